@@ -7,8 +7,8 @@
 import { bench, describe } from 'vitest';
 import { AdPager, paintAdPages, type PaintedPage } from '../src/features/deals/ad_pager';
 import { FakeFrameTicker } from '../src/widgets/animation_controller';
-import { matrix3dCss } from '../src/widgets/ad_effects/ad_matrix';
-import { _transform } from '../src/widgets/ad_effects/ad_motion_pose';
+import { matrix3dCss } from '../src/features/deals/ad_effects/ad_matrix';
+import { _transform } from '../src/features/deals/ad_effects/ad_motion_pose';
 import { easeInOutCubic } from '../src/widgets/curves';
 
 const WIDTH = 390;

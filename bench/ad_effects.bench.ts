@@ -6,10 +6,10 @@
 // Run: npx vitest bench --run --dir bench
 import { bench, describe } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { effectPainterFor } from '../src/widgets/ad_effects/ad_effect_painters';
-import { matrix3dCss } from '../src/widgets/ad_effects/ad_matrix';
-import { _transform, AD_MOTION_NAMES, isAdEffect } from '../src/widgets/ad_effects/ad_motion_pose';
-import { adTransitionStyle } from '../src/widgets/ad_effects/ad_transition_fx';
+import { effectPainterFor } from '../src/features/deals/ad_effects/ad_effect_painters';
+import { matrix3dCss } from '../src/features/deals/ad_effects/ad_matrix';
+import { _transform, AD_MOTION_NAMES, isAdEffect } from '../src/features/deals/ad_effects/ad_motion_pose';
+import { adTransitionStyle } from '../src/features/deals/ad_effects/ad_transition_fx';
 
 const DPR = 3;
 const SIZE = { width: 320, height: 152 };

@@ -8,7 +8,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { bench, describe } from 'vitest';
 import { LocaleProvider } from '../src/core/l10n';
-import { BulkRowCard, NO_BULK_FILTER, bulkFacts, filterBulkRows } from '../src/features/shipping/bulk_tracking';
+import { BulkRowCard, NO_BULK_FILTER, bulkFacts, filterBulkRows } from '../src/features/shipping/bulk/bulk_tracking';
 import { BulkDetail } from '../src/features/shipping/ship_bulk_models';
 
 const ZONES = ['Zamalek', 'Maadi', 'Heliopolis', 'Nasr City', 'Dokki', 'Mohandessin', ''];

@@ -8,9 +8,9 @@ import { createElement } from 'react';
 import { bench, describe } from 'vitest';
 import { mountPage } from '../test/nav';
 import { createFakePlatform, platform, setPlatform, type FakePlatform } from '../src/platform';
-import type { V3CompanySuApi } from '../src/features/v3/company/su/su_api';
-import { SuFormConfig, SuStop, SuTripDraft } from '../src/features/v3/company/su/form/su_form_models';
-import { SuTripFormScreen } from '../src/features/v3/company/su/form/su_trip_form_screen';
+import type { V3CompanySuApi } from '../src/features/company/su/su_api';
+import { SuFormConfig, SuStop, SuTripDraft } from '../src/features/company/su/su_form_models';
+import { SuTripFormScreen } from '../src/features/company/su/form/su_trip_form_screen';
 
 const CONFIG = SuFormConfig.fromJson({ data: { seatTypes: { options: [{ ref: 'st_hiace', classCode: 'STANDARD_HIACE', seats: 14 }] }, taxPercent: 14 } });
 const api = { formConfig: () => Promise.resolve(CONFIG), preview: () => Promise.resolve({}) } as unknown as V3CompanySuApi;

@@ -5,13 +5,13 @@ import { LazyOdActivityTab, LazyOdShell, LazyOnDemandHomeScreen, onDemandRoutes 
 import { LazyShippingShell, shippingRoutes } from './features/shipping';
 import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
 import { v3Routes } from './features/v3';
-import { SmartSearchScreen, type SearchRouteArgs } from './features/v3/search';
+import { SmartSearchScreen, type SearchRouteArgs } from './features/search';
 import { suggestRoutes } from './features/suggest';
 import { KovaloRoutePage, kovaloRouteArgs, kovaloRoutes } from './features/kovalo';
 import { AdItem, DealsPage } from './features/deals';
 import { get, isMap, type JsonMap } from './models/json_util';
 import { latLngOf, type LatLng } from './models/lat_lng';
-import type { TripChatArgs } from './widgets/chat';
+import type { TripChatArgs } from './features/chat/trip_chat';
 import type { BoardingPassScreenProps } from './features/tickets';
 import type { AuthScreenArgs } from './screens/auth';
 import type { PlaceEditorScreenProps } from './screens/profile';
@@ -127,15 +127,15 @@ const MyBookingsScreen = lazyScreen(() => import('./screens/shuttle/my_bookings_
 // "/search" and "/whereto" (the trip search) read their route's arguments themselves.
 const ChangeTripDayScreen = lazyScreen(() => import('./screens/shuttle/change_trip_day_screen').then((m) => m.ChangeTripDayScreen));
 const BoardingConfirmationScreen = lazyScreen(() => import('./screens/shuttle/boarding_confirmation_screen').then((m) => m.BoardingConfirmationScreen));
-const CallCenterScreen = lazyScreen(() => import('./screens/calls/call_center_screen').then((m) => m.CallCenterScreen));
-const HelpScreen = lazyScreen(() => import('./screens/help/help_screen').then((m) => m.HelpScreen));
-const SupportCallScreen = lazyScreen(() => import('./screens/calls/support_call_screen').then((m) => m.SupportCallScreen));
-const VoiceBroadcastScreen = lazyScreen(() => import('./screens/voice/voice_broadcast_screen').then((m) => m.VoiceBroadcastScreen));
-const WalkieScreen = lazyScreen(() => import('./screens/walkie/walkie_screen').then((m) => m.WalkieScreen));
-const IncomingCallScreen = lazyScreen(() => import('./screens/calls/incoming_call_screen').then((m) => m.IncomingCallScreen));
-const ActiveCallScreen = lazyScreen(() => import('./screens/calls/active_call_screen').then((m) => m.ActiveCallScreen));
-const SupportChatScreen = lazyScreen(() => import('./screens/support/support_chat_screen').then((m) => m.SupportChatScreen));
-const SupportTicketsScreen = lazyScreen(() => import('./screens/support/support_tickets_screen').then((m) => m.SupportTicketsScreen));
+const CallCenterScreen = lazyScreen(() => import('./features/calls/call_center_screen').then((m) => m.CallCenterScreen));
+const HelpScreen = lazyScreen(() => import('./features/chat/help/help_screen').then((m) => m.HelpScreen));
+const SupportCallScreen = lazyScreen(() => import('./features/calls/support_call_screen').then((m) => m.SupportCallScreen));
+const VoiceBroadcastScreen = lazyScreen(() => import('./features/calls/voice/voice_broadcast_screen').then((m) => m.VoiceBroadcastScreen));
+const WalkieScreen = lazyScreen(() => import('./features/calls/walkie/walkie_screen').then((m) => m.WalkieScreen));
+const IncomingCallScreen = lazyScreen(() => import('./features/calls/incoming_call_screen').then((m) => m.IncomingCallScreen));
+const ActiveCallScreen = lazyScreen(() => import('./features/calls/active_call_screen').then((m) => m.ActiveCallScreen));
+const SupportChatScreen = lazyScreen(() => import('./features/chat/support/support_chat_screen').then((m) => m.SupportChatScreen));
+const SupportTicketsScreen = lazyScreen(() => import('./features/chat/support/support_tickets_screen').then((m) => m.SupportTicketsScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -177,7 +177,7 @@ const NotificationSettingsScreen = lazyScreen(() => _settings().then((m) => m.No
 const NotificationSoundsScreen = lazyScreen(() => _settings().then((m) => m.NotificationSoundsScreen));
 const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
 const VouchersScreen = lazyScreen(() => import('./screens/shell/vouchers_tab').then((m) => m.VouchersScreen));
-const NotificationsScreen = lazyScreen(() => import('./screens/notifications').then((m) => m.NotificationsScreen));
+const NotificationsScreen = lazyScreen(() => import('./features/notifications').then((m) => m.NotificationsScreen));
 const WalletRechargeScreen = lazyScreen(() => import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen));
 // The trip chat page, with the views it draws its states with.
 const TripChatPage = lazyScreen(() => import('./features/tickets').then((m) => m.TripChatPage));

@@ -13,8 +13,8 @@ const LEFT_FOR_LATER: Readonly<Record<string, string>> = {
   'src/features/charter/charter_hub_screen.tsx': 'the hub screen is being reworked; split it when that lands',
   'src/features/charter/charter_detail_screen.tsx': 'the detail screen is being reworked; split it when that lands',
   'src/features/charter/charter_form_screen.tsx': 'the request form is being reworked; split it when that lands',
-  'src/features/v3/company/console/company_branches.tsx': 'the branches console is being reworked; split it when that lands',
-  'src/features/shipping/fleet_models.ts': 'the fleet models are being reworked; split them when that lands',
+  'src/features/company/console/company_branches.tsx': 'the branches console is being reworked; split it when that lands',
+  'src/models/fleet_models.ts': 'the fleet models are being reworked; split them when that lands',
 };
 
 /** Every source file (tests too) under the given folders of root, past MAX_LINES, with its line count. */
@@ -60,7 +60,7 @@ describe('file length in src/ and dev/', () => {
     put('dev/backend/handlers/deals.ts', 900);
     put('src/models/short.ts', 600);
     put('src/core/l10n/tables/deals_en.ts', 2000);
-    put('src/features/shipping/fleet_models.ts', 1200);
+    put('src/models/fleet_models.ts', 1200);
     expect(violations(root)).toEqual([
       'dev/backend/handlers/deals.ts: 900 lines',
       'src/features/deals/deals_screen.test.tsx: 700 lines',

@@ -62,7 +62,7 @@ const ALLOWED_THROWS = new Map<string, AllowedThrow>([
   ['src/models/chat_records.ts ChatSession.fromJson', { message: /^messages is not a list$|^attachmentSizeBytes is not a number$/, reason: 'As readChatAnswer, for one session.' }],
   ['src/models/chat_records.ts ChatMessage.fromJson', { message: /^attachmentSizeBytes is not a number$/, reason: 'As readChatAnswer, for one message.' }],
   ['src/models/chat_records.ts readQueuePosition', { message: /^queuePosition is not an integer$/, reason: 'As readChatAnswer, for the queue position.' }],
-  ['src/features/v3/company/su/form/su_form_stops.tsx _pointsOf', { message: /^"points" is not a list$/, reason: 'A "points" that is there but no list is a failed load: the saved-points list shows its error.' }],
+  ['src/features/company/su/form/su_form_stops.tsx _pointsOf', { message: /^"points" is not a list$/, reason: 'A "points" that is there but no list is a failed load: the saved-points list shows its error.' }],
   ['src/models/shuttle_trip_parts.ts seatGendersOf', { message: /^reservations is not a list$|^Seat number too long/, reason: 'As ShuttleTrip.fromJson, whose reservations it reads.' }],
   [
     'src/services/card_checkout.ts checkoutSessionOf',
@@ -82,7 +82,7 @@ const ALLOWED_THROWS = new Map<string, AllowedThrow>([
  */
 const MORE_ARGUMENTS = new Map<string, () => Promise<fc.Arbitrary<readonly unknown[]>>>([
   [
-    'src/features/v3/company/console/company_rules_page.tsx rulesBody',
+    'src/features/company/console/company_rules_page.tsx rulesBody',
     async () =>
       fc.tuple(
         fc.record({
@@ -103,7 +103,7 @@ const MORE_ARGUMENTS = new Map<string, () => Promise<fc.Arbitrary<readonly unkno
 
 /** Readers of outside input the fuzz does not run, and why. */
 const NOT_RUN = new Map<string, string>([
-  ['src/features/v3/intercity/intercity_booking_confirm.ts _ticketOf', 'It reads a booking answer with Ticket.fromJson, which is fuzzed, and falls back to the live booking controller it is handed.'],
+  ['src/features/intercity/intercity_booking_confirm.ts _ticketOf', 'It reads a booking answer with Ticket.fromJson, which is fuzzed, and falls back to the live booking controller it is handed.'],
 ]);
 
 /** Fields whose positive infinity is a value of their own. */

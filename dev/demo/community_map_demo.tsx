@@ -27,7 +27,7 @@ import { CommunitySuggestion } from '../../src/models/community_suggestion';
 import { installMapProbe, markerAt, markerIds } from './map_probe';
 import { passengerApi } from '../../src/services/passenger_api';
 import { communitySuggestions } from '../../src/services/passenger_api_suggestions';
-import { suggestCardColor } from '../../src/widgets/suggest';
+import { suggestCardColor } from '../../src/features/suggest/kit';
 
 type Lang = 'en' | 'ar';
 

@@ -68,7 +68,7 @@ export const PUBLIC_FILES = {
   'widgets/pure_map/web_map_surface.ts': 'the own tile map surface, loaded after the first frame by startup/web_host.ts',
   'screens/events/focus_event_overlay.tsx': 'loaded when the server pushes a focus event, over whatever screen shows',
   'screens/profile/referral_screen.tsx': 'opened from the settings menu, which loads it only then',
-  'widgets/chat/trip_chat_screen.tsx': 'the trip chat page, a chunk of its own apart from the issue sheet that the ticket help holds',
+  'features/chat/trip_chat/trip_chat_screen.tsx': 'the trip chat page, a chunk of its own apart from the issue sheet that the ticket help holds',
   // Stylesheets that two folders draw with.
   'widgets/vehicle_visuals/vehicle_views.css': 'the car cards and sheets, whose classes the driver-and-car views share',
   'widgets/vouchers/voucher_overlay.css': 'the overlay frame that the forced notification shares with the voucher overlay',

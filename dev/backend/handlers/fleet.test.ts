@@ -2,8 +2,8 @@
 import ExcelJS from 'exceljs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failure } from '../../../test/http';
-import { FleetApi } from '../../../src/features/shipping/fleet_api';
-import { PoolFilter, PoolSelection, fleetPointInPolygon, type PoolFilterFields, type PoolItem } from '../../../src/features/shipping/fleet_models';
+import { FleetApi } from '../../../src/features/fleet/fleet_api';
+import { PoolFilter, PoolSelection, fleetPointInPolygon, type PoolFilterFields, type PoolItem } from '../../../src/models/fleet_models';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { setScenario } from '../scenarios';

@@ -4,7 +4,7 @@ import { useMaybeNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useOwnedController } from '../../core/use_owned_controller';
 import { Icon } from '../../widgets/icon';
-import { V3Card } from '../v3/common';
+import { V3Card } from '../../widgets/v3';
 import { AppConfigSync, useLiveConfigRetain } from '../config_sync';
 import { charterDefaultApi, type V3CharterApi } from './charter_api';
 import { charterStageFallback, type CharterHubStage } from './charter_hub_models';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocale } from '../../core/l10n';
 import { PageBar } from '../../widgets/page_scaffold';
-import { V3ErrorBox, V3SkeletonList } from '../v3/common';
+import { V3ErrorBox, V3SkeletonList } from '../../widgets/v3';
 import { charterDefaultApi, type V3CharterApi } from './charter_api';
 import { CharterDetailScreen } from './charter_detail_screen';
 import { CHARTER_HUB_POLL_MS, CharterHubScreen } from './charter_hub_screen';

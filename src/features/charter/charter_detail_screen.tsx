@@ -13,7 +13,7 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { shareText, useShareContext, type ShareContext } from '../../widgets/share_helper';
-import { showV3Sheet, V3Card, V3ErrorBox, V3SkeletonList, v3Money, v3Snack } from '../v3/common';
+import { showV3Sheet, V3Card, V3ErrorBox, V3SkeletonList, v3Money, v3Snack } from '../../widgets/v3';
 import { charterDefaultApi, V3CharterApi } from './charter_api';
 import {
   CharterCancelSheet,

@@ -6,7 +6,7 @@ import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import type { CharterConfig } from '../../models/charter_config';
 import { Icon } from '../../widgets/icon';
-import { v3Money } from '../v3/common';
+import { v3Money } from '../../widgets/v3';
 import type { CharterRequest } from './charter_models';
 import { p4b, p4bMoney } from './charter_texts';
 import './charter_detail.css';

@@ -6,7 +6,7 @@ import { useLocale, type LocaleState } from '../../core/l10n';
 import { argbToCss, usePalette } from '../../core/theme';
 import { platform, type PickerDay } from '../../platform';
 import { Icon } from '../../widgets/icon';
-import { V3Card, V3Choice } from '../v3/common';
+import { V3Card, V3Choice } from '../../widgets/v3';
 import type { CharterDraft } from './charter_draft';
 import { p4b, p4bCount, p4bDateTime } from './charter_texts';
 import { charterEventIcon } from './charter_ui';

@@ -5,7 +5,7 @@ import { argbToCss, usePalette } from '../../core/theme';
 import type { CharterExtra, CharterVehicleType } from '../../models/charter_config';
 import { DriverCarInfo } from '../../models/driver_car_info';
 import { Icon } from '../../widgets/icon';
-import { V3Card, V3Choice, V3Pill, v3Money } from '../v3/common';
+import { V3Card, V3Choice, V3Pill, v3Money } from '../../widgets/v3';
 import { CharterDraft } from './charter_draft';
 import { CharterFormHeading, CharterStepper } from './charter_form_event_step';
 import { p4b, p4bCount } from './charter_texts';

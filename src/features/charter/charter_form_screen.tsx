@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { V3Card, V3ErrorBox, V3SkeletonList, v3Snack } from '../v3/common';
+import { V3Card, V3ErrorBox, V3SkeletonList, v3Snack } from '../../widgets/v3';
 import { charterDefaultApi, type V3CharterApi } from './charter_api';
 import { CharterDraft, CHARTER_STEPS, type CharterBodyMode, type CharterFormArgs, type CharterIssue, type CharterPrefill } from './charter_draft';
 import { CharterEventStep, CharterFormHeading } from './charter_form_event_step';

@@ -7,7 +7,7 @@ import type { CharterConfig } from '../../models/charter_config';
 import { platform } from '../../platform';
 import { SupportService } from '../../services/support_service';
 import { Icon, type IconName } from '../../widgets/icon';
-import { showV3Sheet, V3Pill, v3Snack } from '../v3/common';
+import { showV3Sheet, V3Pill, v3Snack } from '../../widgets/v3';
 import type { CharterSupportInfo, CharterSupportLink, V3CharterApi } from './charter_api';
 import { charterOpenChat } from './charter_chat_panel';
 import type { CharterRequest, CharterSlot, CharterTracking } from './charter_models';

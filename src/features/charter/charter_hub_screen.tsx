@@ -10,7 +10,7 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { shareText, type ShareContext } from '../../widgets/share_helper';
-import { showV3Sheet, V3Card, V3Pill, v3Money, v3Snack } from '../v3/common';
+import { showV3Sheet, V3Card, V3Pill, v3Money, v3Snack } from '../../widgets/v3';
 import type { CharterSupportInfo, V3CharterApi } from './charter_api';
 import { charterOpenChat } from './charter_chat_panel';
 import { CharterCancelSheet, type CharterCancelResult } from './charter_detail_sheets';

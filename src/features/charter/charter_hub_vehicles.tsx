@@ -4,7 +4,7 @@ import { DriverCarInfo } from '../../models/driver_car_info';
 import { platform } from '../../platform';
 import { DriverCarAvatar } from '../../widgets/driver_car';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3Pill } from '../v3/common';
+import { V3Pill } from '../../widgets/v3';
 import { charterDial, charterIsTerminal } from './charter_hub_contacts';
 import type { CharterRequest, CharterSlot, CharterTracking, CharterTrackVehicle } from './charter_models';
 import { p4b } from './charter_texts';

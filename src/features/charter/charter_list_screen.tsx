@@ -13,7 +13,7 @@ import { Icon } from '../../widgets/icon';
 import { KeptTabs } from '../../widgets/kept_tabs';
 import { PageBar } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3Money } from '../v3/common';
+import { V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3Money } from '../../widgets/v3';
 import { charterDefaultApi, type V3CharterApi } from './charter_api';
 import { CharterBookingRouter } from './charter_booking_router';
 import type { CharterFormArgs } from './charter_draft';

@@ -10,7 +10,7 @@ import { secureCheckoutOrigin } from '../../services/card_checkout';
 import { V3AttemptKey, v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Icon } from '../../widgets/icon';
-import { V3Card, v3Money } from '../v3/common';
+import { V3Card, v3Money } from '../../widgets/v3';
 import type { CharterRequest } from './charter_models';
 import type { CharterPay, PayOption, PayReceipt } from './charter_pay_models';
 import { CharterCompanyCheck, V3CharterPaymentApi, type CharterPayMethod } from './charter_payment_api';

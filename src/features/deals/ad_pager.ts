@@ -1,4 +1,4 @@
-import { adTransitionStyle, isPlanarIdentity } from '../../widgets/ad_effects';
+import { adTransitionStyle, isPlanarIdentity } from './ad_effects';
 import { AnimationController, sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
 import { easeOutCubic, type Curve } from '../../widgets/curves';
 import { canGlideOn, glideStyle, StyleGlide, type GlideProperty, type StyledTarget } from '../../widgets/style_glide';

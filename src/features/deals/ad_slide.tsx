@@ -10,7 +10,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { pathSegment } from '../../services/passenger_api_transport';
 import { reportAdClick } from '../../services/passenger_api_ads';
 import { AdMobSlot } from '../../widgets/admob_slot';
-import { AdMotion } from '../../widgets/ad_effects';
+import { AdMotion } from './ad_effects';
 import { AMBIENT_CYCLES, gateAnimation, useAmbientMotion } from '../../widgets/ambient_motion';
 import type { FrameTicker } from '../../widgets/animation_controller';
 import { Spinner } from '../../widgets/common';

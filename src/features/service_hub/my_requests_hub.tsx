@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
 import { SuggestMineTab } from '../suggest';
-import { CargoTab } from '../v3/cargo';
+import { CargoTab } from '../shipping/cargo';
 import { serviceScreens } from './service_screens';
 import type { ServicesSnapshot } from './services_availability';
 import { ServiceHubTexts, type ServiceHubTextKey } from '../../core/l10n/service_hub_strings';

@@ -6,7 +6,7 @@ import { ShuttleService } from '../../services/shuttle_service';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { SearchTripKind } from '../../models/v3/search_filters';
 import { ServiceClassBar } from '../booking_kit';
-import { SmartSearchScreen, UnifiedSearchArgs } from '../v3/search';
+import { SmartSearchScreen, UnifiedSearchArgs } from '../search';
 import './service_shell.css';
 
 const INTERCITY = 'INTERCITY';

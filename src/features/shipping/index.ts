@@ -3,20 +3,20 @@ import { lazyScreen } from '../../core/navigation';
 
 export { type ShippingShellProps } from './shipping_shell';
 export { shippingRoutes } from './shipping_routes';
-export type { CompanyOwnerArgs, FleetAssignArgs, FleetDispatchArgs, FleetDriversArgs, FleetRequestArgs, FleetRouteArgs, FleetRoutesArgs, FleetSplitArgs, ShipInvoiceArgs } from './fleet_args';
-export type { RideBookArgs, RideDetailArgs, RideSearchArgs } from './ride_along_args';
+export type { CompanyOwnerArgs, FleetAssignArgs, FleetDispatchArgs, FleetDriversArgs, FleetRequestArgs, FleetRouteArgs, FleetRoutesArgs, FleetSplitArgs, ShipInvoiceArgs } from '../fleet/fleet_args';
+export type { RideBookArgs, RideDetailArgs, RideSearchArgs } from './ride_along/ride_along_args';
 
 /** The shipping service's page, loaded when the service first opens. */
 export const LazyShippingShell = lazyScreen(() => import('./shipping_shell').then((m) => m.ShippingShell));
 
 /** The company cargo hub for the company console: its shipping section's body, and the page of its own. */
-export const LazyCompanyShippingBody = lazyScreen(() => import('./cargo_company').then((m) => m.CompanyShippingBody));
-export const LazyCompanyShippingScreen = lazyScreen(() => import('./cargo_company').then((m) => m.CompanyShippingScreen));
-export type { CompanyShippingScreenProps } from './cargo_company';
+export const LazyCompanyShippingBody = lazyScreen(() => import('./company/cargo_company').then((m) => m.CompanyShippingBody));
+export const LazyCompanyShippingScreen = lazyScreen(() => import('./company/cargo_company').then((m) => m.CompanyShippingScreen));
+export type { CompanyShippingScreenProps } from './company/cargo_company';
 
 // The shipping records, client and maps as types only: the door is read before the first frame, and the code
 // behind it loads with the shipping pages.
-export type { BulkTemplateInfo } from './fleet_models';
+export type { BulkTemplateInfo } from '../../models/fleet_models';
 export type { RideOption, RideRules, RideStop, RideView } from './ride_along_models';
 export type { ShipBoardKey, ShipBulkStatus, ShipTransferDirection } from './ship_api';
 export type { ShipBranchMapProps, ShipStopsMapProps } from './ship_maps';

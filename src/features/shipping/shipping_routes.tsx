@@ -1,11 +1,11 @@
 import { AppRoute, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import { PlaceholderView } from '../../widgets/placeholder_screen';
-import type { RideBookArgs, RideDetailArgs, RideSearchArgs } from './ride_along_args';
-import type { CompanyOwnerArgs, FleetAreaArgs, FleetAssignArgs, FleetDispatchArgs, FleetFilterArgs, FleetDriversArgs, FleetRequestArgs, FleetRouteArgs, FleetRoutesArgs, FleetSplitArgs, ShipInvoiceArgs } from './fleet_args';
-import type { ShipLabelsScreenProps } from './cargo_company_boards';
-import type { BulkBatchArgs, BulkFixArgs, CompanyArgs, CompanyBoardArgs, CompanyParcelArgs, CompanyTeamArgs, MemberPermsArgs, MissingPickerArgs, TransferDetailArgs } from './company_args';
-import type { BulkRowPageProps } from './cargo_bulk_row';
-import type { BulkColumnsScreenProps } from './cargo_bulk_create';
+import type { RideBookArgs, RideDetailArgs, RideSearchArgs } from './ride_along/ride_along_args';
+import type { CompanyOwnerArgs, FleetAreaArgs, FleetAssignArgs, FleetDispatchArgs, FleetFilterArgs, FleetDriversArgs, FleetRequestArgs, FleetRouteArgs, FleetRoutesArgs, FleetSplitArgs, ShipInvoiceArgs } from '../fleet/fleet_args';
+import type { ShipLabelsScreenProps } from './company/cargo_company_boards';
+import type { BulkBatchArgs, BulkFixArgs, CompanyArgs, CompanyBoardArgs, CompanyParcelArgs, CompanyTeamArgs, MemberPermsArgs, MissingPickerArgs, TransferDetailArgs } from './company/company_args';
+import type { BulkRowPageProps } from './bulk/cargo_bulk_row';
+import type { BulkColumnsScreenProps } from './bulk/cargo_bulk_create';
 
 declare module '../../core/navigation/route_args' {
   interface RouteArgs {
@@ -47,7 +47,7 @@ declare module '../../core/navigation/route_args' {
 const _notFound = () => import('../../widgets/page_not_found');
 
 // The fleet console's pages open by name; their code and their argument readers load with the first of them.
-const _args = () => import('./fleet_args');
+const _args = () => import('../fleet/fleet_args');
 const _dispatchArg = lazyArgs(() => _args().then((m) => m.readFleetDispatchArgs));
 const _routesArg = lazyArgs(() => _args().then((m) => m.readFleetRoutesArgs));
 const _routeArg = lazyArgs(() => _args().then((m) => m.readFleetRouteArgs));
@@ -61,74 +61,74 @@ const _invoiceArg = lazyArgs(() => _args().then((m) => m.readShipInvoiceArgs));
 const _ownerArg = lazyArgs(() => _args().then((m) => m.readCompanyOwnerArgs));
 
 const FleetDispatchPage = lazyScreen(() =>
-  Promise.all([import('./fleet_dispatch'), _notFound()]).then(([{ FleetDispatchScreen }, { PageNotFound }]) => {
+  Promise.all([import('../fleet/fleet_dispatch'), _notFound()]).then(([{ FleetDispatchScreen }, { PageNotFound }]) => {
     const FleetDispatchPage = ({ args }: ScreenProps<FleetDispatchArgs | null>) => (args ? <FleetDispatchScreen co={args.co} initial={args.initial} /> : <PageNotFound />);
     return FleetDispatchPage;
   }),
 );
 const FleetRoutesPage = lazyScreen(() =>
-  Promise.all([import('./fleet_routes'), _notFound()]).then(([{ FleetRoutesScreen }, { PageNotFound }]) => {
+  Promise.all([import('../fleet/fleet_routes'), _notFound()]).then(([{ FleetRoutesScreen }, { PageNotFound }]) => {
     const FleetRoutesPage = ({ args }: ScreenProps<FleetRoutesArgs | null>) => (args ? <FleetRoutesScreen co={args.co} /> : <PageNotFound />);
     return FleetRoutesPage;
   }),
 );
 const FleetRoutePage = lazyScreen(() =>
-  Promise.all([import('./fleet_route'), _notFound()]).then(([{ FleetRouteScreen }, { PageNotFound }]) => {
+  Promise.all([import('../fleet/fleet_route'), _notFound()]).then(([{ FleetRouteScreen }, { PageNotFound }]) => {
     const FleetRoutePage = ({ args }: ScreenProps<FleetRouteArgs | null>) => (args ? <FleetRouteScreen co={args.co} routeId={args.routeId} route={args.route ?? null} /> : <PageNotFound />);
     return FleetRoutePage;
   }),
 );
 const FleetDriversPage = lazyScreen(() =>
-  Promise.all([import('./fleet_drivers'), _notFound()]).then(([{ FleetDriversScreen }, { PageNotFound }]) => {
+  Promise.all([import('../fleet/fleet_drivers'), _notFound()]).then(([{ FleetDriversScreen }, { PageNotFound }]) => {
     const FleetDriversPage = ({ args }: ScreenProps<FleetDriversArgs | null>) => (args ? <FleetDriversScreen co={args.co} /> : <PageNotFound />);
     return FleetDriversPage;
   }),
 );
 const FleetRequestPage = lazyScreen(() =>
-  Promise.all([import('./fleet_request'), _notFound()]).then(([{ FleetRequestScreen }, { PageNotFound }]) => {
+  Promise.all([import('../fleet/fleet_request'), _notFound()]).then(([{ FleetRequestScreen }, { PageNotFound }]) => {
     const FleetRequestPage = ({ args }: ScreenProps<FleetRequestArgs | null>) => (args ? <FleetRequestScreen co={args.co} zones={args.zones} /> : <PageNotFound />);
     return FleetRequestPage;
   }),
 );
 const FleetAssignPage = lazyScreen(() =>
-  Promise.all([import('./fleet_assign'), _notFound()]).then(([{ FleetAssignScreen }, { PageNotFound }]) => {
+  Promise.all([import('../fleet/fleet_assign'), _notFound()]).then(([{ FleetAssignScreen }, { PageNotFound }]) => {
     const FleetAssignPage = ({ args }: ScreenProps<FleetAssignArgs | null>) => (args ? <FleetAssignScreen co={args.co} selection={args.selection} count={args.count} /> : <PageNotFound />);
     return FleetAssignPage;
   }),
 );
 const FleetFilterPage = lazyScreen(() =>
-  Promise.all([import('./fleet_filter'), _notFound()]).then(([{ FleetFilterScreen }, { PageNotFound }]) => {
+  Promise.all([import('../fleet/fleet_filter'), _notFound()]).then(([{ FleetFilterScreen }, { PageNotFound }]) => {
     const FleetFilterPage = ({ args }: ScreenProps<FleetFilterArgs | null>) => (args ? <FleetFilterScreen filter={args.filter} branches={args.branches} zones={args.zones} /> : <PageNotFound />);
     return FleetFilterPage;
   }),
 );
 const FleetAreaPage = lazyScreen(() =>
-  Promise.all([import('./fleet_area_map'), _notFound()]).then(([{ FleetAreaScreen }, { PageNotFound }]) => {
+  Promise.all([import('../fleet/fleet_area_map'), _notFound()]).then(([{ FleetAreaScreen }, { PageNotFound }]) => {
     const FleetAreaPage = ({ args }: ScreenProps<FleetAreaArgs | null>) => (args ? <FleetAreaScreen co={args.co} baseFilter={args.baseFilter} initial={args.initial} maxCorners={args.maxCorners} /> : <PageNotFound />);
     return FleetAreaPage;
   }),
 );
 const FleetSplitPage = lazyScreen(() =>
-  Promise.all([import('./fleet_assign'), _notFound()]).then(([{ FleetSplitScreen }, { PageNotFound }]) => {
+  Promise.all([import('../fleet/fleet_assign'), _notFound()]).then(([{ FleetSplitScreen }, { PageNotFound }]) => {
     const FleetSplitPage = ({ args }: ScreenProps<FleetSplitArgs | null>) => (args ? <FleetSplitScreen co={args.co} plan={args.plan} /> : <PageNotFound />);
     return FleetSplitPage;
   }),
 );
 const ShipInvoicePage = lazyScreen(() =>
-  Promise.all([import('./fleet_statement'), _notFound()]).then(([{ ShipInvoiceScreen }, { PageNotFound }]) => {
+  Promise.all([import('../fleet/fleet_statement'), _notFound()]).then(([{ ShipInvoiceScreen }, { PageNotFound }]) => {
     const ShipInvoicePage = ({ args }: ScreenProps<ShipInvoiceArgs | null>) => (args ? <ShipInvoiceScreen co={args.co} invoiceId={args.invoiceId} invoice={args.invoice} /> : <PageNotFound />);
     return ShipInvoicePage;
   }),
 );
 const CompanyOwnerPage = lazyScreen(() =>
-  Promise.all([import('./fleet_owner'), _notFound()]).then(([{ CompanyOwnerScreen }, { PageNotFound }]) => {
+  Promise.all([import('../fleet/fleet_owner'), _notFound()]).then(([{ CompanyOwnerScreen }, { PageNotFound }]) => {
     const CompanyOwnerPage = ({ args }: ScreenProps<CompanyOwnerArgs | null>) => (args ? <CompanyOwnerScreen co={args.co} initialTab={args.initialTab} /> : <PageNotFound />);
     return CompanyOwnerPage;
   }),
 );
 
 // The company pages the cargo hub opens; their readers load with the first of them.
-const _companyArgs = () => import('./company_args');
+const _companyArgs = () => import('./company/company_args');
 const _coArg = lazyArgs(() => _companyArgs().then((m) => m.readCompanyArgs));
 const _boardArg = lazyArgs(() => _companyArgs().then((m) => m.readCompanyBoardArgs));
 const _parcelArg = lazyArgs(() => _companyArgs().then((m) => m.readCompanyParcelArgs));
@@ -140,13 +140,13 @@ const _batchArg = lazyArgs(() => _companyArgs().then((m) => m.readBulkBatchArgs)
 const _fixArg = lazyArgs(() => _companyArgs().then((m) => m.readBulkFixArgs));
 
 const CompanyTeamPage = lazyScreen(() =>
-  Promise.all([import('./company_team'), _notFound()]).then(([{ CompanyShipTeamScreen }, { PageNotFound }]) => {
+  Promise.all([import('./company/company_team'), _notFound()]).then(([{ CompanyShipTeamScreen }, { PageNotFound }]) => {
     const CompanyTeamPage = ({ args }: ScreenProps<CompanyTeamArgs | null>) => (args ? <CompanyShipTeamScreen accountId={args.accountId} companyName={args.companyName} /> : <PageNotFound />);
     return CompanyTeamPage;
   }),
 );
 const MemberPermsPage = lazyScreen(() =>
-  Promise.all([import('./company_team'), _notFound()]).then(([{ _MemberPermsPage }, { PageNotFound }]) => {
+  Promise.all([import('./company/company_team'), _notFound()]).then(([{ _MemberPermsPage }, { PageNotFound }]) => {
     const MemberPermsPage = ({ args }: ScreenProps<MemberPermsArgs | null>) => (args ? <_MemberPermsPage {...args} /> : <PageNotFound />);
     return MemberPermsPage;
   }),
@@ -158,81 +158,81 @@ const _soon = (component: string) => {
   return SoonPage;
 };
 const CompanyOrderPage = lazyScreen(() =>
-  Promise.all([import('./cargo_order'), _notFound()]).then(([{ CompanyOrderScreen }, { PageNotFound }]) => {
+  Promise.all([import('./company/cargo_order'), _notFound()]).then(([{ CompanyOrderScreen }, { PageNotFound }]) => {
     const CompanyOrderPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <CompanyOrderScreen co={args.co} /> : <PageNotFound />);
     return CompanyOrderPage;
   }),
 );
 const TransferListPage = lazyScreen(() =>
-  Promise.all([import('./cargo_transfer'), _notFound()]).then(([{ TransferListScreen }, { PageNotFound }]) => {
+  Promise.all([import('./transfers/cargo_transfer'), _notFound()]).then(([{ TransferListScreen }, { PageNotFound }]) => {
     const TransferListPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <TransferListScreen co={args.co} /> : <PageNotFound />);
     return TransferListPage;
   }),
 );
 const TransferCreatePage = lazyScreen(() =>
-  Promise.all([import('./cargo_transfer'), _notFound()]).then(([{ TransferCreateScreen }, { PageNotFound }]) => {
+  Promise.all([import('./transfers/cargo_transfer'), _notFound()]).then(([{ TransferCreateScreen }, { PageNotFound }]) => {
     const TransferCreatePage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <TransferCreateScreen co={args.co} /> : <PageNotFound />);
     return TransferCreatePage;
   }),
 );
 const TransferDetailPage = lazyScreen(() =>
-  Promise.all([import('./cargo_transfer_detail'), _notFound()]).then(([{ TransferDetailScreen }, { PageNotFound }]) => {
+  Promise.all([import('./transfers/cargo_transfer_detail'), _notFound()]).then(([{ TransferDetailScreen }, { PageNotFound }]) => {
     const TransferDetailPage = ({ args }: ScreenProps<TransferDetailArgs | null>) => (args ? <TransferDetailScreen co={args.co} transferId={args.transferId} /> : <PageNotFound />);
     return TransferDetailPage;
   }),
 );
 const MissingPickerPage = lazyScreen(() =>
-  Promise.all([import('./cargo_transfer_detail'), _notFound()]).then(([{ _MissingPicker }, { PageNotFound }]) => {
+  Promise.all([import('./transfers/cargo_transfer_detail'), _notFound()]).then(([{ _MissingPicker }, { PageNotFound }]) => {
     const MissingPickerPage = ({ args }: ScreenProps<MissingPickerArgs | null>) => (args ? <_MissingPicker candidates={args.candidates} /> : <PageNotFound />);
     return MissingPickerPage;
   }),
 );
 const BulkListPage = lazyScreen(() =>
-  Promise.all([import('./cargo_bulk'), _notFound()]).then(([{ BulkListScreen }, { PageNotFound }]) => {
+  Promise.all([import('./bulk/cargo_bulk'), _notFound()]).then(([{ BulkListScreen }, { PageNotFound }]) => {
     const BulkListPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <BulkListScreen co={args.co} /> : <PageNotFound />);
     return BulkListPage;
   }),
 );
 const BulkBatchPage = lazyScreen(() =>
-  Promise.all([import('./cargo_bulk'), _notFound()]).then(([{ BulkBatchScreen }, { PageNotFound }]) => {
+  Promise.all([import('./bulk/cargo_bulk'), _notFound()]).then(([{ BulkBatchScreen }, { PageNotFound }]) => {
     const BulkBatchPage = ({ args }: ScreenProps<BulkBatchArgs | null>) => (args ? <BulkBatchScreen co={args.co} batchId={args.batchId} detail={args.detail ?? null} /> : <PageNotFound />);
     return BulkBatchPage;
   }),
 );
 const BulkCreatePage = lazyScreen(() =>
-  Promise.all([import('./cargo_bulk_create'), _notFound()]).then(([{ BulkCreateScreen }, { PageNotFound }]) => {
+  Promise.all([import('./bulk/cargo_bulk_create'), _notFound()]).then(([{ BulkCreateScreen }, { PageNotFound }]) => {
     const BulkCreatePage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <BulkCreateScreen co={args.co} /> : <PageNotFound />);
     return BulkCreatePage;
   }),
 );
 const BulkColumnsPage = lazyScreen(() =>
-  Promise.all([import('./cargo_bulk_create'), _notFound()]).then(([{ BulkColumnsScreen }, { PageNotFound }]) => {
+  Promise.all([import('./bulk/cargo_bulk_create'), _notFound()]).then(([{ BulkColumnsScreen }, { PageNotFound }]) => {
     // Only a push hands in the template; a link opens nothing.
     const BulkColumnsPage = ({ args }: ScreenProps<BulkColumnsScreenProps | undefined>) => (args?.template ? <BulkColumnsScreen template={args.template} /> : <PageNotFound />);
     return BulkColumnsPage;
   }),
 );
 const BulkFixRowsPage = lazyScreen(() =>
-  Promise.all([import('./cargo_bulk_fix'), _notFound()]).then(([{ BulkFixRowsScreen }, { PageNotFound }]) => {
+  Promise.all([import('./bulk/cargo_bulk_fix'), _notFound()]).then(([{ BulkFixRowsScreen }, { PageNotFound }]) => {
     const BulkFixRowsPage = ({ args }: ScreenProps<BulkFixArgs | null>) => (args ? <BulkFixRowsScreen co={args.co} detail={args.detail} /> : <PageNotFound />);
     return BulkFixRowsPage;
   }),
 );
 const BulkRowPage = lazyScreen(() =>
-  Promise.all([import('./cargo_bulk_row'), _notFound()]).then(([{ _BulkRowPage }, { PageNotFound }]) => {
+  Promise.all([import('./bulk/cargo_bulk_row'), _notFound()]).then(([{ _BulkRowPage }, { PageNotFound }]) => {
     // Only a push hands in the branches; a link opens nothing.
     const BulkRowPage = ({ args }: ScreenProps<BulkRowPageProps | undefined>) => (Array.isArray(args?.branches) ? <_BulkRowPage {...args} /> : <PageNotFound />);
     return BulkRowPage;
   }),
 );
 const BoardListPage = lazyScreen(() =>
-  Promise.all([import('./cargo_company_boards'), _notFound()]).then(([{ BoardListScreen }, { PageNotFound }]) => {
+  Promise.all([import('./company/cargo_company_boards'), _notFound()]).then(([{ BoardListScreen }, { PageNotFound }]) => {
     const BoardListPage = ({ args }: ScreenProps<CompanyBoardArgs | null>) => (args ? <BoardListScreen co={args.co} board={args.board} /> : <PageNotFound />);
     return BoardListPage;
   }),
 );
 const ShipLabelsPage = lazyScreen(() =>
-  Promise.all([import('./cargo_company_boards'), _notFound()]).then(([{ ShipLabelsScreen }, { PageNotFound }]) => {
+  Promise.all([import('./company/cargo_company_boards'), _notFound()]).then(([{ ShipLabelsScreen }, { PageNotFound }]) => {
     // Only a push hands in labels and a fetcher; a link opens nothing.
     const ShipLabelsPage = ({ args }: ScreenProps<ShipLabelsScreenProps | undefined>) =>
       Array.isArray(args?.labels) && typeof args.fetchLink === 'function' ? <ShipLabelsScreen labels={args.labels} fetchLink={args.fetchLink} /> : <PageNotFound />;
@@ -240,7 +240,7 @@ const ShipLabelsPage = lazyScreen(() =>
   }),
 );
 const CompanyParcelPage = lazyScreen(() =>
-  Promise.all([import('./cargo_company_parcel'), _notFound()]).then(([{ CompanyParcelScreen }, { PageNotFound }]) => {
+  Promise.all([import('./company/cargo_company_parcel'), _notFound()]).then(([{ CompanyParcelScreen }, { PageNotFound }]) => {
     const CompanyParcelPage = ({ args }: ScreenProps<CompanyParcelArgs | null>) => (args ? <CompanyParcelScreen {...args} /> : <PageNotFound />);
     return CompanyParcelPage;
   }),
@@ -253,21 +253,21 @@ const CompanyParcelPage = lazyScreen(() =>
 const _asPushed: RouteArgReader<unknown> = (args) => args;
 
 const RideDetailPage = lazyScreen(() =>
-  import('./ride_along_detail').then(({ RideAlongDetailScreen, rideDetailProps }) => {
+  import('./ride_along/ride_along_detail').then(({ RideAlongDetailScreen, rideDetailProps }) => {
     const RideDetailPage = ({ args }: ScreenProps<unknown>) => <RideAlongDetailScreen {...rideDetailProps(args)} />;
     return RideDetailPage;
   }),
 );
 
 const RideSearchPage = lazyScreen(() =>
-  import('./ride_along_search').then(({ RideAlongSearchScreen, rideSearchProps }) => {
+  import('./ride_along/ride_along_search').then(({ RideAlongSearchScreen, rideSearchProps }) => {
     const RideSearchPage = ({ args }: ScreenProps<unknown>) => <RideAlongSearchScreen {...rideSearchProps(args)} />;
     return RideSearchPage;
   }),
 );
 
 const RideBookPage = lazyScreen(() =>
-  Promise.all([import('./ride_along_book'), _notFound()]).then(([{ RideAlongBookScreen, rideBookProps }, { PageNotFound }]) => {
+  Promise.all([import('./ride_along/ride_along_book'), _notFound()]).then(([{ RideAlongBookScreen, rideBookProps }, { PageNotFound }]) => {
     // Opened only from an offer of the search; a link or a bare push carries none.
     const RideBookPage = ({ args }: ScreenProps<unknown>) => {
       const props = rideBookProps(args);

@@ -15,7 +15,7 @@ import type { FakeReduceMotion } from '../../platform/motion';
 import { ReservationService } from '../../services/reservation_service';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { WalletService } from '../../services/wallet_service';
-import { V3Hooks } from '../v3/hooks';
+import { V3Hooks } from '../../widgets/v3_hooks';
 import { openSoldOut, showSoldOutSheet } from './sold_out_launcher';
 import type { SoldOutPick, SoldOutTrip } from './sold_out_models';
 import { _errorText } from './sold_out_sheet';

@@ -20,7 +20,7 @@ import { Spinner } from '../../widgets/common';
 import { GoogleMapView } from '../../widgets/google_map_view';
 import { cameraForBounds, destinationPin, googleMapStyle, paintIcon, toGm, userDot } from '../../widgets/google_map_kit';
 import { Icon } from '../../widgets/icon';
-import { SG_BLUE, SG_DANGER, SG_GREEN, SG_GREEN_DARK, SG_RED, SuggestStatusChip, suggestBorderColor, suggestCardColor, suggestMutedText, suggestStatusStyle, SupportersBadge } from '../../widgets/suggest';
+import { SG_BLUE, SG_DANGER, SG_GREEN, SG_GREEN_DARK, SG_RED, SuggestStatusChip, suggestBorderColor, suggestCardColor, suggestMutedText, suggestStatusStyle, SupportersBadge } from './kit';
 import { RouteLines } from './route_map_preview';
 import { TimePrefChips } from './suggest_panels';
 import './community_map.css';

@@ -18,7 +18,7 @@ import { RouteService } from '../../services/route_service';
 import { GoogleMapView } from '../../widgets/google_map_view';
 import { Icon } from '../../widgets/icon';
 import { cameraForBounds, destinationPin, googleMapStyle, originDot, routePolylines, toGm, toGmPoints } from '../../widgets/google_map_kit';
-import { SG_DANGER, SG_DANGER_DARK, SG_GREEN, SG_GREEN_DARK, SG_RED, suggestBorderColor, suggestMutedText } from '../../widgets/suggest';
+import { SG_DANGER, SG_DANGER_DARK, SG_GREEN, SG_GREEN_DARK, SG_RED, suggestBorderColor, suggestMutedText } from './kit';
 import './route_map_preview.css';
 
 // A suggested route on a small map: dashed straight segments at once with an estimate of the distance, then the

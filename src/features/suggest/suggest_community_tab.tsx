@@ -11,7 +11,7 @@ import { PassengerLocationService } from '../../services/passenger_location_serv
 import { communitySuggestions } from '../../services/passenger_api_suggestions';
 import { Icon } from '../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { SuggestMessage, SuggestSkeletonList } from '../../widgets/suggest';
+import { SuggestMessage, SuggestSkeletonList } from './kit';
 import { kovaloSnack } from '../kovalo';
 import { CommunityCard, CommunityMap } from './community_map';
 import { bookSuggestedTrip, joinSuggestionFlow, showCommunityDetail, suggestErrorMessage, useSuggestActionContext, withdrawSuggestionFlow } from './suggest_actions';

@@ -11,7 +11,7 @@ import { platform } from '../../platform';
 import { V3Api } from '../../services/v3/v3_api';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { SG_BLUE, SG_RED, SG_RED_DARK, suggestBorderColor, suggestCardColor, SuggestMessage, suggestMutedText, SuggestSkeletonList, SuggestStatusChip, SupportersBadge } from '../../widgets/suggest';
+import { SG_BLUE, SG_RED, SG_RED_DARK, suggestBorderColor, suggestCardColor, SuggestMessage, suggestMutedText, SuggestSkeletonList, SuggestStatusChip, SupportersBadge } from './kit';
 import { kovaloSnack } from '../kovalo';
 import { RouteLines } from './route_map_preview';
 import { bookSuggestedTrip, confirmSuggestAction, suggestErrorMessage, useSuggestActionContext } from './suggest_actions';

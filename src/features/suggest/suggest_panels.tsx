@@ -24,8 +24,8 @@ import {
   suggestFaintText,
   suggestMutedText,
   suggestStrongText,
-} from '../../widgets/suggest';
-import { V3Choice, v3Fmt } from '../v3/common';
+} from './kit';
+import { V3Choice, v3Fmt } from '../../widgets/v3';
 import type { SuggestDraft, SuggestPlace } from './suggest_draft';
 import './suggest_panels.css';
 import { ownValue } from '../../core/table_lookup';

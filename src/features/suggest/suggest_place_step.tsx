@@ -6,7 +6,7 @@ import { formatDistance } from '../../models/suggest_core';
 import type { SavedPlace } from '../../models/user_profile';
 import { SheetHandle, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { SG_DANGER, SG_GREEN, SG_RED, SG_RED_DARK, suggestFaintText, suggestMutedText } from '../../widgets/suggest';
+import { SG_DANGER, SG_GREEN, SG_RED, SG_RED_DARK, suggestFaintText, suggestMutedText } from './kit';
 import { formatFor } from '../../core/formatters';
 import { SuggestPlace } from './suggest_draft';
 import type { SuggestFlowController } from './suggest_flow_controller';

@@ -5,7 +5,7 @@ import { formatDistance, localizeTimePref } from '../../models/suggest_core';
 import type { SnapCandidate } from '../../models/v3/search_models';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { v3Money } from '../v3/common';
+import { v3Money } from '../../widgets/v3';
 import { RouteLines, RouteMapPreview } from './route_map_preview';
 import type { SuggestFlowController } from './suggest_flow_controller';
 import { sgDays } from './suggest_panels';

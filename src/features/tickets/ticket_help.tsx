@@ -5,12 +5,12 @@ import { showSnack, useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import type { Ticket } from '../../models/ticket';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { IssueReason, showIssueSheet } from '../../widgets/chat';
+import { IssueReason, showIssueSheet } from '../chat/trip_chat';
 import { driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { Icon, type IconName } from '../../widgets/icon';
 import { tripShareLink } from '../../widgets/live_bus_widgets';
 import { shareText, useShareContext } from '../../widgets/share_helper';
-import { V3Section } from '../v3/common';
+import { V3Section } from '../../widgets/v3';
 import './ticket_help.css';
 
 /** What a passenger can report about a trip, in the order offered. */

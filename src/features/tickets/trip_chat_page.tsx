@@ -1,6 +1,6 @@
 import type { ScreenProps } from '../../core/navigation';
-import { TripChatScreen, type TripChatArgs, type TripChatViews } from '../../widgets/chat';
-import { V3EmptyBox, V3ErrorBox, V3SkeletonList } from '../v3/common';
+import { TripChatScreen, type TripChatArgs, type TripChatViews } from '../chat/trip_chat';
+import { V3EmptyBox, V3ErrorBox, V3SkeletonList } from '../../widgets/v3';
 
 // The trip chat page of the route table: the chat draws its loading, failure and empty states with the unified
 // features' views, which the widgets below cannot reach themselves.

@@ -16,13 +16,13 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { LazyServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip, soldOutTripFrom, type SoldOutTrip } from '../soldout';
 import { LazySuggestionDetailPage } from '../suggest';
-import { V3EmptyBox, V3ErrorBox, V3S, V3SkeletonList } from './common';
-import { V3Hooks } from './hooks';
+import { V3EmptyBox, V3ErrorBox, V3S, V3SkeletonList } from '../../widgets/v3';
+import { V3Hooks } from '../../widgets/v3_hooks';
 
-export { CargoLiveScreen, CargoTrackScreen } from './cargo';
-import { CargoDisputeScreen, CargoQrScreen, CargoShipmentScreen, cargoQrKindFor, cargoQrTitleKey, type CargoShipmentScreenProps } from './cargo';
-import type { CargoPageArgs, CargoQrPageArgs } from './cargo_route_args';
-import { WaitlistController, WaitlistPanel } from './waitlist';
+export { CargoLiveScreen, CargoTrackScreen } from '../shipping/cargo';
+import { CargoDisputeScreen, CargoQrScreen, CargoShipmentScreen, cargoQrKindFor, cargoQrTitleKey, type CargoShipmentScreenProps } from '../shipping/cargo';
+import type { CargoPageArgs, CargoQrPageArgs } from '../shipping/cargo/cargo_route_args';
+import { WaitlistController, WaitlistPanel } from '../waitlist';
 
 /** What a trip link carries: the trip's id, and the pickup point when the link names one. */
 export interface V3TripArgs {

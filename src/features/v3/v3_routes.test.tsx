@@ -18,7 +18,7 @@ import { ReservationService } from '../../services/reservation_service';
 import { WalletService } from '../../services/wallet_service';
 import { V3Flags } from '../../models/v3/v3_flags';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { V3Hooks, type IntercityBookingArgs } from './hooks/v3_hooks';
+import { V3Hooks, type IntercityBookingArgs } from '../../widgets/v3_hooks/v3_hooks';
 import { v3Routes } from './v3_routes';
 import { LazySuggestionDetailPage } from '../suggest';
 

@@ -5,15 +5,15 @@ import { LazyCapacityRequestsScreen } from '../soldout';
 import type { CompanyShippingScreenProps } from '../shipping';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { V3Api } from '../../services/v3/v3_api';
-import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyShippingRoute, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, LazySuTripFormScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs, type SuTripFormArgs } from './company';
+import { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyShippingRoute, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, LazySuTripFormScreen, type BranchStaffArgs, type CompanyRouteArgs, type CompanySectionArgs, type CompanyStatementArgs, type SuTripFormArgs } from '../company';
 import { LazySuggestFlowPage, suggestFlowArgs, type SuggestFlowScreenProps } from '../suggest';
-import type { IntercityBookingArgs } from './hooks';
-import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from './intercity';
-import { SmartSearchScreen, type SearchRouteArgs } from './search';
+import type { IntercityBookingArgs } from '../../widgets/v3_hooks';
+import { LazyClaimFlowScreen, LazyIntercityBookingScreen, type ClaimFlowScreenProps } from '../intercity';
+import { SmartSearchScreen, type SearchRouteArgs } from '../search';
 import type { V3TripArgs } from './v3_route_screens';
 import type { CargoQrKind, CargoShipment } from '../../models/v3/cargo_models';
 import type { CharterDetailArgs, CharterFormArgs, CharterTrackArgs } from '../charter';
-import type { CargoDisputeScreenProps, CargoLiveArgs, CargoQrScreenProps } from './cargo';
+import type { CargoDisputeScreenProps, CargoLiveArgs, CargoQrScreenProps } from '../shipping/cargo';
 
 declare module '../../core/navigation/route_args' {
   interface RouteArgs {
@@ -98,7 +98,7 @@ const _cargoLiveArgs: RouteArgReader<CargoLiveArgs | null> = (args) => {
 /** What the shipment screen may be opened with: the shipment, a map with it or its id (and a client), or the id. */
 export type CargoShipmentRouteArgs = CargoShipment | { readonly shipment?: CargoShipment; readonly id?: string | number; readonly api?: V3Api } | string | number | undefined;
 // The shipment readers check the model's class, so they load with the cargo pages, not with the app.
-const _cargoArgs = () => import('./cargo_route_args');
+const _cargoArgs = () => import('../shipping/cargo/cargo_route_args');
 const _cargoShipmentArgs = lazyArgs(() => _cargoArgs().then((m) => m.readCargoShipmentArgs));
 const _cargoQrArgs = lazyArgs(() => _cargoArgs().then((m) => m.readCargoQrArgs));
 const _cargoDisputeArgs = lazyArgs(() => _cargoArgs().then((m) => m.readCargoDisputeArgs));

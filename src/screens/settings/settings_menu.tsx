@@ -8,7 +8,7 @@ import { showSafeDialog, useNavigator, type Navigator, type PlainRouteName } fro
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import { useShownEffect, useStillShown } from '../../core/use_still_shown';
 import { initialsOf } from '../../core/initials';
-import { V3AccountSection } from '../../features/v3/company';
+import { V3AccountSection } from '../../features/company';
 import { UserGender, type UserProfile } from '../../models/user_profile';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';

@@ -8,8 +8,8 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme'
 import { CharterActiveStrip } from '../../features/charter';
 import { AppConfigSync } from '../../features/config_sync';
 import { KovaloBadge, KovaloEntryCard } from '../../features/kovalo';
-import { V3Skeleton } from '../../features/v3/common';
-import { V3MyRidesExtras } from '../../features/v3/company';
+import { V3Skeleton } from '../../widgets/v3';
+import { V3MyRidesExtras } from '../../features/company';
 import { ShuttleClass } from '../../models/shuttle_trip';
 import type { Ticket } from '../../models/ticket';
 import { ReservationService } from '../../services/reservation_service';

@@ -8,7 +8,7 @@ import { formatFor } from '../../core/formatters';
 import { argbToCss, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown, type StillShown } from '../../core/use_still_shown';
 import { BoardingPassScreen, TicketHelpRow, type BoardingPassScreenProps } from '../../features/tickets';
-import { V3CancelPreview, V3TicketSection } from '../../features/v3/intercity';
+import { V3CancelPreview, V3TicketSection } from '../../features/intercity';
 import type { ShuttleStop } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';

@@ -1,5 +1,5 @@
 import type { Navigator } from '../../core/navigation';
-import { V3Hooks } from '../../features/v3/hooks';
+import { V3Hooks } from '../../widgets/v3_hooks';
 import type { ReservationTier } from '../../models/reservation_tier';
 import type { ShuttleTrip } from '../../models/shuttle_trip';
 

@@ -7,7 +7,7 @@ import { useL10n, V3S } from '../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import { openSoldOutForTrip } from '../../features/soldout';
-import { V3Hooks } from '../../features/v3/hooks';
+import { V3Hooks } from '../../widgets/v3_hooks';
 import { ShuttleClass, ShuttleTrip, TripType } from '../../models/shuttle_trip';
 import { AuthService } from '../../services/auth_service';
 import { ShuttleService } from '../../services/shuttle_service';

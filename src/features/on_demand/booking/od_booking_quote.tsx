@@ -1,7 +1,7 @@
 import { argbToCss, scaledPx } from '../../../core/theme';
 import type { StillShown } from '../../../core/use_still_shown';
 import { CharterActiveStrip, CharterGroupEntry, charterPlaceFrom, odIsCharterClassKey, type CharterPlace } from '../../charter';
-import { v3Snack } from '../../v3/common';
+import { v3Snack } from '../../../widgets/v3';
 import type { OdEstimateService } from '../../../models/od_estimate_models';
 import { odPartyCapacity } from '../../../models/od_slot_display';
 import type { OdPoint } from '../../../models/on_demand_ride_models';

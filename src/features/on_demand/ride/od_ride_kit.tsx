@@ -1,4 +1,4 @@
-import { v3Snack } from '../../v3/common';
+import { v3Snack } from '../../../widgets/v3';
 import type { LanguageSource } from '../../../core/l10n';
 import { isArabicSource, OnDemandTexts } from '../../../core/l10n';
 import { odErrorText } from '../../../services/od_error_text';

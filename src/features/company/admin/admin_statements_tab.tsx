@@ -1,0 +1,224 @@
+import { Fragment, useState } from 'react';
+import { useListenable } from '../../../core/change_notifier';
+import { formatFor, useFormat } from '../../../core/formatters';
+import { useLocale, V3S } from '../../../core/l10n';
+import { useNavigator, type ScreenProps } from '../../../core/navigation';
+import { useOwnedController } from '../../../core/use_owned_controller';
+import { useStillShown } from '../../../core/use_still_shown';
+import { argbToCss, usePalette } from '../../../core/theme';
+import type { CorpPeriod, CorpStatementLine } from '../../../models/v3/corporate_admin_models';
+import type { V3CorporateApi } from '../../../services/v3/corporate_api';
+import { platform } from '../../../platform';
+import { Spinner } from '../../../widgets/common';
+import { Icon } from '../../../widgets/icon';
+import { PageBarButton, PageScaffold } from '../../../widgets/page_scaffold';
+import { useShareContext } from '../../../widgets/share_helper';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Section, v3Money, v3Snack } from '../../../widgets/v3';
+import { AdminStatementController, type AdminStatementsController } from '../corporate_controllers';
+import { corpErrorText } from '../corporate_errors';
+import { corpMonthLabel, CorpRefreshList, CorpTabSkeleton, CorpUnavailable, type CorporateShare } from './admin_common';
+import './admin_statements.css';
+
+// The company's monthly statements: the months, and one month's totals, groups and trips with its CSV file.
+
+/** What the statement screen is opened with. */
+export interface CompanyStatementArgs {
+  readonly corporate: V3CorporateApi;
+  readonly accountId: string;
+  /** "YYYY-MM", as the server lists it. */
+  readonly period: string;
+  readonly share: CorporateShare;
+}
+
+function PeriodCard({ period: p, onTap }: { period: CorpPeriod; onTap: () => void }) {
+  const locale = useLocale();
+  const c = usePalette();
+  return (
+    <V3Card onTap={onTap} testId={`statement-${p.period}`}>
+      <div className="corp-period">
+        <Icon name="receipt_long" size={24} color={argbToCss(c.on(c.info))} />
+        <div className="corp-period-text">
+          <div className="corp-period-month">{corpMonthLabel(locale, p.period)}</div>
+          <div className="corp-period-trips" style={{ color: argbToCss(c.inkMuted) }}>
+            {formatFor(locale).plural(p.trips, V3S.t(locale, 'coTripsN'))}
+          </div>
+        </div>
+        <span className="corp-period-amount">{v3Money(locale, p.company)}</span>
+        <Icon name="chevron_right" size={20} color={argbToCss(c.inkFaint)} />
+      </div>
+    </V3Card>
+  );
+}
+
+export interface AdminStatementsTabProps {
+  controller: AdminStatementsController;
+  corporate: V3CorporateApi;
+  accountId: string;
+  share: CorporateShare;
+}
+
+/** The months with a statement, newest first; a month opens its statement. */
+export function AdminStatementsTab({ controller, corporate, accountId, share }: AdminStatementsTabProps) {
+  const locale = useLocale();
+  const navigator = useNavigator();
+  const ctl = useListenable(controller);
+  const reload = () => void ctl.load();
+  const open = (p: CorpPeriod) => void navigator.pushNamed('/v3/company/statement', { corporate, accountId, period: p.period, share }).catch(() => undefined);
+
+  if (ctl.items.length === 0) {
+    if (ctl.loading) return <CorpTabSkeleton rows={4} height={84} />;
+    if (ctl.error !== null) return <V3ErrorBox error={ctl.error} onRetry={reload} />;
+    return <V3EmptyBox icon="receipt_long" title={V3S.t(locale, 'coStatementsEmpty')} subtitle={V3S.t(locale, 'coStatementsEmptySub')} />;
+  }
+  return (
+    <CorpRefreshList onRefresh={reload} testId="admin-statements">
+      <ul className="corp-periods">
+        {ctl.items.map((p) => (
+          <li key={p.period}>
+            <PeriodCard period={p} onTap={() => open(p)} />
+          </li>
+        ))}
+      </ul>
+    </CorpRefreshList>
+  );
+}
+
+function Line({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
+  const c = usePalette();
+  return (
+    <div className="corp-line">
+      <span className="corp-line-label" style={{ color: argbToCss(c.inkMuted) }}>
+        {label}
+      </span>
+      <span className="corp-line-value" style={{ fontWeight: bold ? 900 : 700 }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function TripLine({ line }: { line: CorpStatementLine }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const sub = [line.memberName, line.costCentreName, line.date ? formatFor(locale).weekdayDate(line.date) : ''].filter((s) => s !== '');
+  return (
+    <V3Card testId="statement-line">
+      <div className="corp-trip">
+        <div className="corp-trip-text">
+          <div className="corp-trip-title">{line.title !== '' ? line.title : V3S.t(locale, 'v3TripRequest')}</div>
+          {sub.length > 0 && (
+            <div className="corp-trip-sub" style={{ color: argbToCss(c.inkMuted) }}>
+              {/* Each part keeps its own direction: an Arabic name beside a date would otherwise swallow its day. */}
+              {sub.map((part, i) => (
+                <Fragment key={i}>
+                  {i > 0 && ' · '}
+                  <bdi>{part}</bdi>
+                </Fragment>
+              ))}
+            </div>
+          )}
+        </div>
+        <span className="corp-trip-amount">{v3Money(locale, line.company > 0 ? line.company : line.gross)}</span>
+      </div>
+    </V3Card>
+  );
+}
+
+/** One month's statement, with its CSV shared as a file. */
+export function AdminStatementScreen({ corporate, accountId, period, share }: CompanyStatementArgs) {
+  const locale = useLocale();
+  const f = useFormat();
+  const c = usePalette();
+  const shown = useStillShown();
+  const ctl = useListenable(useOwnedController(() => new AdminStatementController(corporate, accountId, period), { start: (x) => void x.load() }));
+  const { context, anchorRef } = useShareContext<HTMLDivElement>();
+  const [exporting, setExporting] = useState(false);
+  const reload = () => void ctl.load();
+
+  const exportCsv = async () => {
+    setExporting(true);
+    try {
+      const csv = await ctl.csv();
+      if (!shown() || !context.mounted) return;
+      if (csv.trim() !== '') await share.shareCsv(context, `rivano-statement-${period}.csv`, csv);
+      else v3Snack(V3S.t(locale, 'coCsvEmpty'), { error: true });
+    } catch (e) {
+      platform.haptics.vibrate();
+      if (shown()) v3Snack(corpErrorText(locale, e), { error: true });
+    } finally {
+      if (shown()) setExporting(false);
+    }
+  };
+
+  // The anchor stays while the spinner stands in for the button, so the share sheet opens from the same place.
+  const action = (
+    <div ref={anchorRef} className="corp-csv-anchor">
+      {exporting ? (
+        <div className="corp-csv-spinner" role="status" aria-label={V3S.t(locale, 'coShareCsv')} data-testid="statement-csv-busy">
+          <Spinner size={20} stroke={2.4} />
+        </div>
+      ) : (
+        <PageBarButton icon="share" label={V3S.t(locale, 'coShareCsv')} onPressed={() => void exportCsv()} testId="statement-csv" />
+      )}
+    </div>
+  );
+
+  const s = ctl.statement;
+  let body;
+  if (s === null) {
+    if (ctl.denied) body = <CorpUnavailable />;
+    else if (ctl.error === null || ctl.loading) body = <CorpTabSkeleton rows={5} height={70} />;
+    else body = <V3ErrorBox error={ctl.error} onRetry={reload} />;
+  } else {
+    const t = s.totals;
+    body = (
+      <CorpRefreshList onRefresh={reload} testId="statement-body" label={corpMonthLabel(locale, period)}>
+        <V3Card testId="statement-totals">
+          <Line label={V3S.t(locale, 'coTotalTrips')} value={f.number(t.count)} />
+          <Line label={V3S.t(locale, 'coTotalGross')} value={v3Money(locale, t.gross)} />
+          <Line label={V3S.t(locale, 'coTotalCompany')} value={v3Money(locale, t.company)} bold />
+          <Line label={V3S.t(locale, 'coTotalEmployee')} value={v3Money(locale, t.employee)} />
+        </V3Card>
+        {s.byCostCentre.length > 0 && (
+          <>
+            <V3Section title={V3S.t(locale, 'coByCostCentre')} />
+            <V3Card testId="statement-groups">
+              {s.byCostCentre.map((g, i) => (
+                <Line key={i} label={g.name !== '' ? g.name : V3S.t(locale, 'coNoCostCentre')} value={v3Money(locale, g.company)} />
+              ))}
+            </V3Card>
+          </>
+        )}
+        <V3Section title={V3S.t(locale, 'coStatementLines')} />
+        {s.lines.length === 0 ? (
+          <V3Card>
+            <p className="corp-trips-empty" style={{ color: argbToCss(c.inkMuted) }}>
+              {V3S.t(locale, 'coStatementLinesEmpty')}
+            </p>
+          </V3Card>
+        ) : (
+          <ul className="corp-trips">
+            {s.lines.map((line, i) => (
+              <li key={i}>
+                <TripLine line={line} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </CorpRefreshList>
+    );
+  }
+
+  return (
+    <PageScaffold title={corpMonthLabel(locale, period)} actions={action} testId="statement-screen">
+      {body}
+    </PageScaffold>
+  );
+}
+
+/** The statement screen as a route; without its clients (a link) an empty page. */
+export function CompanyStatementScreen({ args }: ScreenProps<CompanyStatementArgs | null>) {
+  const locale = useLocale();
+  if (!args) return <PageScaffold title={V3S.t(locale, 'coSection_statements')} />;
+  return <AdminStatementScreen {...args} />;
+}

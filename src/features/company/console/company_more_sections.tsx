@@ -1,0 +1,578 @@
+import { useState } from 'react';
+import { ChangeNotifier, useListenable } from '../../../core/change_notifier';
+import { formatFor, useFormat } from '../../../core/formatters';
+import { ConsoleBranchTexts } from '../../../core/l10n/console_branch_strings';
+import { ConsoleDetailsTexts, type ConsoleDetailsTextKey } from '../../../core/l10n/console_details_strings';
+import { ConsoleMoreTexts, type ConsoleMoreTextKey } from '../../../core/l10n/console_more_strings';
+import { dynKey, useLocale, type LanguageSource } from '../../../core/l10n';
+import { useMaybeNavigator } from '../../../core/navigation';
+import { ownValue } from '../../../core/table_lookup';
+import { argbToCss, usePalette, type Argb } from '../../../core/theme';
+import { useOwnedController } from '../../../core/use_owned_controller';
+import { useStillShown } from '../../../core/use_still_shown';
+import { Spinner } from '../../../widgets/common';
+import { invoiceIsOverdue } from '../../../models/invoice_status';
+import { get } from '../../../models/json_util';
+import { asDate, asDouble, asInt, asMap, asStr } from '../../../models/v3/v3_json';
+import { DetailSheetController, showDetailSheet } from '../../../widgets/detail_sheet';
+import { Icon } from '../../../widgets/icon';
+import { PageBarButton } from '../../../widgets/page_scaffold';
+import { useShareContext } from '../../../widgets/share_helper';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, V3Section, v3Money, v3Snack } from '../../../widgets/v3';
+import { CorpKpi, CorpNote, CorpRefreshList, CorpUsageBar, corpMonthLabel, type CorporateShare } from '../admin/admin_common';
+import type { ActivityItem } from './branch_models';
+import type { ConsoleSectionDeps } from './console_deps';
+import type { V3CompanyConsoleApi } from './console_api';
+import type { CompanyMoney, CompanyMoneyFacts, CompanyReport, InvoiceRow, PayCodeItem, ReportRow } from './console_models';
+import { ConsoleBars, ConsoleKpiGrid, ConsoleKv, ConsoleLoader, ConsolePage, companyStatusColor, consoleDate, consoleFail, consoleSection } from '../console_ui';
+import './company_branches.css';
+import './company_more_sections.css';
+
+// The account's activity log, read in pages of 30 in the server's order and grown with "Load more".
+
+const MUTED: Argb = 0xff9c9ca1;
+const MUTED_DARK: Argb = 0xff9ea4b1;
+
+const _ACTIONS = new Set([
+  'CORPORATE_ACCOUNT_PATCH', 'CORPORATE_RULES_PUT', 'CORPORATE_MEMBER_PATCH', 'CORPORATE_MEMBER_APPROVE', 'CORPORATE_MEMBER_REMOVE',
+  'CORPORATE_APPROVAL_APPROVE', 'CORPORATE_APPROVAL_REJECT', 'CORPORATE_APPROVAL_REQUEST', 'COST_CENTRE_UPSERT', 'COMPANY_SETTINGS_SAVE',
+  'COMPANY_CHANGE_REQUEST',
+]);
+
+/** The line that names an item: the known action in words, else the action itself in lower case; trips marked. */
+export function activityText(language: LanguageSource, item: ActivityItem): string {
+  const text = _ACTIONS.has(item.action) ? ConsoleBranchTexts.t(language, dynKey(`cnbAct_${item.action}`)) : item.action.replaceAll('_', ' ').toLowerCase();
+  return item.source === 'TRIPS' ? ConsoleBranchTexts.t(language, 'cnbActTrips', { text }) : text;
+}
+
+/** The log's pages: what is loaded, where the next page starts (none at the end), one load at a time. */
+export class ActivityLog extends ChangeNotifier {
+  items: readonly ActivityItem[] = [];
+  next: number | null = 0;
+  busy = false;
+  failure: unknown = null;
+
+  constructor(
+    private readonly api: V3CompanyConsoleApi,
+    private readonly accountId: string,
+  ) {
+    super();
+  }
+
+  async _more({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    if (this.busy) return;
+    if (reset) {
+      this.items = [];
+      this.next = 0;
+    }
+    const offset = this.next;
+    if (offset === null) {
+      this.notifyListeners();
+      return;
+    }
+    this.busy = true;
+    this.failure = null;
+    this.notifyListeners();
+    try {
+      const page = await this.api.activity(this.accountId, offset);
+      if (this.isDisposed) return;
+      this.items = [...this.items, ...page.items];
+      this.next = page.next;
+    } catch (e) {
+      if (this.isDisposed) return;
+      this.failure = e ?? new Error('activity failed');
+    }
+    this.busy = false;
+    this.notifyListeners();
+  }
+}
+
+const _ICONS = { TRIPS: 'directions_bus' } as const;
+
+/** The console section "activity". */
+export function ActivityPage({ deps }: { deps: ConsoleSectionDeps }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const log = useListenable(useOwnedController(() => new ActivityLog(deps.console, deps.accountId), { start: (l) => void l._more() }));
+  const muted = argbToCss(c.dark ? MUTED_DARK : MUTED);
+  const refresh = () => void log._more({ reset: true });
+
+  if (log.items.length === 0 && log.failure !== null) {
+    return (
+      <ConsolePage section="activity">
+        <V3ErrorBox error={log.failure} onRetry={refresh} />
+      </ConsolePage>
+    );
+  }
+  return (
+    <ConsolePage section="activity">
+      <CorpRefreshList onRefresh={refresh} testId="activity-list" label={consoleSection(locale, 'activity').title}>
+        {log.items.length === 0 && !log.busy && <V3EmptyBox icon="history" title={ConsoleBranchTexts.t(locale, 'cnbActNothing')} />}
+        {log.items.map((item, i) => (
+          <div key={`${item.id}-${i}`} className="cnb-act-row" data-testid="activity-row">
+            <Icon name={ownValue(_ICONS, item.source) ?? 'history'} size={22} color={muted} />
+            <div className="cnb-grow">
+              <div className="cnb-title">{activityText(locale, item)}</div>
+              <div className="cnb-act-sub">{[consoleDate(locale, item.at, { time: true }), item.who ?? '', item.note ?? ''].filter((s) => s !== '').join(' · ')}</div>
+            </div>
+          </div>
+        ))}
+        {log.busy && (
+          <div className="cnb-center" data-testid="activity-busy">
+            <Spinner />
+          </div>
+        )}
+        {log.next !== null && !log.busy && log.items.length > 0 && (
+          <div className="cnb-center">
+            <button type="button" className="corp-text-btn corp-text-btn--strong" onClick={() => void log._more()} data-testid="activity-more">
+              {ConsoleBranchTexts.t(locale, 'cnbActMore')}
+            </button>
+          </div>
+        )}
+      </CorpRefreshList>
+    </ConsolePage>
+  );
+}
+
+// The console's pay codes page and the row that shows one code; the details tab lists its codes with the same row.
+
+/** The kind's words; any kind but the two cost-centre ones is a company code. */
+export function payCodeKindLabel(language: LanguageSource, kind: string): string {
+  switch (kind) {
+    case 'COST_CENTRE':
+      return ConsoleMoreTexts.t(language, 'cnmKindCostCentre');
+    case 'ACCOUNT_COST_CENTRE':
+      return ConsoleMoreTexts.t(language, 'cnmKindAccountCostCentre');
+    default:
+      return ConsoleMoreTexts.t(language, 'cnmKindAccount');
+  }
+}
+
+/** The text shared with the team: a heading line, then one line per usable code. */
+export function payCodesShareText(language: LanguageSource, companyName: string, codes: readonly PayCodeItem[]): string {
+  const lines = [ConsoleMoreTexts.t(language, 'cnmShareHeader', { name: companyName })];
+  for (const p of codes) if (p.usable) lines.push(p.label !== '' ? `${p.code} (${p.label})` : p.code);
+  return lines.join('\n');
+}
+
+/**
+ * One code with its kind and a copy button; a code that no longer works is struck through but can still be copied.
+ * Its faint ink is raised to a readable tone: the plain faint grey fails contrast on white.
+ */
+export function PayCodeTile({ code, share }: { code: PayCodeItem; share: CorporateShare }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const shown = useStillShown();
+  const kind = payCodeKindLabel(locale, code.kind);
+  const copy = async () => {
+    await share.copy(code.code);
+    if (shown()) v3Snack(V3S.t(locale, 'coCopied'));
+  };
+  return (
+    <div className="cc-paycode" data-testid={`pay-code-${code.code}`} data-usable={code.usable}>
+      <div className="cc-paycode-text">
+        <bdi dir="ltr" className={`cc-paycode-code${code.usable ? '' : ' cc-paycode-code--off'}`} style={code.usable ? undefined : { color: argbToCss(c.readable(c.inkFaint)) }}>
+          {code.code}
+        </bdi>
+        <span className="cc-paycode-kind" style={{ color: argbToCss(c.inkMuted) }}>
+          {code.label !== '' ? `${kind} · ${code.label}` : kind}
+        </span>
+      </div>
+      <button type="button" className="cc-paycode-copy" title={ConsoleMoreTexts.t(locale, 'cnmCopy')} aria-label={`${ConsoleMoreTexts.t(locale, 'cnmCopy')} ${code.code}`} onClick={() => void copy()}>
+        <Icon name="content_copy" size={20} />
+      </button>
+    </div>
+  );
+}
+
+function PayCodesBody({ deps, codes }: { deps: ConsoleSectionDeps; codes: readonly PayCodeItem[] }) {
+  const locale = useLocale();
+  const { context, anchorRef } = useShareContext<HTMLButtonElement>();
+  return (
+    <div className="cc-paycodes" data-testid="pay-codes">
+      <CorpNote icon="info" text={ConsoleMoreTexts.t(locale, 'cnmPayCodesNote')} />
+      <V3Card testId="pay-codes-card">
+        {codes.map((p, i) => (
+          <PayCodeTile key={i} code={p} share={deps.share} />
+        ))}
+      </V3Card>
+      <button
+        type="button"
+        ref={anchorRef}
+        className="v3-btn-outlined cc-paycodes-share"
+        data-testid="pay-codes-share"
+        onClick={() => void deps.share.shareText(context, payCodesShareText(locale, deps.displayName, codes))}
+      >
+        <Icon name="share" size={18} />
+        {ConsoleMoreTexts.t(locale, 'cnmShareCodes')}
+      </button>
+    </div>
+  );
+}
+
+/** The account's pay codes, from the console's own list. */
+export function PayCodesPage({ deps }: { deps: ConsoleSectionDeps }) {
+  return (
+    <ConsolePage section="payCodes">
+      <ConsoleLoader load={() => deps.console.payCodes(deps.accountId)} placeholders={4} builder={(codes) => <PayCodesBody deps={deps} codes={codes} />} />
+    </ConsolePage>
+  );
+}
+
+// ---- reports ----
+
+const DAY_MS = 86_400_000;
+const _PERIODS = [7, 30, 90, 365] as const;
+
+/** The export kinds in their order, each with its chip's words; "shipping" only for who manages shipping. */
+const _EXPORTS: readonly (readonly [string, ConsoleMoreTextKey])[] = [
+  ['charges', 'cnmExp_charges'],
+  ['members', 'cnmExp_members'],
+  ['approvals', 'cnmExp_approvals'],
+  ['invoices', 'cnmExp_invoices'],
+  ['shipping', 'cnmExp_shipping'],
+];
+
+/** The kinds this admin may export. */
+export function reportExportKinds(deps: Pick<ConsoleSectionDeps, 'can'>): string[] {
+  return _EXPORTS.filter(([kind]) => kind !== 'shipping' || deps.can('shipping.manage')).map(([kind]) => kind);
+}
+
+/** The approvals tile: every count summed, and the approved and declined counts. */
+export function reportApprovals(report: CompanyReport): { total: number; approved: number; declined: number } {
+  let total = 0;
+  for (const n of report.approvals.values()) total += n;
+  return { total, approved: report.approvals.get('APPROVED') ?? 0, declined: report.approvals.get('REJECTED') ?? 0 };
+}
+
+function _periodLabel(language: LanguageSource, days: number): string {
+  return days === 365 ? ConsoleMoreTexts.t(language, 'cnmMonths12') : formatFor(language).plural(days, ConsoleMoreTexts.t(language, 'cnmDays'));
+}
+
+function ReportRows({ title, rows, testId }: { title: string; rows: readonly ReportRow[]; testId: string }) {
+  const locale = useLocale();
+  if (rows.length === 0) return null;
+  return (
+    <>
+      <V3Section title={title} />
+      <V3Card testId={testId}>
+        {rows.map((r, i) => (
+          <ConsoleKv key={i} label={r.label} value={`${v3Money(locale, r.company)} · ${String(r.trips)}`} />
+        ))}
+      </V3Card>
+    </>
+  );
+}
+
+function ReportBody({ deps, report, from }: { deps: ConsoleSectionDeps; report: CompanyReport; from: () => Date }) {
+  const locale = useLocale();
+  const f = useFormat();
+  const shown = useStillShown();
+  const { context, anchorRef } = useShareContext<HTMLDivElement>();
+  const t = (key: ConsoleMoreTextKey, fills?: Record<string, string>) => ConsoleMoreTexts.t(locale, key, fills);
+  const approvals = reportApprovals(report);
+  const ship = report.shipping;
+  const whole = (n: number) => f.number(Math.trunc(n));
+
+  // No busy state: every press runs its own export over the page's current period.
+  const exportKind = async (kind: string) => {
+    try {
+      const { csv, fileName } = await deps.console.exportCsv(deps.accountId, kind, from(), new Date());
+      if (shown()) await deps.share.shareCsv(context, fileName, csv);
+    } catch (e) {
+      if (shown()) consoleFail(locale, e);
+    }
+  };
+
+  return (
+    <div className="cc-reports" data-testid="reports">
+      <ConsoleKpiGrid>
+        {[
+          <CorpKpi key="company" icon="payments" label={t('cnmCompanyPaid')} value={v3Money(locale, report.company)} />,
+          <CorpKpi key="members" icon="person" label={t('cnmMembersPaid')} value={v3Money(locale, report.employee)} />,
+          <CorpKpi key="trips" icon="directions_bus" label={t('cnmTrips')} value={whole(report.trips)} />,
+          <CorpKpi
+            key="approvals"
+            icon="checklist"
+            label={t('cnmApprovals')}
+            value={whole(approvals.total)}
+            hint={t('cnmApprovalsLine', { a: whole(approvals.approved), r: whole(approvals.declined) })}
+          />,
+        ]}
+      </ConsoleKpiGrid>
+      <V3Section title={t('cnmSpendByDay')} />
+      <V3Card testId="report-by-day">
+        <ConsoleBars values={report.byDay.map((r) => r.company)} labels={report.byDay.map((r) => r.label)} format={(v) => v3Money(locale, v)} height={120} />
+      </V3Card>
+      <ReportRows title={t('cnmByCostCentre')} rows={report.byCostCentre} testId="report-cost-centres" />
+      <ReportRows title={t('cnmTopMembers')} rows={report.byMember} testId="report-members" />
+      {ship && (
+        <>
+          <V3Section title={t('cnmShipping')} />
+          <V3Card testId="report-shipping">
+            <ConsoleKv label={t('cnmParcelsCreated')} value={whole(ship.created)} />
+            <ConsoleKv label={t('cnmDelivered')} value={whole(ship.delivered)} />
+            <ConsoleKv label={t('cnmReturned')} value={whole(ship.returned)} />
+            <ConsoleKv label={t('cnmOnTime')} value={ship.onTimePercent === null ? '-' : `${f.number(Math.sign(ship.onTimePercent) * Math.round(Math.abs(ship.onTimePercent)))}%`} />
+            <ConsoleKv label={t('cnmBilled')} value={v3Money(locale, ship.billed)} />
+            <ConsoleKv label={t('cnmCod')} value={v3Money(locale, ship.codCollected)} />
+          </V3Card>
+        </>
+      )}
+      <V3Section title={t('cnmExportTitle')} />
+      <div className="cc-report-exports" ref={anchorRef}>
+        {_EXPORTS.filter(([kind]) => reportExportKinds(deps).includes(kind)).map(([kind, key]) => (
+          <button key={kind} type="button" className="cc-chip" data-testid={`export-${kind}`} onClick={() => void exportKind(kind)}>
+            <Icon name="download" size={18} />
+            {t(key)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A period's spending, by day, cost centre and member, with the CSV exports. */
+export function ReportsPage({ deps }: { deps: ConsoleSectionDeps }) {
+  const locale = useLocale();
+  const [days, setDays] = useState(30);
+  const from = () => new Date(Date.now() - days * DAY_MS);
+  return (
+    <ConsolePage section="reports">
+      <div className="cc-periods" role="group">
+        {_PERIODS.map((d) => (
+          <button key={d} type="button" className="cc-chip" aria-pressed={d === days} data-testid={`period-${String(d)}`} onClick={() => setDays(d)}>
+            {_periodLabel(locale, d)}
+          </button>
+        ))}
+      </div>
+      <ConsoleLoader key={days} load={() => deps.console.report(deps.accountId, from(), new Date())} builder={(report) => <ReportBody deps={deps} report={report} from={from} />} />
+    </ConsolePage>
+  );
+}
+
+// ---- money and invoices ----
+
+const GREEN: Argb = 0xff18a058;
+const AMBER: Argb = 0xfff5a623;
+const RED: Argb = 0xffe5484d;
+/** Lines past this many are left out of an invoice's sheet. */
+const INVOICE_LINES_SHOWN = 200;
+
+/** The credit bar's fill: the used percent over 100, clamped; none counts as 0. */
+export function creditFraction(facts: CompanyMoneyFacts): number {
+  return Math.min(1, Math.max(0, (facts.creditUsedPercent ?? 0) / 100));
+}
+
+/** What the invoices page lists: every invoice but a draft spelt exactly "DRAFT", in the server's order. */
+export function listedInvoices(money: CompanyMoney): InvoiceRow[] {
+  return money.invoices.filter((r) => r.status !== 'DRAFT');
+}
+
+/** An invoice's status words; overdue unless paid, then the wire statuses compared exactly, anything else a draft. */
+function _status(language: LanguageSource, row: InvoiceRow): string {
+  const t = (key: ConsoleDetailsTextKey) => ConsoleDetailsTexts.t(language, key);
+  if (invoiceIsOverdue(row)) return t('cndOverdue');
+  switch (row.status) {
+    case 'ISSUED':
+      return t('cndDue');
+    case 'PAID':
+      return t('cndStPaid');
+    case 'VOID':
+      return t('cndStVoid');
+    default:
+      return t('cndStDraft');
+  }
+}
+
+/** The status pill's colour: red when overdue (a paid invoice never is), else the status colour. */
+export function invoiceStatusColor(row: InvoiceRow): Argb {
+  return invoiceIsOverdue(row) ? RED : companyStatusColor(row.status);
+}
+
+/** The number and the period's month, the two joined by " · ". */
+function _invoiceTitle(language: LanguageSource, row: InvoiceRow): string {
+  return `${row.number} · ${corpMonthLabel(language, row.period)}`;
+}
+
+function MoneyBody({ money }: { money: CompanyMoney }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
+  const m = (n: number) => v3Money(locale, n);
+  const { facts } = money;
+  const ship = money.shipping;
+  const cod = asMap(ship ? get(ship, 'cod') : null);
+  return (
+    <div className="cc-money" data-testid="money">
+      {facts.creditLimit > 0 && (
+        <V3Card testId="money-credit">
+          <CorpUsageBar label={t('cndCreditUsed')} fraction={creditFraction(facts)} caption={t('cndOf', { a: m(facts.exposure), b: m(facts.creditLimit) })} />
+        </V3Card>
+      )}
+      <ConsoleKpiGrid>
+        {[
+          <CorpKpi key="available" icon="account_balance_wallet" label={t('cndAvailable')} value={m(facts.available)} color={GREEN} />,
+          <CorpKpi key="due" icon="payments" label={t('cndBalanceDue')} value={m(facts.exposure)} />,
+          <CorpKpi key="unbilled" icon="hourglass_top" label={t('cndUnbilled')} value={m(facts.unbilled)} color={AMBER} />,
+          <CorpKpi key="paid" icon="task_alt" label={t('cndPaid12')} value={m(money.paidLast12Months)} color={GREEN} />,
+        ]}
+      </ConsoleKpiGrid>
+      <V3Section title={t('cndHowPays')} />
+      <V3Card testId="money-how">
+        <p className="cc-money-text" style={{ color: argbToCss(c.inkMuted) }}>
+          {formatFor(locale).plural(money.paymentTermsDays, t('cndHowPaysText'))}
+        </p>
+      </V3Card>
+      {ship && (
+        <>
+          <V3Section title={t('cndShipMonth')} />
+          <V3Card testId="money-shipping">
+            <ConsoleKv icon="local_shipping" label={t('cndBilledShipping')} value={m(asDouble(get(ship, 'revenue')))} />
+            <ConsoleKv icon="inventory_2" label={t('cndParcels')} value={String(asInt(get(ship, 'parcels')))} />
+            <ConsoleKv icon="swap_horiz" label={t('cndTransfers')} value={String(asInt(get(ship, 'transfers')))} />
+            <ConsoleKv icon="payments" label={t('cndCodCollected')} value={m(asDouble(get(cod, 'collected')))} />
+            <ConsoleKv icon="savings" label={t('cndCodNet')} value={m(asDouble(get(cod, 'net')))} color={c.on(GREEN)} />
+            <ConsoleKv icon="account_balance" label={t('cndShipBalance')} value={m(asDouble(get(ship, 'balance')))} />
+          </V3Card>
+        </>
+      )}
+      <V3Section title={t('cndPayments')} />
+      <V3Card testId="money-payments">
+        {money.payments.length === 0 ? (
+          <p className="cc-money-text" style={{ color: argbToCss(c.inkMuted) }}>
+            {t('cndNoPayments')}
+          </p>
+        ) : (
+          money.payments.map((r, i) => <ConsoleKv key={i} icon="check_circle" label={`${_invoiceTitle(locale, r)} · ${consoleDate(locale, r.paidAt)}`} value={m(r.total)} />)
+        )}
+      </V3Card>
+    </div>
+  );
+}
+
+/** The account's credit, balance, unbilled and paid amounts, how it pays, this month's shipping and its payments. */
+export function MoneyPage({ deps }: { deps: ConsoleSectionDeps }) {
+  const locale = useLocale();
+  return (
+    <ConsolePage section="money">
+      <ConsoleLoader load={() => deps.console.money(deps.accountId)} label={consoleSection(locale, 'money').title} builder={(money) => <MoneyBody money={money} />} />
+    </ConsolePage>
+  );
+}
+
+function InvoiceCard({ row, onTap }: { row: InvoiceRow; onTap: () => void }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
+  const when = row.paidAt !== null ? t('cndPaidOn', { date: consoleDate(locale, row.paidAt) }) : row.dueAt ? t('cndDueOn', { date: consoleDate(locale, row.dueAt) }) : t('cndNoDueDate');
+  return (
+    <V3Card testId={`invoice-${row.id}`} onTap={onTap}>
+      <div className="cc-invoice">
+        <div className="cc-invoice-start">
+          <span className="cc-invoice-title">{_invoiceTitle(locale, row)}</span>
+          <span className="cc-invoice-when" style={{ color: argbToCss(c.inkMuted) }}>
+            {when}
+          </span>
+        </div>
+        <div className="cc-invoice-end">
+          <span className="cc-invoice-total">{v3Money(locale, row.total)}</span>
+          <span data-testid="invoice-status">
+            <V3Pill label={_status(locale, row)} color={invoiceStatusColor(row)} />
+          </span>
+        </div>
+      </div>
+    </V3Card>
+  );
+}
+
+function InvoiceSheet({ deps, row, controller }: { deps: ConsoleSectionDeps; row: InvoiceRow; controller: DetailSheetController }) {
+  const locale = useLocale();
+  const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
+  const m = (n: number) => v3Money(locale, n);
+  return (
+    // It scrolls on its own, so it takes the keyboard's focus as a named region.
+    <div ref={controller.attach} className="cc-invoice-sheet" data-testid="invoice-sheet" role="region" aria-label={_invoiceTitle(locale, row)} tabIndex={0}>
+      <ConsoleLoader
+        load={() => deps.console.invoice(deps.accountId, row.id)}
+        builder={({ invoice, lines }) => (
+          <div className="cc-invoice-sheet-body">
+            <h2 className="cc-invoice-sheet-title">{_invoiceTitle(locale, invoice)}</h2>
+            <V3Card>
+              <ConsoleKv label={t('cndTotal')} value={m(invoice.total)} />
+              <ConsoleKv label={t('cndTax')} value={m(invoice.taxAmount)} />
+              <ConsoleKv label={t('cndIssued')} value={consoleDate(locale, invoice.issuedAt)} />
+              <ConsoleKv label={t('cndDueDate')} value={consoleDate(locale, invoice.dueAt)} />
+              {invoice.paidAt && <ConsoleKv label={t('cndPaidDate')} value={consoleDate(locale, invoice.paidAt)} />}
+            </V3Card>
+            <V3Section title={t('cndLines', { n: String(lines.length) })} />
+            <V3Card testId="invoice-lines">
+              {lines.slice(0, INVOICE_LINES_SHOWN).map((line, i) => (
+                <div key={i} data-testid="invoice-line">
+                  <ConsoleKv label={`${consoleDate(locale, asDate(get(line, 'createdAt')))} · ${asStr(get(line, 'costCentre'), '-')}`} value={m(asDouble(get(line, 'company')))} />
+                </div>
+              ))}
+            </V3Card>
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+function InvoicesBody({ money, onOpen }: { money: CompanyMoney; onOpen: (row: InvoiceRow) => void }) {
+  const locale = useLocale();
+  const c = usePalette();
+  const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
+  const { openInvoices, overdueInvoices } = money.facts;
+  const rows = listedInvoices(money);
+  return (
+    <div className="cc-invoices" data-testid="invoices">
+      <ConsoleKpiGrid>
+        {[
+          <CorpKpi key="due" icon="request_quote" label={t('cndDue')} value={v3Money(locale, openInvoices.total)} hint={formatFor(locale).plural(openInvoices.count, t('cndInvoiceCount'))} />,
+          <CorpKpi key="overdue" icon="warning" label={t('cndOverdue')} value={v3Money(locale, overdueInvoices.total)} color={overdueInvoices.count < 1 ? GREEN : RED} />,
+        ]}
+      </ConsoleKpiGrid>
+      <p className="cc-money-text" style={{ color: argbToCss(c.inkMuted) }}>
+        {formatFor(locale).plural(money.paymentTermsDays, t('cndCycleText', { day: String(money.billingCycleDay) }))}
+      </p>
+      {rows.length === 0 && <V3EmptyBox icon="receipt_long" title={t('cndNoInvoices')} />}
+      {rows.map((r, i) => (
+        <InvoiceCard key={i} row={r} onTap={() => onOpen(r)} />
+      ))}
+    </div>
+  );
+}
+
+/** The account's invoices: what is due and overdue, the list, each invoice's lines, and the list as CSV. */
+export function InvoicesPage({ deps }: { deps: ConsoleSectionDeps }) {
+  const locale = useLocale();
+  const navigator = useMaybeNavigator();
+  const shown = useStillShown();
+  const { context, anchorRef } = useShareContext<HTMLSpanElement>();
+
+  // No busy mark: the button stays enabled and each press runs its own export.
+  const exportCsv = async () => {
+    try {
+      const { csv, fileName } = await deps.console.exportCsv(deps.accountId, 'invoices');
+      if (shown()) await deps.share.shareCsv(context, fileName, csv);
+    } catch (e) {
+      if (shown()) consoleFail(locale, e);
+    }
+  };
+
+  const _openInvoice = (row: InvoiceRow) =>
+    void showDetailSheet((controller) => <InvoiceSheet deps={deps} row={row} controller={controller} />, { initialSize: 0.7, navigator });
+
+  const action = (
+    <span ref={anchorRef}>
+      <PageBarButton icon="download" label={ConsoleDetailsTexts.t(locale, 'cndExportCsv')} onPressed={() => void exportCsv()} testId="invoices-export" />
+    </span>
+  );
+  return (
+    <ConsolePage section="invoices" actions={action}>
+      <ConsoleLoader load={() => deps.console.money(deps.accountId)} builder={(money) => <InvoicesBody money={money} onOpen={_openInvoice} />} />
+    </ConsolePage>
+  );
+}

@@ -1,0 +1,490 @@
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useService } from '../../../core/container';
+import { dynKey, L10n, routeArrow, TripTexts, useLocale, V3S, type TextValues, type TripTextKey, type V3Key } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
+import { useNavigator, type Navigator } from '../../../core/navigation';
+import { argbToCss, useAppTheme, usePalette, type Argb } from '../../../core/theme';
+import { useShownEffect, useStillShown } from '../../../core/use_still_shown';
+import { CodState, type CargoCod, type CargoDispute, type CargoQrKind, type CargoShipment } from '../../../models/v3/cargo_models';
+import { platform } from '../../../platform';
+import { SearchAnalytics } from '../../../services/search_analytics';
+import { v3Api, V3Api } from '../../../services/v3/v3_api';
+import { V3CargoApi, type CargoPayMethod } from '../../../services/v3/v3_api_cargo';
+import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
+import { V3ApiException } from '../../../services/v3/v3_api_exception';
+import { WalletService } from '../../../services/wallet_service';
+import { showSafeDialog } from '../../../core/navigation/safe_routes';
+import { IssueReason, showIssueSheet } from '../../chat/trip_chat';
+import { PrimaryButton, Spinner } from '../../../widgets/common';
+import { Icon, type IconName } from '../../../widgets/icon';
+import { googleLiveSurface, type LiveSurfaceBuilder } from '../../../widgets/live_route';
+import { PageBar } from '../../../widgets/page_scaffold';
+import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
+import { shareText, useShareContext } from '../../../widgets/share_helper';
+import { openV3Checkout, V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Money, v3Snack } from '../../../widgets/v3';
+import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPayRereads, cargoReceiptText, cargoShareText, cargoWeightText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
+import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
+import { CodStatusCard, codStateColor } from './cod_widgets';
+import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
+import './cargo_shipment_screen.css';
+import { useRepeatingPoll } from '../../../core/repeating_poll';
+
+// One cargo shipment for its sender or its receiver: where it stands, its hubs, people and money, and what the
+// viewer may do with it now. The list tile and the cash-on-delivery pill of the parcels list live here too.
+
+/** The shown shipment is loaded again this often while the screen is open, whatever its status. */
+export const CARGO_SHIPMENT_POLL_MS = 45_000;
+const GREEN: Argb = 0xff18a058;
+const AMBER: Argb = 0xfff5a623;
+
+/** The reasons of the help sheet: code, support category, priority. */
+export const CARGO_HELP_REASONS: readonly IssueReason[] = IssueReason.parcel;
+
+export interface CargoShipmentScreenProps {
+  /** Shown at once when the caller has it. */
+  shipment?: CargoShipment | null;
+  /** The shipment to load when none is given. */
+  id?: string | null;
+  /** The shared unified client unless given. */
+  api?: V3Api | null;
+  /** The live card's map; the map SDK's unless given. */
+  surface?: LiveSurfaceBuilder;
+}
+
+/** What the viewer may do with a shipment now, by its status, the viewer's role and the payment. */
+export interface CargoShipmentActions {
+  readonly pay: boolean;
+  readonly dropOffCode: boolean;
+  readonly pickUpCode: boolean;
+  readonly label: boolean;
+  readonly shareReceipt: boolean;
+  readonly report: boolean;
+  readonly cancel: boolean;
+  readonly rideAlong: boolean;
+}
+
+const _RECEIPT_PAYMENTS = ['PAID', 'REFUNDED', 'PARTIALLY_REFUNDED'];
+
+export function cargoShipmentActions(s: CargoShipment): CargoShipmentActions {
+  return {
+    pay: s.isUnpaid && s.isSender,
+    dropOffCode: s.needsSenderQr,
+    pickUpCode: s.needsReceiverQr,
+    label: s.isSender && !s.isTerminal && s.paymentStatus === 'PAID',
+    shareReceipt: _RECEIPT_PAYMENTS.includes(s.paymentStatus),
+    report: s.canDispute,
+    cancel: s.canCancel && s.isSender,
+    rideAlong: s.isRideAlong,
+  };
+}
+
+const _t = (ar: boolean, key: TripTextKey | V3Key, values?: TextValues) => TripTexts.tl(ar, key, values);
+const _hub = (ar: boolean, s: CargoShipment, which: 'originHub' | 'destinationHub') => s[which]?.name.t(ar) ?? '';
+
+/** What a cancellation would give back, in words. */
+export function cargoRefundText(ar: boolean, s: CargoShipment): string {
+  const p = previewCargoRefund(s, s.paymentMethod);
+  const money = (amount: number) => v3Money(ar ? 'ar' : 'en', amount, { currency: s.currency });
+  switch (p.kind) {
+    case CargoRefundKind.freeUnpaid:
+      return _t(ar, 'koRefundFree');
+    case CargoRefundKind.full:
+      return _t(ar, p.toWallet ? 'koRefundFull' : 'koRefundFullCash', { amount: money(p.amount) });
+    case CargoRefundKind.withFee:
+      return _t(ar, 'koRefundFee', { amount: money(p.amount), fee: money(p.fee) });
+    default:
+      return _t(ar, 'koRefundNo');
+  }
+}
+
+function RefundDialog({ text, ar }: { text: string; ar: boolean }) {
+  const navigator = useNavigator();
+  const c = usePalette();
+  const dialog = useAppTheme().components.dialog;
+  // Read on the dialog's own surface, which is tinted in the light theme.
+  const on = (ink: Argb) => argbToCss(c.readable(ink, 0, 4.5, [dialog.bg]));
+  return (
+    <div className="csh-dialog" data-testid="cargo-cancel-dialog">
+      <h2 className="csh-dialog-title">{_t(ar, 'koRefundTitle')}</h2>
+      <p className="csh-dialog-text" style={{ color: on(dialog.content) }}>
+        {text}
+      </p>
+      <div className="csh-dialog-actions">
+        <button type="button" className="csh-text-btn" onClick={() => navigator.pop(false)} data-testid="cargo-cancel-keep">
+          {_t(ar, 'koKeepParcel')}
+        </button>
+        <button type="button" className="csh-text-btn" style={{ color: on(c.danger) }} onClick={() => navigator.pop(true)} data-testid="cargo-cancel-confirm">
+          {_t(ar, 'koCancelParcel')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the hand-over code of one kind for a shipment. */
+function _openQr(navigator: Navigator, shipment: CargoShipment, kind: CargoQrKind, api: V3Api) {
+  return navigator.pushNamed('/v3/cargo/qr', { shipment, kind, api });
+}
+
+export function CargoShipmentScreen({ shipment: given = null, id: givenId = null, api: givenApi = null, surface = googleLiveSurface }: CargoShipmentScreenProps) {
+  const locale = useLocale();
+  const ar = locale.isArabic;
+  const c = usePalette();
+  const navigator = useNavigator();
+  const isShown = useStillShown();
+  const wallet = useService(WalletService);
+  const { context: shareContext, anchorRef } = useShareContext<HTMLDivElement>();
+  const api = givenApi ?? v3Api;
+  const id = given?.id ?? givenId;
+
+  const [shipment, setShipment] = useState<CargoShipment | null>(given);
+  const [reports, setReports] = useState<readonly CargoDispute[]>([]);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(given);
+  shown.current = shipment;
+  // Only the latest load shows: a poll that answers after a newer load (the one after a payment) is dropped, so
+  // that an old "unpaid" answer never brings the pay buttons back.
+  const loads = useRef(0);
+  const busyNow = useRef(false);
+  // A payment tried again after its answer was lost is the same payment: one key per shipment, method and total.
+  const [payKey] = useState(() => new V3AttemptKey('cargo-pay'));
+
+  const load = async ({ silent = false }: { silent?: boolean } = {}) => {
+    if (id === null || id === '') return;
+    const n = ++loads.current;
+    try {
+      const next = await V3CargoApi.shipment(api, id);
+      let nextReports: CargoDispute[] | null = null;
+      try {
+        nextReports = await V3CargoApi.disputes(api, id);
+      } catch {
+        // The reports shown before stay.
+      }
+      if (!isShown() || n !== loads.current) return;
+      setShipment(next);
+      if (nextReports !== null) setReports(nextReports);
+      setFailure(null);
+    } catch (e) {
+      if (!isShown() || silent || n !== loads.current || shown.current !== null) return;
+      setFailure({ error: e });
+    }
+  };
+
+  useShownEffect(() => {
+    void load();
+    // One start per screen: the id never changes while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useRepeatingPoll(() => void load({ silent: true }), CARGO_SHIPMENT_POLL_MS);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const refresh = async () => {
+    if (shown.current === null) return;
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (isShown()) setRefreshing(false);
+    }
+  };
+  const { distance, handlers } = usePullToRefresh(scroller, () => void refresh());
+
+  const run = async (work: () => Promise<void>) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      busyNow.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const pay = (s: CargoShipment, method: CargoPayMethod) =>
+    run(async () => {
+      try {
+        const answer = await payKey.send({ id: s.id, method, total: s.total }, (idempotencyKey) => V3CargoApi.payShipment(api, { id: s.id, method, idempotencyKey }));
+        if (answer.checkoutUrl && answer.transactionId) {
+          if (isShown()) {
+            const paid = await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId, s.total);
+            if (!paid && isShown()) v3Snack(L10n.tl(ar, 'paymentFailed'), { error: true });
+          }
+        } else {
+          platform.haptics.mediumImpact();
+        }
+        try {
+          await wallet.refresh();
+        } catch {
+          // The balance shows again at the wallet's next refresh.
+        }
+        await load();
+      } catch (e) {
+        if (!isShown()) return;
+        v3Snack(v3ErrorText(locale, e), { error: true });
+        if (e instanceof V3ApiException && e.code === 'WALLET_INSUFFICIENT') void navigator.pushNamed('/wallet-recharge');
+        // Paid meanwhile, or perhaps paid now: what the server holds replaces the offer to pay.
+        else if (cargoPayRereads(e)) await load();
+      }
+    });
+
+  const cancel = async (s: CargoShipment) => {
+    if (busyNow.current) return;
+    const yes = await showSafeDialog<boolean>(() => <RefundDialog text={cargoRefundText(ar, s)} ar={ar} />, { navigator, label: _t(ar, 'koRefundTitle') });
+    if (yes !== true || !isShown()) return;
+    await run(async () => {
+      try {
+        await V3CargoApi.cancelShipment(api, s.id);
+        platform.haptics.mediumImpact();
+        SearchAnalytics.log('cargo_cancelled', { status: s.status });
+        await load();
+      } catch (e) {
+        if (isShown()) v3Snack(v3ErrorText(locale, e), { error: true });
+      }
+    });
+  };
+
+  const help = async (s: CargoShipment) => {
+    const sent = await showIssueSheet(`${V3S.tl(ar, 'v3CargoShipment')} ${s.trackingNumber}`, 'parcel', CARGO_HELP_REASONS, navigator);
+    if (sent && isShown()) v3Snack(_t(ar, 'isSent'));
+  };
+
+  const shareTracking = (s: CargoShipment) => {
+    SearchAnalytics.log('cargo_share_tracking', { role: s.myRole });
+    void shareText(shareContext, cargoShareText(ar, s, _hub(ar, s, 'originHub'), _hub(ar, s, 'destinationHub')));
+  };
+
+  const shareReceipt = (s: CargoShipment) => {
+    SearchAnalytics.log('cargo_share_receipt');
+    const text = cargoReceiptText(ar, s, formatFor(locale).dateWithYear(s.createdAt), _hub(ar, s, 'originHub'), _hub(ar, s, 'destinationHub'), v3Money(locale, s.total, { currency: s.currency }));
+    void shareText(shareContext, text);
+  };
+
+  const report = async (s: CargoShipment) => {
+    await navigator.pushNamed('/v3/cargo/dispute', { shipment: s, api });
+    if (isShown()) await load();
+  };
+
+  let body: ReactNode;
+  if (shipment === null) {
+    body = failure === null ? <V3SkeletonList count={3} height={130} /> : <V3ErrorBox error={failure.error} onRetry={() => void load()} />;
+  } else {
+    const s = shipment;
+    const can = cargoShipmentActions(s);
+    const headline = cargoHeadline(s);
+    const arriving = headline.moving && s.etaAt !== null && !['DELIVERED', 'RETURNED', 'CANCELLED'].includes(s.status) ? _t(ar, 'koBigStatusArriving', { when: formatFor(locale).dateAndTime(s.etaAt) }) : null;
+    const headText = TripTexts.tl(ar, headline.key);
+    const color = cargoStatusColor(s.status);
+    const proof = proofOfDelivery(s, ar);
+    const copyNumber = async () => {
+      try {
+        await platform.clipboard.setText(s.trackingNumber);
+        v3Snack(V3S.tl(ar, 'v3Copied'));
+      } catch {
+        // Nothing copied, nothing said.
+      }
+    };
+    body = (
+      <div className="csh-body" ref={anchorRef}>
+        <div className="csh-headline" role="status" aria-label={arriving ? `${headText}. ${arriving}` : headText} style={{ '--csh-tint': argbToCss(c.tint(color)), '--csh-color': argbToCss(c.readable(color, c.tint(color))) } as CSSProperties} data-testid="cargo-headline">
+          <span className="csh-badge" style={{ background: argbToCss(color) }} aria-hidden="true">
+            <Icon name={cargoStatusIcon(s.status)} size={24} />
+          </span>
+          <span className="csh-headline-text" aria-hidden="true">
+            <strong>{headText}</strong>
+            {arriving && <span className="csh-arriving">{arriving}</span>}
+          </span>
+        </div>
+        {can.rideAlong && (
+          <PrimaryButton outlined icon="airport_shuttle" label={_t(ar, 'koOpenRideAlong')} height={50} onPressed={() => void navigator.pushNamed('/shipping/ride-along', s.id)} testId="cargo-ride-along" />
+        )}
+        <CodStatusCard cod={s.cod} isSender={s.myRole === 'SENDER'} />
+        {cargoIsMoving(s) && <CargoLiveCard key={`live-${s.trackingNumber}`} trackingNumber={s.trackingNumber} surface={surface} height={CARGO_LIVE_CARD_HEIGHT} />}
+        <V3Card testId="cargo-progress">
+          <div className="csh-progress-head">
+            <button type="button" className="csh-number" onClick={() => void copyNumber()} aria-label={_t(ar, 'koCopyNumber', { number: s.trackingNumber })} data-testid="cargo-number">
+              <bdi>{s.trackingNumber}</bdi>
+              <Icon name="content_copy" size={18} />
+            </button>
+            <V3Pill label={cargoStatusLabel(ar, s.status)} color={color} solid />
+          </div>
+          <TrackingTimeline status={s.status} events={s.timeline} />
+        </V3Card>
+        <V3Card testId="cargo-hubs">
+          <HubRow label={V3S.tl(ar, 'v3CargoDropAt')} name={_hub(ar, s, 'originHub')} mark={GREEN} />
+          <HubRow label={V3S.tl(ar, 'v3CargoCollectAt')} name={_hub(ar, s, 'destinationHub')} mark={c.danger} />
+          {s.etaAt !== null && (
+            <>
+              <hr className="csh-divider" />
+              <p className="csh-eta">{`${V3S.tl(ar, 'v3CargoEta')}: ${formatFor(locale).dateAndTime(s.etaAt)}`}</p>
+            </>
+          )}
+        </V3Card>
+        <V3Card testId="cargo-facts">
+          <dl className="csh-facts">
+            <Fact label={V3S.tl(ar, 'v3CargoSender')} value={s.senderName} />
+            <Fact label={V3S.tl(ar, 'v3CargoReceiver')} value={s.receiverName} />
+            <Fact
+              label={V3S.tl(ar, 'v3CargoSize')}
+              value={[V3S.tl(ar, dynKey(`v3CargoSize_${s.sizeTier}`)), formatFor(locale).kilograms(cargoWeightText(s.weightKg)), ...(s.fragile ? [V3S.tl(ar, 'v3CargoFragileShort')] : [])].join(' · ')}
+            />
+          </dl>
+          <hr className="csh-divider" />
+          <dl className="csh-facts">
+            <Fact label={V3S.tl(ar, 'v3Total')} value={v3Money(locale, s.total, { currency: s.currency })} strong />
+            <Fact label={V3S.tl(ar, 'v3Payment')} value={V3S.tl(ar, dynKey(`v3CargoPay_${s.paymentStatus}`))} />
+          </dl>
+        </V3Card>
+        {can.pay && (
+          <div className="csh-actions">
+            <PrimaryButton gradient icon="account_balance_wallet" label={V3S.tl(ar, 'v3CargoPayWallet')} loading={busy} onPressed={() => void pay(s, 'WALLET')} testId="cargo-pay-wallet" />
+            <PrimaryButton outlined icon="credit_card" label={V3S.tl(ar, 'v3CargoPayCard')} onPressed={busy ? undefined : () => void pay(s, 'CARD')} testId="cargo-pay-card" />
+          </div>
+        )}
+        {can.dropOffCode && <PrimaryButton gradient icon="qr_code_2" label={V3S.tl(ar, 'v3QrDropoff')} onPressed={() => void _openQr(navigator, s, 'SENDER_DROPOFF', api)} testId="cargo-qr-dropoff" />}
+        {can.pickUpCode && <PrimaryButton gradient icon="qr_code_2" label={V3S.tl(ar, 'v3QrPickup')} onPressed={() => void _openQr(navigator, s, 'RECEIVER_PICKUP', api)} testId="cargo-qr-pickup" />}
+        {can.label && (
+          <button type="button" className="csh-text-btn csh-label-btn" onClick={() => void _openQr(navigator, s, 'LABEL', api)} data-testid="cargo-qr-label">
+            <Icon name="label" size={20} />
+            {V3S.tl(ar, 'v3QrLabel')}
+          </button>
+        )}
+        {reports.length > 0 && (
+          <section className="csh-section" data-testid="cargo-reports">
+            <h2 className="csh-section-title">{V3S.tl(ar, 'v3CargoDisputes')}</h2>
+            {reports.map((r, i) => (
+              <V3Card key={`${r.reasonCode}-${i}`}>
+                <div className="csh-report">
+                  <Icon name="report" size={20} />
+                  <span className="csh-report-reason">{V3S.tl(ar, dynKey(`v3CargoDispute_${r.reasonCode}`))}</span>
+                  <V3Pill label={V3S.tl(ar, dynKey(`v3CargoDState_${r.state}`))} color={AMBER} />
+                </div>
+              </V3Card>
+            ))}
+          </section>
+        )}
+        {proof !== null && (
+          <section className="csh-section" data-testid="cargo-proof">
+            <h2 className="csh-section-title">{_t(ar, 'koProofTitle')}</h2>
+            <V3Card color={c.tint(GREEN)}>
+              <div className="csh-proof">
+                <Icon name="verified" size={24} color={argbToCss(c.readable(GREEN))} />
+                <div>
+                  <p>{_t(ar, 'koDeliveredAt', { when: formatFor(locale).dateAndTime(proof.at) })}</p>
+                  {proof.hub && <p>{_t(ar, 'koDeliveredAtHub', { hub: proof.hub })}</p>}
+                  {s.receiverName && <p>{_t(ar, 'koDeliveredTo', { name: s.receiverName })}</p>}
+                </div>
+              </div>
+            </V3Card>
+          </section>
+        )}
+        <section className="csh-section">
+          <h2 className="csh-section-title">{_t(ar, 'koNeedHelp')}</h2>
+          <div className="csh-help" data-testid="cargo-help-row">
+            <HelpButton icon="share" label={_t(ar, 'koShareTracking')} onTap={() => shareTracking(s)} testId="cargo-share-tracking" />
+            {can.shareReceipt && <HelpButton icon="receipt_long" label={_t(ar, 'koShareReceipt')} onTap={() => shareReceipt(s)} testId="cargo-share-receipt" />}
+            <HelpButton icon="support_agent" label={_t(ar, 'koContactSupport')} onTap={() => void help(s)} testId="cargo-help" />
+            {can.report && <HelpButton icon="report" label={V3S.tl(ar, 'v3CargoReport')} onTap={() => void report(s)} testId="cargo-report" />}
+            {can.cancel && <HelpButton icon="cancel" label={_t(ar, 'koCancelParcel')} danger disabled={busy} onTap={() => void cancel(s)} testId="cargo-cancel" />}
+          </div>
+        </section>
+      </div>
+    );
+  }
+
+  return (
+    <div className="rv-page" data-testid="cargo-shipment">
+      <PageBar title={V3S.tl(ar, 'v3CargoShipment')} />
+      <div ref={scroller} className="rv-page-scroll csh-scroll" {...handlers}>
+        {distance > 0 || refreshing ? (
+          <div className="csh-pull" style={{ blockSize: refreshing ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }} data-testid="cargo-refreshing">
+            {refreshing ? <Spinner size={22} stroke={2} /> : <Icon name="refresh" size={22} />}
+          </div>
+        ) : null}
+        <div className="rv-page-column" style={{ maxInlineSize: 720 }}>
+          {body}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function HubRow({ label, name, mark }: { label: string; name: string; mark: Argb }) {
+  return (
+    <div className="csh-hub">
+      <span className="csh-hub-mark" style={{ background: argbToCss(mark) }} aria-hidden="true" />
+      <div>
+        <p className="csh-muted">{label}</p>
+        <p className="csh-hub-name">{name}</p>
+      </div>
+    </div>
+  );
+}
+
+function Fact({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <div className={strong ? 'csh-fact csh-fact--strong' : 'csh-fact'}>
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
+}
+
+function HelpButton({ icon, label, onTap, danger = false, disabled = false, testId }: { icon: IconName; label: string; onTap: () => void; danger?: boolean; disabled?: boolean; testId: string }) {
+  const c = usePalette();
+  return (
+    <button type="button" className="csh-help-btn" style={danger ? { color: argbToCss(c.readable(c.danger)) } : undefined} disabled={disabled} onClick={onTap} data-testid={testId}>
+      <Icon name={icon} size={18} />
+      {label}
+    </button>
+  );
+}
+
+/** The cash on delivery of a shipment as a pill of the parcels list; nothing without one. */
+export function CodChip({ cod }: { cod: CargoCod | null }) {
+  const locale = useLocale();
+  const ar = locale.isArabic;
+  if (cod === null) return null;
+  let text: string;
+  switch (cod.state) {
+    case CodState.collected:
+      text = _t(ar, 'koCodChipCollected');
+      break;
+    case CodState.settled:
+      text = _t(ar, 'koCodChipSettled');
+      break;
+    case CodState.voided:
+      text = _t(ar, 'koCodChipVoid');
+      break;
+    default:
+      text = _t(ar, 'koCodChip', { amount: v3Money(locale, cod.amount, { currency: cod.currency }) });
+  }
+  return <V3Pill label={text} icon="payments" color={codStateColor(cod.state)} />;
+}
+
+/** One shipment of the parcels list. */
+export function ShipmentTile({ shipment: s, onTap }: { shipment: CargoShipment; onTap: () => void }) {
+  const { isArabic: ar } = useLocale();
+  const c = usePalette();
+  const color = cargoStatusColor(s.status);
+  return (
+    <V3Card onTap={onTap} testId={`shipment-tile-${s.id}`}>
+      <div className="csh-tile">
+        <span className="csh-tile-badge" style={{ background: argbToCss(c.tint(color)), color: argbToCss(c.readable(color)) }} aria-hidden="true">
+          <Icon name={cargoStatusIcon(s.status)} size={22} />
+        </span>
+        <div className="csh-tile-main">
+          <bdi className="csh-tile-number">{s.trackingNumber}</bdi>
+          <span className="csh-tile-route">{`${_hub(ar, s, 'originHub')} ${routeArrow(ar)} ${_hub(ar, s, 'destinationHub')}`}</span>
+        </div>
+        <div className="csh-tile-pills">
+          <V3Pill label={cargoStatusLabel(ar, s.status)} color={color} />
+          {s.isUnpaid && <V3Pill label={V3S.tl(ar, 'v3CargoUnpaid')} color={AMBER} />}
+          <CodChip cod={s.cod} />
+        </div>
+      </div>
+    </V3Card>
+  );
+}

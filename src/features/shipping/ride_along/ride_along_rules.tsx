@@ -1,0 +1,49 @@
+import { formatFor } from '../../../core/formatters';
+import { useLocale, type LanguageSource } from '../../../core/l10n';
+import { ShippingRidesTexts, type ShippingRidesTextKey } from '../../../core/l10n/shipping_rides_strings';
+import { argbToCss, type Argb } from '../../../core/theme';
+import type { RideRules } from '../ride_along_models';
+import { ShipSection, shSizeLabel } from '../ship_ui';
+import './ride_along.css';
+
+// The rules of parcels on shuttle trips as the ride-along pane, search and booking show them.
+
+const RULE_DOT: Argb = 0xfff59e0b;
+
+/** The nine rule lines in the language asked: kg and percents in whole numbers, minutes as they are. */
+export function rideRuleLines(ctx: LanguageSource, rules: RideRules): string[] {
+  const f = formatFor(ctx);
+  const whole = (n: number) => f.number(n);
+  const t = (key: ShippingRidesTextKey, values?: Record<string, string>) => ShippingRidesTexts.t(ctx, key, values);
+  const late = whole(rules.lateCancelRefundPercent);
+  const sizes = rules.allowedSizes.map((code) => shSizeLabel(ctx, code)).join(t('shrSizeJoiner'));
+  return [
+    // The sizes go in last: a size code the table does not know shows as itself and may hold braces.
+    t('shrRuleSizes', { maxWeightKg: whole(rules.maxWeightKg), sizes }),
+    t('shrRuleCutoff', { cutoffMinutes: whole(rules.cutoffMinutes) }),
+    t('shrRuleWait', { waitMinutes: whole(rules.waitMinutes) }),
+    t('shrRuleReceiver'),
+    t('shrRuleReminder', { reminderMinutes: whole(rules.reminderMinutes) }),
+    t('shrRuleSenderNoShow', { senderNoShowRefundPercent: whole(rules.senderNoShowRefundPercent) }),
+    t('shrRuleReceiverNoShow'),
+    t('shrRuleCancel', { before: `${rules.fullRefundBeforeCutoff ? whole(100) : late}%`, lateCancelRefundPercent: late }),
+    t('shrRuleTripCancelled', { tripCancelledRefundPercent: whole(rules.tripCancelledRefundPercent) }),
+  ];
+}
+
+/** The card of the waiting and refund rules: one row per rule line, each after a small amber dot. */
+export function RideRulesCard({ rules }: { rules: RideRules }) {
+  const locale = useLocale();
+  return (
+    <ShipSection title={ShippingRidesTexts.t(locale, 'shrRulesTitle')} icon="rule" testId="ride-rules">
+      <ul className="ride-rules">
+        {rideRuleLines(locale, rules).map((line, i) => (
+          <li key={i} className="ride-rules-line">
+            <span className="ride-rules-dot" style={{ background: argbToCss(RULE_DOT) }} aria-hidden="true" />
+            <span className="ride-rules-text">{line}</span>
+          </li>
+        ))}
+      </ul>
+    </ShipSection>
+  );
+}

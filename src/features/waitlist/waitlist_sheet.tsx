@@ -1,0 +1,568 @@
+import { AppFormat } from '../../core/formatters';
+import { useRef, useState, type ReactNode } from 'react';
+import { useListenable } from '../../core/change_notifier';
+import { useService } from '../../core/container';
+import { fillPlaceholders, L10n, useLocale, V3S } from '../../core/l10n';
+import { useMaybeRoute, useNavigator, type Navigator, type RouteArgList, type RouteName } from '../../core/navigation';
+import { argbToCss, usePalette, type Argb } from '../../core/theme';
+import { useOwnedController } from '../../core/use_owned_controller';
+import { useStillShown } from '../../core/use_still_shown';
+import { get } from '../../models/json_util';
+import type { AltHub } from '../../models/v3/search_models';
+import { Ticket } from '../../models/ticket';
+import { WaitlistJoinRequest, WaitlistState, WaitlistStep, type WaitlistEntry, type WaitlistStopOption } from '../../models/v3/waitlist_models';
+import { platform } from '../../platform';
+import { ReservationService } from '../../services/reservation_service';
+import { V3ApiException } from '../../services/v3/v3_api_exception';
+import { V3FlagsService } from '../../services/v3/v3_flags_service';
+import { WalletService } from '../../services/wallet_service';
+import { PrimaryButton, SheetHandle, Spinner } from '../../widgets/common';
+import { Icon, type IconName } from '../../widgets/icon';
+import { CountdownRing, payReservationByCard, V3Card, V3Choice, V3Pill, v3ErrorText, v3Money, v3Snack, V3Skeleton } from '../../widgets/v3';
+import type { WaitlistController } from './waitlist_controller';
+import './waitlist_sheet.css';
+import { SwitchRow } from '../../widgets/switch_row';
+
+const AMBER: Argb = 0xfff5a623;
+const BLUE: Argb = 0xff3b82f6;
+const GREEN: Argb = 0xff18a058;
+const RED: Argb = 0xffe5484d;
+/** The offer's ring turns to its warning colour with this much time left. */
+const OFFER_WARN_MS = 60_000;
+const MAX_SEATS = 8;
+const WALK_RADII_M = [400, 800, 1200] as const;
+const MAX_ALTERNATIVES = 3;
+/** Only these can book by themselves: a card is never charged without the passenger. */
+const AUTO_CLAIM_KINDS = ['WALLET', 'CASH'];
+
+export interface WaitlistPanelProps {
+  /** Inside another sheet: no drag handle and no outer padding of its own. */
+  embedded?: boolean;
+  /** The panel owns it: loads it when first shown, disposes it when removed. */
+  controller: WaitlistController;
+  /** The trip line under the explain step's heading; may be empty. */
+  title?: string;
+  /** The join form's first seat count. */
+  seats?: number;
+  pickupOptions?: readonly WaitlistStopOption[];
+  dropoffOptions?: readonly WaitlistStopOption[];
+  pickupPointId?: string | null;
+  dropoffPointId?: string | null;
+  walkAlternatives?: readonly AltHub[];
+  onOtherDepartures?: () => void;
+}
+
+/** The wait as read on the status step: "—", "45 min", "2h 5min". */
+export function waitText(ar: boolean, minutes: number | null): string {
+  if (minutes === null) return '—';
+  const min = V3S.tl(ar, 'v3Min');
+  if (minutes < 60) return `${minutes} ${min}`;
+  return `${Math.floor(minutes / 60)}${V3S.tl(ar, 'v3Hours')} ${minutes % 60}${min}`;
+}
+
+/** The bars lit by each step: explain, the form, the queue, and the end of the road. */
+function _progress(step: WaitlistStep): number {
+  switch (step) {
+    case WaitlistStep.explain:
+      return 0;
+    case WaitlistStep.form:
+    case WaitlistStep.joining:
+      return 1;
+    case WaitlistStep.status:
+      return 2;
+    default:
+      return 3;
+  }
+}
+
+function _bandColor(band: string): Argb {
+  if (band === 'HIGH') return GREEN;
+  if (band === 'LOW') return RED;
+  return AMBER;
+}
+
+/** A band the app does not know reads as the middle one, as its colour does. */
+function _bandKey(band: string): 'v3Band_HIGH' | 'v3Band_MEDIUM' | 'v3Band_LOW' {
+  if (band === 'HIGH') return 'v3Band_HIGH';
+  if (band === 'LOW') return 'v3Band_LOW';
+  return 'v3Band_MEDIUM';
+}
+
+function _claimError(ar: boolean, e: unknown): string {
+  if (e instanceof V3ApiException) {
+    if (e.code === 'OFFER_EXPIRED') return V3S.tl(ar, 'v3OfferExpired');
+    if (e.code === 'HOLD_LOST' || e.code === 'OFFER_NOT_ACTIVE') return V3S.tl(ar, 'v3OfferGone');
+  }
+  return v3ErrorText(ar, e);
+}
+
+/** Closes the route that holds the panel, then opens `name` in its place. */
+function _leaveFor<K extends RouteName>(navigator: Navigator, holderId: number | null, name: K, ...args: RouteArgList<K>): void {
+  const holder = holderId === null ? undefined : navigator.routes.find((r) => r.id === holderId);
+  if (holder && navigator.top?.id === holder.id) {
+    void navigator.pushReplacementNamed(name, ...args);
+    return;
+  }
+  if (holder) navigator.removeRoute(holder);
+  void navigator.pushNamed(name, ...args);
+}
+
+const _StepDots = function StepDots({ step }: { step: WaitlistStep }) {
+  const at = _progress(step);
+  return (
+    <div className="wl-dots" aria-hidden="true">
+      {[0, 1, 2, 3].map((i) => (
+        <span key={i} className={`wl-dot${i <= at ? ' wl-dot--on' : ''}`} />
+      ))}
+    </div>
+  );
+};
+
+const _Big = function Big({ label, value, caption }: { label: string; value: string; caption: string }) {
+  return (
+    <div className="wl-big">
+      <span className="wl-big-label">{label}</span>
+      <span key={value} className="wl-big-value">
+        {value}
+      </span>
+      <span className="wl-big-caption">{caption}</span>
+    </div>
+  );
+};
+
+/** A switch's change, with the tick a tap on a switch gives. */
+function _flip(apply: () => void): void {
+  platform.haptics.selectionClick();
+  apply();
+}
+
+/** A row of chips; `named` false when the switch just above already names it, so the name is not drawn twice. */
+function WlChips({ label, named = true, children }: { label: string; named?: boolean; children: ReactNode }) {
+  return (
+    <div className="wl-chip-group" role="group" aria-label={label}>
+      {named && <span className="wl-label">{label}</span>}
+      <div className="wl-chips">{children}</div>
+    </div>
+  );
+}
+
+function _walletLabel(ar: boolean, balance: number | null): string {
+  const name = V3S.tl(ar, 'v3PayWallet');
+  return balance === null ? name : `${name} · ${v3Money(ar, balance)}`;
+}
+
+function WlExplain({ controller, title }: { controller: WaitlistController; title: string }) {
+  const { isArabic: ar } = useLocale();
+  const ttl = useListenable(V3FlagsService.instance, (f) => f.flags.offerTtlMinutes);
+  const depth = controller.trip.waitlistDepth;
+  return (
+    <div className="wl-body">
+      <div className="wl-head">
+        <span className="wl-badge" aria-hidden="true">
+          <Icon name="event_busy" size={22} color="#fff" />
+        </span>
+        <h2 className="wl-title">{V3S.tl(ar, 'v3SoldOutTitle')}</h2>
+      </div>
+      {title !== '' && <p className="wl-muted">{title}</p>}
+      <p className="wl-text">{fillPlaceholders(V3S.tl(ar, 'v3SoldOutBody'), { min: String(ttl) })}</p>
+      {depth > 0 && (
+        <div>
+          <V3Pill label={fillPlaceholders(V3S.tl(ar, 'v3WaitlistDepth'), { n: String(depth) })} color={BLUE} icon="group" />
+        </div>
+      )}
+      <PrimaryButton label={V3S.tl(ar, 'v3WaitlistJoin')} icon="notifications" gradient onPressed={() => controller.openForm()} testId="wl-join" />
+    </div>
+  );
+}
+
+function WlForm({ controller, req, pickupOptions, dropoffOptions }: { controller: WaitlistController; req: WaitlistJoinRequest; pickupOptions: readonly WaitlistStopOption[]; dropoffOptions: readonly WaitlistStopOption[] }) {
+  const { isArabic: ar } = useLocale();
+  const c = usePalette();
+  const wallet = useService(WalletService);
+  const flags = useListenable(V3FlagsService.instance, (f) => f.flags);
+  // The request is edited in place and lives with the panel; this only redraws the form.
+  const [, setRevision] = useState(0);
+  const edit = (change: () => void) => {
+    change();
+    setRevision((n) => n + 1);
+  };
+  const methods = flags.autoClaimMethods.filter((m) => AUTO_CLAIM_KINDS.includes(m));
+  const offerAutoClaim = flags.autoClaim && methods.length > 0;
+  const seatsLabel = V3S.tl(ar, 'v3RouteSeats');
+  return (
+    <div className="wl-body">
+      <h2 className="wl-title">{V3S.tl(ar, 'v3WaitlistFormTitle')}</h2>
+      <div className="wl-seats" role="group" aria-label={seatsLabel}>
+        <span className="wl-seats-label">{seatsLabel}</span>
+        <button
+          type="button"
+          className="wl-step-btn"
+          aria-label={`${seatsLabel} −`}
+          disabled={req.seats < 2}
+          onClick={() => edit(() => (req.seats -= 1))}
+          data-testid="wl-seats-minus"
+        >
+          <Icon name="remove" size={20} />
+        </button>
+        <output className="wl-seats-count" aria-live="polite" data-testid="wl-seats">
+          {req.seats}
+        </output>
+        <button
+          type="button"
+          className="wl-step-btn"
+          aria-label={`${seatsLabel} +`}
+          disabled={req.seats > MAX_SEATS - 1}
+          onClick={() => edit(() => (req.seats += 1))}
+          data-testid="wl-seats-plus"
+        >
+          <Icon name="add" size={20} />
+        </button>
+      </div>
+      {pickupOptions.length > 1 && (
+        <WlChips label={V3S.tl(ar, 'v3PickupAt')}>
+          {pickupOptions.map((o) => (
+            <V3Choice key={o.pointId} label={o.name} selected={o.pointId === req.pickupPointId} onTap={() => edit(() => (req.pickupPointId = o.pointId))} />
+          ))}
+        </WlChips>
+      )}
+      {dropoffOptions.length > 1 && (
+        <WlChips label={V3S.tl(ar, 'v3DropoffAt')}>
+          {dropoffOptions.map((o) => (
+            <V3Choice key={o.pointId} label={o.name} selected={o.pointId === req.dropoffPointId} onTap={() => edit(() => (req.dropoffPointId = o.pointId))} />
+          ))}
+        </WlChips>
+      )}
+      <hr className="wl-divider" />
+      {offerAutoClaim && (
+        <>
+          <SwitchRow className="wl-switch-row" label={V3S.tl(ar, 'v3AutoClaim')} subtitle={V3S.tl(ar, 'v3AutoClaimSub')} value={req.autoClaim} onChange={(on) => _flip(() => edit(() => (req.autoClaim = on)))} testId="wl-auto-claim" />
+          {req.autoClaim && (
+            <>
+              <WlChips label={V3S.tl(ar, 'v3AutoClaim')} named={false}>
+                {methods.map((m) => (
+                  <V3Choice
+                    key={m}
+                    label={m === 'WALLET' ? _walletLabel(ar, wallet.balance) : V3S.tl(ar, 'v3PayCash')}
+                    selected={req.autoClaimMethod === m}
+                    onTap={() => edit(() => (req.autoClaimMethod = m))}
+                  />
+                ))}
+              </WlChips>
+              <p className="wl-consent" style={{ color: argbToCss(c.readable(c.warning)) }}>
+                {V3S.tl(ar, 'v3AutoClaimConsent')}
+              </p>
+            </>
+          )}
+        </>
+      )}
+      <SwitchRow className="wl-switch-row" label={V3S.tl(ar, 'v3WalkAlt')} subtitle={V3S.tl(ar, 'v3WalkAltSub')} value={req.walkAlternatives} onChange={(on) => _flip(() => edit(() => (req.walkAlternatives = on)))} testId="wl-walk" />
+      {req.walkAlternatives && (
+        <WlChips label={V3S.tl(ar, 'v3WalkAlt')} named={false}>
+          {WALK_RADII_M.map((m) => (
+            <V3Choice key={m} label={fillPlaceholders(V3S.tl(ar, 'v3WalkRadius'), { m: String(m) })} selected={req.radiusM === m} onTap={() => edit(() => (req.radiusM = m))} />
+          ))}
+        </WlChips>
+      )}
+      <PrimaryButton
+        label={V3S.tl(ar, 'v3WaitlistConfirmJoin')}
+        gradient
+        onPressed={() => {
+          platform.haptics.mediumImpact();
+          void controller.join(req);
+        }}
+        testId="wl-confirm-join"
+      />
+    </div>
+  );
+}
+
+function WlJoining() {
+  const { isArabic: ar } = useLocale();
+  return (
+    <div className="wl-body wl-center" role="status">
+      <Spinner size={28} />
+      <span>{V3S.tl(ar, 'v3WaitlistJoining')}</span>
+    </div>
+  );
+}
+
+function WlChanceBar({ probability, color }: { probability: number; color: Argb }) {
+  const c = usePalette();
+  const share = Math.min(1, Math.max(0, probability));
+  return (
+    <div className="wl-bar" style={{ background: argbToCss(c.inkA(0.08)) }} data-testid="wl-chance-bar" data-fill={share}>
+      <span className="wl-bar-fill" style={{ inlineSize: `${share * 100}%`, background: argbToCss(color) }} />
+    </div>
+  );
+}
+
+function WlStatus({ controller, entry }: { controller: WaitlistController; entry: WaitlistEntry }) {
+  const { isArabic: ar } = useLocale();
+  const band = _bandColor(entry.probabilityBand);
+  return (
+    <div className="wl-body">
+      <h2 className="wl-title">{V3S.tl(ar, 'v3WaitlistOn')}</h2>
+      <div className="wl-bigs">
+        <_Big label={V3S.tl(ar, 'v3WaitlistPosition')} value={`#${entry.position}`} caption={fillPlaceholders(V3S.tl(ar, 'v3WaitlistOf'), { n: String(entry.queueLength) })} />
+        <_Big label={V3S.tl(ar, 'v3WaitlistEta')} value={waitText(ar, entry.etaMinutes)} caption={AppFormat.of(ar).plural(entry.seatsAhead, V3S.tl(ar, 'v3WaitlistSeatsAhead'))} />
+      </div>
+      {entry.probability !== null && (
+        <div className="wl-chance">
+          <div className="wl-chance-row">
+            <span>{V3S.tl(ar, 'v3WaitlistChance')}</span>
+            <V3Pill label={V3S.tl(ar, _bandKey(entry.probabilityBand))} color={band} />
+          </div>
+          <WlChanceBar probability={entry.probability} color={band} />
+        </div>
+      )}
+      <p className="wl-muted">{V3S.tl(ar, 'v3WaitlistNotifyNote')}</p>
+      {entry.autoClaim && (
+        <div>
+          <V3Pill
+            label={fillPlaceholders(V3S.tl(ar, 'v3AutoClaimOn'), { m: V3S.tl(ar, entry.autoClaimMethod === 'WALLET' ? 'v3PayWallet' : 'v3PayCash') })}
+            color={BLUE}
+            icon="bolt"
+          />
+        </div>
+      )}
+      <button type="button" className="wl-outlined" disabled={controller.busy} onClick={() => void controller.leave()} data-testid="wl-leave">
+        <Icon name="logout" size={18} />
+        <span>{V3S.tl(ar, 'v3WaitlistLeave')}</span>
+      </button>
+    </div>
+  );
+}
+
+interface WlOfferProps {
+  controller: WaitlistController;
+  entry: WaitlistEntry;
+  method: string;
+  onMethod: (m: string) => void;
+  onClaim: (method: string) => void;
+  claimError: unknown;
+}
+
+function WlOffer({ controller, entry, method, onMethod, onClaim, claimError }: WlOfferProps) {
+  const { isArabic: ar } = useLocale();
+  const c = usePalette();
+  const wallet = useListenable(useService(WalletService));
+  const ttl = useListenable(V3FlagsService.instance, (f) => f.flags.offerTtlMinutes);
+  const offer = entry.offer!;
+  const inUse = method !== '' ? method : entry.paymentMethod;
+  const failure = claimError ?? controller.error;
+  const choices: [string, string][] = [
+    ['CASH', V3S.tl(ar, 'v3PayCash')],
+    ['WALLET', _walletLabel(ar, wallet.balance)],
+    ['CARD', V3S.tl(ar, 'v3PayCard')],
+  ];
+  return (
+    <div className="wl-body">
+      <div className="wl-offer-head">
+        <CountdownRing until={offer.expiresAt} total={ttl * 60_000} size={84} warnAt={OFFER_WARN_MS} onDone={() => controller.onOfferElapsed()} />
+        <div className="wl-offer-texts">
+          <h2 className="wl-title">{V3S.tl(ar, 'v3OfferTitle')}</h2>
+          <p className="wl-text">{AppFormat.of(ar).plural(offer.seats, V3S.tl(ar, 'v3OfferBody'))}</p>
+        </div>
+      </div>
+      {offer.estimatedTotal !== null && (
+        <V3Card>
+          <div className="wl-estimate">
+            <span>{V3S.tl(ar, 'v3OfferEstimate')}</span>
+            <b>
+              <bdi>{v3Money(ar, offer.estimatedTotal, { currency: offer.currency })}</bdi>
+            </b>
+          </div>
+        </V3Card>
+      )}
+      <div className="wl-chips" role="group" aria-label={V3S.tl(ar, 'v3OfferClaim')}>
+        {choices.map(([m, label]) => (
+          <V3Choice key={m} label={label} selected={inUse === m} onTap={() => onMethod(m)} />
+        ))}
+      </div>
+      <p className="wl-muted">{V3S.tl(ar, 'v3OfferNoSilent')}</p>
+      {failure != null && (
+        <p className="wl-error" role="alert" style={{ color: argbToCss(c.readable(c.danger)) }}>
+          {_claimError(ar, failure)}
+        </p>
+      )}
+      <PrimaryButton label={V3S.tl(ar, 'v3OfferClaim')} gradient loading={controller.busy} onPressed={() => onClaim(inUse)} testId="wl-claim" />
+      <button type="button" className="wl-text-btn" disabled={controller.busy} onClick={() => void controller.decline()} data-testid="wl-decline">
+        {V3S.tl(ar, 'v3OfferDecline')}
+      </button>
+    </div>
+  );
+}
+
+function WlClaimed({ onTickets }: { onTickets: () => void }) {
+  const { isArabic: ar } = useLocale();
+  return (
+    <div className="wl-body wl-center">
+      <Icon name="check_circle" size={64} color={argbToCss(GREEN)} filled />
+      <h2 className="wl-title">{V3S.tl(ar, 'v3WaitlistClaimed')}</h2>
+      <PrimaryButton label={V3S.tl(ar, 'v3ViewTickets')} onPressed={onTickets} testId="wl-view-tickets" />
+    </div>
+  );
+}
+
+function WlEnded({ controller, entry }: { controller: WaitlistController; entry: WaitlistEntry | null }) {
+  const { isArabic: ar } = useLocale();
+  const expired = entry?.state === WaitlistState.expired;
+  const icon: IconName = expired ? 'timer_off' : 'info';
+  return (
+    <div className="wl-body wl-center">
+      <Icon name={icon} size={48} className="wl-ended-icon" />
+      <h2 className="wl-title">{V3S.tl(ar, expired ? 'v3WaitlistExpired' : 'v3WaitlistLeft')}</h2>
+      <button type="button" className="wl-outlined" onClick={() => controller.joinAgain()} data-testid="wl-join-again">
+        <span>{V3S.tl(ar, 'v3WaitlistJoinAgain')}</span>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The waitlist of one sold-out trip, step by step: why it is full, the join preferences, the place in the queue,
+ * a held seat with its countdown and payment, the booked seat, and the end. It owns its controller.
+ */
+export function WaitlistPanel({
+  embedded = false,
+  controller,
+  title = '',
+  seats = 1,
+  pickupOptions = [],
+  dropoffOptions = [],
+  pickupPointId = null,
+  dropoffPointId = null,
+  walkAlternatives = [],
+  onOtherDepartures,
+}: WaitlistPanelProps) {
+  const { isArabic: ar } = useLocale();
+  const c = usePalette();
+  const navigator = useNavigator();
+  const holderId = useMaybeRoute()?.id ?? null;
+  const wallet = useService(WalletService);
+  const reservations = useService(ReservationService);
+  const isShown = useStillShown();
+  useListenable(controller);
+  const reqRef = useRef<WaitlistJoinRequest | null>(null);
+  reqRef.current ??= new WaitlistJoinRequest({ seats, pickupPointId, dropoffPointId });
+  const [offerMethod, setOfferMethod] = useState('');
+  const [claimError, setClaimError] = useState<unknown>(null);
+
+  // Loaded once: a remount in the same commit (strict mode) keeps the controller and what it loaded.
+  useOwnedController(() => controller, { start: (own) => void own.load() });
+
+  const claim = async (method: string) => {
+    // Taken before any wait: the panel may be gone when the answers come.
+    const nav = navigator;
+    setClaimError(null);
+    try {
+      const reservation = await controller.claim(method);
+      const ticket = Ticket.fromJson(reservation);
+      let paid = true;
+      if (method === 'CARD' && (get(reservation, 'requiresPayment') === true || ticket.paymentStatus.includes('PENDING'))) {
+        if (!isShown()) return;
+        paid = await payReservationByCard(nav, ticket, { isMounted: isShown });
+      }
+      await reservations.syncFromLive();
+      await wallet.refresh().catch(() => undefined);
+      platform.haptics.mediumImpact();
+      if (!isShown()) return;
+      if (!paid) {
+        v3Snack(L10n.tl(ar, 'paymentFailed'), { error: true });
+        return;
+      }
+      _leaveFor(nav, holderId, '/booking-success', ticket);
+    } catch (e) {
+      platform.haptics.vibrate();
+      if (isShown()) setClaimError(e);
+    }
+  };
+
+  const step = controller.step;
+  const entry = controller.entry;
+  const padded = embedded ? '' : ' wl-panel--padded';
+
+  if (controller.loading && entry === null) {
+    return (
+      <div className={`wl-panel${padded}`} data-testid="waitlist-panel" role="status" aria-busy="true">
+        {!embedded && <SheetHandle />}
+        <div className="wl-skeletons">
+          <V3Skeleton height={18} radius={8} />
+          <V3Skeleton height={18} radius={8} />
+          <V3Skeleton height={18} radius={8} />
+        </div>
+      </div>
+    );
+  }
+
+  let body: ReactNode;
+  switch (step) {
+    case WaitlistStep.explain:
+      body = <WlExplain controller={controller} title={title} />;
+      break;
+    case WaitlistStep.form:
+      body = <WlForm controller={controller} req={reqRef.current} pickupOptions={pickupOptions} dropoffOptions={dropoffOptions} />;
+      break;
+    case WaitlistStep.joining:
+      body = <WlJoining />;
+      break;
+    case WaitlistStep.status:
+      body = <WlStatus controller={controller} entry={entry!} />;
+      break;
+    case WaitlistStep.offer:
+      body = <WlOffer controller={controller} entry={entry!} method={offerMethod} onMethod={setOfferMethod} onClaim={(m) => void claim(m)} claimError={claimError} />;
+      break;
+    case WaitlistStep.claimed:
+      body = <WlClaimed onTickets={() => _leaveFor(navigator, holderId, '/my-bookings')} />;
+      break;
+    default:
+      body = <WlEnded controller={controller} entry={entry} />;
+  }
+
+  const showAlternatives = walkAlternatives.length > 0 && (step === WaitlistStep.explain || step === WaitlistStep.status || step === WaitlistStep.ended);
+  const showOther = onOtherDepartures !== undefined && step !== WaitlistStep.claimed && step !== WaitlistStep.offer;
+
+  return (
+    <div className={`wl-panel${padded}`} data-testid="waitlist-panel" data-step={step}>
+      {!embedded && <SheetHandle />}
+      <_StepDots step={step} />
+      <div key={step} className="wl-switch-in">
+        {body}
+      </div>
+      {controller.error != null && step !== WaitlistStep.offer && (
+        <p className="wl-error" role="alert" data-testid="wl-error" style={{ color: argbToCss(c.readable(c.danger)) }}>
+          {v3ErrorText(ar, controller.error)}
+        </p>
+      )}
+      {showAlternatives && (
+        <section className="wl-alts" aria-label={V3S.tl(ar, 'v3WaitlistAlternatives')}>
+          <h3 className="wl-subtitle">{V3S.tl(ar, 'v3WaitlistAlternatives')}</h3>
+          {walkAlternatives.slice(0, MAX_ALTERNATIVES).map((h) => (
+            <V3Card key={h.pickupPointId || h.name} padding={12}>
+              <div className="wl-alt">
+                <Icon name="directions_walk" size={20} />
+                <span className="wl-alt-name">{h.name}</span>
+                <span className="wl-muted">{fillPlaceholders(V3S.tl(ar, 'v3WalkMin'), { n: String(h.walkMinutes) })}</span>
+              </div>
+            </V3Card>
+          ))}
+        </section>
+      )}
+      {showOther && (
+        <button
+          type="button"
+          className="wl-text-btn"
+          onClick={() => {
+            const holder = navigator.routes.find((r) => r.id === holderId);
+            if (holder) navigator.removeRoute(holder);
+            onOtherDepartures();
+          }}
+          data-testid="wl-other-departures"
+        >
+          <Icon name="search" size={18} />
+          <span>{V3S.tl(ar, 'v3WaitlistOtherDepartures')}</span>
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { localeStateOf } from '../../core/l10n/locale';
+import { V3_ERROR_KEYS, v3Clock, v3ErrorText, v3Fmt, v3IsUnavailable, v3Money, type V3ApiFailure } from './v3_format';
+import { V3S } from '../../core/l10n';
+
+const fail = (code: string, statusCode = 400, message = '', messageAr = ''): V3ApiFailure => ({ code, statusCode, message, messageAr });
+const NETWORK = fail('NETWORK_ERROR', 0, 'Unable to reach the server. Check your connection.', 'تعذر الاتصال بالخادم. تحقق من الإنترنت.');
+
+describe('v3ErrorText', () => {
+  it.each<[string, unknown, string, string]>([
+    ['a failure of the platform', new Error('timeout'), 'Something went wrong. Please try again.', 'حدث خطأ ما. حاول مرة أخرى.'],
+    ['nothing at all', undefined, 'Something went wrong. Please try again.', 'حدث خطأ ما. حاول مرة أخرى.'],
+    ['no connection, whatever the messages', NETWORK, 'You are offline. Check your connection and try again.', 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.'],
+    ['a feature switched off', fail('FEATURE_DISABLED', 403, 'Disabled'), 'This service is not available right now.', 'هذه الخدمة غير متاحة حاليًا.'],
+    ['a missing route', fail('ROUTE_MISSING', 404), 'This service is not available right now.', 'هذه الخدمة غير متاحة حاليًا.'],
+    ['"HTTP_503" at status 503', fail('HTTP_503', 503), 'This service is not available right now.', 'هذه الخدمة غير متاحة حاليًا.'],
+    [
+      '"HTTP_503" at status 500',
+      fail('HTTP_503', 500),
+      'Something went wrong on our side and your seat was not reserved. Please try again.',
+      'حدث خطأ من جانبنا ولم يتم حجز مقعدك. حاول مرة أخرى.',
+    ],
+    ['a 503 about a missing key is an ordinary error', fail('PII_KEY_MISSING', 503, 'Key missing', 'المفتاح غير موجود'), 'Key missing', 'المفتاح غير موجود'],
+    ['a 404 with a code of its own', fail('NOT_FOUND', 404, 'No trip'), 'This trip could not be found any more.', 'لم نعد نجد هذه الرحلة.'],
+    ['a code of the table over the messages', fail('SEAT_TAKEN', 409, 'Taken', 'محجوز'), 'Someone just took that seat. Please pick another.', 'حجز شخص آخر هذا المقعد للتو. اختر مقعدًا آخر.'],
+    ['an unknown code with both messages', fail('ODD', 400, 'Odd thing', 'شيء غريب'), 'Odd thing', 'شيء غريب'],
+    ['an unknown code with the English message only', fail('ODD', 400, 'Odd thing'), 'Odd thing', 'Odd thing'],
+    ['an unknown code with the Arabic message only', fail('ODD', 400, '', 'شيء غريب'), 'شيء غريب', 'شيء غريب'],
+    ['an unknown code without messages', fail('ODD'), 'Something went wrong. Please try again.', 'حدث خطأ ما. حاول مرة أخرى.'],
+    ['a code in another case', fail('seat_taken', 409, 'Taken'), 'Taken', 'Taken'],
+    ['a code that is a property of every object', fail('constructor', 400, 'Odd'), 'Odd', 'Odd'],
+  ])('%s', (_case, error, english, arabic) => {
+    expect(v3ErrorText('en', error)).toBe(english);
+    expect(v3ErrorText(localeStateOf('ar'), error)).toBe(arabic);
+  });
+
+  it('gives codes that share a key the same text', () => {
+    const text = (code: string) => v3ErrorText(false, fail(code));
+    expect(text('SEAT_UNAVAILABLE')).toBe(text('SEAT_TAKEN'));
+    const required = ['CORPORATE_COST_CENTRE_REQUIRED', 'CORPORATE_REFERENCE_REQUIRED', 'CORPORATE_PROJECT_CODE_REQUIRED'].map(text);
+    expect(new Set(required)).toEqual(new Set(['Please fill in what your company requires.']));
+    expect(text('SEAT_LIMIT')).toBe(text('SEAT_LIMIT_PER_RESERVATION'));
+  });
+
+  it('maps 34 codes to 26 keys of the table', () => {
+    expect(Object.keys(V3_ERROR_KEYS)).toHaveLength(34);
+    const targets = new Set(Object.values(V3_ERROR_KEYS));
+    expect(targets.size).toBe(26);
+    for (const key of targets) expect(V3S.enKeys.has(key), key).toBe(true);
+  });
+
+  it.each([
+    [fail('', 404), true],
+    [fail('NOT_FOUND', 404), false],
+    [fail('HTTP_503', 503), true],
+    [fail('PII_KEY_MISSING', 503), false],
+    [fail('FEATURE_DISABLED', 200), true],
+    [fail('HTTP_500', 500), false],
+  ])('unavailable: %o → %s', (error, expected) => {
+    expect(v3IsUnavailable(error)).toBe(expected);
+  });
+});
+
+describe('v3Money', () => {
+  it.each<[number, string | undefined, string, string]>([
+    [1234.5, undefined, 'EGP 1234.50', '1234.50 ج.م'],
+    [12, undefined, 'EGP 12', '12 ج.م'],
+    [12.0, 'EGP', 'EGP 12', '12 ج.م'],
+    [12.5, undefined, 'EGP 12.50', '12.50 ج.م'],
+    [12.345, undefined, `EGP ${(12.345).toFixed(2)}`, `${(12.345).toFixed(2)} ج.م`],
+    [12, 'USD', 'USD 12', 'USD 12'],
+    [-7.5, undefined, 'EGP -7.50', '-7.50 ج.م'],
+    [-0, undefined, 'EGP 0', '0 ج.م'],
+    [1000000, undefined, 'EGP 1000000', '1000000 ج.م'],
+  ])('%s %s', (amount, currency, english, arabic) => {
+    const options = currency ? { currency } : undefined;
+    expect(v3Money('en', amount, options)).toBe(english);
+    expect(v3Money(true, amount, options)).toBe(arabic);
+  });
+
+  it('writes Western digits without grouping, whole or with exactly two decimals', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e9, max: 1e9, noNaN: true }), (amount) => {
+        const text = v3Money('en', amount);
+        expect(text).toMatch(/^EGP -?\d+(\.\d\d)?$/);
+        expect(Math.abs(Number(text.slice(4)) - amount)).toBeLessThanOrEqual(0.005 + 1e-9 * Math.abs(amount));
+      }),
+    );
+  });
+});
+
+describe('v3Clock', () => {
+  it.each([
+    [-5_000, '00:00'],
+    [0, '00:00'],
+    [59_900, '00:59'],
+    [75_000, '01:15'],
+    [3_600_000, '60:00'],
+    [6_000_000, '100:00'],
+    [360_000_000, '5999:59'],
+    [Number.POSITIVE_INFINITY, '5999:59'],
+    [Number.NaN, '00:00'],
+  ])('%s ms → %s', (ms, text) => {
+    expect(v3Clock(ms)).toBe(text);
+  });
+
+  it('reads back as the whole seconds, clamped', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1e9, max: 1e10 }), (ms) => {
+        const [m, s] = v3Clock(ms).split(':');
+        expect(m.length).toBeGreaterThanOrEqual(2);
+        expect(s).toHaveLength(2);
+        expect(Number(m) * 60 + Number(s)).toBe(Math.min(359_999, Math.max(0, Math.trunc(ms / 1000))));
+      }),
+    );
+  });
+});
+
+describe('v3Fmt', () => {
+  const summerNight = new Date('2025-07-15T22:30:00Z');
+  const winterNoon = new Date('2025-01-05T10:05:00Z');
+
+  it.each([
+    [summerNight, 'h:mm a', '1:30 AM', '1:30 ص'],
+    [summerNight, 'EEE d MMM · h:mm a', 'Wed 16 Jul · 1:30 AM', 'الأربعاء 16 يوليو · 1:30 ص'],
+    [summerNight, 'd MMM yyyy', '16 Jul 2025', '16 يوليو 2025'],
+    [winterNoon, 'd MMM · h:mm a', '5 Jan · 12:05 PM', '5 يناير · 12:05 م'],
+    [winterNoon, 'EEE d', 'Sun 5', 'الأحد 5'],
+  ])('%s as "%s" in Egypt time', (time, pattern, english, arabic) => {
+    expect(v3Fmt('en', time, pattern)).toBe(english);
+    expect(v3Fmt('ar', time, pattern)).toBe(arabic);
+  });
+
+  it('gives the empty text for no time or an invalid one', () => {
+    expect(v3Fmt('en', null, 'h:mm a')).toBe('');
+    expect(v3Fmt('ar', undefined, 'h:mm a')).toBe('');
+    expect(v3Fmt('en', new Date(Number.NaN), 'h:mm a')).toBe('');
+  });
+});
