@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _buildRoutes } from './app_routes';
 import { AppNav, Navigator, UnknownRouteError, type RouteName } from './core/navigation';
-import { AdItem } from './features/deals/ad_item';
+import { AdItem } from './features/deals';
 import { ServiceNav } from './features/service_hub';
 import { ReservationTier } from './models/reservation_tier';
 import { ShuttleTrip } from './models/shuttle_trip';

@@ -2,16 +2,23 @@ import { Suspense, type ReactNode } from 'react';
 import { AppRoute, argOfType, lazyArgs, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
 import { LazyServiceShellPage, serviceRoutes, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
 import { LazyOdActivityTab, LazyOdShell, LazyOnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
-import { LazyShippingShell, shippingRoutes } from './features/shipping';
+import { LazyCargoTab, LazyShippingShell, shippingRoutes } from './features/shipping';
 import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
-import { v3Routes } from './features/v3';
-import { SmartSearchScreen, type SearchRouteArgs } from './features/search';
+import { callsRoutes } from './features/calls';
+import { charterRoutes } from './features/charter';
+import { chatRoutes } from './features/chat';
+import { companyRoutes } from './features/company';
+import { fleetRoutes } from './features/fleet';
+import { intercityRoutes } from './features/intercity';
+import { notificationsRoutes } from './features/notifications';
+import { searchRoutes } from './features/search';
+import { soldOutRoutes } from './features/soldout';
 import { suggestRoutes } from './features/suggest';
 import { KovaloRoutePage, kovaloRouteArgs, kovaloRoutes } from './features/kovalo';
 import { AdItem, DealsPage } from './features/deals';
-import { get, isMap, type JsonMap } from './models/json_util';
+import { get, isMap } from './models/json_util';
 import { latLngOf, type LatLng } from './models/lat_lng';
-import type { TripChatArgs } from './features/chat/trip_chat';
+import type { TripChatArgs } from './features/chat';
 import type { BoardingPassScreenProps } from './features/tickets';
 import type { AuthScreenArgs } from './screens/auth';
 import type { PlaceEditorScreenProps } from './screens/profile';
@@ -33,8 +40,6 @@ declare module './core/navigation/route_args' {
     '/onboarding': undefined;
     '/auth': AuthScreenArgs | undefined;
     '/forgot-password': undefined;
-    '/search': SearchRouteArgs;
-    '/whereto': SearchRouteArgs;
     '/event-detail': AdItem;
     '/trip-details': ShuttleTrip;
     '/tier-detail': ReservationTier;
@@ -58,8 +63,6 @@ declare module './core/navigation/route_args' {
     '/saved-places': undefined;
     '/suggest-trip': undefined;
     '/my-requests': undefined;
-    /** A tapped inbox notification opens the list at it. */
-    '/notifications': { readonly openNotificationId: string; readonly seed: JsonMap } | undefined;
     '/settings': undefined;
     '/settings/language': undefined;
     '/settings/notifications': undefined;
@@ -69,15 +72,6 @@ declare module './core/navigation/route_args' {
     '/settings/delete-account': undefined;
     '/settings/accessibility': undefined;
     '/settings/about': undefined;
-    '/help': undefined;
-    '/call-center': undefined;
-    '/incoming-call': undefined;
-    '/active-call': undefined;
-    '/support-call': undefined;
-    '/support-chat': undefined;
-    '/support-tickets': undefined;
-    '/voice-broadcast': undefined;
-    '/walkie': undefined;
     /** Every live deal. */
     '/deals': undefined;
     /** The chat with the driver of a trip; none shows the page without a conversation. */
@@ -124,18 +118,8 @@ const TicketScreen = lazyScreen(() => _tickets().then((m) => m.TicketScreen));
 const TicketDetailScreen = lazyScreen(() => _tickets().then((m) => m.TicketDetailScreen));
 const BoardingPassPage = lazyScreen(() => _tickets().then((m) => m.BoardingPassPage));
 const MyBookingsScreen = lazyScreen(() => import('./screens/shuttle/my_bookings_screen').then((m) => m.MyBookingsScreen));
-// "/search" and "/whereto" (the trip search) read their route's arguments themselves.
 const ChangeTripDayScreen = lazyScreen(() => import('./screens/shuttle/change_trip_day_screen').then((m) => m.ChangeTripDayScreen));
 const BoardingConfirmationScreen = lazyScreen(() => import('./screens/shuttle/boarding_confirmation_screen').then((m) => m.BoardingConfirmationScreen));
-const CallCenterScreen = lazyScreen(() => import('./features/calls/call_center_screen').then((m) => m.CallCenterScreen));
-const HelpScreen = lazyScreen(() => import('./features/chat/help/help_screen').then((m) => m.HelpScreen));
-const SupportCallScreen = lazyScreen(() => import('./features/calls/support_call_screen').then((m) => m.SupportCallScreen));
-const VoiceBroadcastScreen = lazyScreen(() => import('./features/calls/voice/voice_broadcast_screen').then((m) => m.VoiceBroadcastScreen));
-const WalkieScreen = lazyScreen(() => import('./features/calls/walkie/walkie_screen').then((m) => m.WalkieScreen));
-const IncomingCallScreen = lazyScreen(() => import('./features/calls/incoming_call_screen').then((m) => m.IncomingCallScreen));
-const ActiveCallScreen = lazyScreen(() => import('./features/calls/active_call_screen').then((m) => m.ActiveCallScreen));
-const SupportChatScreen = lazyScreen(() => import('./features/chat/support/support_chat_screen').then((m) => m.SupportChatScreen));
-const SupportTicketsScreen = lazyScreen(() => import('./features/chat/support/support_tickets_screen').then((m) => m.SupportTicketsScreen));
 const TierDetailScreen = lazyScreen(() => import('./screens/shuttle/tier_detail_screen').then((m) => m.TierDetailScreen));
 const LegalTerms = lazyScreen(() =>
   import('./screens/legal/legal_screen').then(({ LegalScreen }) => {
@@ -177,7 +161,6 @@ const NotificationSettingsScreen = lazyScreen(() => _settings().then((m) => m.No
 const NotificationSoundsScreen = lazyScreen(() => _settings().then((m) => m.NotificationSoundsScreen));
 const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').then((m) => m.WalletScreen));
 const VouchersScreen = lazyScreen(() => import('./screens/shell/vouchers_tab').then((m) => m.VouchersScreen));
-const NotificationsScreen = lazyScreen(() => import('./features/notifications').then((m) => m.NotificationsScreen));
 const WalletRechargeScreen = lazyScreen(() => import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen));
 // The trip chat page, with the views it draws its states with.
 const TripChatPage = lazyScreen(() => import('./features/tickets').then((m) => m.TripChatPage));
@@ -206,6 +189,7 @@ const _serviceScreens: ServiceScreens = {
   ticketsTab: () => _part(<TicketsTab />),
   shippingShell: (snapshot, initialTab) => _part(<LazyShippingShell snapshot={snapshot} initialTab={initialTab} />),
   odActivity: () => _part(<LazyOdActivityTab />),
+  cargoTab: () => _part(<LazyCargoTab showTitle={false} />),
 };
 
 // The argument types are models the first load leaves out (the passenger's services bring them before the splash
@@ -255,8 +239,6 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/onboarding', screen: OnboardingScreen, needsSignIn: false }),
     AppRoute.define({ name: '/auth', screen: AuthScreen, needsSignIn: false }),
     AppRoute.define({ name: '/forgot-password', screen: ForgotPasswordScreen, needsSignIn: false }),
-    AppRoute.define({ name: '/search', screen: SmartSearchScreen }),
-    AppRoute.define({ name: '/whereto', screen: SmartSearchScreen }),
     AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) }),
     AppRoute.define({ name: '/trip-details', screen: TripDetailsScreen, args: _tripArg }),
     AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: _tierArg }),
@@ -279,7 +261,6 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/saved-places', screen: SavedPlacesScreen }),
     AppRoute.define({ name: '/suggest-trip', screen: SuggestShell }),
     AppRoute.define({ name: '/my-requests', screen: RequestsShell }),
-    AppRoute.define({ name: '/notifications', screen: NotificationsScreen }),
     // The menu and the about screen serve signed-out visitors too (a sign-in card stands for the profile).
     AppRoute.define({ name: '/settings', screen: SettingsScreen, needsSignIn: false }),
     AppRoute.define({ name: '/settings/language', screen: LanguageAppearanceScreen, needsSignIn: false }),
@@ -290,15 +271,6 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/settings/delete-account', screen: DeleteAccountScreen }),
     AppRoute.define({ name: '/settings/accessibility', screen: AccessibilityScreen, needsSignIn: false }),
     AppRoute.define({ name: '/settings/about', screen: AboutScreen, needsSignIn: false }),
-    AppRoute.define({ name: '/help', screen: HelpScreen }),
-    AppRoute.define({ name: '/call-center', screen: CallCenterScreen }),
-    AppRoute.define({ name: '/incoming-call', screen: IncomingCallScreen }),
-    AppRoute.define({ name: '/active-call', screen: ActiveCallScreen }),
-    AppRoute.define({ name: '/support-call', screen: SupportCallScreen }),
-    AppRoute.define({ name: '/support-chat', screen: SupportChatScreen }),
-    AppRoute.define({ name: '/support-tickets', screen: SupportTicketsScreen }),
-    AppRoute.define({ name: '/voice-broadcast', screen: VoiceBroadcastScreen }),
-    AppRoute.define({ name: '/walkie', screen: WalkieScreen }),
     AppRoute.define({ name: '/deals', screen: DealsPage }),
     AppRoute.define({ name: '/trip-chat', screen: TripChatPage, args: _tripChatArgs }),
     // The licence list serves signed-out visitors, as the about screen it is opened from does.
@@ -315,14 +287,33 @@ function _appRoutes(): AppRoute[] {
   ];
 }
 
+/** Each feature's own route list, in the table's order. */
+export function _featureRoutes(): AppRoute[] {
+  return [
+    ...searchRoutes(),
+    ...intercityRoutes(),
+    ...soldOutRoutes(),
+    ...companyRoutes(),
+    ...charterRoutes(),
+    ...chatRoutes(),
+    ...callsRoutes(),
+    ...notificationsRoutes(),
+    ...onDemandRoutes(),
+    ...suggestRoutes(),
+    ...kovaloRoutes(),
+    ...shippingRoutes(),
+    ...fleetRoutes(),
+  ];
+}
+
 /**
  * Every screen that can be opened by name, in one table: the navigator, AppNav, push routing, links and the
- * end-to-end route walk all read it. The app's own routes come first, then those of the unified features, of on-demand and the service pages; the
- * services lead the links of their routes through their service pages, whose screens from above are handed in
- * here. Built anew on each call.
+ * end-to-end route walk all read it. The app's own routes come first, then the union of the features' route lists
+ * and the service pages; the services lead the links of their routes through their service pages, whose screens
+ * from above are handed in here. Built anew on each call.
  */
 export function _buildRoutes(): RouteTable {
   setServiceScreens(_serviceScreens);
   setTripLiveBadgeView(TripLiveBadgeView);
-  return routeTable(withServiceLinks([..._appRoutes(), ...v3Routes(), ...onDemandRoutes(), ...suggestRoutes(), ...kovaloRoutes(), ...shippingRoutes(), ...serviceRoutes()]));
+  return routeTable(withServiceLinks([..._appRoutes(), ..._featureRoutes(), ...serviceRoutes()]));
 }

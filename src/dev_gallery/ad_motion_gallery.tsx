@@ -1,5 +1,5 @@
 import { GalleryTexts } from '../core/l10n/gallery_strings';
-import { AD_MOTION_NAMES, AD_TRANSITION_NAMES, AdMotion, AdTransitionBuilder } from '../features/deals/ad_effects';
+import { AD_MOTION_NAMES, AD_TRANSITION_NAMES, AdMotion, AdTransitionBuilder } from '../features/deals';
 import './ad_motion_gallery.css';
 
 // Every ad motion and effect running on a sample slide, and every page change frozen halfway in.

@@ -3,7 +3,7 @@ import { GalleryTexts } from '../core/l10n/gallery_strings';
 import { AppConfig } from '../core/config';
 import { ChatMessage, PendingChatMessage, PendingStatus } from '../models/chat_records';
 import { platform } from '../platform';
-import { ChatBubble, PendingChatBubble } from '../features/chat/trip_chat';
+import { ChatBubble, PendingChatBubble } from '../features/chat';
 
 // Every kind of chat bubble, on the demo back end's own media, for the visual checks.
 

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { AppNav, Navigator } from '../core/navigation';
-import { AppConfigSync } from '../features/config_sync/app_config_sync';
+import { AppConfigSync } from '../features/config_sync';
 import { CharterAvailability } from '../services/charter_availability';
 import { CarouselConfigService } from '../services/carousel_config_service';
 import { createFakePlatform, platform, setPlatform, type FakePlatform } from '../platform';

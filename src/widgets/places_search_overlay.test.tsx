@@ -8,8 +8,8 @@ import { renderWithContainer } from '../../test/render';
 import { platform } from '../platform';
 import { MapPlace } from '../services/maps_proxy_service';
 import { PlacesSearchOverlay } from './places_search_overlay';
-import { RECENT_PLACES_KEY } from './places_search/place_search_controller';
-import { placeLabel } from './places_search/place_search_widgets';
+import { RECENT_PLACES_KEY } from './places_search';
+import { placeLabel } from './places_search';
 
 beforeEach(() => {
   // Time also runs on its own, so that Testing Library's own waits (on setTimeout) end.

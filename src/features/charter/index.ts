@@ -1,5 +1,5 @@
-// Charters of whole vehicles. It holds whether the charter service is open to the passenger, read from the
-// server's configuration and cached for the home tab.
+// Charters of whole vehicles: the request form, the list and hub of the passenger's charters, their payment,
+// chat and live tracking, and whether the charter service is open to the passenger (cached for the home tab).
 export { CharterAvailability, CHARTER_CACHE_KEY, charterCacheText, odIsCharterClassKey } from '../../services/charter_availability';
 export {
   CharterBlackout,
@@ -54,3 +54,4 @@ export { CharterHubVehicles, type CharterVehiclesProps } from './charter_hub_veh
 export { charterCanRate, charterRate, type CharterRateHost } from './charter_rate_sheet';
 export { CharterHubScreen, CHARTER_HUB_POLL_MS, charterHubClock, type CharterHubClock, type CharterHubScreenProps } from './charter_hub_screen';
 export { CharterBookingRouter, charterRouteOf, type CharterBookingRouterProps } from './charter_booking_router';
+export { charterRoutes } from './charter_routes';

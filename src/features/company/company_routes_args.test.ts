@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readCompanyShippingArgs } from './company_screen';
-import { readCompanyTripsArgs } from './su/company_trips_screen';
+import { readCompanyTripsArgs } from './su';
 
 describe('the member route readers', () => {
   it.each([

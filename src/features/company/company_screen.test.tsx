@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import type { FakeHaptics } from '../../platform/haptics';
 import { passengerApi } from '../../services/passenger_api';
 import { CompanyScreen, type CompanyRouteArgs } from './company_screen';
-import type { CompanySectionArgs } from './console/company_sections';
+import type { CompanySectionArgs } from './console';
 
 const PEOPLE = { mona: 'usr_1001', salma: 'usr_1003', tarek: 'usr_1004', dina: 'usr_1005' } as const;
 

@@ -15,10 +15,10 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { LazyCompanyShippingScreen, type CompanyShippingScreenProps } from '../shipping';
 import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Section, V3Skeleton, v3Snack } from '../../widgets/v3';
-import { CorpNote, DefaultCorporateShare } from './admin/admin_common';
-import { CompanyAdminTab } from './console/company_admin_tab';
-import { CompanyDetailsTab } from './console/company_details_tab';
-import { V3CompanyConsoleApi } from './console/console_api';
+import { CorpNote, DefaultCorporateShare } from './admin';
+import { CompanyAdminTab } from './console';
+import { CompanyDetailsTab } from './console';
+import { V3CompanyConsoleApi } from './console';
 import { corpJoinErrorText } from './corporate_errors';
 import './company_screen.css';
 

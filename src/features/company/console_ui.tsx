@@ -8,7 +8,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { V3ErrorBox, V3S, V3Skeleton, v3ErrorText, v3Snack } from '../../widgets/v3';
-import { CorpRefreshList } from './admin/admin_common';
+import { CorpRefreshList } from './admin';
 import './console_ui.css';
 
 // The console's catalogue of sections, its alert sentences, status words, and the small views every console page

@@ -6,7 +6,7 @@ import type { CorporateMembership } from '../../models/v3/corporate_models';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
 import { V3Card, V3Pill, v3Money } from '../../widgets/v3';
-import { CorpBar, CorpNote, corpPercent, corpRoleLabel, corpUsageColor } from './admin/admin_common';
+import { CorpBar, CorpNote, corpPercent, corpRoleLabel, corpUsageColor } from './admin';
 import { corpRoutesText } from './corporate_texts';
 import './membership_card.css';
 

@@ -7,7 +7,7 @@ import { server } from '../../../dev/backend/node';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { AppNav, routeTable } from '../../core/navigation';
-import { v3Routes } from '../v3/v3_routes';
+import { intercityRoutes } from '../intercity';
 import { MyClaimsScreen } from './my_claims_screen';
 
 type Json = Record<string, unknown>;
@@ -27,7 +27,7 @@ function serve(...answers: (() => Json[] | Response)[]) {
 const offline = () => HttpResponse.error();
 
 // A claim's status page from the table, loaded before the first test opens it.
-const _status = v3Routes().find((r) => r.name === '/v3/claim-status')!;
+const _status = intercityRoutes().find((r) => r.name === '/v3/claim-status')!;
 beforeAll(() => _status.preload());
 
 function show(locale: Locale = 'en') {

@@ -20,3 +20,4 @@ export const DealsPage = lazyScreen(() =>
     return DealsPage;
   }),
 );
+export { AD_MOTION_NAMES, AD_TRANSITION_NAMES, AdMotion, AdTransitionBuilder } from './ad_effects';

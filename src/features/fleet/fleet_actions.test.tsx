@@ -13,8 +13,8 @@ import { fleetSkippedLine, fleetZoneChoices, showAssignResult } from './fleet_ac
 import { FleetAreaResult } from './fleet_area_state';
 import { FleetDispatchScreen } from './fleet_dispatch';
 import { AssignResult, PoolFilter, PoolPage, SkippedParcel } from '../../models/fleet_models';
-import { CompanyAccess } from '../shipping/ship_access';
-import { ShipFileShare } from '../shipping/ship_ui';
+import { CompanyAccess } from '../shipping';
+import { ShipFileShare } from '../shipping';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const fake = () => platform as FakePlatform;

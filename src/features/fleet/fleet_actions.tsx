@@ -16,8 +16,8 @@ import { fleetSelCount, type FleetDispatchController } from './fleet_dispatch_st
 import { FleetDispatchTexts, type FleetDispatchTextKey } from '../../core/l10n/fleet_dispatch_strings';
 import { AssignResult, PoolFilter, fleetParseDay, type PoolPage, type SkippedParcel } from '../../models/fleet_models';
 import { fleetToday } from './fleet_ui';
-import type { CompanyAccess } from '../shipping/ship_access';
-import { ShipColors, ShipFileShare, shAskText, shDialog, shSnack } from '../shipping/ship_ui';
+import type { CompanyAccess } from '../shipping';
+import { ShipColors, ShipFileShare, shAskText, shDialog, shSnack } from '../shipping';
 
 // What the dispatch screen does with its selection and its filter: unassign, split by zone, assign and its result,
 // the area, the filters and the export. Every step after an await first checks that the screen is still there.

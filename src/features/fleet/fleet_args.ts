@@ -2,16 +2,12 @@ import type { LatLng } from '../../models/lat_lng';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { asInt, asStr, asStrList } from '../../models/v3/v3_json';
 import { FleetRoute, PoolFilter, PoolSelection, ShipInvoice, SplitPlan } from '../../models/fleet_models';
-import { CompanyAccess, ShipBranch } from '../shipping/ship_access';
+import { companyAccessArg, ShipBranch, type CompanyAccess } from '../shipping';
 
 // The arguments of the fleet pages, read when a page is pushed: the objects themselves, or their JSON as a link
 // or the demo handle gives them.
 
-function _co(v: unknown): CompanyAccess | null {
-  if (v instanceof CompanyAccess) return v;
-  if (!isMap(v) || asStr(get(v, 'contractId')) === '') return null;
-  return CompanyAccess.fromJson(v);
-}
+const _co = companyAccessArg;
 
 export interface FleetDispatchArgs {
   readonly co: CompanyAccess;

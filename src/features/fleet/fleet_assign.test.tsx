@@ -8,7 +8,7 @@ import { mountPage } from '../../../test/nav';
 import { passengerApi } from '../../services/passenger_api';
 import { FleetAssignScreen, FleetSplitScreen } from './fleet_assign';
 import { AssignResult, PoolSelection, SplitPlan } from '../../models/fleet_models';
-import { CompanyAccess } from '../shipping/ship_access';
+import { CompanyAccess } from '../shipping';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const TODAY = '2026-03-10';

@@ -15,8 +15,8 @@ import type { FleetDashboard, FleetDashboardDriver } from '../../models/fleet_mo
 import { FleetPullArea } from './fleet_routes';
 import { fowT } from './fleet_statement';
 import { FleetStateBox, fleetDayLabel } from './fleet_ui';
-import type { CompanyAccess } from '../shipping/ship_access';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shMoney } from '../shipping/ship_ui';
+import type { CompanyAccess } from '../shipping';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shMoney } from '../shipping';
 import './fleet_routes.css';
 import './fleet_route.css';
 import './fleet_drivers.css';

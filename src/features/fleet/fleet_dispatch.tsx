@@ -16,8 +16,8 @@ import { FleetDispatchController, fleetSelCount, type FleetDispatchState } from 
 import { PoolFilter, type PoolItem } from '../../models/fleet_models';
 import { FleetPullArea } from './fleet_routes';
 import { FleetStateBox, fleetDayLabel, fleetDispatchColor, fleetDispatchLabel, fleetServiceLevelLabel } from './fleet_ui';
-import type { CompanyAccess } from '../shipping/ship_access';
-import { ShipColors, ShipLoading, ShipNotice, shMoney, shSizeLabel, shSnack } from '../shipping/ship_ui';
+import type { CompanyAccess } from '../shipping';
+import { ShipColors, ShipLoading, ShipNotice, shMoney, shSizeLabel, shSnack } from '../shipping';
 import './fleet_routes.css';
 import './fleet_route.css';
 import './fleet_dispatch.css';

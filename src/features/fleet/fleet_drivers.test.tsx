@@ -9,7 +9,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { FleetDriverSummary, FleetDriversScreen, fleetInitial } from './fleet_drivers';
 import { DriverRequest, FleetDriver } from '../../models/fleet_models';
 import { FleetRequestScreen, fleetRequestDayPick } from './fleet_request';
-import { CompanyAccess } from '../shipping/ship_access';
+import { CompanyAccess } from '../shipping';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const TODAY = '2026-03-10';

@@ -7,7 +7,7 @@ import { platform, type FakePlatform } from '../../platform';
 import type { Locale } from '../../../test/render';
 import { FleetFilterScreen, fleetFilterDone, fleetToggle } from './fleet_filter';
 import { PoolFilter } from '../../models/fleet_models';
-import { ShipBranch } from '../shipping/ship_access';
+import { ShipBranch } from '../shipping';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const fake = () => platform as FakePlatform;

@@ -5,7 +5,7 @@ import { FleetContractView } from './fleet_contract';
 import { FleetDashboardView } from './fleet_dashboard';
 import { FleetExportView } from './fleet_export';
 import { ShipStatementView, fowT } from './fleet_statement';
-import type { CompanyAccess } from '../shipping/ship_access';
+import type { CompanyAccess } from '../shipping';
 import './fleet_routes.css';
 
 // The owner's console of one company: dashboard, contract, statement and export on tabs.

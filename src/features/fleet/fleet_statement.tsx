@@ -17,8 +17,8 @@ import type { ShipInvoice, ShipStatement, StatementLine } from '../../models/fle
 import { FleetPullArea } from './fleet_routes';
 import { statementCsvFile } from './fleet_statement_csv';
 import { FleetStateBox, fleetDayLabel, fleetDayText } from './fleet_ui';
-import type { CompanyAccess } from '../shipping/ship_access';
-import { ShipColors, ShipFileShare, ShipLoading, ShipNotice, ShipRow, ShipSection, shMoney } from '../shipping/ship_ui';
+import type { CompanyAccess } from '../shipping';
+import { ShipColors, ShipFileShare, ShipLoading, ShipNotice, ShipRow, ShipSection, shMoney } from '../shipping';
 import './fleet_routes.css';
 import './fleet_route.css';
 import './fleet_drivers.css';

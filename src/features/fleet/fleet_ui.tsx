@@ -9,7 +9,9 @@ import { V3ApiException } from '../../services/v3/v3_api';
 import { Icon } from '../../widgets/icon';
 import { V3EmptyBox, V3ErrorBox } from '../../widgets/v3';
 import { fleetParseDay } from '../../models/fleet_models';
-import { ShipColors } from '../shipping/ship_ui';
+import { ShipColors } from '../shipping';
+
+export { fleetServiceLevelLabel } from '../shipping';
 import './fleet_ui.css';
 
 // The vocabulary every fleet screen shares: labels and status colours of the server's codes, the console's days,
@@ -30,7 +32,6 @@ export const fleetStopLabel = (ctx: LanguageSource, code: string): string => _la
 export const fleetFailureLabel = (ctx: LanguageSource, code: string): string => _label(ctx, 'fltFailure_', code);
 /** The empty code is a vehicle of no known type. */
 export const fleetVehicleLabel = (ctx: LanguageSource, code: string): string => _label(ctx, 'fltVehicle_', code);
-export const fleetServiceLevelLabel = (ctx: LanguageSource, code: string): string => _label(ctx, 'fltLevel_', code);
 export const fleetDedicationLabel = (ctx: LanguageSource, code: string): string => _label(ctx, 'fltDedication_', code);
 export const fleetContractLabel = (ctx: LanguageSource, code: string): string => _label(ctx, 'fltContract_', code);
 

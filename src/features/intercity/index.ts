@@ -1,5 +1,5 @@
-// Intercity coach booking on the unified API: seat map, booking controller and fields, payment, hold and claims.
-import { lazyScreen } from '../../core/navigation';
+// Intercity trips of the unified API: the booking page with its seat map, add-ons, passengers, payment and
+// company billing, the trip links that lead to it, and the claims of protected reservations.
 
 export { IntercityCoachMap, intercityLegend, intercitySeatInfo, type IntercityCoachMapProps } from './intercity_coach_map';
 export {
@@ -27,11 +27,9 @@ export { DEFAULT_HOLD_SECONDS, ReserveSeatNotes, _Banner, _HoldBar, _Hint, _Jour
 export { SeatGenderCard, type SeatGenderCardProps } from './seat_gender_card';
 export { seatCapOf, type IntercityBookingScreenProps } from './intercity_booking_screen';
 
-/** The unified booking page, loaded when it first opens. */
-export const LazyIntercityBookingScreen = lazyScreen(() => import('./intercity_booking_screen').then((m) => m.IntercityBookingScreen));
 export { _afterBooked, _blockKey, _blockText, _confirm, _ticketOf, type BookingAnchor, type ConfirmHost } from './intercity_booking_confirm';
 export { V3CancelPreview, V3TicketSection } from './ticket_addons_section';
 export { CLAIM_REASONS, type ClaimEvidence, type ClaimFlowScreenProps } from './claim_flow_screen';
-/** Filing a claim for a protected reservation, loaded when it first opens. */
-export const LazyClaimFlowScreen = lazyScreen(() => import('./claim_flow_screen').then((m) => m.ClaimFlowScreen));
+export { LazyClaimFlowScreen, LazyIntercityBookingScreen, intercityRoutes } from './intercity_routes';
+export type { V3TripArgs } from './intercity_route_screens';
 export { ticketLineLabel } from './ticket_addons_section';

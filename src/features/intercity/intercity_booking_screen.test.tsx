@@ -16,7 +16,7 @@ import { AuthService } from '../../services/auth_service';
 import { ReservationService } from '../../services/reservation_service';
 import { VoucherService } from '../../services/voucher_service';
 import { WalletService } from '../../services/wallet_service';
-import { v3Routes } from '../v3/v3_routes';
+import { intercityRoutes } from './intercity_routes';
 import { BookingController } from './booking_controller';
 import { BookBlock } from './booking_block';
 import { _blockKey, _ticketOf } from './intercity_booking_confirm';
@@ -46,12 +46,12 @@ function container(): ServiceContainer {
 }
 
 function open(args: unknown, locale: Locale = 'en') {
-  const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>classic seats</p>), ...v3Routes()]);
+  const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>classic seats</p>), ...intercityRoutes()]);
   const { nav } = mountPage(() => <p>home</p>, { routes: table, over: { link: '/v3/booking', args }, backButton: false, snackBars: false, locale, serviceContainer: container() });
   return nav;
 }
 
-beforeAll(() => Promise.all(v3Routes().map((r) => r.preload())));
+beforeAll(() => Promise.all(intercityRoutes().map((r) => r.preload())));
 afterEach(() => vi.restoreAllMocks());
 
 describe('IntercityBookingScreen', () => {

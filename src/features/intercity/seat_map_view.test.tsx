@@ -5,7 +5,7 @@ import { SeatGender } from '../../models/seat_gender';
 import { UserGender } from '../../models/user_profile';
 import { SeatMap } from '../../models/v3/seat_map_models';
 import { SeatSelection } from '../../models/v3/seat_selection';
-import { CoachSeatStatus } from '../../widgets/seat_map/coach_seat_map';
+import { CoachSeatStatus } from '../../widgets/seat_map';
 import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import { IntercityCoachMap, intercityLegend, intercitySeatInfo } from './intercity_coach_map';
 import { reservedGenderPresence, SeatMapView } from './seat_map_view';

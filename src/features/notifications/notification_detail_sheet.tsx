@@ -24,7 +24,7 @@ import {
 } from '../../widgets/detail_sheet';
 import type { IconName } from '../../widgets/icon';
 import { notificationKindLabel, notificationKindStyle } from './notification_kind_style';
-import { relativeTimeLabel } from '../../widgets/notifications/notification_rules';
+import { relativeTimeLabel } from '../../widgets/notifications';
 
 export type NotificationDetailLoader = (id: string) => Promise<JsonMap>;
 export type NotificationOpenTarget = (host: Navigator, type: string, actionUrl: string | null, route: string) => boolean;

@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { notificationCtaLabel, notificationRouteFor } from '../../services/notification_router';
 import { Icon, type IconName } from '../../widgets/icon';
 import { notificationKindLabel, notificationKindStyle } from './notification_kind_style';
-import { relativeTimeLabel } from '../../widgets/notifications/notification_rules';
+import { relativeTimeLabel } from '../../widgets/notifications';
 import './notification_tile.css';
 
 const RED: Argb = 0xffe02e2e;

@@ -12,15 +12,11 @@ import { platform } from '../../platform';
 import { NotificationService } from '../../services/notification_service';
 import { EmptyState } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import {
-  NotificationFilterBar,
-  NotificationLoadMoreShimmer,
-  NotificationSkeletonList,
-  NotificationTile,
-  notificationDay,
-  notificationDayLabel,
-  showNotificationDetailSheet,
-} from '../../widgets/notifications';
+import { showNotificationDetailSheet } from './notification_detail_sheet';
+import { NotificationFilterBar } from './notification_filter_bar';
+import { NotificationTile } from './notification_tile';
+import { NotificationLoadMoreShimmer, NotificationSkeletonList } from './pulse_skeleton';
+import { notificationDay, notificationDayLabel } from '../../models/notification_format';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { useWindowedRows } from '../../widgets/windowed_rows';

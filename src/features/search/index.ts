@@ -1,5 +1,5 @@
-// The unified search: route fields, smart results, walking hubs, filters and the results screen.
-import { lazyScreen } from '../../core/navigation';
+// Smart trip search of the unified API: the search page with its fields, when panel, suggestions, filters and
+// results, and the pages that open it by name.
 
 export { ClassicAdapter, type FromTripOptions } from './classic_adapter';
 export { SmartResultCard, type SmartResultCardProps } from './smart_result_card';
@@ -30,6 +30,5 @@ export { HighlightText, SuggestRow, SuggestionsView, suggestIcon, understoodText
 export { WHEN_PERIODS, WhenPanel, exactLabel, seatsLabel, showExactTimeSheet, showSeatSheet, whenSummary, type ExactTimeChoice, type WhenPanelProps } from './when_panel';
 export { type SmartSearchScreenProps } from './smart_search_screen';
 
-/** The trip search, loaded when it is first shown. */
-export const SmartSearchScreen = lazyScreen(() => import('./smart_search_screen').then((m) => m.SmartSearchScreen));
+export { SmartSearchScreen, searchRoutes } from './search_routes';
 export { UnifiedSearchArgs, type SearchRouteArgs, type UnifiedSearchArgsFields } from './unified_search_args';

@@ -7,6 +7,7 @@ import { mountPage } from '../../../test/nav';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { ServiceStatus } from './service_copy';
 import { setServiceScreens, type ServiceScreens } from './service_screens';
+import { CargoTab } from '../shipping';
 import { MyRequestsHub, requestSections } from './my_requests_hub';
 import { ServicesSnapshot } from './services_availability';
 
@@ -29,7 +30,7 @@ function show(initial: ServicesSnapshot, locale: 'en' | 'ar' = 'en') {
 const shownBody = () => screen.getAllByTestId(/^requests-body-/).find((b) => !b.hidden)?.getAttribute('data-testid');
 
 beforeEach(() => {
-  const screens: ServiceScreens = { odShell: () => null, onDemandHome: () => null, ticketsTab: () => null, shippingShell: () => null, odActivity: () => <div data-testid="od-activity-stub" /> };
+  const screens: ServiceScreens = { odShell: () => null, onDemandHome: () => null, ticketsTab: () => null, shippingShell: () => null, odActivity: () => <div data-testid="od-activity-stub" />, cargoTab: () => <CargoTab showTitle={false} /> };
   setServiceScreens(screens);
 });
 

@@ -9,7 +9,6 @@ import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
 import { SuggestMineTab } from '../suggest';
-import { CargoTab } from '../shipping/cargo';
 import { serviceScreens } from './service_screens';
 import type { ServicesSnapshot } from './services_availability';
 import { ServiceHubTexts, type ServiceHubTextKey } from '../../core/l10n/service_hub_strings';
@@ -74,7 +73,7 @@ export function MyRequestsHub({ snapshot }: { snapshot: ServicesSnapshot }) {
       case 'rides':
         return serviceScreens().odActivity();
       case 'cargo':
-        return <CargoTab showTitle={false} />;
+        return serviceScreens().cargoTab();
     }
   };
 

@@ -17,6 +17,8 @@ export interface ServiceScreens {
   shippingShell(snapshot: ServicesSnapshot, initialTab: number): ReactNode;
   /** The passenger's on-demand rides and parcels (the requests hub's "rides" section). */
   odActivity(): ReactNode;
+  /** The passenger's cargo shipments (the requests hub's "cargo" section). */
+  cargoTab(): ReactNode;
 }
 
 const _none: ServiceScreens = {
@@ -25,6 +27,7 @@ const _none: ServiceScreens = {
   ticketsTab: () => null,
   shippingShell: () => null,
   odActivity: () => null,
+  cargoTab: () => null,
 };
 
 let _screens: ServiceScreens = _none;

@@ -30,7 +30,7 @@ beforeEach(() => {
     const [n] = useState(() => ++ticketBuilds);
     return <div data-testid="tickets-stub">tickets {n}</div>;
   };
-  setServiceScreens({ odShell: () => null, onDemandHome: () => null, ticketsTab: () => <TicketsStub />, shippingShell: () => <div data-testid="shipping-stub" />, odActivity: () => null });
+  setServiceScreens({ odShell: () => null, onDemandHome: () => null, ticketsTab: () => <TicketsStub />, shippingShell: () => <div data-testid="shipping-stub" />, odActivity: () => null, cargoTab: () => null });
   V3FlagsService.instance.set(V3Flags.fromStored({ intercity: true, cargo: true }));
 });
 afterEach(() => vi.useRealTimers());

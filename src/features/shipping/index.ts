@@ -1,18 +1,22 @@
-// Parcel shipping: the shipping service's page in the services hub, with its parcel panes.
+// Parcel shipping: the shipping service's page in the services hub with its parcel panes, the company cargo hub
+// (orders, bulk batches, transfers, team), parcels on shuttle trips (ride-along) and cargo shipments, and the kit
+// they share.
 import { lazyScreen } from '../../core/navigation';
 
 export { type ShippingShellProps } from './shipping_shell';
 export { shippingRoutes } from './shipping_routes';
-export type { CompanyOwnerArgs, FleetAssignArgs, FleetDispatchArgs, FleetDriversArgs, FleetRequestArgs, FleetRouteArgs, FleetRoutesArgs, FleetSplitArgs, ShipInvoiceArgs } from '../fleet/fleet_args';
-export type { RideBookArgs, RideDetailArgs, RideSearchArgs } from './ride_along/ride_along_args';
+export type { RideBookArgs, RideDetailArgs, RideSearchArgs } from './ride_along';
 
 /** The shipping service's page, loaded when the service first opens. */
 export const LazyShippingShell = lazyScreen(() => import('./shipping_shell').then((m) => m.ShippingShell));
 
+/** The passenger's cargo shipments, for the requests hub; loaded when it first shows. */
+export const LazyCargoTab = lazyScreen(() => import('./cargo').then((m) => m.CargoTab));
+
 /** The company cargo hub for the company console: its shipping section's body, and the page of its own. */
-export const LazyCompanyShippingBody = lazyScreen(() => import('./company/cargo_company').then((m) => m.CompanyShippingBody));
-export const LazyCompanyShippingScreen = lazyScreen(() => import('./company/cargo_company').then((m) => m.CompanyShippingScreen));
-export type { CompanyShippingScreenProps } from './company/cargo_company';
+export const LazyCompanyShippingBody = lazyScreen(() => import('./company').then((m) => m.CompanyShippingBody));
+export const LazyCompanyShippingScreen = lazyScreen(() => import('./company').then((m) => m.CompanyShippingScreen));
+export type { CompanyShippingScreenProps } from './company';
 
 // The shipping records, client and maps as types only: the door is read before the first frame, and the code
 // behind it loads with the shipping pages.
@@ -33,3 +37,8 @@ export type {
   TransferDetail,
   TransferQuote,
 } from './ship_models';
+export { CompanyAccess, ShipBranch, companyAccessArg } from './ship_access';
+export { fleetServiceLevelLabel, shAskText, shConfirm, shDialog, ShipColors, ShipFileShare, ShipLoading, ShipNotice, ShipRow, ShipSection, shMoney, shSizeLabel, shSnack, shWhen } from './ship_ui';
+export { shipHasPosition } from './ship_maps';
+export { cargoStatusLabel } from './cargo';
+export { cargoRoutes, CargoTab } from './cargo';

@@ -204,6 +204,13 @@ export class CompanyAccess {
 }
 
 /** What the passenger may ship. Immutable. */
+/** A company's access as a page argument: the object itself, or its JSON as a link or the demo handle gives it. */
+export function companyAccessArg(v: unknown): CompanyAccess | null {
+  if (v instanceof CompanyAccess) return v;
+  if (!isMap(v) || asStr(get(v, 'contractId')) === '') return null;
+  return CompanyAccess.fromJson(v);
+}
+
 export class ShippingAccess {
   constructor(
     /** The Express tab is live. */

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { base64ToBytes } from '../../core/base64';
 import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
+import { FleetTexts } from '../../core/l10n/fleet_strings';
 import { ShippingTexts, type ShippingTextKey } from '../../core/l10n/shipping_strings';
 import { SnackBarController, showSafeDialog, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -18,6 +19,9 @@ import { fixedDigits } from '../../core/fixed_digits';
 // codes, the message dialogs, the card views and the sharing of files the server sends.
 
 // ---- texts and formatters ----
+
+/** A service level of the server's codes (same day, express, ...), as the bulk batches and the fleet console show it. */
+export const fleetServiceLevelLabel = (ctx: LanguageSource, code: string): string => FleetTexts.find(isArabicSource(ctx), `fltLevel_${code}`) ?? code;
 
 const _tx = (ctx: LanguageSource, key: ShippingTextKey): string => ShippingTexts.t(ctx, key);
 

@@ -7,12 +7,12 @@ import { useAppTheme } from '../../core/theme';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { ServiceFrame, ServiceSoonPane, ServiceTabScope, type ServicesSnapshot, type ServiceTabSpec } from '../service_hub';
 import { CargoTab } from './cargo';
-import { CompanyCargoPane } from './company/cargo_company';
+import { CompanyCargoPane } from './company';
 import type { CompanyAccess } from './ship_access';
-import { ExpressPane } from './parcels/express_pane';
+import { ExpressPane } from './parcels';
 import { ShippingAccessController } from './ship_access_controller';
 import { ShipColors, ShipNotice } from './ship_ui';
-import { RideAlongPane } from './ride_along/ride_along_pane';
+import { RideAlongPane } from './ride_along';
 import './shipping_shell.css';
 
 export interface ShippingShellProps {

@@ -1,6 +1,5 @@
 // What the passenger sees when a trip has no seat left. It holds the sold-out sheet and the launcher that opens
-// it for a trip.
-import { lazyScreen } from '../../core/navigation';
+// it for a trip, and the pages of one trip's waitlist and of the passenger's capacity requests.
 import type { ShuttleTrip } from '../../models/shuttle_trip';
 import type { OpenSoldOutOptions } from './sold_out_launcher';
 
@@ -15,6 +14,4 @@ export { canOpenRequest } from './capacity_requests_screen';
  */
 export const openSoldOutForTrip = (trip: ShuttleTrip, options?: OpenSoldOutOptions): Promise<void> =>
   import('./sold_out_launcher').then((m) => m.openSoldOutForTrip(trip, options));
-
-/** The passenger's capacity requests, loaded when the page first opens. */
-export const LazyCapacityRequestsScreen = lazyScreen(() => import('./capacity_requests_screen').then((m) => m.CapacityRequestsScreen));
+export { LazyCapacityRequestsScreen, soldOutRoutes } from './soldout_routes';

@@ -1,5 +1,7 @@
-import { AppRoute, lazyArgs, lazyScreen } from '../../core/navigation';
+import { AppRoute, lazyArgs, lazyScreen, type RouteArgReader } from '../../core/navigation';
 import type { SuggestionItem } from '../../models/suggestion_item';
+import { v3RouteArg } from '../../widgets/v3';
+import type { SuggestFlowScreenProps } from './suggest_flow_screen';
 import type { SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 
 declare module '../../core/navigation/route_args' {
@@ -8,6 +10,10 @@ declare module '../../core/navigation/route_args' {
     '/suggest-map-picker': SuggestMapPickerScreenProps;
     /** The page of one of the passenger's suggestions; it closes with true after a withdrawal. */
     '/suggest-detail': SuggestionItem;
+    /** The suggestion flow: a prefilled draft and the step to open at; it closes with what the passenger did. */
+    '/v3/request-route': SuggestFlowScreenProps | undefined;
+    '/v3/route-requests': string | { readonly suggestionId: string } | undefined;
+    '/v3/route-status': string | { readonly suggestionId: string } | undefined;
   }
 }
 
@@ -25,11 +31,16 @@ const _mapPickerArgs = lazyArgs(() => _picker().then((m) => m.mapPickerArgs));
 /** The page of one suggestion; without one (nothing to load) the passenger's own list. It checks what it is given. */
 export const LazySuggestionDetailPage = lazyScreen(() => import('./suggest_detail_screen').then((m) => m.SuggestionDetailPage));
 const _asGiven = (args: unknown) => args;
+const RouteStatusHost = lazyScreen(() => import('./suggest_route_status').then((m) => m.RouteStatusHost));
+const _suggestionId: RouteArgReader<string | null> = (args) => v3RouteArg(args, 'suggestionId');
 
-/** The suggestion pages that open by name of their own; the app's table adds them after the features' routes. */
+/** The suggestion pages that open by name: the flow, one suggestion, the point picker and the links to them. */
 export function suggestRoutes(): AppRoute[] {
   return [
     AppRoute.define({ name: '/suggest-map-picker', screen: SuggestMapPickerPage, args: _mapPickerArgs }),
     AppRoute.define({ name: '/suggest-detail', screen: LazySuggestionDetailPage, args: _asGiven }),
+    AppRoute.define({ name: '/v3/request-route', screen: LazySuggestFlowPage, args: suggestFlowArgs }),
+    AppRoute.define({ name: '/v3/route-requests', screen: RouteStatusHost, args: _suggestionId }),
+    AppRoute.define({ name: '/v3/route-status', screen: RouteStatusHost, args: _suggestionId }),
   ];
 }

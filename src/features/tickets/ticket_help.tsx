@@ -5,7 +5,7 @@ import { showSnack, useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import type { Ticket } from '../../models/ticket';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { IssueReason, showIssueSheet } from '../chat/trip_chat';
+import { IssueReason, showIssueSheet } from '../chat';
 import { driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { Icon, type IconName } from '../../widgets/icon';
 import { tripShareLink } from '../../widgets/live_bus_widgets';

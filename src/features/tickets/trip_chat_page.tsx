@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../../core/navigation';
-import { TripChatScreen, type TripChatArgs, type TripChatViews } from '../chat/trip_chat';
+import { TripChatScreen, type TripChatArgs, type TripChatViews } from '../chat';
 import { V3EmptyBox, V3ErrorBox, V3SkeletonList } from '../../widgets/v3';
 
 // The trip chat page of the route table: the chat draws its loading, failure and empty states with the unified

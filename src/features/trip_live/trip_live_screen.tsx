@@ -14,7 +14,7 @@ import { platform } from '../../platform';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { showCallChooser } from '../../widgets/call_chooser_sheet';
-import { showIssueSheet } from '../chat/trip_chat';
+import { showIssueSheet } from '../chat';
 import { driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { launchNavigationTarget } from '../../widgets/google_map_kit';
 import { Icon, type IconName } from '../../widgets/icon';

@@ -11,7 +11,7 @@ import { ToneCatalog } from '../../tones/tone_catalog';
 import { SILENT_TONE, ToneSettings } from '../../tones/tone_settings';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { categoryName, showTonePicker, toneName } from '../../widgets/notifications';
+import { categoryName, showTonePicker, toneName } from '../../features/notifications';
 import { SettingsBanner, SettingsGroup, SettingsLoading, SettingsPage, SettingsSwitchTile, SettingsTile, showSettingsConfirm } from '../../widgets/settings';
 import './notification_sounds_screen.css';
 

@@ -20,7 +20,7 @@ import { StorageService } from '../../services/storage_service';
 import { VoucherService } from '../../services/voucher_service';
 import { PaxToneEvents } from '../../tones/pax_tone_events';
 import { WalletService } from '../../services/wallet_service';
-import { AuthScreen } from '../auth/auth_screen';
+import { AuthScreen } from '../auth';
 import { AdItem } from '../../features/deals';
 import type { JsonMap } from '../../models/json_util';
 import { NotificationService } from '../../services/notification_service';

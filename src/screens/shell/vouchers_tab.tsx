@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { VoucherService, voucherMoney } from '../../services/voucher_service';
 import { EmptyState, LoadFailure } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { PulseBox, PulseScope } from '../../widgets/notifications';
+import { PulseBox, PulseScope } from '../../features/notifications';
 import { WalletRefreshList } from '../../widgets/wallet';
 import {
   VoucherCodeEntry,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SeatGender } from '../../models/seat_gender';
 import { UserGender } from '../../models/user_profile';
-import { CoachSeatStatus } from '../../widgets/seat_map/coach_seat_map';
+import { CoachSeatStatus } from '../../widgets/seat_map';
 import { shuttleLegend, shuttleMoney, shuttleSeatInfo } from './shuttle_coach_map';
 
 describe('ShuttleCoachMap adapters', () => {

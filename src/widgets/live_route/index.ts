@@ -9,3 +9,4 @@ export * from './live_route_thumbnail';
 export * from './live_route_widgets';
 export * from './live_route_map';
 export * from './pure_live_surface';
+export { LiveVehicle } from './live_route_models';

@@ -7,7 +7,7 @@ import type { LatLng } from '../../models/lat_lng';
 import { platform, type FakePlatform } from '../../platform';
 import { CameraUpdate, cameraPosition, GmLatLng, GmLatLngBounds, MapIcon, MapPattern, type MapIcon as MapIconT } from '../../platform/map_surface';
 import { _setIconRendererForTest, NIGHT_MAP_STYLE } from '../google_map_kit';
-import { BikeGoogleIcons, bikeFrameForHeading } from '../vehicle_visuals/bike_sprites';
+import { BikeGoogleIcons, bikeFrameForHeading } from '../vehicle_visuals';
 import { LiveVehicle } from './live_route_models';
 import { LiveMarkerKind, type LiveMarkerSpec, type LivePolylineSpec, type LiveRouteScene } from './live_route_scene';
 import { GOOGLE_LIVE_MAP_KEY, googleLiveSurface, liveVehicleIcon, type LiveCameraHandle, type LiveSurfaceConfig } from './live_route_surface';

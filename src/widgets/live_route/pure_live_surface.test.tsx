@@ -7,9 +7,9 @@ import { platform, type FakePlatform } from '../../platform';
 import { LiveVehicle } from './live_route_models';
 import { LiveMarkerKind, type LiveMarkerSpec, type LiveRouteScene } from './live_route_scene';
 import type { LiveCameraHandle, LiveSurfaceConfig } from './live_route_surface';
-import { PureMapController } from '../pure_map/pure_map_controller';
-import { PureTileCache } from '../pure_map/pure_tile_cache';
-import { PureViewport, ZERO_INSETS, pureFromScreen, pureToScreen, type Offset } from '../pure_map/slippy_math';
+import { PureMapController } from '../pure_map';
+import { PureTileCache } from '../pure_map';
+import { PureViewport, ZERO_INSETS, pureFromScreen, pureToScreen, type Offset } from '../pure_map';
 import { pureLiveLines, pureLiveSurface } from './pure_live_surface';
 
 const CAIRO: LatLng = { lat: 30.0444, lng: 31.2357 };

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { renderWithContainer } from '../../../test/render';
 import { platform, type FakePlatform } from '../../platform';
-import { PureMapController } from '../pure_map/pure_map_controller';
-import { PURE_DESTINATION_PIN_SIZE, PURE_ORIGIN_DOT_SIZE } from '../pure_map/pure_map_markers';
+import { PureMapController } from '../pure_map';
+import { PURE_DESTINATION_PIN_SIZE, PURE_ORIGIN_DOT_SIZE } from '../pure_map';
 import { argbToCss } from '../../core/theme';
 import { MapPin, MapSheetPointsMap, _line, _valid, hsvColor, pinMarker } from './points_map';
 

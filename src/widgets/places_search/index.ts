@@ -1,3 +1,4 @@
 // Place search: its controller over a search client and the result list with its messages.
 export { PlaceSearchController, PlaceSearchStatus, type PlaceResult, type PlaceSearchClient } from './place_search_controller';
 export { placeLabel, PlaceList, placeSearchMessage, PlaceSearchMessageCard } from './place_search_widgets';
+export { RECENT_PLACES_KEY } from './place_search_controller';

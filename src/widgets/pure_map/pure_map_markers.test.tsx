@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { renderWithContainer } from '../../../test/render';
-import { LiveVehicle } from '../live_route/live_route_models';
-import { BikePaint } from '../vehicle_visuals/bike_sprites';
+import { LiveVehicle } from '../live_route';
+import { BikePaint } from '../vehicle_visuals';
 import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import type { CanvasSize } from '../canvas_view';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PureGestureListener } from '../pure_map/pure_map_gestures';
+import type { PureGestureListener } from '../pure_map';
 import { _clamp, _fitFor, _PinchPanRecognizer, _pinchTo, _Xf, _zoomBy } from './coach_zoom';
 
 const xf = (scale: number, dx = 0, dy = 0) => new _Xf(scale, dx, dy);

@@ -2,6 +2,7 @@
 export { V3S, type V3Key, type V3LookupKey } from '../../core/l10n';
 export {
   CountdownRing,
+  V3AppBar,
   V3AsyncBody,
   V3BottomBar,
   V3Card,
@@ -43,3 +44,4 @@ export { openV3Checkout, payReservationByCard } from './v3_payment';
 // The card checkout page itself is the app's shared one; named here too for the unified features' callers.
 export { PAYMENT_MAX_POLLS, PAYMENT_POLL_INTERVAL_MS, PaymentWebViewScreen, isAllowedCheckoutAddress, type PaymentWebViewScreenProps } from '../payment';
 export { ClaimStatusCard, claimReasonLabel, claimStateColor, claimStateLabel, type ClaimStatusCardProps } from './claim_status_card';
+export { v3RouteArg } from './v3_route_args';

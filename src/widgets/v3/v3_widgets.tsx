@@ -175,6 +175,17 @@ export function V3Choice({ label, selected, onTap, icon, onRemove }: V3ChoicePro
   );
 }
 
+/** The title bar of a unified page opened by its route. */
+export function V3AppBar({ title }: { title: string }) {
+  return (
+    <header className="v3-route-bar" style={{ paddingBlock: 12, paddingInline: 16 }}>
+      <h1 className="rv-title-large" style={{ margin: 0 }}>
+        {title}
+      </h1>
+    </header>
+  );
+}
+
 /** The bar at the bottom of a screen, inside the bottom safe area. */
 export function V3BottomBar({ children }: { children?: ReactNode }) {
   return <div className="v3-bottom-bar">{children}</div>;

@@ -23,3 +23,4 @@ export { VehicleIsoView, type VehicleIsoViewProps } from './vehicle_iso_view';
 export { VehicleLogoBadge, type VehicleLogoBadgeProps } from './vehicle_logo_badge';
 export { VehicleCarSheet, showVehicleSheet } from './vehicle_sheet';
 export { VehicleHeroCard, VehicleTitleText, type VehicleHeroCardProps, type VehicleTitleTextProps } from './vehicle_hero_card';
+export { bikeFrameForHeading, BikeGoogleIcons, BikePaint } from './bike_sprites';

@@ -13,7 +13,7 @@ import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import { WalletService } from '../../services/wallet_service';
 import { answerWallet, LOYALTY_PATH, WALLET_PATH } from '../../../test/wallet_testing';
-import { WalletScreen } from '../../screens/wallet/wallet_screen';
+import { WalletScreen } from '../../screens/wallet';
 import { WalletTab } from './wallet_tab';
 
 async function start(locale: Locale = 'en', view: 'tab' | 'screen' = 'tab') {

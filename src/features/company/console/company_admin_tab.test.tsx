@@ -4,7 +4,7 @@ import { mountPage } from '../../../../test/nav';
 import { CorporateMembership } from '../../../models/v3/corporate_models';
 import type { V3CorporateApi } from '../../../services/v3/corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
-import { DefaultCorporateShare } from '../admin/admin_common';
+import { DefaultCorporateShare } from '../admin';
 import { CompanyAdminTab } from './company_admin_tab';
 import type { CompanySectionArgs } from './company_sections';
 import type { V3CompanyConsoleApi } from './console_api';

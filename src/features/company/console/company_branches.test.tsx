@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../../platform';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
-import { DefaultCorporateShare } from '../admin/admin_common';
+import { DefaultCorporateShare } from '../admin';
 import { BranchFull, BranchStaffMember, FastLink, _staffResult } from './branch_models';
 import { BranchStaffScreen, CompanyBranchesScreen, branchBody, branchFormValid, branchMenuEntries, staffFormProblem } from './company_branches';
 import { CompanyConsoleDeps } from './company_sections';

@@ -11,7 +11,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { showOdPlaceSearchLater } from '../../on_demand';
 import { V3Card, V3EmptyBox, V3Pill, showV3Sheet, v3ErrorText, v3Snack } from '../../../widgets/v3';
-import { CorpFormError, CorpKpi, CorpNote, CorpSheetFrame, corpConfirm } from '../admin/admin_common';
+import { CorpFormError, CorpKpi, CorpNote, CorpSheetFrame, corpConfirm } from '../admin';
 import { BranchFull, type BranchStaffMember, type FastLink, type FastLinkRow, type StaffResult } from './branch_models';
 import type { ConsoleSectionDeps } from './console_deps';
 import { ConsoleKpiGrid, ConsoleLoader, ConsolePage, companyStatusColor, consoleDate, consoleFail } from '../console_ui';

@@ -5,7 +5,7 @@ import { mountPage } from '../../../../test/nav';
 import { ApprovalRequest, CorporateMembership } from '../../../models/v3/corporate_models';
 import { platform } from '../../../platform';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import type { CorporateShare } from '../admin/admin_common';
+import type { CorporateShare } from '../admin';
 import { CompanyDetailsTab, branchTitle, companyKindLook, companyPaysText, isSecureWebUrl } from './company_details_tab';
 import { creditFraction } from './company_more_sections';
 import type { V3CompanyConsoleApi } from './console_api';

@@ -11,7 +11,7 @@ import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { V3Card, V3Pill, V3Section, V3Skeleton, v3Money, v3Snack } from '../../../widgets/v3';
-import { CorpNote, CorpUsageBar, corpPercent, type CorporateShare } from '../admin/admin_common';
+import { CorpNote, CorpUsageBar, corpPercent, type CorporateShare } from '../admin';
 import { MembershipCard } from '../membership_card';
 import { ApprovalTile } from './company_admin_tab';
 import { PayCodeTile, creditFraction } from './company_more_sections';

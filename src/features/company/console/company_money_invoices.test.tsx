@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import type { V3CorporateApi } from '../../../services/v3/corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
-import type { CorporateShare } from '../admin/admin_common';
+import type { CorporateShare } from '../admin';
 import { invoiceStatusColor, listedInvoices } from './company_more_sections';
 import { CompanyConsoleDeps, companySectionPage } from './company_sections';
 import type { V3CompanyConsoleApi } from './console_api';

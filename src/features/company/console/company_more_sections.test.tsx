@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
-import { DefaultCorporateShare } from '../admin/admin_common';
+import { DefaultCorporateShare } from '../admin';
 import { ActivityItem, type ActivityPageData } from './branch_models';
 import { ActivityLog, ActivityPage, activityText } from './company_more_sections';
 import { CompanyConsoleDeps } from './company_sections';

@@ -6,7 +6,7 @@ import { capture, jsonAnswer } from '../../../../test/http';
 import { mountPage } from '../../../../test/nav';
 import type { V3CorporateApi } from '../../../services/v3/corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
-import type { CorporateShare } from '../admin/admin_common';
+import type { CorporateShare } from '../admin';
 import { PayCodeTile, payCodeKindLabel, payCodesShareText, reportExportKinds } from './company_more_sections';
 import { CompanyConsoleDeps, companySectionPage } from './company_sections';
 import { V3CompanyConsoleApi } from './console_api';

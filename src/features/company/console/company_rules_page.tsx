@@ -8,7 +8,7 @@ import { get } from '../../../models/json_util';
 import { asBool, asDouble, type JsonMap } from '../../../models/v3/v3_json';
 import { PrimaryButton } from '../../../widgets/common';
 import { v3Snack } from '../../../widgets/v3';
-import { CorpNote } from '../admin/admin_common';
+import { CorpNote } from '../admin';
 import { ConsoleField, ConsoleWaiting } from './console_account_ui';
 import type { ConsoleSectionDeps } from './console_deps';
 import type { V3CompanyConsoleApi } from './console_api';

@@ -7,13 +7,13 @@ import { useOwnedController } from '../../../core/use_owned_controller';
 import type { V3CorporateApi } from '../../../services/v3/corporate_api';
 import { LazyCompanyShippingBody } from '../../shipping';
 import { V3EmptyBox } from '../../../widgets/v3';
-import { AdminApprovalsTab } from '../admin/admin_approvals_tab';
-import { CorpUnavailable, type CorporateShare } from '../admin/admin_common';
-import { AdminCostCentresTab } from '../admin/admin_cost_centres_tab';
-import { AdminInvitationsTab } from '../admin/admin_invitations_tab';
-import { AdminMembersController, AdminMembersTab } from '../admin/admin_members_tab';
-import { AdminOverviewTab } from '../admin/admin_overview_tab';
-import { AdminStatementsTab } from '../admin/admin_statements_tab';
+import { AdminApprovalsTab } from '../admin';
+import { CorpUnavailable, type CorporateShare } from '../admin';
+import { AdminCostCentresTab } from '../admin';
+import { AdminInvitationsTab } from '../admin';
+import { AdminMembersController, AdminMembersTab } from '../admin';
+import { AdminOverviewTab } from '../admin';
+import { AdminStatementsTab } from '../admin';
 import {
   AdminApprovalsController,
   AdminCostCentresController,
@@ -22,8 +22,8 @@ import {
   AdminStatementsController,
   type _AdminController,
 } from '../corporate_controllers';
-import { SuActionsTab } from '../su/su_actions_tab';
-import { V3CompanySuApi } from '../su/su_api';
+import { SuActionsTab } from '../su';
+import { V3CompanySuApi } from '../su';
 import { CompanyBranchesScreen } from './company_branches';
 import { ActivityPage, InvoicesPage, MoneyPage, PayCodesPage, ReportsPage } from './company_more_sections';
 import { _RulesPage } from './company_rules_page';

@@ -5,7 +5,7 @@ import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { V3Card, V3EmptyBox, V3Section } from '../../../widgets/v3';
-import { CorpRefreshList } from '../admin/admin_common';
+import { CorpRefreshList } from '../admin';
 import { NOTIFY_TOPICS, type CompanySettingsView } from './console_account_models';
 import { ConsoleWaiting } from './console_account_ui';
 import type { ConsoleSectionDeps } from './console_deps';

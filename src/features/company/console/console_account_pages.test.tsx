@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import type { V3CorporateApi } from '../../../services/v3/corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
-import type { CorporateShare } from '../admin/admin_common';
+import type { CorporateShare } from '../admin';
 import { CompanyConsoleDeps, companySectionPage } from './company_sections';
 import { CompanyContracts, CompanyProfile, CompanyRequest, CompanySettingsView } from './console_account_models';
 import { _label, _v, requestStatusColor, requestStatusLabel } from './console_account_contracts';

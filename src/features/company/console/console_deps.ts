@@ -1,4 +1,4 @@
-import type { CorporateShare } from '../admin/admin_common';
+import type { CorporateShare } from '../admin';
 import type { V3CompanyConsoleApi } from './console_api';
 
 /** What a console page reads of the deps the section table hands it (`CompanyConsoleDeps` is one). */

@@ -10,7 +10,7 @@ import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { p4bDateTime, p4bErrorText, p4bMoney } from '../../charter';
 import { V3Card } from '../../../widgets/v3';
-import { CorpRefreshList } from '../admin/admin_common';
+import { CorpRefreshList } from '../admin';
 import { SuChip } from './su_forms';
 import { V3CompanySuApi } from './su_api';
 import type { CompanyTripItem } from './su_models';

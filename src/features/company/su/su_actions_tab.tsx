@@ -17,7 +17,7 @@ import type { V3CompanySuApi } from './su_api';
 import { suCsv } from './su_csv';
 import { SuOverview, type SuAuditEntry, type SuCharter, type SuDriver, type SuTrip, type SuTripDetail } from './su_models';
 import { EmptyBlock, SuAuditSection, SuChartersSection, SuDriverPicker } from './su_sections';
-import { openSuTripForm } from './form/su_trip_form_screen';
+import { openSuTripForm } from './form';
 import './su_actions_tab.css';
 
 // The super-user toolkit of one company: its counts, and the sections trips, drivers, group and event trips and

@@ -9,7 +9,7 @@ import { OdSavedPlace } from '../../../models/od_ride_settings';
 import { OdPoint } from '../../../models/on_demand_ride_models';
 import { MapPlace, MapsFailure, MapsProxyException, type MapsSearchResponse } from '../../../services/maps_proxy_service';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import type { PlaceSearchClient } from '../../../widgets/places_search/place_search_controller';
+import type { PlaceSearchClient } from '../../../widgets/places_search';
 import { OdPlaceChoice, OdPlaceSearchSheet, odPointFromSuggest, showOdPlaceSearch, type OdPlaceSearchSheetProps } from './od_place_search';
 
 type Answer = readonly MapPlace[] | Error;

@@ -10,7 +10,7 @@ import type { Locale } from '../../../../test/render';
 import { AppNav, routeTable } from '../../../core/navigation';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { LiveRouteController, type LiveSurfaceConfig } from '../../../widgets/live_route';
-import { v3Routes } from '../../v3/v3_routes';
+import { cargoRoutes } from './cargo_routes';
 import { CargoLiveCard } from './cargo_live_card';
 
 const MOVING = 'RVC-4821730';
@@ -31,7 +31,7 @@ function countPolls() {
 function show(number = MOVING, locale: Locale = 'en') {
   const { view, nav } = mountPage(() => <CargoLiveCard trackingNumber={number} surface={surface} />, {
     name: '/v3/cargo/track',
-    routes: routeTable(v3Routes()),
+    routes: routeTable(cargoRoutes()),
     appNav: true,
     backButton: false,
     locale,
@@ -42,7 +42,7 @@ function show(number = MOVING, locale: Locale = 'en') {
 const logged = () => SearchAnalytics.recent.map((e) => e.name).filter((n) => n.startsWith('cargo_live'));
 
 // The full screen loads on demand; loaded once here, it draws on the first render.
-const preload = () => Promise.all(v3Routes().map((r) => r.preload()));
+const preload = () => Promise.all(cargoRoutes().map((r) => r.preload()));
 
 afterEach(() => {
   vi.useRealTimers();

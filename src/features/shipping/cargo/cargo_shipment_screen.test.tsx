@@ -12,9 +12,9 @@ import { AppNav, AppRoute, routeTable } from '../../../core/navigation';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { V3CargoApi } from '../../../services/v3/v3_api_cargo';
 import { WalletService } from '../../../services/wallet_service';
-import { showIssueSheet } from '../../chat/trip_chat';
+import { showIssueSheet } from '../../chat';
 import type { LiveSurfaceConfig } from '../../../widgets/live_route';
-import { v3Routes } from '../../v3/v3_routes';
+import { cargoRoutes } from './cargo_routes';
 import { CARGO_HELP_REASONS, CARGO_SHIPMENT_POLL_MS, CargoShipmentScreen, cargoShipmentActions, type CargoShipmentActions } from './cargo_shipment_screen';
 
 vi.mock('../../chat/trip_chat', async (actual) => ({ ...(await actual<typeof import('../../chat/trip_chat')>()), showIssueSheet: vi.fn(async () => true) }));
@@ -122,7 +122,7 @@ describe('CargoShipmentScreen', () => {
   });
 
   describe('opened by route', () => {
-    beforeAll(() => Promise.all(v3Routes().map((r) => r.preload())));
+    beforeAll(() => Promise.all(cargoRoutes().map((r) => r.preload())));
 
     it.each([
       ['an id in a map', { id: 42 }, ['/api/mobile/cargo/shipments/42']],
@@ -131,7 +131,7 @@ describe('CargoShipmentScreen', () => {
     ])('with %s asks for %j', async (_n, args, paths) => {
       const sent = serve({ shipment: cargoShipmentJson({ id: '42' }) });
       const services = new ServiceContainer().provide(WalletService, new WalletService());
-      mountPage(() => <p>home</p>, { routes: routeTable(v3Routes()), over: { link: '/v3/cargo/shipment', args }, appNav: true, backButton: false, serviceContainer: services });
+      mountPage(() => <p>home</p>, { routes: routeTable(cargoRoutes()), over: { link: '/v3/cargo/shipment', args }, appNav: true, backButton: false, serviceContainer: services });
       if (paths.length > 0) await screen.findByTestId('cargo-headline');
       else await screen.findByTestId('cargo-not-found');
       expect(loadsOf(sent).map((r) => r.path)).toEqual(paths);

@@ -14,7 +14,7 @@ import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { WalletService } from '../../../services/wallet_service';
 import { showSafeDialog } from '../../../core/navigation/safe_routes';
-import { IssueReason, showIssueSheet } from '../../chat/trip_chat';
+import { IssueReason, showIssueSheet } from '../../chat';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { googleLiveSurface, type LiveSurfaceBuilder } from '../../../widgets/live_route';

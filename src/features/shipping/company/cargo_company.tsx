@@ -15,7 +15,7 @@ import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel } from '../cargo';
 import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/v3';
 import { PoolFilter } from '../../../models/fleet_models';
 import { RideRules } from '../ride_along_models';
-import { RideScroll } from '../ride_along/ride_along_views';
+import { RideScroll } from '../ride_along';
 import type { CompanyAccess, ShipBranch, ShipMemberPerms } from '../ship_access';
 import { SHIP_BOARD_KEYS, ShipApi, type ShipBoardKey } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';

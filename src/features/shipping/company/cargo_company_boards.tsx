@@ -15,7 +15,7 @@ import { PageBar, PageBarButton } from '../../../widgets/page_scaffold';
 import { shareText, useShareContext, type ShareContext } from '../../../widgets/share_helper';
 import { cargoStatusColor, cargoStatusLabel } from '../cargo';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3ErrorText } from '../../../widgets/v3';
-import { RideScroll } from '../ride_along/ride_along_views';
+import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../ship_access';
 import { ShipApi } from '../ship_api';
 import type { BoardRow, ShipLabel } from '../ship_models';

@@ -15,7 +15,7 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { TrackingTimeline, cargoPayRereads, cargoWeightText, cargoStatusColor, cargoStatusLabel, codStateLabel } from '../cargo';
 import { V3ErrorBox, V3Pill, openV3Checkout, v3ErrorText } from '../../../widgets/v3';
 import { ShipLabelCard } from './cargo_company_boards';
-import { RideScroll } from '../ride_along/ride_along_views';
+import { RideScroll } from '../ride_along';
 import { ShipApi } from '../ship_api';
 import type { CompanyParcel, ShipLabel } from '../ship_models';
 import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shExceptionLabel, shMoney, shPayLabel, shSizeLabel, shSnack } from '../ship_ui';

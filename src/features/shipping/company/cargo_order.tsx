@@ -21,7 +21,7 @@ import {
   withDest, withMapTap, withMode, withOrigin, type OrderDraft, type OrderRoute,
 } from './cargo_order_logic';
 import { ParcelFields, ParcelForm, PersonFields, ShipTextField } from '../parcel_fields';
-import { RideScroll } from '../ride_along/ride_along_views';
+import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../ship_access';
 import { ShipApi } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';

@@ -1,7 +1,6 @@
 import { get, isMap } from '../../../models/json_util';
 import { asBool, asStr, asStrList } from '../../../models/v3/v3_json';
-import { readFleetRoutesArgs } from '../../fleet/fleet_args';
-import type { CompanyAccess } from '../ship_access';
+import { companyAccessArg, type CompanyAccess } from '../ship_access';
 import { BulkDetail } from '../ship_bulk_models';
 import { BoardRow, MemberShipRow } from '../ship_models';
 
@@ -62,7 +61,10 @@ export interface BulkFixArgs {
   readonly detail: BulkDetail;
 }
 
-export const readCompanyArgs = (args: unknown): CompanyArgs | null => readFleetRoutesArgs(args);
+export function readCompanyArgs(args: unknown): CompanyArgs | null {
+  const co = isMap(args) ? companyAccessArg(args.co) : null;
+  return co === null ? null : { co };
+}
 
 export function readCompanyBoardArgs(args: unknown): CompanyBoardArgs | null {
   const co = readCompanyArgs(args)?.co ?? null;

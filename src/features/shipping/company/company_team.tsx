@@ -12,7 +12,7 @@ import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/v3';
 import type { MemberPermsArgs } from './company_args';
-import { RideScroll } from '../ride_along/ride_along_views';
+import { RideScroll } from '../ride_along';
 import type { ShipMemberPerms } from '../ship_access';
 import { ShipApi, type MemberShipPermsList } from '../ship_api';
 import type { MemberShipRow } from '../ship_models';

@@ -19,7 +19,7 @@ import {
   TRANSFER_NOTES_MAX, type TransferDraft, readPalletLine, transferBody, transferBranchName, transferCountValues, transferDraftReducer, transferDraftStart, transferHasLoad, transferKg, transferVehicleLabel, waitingFor,
 } from './cargo_transfer_logic';
 import { ShipTextField } from '../parcel_fields';
-import { RideScroll } from '../ride_along/ride_along_views';
+import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../ship_access';
 import { ShipApi, type ShipTransferDirection } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';

@@ -11,7 +11,7 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { cargoStatusLabel } from '../cargo';
 import { V3ErrorBox, v3ErrorText } from '../../../widgets/v3';
 import { transferBranchName, transferCountValues, transferKg, transferVehicleLabel } from './cargo_transfer_logic';
-import { RideScroll } from '../ride_along/ride_along_views';
+import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../ship_access';
 import { ShipApi } from '../ship_api';
 import { TRANSFER_STEPS, type BoardRow, type TransferDetail } from '../ship_models';

@@ -1,4 +1,4 @@
-// The small views and colours of the suggest-a-route screens.
+// The small views of route suggestions that the suggestion pages share: status chips, cards, badges and messages.
 export {
   bar,
   SG_BLUE,

@@ -2,25 +2,33 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { api } from '../../../dev/backend/http_util';
-import { server } from '../../../dev/backend/node';
-import { demoStore } from '../../../dev/backend/store';
-import { capture, failAnswer } from '../../../test/http';
-import { mountPage } from '../../../test/nav';
-import { startDemoSession } from '../../../test/session';
-import type { Locale } from '../../../test/render';
-import { _buildRoutes } from '../../app_routes';
-import { AppNav, AppRoute, routeTable } from '../../core/navigation';
-import { ServiceContainer } from '../../core/container';
-import { ShuttleTrip } from '../../models/shuttle_trip';
-import { platform } from '../../platform';
-import { ReservationService } from '../../services/reservation_service';
-import { WalletService } from '../../services/wallet_service';
-import { V3Flags } from '../../models/v3/v3_flags';
-import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { V3Hooks, type IntercityBookingArgs } from '../../widgets/v3_hooks/v3_hooks';
-import { v3Routes } from './v3_routes';
-import { LazySuggestionDetailPage } from '../suggest';
+import { api } from '../dev/backend/http_util';
+import { server } from '../dev/backend/node';
+import { demoStore } from '../dev/backend/store';
+import { capture, failAnswer } from '../test/http';
+import { mountPage } from '../test/nav';
+import { startDemoSession } from '../test/session';
+import type { Locale } from '../test/render';
+import { _buildRoutes, _featureRoutes } from './app_routes';
+import { AppNav, AppRoute, routeTable } from './core/navigation';
+import { ServiceContainer } from './core/container';
+import { ShuttleTrip } from './models/shuttle_trip';
+import { platform } from './platform';
+import { ReservationService } from './services/reservation_service';
+import { WalletService } from './services/wallet_service';
+import { V3Flags } from './models/v3/v3_flags';
+import { V3FlagsService } from './services/v3/v3_flags_service';
+import { V3Hooks, type IntercityBookingArgs } from './widgets/v3_hooks';
+import { charterRoutes } from './features/charter';
+import { companyRoutes } from './features/company';
+import { intercityRoutes } from './features/intercity';
+import { searchRoutes } from './features/search';
+import { cargoRoutes } from './features/shipping';
+import { soldOutRoutes } from './features/soldout';
+import { LazySuggestionDetailPage, suggestRoutes } from './features/suggest';
+
+/** The route lists of the unified API's features. */
+const unifiedRoutes = () => [...searchRoutes(), ...intercityRoutes(), ...soldOutRoutes(), ...suggestRoutes(), ...cargoRoutes(), ...companyRoutes(), ...charterRoutes()];
 
 const TRIP = { id: 'T1', title: 'Ramses → Smart Village', startTime: '2026-03-12T05:30:00Z', basePrice: 60, totalSeats: 14, seatsRemaining: 3 };
 
@@ -38,14 +46,14 @@ function trips(byId: Record<string, Record<string, unknown>>, asked: string[] = 
 }
 
 function open(route: string, args: unknown, locale: Locale = 'en') {
-  const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>seats</p>), ...v3Routes()]);
+  const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>seats</p>), ...unifiedRoutes()]);
   const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
   const { nav, view } = mountPage(() => <p>home</p>, { routes: table, over: { link: route, args }, appNav: true, backButton: false, snackBars: false, locale, serviceContainer: services });
   return { ...view, nav };
 }
 
 // The screens load on demand; loaded once here, they draw on the first render as the checks below expect.
-beforeAll(() => Promise.all([...v3Routes().map((r) => r.preload()), LazySuggestionDetailPage.preload()]), 60_000);
+beforeAll(() => Promise.all([...unifiedRoutes().map((r) => r.preload()), LazySuggestionDetailPage.preload()]), 60_000);
 
 beforeEach(() => {
   V3Hooks._resetForTest();
@@ -55,16 +63,19 @@ afterEach(() => {
   AppNav.resetForTest();
 });
 
-describe('v3Routes', () => {
-  it('is a fresh table on every read and joins the app table after its own entries, sharing no name', () => {
-    expect(v3Routes()).not.toBe(v3Routes());
-    const names = v3Routes().map((r) => r.name);
+describe('the features\' route lists', () => {
+  it('are fresh lists on every read and join the app table after its own entries, sharing no name', () => {
+    expect(_featureRoutes()).not.toBe(_featureRoutes());
+    expect(intercityRoutes()).not.toBe(intercityRoutes());
+    const names = _featureRoutes().map((r) => r.name);
     // The table refuses a name given twice, so building it proves that no entry shadows another.
     const app = [..._buildRoutes().keys()];
-    const at = app.indexOf('/v3/booking');
+    const at = app.indexOf('/search');
     expect(app.slice(at, at + names.length)).toEqual(names);
-    expect(app.slice(0, at)).toHaveLength(58);
-    expect(names.slice(0, 3)).toEqual(['/v3/booking', '/v3/intercity', '/v3/smart-search']);
+    expect(app.slice(0, at)).toHaveLength(46);
+    expect(names.slice(0, 6)).toEqual(['/search', '/whereto', '/v3/smart-search', '/v3/booking', '/v3/intercity', '/v3/trip']);
+    // Every page of the unified features is in the table.
+    expect(unifiedRoutes().map((r) => r.name).filter((n) => !app.includes(n))).toEqual([]);
   });
 });
 
@@ -133,7 +144,7 @@ describe('V3TripLauncher', () => {
           return HttpResponse.json({ data: { surface: 'V3' } });
         }),
       );
-      const table = routeTable([AppRoute.ofScreen('/v3/booking', () => <p>booking</p>), ...v3Routes().filter((r) => r.name !== '/v3/booking')]);
+      const table = routeTable([AppRoute.ofScreen('/v3/booking', () => <p>booking</p>), ...unifiedRoutes().filter((r) => r.name !== '/v3/booking')]);
       const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
       const { nav } = mountPage(() => <p>home</p>, { routes: table, over: { link: '/v3/trip', args: 'T1' }, appNav: true, backButton: false, snackBars: false, serviceContainer: services });
       expect(await screen.findByText('booking')).toBeInTheDocument();

@@ -1,0 +1,12 @@
+// The administration of a company account: overview, members, invitations, approvals, cost centres and the
+// monthly statements.
+export { AdminStatementsTab } from './admin_statements_tab';
+export type { CompanyStatementArgs } from './admin_statements_tab';
+export { CorpBar, corpConfirm, CorpFormError, CorpKpi, corpMonthLabel, CorpNote, corpPercent, CorpRefreshList, corpRoleLabel, CorpSheetFrame, CorpUnavailable, CorpUsageBar, corpUsageColor, DefaultCorporateShare } from './admin_common';
+export type { CorporateShare } from './admin_common';
+export { AdminOverviewTab, CorpSpendChart } from './admin_overview_tab';
+export { AdminApprovalsTab } from './admin_approvals_tab';
+export { AdminCostCentresTab } from './admin_cost_centres_tab';
+export { AdminInvitationsTab } from './admin_invitations_tab';
+export { AdminMembersController, AdminMembersTab } from './admin_members_tab';
+export { CompanyStatementScreen } from './admin_statements_tab';

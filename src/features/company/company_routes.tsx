@@ -1,0 +1,80 @@
+import { AppRoute, lazyScreen, type RouteArgReader } from '../../core/navigation';
+import { isMap } from '../../models/json_util';
+import { v3RouteArg } from '../../widgets/v3';
+import type { CompanyShippingScreenProps } from '../shipping';
+import type { CompanyStatementArgs } from './admin';
+import type { CompanyRouteArgs } from './company_screen';
+import type { BranchStaffArgs } from './console';
+import type { CompanySectionArgs } from './console';
+import type { SuTripFormArgs } from './su/form';
+
+declare module '../../core/navigation/route_args' {
+  interface RouteArgs {
+    /** The membership to show and the admin section to open, both optional. */
+    '/v3/company': { readonly accountId?: string; readonly section?: string } | undefined;
+    /** One administration section of a company, opened from its admin tab. */
+    '/v3/company/section': CompanySectionArgs;
+    /** The staff of one branch, opened from the console's branches. */
+    '/v3/company/branch-staff': BranchStaffArgs;
+    /** One month's statement of a company, opened from its statements section. */
+    '/v3/company/statement': CompanyStatementArgs;
+    /** One company's trips, or every company's without an account. */
+    '/company/trips': { readonly accountId?: string } | undefined;
+    /** A company's shipping hub on a page of its own, opened from the company's details. */
+    '/v3/company/shipping': CompanyShippingScreenProps;
+    /** The company trip form; it closes with true once it created trips. */
+    '/v3/company/su-trip-form': SuTripFormArgs;
+    '/v3/notification-prefs': undefined;
+  }
+}
+
+// The claims pages, loaded when one first opens.
+const _claims = () => import('./my_claims_screen');
+/** The passenger's claims. */
+export const LazyMyClaimsScreen = lazyScreen(() => _claims().then((m) => m.MyClaimsScreen));
+/** Where one claim stands. */
+export const LazyClaimStatusScreen = lazyScreen(() => _claims().then((m) => m.ClaimStatusScreen));
+
+// The company pages, loaded when one first opens.
+/** The passenger's companies: details, admin area and joining. */
+export const LazyCompanyScreen = lazyScreen(() => import('./company_screen').then((m) => m.CompanyScreen));
+export const LazyNotificationPrefsScreen = lazyScreen(() => import('./notification_prefs_screen').then((m) => m.NotificationPrefsScreen));
+/** One administration section of a company. */
+export const LazyCompanySectionScreen = lazyScreen(() => import('./console').then((m) => m.CompanySectionScreen));
+/** The company trips a member may book: one account's, or every company's. */
+export const LazyCompanyTripsScreen = lazyScreen(() => import('./su').then((m) => m.CompanyTripsRoute));
+/** A company's shipping hub on a page of its own. */
+export const LazyCompanyShippingRoute = lazyScreen(() => import('./company_screen').then((m) => m.CompanyShippingRoute));
+/** The staff of one branch of a company's shipping contract. */
+export const LazyBranchStaffScreen = lazyScreen(() => import('./console').then((m) => m.BranchStaffRoute));
+/** One month's statement of a company. */
+export const LazyCompanyStatementScreen = lazyScreen(() => import('./admin').then((m) => m.CompanyStatementScreen));
+/** The company trip form of the super-user toolkit. */
+export const LazySuTripFormScreen = lazyScreen(() => import('./su/form').then((m) => m.SuTripFormRoute));
+
+const _companyArgs: RouteArgReader<CompanyRouteArgs> = (args) => ({
+  accountId: v3RouteArg(args, 'accountId', { mapOnly: true }),
+  section: v3RouteArg(args, 'section', { mapOnly: true }),
+});
+/** The section and the account's clients; a link cannot carry them. */
+const _companySectionArgs: RouteArgReader<CompanySectionArgs | null> = (args) =>
+  isMap(args) && typeof args.section === 'string' && isMap(args.deps) ? (args as unknown as CompanySectionArgs) : null;
+/** The account's clients and the month; a link cannot carry them. */
+const _suTripFormArgs: RouteArgReader<SuTripFormArgs | null> = (args) => (isMap(args) && typeof args.accountId === 'string' && isMap(args.api) ? (args as unknown as SuTripFormArgs) : null);
+const _branchStaffArgs: RouteArgReader<BranchStaffArgs | null> = (args) => (isMap(args) && isMap(args.deps) && isMap(args.branch) ? (args as unknown as BranchStaffArgs) : null);
+const _companyStatementArgs: RouteArgReader<CompanyStatementArgs | null> = (args) =>
+  isMap(args) && typeof args.accountId === 'string' && typeof args.period === 'string' && isMap(args.corporate) && isMap(args.share) ? (args as unknown as CompanyStatementArgs) : null;
+
+/** The company pages: memberships, their administration and console, staff trips and notification choices. */
+export function companyRoutes(): AppRoute[] {
+  return [
+    AppRoute.define({ name: '/v3/company', screen: LazyCompanyScreen, args: _companyArgs }),
+    AppRoute.define({ name: '/v3/company/section', screen: LazyCompanySectionScreen, args: _companySectionArgs }),
+    AppRoute.define({ name: '/v3/company/branch-staff', screen: LazyBranchStaffScreen, args: _branchStaffArgs }),
+    AppRoute.define({ name: '/v3/company/statement', screen: LazyCompanyStatementScreen, args: _companyStatementArgs }),
+    AppRoute.define({ name: '/company/trips', screen: LazyCompanyTripsScreen }),
+    AppRoute.define({ name: '/v3/company/shipping', screen: LazyCompanyShippingRoute }),
+    AppRoute.define({ name: '/v3/company/su-trip-form', screen: LazySuTripFormScreen, args: _suTripFormArgs }),
+    AppRoute.define({ name: '/v3/notification-prefs', screen: LazyNotificationPrefsScreen }),
+  ];
+}

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { useLocale } from '../../core/l10n';
+import { AppNav, useNavigator, useRoute, type ScreenProps } from '../../core/navigation';
+import { useShownEffect, useShownLayoutEffect } from '../../core/use_still_shown';
+import { ShuttleTrip } from '../../models/shuttle_trip';
+import { passengerApi } from '../../services/passenger_api';
+import { fetchTripDetail } from '../../services/passenger_api_shuttle';
+import { V3ApiException } from '../../services/v3/v3_api_exception';
+import { Spinner } from '../../widgets/common';
+import { V3AppBar, V3ErrorBox, V3S } from '../../widgets/v3';
+import { V3Hooks } from '../../widgets/v3_hooks';
+import { LazyServiceShellPage } from '../service_hub';
+import { openSoldOutForTrip } from '../soldout';
+
+/** What a trip link carries: the trip's id, and the pickup point when the link names one. */
+export interface V3TripArgs {
+  readonly tripId: string | null;
+  readonly pickupPointId: string | null;
+}
+
+/** Opens a shuttle trip by its id (from a link or a notification): seat selection, or the sold-out sheet. */
+export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
+  const { id: routeId } = useRoute();
+  const navigator = useNavigator();
+  const locale = useLocale();
+  // Boxed, so that a thrown `undefined` still counts as a failure.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  // Sent as the launcher is laid out rather than after its first paint: the wait for the trip starts a frame sooner.
+  useShownLayoutEffect((isShown) => {
+    const run = async () => {
+      try {
+        const tripId = args.tripId;
+        if (!tripId) throw new Error('No trip id');
+        // Everything the booking page needs goes out with the trip's own request; a named pick-up point needs the
+        // trip's stops first, so only the options go ahead then.
+        const start = args.pickupPointId ? undefined : V3Hooks.askBookingStart(tripId);
+        const options = start ? start.options : V3Hooks.askBookingOptions(tripId);
+        const raw = await fetchTripDetail(passengerApi, tripId);
+        if (!isShown()) return;
+        if (!raw) throw new Error(`No trip ${tripId}`);
+        const trip = ShuttleTrip.fromJson(raw);
+        const own = navigator.routes.find((r) => r.id === routeId);
+        const app = AppNav.key.current;
+        // The booking page takes the launcher's place in one step, so the page under it does not show (and start
+        // its own work) for a moment in between.
+        const replacing = own && app === navigator && trip.seatsRemaining > 0 ? own : undefined;
+        if (own && !replacing) navigator.removeRoute(own);
+        if (!app || app.isDisposed) return;
+        if (trip.seatsRemaining > 0) {
+          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId, options, start, tripFresh: true, replacing });
+        } else {
+          await openSoldOutForTrip(trip, { navigator: app, isArabic: locale.isArabic });
+        }
+      } catch (e) {
+        if (isShown()) setFailure({ error: e });
+      }
+    };
+    void run();
+  }, [args, routeId, navigator, attempt, locale.isArabic]);
+
+  const retry = () => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  };
+
+  return (
+    <section data-testid="v3-trip-launcher">
+      <V3AppBar title={V3S.t(locale, 'v3BookTitle')} />
+      {failure === null ? (
+        <div role="progressbar" aria-busy="true" style={{ display: 'grid', placeItems: 'center', minBlockSize: 200 }}>
+          <Spinner />
+        </div>
+      ) : (
+        // Only the unified API's failures carry a text of their own; anything else reads as the generic one.
+        <V3ErrorBox error={failure.error instanceof V3ApiException ? failure.error : null} onRetry={retry} />
+      )}
+    </section>
+  );
+}
+
+export function IntercityShell() {
+  return <LazyServiceShellPage service="travel" />;
+}

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { useLocale } from '../../core/l10n';
+import type { ScreenProps } from '../../core/navigation';
+import { useShownEffect } from '../../core/use_still_shown';
+import { ShuttleTrip } from '../../models/shuttle_trip';
+import { passengerApi } from '../../services/passenger_api';
+import { fetchTripDetail } from '../../services/passenger_api_shuttle';
+import { Spinner } from '../../widgets/common';
+import { V3AppBar, V3EmptyBox, V3S } from '../../widgets/v3';
+import { WaitlistController, WaitlistPanel } from '../waitlist';
+import { soldOutTripFrom, type SoldOutTrip } from './sold_out_launcher';
+
+/**
+ * The panel of one trip's waitlist, with the trip's title and stops once its record came (without them when it
+ * could not be read: the waitlist works without).
+ */
+function WaitlistOfTrip({ tripId }: { tripId: string }) {
+  const locale = useLocale();
+  const [controller] = useState(() => new WaitlistController(tripId));
+  const [trip, setTrip] = useState<SoldOutTrip | null | undefined>(undefined);
+  useShownEffect(
+    (isShown) => {
+      fetchTripDetail(passengerApi, tripId)
+        .then((raw) => (raw ? soldOutTripFrom(ShuttleTrip.fromJson(raw), locale.isArabic) : null))
+        .catch(() => null)
+        .then((t) => {
+          if (isShown()) setTrip(t);
+        });
+    },
+    [tripId, locale.isArabic],
+  );
+  if (trip === undefined) {
+    return (
+      <div role="progressbar" aria-busy="true" aria-label={V3S.t(locale, 'v3Loading')} style={{ display: 'grid', placeItems: 'center', minBlockSize: 200 }}>
+        <Spinner />
+      </div>
+    );
+  }
+  return (
+    <WaitlistPanel
+      embedded
+      controller={controller}
+      title={trip?.title ?? ''}
+      seats={trip?.seats ?? 1}
+      pickupOptions={trip?.pickupOptions ?? []}
+      dropoffOptions={trip?.dropoffOptions ?? []}
+      pickupPointId={trip?.pickupOptions[0]?.pointId ?? null}
+      dropoffPointId={trip?.dropoffOptions[trip.dropoffOptions.length - 1]?.pointId ?? null}
+    />
+  );
+}
+
+/** The waitlist of one trip; an empty id shows that there is none. */
+export function WaitlistScreen({ args: tripId }: ScreenProps<string>) {
+  const locale = useLocale();
+  return (
+    <section data-testid="v3-waitlist-screen">
+      <V3AppBar title={V3S.t(locale, 'v3WaitlistTitle')} />
+      {tripId ? (
+        // A page of its own: the panel goes without the handle of a sheet, in the page's padding.
+        <div style={{ overflowY: 'auto', paddingBlock: '8px 24px', paddingInline: 16, maxInlineSize: 640, marginInline: 'auto' }} data-trip-id={tripId}>
+          <WaitlistOfTrip key={tripId} tripId={tripId} />
+        </div>
+      ) : (
+        <V3EmptyBox icon="hourglass_empty" title={V3S.t(locale, 'v3WaitlistNone')} />
+      )}
+    </section>
+  );
+}
