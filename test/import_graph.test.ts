@@ -40,7 +40,7 @@ describe('the layer rule', () => {
 
   it.each([
     ['src/platform/x.ts', "import { AppConfig } from '../core/config';", 'platform may not import core'],
-    ['src/models/x.ts', "import type { V3Key } from '../features/v3/common';", 'models may not import features'],
+    ['src/models/x.ts', "import type { CompanyRouteArgs } from '../features/company';", 'models may not import features'],
     ['src/widgets/x.tsx', "export { SplashScreen } from '../screens/splash/splash_screen';", 'widgets may not import screens'],
     ['src/services/x.ts', "const m = () => import('../widgets/icon');", 'services/tones may not import widgets'],
     ['src/features/deals/x.ts', "import { CharterAvailability } from '../../services/charter_availability';\nimport { KoS } from '../kovalo/kovalo_strings';", 'past its index.ts'],
@@ -51,6 +51,17 @@ describe('the layer rule', () => {
     ['src/app.tsx', "import { withFriendlyErrorView } from './widgets/pure_map/pure_map_view';", 'another widget folder'],
     ['src/screens/shell/x.tsx', "import { OdHomeBanner } from '../../features/on_demand/landing/od_home_banner';", 'reaches into another feature past its index.ts; import it from "../../features/on_demand"'],
     ['src/features/deals/x.ts', "import { odMoney } from '../on_demand/kit';", 'reaches into another feature past its index.ts'],
+    // A feature's sub-folders are doors too: to their siblings, to the folders above them, and to other features.
+    ['src/features/shipping/bulk/x.tsx', "import { CompanyOrderScreen } from '../company/cargo_order';", 'reaches into another folder of its feature past its index.ts; import it from "../company"'],
+    ['src/features/shipping/x.ts', "export { RideScroll } from './ride_along/ride_along_views';", 'reaches into another folder of its feature past its index.ts; import it from "./ride_along"'],
+    ['src/features/shipping/x.ts', "const page = () => import('./bulk/cargo_bulk');", 'reaches into another folder of its feature past its index.ts; import it from "./bulk"'],
+    ['src/features/company/su/x.ts', "import { SuFormConfig } from './form/su_form_stops';", 'import it from "./form"'],
+    ['src/features/fleet/x.tsx', "import { CargoTab } from '../shipping/cargo';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
+    ['src/features/fleet/x.tsx', "import { ShipColors } from '../shipping/ship_ui';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
+    // Tests keep to the doors as the code does.
+    ['src/features/fleet/x.test.tsx', "import { ShipColors } from '../shipping/ship_ui';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
+    ['src/features/shipping/bulk/x.test.tsx', "import { CompanyOrderScreen } from '../company/cargo_order';", 'import it from "../company"'],
+    ['src/screens/shell/x.test.tsx', "import { DealsController } from '../../features/deals/deals_controller';", 'import it from "../../features/deals"'],
   ])('refuses %s importing upward or past an index', async (file, text, message) => {
     const messages = await lint(file, text);
     expect(messages).toHaveLength(1);
@@ -66,7 +77,11 @@ describe('the layer rule', () => {
     ['src/widgets/driver_car/x.tsx', "import { DriverCarInfo } from './driver_car_info';\nimport '../vehicle_visuals/vehicle_views.css';"],
     ['src/screens/settings/x.tsx', "const ReferralScreen = () => import('../profile/referral_screen');"],
     ['src/main.tsx', "const overlay = () => import('./screens/events/focus_event_overlay');"],
-  ])('lets %s import downward, inside its own feature, and lets tests reach up', async (file, text) => {
+    ['src/features/shipping/bulk/x.tsx', "import { ShipColors } from '../ship_ui';\nimport { CompanyOrderScreen } from '../company';\nimport { cargoStatusLabel } from '../cargo';"],
+    ['src/features/company/su/form/x.tsx', "import { V3CompanySuApi } from '../su_api';\nimport { CompanyScreen } from '../../company_screen';\nimport { SuFormConfig } from '../su_form_models';"],
+    ['src/features/fleet/x.test.tsx', "import { ShipColors } from '../shipping';\nimport { fleetRoutes } from './fleet_pages';"],
+    ['src/features/on_demand/ride/x.tsx', "import { odMoney } from '../kit/od_format';"],
+  ])('lets %s import downward, inside its own folder and those above it, through doors, and lets tests reach up', async (file, text) => {
     expect(await lint(file, text)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
-// Lint rules for the shape of src/: layers import downward only, and another feature's files, or another folder's
-// of screens/ and widgets/, are reached through its index.ts. The layer order, from the ground up, is in LAYERS.
+// Lint rules for the shape of src/: layers import downward only, and another feature's files (or another
+// sub-folder's of a feature), or another folder's of screens/ and widgets/, are reached through its index.ts. The
+// layer order, from the ground up, is in LAYERS. Tests keep to the doors as the code does.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -42,25 +43,27 @@ export function layerOf(file) {
   return LAYERS[parts[0]] ?? ROOT_LAYER;
 }
 
-/** The folder of the feature a file belongs to: features/X, or features/v3/X for the unified API's features. */
+/** The folder of the feature a file belongs to: features/X. */
 export function featureOf(file) {
   const parts = relative(SRC, file).split(sep);
   if (parts[0] !== 'features' || parts.length < 3) return null;
-  if (parts[1] === 'v3' && parts.length >= 4) return join(SRC, 'features', 'v3', parts[2]);
   return join(SRC, 'features', parts[1]);
 }
 
 /**
- * The door a file sits behind: its feature, or the folder of screens/ or widgets/ it is in. Files directly in
- * screens/ or widgets/ have none, so any other file may import them.
+ * The door a file sits behind: the folder it is in when that is a feature or one of its sub-folders (each is a
+ * door to the rest of its feature), or the folder of screens/ or widgets/ it is in. Files directly in screens/ or
+ * widgets/ have none, so any other file may import them.
  */
 export function doorOf(file) {
-  const feature = featureOf(file);
-  if (feature) return feature;
+  if (featureOf(file)) return dirname(file);
   const parts = relative(SRC, file).split(sep);
   if ((parts[0] === 'screens' || parts[0] === 'widgets') && parts.length >= 3) return join(SRC, parts[0], parts[1]);
   return null;
 }
+
+/** Whether `door` is `folder` or one of its ancestors: a file may import what sits in its own folder or above it. */
+const _isOwnOrAncestor = (door, folder) => folder === door || folder.startsWith(door + sep);
 
 /** Files another folder may import past their folder's index.ts, each with the reason. */
 export const PUBLIC_FILES = {
@@ -69,15 +72,25 @@ export const PUBLIC_FILES = {
   'screens/events/focus_event_overlay.tsx': 'loaded when the server pushes a focus event, over whatever screen shows',
   'screens/profile/referral_screen.tsx': 'opened from the settings menu, which loads it only then',
   'features/chat/trip_chat/trip_chat_screen.tsx': 'the trip chat page, a chunk of its own apart from the issue sheet that the ticket help holds',
+  'screens/shell/tickets_tab.tsx': 'the tickets tab, a chunk of its own that the service pages show',
   // Stylesheets that two folders draw with.
+  'features/shipping/company/cargo_company.css': 'the company hub\'s cards and lists, which the bulk and transfer pages draw with too',
   'widgets/vehicle_visuals/vehicle_views.css': 'the car cards and sheets, whose classes the driver-and-car views share',
   'widgets/vouchers/voucher_overlay.css': 'the overlay frame that the forced notification shares with the voucher overlay',
 };
 
+/**
+ * Features whose sub-folders are not doors yet: inside them a file may still reach any sub-folder's files. The
+ * list only shrinks.
+ */
+export const SUBFOLDER_DOORS_PENDING = ['on_demand'];
+
 /** What a refusal calls the folder that was reached into. */
-function _doorName(door) {
+function _doorName(door, ownFeature) {
   const top = relative(SRC, door).split(sep)[0];
-  return top === 'screens' ? 'another screen folder' : top === 'widgets' ? 'another widget folder' : 'another feature';
+  if (top === 'screens') return 'another screen folder';
+  if (top === 'widgets') return 'another widget folder';
+  return ownFeature ? 'another folder of its feature' : 'another feature';
 }
 
 const isTest = (file) => /\.test\.tsx?$/.test(file);
@@ -96,7 +109,8 @@ const layersRule = {
   create(context) {
     const file = context.filename;
     const fromLayer = layerOf(file);
-    if (fromLayer === null || isTest(file)) return {};
+    if (fromLayer === null) return {};
+    const test = isTest(file);
     const fromDoor = doorOf(file);
     const check = (node, specifier) => {
       if (typeof specifier !== 'string') return;
@@ -104,17 +118,23 @@ const layersRule = {
       if (!target) return;
       const toLayer = layerOf(target);
       if (toLayer === null) return;
-      if (toLayer > fromLayer) {
+      // Tests may reach up a layer to set up what they check; they keep to the doors all the same.
+      if (toLayer > fromLayer && !test) {
         context.report({ node, messageId: 'upward', data: { from: LAYER_NAMES[fromLayer], to: LAYER_NAMES[toLayer], specifier } });
         return;
       }
-      const toDoor = doorOf(target);
-      if (!toDoor || toDoor === fromDoor || _isDoorIndex(toDoor, target) || Object.hasOwn(PUBLIC_FILES, relative(SRC, target).split(sep).join('/'))) return;
+      if (Object.hasOwn(PUBLIC_FILES, relative(SRC, target).split(sep).join('/'))) return;
+      // Another feature is entered by its own index.ts; inside a feature, a file reaches its own folder and those
+      // above it, and every other sub-folder by that sub-folder's index.ts.
+      const toFeature = featureOf(target);
+      const ownFeature = toFeature !== null && toFeature === featureOf(file);
+      const toDoor = toFeature && !ownFeature ? toFeature : doorOf(target);
+      if (!toDoor || toDoor === fromDoor || _isDoorIndex(toDoor, target)) return;
+      if (ownFeature && (_isOwnOrAncestor(toDoor, dirname(file)) || SUBFOLDER_DOORS_PENDING.includes(relative(join(SRC, 'features'), toFeature)))) return;
       // The root mounts the screens, each loaded as a chunk of its own, so it may name a screen's file.
       if (fromLayer === ROOT_LAYER && toLayer === LAYERS.screens) return;
-      // A feature's own subfolders (features/v3/X) are features of their own; their parent may not bypass them either.
       const index = relative(dirname(file), toDoor) || '.';
-      context.report({ node, messageId: 'feature', data: { specifier, door: _doorName(toDoor), index: index.startsWith('.') ? index : `./${index}` } });
+      context.report({ node, messageId: 'feature', data: { specifier, door: _doorName(toDoor, ownFeature), index: index.startsWith('.') ? index : `./${index}` } });
     };
     return {
       ImportDeclaration: (node) => check(node.source, node.source.value),
