@@ -2,11 +2,11 @@ import { AppRoute, lazyScreen, type RouteArgReader } from '../../core/navigation
 import { isMap } from '../../models/json_util';
 import { v3RouteArg } from '../../widgets/v3';
 import type { CompanyShippingScreenProps } from '../shipping';
-import type { CompanyStatementArgs } from './admin';
+import { LazyCompanyStatementScreen, type CompanyStatementArgs } from './admin';
 import type { CompanyRouteArgs } from './company_screen';
-import type { BranchStaffArgs } from './console';
-import type { CompanySectionArgs } from './console';
-import type { SuTripFormArgs } from './su/form';
+import { LazyBranchStaffScreen, LazyCompanySectionScreen, type BranchStaffArgs, type CompanySectionArgs } from './console';
+import { LazyCompanyTripsScreen } from './su';
+import { LazySuTripFormScreen, type SuTripFormArgs } from './su/form';
 
 declare module '../../core/navigation/route_args' {
   interface RouteArgs {
@@ -38,19 +38,10 @@ export const LazyClaimStatusScreen = lazyScreen(() => _claims().then((m) => m.Cl
 // The company pages, loaded when one first opens.
 /** The passenger's companies: details, admin area and joining. */
 export const LazyCompanyScreen = lazyScreen(() => import('./company_screen').then((m) => m.CompanyScreen));
+export { LazyBranchStaffScreen, LazyCompanySectionScreen, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazySuTripFormScreen };
 export const LazyNotificationPrefsScreen = lazyScreen(() => import('./notification_prefs_screen').then((m) => m.NotificationPrefsScreen));
-/** One administration section of a company. */
-export const LazyCompanySectionScreen = lazyScreen(() => import('./console').then((m) => m.CompanySectionScreen));
-/** The company trips a member may book: one account's, or every company's. */
-export const LazyCompanyTripsScreen = lazyScreen(() => import('./su').then((m) => m.CompanyTripsRoute));
 /** A company's shipping hub on a page of its own. */
 export const LazyCompanyShippingRoute = lazyScreen(() => import('./company_screen').then((m) => m.CompanyShippingRoute));
-/** The staff of one branch of a company's shipping contract. */
-export const LazyBranchStaffScreen = lazyScreen(() => import('./console').then((m) => m.BranchStaffRoute));
-/** One month's statement of a company. */
-export const LazyCompanyStatementScreen = lazyScreen(() => import('./admin').then((m) => m.CompanyStatementScreen));
-/** The company trip form of the super-user toolkit. */
-export const LazySuTripFormScreen = lazyScreen(() => import('./su/form').then((m) => m.SuTripFormRoute));
 
 const _companyArgs: RouteArgReader<CompanyRouteArgs> = (args) => ({
   accountId: v3RouteArg(args, 'accountId', { mapOnly: true }),

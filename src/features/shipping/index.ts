@@ -10,9 +10,6 @@ export type { RideBookArgs, RideDetailArgs, RideSearchArgs } from './ride_along'
 /** The shipping service's page, loaded when the service first opens. */
 export const LazyShippingShell = lazyScreen(() => import('./shipping_shell').then((m) => m.ShippingShell));
 
-/** The passenger's cargo shipments, for the requests hub; loaded when it first shows. */
-export const LazyCargoTab = lazyScreen(() => import('./cargo').then((m) => m.CargoTab));
-
 /** The company cargo hub for the company console: its shipping section's body, and the page of its own. */
 export const LazyCompanyShippingBody = lazyScreen(() => import('./company').then((m) => m.CompanyShippingBody));
 export const LazyCompanyShippingScreen = lazyScreen(() => import('./company').then((m) => m.CompanyShippingScreen));
@@ -41,4 +38,4 @@ export { CompanyAccess, ShipBranch, companyAccessArg } from './ship_access';
 export { fleetServiceLevelLabel, shAskText, shConfirm, shDialog, ShipColors, ShipFileShare, ShipLoading, ShipNotice, ShipRow, ShipSection, shMoney, shSizeLabel, shSnack, shWhen } from './ship_ui';
 export { shipHasPosition } from './ship_maps';
 export { cargoStatusLabel } from './cargo';
-export { cargoRoutes, CargoTab } from './cargo';
+export { LazyCargoTab, cargoRoutes } from './cargo';

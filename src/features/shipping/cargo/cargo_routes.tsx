@@ -44,6 +44,9 @@ const CargoShipmentPage = lazyScreen(() => _pages().then((m) => m.CargoShipmentP
 const CargoQrPage = lazyScreen(() => _pages().then((m) => m.CargoQrPage));
 const CargoDisputePage = lazyScreen(() => _pages().then((m) => m.CargoDisputePage));
 
+/** The passenger's cargo shipments, for the requests hub; loaded when it first shows. */
+export const LazyCargoTab = lazyScreen(() => import('./cargo_tab').then((m) => m.CargoTab));
+
 /** The pages of one cargo shipment, its tracking by number and its live map. */
 export function cargoRoutes(): AppRoute[] {
   return [

@@ -39,4 +39,4 @@ export { CodStatusCard, codSentence, codStateColor, codStateLabel, type CodStatu
 export { CARGO_LIVE_BASE_INTERVAL_MS, CARGO_LIVE_CARD_HEIGHT, CargoLiveCard, CargoLiveScreen, type CargoLiveArgs, type CargoLiveCardProps } from './cargo_live_card';
 export { CargoTrackController, RECENT_TRACKING_MAX, TRACK_MIN_LENGTH, type RecentTrackingStore } from './cargo_track_controller';
 export { CargoTrackScreen, type CargoTrackScreenProps } from './cargo_track_screen';
-export { cargoRoutes, type CargoShipmentRouteArgs } from './cargo_routes';
+export { LazyCargoTab, cargoRoutes, type CargoShipmentRouteArgs } from './cargo_routes';
