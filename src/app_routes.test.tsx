@@ -8,13 +8,12 @@ import { ShuttleTrip } from './models/shuttle_trip';
 import { Ticket } from './models/ticket';
 
 const APP_ROUTES = [
-  '/splash', '/onboarding', '/auth', '/forgot-password', '/search', '/whereto', '/event-detail', '/trip-details',
+  '/splash', '/onboarding', '/auth', '/forgot-password', '/event-detail', '/trip-details',
   '/tier-detail', '/kovalo', '/legal', '/wallet-recharge', '/home', '/seat-selection', '/ticket', '/ticket-detail',
   '/boarding-confirmation', '/change-trip-day', '/booking-success', '/live-tracking', '/my-bookings', '/wallet',
-  '/vouchers', '/profile', '/saved-places', '/suggest-trip', '/my-requests', '/notifications', '/settings',
+  '/vouchers', '/profile', '/saved-places', '/suggest-trip', '/my-requests', '/settings',
   '/settings/language', '/settings/notifications', '/settings/notification-sounds', '/settings/security',
-  '/settings/privacy', '/settings/delete-account', '/settings/accessibility', '/settings/about', '/help', '/call-center', '/incoming-call',
-  '/active-call', '/support-call', '/support-chat', '/support-tickets', '/voice-broadcast', '/walkie', '/deals',
+  '/settings/privacy', '/settings/delete-account', '/settings/accessibility', '/settings/about', '/deals',
   '/trip-chat', '/settings/licenses', '/settings/license', '/referral', '/boarding-pass', '/card-payment',
   '/saved-places/edit', '/saved-places/map', '/recurring-days', '/route-map', '/payment',
 ];
@@ -71,10 +70,10 @@ function _refusedPushes(nav: Navigator, ticket: import('./models/ticket').Ticket
 }
 
 describe('the route table', () => {
-  it('holds the app routes in their order, then the unified routes, then the service roots without a screen', () => {
+  it('holds the app routes in their order, then the features\' routes, then the service roots without a screen', () => {
     const names = [..._buildRoutes().keys()];
     expect(names.slice(0, APP_ROUTES.length)).toEqual(APP_ROUTES);
-    expect(names[APP_ROUTES.length]).toBe('/v3/booking');
+    expect(names[APP_ROUTES.length]).toBe('/search');
     expect(names.slice(-2)).toEqual(['/shipping', '/on-demand']);
     expect(names.filter((n) => route(n).isLinkOnly)).toEqual(['/shipping', '/on-demand']);
   });

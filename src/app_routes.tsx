@@ -2,7 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import { AppRoute, argOfType, lazyArgs, lazyScreen, openWithLinkQuery, routeTable, type RouteTable, type ScreenProps } from './core/navigation';
 import { LazyServiceShellPage, serviceRoutes, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
 import { LazyOdActivityTab, LazyOdShell, LazyOnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
-import { LazyCargoTab, LazyShippingShell, shippingRoutes } from './features/shipping';
+import { LazyCargoTab, LazyShippingShell, cargoRoutes, shippingRoutes } from './features/shipping';
 import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
 import { callsRoutes } from './features/calls';
 import { charterRoutes } from './features/charter';
@@ -301,6 +301,7 @@ export function _featureRoutes(): AppRoute[] {
     ...onDemandRoutes(),
     ...suggestRoutes(),
     ...kovaloRoutes(),
+    ...cargoRoutes(),
     ...shippingRoutes(),
     ...fleetRoutes(),
   ];

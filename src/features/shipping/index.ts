@@ -38,4 +38,4 @@ export { CompanyAccess, ShipBranch, companyAccessArg } from './ship_access';
 export { fleetServiceLevelLabel, shAskText, shConfirm, shDialog, ShipColors, ShipFileShare, ShipLoading, ShipNotice, ShipRow, ShipSection, shMoney, shSizeLabel, shSnack, shWhen } from './ship_ui';
 export { shipHasPosition } from './ship_maps';
 export { cargoStatusLabel } from './cargo';
-export { LazyCargoTab, cargoRoutes } from './cargo';
+export { CargoTab, LazyCargoTab, cargoRoutes } from './cargo';

@@ -5,11 +5,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { routeTable } from '../../core/navigation';
+import { fleetRoutes } from '../fleet';
 import { shippingRoutes } from './shipping_routes';
+
+/** The company hub's pages, the ride-along's and the fleet console's. */
+const pages = () => [...shippingRoutes(), ...fleetRoutes()];
 
 // Pages opened by name with arguments they cannot read: a link, a notification or an ad can carry anything.
 
-const NEED_ARGS = shippingRoutes()
+const NEED_ARGS = pages()
   .map((r) => r.name)
   .filter((name) => !['/shipping/ride-along', '/shipping/ride-along/new', '/shipping/company/ride-along'].includes(name));
 
@@ -20,7 +24,7 @@ const TEXTS = {
 
 describe('shipping pages given arguments they cannot read', () => {
   // The pages load on demand; loaded once here, each test costs one render.
-  beforeAll(() => Promise.all(shippingRoutes().map((r) => r.preload())), 120_000);
+  beforeAll(() => Promise.all(pages().map((r) => r.preload())), 120_000);
 
   it('covers every page that needs arguments', () => {
     expect(NEED_ARGS.length).toBeGreaterThanOrEqual(28);
@@ -32,7 +36,7 @@ describe('shipping pages given arguments they cannot read', () => {
   const cases = NEED_ARGS.flatMap((name) => [[name, undefined, 'en'] as const, [name, junk(name), 'ar'] as const]);
 
   it.each(cases)('%s with %j says so under a bar, with the way back (%s)', async (name, args, locale: Locale) => {
-    const { nav } = mountPage(() => <p>home</p>, { locale, routes: routeTable(shippingRoutes()), over: { link: name, args } });
+    const { nav } = mountPage(() => <p>home</p>, { locale, routes: routeTable(pages()), over: { link: name, args } });
     const view = await screen.findByTestId('page-not-found');
     expect(screen.queryByTestId('app-error-view')).toBeNull();
     expect(view.querySelector('header, [role="banner"], h1, h2')).not.toBeNull();

@@ -1,6 +1,5 @@
 import { AppRoute, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import { PlaceholderView } from '../../widgets/placeholder_screen';
-import { cargoRoutes } from './cargo';
 import type { RideBookArgs, RideDetailArgs, RideSearchArgs } from './ride_along';
 import type { ShipLabelsScreenProps } from './company';
 import type { BulkBatchArgs, BulkFixArgs, CompanyArgs, CompanyBoardArgs, CompanyParcelArgs, CompanyTeamArgs, MemberPermsArgs, MissingPickerArgs, TransferDetailArgs } from './company';
@@ -184,10 +183,9 @@ const RideBookPage = lazyScreen(() =>
   }),
 );
 
-/** The pages of the shipping feature that open by name: the company cargo hub's, the ride-along's and cargo's. */
+/** The pages of the shipping feature that open by name: the company cargo hub's and the ride-along's (cargo's own are `cargoRoutes`). */
 export function shippingRoutes(): AppRoute[] {
   return [
-    ...cargoRoutes(),
     AppRoute.define({ name: '/shipping/company/order', screen: CompanyOrderPage, args: _coArg, needsSignIn: true }),
     AppRoute.define({ name: '/shipping/company/bulk', screen: BulkListPage, args: _coArg, needsSignIn: true }),
     AppRoute.define({ name: '/shipping/company/bulk/batch', screen: BulkBatchPage, args: _batchArg, needsSignIn: true }),
