@@ -32,7 +32,7 @@ export default tseslint.config(
   {
     // For now: the company and fleet code writes its numbers by hand until its own change moves them to the
     // formatter; take a folder off this list when it is clean.
-    files: ['src/features/v3/company/**/*.{ts,tsx}', 'src/features/shipping/fleet_*.{ts,tsx}'],
+    files: ['src/features/company/**/*.{ts,tsx}', 'src/features/fleet/**/*.{ts,tsx}', 'src/models/fleet_models.ts'],
     rules: { 'rivano/numbers': 'off' },
   },
   {

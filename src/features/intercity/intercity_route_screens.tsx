@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useLocale } from '../../core/l10n';
 import { AppNav, useNavigator, useRoute, type ScreenProps } from '../../core/navigation';
-import { useShownEffect, useShownLayoutEffect } from '../../core/use_still_shown';
+import { useShownLayoutEffect } from '../../core/use_still_shown';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
