@@ -1,4 +1,5 @@
 import { useEffect, useId, useState } from 'react';
+import { formatFor } from '../../../../core/formatters';
 import { useLocale, V3S, type V3Key } from '../../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../../core/navigation';
 import { argbToCss, usePalette } from '../../../../core/theme';
@@ -24,9 +25,9 @@ export interface MemberPatchResult {
   readonly error: V3Key | null;
 }
 
-/** A number for an input field: whole numbers without decimals, others in their shortest form. */
+/** A number for an input field: whole numbers without decimals, others in their shortest form; Latin digits, as the field reads its text back. */
 export function memberAmountText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(0) : String(n);
+  return formatFor('en').number(n, { shortest: true, bareWhole: true });
 }
 
 const _refused = (error: V3Key): MemberPatchResult => ({ patch: {}, error });

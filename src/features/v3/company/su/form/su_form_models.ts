@@ -1,6 +1,7 @@
 import { latinDigits } from '../../../../../core/auth_input';
 import { parseDecimal } from '../../../../../core/decimal_input';
 import { EgWall, cairoNow, egWall } from '../../../../../core/egypt_time';
+import { fixedDigits } from '../../../../../core/fixed_digits';
 import { AppFormat } from '../../../../../core/formatters';
 import { SuFormTexts, type SuFormTextKey } from '../../../../../core/l10n/su_form_strings';
 import { get, has } from '../../../../../models/json_util';
@@ -374,7 +375,7 @@ export class SuTripDraft {
           fromStop: i + 1,
           toStop: this.pickups.length + j + 1,
           price,
-          distanceKm: Number(km.toFixed(2)),
+          distanceKm: Number(fixedDigits(km, 2)),
           durationMin: Math.sign(minutes) * Math.round(Math.abs(minutes)),
         });
       });
