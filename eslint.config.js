@@ -30,12 +30,6 @@ export default tseslint.config(
     },
   },
   {
-    // For now: the company and fleet code writes its numbers by hand until its own change moves them to the
-    // formatter; take a folder off this list when it is clean.
-    files: ['src/features/company/**/*.{ts,tsx}', 'src/features/fleet/**/*.{ts,tsx}', 'src/models/fleet_models.ts'],
-    rules: { 'rivano/numbers': 'off' },
-  },
-  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'rivano-pages': rivanoPages, 'rivano-timers': viewTimers },
     rules: { 'rivano-pages/no-page-push': 'error', 'rivano-timers/no-view-interval': 'error' },

@@ -5,6 +5,7 @@ import { FLEET_DISPATCH_EN } from '../src/core/l10n/tables/fleet_dispatch_en';
 import { FLEET_DRIVER_AR } from '../src/core/l10n/tables/fleet_driver_ar';
 import { FLEET_DRIVER_EN } from '../src/core/l10n/tables/fleet_driver_en';
 import { FLEET_EN } from '../src/core/l10n/tables/fleet_en';
+import { FORMAT_UNITS } from '../src/core/l10n/tables/format_units';
 import { FLEET_ROUTE_AR } from '../src/core/l10n/tables/fleet_route_ar';
 import { FLEET_ROUTE_EN } from '../src/core/l10n/tables/fleet_route_en';
 import { SHIPPING_AR } from '../src/core/l10n/tables/shipping_ar';
@@ -82,8 +83,13 @@ for (const lang of LANGS) {
     await page.getByRole('tab', { name: t.shpCargo }).click({ timeout: 30_000 });
     const first = page.waitForResponse((r) => r.url().includes('/fleet/pool?'));
     await page.getByTestId('company-cargo').getByTestId('cargo-dispatch').click();
-    const all = (await dataOf<{ total: number }>(first)).total;
+    const pool = await dataOf<{ total: number; items: { id: string; weightKg: number }[] }>(first);
+    const all = pool.total;
     await expect(page.getByTestId('pool-total')).toHaveText(counted(lang, t.frtMatch, all, { total: all }));
+    // A parcel's weight keeps one decimal at least, with the kilogram word of the language.
+    for (const { id, weightKg } of pool.items.slice(0, 2)) {
+      await expect(page.getByTestId(`pool-${id}`)).toContainText(` · ${Number.isInteger(weightKg) ? `${weightKg}.0` : weightKg} ${FORMAT_UNITS[lang].kilogram}`);
+    }
 
     // The filters: with cash on delivery, from 1.5 kg (typed as the language writes it), small parcels.
     await page.getByTestId('pool-filters').click();

@@ -51,9 +51,9 @@ for (const lang of LANGS) {
 
     // Today is on time (green), the month late (red), the week in between (amber).
     for (const [range, percent, tone] of [
-      ['today', '100', 'green'],
-      ['month', '63.7', 'red'],
-      ['week', '84.8', 'amber'],
+      ['today', '100%', 'green'],
+      ['month', '63.7%', 'red'],
+      ['week', '84.8%', 'amber'],
     ] as const) {
       if (range !== 'today') await page.getByTestId(`range-${range}`).click();
       await expect(page.getByTestId(`range-${range}`)).toHaveAttribute('aria-checked', 'true');
@@ -142,7 +142,7 @@ for (const lang of LANGS) {
     await demoGo(page, '/shipping/company/owner', { co: { ...DELTA, isManager: true, fleet: true, fleetReady: true } });
     await page.getByTestId('range-month').click();
     await expect(page.getByTestId('range-month')).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByTestId('kpi-ontime')).toHaveText(fill(t.fowOnTimePercent, { percent: '63.7' }));
+    await expect(page.getByTestId('kpi-ontime')).toHaveText(fill(t.fowOnTimePercent, { percent: '63.7%' }));
     const delivered = (await page.getByTestId('kpi-delivered').locator('.fleet-kpi-value').textContent())!;
     await page.getByTestId('owner-tab-statement').click();
     const month = page.getByTestId('stmt-month');

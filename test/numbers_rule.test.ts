@@ -21,6 +21,8 @@ describe('the numbers rule', () => {
     ['the pound in a sample text', 'src/dev_gallery/x.tsx', "export const f = 'EGP 250';", ['unit']],
     ['a unit in markup', 'src/screens/x/y.tsx', 'export const P = ({ n }: { n: string }) => <p>{n} km</p>;', ['unit']],
     ['both at once', 'src/services/x.ts', 'export const f = (n: number) => `${n.toFixed(2)} EGP`;', ['toFixed', 'unit']],
+    ['a toFixed in the fleet screens', 'src/features/shipping/fleet_x.tsx', 'export const f = (n: number) => n.toFixed(1);', ['toFixed']],
+    ['a unit in the company folders', 'src/features/v3/company/admin/x.tsx', 'export const P = ({ n }: { n: string }) => <p>{n} kg</p>;', ['unit']],
   ])('refuses %s', async (_case, file, text, messages) => {
     expect(await lint(file, text)).toEqual(messages);
   });

@@ -380,4 +380,15 @@ describe('AppFormat weights, percentages, clocks and kilometres alike', () => {
   ])('number %d with bare whole values and %d decimals reads %j', (value, decimals, text) => {
     expect(formatFor('en').number(value, { decimals, bareWhole: true })).toBe(text);
   });
+
+  it.each([
+    [15, '15', '15.0'],
+    [12.5, '12.5', '12.5'],
+    [0.125, '0.125', '0.125'],
+    [-0, '0', '0.0'],
+    [1500, '1500', '1500.0'],
+  ])('number %d in its shortest form reads %j with bare whole values and %j without', (value, bare, kept) => {
+    expect(formatFor('en').number(value, { shortest: true, bareWhole: true })).toBe(bare);
+    expect(formatFor('en').number(value, { shortest: true })).toBe(kept);
+  });
 });

@@ -162,10 +162,12 @@ export class AppFormat {
   /**
    * A count or measure: `decimals` fixed digits (none unless given), grouped by thousands when asked; with
    * `bareWhole` a whole value keeps no decimals ("4", "4.5"); with `shortest` the shortest decimal that reads
-   * back as the same number, one decimal at least ("2.0", "0.75", "1.25"), `decimals` aside.
+   * back as the same number, one decimal at least ("2.0", "0.75", "1.25"), `decimals` aside, and with both the
+   * shortest form of a whole value is bare ("15", "12.5"), as a field the person edits holds it.
    */
   number(value: number, { decimals = 0, grouped = false, bareWhole = false, shortest = false }: { decimals?: number; grouped?: boolean; bareWhole?: boolean; shortest?: boolean } = {}): string {
-    const written = shortest ? _shortest(value) : (bareWhole && Number.isInteger(value) ? String(value) : value.toFixed(decimals)).replace(/^-(0(\.0+)?)$/, '$1');
+    const bare = bareWhole && Number.isInteger(value);
+    const written = bare ? String(value) : shortest ? _shortest(value) : value.toFixed(decimals).replace(/^-(0(\.0+)?)$/, '$1');
     if (!grouped) return this._digits(written);
     const [whole, fraction] = written.split('.');
     const sign = whole.startsWith('-') ? '-' : '';

@@ -4,6 +4,7 @@ import { get, isMap, type JsonMap } from './json_util';
 import { INVOICE_PAID } from './invoice_status';
 import type { LatLng } from './lat_lng';
 import { LocText, asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList, asStrOrNull } from './v3/v3_json';
+import { fixedDigits } from '../core/fixed_digits';
 
 // The records of the fleet owner console: the owner's figures, contract, invoices and statement; the dispatch pool
 // with its filter and selection; drivers, driver requests and the drivers' routes of a day. Every reader takes one
@@ -549,7 +550,7 @@ const _blank = (v: string | null): boolean => v === null || v.trim() === '';
 /** A weight for the server: a whole value without a decimal point, any other in its shortest decimal form. */
 function _weight(kg: number): string {
   if (!Number.isInteger(kg)) return String(kg);
-  return Math.abs(kg) < 1e21 ? kg.toFixed(0) : BigInt(kg).toString();
+  return Math.abs(kg) < 1e21 ? fixedDigits(kg, 0) : BigInt(kg).toString();
 }
 
 /** Which parcels of the pool the dispatch screen shows. Immutable. */
@@ -603,7 +604,7 @@ export class PoolFilter implements PoolFilterFields {
 
   /** Every corner as "lat,lng" with six decimals, joined with ";". */
   get polygonParam(): string {
-    return this.polygon.map((p) => `${p.lat.toFixed(6)},${p.lng.toFixed(6)}`).join(';');
+    return this.polygon.map((p) => `${fixedDigits(p.lat, 6)},${fixedDigits(p.lng, 6)}`).join(';');
   }
 
   /** The query of a pool request: the members in this order, each only when set. */

@@ -136,7 +136,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ServiceHubTexts', SERVICE_HUB_EN, SERVICE_HUB_AR, 33, /^hb[A-Z0-9]/, true],
   ['SettingsTexts', SETTINGS_EN, SETTINGS_AR, 3, /^st[A-Z0-9]/, true],
   ['FleetTexts', FLEET_EN, FLEET_AR, 61, /^flt[A-Z]/, true],
-  ['FleetRouteTexts', FLEET_ROUTE_EN, FLEET_ROUTE_AR, 69, /^frt[A-Z]/, true],
+  ['FleetRouteTexts', FLEET_ROUTE_EN, FLEET_ROUTE_AR, 68, /^frt[A-Z]/, true],
   ['FleetDriverTexts', FLEET_DRIVER_EN, FLEET_DRIVER_AR, 64, /^fdr[A-Z]/, true],
   ['FleetDispatchTexts', FLEET_DISPATCH_EN, FLEET_DISPATCH_AR, 61, /^fdp[A-Z]/, true],
   ['FleetOwnerTexts', FLEET_OWNER_EN, FLEET_OWNER_AR, 160, /^fow[A-Z]/, true],

@@ -27,8 +27,8 @@ describe('the contract', () => {
     [null, '-', '-'],
     [undefined, '-', '-'],
     ['soon', '-', '-'],
-  ])('writes %j as the number %j and the percent %j', (v, num, pct) => {
-    expect([contractNum(v), contractPct(v)]).toEqual([num, pct]);
+  ])('writes %j as the number %j and the percent %j, in Latin digits in both languages', (v, num, pct) => {
+    for (const language of ['en', 'ar'] as const) expect([contractNum(language, v), contractPct(language, v)]).toEqual([num, pct]);
   });
 
   it.each([

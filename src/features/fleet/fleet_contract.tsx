@@ -36,15 +36,15 @@ export function contractNumber(v: unknown): number | null {
 }
 
 /** "-" when missing; 48 as "48", 36.5 as "36.50". */
-export function contractNum(v: unknown): string {
+export function contractNum(ctx: LanguageSource, v: unknown): string {
   const n = contractNumber(v);
-  if (n === null) return '-';
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+  return n === null ? '-' : formatFor(ctx).number(n, { decimals: 2, bareWhole: true });
 }
 
-/** "-" when missing; else the number and "%". */
-export function contractPct(v: unknown): string {
-  return contractNumber(v) === null ? '-' : `${contractNum(v)}%`;
+/** "-" when missing; 2 as "2%", 2.5 as "2.50%". */
+export function contractPct(ctx: LanguageSource, v: unknown): string {
+  const n = contractNumber(v);
+  return n === null ? '-' : formatFor(ctx).percent(n, { decimals: 2 });
 }
 
 export function contractMoney(ctx: LanguageSource, v: unknown): string {
@@ -73,7 +73,7 @@ export function contractValidity(ctx: LanguageSource, c: FleetContract): string 
 }
 
 /** A counted text of the contract, "30 days", in the form of its number ("-" when missing, which reads as other). */
-const _counted = (ctx: LanguageSource, key: Parameters<typeof fowT>[1], v: unknown): string => formatFor(ctx).plural(contractNumber(v) ?? NaN, fowT(ctx, key, { n: contractNum(v) }));
+const _counted = (ctx: LanguageSource, key: Parameters<typeof fowT>[1], v: unknown): string => formatFor(ctx).plural(contractNumber(v) ?? NaN, fowT(ctx, key, { n: contractNum(ctx, v) }));
 
 /** "Automatic, 30 days notice" or "Not automatic"; none for an empty section. */
 export function contractRenewal(ctx: LanguageSource, renewal: JsonMap): string | null {
@@ -83,7 +83,7 @@ export function contractRenewal(ctx: LanguageSource, renewal: JsonMap): string |
 
 /** "2%", or "2% (min EGP 15)" with a minimum above 0. */
 export function contractCodFee(ctx: LanguageSource, rates: JsonMap): string {
-  const pct = contractPct(get(rates, 'codFeePercent'));
+  const pct = contractPct(ctx, get(rates, 'codFeePercent'));
   return _above0(get(rates, 'codFeeMin')) ? fowT(ctx, 'fowCodMin', { pct, money: contractMoney(ctx, get(rates, 'codFeeMin')) }) : pct;
 }
 
@@ -175,7 +175,7 @@ export function FleetContractView({ co }: FleetContractViewProps) {
         {_entries(get(sla, 'deliveryHoursByZone')).map(([zone, hours]) => (
           <ShipRow key={zone} label={t('fowZone', { code: zone })} value={_counted(locale, 'fowHours', hours)} />
         ))}
-        <ShipRow label={t('fowAttempts')} value={contractNum(get(sla, 'attemptsBeforeReturn'))} />
+        <ShipRow label={t('fowAttempts')} value={contractNum(locale, get(sla, 'attemptsBeforeReturn'))} />
         <ShipRow label={t('fowReturnWindow')} value={_counted(locale, 'fowDays', get(sla, 'returnWindowDays'))} />
       </ShipSection>,
     );
@@ -189,10 +189,10 @@ export function FleetContractView({ co }: FleetContractViewProps) {
           <ShipRow key={`z${zone}`} label={t('fowZone', { code: zone })} value={contractMoney(locale, amount)} />
         ))}
         {asMapList(get(r, 'weightBands')).map((b, i) => (
-          <ShipRow key={`w${i}`} label={t('fowUpTo', { kg: contractNum(get(b, 'upToKg')) })} value={contractMoney(locale, get(b, 'price'))} />
+          <ShipRow key={`w${i}`} label={t('fowUpTo', { kg: contractNum(locale, get(b, 'upToKg')) })} value={contractMoney(locale, get(b, 'price'))} />
         ))}
         {_above0(get(r, 'extraPerKg')) && <ShipRow label={t('fowExtraKg')} value={money('extraPerKg')} />}
-        {_above0(get(r, 'volumetricDivisor')) && <ShipRow label={t('fowVolumetric')} value={`L×W×H / ${contractNum(get(r, 'volumetricDivisor'))}`} />}
+        {_above0(get(r, 'volumetricDivisor')) && <ShipRow label={t('fowVolumetric')} value={`L×W×H / ${contractNum(locale, get(r, 'volumetricDivisor'))}`} />}
         {_above0(get(r, 'perKm')) && <ShipRow label={t('fowPerKm')} value={money('perKm')} />}
         {_above0(get(r, 'perStop')) && <ShipRow label={t('fowPerStop')} value={money('perStop')} />}
         {_entries(get(r, 'vehicleDay')).map(([kind, amount]) => (
@@ -201,14 +201,14 @@ export function FleetContractView({ co }: FleetContractViewProps) {
         {_entries(get(r, 'serviceLevelFees')).map(([level, amount]) => (
           <ShipRow key={`l${level}`} label={fleetServiceLevelLabel(locale, level)} value={contractMoney(locale, amount)} />
         ))}
-        {_above0(get(r, 'fuelSurchargePercent')) && <ShipRow label={t('fowFuel')} value={contractPct(get(r, 'fuelSurchargePercent'))} />}
+        {_above0(get(r, 'fuelSurchargePercent')) && <ShipRow label={t('fowFuel')} value={contractPct(locale, get(r, 'fuelSurchargePercent'))} />}
         <ShipRow label={t('fowCodFee')} value={contractCodFee(locale, r)} />
         {_above0(get(r, 'returnFee')) && <ShipRow label={t('fowReturnFee')} value={money('returnFee')} />}
         {_above0(get(r, 'failedAttemptFee')) && <ShipRow label={t('fowFailedFee')} value={money('failedAttemptFee')} />}
-        {_above0(get(r, 'insurancePercent')) && <ShipRow label={t('fowInsurance')} value={contractPct(get(r, 'insurancePercent'))} />}
+        {_above0(get(r, 'insurancePercent')) && <ShipRow label={t('fowInsurance')} value={contractPct(locale, get(r, 'insurancePercent'))} />}
         {asMapList(get(r, 'volumeTiers')).map((tier, i) => {
           const discount = get(tier, 'discountPercent');
-          return <ShipRow key={`t${i}`} label={_counted(locale, 'fowTier', get(tier, 'fromParcels'))} value={contractNumber(discount) === null ? '--' : `-${contractNum(discount)}%`} />;
+          return <ShipRow key={`t${i}`} label={_counted(locale, 'fowTier', get(tier, 'fromParcels'))} value={contractNumber(discount) === null ? '--' : `-${contractPct(locale, discount)}`} />;
         })}
         {_above0(get(r, 'minimumMonthly')) && <ShipRow label={t('fowMinimum')} value={money('minimumMonthly')} strong />}
       </ShipSection>,
@@ -222,13 +222,13 @@ export function FleetContractView({ co }: FleetContractViewProps) {
     sections.push(
       <ShipSection key="credits" title={t('fowCreditsSection')} icon="account_balance">
         {_above0(get(credits, 'slaBreachCreditPercent')) && (
-          <ShipRow label={t('fowLateCredit')} value={`${contractPct(get(credits, 'slaBreachCreditPercent'))} · ${t('fowMax')} ${contractPct(get(credits, 'maxMonthlyCreditPercent'))}`} />
+          <ShipRow label={t('fowLateCredit')} value={`${contractPct(locale, get(credits, 'slaBreachCreditPercent'))} · ${t('fowMax')} ${contractPct(locale, get(credits, 'maxMonthlyCreditPercent'))}`} />
         )}
         {isNumber(credits, 'damageLiabilityCap') && <ShipRow label={t('fowDamageCap')} value={contractMoney(locale, get(credits, 'damageLiabilityCap'))} />}
         {isNumber(credits, 'lossLiabilityCap') && <ShipRow label={t('fowLossCap')} value={contractMoney(locale, get(credits, 'lossLiabilityCap'))} />}
         <ShipRow label={t('fowPayment')} value={`${_text(payment, 'mode')} · ${_text(payment, 'invoiceCycle')} · ${_counted(locale, 'fowDays', get(payment, 'dueDays'))}`} />
         {isNumber(payment, 'creditLimit') && <ShipRow label={t('fowCreditLimit')} value={contractMoney(locale, get(payment, 'creditLimit'))} />}
-        {_above0(get(payment, 'lateFeePercent')) && <ShipRow label={t('fowLateFee')} value={contractPct(get(payment, 'lateFeePercent'))} />}
+        {_above0(get(payment, 'lateFeePercent')) && <ShipRow label={t('fowLateFee')} value={contractPct(locale, get(payment, 'lateFeePercent'))} />}
         <ShipRow
           label={t('fowRemittance')}
           value={_text(cod, 'remittanceCycle') + (contractNumber(remittanceDays) === null ? '' : ` · ${_counted(locale, 'fowDays', remittanceDays)}`)}
@@ -244,13 +244,13 @@ export function FleetContractView({ co }: FleetContractViewProps) {
       sections.push(
         <ShipSection key="fleet" title={t('fowFleetSection')} icon="local_shipping" testId="contract-fleet">
           <ShipRow label={t('fowMode')} value={fleetDedicationLabel(locale, String(get(fleet, 'dedication') ?? ''))} />
-          <ShipRow label={t('fowDrivers')} value={contractNum(get(fleet, 'drivers'))} />
+          <ShipRow label={t('fowDrivers')} value={contractNum(locale, get(fleet, 'drivers'))} />
           {_entries(get(fleet, 'vehicles')).map(([kind, n]) => (
-            <ShipRow key={kind} label={fleetVehicleLabel(locale, kind)} value={contractNum(n)} />
+            <ShipRow key={kind} label={fleetVehicleLabel(locale, kind)} value={contractNum(locale, n)} />
           ))}
           <ShipRow label={t('fowShift')} value={`${_text(fleet, 'shiftStart')} - ${_text(fleet, 'shiftEnd')}`} />
           <ShipRow label={t('fowWorkingDays')} value={fleetWeekdays(locale, days)} />
-          {isNumber(fleet, 'maxParcelsPerRoute') && <ShipRow label={t('fowMaxPerRoute')} value={contractNum(get(fleet, 'maxParcelsPerRoute'))} />}
+          {isNumber(fleet, 'maxParcelsPerRoute') && <ShipRow label={t('fowMaxPerRoute')} value={contractNum(locale, get(fleet, 'maxParcelsPerRoute'))} />}
         </ShipSection>,
       );
     }
@@ -293,7 +293,7 @@ export function FleetContractView({ co }: FleetContractViewProps) {
     sections.push(
       <ShipSection key="legacy" title={t('fowTerms')} icon="rule" testId="contract-legacy">
         <ShipRow label={t('fowCoverage')} value={_text(legacy, 'scope')} />
-        <ShipRow label={t('fowDiscount')} value={contractPct(get(legacy, 'discountPercent'))} />
+        <ShipRow label={t('fowDiscount')} value={contractPct(locale, get(legacy, 'discountPercent'))} />
         <ShipRow label={t('fowPaymentTerms')} value={_counted(locale, 'fowDays', get(legacy, 'paymentTermsDays'))} />
         <p className="fleet-muted fleet-small">{t('fowStandardRules')}</p>
       </ShipSection>,

@@ -41,9 +41,6 @@ export function fleetOnTimeColor(dark: boolean, percent: number): Argb {
   return ShipColors.red(dark);
 }
 
-/** 92 reads "92", 87.5 "87.5". */
-export const fleetPercentText = (percent: number): string => (Number.isInteger(percent) ? String(percent) : percent.toFixed(1));
-
 export interface FleetKpiProps {
   label: string;
   value: string;
@@ -240,7 +237,7 @@ export function FleetDashboardView({ co }: FleetDashboardViewProps) {
         </ShipSection>
         <ShipSection title={fowT(locale, 'fowOnTimeSection')} icon="timer">
           <div className="fleet-ontime" data-testid="kpi-ontime">
-            {percent === null ? fowT(locale, 'fowNoDelivery') : fowT(locale, 'fowOnTimePercent', { percent: fleetPercentText(percent) })}
+            {percent === null ? fowT(locale, 'fowNoDelivery') : fowT(locale, 'fowOnTimePercent', { percent: formatFor(locale).percent(percent) })}
           </div>
           {percent !== null && (
             <div className="fleet-route-bar" data-testid="ontime-bar" data-tone={percent >= 90 ? 'green' : percent >= 75 ? 'amber' : 'red'} aria-hidden="true">

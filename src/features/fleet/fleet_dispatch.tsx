@@ -30,11 +30,6 @@ const SELECTED_BORDER: Argb = 0xfff59e0b;
 
 const _t = (ctx: LanguageSource, key: Parameters<typeof FleetRouteTexts.t>[1], values?: Record<string, string>) => FleetRouteTexts.t(ctx, key, values);
 
-/** The plain decimal form of a weight, always with a decimal: 2.0, 2.5. */
-export function fleetKg(kg: number): string {
-  return Number.isInteger(kg) ? kg.toFixed(1) : String(kg);
-}
-
 export interface PoolTileProps {
   item: PoolItem;
   selected: boolean;
@@ -74,7 +69,7 @@ export const _PoolTile = function PoolTile({ item, selected, onToggle, driverNam
           <div className="fleet-pills">
             <V3Pill label={fleetDispatchLabel(locale, item.dispatch)} color={fleetDispatchColor(c.dark, item.dispatch)} />
             {item.zone !== null && item.zone !== '' && <V3Pill icon="layers" label={item.zone} />}
-            <V3Pill label={`${shSizeLabel(locale, item.size)} · ${_t(locale, 'frtKg', { kg: fleetKg(item.weightKg) })}`} />
+            <V3Pill label={`${shSizeLabel(locale, item.size)} · ${formatFor(locale).weight(item.weightKg)}`} />
             {level !== null && level !== '' && level !== 'STANDARD' && <V3Pill label={fleetServiceLevelLabel(locale, level)} color={ShipColors.amber(c.dark)} />}
             {item.preferredDate !== null && item.preferredDate !== '' && <V3Pill icon="calendar_today" label={fleetDayLabel(locale, item.preferredDate)} />}
             {item.cod > 0 && <V3Pill label={_t(locale, 'frtCod')} color={green} />}

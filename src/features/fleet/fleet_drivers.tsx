@@ -84,7 +84,7 @@ const DAY_STATE: Readonly<Record<FleetDriverDayState, [FleetDriverTextKey, keyof
 /** The day line under a driver: with a capacity, the stops over it; without, the weight carried. */
 export function fleetDriverDayLine(ctx: LanguageSource, d: FleetDriver): string {
   const format = formatFor(ctx);
-  if (d.parcels === null) return format.plural(d.stops, fdrT(ctx, 'fdrDayLine', { stops: d.stops, delivered: d.delivered, failed: d.failed, kg: d.kg.toFixed(1) }));
+  if (d.parcels === null) return format.plural(d.stops, fdrT(ctx, 'fdrDayLine', { stops: d.stops, delivered: d.delivered, failed: d.failed, kg: format.number(d.kg, { decimals: 1 }) }));
   return format.plural(d.parcels, fdrT(ctx, 'fdrDayLineOf', { stops: d.stops, parcels: d.parcels, delivered: d.delivered, failed: d.failed }));
 }
 

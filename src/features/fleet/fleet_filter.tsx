@@ -13,7 +13,6 @@ import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3BottomBar } from '../../widgets/v3';
 import { cargoStatusLabel } from '../shipping';
-import { fleetKg } from './fleet_dispatch';
 import { fleetParseDay, type PoolFilter } from '../../models/fleet_models';
 import { fleetDayLabel, fleetServiceLevelLabel } from './fleet_ui';
 import type { ShipBranch } from '../shipping';
@@ -41,8 +40,8 @@ export function fleetToggle(list: readonly string[], value: string): string[] {
   return list.includes(value) ? list.filter((v) => v !== value) : [...list, value];
 }
 
-/** A weight bound as its field shows it: always with a decimal (5.0, 2.5); empty when unset. */
-export const fleetKgText = (kg: number | null): string => (kg === null ? '' : fleetKg(kg));
+/** A weight bound as its field shows it: always with a decimal (5.0, 2.5); empty when unset. Latin digits, as the field reads its text back. */
+export const fleetKgText = (kg: number | null): string => (kg === null ? '' : formatFor('en').weightNumber(kg));
 
 /** What the text fields hold when the form is applied. */
 export interface FleetFilterTexts {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CivilDate } from '../../core/civil_date';
 import { cairoToday, egWall } from '../../core/egypt_time';
+import { formatFor } from '../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
 import { FleetOwnerTexts, type FleetOwnerTextKey } from '../../core/l10n/fleet_owner_strings';
 import { useNavigator } from '../../core/navigation';
@@ -158,7 +159,7 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
         <ShipSection title={fowT(locale, 'fowThisMonth')} icon="receipt_long" testId="stmt-month">
           <ShipRow label={fowT(locale, 'fowParcels')} value={String(s.parcels)} />
           {s.batches > 0 && <ShipRow label={fowT(locale, 'fowBulkOrders')} value={String(s.batches)} />}
-          <ShipRow label={fowT(locale, 'fowWeight')} value={fowT(locale, 'fowKg', { kg: s.weightKg.toFixed(1) })} />
+          <ShipRow label={fowT(locale, 'fowWeight')} value={fowT(locale, 'fowKg', { kg: formatFor(locale).number(s.weightKg, { decimals: 1 }) })} />
           <ShipRow label={fowT(locale, 'fowTotalBilled')} value={shMoney(locale, s.revenue)} strong />
           {s.collected > 0 && (
             <>

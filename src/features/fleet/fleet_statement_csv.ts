@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import { bytesToBase64 } from '../../core/base64';
 import { egWall } from '../../core/egypt_time';
 import { ShipFile, type ShipStatement, type StatementTime } from '../../models/fleet_models';
 
@@ -45,14 +46,7 @@ export function statementCsvText(statement: ShipStatement): string {
   return `\uFEFF${body}\r\n,,,,total,${statementNumber(statement.revenue)}`;
 }
 
-function _base64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
-}
-
 /** The statement of `period` (yyyy-MM) as the file shared. */
 export function statementCsvFile(statement: ShipStatement, period: string): ShipFile {
-  return new ShipFile(`rivano-statement-${period}.csv`, 'text/csv', _base64(new TextEncoder().encode(statementCsvText(statement))));
+  return new ShipFile(`rivano-statement-${period}.csv`, 'text/csv', bytesToBase64(new TextEncoder().encode(statementCsvText(statement))));
 }

@@ -65,7 +65,7 @@ export const FLEET_OWNER_AR: Record<FleetOwnerTextKey, string> = {
   fowWaiting: 'في انتظار التوزيع',
   fowWithDrivers: 'one: طرد واحد مع السائقين الآن | two: طردان مع السائقين الآن | few: {n} طرود مع السائقين الآن | many: {n} طردًا مع السائقين الآن | other: {n} طرد مع السائقين الآن',
   fowOnTimeSection: 'الالتزام بالموعد',
-  fowOnTimePercent: '{percent}% في الموعد',
+  fowOnTimePercent: '{percent} في الموعد',
   fowNoDelivery: 'لا تسليمات في هذه الفترة بعد.',
   fowOnTimeExplain: 'one: {onTime} من طرد واحد سُلّم في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل). | two: {onTime} من طردين سُلّما في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل). | few: {onTime} من {delivered} طرود سُلّمت في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل). | many: {onTime} من {delivered} طردًا سُلّمت في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل). | other: {onTime} من {delivered} طرد سُلّمت في موعد العقد ({promise}، أو موعد المنطقة / اليوم المفضل).',
   fowCodSection: 'التحصيل عند التسليم',

@@ -63,7 +63,7 @@ export const FLEET_OWNER_EN = {
   fowWaiting: 'Waiting for dispatch',
   fowWithDrivers: 'one: {n} with drivers now | other: {n} with drivers now',
   fowOnTimeSection: 'On time',
-  fowOnTimePercent: '{percent}% on time',
+  fowOnTimePercent: '{percent} on time',
   fowNoDelivery: 'No delivery in this period yet.',
   fowOnTimeExplain: 'one: {onTime} of {delivered} delivered within the contract promise ({promise}, or the zone promise / the preferred day). | other: {onTime} of {delivered} delivered within the contract promise ({promise}, or the zone promise / the preferred day).',
   fowCodSection: 'Cash on delivery',

@@ -27,7 +27,6 @@ export const FLEET_ROUTE_AR: Record<FleetRouteTextKey, string> = {
   frtUnassign: 'إلغاء الإسناد',
   frtCod: 'الدفع عند الاستلام',
   frtNoMapPoint: 'بلا نقطة على الخريطة',
-  frtKg: '{kg} كجم',
   frtPick: 'تحديد {parcel}',
   frtDriver: 'السائق',
   frtFrom: 'من {branch}',

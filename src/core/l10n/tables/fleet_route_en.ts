@@ -25,7 +25,6 @@ export const FLEET_ROUTE_EN = {
   frtUnassign: 'Unassign',
   frtCod: 'COD',
   frtNoMapPoint: 'No map point',
-  frtKg: '{kg} kg',
   frtPick: 'Select {parcel}',
   frtDriver: 'Driver',
   frtFrom: 'From {branch}',

@@ -10,6 +10,7 @@ import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { showV3Sheet, V3Choice, v3Snack } from '../../../widgets/v3';
+import { formatFor } from '../../../core/formatters';
 import { corpErrorText } from '../corporate_errors';
 import { corpConfirm, CorpFormError, corpMoneyFormatters, CorpSheetFrame } from './admin_common';
 import './member_edit_sheet.css';
@@ -24,9 +25,9 @@ export interface MemberPatchResult {
   readonly error: V3Key | null;
 }
 
-/** A number for an input field: whole numbers without decimals, others in their shortest form. */
+/** A number for an input field: whole numbers without decimals, others in their shortest form; Latin digits, as the field reads its text back. */
 export function memberAmountText(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(0) : String(n);
+  return formatFor('en').number(n, { shortest: true, bareWhole: true });
 }
 
 const _refused = (error: V3Key): MemberPatchResult => ({ patch: {}, error });

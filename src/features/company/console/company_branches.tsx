@@ -1,6 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
 import { latinDigits } from '../../../core/auth_input';
-import { formatFor } from '../../../core/formatters';
+import { formatFor, useFormat } from '../../../core/formatters';
 import { ConsoleBranchTexts, type ConsoleBranchTextKey } from '../../../core/l10n/console_branch_strings';
 import { dynKey, isArabicSource, routeArrow, useLocale, type DynamicKey, type LanguageSource, type TextValues } from '../../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../../core/navigation';
@@ -254,6 +254,7 @@ const _FIELDS: ReadonlyArray<readonly [string, 'text' | 'tel' | 'number']> = [
 /** The add-branch sheet; it closes with true once the branch is added. */
 export const _BranchForm = function BranchForm({ deps }: { deps: ConsoleSectionDeps }) {
   const locale = useLocale();
+  const format = useFormat();
   const c = usePalette();
   const navigator = useNavigator();
   const shown = useStillShown();
@@ -299,7 +300,7 @@ export const _BranchForm = function BranchForm({ deps }: { deps: ConsoleSectionD
       {_FIELDS.slice(0, 3).map(([k, type]) => _f(k, type))}
       <button type="button" className="v3-btn-outlined cnb-map-btn" onClick={() => void _pick()} data-testid="bf-map">
         <Icon name="map" size={20} />
-        <bdi>{point ? `${point[0].toFixed(5)}, ${point[1].toFixed(5)}` : t(locale, 'cnbPick')}</bdi>
+        <bdi>{point ? `${format.number(point[0], { decimals: 5 })}, ${format.number(point[1], { decimals: 5 })}` : t(locale, 'cnbPick')}</bdi>
       </button>
       {_FIELDS.slice(3).map(([k, type]) => _f(k, type))}
       <p className="cnb-note">{t(locale, 'cnbHoursNote')}</p>

@@ -7,6 +7,7 @@ import { get, has } from '../../../models/json_util';
 import { asBool, asDouble, asDoubleOrNull, asInt, asMap, asStr, asWeekdays, parseV3DateTime, type JsonMap } from '../../../models/v3/v3_json';
 import { platform } from '../../../platform';
 import { SuDriver } from './su_models';
+import { fixedDigits } from '../../../core/fixed_digits';
 
 // The trip form's model: the one mutable draft that every section edits, the request body that both the preview and
 // the create request send, the checks that decide whether it may be sent, and the small models of the form's
@@ -374,7 +375,7 @@ export class SuTripDraft {
           fromStop: i + 1,
           toStop: this.pickups.length + j + 1,
           price,
-          distanceKm: Number(km.toFixed(2)),
+          distanceKm: Number(fixedDigits(km, 2)),
           durationMin: Math.sign(minutes) * Math.round(Math.abs(minutes)),
         });
       });
