@@ -363,7 +363,7 @@ export const PendingStatus = {
 } as const;
 export type PendingStatus = (typeof PendingStatus)[keyof typeof PendingStatus];
 
-/** A message the passenger sent, from queueing until the server's copy replaces it. The queue owns it. */
+/** A message the passenger sent, from queueing until the server's copy replaces it. The chat engine's outbox owns it. */
 export class PendingChatMessage {
   status: PendingStatus = PendingStatus.queued;
   /** Upload progress from 0 to 1; views listen to it directly. */
@@ -384,7 +384,7 @@ export class PendingChatMessage {
     readonly attachment: OutgoingAttachment | null,
     readonly createdAt: Date,
     /** Sent with every attempt at this message, so that the server stores it once and its copy names it. */
-    readonly clientId: string = localId,
+    readonly clientMessageId: string = localId,
   ) {}
 }
 

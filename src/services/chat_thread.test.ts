@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatThread, settleOutgoing, type ChatCopy, type ChatThreadSource, type OutgoingChatMessage } from './chat_thread';
+import { PendingChatMessage } from '../models/chat_records';
+import { ChatOutbox, ChatThread, settleOutgoing, type ChatCopy, type ChatThreadSource } from './chat_thread';
 
 // The chat engine over a scripted server: which server copies stand for which outgoing rows, client ids kept
 // across retries, and late answers dropped.
@@ -36,7 +37,7 @@ describe('settleOutgoing', () => {
 function scriptedServer(keepsClientIds: boolean) {
   const stored: Row[] = [];
   const reads: ((fail?: boolean) => void)[] = [];
-  const posted: OutgoingChatMessage[] = [];
+  const posted: PendingChatMessage[] = [];
   let failPosts = 0;
   const source: ChatThreadSource<Row> = {
     read: () =>
@@ -140,5 +141,70 @@ describe('ChatThread', () => {
     vi.advanceTimersByTime(5000);
     expect(srv.reads).toHaveLength(3);
     thread.dispose();
+  });
+});
+
+describe('ChatOutbox', () => {
+  /** An outbox whose prepare step (an upload) and post each wait for the test; what ran is written down. */
+  function scriptedOutbox() {
+    const log: string[] = [];
+    const gates: { step: string; go: (fail?: boolean) => void }[] = [];
+    const gate = (step: string) =>
+      new Promise<void>((resolve, reject) => gates.push({ step, go: (fail) => (fail ? reject(new Error(`${step} failed`)) : resolve()) }));
+    const outbox = new ChatOutbox({
+      prepare: async (row, check) => {
+        log.push(`upload ${row.text}`);
+        await gate('upload');
+        check();
+      },
+      post: async (row) => {
+        log.push(`post ${row.text} ${row.clientMessageId}`);
+        await gate('post');
+      },
+      reread: async () => {
+        log.push('read');
+      },
+      errorCode: (e) => (e as Error).message,
+    });
+    const release = async (step: string, fail = false) => {
+      await vi.waitFor(() => expect(gates[0]?.step).toBe(step));
+      gates.shift()!.go(fail);
+    };
+    const row = (text: string, sessionId = 's1') => new PendingChatMessage(outbox.newLocalId(), sessionId, text, null, new Date(0), `cid-${text}`);
+    return { outbox, log, release, row };
+  }
+
+  it('delivers queued rows one at a time, in order, and retries a failed upload under the same client id', async () => {
+    const { outbox, log, release, row } = scriptedOutbox();
+    const a = row('a');
+    const b = row('b');
+    const first = outbox.add(a);
+    void outbox.add(b);
+    expect([a.status, b.status, outbox.sending]).toEqual(['sending', 'queued', true]);
+    await release('upload', true);
+    await expect(first).rejects.toThrow('upload failed');
+    expect([a.status, a.errorCode]).toEqual(['failed', 'upload failed']);
+    await release('upload');
+    await release('post');
+    await vi.waitFor(() => expect(b.status).toBe('delivered'));
+    const again = outbox.retry(a.localId)!;
+    await release('upload');
+    await release('post');
+    await expect(again).resolves.toBe(a);
+    expect(log).toEqual(['upload a', 'upload b', 'post b cid-b', 'read', 'upload a', 'post a cid-a', 'read']);
+    expect([outbox.sending, outbox.retry('local-none')]).toEqual([false, null]);
+  });
+
+  it('never posts a row cleared while it uploads, nor a queued row discarded, and tells the waiting callers', async () => {
+    const { outbox, log, release, row } = scriptedOutbox();
+    const uploading = outbox.add(row('mine'));
+    const queued = row('later');
+    const waiting = outbox.add(queued);
+    outbox.discard(queued.localId);
+    await expect(waiting).rejects.toThrow();
+    outbox.clear();
+    await release('upload');
+    await expect(uploading).rejects.toThrow();
+    expect([log, outbox.rows, outbox.sending]).toEqual([['upload mine'], [], false]);
   });
 });

@@ -1,28 +1,13 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { RepeatingPoll } from '../core/repeating_poll';
+import { PendingChatMessage, PendingStatus } from '../models/chat_records';
 import { platform } from '../platform';
 
 // One chat thread kept current: the server's messages, read at once and then on a beat while someone watches,
 // the passenger's outgoing messages shown as rows until their server copies arrive, and overlapping reads
 // numbered so that only the newest answer is applied. The trip chat and the charter threads run on it; the
-// support chat shares its poll and its rule for server copies (`settleOutgoing`).
-
-export type OutgoingChatStatus = 'sending' | 'failed';
-
-/** A message the passenger wrote that the server's list does not hold yet. */
-export class OutgoingChatMessage {
-  constructor(
-    /** Named by the client and kept across every retry of this one message. */
-    readonly clientMessageId: string,
-    readonly text: string,
-    readonly createdAt: Date,
-    readonly status: OutgoingChatStatus,
-  ) {}
-
-  withStatus(status: OutgoingChatStatus): OutgoingChatMessage {
-    return new OutgoingChatMessage(this.clientMessageId, this.text, this.createdAt, status);
-  }
-}
+// support chat, whose reads span several sessions, shares its poll, its outbox (`ChatOutbox`) and its rule for
+// server copies (`settleOutgoing`).
 
 /** What a server copy says about itself, as far as the merge needs it. */
 export interface ChatCopy {
@@ -58,12 +43,207 @@ export function settleOutgoing<O>(
   });
 }
 
+/** Thrown inside a delivery whose row the outbox no longer holds (cleared, disposed); it ends the delivery quietly. */
+class _GoneRow extends Error {}
+
+/** How an outbox delivers a row. */
+export interface ChatOutboxSender {
+  /** Work before the post, such as an upload; `check` throws once the row is no longer held. Runs again on a retry. */
+  prepare?(row: PendingChatMessage, check: () => void): Promise<void>;
+  /** Posts the row; the same client id on every attempt at it. */
+  post(row: PendingChatMessage): Promise<void>;
+  /** Reads the thread again, after a post and after a post whose outcome is unknown. */
+  reread(): Promise<void>;
+  /** The code a failed row shows. */
+  errorCode?(e: unknown): string | null;
+  /** Whether a failed post may have been stored all the same, so that a read may bring its copy. */
+  outcomeUnknown?(e: unknown): boolean;
+}
+
+export interface ChatOutboxOptions {
+  /** A failed row stays to retry; without it the row goes and only the caller hears of the failure. */
+  readonly keepsFailed?: boolean;
+  /**
+   * A failed row that a read took while it was posted comes back: a server without client ids may have matched
+   * its text to an older message. A server with client ids took it for its own stored copy, so it stays gone.
+   */
+  readonly restoresTaken?: boolean;
+}
+
+/**
+ * The passenger's outgoing messages of one chat: queued, delivered one at a time in order (an optional step such
+ * as an upload, then the post), each under one client id across all its retries, until a read settles it.
+ */
+export class ChatOutbox extends ChangeNotifier {
+  rows: readonly PendingChatMessage[] = [];
+  private _pumping = false;
+  private _disposed = false;
+  private _idSeq = 0;
+  private readonly _waiting = new Map<PendingChatMessage, { resolve: (row: PendingChatMessage) => void; reject: (e: unknown) => void }>();
+
+  constructor(
+    private readonly _sender: ChatOutboxSender,
+    private readonly _options: ChatOutboxOptions = {},
+  ) {
+    super();
+  }
+
+  /** While a delivery runs. */
+  get sending(): boolean {
+    return this._pumping;
+  }
+
+  /** A new local id: "local-", the time in microseconds and a count of this outbox. */
+  newLocalId(): string {
+    return `local-${platform.clock.nowMicros()}-${this._idSeq++}`;
+  }
+
+  /** Queues a row; its delivery starts at once when none runs. The promise ends with this attempt at it. */
+  add(row: PendingChatMessage): Promise<PendingChatMessage> {
+    this.rows = [...this.rows, row];
+    const done = this._wait(row);
+    this.notifyListeners();
+    void this._pump();
+    return done;
+  }
+
+  /** Queues the failed row again under its own client id; null when there is none such. Notifies either way. */
+  retry(localId: string): Promise<PendingChatMessage> | null {
+    const row = this.rows.find((r) => r.localId === localId && r.status === PendingStatus.failed);
+    if (row) {
+      row.status = PendingStatus.queued;
+      row.errorCode = null;
+      row.progress.value = 0;
+    }
+    const done = row ? this._wait(row) : null;
+    this.notifyListeners();
+    if (row) void this._pump();
+    return done;
+  }
+
+  /** Takes a row away unless it is being sent. */
+  discard(localId: string): void {
+    this._drop(this.rows.filter((r) => r.localId !== localId || r.status === PendingStatus.sending));
+    this.notifyListeners();
+  }
+
+  /** Keeps the rows `keep` gives (a read's settling); true when some went. Does not notify. */
+  retain(keep: (rows: readonly PendingChatMessage[]) => readonly PendingChatMessage[]): boolean {
+    const before = this.rows;
+    this.rows = keep(before);
+    // A queued row that a copy stood for was stored by an earlier attempt.
+    for (const r of before) if (!this.rows.includes(r) && r.status === PendingStatus.queued) this._settle(r, null);
+    return this.rows.length !== before.length;
+  }
+
+  /** Drops every row; a delivery under way ends without a word. */
+  clear(): void {
+    this._drop([]);
+  }
+
+  override dispose(): void {
+    this._disposed = true;
+    this._drop([]);
+    super.dispose();
+  }
+
+  /** Keeps `rows`; the callers of queued rows that go hear that they went unsent. */
+  private _drop(rows: readonly PendingChatMessage[]): void {
+    const before = this.rows;
+    this.rows = rows;
+    for (const r of before) if (!rows.includes(r) && r.status === PendingStatus.queued) this._settle(r, { error: new _GoneRow() });
+  }
+
+  private _wait(row: PendingChatMessage): Promise<PendingChatMessage> {
+    const done = new Promise<PendingChatMessage>((resolve, reject) => this._waiting.set(row, { resolve, reject }));
+    // Callers that do not wait for the outcome see it on the row.
+    done.catch(() => {});
+    return done;
+  }
+
+  private _settle(row: PendingChatMessage, outcome: { error: unknown } | null): void {
+    const waiting = this._waiting.get(row);
+    this._waiting.delete(row);
+    if (!waiting) return;
+    if (outcome) waiting.reject(outcome.error);
+    else waiting.resolve(row);
+  }
+
+  private _next(): PendingChatMessage | undefined {
+    return this._disposed ? undefined : this.rows.find((r) => r.status === PendingStatus.queued);
+  }
+
+  private async _pump(): Promise<void> {
+    if (this._pumping) return;
+    this._pumping = true;
+    try {
+      for (let next = this._next(); next; ) {
+        const outcome = await this._deliver(next);
+        const after = this._next();
+        // The last one's caller finds the outbox idle.
+        if (!after) this._idle();
+        this._settle(next, outcome);
+        next = after;
+      }
+    } finally {
+      if (this._pumping) this._idle();
+    }
+  }
+
+  private _idle(): void {
+    this._pumping = false;
+    if (!this._disposed) this.notifyListeners();
+  }
+
+  /** Delivers one row; gives the failure that reaches its caller, or null. */
+  private async _deliver(row: PendingChatMessage): Promise<{ error: unknown } | null> {
+    const held = () => !this._disposed && this.rows.includes(row);
+    const check = () => {
+      if (!held()) throw new _GoneRow();
+    };
+    row.status = PendingStatus.sending;
+    row.errorCode = null;
+    this.notifyListeners();
+    let posting = false;
+    let posted = false;
+    try {
+      await this._sender.prepare?.(row, check);
+      check();
+      posting = true;
+      await this._sender.post(row);
+      posted = true;
+      check();
+      row.progress.value = 1;
+      row.status = PendingStatus.delivered;
+      row.deliveredAt = platform.clock.now();
+      this.notifyListeners();
+      await this._sender.reread();
+      return null;
+    } catch (e) {
+      row.status = PendingStatus.failed;
+      if (e instanceof _GoneRow) {
+        // Posted is posted: only a row that never reached the server failed.
+        return posted ? null : { error: e };
+      }
+      row.errorCode = this._sender.errorCode?.(e) ?? null;
+      if (!this._disposed) {
+        if (this._options.keepsFailed === false) this.rows = this.rows.filter((r) => r !== row);
+        else if (!this.rows.includes(row) && this._options.restoresTaken) this.rows = [...this.rows, row];
+        this.notifyListeners();
+        // The server may hold the message though no answer said so: a read brings its copy in place of this one.
+        if (posting && this._sender.outcomeUnknown?.(e)) await this._sender.reread();
+      }
+      return { error: e };
+    }
+  }
+}
+
 /** How one thread talks to its server. */
 export interface ChatThreadSource<M> {
   /** The thread's messages as the server holds them. */
   read(): Promise<readonly M[]>;
   /** Posts one message; the same client id on every attempt at it. */
-  post(message: OutgoingChatMessage): Promise<void>;
+  post(message: PendingChatMessage): Promise<void>;
   /** What the merge reads of a server message. */
   copyOf(message: M): ChatCopy;
 }
@@ -79,19 +259,16 @@ export interface ChatThreadOptions {
 
 export class ChatThread<M> extends ChangeNotifier {
   messages: readonly M[] = [];
-  outgoing: readonly OutgoingChatMessage[] = [];
   /** The last read's failure, until a read succeeds. */
   error: unknown = null;
   /** Until the first answer, and while a read that is not quiet runs. */
   loading = true;
-  /** While a post runs: one at a time. */
-  sending = false;
   private _disposed = false;
   private _loadSeq = 0;
   private _appliedSeq = 0;
-  private _idSeq = 0;
   // Chats are read in the background too: a reply is still awaited there.
   private readonly _poll: RepeatingPoll;
+  private readonly _outbox: ChatOutbox;
 
   constructor(
     private readonly _source: ChatThreadSource<M>,
@@ -99,10 +276,30 @@ export class ChatThread<M> extends ChangeNotifier {
   ) {
     super();
     this._poll = new RepeatingPoll(() => void this.load({ quiet: true }), { everyMs: _options.pollMs, inBackground: true, onForeground: () => {} });
+    this._outbox = new ChatOutbox(
+      {
+        post: (row) => this._source.post(row),
+        reread: () => (this._disposed ? Promise.resolve() : this.load({ quiet: true })),
+      },
+      { keepsFailed: _options.keepsFailed, restoresTaken: true },
+    );
+    this._outbox.addListener(this._relay);
   }
+
+  private readonly _relay = (): void => this.notifyListeners();
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /** The passenger's messages that the server's list does not hold yet. */
+  get outgoing(): readonly PendingChatMessage[] {
+    return this._outbox.rows;
+  }
+
+  /** While a post runs: one at a time. */
+  get sending(): boolean {
+    return this._outbox.sending;
   }
 
   /** Reads at once (loudly on the first watcher), then on the beat until the last watcher stops. */
@@ -116,6 +313,8 @@ export class ChatThread<M> extends ChangeNotifier {
   override dispose(): void {
     this._disposed = true;
     this._poll.dispose();
+    this._outbox.removeListener(this._relay);
+    this._outbox.dispose();
     super.dispose();
   }
 
@@ -136,7 +335,7 @@ export class ChatThread<M> extends ChangeNotifier {
       this.messages = messages;
       this.error = null;
       this.loading = false;
-      this.outgoing = this._settle(messages);
+      this._settle(messages);
     } catch (e) {
       if (this._disposed || seq < this._appliedSeq) return;
       this.error = e;
@@ -148,9 +347,12 @@ export class ChatThread<M> extends ChangeNotifier {
     this._options.onLoaded?.();
   }
 
-  private _settle(messages: readonly M[]): OutgoingChatMessage[] {
+  private _settle(messages: readonly M[]): void {
     const copies = messages.map((m) => this._source.copyOf(m));
-    return settleOutgoing(this.outgoing, copies, (o) => ({ clientMessageId: o.clientMessageId, text: o.text, sending: o.status === 'sending', byText: () => true }));
+    // A posted row waits for its copy: until a read brings it, it is still on its way.
+    this._outbox.retain((rows) =>
+      settleOutgoing(rows, copies, (o) => ({ clientMessageId: o.clientMessageId, text: o.text, sending: o.status !== PendingStatus.failed, byText: () => true })),
+    );
   }
 
   /**
@@ -158,51 +360,23 @@ export class ChatThread<M> extends ChangeNotifier {
    * while a send runs, gives null. Once posted the thread is read again. A failure marks the row failed (or takes
    * it away, see `keepsFailed`) and reaches the caller.
    */
-  send(raw: string): Promise<OutgoingChatMessage> | null {
+  send(raw: string): Promise<PendingChatMessage> | null {
     const text = raw.trim();
     if (text === '' || this.sending || this._disposed) return null;
-    const row = new OutgoingChatMessage(`local-${platform.clock.nowMicros()}-${this._idSeq++}`, text, platform.clock.now(), 'sending');
-    this.outgoing = [...this.outgoing, row];
-    return this._deliver(row);
+    return this._outbox.add(new PendingChatMessage(this._outbox.newLocalId(), '', text, null, platform.clock.now()));
   }
 
   /** Sends a failed message again under its own client id; null when there is none such or a send runs. */
-  retry(clientMessageId: string): Promise<OutgoingChatMessage> | null {
-    const row = this.outgoing.find((o) => o.clientMessageId === clientMessageId && o.status === 'failed');
+  retry(clientMessageId: string): Promise<PendingChatMessage> | null {
+    const row = this.outgoing.find((o) => o.clientMessageId === clientMessageId && o.status === PendingStatus.failed);
     if (!row || this.sending || this._disposed) return null;
-    const again = row.withStatus('sending');
-    this.outgoing = this.outgoing.map((o) => (o === row ? again : o));
-    return this._deliver(again);
+    return this._outbox.retry(row.localId);
   }
 
   /** Takes a failed message away. */
   discard(clientMessageId: string): void {
-    this.outgoing = this.outgoing.filter((o) => o.clientMessageId !== clientMessageId || o.status !== 'failed');
-    this.notifyListeners();
-  }
-
-  private async _deliver(row: OutgoingChatMessage): Promise<OutgoingChatMessage> {
-    this.sending = true;
-    this.notifyListeners();
-    try {
-      await this._source.post(row);
-      if (!this._disposed) await this.load({ quiet: true });
-      return row;
-    } catch (e) {
-      if (!this._disposed) {
-        const failed = row.withStatus('failed');
-        const others = this.outgoing.filter((o) => o.clientMessageId !== row.clientMessageId);
-        // A read may have taken the row for an older message of the same text; the failure still shows.
-        const held = others.length < this.outgoing.length;
-        if (this._options.keepsFailed === false) this.outgoing = others;
-        else this.outgoing = held ? this.outgoing.map((o) => (o.clientMessageId === row.clientMessageId ? failed : o)) : [...this.outgoing, failed];
-      }
-      throw e;
-    } finally {
-      if (!this._disposed) {
-        this.sending = false;
-        this.notifyListeners();
-      }
-    }
+    const row = this.outgoing.find((o) => o.clientMessageId === clientMessageId && o.status === PendingStatus.failed);
+    if (row) this._outbox.discard(row.localId);
+    else this.notifyListeners();
   }
 }

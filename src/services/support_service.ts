@@ -25,16 +25,13 @@ import {
   votePoll,
   type NewSupportTicket,
 } from './passenger_api_support';
-import { settleOutgoing } from './chat_thread';
+import { ChatOutbox, settleOutgoing } from './chat_thread';
 import { SessionScope } from './session_scope';
 import { V3Api } from './v3/v3_api';
 
 export const DEFAULT_CHAT_LANE = 'CUSTOMER_SERVICE';
 /** How often an open chat is read while a screen shows it. */
 export const CHAT_POLL_MS = 4000;
-
-/** Thrown inside a delivery whose passenger is no longer the signed-in one; it ends the delivery silently. */
-class _StaleSession extends Error {}
 
 /** 32-bit FNV-1a over a text: enough to tell one shown state from the next. */
 function _hash(text: string): number {
@@ -88,24 +85,36 @@ export class SupportService extends ChangeNotifier {
   private _syncing = false;
   private _lastError: unknown = null;
   private _tickets: readonly SupportTicket[] = [];
-  private _pending: PendingChatMessage[] = [];
   private _running: Promise<void> | null = null;
   private _rerun = false;
   private _signatureValue = 0;
   private _toneReady = false;
-  private _pumping = false;
-  private _seq = 0;
   private readonly _scope: SessionScope;
+  // The outgoing messages of every session, on the chat engine's outbox: one at a time, in queue order; a failure
+  // waits for retry or discard.
+  private readonly _outbox: ChatOutbox;
 
   constructor(private readonly _api: PassengerApi = passengerApi) {
     super();
+    this._outbox = new ChatOutbox({
+      prepare: (p, check) => this._upload(p, check),
+      post: (p) => this._post(p),
+      reread: () => this.syncChat({ silent: true, force: true }),
+      errorCode: deliveryErrorCode,
+      outcomeUnknown: _outcomeUnknown,
+    });
+    this._outbox.addListener(this._relay);
     // One passenger's chats and unsent messages are never shown to, or sent for, the next one.
     this._scope = new SessionScope(_api, () => this._reset());
   }
 
+  private readonly _relay = (): void => this.notifyListeners();
+
   override dispose(): void {
     this._poll.dispose();
     this._scope.dispose();
+    this._outbox.removeListener(this._relay);
+    this._outbox.dispose();
     super.dispose();
   }
 
@@ -138,7 +147,7 @@ export class SupportService extends ChangeNotifier {
     this._syncing = false;
     this._lastError = null;
     this._tickets = [];
-    this._pending = [];
+    this._outbox.clear();
     this._running = null;
     this._rerun = false;
     this._signatureValue = 0;
@@ -171,7 +180,7 @@ export class SupportService extends ChangeNotifier {
   }
 
   get pending(): readonly PendingChatMessage[] {
-    return this._pending;
+    return this._outbox.rows;
   }
 
   /** The signed-in passenger's id as text; empty while signed out. */
@@ -232,13 +241,13 @@ export class SupportService extends ChangeNotifier {
         this._sessions = sessions;
         this._queuePosition = queuePosition;
         this._lastError = null;
-        const before = this._pending.length;
         const copied = this._copiedPendings(sessions);
-        this._pending = this._pending.filter(
-          (p) =>
-            !copied.has(p) && !(p.status === PendingStatus.delivered && p.deliveredAt != null && p.deliveredAt.getTime() < startedAt),
+        const settled = this._outbox.retain((rows) =>
+          rows.filter(
+            (p) => !copied.has(p) && !(p.status === PendingStatus.delivered && p.deliveredAt != null && p.deliveredAt.getTime() < startedAt),
+          ),
         );
-        if (this._pending.length !== before) changed = true;
+        if (settled) changed = true;
       } catch (e) {
         if (!this._scope.isCurrent(run)) return;
         if (this._lastError == null) changed = true;
@@ -259,11 +268,11 @@ export class SupportService extends ChangeNotifier {
     const me = this.myUserId;
     const left = new Set<PendingChatMessage>();
     for (const s of sessions) {
-      const mine = this._pending.filter((p) => p.sessionId === s.id);
+      const mine = this._outbox.rows.filter((p) => p.sessionId === s.id);
       if (mine.length === 0) continue;
       const copies = s.messages.map((m) => ({ clientMessageId: m.clientMessageId, mine: m.isFromPassenger(me), text: m.message }));
       const kept = settleOutgoing(mine, copies, (p) => ({
-        clientMessageId: p.clientId,
+        clientMessageId: p.clientMessageId,
         text: p.text,
         // Matched by text only once delivered, from the moment its post went out.
         sending: p.status === PendingStatus.delivered && p.knownIds != null,
@@ -377,107 +386,56 @@ export class SupportService extends ChangeNotifier {
     return created;
   }
 
-  // The outgoing queue: one message at a time, in queue order; a failure waits for retry or discard.
-
+  /** Queues a text or an attachment for a session; the row stands before this returns. */
   queueMessage(sessionId: string, { text = '', attachment = null }: { text?: string; attachment?: OutgoingAttachment | null } = {}): PendingChatMessage {
-    const localId = `local-${platform.clock.nowMicros()}-${this._seq++}`;
-    const p = new PendingChatMessage(localId, sessionId, text.trim(), attachment, platform.clock.now(), V3Api.newKey('chm'));
-    this._pending.push(p);
-    this.notifyListeners();
-    void this._pump();
+    const p = new PendingChatMessage(this._outbox.newLocalId(), sessionId, text.trim(), attachment, platform.clock.now(), V3Api.newKey('chm'));
+    void this._outbox.add(p);
     return p;
   }
 
   retryPending(localId: string): void {
-    for (const p of this._pending) {
-      if (p.localId !== localId || p.status !== PendingStatus.failed) continue;
-      p.status = PendingStatus.queued;
-      p.errorCode = null;
-      p.progress.value = 0;
-    }
-    this.notifyListeners();
-    void this._pump();
+    void this._outbox.retry(localId);
   }
 
   discardPending(localId: string): void {
-    this._pending = this._pending.filter((p) => p.localId !== localId || p.status === PendingStatus.sending);
-    this.notifyListeners();
+    this._outbox.discard(localId);
   }
 
   pendingFor(sessionId: string): PendingChatMessage[] {
-    return this._pending.filter((p) => p.sessionId === sessionId);
+    return this._outbox.rows.filter((p) => p.sessionId === sessionId);
   }
 
-  async _pump(): Promise<void> {
-    if (this._pumping) return;
-    this._pumping = true;
-    try {
-      for (;;) {
-        const next = this._pending.find((p) => p.status === PendingStatus.queued);
-        if (!next) break;
-        await this._deliver(next);
-      }
-    } finally {
-      this._pumping = false;
-    }
+  /** Uploads an attachment once: a retry after a failed post sends the same upload. */
+  private async _upload(p: PendingChatMessage, check: () => void): Promise<void> {
+    const a = p.attachment;
+    if (!a || p.uploadUrl) return;
+    const file = await platform.files.read(a.path);
+    check();
+    const answer = await uploadChatAttachment(this._api, {
+      contentType: a.mime,
+      file,
+      fileName: a.name,
+      onProgress: (sent, total) => {
+        if (total > 0) p.progress.value = clamp(sent / total, 0, 1);
+      },
+    });
+    const text = (k: string) => (get(answer, k) == null ? null : textForm(get(answer, k)));
+    p.uploadUrl = text('url');
+    p.uploadType = text('attachmentType') ?? a.type;
+    p.uploadName = text('attachmentName') ?? a.name;
+    p.uploadSizeBytes = truncNumber(get(answer, 'attachmentSizeBytes')) ?? a.sizeBytes;
+    if (!p.uploadUrl) throw PassengerApiException.client({ key: 'apiUploadFailed' }, 'UNKNOWN', 400);
   }
 
-  async _deliver(p: PendingChatMessage): Promise<void> {
-    const run = this._scope.run;
-    // Every request checks that the message still belongs to the signed-in passenger.
-    const stillOurs = () => {
-      if (!this._scope.isCurrent(run) || !this._pending.includes(p)) throw new _StaleSession();
-    };
-    p.status = PendingStatus.sending;
-    p.errorCode = null;
-    this.notifyListeners();
-    let posting = false;
-    try {
-      const a = p.attachment;
-      if (a && !p.uploadUrl) {
-        const file = await platform.files.read(a.path);
-        stillOurs();
-        const answer = await uploadChatAttachment(this._api, {
-          contentType: a.mime,
-          file,
-          fileName: a.name,
-          onProgress: (sent, total) => {
-            if (total > 0) p.progress.value = clamp(sent / total, 0, 1);
-          },
-        });
-        const text = (k: string) => (get(answer, k) == null ? null : textForm(get(answer, k)));
-        p.uploadUrl = text('url');
-        p.uploadType = text('attachmentType') ?? a.type;
-        p.uploadName = text('attachmentName') ?? a.name;
-        p.uploadSizeBytes = truncNumber(get(answer, 'attachmentSizeBytes')) ?? a.sizeBytes;
-        if (!p.uploadUrl) throw PassengerApiException.client({ key: 'apiUploadFailed' }, 'UNKNOWN', 400);
-      }
-      stillOurs();
-      p.knownIds = new Set(this._sessions.find((s) => s.id === p.sessionId)?.messages.map((m) => m.id) ?? []);
-      posting = true;
-      await sendChatMessage(
-        this._api,
-        p.sessionId,
-        p.text,
-        a ? { url: p.uploadUrl, type: p.uploadType, name: p.uploadName, sizeBytes: p.uploadSizeBytes } : {},
-        p.clientId,
-      );
-      stillOurs();
-      p.progress.value = 1;
-      p.status = PendingStatus.delivered;
-      p.deliveredAt = platform.clock.now();
-      this.notifyListeners();
-      await this.syncChat({ silent: true, force: true });
-    } catch (e) {
-      if (e instanceof _StaleSession) {
-        p.status = PendingStatus.failed;
-        return;
-      }
-      p.status = PendingStatus.failed;
-      p.errorCode = deliveryErrorCode(e);
-      this.notifyListeners();
-      // The server may hold the message though no answer said so: a read brings its copy in place of this one.
-      if (posting && _outcomeUnknown(e)) await this.syncChat({ silent: true, force: true });
-    }
+  private _post(p: PendingChatMessage): Promise<void> {
+    p.knownIds = new Set(this._sessions.find((s) => s.id === p.sessionId)?.messages.map((m) => m.id) ?? []);
+    const a = p.attachment;
+    return sendChatMessage(
+      this._api,
+      p.sessionId,
+      p.text,
+      a ? { url: p.uploadUrl, type: p.uploadType, name: p.uploadName, sizeBytes: p.uploadSizeBytes } : {},
+      p.clientMessageId,
+    );
   }
 }

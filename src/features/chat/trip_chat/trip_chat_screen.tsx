@@ -132,7 +132,7 @@ export class _TripChatController extends ChangeNotifier {
 
   get rows(): readonly TripChatMessage[] {
     const local = this.thread.outgoing.map(
-      (o) => new TripChatMessage(o.clientMessageId, o.text, o.createdAt, true, o.status === 'sending', o.status === 'failed'),
+      (o) => new TripChatMessage(o.clientMessageId, o.text, o.createdAt, true, o.status !== 'failed', o.status === 'failed'),
     );
     return [...this.thread.messages, ...local];
   }
