@@ -12,7 +12,7 @@ import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3BottomBar, V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/v3';
 import { FleetApi } from './fleet_api';
-import { FleetDriverSummary, fdrT, fleetVehicleIcon } from './fleet_drivers';
+import { FleetDriverSummary, fleetDriverText, fleetVehicleIcon } from './fleet_drivers';
 import type { AssignResult, FleetDriver, PoolSelection, SplitPlan } from '../../models/fleet_models';
 import { FleetDayBar, FleetStateBox, fleetDayLabel, fleetToday } from './fleet_ui';
 import type { CompanyAccess } from '../shipping';
@@ -119,13 +119,13 @@ export function FleetAssignScreen({ co, selection, count }: FleetAssignScreenPro
     body = (
       <div className="fleet-pull">
         <div className="fleet-pull-body fleet-form">
-          <ShipSection title={fdrT(locale, 'fdrDay')} icon="event">
+          <ShipSection title={fleetDriverText(locale, 'fdrDay')} icon="event">
             <FleetDayBar day={day} earliest={today} onChange={setDay} />
           </ShipSection>
           {branches.length >= 2 && (
-            <ShipSection title={fdrT(locale, 'fdrStartBranch')} icon="storefront" testId="assign-branches">
-              <div className="fleet-wrap" role="group" aria-label={fdrT(locale, 'fdrStartBranch')}>
-                {chip('home', fdrT(locale, 'fdrHomeBranch'), branch === null, () => setBranch(null))}
+            <ShipSection title={fleetDriverText(locale, 'fdrStartBranch')} icon="storefront" testId="assign-branches">
+              <div className="fleet-wrap" role="group" aria-label={fleetDriverText(locale, 'fdrStartBranch')}>
+                {chip('home', fleetDriverText(locale, 'fdrHomeBranch'), branch === null, () => setBranch(null))}
                 {branches.map((b) => {
                   const name = b.name.t(ar);
                   return chip(b.id, b.code === '' ? name : `${b.code} · ${name}`, branch === b.id, () => setBranch(b.id));
@@ -133,9 +133,9 @@ export function FleetAssignScreen({ co, selection, count }: FleetAssignScreenPro
               </div>
             </ShipSection>
           )}
-          <ShipSection title={fdrT(locale, 'fdrDriver')} icon="badge">
+          <ShipSection title={fleetDriverText(locale, 'fdrDriver')} icon="badge">
             {drivers.length === 0 ? (
-              <p className="fleet-muted">{fdrT(locale, 'fdrNoneAttached')}</p>
+              <p className="fleet-muted">{fleetDriverText(locale, 'fdrNoneAttached')}</p>
             ) : (
               <div className="fleet-cards">
                 {drivers.map((d) => {
@@ -163,13 +163,13 @@ export function FleetAssignScreen({ co, selection, count }: FleetAssignScreenPro
 
   return (
     <div className="fleet-page" data-testid="fleet-assign">
-      <PageBar title={formatFor(locale).plural(count, fdrT(locale, 'fdrAssignTitle'))} />
+      <PageBar title={formatFor(locale).plural(count, fleetDriverText(locale, 'fdrAssignTitle'))} />
       <div className="fleet-page-body">{body}</div>
       {drivers !== null && (
         <V3BottomBar>
           <div className="fleet-bottom">
             <PrimaryButton
-              label={chosen === null ? fdrT(locale, 'fdrChooseDriver') : formatFor(locale).plural(count, fdrT(locale, 'fdrAssignGo', { day: fleetDayLabel(locale, day) }))}
+              label={chosen === null ? fleetDriverText(locale, 'fdrChooseDriver') : formatFor(locale).plural(count, fleetDriverText(locale, 'fdrAssignGo', { day: fleetDayLabel(locale, day) }))}
               icon="send"
               loading={busy}
               onPressed={chosen === null ? undefined : () => void go()}
@@ -276,13 +276,13 @@ export function FleetSplitScreen({ co, plan }: FleetSplitScreenProps) {
 
   return (
     <div className="fleet-page" data-testid="fleet-split">
-      <PageBar title={fdrT(locale, 'fdrSplitTitle', { day: fleetDayLabel(locale, plan.date) })} />
+      <PageBar title={fleetDriverText(locale, 'fdrSplitTitle', { day: fleetDayLabel(locale, plan.date) })} />
       <div className="fleet-page-body">
         <div className="fleet-pull">
           <div className="fleet-pull-body fleet-cards">
-            <ShipNotice icon="lightbulb" text={fdrT(locale, 'fdrSuggestion', { shipments: formatFor(locale).plural(total, fdrT(locale, 'fdrParcels')), drivers: formatFor(locale).plural(lines.length, fdrT(locale, 'fdrDriversCount')) })} />
-            {plan.unplaced.length > 0 && <ShipNotice testId="split-unplaced" icon="warning" color={ShipColors.amber(c.dark)} text={formatFor(locale).plural(plan.unplaced.length, fdrT(locale, 'fdrUnplaced'))} />}
-            {lines.length === 0 && <V3EmptyBox icon="person_off" title={fdrT(locale, 'fdrNoDriverThatDay')} />}
+            <ShipNotice icon="lightbulb" text={fleetDriverText(locale, 'fdrSuggestion', { shipments: formatFor(locale).plural(total, fleetDriverText(locale, 'fdrParcels')), drivers: formatFor(locale).plural(lines.length, fleetDriverText(locale, 'fdrDriversCount')) })} />
+            {plan.unplaced.length > 0 && <ShipNotice testId="split-unplaced" icon="warning" color={ShipColors.amber(c.dark)} text={formatFor(locale).plural(plan.unplaced.length, fleetDriverText(locale, 'fdrUnplaced'))} />}
+            {lines.length === 0 && <V3EmptyBox icon="person_off" title={fleetDriverText(locale, 'fdrNoDriverThatDay')} />}
             {lines.map((line, i) => {
               const result = results.get(i);
               const flying = inFlight.has(i);
@@ -292,23 +292,23 @@ export function FleetSplitScreen({ co, plan }: FleetSplitScreenProps) {
                     <div className="fleet-split-row">
                       <Icon name={fleetVehicleIcon(line.vehicleType)} size={22} color={argbToCss(c.on(ShipColors.amber(c.dark)))} />
                       <span className="fleet-route-driver">{line.name}</span>
-                      <span>{formatFor(locale).plural(line.parcels, fdrT(locale, 'fdrParcels'))}</span>
+                      <span>{formatFor(locale).plural(line.parcels, fleetDriverText(locale, 'fdrParcels'))}</span>
                     </div>
                     <div className="fleet-pills">
                       {line.zones.map((z, k) => (
-                        <V3Pill key={k} icon="layers" label={z === '' ? fdrT(locale, 'fdrNoZone') : z} />
+                        <V3Pill key={k} icon="layers" label={z === '' ? fleetDriverText(locale, 'fdrNoZone') : z} />
                       ))}
-                      {line.capacityLeftAfter !== null && <V3Pill label={formatFor(locale).plural(line.capacityLeftAfter, fdrT(locale, 'fdrPlacesLeft'))} color={ShipColors.blue(c.dark)} />}
+                      {line.capacityLeftAfter !== null && <V3Pill label={formatFor(locale).plural(line.capacityLeftAfter, fleetDriverText(locale, 'fdrPlacesLeft'))} color={ShipColors.blue(c.dark)} />}
                     </div>
                     <div className="fleet-card-end">
                       {result ? (
                         <span className="fleet-ok-text" style={{ color: argbToCss(c.readable(c.on(green), c.card)) }} data-testid={`split-done-${i}`}>
-                          {fdrT(locale, 'fdrAssigned', { n: result.added })}
+                          {fleetDriverText(locale, 'fdrAssigned', { n: result.added })}
                         </span>
                       ) : (
                         <button type="button" className="v3-btn-outlined" data-testid={`split-apply-${i}`} disabled={flying || all} onClick={() => void apply(i)}>
                           {flying ? <Spinner size={16} stroke={2} /> : <Icon name="person_add" size={18} />}
-                          <span>{fdrT(locale, 'fdrAssignThese', { n: line.parcels })}</span>
+                          <span>{fleetDriverText(locale, 'fdrAssignThese', { n: line.parcels })}</span>
                         </button>
                       )}
                     </div>
@@ -323,9 +323,9 @@ export function FleetSplitScreen({ co, plan }: FleetSplitScreenProps) {
         <V3BottomBar>
           <div className="fleet-bottom">
             {allDone ? (
-              <PrimaryButton label={fdrT(locale, 'fdrDone')} icon="check" onPressed={() => void navigator.maybePop()} testId="split-all" />
+              <PrimaryButton label={fleetDriverText(locale, 'fdrDone')} icon="check" onPressed={() => void navigator.maybePop()} testId="split-all" />
             ) : (
-              <PrimaryButton label={fdrT(locale, 'fdrAssignAll', { total })} icon="done_all" loading={all} onPressed={() => void applyAll()} testId="split-all" />
+              <PrimaryButton label={fleetDriverText(locale, 'fdrAssignAll', { total })} icon="done_all" loading={all} onPressed={() => void applyAll()} testId="split-all" />
             )}
           </div>
         </V3BottomBar>

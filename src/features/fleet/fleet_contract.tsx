@@ -13,7 +13,7 @@ import { V3Pill } from '../../widgets/v3';
 import { FleetApi } from './fleet_api';
 import type { FleetContract } from '../../models/fleet_models';
 import { FleetPullArea } from './fleet_routes';
-import { fowT } from './fleet_statement';
+import { fleetOwnerText } from './fleet_statement';
 import { FleetStateBox, fleetContractLabel, fleetDayLabel, fleetDedicationLabel, fleetServiceLevelLabel, fleetVehicleLabel, fleetWeekdays } from './fleet_ui';
 import type { CompanyAccess } from '../shipping';
 import { ShipNotice, ShipRow, ShipSection, shMoney } from '../shipping';
@@ -68,23 +68,23 @@ const _dateLabel = (ctx: LanguageSource, d: Date) => fleetDayLabel(ctx, (egWall(
 /** "- – open" without dates; "من - إلى مفتوح" in Arabic. */
 export function contractValidity(ctx: LanguageSource, c: FleetContract): string {
   const from = c.validFrom === null ? '-' : _dateLabel(ctx, c.validFrom);
-  const to = c.validTo === null ? fowT(ctx, 'fowOpen') : _dateLabel(ctx, c.validTo);
+  const to = c.validTo === null ? fleetOwnerText(ctx, 'fowOpen') : _dateLabel(ctx, c.validTo);
   return formatFor(ctx).dayRange(from, to);
 }
 
 /** A counted text of the contract, "30 days", in the form of its number ("-" when missing, which reads as other). */
-const _counted = (ctx: LanguageSource, key: Parameters<typeof fowT>[1], v: unknown): string => formatFor(ctx).plural(contractNumber(v) ?? NaN, fowT(ctx, key, { n: contractNum(ctx, v) }));
+const _counted = (ctx: LanguageSource, key: Parameters<typeof fleetOwnerText>[1], v: unknown): string => formatFor(ctx).plural(contractNumber(v) ?? NaN, fleetOwnerText(ctx, key, { n: contractNum(ctx, v) }));
 
 /** "Automatic, 30 days notice" or "Not automatic"; none for an empty section. */
 export function contractRenewal(ctx: LanguageSource, renewal: JsonMap): string | null {
   if (Object.keys(renewal).length === 0) return null;
-  return asBool(get(renewal, 'autoRenew')) ? _counted(ctx, 'fowAutoRenew', get(renewal, 'noticeDays')) : fowT(ctx, 'fowNoAutoRenew');
+  return asBool(get(renewal, 'autoRenew')) ? _counted(ctx, 'fowAutoRenew', get(renewal, 'noticeDays')) : fleetOwnerText(ctx, 'fowNoAutoRenew');
 }
 
 /** "2%", or "2% (min EGP 15)" with a minimum above 0. */
 export function contractCodFee(ctx: LanguageSource, rates: JsonMap): string {
   const pct = contractPct(ctx, get(rates, 'codFeePercent'));
-  return _above0(get(rates, 'codFeeMin')) ? fowT(ctx, 'fowCodMin', { pct, money: contractMoney(ctx, get(rates, 'codFeeMin')) }) : pct;
+  return _above0(get(rates, 'codFeeMin')) ? fleetOwnerText(ctx, 'fowCodMin', { pct, money: contractMoney(ctx, get(rates, 'codFeeMin')) }) : pct;
 }
 
 const _Paragraph = function Paragraph({ text, arabic, testId }: { text: string; arabic: boolean; testId?: string }) {
@@ -136,7 +136,7 @@ export function FleetContractView({ co }: FleetContractViewProps) {
   }
 
   const c = contract;
-  const t = (key: Parameters<typeof fowT>[1], values?: Record<string, string | number>) => fowT(locale, key, values);
+  const t = (key: Parameters<typeof fleetOwnerText>[1], values?: Record<string, string | number>) => fleetOwnerText(locale, key, values);
   const parties = c.section('parties');
   const renewal = contractRenewal(locale, c.section('renewal'));
   const sections: ReactNode[] = [];

@@ -13,7 +13,7 @@ import { FleetApi, type FleetRange } from './fleet_api';
 import { fleetVehicleIcon } from './fleet_drivers';
 import type { FleetDashboard, FleetDashboardDriver } from '../../models/fleet_models';
 import { FleetPullArea } from './fleet_routes';
-import { fowT } from './fleet_statement';
+import { fleetOwnerText } from './fleet_statement';
 import { FleetStateBox, fleetDayLabel } from './fleet_ui';
 import type { CompanyAccess } from '../shipping';
 import { ShipColors, ShipNotice, ShipRow, ShipSection, shMoney } from '../shipping';
@@ -55,7 +55,7 @@ export interface FleetKpiProps {
 /** "1 failed attempt", "3 failed attempts": a driver's failed stops in the plural form of the count. */
 export function fleetFailedLine(ctx: LanguageSource, n: number): string {
   const format = formatFor(ctx);
-  return format.plural(n, fowT(ctx, 'fowFailedLine', { n: format.number(n, { decimals: 0 }) }));
+  return format.plural(n, fleetOwnerText(ctx, 'fowFailedLine', { n: format.number(n, { decimals: 0 }) }));
 }
 
 export function FleetKpi({ label, value, icon, color, hint, testId }: FleetKpiProps) {
@@ -197,19 +197,19 @@ export function FleetDashboardView({ co }: FleetDashboardViewProps) {
   const d = dash;
   const period = _period(locale, d);
   const tiles: FleetKpiProps[] = [
-    { label: fowT(locale, 'fowCreated'), value: String(d.created), icon: 'add_box', testId: 'kpi-created' },
-    { label: fowT(locale, 'fowPicked'), value: String(d.pickedUp), icon: 'barcode_scanner', color: AMBER, testId: 'kpi-picked' },
-    { label: fowT(locale, 'fowDelivered'), value: String(d.delivered), icon: 'check_circle', color: ShipColors.green(c.dark), testId: 'kpi-delivered' },
-    { label: fowT(locale, 'fowFailedAttempts'), value: String(d.failedAttempts), icon: 'report', color: ShipColors.red(c.dark), testId: 'kpi-failed' },
-    { label: fowT(locale, 'fowReturned'), value: String(d.returned), icon: 'undo', color: ShipColors.amber(c.dark), testId: 'kpi-returned' },
-    { label: fowT(locale, 'fowWaiting'), value: String(d.inPool), icon: 'pending_actions', hint: formatFor(locale).plural(d.withDrivers, fowT(locale, 'fowWithDrivers')) },
+    { label: fleetOwnerText(locale, 'fowCreated'), value: String(d.created), icon: 'add_box', testId: 'kpi-created' },
+    { label: fleetOwnerText(locale, 'fowPicked'), value: String(d.pickedUp), icon: 'barcode_scanner', color: AMBER, testId: 'kpi-picked' },
+    { label: fleetOwnerText(locale, 'fowDelivered'), value: String(d.delivered), icon: 'check_circle', color: ShipColors.green(c.dark), testId: 'kpi-delivered' },
+    { label: fleetOwnerText(locale, 'fowFailedAttempts'), value: String(d.failedAttempts), icon: 'report', color: ShipColors.red(c.dark), testId: 'kpi-failed' },
+    { label: fleetOwnerText(locale, 'fowReturned'), value: String(d.returned), icon: 'undo', color: ShipColors.amber(c.dark), testId: 'kpi-returned' },
+    { label: fleetOwnerText(locale, 'fowWaiting'), value: String(d.inPool), icon: 'pending_actions', hint: formatFor(locale).plural(d.withDrivers, fleetOwnerText(locale, 'fowWithDrivers')) },
   ];
   const percent = d.percent;
   const barColor = percent === null ? null : fleetOnTimeColor(c.dark, percent);
   return (
     <FleetPullArea onRefresh={load} testId="owner-dashboard">
       <div className="fleet-cards">
-        <div className="fleet-segments" role="radiogroup" aria-label={fowT(locale, 'fowRange')}>
+        <div className="fleet-segments" role="radiogroup" aria-label={fleetOwnerText(locale, 'fowRange')}>
           {RANGES.map(([value, key]) => (
             <button
               key={value}
@@ -222,7 +222,7 @@ export function FleetDashboardView({ co }: FleetDashboardViewProps) {
                 if (value !== range) setRange(value);
               }}
             >
-              {fowT(locale, key)}
+              {fleetOwnerText(locale, key)}
             </button>
           ))}
         </div>
@@ -232,28 +232,28 @@ export function FleetDashboardView({ co }: FleetDashboardViewProps) {
           </div>
         )}
         {error !== null && <ShipNotice testId="dash-notice" icon="wifi_off" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, error)} />}
-        <ShipSection title={fowT(locale, 'fowParcels')} icon="inventory_2">
+        <ShipSection title={fleetOwnerText(locale, 'fowParcels')} icon="inventory_2">
           <FleetKpiGrid tiles={tiles} />
         </ShipSection>
-        <ShipSection title={fowT(locale, 'fowOnTimeSection')} icon="timer">
+        <ShipSection title={fleetOwnerText(locale, 'fowOnTimeSection')} icon="timer">
           <div className="fleet-ontime" data-testid="kpi-ontime">
-            {percent === null ? fowT(locale, 'fowNoDelivery') : fowT(locale, 'fowOnTimePercent', { percent: formatFor(locale).percent(percent) })}
+            {percent === null ? fleetOwnerText(locale, 'fowNoDelivery') : fleetOwnerText(locale, 'fowOnTimePercent', { percent: formatFor(locale).percent(percent) })}
           </div>
           {percent !== null && (
             <div className="fleet-route-bar" data-testid="ontime-bar" data-tone={percent >= 90 ? 'green' : percent >= 75 ? 'amber' : 'red'} aria-hidden="true">
               <div className="fleet-route-bar-fill" style={{ inlineSize: `${Math.min(1, Math.max(0, percent / 100)) * 100}%`, background: argbToCss(barColor!) }} />
             </div>
           )}
-          <p className="fleet-muted fleet-small">{formatFor(locale).plural(d.onTimeDelivered, fowT(locale, 'fowOnTimeExplain', { onTime: d.onTime, delivered: d.onTimeDelivered, promise: formatFor(locale).plural(Math.round(d.promiseHours), fowT(locale, 'fowHours')) }))}</p>
+          <p className="fleet-muted fleet-small">{formatFor(locale).plural(d.onTimeDelivered, fleetOwnerText(locale, 'fowOnTimeExplain', { onTime: d.onTime, delivered: d.onTimeDelivered, promise: formatFor(locale).plural(Math.round(d.promiseHours), fleetOwnerText(locale, 'fowHours')) }))}</p>
         </ShipSection>
-        <ShipSection title={fowT(locale, 'fowCodSection')} icon="payments">
-          <ShipRow label={fowT(locale, 'fowCollected', { n: d.collectedCount })} value={shMoney(locale, d.collected)} />
-          <ShipRow label={fowT(locale, 'fowPending', { n: d.pendingCount })} value={shMoney(locale, d.pending)} />
-          <ShipRow label={fowT(locale, 'fowRemitted')} value={shMoney(locale, d.remitted)} strong />
+        <ShipSection title={fleetOwnerText(locale, 'fowCodSection')} icon="payments">
+          <ShipRow label={fleetOwnerText(locale, 'fowCollected', { n: d.collectedCount })} value={shMoney(locale, d.collected)} />
+          <ShipRow label={fleetOwnerText(locale, 'fowPending', { n: d.pendingCount })} value={shMoney(locale, d.pending)} />
+          <ShipRow label={fleetOwnerText(locale, 'fowRemitted')} value={shMoney(locale, d.remitted)} strong />
         </ShipSection>
-        <ShipSection title={formatFor(locale).plural(d.activeDrivers, fowT(locale, 'fowDriversToday', { n: d.activeDrivers }))} icon="badge">
+        <ShipSection title={formatFor(locale).plural(d.activeDrivers, fleetOwnerText(locale, 'fowDriversToday', { n: d.activeDrivers }))} icon="badge">
           {d.drivers.length === 0 ? (
-            <p className="fleet-muted">{fowT(locale, 'fowNoDriver')}</p>
+            <p className="fleet-muted">{fleetOwnerText(locale, 'fowNoDriver')}</p>
           ) : (
             d.drivers.map((x) => (
               <_DriverRow

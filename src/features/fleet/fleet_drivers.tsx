@@ -36,7 +36,7 @@ const AMBER: Argb = 0xfff59e0b;
 /** A load above this reads as full. */
 const FULL_LOAD = 0.9;
 
-export const fdrT = (ctx: LanguageSource, key: FleetDriverTextKey, values?: Record<string, string | number>): string => FleetDriverTexts.t(ctx, key, values);
+export const fleetDriverText = (ctx: LanguageSource, key: FleetDriverTextKey, values?: Record<string, string | number>): string => FleetDriverTexts.t(ctx, key, values);
 
 /** The glyph of a vehicle type; a lorry for any type it does not know. */
 export function fleetVehicleIcon(type: string): IconName {
@@ -84,8 +84,8 @@ const DAY_STATE: Readonly<Record<FleetDriverDayState, [FleetDriverTextKey, keyof
 /** The day line under a driver: with a capacity, the stops over it; without, the weight carried. */
 export function fleetDriverDayLine(ctx: LanguageSource, d: FleetDriver): string {
   const format = formatFor(ctx);
-  if (d.parcels === null) return format.plural(d.stops, fdrT(ctx, 'fdrDayLine', { stops: d.stops, delivered: d.delivered, failed: d.failed, kg: format.number(d.kg, { decimals: 1 }) }));
-  return format.plural(d.parcels, fdrT(ctx, 'fdrDayLineOf', { stops: d.stops, parcels: d.parcels, delivered: d.delivered, failed: d.failed }));
+  if (d.parcels === null) return format.plural(d.stops, fleetDriverText(ctx, 'fdrDayLine', { stops: d.stops, delivered: d.delivered, failed: d.failed, kg: format.number(d.kg, { decimals: 1 }) }));
+  return format.plural(d.parcels, fleetDriverText(ctx, 'fdrDayLineOf', { stops: d.stops, parcels: d.parcels, delivered: d.delivered, failed: d.failed }));
 }
 
 export interface FleetDriverSummaryProps {
@@ -122,14 +122,14 @@ export function FleetDriverSummary({ driver: d, selected = false }: FleetDriverS
         )}
       </div>
       <div className="fleet-pills">
-        <V3Pill label={fdrT(locale, stateKey)} color={ShipColors[stateTone](c.dark)} />
+        <V3Pill label={fleetDriverText(locale, stateKey)} color={ShipColors[stateTone](c.dark)} />
         {d.start !== '' && <V3Pill icon="schedule" label={`${d.start}-${d.end} · ${fleetWeekdays(locale, d.weekdays)}`} />}
         {d.dedication !== '' && <V3Pill label={fleetDedicationLabel(locale, d.dedication)} color={d.dedication === 'DEDICATED' ? AMBER : ShipColors.blue(c.dark)} />}
         {d.routeStatus !== null && <V3Pill icon="route" label={fleetRouteLabel(locale, d.routeStatus)} />}
       </div>
       <div className="fleet-muted">{fleetDriverDayLine(locale, d)}</div>
       {load !== null && (
-        <div className="fleet-load" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} aria-label={fdrT(locale, 'fdrLoad', { percent })} data-full={full || undefined}>
+        <div className="fleet-load" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} aria-label={fleetDriverText(locale, 'fdrLoad', { percent })} data-full={full || undefined}>
           <div className="fleet-load-fill" style={{ inlineSize: `${load * 100}%`, background: argbToCss(full ? ShipColors.amber(c.dark) : ShipColors.green(c.dark)) }} />
         </div>
       )}
@@ -150,14 +150,14 @@ const _DriverCard = function DriverCard({ driver: d, onOpen }: { driver: FleetDr
   // The grey as a colour that still reads on the card.
   const grey = { color: argbToCss(c.readable(ShipColors.grey(c.dark), c.card)) };
   const attached =
-    d.from === null ? null : d.to === null ? fdrT(locale, 'fdrAttachedFrom', { from: fleetDayLabel(locale, d.from) }) : fdrT(locale, 'fdrAttachedFromTo', { from: fleetDayLabel(locale, d.from), to: fleetDayLabel(locale, d.to) });
+    d.from === null ? null : d.to === null ? fleetDriverText(locale, 'fdrAttachedFrom', { from: fleetDayLabel(locale, d.from) }) : fleetDriverText(locale, 'fdrAttachedFromTo', { from: fleetDayLabel(locale, d.from), to: fleetDayLabel(locale, d.to) });
   return (
     <V3Card testId={`fleet-driver-${d.driverUserId}`} onTap={d.routeId !== null ? () => onOpen(d) : undefined} label={d.routeId !== null ? d.name : undefined}>
       <div className="fleet-cards-tight">
         <FleetDriverSummary driver={d} />
         {d.at !== null && (
           <div className="fleet-small" style={grey}>
-            {fdrT(locale, 'fdrLastPosition', { time: shWhen(locale, d.at) })}
+            {fleetDriverText(locale, 'fdrLastPosition', { time: shWhen(locale, d.at) })}
           </div>
         )}
         {attached !== null && (
@@ -178,7 +178,7 @@ const _RequestCard = function RequestCard({ request: r, busy, onCancel }: { requ
     <V3Card testId={`fleet-request-${r.id}`}>
       <div className="fleet-cards-tight">
         <div className="fleet-route-head-top">
-          <span className="fleet-route-driver">{formatFor(locale).plural(r.count, fdrT(locale, 'fdrDriversCount'))}</span>
+          <span className="fleet-route-driver">{formatFor(locale).plural(r.count, fleetDriverText(locale, 'fdrDriversCount'))}</span>
           <V3Pill label={fleetRequestLabel(locale, r.status)} color={color} />
         </div>
         <div className="fleet-pills">
@@ -188,7 +188,7 @@ const _RequestCard = function RequestCard({ request: r, busy, onCancel }: { requ
           {r.shiftStart !== null && <V3Pill icon="schedule" label={`${r.shiftStart}-${r.shiftEnd ?? ''}`} />}
         </div>
         {r.note !== '' && <div className="fleet-muted">{r.note}</div>}
-        {r.decisionNote !== null && r.decisionNote !== '' && <ShipNotice icon="support_agent" color={color} text={fdrT(locale, 'fdrRivanoSays', { note: r.decisionNote })} />}
+        {r.decisionNote !== null && r.decisionNote !== '' && <ShipNotice icon="support_agent" color={color} text={fleetDriverText(locale, 'fdrRivanoSays', { note: r.decisionNote })} />}
         {r.createdAt !== null && (
           <div className="fleet-small" style={{ color: argbToCss(c.readable(ShipColors.grey(c.dark), c.card)) }}>
             {shWhen(locale, r.createdAt)}
@@ -197,7 +197,7 @@ const _RequestCard = function RequestCard({ request: r, busy, onCancel }: { requ
         {r.status === 'PENDING' && (
           <div className="fleet-card-end">
             <button type="button" className="ship-text-button" data-testid={`fleet-request-cancel-${r.id}`} disabled={busy} onClick={() => onCancel(r)}>
-              {fdrT(locale, 'fdrCancelRequest')}
+              {fleetDriverText(locale, 'fdrCancelRequest')}
             </button>
           </div>
         )}
@@ -268,7 +268,7 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
   };
 
   const cancel = async (r: DriverRequest) => {
-    const confirmed = await shConfirm(fdrT(locale, 'fdrCancelTitle'), formatFor(locale).plural(r.count, fdrT(locale, 'fdrCancelText', { count: r.count, day: fleetDayLabel(locale, r.dateFrom) })), fdrT(locale, 'fdrCancelRequest'), true);
+    const confirmed = await shConfirm(fleetDriverText(locale, 'fdrCancelTitle'), formatFor(locale).plural(r.count, fleetDriverText(locale, 'fdrCancelText', { count: r.count, day: fleetDayLabel(locale, r.dateFrom) })), fleetDriverText(locale, 'fdrCancelRequest'), true);
     if (!confirmed || !isShown()) return;
     setCancelling((s) => new Set(s).add(r.id));
     try {
@@ -289,7 +289,7 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
   const newRequest = async () => {
     const made = await navigator.pushNamed<'/shipping/company/fleet/request', DriverRequest>('/shipping/company/fleet/request', { co, zones: [...zones] });
     if (!made || !isShown()) return;
-    shSnack(fdrT(locale, 'fdrRequestSent'));
+    shSnack(fleetDriverText(locale, 'fdrRequestSent'));
     setRequests((list) => [made, ...(list ?? [])]);
   };
 
@@ -313,8 +313,8 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
     driversBody = (
       <FleetPullArea onRefresh={loadDrivers} testId="fleet-drivers-list">
         <div className="fleet-cards fleet-fab-room">
-          <ShipNotice icon="verified_user" text={fdrT(locale, 'fdrExplain')} />
-          {drivers.length === 0 && <V3EmptyBox icon="person_off" title={fdrT(locale, 'fdrNoDriverTitle')} subtitle={fdrT(locale, 'fdrNoDriverText')} />}
+          <ShipNotice icon="verified_user" text={fleetDriverText(locale, 'fdrExplain')} />
+          {drivers.length === 0 && <V3EmptyBox icon="person_off" title={fleetDriverText(locale, 'fdrNoDriverTitle')} subtitle={fleetDriverText(locale, 'fdrNoDriverText')} />}
           {drivers.map((d) => (
             <_DriverCard key={d.driverUserId} driver={d} onOpen={(x) => void openRoute(x)} />
           ))}
@@ -337,7 +337,7 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
     requestsBody = (
       <FleetPullArea onRefresh={loadRequests} testId="fleet-requests-list">
         <div className="fleet-cards fleet-fab-room">
-          {requests.length === 0 && <V3EmptyBox icon="group_add" title={fdrT(locale, 'fdrNoRequestTitle')} subtitle={fdrT(locale, 'fdrNoRequestText')} />}
+          {requests.length === 0 && <V3EmptyBox icon="group_add" title={fleetDriverText(locale, 'fdrNoRequestTitle')} subtitle={fleetDriverText(locale, 'fdrNoRequestText')} />}
           {requests.map((r, i) => (
             <_RequestCard key={`${r.id}-${i}`} request={r} busy={cancelling.has(r.id)} onCancel={(x) => void cancel(x)} />
           ))}
@@ -348,18 +348,18 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
 
   return (
     <div className="fleet-page" data-testid="fleet-drivers">
-      <PageBar title={fdrT(locale, 'fdrDrivers')} />
+      <PageBar title={fleetDriverText(locale, 'fdrDrivers')} />
       <div className="fleet-page-body">
         <KeptTabs
-          label={fdrT(locale, 'fdrDrivers')}
+          label={fleetDriverText(locale, 'fdrDrivers')}
           tabs={[
-            { label: fdrT(locale, 'fdrTabDrivers'), testId: 'fleet-tab-drivers', builder: () => driversBody },
-            { label: fdrT(locale, 'fdrTabRequests'), testId: 'fleet-tab-requests', builder: () => requestsBody },
+            { label: fleetDriverText(locale, 'fdrTabDrivers'), testId: 'fleet-tab-drivers', builder: () => driversBody },
+            { label: fleetDriverText(locale, 'fdrTabRequests'), testId: 'fleet-tab-requests', builder: () => requestsBody },
           ]}
         />
         <button type="button" className="fleet-fab" data-testid="fleet-request-new" onClick={() => void newRequest()}>
           <Icon name="group_add" size={22} />
-          <span>{fdrT(locale, 'fdrMoreDrivers')}</span>
+          <span>{fleetDriverText(locale, 'fdrMoreDrivers')}</span>
         </button>
       </div>
     </div>

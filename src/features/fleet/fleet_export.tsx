@@ -12,7 +12,7 @@ import { useShareContext } from '../../widgets/share_helper';
 import { v3ErrorText } from '../../widgets/v3';
 import { FleetApi, type FleetExportFormat } from './fleet_api';
 import { PoolFilter } from '../../models/fleet_models';
-import { fowT } from './fleet_statement';
+import { fleetOwnerText } from './fleet_statement';
 import { fleetDayLabel, fleetDispatchLabel, fleetNotReady } from './fleet_ui';
 import type { CompanyAccess } from '../shipping';
 import { ShipFileShare, ShipSection, shSnack } from '../shipping';
@@ -47,7 +47,7 @@ export function FleetExportView({ co }: FleetExportViewProps) {
   const pickDays = async () => {
     // The years around Egypt's current one, whatever the device's zone.
     const year = cairoToday().year;
-    const picked = await platform.dateTimePicker.pickDateRange({ first: { year: year - 2, month: 1, day: 1 }, last: { year: year + 1, month: 12, day: 31 }, title: fowT(locale, 'fowPickDays') });
+    const picked = await platform.dateTimePicker.pickDateRange({ first: { year: year - 2, month: 1, day: 1 }, last: { year: year + 1, month: 12, day: 31 }, title: fleetOwnerText(locale, 'fowPickDays') });
     if (picked === null || !isShown()) return;
     const text = (d: { year: number; month: number; day: number }) => CivilDate.of(d.year, d.month, d.day).toString();
     setDays({ from: text(picked.start), to: text(picked.end) });
@@ -60,9 +60,9 @@ export function FleetExportView({ co }: FleetExportViewProps) {
       const file = await FleetApi.fleetExport(v3Api, co.contractId, fleetExportFilter(dispatch, days), format, isArabicSource(locale) ? 'ar' : 'en');
       if (!isShown()) return;
       await ShipFileShare.share(shareContext, file);
-      if (isShown()) shSnack(formatFor(locale).plural(file.rows ?? 0, fowT(locale, 'fowExported', { rows: file.rows ?? 0 })));
+      if (isShown()) shSnack(formatFor(locale).plural(file.rows ?? 0, fleetOwnerText(locale, 'fowExported', { rows: file.rows ?? 0 })));
     } catch (e) {
-      if (isShown()) shSnack(fleetNotReady(e) ? fowT(locale, 'fowExportNotReady') : v3ErrorText(locale, e), true);
+      if (isShown()) shSnack(fleetNotReady(e) ? fleetOwnerText(locale, 'fowExportNotReady') : v3ErrorText(locale, e), true);
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -71,9 +71,9 @@ export function FleetExportView({ co }: FleetExportViewProps) {
   return (
     <div className="fleet-pull" data-testid="owner-export">
       <div className="fleet-pull-body fleet-cards" ref={anchorRef}>
-        <ShipSection title={fowT(locale, 'fowExportTitle')} icon="table_view">
-          <p className="fleet-muted">{fowT(locale, 'fowExportExplain')}</p>
-          <div className="fleet-wrap" role="group" aria-label={fowT(locale, 'fowExportTitle')}>
+        <ShipSection title={fleetOwnerText(locale, 'fowExportTitle')} icon="table_view">
+          <p className="fleet-muted">{fleetOwnerText(locale, 'fowExportExplain')}</p>
+          <div className="fleet-wrap" role="group" aria-label={fleetOwnerText(locale, 'fowExportTitle')}>
             {EXPORT_DISPATCH.map((state) => (
               <button
                 key={state}
@@ -90,15 +90,15 @@ export function FleetExportView({ co }: FleetExportViewProps) {
           <div className="fleet-wrap">
             <button type="button" className="v3-btn-outlined" data-testid="export-days" onClick={() => void pickDays()}>
               <Icon name="date_range" size={18} />
-              <span>{days === null ? fowT(locale, 'fowAnyDay') : formatFor(locale).dayRange(fleetDayLabel(locale, days.from), fleetDayLabel(locale, days.to))}</span>
+              <span>{days === null ? fleetOwnerText(locale, 'fowAnyDay') : formatFor(locale).dayRange(fleetDayLabel(locale, days.from), fleetDayLabel(locale, days.to))}</span>
             </button>
             {days !== null && (
               <button type="button" className="ship-text-button" data-testid="export-days-clear" onClick={() => setDays(null)}>
-                {fowT(locale, 'fowClear')}
+                {fleetOwnerText(locale, 'fowClear')}
               </button>
             )}
           </div>
-          <div className="fleet-segments" role="radiogroup" aria-label={fowT(locale, 'fowFormat')}>
+          <div className="fleet-segments" role="radiogroup" aria-label={fleetOwnerText(locale, 'fowFormat')}>
             {(
               [
                 ['xlsx', 'fowExcel'],
@@ -114,12 +114,12 @@ export function FleetExportView({ co }: FleetExportViewProps) {
                 data-testid={`export-format-${value}`}
                 onClick={() => setFormat(value)}
               >
-                {fowT(locale, key)}
+                {fleetOwnerText(locale, key)}
               </button>
             ))}
           </div>
         </ShipSection>
-        <PrimaryButton label={fowT(locale, 'fowExportGo')} icon="download" loading={busy} onPressed={() => void go()} testId="export-go" />
+        <PrimaryButton label={fleetOwnerText(locale, 'fowExportGo')} icon="download" loading={busy} onPressed={() => void go()} testId="export-go" />
       </div>
     </div>
   );

@@ -4,7 +4,7 @@ import { PageBar } from '../../widgets/page_scaffold';
 import { FleetContractView } from './fleet_contract';
 import { FleetDashboardView } from './fleet_dashboard';
 import { FleetExportView } from './fleet_export';
-import { ShipStatementView, fowT } from './fleet_statement';
+import { ShipStatementView, fleetOwnerText } from './fleet_statement';
 import type { CompanyAccess } from '../shipping';
 import './fleet_routes.css';
 
@@ -22,13 +22,13 @@ export function CompanyOwnerScreen({ co, initialTab = 0 }: CompanyOwnerScreenPro
   // Only an explicit false hides the fleet's own tabs.
   const fleet = co.fleetReady !== false;
   const tabs: KeptTab[] = [
-    ...(fleet ? [{ label: fowT(locale, 'fowDashboard'), testId: 'owner-tab-dashboard', builder: () => <FleetDashboardView co={co} /> }] : []),
-    { label: fowT(locale, 'fowTabContract'), testId: 'owner-tab-contract', builder: () => <FleetContractView co={co} /> },
-    { label: fowT(locale, 'fowTabStatement'), testId: 'owner-tab-statement', builder: () => <ShipStatementView co={co} /> },
+    ...(fleet ? [{ label: fleetOwnerText(locale, 'fowDashboard'), testId: 'owner-tab-dashboard', builder: () => <FleetDashboardView co={co} /> }] : []),
+    { label: fleetOwnerText(locale, 'fowTabContract'), testId: 'owner-tab-contract', builder: () => <FleetContractView co={co} /> },
+    { label: fleetOwnerText(locale, 'fowTabStatement'), testId: 'owner-tab-statement', builder: () => <ShipStatementView co={co} /> },
     // The export's choices start afresh each time its tab is shown.
-    ...(fleet ? [{ label: fowT(locale, 'fowTabExport'), testId: 'owner-tab-export', keepAlive: false, builder: () => <FleetExportView co={co} /> }] : []),
+    ...(fleet ? [{ label: fleetOwnerText(locale, 'fowTabExport'), testId: 'owner-tab-export', keepAlive: false, builder: () => <FleetExportView co={co} /> }] : []),
   ];
-  const title = fowT(locale, 'fowConsoleTitle', { company: co.companyName });
+  const title = fleetOwnerText(locale, 'fowConsoleTitle', { company: co.companyName });
   return (
     <div className="fleet-page" data-testid="fleet-owner">
       <PageBar title={title} />

@@ -12,7 +12,7 @@ import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3BottomBar, v3ErrorText } from '../../widgets/v3';
 import { FleetApi, driverRequestBody } from './fleet_api';
-import { fdrT, fleetVehicleIcon } from './fleet_drivers';
+import { fleetDriverText, fleetVehicleIcon } from './fleet_drivers';
 import { fleetParseDay } from '../../models/fleet_models';
 import { fleetDayLabel, fleetToday, fleetVehicleLabel } from './fleet_ui';
 import type { CompanyAccess } from '../shipping';
@@ -88,7 +88,7 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
       initial: _pickerDay(offer.initial),
       first: _pickerDay(offer.first),
       last: _pickerDay(offer.last),
-      title: fdrT(locale, forFirst ? 'fdrFirstDay' : 'fdrLastDay'),
+      title: fleetDriverText(locale, forFirst ? 'fdrFirstDay' : 'fdrLastDay'),
     });
     if (picked === null || !isShown()) return;
     const day = CivilDate.of(picked.year, picked.month, picked.day).toString();
@@ -104,7 +104,7 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
     const current = forStart ? start : end;
     const picked = await platform.dateTimePicker.pickTime({
       initial: current ?? (forStart ? START_DEFAULT : END_DEFAULT),
-      title: fdrT(locale, forStart ? 'fdrShiftStart' : 'fdrShiftEnd'),
+      title: fleetDriverText(locale, forStart ? 'fdrShiftStart' : 'fdrShiftEnd'),
     });
     if (picked === null || !isShown()) return;
     (forStart ? setStart : setEnd)(picked);
@@ -146,24 +146,24 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
 
   return (
     <div className="fleet-page" data-testid="fleet-request">
-      <PageBar title={fdrT(locale, 'fdrFormTitle')} backIcon="close" />
+      <PageBar title={fleetDriverText(locale, 'fdrFormTitle')} backIcon="close" />
       <div className="fleet-page-body">
         <div className="fleet-pull">
           <div className="fleet-pull-body fleet-form">
-            <ShipSection title={fdrT(locale, 'fdrHowMany')} icon="groups">
+            <ShipSection title={fleetDriverText(locale, 'fdrHowMany')} icon="groups">
               <div className="fleet-counter">
-                <button type="button" className="fleet-tonal" data-testid="req-minus" aria-label={fdrT(locale, 'fdrFewer')} title={fdrT(locale, 'fdrFewer')} disabled={count <= 1} onClick={() => setCount((n) => Math.max(1, n - 1))}>
+                <button type="button" className="fleet-tonal" data-testid="req-minus" aria-label={fleetDriverText(locale, 'fdrFewer')} title={fleetDriverText(locale, 'fdrFewer')} disabled={count <= 1} onClick={() => setCount((n) => Math.max(1, n - 1))}>
                   <Icon name="remove" size={22} />
                 </button>
                 <span className="fleet-counter-value" data-testid="req-count" aria-live="polite">
-                  {formatFor(locale).plural(count, fdrT(locale, 'fdrDriversCount'))}
+                  {formatFor(locale).plural(count, fleetDriverText(locale, 'fdrDriversCount'))}
                 </span>
                 <button
                   type="button"
                   className="fleet-tonal"
                   data-testid="req-plus"
-                  aria-label={fdrT(locale, 'fdrMore')}
-                  title={fdrT(locale, 'fdrMore')}
+                  aria-label={fleetDriverText(locale, 'fdrMore')}
+                  title={fleetDriverText(locale, 'fdrMore')}
                   disabled={count >= FLEET_MAX_DRIVERS}
                   onClick={() => setCount((n) => Math.min(FLEET_MAX_DRIVERS, n + 1))}
                 >
@@ -171,36 +171,36 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
                 </button>
               </div>
             </ShipSection>
-            <ShipSection title={fdrT(locale, 'fdrDays')} icon="date_range">
+            <ShipSection title={fleetDriverText(locale, 'fdrDays')} icon="date_range">
               <div className="fleet-pair-row">
                 <button type="button" className="v3-btn-outlined" data-testid="req-from" onClick={() => void pickDay(true)}>
                   <Icon name="event" size={18} />
-                  <span>{fdrT(locale, 'fdrFrom', { day: fleetDayLabel(locale, firstDay) })}</span>
+                  <span>{fleetDriverText(locale, 'fdrFrom', { day: fleetDayLabel(locale, firstDay) })}</span>
                 </button>
                 <button type="button" className="v3-btn-outlined" data-testid="req-to" onClick={() => void pickDay(false)}>
                   <Icon name="event_available" size={18} />
-                  <span>{lastDay === null ? fdrT(locale, 'fdrUntil') : fdrT(locale, 'fdrTo', { day: fleetDayLabel(locale, lastDay) })}</span>
+                  <span>{lastDay === null ? fleetDriverText(locale, 'fdrUntil') : fleetDriverText(locale, 'fdrTo', { day: fleetDayLabel(locale, lastDay) })}</span>
                 </button>
               </div>
             </ShipSection>
-            <ShipSection title={fdrT(locale, 'fdrVehicle')} icon="local_shipping">
-              <div className="fleet-wrap" role="group" aria-label={fdrT(locale, 'fdrVehicle')}>
-                {chip('any', fdrT(locale, 'fdrAny'), vehicle === null, () => setVehicle(null), 'req-vehicle-any')}
+            <ShipSection title={fleetDriverText(locale, 'fdrVehicle')} icon="local_shipping">
+              <div className="fleet-wrap" role="group" aria-label={fleetDriverText(locale, 'fdrVehicle')}>
+                {chip('any', fleetDriverText(locale, 'fdrAny'), vehicle === null, () => setVehicle(null), 'req-vehicle-any')}
                 {FLEET_VEHICLE_TYPES.map((type) => chip(type, fleetVehicleLabel(locale, type), vehicle === type, () => setVehicle(type), `req-vehicle-${type}`, fleetVehicleIcon(type)))}
               </div>
             </ShipSection>
-            <ShipSection title={fdrT(locale, 'fdrZoneShift')} icon="layers">
+            <ShipSection title={fleetDriverText(locale, 'fdrZoneShift')} icon="layers">
               {zones.length > 0 ? (
-                <div className="fleet-wrap" role="group" aria-label={fdrT(locale, 'fdrZoneShift')}>
-                  {chip('any', fdrT(locale, 'fdrAnyZone'), zone === null, () => setZone(null), 'req-zone-any')}
+                <div className="fleet-wrap" role="group" aria-label={fleetDriverText(locale, 'fdrZoneShift')}>
+                  {chip('any', fleetDriverText(locale, 'fdrAnyZone'), zone === null, () => setZone(null), 'req-zone-any')}
                   {zones.map((code) => chip(code, code, zone === code, () => setZone(code), `req-zone-${code}`))}
                 </div>
               ) : (
                 <input
                   className="fleet-field"
                   data-testid="req-zone"
-                  aria-label={fdrT(locale, 'fdrZoneField')}
-                  placeholder={fdrT(locale, 'fdrZoneField')}
+                  aria-label={fleetDriverText(locale, 'fdrZoneField')}
+                  placeholder={fleetDriverText(locale, 'fdrZoneField')}
                   maxLength={ZONE_MAX}
                   value={zoneText}
                   onChange={(e) => setZoneText(e.target.value)}
@@ -209,20 +209,20 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
               <div className="fleet-pair-row">
                 <button type="button" className="v3-btn-outlined" data-testid="req-start" onClick={() => void pickTime(true)}>
                   <Icon name="schedule" size={18} />
-                  <span>{start === null ? fdrT(locale, 'fdrShiftStart') : fleetHhmm(start)}</span>
+                  <span>{start === null ? fleetDriverText(locale, 'fdrShiftStart') : fleetHhmm(start)}</span>
                 </button>
                 <button type="button" className="v3-btn-outlined" data-testid="req-end" onClick={() => void pickTime(false)}>
                   <Icon name="schedule" size={18} />
-                  <span>{end === null ? fdrT(locale, 'fdrShiftEnd') : fleetHhmm(end)}</span>
+                  <span>{end === null ? fleetDriverText(locale, 'fdrShiftEnd') : fleetHhmm(end)}</span>
                 </button>
               </div>
             </ShipSection>
-            <ShipSection title={fdrT(locale, 'fdrNote')} icon="sticky_note_2">
+            <ShipSection title={fleetDriverText(locale, 'fdrNote')} icon="sticky_note_2">
               <textarea
                 className="fleet-field"
                 data-testid="req-note"
-                aria-label={fdrT(locale, 'fdrNote')}
-                placeholder={fdrT(locale, 'fdrNoteHint')}
+                aria-label={fleetDriverText(locale, 'fdrNote')}
+                placeholder={fleetDriverText(locale, 'fdrNoteHint')}
                 rows={3}
                 maxLength={NOTE_MAX}
                 value={note}
@@ -237,7 +237,7 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
       </div>
       <V3BottomBar>
         <div className="fleet-bottom">
-          <PrimaryButton label={fdrT(locale, 'fdrSend')} icon="send" height={56} loading={busy} onPressed={() => void send()} testId="req-send" />
+          <PrimaryButton label={fleetDriverText(locale, 'fdrSend')} icon="send" height={56} loading={busy} onPressed={() => void send()} testId="req-send" />
         </div>
       </V3BottomBar>
     </div>

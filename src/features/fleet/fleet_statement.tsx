@@ -27,7 +27,7 @@ import './fleet_statement.css';
 
 // The statement of one month with its lines by kind, shared as a CSV file, and the company's invoices.
 
-export const fowT = (ctx: LanguageSource, key: FleetOwnerTextKey, values?: Record<string, string | number>): string => FleetOwnerTexts.t(ctx, key, values);
+export const fleetOwnerText = (ctx: LanguageSource, key: FleetOwnerTextKey, values?: Record<string, string | number>): string => FleetOwnerTexts.t(ctx, key, values);
 
 const _family = (ctx: LanguageSource, prefix: string, code: string): string => FleetOwnerTexts.find(isArabicSource(ctx), `${prefix}${code}`) ?? code;
 
@@ -48,9 +48,9 @@ export function statementLineLabel(ctx: LanguageSource, ref: string): string {
 
 /** A paid invoice reads as paid, overdue or not. */
 export function shInvoicePill(ctx: LanguageSource, dark: boolean, invoice: ShipInvoice) {
-  if (invoiceIsOverdue(invoice)) return <V3Pill label={fowT(ctx, 'fowOverdue')} color={ShipColors.red(dark)} />;
-  if (invoice.paid) return <V3Pill label={fowT(ctx, 'fowPaid')} color={ShipColors.green(dark)} />;
-  return <V3Pill label={fowT(ctx, 'fowDue')} color={ShipColors.amber(dark)} />;
+  if (invoiceIsOverdue(invoice)) return <V3Pill label={fleetOwnerText(ctx, 'fowOverdue')} color={ShipColors.red(dark)} />;
+  if (invoice.paid) return <V3Pill label={fleetOwnerText(ctx, 'fowPaid')} color={ShipColors.green(dark)} />;
+  return <V3Pill label={fleetOwnerText(ctx, 'fowDue')} color={ShipColors.amber(dark)} />;
 }
 
 const _dayOf = (ctx: LanguageSource, at: Date) => fleetDayLabel(ctx, fleetDayText(_egyptDay(at)));
@@ -62,8 +62,8 @@ function _egyptDay(at: Date): CivilDate {
 
 /** "Paid Fri 7 Mar", or "Due Fri 7 Mar"; "No due date" without one. */
 export function shInvoiceWhen(ctx: LanguageSource, invoice: ShipInvoice): string {
-  if (invoice.paid) return fowT(ctx, 'fowPaidOn', { day: invoice.paidAt === null ? '' : _dayOf(ctx, invoice.paidAt) }).trim();
-  return invoice.dueAt === null ? fowT(ctx, 'fowNoDueDate') : fowT(ctx, 'fowDueOn', { day: _dayOf(ctx, invoice.dueAt) });
+  if (invoice.paid) return fleetOwnerText(ctx, 'fowPaidOn', { day: invoice.paidAt === null ? '' : _dayOf(ctx, invoice.paidAt) }).trim();
+  return invoice.dueAt === null ? fleetOwnerText(ctx, 'fowNoDueDate') : fleetOwnerText(ctx, 'fowDueOn', { day: _dayOf(ctx, invoice.dueAt) });
 }
 
 /** yyyy-MM of the first day of a month. */
@@ -156,30 +156,30 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
     const kinds = STATEMENT_KINDS.filter((k) => s.countOf(k) > 0);
     sections = (
       <>
-        <ShipSection title={fowT(locale, 'fowThisMonth')} icon="receipt_long" testId="stmt-month">
-          <ShipRow label={fowT(locale, 'fowParcels')} value={String(s.parcels)} />
-          {s.batches > 0 && <ShipRow label={fowT(locale, 'fowBulkOrders')} value={String(s.batches)} />}
-          <ShipRow label={fowT(locale, 'fowWeight')} value={fowT(locale, 'fowKg', { kg: formatFor(locale).number(s.weightKg, { decimals: 1 }) })} />
-          <ShipRow label={fowT(locale, 'fowTotalBilled')} value={shMoney(locale, s.revenue)} strong />
+        <ShipSection title={fleetOwnerText(locale, 'fowThisMonth')} icon="receipt_long" testId="stmt-month">
+          <ShipRow label={fleetOwnerText(locale, 'fowParcels')} value={String(s.parcels)} />
+          {s.batches > 0 && <ShipRow label={fleetOwnerText(locale, 'fowBulkOrders')} value={String(s.batches)} />}
+          <ShipRow label={fleetOwnerText(locale, 'fowWeight')} value={fleetOwnerText(locale, 'fowKg', { kg: formatFor(locale).number(s.weightKg, { decimals: 1 }) })} />
+          <ShipRow label={fleetOwnerText(locale, 'fowTotalBilled')} value={shMoney(locale, s.revenue)} strong />
           {s.collected > 0 && (
             <>
-              <ShipRow label={fowT(locale, 'fowCodCollected')} value={shMoney(locale, s.collected)} />
-              <ShipRow label={fowT(locale, 'fowCodFees')} value={shMoney(locale, s.fees)} />
-              <ShipRow label={fowT(locale, 'fowCodNet')} value={shMoney(locale, s.net)} />
+              <ShipRow label={fleetOwnerText(locale, 'fowCodCollected')} value={shMoney(locale, s.collected)} />
+              <ShipRow label={fleetOwnerText(locale, 'fowCodFees')} value={shMoney(locale, s.fees)} />
+              <ShipRow label={fleetOwnerText(locale, 'fowCodNet')} value={shMoney(locale, s.net)} />
             </>
           )}
-          {s.balance !== null && <ShipRow label={fowT(locale, 'fowBalance')} value={shMoney(locale, s.balance)} strong />}
+          {s.balance !== null && <ShipRow label={fleetOwnerText(locale, 'fowBalance')} value={shMoney(locale, s.balance)} strong />}
         </ShipSection>
         {contract.length > 0 && (
-          <ShipSection title={fowT(locale, 'fowContractLines')} icon="handshake" testId="stmt-contract-lines">
+          <ShipSection title={fleetOwnerText(locale, 'fowContractLines')} icon="handshake" testId="stmt-contract-lines">
             {contract.map((l: StatementLine, i) => (
               <ShipRow key={i} icon={l.kind === 'CREDIT' ? 'do_not_disturb_on' : 'add_circle'} label={statementLineLabel(locale, l.ref)} value={shMoney(locale, l.amount)} />
             ))}
           </ShipSection>
         )}
-        <ShipSection title={fowT(locale, 'fowByKind')} icon="category" testId="stmt-kinds">
+        <ShipSection title={fleetOwnerText(locale, 'fowByKind')} icon="category" testId="stmt-kinds">
           {s.lines.length === 0 ? (
-            <p className="fleet-muted">{fowT(locale, 'fowNothingBilled')}</p>
+            <p className="fleet-muted">{fleetOwnerText(locale, 'fowNothingBilled')}</p>
           ) : (
             kinds.map((k) => <ShipRow key={k} label={`${statementKindLabel(locale, k)} (${s.countOf(k)})`} value={shMoney(locale, s.sumOf(k))} />)
           )}
@@ -187,7 +187,7 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
         {s.lines.length > 0 && (
           <button type="button" ref={anchorRef} className="v3-btn-outlined fleet-stmt-share" data-testid="stmt-share" onClick={() => void share()}>
             <Icon name="share" size={18} />
-            <span>{fowT(locale, 'fowShareCsv')}</span>
+            <span>{fleetOwnerText(locale, 'fowShareCsv')}</span>
           </button>
         )}
       </>
@@ -199,7 +199,7 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
     <FleetPullArea onRefresh={load} testId="owner-statement">
       <div className="fleet-cards">
         <div className="fleet-stmt-month">
-          <button type="button" className="fleet-day-step" data-testid="stmt-prev" aria-label={fowT(locale, 'fowPrevMonth')} title={fowT(locale, 'fowPrevMonth')} onClick={() => shift(-1)}>
+          <button type="button" className="fleet-day-step" data-testid="stmt-prev" aria-label={fleetOwnerText(locale, 'fowPrevMonth')} title={fleetOwnerText(locale, 'fowPrevMonth')} onClick={() => shift(-1)}>
             <Icon name="chevron_left" size={24} mirrorInRtl />
           </button>
           <span className="fleet-strong fleet-stmt-period" data-testid="stmt-period">
@@ -209,8 +209,8 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
             type="button"
             className="fleet-day-step"
             data-testid="stmt-next"
-            aria-label={fowT(locale, 'fowNextMonth')}
-            title={fowT(locale, 'fowNextMonth')}
+            aria-label={fleetOwnerText(locale, 'fowNextMonth')}
+            title={fleetOwnerText(locale, 'fowNextMonth')}
             disabled={atLatest}
             onClick={() => shift(1)}
           >
@@ -228,15 +228,15 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
             text={v3ErrorText(locale, invoiceError)}
             action={
               <button type="button" className="ship-text-button" onClick={() => void loadInvoices()}>
-                {fowT(locale, 'fowRetry')}
+                {fleetOwnerText(locale, 'fowRetry')}
               </button>
             }
           />
         )}
         {invoices !== null && (
-          <ShipSection title={fowT(locale, 'fowInvoices')} icon="request_quote" testId="stmt-invoices">
+          <ShipSection title={fleetOwnerText(locale, 'fowInvoices')} icon="request_quote" testId="stmt-invoices">
             {invoices.length === 0 ? (
-              <p className="fleet-muted">{fowT(locale, 'fowNoInvoice')}</p>
+              <p className="fleet-muted">{fleetOwnerText(locale, 'fowNoInvoice')}</p>
             ) : (
               invoices.map((inv) => (
                 <button
@@ -305,17 +305,17 @@ export function ShipInvoiceScreen({ co, invoiceId, invoice: listed }: ShipInvoic
         <FleetPullArea onRefresh={load} testId="invoice-detail">
           <div className="fleet-cards">
             <ShipSection title={`${inv.number} · ${inv.period}`} icon="receipt_long" trailing={shInvoicePill(locale, c.dark, inv)}>
-              <ShipRow label={fowT(locale, 'fowSubtotal')} value={shMoney(locale, inv.subtotal)} />
-              <ShipRow label={fowT(locale, 'fowTax')} value={shMoney(locale, inv.taxAmount)} />
-              <ShipRow label={fowT(locale, 'fowTotal')} value={shMoney(locale, inv.total)} strong />
-              {inv.issuedAt !== null && <ShipRow label={fowT(locale, 'fowIssued')} value={_dayOf(locale, inv.issuedAt)} />}
-              <ShipRow label={fowT(locale, inv.paid ? 'fowPaid' : 'fowDue')} value={shInvoiceWhen(locale, inv)} />
+              <ShipRow label={fleetOwnerText(locale, 'fowSubtotal')} value={shMoney(locale, inv.subtotal)} />
+              <ShipRow label={fleetOwnerText(locale, 'fowTax')} value={shMoney(locale, inv.taxAmount)} />
+              <ShipRow label={fleetOwnerText(locale, 'fowTotal')} value={shMoney(locale, inv.total)} strong />
+              {inv.issuedAt !== null && <ShipRow label={fleetOwnerText(locale, 'fowIssued')} value={_dayOf(locale, inv.issuedAt)} />}
+              <ShipRow label={fleetOwnerText(locale, inv.paid ? 'fowPaid' : 'fowDue')} value={shInvoiceWhen(locale, inv)} />
             </ShipSection>
             {error !== null && loaded === null && <ShipNotice icon="wifi_off" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, error)} />}
             {loaded !== null && (
-              <ShipSection title={fowT(locale, 'fowLines', { n: loaded.lines.length })} icon="list" testId="invoice-lines">
+              <ShipSection title={fleetOwnerText(locale, 'fowLines', { n: loaded.lines.length })} icon="list" testId="invoice-lines">
                 {loaded.lines.length === 0 ? (
-                  <p className="fleet-muted">{fowT(locale, 'fowNoLine')}</p>
+                  <p className="fleet-muted">{fleetOwnerText(locale, 'fowNoLine')}</p>
                 ) : (
                   loaded.lines.map((l, i) => <ShipRow key={i} label={l.ref === '' ? invoiceLineLabel(locale, l.type) : `${invoiceLineLabel(locale, l.type)} · ${l.ref}`} value={shMoney(locale, l.amount)} />)
                 )}
@@ -323,7 +323,7 @@ export function ShipInvoiceScreen({ co, invoiceId, invoice: listed }: ShipInvoic
             )}
             {loaded !== null && loaded.note !== null && loaded.note !== '' && <ShipNotice icon="sticky_note_2" text={loaded.note} />}
             <p className="fleet-muted fleet-small" style={{ color: argbToCss(c.readable(c.inkMuted, c.page)) }}>
-              {fowT(locale, 'fowPayNote')}
+              {fleetOwnerText(locale, 'fowPayNote')}
             </p>
           </div>
         </FleetPullArea>
