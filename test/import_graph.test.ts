@@ -79,7 +79,7 @@ describe('the layer rule', () => {
     ['src/main.tsx', "const overlay = () => import('./screens/events/focus_event_overlay');"],
     ['src/features/shipping/bulk/x.tsx', "import { ShipColors } from '../ship_ui';\nimport { CompanyOrderScreen } from '../company';\nimport { cargoStatusLabel } from '../cargo';"],
     ['src/features/company/su/form/x.tsx', "import { V3CompanySuApi } from '../su_api';\nimport { CompanyScreen } from '../../company_screen';\nimport { SuFormConfig } from '../su_form_models';"],
-    ['src/features/fleet/x.test.tsx', "import { ShipColors } from '../shipping';\nimport { fleetRoutes } from './fleet_pages';"],
+    ['src/features/fleet/x.test.tsx', "import { ShipColors } from '../shipping';\nimport { fleetPageRoutes } from './fleet_pages';"],
     ['src/features/on_demand/ride/x.tsx', "import { odMoney } from '../kit/od_format';"],
   ])('lets %s import downward, inside its own folder and those above it, through doors, and lets tests reach up', async (file, text) => {
     expect(await lint(file, text)).toEqual([]);

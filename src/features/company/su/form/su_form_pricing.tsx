@@ -7,21 +7,8 @@ import type { IconName } from '../../../../widgets/icon';
 import { Icon } from '../../../../widgets/icon';
 import { V3Card } from '../../../../widgets/v3';
 import { SuChip } from '../su_forms';
-import {
-  SuTripDraft,
-  suConfirmAllPriced,
-  suFillEmptyPairs,
-  suPairConfirmed,
-  suPairPrice,
-  suParseReal,
-  suPriceText,
-  suSetPairPrice,
-  suTogglePair,
-  type SuFormConfig,
-  type SuPriceMode,
-  type SuPricingStrategy,
-  type SuStop,
-} from '../su_form_models';
+import { SuTripDraft, suParseReal, type SuFormConfig, type SuPriceMode, type SuPricingStrategy, type SuStop } from '../su_form_models';
+import { suConfirmAllPriced, suFillEmptyPairs, suPairConfirmed, suPairPrice, suPriceText, suSetPairPrice, suTogglePair } from '../su_form_route';
 import './su_form_route_pricing.css';
 
 // The form's pricing: one fixed price or a price for every pickup-to-drop-off pair, each confirmed by hand, and who

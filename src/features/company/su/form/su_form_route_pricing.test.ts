@@ -1,20 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { _matrixStatus, _taxNote } from './su_form_pricing';
-import {
-  SuStop,
-  SuTripDraft,
-  _insertStop,
-  _removeStop,
-  _reorder,
-  suApplyRename,
-  suClearStops,
-  suConfirmAllPriced,
-  suFillEmptyPairs,
-  suHasLocation,
-  suSetPairPrice,
-  suTogglePair,
-} from '../su_form_models';
+import { SuStop, SuTripDraft, suHasLocation } from '../su_form_models';
+import { _insertStop, _removeStop, _reorder, suApplyRename, suClearStops, suConfirmAllPriced, suFillEmptyPairs, suSetPairPrice, suTogglePair } from '../su_form_route';
 import { _mapShapes, _matching, _pointsOf } from './su_form_stops';
 
 const names = (stops: readonly SuStop[]) => stops.map((s) => s.name);

@@ -16,7 +16,8 @@ import type { SuggestPlace } from '../../../suggest';
 import { showV3Sheet, V3Card, V3Map, type V3Line, type V3Marker } from '../../../../widgets/v3';
 import { suErrorText } from '../su_forms';
 import type { V3CompanySuApi } from '../su_api';
-import { SU_DEFAULT_MAX_STOPS, _insertStop, _removeStop, _reorder, suApplyRename, suClearStops, type SuFormConfig, type SuStop, type SuTripDraft } from '../su_form_models';
+import { type SuFormConfig, type SuStop, type SuTripDraft } from '../su_form_models';
+import { SU_DEFAULT_MAX_STOPS, _insertStop, _removeStop, _reorder, suApplyRename, suClearStops } from '../su_form_route';
 import './su_form_route_pricing.css';
 
 // The form's route points: a small map of the located stops with the dashed route through them, stops added by a
