@@ -15,7 +15,7 @@ const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
   en: { maadi: 'Maadi → Dokki', applied: 'Voucher applied — 18 EGP off your trip', done: 'Done', wallet: 'Wallet', confirmed: 'Booking confirmed' },
-  ar: { maadi: 'المعادي ← الدقي', applied: 'تم تطبيق الكوبون — خصم 18 EGP على رحلتك', done: 'تم', wallet: 'المحفظة', confirmed: 'تم تأكيد الحجز' },
+  ar: { maadi: 'المعادي ← الدقي', applied: 'تم تطبيق الكوبون — خصم 18 ج.م على رحلتك', done: 'تم', wallet: 'المحفظة', confirmed: 'تم تأكيد الحجز' },
 } as const;
 
 /** An amount as a whole number among other text, in whichever way the formatter writes it. */
