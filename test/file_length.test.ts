@@ -12,7 +12,6 @@ const TABLES = 'src/core/l10n/tables/';
 const LEFT_FOR_LATER: Readonly<Record<string, string>> = {
   'src/features/charter/charter_hub_screen.tsx': 'the hub screen is being reworked; split it when that lands',
   'src/features/charter/charter_detail_screen.tsx': 'the detail screen is being reworked; split it when that lands',
-  'src/features/charter/charter_form_screen.tsx': 'the request form is being reworked; split it when that lands',
 };
 
 /** Every source file (tests too) under the given folders of root, past MAX_LINES, with its line count. */
