@@ -10,7 +10,6 @@ const TABLES = 'src/core/l10n/tables/';
 
 /** Files still past the limit, each waiting on work in flight elsewhere; strike one off when it is split. */
 const LEFT_FOR_LATER: Readonly<Record<string, string>> = {
-  'src/features/charter/charter_hub_screen.tsx': 'the hub screen is being reworked; split it when that lands',
   'src/features/charter/charter_detail_screen.tsx': 'the detail screen is being reworked; split it when that lands',
 };
 

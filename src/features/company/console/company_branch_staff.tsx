@@ -11,7 +11,6 @@ import { CorpFormError, CorpNote, CorpSheetFrame, corpConfirm } from '../admin';
 import { BranchFull, type BranchStaffMember, type FastLink, type FastLinkRow, type StaffResult } from './branch_models';
 import type { ConsoleSectionDeps } from './console_deps';
 import { ConsoleLoader, consoleDate, consoleFail } from '../console_ui';
-import './company_branches.css';
 import { CNB_AMBER, CNB_BLUE, CNB_GREEN, CNB_RED, CnbFab, CnbTextField, cnbLoaderKey, showCnbMenu } from './company_branch_ui';
 
 // The staff of one branch of the company's shipping contract, with their one-time passwords and

@@ -14,7 +14,6 @@ import { CorpFormError, CorpKpi, CorpSheetFrame, corpConfirm } from '../admin';
 import { BranchFull } from './branch_models';
 import type { ConsoleSectionDeps } from './console_deps';
 import { ConsoleKpiGrid, ConsoleLoader, ConsolePage, companyStatusColor, consoleFail } from '../console_ui';
-import './company_branches.css';
 import { CNB_GREEN, CNB_GREY, CnbFab, CnbTextField, cnbLoaderKey, showCnbMenu } from './company_branch_ui';
 
 // The branches of the company's shipping contract: their cards, status changes and the add-branch sheet.
