@@ -14,7 +14,7 @@ import { p4b, p4bCount, p4bDateTime } from './charter_texts';
 import { CharterKv, CharterPriceLines, CharterSection, CharterStatusPill, p4bStatusColor } from './charter_ui';
 import './charter_detail.css';
 import './charter_hub_screen.css';
-import { charterHubPriceRows, charterLiveCount, charterStageRows, charterStatusEta } from './charter_hub_rules';
+import { _at, charterHubPriceRows, charterLiveCount, charterStageRows, charterStatusEta } from './charter_hub_rules';
 
 // The cards of the charter hub: the status, the deposit banner, the stage timeline, the map, the price, the policy,
 // the notes with their sheet, and the rating.
