@@ -9,9 +9,7 @@ const MAX_LINES = 600;
 const TABLES = 'src/core/l10n/tables/';
 
 /** Files still past the limit, each waiting on work in flight elsewhere; strike one off when it is split. */
-const LEFT_FOR_LATER: Readonly<Record<string, string>> = {
-  'src/features/charter/charter_detail_screen.tsx': 'the detail screen is being reworked; split it when that lands',
-};
+const LEFT_FOR_LATER: Readonly<Record<string, string>> = {};
 
 /** Every source file (tests too) under the given folders of root, past MAX_LINES, with its line count. */
 function longFiles(root: string, folders: readonly string[]): Array<[string, number]> {
