@@ -9,13 +9,7 @@ const MAX_LINES = 600;
 const TABLES = 'src/core/l10n/tables/';
 
 /** Files still past the limit, each waiting on work in flight elsewhere; strike one off when it is split. */
-const LEFT_FOR_LATER: Readonly<Record<string, string>> = {
-  'src/features/charter/charter_hub_screen.tsx': 'the hub screen is being reworked; split it when that lands',
-  'src/features/charter/charter_detail_screen.tsx': 'the detail screen is being reworked; split it when that lands',
-  'src/features/charter/charter_form_screen.tsx': 'the request form is being reworked; split it when that lands',
-  'src/features/company/console/company_branches.tsx': 'the branches console is being reworked; split it when that lands',
-  'src/models/fleet_models.ts': 'the fleet models are being reworked; split them when that lands',
-};
+const LEFT_FOR_LATER: Readonly<Record<string, string>> = {};
 
 /** Every source file (tests too) under the given folders of root, past MAX_LINES, with its line count. */
 function longFiles(root: string, folders: readonly string[]): Array<[string, number]> {
@@ -33,9 +27,9 @@ function longFiles(root: string, folders: readonly string[]): Array<[string, num
 }
 
 /** The long files that the list does not excuse. */
-function violations(root: string): string[] {
+function violations(root: string, excused: Readonly<Record<string, string>> = LEFT_FOR_LATER): string[] {
   return longFiles(root, ['src', 'dev'])
-    .filter(([path]) => LEFT_FOR_LATER[path] === undefined)
+    .filter(([path]) => excused[path] === undefined)
     .map(([path, lines]) => `${path}: ${lines} lines`);
 }
 
@@ -60,8 +54,8 @@ describe('file length in src/ and dev/', () => {
     put('dev/backend/handlers/deals.ts', 900);
     put('src/models/short.ts', 600);
     put('src/core/l10n/tables/deals_en.ts', 2000);
-    put('src/models/fleet_models.ts', 1200);
-    expect(violations(root)).toEqual([
+    put('src/models/waiting_models.ts', 1200);
+    expect(violations(root, { 'src/models/waiting_models.ts': 'split when its rework lands' })).toEqual([
       'dev/backend/handlers/deals.ts: 900 lines',
       'src/features/deals/deals_screen.test.tsx: 700 lines',
       'src/features/deals/deals_screen.tsx: 601 lines',

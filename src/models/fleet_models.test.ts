@@ -2,28 +2,17 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CivilDate } from '../core/civil_date';
 import type { LatLng } from './lat_lng';
-import {
-  AssignResult,
-  BulkTemplateInfo,
-  DaySummary,
-  DriverRequest,
-  FleetContract,
-  FleetDashboard,
-  FleetDriver,
-  FleetRoute,
-  FleetStop,
-  PoolFilter,
-  PoolItem,
-  PoolPage,
-  PoolSelection,
-  ShipFile,
-  ShipInvoice,
-  ShipStatement,
-  SplitPlan,
-  StatementLine,
-  fleetParseDay,
-  fleetPointInPolygon,
-} from './fleet_models';
+import { FleetContract } from './fleet_contract_models';
+import { FleetDashboard } from './fleet_dashboard_models';
+import { fleetParseDay, fleetPointInPolygon } from './fleet_day_area';
+import { AssignResult, SplitPlan } from './fleet_dispatch_results';
+import { DriverRequest, FleetDriver } from './fleet_driver_models';
+import { PoolFilter } from './fleet_pool_filter';
+import { PoolItem, PoolPage } from './fleet_pool_models';
+import { PoolSelection } from './fleet_pool_selection';
+import { DaySummary, FleetRoute, FleetStop } from './fleet_route_models';
+import { ShipInvoice, ShipStatement, StatementLine } from './fleet_statement_models';
+import { BulkTemplateInfo, ShipFile } from './ship_file_models';
 
 const readers: [string, (json: unknown) => unknown][] = [
   ['FleetDashboard', FleetDashboard.fromJson],

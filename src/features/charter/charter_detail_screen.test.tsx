@@ -8,7 +8,8 @@ import { CharterConfig } from '../../models/charter_config';
 import { platform, type FakePlatform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { V3CharterApi } from './charter_api';
-import { charterActionArea, CharterDetailScreen, charterPriceRows, charterTitle, CHARTER_DETAIL_POLL_MS } from './charter_detail_screen';
+import { charterActionArea, charterPriceRows, charterTitle } from './charter_detail_rules';
+import { CharterDetailScreen, CHARTER_DETAIL_POLL_MS } from './charter_detail_screen';
 import { charterCounterOffer, charterPayOptions, charterWalletEnough } from './charter_detail_sheets';
 import { CharterRequest } from './charter_models';
 

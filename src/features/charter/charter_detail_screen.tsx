@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
-import { formatFor } from '../../core/formatters';
-import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
+import { useLocale, type LanguageSource } from '../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { CharterConfig } from '../../models/charter_config';
@@ -9,7 +8,7 @@ import { get, isMap, textForm } from '../../models/json_util';
 import { platform } from '../../platform';
 import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
-import { Icon, type IconName } from '../../widgets/icon';
+import { Icon } from '../../widgets/icon';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { shareText, useShareContext, type ShareContext } from '../../widgets/share_helper';
@@ -33,10 +32,12 @@ import { CharterVehiclesSection } from './charter_detail_vehicles';
 import { CharterRequest, type CharterSlot } from './charter_models';
 import { V3CharterPaymentApi } from './charter_payment_api';
 import { _defaultOpen, CharterPaymentSection } from './charter_payment_section';
-import { charterEventTitle, p4b, p4bDateTime, p4bErrorText, p4bKey, p4bMoney } from './charter_texts';
-import { CharterJourney, CharterKv, CharterPriceLines, CharterSection, CharterStatusPill, CharterTimeline, p4bStatusColor } from './charter_ui';
+import { p4b, p4bDateTime, p4bErrorText } from './charter_texts';
+import { CharterJourney, CharterSection, CharterStatusPill, CharterTimeline, p4bStatusColor } from './charter_ui';
 import './charter_detail.css';
 import { RepeatingPoll } from '../../core/repeating_poll';
+import { charterHint, charterHttpsUrl, charterQuoteAmount, charterSentBanner, charterShareText, charterTitle, charterWhole } from './charter_detail_rules';
+import { CharterDetailBtn, DetailActionArea, DetailPriceSection, DetailHelpCard, TripFacts } from './charter_detail_sections';
 
 // One charter request while it is negotiated and paid: its status and what comes next, the quote with its
 // answers, the deposit and the balance, the trip facts, the price, payments, documents, policy, timeline and help.
@@ -47,7 +48,6 @@ export const CHARTER_DETAIL_POLL_MS = 12_000;
 
 /** After a refusal with one of these codes the request has moved on: it is loaded again. */
 const RELOAD_CODES: ReadonlySet<string> = new Set(['STATE_CHANGED', 'INVALID_TRANSITION', 'QUOTE_EXPIRED', 'NO_CAPACITY']);
-const CHANGE_PAY_STATUSES: ReadonlySet<string> = new Set(['QUOTED', 'ACCEPTED', 'COUNTERED']);
 
 const GREEN: Argb = 0xff18a058;
 const AMBER: Argb = 0xfff5a623;
@@ -71,119 +71,6 @@ export interface CharterDetailScreenProps {
   readonly request?: CharterRequest | null;
   /** The request was just sent: the sent banner shows. */
   readonly sent?: boolean;
-}
-
-/** The agreed total, else the quote, else the total, else the estimate, else 0. */
-export function charterShownTotal(r: CharterRequest): number {
-  return r.agreedTotal ?? r.quotedTotal ?? r.total ?? r.estimatedTotal ?? 0;
-}
-
-export function charterQuoteAmount(r: CharterRequest): number {
-  return r.quotedTotal ?? charterShownTotal(r);
-}
-
-/** The event's title, or the name of its type when the title is missing or blank. */
-export function charterTitle(language: LanguageSource, r: CharterRequest): string {
-  return charterEventTitle(language, r);
-}
-
-/** The status hint, its deadline the request's end of validity; without one, the deposit hint names no date. */
-export function charterHint(language: LanguageSource, r: CharterRequest): string {
-  if (r.status === 'ACCEPTED' && r.expiresAt === null) return p4b(language, 'p4bHintDepositNow');
-  return p4b(language, p4bKey('p4bHint_', r.status), { deadline: p4bDateTime(language, r.expiresAt) });
-}
-
-/** The statuses in which a request just sent is still news; once the deposit is in, or it ended, it is not. */
-const SENT_NEWS: ReadonlySet<string> = new Set(['REQUESTED', 'QUOTED', 'COUNTERED', 'ACCEPTED']);
-
-/**
- * What the sent banner says, or none once it has nothing to say: a request waiting for its quote hears when it
- * comes, one booked at its price at once is told to pay the deposit, a quoted one has its answers below.
- */
-export function charterSentBanner(r: CharterRequest): { readonly note: 'p6hSentNext' | 'p6hSentBooked' | null } | null {
-  if (!SENT_NEWS.has(r.status)) return null;
-  return { note: r.status === 'REQUESTED' ? 'p6hSentNext' : r.status === 'ACCEPTED' ? 'p6hSentBooked' : null };
-}
-
-/** Which controls the action area shows for a request, before the busy flag disables them. */
-export interface CharterActionArea {
-  readonly accept: boolean;
-  readonly counter: boolean;
-  /** Decline beside counter under the accept button. */
-  readonly decline: boolean;
-  /** The lone decline of a counter-offer under review. */
-  readonly loneDecline: boolean;
-  /** The wallet deposit button ("WALLET"), or the offline card with its wallet button. */
-  readonly deposit: 'wallet' | 'offline' | null;
-  readonly balance: boolean;
-  readonly changePay: boolean;
-}
-
-export function charterActionArea(r: CharterRequest): CharterActionArea {
-  const a = r.actions;
-  const unpaidBlock = r.payment === null;
-  return {
-    accept: a.canAccept,
-    counter: a.canAccept && a.canCounter,
-    decline: a.canAccept && a.canDecline,
-    loneDecline: !a.canAccept && a.canDecline && r.status === 'COUNTERED',
-    deposit: a.canPayDeposit && r.depositDue > 0 && unpaidBlock ? (r.paymentPref === 'WALLET' ? 'wallet' : 'offline') : null,
-    balance: a.canPayBalance && r.balanceDue > 0 && !r.hasDispatched && unpaidBlock,
-    changePay: unpaidBlock && a.canChangePayment && CHANGE_PAY_STATUSES.has(r.status),
-  };
-}
-
-/** One row of the price section under the lines. */
-export interface CharterPriceRow {
-  readonly key: 'p4bDeposit' | 'p4bPaid' | 'p4bRefunded' | 'p4bCompanyBilled' | 'p4bBalance';
-  readonly value: string;
-  readonly bold: boolean;
-}
-
-/** The rows under the divider, only with an agreed total; company pay drops the deposit and ends with the bill. */
-export function charterPriceRows(language: LanguageSource, r: CharterRequest): readonly CharterPriceRow[] {
-  if (r.agreedTotal === null) return [];
-  const rows: CharterPriceRow[] = [];
-  const money = (n: number) => v3Money(language, n);
-  if (!r.isCompany) rows.push({ key: 'p4bDeposit', value: `${money(r.depositAmount)}  (${charterWhole(language, r.depositPct)}%)`, bold: false });
-  rows.push({ key: 'p4bPaid', value: money(r.paidAmount), bold: false });
-  if (r.refundedAmount > 0) rows.push({ key: 'p4bRefunded', value: money(r.refundedAmount), bold: false });
-  rows.push(r.isCompany ? { key: 'p4bCompanyBilled', value: p4bMoney(language, r.agreedTotal), bold: true } : { key: 'p4bBalance', value: money(r.balanceDue), bold: true });
-  return rows;
-}
-
-/** A count or share with no decimals, through the app's number formatter. */
-export function charterWhole(language: LanguageSource, n: number): string {
-  return formatFor(language).number(n, { decimals: 0 });
-}
-
-/** The driver collects the rest on board: the vehicles are dispatched, a balance is due and the trip is not over. */
-export function charterBalanceOnBoard(r: CharterRequest): boolean {
-  return r.hasDispatched && r.balanceDue > 0 && !r.terminal;
-}
-
-/** Only secure web addresses open from the screen's documents. */
-export function charterHttpsUrl(url: string): string | null {
-  try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'https:' && parsed.hostname !== '' ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}
-
-export function charterShareText(language: LanguageSource, r: CharterRequest): string {
-  const ar = isArabicSource(language);
-  return p4b(language, 'p6hShareText', {
-    code: r.code,
-    title: charterTitle(language, r),
-    when: p4bDateTime(language, r.startsAt),
-    from: r.pickup.name,
-    to: r.dropoff.name,
-    pax: charterWhole(language, r.paxCount),
-    vehicles: r.vehicles.map((v) => `${v.qty} x ${ar ? v.nameAr || v.nameEn : v.nameEn || v.nameAr}`).join(' + '),
-    total: v3Money(language, charterShownTotal(r)),
-  });
 }
 
 export interface _Host {
@@ -414,144 +301,6 @@ export class _CharterDetailScreenState extends ChangeNotifier {
   }
 }
 
-function Btn({ kind, label, icon, onPress, disabled, testId, color, sub }: { kind: 'filled' | 'outlined' | 'text'; label: ReactNode; icon?: IconName; onPress: () => void; disabled?: boolean; testId?: string; color?: Argb; sub?: string }) {
-  const c = usePalette();
-  const style = kind === 'filled' ? { background: argbToCss(color ?? c.accent) } : color !== undefined ? { color: argbToCss(c.readable(color)) } : undefined;
-  return (
-    <button type="button" className={`charter-detail-btn charter-detail-btn--${kind}`} style={style} disabled={disabled} onClick={onPress} data-testid={testId}>
-      {icon && <Icon name={icon} size={20} />}
-      <span className="charter-detail-btn-label">
-        <span>{label}</span>
-        {sub && <small>{sub}</small>}
-      </span>
-    </button>
-  );
-}
-
-function ActionArea({ state, r }: { state: _CharterDetailScreenState; r: CharterRequest }) {
-  const locale = useLocale();
-  const c = usePalette();
-  const area = charterActionArea(r);
-  const busy = state._busy;
-  const t = (key: Parameters<typeof p4b>[1], values?: Parameters<typeof p4b>[2]) => p4b(locale, key, values);
-  const offlineMethod = t(r.paymentPref === 'CASH' ? 'p4bPayCash' : 'p4bPayTransfer');
-  return (
-    <div className="charter-detail-actions" data-testid="action-area">
-      {area.accept && (
-        <>
-          <Btn kind="filled" testId="accept-btn" disabled={busy} onPress={() => void state._accept()} label={`${t('p4bAccept')}  ${v3Money(locale, charterQuoteAmount(r))}`} sub={t('p4bAcceptSub')} />
-          {(area.counter || area.decline) && (
-            <div className="charter-detail-row">
-              {area.counter && <Btn kind="outlined" testId="counter-btn" disabled={busy} onPress={() => void state._counter()} label={t('p4bCounter')} />}
-              {area.decline && <Btn kind="text" testId="decline-btn" disabled={busy} onPress={() => void state._decline()} label={t('p4bDecline')} />}
-            </div>
-          )}
-        </>
-      )}
-      {area.loneDecline && (
-        <div className="charter-detail-end">
-          <Btn kind="text" testId="decline-btn" disabled={busy} onPress={() => void state._decline()} label={t('p4bDecline')} />
-        </div>
-      )}
-      {area.deposit === 'wallet' && <Btn kind="filled" icon="account_balance_wallet" testId="pay-deposit" disabled={busy} onPress={() => void state._pay('DEPOSIT', r.depositDue)} label={t('p4bPayDeposit', { amount: v3Money(locale, r.depositDue) })} />}
-      {area.deposit === 'offline' && (
-        <div className="charter-detail-offline" data-testid="offline-deposit" style={{ borderColor: argbToCss(RED), background: `color-mix(in srgb, ${argbToCss(RED)} 8%, transparent)` }}>
-          <div className="charter-detail-offline-head">
-            <Icon name={r.paymentPref === 'CASH' ? 'payments' : 'swap_horiz'} size={24} color={argbToCss(c.readable(RED))} />
-            <div>
-              <strong>{t('p6hOffline', { method: offlineMethod })}</strong>
-              <p style={{ color: argbToCss(c.inkMuted) }}>{t('p6hOfflineSub', { amount: v3Money(locale, r.depositDue) })}</p>
-            </div>
-          </div>
-          <Btn kind="outlined" icon="account_balance_wallet" testId="pay-deposit-wallet" disabled={busy} onPress={() => void state._pay('DEPOSIT', r.depositDue)} label={t('p6hPayWalletInstead')} />
-        </div>
-      )}
-      {area.balance && <Btn kind="outlined" icon="account_balance_wallet" testId="pay-balance" disabled={busy} onPress={() => void state._pay('BALANCE', r.balanceDue)} label={t('p4bPayBalance', { amount: v3Money(locale, r.balanceDue) })} />}
-      {area.changePay && (
-        <div className="charter-detail-start">
-          <Btn kind="text" icon="swap_horiz" testId="change-pay" disabled={busy} onPress={() => void state._changePayment()} label={t('p4bChangePay')} />
-        </div>
-      )}
-    </div>
-  );
-}
-
-/** The trip's facts: start, return, places, distance, passengers and special requests. */
-export function TripFacts({ r }: { r: CharterRequest }) {
-  const locale = useLocale();
-  const t = (key: Parameters<typeof p4b>[1], values?: Parameters<typeof p4b>[2]) => p4b(locale, key, values);
-  return (
-    <CharterSection title={t('p4bTrip')}>
-      <CharterKv label={t('p4bStarts')} value={p4bDateTime(locale, r.startsAt)} />
-      {r.returnAt !== null && <CharterKv label={t('p4bReturns')} value={p4bDateTime(locale, r.returnAt)} />}
-      <CharterKv label={t('p4bFrom')} value={r.pickup.name} />
-      {r.stops.map((s, i) => (
-        <CharterKv key={i} label={t('p4bStopN', { n: i + 1 })} value={s.name} />
-      ))}
-      <CharterKv label={t('p4bTo')} value={r.dropoff.name} />
-      {r.distanceKm > 0 && <CharterKv label={t('p4bDistance')} value={formatFor(locale).distance(r.distanceKm, { decimals: 0 })} />}
-      <CharterKv label={t('p4bPassengers')} value={charterWhole(locale, r.paxCount)} />
-      {r.requestsText !== null && r.requestsText !== '' && <CharterKv label={t('p4bSpecial')} value={r.requestsText} />}
-    </CharterSection>
-  );
-}
-
-function PriceSection({ r }: { r: CharterRequest }) {
-  const locale = useLocale();
-  const c = usePalette();
-  const t = (key: Parameters<typeof p4b>[1], values?: Parameters<typeof p4b>[2]) => p4b(locale, key, values);
-  const rows = charterPriceRows(locale, r);
-  return (
-    <CharterSection title={t('p4bPrice')}>
-      <div data-testid="price-section">
-        {r.lines.length > 0 ? <CharterPriceLines lines={r.lines} total={charterShownTotal(r)} /> : <CharterKv label={t('p4bTotal')} value={v3Money(locale, charterShownTotal(r))} bold />}
-        {r.quoteNote !== null && r.quoteNote !== '' && (
-          <p className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="quote-note">
-            {t('p4bQuoteNote')}: {r.quoteNote}
-          </p>
-        )}
-        {r.counterAmount !== null && r.status === 'COUNTERED' && <CharterKv label={t('p4bYourOffer')} value={p4bMoney(locale, r.counterAmount)} bold />}
-        {rows.length > 0 && <hr className="charter-detail-divider" />}
-        {rows.map((row) => (
-          <div key={row.key} data-testid={`price-${row.key}`}>
-            <CharterKv label={t(row.key)} value={row.value} bold={row.bold} />
-          </div>
-        ))}
-        {charterBalanceOnBoard(r) && (
-          <p className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="balance-on-board">
-            {t('p4bBalanceOnBoard', { amount: v3Money(locale, r.balanceDue) })}
-          </p>
-        )}
-      </div>
-    </CharterSection>
-  );
-}
-
-function HelpCard({ state, r }: { state: _CharterDetailScreenState; r: CharterRequest }) {
-  const locale = useLocale();
-  const c = usePalette();
-  const t = (key: Parameters<typeof p4b>[1]) => p4b(locale, key);
-  const phone = state._config?.supportPhone ?? '';
-  return (
-    <div data-testid="help-card" className="charter-detail-help">
-      <V3Card>
-        <div className="charter-detail-help-head">
-          <Icon name="support_agent" size={28} color={argbToCss(c.readable(c.accent))} />
-          <div>
-            <strong>{t('p6hHelpTitle')}</strong>
-            <p style={{ color: argbToCss(c.inkMuted) }}>{t('p6hHelpSub')}</p>
-          </div>
-        </div>
-        <div className="charter-detail-wrap">
-          {r.actions.canMessage && <Btn kind="outlined" icon="chat_bubble" testId="message-btn" disabled={state._busy} onPress={() => void state._message()} label={t('p4bMessage')} />}
-          {phone.trim() !== '' && <Btn kind="outlined" icon="call" testId="support-call" onPress={() => void state._call(phone)} label={t('p6hCallSupport')} />}
-          <Btn kind="outlined" icon="ios_share" testId="share-card-btn" onPress={() => void state._share()} label={t('p6hShare')} />
-        </div>
-      </V3Card>
-    </div>
-  );
-}
-
 function Body({ state, r, sent }: { state: _CharterDetailScreenState; r: CharterRequest; sent: boolean }) {
   const locale = useLocale();
   const c = usePalette();
@@ -587,10 +336,10 @@ function Body({ state, r, sent }: { state: _CharterDetailScreenState; r: Charter
         </div>
       </V3Card>
       <CharterJourney status={r.status} />
-      <ActionArea state={state} r={r} />
+      <DetailActionArea state={state} r={r} />
       <TripFacts r={r} />
       <CharterVehiclesSection request={r} onTrack={(slot) => state._track(r, slot)} onCall={(phone) => void state._call(phone)} />
-      <PriceSection r={r} />
+      <DetailPriceSection r={r} />
       {r.payment !== null && <CharterPaymentSection request={r} api={state._payApi} onChanged={(next) => state._take(next)} openUrl={_defaultOpen} />}
       {r.payment === null && r.payments.length > 0 && (
         <CharterSection title={t('p4bPayments')}>
@@ -628,10 +377,10 @@ function Body({ state, r, sent }: { state: _CharterDetailScreenState; r: Charter
         <CharterTimeline events={r.timeline} />
       </CharterSection>
       <div style={{ blockSize: 14 }} />
-      <HelpCard state={state} r={r} />
+      <DetailHelpCard state={state} r={r} />
       {r.actions.canCancel && (
         <div className="charter-detail-center">
-          <Btn kind="text" icon="cancel" color={RED} testId="cancel-btn" disabled={state._busy} onPress={() => void state._cancel()} label={t('p4bCancel')} />
+          <CharterDetailBtn kind="text" icon="cancel" color={RED} testId="cancel-btn" disabled={state._busy} onPress={() => void state._cancel()} label={t('p4bCancel')} />
         </div>
       )}
     </>

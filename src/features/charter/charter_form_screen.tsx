@@ -8,16 +8,17 @@ import { platform } from '../../platform';
 import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { V3Card, V3ErrorBox, V3SkeletonList, v3Snack } from '../../widgets/v3';
+import { V3ErrorBox, V3SkeletonList, v3Snack } from '../../widgets/v3';
 import { charterDefaultApi, type V3CharterApi } from './charter_api';
 import { CharterDraft, CHARTER_STEPS, type CharterBodyMode, type CharterFormArgs, type CharterIssue, type CharterPrefill } from './charter_draft';
-import { CharterEventStep, CharterFormHeading } from './charter_form_event_step';
+import { CharterEventStep } from './charter_form_event_step';
 import { CharterRouteStep } from './charter_form_route_step';
 import { CharterGroupStep } from './charter_form_group_step';
 import { CharterContactStep } from './charter_form_contact_step';
+import { CHARTER_REVIEW_STEP, CharterReviewStep } from './charter_form_review_step';
 import type { CharterEstimate } from './charter_models';
-import { charterSessionContact, p4b, p4bDateTime, p4bErrorText } from './charter_texts';
-import { CharterEmptyHint, CharterKv, CharterPriceLines } from './charter_ui';
+import { charterSessionContact, p4b, p4bErrorText } from './charter_texts';
+import { CharterEmptyHint } from './charter_ui';
 import './charter_form.css';
 
 // The charter request form: five steps over one draft, the issue bar, the bottom bar, the live estimate of the
@@ -25,8 +26,6 @@ import './charter_form.css';
 
 /** The estimate waits this long after the last change. */
 export const ESTIMATE_DEBOUNCE_MS = 350;
-const REVIEW = CHARTER_STEPS.indexOf('review');
-const AMBER = 0xfff5a623;
 const RED = 0xffe5484d;
 
 export interface CharterFormScreenProps {
@@ -127,9 +126,9 @@ export class _CharterFormScreenState extends ChangeNotifier {
       return;
     }
     this._issues = [];
-    this._step = Math.min(this._step + 1, REVIEW);
+    this._step = Math.min(this._step + 1, CHARTER_REVIEW_STEP);
     this.notifyListeners();
-    if (this._step === REVIEW) this._scheduleEstimate();
+    if (this._step === CHARTER_REVIEW_STEP) this._scheduleEstimate();
   }
 
   _back(): void {
@@ -385,7 +384,7 @@ function CharterIssueBar({ issues }: { issues: readonly CharterIssue[] }) {
 function CharterBottomBar({ state }: { state: _CharterFormScreenState }) {
   const locale = useLocale();
   const c = usePalette();
-  if (state._step !== REVIEW) {
+  if (state._step !== CHARTER_REVIEW_STEP) {
     return (
       <div className="charter-form-bottom" data-testid="bottom-bar" style={{ borderTopColor: argbToCss(c.divider) }}>
         <div className="charter-form-bottom-row">
@@ -419,173 +418,6 @@ function CharterBottomBar({ state }: { state: _CharterFormScreenState }) {
           </>
         )}
       </button>
-    </div>
-  );
-}
-
-function CharterSummaryCard({ state, title, step, rows }: { state: _CharterFormScreenState; title: string; step: number; rows: readonly (readonly [string, string])[] }) {
-  const locale = useLocale();
-  return (
-    <V3Card padding={14}>
-      <div className="charter-form-summary-head">
-        <strong>{title}</strong>
-        <button type="button" className="charter-form-text-btn" data-testid={`edit-step-${step}`} aria-label={`${p4b(locale, 'p6hEdit')}: ${title}`} onClick={() => state._jumpTo(step)}>
-          {p4b(locale, 'p6hEdit')}
-        </button>
-      </div>
-      {rows.map(([label, value], i) => (
-        <CharterKv key={i} label={label} value={value} />
-      ))}
-    </V3Card>
-  );
-}
-
-function CharterWarning({ text }: { text: string }) {
-  return (
-    <p className="charter-form-warning" data-testid="estimate-warning">
-      <Icon name="info" size={18} color={argbToCss(AMBER)} />
-      <strong>{text}</strong>
-    </p>
-  );
-}
-
-function CharterEstimateView({ state, estimate, draft }: { state: _CharterFormScreenState; estimate: CharterEstimate; draft: CharterDraft }) {
-  const locale = useLocale();
-  const c = usePalette();
-  const warning = estimate.dateBlocked ? 'p4bDateBlocked' : estimate.fleetFull ? 'p4bFleetFull' : estimate.fleetLimited ? 'p4bFleetLimited' : null;
-  const company = draft.paymentPref === 'COMPANY';
-  return (
-    <>
-      {state._estimating && (
-        <div className="charter-form-updating">
-          <progress aria-label={p4b(locale, 'p6hEstimating2')} />
-          <span style={{ color: argbToCss(c.inkMuted) }}>{p4b(locale, 'p6hEstimating2')}</span>
-        </div>
-      )}
-      {estimate.routeKm > 0 && (
-        <p className="charter-form-route-info" data-testid="route-info" style={{ color: argbToCss(c.inkMuted) }}>
-          {p4b(locale, 'p4bRouteInfo', { km: Math.round(estimate.routeKm), min: estimate.routeMinutes })}
-        </p>
-      )}
-      <CharterPriceLines lines={estimate.lines} total={estimate.total} deposit={company ? null : estimate.deposit} depositPct={estimate.depositPct} />
-      <p className="charter-form-note" style={{ color: argbToCss(c.inkMuted) }}>
-        {p4b(locale, 'p4bEstimateNote')}
-      </p>
-      {warning && <CharterWarning text={p4b(locale, warning)} />}
-    </>
-  );
-}
-
-function CharterEstimateCard({ state, draft }: { state: _CharterFormScreenState; draft: CharterDraft }) {
-  const locale = useLocale();
-  const c = usePalette();
-  let body = null;
-  if (state._estimate) body = <CharterEstimateView state={state} estimate={state._estimate} draft={draft} />;
-  else if (state._estimating)
-    body = (
-      <p className="charter-form-estimating">
-        <span className="charter-form-spinner" aria-hidden="true" />
-        <span>{p4b(locale, 'p4bEstimating')}</span>
-      </p>
-    );
-  else if (state._estimateError !== null)
-    body = (
-      <div className="charter-form-estimate-fail">
-        <p style={{ color: argbToCss(c.inkMuted) }}>{p4b(locale, 'p4bEstimateFail')}</p>
-        <button type="button" className="charter-form-text-btn" data-testid="estimate-retry" onClick={() => state._retryEstimate()}>
-          {p4b(locale, 'p6hEstimateRetry')}
-        </button>
-      </div>
-    );
-  return (
-    <div data-testid="estimate-card" aria-live="polite">
-      <V3Card padding={14}>{body}</V3Card>
-    </div>
-  );
-}
-
-function CharterReviewStep({ state, draft }: { state: _CharterFormScreenState; draft: CharterDraft }) {
-  const locale = useLocale();
-  const ar = locale.isArabic;
-  const config = draft.config;
-  // Each drawing of the review asks again; an unchanged draft sends nothing.
-  useEffect(() => {
-    if (state.mounted && state._step === REVIEW) state._scheduleEstimate();
-  });
-  const eventType = config.eventTypes.find((e) => e.code === draft.eventType);
-  const eventName = draft.eventTitle.trim() || (eventType ? (ar && eventType.nameAr !== '' ? eventType.nameAr : eventType.nameEn) : draft.eventType);
-  const eventRows: [string, string][] = [
-    [p4b(locale, 'p4bStepEvent'), eventName],
-    [p4b(locale, 'p4bStarts'), p4bDateTime(locale, draft.startsAt)],
-  ];
-  if (draft.roundTrip) eventRows.push([p4b(locale, 'p4bReturns'), p4bDateTime(locale, draft.returnAt)]);
-  const routeRows: [string, string][] = [
-    [p4b(locale, 'p4bFrom'), draft.pickup?.name ?? '-'],
-    ...draft.stops.map((s, i): [string, string] => [p4b(locale, 'p4bStopN', { n: i + 1 }), s.name]),
-    [p4b(locale, 'p4bTo'), draft.dropoff?.name ?? '-'],
-  ];
-  const vehicles = [...draft.vehicles]
-    .map(([code, count]) => {
-      const type = config.type(code);
-      return `${count} x ${type ? (ar && type.nameAr !== '' ? type.nameAr : type.nameEn) : code}`;
-    })
-    .join(' + ');
-  const terms = config.terms(ar);
-  const tiers = config.cancelTiers.filter((t) => t.refundPct > 0);
-  const hasTerms = config.termsEn !== '' || config.termsAr !== '';
-  return (
-    <div className="charter-form-step" data-testid="review-step">
-      <CharterFormHeading title={p4b(locale, 'p4bStepReview')} />
-      <CharterSummaryCard state={state} title={p4b(locale, 'p4bStepEvent')} step={0} rows={eventRows} />
-      <CharterSummaryCard state={state} title={p4b(locale, 'p4bStepRoute')} step={1} rows={routeRows} />
-      <CharterSummaryCard
-        state={state}
-        title={p4b(locale, 'p4bStepGroup')}
-        step={2}
-        rows={[
-          [p4b(locale, 'p4bPassengers'), String(draft.paxCount)],
-          [p4b(locale, 'p4bVehiclesLabel'), vehicles],
-        ]}
-      />
-      <CharterFormHeading title={p4b(locale, 'p4bEstimate')} />
-      <CharterEstimateCard state={state} draft={draft} />
-      <CharterFormHeading title={p4b(locale, 'p6hNextTitle')} />
-      <div data-testid="next-steps">
-        <V3Card padding={14}>
-          <ol className="charter-form-next">
-            {(['p6hNext1', 'p6hNext2', 'p6hNext3', 'p6hNext4'] as const).map((key) => (
-              <li key={key}>{p4b(locale, key)}</li>
-            ))}
-          </ol>
-        </V3Card>
-      </div>
-      {(terms !== '' || config.cancelTiers.length > 0) && (
-        <>
-          <CharterFormHeading title={p4b(locale, 'p4bTerms')} />
-          <V3Card padding={14}>
-            {tiers.map((t, i) => (
-              <p key={i} className="charter-form-tier">
-                {p4b(locale, 'p4bPolicyTier', { pct: Math.round(t.refundPct), hours: Math.round(t.hoursBefore) })}
-              </p>
-            ))}
-            {terms !== '' && <p className="charter-form-terms">{terms}</p>}
-            {hasTerms && (
-              <label className="charter-form-agree">
-                <input
-                  type="checkbox"
-                  data-testid="agree"
-                  checked={draft.termsAccepted}
-                  onChange={(e) => {
-                    draft.termsAccepted = e.target.checked;
-                    draft.notifyListeners();
-                  }}
-                />
-                <span>{p4b(locale, 'p4bAgree')}</span>
-              </label>
-            )}
-          </V3Card>
-        </>
-      )}
     </div>
   );
 }

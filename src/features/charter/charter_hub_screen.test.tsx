@@ -10,7 +10,8 @@ import type { ShareContext } from '../../widgets/share_helper';
 import { CharterSupportInfo, type V3CharterApi } from './charter_api';
 import { CharterBookingRouter, charterRouteOf } from './charter_booking_router';
 import { _DetailHost } from './charter_list_screen';
-import { _at, _CharterHubScreenState, CharterHubScreen, charterHubPriceRows, charterHubShareText, charterStageRows, type CharterHubClock } from './charter_hub_screen';
+import { _at, charterHubPriceRows, charterHubShareText, charterStageRows } from './charter_hub_rules';
+import { _CharterHubScreenState, CharterHubScreen, type CharterHubClock } from './charter_hub_screen';
 import { CharterRequest, CharterTracking } from './charter_models';
 
 type Json = Record<string, unknown>;

@@ -1,23 +1,16 @@
 import { get, type JsonMap } from '../../models/json_util';
 import { asBool, asDouble, asInt, asMap, asMapList, asStrList } from '../../models/v3/v3_json';
 import { v3Path, v3Segment, type V3Api } from '../../services/v3/v3_api';
-import {
-  AssignResult,
-  DaySummary,
-  DriverRequest,
-  FleetContract,
-  FleetDashboard,
-  FleetDriver,
-  FleetRoute,
-  PoolPage,
-  ShipFile,
-  ShipInvoice,
-  ShipStatement,
-  SkippedParcel,
-  SplitPlan,
-  type PoolFilter,
-  type PoolSelection,
-} from '../../models/fleet_models';
+import { FleetContract } from '../../models/fleet_contract_models';
+import { FleetDashboard } from '../../models/fleet_dashboard_models';
+import { AssignResult, SkippedParcel, SplitPlan } from '../../models/fleet_dispatch_results';
+import { DriverRequest, FleetDriver } from '../../models/fleet_driver_models';
+import type { PoolFilter } from '../../models/fleet_pool_filter';
+import { PoolPage } from '../../models/fleet_pool_models';
+import type { PoolSelection } from '../../models/fleet_pool_selection';
+import { DaySummary, FleetRoute } from '../../models/fleet_route_models';
+import { ShipInvoice, ShipStatement } from '../../models/fleet_statement_models';
+import { ShipFile } from '../../models/ship_file_models';
 
 // The fleet owner console's endpoints of the unified API. Each operation is one request on the given client, with
 // the session token and without an idempotency key; nothing is retried or kept here, and failures reach the caller

@@ -16,7 +16,7 @@ import { PureMapController, PureMapView, type PureArea, type PureDragLook, type 
 import { V3BottomBar, v3ErrorText } from '../../widgets/v3';
 import { FleetApi } from './fleet_api';
 import { AREA_DOTS_LIMIT, AREA_MIN_CORNERS, FleetAreaController, FleetAreaResult, fleetCornerIndex, fleetDotsInside, fleetLocalInside, type AreaDot, type FleetAreaState } from './fleet_area_state';
-import type { PoolFilter } from '../../models/fleet_models';
+import type { PoolFilter } from '../../models/fleet_pool_filter';
 import type { CompanyAccess, ShipBranch } from '../shipping';
 import { shipHasPosition } from '../shipping';
 import { ShipColors, shSnack } from '../shipping';

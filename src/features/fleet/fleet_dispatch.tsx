@@ -13,7 +13,8 @@ import { V3BottomBar, V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widg
 import { useFleetDispatchActions, type FleetDispatchActions } from './fleet_actions';
 import { FleetApi } from './fleet_api';
 import { FleetDispatchController, fleetSelCount, type FleetDispatchState } from './fleet_dispatch_state';
-import { PoolFilter, type PoolItem } from '../../models/fleet_models';
+import { PoolFilter } from '../../models/fleet_pool_filter';
+import type { PoolItem } from '../../models/fleet_pool_models';
 import { FleetPullArea } from './fleet_routes';
 import { FleetStateBox, fleetDayLabel, fleetDispatchColor, fleetDispatchLabel, fleetServiceLevelLabel } from './fleet_ui';
 import type { CompanyAccess } from '../shipping';

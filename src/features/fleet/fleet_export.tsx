@@ -11,7 +11,7 @@ import { Icon } from '../../widgets/icon';
 import { useShareContext } from '../../widgets/share_helper';
 import { v3ErrorText } from '../../widgets/v3';
 import { FleetApi, type FleetExportFormat } from './fleet_api';
-import { PoolFilter } from '../../models/fleet_models';
+import { PoolFilter } from '../../models/fleet_pool_filter';
 import { fleetOwnerText } from './fleet_statement';
 import { fleetDayLabel, fleetDispatchLabel, fleetNotReady } from './fleet_ui';
 import type { CompanyAccess } from '../shipping';

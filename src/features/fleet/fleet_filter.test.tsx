@@ -6,7 +6,7 @@ import { mountPage } from '../../../test/nav';
 import { platform, type FakePlatform } from '../../platform';
 import type { Locale } from '../../../test/render';
 import { FleetFilterScreen, fleetFilterDone, fleetToggle } from './fleet_filter';
-import { PoolFilter } from '../../models/fleet_models';
+import { PoolFilter } from '../../models/fleet_pool_filter';
 import { ShipBranch } from '../shipping';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.

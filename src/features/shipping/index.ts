@@ -17,7 +17,7 @@ export type { CompanyShippingScreenProps } from './company';
 
 // The shipping records, client and maps as types only: the door is read before the first frame, and the code
 // behind it loads with the shipping pages.
-export type { BulkTemplateInfo } from '../../models/fleet_models';
+export type { BulkTemplateInfo } from '../../models/ship_file_models';
 export type { RideOption, RideRules, RideStop, RideView } from './ride_along_models';
 export type { ShipBoardKey, ShipBulkStatus, ShipTransferDirection } from './ship_api';
 export type { ShipBranchMapProps, ShipStopsMapProps } from './ship_maps';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BulkTemplateInfo } from '../../models/fleet_models';
+import { BulkTemplateInfo } from '../../models/ship_file_models';
 import { BulkApprovalInfo, BulkBatch, BulkDetail, BulkItem, BulkSummary } from './ship_bulk_models';
 import {
   BoardRow,

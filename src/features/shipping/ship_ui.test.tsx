@@ -9,7 +9,7 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '../../platfo
 import type { ShareRequest, ShareResult } from '../../platform/share';
 import { V3ApiException } from '../../services/v3/v3_api';
 import { ShareOutcome, type ShareContext } from '../../widgets/share_helper';
-import { ShipFile } from '../../models/fleet_models';
+import { ShipFile } from '../../models/ship_file_models';
 import {
   SHIP_DIALOG_ROUTE,
   ShipCodeBox,

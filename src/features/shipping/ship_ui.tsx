@@ -11,7 +11,7 @@ import { V3ApiException } from '../../services/v3/v3_api';
 import { Icon, type IconName } from '../../widgets/icon';
 import { ShareOutcome, shareFiles, shareText, useShareContext, type ShareContext } from '../../widgets/share_helper';
 import { useTextScale } from '../../widgets/use_text_scale';
-import type { ShipFile } from '../../models/fleet_models';
+import type { ShipFile } from '../../models/ship_file_models';
 import './ship_ui.css';
 import { fixedDigits } from '../../core/fixed_digits';
 

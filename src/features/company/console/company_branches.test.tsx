@@ -6,7 +6,8 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '../../../pla
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { DefaultCorporateShare } from '../admin';
 import { BranchFull, BranchStaffMember, FastLink, _staffResult } from './branch_models';
-import { BranchStaffScreen, CompanyBranchesScreen, branchBody, branchFormValid, branchMenuEntries, staffFormProblem } from './company_branches';
+import { BranchStaffScreen, staffFormProblem } from './company_branch_staff';
+import { CompanyBranchesScreen, branchBody, branchFormValid, branchMenuEntries } from './company_branches';
 import { CompanyConsoleDeps } from './company_sections';
 import type { V3CompanyConsoleApi } from './console_api';
 

@@ -15,7 +15,7 @@ import { passengerApi } from '../../../services/passenger_api';
 import { V3ApiException } from '../../../services/v3/v3_api';
 import { BulkColumnsScreen, BulkCreateScreen, bulkCsvProblem, bulkCsvRows, bulkPreviewPayload, checkBulkFileSize, decodeCsvBytes, deviceTemplateFile, isExcelName, readBulkFile, templateChoices } from './cargo_bulk_create';
 import { BULK_ROW_ROUTE, BulkDraftRow, _BulkRowPage, type BulkRowPageProps } from './cargo_bulk_row';
-import { BulkTemplateInfo } from '../../../models/fleet_models';
+import { BulkTemplateInfo } from '../../../models/ship_file_models';
 import { CompanyAccess } from '../ship_access';
 
 const en = localeStateOf('en');

@@ -17,7 +17,7 @@ import { useShareContext } from '../../../widgets/share_helper';
 import { V3Card, V3Choice, V3Pill, showV3Sheet, v3ErrorText } from '../../../widgets/v3';
 import { bulkCount } from './bulk_tracking';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
-import { ShipFile, type BulkTemplateColumn, type BulkTemplateInfo } from '../../../models/fleet_models';
+import { ShipFile, type BulkTemplateColumn, type BulkTemplateInfo } from '../../../models/ship_file_models';
 import type { CompanyAccess } from '../ship_access';
 import { ShipApi } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
