@@ -56,6 +56,8 @@ describe('the layer rule', () => {
     ['src/features/shipping/x.ts', "export { RideScroll } from './ride_along/ride_along_views';", 'reaches into another folder of its feature past its index.ts; import it from "./ride_along"'],
     ['src/features/shipping/x.ts', "const page = () => import('./bulk/cargo_bulk');", 'reaches into another folder of its feature past its index.ts; import it from "./bulk"'],
     ['src/features/company/su/x.ts', "import { SuFormConfig } from './form/su_form_stops';", 'import it from "./form"'],
+    ['src/features/on_demand/ride/x.tsx', "import { odMoney } from '../kit/od_format';", 'reaches into another folder of its feature past its index.ts; import it from "../kit"'],
+    ['src/features/on_demand/x.ts', "const page = () => import('./travel/od_travel_screen');", 'import it from "./travel"'],
     ['src/features/fleet/x.tsx', "import { CargoTab } from '../shipping/cargo';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
     ['src/features/fleet/x.tsx', "import { ShipColors } from '../shipping/ship_ui';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
     // Tests keep to the doors as the code does.
@@ -80,7 +82,8 @@ describe('the layer rule', () => {
     ['src/features/shipping/bulk/x.tsx', "import { ShipColors } from '../ship_ui';\nimport { CompanyOrderScreen } from '../company';\nimport { cargoStatusLabel } from '../cargo';"],
     ['src/features/company/su/form/x.tsx', "import { V3CompanySuApi } from '../su_api';\nimport { CompanyScreen } from '../../company_screen';\nimport { SuFormConfig } from '../su_form_models';"],
     ['src/features/fleet/x.test.tsx', "import { ShipColors } from '../shipping';\nimport { fleetPageRoutes } from './fleet_pages';"],
-    ['src/features/on_demand/ride/x.tsx', "import { odMoney } from '../kit/od_format';"],
+    ['src/features/on_demand/ride/x.tsx', "import { odMoney } from '../kit';\nimport { OdShellNav } from '../od_shell_nav';\nimport { showOdPlaceSearch } from '../booking';"],
+    ['src/features/on_demand/x.tsx', "const shell = () => import('./shell/od_shell');"],
   ])('lets %s import downward, inside its own folder and those above it, through doors, and lets tests reach up', async (file, text) => {
     expect(await lint(file, text)).toEqual([]);
   });

@@ -73,17 +73,16 @@ export const PUBLIC_FILES = {
   'screens/profile/referral_screen.tsx': 'opened from the settings menu, which loads it only then',
   'features/chat/trip_chat/trip_chat_screen.tsx': 'the trip chat page, a chunk of its own apart from the issue sheet that the ticket help holds',
   'screens/shell/tickets_tab.tsx': 'the tickets tab, a chunk of its own that the service pages show',
+  'features/on_demand/shell/od_shell.tsx': 'the on-demand service page with its tabs, a chunk apart from the home tab\'s banner',
+  'features/on_demand/landing/on_demand_home_screen.tsx': 'the pre-launch page, a chunk apart from the launch banner that the home tab shows',
+  'features/on_demand/parcel/od_parcel_screen.tsx': 'the parcel order page, a chunk apart from the estimate that the feature\'s door hands out',
   // Stylesheets that two folders draw with.
   'features/shipping/company/cargo_company.css': 'the company hub\'s cards and lists, which the bulk and transfer pages draw with too',
   'widgets/vehicle_visuals/vehicle_views.css': 'the car cards and sheets, whose classes the driver-and-car views share',
   'widgets/vouchers/voucher_overlay.css': 'the overlay frame that the forced notification shares with the voucher overlay',
+  'features/on_demand/booking/od_booking_panel.css': 'the booking panel\'s sheet, which the ride tab lays out around it',
+  'features/on_demand/booking/od_booking_extras.css': 'the booking sheets\' rows and fields, which the safety sheet draws with too',
 };
-
-/**
- * Features whose sub-folders are not doors yet: inside them a file may still reach any sub-folder's files. The
- * list only shrinks.
- */
-export const SUBFOLDER_DOORS_PENDING = ['on_demand'];
 
 /** What a refusal calls the folder that was reached into. */
 function _doorName(door, ownFeature) {
@@ -130,7 +129,7 @@ const layersRule = {
       const ownFeature = toFeature !== null && toFeature === featureOf(file);
       const toDoor = toFeature && !ownFeature ? toFeature : doorOf(target);
       if (!toDoor || toDoor === fromDoor || _isDoorIndex(toDoor, target)) return;
-      if (ownFeature && (_isOwnOrAncestor(toDoor, dirname(file)) || SUBFOLDER_DOORS_PENDING.includes(relative(join(SRC, 'features'), toFeature)))) return;
+      if (ownFeature && _isOwnOrAncestor(toDoor, dirname(file))) return;
       // The root mounts the screens, each loaded as a chunk of its own, so it may name a screen's file.
       if (fromLayer === ROOT_LAYER && toLayer === LAYERS.screens) return;
       const index = relative(dirname(file), toDoor) || '.';

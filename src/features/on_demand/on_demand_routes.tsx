@@ -18,7 +18,7 @@ const _rideArg = lazyArgs(() => import('../../models/on_demand_ride_models').the
 const _shell = () => import('./shell/od_shell');
 export const LazyOdShell = lazyScreen(() => _shell().then((m) => m.OdShell));
 export const LazyOnDemandHomeScreen = lazyScreen(() => import('./landing/on_demand_home_screen').then((m) => m.OnDemandHomeScreen));
-const _activity = () => import('./history/od_activity_tab');
+const _activity = () => import('./history');
 export const LazyOdActivityTab = lazyScreen(() => _activity().then((m) => m.OdActivityTab));
 
 /** What the parcel page opens with: true for a later pickup only, false for one now only, null to let the passenger choose. */
@@ -38,7 +38,7 @@ const OdParcelPage = lazyScreen(() =>
     return OdParcelPage;
   }),
 );
-const OdTravelPage = lazyScreen(() => import('./travel/od_travel_screen').then((m) => m.OdTravelScreen));
+const OdTravelPage = lazyScreen(() => import('./travel').then((m) => m.OdTravelScreen));
 // A past order's detail comes with the activity list it is opened from.
 const OdRideDetailPage = lazyScreen(() => _activity().then((m) => m.OdRideDetailPage));
 

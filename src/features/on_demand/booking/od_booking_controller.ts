@@ -5,7 +5,7 @@ import { OdRideDraft } from '../../../models/od_ride_draft';
 import { OdPoint } from '../../../models/on_demand_ride_models';
 import { AreaVerdictKind } from '../../../models/service_area';
 import { OD_RECENT_PLACES_KEY } from '../../../services/od_recent_places';
-import { odShortName } from './od_booking_options';
+import { odShortName } from '../kit';
 import { OdBookingQuoteBase } from './od_booking_quote_base';
 import { OdQuoteState, odAreaAllowed, odHasPosition, odMetres, OD_RECENTS_MAX, OD_RECENT_SAME_M, OD_REQUEST_FIX_MS } from './od_booking_rules';
 

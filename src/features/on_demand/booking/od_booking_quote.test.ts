@@ -4,7 +4,7 @@ import { OdRideDraft } from '../../../models/od_ride_draft';
 import { OdDispatch, OdPrefs } from '../../../models/od_ride_settings';
 import { OdPoint, OdRide } from '../../../models/on_demand_ride_models';
 import { PassengerApiException } from '../../../services/passenger_api';
-import { odTagEn } from './od_booking_options';
+import { odTagEn } from '../kit';
 import { estimateOf, makeKit, north, pt, TAHRIR, type Kit } from '../../../../test/od_booking_testing';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

@@ -16,9 +16,9 @@ import { OdAreaBlockedCard, odVerdictFine } from './od_area_views';
 import { OdFareDetails } from './od_fare_details';
 import { _FareControl, _OptionsRow } from './od_fare_options';
 import { OdGroupTile } from './od_group_tile';
-import { odShowError } from '../ride/od_ride_kit';
+import { odShowError } from '../kit';
 import { _ServiceTile } from './od_service_tile';
-import { OdTrustAction, odTrustIssue, showOdTrustSheet } from './od_trust';
+import { OdTrustAction, odTrustIssue, showOdTrustSheet } from '../help';
 import { OnDemandTexts } from '../../../core/l10n';
 
 // What the booking panel shows once both ends are set: the quote's states, the services, the charter offer, the

@@ -18,7 +18,7 @@ import { reverseGeocode } from '../../../services/passenger_api_suggestions';
 import { PassengerLocationService } from '../../../services/passenger_location_service';
 import { RouteService } from '../../../services/route_service';
 import { SessionScope } from '../../../services/session_scope';
-import { odComposeNotes, odRoundHalfPound } from './od_booking_options';
+import { odComposeNotes, odRoundHalfPound } from '../kit';
 import { OdQuoteState, odAreaAllowed, odHasPosition, odMetres, type OdBookingConfig, type OdBookingLocation, type OdBookingRides, type OdBookingSources, type OdVerdictArgs, OD_MIN_TRIP_M, OD_REQUOTE_MS } from './od_booking_rules';
 
 /** Average city speed of the phone's own estimate, km/h. */

@@ -9,7 +9,7 @@ import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { OdRoundButton, odBorder, odCard, odDateTime, odMoney, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
 import type { OdBookingController } from './od_booking_controller';
-import { OD_SHEET_MAX_WIDTH } from './od_booking_options';
+import { OD_SHEET_MAX_WIDTH } from '../kit';
 import { showOdPrefsSheet, showOdPromoDialog } from './od_prefs_sheet';
 import { showOdRiderSheet } from './od_rider_sheet';
 import './od_booking_extras.css';

@@ -1,4 +1,4 @@
-import type { OdContext } from '../kit/od_format';
+import type { OdContext } from '../kit';
 import type { OdPlaceSearchOptions } from './od_place_search';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 

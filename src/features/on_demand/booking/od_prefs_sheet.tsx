@@ -8,7 +8,7 @@ import { normalizeVoucherCode } from '../../../services/voucher_service';
 import { Icon } from '../../../widgets/icon';
 import { odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import type { OdBookingController } from './od_booking_controller';
-import { OD_RIDE_TAGS, OD_SHEET_MAX_WIDTH } from './od_booking_options';
+import { OD_RIDE_TAGS, OD_SHEET_MAX_WIDTH } from '../kit';
 import './od_booking_extras.css';
 
 // The ride tags that go to the driver in the ride's note, and the promo code checked on the phone before the

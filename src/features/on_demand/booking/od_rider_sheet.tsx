@@ -13,7 +13,7 @@ import { useKeyboardInset } from '../../../widgets/map_sheet';
 import { OdPrimaryButton, odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { latinDigits } from '../../../core/auth_input';
 import type { OdBookingController } from './od_booking_controller';
-import { OD_SHEET_MAX_WIDTH } from './od_booking_options';
+import { OD_SHEET_MAX_WIDTH } from '../kit';
 import './od_booking_extras.css';
 import { OnDemandTexts } from '../../../core/l10n';
 

@@ -7,9 +7,9 @@ import { platform } from '../../../platform';
 import { passengerApi } from '../../../services/passenger_api';
 import { PassengerApiOnDemand } from '../../../services/passenger_api_on_demand';
 import { OdPrimaryButton, odMuted, odText, useOdContext, type OdContext } from '../kit';
-import { OD_SHEET_MAX_WIDTH } from '../booking/od_booking_options';
+import { OD_SHEET_MAX_WIDTH } from '../kit';
 import { OdNoteField, OdSentView } from './od_help_kit';
-import { odShowError } from '../ride/od_ride_kit';
+import { odShowError } from '../kit';
 import { OnDemandTexts } from '../../../core/l10n';
 
 // The appeal against a decision on the passenger's account: a message, and the restriction it is about when the

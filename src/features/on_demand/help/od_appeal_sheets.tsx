@@ -11,10 +11,10 @@ import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { OdMessageView, odCard, odMoney, odText, useOdContext, type OdContext } from '../kit';
 import { showOdAppealSheet } from './od_appeal_form';
-import { OD_SHEET_MAX_WIDTH } from '../booking/od_booking_options';
+import { OD_SHEET_MAX_WIDTH } from '../kit';
 import { OD_AMBER, OD_BRAND_RED, OD_GREEN } from './od_help_kit';
 import { showOdReportSheet } from './od_report_sheet';
-import { OdTrustKind, odCountdown, odFeeItems, odWholeSeconds, showOdTrustSheet, type OdFeeItem, type OdTrustIssue } from '../booking/od_trust';
+import { OdTrustKind, odCountdown, odFeeItems, odWholeSeconds, showOdTrustSheet, type OdFeeItem, type OdTrustIssue } from './od_trust';
 import { OnDemandTexts } from '../../../core/l10n';
 
 // The passenger's standing: active restrictions with their wait and appeal, and unpaid fees that lead into the

@@ -6,7 +6,7 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { odCard, odDial, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { showOdAccountStatusSheet } from './od_appeal_sheets';
-import { OD_SHEET_MAX_WIDTH } from '../booking/od_booking_options';
+import { OD_SHEET_MAX_WIDTH } from '../kit';
 import { OD_BRAND_RED } from './od_help_kit';
 import { showOdReportSheet } from './od_report_sheet';
 import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';

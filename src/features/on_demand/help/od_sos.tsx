@@ -9,7 +9,7 @@ import { PassengerLocationService } from '../../../services/passenger_location_s
 import { Icon } from '../../../widgets/icon';
 import { odCard, odConfirm, odDial, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { OD_ERROR_RED, odInk } from './od_help_kit';
-import { odShowError } from '../ride/od_ride_kit';
+import { odShowError } from '../kit';
 import { OnDemandTexts } from '../../../core/l10n';
 
 // The SOS flow of the followed ride: confirm, locate, send the alert, then offer the emergency number.

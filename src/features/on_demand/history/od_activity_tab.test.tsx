@@ -8,7 +8,7 @@ import { server } from '../../../../dev/backend/node';
 import { startDemoSession } from '../../../../test/session';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import { OD_TAB_ACTIVITY, OD_TAB_RIDE, OdShellNav } from '../shell/od_shell_nav';
+import { OD_TAB_ACTIVITY, OD_TAB_RIDE, OdShellNav } from '../od_shell_nav';
 import { OdActivityTab } from './od_activity_tab';
 import { odRideAmount, odRidePicturePoints } from './od_history_kit';
 import { showOn, type Lang } from '../../../../test/od_views_testing';

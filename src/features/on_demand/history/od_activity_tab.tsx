@@ -11,7 +11,7 @@ import { Icon } from '../../../widgets/icon';
 import { LiveRouteThumbnail } from '../../../widgets/live_route';
 import { OdMessageView, OdSkeletonBox, OdStatusChip, odBorder, odCard, odDateTime, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { OdShellNav } from '../shell/od_shell_nav';
+import { OdShellNav } from '../od_shell_nav';
 import { OD_ACTIVITY_FILTERS, OdActivityController, type OdActivityFilter } from './od_activity_controller';
 import { odCanRebook, odRebook, odRideAmount, odRidePicturePoints } from './od_history_kit';
 import { OdRideDetailScreen } from './od_ride_detail_screen';

@@ -2,7 +2,7 @@ import type { LatLng } from '../../../models/lat_lng';
 import { OdRideDraft } from '../../../models/od_ride_draft';
 import type { OdRide } from '../../../models/on_demand_ride_models';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import { OdShellNav } from '../shell/od_shell_nav';
+import { OdShellNav } from '../od_shell_nav';
 
 // What the history list and the ride detail read alike from a past order.
 

@@ -12,7 +12,7 @@ import type { JsonMap } from '../../../models/json_util';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { LiveRouteMath, LiveRouteSnapshot, type LiveRouteSource } from '../../../widgets/live_route';
-import { OD_TAB_ACTIVITY, OD_TAB_RIDE, OdShellNav } from '../shell/od_shell_nav';
+import { OD_TAB_ACTIVITY, OD_TAB_RIDE, OdShellNav } from '../od_shell_nav';
 import { OdRideDetailScreen, odDrivenCaption, odLoadTrail } from './od_ride_detail_screen';
 import { showOn, type Lang } from '../../../../test/od_views_testing';
 

@@ -15,9 +15,9 @@ import { OdPlate, OdStatusChip, odBorder, odCard, odDateTime, odMoney, odMuted, 
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { useAvailableWidth } from '../../../widgets/seat_map';
 import { odCanRebook, odRebook, odRideAmount, odRidePicturePoints } from './od_history_kit';
-import { OdFareAdjusted, OdFareAdjustedCard } from '../ride/od_fare_adjusted';
-import { showOdReportSheet, showOdSupportSheet } from '../help/od_help';
-import { OdEarlyEndCard, odShareReceipt } from '../ride/od_receipt';
+import { OdFareAdjusted, OdFareAdjustedCard } from '../ride';
+import { showOdReportSheet, showOdSupportSheet } from '../help';
+import { OdEarlyEndCard, odShareReceipt } from '../ride';
 import { ownValue } from '../../../core/table_lookup';
 import './od_ride_detail_screen.css';
 import { formatFor } from '../../../core/formatters';

@@ -8,8 +8,8 @@ import { platform } from '../../../platform';
 import { loadDeclaredFont } from '../../../platform/web_fonts';
 import { CanvasView, type CanvasSize } from '../../../widgets/canvas_view';
 import { Icon } from '../../../widgets/icon';
-import { odParts } from '../kit/od_format';
-import { OdTicker, useOdContext } from '../kit/od_kit';
+import { odParts } from '../kit';
+import { OdTicker, useOdContext } from '../kit';
 import './od_home.css';
 import { OnDemandTexts } from '../../../core/l10n';
 

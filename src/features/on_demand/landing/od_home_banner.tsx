@@ -4,8 +4,8 @@ import { scaledPx } from '../../../core/theme';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
-import { odCompact } from '../kit/od_format';
-import { OdKeepFresh, OdTicker, useOdContext } from '../kit/od_kit';
+import { odCompact } from '../kit';
+import { OdKeepFresh, OdTicker, useOdContext } from '../kit';
 import './od_home.css';
 import { OnDemandTexts } from '../../../core/l10n';
 

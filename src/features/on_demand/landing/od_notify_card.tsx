@@ -10,8 +10,8 @@ import { OnDemandService } from '../../../services/on_demand_service';
 import { platform } from '../../../platform';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odMuted, odText } from '../kit/od_format';
-import { useOdContext } from '../kit/od_kit';
+import { odBorder, odCard, odMuted, odText } from '../kit';
+import { useOdContext } from '../kit';
 import './od_notify_card.css';
 import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 

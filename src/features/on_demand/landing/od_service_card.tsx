@@ -7,9 +7,9 @@ import { odSeatsText } from '../../../models/od_slot_display';
 import { OnDemandKind, type OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odMoney, odMuted, odText } from '../kit/od_format';
-import { useOdContext } from '../kit/od_kit';
-import { OdPill } from '../kit/od_small_views';
+import { odBorder, odCard, odMoney, odMuted, odText } from '../kit';
+import { useOdContext } from '../kit';
+import { OdPill } from '../kit';
 import './od_service_card.css';
 
 // A service's feature chips and its card in the on-demand landing list; the price sheet shows the same chips.

@@ -11,8 +11,8 @@ import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_ca
 import { Icon } from '../../../widgets/icon';
 import { odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import type { LanguageSource } from '../../../core/l10n';
-import { OD_SHEET_MAX_WIDTH } from '../booking/od_booking_options';
-import { odShowError } from './od_ride_kit';
+import { OD_SHEET_MAX_WIDTH } from '../kit';
+import { odShowError } from '../kit';
 import './od_chat_sheet.css';
 
 // The chat with the driver of the current order. It has no connection of its own: it shows the messages the ride

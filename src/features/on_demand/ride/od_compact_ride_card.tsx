@@ -7,7 +7,7 @@ import { Icon } from '../../../widgets/icon';
 import { OdAvatar, odBorder, odCard, odDial, odMinutes, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { showOdCancelSheet } from './od_cancel_sheet';
 import { showOdChatSheet } from './od_chat_sheet';
-import { showOdSupportSheet } from '../help/od_help';
+import { showOdSupportSheet } from '../help';
 import { OnDemandTexts } from '../../../core/l10n';
 import { RED, GREEN } from './od_ride_stage_parts';
 

@@ -10,10 +10,10 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { OdMessageView, OdPanel, OdPrimaryButton, odBorder, odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { OdFareAdjusted, OdFareAdjustedCard } from './od_fare_adjusted';
-import { odFareItemLabel } from '../booking/od_fare_details';
-import { showOdReportSheet, showOdSupportSheet } from '../help/od_help';
+import { odFareItemLabel } from '../booking';
+import { showOdReportSheet, showOdSupportSheet } from '../help';
 import { OdEarlyEndCard, odComposeReview, odShareReceipt } from './od_receipt';
-import { odShowError } from './od_ride_kit';
+import { odShowError } from '../kit';
 import './od_end_panels.css';
 import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 

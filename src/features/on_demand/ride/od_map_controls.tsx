@@ -3,7 +3,7 @@ import { AreaVerdictKind } from '../../../models/service_area';
 import type { ValueNotifier } from '../../../core/change_notifier';
 import { useListenable } from '../../../core/change_notifier';
 import { OdRoundButton, useOdContext } from '../kit';
-import { OdAreaLegendChip, OdPinStatusChip } from '../booking/od_area_views';
+import { OdAreaLegendChip, OdPinStatusChip } from '../booking';
 import { OD_BUTTON_STEP, OD_GREEN, OD_RED, odShowsLegend, type odMapButtons, type OdMapScene, type OdRideMapProps } from './od_map_scene';
 import './od_ride_map.css';
 import { OnDemandTexts } from '../../../core/l10n';

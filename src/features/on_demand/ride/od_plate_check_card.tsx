@@ -5,7 +5,7 @@ import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
 import { OdPlate, odCard, odText, useOdContext } from '../kit';
-import { showOdReportSheet } from '../help/od_help';
+import { showOdReportSheet } from '../help';
 import './od_plate_check_card.css';
 import { OnDemandTexts } from '../../../core/l10n';
 

@@ -25,7 +25,7 @@ import {
   type PurePolyline,
 } from '../../../widgets/pure_map';
 import { BikePaint } from '../../../widgets/vehicle_visuals';
-import { odAreaColor } from '../booking/od_area_copy';
+import { odAreaColor } from '../booking';
 import { OdMapControls } from './od_map_controls';
 import {
   OD_AMBER,

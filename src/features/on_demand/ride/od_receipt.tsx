@@ -7,8 +7,8 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon } from '../../../widgets/icon';
 import { odCard, odDateTime, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { shareText } from '../../../widgets/share_helper';
-import { odFareItemLabel } from '../booking/od_fare_details';
-import { odShowError } from './od_ride_kit';
+import { odFareItemLabel } from '../booking';
+import { odShowError } from '../kit';
 import './od_receipt.css';
 import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 

@@ -30,7 +30,7 @@ import { GoogleMapView } from '../../../widgets/google_map_view';
 import { odMapStyle, useOdContext } from '../kit';
 import { pureAnimationFrames, type PureFrameSource } from '../../../widgets/pure_map';
 import { BikeGoogleIcons, BikePhaseTicker, bikeFrameForHeading } from '../../../widgets/vehicle_visuals';
-import { odAreaColor } from '../booking/od_area_copy';
+import { odAreaColor } from '../booking';
 import { OdMapControls } from './od_map_controls';
 import {
   OD_AREA_FIT_PADDING,

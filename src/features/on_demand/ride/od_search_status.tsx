@@ -1,8 +1,8 @@
 import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import type { OdSearchInfo } from '../../../models/on_demand_ride_models';
 import { Icon } from '../../../widgets/icon';
-import { odCard, odText } from '../kit/od_format';
-import { useOdContext } from '../kit/od_kit';
+import { odCard, odText } from '../kit';
+import { useOdContext } from '../kit';
 import './od_search_status.css';
 import { OnDemandTexts } from '../../../core/l10n';
 

@@ -12,7 +12,7 @@ import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_ca
 import { Icon } from '../../../widgets/icon';
 import { OdPanel, OdRating, OdStatusChip, OdTicker, odBorder, odCard, odConfirm, odMinutes, odMoney, odMuted, odPayIcon, odText, useOdContext, type OdContext } from '../kit';
 import { OdSearchStatus } from './od_search_status';
-import { odShowError } from './od_ride_kit';
+import { odShowError } from '../kit';
 import { _RouteLines } from './od_route_lines';
 import './od_searching_panel.css';
 import { formatFor } from '../../../core/formatters';

@@ -15,10 +15,10 @@ import { OdShipmentCodeCard } from './od_shipment_code_card';
 import { VehicleHeroCard, showVehicleSheet } from '../../../widgets/vehicle_visuals';
 import { showOdCancelSheet } from './od_cancel_sheet';
 import { showOdChatSheet } from './od_chat_sheet';
-import { odSendSos, showOdReportSheet } from '../help/od_help';
+import { odSendSos, showOdReportSheet } from '../help';
 import { OdPlateCheckCard } from './od_plate_check_card';
-import { odShowError } from './od_ride_kit';
-import { odShareTrip, showOdSafetySheet } from '../help/od_safety_sheet';
+import { odShowError } from '../kit';
+import { odShareTrip, showOdSafetySheet } from '../help';
 import { odParcelStageText } from './od_parcel_stage';
 import './od_tracking_panel.css';
 

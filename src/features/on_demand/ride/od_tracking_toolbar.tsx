@@ -7,8 +7,8 @@ import { MapModeController } from '../../../services/map_mode';
 import { MapFallback } from '../../../services/osm_tile_fallback';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { odCard, odText, useOdContext } from '../kit';
-import { showOdSupportSheet } from '../help/od_help';
-import { OdSwitchChip } from './od_ride_kit';
+import { showOdSupportSheet } from '../help';
+import { OdSwitchChip } from '../kit';
 import './od_tracking_toolbar.css';
 import { OnDemandTexts } from '../../../core/l10n';
 

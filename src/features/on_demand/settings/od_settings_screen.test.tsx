@@ -9,7 +9,7 @@ import { startDemoSession } from '../../../../test/session';
 import { SnackBarController, SnackBarHost } from '../../../core/navigation';
 import type { JsonMap } from '../../../models/json_util';
 import { OdPrefs } from '../../../models/od_ride_settings';
-import { OD_TAB_ACTIVITY, OD_TAB_RIDE, OD_TAB_WALLET, OdShellNav } from '../shell/od_shell_nav';
+import { OD_TAB_ACTIVITY, OD_TAB_RIDE, OD_TAB_WALLET, OdShellNav } from '../od_shell_nav';
 import { showOn, type Lang } from '../../../../test/od_views_testing';
 import { OdSettingsScreen, odContactFrom, odPrefsBody } from './od_settings_screen';
 

@@ -11,8 +11,8 @@ import { odErrorText } from '../../../services/od_error_text';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { odBorder, odCard, odDial, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
-import { showOdPlaceSearch } from '../booking/od_place_search';
-import { OdShellNav } from '../shell/od_shell_nav';
+import { showOdPlaceSearch } from '../booking';
+import { OdShellNav } from '../od_shell_nav';
 import './od_settings_screen.css';
 import { OnDemandTexts } from '../../../core/l10n';
 

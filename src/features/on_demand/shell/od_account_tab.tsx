@@ -4,7 +4,7 @@ import { ServiceNav } from '../../service_hub';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
 import { odMuted, odText, useOdContext } from '../kit';
-import { OdSettingsScreen } from '../settings/od_settings_screen';
+import { OdSettingsScreen } from '../settings';
 import { OnDemandTexts } from '../../../core/l10n';
 
 const RED = 0xffe02e2e;

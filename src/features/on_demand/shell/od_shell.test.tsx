@@ -15,7 +15,7 @@ import { OdShell } from './od_shell';
 
 // The Ride tab has tests of its own; here it stands empty, so the counts below are the shell's own.
 vi.mock('../ride/od_ride_tab', () => ({ OdRideTab: () => <div data-testid="od-ride-tab" /> }));
-import { OdShellNav } from './od_shell_nav';
+import { OdShellNav } from '../od_shell_nav';
 
 const fake = () => platform as FakePlatform;
 

@@ -4,7 +4,7 @@ import { argbToCss, blendOver, readableTone, withOpacity } from '../../../core/t
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
 import { odBorder, odCard, odText, useOdContext } from '../kit';
-import { OdSwitchChip } from '../ride/od_ride_kit';
+import { OdSwitchChip } from '../kit';
 import { OnDemandTexts } from '../../../core/l10n';
 
 const GREEN = 0xff18a058;

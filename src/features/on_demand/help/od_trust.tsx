@@ -10,10 +10,10 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { PassengerApiException } from '../../../services/passenger_api';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { OdPrimaryButton, odBorder, odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
-import { showOdAppealSheet } from '../help/od_appeal_form';
-import { OD_SHEET_MAX_WIDTH } from './od_booking_options';
-import { OD_AMBER, OD_BLUE, OD_ERROR_RED, odInk } from '../help/od_help_kit';
-import { odShowError } from '../ride/od_ride_kit';
+import { showOdAppealSheet } from './od_appeal_form';
+import { OD_SHEET_MAX_WIDTH } from '../kit';
+import { OD_AMBER, OD_BLUE, OD_ERROR_RED, odInk } from './od_help_kit';
+import { odShowError } from '../kit';
 import { OdTrustAction, OdTrustKind, odCountdown, odFeeRideId, odTotalDue, type OdTrustIssue } from './od_trust_issue';
 import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 

@@ -6,7 +6,7 @@ import { AppNav, useMaybeNavigator, type Navigator } from '../../../core/navigat
 import { ServiceNav } from '../../service_hub';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
-import { useOdContext } from '../kit';
+import { useOdContext } from './od_kit';
 import './od_ride_kit.css';
 
 // Small pieces the ride tab shares with its panels and sheets, kept apart so that they can import them without a cycle.

@@ -1,7 +1,7 @@
-import { ValueNotifier } from '../../../core/change_notifier';
-import { AppNav } from '../../../core/navigation';
-import { registerSingleton } from '../../../core/process_singletons';
-import { ServiceNav } from '../../service_hub';
+import { ValueNotifier } from '../../core/change_notifier';
+import { AppNav } from '../../core/navigation';
+import { registerSingleton } from '../../core/process_singletons';
+import { ServiceNav } from '../service_hub';
 
 /** The tabs of the on-demand shell, in the order of its bar. */
 export const OD_TAB_RIDE = 0;

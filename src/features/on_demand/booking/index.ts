@@ -1,0 +1,8 @@
+// Booking a ride: the booking panel and its controller, the service area, the fare details and the place search.
+export { OdBookingController } from './od_booking_controller';
+export { OdBookingPanel } from './od_booking_panel';
+export { OdAreaCopy, odAreaColor } from './od_area_copy';
+export { OdAreaLegendChip, OdPinStatusChip, showOdAreaInfoSheet, showOdOutsideAreaSheet } from './od_area_views';
+export { odFareItemLabel } from './od_fare_details';
+export { showOdPlaceSearch } from './od_place_search';
+export { showOdPlaceSearchLater, type OdPlacePick } from './od_place_search_later';

@@ -1,0 +1,2 @@
+// Before and around launch: the home tab's launch banner (the landing page itself loads as a chunk of its own).
+export { OdHomeBanner } from './od_home_banner';
