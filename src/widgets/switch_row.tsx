@@ -18,14 +18,21 @@ export interface SwitchRowProps {
   dense?: boolean;
   /** The screen's own class on the row, for its spacing and colours. */
   className?: string;
+  /** A view before the texts (a tile's icon); it is decoration, so the switch's name stays the label. */
+  leading?: ReactNode;
 }
 
-export function SwitchRow({ label, subtitle, value, onChange, disabled = false, testId, dense = false, className }: SwitchRowProps) {
+export function SwitchRow({ label, subtitle, value, onChange, disabled = false, testId, dense = false, className, leading }: SwitchRowProps) {
   const id = useId();
   const hasSub = subtitle !== undefined && subtitle !== null && subtitle !== false && subtitle !== '';
   const classes = ['rv-switch-row', dense && 'rv-switch-row--dense', disabled && 'rv-switch-row--off', className].filter(Boolean).join(' ');
   return (
     <div className={classes}>
+      {leading !== undefined && leading !== null && (
+        <span className="rv-switch-leading" aria-hidden="true">
+          {leading}
+        </span>
+      )}
       <label className="rv-switch-texts" htmlFor={id}>
         <span id={`${id}-label`} className="rv-switch-label">
           {label}

@@ -6,6 +6,7 @@ import { useLocale, type LocaleState } from '../../core/l10n';
 import { argbToCss, usePalette } from '../../core/theme';
 import { platform, type PickerDay } from '../../platform';
 import { Icon } from '../../widgets/icon';
+import { SwitchRow } from '../../widgets/switch_row';
 import { V3Card, V3Choice } from '../../widgets/v3';
 import type { CharterDraft } from './charter_draft';
 import { p4b, p4bCount, p4bDateTime } from './charter_texts';
@@ -204,23 +205,19 @@ export function CharterEventStep({ draft, isShown }: { draft: CharterDraft; isSh
       <CharterFormHeading title={p4b(locale, 'p4bWhen')} />
       <CharterDateCard icon="event" testId="start-card" text={draft.startsAt ? p4bDateTime(locale, draft.startsAt) : p4b(locale, 'p4bPickDate')} isSet={draft.startsAt !== null} onTap={() => void pickStart()} />
       <CharterStartHint draft={draft} />
-      <label className="charter-form-switch" data-testid="return-switch">
-        <span className="charter-form-switch-text">
-          <strong>{p4b(locale, 'p4bReturnTrip')}</strong>
-          <span>{p4b(locale, 'p4bReturnTripSub')}</span>
-        </span>
-        <input
-          type="checkbox"
-          role="switch"
-          checked={draft.roundTrip}
-          onChange={(e) =>
-            change(() => {
-              draft.roundTrip = e.target.checked;
-              if (draft.roundTrip && draft.startsAt && !draft.returnAt) draft.returnAt = new Date(draft.startsAt.getTime() + RETURN_AFTER_MS);
-            })
-          }
-        />
-      </label>
+      <SwitchRow
+        className="charter-form-switch"
+        label={p4b(locale, 'p4bReturnTrip')}
+        subtitle={p4b(locale, 'p4bReturnTripSub')}
+        value={draft.roundTrip}
+        testId="return-switch"
+        onChange={(on) =>
+          change(() => {
+            draft.roundTrip = on;
+            if (draft.roundTrip && draft.startsAt && !draft.returnAt) draft.returnAt = new Date(draft.startsAt.getTime() + RETURN_AFTER_MS);
+          })
+        }
+      />
       {draft.roundTrip && (
         <>
           <CharterDateCard icon="keyboard_return" testId="return-card" text={draft.returnAt ? p4bDateTime(locale, draft.returnAt) : p4b(locale, 'p4bReturnWhen')} isSet={draft.returnAt !== null} onTap={() => void pickReturn()} />

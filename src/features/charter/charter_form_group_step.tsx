@@ -5,6 +5,7 @@ import { argbToCss, usePalette } from '../../core/theme';
 import type { CharterExtra, CharterVehicleType } from '../../models/charter_config';
 import { DriverCarInfo } from '../../models/driver_car_info';
 import { Icon } from '../../widgets/icon';
+import { SwitchRow } from '../../widgets/switch_row';
 import { V3Card, V3Choice, V3Pill, v3Money } from '../../widgets/v3';
 import { CharterDraft } from './charter_draft';
 import { CharterFormHeading, CharterStepper } from './charter_form_event_step';
@@ -195,22 +196,26 @@ function CharterExtraCard({ draft, extra }: { draft: CharterDraft; extra: Charte
     draft.extras = extras;
     draft.notifyListeners();
   };
+  const price = (
+    <>
+      <bdi>{v3Money(locale, extra.price)}</bdi>
+      {`  ${p4b(locale, unit)}`}
+    </>
+  );
   return (
     <V3Card padding="6px 12px" testId={`extra-${extra.code}`}>
-      <div className="charter-extra-row">
-        <div className="charter-extra-text">
-          <strong>{name}</strong>
-          <span style={{ color: argbToCss(c.inkMuted) }}>
-            <bdi>{v3Money(locale, extra.price)}</bdi>
-            {`  ${p4b(locale, unit)}`}
-          </span>
-        </div>
-        {extra.maxQty > 1 ? (
+      {extra.maxQty > 1 ? (
+        <div className="charter-extra-row">
+          <div className="charter-extra-text">
+            <strong>{name}</strong>
+            <span style={{ color: argbToCss(c.inkMuted) }}>{price}</span>
+          </div>
           <_MiniQty value={qty} max={extra.maxQty} lessTooltip={`${name} −`} moreTooltip={`${name} +`} onChanged={store} />
-        ) : (
-          <input type="checkbox" role="switch" className="charter-extra-switch" aria-label={name} checked={qty >= 1} onChange={(e) => store(e.target.checked ? 1 : 0)} />
-        )}
-      </div>
+        </div>
+      ) : (
+        // One of it at most: a switch named by the extra and described by its price.
+        <SwitchRow className="charter-extra-row charter-extra-switch" label={name} subtitle={price} value={qty >= 1} onChange={(on) => store(on ? 1 : 0)} />
+      )}
     </V3Card>
   );
 }

@@ -365,7 +365,7 @@ describe('the event step', () => {
     fake().dateTimePicker.dates.push({ year: 2026, month: 3, day: 15 });
     fake().dateTimePicker.times.push({ hour: 18, minute: 0 });
     await u.click(screen.getByTestId('start-card'));
-    await u.click(within(screen.getByTestId('return-switch')).getByRole('switch'));
+    await u.click(screen.getByTestId('return-switch'));
     expect(screen.getByTestId('return-card')).toHaveTextContent('Mon, Mar 16 · 2:00 AM');
     // Cancelling the picker changes nothing.
     fake().dateTimePicker.dates.push(null);

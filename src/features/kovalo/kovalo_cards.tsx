@@ -9,6 +9,7 @@ import type { KovaloGuardian } from '../../models/kovalo_plan';
 import type { GuardianFlags } from '../../services/passenger_api_kovalo';
 import { PrimaryButton, RivanoCard, SheetHandle } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
+import { SwitchRow } from '../../widgets/switch_row';
 import { useKeyboardInset } from '../../widgets/map_sheet';
 import { KOVALO_COMPANION_NAME_MAX, type KovaloController } from './kovalo_controller';
 import { KoS } from './kovalo_strings';
@@ -49,10 +50,7 @@ const _CardTitle = function CardTitle({ icon, title, trailing }: { icon: IconNam
 
 const _FlagSwitch = function FlagSwitch({ label, value, onChanged, testId }: { label: string; value: boolean; onChanged?: (v: boolean) => void; testId?: string }) {
   return (
-    <label className="ko-switch">
-      <input type="checkbox" role="switch" checked={value} disabled={!onChanged} onChange={(e) => onChanged?.(e.target.checked)} data-testid={testId} />
-      <span>{label}</span>
-    </label>
+    <SwitchRow className="ko-switch" label={label} value={value} disabled={!onChanged} onChange={(on) => onChanged?.(on)} testId={testId} />
   );
 };
 

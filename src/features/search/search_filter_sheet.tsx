@@ -9,6 +9,7 @@ import { platform } from '../../platform';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { PrimaryButton, SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
+import { SwitchRow } from '../../widgets/switch_row';
 import { showTimePicker, timeOfDayText, type TimeOfDay } from '../../widgets/time_picker';
 import { SearchFilters, SearchTripKind } from '../../models/v3/search_filters';
 import { useMotion } from './search_view_helpers';
@@ -99,7 +100,6 @@ export function SearchFilterPanel({ controller, fleets }: SearchFilterPanelProps
   const [work, setWork] = useState<SearchFilters>(() => controller.filters);
   const intercity = V3FlagsService.instance.flags.intercity;
   const priceId = useId();
-  const hideId = useId();
   const t = (key: Parameters<typeof V3S.tl>[1], values?: Parameters<typeof V3S.tl>[2]) => V3S.tl(isArabic, key, values);
 
   const pickWindow = async (start: boolean) => {
@@ -226,23 +226,13 @@ export function SearchFilterPanel({ controller, fleets }: SearchFilterPanelProps
         </section>
       )}
 
-      <label className="ss-filters-switch" htmlFor={hideId}>
-        <span className="ss-filters-switch-text">
-          <b>{t('usHideFull')}</b>
-          <small>{t('usHideFullSub')}</small>
-        </span>
-        <input
-          id={hideId}
-          type="checkbox"
-          role="switch"
-          className="ss-switch"
-          checked={work.availableOnly}
-          onChange={(e) => {
-            const availableOnly = e.target.checked;
-            setWork((w) => w.copyWith({ availableOnly }));
-          }}
-        />
-      </label>
+      <SwitchRow
+        className="ss-filters-switch"
+        label={t('usHideFull')}
+        subtitle={t('usHideFullSub')}
+        value={work.availableOnly}
+        onChange={(availableOnly) => setWork((w) => w.copyWith({ availableOnly }))}
+      />
 
       <PrimaryButton label={t('usApply')} gradient height={56} onPressed={() => nav.pop(work)} testId="filters-apply" />
     </div>

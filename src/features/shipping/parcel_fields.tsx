@@ -7,6 +7,7 @@ import { ShippingParcelTexts } from '../../core/l10n/shipping_parcel_strings';
 import { useNavigator } from '../../core/navigation';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
+import { SwitchRow } from '../../widgets/switch_row';
 import { AddressBook, showContactPicker } from '../address_book';
 import { checkParcel, PARCEL_TIERS, parcelTier } from './parcel_size';
 import { shSizeLabel, ShipSection } from './ship_ui';
@@ -180,19 +181,16 @@ export function ParcelFields({ form, allowed, maxKg, onChanged }: ParcelFieldsPr
       <ShipTextField label={t('shpWeightKg')} value={form.weight} testId="parcel-weight" refuse={NOT_DECIMAL_INPUT} inputMode="decimal" onEdit={changed} />
       <ShipTextField label={t('shpContentsLabel')} value={form.contents} testId="parcel-contents" maxLength={CONTENTS_MAX} onEdit={changed} />
       <ShipTextField label={t('shpDeclaredValue')} value={form.declared} testId="parcel-declared" inputMode="decimal" onEdit={changed} />
-      <label className="parcel-switch">
-        <span>{t('shpFragile')}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          checked={form.fragile}
-          data-testid="parcel-fragile"
-          onChange={(e) => {
-            form.fragile = e.target.checked;
-            changed();
-          }}
-        />
-      </label>
+      <SwitchRow
+        className="parcel-switch"
+        label={t('shpFragile')}
+        value={form.fragile}
+        testId="parcel-fragile"
+        onChange={(on) => {
+          form.fragile = on;
+          changed();
+        }}
+      />
     </ShipSection>
   );
 }

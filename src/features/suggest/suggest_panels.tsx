@@ -11,6 +11,7 @@ import { SuggestStatus, suggestStatusKey } from '../../models/suggestion_item';
 import type { ShareInfo, TimelineStep } from '../../models/v3/route_models';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
+import { SwitchRow } from '../../widgets/switch_row';
 import { shareText, type ShareContext } from '../../widgets/share_helper';
 import {
   SG_BLUE,
@@ -385,23 +386,17 @@ export function ScheduleEditor({ showReturn, draft, noteCtl, onChanged }: Schedu
         </span>
       </label>
       {showReturn && (
-        <label className="sg-return-row">
-          <span className="sg-return-text">
-            <span className="sg-return-title">{t('sgReturnTrip')}</span>
-            <span className="sg-return-sub">{t('sgReturnTripSub')}</span>
-          </span>
-          <input
-            type="checkbox"
-            role="switch"
-            className="sg-switch"
-            checked={draft.returnTrip}
-            onChange={(e) => {
-              platform.haptics.selectionClick();
-              draft.returnTrip = e.target.checked;
-              onChanged();
-            }}
-          />
-        </label>
+        <SwitchRow
+          className="sg-return-row"
+          label={t('sgReturnTrip')}
+          subtitle={t('sgReturnTripSub')}
+          value={draft.returnTrip}
+          onChange={(on) => {
+            platform.haptics.selectionClick();
+            draft.returnTrip = on;
+            onChanged();
+          }}
+        />
       )}
       {showReturn && draft.returnTrip && (
         <div className="sg-time-row">

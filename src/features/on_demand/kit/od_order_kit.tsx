@@ -3,6 +3,7 @@ import { useNavigator } from '../../../core/navigation';
 import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 import { Icon, type IconName } from '../../../widgets/icon';
+import { SwitchRow } from '../../../widgets/switch_row';
 import { odBorder, odCard, odMuted, odText } from './od_format';
 import { useOdContext } from './od_kit';
 import '../../../widgets/page_scaffold.css';
@@ -115,19 +116,15 @@ export function OdField({
 
 export function OdSwitchRow({ label, subtitle, value, onChange, testId }: { label: string; subtitle?: string; value: boolean; onChange: (v: boolean) => void; testId?: string }) {
   const ctx = useOdContext();
-  const id = useId();
   return (
-    <label className="od-order-switch" htmlFor={id}>
-      <span className="od-order-switch-text">
-        <span style={{ fontWeight: 600 }}>{label}</span>
-        {subtitle && (
-          <span style={{ display: 'block', fontSize: scaledPx(12), color: css(odMuted(ctx)) }}>
-            <bdi>{subtitle}</bdi>
-          </span>
-        )}
-      </span>
-      <input id={id} type="checkbox" role="switch" checked={value} onChange={(e) => onChange(e.target.checked)} data-testid={testId} style={{ accentColor: css(ACCENT) }} />
-    </label>
+    <SwitchRow
+      className="od-order-switch"
+      label={label}
+      subtitle={subtitle ? <bdi style={{ color: css(odMuted(ctx)) }}>{subtitle}</bdi> : undefined}
+      value={value}
+      onChange={onChange}
+      testId={testId}
+    />
   );
 }
 

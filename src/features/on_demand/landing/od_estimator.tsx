@@ -3,6 +3,7 @@ import { argbToCss, scaledPx, withOpacity, type Argb } from '../../../core/theme
 import { OnDemandKind, type OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
+import { SwitchRow } from '../../../widgets/switch_row';
 import { odBorder, odMoney, odMuted, odText, useOdContext } from '../kit';
 import { odRoundAway } from './od_service_card';
 import './od_service_sheet.css';
@@ -59,22 +60,18 @@ const _SliderRow = function SliderRow({ label, value, min, max, unit, onChanged 
 
 // The inner function name marks this private view as a component for the linter.
 const _Switch = function Switch({ label, value, onChanged, testId }: { label: string; value: boolean; onChanged: (v: boolean) => void; testId: string }) {
-  const ctx = useOdContext();
   return (
-    <label className="od-est-switch" style={{ fontSize: scaledPx(13), color: argbToCss(odText(ctx)) }}>
-      <span>{label}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        checked={value}
-        style={{ accentColor: argbToCss(ACCENT) }}
-        onChange={(e) => {
-          platform.haptics.selectionClick();
-          onChanged(e.target.checked);
-        }}
-        data-testid={testId}
-      />
-    </label>
+    <SwitchRow
+      dense
+      className="od-est-switch"
+      label={label}
+      value={value}
+      onChange={(on) => {
+        platform.haptics.selectionClick();
+        onChanged(on);
+      }}
+      testId={testId}
+    />
   );
 };
 

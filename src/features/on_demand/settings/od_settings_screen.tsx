@@ -10,6 +10,7 @@ import { platform } from '../../../platform';
 import { odErrorText } from '../../../services/od_error_text';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
+import { SwitchRow } from '../../../widgets/switch_row';
 import { odBorder, odCard, odDial, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
 import { showOdPlaceSearch } from '../booking';
 import { OdShellNav } from '../od_shell_nav';
@@ -275,26 +276,22 @@ export function OdSettingsScreen() {
         : null}
 
       {heading(OnDemandTexts.t(ctx, 'odNotifications'))}
-      <label className="od-set-tile od-set-switch" style={{ background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)) }}>
-        <Icon name="notifications" size={22} color={ink(RED)} />
-        <span className="od-set-tile-text">
-          <span className="od-set-tile-title" style={{ color: text }}>
-            {OnDemandTexts.t(ctx, 'odRideUpdates')}
-          </span>
-          <span className="od-set-tile-sub" style={{ color: muted, fontSize: scaledPx(12.5) }}>
-            {OnDemandTexts.t(ctx, 'odDriverOffersArrivalAndTrip')}
-          </span>
-        </span>
-        <input
-          type="checkbox"
-          role="switch"
-          className="od-set-switch-input"
-          checked={prefs.notifyRideUpdates}
+      <div className="od-set-tile od-set-switch" style={{ background: argbToCss(odCard(ctx)), borderColor: argbToCss(odBorder(ctx)), color: text }}>
+        <SwitchRow
+          className="od-set-switch-row"
+          leading={<Icon name="notifications" size={22} color={ink(RED)} />}
+          label={OnDemandTexts.t(ctx, 'odRideUpdates')}
+          subtitle={
+            <span className="od-set-tile-sub" style={{ color: muted, fontSize: scaledPx(12.5) }}>
+              {OnDemandTexts.t(ctx, 'odDriverOffersArrivalAndTrip')}
+            </span>
+          }
+          value={prefs.notifyRideUpdates}
           disabled={saving}
-          onChange={(e) => void _savePrefs({ notify: e.target.checked })}
-          data-testid="od-settings-notify"
+          onChange={(on) => void _savePrefs({ notify: on })}
+          testId="od-settings-notify"
         />
-      </label>
+      </div>
 
       {heading(OnDemandTexts.t(ctx, 'odMore'))}
       {tile('rides', 'receipt_long', OnDemandTexts.t(ctx, 'odMyRides'), OnDemandTexts.t(ctx, 'odHistoryAndReceipts'), { onTap: () => OdShellNav.goActivity(), testId: 'od-settings-rides' })}

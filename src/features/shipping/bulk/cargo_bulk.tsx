@@ -8,6 +8,7 @@ import { V3ApiException, v3Api } from '../../../services/v3/v3_api';
 import { V3AttemptKey, v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
+import { SwitchRow } from '../../../widgets/switch_row';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/v3';
@@ -344,12 +345,7 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
         {detail.unknownColumns.length > 0 && <ShipNotice icon="help" color={amber} text={t(locale, 'blkIgnored', { names: detail.unknownColumns.join(t(locale, 'blkListJoin')) })} testId="bulk-ignored" />}
         {draft && <BulkChecks detail={detail} filter={filter} onFilter={setFilter} />}
         {facts.invalidCount > 0 && (
-          <label className="csh-switch" data-testid="bulk-only-errors">
-            <span className="csh-switch-text">
-              <span className="csh-switch-title">{t(locale, 'blkOnlyErrors')}</span>
-            </span>
-            <input type="checkbox" role="switch" checked={filter.onlyErrors} onChange={(e) => setFilter({ ...filter, onlyErrors: e.target.checked })} />
-          </label>
+          <SwitchRow className="csh-switch" label={t(locale, 'blkOnlyErrors')} value={filter.onlyErrors} onChange={(on) => setFilter({ ...filter, onlyErrors: on })} testId="bulk-only-errors" />
         )}
         {detail.summary !== null && <BulkSummaryCard summary={detail.summary} created={created} />}
         {(actions.labels || actions.retry || actions.cancelBatch || actions.discard) && (

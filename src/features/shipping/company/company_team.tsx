@@ -9,6 +9,7 @@ import { platform } from '../../../platform';
 import { v3Api } from '../../../services/v3/v3_api';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
+import { SwitchRow } from '../../../widgets/switch_row';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/v3';
 import type { MemberPermsArgs } from './company_args';
@@ -203,20 +204,16 @@ export const _MemberPermsPage = function MemberPermsPage({ accountId, row, compa
             {_SWITCHES.map((s) => {
               const inContract = companyModes.includes(s.mode);
               return (
-                <label key={s.mode} className="csh-switch">
-                  <span className="csh-switch-text">
-                    <span className="csh-switch-title">{t(locale, s.title)}</span>
-                    <span className="csh-muted">{t(locale, inContract ? s.text : 'cshNotInContract')}</span>
-                  </span>
-                  <input
-                    type="checkbox"
-                    role="switch"
-                    data-testid={`perm-${s.mode}`}
-                    checked={inContract && p[s.right]}
-                    disabled={!inContract || busy}
-                    onChange={(e) => setP(p.copyWith({ [s.right]: e.target.checked }))}
-                  />
-                </label>
+                <SwitchRow
+                  key={s.mode}
+                  className="csh-switch"
+                  label={t(locale, s.title)}
+                  subtitle={t(locale, inContract ? s.text : 'cshNotInContract')}
+                  testId={`perm-${s.mode}`}
+                  value={inContract && p[s.right]}
+                  disabled={!inContract || busy}
+                  onChange={(on) => setP(p.copyWith({ [s.right]: on }))}
+                />
               );
             })}
           </ShipSection>
