@@ -8,7 +8,7 @@ import { callsRoutes } from './features/calls';
 import { charterRoutes } from './features/charter';
 import { chatRoutes } from './features/chat';
 import { companyRoutes } from './features/company';
-import { fleetRoutes } from './features/fleet';
+import { fleetPageRoutes } from './features/fleet';
 import { intercityRoutes } from './features/intercity';
 import { notificationsRoutes } from './features/notifications';
 import { searchRoutes } from './features/search';
@@ -303,7 +303,7 @@ export function _featureRoutes(): AppRoute[] {
     ...kovaloRoutes(),
     ...cargoRoutes(),
     ...shippingRoutes(),
-    ...fleetRoutes(),
+    ...fleetPageRoutes(),
   ];
 }
 

@@ -102,7 +102,7 @@ const CompanyOwnerPage = lazyScreen(() =>
 );
 
 /** The fleet owner console's pages that open by name. */
-export function fleetRoutes(): AppRoute[] {
+export function fleetPageRoutes(): AppRoute[] {
   return [
     AppRoute.define({ name: '/shipping/company/fleet/dispatch', screen: FleetDispatchPage, args: _dispatchArg, needsSignIn: true }),
     AppRoute.define({ name: '/shipping/company/fleet/routes', screen: FleetRoutesPage, args: _routesArg, needsSignIn: true }),

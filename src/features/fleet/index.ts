@@ -1,4 +1,4 @@
 // The fleet owner console of a company's shipping contract: its dashboard, dispatch, routes, drivers, requests,
 // assignments, area map, statements and invoices, with their pages.
-export { fleetRoutes } from './fleet_pages';
+export { fleetPageRoutes } from './fleet_pages';
 export type { CompanyOwnerArgs, FleetAreaArgs, FleetAssignArgs, FleetDispatchArgs, FleetDriversArgs, FleetFilterArgs, FleetRequestArgs, FleetRouteArgs, FleetRoutesArgs, FleetSplitArgs, ShipInvoiceArgs } from './fleet_args';

@@ -30,5 +30,5 @@ export { HighlightText, SuggestRow, SuggestionsView, suggestIcon, understoodText
 export { WHEN_PERIODS, WhenPanel, exactLabel, seatsLabel, showExactTimeSheet, showSeatSheet, whenSummary, type ExactTimeChoice, type WhenPanelProps } from './when_panel';
 export { type SmartSearchScreenProps } from './smart_search_screen';
 
-export { SmartSearchScreen, searchRoutes } from './search_routes';
+export { SmartSearchPage, searchRoutes } from './search_routes';
 export { UnifiedSearchArgs, type SearchRouteArgs, type UnifiedSearchArgsFields } from './unified_search_args';

@@ -10,13 +10,13 @@ declare module '../../core/navigation/route_args' {
 }
 
 /** The trip search, loaded when it is first shown. */
-export const SmartSearchScreen = lazyScreen(() => import('./smart_search_screen').then((m) => m.SmartSearchScreen));
+export const SmartSearchPage = lazyScreen(() => import('./smart_search_screen').then((m) => m.SmartSearchScreen));
 
 /** The trip search under each name it opens by; it reads its route's arguments itself. */
 export function searchRoutes(): AppRoute[] {
   return [
-    AppRoute.define({ name: '/search', screen: SmartSearchScreen }),
-    AppRoute.define({ name: '/whereto', screen: SmartSearchScreen }),
-    AppRoute.define({ name: '/v3/smart-search', screen: SmartSearchScreen }),
+    AppRoute.define({ name: '/search', screen: SmartSearchPage }),
+    AppRoute.define({ name: '/whereto', screen: SmartSearchPage }),
+    AppRoute.define({ name: '/v3/smart-search', screen: SmartSearchPage }),
   ];
 }

@@ -6,7 +6,7 @@ import { ShuttleService } from '../../services/shuttle_service';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { SearchTripKind } from '../../models/v3/search_filters';
 import { ServiceClassBar } from '../booking_kit';
-import { SmartSearchScreen, UnifiedSearchArgs } from '../search';
+import { SmartSearchPage, UnifiedSearchArgs } from '../search';
 import './service_shell.css';
 
 const INTERCITY = 'INTERCITY';
@@ -41,7 +41,7 @@ export function TravelExplorePane() {
       <div className="svc-explore-search" data-testid={key}>
         {/* The search's code may still be loading: its box holds the place, and the class bar is there already. */}
         <Suspense fallback={null}>
-          <SmartSearchScreen key={key} embedded args={new UnifiedSearchArgs({ kind: SearchTripKind.intercity, fleet: _classCode, browse: true, sentence: false })} />
+          <SmartSearchPage key={key} embedded args={new UnifiedSearchArgs({ kind: SearchTripKind.intercity, fleet: _classCode, browse: true, sentence: false })} />
         </Suspense>
       </div>
     </div>

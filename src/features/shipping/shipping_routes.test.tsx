@@ -5,11 +5,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { routeTable } from '../../core/navigation';
-import { fleetRoutes } from '../fleet';
+import { fleetPageRoutes } from '../fleet';
 import { shippingRoutes } from './shipping_routes';
 
 /** The company hub's pages, the ride-along's and the fleet console's. */
-const pages = () => [...shippingRoutes(), ...fleetRoutes()];
+const pages = () => [...shippingRoutes(), ...fleetPageRoutes()];
 
 // Pages opened by name with arguments they cannot read: a link, a notification or an ad can carry anything.
 
