@@ -102,14 +102,20 @@ export interface OdStatusStyle {
   readonly color: Argb;
 }
 
+export const OD_GREEN: Argb = 0xff18a058;
+export const OD_AMBER: Argb = 0xfff5a623;
+export const OD_BLUE: Argb = 0xff3b82f6;
 const GREY: Argb = 0xff9c9ca1;
 
+/** The passenger's safety contacts are one list, kept by the settings screen and the safety sheet alike. */
+export const OD_MAX_SAFETY_CONTACTS = 5;
+
 const STATUS_STYLES: Readonly<Record<string, { readonly text: OnDemandTextKey; readonly color: Argb }>> = {
-  SEARCHING: { text: 'odStatusSearching', color: 0xfff5a623 },
-  ACCEPTED: { text: 'odStatusAccepted', color: 0xff3b82f6 },
-  ARRIVED: { text: 'odStatusArrived', color: 0xff3b82f6 },
-  IN_PROGRESS: { text: 'odStatusInProgress', color: 0xff18a058 },
-  COMPLETED: { text: 'odStatusCompleted', color: 0xff18a058 },
+  SEARCHING: { text: 'odStatusSearching', color: OD_AMBER },
+  ACCEPTED: { text: 'odStatusAccepted', color: OD_BLUE },
+  ARRIVED: { text: 'odStatusArrived', color: OD_BLUE },
+  IN_PROGRESS: { text: 'odStatusInProgress', color: OD_GREEN },
+  COMPLETED: { text: 'odStatusCompleted', color: OD_GREEN },
   CANCELLED: { text: 'odStatusCancelled', color: 0xffe5484d },
   EXPIRED: { text: 'odStatusExpired', color: GREY },
 };
