@@ -7,6 +7,8 @@ import { platform } from '../../../platform';
 import type { IconName } from '../../../widgets/icon';
 import { googleMapStyle } from '../../../widgets/google_map_kit';
 import { ownValue } from '../../../core/table_lookup';
+import { _n } from '../../../models/od_readers';
+import { roundHalfAway, type JsonMap } from '../../../models/json_util';
 
 // The shared toolkit of the on-demand views: the four theme colours and the formatters
 // of money, distances, minutes, countdowns and times. Every text uses Western digits in both languages.
@@ -158,4 +160,20 @@ export async function odDial(number: string): Promise<void> {
   } catch {
     // nothing to dial with
   }
+}
+
+/** A number of a service's settings: a number, or a text that reads as one, else `fallback`. */
+export function odConfigNum(config: Readonly<JsonMap>, key: string, fallback = 0): number {
+  return _n(config[key], fallback);
+}
+
+/** A switch of a service's settings: on only for the boolean true (the text "true" or 1 stay off). */
+export function odConfigSwitch(config: Readonly<JsonMap>, key: string): boolean {
+  return config[key] === true;
+}
+
+/** To the nearest 0.5, halves away from zero. Floating error below a millionth is dropped first. */
+export function roundToHalf(value: number): number {
+  const doubled = value * 2;
+  return roundHalfAway(Math.round(doubled * 1e6) / 1e6) / 2;
 }
