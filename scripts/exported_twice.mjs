@@ -11,12 +11,8 @@ import ts from 'typescript';
 
 const root = process.argv[2] ?? 'src';
 
-// Found twice before this check ran; each still wants one definition. Take a name off when it is merged.
-const WAITING = new Set(
-  process.argv[2]
-    ? []
-    : ['ClaimEvidence', 'CompanyBoardArgs', 'dayLabel', 'easeOutCubic', 'fleetChipLabel', 'GeoPoint', 'NotificationCategory', 'OD_AMBER', 'OD_BLUE', 'OD_GREEN', 'OD_MAX_SAFETY_CONTACTS', 'RegisterArgs', 'RideSearchArgs', 'SettingsPage', 'SINGLE_FIX_MAX_AGE_MS', 'VoiceBroadcast'],
-);
+// Names found twice that still wait to be merged into one definition; none now.
+const WAITING = new Set([]);
 
 function* sources(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

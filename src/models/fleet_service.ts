@@ -182,3 +182,10 @@ export class FleetService implements FleetServiceFields {
     return (isArabic ? this.descriptionAr : this.descriptionEn) || this.description;
   }
 }
+
+/** A vehicle class's chip: its name, and its seats when the name does not already say them. */
+export function fleetChipLabel(fleet: FleetService, isArabic: boolean): string {
+  const name = fleet.nameFor(isArabic);
+  const cap = fleet.seatCapacity;
+  return cap > 0 && !name.includes(String(cap)) ? `${name} · ${cap}` : name;
+}

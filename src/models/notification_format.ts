@@ -13,14 +13,14 @@ export const NOTIFICATION_KINDS = ['trip', 'booking', 'payment', 'support', 'vou
 export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
 
 /** The inbox filters' category keys; with "all" they are the filters. */
-export type NotificationCategory = 'trip' | 'support' | 'system';
+export type InboxCategory = 'trip' | 'support' | 'system';
 
-export const INBOX_CATEGORIES: readonly NotificationCategory[] = ['trip', 'support', 'system'];
+export const INBOX_CATEGORIES: readonly InboxCategory[] = ['trip', 'support', 'system'];
 
 const _has = (t: string, marks: readonly string[]): boolean => marks.some((m) => t.includes(m));
 
 /** The filter category of a type code; refunds and payments count as trip notifications. */
-export function notificationCategoryOf(type: string): NotificationCategory {
+export function notificationCategoryOf(type: string): InboxCategory {
   const t = type.toUpperCase();
   if (_has(t, ['TRIP', 'RESERVATION', 'BOOKING', 'DRIVER', 'REFUND', 'PAYMENT'])) return 'trip';
   if (_has(t, ['SUPPORT', 'TICKET', 'CHAT', 'COMPLAINT'])) return 'support';

@@ -10,6 +10,13 @@ export const LocationPermission = {
 } as const;
 export type LocationPermission = (typeof LocationPermission)[keyof typeof LocationPermission];
 
+/**
+ * A single fix may be this old, from the browser and from the location service's last fix alike. While a position
+ * stream runs, a browser answers a request for a brand-new fix only with the device's next movement, which can
+ * take long for a passenger standing still.
+ */
+export const SINGLE_FIX_MAX_AGE_MS = 10_000;
+
 export type LocationAccuracy = 'low' | 'high';
 
 export interface LocationSettings {

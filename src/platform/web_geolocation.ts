@@ -1,6 +1,7 @@
 import {
   GeolocationError,
   LocationPermission,
+  SINGLE_FIX_MAX_AGE_MS,
   geoDistanceM,
   type GeoPosition,
   type Geolocation,
@@ -13,12 +14,6 @@ export interface GeolocationHost {
   readonly geolocation?: globalThis.Geolocation;
   readonly permissions?: Permissions;
 }
-
-/**
- * A single fix may be this old. While a position stream runs, a browser answers a request for a brand-new fix
- * only with the device's next movement, which can take long for a passenger standing still.
- */
-export const SINGLE_FIX_MAX_AGE_MS = 10_000;
 
 function _fromBrowser(p: GeolocationPosition): GeoPosition {
   return {

@@ -15,16 +15,6 @@ import { ToneChannels } from '../tones/tone_channels';
 /** The communication policy loads with its first use, off the app's first load. */
 const _commsPolicy = () => import('./comms_policy_service').then((m) => m.CommsPolicyService.instance);
 
-export interface RegisterArgs {
-  acceptTerms: boolean;
-  email: string;
-  /** "MALE", "FEMALE" or empty. */
-  gender: string;
-  name: string;
-  password: string;
-  phone: string;
-}
-
 export interface ProfileChanges {
   name?: string;
   phone?: string;
@@ -176,7 +166,7 @@ export class AuthService extends ChangeNotifier {
    * Registers the account. True when the account was created: signed in when the answer carried a session,
    * otherwise `registeredWithoutSession` is set and the passenger signs in next.
    */
-  async register(a: RegisterArgs): Promise<boolean> {
+  async register(a: account.RegisterArgs): Promise<boolean> {
     this._error = null;
     this._registeredWithoutSession = false;
     this.notifyListeners();

@@ -80,7 +80,7 @@ async function _sendClip(
   return isMap(res.body) ? { ...res.body } : { data: res.body };
 }
 
-export interface VoiceBroadcast {
+export interface VoiceBroadcastUpload {
   audience: string;
   clip: Clip;
   durationMs: number;
@@ -90,7 +90,7 @@ export interface VoiceBroadcast {
 }
 
 /** A voice broadcast to an audience. */
-export function commsVoice(api: PassengerApi, v: VoiceBroadcast): Promise<JsonMap> {
+export function commsVoice(api: PassengerApi, v: VoiceBroadcastUpload): Promise<JsonMap> {
   const fields = [
     ['durationMs', String(Math.trunc(v.durationMs))],
     ['audience', v.audience],

@@ -392,5 +392,5 @@ describe('special requests', () => {
 });
 
 const registration: account.RegisterArgs = { name: 'Salma', email: 's@example.com', phone: '01098765432', password: 'password1', gender: 'FEMALE', acceptTerms: true };
-const clip: comms.VoiceBroadcast = { audience: 'ALL_PASSENGERS', clip: new Uint8Array([1, 2, 3]), durationMs: 4200.7, fileName: 'walkie.webm' };
+const clip: comms.VoiceBroadcastUpload = { audience: 'ALL_PASSENGERS', clip: new Uint8Array([1, 2, 3]), durationMs: 4200.7, fileName: 'walkie.webm' };
 const rideClip: comms.RideVoiceNote = { clip: new Uint8Array([1, 2]), durationMs: 1500, kind: 'TRIP', rideId: 'trp_1' };

@@ -1,12 +1,10 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import type { LatLng } from '../models/lat_lng';
 import { platform } from '../platform';
-import { LocationPermission, type GeoPosition, type LocationSettings, type PositionSubscription } from '../platform/geolocation';
+import { LocationPermission, SINGLE_FIX_MAX_AGE_MS, type GeoPosition, type LocationSettings, type PositionSubscription } from '../platform/geolocation';
 import { registerSingleton } from '../core/process_singletons';
 
 export const SINGLE_FIX_TIME_LIMIT_MS = 12_000;
-/** How old a fix may be and still answer a single fix (the browser's own request takes fixes this old too). */
-export const SINGLE_FIX_MAX_AGE_MS = 10_000;
 export const STREAM_DISTANCE_FILTER_M = 10;
 
 const SINGLE_FIX: LocationSettings = Object.freeze({ accuracy: 'high', distanceFilterM: 0, timeLimitMs: SINGLE_FIX_TIME_LIMIT_MS });

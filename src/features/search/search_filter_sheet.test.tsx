@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { server } from '../../../dev/backend/node';
-import { FleetService } from '../../models/fleet_service';
+import { FleetService, fleetChipLabel } from '../../models/fleet_service';
 import { TimeMode } from '../../models/v3/search_models';
 import { SearchFilters, SearchTripKind } from '../../models/v3/search_filters';
 import { renderOnNavigator, resultJson, searchedController, setFlags, settle, type Json } from '../../../test/search_view_testing';
-import { fleetChipLabel, showSearchFilterSheet, _arrivalStart } from './search_filter_sheet';
+import { showSearchFilterSheet, _arrivalStart } from './search_filter_sheet';
 import type { SmartSearchController } from './smart_search_controller';
 
 const ANSWER: Json = { parsed: { seats: 1 }, results: [resultJson()] };

@@ -3,7 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useLocale } from '../../core/l10n';
 import { useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
-import type { FleetService } from '../../models/fleet_service';
+import { fleetChipLabel, type FleetService } from '../../models/fleet_service';
 import { TimeMode } from '../../models/v3/search_models';
 import { platform } from '../../platform';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
@@ -40,13 +40,6 @@ export function _arrivalStart(time: string | null): TimeOfDay {
     hour: Number.isInteger(hour) && hour <= 23 ? hour : DEFAULT_ARRIVAL.hour,
     minute: Number.isInteger(minute) && minute <= 59 ? minute : 0,
   };
-}
-
-/** A vehicle class's chip: its name, and its seats when the name does not already say them. */
-export function fleetChipLabel(fleet: FleetService, isArabic: boolean): string {
-  const name = fleet.nameFor(isArabic);
-  const cap = fleet.seatCapacity;
-  return cap > 0 && !name.includes(String(cap)) ? `${name} · ${cap}` : name;
 }
 
 export interface ArrivalToggleProps {

@@ -153,7 +153,7 @@ export interface RidePoint {
   readonly lng: number;
 }
 
-export interface RideSearchArgs {
+export interface RideSearchQuery {
   /** For a company; without one the passenger books for themself. */
   readonly contractId?: string | null;
   readonly date: Date;
@@ -164,7 +164,7 @@ export interface RideSearchArgs {
 }
 
 /** The shuttle trips that can take a parcel on a day, from and to where the passenger says. */
-export async function rideSearch(api: V3Api, { contractId = null, date, from = null, to = null, parcel }: RideSearchArgs): Promise<RideList<RideOption>> {
+export async function rideSearch(api: V3Api, { contractId = null, date, from = null, to = null, parcel }: RideSearchQuery): Promise<RideList<RideOption>> {
   const body: JsonMap = {};
   if (contractId === null) body.action = 'search';
   body.date = date.toISOString();
@@ -226,7 +226,7 @@ export async function companyBoards(api: V3Api, contractId: string): Promise<Rea
   return counts;
 }
 
-export interface CompanyBoardArgs {
+export interface CompanyBoardQuery {
   readonly branchId?: string | null;
   /** Search text; sent trimmed, and not at all when nothing is left. */
   readonly q?: string;
@@ -237,7 +237,7 @@ export interface CompanyBoardPage {
   readonly total: number;
 }
 
-export async function companyBoard(api: V3Api, contractId: string, board: string, { branchId = null, q = '' }: CompanyBoardArgs = {}): Promise<CompanyBoardPage> {
+export async function companyBoard(api: V3Api, contractId: string, board: string, { branchId = null, q = '' }: CompanyBoardQuery = {}): Promise<CompanyBoardPage> {
   const query: Record<string, string> = { board };
   if (branchId !== null) query.branchId = branchId;
   const text = q.trim();

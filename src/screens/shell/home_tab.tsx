@@ -16,7 +16,7 @@ import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, LazyServicesCar
 import { openSoldOutForTrip } from '../../features/soldout';
 import { V3Pill, V3S } from '../../widgets/v3';
 import { ClassicAdapter, SmartResultCard, SmartSearchEntry } from '../../features/search';
-import { shuttleClassColor, type FleetService } from '../../models/fleet_service';
+import { fleetChipLabel, shuttleClassColor, type FleetService } from '../../models/fleet_service';
 import type { ReservationTier } from '../../models/reservation_tier';
 import { ShuttleClass, TripType, type ShuttleTrip } from '../../models/shuttle_trip';
 import type { Ticket } from '../../models/ticket';
@@ -37,11 +37,10 @@ import {
   bellTooltip,
   boardingCountdown,
   builtInFleet,
-  dayLabel,
+  dayStripLabel,
   dayTitle,
   departuresCountText,
   egyptNoon,
-  fleetChipLabel,
   fmtDay,
   greetingKey,
   nameLineOf,
@@ -227,7 +226,7 @@ function DayCard({ day, today, selected, onTap }: { day: CivilDate; today: Civil
   const l = dayLabels(isArabic, egyptNoon(day));
   return (
     <button type="button" className={`rv-home-day${selected ? ' rv-home-day--on' : ''}`} aria-pressed={selected} onClick={onTap} data-day={fmtDay(day)}>
-      <span className="rv-home-day-label">{dayLabel(isArabic, day, today)}</span>
+      <span className="rv-home-day-label">{dayStripLabel(isArabic, day, today)}</span>
       <span className="rv-home-day-num">{l.day}</span>
       <span className="rv-home-day-month">{l.month}</span>
     </button>

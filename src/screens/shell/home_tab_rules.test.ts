@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CivilDate } from '../../core/civil_date';
 import { cairoToday } from '../../core/egypt_time';
-import { FleetService } from '../../models/fleet_service';
+import { FleetService, fleetChipLabel } from '../../models/fleet_service';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import {
@@ -9,10 +9,9 @@ import {
   bellTooltip,
   boardingCountdown,
   builtInFleet,
-  dayLabel,
+  dayStripLabel,
   dayTitle,
   departuresCountText,
-  fleetChipLabel,
   fmtDay,
   greetingKey,
   nameLineOf,
@@ -137,7 +136,7 @@ describe('day rules', () => {
     fake().clock.set(at);
     const today = cairoToday();
     expect(today.toString()).toBe(day);
-    expect(dayLabel(false, stripDays(today)[0], today)).toBe('Today');
+    expect(dayStripLabel(false, stripDays(today)[0], today)).toBe('Today');
   });
 
   it.each([

@@ -71,7 +71,7 @@ export function egyptNoon(day: CivilDate): Date {
 }
 
 /** "Today", "Tomorrow" or the weekday's abbreviation. */
-export function dayLabel(isArabic: boolean, day: CivilDate, today: CivilDate): string {
+export function dayStripLabel(isArabic: boolean, day: CivilDate, today: CivilDate): string {
   const d = today.daysBetween(day);
   if (d === 0) return L10n.tl(isArabic, 'today');
   if (d === 1) return L10n.tl(isArabic, 'tomorrow');
@@ -81,7 +81,7 @@ export function dayLabel(isArabic: boolean, day: CivilDate, today: CivilDate): s
 /** "Today, 5 Mar", "Thu, 7 Mar"; Arabic with its own comma. */
 export function dayTitle(isArabic: boolean, day: CivilDate, today: CivilDate): string {
   const l = dayLabels(isArabic, egyptNoon(day));
-  return `${dayLabel(isArabic, day, today)}${ScreenTexts.tl(isArabic, 'scComma')} ${l.day} ${l.month}`;
+  return `${dayStripLabel(isArabic, day, today)}${ScreenTexts.tl(isArabic, 'scComma')} ${l.day} ${l.month}`;
 }
 
 /** "2025-03-07": the year unpadded, month and day on two digits. */
@@ -135,13 +135,6 @@ export function builtInFleet(): FleetService[] {
         hasSeatMap: false,
       }),
   );
-}
-
-/** The chip's label: the class name, with " · " and the seat count unless the name already holds it. */
-export function fleetChipLabel(service: FleetService, isArabic: boolean): string {
-  const name = service.nameFor(isArabic);
-  const seats = service.seatCapacity;
-  return seats > 0 && !name.includes(String(seats)) ? `${name} · ${seats}` : name;
 }
 
 /** Tapping the chip of the filter in force clears it; "All" always does. */

@@ -10,7 +10,7 @@ import { _setIconRendererForTest } from '../../widgets/google_map_kit';
 import { GeolocationError, LocationPermission, fakePosition } from '../../platform/geolocation';
 import type { FakeClock } from '../../platform/clock';
 import { PassengerLocationService } from '../../services/passenger_location_service';
-import { LiveTrackingScreen, easeOutCubic, glidePoint } from './live_tracking_screen';
+import { LiveTrackingScreen, glidePoint } from './live_tracking_screen';
 
 const NOW = '2026-03-10T07:00:00Z';
 const clock = () => fakePlatform().clock as unknown as FakeClock;
@@ -214,7 +214,7 @@ describe('glidePoint', () => {
     const b = { lat: 31, lng: 32 };
     expect(glidePoint(a, b, 0)).toEqual(a);
     expect(glidePoint(a, b, 1)).toEqual(b);
-    expect(glidePoint(a, b, 0.5).lat).toBeCloseTo(30.875, 6);
-    expect(easeOutCubic(0.5)).toBeCloseTo(0.875, 6);
+    // The app's ease-out cubic, control points (0.215, 0.61) and (0.355, 1): 0.8751 at half time.
+    expect(glidePoint(a, b, 0.5).lat).toBeCloseTo(30.8751, 4);
   });
 });

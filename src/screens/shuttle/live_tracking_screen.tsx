@@ -26,6 +26,7 @@ import { LocateMeButton } from '../../widgets/user_location_marker';
 import { VehicleHeroCard, VehicleMarkerFactory, VehicleTitleText } from '../../widgets/vehicle_visuals';
 import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { WalkieBubble } from '../../widgets/walkie_bubble';
+import { easeOutCubic } from '../../widgets/curves';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './live_tracking_screen.css';
 import { useRepeatingPoll } from '../../core/repeating_poll';
@@ -59,8 +60,6 @@ export function seatsForClass(c: ShuttleClass | null): number {
   if (c === ShuttleClass.luxury) return 3;
   return 14;
 }
-
-export const easeOutCubic = (t: number): number => 1 - Math.pow(1 - t, 3);
 
 /** The bus between the glide's ends at animation value `t` (0 … 1). */
 export function glidePoint(from: LatLng, to: LatLng, t: number): LatLng {

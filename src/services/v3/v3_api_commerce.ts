@@ -151,7 +151,7 @@ export async function myClaims(api: V3Api): Promise<InsuranceClaim[]> {
 }
 
 /** One attachment of a claim. */
-export interface ClaimEvidence {
+export interface ClaimEvidenceBody {
   url: string;
   type: string;
 }
@@ -160,7 +160,7 @@ export interface SubmitClaimArgs {
   reservationId: string;
   reasonCode: string;
   description: string;
-  evidence?: readonly ClaimEvidence[];
+  evidence?: readonly ClaimEvidenceBody[];
   /** EGP. */
   requestedAmount?: number | null;
   /** The claim screen makes one when it opens and sends it with every retry of that claim. */

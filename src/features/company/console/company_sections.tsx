@@ -29,7 +29,7 @@ import { ActivityPage, InvoicesPage, MoneyPage, PayCodesPage, ReportsPage } from
 import { _RulesPage } from './company_rules_page';
 import { ContractsPage } from './console_account_contracts';
 import { NotificationsPage } from './console_account_notifications';
-import { SettingsPage } from './console_account_settings';
+import { ConsoleSettingsPage } from './console_account_settings';
 import type { V3CompanyConsoleApi } from './console_api';
 import { ConsolePage } from '../console_ui';
 
@@ -163,7 +163,7 @@ export function companySectionPage(section: string, deps: CompanyConsoleDeps): R
     case 'contracts':
       return <ContractsPage deps={deps} />;
     case 'settings':
-      return <SettingsPage deps={deps} />;
+      return <ConsoleSettingsPage deps={deps} />;
     case 'notifications':
       return <NotificationsPage deps={deps} />;
     default:

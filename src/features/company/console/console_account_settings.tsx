@@ -137,7 +137,7 @@ export function _Threshold({ label, value, enabled, onPick, testId }: { label: s
 }
 
 /** The console section "settings". */
-export function SettingsPage({ deps }: { deps: ConsoleSectionDeps }) {
+export function ConsoleSettingsPage({ deps }: { deps: ConsoleSectionDeps }) {
   const locale = useLocale();
   const c = usePalette();
   const ctl = useListenable(useOwnedController(() => new SettingsController(deps.console, deps.accountId, locale), { start: (x) => void x._load() }));

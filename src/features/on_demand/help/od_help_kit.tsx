@@ -2,17 +2,15 @@ import { useId } from 'react';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, readableTone, scaledPx, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
-import { odBorder, odCard, odMuted, odText, useOdContext } from '../kit';
+import { OD_GREEN, odBorder, odCard, odMuted, odText, useOdContext } from '../kit';
+export { OD_AMBER, OD_BLUE, OD_GREEN } from '../kit';
 import './od_help.css';
 import { OnDemandTexts } from '../../../core/l10n';
 
 // Pieces the help sheets share: the note field with its counter and the thank-you view.
 
-export const OD_GREEN: Argb = 0xff18a058;
 export const OD_ERROR_RED: Argb = 0xffe5484d;
 export const OD_BRAND_RED: Argb = 0xffe02e2e;
-export const OD_AMBER: Argb = 0xfff5a623;
-export const OD_BLUE: Argb = 0xff3b82f6;
 export const OD_NOTE_MAX = 500;
 
 /** A colour made readable on the sheet's card. */

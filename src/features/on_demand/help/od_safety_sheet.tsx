@@ -8,7 +8,7 @@ import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odMuted, odText, useOdContext, OD_MAX_SAFETY_CONTACTS, type OdContext } from '../kit';
 import { shareText, type ShareContext } from '../../../widgets/share_helper';
 import { OD_SHEET_MAX_WIDTH } from '../kit';
 import { odSendSos, showOdReportSheet, showOdSupportSheet } from './od_help';
@@ -29,8 +29,6 @@ const ERROR_RED: Argb = 0xffe5484d;
 const WHITE: Argb = 0xffffffff;
 const css = argbToCss;
 
-/** The sheet writes at most this many trusted contacts. */
-export const OD_MAX_SAFETY_CONTACTS = 5;
 /** A phone needs at least this many digits to be saved. */
 export const OD_MIN_PHONE_DIGITS = 7;
 

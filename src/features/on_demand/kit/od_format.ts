@@ -7,6 +7,8 @@ import { platform } from '../../../platform';
 import type { IconName } from '../../../widgets/icon';
 import { googleMapStyle } from '../../../widgets/google_map_kit';
 import { ownValue } from '../../../core/table_lookup';
+import { _n } from '../../../models/od_readers';
+import { roundHalfAway, type JsonMap } from '../../../models/json_util';
 
 // The shared toolkit of the on-demand views: the four theme colours and the formatters
 // of money, distances, minutes, countdowns and times. Every text uses Western digits in both languages.
@@ -102,14 +104,20 @@ export interface OdStatusStyle {
   readonly color: Argb;
 }
 
+export const OD_GREEN: Argb = 0xff18a058;
+export const OD_AMBER: Argb = 0xfff5a623;
+export const OD_BLUE: Argb = 0xff3b82f6;
 const GREY: Argb = 0xff9c9ca1;
 
+/** The passenger's safety contacts are one list, kept by the settings screen and the safety sheet alike. */
+export const OD_MAX_SAFETY_CONTACTS = 5;
+
 const STATUS_STYLES: Readonly<Record<string, { readonly text: OnDemandTextKey; readonly color: Argb }>> = {
-  SEARCHING: { text: 'odStatusSearching', color: 0xfff5a623 },
-  ACCEPTED: { text: 'odStatusAccepted', color: 0xff3b82f6 },
-  ARRIVED: { text: 'odStatusArrived', color: 0xff3b82f6 },
-  IN_PROGRESS: { text: 'odStatusInProgress', color: 0xff18a058 },
-  COMPLETED: { text: 'odStatusCompleted', color: 0xff18a058 },
+  SEARCHING: { text: 'odStatusSearching', color: OD_AMBER },
+  ACCEPTED: { text: 'odStatusAccepted', color: OD_BLUE },
+  ARRIVED: { text: 'odStatusArrived', color: OD_BLUE },
+  IN_PROGRESS: { text: 'odStatusInProgress', color: OD_GREEN },
+  COMPLETED: { text: 'odStatusCompleted', color: OD_GREEN },
   CANCELLED: { text: 'odStatusCancelled', color: 0xffe5484d },
   EXPIRED: { text: 'odStatusExpired', color: GREY },
 };
@@ -152,4 +160,20 @@ export async function odDial(number: string): Promise<void> {
   } catch {
     // nothing to dial with
   }
+}
+
+/** A number of a service's settings: a number, or a text that reads as one, else `fallback`. */
+export function odConfigNum(config: Readonly<JsonMap>, key: string, fallback = 0): number {
+  return _n(config[key], fallback);
+}
+
+/** A switch of a service's settings: on only for the boolean true (the text "true" or 1 stay off). */
+export function odConfigSwitch(config: Readonly<JsonMap>, key: string): boolean {
+  return config[key] === true;
+}
+
+/** To the nearest 0.5, halves away from zero. Floating error below a millionth is dropped first. */
+export function roundToHalf(value: number): number {
+  const doubled = value * 2;
+  return roundHalfAway(Math.round(doubled * 1e6) / 1e6) / 2;
 }

@@ -4,7 +4,9 @@ import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../..
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';
-import { odBorder, odCard, odMuted, odText } from './od_format';
+import { MapSheetPointsMap, MapSheetScaffold, type MapPin } from '../../../widgets/map_sheet';
+import type { JsonMap } from '../../../models/json_util';
+import { odBorder, odCard, odConfigSwitch, odMuted, odText } from './od_format';
 import { useOdContext } from './od_kit';
 import '../../../widgets/page_scaffold.css';
 import './od_order_kit.css';
@@ -134,5 +136,27 @@ export function OdHint({ children, color, testId }: { children: ReactNode; color
     <p className="od-order-hint" data-testid={testId} style={{ color: css(color ? readableTone(color, odCard(ctx), 4.5) : odMuted(ctx)), fontSize: scaledPx(12) }}>
       {children}
     </p>
+  );
+}
+
+/** An order page: the form in a sheet over the map of its points, with the request button below. */
+export function OdOrderMapPage({ title, testId, bottom, memoryKey, sheetTitle, pins, sheet }: { title: string; testId: string; bottom: ReactNode; memoryKey: string; sheetTitle: string; pins: MapPin[]; sheet: ReactNode }) {
+  return (
+    <OdOrderPage title={title} testId={testId} bottom={bottom}>
+      <MapSheetScaffold memoryKey={memoryKey} halfFraction={0.6} title={sheetTitle} mapBuilder={(metrics) => <MapSheetPointsMap pins={pins} padding={metrics.mapPadding} />} child={sheet} />
+    </OdOrderPage>
+  );
+}
+
+/** The cash and wallet chips, each where the service's settings switch it on. */
+export function OdPayChips({ config, method, onChange, testId }: { config: Readonly<JsonMap>; method: string; onChange: (method: string) => void; testId: string }) {
+  const ctx = useOdContext();
+  return (
+    <div className="od-order-chips">
+      {odConfigSwitch(config, 'paymentCash') && <OdChoiceChip icon="payments" label={OnDemandTexts.t(ctx, 'odCash')} selected={method === 'CASH'} onTap={() => onChange('CASH')} testId={`${testId}-cash`} />}
+      {odConfigSwitch(config, 'paymentWallet') && (
+        <OdChoiceChip icon="account_balance_wallet" label={OnDemandTexts.t(ctx, 'odWallet')} selected={method === 'WALLET'} onTap={() => onChange('WALLET')} testId={`${testId}-wallet`} />
+      )}
+    </div>
   );
 }

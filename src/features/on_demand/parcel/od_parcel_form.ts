@@ -7,7 +7,8 @@ import type { JsonMap } from '../../../models/json_util';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 import type { OnDemandPackageSize, OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
-import { estimateParcel, PARCEL_ESTIMATE_NONE, parcelNum, parcelSwitch, parseTypedAmount, type ParcelEstimate } from './parcel_estimate';
+import { odConfigNum } from '../kit';
+import { estimateParcel, PARCEL_ESTIMATE_NONE, parseTypedAmount, type ParcelEstimate } from './parcel_estimate';
 
 // The parcel order form: its values, the price that follows them, the checks before sending and the order body.
 
@@ -119,7 +120,7 @@ export class ParcelOrderForm extends ChangeNotifier {
       const limit = String(Math.round(size.maxWeightKg));
       return t('odWeightExceedsLimitKgFor', { limit });
     }
-    const maxValue = parcelNum(info.config, 'maxDeclaredValue');
+    const maxValue = odConfigNum(info.config, 'maxDeclaredValue');
     if (this.insurance && maxValue > 0 && this.amount('declaredValue') > maxValue) return t('odDeclaredValueIsAboveThe');
     return null;
   }
@@ -167,5 +168,3 @@ export function scheduleProblem(check: ScheduleCheck, ar: boolean): string | nul
   }
   return null;
 }
-
-export { parcelSwitch };

@@ -21,12 +21,11 @@ import { odCreateRide } from '../../../services/passenger_api_on_demand';
 import { passengerApi } from '../../../services/passenger_api';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { Icon } from '../../../widgets/icon';
-import { MapPin, MapSheetPointsMap, MapSheetScaffold } from '../../../widgets/map_sheet';
-import { OdMessageView, OdPrimaryButton, odMoney, useOdContext } from '../kit';
-import { OdChoiceChip, OdField, OdHint, OdOrderPage, OdPointRow, OdSection, OdSwitchRow } from '../kit';
+import { MapPin } from '../../../widgets/map_sheet';
+import { OdMessageView, OdPrimaryButton, odConfigNum, odConfigSwitch, odMoney, useOdContext } from '../kit';
+import { OdChoiceChip, OdField, OdHint, OdOrderMapPage, OdOrderPage, OdPayChips, OdPointRow, OdSection, OdSwitchRow } from '../kit';
 import { showOdPlaceSearch } from '../booking';
-import { ParcelOrderForm, parcelSizes, parcelSwitch, scheduleProblem, type ParcelMode } from './od_parcel_form';
-import { parcelNum } from './parcel_estimate';
+import { ParcelOrderForm, parcelSizes, scheduleProblem, type ParcelMode } from './od_parcel_form';
 import { ParcelEstimateCard, ParcelSizeTile } from './parcel_estimate_views';
 
 // The parcel order page: route, time, size, options, recipient, pickup contact and payment over the points map,
@@ -209,25 +208,25 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
         <OdField label={t('odWhatAreYouSending')} value={form.text('description')} onChange={(v) => form.setText('description', v)} testId="od-parcel-description" />
       </OdSection>
       <OdSection title={t('odOptions')} testId="od-parcel-options">
-        {parcelSwitch(config, 'expressEnabled') && (
-          <OdSwitchRow label={t('odExpressDelivery')} subtitle={`x${formatFor(ar).number(parcelNum(config, 'expressMultiplier', 1), { decimals: 1 })}`} value={form.express} onChange={(v) => form.set({ express: v })} testId="od-parcel-express" />
+        {odConfigSwitch(config, 'expressEnabled') && (
+          <OdSwitchRow label={t('odExpressDelivery')} subtitle={`x${formatFor(ar).number(odConfigNum(config, 'expressMultiplier', 1), { decimals: 1 })}`} value={form.express} onChange={(v) => form.set({ express: v })} testId="od-parcel-express" />
         )}
-        {parcelSwitch(config, 'fragileEnabled') && (
-          <OdSwitchRow label={t('odFragileItem')} subtitle={`+${formatFor(ar).percent(parcelNum(config, 'fragileSurchargePercent'), { decimals: 0 })}`} value={form.fragile} onChange={(v) => form.set({ fragile: v })} testId="od-parcel-fragile" />
+        {odConfigSwitch(config, 'fragileEnabled') && (
+          <OdSwitchRow label={t('odFragileItem')} subtitle={`+${formatFor(ar).percent(odConfigNum(config, 'fragileSurchargePercent'), { decimals: 0 })}`} value={form.fragile} onChange={(v) => form.set({ fragile: v })} testId="od-parcel-fragile" />
         )}
-        {parcelSwitch(config, 'insuranceEnabled') && (
+        {odConfigSwitch(config, 'insuranceEnabled') && (
           <OdSwitchRow
             label={t('odInsuranceChip')}
-            subtitle={`${formatFor(ar).number(parcelNum(config, 'insurancePercent'), { decimals: 1 })}% ${t('odOfDeclaredValue')}`}
+            subtitle={`${formatFor(ar).number(odConfigNum(config, 'insurancePercent'), { decimals: 1 })}% ${t('odOfDeclaredValue')}`}
             value={form.insurance}
             onChange={(v) => form.set({ insurance: v })}
             testId="od-parcel-insurance"
           />
         )}
-        {form.insurance && parcelSwitch(config, 'insuranceEnabled') && (
+        {form.insurance && odConfigSwitch(config, 'insuranceEnabled') && (
           <OdField label={t('odDeclaredValueEgp')} value={form.text('declaredValue')} onChange={(v) => form.setText('declaredValue', v)} inputMode="decimal" testId="od-parcel-declared" />
         )}
-        {parcelSwitch(config, 'codEnabled') && (
+        {odConfigSwitch(config, 'codEnabled') && (
           <OdField label={t('odCashOnDeliveryAmountOptional')} value={form.text('codAmount')} onChange={(v) => form.setText('codAmount', v)} inputMode="decimal" testId="od-parcel-cod" />
         )}
       </OdSection>
@@ -250,7 +249,7 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
         <OdField label={t('odRecipientName')} value={form.text('recipientName')} onChange={(v) => form.setText('recipientName', v)} testId="od-parcel-recipient-name" />
         <OdField label={t('odRecipientPhone')} value={form.text('recipientPhone')} onChange={(v) => form.setText('recipientPhone', v)} type="tel" inputMode="tel" testId="od-parcel-recipient-phone" />
         <OdSwitchRow label={t('odSaveThisContactForNext')} value={form.saveContact} onChange={(v) => form.set({ saveContact: v })} testId="od-parcel-save-contact" />
-        {parcelSwitch(config, 'recipientOtpRequired') && <OdHint>{t('odADeliveryCodeWillBe')}</OdHint>}
+        {odConfigSwitch(config, 'recipientOtpRequired') && <OdHint>{t('odADeliveryCodeWillBe')}</OdHint>}
       </OdSection>
       <OdSection title={t('odPickupContactOptional')}>
         <button type="button" className="od-order-chip" style={{ borderColor: 'transparent', background: 'transparent', color: 'inherit' }} onClick={useMine} data-testid="od-parcel-use-mine">
@@ -261,14 +260,9 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
         <OdField label={t('odPhone')} value={form.text('pickupContactPhone')} onChange={(v) => form.setText('pickupContactPhone', v)} type="tel" inputMode="tel" testId="od-parcel-contact-phone" />
       </OdSection>
       <OdSection title={t('odPayment')} testId="od-parcel-payment">
-        <div className="od-order-chips">
-          {parcelSwitch(config, 'paymentCash') && <OdChoiceChip icon="payments" label={t('odCash')} selected={form.paymentMethod === 'CASH'} onTap={() => form.set({ paymentMethod: 'CASH' })} testId="od-parcel-pay-cash" />}
-          {parcelSwitch(config, 'paymentWallet') && (
-            <OdChoiceChip icon="account_balance_wallet" label={t('odWallet')} selected={form.paymentMethod === 'WALLET'} onTap={() => form.set({ paymentMethod: 'WALLET' })} testId="od-parcel-pay-wallet" />
-          )}
-        </div>
+        <OdPayChips config={config} method={form.paymentMethod} onChange={(m) => form.set({ paymentMethod: m })} testId="od-parcel-pay" />
       </OdSection>
-      {parcelSwitch(config, 'trackingEnabled') && <OdHint>{t('odYouCanTrackYourParcel')}</OdHint>}
+      {odConfigSwitch(config, 'trackingEnabled') && <OdHint>{t('odYouCanTrackYourParcel')}</OdHint>}
       {prohibited !== '' && (
         <OdHint color={HINT_RED} testId="od-parcel-prohibited">
           {t('odProhibited')}: {prohibited}
@@ -279,14 +273,14 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
 
   const label = t('odRequestPickup') + (estimate > 0 ? ` · ~${money(estimate)}` : '');
   return (
-    <OdOrderPage title={title} testId="od-parcel" bottom={<OdPrimaryButton label={label} icon="local_shipping" busy={form.busy} onTap={() => void submit(info)} testId="od-parcel-submit" />}>
-      <MapSheetScaffold
-        memoryKey={OD_PARCEL_SHEET_KEY}
-        halfFraction={0.6}
-        title={t('odParcelDetails')}
-        mapBuilder={(metrics) => <MapSheetPointsMap pins={pins} padding={metrics.mapPadding} />}
-        child={sheet}
-      />
-    </OdOrderPage>
+    <OdOrderMapPage
+      title={title}
+      testId="od-parcel"
+      bottom={<OdPrimaryButton label={label} icon="local_shipping" busy={form.busy} onTap={() => void submit(info)} testId="od-parcel-submit" />}
+      memoryKey={OD_PARCEL_SHEET_KEY}
+      sheetTitle={t('odParcelDetails')}
+      pins={pins}
+      sheet={sheet}
+    />
   );
 }

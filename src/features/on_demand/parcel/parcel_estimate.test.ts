@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { latinDecimalInput } from '../../../core/decimal_input';
-import { estimateParcel, parseTypedAmount, PARCEL_ESTIMATE_NONE, roundToHalf, type ParcelEstimateInput } from './parcel_estimate';
+import { roundToHalf } from '../kit';
+import { estimateParcel, parseTypedAmount, PARCEL_ESTIMATE_NONE, type ParcelEstimateInput } from './parcel_estimate';
 
 const CONFIG = {
   minimumFare: 25,

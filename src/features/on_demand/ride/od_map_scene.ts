@@ -2,6 +2,7 @@ import { withOpacity, type Argb } from '../../../core/theme';
 import type { LatLng } from '../../../models/lat_lng';
 import { AreaVerdictKind, type AreaVerdict, type ServiceArea } from '../../../models/service_area';
 import type { OdMovingPoint } from '../kit';
+export { OD_AMBER, OD_GREEN } from '../kit';
 
 /** What the ride tab hands to either ride map; built anew on every build of the tab. */
 export interface OdMapScene {
@@ -61,9 +62,8 @@ export const OD_AREA_FIT_PADDING = 48;
 export const OD_BUTTON_STEP = 56;
 
 export const OD_RED = 0xffe02e2e;
-export const OD_GREEN = 0xff18a058;
-export const OD_AMBER = 0xfff5a623;
-export const OD_BLUE = 0xff2f6bff;
+/** The passenger's own dot on the map; the map's blue, not the kit's status blue. */
+export const OD_USER_BLUE = 0xff2f6bff;
 export const OD_ROUTE_LIGHT = 0xff0b0b0d;
 export const OD_ROUTE_WIDTH = 5;
 export const OD_ROUTE_HALO_WIDTH = 10;

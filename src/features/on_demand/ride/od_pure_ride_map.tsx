@@ -30,7 +30,7 @@ import { OdMapControls } from './od_map_controls';
 import {
   OD_AMBER,
   OD_AREA_FIT_PADDING,
-  OD_BLUE,
+  OD_USER_BLUE,
   OD_FIT_PADDING,
   OD_GREEN,
   OD_RED,
@@ -87,7 +87,7 @@ export function odPureLines(scene: OdMapScene, dark: boolean): PurePolyline[] {
 export function odPureMarkers(scene: OdMapScene, arabic: boolean): PureMarker[] {
   const out: PureMarker[] = [];
   if (scene.userLocation && !scene.pickup) {
-    out.push({ id: 'user', point: scene.userLocation, child: <PureUserDot color={OD_BLUE} />, size: PURE_USER_DOT_SIZE, zIndex: 4 });
+    out.push({ id: 'user', point: scene.userLocation, child: <PureUserDot color={OD_USER_BLUE} />, size: PURE_USER_DOT_SIZE, zIndex: 4 });
   }
   if (scene.pickup) {
     const color = odPickupOutside(scene.pickupVerdict) ? OD_AMBER : OD_GREEN;

@@ -4,7 +4,7 @@ import { CameraUpdate, MapIcon, type GmLatLngBounds } from '../../../platform/ma
 import { cameraForBounds, destinationPin, gmBounds, originDot, toGm, userDot } from '../../../widgets/google_map_kit';
 import { odCarIcon } from '../kit';
 import { type PureFrameSource } from '../../../widgets/pure_map';
-import { OD_AMBER, OD_BLUE, OD_FIT_PADDING, OD_GREEN, OD_RED, odAreaFillOpacity } from './od_map_scene';
+import { OD_AMBER, OD_USER_BLUE, OD_FIT_PADDING, OD_GREEN, OD_RED, odAreaFillOpacity } from './od_map_scene';
 
 // The map-surface ride map's figures and pure parts: framing, the follow check, the area pulse and its icons.
 
@@ -108,7 +108,7 @@ export async function _loadIcons(): Promise<_OdIcons> {
     originDot(OD_GREEN),
     originDot(OD_AMBER),
     destinationPin(OD_RED),
-    userDot(OD_BLUE),
+    userDot(OD_USER_BLUE),
     odCarIcon(),
     odCarIcon({ bike: true }),
   ]);

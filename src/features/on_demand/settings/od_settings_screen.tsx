@@ -11,7 +11,7 @@ import { odErrorText } from '../../../services/od_error_text';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';
-import { odBorder, odCard, odDial, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odDial, odMuted, odPayIcon, odPayLabel, odText, useOdContext, OD_MAX_SAFETY_CONTACTS, type OdContext } from '../kit';
 import { showOdPlaceSearch } from '../booking';
 import { OdShellNav } from '../od_shell_nav';
 import './od_settings_screen.css';
@@ -19,8 +19,6 @@ import { OnDemandTexts } from '../../../core/l10n';
 
 const RED: Argb = 0xffe02e2e;
 const SOS_RED: Argb = 0xffe5484d;
-/** The most safety contacts the page keeps. */
-export const OD_MAX_SAFETY_CONTACTS = 5;
 /** A phone shorter than this, after trimming, is not taken. */
 const MIN_PHONE_CHARS = 8;
 

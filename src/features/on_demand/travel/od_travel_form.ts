@@ -3,7 +3,7 @@ import { formatFor, Formatters } from '../../../core/formatters';
 import type { JsonMap } from '../../../models/json_util';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
-import { parcelNum as num, parcelSwitch as on, roundToHalf } from '../parcel';
+import { odConfigNum as num, odConfigSwitch as on, roundToHalf } from '../kit';
 import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 
 // The intercity order form: its values, the fare that follows them, the checks before sending and the order body.

@@ -14,10 +14,9 @@ import { OnDemandService } from '../../../services/on_demand_service';
 import { passengerApi } from '../../../services/passenger_api';
 import { odCreateRide } from '../../../services/passenger_api_on_demand';
 import { Icon } from '../../../widgets/icon';
-import { MapPin, MapSheetPointsMap, MapSheetScaffold } from '../../../widgets/map_sheet';
-import { OdMessageView, OdPrimaryButton, odBorder, odCard, odDateTime, odKm, odMoney, odMuted, useOdContext } from '../kit';
-import { OdChoiceChip, OdField, OdHint, OdOrderPage, OdPointRow, OdSection, OdSwitchRow } from '../kit';
-import { parcelNum as num, parcelSwitch as on } from '../parcel';
+import { MapPin } from '../../../widgets/map_sheet';
+import { OdMessageView, OdPrimaryButton, odConfigNum as num, odConfigSwitch as on, odBorder, odCard, odDateTime, odKm, odMoney, odMuted, useOdContext } from '../kit';
+import { OdChoiceChip, OdField, OdHint, OdOrderMapPage, OdOrderPage, OdPayChips, OdPointRow, OdSection, OdSwitchRow } from '../kit';
 import { showOdPlaceSearch } from '../booking';
 import { TRAVEL_MAX_LUGGAGE, TravelOrderForm, travelBounds, travelClasses, travelMaxSeats } from './od_travel_form';
 import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
@@ -207,12 +206,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
       </OdSection>
       <OdSection title={t('odNotesPayment')}>
         <OdField label={t('odNotesForTheDriver')} value={form.notes} onChange={(v) => form.set({ notes: v })} multiline testId="od-travel-notes" />
-        <div className="od-order-chips">
-          {on(config, 'paymentCash') && <OdChoiceChip icon="payments" label={t('odCash')} selected={form.paymentMethod === 'CASH'} onTap={() => form.set({ paymentMethod: 'CASH' })} testId="od-travel-pay-cash" />}
-          {on(config, 'paymentWallet') && (
-            <OdChoiceChip icon="account_balance_wallet" label={t('odWallet')} selected={form.paymentMethod === 'WALLET'} onTap={() => form.set({ paymentMethod: 'WALLET' })} testId="od-travel-pay-wallet" />
-          )}
-        </div>
+        <OdPayChips config={config} method={form.paymentMethod} onChange={(m) => form.set({ paymentMethod: m })} testId="od-travel-pay" />
         {deposit > 0 && <OdHint>{OnDemandTexts.tl(ar, 'odAVDepositMayBe', { v: formatFor(ctx).number(deposit) })}</OdHint>}
         <OdHint>{OnDemandTexts.tl(ar, 'odFreeCancellationUpToFreehours', { freeHours })}</OdHint>
       </OdSection>
@@ -221,14 +215,14 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
 
   const label = t('odRequestTrip') + (estimate > 0 ? ` · ~${money(estimate)}` : '');
   return (
-    <OdOrderPage title={title} testId="od-travel" bottom={<OdPrimaryButton label={label} icon="flight_takeoff" busy={form.busy} onTap={() => void submit(info)} testId="od-travel-submit" />}>
-      <MapSheetScaffold
-        memoryKey={OD_TRAVEL_SHEET_KEY}
-        halfFraction={0.6}
-        title={t('odTripDetails')}
-        mapBuilder={(metrics) => <MapSheetPointsMap pins={pins} padding={metrics.mapPadding} />}
-        child={sheet}
-      />
-    </OdOrderPage>
+    <OdOrderMapPage
+      title={title}
+      testId="od-travel"
+      bottom={<OdPrimaryButton label={label} icon="flight_takeoff" busy={form.busy} onTap={() => void submit(info)} testId="od-travel-submit" />}
+      memoryKey={OD_TRAVEL_SHEET_KEY}
+      sheetTitle={t('odTripDetails')}
+      pins={pins}
+      sheet={sheet}
+    />
   );
 }
