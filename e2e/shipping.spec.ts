@@ -45,11 +45,9 @@ async function shippingCard(page: Page) {
 /** From the services strip into the Shipping page: a first tap centres its card, the next one opens it. */
 async function openShipping(page: Page): Promise<void> {
   const card = await shippingCard(page);
-  // The strip turns by itself, and a card that peeks in at an edge has its middle off the screen: the taps go to the
-  // card itself, as a finger on its visible part would.
-  await card.dispatchEvent('click');
+  await card.click();
   await expect(card).toHaveAttribute('aria-current', 'true');
-  if ((await routeStack(page)).length === 1) await card.dispatchEvent('click');
+  if ((await routeStack(page)).length === 1) await card.click();
   await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/service/shipping']);
 }
 
