@@ -3,7 +3,7 @@ import { AppRoute, argOfType, lazyArgs, lazyScreen, openWithLinkQuery, routeTabl
 import { LazyServiceShellPage, serviceRoutes, setServiceScreens, withServiceLinks, type ServiceScreens } from './features/service_hub';
 import { LazyOdActivityTab, LazyOdShell, LazyOnDemandHomeScreen, onDemandRoutes } from './features/on_demand';
 import { LazyCargoTab, LazyShippingShell, cargoRoutes, shippingRoutes } from './features/shipping';
-import { TripLiveBadgeView, TripLiveScreen } from './features/trip_live';
+import { LazyTripLiveBadgeView, LazyTripLiveScreen } from './features/trip_live';
 import { callsRoutes } from './features/calls';
 import { charterRoutes } from './features/charter';
 import { chatRoutes } from './features/chat';
@@ -107,8 +107,8 @@ const SeatSelectionScreen = lazyScreen(() => import('./screens/shuttle/seat_sele
 const BookingSuccessScreen = lazyScreen(() => import('./screens/shuttle/booking_success_screen').then((m) => m.BookingSuccessScreen));
 // The trip live screen, with the timetable-based tracker for a trip that has no live feed.
 const TripLive = lazyScreen(() =>
-  Promise.all([TripLiveScreen.preload(), import('./screens/shuttle/live_tracking_screen'), import('./widgets/live_route')]).then(([, legacy, live]) => {
-    const TripLive = ({ args }: ScreenProps<Ticket | null>) => <TripLiveScreen args={args} surface={live.googleLiveSurface} fallback={legacy.LiveTrackingScreen} />;
+  Promise.all([LazyTripLiveScreen.preload(), import('./screens/shuttle/live_tracking_screen'), import('./widgets/live_route')]).then(([, legacy, live]) => {
+    const TripLive = ({ args }: ScreenProps<Ticket | null>) => <LazyTripLiveScreen args={args} surface={live.googleLiveSurface} fallback={legacy.LiveTrackingScreen} />;
     return TripLive;
   }),
 );
@@ -315,6 +315,6 @@ export function _featureRoutes(): AppRoute[] {
  */
 export function _buildRoutes(): RouteTable {
   setServiceScreens(_serviceScreens);
-  setTripLiveBadgeView(TripLiveBadgeView);
+  setTripLiveBadgeView(LazyTripLiveBadgeView);
   return routeTable(withServiceLinks([..._appRoutes(), ..._featureRoutes(), ...serviceRoutes()]));
 }

@@ -293,8 +293,8 @@ export class AppFormat {
   }
 
   /**
-   * Two day labels as one span: "Thu, Jan 1 – Thu, Dec 31"; in Arabic "من … إلى …", which reads the same way
-   * whichever side each label's own direction starts.
+   * Two day labels as one span: "Thu, Jan 1 – Thu, Dec 31"; in Arabic the words for "from … to …" around the two,
+   * which read the same way whichever side each label's own direction starts.
    */
   dayRange(from: string, to: string): string {
     return this._units.range.replace(/\{(from|to)\}/g, (_, side: string) => (side === 'from' ? from : to));

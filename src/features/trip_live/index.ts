@@ -13,6 +13,6 @@ export { TRIP_LIVE_SIDE_SHEET_PX, TRIP_LIVE_WIDE_MIN_PX, type TripLiveScreenProp
 
 // Loaded on first use, so that the ticket lists and the route table do not bring the live trip in.
 /** The live state pill of a booked trip. */
-export const TripLiveBadgeView = lazyScreen(() => import('./trip_live_badge').then((m) => m.TripLiveBadgeView));
+export const LazyTripLiveBadgeView = lazyScreen(() => import('./trip_live_badge').then((m) => m.TripLiveBadgeView));
 /** The live trip screen. */
-export const TripLiveScreen = lazyScreen(() => import('./trip_live_screen').then((m) => m.TripLiveScreen));
+export const LazyTripLiveScreen = lazyScreen(() => import('./trip_live_screen').then((m) => m.TripLiveScreen));
