@@ -146,7 +146,8 @@ export async function serveWithDemoApi(root, dir, port, scenario = 'no_prompts')
   const page = readFileSync(join(dir, 'index.html'));
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', origin);
-    if (url.pathname.startsWith('/api/')) {
+    // The media the server hosts (ad pictures, clips) come from the same handlers.
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/media/')) {
       const chunks = [];
       for await (const c of req) chunks.push(c);
       const headers = new Headers();
