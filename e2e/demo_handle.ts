@@ -98,6 +98,16 @@ export function demoCall<K extends Call>(page: Page, name: K, ...args: Parameter
 /** The names of the routes on the demo app's navigator, bottom first; empty until the app has set up its handle. */
 export const routeStack = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as Partial<DemoWindow>).__rivanoDemo?.stack() ?? []);
 
+/**
+ * Goes back one page as the back button does, and waits until the app has popped it: a second back before the app
+ * has put its own history entry back would leave the app's page.
+ */
+export async function backOnce(page: Page): Promise<void> {
+  const before = (await routeStack(page)).length;
+  await page.goBack();
+  await expect.poll(async () => (await routeStack(page)).length).toBeLessThan(before);
+}
+
 /** Waits until the handle has `name`: the back end's part is there at once, the app's once it runs. */
 export const demoReady = (page: Page, name: Call = 'go'): Promise<void> =>
   expect.poll(() => page.evaluate((n) => typeof (window as unknown as { __rivanoDemo?: Json }).__rivanoDemo?.[n], name)).toBe('function');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { KOS_AR } from '../src/core/l10n/tables/kovalo_ar';
 import { KOS_EN } from '../src/core/l10n/tables/kovalo_en';
-import { demoCall, routeStack } from './demo_handle';
+import { backOnce, demoCall, routeStack } from './demo_handle';
 import { LANGS, counted, demoGo, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // Mona's Kovalo pass on "/kovalo": skipping two days for a refund, renewing by wallet and adding a guardian; a skip
@@ -119,8 +119,8 @@ for (const lang of LANGS) {
     await page.getByTestId('partial-offer-cta').click();
     await expect.poll(async () => (await routeStack(page)).at(-1)).not.toBe('/tier-detail');
     expect((await routeStack(page)).at(-1)).not.toBe('/search');
-    await page.goBack();
-    await page.goBack();
+    await backOnce(page);
+    await backOnce(page);
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
 
     // The inbox's notice opens the pass it is about.
@@ -145,8 +145,8 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('kovalo-companions')).toContainText('1/2');
     await expectAccessible(page, `pass from its notice (${lang})`);
     await page.screenshot({ path: `test-results/screens/kovalo-from-notice-${lang}-phone.png`, fullPage: true });
-    await page.goBack();
-    await page.goBack();
+    await backOnce(page);
+    await backOnce(page);
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
     // The tickets tab marks the pass's days, and their page opens My Kovalo.
     await page.getByRole('navigation').getByRole('button', { name: c.tab }).click();
