@@ -85,6 +85,12 @@ for (const lang of LANGS) {
     expect(await stack(page)).toEqual(['/home']);
     await page.getByTestId('services-carousel').screenshot({ path: `test-results/screens/services-carousel-soon-${lang}.png` });
     await expectAccessible(page, `the services strip with on-demand coming (${lang})`, { include: '[data-testid="services-carousel"]' });
+    // A tap holds the autoplay for one interval only, which the check above may outlast: centre the card again if the
+    // strip has moved on, so that the next tap opens it.
+    if ((await card.getAttribute('aria-current')) !== 'true') {
+      await card.dispatchEvent('click');
+      await expect(card).toHaveAttribute('aria-current', 'true');
+    }
     await card.dispatchEvent('click');
     // The service's availability is asked again first, for up to 4 s.
     await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home', '/on-demand/soon']);

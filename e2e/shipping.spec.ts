@@ -45,8 +45,11 @@ async function shippingCard(page: Page) {
 /** From the services strip into the Shipping page: a first tap centres its card, the next one opens it. */
 async function openShipping(page: Page): Promise<void> {
   const card = await shippingCard(page);
-  await card.click();
-  await expect(card).toHaveAttribute('aria-current', 'true');
+  // The strip pages by itself: a card that has just moved out of the window is tapped once it is back in.
+  await expect(async () => {
+    await card.click({ timeout: 2_000 });
+    await expect(card).toHaveAttribute('aria-current', 'true', { timeout: 2_000 });
+  }).toPass({ timeout: 45_000 });
   if ((await routeStack(page)).length === 1) await card.click();
   await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/service/shipping']);
 }
