@@ -12,7 +12,7 @@ import { VoucherTexts, type VoucherTextKey } from '../core/l10n/voucher_strings'
 // A voucher stays the server's JSON object; views read its keys with these lenient readers.
 
 /** A number as is, else its text parsed; what does not parse (an empty text too) gives 0. */
-export function _num(v: unknown): number {
+export function voucherNumber(v: unknown): number {
   return readDecimal(v == null || typeof v === 'number' || typeof v === 'string' ? v : textForm(v));
 }
 
@@ -127,7 +127,7 @@ export class VoucherService extends ChangeNotifier {
   }
 
   get totalSaved(): number {
-    return _num(get(this._summary, 'totalSaved'));
+    return voucherNumber(get(this._summary, 'totalSaved'));
   }
 
   /** Reloads the wallet lists, one load at a time. Never fails; a failure is kept as `error`. */
@@ -241,14 +241,14 @@ export function parseVoucherDiscount(answer: JsonMap, amount: number): number {
   }
   for (const c of candidates) {
     for (const key of AMOUNT_KEYS) {
-      const v = _num(get(c, key));
+      const v = voucherNumber(get(c, key));
       if (v > 0) return Math.min(v, amount);
     }
   }
   for (const c of candidates) {
     const key = PERCENT_KEYS.find((k) => get(c, k) != null);
     if (key === undefined) continue;
-    const v = _num(get(c, key));
+    const v = voucherNumber(get(c, key));
     if (v > 0) return Math.min((amount * v) / 100, amount);
   }
   return 0;

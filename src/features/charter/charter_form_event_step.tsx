@@ -43,7 +43,7 @@ export function _openDay(draft: CharterDraft, day: CivilDate, last: CivilDate): 
  * Asks for a day and then a time of day, held to the booking window, with closed days refused; none when either
  * picker is cancelled or the form went away meanwhile.
  */
-export async function _pickDateTime(locale: LocaleState, draft: CharterDraft, current: Date | null, { min = null, isShown = () => true }: { min?: Date | null; isShown?: () => boolean } = {}): Promise<Date | null> {
+async function _pickDateTime(locale: LocaleState, draft: CharterDraft, current: Date | null, { min = null, isShown = () => true }: { min?: Date | null; isShown?: () => boolean } = {}): Promise<Date | null> {
   const now = platform.clock.now();
   const base = min ?? draft.earliestStart;
   const first = _day(base);

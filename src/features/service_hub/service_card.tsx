@@ -136,7 +136,7 @@ function _pillText(ar: boolean, status: ServiceStatus, live: boolean, pilot: boo
  * as they read on it (title, subtitle, then the pill, which tells a closed service), so that a spoken command
  * naming what is seen finds the card.
  */
-export function _label(ar: boolean, title: string, subtitle: string, status: ServiceStatus, pill: string): string {
+function _label(ar: boolean, title: string, subtitle: string, status: ServiceStatus, pill: string): string {
   if (status === ServiceStatus.loading) return `${title}. ${ServiceCopy.statusLabel(ar, status)}`;
   const parts = [title, subtitle, pill !== '' ? pill : status !== ServiceStatus.active ? ServiceCopy.statusLabel(ar, status) : ''];
   return parts.filter((p) => p !== '').join('. ');

@@ -191,7 +191,7 @@ function _LegendDot({ color, label, c }: { color: Argb; label: string; c: AppPal
 }
 
 /** The colour key over the seats: the passenger's colour, a free seat and the holders' genders. */
-export const _Legend = function Legend({ accent }: { accent: Argb }) {
+export const SeatGridLegend = function Legend({ accent }: { accent: Argb }) {
   const { t } = useL10n();
   const c = usePalette();
   return (

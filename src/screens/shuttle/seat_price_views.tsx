@@ -17,7 +17,7 @@ export function amountText(amount: number, format: AppFormat = AppFormat.of(fals
 }
 
 /** One labelled amount. */
-export function _line(format: AppFormat, label: string, amount: number, { strong = false, valueColor }: { strong?: boolean; valueColor?: string } = {}) {
+function _line(format: AppFormat, label: string, amount: number, { strong = false, valueColor }: { strong?: boolean; valueColor?: string } = {}) {
   return (
     <div className={`rv-sprice-line${strong ? ' rv-sprice-line--strong' : ''}`} data-testid="price-line">
       <span className="rv-sprice-label">{label}</span>

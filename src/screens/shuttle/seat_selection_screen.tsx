@@ -23,7 +23,7 @@ import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PickupDropSection } from '../../widgets/pickup_drop_section';
 import { _ModeToggle, _RecurringCard, _ReturnLegCard, _SingleDayCard } from './seat_day_cards';
-import { _Legend, _SeatGrid } from './seat_grid';
+import { SeatGridLegend, _SeatGrid } from './seat_grid';
 import { _PaymentPicker, _PriceBox } from './seat_price_views';
 import { SeatDriverCard, _TripSummary } from '../../widgets/seat_page';
 import { confirmChangedPrice } from './seat_price_dialog';
@@ -136,7 +136,7 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
               {t('updatingFare')}
             </p>
           )}
-          <_Legend accent={accent} />
+          <SeatGridLegend accent={accent} />
           <p className="rv-seat-count" data-testid="seats-line">
             {trip.seatsRemaining < 1 ? t('thisTripFull') : format.plural(trip.totalSeats, fillPlaceholders(t('seatsLeft'), { free: trip.seatsRemaining }))}
           </p>

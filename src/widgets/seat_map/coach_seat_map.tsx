@@ -11,7 +11,7 @@ import type { CoachLegendEntry, CoachSeatInfo } from './coach_seat_info';
 import { CoachStrings, type CoachStringsKey } from './coach_strings';
 import { COACH_CELL, coachCanvasTextScale, coachDeckPaint } from './coach_deck_paint';
 import { _CoachViewport } from './coach_viewport';
-import { _AssistBar, _DeckSwitcher, _Legend, _SeatBubble, _Summary } from './coach_seat_map_bars';
+import { _AssistBar, _DeckSwitcher, CoachSeatLegend, _SeatBubble, _Summary } from './coach_seat_map_bars';
 import { _ANIM_MS, _CoachSeatMapState, _semanticsLabel } from './coach_seat_map_state';
 import './coach_seat_map.css';
 
@@ -158,7 +158,7 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
           {seats}
         </_CoachViewport>
       </div>
-      <_Legend entries={legend} accent={accent} priority={layout.hasPriority} t={t} c={c} />
+      <CoachSeatLegend entries={legend} accent={accent} priority={layout.hasPriority} t={t} c={c} />
       {note !== null && note !== '' && (
         <p className="rv-cmap-note" style={{ color: argbToCss((free === 0 ? _NOTE_NONE : _NOTE_FREE)[c.dark ? 1 : 0]) }}>
           {note}

@@ -132,7 +132,7 @@ export const _AssistBar = function AssistBar({ state, accent, anim, t }: { state
 
 // ---- legend ----
 
-export const _Legend = function Legend({ entries, accent, priority, t, c }: { entries: readonly CoachLegendEntry[]; accent: Argb; priority: boolean; t: _T; c: AppPalette }) {
+export const CoachSeatLegend = function Legend({ entries, accent, priority, t, c }: { entries: readonly CoachLegendEntry[]; accent: Argb; priority: boolean; t: _T; c: AppPalette }) {
   const shown: readonly CoachLegendEntry[] =
     entries.length > 0
       ? entries

@@ -3,7 +3,7 @@ import { formatFor } from '../../core/formatters';
 import { get, textForm, type JsonMap } from '../../models/json_util';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
-import { _num } from '../../services/voucher_service';
+import { voucherNumber } from '../../services/voucher_service';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import { sumMoney } from '../../core/money_sum';
 
@@ -30,7 +30,7 @@ const PERCENT_BASE = 4;
 
 /** The lenient number reader of vouchers. */
 export function voucherNum(v: unknown): number {
-  return _num(v);
+  return voucherNumber(v);
 }
 
 export function voucherDate(value: unknown): Date | null {

@@ -6,7 +6,7 @@ import { mountPage } from '../../../../test/nav';
 import type { V3CorporateApi } from '../../../services/v3/corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { CorporateShare } from '../admin';
-import { _n, _num, rulesBody, type RulesForm } from './company_rules_page';
+import { _ruleNumberText, _ruleNumber, rulesBody, type RulesForm } from './company_rules_page';
 import { CompanyConsoleDeps, companySectionPage } from './company_sections';
 import { V3CompanyConsoleApi } from './console_api';
 
@@ -32,8 +32,8 @@ describe('the rules values', () => {
     ['12.5', '12.5'],
     ['letters', '0'],
     [true, '0'],
-  ])('_n(%j) is %j', (value, text) => {
-    expect(_n(value)).toBe(text);
+  ])('_ruleNumberText(%j) is %j', (value, text) => {
+    expect(_ruleNumberText(value)).toBe(text);
   });
 
   it.each([
@@ -47,8 +47,8 @@ describe('the rules values', () => {
     ['1,5', 1.5],
     ['۸۰', 80],
     ['5000o', null],
-  ])('_num(%j) is %j', (text, n) => {
-    expect(_num(text)).toBe(n);
+  ])('_ruleNumber(%j) is %j', (text, n) => {
+    expect(_ruleNumber(text)).toBe(n);
   });
 
   it.each([['0'], ['100'], ['٨٠']])('takes the share %j', (share) => {

@@ -36,13 +36,13 @@ const _SWITCH_LABELS: readonly ConsoleAccountTextKey[] = ['cnaAllowInsurance', '
 const PERCENT = '%';
 
 /** A value as its input's text: empty for none; whole numbers without a decimal part; anything unreadable 0. */
-export function _n(value: unknown): string {
+export function _ruleNumberText(value: unknown): string {
   if (value === null || value === undefined) return '';
   return String(asDouble(value));
 }
 
 /** An input's number: none when blank, or when it does not parse (the caller tells these apart). */
-export function _num(text: string): number | null {
+export function _ruleNumber(text: string): number | null {
   if (text.trim() === '') return null;
   return parseDecimal(text);
 }
@@ -61,12 +61,12 @@ export type RulesProblem = { kind: 'share' } | { kind: 'amount'; key: (typeof RU
  * came. A typed amount that does not parse, or is below 0, stops the save rather than clearing or breaking that limit.
  */
 export function rulesBody(loaded: JsonMap | null, form: RulesForm): { body: JsonMap } | { problem: RulesProblem } {
-  const share = _num(form.texts[0] ?? '');
+  const share = _ruleNumber(form.texts[0] ?? '');
   if (share === null || share < 0 || share > 100) return { problem: { kind: 'share' } };
   const body: JsonMap = { ...(loaded ?? {}), [SHARE]: share };
   for (const [i, key] of RULE_AMOUNTS.entries()) {
     const text = form.texts[i + 1] ?? '';
-    const amount = _num(text);
+    const amount = _ruleNumber(text);
     if ((amount === null && text.trim() !== '') || (amount !== null && amount < 0)) return { problem: { kind: 'amount', key } };
     body[key] = amount;
   }
@@ -114,7 +114,7 @@ export class RulesController extends ChangeNotifier {
       if (this.isDisposed) return;
       this.rules = rules;
       const share = get(rules, SHARE);
-      this.texts = [_n(share === null || share === undefined ? 100 : share), ...RULE_AMOUNTS.map((k) => _n(get(rules, k)))];
+      this.texts = [_ruleNumberText(share === null || share === undefined ? 100 : share), ...RULE_AMOUNTS.map((k) => _ruleNumberText(get(rules, k)))];
       this.switches = RULE_SWITCHES.map((k) => asBool(get(rules, k)));
     } catch (e) {
       if (this.isDisposed) return;

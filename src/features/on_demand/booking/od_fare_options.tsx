@@ -195,7 +195,7 @@ const _TextDialog = function TextDialog({ title, initial }: { title: string; ini
 };
 
 /** A small text dialog; `save` hears the text (possibly empty) only when it is saved. */
-export async function _text(ctx: OdContext, title: string, current: string, save: (text: string) => void, isShown: StillShown = () => true): Promise<void> {
+async function _text(ctx: OdContext, title: string, current: string, save: (text: string) => void, isShown: StillShown = () => true): Promise<void> {
   const text = await showSafeDialog<string>(() => <_TextDialog title={title} initial={current} />, { navigator: ctx.navigator, label: title });
   if (typeof text === 'string' && isShown()) save(text);
 }

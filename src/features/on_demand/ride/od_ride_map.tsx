@@ -66,7 +66,6 @@ import {
   _OdPulse,
   type _OdIcons,
   _loadIcons,
-  _clampLat,
 } from './od_ride_map_parts';
 import './od_ride_map.css';
 export { OD_FIT_RETRY_MS, OD_PULSE_PERIOD_MS, OD_PULSE_STEPS, OD_AREA_FADE_MS, odFitUpdate, odWellInside, odAreaAlphas } from './od_ride_map_parts';
@@ -371,7 +370,7 @@ export class OdRideMapState implements OdRideMapHandle {
     }
     const d = scene.driver;
     if (d && d.hasFix) {
-      const position = new GmLatLng(_clampLat(d.lat), d.lng);
+      const position = new GmLatLng(d.lat, d.lng);
       if (scene.bikeLike) {
         const icon = this._bikeDriverIcon(d.lat, d.lng, d.heading) ?? MapIcon.defaultPin(HUE_USER);
         out.push(mapMarker({ markerId: 'driver', position, icon, anchor: CENTRE, zIndex: BIKE_Z }));

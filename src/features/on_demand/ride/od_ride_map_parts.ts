@@ -115,4 +115,3 @@ export async function _loadIcons(): Promise<_OdIcons> {
   return { pickup, pickupOutside, dropoff, user, car, bike };
 }
 
-export const _clampLat = (lat: number): number => Math.min(90, Math.max(-90, lat));

@@ -99,7 +99,7 @@ export function odCountdownClock(secondsLeft: number): string {
 }
 
 /** Asks in a dialog; true only for the confirm button ("Confirm" when the label is empty). */
-export function _confirm(ctx: OdContext, title: string, body: string, confirmLabel: string): Promise<boolean> {
+function _confirm(ctx: OdContext, title: string, body: string, confirmLabel: string): Promise<boolean> {
   return odConfirm(ctx, title, body, confirmLabel || OnDemandTexts.t(ctx, 'odConfirm'), { keepLabel: OnDemandTexts.t(ctx, 'odBack') });
 }
 

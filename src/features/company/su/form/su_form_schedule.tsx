@@ -49,7 +49,7 @@ export function _untilBounds(draft: SuTripDraft, now: EgWall): { first: CivilDat
 const _midnight = (d: CivilDate) => EgWall.fromFields(d.year, d.month, d.day);
 
 /** Asks for a day and then a time; none when either is cancelled or the form went away meanwhile. */
-export async function _pickDateTime(initial: EgWall, title: string, isShown: () => boolean): Promise<EgWall | null> {
+async function _pickDateTime(initial: EgWall, title: string, isShown: () => boolean): Promise<EgWall | null> {
   const b = _dayBounds(initial, cairoNow());
   const day = await platform.dateTimePicker.pickDate({ initial: b.initial, first: b.first, last: b.last, title });
   if (!day || !isShown()) return null;
