@@ -23,12 +23,26 @@ const DEV_PORT = Number(process.env.E2E_DEV_PORT ?? PORT + 100);
 
 const WORKERS = Number(process.env.E2E_WORKERS) || e2eWorkers(availableParallelism());
 
+/** The projects named on the command line (`--project=dev`, `--project dev`); empty when all run. */
+function chosenProjects(argv: readonly string[]): string[] {
+  const names: string[] = [];
+  argv.forEach((arg, i) => {
+    if (arg.startsWith('--project=')) names.push(arg.slice('--project='.length));
+    else if (arg === '--project' && argv[i + 1]) names.push(argv[i + 1]);
+  });
+  return names;
+}
+const chosen = chosenProjects(process.argv);
+const runs = (project: string) => chosen.length === 0 || chosen.includes(project);
+// A server already listening is used only when asked for by name; otherwise a busy port fails the run at once.
+const REUSE = process.env.E2E_REUSE_SERVER === '1';
+
 export default defineConfig({
   testDir: './e2e',
   fullyParallel: true,
   workers: WORKERS,
-  // The route walk's tests are made from the running app's route table.
-  globalSetup: './e2e/route_table.ts',
+  // The route walk's tests are made from the running demo app's route table.
+  ...(runs('demo') ? { globalSetup: './e2e/route_table.ts' } : {}),
   retries: 0,
   // Every road also runs the accessibility engine on each screen it shows.
   timeout: 60_000,
@@ -54,18 +68,25 @@ export default defineConfig({
     // The app as `npm start` serves it: Vite's development server, React in development and StrictMode.
     { name: 'dev', testDir: './e2e/dev', timeout: 120_000, use: { baseURL: `http://localhost:${DEV_PORT}` } },
   ],
+  // Only the chosen projects' servers start, each on its own port.
   webServer: [
-    {
-      command: `npx vite preview --outDir dist-demo --port ${PORT} --strictPort`,
-      url: `http://localhost:${PORT}`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
-      command: `npx vite --port ${DEV_PORT} --strictPort`,
-      url: `http://localhost:${DEV_PORT}`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 120_000,
-    },
+    ...(runs('demo')
+      ? [{
+          command: `npx vite preview --outDir dist-demo --port ${PORT} --strictPort`,
+          url: `http://localhost:${PORT}`,
+          reuseExistingServer: REUSE,
+          timeout: 60_000,
+        }]
+      : []),
+    ...(runs('dev')
+      ? [{
+          // Its own dependency cache, so that it starts beside `npm start`, which holds the default one.
+          command: `npx vite --port ${DEV_PORT} --strictPort`,
+          env: { VITE_CACHE_DIR: `node_modules/.vite-e2e-${DEV_PORT}` },
+          url: `http://localhost:${DEV_PORT}`,
+          reuseExistingServer: REUSE,
+          timeout: 120_000,
+        }]
+      : []),
   ],
 });

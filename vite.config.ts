@@ -192,6 +192,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
       __RIVANO_ICON_GLYPHS__: 'null',
     },
     server: { port: 5173, strictPort: true },
+    // A second dev server (the end-to-end run beside `npm start`) keeps its own dependency cache and lock.
+    ...(process.env.VITE_CACHE_DIR ? { cacheDir: process.env.VITE_CACHE_DIR } : {}),
     preview: { port: 4173, strictPort: true },
     build: {
       // Source maps only where someone debugs: the dev server and the demo build.

@@ -24,7 +24,8 @@ const workers = args.some((a) => a.startsWith('--maxWorkers')) ? [] : [`--maxWor
 
 const results = await Promise.all([
   run('type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']),
-  run('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+  // ESLint's cache (by content) makes a repeat run take seconds; a fresh clone starts without it.
+  run('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--cache', '--cache-strategy', 'content', '--cache-location', 'node_modules/.cache/eslint/']),
   run('names exported twice', process.execPath, ['scripts/exported_twice.mjs']),
   run('unused exports', process.execPath, ['scripts/unused_exports.mjs']),
   run('unit tests', 'npx', ['vitest', 'run', ...workers, ...args], { live: true }),
