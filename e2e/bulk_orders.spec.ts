@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { BULK_AR } from '../src/core/l10n/tables/bulk_ar';
 import { BULK_EN } from '../src/core/l10n/tables/bulk_en';
 import { demoCall } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, routeStack, shots as pictures, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openServicePage, routeStack, shots as pictures, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // Bulk orders from the company cargo hub: a manager checks a draft's results, ships it and opens its labels; a
 // member whose draft is above their approval amount sends it to the company's admins; a new order from a pasted
@@ -28,18 +28,9 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-/** From the home's services strip to the Cargo tab of the Shipping page, then its bulk tile. */
+/** The Shipping page's Cargo tab of the Shipping page, then its bulk tile. */
 async function openBulkOrders(page: Page, lang: 'en' | 'ar'): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping'), visible: true }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await card.click();
-  await expect(card).toHaveAttribute('aria-current', 'true');
-  if ((await routeStack(page)).length === 1) await card.click();
-  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/service/shipping']);
+  await openServicePage(page, 'shipping');
   await page.getByRole('tab', { name: CARGO_TAB[lang] }).click();
   await page.getByTestId('company-cargo').getByTestId('cargo-bulk').click();
   await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/bulk']);

@@ -4,7 +4,7 @@ import { BULK_EN } from '../src/core/l10n/tables/bulk_en';
 import { V3_AR_BOOKING, V3_AR_COMPANY } from '../src/core/l10n/tables/v3_ar';
 import { V3_EN_BOOKING, V3_EN_COMPANY } from '../src/core/l10n/tables/v3_en';
 import { demoGo } from './demo_handle';
-import { LANGS, counted, expect, expectAccessible, openApp, routeStack, signInOnForm, signInThroughScreens, test, type Lang } from './fixtures';
+import { LANGS, type Lang, counted, expect, expectAccessible, openApp, openServicePage, routeStack, signInOnForm, signInThroughScreens, test } from './fixtures';
 
 // An admin of Delta Cargo works through its people: searches the members, pages on, approves one who waits,
 // changes one's subsidy and suspends them; then decides approval requests: a trip request of Delta Cargo, and at
@@ -51,18 +51,9 @@ async function switchPassenger(page: Page, lang: Lang, account: { phone: string;
   await signInOnForm(page, lang, account);
 }
 
-/** From the home's services strip to the bulk orders of the company cargo hub. */
+/** The bulk orders of the company cargo hub. */
 async function openBulkOrders(page: Page, lang: Lang): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping'), visible: true }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await card.click();
-  await expect(card).toHaveAttribute('aria-current', 'true');
-  if ((await routeStack(page)).length === 1) await card.click();
-  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/service/shipping']);
+  await openServicePage(page, 'shipping');
   await page.getByRole('tab', { name: TEXTS[lang].cargo }).click();
   await page.getByTestId('company-cargo').getByTestId('cargo-bulk').click();
   await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/bulk']);

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { createHash, randomBytes } from 'node:crypto';
 import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
-import { routeStack } from './demo_handle';
+import { demoGo, routeStack } from './demo_handle';
 
 /** Chromium reports every answer with an error status, and every refused request, as a console error. */
 const NETWORK_NOISE = /^Failed to load resource:/;
@@ -211,6 +211,20 @@ function _sessionsOnly(store: string): string {
  */
 export function centredServiceCard(page: Page, slug: string): Locator {
   return page.locator('.svc-card-button[aria-current="true"]').getByTestId(`service-card-${slug}`);
+}
+
+/**
+ * A service's page opened by its route over the home, for roads whose subject is the page: a tap on the services
+ * strip races its autoplay on a busy machine, and the strip's own road tests the tap. The icon font is loaded, as
+ * the page's screenshots need it.
+ */
+export async function openServicePage(page: Page, service: 'shipping' | 'on-demand'): Promise<void> {
+  await demoGo(page, `/service/${service}`);
+  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', `/service/${service}`]);
+  await page.evaluate(async () => {
+    await document.fonts.load('24px "Material Symbols Rounded"');
+    await document.fonts.ready;
+  });
 }
 
 /**

@@ -6,7 +6,7 @@ import { SHIPPING_EN } from '../src/core/l10n/tables/shipping_en';
 import { V3_AR_CARGO } from '../src/core/l10n/tables/v3_ar';
 import { V3_EN_CARGO } from '../src/core/l10n/tables/v3_en';
 import { demoCall } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openServicePage, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 const T = {
   en: {
@@ -42,18 +42,6 @@ async function shippingCard(page: Page) {
   return card;
 }
 
-/** From the services strip into the Shipping page: a first tap centres its card, the next one opens it. */
-async function openShipping(page: Page): Promise<void> {
-  const card = await shippingCard(page);
-  // The strip pages by itself: a card that has just moved out of the window is tapped once it is back in.
-  await expect(async () => {
-    await card.click({ timeout: 2_000 });
-    await expect(card).toHaveAttribute('aria-current', 'true', { timeout: 2_000 });
-  }).toPass({ timeout: 45_000 });
-  if ((await routeStack(page)).length === 1) await card.click();
-  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/service/shipping']);
-}
-
 async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await motionEnded(page);
@@ -69,7 +57,7 @@ for (const lang of LANGS) {
 
   test(`a company manager's Shipping page shows Express, Shuttle, Cargo and My parcels (${lang})`, async ({ page, errors }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
-    await openShipping(page);
+    await openServicePage(page, 'shipping');
     const frame = page.getByTestId('service-frame-shipping');
     await expect(frame.getByTestId('service-header').getByRole('heading', { name: t.title })).toBeVisible();
     await expect.poll(() => tabLabels(page)).toEqual([...t.tabs]);
@@ -90,7 +78,7 @@ for (const lang of LANGS) {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await shippingCard(page);
     await setScenario(page, 'offline,no_prompts');
-    await openShipping(page);
+    await openServicePage(page, 'shipping');
     const notice = page.getByTestId('ship-access-offline');
     await expect(notice.getByText(t.offline, { exact: true })).toBeVisible();
     await expect.poll(() => tabLabels(page)).toEqual([t.tabs[0], t.tabs[3]]);
@@ -109,7 +97,7 @@ for (const lang of LANGS) {
 
   test(`a manager's Cargo tab shows Delta Cargo Lines, and its shipping team sets a member's bulk orders and limit (${lang})`, async ({ page, errors }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
-    await openShipping(page);
+    await openServicePage(page, 'shipping');
     await page.getByRole('tab', { name: t.tabs[2] }).click();
     const hub = page.getByTestId('company-cargo');
     await expect(hub.getByTestId('company-header').getByRole('heading', { name: 'Delta Cargo Lines' })).toBeVisible();
@@ -149,7 +137,7 @@ for (const lang of LANGS) {
 
   test(`a monthly limit typed as 1,500 is saved as 1500, and the team shows it so (${lang})`, async ({ page, errors }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
-    await openShipping(page);
+    await openServicePage(page, 'shipping');
     await page.getByRole('tab', { name: t.tabs[2] }).click();
     await page.getByTestId('company-cargo').getByTestId('cargo-team').click();
     const team = page.getByTestId('company-team');
@@ -180,7 +168,7 @@ for (const lang of LANGS) {
 
   test(`a manager's board selects parcels, shows their labels and opens the print page (${lang})`, async ({ page, errors }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
-    await openShipping(page);
+    await openServicePage(page, 'shipping');
     await page.getByRole('tab', { name: t.tabs[2] }).click();
     await page.getByTestId('company-cargo').getByTestId('board-at_branch').click();
     const board = page.getByTestId('board-list');
@@ -222,7 +210,7 @@ for (const lang of LANGS) {
 
   test(`a manager orders one company parcel to a customer's door and lands on it as just created (${lang})`, async ({ page, errors }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
-    await openShipping(page);
+    await openServicePage(page, 'shipping');
     await page.getByRole('tab', { name: t.tabs[2] }).click();
     await page.getByTestId('company-cargo').getByTestId('cargo-single').click();
     const order = page.getByTestId('company-order-screen');
@@ -270,7 +258,7 @@ for (const lang of LANGS) {
   test(`a company parcel ordered by wallet is paid with the order and lands on its page as paid (${lang})`, async ({ page, errors }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await demoCall(page, 'setWalletBalance', 500, 'usr_1002');
-    await openShipping(page);
+    await openServicePage(page, 'shipping');
     await page.getByRole('tab', { name: t.tabs[2] }).click();
     await page.getByTestId('company-cargo').getByTestId('cargo-single').click();
     const order = page.getByTestId('company-order-screen');
@@ -299,7 +287,7 @@ for (const lang of LANGS) {
 
   test(`a member's Cargo tab shows what the member may ship and no boards (${lang})`, async ({ page, errors }) => {
     await signInThroughScreens(page, lang, 'no_prompts');
-    await openShipping(page);
+    await openServicePage(page, 'shipping');
     await page.getByRole('tab', { name: t.tabs[2] }).click();
     const hub = page.getByTestId('company-cargo');
     const card = hub.getByTestId('member-limit-card');

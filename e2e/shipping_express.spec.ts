@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, routeStack, signInThroughScreens, test } from './fixtures';
+import { LANGS, expect, expectAccessible, openServicePage, routeStack, signInThroughScreens, test } from './fixtures';
 
 // The Express tab of Shipping with the cash-only parcel service of the "express_cash" scenario.
 
@@ -45,18 +45,9 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-/** From the home's services strip into the Shipping page. */
+/** The Shipping page. */
 async function openShipping(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping'), visible: true }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await card.click();
-  await expect(card).toHaveAttribute('aria-current', 'true');
-  if ((await routeStack(page)).length === 1) await card.click();
-  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/service/shipping']);
+  await openServicePage(page, 'shipping');
 }
 
 /** Mona asks for a parcel pickup now; the demo keeps it searching until its control moves it. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, routeStack, signInThroughScreens, test } from './fixtures';
+import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openServicePage, routeStack, signInThroughScreens, test } from './fixtures';
 
 // The Shuttle tab of Shipping as Karim, who has no shuttle parcel of his own yet: the rules, a search for today,
 // an offer of EGP 45 booked from his wallet, the parcel's page and its cancel with the whole price back.
@@ -60,17 +60,7 @@ async function shots(page: Page, name: string): Promise<void> {
 }
 
 async function openShuttle(page: Page, tab: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"');
-    await document.fonts.ready;
-  });
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping'), visible: true }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  await card.click();
-  // A side card first comes to the centre; a tap while it is on its way only sends it there again.
-  await expect(card).toHaveAttribute('aria-current', 'true');
-  if ((await routeStack(page)).length === 1) await card.click();
-  await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', '/service/shipping']);
+  await openServicePage(page, 'shipping');
   await page.getByRole('tab', { name: tab }).click();
 }
 

@@ -178,7 +178,9 @@ describe('SupportChatScreen', () => {
     const { support } = await open();
     const list = await screen.findByTestId('chat-list');
     await screen.findByText('text m2');
-    // Lets the opening jump and its second jump a frame later pass.
+    // The screen's opening read lands first (on a busy machine it can come after the rows show, and jump again),
+    // then the opening jump and its second jump a frame later pass.
+    await act(() => support.syncChat());
     await frames(3);
     layOut(list, 600);
     demoStore.supportChats[0].messages = [
