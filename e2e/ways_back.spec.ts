@@ -1,27 +1,14 @@
 import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test } from './fixtures';
 
-// Pages still to come say so in the passenger's language and have a way back; every pushed page shows a back
-// control, and the browser's back on the first page of the app stays in the app.
+// Every pushed page shows a back control, and the browser's back on the first page of the app stays in the app.
 
 const T = {
-  en: { claims: 'My claims — coming soon', back: 'Back', requests: 'My requests', booking: 'Book your seats' },
-  ar: { claims: 'مطالباتي — قريبًا', back: 'رجوع', requests: 'طلباتي', booking: 'احجز مقاعدك' },
+  en: { back: 'Back', requests: 'My requests', booking: 'Book your seats' },
+  ar: { back: 'رجوع', requests: 'طلباتي', booking: 'احجز مقاعدك' },
 } as const;
 
 for (const lang of LANGS) {
   const text = T[lang];
-
-  test(`a page still to come shows its title in the language and leads back (${lang})`, async ({ page, errors }) => {
-    await signInAsDemoPassenger(page, lang, 'no_prompts');
-    await demoGo(page, '/v3/claims/soon');
-    await expect(page.getByRole('heading', { name: text.claims })).toBeVisible();
-    await expect(page.getByText(/Screen\b/)).toHaveCount(0);
-    await expectAccessible(page, `claims placeholder (${lang})`);
-    await page.screenshot({ path: `test-results/placeholder-claims-${lang}.png` });
-    await page.getByRole('button', { name: text.back }).click();
-    await expect.poll(() => routeStack(page)).toEqual(['/home']);
-    expect(errors).toEqual([]);
-  });
 
   test(`the seat requests page has a back arrow, and back on the first page stays in the app (${lang})`, async ({ page, errors }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');

@@ -22,9 +22,9 @@ describe('RivanoApp under StrictMode', () => {
     expect(await screen.findByTestId('onboarding', {}, { timeout: 15_000 })).toBeVisible();
     expect(AppNav.key.current?.routes.map((r) => r.name)).toEqual(['/onboarding']);
 
-    AppNav.go('/v3/claims/soon');
-    await waitFor(() => expect(document.querySelector('.rv-page[data-route="/v3/claims/soon"]')).toHaveTextContent('My claims — coming soon'), { timeout: 15_000 });
-    const page = document.querySelector('.rv-page[data-route="/v3/claims/soon"]');
+    AppNav.go('/settings/about');
+    await waitFor(() => expect(document.querySelector('.rv-page[data-route="/settings/about"]')).toHaveTextContent('About'), { timeout: 15_000 });
+    const page = document.querySelector('.rv-page[data-route="/settings/about"]');
     expect(page).not.toHaveAttribute('hidden');
 
     // Leaving the app lets go of the handle, so nothing opens on a navigator no longer on screen.

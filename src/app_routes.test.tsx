@@ -36,7 +36,7 @@ const DECLARED = {
   '/v3/booking': 1, '/v3/intercity': 1, '/v3/smart-search': 1, '/v3/waitlist': 1, '/v3/capacity-requests': 1,
   '/v3/trip': 1, '/v3/request-route': 1, '/v3/route-requests': 1, '/v3/route-status': 1, '/v3/cargo/shipment': 1,
   '/v3/cargo/qr': 1, '/v3/cargo/dispute': 1,
-  '/v3/cargo/track': 1, '/v3/cargo/live': 1, '/shipping/ride-along': 1, '/shipping/ride-along/new': 1, '/shipping/ride-along/book': 1, '/v3/claims': 1, '/v3/claims/soon': 1, '/v3/claim-status': 1, '/v3/claim': 1, '/v3/company': 1, '/v3/company/section': 1, '/v3/company/branch-staff': 1, '/company/trips': 1,
+  '/v3/cargo/track': 1, '/v3/cargo/live': 1, '/shipping/ride-along': 1, '/shipping/ride-along/new': 1, '/shipping/ride-along/book': 1, '/v3/claims': 1, '/v3/claim-status': 1, '/v3/claim': 1, '/v3/company': 1, '/v3/company/section': 1, '/v3/company/branch-staff': 1, '/company/trips': 1,
   '/v3/company/statement': 1, '/v3/company/shipping': 1, '/v3/company/su-trip-form': 1,
   '/v3/notification-prefs': 1, '/charter': 1, '/charter/new': 1, '/charter/place': 1, '/charter/detail': 1, '/charter/track': 1,
   '/on-demand/parcel': 1, '/on-demand/travel': 1, '/on-demand/ride-detail': 1, '/on-demand/soon': 1,

@@ -65,7 +65,7 @@ export const contractServiceLabel = (ctx: LanguageSource, code: string): string 
 /** The day label of a moment's calendar day in Egypt: a contract that ends at 23:00 UTC ends on the next Cairo day. */
 const _dateLabel = (ctx: LanguageSource, d: Date) => fleetDayLabel(ctx, (egWall(d)?.civilDate ?? CivilDate.fromUtcFields(d)).toString());
 
-/** "- – open" without dates; "من - إلى مفتوح" in Arabic. */
+/** "- – open" without dates, in the language of the screen. */
 export function contractValidity(ctx: LanguageSource, c: FleetContract): string {
   const from = c.validFrom === null ? '-' : _dateLabel(ctx, c.validFrom);
   const to = c.validTo === null ? fleetOwnerText(ctx, 'fowOpen') : _dateLabel(ctx, c.validTo);

@@ -2,7 +2,6 @@ import { AppRoute, argOfType, lazyArgs, lazyScreen, type RouteArgReader, type Sc
 import { isMap } from '../../models/json_util';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { V3Api } from '../../services/v3/v3_api';
-import { placeholderFor } from '../../widgets/placeholder_screen';
 import { v3RouteArg } from '../../widgets/v3';
 import type { IntercityBookingArgs } from '../../widgets/v3_hooks';
 import { LazyClaimStatusScreen, LazyMyClaimsScreen } from '../company';
@@ -16,7 +15,6 @@ declare module '../../core/navigation/route_args' {
     '/v3/trip': string | { readonly tripId: string; readonly pickupPointId?: string | null };
     '/v3/claims': undefined;
     /** What the account menu's claims entry opens until the claims feature takes it over. */
-    '/v3/claims/soon': undefined;
     /** Where one of the passenger's claims stands; without one, the claims. */
     '/v3/claim-status': InsuranceClaim;
     /** A claim for a protected reservation, filed through the given API; without one, the claims. */
@@ -64,7 +62,6 @@ export function intercityRoutes(): AppRoute[] {
     AppRoute.define({ name: '/v3/intercity', screen: IntercityShell }),
     AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs }),
     AppRoute.define({ name: '/v3/claims', screen: LazyMyClaimsScreen }),
-    AppRoute.define({ name: '/v3/claims/soon', screen: placeholderFor('phClaims') }),
     AppRoute.define({ name: '/v3/claim-status', screen: ClaimStatusPage, args: _claimArg }),
     AppRoute.define({ name: '/v3/claim', screen: ClaimFlowPage, args: _claimFlowArgs }),
   ];

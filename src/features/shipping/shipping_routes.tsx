@@ -1,5 +1,4 @@
 import { AppRoute, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
-import { PlaceholderView } from '../../widgets/placeholder_screen';
 import type { RideBookArgs, RideDetailArgs, RideSearchArgs } from './ride_along';
 import type { ShipLabelsScreenProps } from './company';
 import type { BulkBatchArgs, BulkFixArgs, CompanyArgs, CompanyBoardArgs, CompanyParcelArgs, CompanyTeamArgs, MemberPermsArgs, MissingPickerArgs, TransferDetailArgs } from './company';
@@ -59,11 +58,6 @@ const MemberPermsPage = lazyScreen(() =>
   }),
 );
 
-/** Stands for a company page until it arrives: titled with the name of the screen it will be. */
-const _soon = (component: string) => {
-  const SoonPage = (_props: ScreenProps<unknown>) => <PlaceholderView title={component} testId={`company-soon-${component}`} />;
-  return SoonPage;
-};
 const CompanyOrderPage = lazyScreen(() =>
   Promise.all([import('./company'), _notFound()]).then(([{ CompanyOrderScreen }, { PageNotFound }]) => {
     const CompanyOrderPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <CompanyOrderScreen co={args.co} /> : <PageNotFound />);
