@@ -1,3 +1,4 @@
+import { geoDistanceM } from '../platform/geolocation';
 import { AppConfig } from './config';
 import { egFormat } from './egypt_time';
 import { CivilDate } from './civil_date';
@@ -6,7 +7,6 @@ import { isArabicSource, useLocale, type LanguageSource } from './l10n';
 import { DATE_PATTERNS } from './l10n/tables/date_words';
 import { FORMAT_UNITS } from './l10n/tables/format_units';
 
-const EARTH_RADIUS_KM = 6371;
 
 function _roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
@@ -341,13 +341,7 @@ export class Formatters {
 
   /** Great-circle distance in kilometres on a sphere of radius 6371 km. */
   static haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-    const rad = Math.PI / 180;
-    const dPhi = (lat2 - lat1) * rad;
-    const dLambda = (lng2 - lng1) * rad;
-    // Rounding can carry the term just past 1 for points nearly opposite each other, which would give NaN.
-    const a = Math.min(1, Math.sin(dPhi / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLambda / 2) ** 2);
-    const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-    return EARTH_RADIUS_KM * c;
+    return geoDistanceM(lat1, lng1, lat2, lng2) / 1000;
   }
 
   /** An absolute URL for an image: absolute values unchanged, server paths appended to the server origin. */

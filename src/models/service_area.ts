@@ -47,7 +47,7 @@ export function cairoWallTime(moment: Date): EgWall | null {
   return egWall(moment);
 }
 
-/** Great-circle distance in km on a sphere of radius 6371.0088 km. */
+/** Great-circle distance in km on a sphere of radius 6371.0088 km: service areas keep their own radius, which matches their plane. */
 export function haversineKm(a: LatLng, b: LatLng): number {
   const dLat = (b.lat - a.lat) * RAD;
   const dLng = (b.lng - a.lng) * RAD;

@@ -70,7 +70,10 @@ export interface Geolocation {
   ): PositionSubscription;
 }
 
-/** Great-circle distance in metres. */
+/**
+ * Great-circle distance in metres (haversine, earth radius 6371 km): the one formula of the app, which the
+ * formatter's kilometres read too. Rounding can carry the term just past 1 for points nearly opposite each other.
+ */
 export function geoDistanceM(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const rad = Math.PI / 180;
   const dLat = (bLat - aLat) * rad;

@@ -1,9 +1,9 @@
 import { useMemo, useRef } from 'react';
-import QRCode from 'qrcode';
 import { AppNav, showSafeSheet, useNavigator } from '../../core/navigation';
 import { clamp } from '../../models/json_util';
 import type { ReferralData } from '../../models/referral_data';
 import { platform } from '../../platform';
+import { qrMatrixOf } from '../../platform/qr_code';
 import { Icon } from '../icon';
 import { useAvailableWidth } from '../seat_map';
 import { shareText, whatsappUri } from '../share_helper';
@@ -89,12 +89,12 @@ export const ReferralActions = {
 /** The code's modules drawn as one path; the link is only data here, the app never opens it. */
 const _QrCode = function QrCode({ text, side, label }: { text: string; side: number; label: string }) {
   const path = useMemo(() => {
-    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    const matrix = qrMatrixOf(text);
     let d = '';
-    for (let row = 0; row < modules.size; row++) {
-      for (let col = 0; col < modules.size; col++) if (modules.get(row, col)) d += `M${col} ${row}h1v1h-1z`;
+    for (let row = 0; row < matrix.size; row++) {
+      for (let col = 0; col < matrix.size; col++) if (matrix.isDark(col, row)) d += `M${col} ${row}h1v1h-1z`;
     }
-    return { d, size: modules.size };
+    return { d, size: matrix.size };
   }, [text]);
   return (
     <svg

@@ -1,7 +1,7 @@
 import { latinDigits } from '../../../core/auth_input';
 import { parseDecimal } from '../../../core/decimal_input';
 import { EgWall, cairoNow, egWall } from '../../../core/egypt_time';
-import { AppFormat } from '../../../core/formatters';
+import { AppFormat, Formatters } from '../../../core/formatters';
 import { SuFormTexts, type SuFormTextKey } from '../../../core/l10n/su_form_strings';
 import { get, has } from '../../../models/json_util';
 import { asBool, asDouble, asDoubleOrNull, asInt, asMap, asStr, asWeekdays, parseV3DateTime, type JsonMap } from '../../../models/v3/v3_json';
@@ -35,11 +35,7 @@ export function suNaiveIso(t: EgWall): string {
 
 /** Great-circle distance in km (haversine, earth radius 6371 km). */
 export function suKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = (d: number) => (d * Math.PI) / 180;
-  const dLat = rad(lat2 - lat1);
-  const dLng = rad(lng2 - lng1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
-  return 12742 * Math.asin(Math.min(Math.sqrt(a), 1));
+  return Formatters.haversineKm(lat1, lng1, lat2, lng2);
 }
 
 /** Wall fields `minutes` later on the wall clock. */
