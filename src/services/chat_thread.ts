@@ -5,9 +5,9 @@ import { platform } from '../platform';
 
 // One chat thread kept current: the server's messages, read at once and then on a beat while someone watches,
 // the passenger's outgoing messages shown as rows until their server copies arrive (each under one client id
-// across its retries), and overlapping reads numbered so that only the newest answer is applied. The trip chat and the charter threads run on it; the
-// support chat, whose reads span several sessions, shares its poll, its outbox (`ChatOutbox`) and its rule for
-// server copies (`settleOutgoing`).
+// across its retries), and overlapping reads numbered so that only the newest answer is applied. The trip chat
+// and the charter threads run on it; the support chat, whose reads span several sessions, shares its poll, its
+// outbox (`ChatOutbox`) and its rule for server copies (`settleOutgoing`).
 
 /** What a server copy says about itself, as far as the merge needs it. */
 export interface ChatCopy {
