@@ -82,6 +82,20 @@ for (const lang of LANGS) {
       await chat.getByTestId('hub-chat-send').click();
       await expect(chat.getByTestId('hub-chat-list')).toContainText('We are at gate 4');
       await expectAccessible(page, `charter hub driver chat ${lang}`);
+      // A message whose answer is lost: the read after it finds the server's copy, and the input empties.
+      await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/charter/requests/:id/messages');
+      await chat.getByTestId('hub-chat-input').fill('Two wheelchairs with us');
+      await chat.getByTestId('hub-chat-send').click();
+      await expect(chat.getByTestId('hub-chat-input')).toHaveValue('');
+      await expect(chat.getByTestId('hub-chat-list').locator('li').filter({ hasText: 'Two wheelchairs with us' })).toHaveCount(1);
+      await chat.getByTestId('hub-chat-close').click();
+      await expect(chat).toHaveCount(0);
+      // Opened again, the thread as the server holds it has the message once.
+      await page.getByTestId(`msg-${LIVE}`).click();
+      await expect(chat.getByTestId('hub-chat-list')).toContainText('We are at gate 4');
+      await expect(chat.getByTestId('hub-chat-list').locator('li').filter({ hasText: 'Two wheelchairs with us' })).toHaveCount(1);
+      await expectAccessible(page, `charter hub driver chat after a lost answer ${lang}`);
+      await shoot(page, `charter-hub-chat-lost-answer-${lang}`);
       await chat.getByTestId('hub-chat-close').click();
       await expect(chat).toHaveCount(0);
 

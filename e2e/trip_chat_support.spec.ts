@@ -114,6 +114,37 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
+  test(`a message whose answer was lost shows once, and the server holds it once (${lang})`, async ({ page }) => {
+    // The lost answer is the one failed request this road expects.
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await openTicket(page, lang);
+    await page.getByTestId('ticket-detail').getByRole('button', { name: t.message }).click();
+    const chat = page.getByTestId('trip-chat');
+    await expect(chat.getByTestId('trip-chat-row')).toHaveCount(1);
+    const ids: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/trips\/[^/]+\/messages$/.test(r.url())) ids.push(r.postDataJSON()?.clientMessageId);
+    });
+    await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/trips/:id/messages');
+    await chat.getByRole('textbox', { name: t.field }).fill(t.typed);
+    await chat.getByRole('button', { name: t.send }).click();
+    // The read after the lost answer finds the server's copy, which takes the sent row's place.
+    const typed = chat.getByTestId('trip-chat-row').filter({ hasText: t.typed });
+    await expect(typed).toHaveCount(1);
+    await expect(chat.getByTestId('trip-chat-failed')).toHaveCount(0);
+    await expect(chat.getByTestId('trip-chat-pending')).toHaveCount(0);
+    // The next poll, and the driver's one answer, show what the server holds: the message once.
+    await page.clock.fastForward(6000);
+    await expect(chat.getByTestId('trip-chat-row').last()).toContainText(t.reply);
+    await expect(typed).toHaveCount(1);
+    await expect(chat.getByTestId('trip-chat-row').filter({ hasText: t.reply })).toHaveCount(1);
+    expect(ids).toHaveLength(1);
+    expect(ids[0]).toMatch(/^local-\d+-\d+$/);
+    await expectAccessible(page, `the trip chat after a lost answer (${lang})`);
+    await shoot(page, `trip-chat-lost-answer-${lang}`);
+    expect(errors).toEqual([]);
+  });
+
   test(`a problem report lands first in the support tickets, and a new ticket needs every field (${lang})`, async ({ page, errors }) => {
     await openTicket(page, lang);
     await page.getByTestId('ticket-detail').getByRole('button', { name: t.report }).click();

@@ -110,6 +110,46 @@ describe('ChatThread', () => {
     }
   });
 
+  it.each([
+    ['stored, its answer lost: the read brings its copy in its place, and the send succeeds', 'lost', [], 'sent'],
+    ['not stored, no answer: after the read, the row fails', 'offline', ['failed'], 'offline'],
+    ['refused: the row fails at once, without a read', 'refused', ['failed'], 'refused'],
+  ] as const)('after a failed post %s', async (_case, how, left, outcome) => {
+    const srv = scriptedServer(true);
+    const post = srv.source.post;
+    srv.source.post = async (m) => {
+      if (how === 'lost') await post(m);
+      throw new Error(how);
+    };
+    srv.source.outcomeUnknown = (e) => (e as Error).message !== 'refused';
+    const thread = new ChatThread(srv.source, { pollMs: 1000 });
+    const sent = thread.send('On my way')!.then(() => 'sent', (e: Error) => e.message);
+    if (how !== 'refused') {
+      // Retry is not offered before the server has been read.
+      await vi.waitFor(() => expect(srv.reads).toHaveLength(1));
+      expect([thread.outgoing.map((o) => o.status), thread.sending]).toEqual([['sending'], true]);
+      await srv.answerAll();
+    }
+    expect(await sent).toBe(outcome);
+    expect([thread.outgoing.map((o) => o.status), srv.reads.length, thread.sending]).toEqual([left, 0, false]);
+    expect(thread.messages.map((m) => m.text)).toEqual(how === 'lost' ? ['On my way'] : []);
+    thread.dispose();
+  });
+
+  it('sends the text of a failed message again as that message, under its client id', async () => {
+    const srv = scriptedServer(true);
+    const thread = new ChatThread(srv.source, { pollMs: 1000 });
+    srv.failNext();
+    await expect(thread.send('Gate 4')).rejects.toThrow('offline');
+    const again = thread.send(' Gate 4 ')!;
+    await vi.waitFor(() => expect(srv.reads).toHaveLength(1));
+    await srv.answerAll();
+    await again;
+    expect(srv.posted.map((m) => m.clientMessageId)).toEqual([srv.posted[0]!.clientMessageId, srv.posted[0]!.clientMessageId]);
+    expect([thread.outgoing, thread.messages.map((m) => m.text)]).toEqual([[], ['Gate 4']]);
+    thread.dispose();
+  });
+
   it('applies no answer older than one already applied, and keeps the rows under a failed read', async () => {
     const srv = scriptedServer(true);
     const thread = new ChatThread(srv.source, { pollMs: 1000 });

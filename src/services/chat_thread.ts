@@ -4,10 +4,10 @@ import { PendingChatMessage, PendingStatus } from '../models/chat_records';
 import { platform } from '../platform';
 
 // One chat thread kept current: the server's messages, read at once and then on a beat while someone watches,
-// the passenger's outgoing messages shown as rows until their server copies arrive, and overlapping reads
-// numbered so that only the newest answer is applied. The trip chat and the charter threads run on it; the
-// support chat, whose reads span several sessions, shares its poll, its outbox (`ChatOutbox`) and its rule for
-// server copies (`settleOutgoing`).
+// the passenger's outgoing messages shown as rows until their server copies arrive (each under one client id
+// across its retries), and overlapping reads numbered so that only the newest answer is applied. The trip chat
+// and the charter threads run on it; the support chat, whose reads span several sessions, shares its poll, its
+// outbox (`ChatOutbox`) and its rule for server copies (`settleOutgoing`).
 
 /** What a server copy says about itself, as far as the merge needs it. */
 export interface ChatCopy {
@@ -80,6 +80,7 @@ export class ChatOutbox extends ChangeNotifier {
   private _disposed = false;
   private _idSeq = 0;
   private readonly _waiting = new Map<PendingChatMessage, { resolve: (row: PendingChatMessage) => void; reject: (e: unknown) => void }>();
+  private readonly _checking = new Set<PendingChatMessage>();
 
   constructor(
     private readonly _sender: ChatOutboxSender,
@@ -91,6 +92,11 @@ export class ChatOutbox extends ChangeNotifier {
   /** While a delivery runs. */
   get sending(): boolean {
     return this._pumping;
+  }
+
+  /** While the read after a post whose outcome is unknown runs for the row: only a copy naming its client id settles it. */
+  isChecking(row: PendingChatMessage): boolean {
+    return this._checking.has(row);
   }
 
   /** A new local id: "local-", the time in microseconds and a count of this outbox. */
@@ -220,18 +226,37 @@ export class ChatOutbox extends ChangeNotifier {
       await this._sender.reread();
       return null;
     } catch (e) {
-      row.status = PendingStatus.failed;
       if (e instanceof _GoneRow) {
+        row.status = PendingStatus.failed;
         // Posted is posted: only a row that never reached the server failed.
         return posted ? null : { error: e };
       }
+      if (posting && !this._disposed && this._sender.outcomeUnknown?.(e)) {
+        // The server may hold the message though no answer said so: it is read before Retry is offered, and a copy
+        // it brings takes this row's place, so the message was sent. A row a read took by its text comes back for
+        // this read, which only its client id settles.
+        if (!this.rows.includes(row) && this._options.restoresTaken) this.rows = [...this.rows, row];
+        this._checking.add(row);
+        try {
+          await this._sender.reread();
+        } catch {
+          // unread, the row stays to retry
+        } finally {
+          this._checking.delete(row);
+        }
+        if (!this._disposed && !this.rows.includes(row)) {
+          row.progress.value = 1;
+          row.status = PendingStatus.delivered;
+          row.deliveredAt = platform.clock.now();
+          return null;
+        }
+      }
+      row.status = PendingStatus.failed;
       row.errorCode = this._sender.errorCode?.(e) ?? null;
       if (!this._disposed) {
         if (this._options.keepsFailed === false) this.rows = this.rows.filter((r) => r !== row);
         else if (!this.rows.includes(row) && this._options.restoresTaken) this.rows = [...this.rows, row];
         this.notifyListeners();
-        // The server may hold the message though no answer said so: a read brings its copy in place of this one.
-        if (posting && this._sender.outcomeUnknown?.(e)) await this._sender.reread();
       }
       return { error: e };
     }
@@ -246,6 +271,8 @@ export interface ChatThreadSource<M> {
   post(message: PendingChatMessage): Promise<void>;
   /** What the merge reads of a server message. */
   copyOf(message: M): ChatCopy;
+  /** Whether a failed post may have been stored all the same; the thread is then read before Retry is offered. */
+  outcomeUnknown?(e: unknown): boolean;
 }
 
 export interface ChatThreadOptions {
@@ -280,6 +307,7 @@ export class ChatThread<M> extends ChangeNotifier {
       {
         post: (row) => this._source.post(row),
         reread: () => (this._disposed ? Promise.resolve() : this.load({ quiet: true })),
+        outcomeUnknown: (e) => this._source.outcomeUnknown?.(e) ?? false,
       },
       { keepsFailed: _options.keepsFailed, restoresTaken: true },
     );
@@ -351,18 +379,26 @@ export class ChatThread<M> extends ChangeNotifier {
     const copies = messages.map((m) => this._source.copyOf(m));
     // A posted row waits for its copy: until a read brings it, it is still on its way.
     this._outbox.retain((rows) =>
-      settleOutgoing(rows, copies, (o) => ({ clientMessageId: o.clientMessageId, text: o.text, sending: o.status !== PendingStatus.failed, byText: () => true })),
+      settleOutgoing(rows, copies, (o) => ({
+        clientMessageId: o.clientMessageId,
+        text: o.text,
+        sending: o.status !== PendingStatus.failed && !this._outbox.isChecking(o),
+        byText: () => true,
+      })),
     );
   }
 
   /**
    * Sends a text, trimmed, as an outgoing row that stands before this returns its promise; a blank text, or one
    * while a send runs, gives null. Once posted the thread is read again. A failure marks the row failed (or takes
-   * it away, see `keepsFailed`) and reaches the caller.
+   * it away, see `keepsFailed`) and reaches the caller. The text of a failed message is that message sent again.
    */
   send(raw: string): Promise<PendingChatMessage> | null {
     const text = raw.trim();
     if (text === '' || this.sending || this._disposed) return null;
+    // Its first post may have been stored: it goes again under its own client id, so that the server keeps one.
+    const failed = this.outgoing.find((o) => o.status === PendingStatus.failed && o.attachment === null && o.text === text);
+    if (failed) return this._outbox.retry(failed.localId);
     return this._outbox.add(new PendingChatMessage(this._outbox.newLocalId(), '', text, null, platform.clock.now()));
   }
 

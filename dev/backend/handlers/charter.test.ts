@@ -247,6 +247,17 @@ describe('the actions on a request', () => {
     expect(chosen.paymentPref).toBe('COMPANY');
   });
 
+  it.each(['OPS', 'DRIVER'])('stores a %s message sent again under its client id once, with the id', async (channel) => {
+    const open = await requestIn('ASSIGNED');
+    const slot = (data(await call('GET', `/requests/${open}`)).assignments as { id: string }[])[0].id;
+    const where = channel === 'OPS' ? { channel } : { channel, slotId: slot };
+    const send = (text: string, clientMessageId: string) => call('POST', `/requests/${open}/messages`, { body: { ...where, text, clientMessageId } });
+    expect([(await send('Hi', 'local-1-0')).status, (await send('Hi', 'local-1-0')).status, (await send('Other', 'local-1-0')).status]).toEqual([200, 200, 409]);
+    const query = channel === 'OPS' ? 'channel=OPS' : `channel=DRIVER&slotId=${slot}`;
+    const mine = (data(await call('GET', `/requests/${open}/messages?${query}`)).messages as { text: string; mine: boolean; clientMessageId?: string }[]).filter((m) => m.mine);
+    expect(mine.map((m) => [m.text, m.clientMessageId])).toEqual([['Hi', 'local-1-0']]);
+  });
+
   it('takes chat messages, support links and a rating of a finished trip', async () => {
     const open = await requestIn('ASSIGNED');
     const slot = (data(await call('GET', `/requests/${open}`)).assignments as { id: string }[])[0].id;

@@ -130,22 +130,30 @@ export const charterHandlers = [
     signedInRoute(async (c) => {
       const found = await _findWithBody(c);
       if (found instanceof Response) return found;
-      const { r, f } = found;
-      f.only(['channel', 'text', 'slotId']);
+      const { r, f, body } = found;
+      f.only(['channel', 'text', 'slotId', 'clientMessageId']);
       const channel = f.text('channel', { oneOf: ['OPS', 'DRIVER'] });
       const text = f.text('text', { max: 1000 });
       const slotId = f.text('slotId', { optional: true });
+      const clientMessageId = f.text('clientMessageId', { optional: true, max: 80, pattern: /^[A-Za-z0-9_-]+$/ });
       if (f.problem || channel === null || text === null) return errorJson(400, 'VALIDATION_ERROR', f.problem ?? 'text is required');
       if ((channel === 'DRIVER') !== (slotId !== null)) return errorJson(400, 'VALIDATION_ERROR', 'A driver message names its vehicle, and only it');
       if (slotId !== null && !_assignments(r).some((a) => a.id === slotId)) return notFound('Vehicle', 'SLOT_NOT_FOUND');
-      const now = demoStore.now().getTime();
-      if (channel === 'OPS') r.messages.push({ from: 'PASSENGER', text, at: new Date(now).toISOString(), mine: true });
-      if (slotId !== null) {
-        const thread = ((r.driverMessages ??= {})[slotId] ??= []);
-        thread.push({ from: 'PASSENGER', text, at: new Date(now).toISOString(), mine: true });
-        thread.push({ from: 'DRIVER', text: DRIVER_REPLY, at: new Date(now + DRIVER_REPLY_MS).toISOString(), mine: false });
-      }
-      return ok({ data: {} });
+      const post = (): Json => {
+        const now = demoStore.now().getTime();
+        const mine: Json = { from: 'PASSENGER', text, at: new Date(now).toISOString(), mine: true };
+        if (clientMessageId) mine.clientMessageId = clientMessageId;
+        if (channel === 'OPS') r.messages.push(mine);
+        if (slotId !== null) {
+          const thread = ((r.driverMessages ??= {})[slotId] ??= []);
+          thread.push(mine);
+          thread.push({ from: 'DRIVER', text: DRIVER_REPLY, at: new Date(now + DRIVER_REPLY_MS).toISOString(), mine: false });
+        }
+        return { data: {} };
+      };
+      if (!clientMessageId) return ok(post());
+      // A message sent again under its client id (its first answer was lost) is stored once.
+      return idempotentAnswer(`charter-chat:${c.passenger.id}:${r.id}:${clientMessageId}`, body, post, 'This message id was used for another message');
     }),
   ),
   http.post(

@@ -48,6 +48,19 @@ describe('the trip conversation', () => {
     expect(texts((await messages()).body).at(-1)).toBe(DRIVER_REPLY.ar);
   });
 
+  it('stores a message sent again under its client id once, with the id, and the driver answers it once', async () => {
+    const first = await send({ message: 'At the gate', recipientUserId: driverId, clientMessageId: 'local-1-0' });
+    const again = await send({ message: 'At the gate', recipientUserId: driverId, clientMessageId: 'local-1-0' });
+    expect([again.status, again.body]).toEqual([200, first.body]);
+    expect((await send({ message: 'Another', recipientUserId: driverId, clientMessageId: 'local-1-0' })).status).toBe(409);
+    expect((await send({ message: 'At the gate', recipientUserId: driverId, clientMessageId: 'local-1-1' })).status).toBe(200);
+    const later = demoStore.now().getTime() + DRIVER_REPLY_MS;
+    demoStore.now = () => new Date(later);
+    const rows = (await messages()).body.messages as Body[];
+    expect(rows.filter((m) => m.message === 'At the gate').map((m) => m.clientMessageId)).toEqual(['local-1-0', 'local-1-1']);
+    expect(rows.filter((m) => m.message === DRIVER_REPLY.en)).toHaveLength(2);
+  });
+
   it.each([
     ['another passenger as recipient', { message: 'hi', recipientUserId: 'usr_other' }, 403],
     ['no recipient', { message: 'hi' }, 400],

@@ -2,7 +2,7 @@ import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
-import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
+import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
 
 // The conversation of a trip between its passengers and its driver, on the unified API's envelope. A passenger
 // reads what the driver says to everyone and what is between the driver and that passenger alone; the scripted
@@ -82,25 +82,32 @@ export const tripChatHandlers = [
       const body = await jsonBody(request);
       if (body instanceof Response) return body;
       const f = new Fields(body);
-      f.only(['message', 'recipientUserId']);
+      f.only(['message', 'recipientUserId', 'clientMessageId']);
       const message = f.text('message', { max: 500 });
       const recipient = f.text('recipientUserId', { max: 120 });
+      const clientMessageId = f.text('clientMessageId', { optional: true, max: 80, pattern: /^[A-Za-z0-9_-]+$/ });
       if (f.problem) return invalid(f.problem);
       // A passenger writes to the trip's driver only, never to another passenger.
       if (recipient !== found.driverId) return errorJson(403, 'RECIPIENT_NOT_ALLOWED', 'Messages go to the driver of this trip only');
-      const now = demoStore.now().getTime();
-      const arabic = /[\u0600-\u06ff]/.test(message ?? '');
-      const row: Json = {
-        id: demoStore.nextId('tmsg'),
-        senderId: passenger.id,
-        recipientUserId: recipient,
-        message: message?.trim(),
-        createdAt: new Date(now).toISOString(),
-        replyDueAt: now + DRIVER_REPLY_MS,
-        replyText: arabic ? DRIVER_REPLY.ar : DRIVER_REPLY.en,
+      const post = (): Json => {
+        const now = demoStore.now().getTime();
+        const arabic = /[\u0600-\u06ff]/.test(message ?? '');
+        const row: Json = {
+          id: demoStore.nextId('tmsg'),
+          senderId: passenger.id,
+          recipientUserId: recipient,
+          message: message?.trim(),
+          createdAt: new Date(now).toISOString(),
+          replyDueAt: now + DRIVER_REPLY_MS,
+          replyText: arabic ? DRIVER_REPLY.ar : DRIVER_REPLY.en,
+        };
+        if (clientMessageId) row.clientMessageId = clientMessageId;
+        _messagesOf(found.trip, found.driverId).push(row);
+        return { message: _rowJson(row) };
       };
-      _messagesOf(found.trip, found.driverId).push(row);
-      return ok({ message: _rowJson(row) });
+      if (!clientMessageId) return ok(post());
+      // A message sent again under its client id (its first answer was lost) is stored once.
+      return idempotentAnswer(`trip-chat:${passenger.id}:${found.trip.id}:${clientMessageId}`, body, post, 'This message id was used for another message');
     }),
   ),
 ];

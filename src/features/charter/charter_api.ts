@@ -39,11 +39,20 @@ export class CharterMessage {
     readonly at: Date | null,
     /** Written by the signed-in passenger. */
     readonly mine: boolean,
+    /** The id the app sent it under, as the server keeps it; none for a message that carries none. */
+    readonly clientMessageId: string | null = null,
   ) {}
 
   static from(json: unknown): CharterMessage {
     const m = asMap(json);
-    return new CharterMessage(asStr(get(m, 'from'), 'STAFF'), asStrOrNull(get(m, 'senderName')), asStr(get(m, 'text')), asDate(get(m, 'at')), asBool(get(m, 'mine')));
+    return new CharterMessage(
+      asStr(get(m, 'from'), 'STAFF'),
+      asStrOrNull(get(m, 'senderName')),
+      asStr(get(m, 'text')),
+      asDate(get(m, 'at')),
+      asBool(get(m, 'mine')),
+      asStrOrNull(get(m, 'clientMessageId')),
+    );
   }
 }
 
@@ -193,11 +202,6 @@ export class V3CharterApi {
     return this._act(id, { action: 'cancel', ..._text('reason', reason) });
   }
 
-  /** Pays from the wallet under the caller's key, which the server also reads from the body. */
-  pay(id: string, key: string, kind: CharterPayKind): Promise<CharterRequest> {
-    return this._act(id, { action: 'pay', kind, method: 'WALLET', idempotencyKey: key }, { key });
-  }
-
   setPayment(id: string, paymentPref: string): Promise<CharterRequest> {
     return this._act(id, { action: 'set-payment', paymentPref });
   }
@@ -207,10 +211,14 @@ export class V3CharterApi {
     return this._act(id, { action: 'message', text: text.trim() });
   }
 
-  /** A chat message on a channel: "OPS", or "DRIVER" with the slot of that vehicle. */
-  async sendMessage(id: string, channel: string, slotId: string | null | undefined, text: string): Promise<void> {
+  /**
+   * A chat message on a channel: "OPS", or "DRIVER" with the slot of that vehicle. `clientMessageId` is the same
+   * for every attempt at one message: the server stores it once and its copy carries the id back.
+   */
+  async sendMessage(id: string, channel: string, slotId: string | null | undefined, text: string, clientMessageId: string | null = null): Promise<void> {
     const body: JsonMap = { channel, text: text.trim() };
     if (slotId !== undefined && slotId !== null) body.slotId = slotId;
+    if (clientMessageId !== null) body.clientMessageId = clientMessageId;
     await this._api.call('POST', `${_p(id)}/messages`, { body });
   }
 

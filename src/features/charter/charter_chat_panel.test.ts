@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loseNextAnswer } from '../../../dev/backend';
 import { capture, failRoute } from '../../../test/http';
 import { startDemoSession } from '../../../test/session';
 import { charterDefaultApi } from './charter_api';
@@ -49,5 +50,30 @@ describe('the chat panel\'s loading', () => {
     panel.dispose();
     await vi.advanceTimersByTimeAsync(3 * CHARTER_CHAT_POLL_MS);
     expect(seen).toHaveLength(3);
+  });
+});
+
+describe('a message whose answer was lost', () => {
+  it.each([
+    ['the read after it finds the copy, so it is sent', false],
+    ['the read fails too, so it fails, and the same text goes again under its id', true],
+  ])('is stored once and shown once: %s', async (_case, offlineRead) => {
+    const seen = capture({ at: `POST ${MESSAGES}` });
+    const panel = new _CharterChatPanelState({ api: charterDefaultApi(), requestId: ID, channel: 'OPS' });
+    await panel._load();
+    loseNextAnswer('POST', MESSAGES);
+    if (offlineRead) failRoute('GET', MESSAGES, 'network', { once: true });
+    const first = panel._send(' Gate 4 ');
+    if (offlineRead) {
+      await expect(first).rejects.toThrow();
+      expect(await panel._send('Gate 4')).toBe(true);
+    } else {
+      expect(await first).toBe(true);
+    }
+    expect(panel.messages.filter((m) => m.text === 'Gate 4')).toHaveLength(1);
+    expect((await charterDefaultApi().messages(ID, 'OPS')).filter((m) => m.text === 'Gate 4')).toHaveLength(1);
+    const ids = seen.map((r) => (r.body as { clientMessageId: string }).clientMessageId);
+    expect([ids.length, new Set(ids).size]).toEqual([offlineRead ? 2 : 1, 1]);
+    panel.dispose();
   });
 });

@@ -6,6 +6,7 @@ import { argbToCss, readableTone, usePalette, withOpacity, type Argb } from '../
 import { Icon } from '../../widgets/icon';
 import { showV3Sheet, V3ErrorBox, V3SkeletonList, v3Snack } from '../../widgets/v3';
 import { ChatThread } from '../../services/chat_thread';
+import { v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import type { CharterMessage, V3CharterApi } from './charter_api';
 import { p4b, p4bDateTime, p4bErrorText } from './charter_texts';
 import { CharterEmptyHint } from './charter_ui';
@@ -43,11 +44,13 @@ export class _CharterChatPanelState extends ChangeNotifier {
     this.thread = new ChatThread<CharterMessage>(
       {
         read: () => api.messages(requestId, name, slotId),
-        post: (m) => api.sendMessage(requestId, name, slotId, m.text),
-        copyOf: (m) => ({ clientMessageId: null, mine: m.mine, text: m.text }),
+        post: (m) => api.sendMessage(requestId, name, slotId, m.text, m.clientMessageId),
+        copyOf: (m) => ({ clientMessageId: m.clientMessageId, mine: m.mine, text: m.text }),
+        outcomeUnknown: v3OutcomeUnknown,
       },
-      // The panel shows no pending rows: a failed text stays in the input.
-      { pollMs: channel.pollMs ?? CHARTER_CHAT_POLL_MS, keepsFailed: false, onLoaded },
+      // The panel shows no pending rows: a failed text stays in the input, and its failed row, unseen, keeps the
+      // client id that sending the same text again goes under.
+      { pollMs: channel.pollMs ?? CHARTER_CHAT_POLL_MS, onLoaded },
     );
     this.thread.addListener(this._relay);
   }
@@ -85,7 +88,7 @@ export class _CharterChatPanelState extends ChangeNotifier {
 
   /**
    * Sends a text, trimmed; blanks and a second send while one runs are ignored. True once sent, after a quiet
-   * load; a failure reaches the caller, who keeps the text.
+   * load, or once a read after a lost answer found it stored; a failure reaches the caller, who keeps the text.
    */
   async _send(text: string): Promise<boolean> {
     const sent = this.thread.send(text);

@@ -70,7 +70,7 @@ describe('the chat panel', () => {
     expect(screen.getByTestId('hub-chat-send')).toBeDisabled();
     await u.type(input, '{Enter}');
     expect(sent).toHaveLength(1);
-    expect(sent[0].body).toEqual({ channel: 'DRIVER', slotId: 'a1', text: 'Where are you?' });
+    expect(sent[0].body).toEqual({ channel: 'DRIVER', slotId: 'a1', text: 'Where are you?', clientMessageId: expect.stringMatching(/^local-\d+-\d+$/) as unknown });
     release();
     const list = await screen.findByTestId('hub-chat-list');
     expect(within(list).getByText('You')).toBeInTheDocument();

@@ -12,6 +12,7 @@ import { charterActionArea, charterPriceRows, charterTitle } from './charter_det
 import { CharterDetailScreen, CHARTER_DETAIL_POLL_MS } from './charter_detail_screen';
 import { charterCounterOffer, charterPayOptions, charterWalletEnough } from './charter_detail_sheets';
 import { CharterRequest } from './charter_models';
+import { V3CharterPaymentApi } from './charter_payment_api';
 
 type Json = Record<string, unknown>;
 const fake = () => platform as FakePlatform;
@@ -133,15 +134,20 @@ function stubApi(first: CharterRequest, next: CharterRequest = first) {
     decline: vi.fn(async () => next),
     counter: vi.fn(async () => next),
     cancel: vi.fn(async () => next),
-    pay: vi.fn(async () => next),
+    pay: vi.fn(async () => ({ checkout: null, request: next })),
     setPayment: vi.fn(async () => next),
     message: vi.fn(async () => next),
   };
 }
 type Stub = ReturnType<typeof stubApi>;
 
-function show(r: CharterRequest | null, { api = stubApi(r ?? request()), locale = 'en' as Locale, sent = false }: { api?: Stub; locale?: Locale; sent?: boolean } = {}) {
-  const mounted = mountPage(() => <CharterDetailScreen id="rq_1" request={r} sent={sent} api={api as unknown as V3CharterApi} />, { locale, routes: ['/wallet'] });
+function show(
+  r: CharterRequest | null,
+  { api = stubApi(r ?? request()), payApi, locale = 'en' as Locale, sent = false }: { api?: Stub; payApi?: V3CharterPaymentApi; locale?: Locale; sent?: boolean } = {},
+) {
+  // The stub pays too, unless a payment client is given.
+  const pays = payApi ?? (api as unknown as V3CharterPaymentApi);
+  const mounted = mountPage(() => <CharterDetailScreen id="rq_1" request={r} sent={sent} api={api as unknown as V3CharterApi} payApi={pays} />, { locale, routes: ['/wallet'] });
   return { ...mounted, api, u: userEvent.setup() };
 }
 
@@ -273,7 +279,7 @@ describe('the actions', () => {
     if (payable) {
       expect(confirm).toBeEnabled();
       await u.click(confirm);
-      await waitFor(() => expect(api.pay).toHaveBeenCalledWith('rq_1', expect.stringMatching(/^chpay-/), 'DEPOSIT'));
+      await waitFor(() => expect(api.pay).toHaveBeenCalledWith('rq_1', { key: expect.stringMatching(/^chpay-/) as unknown, kind: 'DEPOSIT', method: 'WALLET' }));
       expect(await screen.findByText('Payment received')).toBeInTheDocument();
     } else {
       expect(confirm).toBeDisabled();
@@ -383,10 +389,7 @@ describe('paying against the demo server', () => {
   ])('after %s, pays again under the same "chpay-" key: %s, each header equal to its body\'s key', async (_what, first, same) => {
     const accepted = request({ status: 'ACCEPTED', wallet: { balance: 5000 } }, { pricing: { depositDue: 300 }, actions: { canPayDeposit: true } });
     const sent = capture({ at: 'POST /api/mobile/charter/requests/rq_1/actions', answer: (_r, n) => (n === 1 ? failAnswer(first) : dataAnswer({ id: 'rq_1', code: 'GR-7', status: 'DEPOSIT_PAID' })()) });
-    const api = new V3CharterApi();
-    const stub = stubApi(accepted);
-    const real = Object.assign(stub, { pay: vi.fn((id: string, key: string, kind: 'DEPOSIT' | 'BALANCE') => api.pay(id, key, kind)) });
-    const { u } = show(accepted, { api: real });
+    const { u } = show(accepted, { payApi: new V3CharterPaymentApi() });
     for (let i = 0; i < 2; i++) {
       await waitFor(() => expect(screen.getByTestId('pay-deposit')).toBeEnabled());
       await u.click(screen.getByTestId('pay-deposit'));

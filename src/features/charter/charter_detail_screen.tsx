@@ -6,7 +6,6 @@ import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { CharterConfig } from '../../models/charter_config';
 import { get, isMap, textForm } from '../../models/json_util';
 import { platform } from '../../platform';
-import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Icon } from '../../widgets/icon';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
@@ -30,7 +29,7 @@ import {
 } from './charter_detail_sheets';
 import { CharterVehiclesSection } from './charter_detail_vehicles';
 import { CharterRequest, type CharterSlot } from './charter_models';
-import { V3CharterPaymentApi } from './charter_payment_api';
+import { charterPayDue, V3CharterPaymentApi } from './charter_payment_api';
 import { _defaultOpen, CharterPaymentSection } from './charter_payment_section';
 import { p4b, p4bDateTime, p4bErrorText } from './charter_texts';
 import { CharterJourney, CharterSection, CharterStatusPill, CharterTimeline, p4bStatusColor } from './charter_ui';
@@ -67,6 +66,8 @@ export interface CharterDetailArgs {
 export interface CharterDetailScreenProps {
   readonly id: string;
   readonly api?: V3CharterApi;
+  /** The payment client; the shared one unless told. */
+  readonly payApi?: V3CharterPaymentApi;
   /** Shown at once; without it the screen loads the request first. */
   readonly request?: CharterRequest | null;
   /** The request was just sent: the sent banner shows. */
@@ -83,8 +84,6 @@ export interface _Host {
 export class _CharterDetailScreenState extends ChangeNotifier {
   readonly _api: V3CharterApi;
   private _payApiMade: V3CharterPaymentApi | null = null;
-  /** The key of the wallet payment under way: kept while the same amount of the same kind is paid again. */
-  private readonly _payKey = new V3AttemptKey('chpay');
   _req: CharterRequest | null;
   _error: unknown = null;
   _loading = true;
@@ -114,7 +113,7 @@ export class _CharterDetailScreenState extends ChangeNotifier {
   }
 
   get _payApi(): V3CharterPaymentApi {
-    return (this._payApiMade ??= new V3CharterPaymentApi());
+    return (this._payApiMade ??= this.props.payApi ?? new V3CharterPaymentApi());
   }
 
   private _set(change: () => void): void {
@@ -241,9 +240,10 @@ export class _CharterDetailScreenState extends ChangeNotifier {
       return;
     }
     if (answer !== 'pay' || !this._mounted || !charterWalletEnough(amount, balance)) return;
-    // Confirmed again after a lost answer, the same amount goes under the same key, so the server files it once.
+    // Confirmed again after a lost answer, here or in a payment block, the same amount goes under the same key, so
+    // the server files it once.
     const id = this.props.id;
-    await this._run(() => this._payKey.send({ id, kind, amount }, (key) => this._api.pay(id, key, kind)), this._t('p4bPaidDone'));
+    await this._run(async () => (await charterPayDue(this._payApi, id, { kind, method: 'WALLET', amount })).request, this._t('p4bPaidDone'));
   }
 
   async _changePayment(): Promise<void> {

@@ -1,11 +1,14 @@
-import { get, isMap } from '../../models/json_util';
+import { get, isMap, textForm } from '../../models/json_util';
 import { asMap, asStr, asStrOrNull, type JsonMap } from '../../models/v3/v3_json';
+import { passengerApi } from '../../services/passenger_api';
 import { v3Api, type V3Api } from '../../services/v3/v3_api';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { _p } from './charter_api';
 import { CharterRequest } from './charter_models';
 
 // The calls behind a charter request's payment block: reload it, pay what is due now by wallet or card, save
-// the method and check a company code. Nothing is kept, retried or caught here.
+// the method and check a company code. Every payment of a request goes through here, from whichever screen;
+// only its key is kept (see `charterPayDue`), nothing is retried or caught.
 //
 //   GET  /charter/requests/{id}
 //   POST /charter/requests/{id}/actions   pay · set-payment · check-company-code
@@ -57,7 +60,7 @@ export class V3CharterPaymentApi {
     return CharterRequest.fromEnvelope(await this._api.call('GET', _p(id)));
   }
 
-  /** Pays under the caller's key, sent in the header and in the body; each attempt brings a new one. */
+  /** Pays under the caller's key, sent in the header and in the body; `charterPayDue` gives the key. */
   async pay(id: string, { key, kind, method }: { key: string; kind: string; method: CharterPayMethod }): Promise<CharterPayResult> {
     const answer = await this._act(id, { action: 'pay', kind, method, idempotencyKey: key }, { key });
     return { checkout: CharterCheckout.tryFrom(get(asMap(answer), 'checkout')), request: CharterRequest.fromEnvelope(answer) };
@@ -75,4 +78,31 @@ export class V3CharterPaymentApi {
   async _act(id: string, body: JsonMap, { key }: { key?: string } = {}): Promise<unknown> {
     return this._api.call('POST', `${_p(id)}/actions`, { body, ...(key === undefined ? {} : { idempotencyKey: key }) });
   }
+}
+
+/** What is paid: the amount due now of one kind, by one method. */
+export interface CharterDuePayment {
+  readonly kind: string;
+  readonly method: CharterPayMethod;
+  readonly amount: number;
+}
+
+// The key of each request's payment under way, by passenger and request, shared by every screen that pays it.
+const _payKeys = new Map<string, V3AttemptKey>();
+
+function _payKeyOf(id: string): V3AttemptKey {
+  const owner = get(passengerApi.user, 'id');
+  const slot = `${owner == null ? '' : textForm(owner)}:${id}`;
+  let key = _payKeys.get(slot);
+  if (key === undefined) _payKeys.set(slot, (key = new V3AttemptKey('chpay')));
+  return key;
+}
+
+/**
+ * Pays what is due on a request. Sent again after an answer that never came, from this screen or another, the
+ * same payment goes under the same key, so that the server files it once; a known outcome or another payment
+ * (another kind, method or amount) gets a new key.
+ */
+export function charterPayDue(api: Pick<V3CharterPaymentApi, 'pay'>, id: string, { kind, method, amount }: CharterDuePayment): Promise<CharterPayResult> {
+  return _payKeyOf(id).send({ kind, method, amount }, (key) => api.pay(id, { key, kind, method }));
 }

@@ -241,6 +241,26 @@ describe('the actions', () => {
     expect(calls[1][1].key === calls[0][1].key).toBe(same);
   });
 
+  it.each<[string, V3ApiException, boolean]>([
+    ['a lost answer: a replay', V3ApiException.network, true],
+    ['a refusal: a new payment', new V3ApiException('INSUFFICIENT_WALLET', '', '', 422, { shortfall: 10 }), false],
+  ])('pays again from another screen under the first key only while its outcome is unknown, after %s', async (_what, failure, same) => {
+    const first = stubApi();
+    first.pay.mockRejectedValueOnce(failure);
+    first.reload.mockRejectedValueOnce(V3ApiException.network);
+    const one = show(request('ACCEPTED'), { api: first });
+    await one.u.click(screen.getByTestId('pay-wallet'));
+    await screen.findByTestId('pay-error');
+    one.view.unmount();
+    // The other screen's block, with a client of its own.
+    const other = stubApi();
+    const two = show(request('ACCEPTED'), { api: other });
+    await two.u.click(screen.getByTestId('pay-wallet'));
+    await waitFor(() => expect(two.changes.at(-1)?.status).toBe('DEPOSIT_PAID'));
+    const key = (api: ReturnType<typeof stubApi>) => (api.pay.mock.calls[0] as unknown as [string, { key: string }])[1].key;
+    expect(key(other) === key(first)).toBe(same);
+  });
+
   const PAID = payment({ amounts: { total: 5000, depositDue: 0, balanceDue: 3500, paid: 1500, refunded: 0 }, next: { kind: 'BALANCE', amount: 3500 }, receipts: [{ id: 'p1', receiptNo: 'R-1', kind: 'DEPOSIT', method: 'WALLET', amount: 1500, at: '2026-12-30T10:00:00Z' }] });
   it.each<[string, V3ApiException, Json, string | null, string | null]>([
     ['a lost answer, the deposit taken', V3ApiException.network, PAID, null, 'Payment received'],

@@ -7,13 +7,13 @@ import { useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
 import { secureCheckoutOrigin } from '../../services/card_checkout';
-import { V3AttemptKey, v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
+import { v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Icon } from '../../widgets/icon';
 import { V3Card, v3Money } from '../../widgets/v3';
 import type { CharterRequest } from './charter_models';
 import type { CharterPay, PayOption, PayReceipt } from './charter_pay_models';
-import { CharterCompanyCheck, V3CharterPaymentApi, type CharterPayMethod } from './charter_payment_api';
+import { charterPayDue, CharterCompanyCheck, V3CharterPaymentApi, type CharterPayMethod } from './charter_payment_api';
 import { p4bDateTime, p4bErrorText, p4bMoney } from './charter_texts';
 import { CharterSection } from './charter_ui';
 import './charter_payment_section.css';
@@ -147,8 +147,6 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
   checking = false;
   boxOpen = false;
   private _shown = true;
-  /** The key of the payment under way: kept while the same amount is paid again by the same method. */
-  private readonly _payKey = new V3AttemptKey('chpay');
 
   constructor(private readonly _host: _Host) {
     super();
@@ -232,8 +230,8 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
     const language = this._host.language();
     const id = this._r.id;
     return this._run(async () => {
-      // A tap after a lost answer pays the same amount again under the same key, so the server files it once.
-      const result = await this._payKey.send({ id, kind, method, amount: pay.nextAmount }, (key) => this._host.props().api.pay(id, { key, kind, method }));
+      // A tap after a lost answer, here or on another screen, pays under the same key, so the server files it once.
+      const result = await charterPayDue(this._host.props().api, id, { kind, method, amount: pay.nextAmount });
       if (method === 'CARD' && result.checkout) {
         const opened = await this._open(result.checkout.checkoutUrl);
         this._set(() => (this.info = _t(language, opened ? 'cpyCardOpened' : 'cpyNotOpened')));

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoStore } from '../../../../dev/backend';
+import { demoStore, loseNextAnswer } from '../../../../dev/backend';
 import { DRIVER_REPLY, DRIVER_REPLY_MS } from '../../../../dev/backend/handlers/trip_chat';
 import { server } from '../../../../dev/backend/node';
 import { capture, failRoute } from '../../../../test/http';
@@ -129,7 +129,7 @@ describe('TripChatScreen', () => {
     act(() => release());
     await waitFor(() => expect(screen.queryByTestId('trip-chat-pending')).toBeNull());
     expect(texts()).toEqual(['Good morning, we leave on time today.', 'I am at the gate']);
-    expect(seen.find((r) => r.method === 'POST')?.body).toEqual({ message: 'I am at the gate', recipientUserId: driverId });
+    expect(seen.find((r) => r.method === 'POST')?.body).toEqual({ message: 'I am at the gate', recipientUserId: driverId, clientMessageId: expect.stringMatching(/^local-\d+-\d+$/) as unknown });
     expect(SearchAnalytics.recent.map((e) => e.name)).toContain('trip_chat_sent');
     fake().clock.set(fake().clock.now().getTime() + DRIVER_REPLY_MS);
     await tick();
@@ -171,6 +171,35 @@ describe('TripChatScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('trip-chat-pending')).toBeNull());
     act(() => release());
     expect(await screen.findByTestId('trip-chat-failed')).toHaveTextContent('Thanks');
+  });
+
+  it.each([
+    ['the read after it finds the copy', null],
+    ['the read fails too, and Retry sends it again', 'retry'],
+    ['the read fails too, and the same text is sent again', 'send'],
+  ] as const)('a message whose answer was lost is stored once and shown once: %s', async (_case, again) => {
+    const user = userEvent.setup();
+    await open();
+    await waitFor(() => expect(texts()).toHaveLength(1));
+    const seen = capture({ under: path() });
+    loseNextAnswer('POST', path());
+    if (again) failRoute('GET', path(), 'network', { once: true });
+    const field = screen.getByRole('textbox', { name: 'Message the driver' });
+    await user.type(field, 'I am at the gate');
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    if (again) {
+      const failed = await screen.findByTestId('trip-chat-failed');
+      if (again === 'retry') await user.click(within(failed).getByRole('button', { name: 'Not sent. Tap to retry' }));
+      else {
+        await user.type(field, 'I am at the gate');
+        await user.click(screen.getByRole('button', { name: 'Send' }));
+      }
+    }
+    await waitFor(() => expect(texts().filter((t) => t === 'I am at the gate')).toHaveLength(1));
+    expect([screen.queryByTestId('trip-chat-pending'), screen.queryByTestId('trip-chat-failed')]).toEqual([null, null]);
+    expect(demoStore.tripMessages.get(tripId)!.filter((m) => m.message === 'I am at the gate')).toHaveLength(1);
+    const ids = seen.filter((r) => r.method === 'POST').map((r) => (r.body as { clientMessageId: string }).clientMessageId);
+    expect([ids.length, new Set(ids).size]).toEqual([again ? 2 : 1, 1]);
   });
 
   it('before the driver is known a send loads first; still unknown, it sends nothing and keeps the text', async () => {

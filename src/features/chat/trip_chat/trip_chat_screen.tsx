@@ -14,6 +14,7 @@ import { AuthService } from '../../../services/auth_service';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { ChatThread } from '../../../services/chat_thread';
 import { v3Api, v3Path, type V3Api } from '../../../services/v3/v3_api';
+import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import { DriverCarAvatar } from '../../../widgets/driver_car';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { PageBackButton } from '../../../widgets/page_scaffold';
@@ -43,6 +44,8 @@ export class TripChatMessage {
     readonly mine: boolean,
     readonly pending: boolean,
     readonly failed: boolean,
+    /** The id the app sent the message under, as the server keeps it; none for a message that carries none. */
+    readonly clientMessageId: string | null = null,
   ) {}
 }
 
@@ -78,7 +81,8 @@ export function parseTripChat(answer: JsonMap, me: string): TripChatMessage[] {
     const text = _text(m, 'message').trim();
     if (text === '' && _text(m, 'attachmentUrl') === '') continue;
     const sent = parseSentTime(get(m, 'createdAt'));
-    rows.push(new TripChatMessage(_text(m, 'id'), text === '' ? '📎' : text, sent ? sentTimeMoment(sent) : null, mine, false, false));
+    const clientMessageId = _text(m, 'clientMessageId').trim();
+    rows.push(new TripChatMessage(_text(m, 'id'), text === '' ? '📎' : text, sent ? sentTimeMoment(sent) : null, mine, false, false, clientMessageId === '' ? null : clientMessageId));
   }
   const at = (r: TripChatMessage) => r.createdAt?.getTime() ?? _UNDATED_MS;
   return rows.sort((a, b) => at(a) - at(b));
@@ -105,11 +109,13 @@ export class _TripChatController extends ChangeNotifier {
           return parseTripChat(answer, this._me());
         },
         post: async (m) => {
-          await this._api.call('POST', this._path, { body: { message: m.text, recipientUserId: this.recipientUserId } });
+          // The same client id on every attempt: the server stores the message once and its copy names it.
+          await this._api.call('POST', this._path, { body: { message: m.text, recipientUserId: this.recipientUserId, clientMessageId: m.clientMessageId } });
           SearchAnalytics.log('trip_chat_sent');
         },
-        // The trip's server keeps no client ids: a pending row has arrived once the server holds its text as mine.
-        copyOf: (m) => ({ clientMessageId: null, mine: m.mine, text: m.message }),
+        // A copy without a client id stands for a pending row by its text.
+        copyOf: (m) => ({ clientMessageId: m.clientMessageId, mine: m.mine, text: m.message }),
+        outcomeUnknown: v3OutcomeUnknown,
       },
       { pollMs: pollEvery },
     );
