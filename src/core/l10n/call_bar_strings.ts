@@ -4,5 +4,5 @@ import { textTable } from './text_table';
 
 export type { CallBarTextKey };
 
-/** Texts of the call bar; lookups fill "{name}" from the values given. */
-export const CallBarTexts = textTable<CallBarTextKey>({ en: CALL_BAR_EN, ar: CALL_BAR_AR, fills: true });
+/** Texts of the call bar. */
+export const CallBarTexts = textTable<CallBarTextKey>({ en: CALL_BAR_EN, ar: CALL_BAR_AR });

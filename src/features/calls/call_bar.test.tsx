@@ -50,8 +50,8 @@ afterEach(async () => {
 
 describe('CallBar', () => {
   it.each([
-    ['en', 'Nour Adel', '01:15', 'Call with Nour Adel. Tap to return to it.', 'Hang up'],
-    ['ar', 'Nour Adel', '01:15', 'مكالمة مع Nour Adel. اضغط للعودة إليها.', 'إنهاء المكالمة'],
+    ['en', 'Nour Adel', '01:15', 'Nour Adel 01:15 Return to the call', 'Hang up'],
+    ['ar', 'Nour Adel', '01:15', 'Nour Adel 01:15 العودة إلى المكالمة', 'إنهاء المكالمة'],
   ] as const)('a running call whose screen was left shows who and the time, and returns to its screen (%s)', async (locale, name, time, back, hangUp) => {
     setPhase('active', { _remoteName: name, _seconds: 75 });
     const nav = frame(['/wallet'], locale);

@@ -74,14 +74,15 @@ export function CallBar({ navigator }: { navigator: Navigator }) {
   };
   return (
     <section className="rv-call-bar" data-testid="call-bar" aria-label={CallBarTexts.tl(isArabic, 'cbTitle')}>
-      <button type="button" className="rv-call-bar-back" onClick={back} aria-label={CallBarTexts.tl(isArabic, 'cbReturn', { name })} data-testid="call-bar-return">
+      <button type="button" className="rv-call-bar-back" onClick={back} data-testid="call-bar-return">
         <Icon name="call" size={20} filled />
         <span className="rv-call-bar-name" data-testid="call-bar-name">
           {name}
-        </span>
+        </span>{' '}
         <span className="rv-call-bar-time" data-testid="call-bar-time">
           <bdi>{time}</bdi>
-        </span>
+        </span>{' '}
+        <span className="rv-call-bar-hint">{CallBarTexts.tl(isArabic, 'cbReturn')}</span>
       </button>
       <button type="button" className="rv-call-bar-end" onClick={() => void VoipService.instance.hangUp()} aria-label={CallBarTexts.tl(isArabic, 'cbHangUp')} title={CallBarTexts.tl(isArabic, 'cbHangUp')} data-testid="call-bar-hang-up">
         <Icon name="call_end" size={20} filled />

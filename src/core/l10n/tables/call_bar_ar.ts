@@ -3,6 +3,6 @@ import type { CallBarTextKey } from './call_bar_en';
 
 export const CALL_BAR_AR = {
   cbTitle: 'مكالمة جارية',
-  cbReturn: 'مكالمة مع {name}. اضغط للعودة إليها.',
+  cbReturn: 'العودة إلى المكالمة',
   cbHangUp: 'إنهاء المكالمة',
 } satisfies Record<CallBarTextKey, string>;

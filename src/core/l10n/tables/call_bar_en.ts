@@ -1,7 +1,7 @@
 // English texts of the call bar, the way back to a call whose screen was left.
 export const CALL_BAR_EN = {
   cbTitle: 'Call in progress',
-  cbReturn: 'Call with {name}. Tap to return to it.',
+  cbReturn: 'Return to the call',
   cbHangUp: 'Hang up',
 } satisfies Record<string, string>;
 
