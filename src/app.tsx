@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { _buildRoutes } from './app_routes';
 import {
   LocaleController,
@@ -53,15 +53,11 @@ export async function buildRootContainer(storage: StorageService, initial: _Init
   return container;
 }
 
-// The call bar comes as a chunk of its own beside the first frame: it holds the call engine, which the first
-// load does not.
-const CallBar = lazy(() => import('./features/calls/call_bar').then((m) => ({ default: m.CallBar })));
-
 function useSystemPrefersDark(): boolean {
   return useListenable(platform.systemUi, (s) => s.prefersDark);
 }
 
-/** Applies theme, locale and text scale to the document, sets the system bars, and draws the navigator under the call bar. */
+/** Applies theme, locale and text scale to the document, sets the system bars, and draws the navigator. */
 function AppFrame({ navigator, wrap }: { navigator: Navigator; wrap: (child: ReactNode) => ReactNode }) {
   const theme = useListenable(useService(ThemeController));
   const locale = useListenable(useService(LocaleController));
@@ -94,14 +90,7 @@ function AppFrame({ navigator, wrap }: { navigator: Navigator; wrap: (child: Rea
     <div className="rv-app" data-testid="app-root" dir={locale.isArabic ? 'rtl' : 'ltr'} lang={locale.locale}>
       <ThemeProvider brightness={dark ? 'dark' : 'light'}>
         <LocaleProvider value={locale.locale}>
-          {wrap(
-            <div className="rv-frame">
-              <Suspense fallback={null}>
-                <CallBar navigator={navigator} />
-              </Suspense>
-              <NavigatorView navigator={navigator} errorBoundary={withFriendlyErrorView} />
-            </div>,
-          )}
+          {wrap(<NavigatorView navigator={navigator} errorBoundary={withFriendlyErrorView} />)}
           <SnackBarHost />
         </LocaleProvider>
       </ThemeProvider>

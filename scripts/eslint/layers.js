@@ -75,7 +75,6 @@ export const PUBLIC_FILES = {
   'screens/shell/tickets_tab.tsx': 'the tickets tab, a chunk of its own that the service pages show',
   'features/on_demand/shell/od_shell.tsx': 'the on-demand service page with its tabs, a chunk apart from the home tab\'s banner',
   'features/on_demand/landing/on_demand_home_screen.tsx': 'the pre-launch page, a chunk apart from the launch banner that the home tab shows',
-  'features/calls/call_bar.tsx': 'the call bar, which the app frame loads beside the first frame with the call engine',
   'features/on_demand/parcel/od_parcel_screen.tsx': 'the parcel order page, a chunk apart from the estimate that the feature\'s door hands out',
   // Stylesheets that two folders draw with.
   'features/shipping/company/cargo_company.css': 'the company hub\'s cards and lists, which the bulk and transfer pages draw with too',

@@ -7,7 +7,7 @@ import { L10n } from '../../core/l10n';
 import { Navigator, NavigatorView, SnackBarHost } from '../../core/navigation';
 import { VoipService } from '../../services/voip_service';
 import type { VoipPhase } from '../../services/voip_call';
-import { CallBar } from './call_bar';
+import { keepCallBar } from './call_bar';
 
 // The call bar over the app's pages: shown while the engine holds a call that no call screen shows.
 
@@ -23,13 +23,14 @@ function setPhase(phase: VoipPhase, over: Record<string, unknown> = {}): void {
 const page = (name: string) => () => <p>{name}</p>;
 const ROUTES = new Map(['/active-call', '/call-center', '/wallet'].map((n) => [n, page(n)]));
 
-/** The bar above a navigator whose stack holds the given pages over the home. */
+/** A navigator whose stack holds the given pages over the home, with the bar kept on it (twice, as a remount would). */
 function frame(stack: string[], locale: 'en' | 'ar' = 'en') {
   const nav = new Navigator(ROUTES, { name: '/home', build: page('/home') });
   for (const name of stack) void nav.pushLink(name);
+  keepCallBar(nav);
+  keepCallBar(nav);
   renderWithContainer(
     <>
-      <CallBar navigator={nav} />
       <NavigatorView navigator={nav} handleBackButton={false} />
       <SnackBarHost />
     </>,
@@ -58,6 +59,7 @@ describe('CallBar', () => {
     const bar = await screen.findByTestId('call-bar');
     expect([within(bar).getByTestId('call-bar-name').textContent, within(bar).getByTestId('call-bar-time').textContent]).toEqual([name, time]);
     expect(within(bar).getByRole('button', { name: hangUp })).toBeInTheDocument();
+    expect(nav.overlays).toHaveLength(1);
     await userEvent.click(within(bar).getByRole('button', { name: back }));
     await waitFor(() => expect(nav.top?.name).toBe('/active-call'));
     expect(screen.queryByTestId('call-bar')).toBeNull();

@@ -12,7 +12,8 @@ import { callSnack } from './call_views';
 import './call_bar.css';
 
 // The way back to a call whose screen was left: above every page while the engine holds a call that no call
-// screen shows, with who, the running time, a tap that returns to the call and the hang-up.
+// screen shows, with who, the running time, a tap that returns to the call and the hang-up. It lives on the
+// navigator's overlay layer, put there by the first call screen, so the app's first load carries none of it.
 
 const _LIVE: ReadonlySet<VoipPhase> = new Set(['outgoingQueued', 'outgoingWaiting', 'connecting', 'active', 'reconnecting']);
 const _WAITING: ReadonlySet<VoipPhase> = new Set(['outgoingQueued', 'outgoingWaiting']);
@@ -27,19 +28,28 @@ function _topPage(navigator: Navigator): string | null {
 }
 
 /** Whether a call screen shows the engine's call: the call itself, or the call centre's queue while it waits. */
-export function callOnShow(phase: VoipPhase, navigator: Navigator): boolean {
+function _callOnShow(phase: VoipPhase, navigator: Navigator): boolean {
   const top = _topPage(navigator);
   return top === '/active-call' || (top === '/call-center' && _WAITING.has(phase));
 }
 
-/** The call bar of the app frame; draws nothing while no call outlives its screen. */
+const _kept = new WeakSet<Navigator>();
+
+/** Puts the call bar on the navigator's overlay layer, once for the navigator's life. */
+export function keepCallBar(navigator: Navigator | null): void {
+  if (!navigator || _kept.has(navigator)) return;
+  _kept.add(navigator);
+  navigator.insertOverlay(() => <CallBar navigator={navigator} />);
+}
+
+/** The call bar; draws nothing while no call outlives its screen. */
 export function CallBar({ navigator }: { navigator: Navigator }) {
   const { t, isArabic } = useL10n();
   const format = useFormat();
   const engine = useListenable(VoipService.instance);
   useListenable(navigator);
   const phase = engine.phase;
-  const shown = _LIVE.has(phase) && !callOnShow(phase, navigator);
+  const shown = _LIVE.has(phase) && !_callOnShow(phase, navigator);
   const wasShown = useRef(false);
 
   // A call that ends while only the bar shows it (the other side hung up, or the bar's own hang-up) is released

@@ -257,15 +257,20 @@ describe('ActiveCallScreen', () => {
     expect(screen.getAllByText('Call ended')).toHaveLength(1);
   });
 
-  it('leaving by back keeps the call in the engine', async () => {
-    setPhase('active');
+  it('leaving by back keeps the call in the engine, and the call bar above the page leads back to it', async () => {
+    setPhase('active', { _remoteName: 'Nour Adel' });
     const hangUp = vi.spyOn(engine(), 'hangUp');
     const { nav } = show('/active-call');
     await screen.findByTestId('call-end');
+    expect(screen.queryByTestId('call-bar')).toBeNull();
     nav.pop();
     await waitFor(() => expect(screen.queryByTestId('active-call')).toBeNull());
     expect(hangUp).not.toHaveBeenCalled();
     expect(engine().phase).toBe('active');
+    expect(await screen.findByTestId('call-bar-name')).toHaveTextContent('Nour Adel');
+    await userEvent.click(screen.getByTestId('call-bar-return'));
+    expect(await screen.findByTestId('call-end')).toBeInTheDocument();
+    expect(screen.queryByTestId('call-bar')).toBeNull();
   });
 });
 
