@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoReady } from './demo_handle';
 import { LANGS, demoGo, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
-import { holdMicrophone, installMicrophoneGate, liveMicTracks, micRequestsWaiting, releaseMicrophone } from './microphone_gate';
+import { holdMicrophone, installMicrophoneGate, liveMicTracks, micRequestsWaiting, micTracksOpened, releaseMicrophone } from './microphone_gate';
 
 // In-app calls on the demo: a driver rings Mona (accept, talk, end; decline; a ring while the page is hidden), and
 // the call centre's lane call through the queue to the scripted agent. Chromium's fake microphone stands in for hers.
@@ -20,6 +20,8 @@ const TABLES: Record<'en' | 'ar', Record<string, string>> = {
     'calls.callEnded': 'Call ended',
     'calls.callFailed': 'Could not start the call. Try again.',
     'cc.youAreNumber': 'You are number {n} in the queue',
+    'cb.return': 'Return to the call',
+    'cb.hangUp': 'Hang up',
   },
   ar: {
     'calls.roleDriver': 'سائق',
@@ -28,6 +30,8 @@ const TABLES: Record<'en' | 'ar', Record<string, string>> = {
     'calls.callEnded': 'انتهت المكالمة',
     'calls.callFailed': 'تعذر بدء المكالمة. حاول مرة أخرى.',
     'cc.youAreNumber': 'أنت رقم {n} في الطابور',
+    'cb.return': 'العودة إلى المكالمة',
+    'cb.hangUp': 'إنهاء المكالمة',
   },
 };
 const DRIVER = 'Mahmoud Saeed';
@@ -97,6 +101,65 @@ for (const lang of LANGS) {
     await demoCall(page, 'driverCalls');
     await expect(page.getByTestId('demo-shade-item').filter({ hasText: 'Rivano-Call' })).toBeVisible();
     await expect(page.getByTestId('incoming-call')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test(`no microphone is live without a call on show: a ring left mid-accept or unanswered is declined at once, a call left running keeps a bar that returns to it and hangs it up (${lang})`, async ({ page, errors }) => {
+    await installMicrophoneGate(page);
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    const posts = sessionPosts(page);
+    await demoReady(page, 'driverCalls');
+    const incoming = page.getByTestId('incoming-call');
+    const bar = page.getByTestId('call-bar');
+    const state = (id: string) => demoCall(page, 'callState', id);
+
+    // Accepted while the microphone prompt is open, then Back: the call ends, and the microphone allowed later
+    // goes at once, with no answer sent to the driver.
+    await holdMicrophone(page);
+    const first = await demoCall(page, 'driverCalls');
+    await incoming.getByTestId('call-accept').click();
+    await expect.poll(() => micRequestsWaiting(page)).toBe(1);
+    await page.goBack();
+    await expect(incoming).toHaveCount(0);
+    await expect.poll(() => state(first).then((c) => c?.status)).toBe('ENDED');
+    await releaseMicrophone(page);
+    await expect.poll(() => micTracksOpened(page)).toBe(1);
+    await expect.poll(() => liveMicTracks(page)).toBe(0);
+    expect((await state(first))?.signals.filter((x) => x.startsWith('ANSWER'))).toEqual([]);
+    await expect(page.getByTestId('active-call')).toHaveCount(0);
+    await expect(bar).toHaveCount(0);
+
+    // Back from a ring nobody answered declines it there and then, not when its 45 s are up.
+    const second = await demoCall(page, 'driverCalls');
+    await expect(incoming.getByTestId('call-name')).toHaveText(DRIVER);
+    await page.goBack();
+    await expect(incoming).toHaveCount(0);
+    await expect.poll(() => posts.filter((b) => b.id === second).map((b) => b.action)).toEqual(['cancel']);
+
+    // A running call whose screen is left: the bar above the page holds the way back and the hang-up.
+    await demoCall(page, 'driverCalls');
+    await incoming.getByTestId('call-accept').click();
+    const active = page.getByTestId('active-call');
+    await expect(active.getByTestId('call-main')).toHaveText(/^\d\d:\d\d$/, { timeout: 20_000 });
+    await page.goBack();
+    await expect(active).toHaveCount(0);
+    await expect(bar.getByTestId('call-bar-name')).toHaveText(DRIVER);
+    await expect(bar.getByTestId('call-bar-time')).toHaveText(/^\d\d:\d\d$/);
+    expect(await liveMicTracks(page)).toBe(1);
+    await expectAccessible(page, `call bar (${lang})`);
+    for (const [name, size] of [['phone', { width: 412, height: 915 }], ['desktop', { width: 1440, height: 900 }]] as const) {
+      await page.setViewportSize(size);
+      await page.screenshot({ path: `test-results/screens/call-bar-${lang}-${name}.png` });
+    }
+    await bar.getByRole('button', { name: new RegExp(`^${DRIVER} \\d\\d:\\d\\d ${k['cb.return']}$`) }).click();
+    await expect(active.getByTestId('call-main')).toHaveText(/^\d\d:\d\d$/);
+    await expect(bar).toHaveCount(0);
+    await page.goBack();
+    await expect(active).toHaveCount(0);
+    await bar.getByRole('button', { name: k['cb.hangUp'], exact: true }).click();
+    await expect(page.getByText(k['calls.callEnded'])).toBeVisible();
+    await expect(bar).toHaveCount(0);
+    await expect.poll(() => liveMicTracks(page)).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGo, demoReady } from './demo_handle';
 import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { holdMicrophone, installMicrophoneGate, liveMicTracks, micRequestsWaiting, micTracksOpened, releaseMicrophone } from './microphone_gate';
 import { advance, loadIconFont, openOnDemand, requestRide } from './od_roads';
 
 // Voice in the app: a ride's walkie bubble from its consent chip to a clip sent to the driver, the walkie-talkie
@@ -140,6 +141,38 @@ for (const lang of LANGS) {
     await expect(page.getByText(t.denied)).toBeVisible();
     await page.mouse.up();
     await expect(sheet.getByTestId('ride-voice-send')).toBeDisabled();
+    expect(errors).toEqual([]);
+  });
+
+  test(`the walkie-talkie's second tap while the microphone prompt is open takes the recording back: Allow turns nothing on (${lang})`, async ({ page, errors }) => {
+    await installMicrophoneGate(page);
+    await page.setViewportSize(PHONE);
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await demoGo(page, '/walkie');
+    const record = page.getByTestId('walkie-record');
+    await holdMicrophone(page);
+    await record.click();
+    await expect.poll(() => micRequestsWaiting(page)).toBe(1);
+    await expectAccessible(page, 'the walkie-talkie asking for the microphone');
+    await record.click();
+    // Allow, and the prompt comes up again for whatever asks next: a start that went on would wait there.
+    await page.evaluate(() => {
+      const gate = (window as unknown as { __micGate: { release(): void; hold(): void } }).__micGate;
+      gate.release();
+      gate.hold();
+    });
+    await expect.poll(() => micTracksOpened(page)).toBe(1);
+    await expect.poll(() => liveMicTracks(page)).toBe(0);
+    await expect(record).toHaveAttribute('aria-pressed', 'false');
+    // A new tap asks for itself and, allowed, records with one microphone of its own: the prompt's look, then its own.
+    await record.click();
+    await expect.poll(() => micRequestsWaiting(page)).toBe(1);
+    await releaseMicrophone(page);
+    await expect(page.getByTestId('walkie-caption')).toHaveText(/^\d+s \/ 60s$/);
+    expect([await micTracksOpened(page), await liveMicTracks(page)]).toEqual([3, 1]);
+    await record.click();
+    await expect(record).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => liveMicTracks(page)).toBe(0);
     expect(errors).toEqual([]);
   });
 

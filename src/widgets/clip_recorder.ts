@@ -10,7 +10,9 @@ export const CLIP_MIN_BYTES = 500;
 export const CLIP_TICK_MS = 1000;
 export const CLIP_SETTINGS: RecordSettings = { bitRate: 128_000, sampleRate: 44_100, channels: 2, autoGain: false, echoCancel: false, noiseSuppress: false };
 
-export type ClipStartResult = 'started' | 'busy' | 'permissionDenied' | 'failed';
+export type ClipStartResult = 'started' | 'busy' | 'permissionDenied' | 'failed' | 'cancelled';
+/** The reason a start is aborted with by `cancel`. */
+const _CANCELLED = 'cancelled';
 export type ClipStopResult = 'kept' | 'tooShort' | 'none';
 
 /** A kept clip ready to upload: its bytes (labelled with their real type) and what it really is. */
@@ -28,7 +30,7 @@ export class ClipRecorder extends ChangeNotifier {
   /** The clip's length sent with it: the seconds at the stop, times 1000. */
   _clipMs = 0;
   private _starting = false;
-  /** The start under way; `dispose` aborts it so that it leaves the microphone off. */
+  /** The start under way; `cancel` and `dispose` abort it so that it leaves the microphone off. */
   private _start: AbortController | null = null;
   private _stopping: Promise<ClipStopResult> | null = null;
   private _ticker: ReturnType<typeof setInterval> | null = null;
@@ -57,6 +59,11 @@ export class ClipRecorder extends ChangeNotifier {
     return this._recording || this._starting;
   }
 
+  /** A start waits for the microphone (its prompt may be open). */
+  get starting(): boolean {
+    return this._starting;
+  }
+
   async start(): Promise<ClipStartResult> {
     if (this._disposed || this._recording || this._starting || this._stopping) return 'busy';
     this._starting = true;
@@ -67,7 +74,7 @@ export class ClipRecorder extends ChangeNotifier {
       const recorder = this._recorder;
       const begun = await startRecording(recorder, (format) => `${this._prefix}-${platform.clock.now().getTime()}.${format.extension}`, CLIP_SETTINGS, start.signal);
       if (begun === 'permissionDenied') return 'permissionDenied';
-      if (begun === 'abandoned') return 'failed';
+      if (begun === 'abandoned') return start.signal.reason === _CANCELLED ? 'cancelled' : 'failed';
       // A new recording replaces the kept clip, whose file goes.
       const old = this._clipPath;
       this._recording = true;
@@ -133,6 +140,25 @@ export class ClipRecorder extends ChangeNotifier {
     this.notifyListeners();
     if (path) void this._delete(path);
     return 'tooShort';
+  }
+
+  /**
+   * Gives up a start still waiting for the microphone, so that the device stays off and the clip kept before
+   * stays; or ends a recording and keeps nothing of it.
+   */
+  async cancel(): Promise<void> {
+    this._start?.abort(_CANCELLED);
+    this._start = null;
+    if (!this._recording || this._stopping) return;
+    this._stopTicker();
+    this._recording = false;
+    this._seconds = 0;
+    this.notifyListeners();
+    try {
+      await this._recorder?.cancel();
+    } catch {
+      // The recorder keeps nothing either way.
+    }
   }
 
   get previewing(): boolean {

@@ -117,6 +117,20 @@ describe('WalkieSheet', () => {
     expect((screen.getByTestId('ride-voice-send') as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('a finger lifted while the microphone is still asked for records nothing, and the next hold records', async () => {
+    let allow: () => void = () => undefined;
+    fake().audioRecorder.holdPermission = new Promise<void>((r) => (allow = r));
+    mountPage(() => <WalkieSheet kind="TRIP" rideId="trp_s" />);
+    const button = await hold();
+    await waitFor(() => expect(fake().audioRecorder.log).toEqual(['permission']));
+    await lift(button);
+    await act(async () => allow());
+    expect([fake().audioRecorder.recording, fake().audioRecorder.log, screen.getByTestId('ride-voice-caption').textContent]).toEqual([null, ['permission'], 'Hold to record (max 30s)']);
+    fake().audioRecorder.holdPermission = null;
+    await hold();
+    await waitFor(() => expect(fake().audioRecorder.recording?.key).toMatch(/^ride-voice-/));
+  });
+
   it('a denied microphone says so in Arabic and records nothing', async () => {
     fake().audioRecorder.permission = false;
     mountPage(() => <WalkieSheet kind="TRIP" rideId="trp_s" />, { locale: 'ar' });

@@ -198,11 +198,13 @@ export function WalkieSheet({ kind, rideId }: { kind: WalkieKind; rideId: string
     holding.current = true;
     const r = await clip.start();
     if (r === 'permissionDenied' && shown()) showSnack(t('rideVoiceMicDenied'), { tone: 'error' });
-    // The finger may have lifted while the microphone was being asked for.
+    // The finger may have lifted just as the recording began.
     if (r === 'started' && !holding.current) await stop();
   };
   const stop = async () => {
     holding.current = false;
+    // Lifted while the microphone is still being asked for: nothing is recorded.
+    if (clip.starting) return clip.cancel();
     if (!clip._recording) return;
     const r = await clip.stop();
     if (r === 'tooShort' && shown()) showSnack(t('rideVoiceTooShort'));

@@ -101,6 +101,8 @@ import { TONE_AR } from './tables/tone_ar';
 import { TONE_UI_AR } from './tables/tone_ui_ar';
 import { TONE_UI_EN } from './tables/tone_ui_en';
 import { TONE_EN } from './tables/tone_en';
+import { CALL_BAR_AR } from './tables/call_bar_ar';
+import { CALL_BAR_EN } from './tables/call_bar_en';
 
 type Table = Readonly<Record<string, string>>;
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
@@ -159,6 +161,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['CharterPayTexts', CHARTER_PAY_EN, CHARTER_PAY_AR, 82, /^cpy[A-Z]/, true],
   ['ConsoleAccountTexts', CONSOLE_ACCOUNT_EN, CONSOLE_ACCOUNT_AR, 92, /^cna[A-Z]/, true],
   ['SuFormTexts', SU_FORM_EN, SU_FORM_AR, 141, /^tf[A-Z]/, true],
+  ['CallBarTexts', CALL_BAR_EN, CALL_BAR_AR, 3, /^cb[A-Z]/, true],
 ];
 
 describe('feature tables', () => {

@@ -9,10 +9,11 @@ import { VoipService } from '../../services/voip_service';
 import type { VoipPhase } from '../../services/voip_call';
 import { Icon, type IconName } from '../../widgets/icon';
 import { CallAvatar, CallPage, MaskedNumber, RoundAction, callSnack, leave } from './call_views';
+import { keepCallBar } from './call_bar';
 import { formatFor } from '../../core/formatters';
 
 // The call the engine holds, from placing or accepting it to its end: queue, connecting, the running time, mute,
-// speaker and the end button. Leaving by back keeps the call in the engine.
+// speaker and the end button. Leaving by back keeps the call in the engine, and the call bar leads back to it.
 
 const _IN_CALL: ReadonlySet<VoipPhase> = new Set(['connecting', 'active', 'reconnecting']);
 const _TALKING: ReadonlySet<VoipPhase> = new Set(['active', 'reconnecting']);
@@ -48,6 +49,9 @@ export function ActiveCallScreen() {
   const engine = useListenable(VoipService.instance);
   const closing = useRef(false);
   const phase = engine.phase;
+
+  // Left by back, the call goes on: the bar above every page is its way back.
+  useEffect(() => keepCallBar(navigator), [navigator]);
 
   useEffect(() => {
     void CallSounds.instance.playHold();

@@ -10,6 +10,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { callSnack } from './call_views';
+import { keepCallBar } from './call_bar';
 
 // The call centre: two departments and a direct line to an agent, each a support lane of the call engine; the
 // queue while the call waits, then the active call screen.
@@ -50,6 +51,9 @@ export function CallCenterScreen() {
   const cancelling = useRef(false);
   const endedSeen = useRef(false);
   const phase = engine.phase;
+
+  // A page opened over the queue leaves the waiting call the bar's way back to it.
+  useEffect(() => keepCallBar(navigator), [navigator]);
 
   useEffect(() => {
     void CallSounds.instance.playGreeting();

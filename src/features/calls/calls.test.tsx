@@ -165,6 +165,58 @@ describe('IncomingCallScreen', () => {
     expect(stop).toHaveBeenCalled();
   });
 
+  it('leaving the ring by back declines it at once; a screen whose ring was replaced leaves the new one ringing', async () => {
+    const posted = vi.spyOn(server(), 'postSession');
+    engine().handleRing({ callSessionId: 'cal_7', fromName: 'Adel' });
+    const { nav } = show('/incoming-call');
+    await screen.findByTestId('call-accept');
+    nav.pop();
+    await waitFor(() => expect(posted.mock.calls.map(([b]) => b)).toEqual([{ action: 'cancel', id: 'cal_7' }]));
+    expect(engine().incomingRing).toBeNull();
+
+    engine().handleRing({ callSessionId: 'cal_8' });
+    const second = show('/incoming-call');
+    await screen.findByTestId('call-accept');
+    Object.assign(engine() as unknown as Record<string, unknown>, { _incomingRing: { callSessionId: 'cal_9' } });
+    second.nav.pop();
+    await waitFor(() => expect(screen.queryByTestId('incoming-call')).toBeNull());
+    expect(posted).toHaveBeenCalledTimes(1);
+    expect(engine().incomingRing).toEqual({ callSessionId: 'cal_9' });
+  });
+
+  it('leaving the ring while the accept waits for the microphone ends the accepted call and lets the microphone go', async () => {
+    const webrtc = platform.webrtc as FakeWebRtc;
+    let allow!: () => void;
+    webrtc.holdMicrophone = new Promise<void>((r) => (allow = r));
+    const posted = vi.spyOn(server(), 'postSession');
+    const signals = vi.spyOn(server(), 'sendSignal');
+    engine().handleRing({ callSessionId: 'cal_7' });
+    const { nav, pushes } = show('/incoming-call');
+    await userEvent.click(await screen.findByTestId('call-accept'));
+    await waitFor(() => expect(webrtc.micConstraints).toHaveLength(1));
+    nav.pop();
+    await waitFor(() => expect(posted.mock.calls.map(([b]) => b.action)).toEqual(['accept', 'end']));
+    allow();
+    await waitFor(() => expect(webrtc.streams).toHaveLength(1));
+    await waitFor(() => expect(webrtc.streams[0].tracks.every((tr) => tr.stopped)).toBe(true));
+    expect([engine().phase, pushes.some((r) => r.name === '/active-call'), signals.mock.calls.map(([, type]) => type)]).toEqual(['idle', false, ['HANGUP']]);
+  });
+
+  it('an accept that finishes just as the ring screen goes hangs the call up', async () => {
+    engine().handleRing({ callSessionId: 'cal_7' });
+    let finish!: (v: boolean) => void;
+    vi.spyOn(engine(), 'acceptIncoming').mockImplementation(() => new Promise((r) => (finish = r)));
+    const hangUp = vi.spyOn(engine(), 'hangUp');
+    const { nav, pushes } = show('/incoming-call');
+    await userEvent.click(await screen.findByTestId('call-accept'));
+    await waitFor(() => expect(finish).toBeTypeOf('function'));
+    nav.pop();
+    await waitFor(() => expect(screen.queryByTestId('incoming-call')).toBeNull());
+    finish(true);
+    await waitFor(() => expect(hangUp).toHaveBeenCalledTimes(1));
+    expect(pushes.some((r) => r.name === '/active-call')).toBe(false);
+  });
+
   it('an accept that fails ends the call on the server, closes the screen and says the call could not start', async () => {
     engine().handleRing({ callSessionId: 'cal_7' });
     vi.spyOn(engine(), 'acceptIncoming').mockRejectedValue(new Error('no microphone'));
@@ -205,15 +257,20 @@ describe('ActiveCallScreen', () => {
     expect(screen.getAllByText('Call ended')).toHaveLength(1);
   });
 
-  it('leaving by back keeps the call in the engine', async () => {
-    setPhase('active');
+  it('leaving by back keeps the call in the engine, and the call bar above the page leads back to it', async () => {
+    setPhase('active', { _remoteName: 'Nour Adel' });
     const hangUp = vi.spyOn(engine(), 'hangUp');
     const { nav } = show('/active-call');
     await screen.findByTestId('call-end');
+    expect(screen.queryByTestId('call-bar')).toBeNull();
     nav.pop();
     await waitFor(() => expect(screen.queryByTestId('active-call')).toBeNull());
     expect(hangUp).not.toHaveBeenCalled();
     expect(engine().phase).toBe('active');
+    expect(await screen.findByTestId('call-bar-name')).toHaveTextContent('Nour Adel');
+    await userEvent.click(screen.getByTestId('call-bar-return'));
+    expect(await screen.findByTestId('call-end')).toBeInTheDocument();
+    expect(screen.queryByTestId('call-bar')).toBeNull();
   });
 });
 

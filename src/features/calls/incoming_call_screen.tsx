@@ -7,6 +7,7 @@ import { VoipService } from '../../services/voip_service';
 import { MicrophoneWaitError } from '../../services/voip_call';
 import { useMaybeNavigator, useMaybeRoute } from '../../core/navigation';
 import { ownValue } from '../../core/table_lookup';
+import { useOwnedController } from '../../core/use_owned_controller';
 import { CallAvatar, CallPage, MaskedNumber, RoundAction, callSnack, leave } from './call_views';
 
 // The full-screen ring of an incoming in-app call: who calls, accept or decline, for at most 45 s.
@@ -77,8 +78,14 @@ export function IncomingCallScreen() {
       callSnack(t(e instanceof MicrophoneWaitError ? 'calls.micNoAnswer' : 'calls.callFailed'));
       return;
     }
-    // Declined meanwhile: the decline closed the screen.
-    if (step.current !== 'accepting' || !isShown()) return;
+    // Declined, or the screen went, while the accept finished: the call it opened has nobody to show it.
+    if (step.current !== 'accepting' || !isShown()) {
+      if (accepted) {
+        await engine.hangUp();
+        await engine.resetCall();
+      }
+      return;
+    }
     step.current = 'leaving';
     if (accepted && navigator && route) {
       void navigator.replaceRouteNamed(route, '/active-call');
@@ -92,6 +99,21 @@ export function IncomingCallScreen() {
     leave(navigator, route);
     callSnack(t('calls.callEnded'));
   };
+
+  // The screen going for good (the back button, a route removed over it) declines what it holds: the ring it
+  // shows, at once, or the accept still under way, whose microphone is let go. A remount in the same commit keeps it.
+  useOwnedController(() => step, {
+    dispose: () => {
+      const held = step.current;
+      if (held === 'leaving') return;
+      step.current = 'leaving';
+      void CallSounds.instance.stopRingtone();
+      const engine = VoipService.instance;
+      const id = _text(ring, 'callSessionId');
+      // Another ring that came since has a screen of its own.
+      if (held === 'accepting' || (id !== '' && _text(engine.incomingRing ?? {}, 'callSessionId') === id)) void engine.declineIncoming();
+    },
+  });
 
   useEffect(() => {
     void CallSounds.instance.playRingtone();

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../../dev/backend/node';
 import { mountPage } from '../../../../test/nav';
 import { startDemoSession } from '../../../../test/session';
+import { platform, type FakePlatform } from '../../../platform';
 import { CommsPolicyService } from '../../../services/comms_policy_service';
 import { WalkieScreen } from './walkie_screen';
 
@@ -60,6 +61,22 @@ describe('WalkieScreen', () => {
     await click('walkie-record');
     await waitFor(() => expect(screen.getByTestId('walkie-clip')).toHaveTextContent('Clip ready (0s)'));
     expect((screen.getByTestId('walkie-broadcast') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a second tap while the microphone is still asked for takes the recording back: nothing records, the next tap does', async () => {
+    vi.spyOn(CommsPolicyService.instance, 'isSpeaker', 'get').mockReturnValue(true);
+    const recorder = (platform as FakePlatform).audioRecorder;
+    let allow: () => void = () => undefined;
+    recorder.holdPermission = new Promise<void>((r) => (allow = r));
+    open();
+    await click('walkie-record');
+    await click('walkie-record');
+    await act(async () => allow());
+    expect([recorder.recording, recorder.log, screen.getByTestId('walkie-record').getAttribute('aria-pressed')]).toEqual([null, ['permission'], 'false']);
+    recorder.holdPermission = null;
+    await click('walkie-record');
+    await waitFor(() => expect(screen.getByTestId('walkie-record')).toHaveAttribute('aria-pressed', 'true'));
+    expect(recorder.recording?.key).toMatch(/^walkie-/);
   });
 
   it.each([

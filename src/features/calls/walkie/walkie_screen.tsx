@@ -68,6 +68,8 @@ function Speaker() {
       if ((await clip.stop()) === 'tooShort' && shown()) showSnack(t('walkieTooShort'));
       return;
     }
+    // A second tap while the microphone is still being asked for takes the recording back.
+    if (clip.starting) return clip.cancel();
     if (sending) return;
     if ((await clip.start()) === 'permissionDenied' && shown()) showSnack(t('walkieMicDenied'), { tone: 'error' });
   };

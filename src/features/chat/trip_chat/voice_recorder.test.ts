@@ -142,6 +142,24 @@ describe('VoiceRecorderController', () => {
     expect(rec().recording?.key).toMatch(/^voice-/);
   });
 
+  it.each([
+    ['the microphone permission', 'holdPermission', ['permission']],
+    ['the device', 'holdStart', ['permission', expect.stringMatching(/^start voice-/), 'cancel']],
+  ] as const)('cancel while waiting for %s gives the start up with the microphone off, and the next note records', async (_case, hold, log) => {
+    let go: () => void = () => undefined;
+    rec()[hold] = new Promise<void>((r) => (go = r));
+    const started = c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await c.cancel();
+    go();
+    expect(await started).toBe(VoiceStartResult.cancelled);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([rec().recording, rec().log, c.isRecording, c.isStarting, c.elapsedMs, vi.getTimerCount()]).toEqual([null, log, false, false, 0, 0]);
+    rec()[hold] = null;
+    expect(await c.start()).toBe(VoiceStartResult.started);
+    expect(rec().recording?.key).toMatch(/^voice-/);
+  });
+
   it('dispose during a note cancels it in the background', async () => {
     await c.start();
     c.dispose();

@@ -6,7 +6,7 @@ import { debugLog } from '../../../services/passenger_api_transport';
 // Records one voice note at a time for the chat composer: the microphone, a temporary file, the seconds, the
 // 5-minute stop and the notes too short to send. It never talks to the server.
 
-export const VoiceStartResult = { started: 'started', permissionDenied: 'permissionDenied', failed: 'failed' } as const;
+export const VoiceStartResult = { started: 'started', permissionDenied: 'permissionDenied', failed: 'failed', cancelled: 'cancelled' } as const;
 export type VoiceStartResult = (typeof VoiceStartResult)[keyof typeof VoiceStartResult];
 
 export const VoiceStopResult = { sent: 'sent', tooShort: 'tooShort', failed: 'failed' } as const;
@@ -16,6 +16,8 @@ export const VOICE_LIMIT_MS = 300_000;
 export const VOICE_MIN_BYTES = 500;
 export const VOICE_MIN_MS = 800;
 const TICK_MS = 1000;
+/** The reason a start is aborted with by `cancel`, so that it reads as cancelled rather than failed. */
+const _CANCELLED = 'cancelled';
 
 export const VOICE_SETTINGS: RecordSettings = { bitRate: 128_000, sampleRate: 44_100, channels: 2, autoGain: false, echoCancel: false, noiseSuppress: false };
 
@@ -26,7 +28,7 @@ export class VoiceRecorderController extends ChangeNotifier {
   private _path: string | null = null;
   private _isRecording = false;
   private _isStarting = false;
-  /** The start under way; `dispose` aborts it so that it leaves the microphone off. */
+  /** The start under way; `cancel` and `dispose` abort it so that it leaves the microphone off. */
   private _start: AbortController | null = null;
   private _elapsedMs = 0;
   private _lastResult: VoiceStopResult = VoiceStopResult.failed;
@@ -58,7 +60,7 @@ export class VoiceRecorderController extends ChangeNotifier {
       let key = '';
       const begun = await startRecording(this._recorder, (format) => (key = `voice-${platform.clock.now().getTime()}.${format.extension}`), VOICE_SETTINGS, start.signal);
       if (begun === 'permissionDenied') return VoiceStartResult.permissionDenied;
-      if (begun === 'abandoned') return VoiceStartResult.failed;
+      if (begun === 'abandoned') return start.signal.reason === _CANCELLED ? VoiceStartResult.cancelled : VoiceStartResult.failed;
       this._path = key;
       this._isRecording = true;
       this._elapsedMs = 0;
@@ -120,7 +122,10 @@ export class VoiceRecorderController extends ChangeNotifier {
     return null;
   }
 
+  /** Ends the note and keeps nothing; a start still waiting (the microphone prompt open) is given up. */
   async cancel(): Promise<void> {
+    this._start?.abort(_CANCELLED);
+    this._start = null;
     this._stopTicker();
     const path = this._path;
     this._path = null;
