@@ -110,6 +110,47 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
+  test(`two answers lost, then a note added and Request: the transfer first filed opens, and no second one is made (${lang})`, async ({ page }) => {
+    // The lost answers are the failed requests this road expects.
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await openTransfers(page, lang);
+    const list = page.getByTestId('transfer-list');
+    await expect(list.getByTestId('transfer-trf_0002')).toBeVisible();
+    await list.getByTestId('transfer-new').click();
+    const create = page.getByTestId('transfer-create');
+    await create.getByRole('checkbox', { name: fill(x.stfSelectParcel, { parcel: 'RVS482077' }) }).check();
+    const submit = create.getByTestId('transfer-submit');
+    await submit.click();
+    await expect(create.getByTestId('transfer-quote')).toBeVisible();
+    await expect(submit).toContainText(fill(x.stfRequestPrice, { price: t.money }).trim());
+
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/shipping/company/shc_3301/transfers')) keys.push(String((r.postDataJSON() as { idempotencyKey?: string }).idempotencyKey));
+    });
+    for (let i = 0; i < 2; i++) await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/shipping/company/:contractId/transfers');
+    await submit.click();
+    await expect.poll(() => keys.length).toBe(2);
+    await expect(submit).toBeEnabled();
+    await create.getByTestId('transfer-notes').fill('Fragile: handle with care');
+    await submit.click();
+
+    // The server was read before the note went: the transfer the first request filed opens, with a word.
+    const detail = page.getByTestId('transfer-detail');
+    await expect(detail.getByTestId('transfer-status').getByRole('heading', { name: t.open })).toBeVisible();
+    await expect(page.getByText(x.stfEarlierFiled)).toBeVisible();
+    expect(new Set(keys).size).toBe(1);
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/transfers', '/shipping/company/transfer']);
+    await expectAccessible(page, `the transfer an earlier request filed (${lang})`);
+    await shots(page, `transfer-earlier-filed-${lang}`);
+
+    await detail.getByTestId('page-back').click();
+    await expect(list.getByTestId('transfer-trf_0004')).toContainText(t.open);
+    await expect(list.getByTestId('transfer-trf_0005')).toHaveCount(0);
+    await expect(list.locator('[data-testid^="transfer-trf_"]')).toHaveCount(4);
+    expect(errors).toEqual([]);
+  });
+
   test(`a manager receives the loaded transfer with the driver's drop-off code and marks one parcel missing (${lang})`, async ({ page }) => {
     // The refused codes are the failed requests this road expects.
     const errors = watchErrorsBesidesFailedRequests(page);

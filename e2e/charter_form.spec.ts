@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGo, routeStack } from './demo_handle';
 import { openOnDemand, pickDropoff } from './od_roads';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { DEMO_PASSENGER, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
-// The charter request form from the empty event step to a sent quote request, the closed service, and the
-// prompt before a changed form is left.
+// The charter request form from the empty event step to a sent quote request, one whose answer was lost and whose
+// group was changed before it was sent again (one request filed), the closed service, and the prompt before a
+// changed form is left.
 
 const DESKTOP = { width: 1440, height: 900 };
 
@@ -36,6 +37,8 @@ const T = {
     fits: /^Up to \d+ fit in one car\.$/,
     justMe: 'Just me',
     sent: 'Request sent',
+    offline: 'You are offline. Check your connection and try again.',
+    earlier: 'Your earlier request had already reached us, so here it is. Your change was not sent.',
   },
   ar: {
     next: 'متابعة',
@@ -64,6 +67,8 @@ const T = {
     fits: /^تتسع السيارة الواحدة حتى \d+\.$/,
     justMe: 'أنا فقط',
     sent: 'تم إرسال الطلب',
+    offline: 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.',
+    earlier: 'كان طلبك السابق قد وصلنا بالفعل، وها هو. لم نرسل التعديل.',
   },
 } as const;
 
@@ -93,6 +98,42 @@ async function choosePlace(page: Page, lang: Lang, open: () => Promise<void>, [q
 }
 
 const YMD = (d: Date) => d.toISOString().slice(0, 10);
+
+/** How many charter requests the demo passenger has on the server, read there under a session of its own. */
+const requestCount = (page: Page) =>
+  page.evaluate(async (account) => {
+    const json = { 'Content-Type': 'application/json' };
+    const login = await fetch('/api/mobile/auth/login', { method: 'POST', headers: json, body: JSON.stringify({ identifier: account.phone, password: account.password }) });
+    const { token } = (await login.json()) as { token: string };
+    const list = await fetch('/api/mobile/charter/requests?scope=ALL&limit=50', { headers: { Authorization: `Bearer ${token}` } });
+    return ((await list.json()) as { data: unknown[] }).data.length;
+  }, DEMO_PASSENGER);
+
+/** From the event step to the review of a wedding for 10 from Cairo Tower to the pyramids, the terms agreed. */
+async function toReview(page: Page, lang: Lang): Promise<void> {
+  const t = T[lang];
+  await page.getByTestId('event-WEDDING').getByRole('button', { name: t.wedding }).click();
+  await page.getByTestId('start-card').click();
+  const dialog = page.getByRole('dialog', { name: t.pickDate });
+  const day = dialog.locator('input[type="date"]');
+  let pick = new Date(new Date(`${await day.getAttribute('min')}T00:00:00Z`).getTime() + 3 * 86_400_000);
+  while (YMD(pick).endsWith('-12-31') || YMD(pick).endsWith('-01-01')) pick = new Date(pick.getTime() + 86_400_000);
+  await day.fill(YMD(pick));
+  await dialog.locator('button[type="submit"]').click();
+  await page.getByRole('dialog').locator('input[type="time"]').fill('18:00');
+  await page.getByRole('dialog').locator('button[type="submit"]').click();
+  await next(page, lang);
+  await choosePlace(page, lang, () => page.getByTestId('pickup-tile').click(), t.pickup);
+  await choosePlace(page, lang, () => page.getByTestId('dropoff-tile').click(), t.dropoff);
+  await next(page, lang);
+  await expect(page.getByTestId('group-step')).toBeVisible();
+  await next(page, lang);
+  await page.getByTestId('pay-TRANSFER').click();
+  await next(page, lang);
+  await expect(page.getByTestId('estimate-card').getByTestId('charter-price-lines')).toBeVisible();
+  await page.getByText(t.agree).click();
+  await expect(page.getByTestId('agree')).toBeChecked();
+}
 
 for (const lang of LANGS) {
   test.describe(`charter request form (${lang})`, () => {
@@ -190,6 +231,36 @@ for (const lang of LANGS) {
       await expect(page.getByTestId('sent-banner')).toContainText(t.sent);
       await expectAccessible(page, `charter sent ${lang}`);
       await shoot(page, `charter-sent-${lang}`);
+    });
+
+    test('a request whose answer was lost, its group changed and sent again, is filed once and opens as filed', async ({ page }) => {
+      const t = T[lang];
+      // The lost answer is the one failed request this road expects.
+      const errors = watchErrorsBesidesFailedRequests(page);
+      await openForm(page, lang);
+      await toReview(page, lang);
+      const before = await requestCount(page);
+      const keys: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/charter/requests')) keys.push(r.headers()['idempotency-key'] ?? '');
+      });
+      await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/charter/requests');
+      await page.getByRole('button', { name: t.quote }).click();
+      await expect(page.getByText(t.offline)).toBeVisible();
+      await expect(page.getByRole('button', { name: t.quote })).toBeEnabled();
+      // The passenger goes back to the group and makes it 30, then sends.
+      await page.getByTestId('step-2').click();
+      await page.getByTestId('pax-field').fill('30');
+      await next(page, lang);
+      await next(page, lang);
+      await page.getByRole('button', { name: t.quote }).click();
+      await expect.poll(() => routeStack(page)).toEqual(['/home', '/charter/detail']);
+      await expect(page.getByText(t.earlier)).toBeVisible();
+      expect(keys).toHaveLength(1);
+      expect(await requestCount(page)).toBe(before + 1);
+      await expectAccessible(page, `charter request filed earlier ${lang}`);
+      await shoot(page, `charter-earlier-filed-${lang}`);
+      expect(errors).toEqual([]);
     });
 
     test('the tile of the on-demand booking panel opens the form with the party and the ride\'s pickup', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openApp, shots, signInAsDemoPassenger, signInOnForm, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openApp, shots, signInAsDemoPassenger, signInOnForm, signInThroughScreens, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 import { DOKKI, loadIconFont } from './od_roads';
 import { routeTable } from './route_table';
 import { leftBehind, storedKeys } from './stored_keys';
@@ -8,7 +8,8 @@ import { leftBehind, storedKeys } from './stored_keys';
 // One passenger's data never shows to the next one on the same device: the parcel recipients Mona saved are not
 // offered to Karim after her sign-out, though nothing opened the parcel page since the app started, and the
 // boarding ticket codes kept for offline use are gone from the device at sign-out, and Mona's usual trips are not
-// Karim's: every key the app wrote while she went through its pages is gone at sign-out, or kept for everyone.
+// Karim's: every key the app wrote while she went through its pages is gone at sign-out, or kept for everyone;
+// the voucher offer and the featured event that Mona was shown at the start are shown to Karim too.
 
 const T = {
   en: {
@@ -157,6 +158,42 @@ for (const lang of LANGS) {
     await expect.poll(async () => String(await storedPref(page, 'sv2_tickets_cache_v1')), { timeout: 15_000 }).toMatch(/RVS-\d{6}/);
     await signOut(page, lang);
     await expect.poll(() => storedPref(page, 'sv2_tickets_cache_v1')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  test(`the voucher offer and the featured event Mona was shown at the start are shown again to Karim after her sign-out (${lang})`, async ({ page, errors }) => {
+    // The fake clock runs out the event's ten-second wait at once; without the home's motion that stays quick.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await page.setViewportSize(PHONE);
+    await signInThroughScreens(page, lang, undefined);
+    /** Waits for the start-up prompts and closes them, the voucher first, then the event once its wait is over. */
+    const closePrompts = async () => {
+      const voucher = page.getByTestId('voucher-overlay');
+      await expect(voucher).toBeVisible({ timeout: 15_000 });
+      await page.keyboard.press('Escape');
+      await expect(voucher).toHaveCount(0);
+      const event = page.getByTestId('focus-event-overlay');
+      await expect(event).toBeVisible({ timeout: 15_000 });
+      await page.clock.runFor(10_500);
+      await expect(page.getByTestId('focus-event-countdown')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(event).toHaveCount(0);
+    };
+    await closePrompts();
+    const seen = ['prefs:focus_ads_seen_v1', 'prefs:vouchers_seen_v1'];
+    await expect.poll(async () => (await storedKeys(page)).filter((k) => seen.includes(k))).toEqual(seen);
+    await signOut(page, lang);
+    expect(leftBehind(await storedKeys(page)), 'what Mona left on the device').toEqual([]);
+
+    // Karim on the same phone at the next start.
+    await openApp(page, lang);
+    await signInOnForm(page, lang, OTHER_PASSENGER);
+    await expect(page.getByTestId('voucher-overlay')).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, `the voucher offer shown to Karim (${lang})`);
+    await shots(page, `startup-prompts-next-passenger-${lang}`);
+    await page.setViewportSize(PHONE);
+    await closePrompts();
     expect(errors).toEqual([]);
   });
 

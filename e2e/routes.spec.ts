@@ -61,6 +61,14 @@ const test = base.extend<{ walk: (lang: Lang, walk: Walk) => Promise<WalkPage> }
 /** The page layer on top and the popups over it. */
 const TOP_LAYER = '.rv-navigator > .rv-page:not(.rv-page--covered):not([data-leaving]), .rv-popup, .rv-overlay';
 
+/**
+ * What shows a wait in progress: the shared spinner, an indeterminate progress bar, a region marked busy, or a
+ * screen's own spinner or loading view.
+ */
+const SPINNER = '[data-testid="spinner"], [role="progressbar"]:not([aria-valuenow]), [aria-busy="true"], [class*="spinner"], [class*="loading"]';
+/** The longest a settled screen may keep showing a spinner: past it, the screen waits for what never comes. */
+const SPINNER_CEILING_MS = 10_000;
+
 /** Opens a route from the table over the walk's first page and waits until its screen (loaded on demand) is drawn, then checks it. */
 async function open({ page, errors }: WalkPage, name: string, where: string): Promise<void> {
   // Each route opens over the first page, as from a fresh start: the stack, and with it the page that the
@@ -81,6 +89,8 @@ async function open({ page, errors }: WalkPage, name: string, where: string): Pr
       return top ? top.innerText.trim() !== '' || top.querySelector('canvas, img, svg, [aria-label]') !== null : false;
     }), `${where} draws a blank page`)
     .toBe(true);
+  // A route opened without what it needs ends on a screen that says so, not on a wait for ever.
+  await expect(page.locator(TOP_LAYER).locator(SPINNER).filter({ visible: true }), `${where} still shows a spinner`).toHaveCount(0, { timeout: SPINNER_CEILING_MS });
   // The route's own screen: the first page under it is checked by its own test.
   await expectAccessible(page, where, { include: TOP_LAYER });
   expect(errors, `console errors of ${where}`).toEqual([]);

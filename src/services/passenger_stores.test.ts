@@ -25,6 +25,8 @@ const PERSONAL: ReadonlyArray<readonly [string, () => Map<string, unknown>]> = [
   ['sv2_recent_tracking_v1', () => prefs().values],
   ['sv2_recent_tracking_owner_v1', () => prefs().values],
   ['sv2_tickets_cache_v1', () => prefs().values],
+  ['vouchers_seen_v1', () => prefs().values],
+  ['focus_ads_seen_v1', () => prefs().values],
 ];
 // Kept by the app for everyone on the device.
 const SHARED = ['rivano.search.mode.v1', 'svc_carousel_cfg_v1'];

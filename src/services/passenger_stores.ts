@@ -3,7 +3,7 @@ import { OD_RECENT_PLACES_KEY } from './od_recent_places';
 import { OD_RECENT_RIDERS_KEY } from './od_recent_riders';
 import { passengerApi, type PassengerApi } from './passenger_api';
 import { passengerKey, SessionScope } from './session_scope';
-import { PrefsKvStore, SecureKvStore, type Sv2KvStore } from './storage_service';
+import { PrefsKvStore, SecureKvStore, StorageService, type Sv2KvStore } from './storage_service';
 import { TicketCache } from './ticket_cache';
 
 // Every store of one passenger's own data on this device, in one list, so that the sign-out of one passenger
@@ -101,6 +101,8 @@ export const PassengerStores = {
   recentTracking: new OwnedStore(PrefsKvStore, [RECENT_TRACKING_KEY], 'sv2_recent_tracking_owner_v1'),
   /** The suggestion draft and its recent places, in the forms the suggest flow keeps them. */
   suggestFlow: { wipe: () => Promise.all([PrefsKvStore.delete(SUGGEST_DRAFT_KEY), PrefsKvStore.delete(SUGGEST_RECENT_KEY)]).then(() => undefined) } satisfies PassengerStore,
+  /** The vouchers and featured events the home's start-up prompts have shown, so the next passenger sees them too. */
+  seenPrompts: { wipe: () => new StorageService().forgetSeen() } satisfies PassengerStore,
   /** The ticket rows with their codes; the cache carries its user and reads nothing of another. */
   tickets: { wipe: () => TicketCache.instance.clear() } satisfies PassengerStore,
 } as const;

@@ -120,6 +120,13 @@ export class StorageService {
     return this._read(async (p) => (await p.getStringList(K_FOCUS_ADS_SEEN)) ?? [], []);
   }
 
+  /** Forgets which vouchers and featured events were shown: that is one passenger's, not the device's. */
+  forgetSeen(): Promise<void> {
+    return this._write(async (p) => {
+      await Promise.all([p.remove(K_VOUCHERS_SEEN), p.remove(K_FOCUS_ADS_SEEN)]);
+    });
+  }
+
   private _markSeen(key: string, id: string): Promise<void> {
     return this._write(async (p) => {
       const list = (await p.getStringList(key)) ?? [];

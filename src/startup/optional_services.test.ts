@@ -111,6 +111,20 @@ describe('_startOptionalServices', () => {
     }
   });
 
+  it('rests the inbox poll while the app is hidden and reads the inbox once on return', async () => {
+    fake().secureStorage.values.set(SESSION_TOKEN_KEY, 'demo-token-mona');
+    await _startOptionalServices();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.waitFor(() => expect(requests).toEqual(['/api/mobile/notifications']));
+    fake().lifecycle.set('paused');
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(requests).toHaveLength(1);
+    fake().lifecycle.set('resumed');
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.waitFor(() => expect(requests).toHaveLength(3));
+  });
+
   it('without a messaging service attaches no handler and still starts the rest', async () => {
     const messaging = fake().pushMessaging;
     messaging.initializeMode = 'fail';

@@ -9,6 +9,7 @@ import { ToneChannels } from '../tones/tone_channels';
 import { VoiceBroadcastService } from '../tones/voice_broadcast_service';
 import { NotificationRouter } from '../services/notification_router';
 import { registerSingleton } from '../core/process_singletons';
+import { RepeatingPoll } from '../core/repeating_poll';
 
 // How long each optional step may take before start-up goes on without it.
 export const RESTORE_PUSH_TOKEN_TIMEOUT_MS = 3_000;
@@ -72,7 +73,8 @@ function _nonEmpty(s: string | null | undefined): string | null {
 }
 
 let _started = false;
-let _pollTimer: ReturnType<typeof setInterval> | null = null;
+/** The inbox poll of the foreground; it rests while the app is hidden, where the background task polls. */
+let _poll: RepeatingPoll | null = null;
 const _subscriptions: Array<() => void> = [];
 /** Ids of foreground pushes being handled, so two copies arriving together show once. */
 const _handling = new Set<string>();
@@ -126,7 +128,8 @@ export async function _startOptionalServices(): Promise<void> {
     // no background poll on this device
   }
 
-  _pollTimer = setInterval(() => void PushService.pollOnce(), FOREGROUND_POLL_INTERVAL_MS);
+  _poll = new RepeatingPoll(() => void PushService.pollOnce(), { everyMs: FOREGROUND_POLL_INTERVAL_MS });
+  _poll.watch();
 }
 
 /** A push that arrives while the app is in the foreground. Never fails. */
@@ -209,8 +212,8 @@ async function _bindHost(): Promise<void> {
 /** Tests only: a fresh process. */
 export function _resetOptionalServicesForTest(): void {
   _started = false;
-  if (_pollTimer !== null) clearInterval(_pollTimer);
-  _pollTimer = null;
+  _poll?.dispose();
+  _poll = null;
   for (const unsubscribe of _subscriptions.splice(0)) unsubscribe();
   _handling.clear();
 }

@@ -98,6 +98,9 @@ describe('the passenger count', () => {
     ['0', '0', 10],
     ['ab', '', 10],
     ['12x', '12', 12],
+    ['٣٠', '30', 30],
+    ['۴۵', '45', 45],
+    ['١٢٥٠', '1250', 1250],
   ])('typing "%s" shows "%s" and keeps %i passengers', async (typed, shown, pax) => {
     const { draft } = show('group');
     const field = screen.getByTestId('pax-field');

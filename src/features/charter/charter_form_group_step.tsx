@@ -1,4 +1,6 @@
 import { useId, useState } from 'react';
+import { filterDigitsInput } from '../../core/auth_input';
+import { parseDecimal } from '../../core/decimal_input';
 import { useFormat } from '../../core/formatters';
 import { useLocale } from '../../core/l10n';
 import { argbToCss, usePalette } from '../../core/theme';
@@ -236,9 +238,10 @@ export function CharterGroupStep({ draft, paxText, onPaxText, setPax }: CharterG
   const c = usePalette();
   const paxId = useId();
   const onField = (raw: string) => {
-    const text = raw.replace(/[^0-9]/g, '').slice(0, PAX_FIELD_MAX_CHARS);
+    // Digits of every script the keyboard may give, read as every number field of the app reads them.
+    const text = filterDigitsInput(raw, PAX_FIELD_MAX_CHARS);
     onPaxText(text);
-    const n = Number.parseInt(CharterDraft.digitsOnly(text), 10);
+    const n = parseDecimal(text) ?? 0;
     if (n > 0) draft.setPax(n);
   };
   return (

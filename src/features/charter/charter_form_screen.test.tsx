@@ -457,14 +457,20 @@ describe('sending the request', () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
-  it('sends a request edited after a lost answer under a key of its own, and opens the edited request', async () => {
+  // One lost answer, then the group changed and sent: the server is read before the change goes.
+  it.each<[string, 'answer lost' | 'request lost', number, number[], string | null]>([
+    ['filed: the change is not sent, and the request the first attempt made opens with a word', 'answer lost', 10, [10], 'Your earlier request had already reached us, so here it is. Your change was not sent.'],
+    ['not filed: the edited request goes under a key of its own and opens', 'request lost', 30, [30], null],
+  ])('after a lost attempt and an edit, %s', async (_case, lost, shownPax, stored, word) => {
     const u = user();
     const seen = capture({ at: 'POST /api/mobile/charter/requests' });
     showForm({ config: config() });
     await toReview(u);
     await u.click(screen.getByTestId('agree'));
     const send = () => u.click(screen.getByRole('button', { name: /Request an exact quote/ }));
-    loseNextAnswer('POST', '/api/mobile/charter/requests');
+    const before = (await charterDefaultApi().list()).length;
+    if (lost === 'answer lost') loseNextAnswer('POST', '/api/mobile/charter/requests');
+    else failRoute('POST', '/api/mobile/charter/requests', 'network', { once: true });
     await send();
     expect(await screen.findByText('You are offline. Check your connection and try again.')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: /Request an exact quote/ })).toBeEnabled());
@@ -477,12 +483,13 @@ describe('sending the request', () => {
     await screen.findByTestId('review-step');
     await send();
     const detail = await screen.findByTestId('detail');
-    expect(detail).toHaveAttribute('data-pax', '30');
+    expect(detail).toHaveAttribute('data-pax', String(shownPax));
+    const mine = await charterDefaultApi().list();
+    expect(mine.slice(0, mine.length - before).map((r) => r.paxCount)).toEqual(stored);
     const keys = seen.map((s) => s.headers['idempotency-key']);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toMatch(KEY);
-    expect(keys[1]).not.toBe(keys[0]);
-    expect(seen.map((s) => (s.body as JsonMap).paxCount)).toEqual([10, 30]);
+    expect(keys.every((k) => KEY.test(k ?? ''))).toBe(true);
+    if (word) expect(await screen.findByText(word)).toBeInTheDocument();
+    else expect(new Set(keys).size).toBe(2);
   });
 
   it('says so when the server knows the key of the request with other details', async () => {

@@ -5,11 +5,11 @@ import { showSafeDialog, useMaybeRoute, useNavigator, type Navigator, type Route
 import { argbToCss, usePalette } from '../../core/theme';
 import type { CharterConfig } from '../../models/charter_config';
 import { platform } from '../../platform';
-import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
+import { V3AttemptKey, V3AttemptUnsettled } from '../../services/v3/v3_attempt_key';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3ErrorBox, V3SkeletonList, v3Snack } from '../../widgets/v3';
-import { charterDefaultApi, type V3CharterApi } from './charter_api';
+import { charterDefaultApi, type CharterCreateResult, type V3CharterApi } from './charter_api';
 import { CharterDraft, CHARTER_STEPS, type CharterBodyMode, type CharterFormArgs, type CharterIssue, type CharterPrefill } from './charter_draft';
 import { CharterEventStep } from './charter_form_event_step';
 import { CharterRouteStep } from './charter_form_route_step';
@@ -58,6 +58,8 @@ export class _CharterFormScreenState extends ChangeNotifier {
    * the server; an edited body is another request, with a key of its own.
    */
   readonly _requestKey = new V3AttemptKey('chreq');
+  /** The passenger's requests before the attempt under way was first sent; none when they could not be read. */
+  _knownRequests: ReadonlySet<string> | null = null;
   private _mounted = true;
 
   constructor(
@@ -212,9 +214,13 @@ export class _CharterFormScreenState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const body = draft.toBody({ mode });
-      const result = await this._requestKey.send(body, (key) => this._api.create(body, key));
+      // A fresh attempt notes the requests there are, so that one it files can be told from them later.
+      if (!this._requestKey.unsettled) this._knownRequests = await this._requestIds();
+      const { result, earlier } = await this._requestKey.sendOrFind(body, (key) => this._api.create(body, key), () => this._findEarlier());
       if (!this._mounted) return;
-      if (result.instantDenied !== null) v3Snack(p4b(this._host.language(), 'p4bInstantDenied'));
+      // The change was not sent: the request the earlier attempt made is the one there is, and its page shows it.
+      if (earlier) v3Snack(p4b(this._host.language(), 'p4bEarlierFiled'));
+      else if (result.instantDenied !== null) v3Snack(p4b(this._host.language(), 'p4bInstantDenied'));
       const args = { id: result.request.id, request: result.request, sent: true, api: this._api };
       const route = this._host.route();
       // The form leaves the stack: back from the request goes where the form was opened from.
@@ -225,6 +231,24 @@ export class _CharterFormScreenState extends ChangeNotifier {
       this.notifyListeners();
       v3Snack(p4bErrorText(this._host.language(), e), { error: true });
     }
+  }
+
+  /** The ids of the passenger's requests now, or none when they cannot be read. */
+  async _requestIds(): Promise<ReadonlySet<string> | null> {
+    try {
+      return new Set((await this._api.list()).map((r) => r.id));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The request an earlier attempt filed: one of the passenger's that was not there before it was sent. */
+  async _findEarlier(): Promise<CharterCreateResult | null> {
+    const before = this._knownRequests;
+    // Without the list from before, a request found cannot be told apart from an older one.
+    if (before === null) throw new V3AttemptUnsettled();
+    const made = (await this._api.list()).find((r) => !before.has(r.id));
+    return made ? { request: await this._api.get(made.id), replay: true, instantDenied: null } : null;
   }
 
   /** Whether the form may be left: at once for a clean draft or while sending, else when the passenger says so. */

@@ -219,7 +219,7 @@ describe('the actions', () => {
 
   it.each<[string, 'WALLET' | 'CARD', boolean]>([
     ['the same payment', 'WALLET', true],
-    ['the card instead', 'CARD', false],
+    ['the card instead, once the request read again shows the wallet payment was not taken', 'CARD', false],
   ])('after a lost answer, pays %s under the same key: %s', async (_what, then, same) => {
     const api = stubApi();
     api.pay.mockRejectedValueOnce(V3ApiException.network);
@@ -231,7 +231,10 @@ describe('the actions', () => {
     expect(await screen.findByTestId('pay-error')).toHaveTextContent('You are offline. Check your connection and try again.');
     if (then === 'CARD') {
       await u.click(within(screen.getByTestId('pay-method-CARD')).getByRole('button'));
-      await u.click(await screen.findByTestId('pay-card'));
+      const card = await screen.findByTestId('pay-card');
+      // Back online: the request read before the card is paid shows nothing taken.
+      api.reload.mockResolvedValueOnce(request('ACCEPTED', payment({ selected: 'CARD' })));
+      await u.click(card);
     } else {
       await u.click(screen.getByTestId('pay-wallet'));
     }
@@ -259,6 +262,29 @@ describe('the actions', () => {
     await waitFor(() => expect(two.changes.at(-1)?.status).toBe('DEPOSIT_PAID'));
     const key = (api: ReturnType<typeof stubApi>) => (api.pay.mock.calls[0] as unknown as [string, { key: string }])[1].key;
     expect(key(other) === key(first)).toBe(same);
+  });
+
+  it.each<[string, 'offline' | 'taken', string[]]>([
+    ['the request cannot be read: the card is not paid', 'offline', ['WALLET']],
+    ['the request read shows the wallet payment taken: the card is not paid', 'taken', ['WALLET']],
+  ])('after a lost answer and a change to the card, %s', async (_what, read, methods) => {
+    const api = stubApi();
+    api.pay.mockRejectedValueOnce(V3ApiException.network);
+    api.reload.mockRejectedValueOnce(V3ApiException.network);
+    api.choose.mockResolvedValueOnce(request('ACCEPTED', payment({ selected: 'CARD' })));
+    const { u, changes } = show(request('ACCEPTED'), { api });
+    await u.click(screen.getByTestId('pay-wallet'));
+    expect(await screen.findByTestId('pay-error')).toHaveTextContent('You are offline. Check your connection and try again.');
+    await u.click(within(screen.getByTestId('pay-method-CARD')).getByRole('button'));
+    const card = await screen.findByTestId('pay-card');
+    if (read === 'offline') api.reload.mockRejectedValueOnce(V3ApiException.network);
+    else api.reload.mockResolvedValueOnce(request('DEPOSIT_PAID', PAID));
+    await u.click(card);
+    if (read === 'taken') await waitFor(() => expect(changes.at(-1)?.status).toBe('DEPOSIT_PAID'));
+    // The read that failed, then the one after it that shows the request as it stands.
+    else await waitFor(() => expect(api.reload).toHaveBeenCalledTimes(3));
+    const calls = api.pay.mock.calls as unknown as [string, { key: string; method: string }][];
+    expect(calls.map(([, a]) => a.method)).toEqual(methods);
   });
 
   const PAID = payment({ amounts: { total: 5000, depositDue: 0, balanceDue: 3500, paid: 1500, refunded: 0 }, next: { kind: 'BALANCE', amount: 3500 }, receipts: [{ id: 'p1', receiptNo: 'R-1', kind: 'DEPOSIT', method: 'WALLET', amount: 1500, at: '2026-12-30T10:00:00Z' }] });

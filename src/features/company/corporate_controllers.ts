@@ -12,7 +12,7 @@ import {
 } from '../../models/v3/corporate_admin_models';
 import type { CorpNewInvitation, V3CorporateApi } from '../../services/v3/corporate_api';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
-import { V3AttemptKey, v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
+import { V3AttemptKey, V3AttemptUnsettled, v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import { corpIsDenied } from './corporate_errors';
 
 // The state behind each administration page of one company account: what it loaded, whether a load runs, its
@@ -289,7 +289,13 @@ export class AdminInvitationsController extends _AdminController {
    */
   async create(invitation: CorpNewInvitation): Promise<CorpInviteResult> {
     const what = { accountId: this.accountId, ...invitation };
-    const send = () => this._inviteKey.send(what, (key) => this.api.createInvitation(this.accountId, invitation, key));
+    // Someone else invited while an earlier invitation is in doubt is another invitation: it goes once the list,
+    // read again, shows whether the earlier one was made.
+    const listed = async (): Promise<CorpInviteResult | null> => {
+      if (!(await this._refreshQuietly())) throw new V3AttemptUnsettled();
+      return null;
+    };
+    const send = () => this._inviteKey.send(what, (key) => this.api.createInvitation(this.accountId, invitation, key), listed);
     let result: CorpInviteResult;
     try {
       result = await send();

@@ -95,14 +95,14 @@ describe('rules and effect name', () => {
 });
 
 describe('EventDetailScreen', () => {
-  it('without an AdItem argument shows only a spinner and reports nothing', async () => {
+  it('without an AdItem argument says the page is not there, offers only the way back and reports nothing', async () => {
     const seen = viewReports();
     const nav = start();
     await open(nav, { id: 'ev_ramadan', name: 'Ramadan nights' });
     await flush();
-    expect(screen.getByTestId('event-detail-waiting')).toBeInTheDocument();
+    expect(screen.getByTestId('page-not-found')).toBeInTheDocument();
     expect(screen.queryByText('Ramadan nights')).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.dataset.testid)).toEqual(['page-back', 'page-not-found-back']);
     expect(seen).toEqual([]);
   });
 

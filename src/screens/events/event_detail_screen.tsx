@@ -6,7 +6,8 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme'
 import { AdItem, adCtaTarget, openAdCta } from '../../features/deals';
 import { passengerApi } from '../../services/passenger_api';
 import { reportAdView } from '../../services/passenger_api_ads';
-import { RivanoCard, Spinner } from '../../widgets/common';
+import { RivanoCard } from '../../widgets/common';
+import { PageNotFound } from '../../widgets/page_not_found';
 import { EventFX } from '../../widgets/event_fx';
 import { Icon, type IconName } from '../../widgets/icon';
 import { RivanoVideoPlayer } from '../../widgets/rivano_video_player';
@@ -165,13 +166,8 @@ export function EventDetailScreen({ args }: ScreenProps<AdItem | null>) {
     return () => scroller.removeEventListener('scroll', apply);
   }, [event]);
 
-  if (!event) {
-    return (
-      <div className="rv-evd-waiting" role="status" data-testid="event-detail-waiting">
-        <Spinner size={36} stroke={4} />
-      </div>
-    );
-  }
+  // Opened without its event: nothing will come, so the page says so and offers the way back.
+  if (!event) return <PageNotFound />;
 
   const accent = _accent(event);
   const video = event.mediaType === 'VIDEO' && event.videoUrl.trim() ? event.videoUrl : null;

@@ -42,14 +42,15 @@ function open(args: unknown, locale: Locale = 'en', { typed = true }: { typed?: 
 }
 
 describe('BookingSuccessScreen', () => {
-  it('without a ticket shows only its progress ring', () => {
+  it('without a ticket says the page is not there, with the way back', () => {
     open({ id: 'x' });
-    expect(screen.getByTestId('booking-success-waiting')).toBeInTheDocument();
+    expect(screen.getByTestId('page-not-found')).toBeInTheDocument();
+    expect(screen.getByTestId('page-not-found-back')).toBeInTheDocument();
   });
 
   it.each([[{ id: 'r1' }], [{ id: 'r1', ticketCode: 'RVS-1', seats: 2 }], ['r1'], [7]])('takes an argument %j that is no ticket as none, however it is handed in', (arg) => {
     open(arg, 'en', { typed: false });
-    expect(screen.getByTestId('booking-success-waiting')).toBeInTheDocument();
+    expect(screen.getByTestId('page-not-found')).toBeInTheDocument();
     expect(screen.queryByTestId('booking-success')).toBeNull();
   });
 

@@ -6,7 +6,8 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme'
 import { ShuttleClass } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';
-import { PrimaryButton, Spinner } from '../../widgets/common';
+import { PrimaryButton } from '../../widgets/common';
+import { PageNotFound } from '../../widgets/page_not_found';
 import { Icon, type IconName } from '../../widgets/icon';
 import './booking_success_screen.css';
 
@@ -33,13 +34,8 @@ export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
   const { t, isArabic } = useL10n();
   const c = usePalette();
   const ticket: Ticket | null = args instanceof Ticket ? args : null;
-  if (!ticket) {
-    return (
-      <div className="rv-bsuc-waiting" role="status" aria-label={t('bookingConfirmed')} data-testid="booking-success-waiting">
-        <Spinner size={36} stroke={4} />
-      </div>
-    );
-  }
+  // Opened without its ticket: nothing will come, so the page says so and offers the way back.
+  if (!ticket) return <PageNotFound />;
   const look = _classLook(ticket.serviceClass);
   const green = c.dark ? 0xff3dd68c : GREEN;
   const seatsText = ticket.seatNumbers.trim();

@@ -16,9 +16,11 @@ import { WalletService } from '../../services/wallet_service';
 import { seatPageHost } from './seat_selection_screen';
 
 describe('SeatSelectionScreen', () => {
-  it('without a trip shows only its progress ring', () => {
+  it('without a trip says the page is not there, with the way back', () => {
     open(undefined);
-    expect(screen.getByTestId('seat-selection-waiting')).toBeInTheDocument();
+    expect(screen.getByTestId('page-not-found')).toBeInTheDocument();
+    expect(screen.getByTestId('page-not-found-back')).toBeInTheDocument();
+    expect(screen.queryByTestId('seat-selection-waiting')).toBeNull();
     expect(screen.queryByTestId('seat-book')).toBeNull();
   });
 

@@ -20,6 +20,7 @@ import { platform } from '../../platform';
 import { openPaymentWebView } from '../payment';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
+import { PageNotFound } from '../../widgets/page_not_found';
 import { Icon } from '../../widgets/icon';
 import { PickupDropSection } from '../../widgets/pickup_drop_section';
 import { _ModeToggle, _RecurringCard, _ReturnLegCard, _SingleDayCard } from './seat_day_cards';
@@ -248,6 +249,8 @@ export function SeatSelectionScreen({ args }: SeatSelectionScreenProps) {
     return () => s.dispose();
   }, [args, reservations, shuttle, vouchers, wallet, lang]);
 
+  // Opened without a trip: nothing will come, so the page says so and offers the way back.
+  if (!args) return <PageNotFound title={t('selectSeats')} />;
   if (!state?.trip) {
     return (
       <div className="rv-seat-waiting" role="status" aria-label={t('selectSeats')} data-testid="seat-selection-waiting">

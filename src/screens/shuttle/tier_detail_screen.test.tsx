@@ -87,9 +87,10 @@ const lines = (testId: string) =>
 const termRows = () => lines('tier-terms');
 
 describe('TierDetailScreen', () => {
-  it.each([['no argument', undefined], ['a plain object', { ...FULL }], ['a trip', trip]])('stays on its spinner with %s', (_name, args) => {
+  it.each([['no argument', undefined], ['a plain object', { ...FULL }], ['a trip', trip]])('says the page is not there, with the way back, with %s', (_name, args) => {
     open(args);
-    expect(screen.getByTestId('tier-detail-waiting')).toBeInTheDocument();
+    expect(screen.getByTestId('page-not-found')).toBeInTheDocument();
+    expect(screen.getByTestId('page-not-found-back')).toBeInTheDocument();
     expect(screen.queryByTestId('tier-book')).toBeNull();
   });
 

@@ -10,7 +10,8 @@ import { KoS, PartialOfferSection } from '../../features/kovalo';
 import { ReservationTier } from '../../models/reservation_tier';
 import { AuthService } from '../../services/auth_service';
 import { ShuttleService } from '../../services/shuttle_service';
-import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
+import { PrimaryButton, RivanoCard } from '../../widgets/common';
+import { PageNotFound } from '../../widgets/page_not_found';
 import { Icon, type IconName } from '../../widgets/icon';
 import { pushSeatSelection } from './tier_seat_selection';
 import { ownValue } from '../../core/table_lookup';
@@ -198,13 +199,8 @@ export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) 
     return () => scroller.removeEventListener('scroll', apply);
   }, [tier]);
 
-  if (!tier) {
-    return (
-      <div className="rv-tierd-waiting" role="status" data-testid="tier-detail-waiting">
-        <Spinner size={36} stroke={4} />
-      </div>
-    );
-  }
+  // Opened without its plan: nothing will come, so the page says so and offers the way back.
+  if (!tier) return <PageNotFound />;
 
   const bookable = auth.isSignedIn && tier.isActive;
 

@@ -104,10 +104,11 @@ describe('TripDetailsScreen', () => {
   it.each([
     ['no argument', undefined],
     ['a plain object', { id: 'trp-1' }],
-  ])('with %s shows only the progress ring', (_name, args) => {
+  ])('with %s says the page is not there, with the way back', (_name, args) => {
     const { shuttle } = open(args);
-    expect(screen.getByTestId('trip-details-waiting')).toBeInTheDocument();
-    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByTestId('page-not-found')).toBeInTheDocument();
+    expect(screen.getByTestId('page-not-found-back')).toBeInTheDocument();
+    expect(screen.queryByTestId('trip-details-waiting')).toBeNull();
     expect(screen.queryByTestId('trip-book')).toBeNull();
     expect(shuttle.loads).toBe(0);
   });

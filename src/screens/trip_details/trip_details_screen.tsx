@@ -12,7 +12,8 @@ import { ShuttleClass, ShuttleTrip, TripType } from '../../models/shuttle_trip';
 import { AuthService } from '../../services/auth_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { showCallChooser } from '../../widgets/call_chooser_sheet';
-import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
+import { PrimaryButton, RivanoCard } from '../../widgets/common';
+import { PageNotFound } from '../../widgets/page_not_found';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PickupDropSection } from '../../widgets/pickup_drop_section';
@@ -191,13 +192,8 @@ export function TripDetailsScreen({ args }: ScreenProps<ShuttleTrip | null>) {
     };
   }, [trip, shuttle]);
 
-  if (!trip) {
-    return (
-      <div className="rv-tdx-waiting" role="status" aria-label={t('tripDetails')} data-testid="trip-details-waiting">
-        <Spinner size={36} stroke={4} />
-      </div>
-    );
-  }
+  // Opened without its trip: nothing will come, so the page says so and offers the way back.
+  if (!trip) return <PageNotFound title={t('tripDetails')} />;
 
   const full = _isFull(trip);
   const signedIn = auth.isSignedIn;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { V3ApiException } from './v3_api_exception';
-import { V3AttemptKey, v3OutcomeUnknown } from './v3_attempt_key';
+import { V3AttemptKey, V3AttemptUnsettled, v3OutcomeUnknown } from './v3_attempt_key';
 import { PassengerApiException } from '../passenger_api_exception';
 
 const refused = (status: number, code = 'REFUSED') => new V3ApiException(code, code, '', status);
@@ -62,5 +62,75 @@ describe('V3AttemptKey', () => {
     fail(refused(422));
     await old;
     expect(k.keyFor({ pax: 30 })).toBe(newer);
+  });
+
+  describe('a changed thing while an earlier outcome is unknown', () => {
+    const lost = V3ApiException.network;
+    /** A server that files under a key once; `lose` drops the answers of the next sends. */
+    function server() {
+      const filed = new Map<string, unknown>();
+      let lose = 0;
+      return {
+        filed,
+        loseNext: (n = 1) => (lose += n),
+        write: (what: unknown) => async (key: string) => {
+          if (!filed.has(key)) filed.set(key, what);
+          if (lose > 0 && lose--) throw lost;
+          return filed.get(key);
+        },
+      };
+    }
+
+    it.each<[string, 'filed' | 'not filed', unknown[], boolean]>([
+      ['filed: the earlier one is given back and the change is not sent', 'filed', [{ note: '' }], true],
+      ['not filed: the change goes under a key of its own', 'not filed', [{ note: 'fragile' }], false],
+    ])('%s', async (_name, outcome, stored, earlier) => {
+      const s = server();
+      const k = new V3AttemptKey('cotransfer');
+      const first = { note: '' };
+      if (outcome === 'filed') {
+        // Two lost answers: the server filed it once.
+        s.loseNext(2);
+        await expect(k.send(first, s.write(first))).rejects.toBe(lost);
+        await expect(k.send(first, s.write(first))).rejects.toBe(lost);
+      } else {
+        // The request itself was lost on the way: nothing was filed.
+        await expect(k.send(first, () => Promise.reject(lost))).rejects.toBe(lost);
+      }
+      expect(k.unsettled).toBe(true);
+      const reads: unknown[] = [];
+      const find = async (was: unknown) => {
+        reads.push(was);
+        return [...s.filed.values()].find((v) => JSON.stringify(v) === JSON.stringify(was)) ?? null;
+      };
+      const changed = { note: 'fragile' };
+      const outcomeOf = await k.sendOrFind(changed, s.write(changed), find);
+      expect(reads).toEqual([first]);
+      expect([...s.filed.values()]).toEqual(stored);
+      expect(outcomeOf).toEqual({ result: stored[0], earlier });
+      expect(k.unsettled).toBe(false);
+    });
+
+    it('refuses the change without a way to read the server, and still sends the same thing again under its key', async () => {
+      const s = server();
+      const k = new V3AttemptKey('chpay');
+      s.loseNext();
+      await expect(k.send({ method: 'WALLET' }, s.write({ method: 'WALLET' }))).rejects.toBe(lost);
+      await expect(k.send({ method: 'CARD' }, s.write({ method: 'CARD' }))).rejects.toBeInstanceOf(V3AttemptUnsettled);
+      expect(await k.send({ method: 'WALLET' }, s.write({ method: 'WALLET' }))).toEqual({ method: 'WALLET' });
+      expect([...s.filed.values()]).toEqual([{ method: 'WALLET' }]);
+      // Known now: the change is a new attempt.
+      expect(await k.send({ method: 'CARD' }, s.write({ method: 'CARD' }))).toEqual({ method: 'CARD' });
+      expect(s.filed.size).toBe(2);
+    });
+
+    it('keeps the outcome unknown when the server could not be read, and sends nothing', async () => {
+      const s = server();
+      const k = new V3AttemptKey('chreq');
+      s.loseNext();
+      await expect(k.send({ pax: 10 }, s.write({ pax: 10 }))).rejects.toBe(lost);
+      await expect(k.send({ pax: 30 }, s.write({ pax: 30 }), () => Promise.reject(lost))).rejects.toBe(lost);
+      expect([k.unsettled, s.filed.size]).toEqual([true, 1]);
+    });
   });
 });

@@ -16,39 +16,91 @@ export function v3OutcomeUnknown(error: unknown): boolean {
   return error.isNetwork || error.code === 'UNEXPECTED_RESPONSE' || error.statusCode >= 500;
 }
 
+/**
+ * A changed write held back: an earlier attempt's outcome is still unknown and nothing can read whether the server
+ * filed it, so the change is not sent (it could be filed beside the earlier one).
+ */
+export class V3AttemptUnsettled extends Error {
+  constructor() {
+    super('An earlier attempt may have been filed; the change waits until it is known');
+  }
+}
+
+/** What a send gave: the server's answer, and whether it is what an earlier attempt filed rather than this one. */
+export interface V3AttemptOutcome<T> {
+  readonly result: T;
+  readonly earlier: boolean;
+}
+
+/**
+ * Reads the server for what the earlier attempt (`earlier`, as it was given to `send`) filed: the result when it
+ * was filed, null when it was not; a failure leaves its outcome unknown.
+ */
+export type V3AttemptFinder<T> = (earlier: unknown) => Promise<T | null>;
+
 /** One key per attempt at one thing, made with `V3Api.newKey` and the prefix. */
 export class V3AttemptKey {
-  private _held: { what: string; key: string } | null = null;
+  private _held: { what: string; value: unknown; key: string } | null = null;
+  /** The key whose answer never came: while it stands, nothing changed is sent before the server is read. */
+  private _unknown: string | null = null;
 
   constructor(readonly prefix: string) {}
+
+  /** Whether an attempt's outcome is unknown now. */
+  get unsettled(): boolean {
+    return this._unknown !== null && this._held?.key === this._unknown;
+  }
 
   /** The key for sending `what` (any JSON value naming what is sent): the held one while it is the same thing. */
   keyFor(what: unknown): string {
     const text = JSON.stringify(what) ?? '';
-    if (this._held === null || this._held.what !== text) this._held = { what: text, key: V3Api.newKey(this.prefix) };
+    if (this._held === null || this._held.what !== text) {
+      this._held = { what: text, value: what, key: V3Api.newKey(this.prefix) };
+      this._unknown = null;
+    }
     return this._held.key;
   }
 
   /** The outcome is known: the next attempt, at the same thing or not, is a new one. */
   settle(): void {
     this._held = null;
+    this._unknown = null;
   }
 
-  /** Sends `what` with its key; keeps the key only while the outcome is unknown. */
-  async send<T>(what: unknown, write: (key: string) => Promise<T>): Promise<T> {
+  /**
+   * Sends `what` with its key; keeps the key only while the outcome is unknown. While an earlier attempt at
+   * something else is unknown, `find` reads the server first: what it filed is given back (`earlier`) and the
+   * change is not sent; only when it was not filed does the change go, with a key of its own. Without `find`
+   * the change is refused with `V3AttemptUnsettled`, and the same thing sent again still goes under its key.
+   */
+  async sendOrFind<T>(what: unknown, write: (key: string) => Promise<T>, find?: V3AttemptFinder<T>): Promise<V3AttemptOutcome<T>> {
+    const held = this._held;
+    if (held !== null && this.unsettled && held.what !== (JSON.stringify(what) ?? '')) {
+      if (!find) throw new V3AttemptUnsettled();
+      const filed = await find(held.value);
+      // Another attempt took the key's place while the server was read: this one has nothing to settle.
+      if (this._held?.key === held.key) this.settle();
+      if (filed !== null) return { result: filed, earlier: true };
+    }
     const key = this.keyFor(what);
     try {
       const result = await write(key);
       this._settle(key);
-      return result;
+      return { result, earlier: false };
     } catch (e) {
       if (!v3OutcomeUnknown(e)) this._settle(key);
+      else if (this._held?.key === key) this._unknown = key;
       throw e;
     }
   }
 
+  /** Sends `what` with its key, as `sendOrFind` does, and gives the server's answer. */
+  async send<T>(what: unknown, write: (key: string) => Promise<T>, find?: V3AttemptFinder<T>): Promise<T> {
+    return (await this.sendOrFind(what, write, find)).result;
+  }
+
   /** Drops `key` unless another attempt has taken its place meanwhile. */
   private _settle(key: string): void {
-    if (this._held?.key === key) this._held = null;
+    if (this._held?.key === key) this.settle();
   }
 }

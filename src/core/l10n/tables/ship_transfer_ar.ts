@@ -12,6 +12,7 @@ export const SHIP_TRANSFER_AR: Record<ShipTransferTextKey, string> = {
   stfPalletsN: 'one: منصة واحدة | two: منصتان | few: {n} منصات | other: {n} منصة',
   stfRequest: 'اطلب مركبة',
   stfCreateTitle: 'اطلب مركبة',
+  stfEarlierFiled: 'كان طلبك السابق قد وصلنا بالفعل، وهذا هو التحويل الذي سجله. لم نرسل التعديل.',
   stfFromTo: 'من → إلى',
   stfFromBranch: 'من الفرع',
   stfToBranch: 'إلى الفرع',

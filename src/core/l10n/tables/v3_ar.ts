@@ -1274,6 +1274,7 @@ export const V3_AR_GROUP_REQUESTS = {
   p4bBookNow: 'احجز بهذا السعر',
   p4bBookNowSub: 'سعر فوري، ويتأكد الحجز بالعربون.',
   p4bInstantDenied: 'يحتاج هذا الطلب إلى مراجعة سريعة، لذلك أرسلناه لفريقنا.',
+  p4bEarlierFiled: 'كان طلبك السابق قد وصلنا بالفعل، وها هو. لم نرسل التعديل.',
   p4bSent: 'تم إرسال الطلب',
   p4bDiscard: 'تجاهل هذا الطلب؟',
   p4bDiscardSub: 'ستفقد ما أدخلته.',

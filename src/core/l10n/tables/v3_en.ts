@@ -1255,6 +1255,7 @@ export const V3_EN_GROUP_REQUESTS = {
   p4bBookNow: 'Book at this price',
   p4bBookNowSub: 'Instant price, confirm with the deposit.',
   p4bInstantDenied: 'This request needs a quick review, so we sent it to our team.',
+  p4bEarlierFiled: 'Your earlier request had already reached us, so here it is. Your change was not sent.',
   p4bSent: 'Request sent',
   p4bDiscard: 'Discard this request?',
   p4bDiscardSub: 'What you entered will be lost.',

@@ -10,8 +10,9 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { AddressBook, showContactPicker, type SavedContact } from '../../address_book';
 import { checkSchedule, ScheduleCheck } from '../../pickup_schedule';
 import { v3Snack } from '../../../widgets/v3';
-import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
+import { V3AttemptUnsettled, v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
+import type { JsonMap } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { AuthService } from '../../../services/auth_service';
 import { odErrorText } from '../../../services/od_error_text';
@@ -153,8 +154,14 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
       // The shell shows its Ride tab once this page is gone.
       navigator.pop(true);
     };
+    // An edited order after a lost answer goes only once the rides, read again, hold none it made.
+    const filed = async (): Promise<JsonMap | null> => {
+      await rides.resume();
+      if (rides.offline) throw new V3AttemptUnsettled();
+      return rides.ride?.isActive ? {} : null;
+    };
     try {
-      await form.attempt.send(body, (key) => odCreateRide(passengerApi, body, key));
+      await form.attempt.send(body, (key) => odCreateRide(passengerApi, body, key), filed);
       await rides.resume();
       if (isShown()) sent();
     } catch (e) {

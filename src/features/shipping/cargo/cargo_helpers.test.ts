@@ -7,6 +7,7 @@ import {
   CargoRefundKind,
   cargoHeadline,
   cargoIsMoving,
+  cargoPaymentFiled,
   cargoPayRereads,
   cargoReceiptText,
   cargoShareText,
@@ -178,5 +179,18 @@ describe('a failed payment', () => {
     ['a refused body', new V3ApiException('VALIDATION_ERROR', '', '', 400), false],
   ])('after %s reads the shipment again: %s', (_what, error, rereads) => {
     expect(cargoPayRereads(error)).toBe(rereads);
+  });
+});
+
+describe('cargoPaymentFiled', () => {
+  it.each<[string, { status: string; paymentStatus: string }, boolean]>([
+    ['unpaid', { status: 'CREATED', paymentStatus: 'UNPAID' }, false],
+    ['waiting for its payment', { status: 'CREATED', paymentStatus: 'PENDING' }, false],
+    ['paid', { status: 'CREATED', paymentStatus: 'PAID' }, true],
+    ['past paying', { status: 'IN_TRANSIT', paymentStatus: 'PAID' }, true],
+  ])('a shipment read %s gives back what was filed: %s', async (_what, fields, filed) => {
+    const now = cargoShipment(fields);
+    const found = await cargoPaymentFiled(async () => now);
+    expect(found === null ? null : found.shipment).toBe(filed ? now : null);
   });
 });

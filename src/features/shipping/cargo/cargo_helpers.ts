@@ -2,7 +2,7 @@ import { dynKey, TripTexts, type DynamicKey, type TextValues, type TripTextKey, 
 import { EnumMember, enumValues } from '../../../core/enum_class';
 import { ownValue } from '../../../core/table_lookup';
 import { roundHalfAway } from '../../../models/json_util';
-import type { CargoHub, CargoShipment } from '../../../models/v3/cargo_models';
+import { CargoPayResult, type CargoHub, type CargoShipment } from '../../../models/v3/cargo_models';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 
@@ -127,6 +127,15 @@ const _PAY_STATE_CHANGED: ReadonlySet<string> = new Set(['ALREADY_PAID', 'NOT_PA
  */
 export function cargoPayRereads(error: unknown): boolean {
   return v3OutcomeUnknown(error) || (error instanceof V3ApiException && _PAY_STATE_CHANGED.has(error.code));
+}
+
+/**
+ * What the server holds of a payment whose answer was lost, read before another method or total is paid: the
+ * shipment as it is now once its payment was taken, none while it is still unpaid.
+ */
+export async function cargoPaymentFiled(read: () => Promise<CargoShipment>): Promise<CargoPayResult | null> {
+  const now = await read();
+  return now.isUnpaid ? null : new CargoPayResult(null, now, null);
 }
 
 /** The shortest decimal that reads back as the same number, with at least one decimal: "2.0", "0.75". */

@@ -22,7 +22,7 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { shareText, useShareContext } from '../../../widgets/share_helper';
 import { openV3Checkout, V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Money, v3Snack } from '../../../widgets/v3';
-import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPayRereads, cargoReceiptText, cargoShareText, cargoWeightText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
+import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPaymentFiled, cargoPayRereads, cargoReceiptText, cargoShareText, cargoWeightText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
 import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CodStatusCard, codStateColor } from './cod_widgets';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
@@ -206,7 +206,8 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
   const pay = (s: CargoShipment, method: CargoPayMethod) =>
     run(async () => {
       try {
-        const answer = await payKey.send({ id: s.id, method, total: s.total }, (idempotencyKey) => V3CargoApi.payShipment(api, { id: s.id, method, idempotencyKey }));
+        // Another method or total after a lost answer goes only once the shipment, read again, is still unpaid.
+        const answer = await payKey.send({ id: s.id, method, total: s.total }, (idempotencyKey) => V3CargoApi.payShipment(api, { id: s.id, method, idempotencyKey }), () => cargoPaymentFiled(() => V3CargoApi.shipment(api, s.id)));
         if (answer.checkoutUrl && answer.transactionId) {
           if (isShown()) {
             const paid = await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId, s.total);

@@ -22,6 +22,7 @@ export {
   CARGO_CANCEL_MIN_FEE,
   cargoHeadline,
   cargoIsMoving,
+  cargoPaymentFiled,
   cargoPayRereads,
   cargoReceiptText,
   cargoShareText,

@@ -12,7 +12,7 @@ import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { TrackingTimeline, cargoPayRereads, cargoWeightText, cargoStatusColor, cargoStatusLabel, codStateLabel } from '../cargo';
+import { TrackingTimeline, cargoPaymentFiled, cargoPayRereads, cargoWeightText, cargoStatusColor, cargoStatusLabel, codStateLabel } from '../cargo';
 import { V3ErrorBox, V3Pill, openV3Checkout, v3ErrorText } from '../../../widgets/v3';
 import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from '../ride_along';
@@ -118,7 +118,8 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
   const pay = (method: 'WALLET' | 'CARD') =>
     run(async () => {
       const shipment = parcel!.shipment;
-      const answer = await payKey.send({ id: shipment.id, method, total: shipment.total }, (idempotencyKey) => V3CargoApi.payShipment(v3Api, { id: shipment.id, idempotencyKey, method }));
+      // Another method or total after a lost answer goes only once the shipment, read again, is still unpaid.
+      const answer = await payKey.send({ id: shipment.id, method, total: shipment.total }, (idempotencyKey) => V3CargoApi.payShipment(v3Api, { id: shipment.id, idempotencyKey, method }), () => cargoPaymentFiled(async () => (staffView ? await ShipApi.companyOrder(v3Api, contractId, orderId) : await ShipApi.companyMineDetail(v3Api, contractId, orderId)).shipment));
       if (method === 'CARD' && answer.checkoutUrl && isShown()) await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', shipment.total);
     }, cargoPayRereads);
 

@@ -18,6 +18,7 @@ import { RideRules, RideView } from '../ride_along_models';
 import { rideCancelledText, rideCancelMessage, rideProblemText, rideReceiverShare, shsText } from './ride_along_logic';
 import { RideScroll } from './ride_along_views';
 import { RideDetailController } from './ride_detail_controller';
+import { cargoPaymentFiled } from '../cargo';
 import { ShipApi } from '../ship_api';
 import { ShipStopsMap } from '../ship_maps';
 import { ShipCodeBox, ShipColors, shConfirm, ShipNotice, ShipRow, ShipSection, ShipSteps, shMoney, shPayLabel, shRideColor, shRideState, shSnack, shWhen } from '../ship_ui';
@@ -95,7 +96,8 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
   const pay = async (r: RideView, method: 'WALLET' | 'CARD') => {
     setBusy(true);
     try {
-      const answer = await payKey.send({ id: r.orderId, method, price: r.price }, (idempotencyKey) => V3CargoApi.payShipment(api, { id: r.orderId, idempotencyKey, method }));
+      // Another method or price after a lost answer goes only once the parcel, read again, is still unpaid.
+      const answer = await payKey.send({ id: r.orderId, method, price: r.price }, (idempotencyKey) => V3CargoApi.payShipment(api, { id: r.orderId, idempotencyKey, method }), () => cargoPaymentFiled(() => V3CargoApi.shipment(api, r.orderId)));
       if (method === 'CARD' && answer.checkoutUrl && isShown()) await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', r.price);
       await controller.load();
     } catch (e) {

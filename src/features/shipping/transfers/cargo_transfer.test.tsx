@@ -126,7 +126,7 @@ describe('requesting a vehicle', () => {
     serve((r) => {
       if (r.path.endsWith('/orders')) return board(r);
       if (r.path.endsWith('/transfers/quote')) return dataAnswer(quote(((r.body as JsonMap).vehicleClass as string | undefined) ?? 'VAN', (r.body as JsonMap).vehicleClass === 'TRUCK' ? 480 : 222))();
-      if (r.path.endsWith('/transfers')) return dataAnswer(transfer('t9'))();
+      if (r.path.endsWith('/transfers')) return r.method === 'GET' ? dataAnswer({ items: [] })() : dataAnswer(transfer('t9'))();
       return null;
     });
   const submit = () => screen.getByTestId('transfer-submit');
@@ -258,6 +258,7 @@ describe('requesting a vehicle', () => {
     const sent = serve((r) => {
       if (r.path.endsWith('/orders')) return dataAnswer({ items: [waitingRow('p1')], total: 1 })();
       if (r.path.endsWith('/transfers/quote')) return dataAnswer(quote())();
+      if (r.path.endsWith('/transfers') && r.method === 'GET') return dataAnswer({ items: [] })();
       if (r.path.endsWith('/transfers')) {
         const how = failures[n++];
         return how ? failAnswer(how) : dataAnswer(transfer('t9'))();
@@ -279,6 +280,44 @@ describe('requesting a vehicle', () => {
     const keys = posts(sent, '/transfers').map((r) => (r.body as JsonMap).idempotencyKey);
     expect(keys).toHaveLength(posted);
     expect(new Set(keys).size).toBe(sameKey ? 1 : 2);
+  });
+
+  it.each<[string, 'filed' | 'lost on the way', number, string, string[]]>([
+    ['filed: the edit is not sent, and the transfer the first request made opens with a word', 'filed', 1, 'ear', ['Your earlier request had already reached us, so here is the transfer it made. Your change was not sent.']],
+    ['not filed: the edit goes as a new request under a key of its own', 'lost on the way', 2, 'new', []],
+  ])('two lost answers, then a note added before the next tap; %s', async (_case, outcome, keys, opened, snacks) => {
+    const filed = new Map<string, JsonMap>();
+    let lose = 2;
+    const sent = serve((r) => {
+      if (r.path.endsWith('/orders')) return dataAnswer({ items: [waitingRow('p1')], total: 1 })();
+      if (r.path.endsWith('/transfers/quote')) return dataAnswer(quote())();
+      if (r.path.endsWith('/transfers') && r.method === 'GET') return dataAnswer({ items: [transfer('old'), ...[...filed.values()].map((b) => transfer(b.notes ? 'new' : 'ear'))] })();
+      if (r.path.endsWith('/transfers')) {
+        const body = r.body as JsonMap;
+        const key = String(body.idempotencyKey);
+        if (lose > 0 && outcome === 'lost on the way') return lose--, failAnswer('network');
+        if (!filed.has(key)) filed.set(key, body);
+        if (lose > 0) return lose--, failAnswer('network');
+        return dataAnswer(transfer(body.notes ? 'new' : 'ear'))();
+      }
+      return null;
+    });
+    const user = userEvent.setup();
+    const { names, nav } = openCreate(co([A, B]));
+    await screen.findByText('RV-p1');
+    await tick(user, 'RV-p1');
+    await user.click(submit());
+    await waitFor(() => expect(submit().textContent).toContain('Request · EGP 222'));
+    await user.click(submit());
+    await waitFor(() => expect(posts(sent, '/transfers')).toHaveLength(2));
+    await waitFor(() => expect(submit()).toBeEnabled());
+    await user.type(screen.getByTestId('transfer-notes'), 'Fragile');
+    await user.click(submit());
+    await waitFor(() => expect(names()).toEqual(['/shipping/company/transfer']));
+    expect(nav.routes[0].args).toMatchObject({ transferId: opened });
+    expect(filed.size).toBe(1);
+    expect(new Set(posts(sent, '/transfers').map((r) => (r.body as JsonMap).idempotencyKey)).size).toBe(keys);
+    expect(screen.queryAllByRole('status').map((e) => e.textContent).filter((t) => t?.includes('earlier'))).toEqual(snacks);
   });
 
   it('removing a pallet line drops the price', async () => {

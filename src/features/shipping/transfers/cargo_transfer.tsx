@@ -10,7 +10,7 @@ import { useOwnedController } from '../../../core/use_owned_controller';
 import { useStillShown } from '../../../core/use_still_shown';
 import { platform } from '../../../platform';
 import { v3Api } from '../../../services/v3/v3_api';
-import { V3AttemptKey, v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
+import { V3AttemptKey, V3AttemptUnsettled, v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -236,6 +236,14 @@ export interface TransferCreateScreenProps {
   co: CompanyAccess;
 }
 
+/** The ids of the company's transfers now, or none when they cannot be read. */
+async function _transferIds(contractId: string): Promise<ReadonlySet<string> | null> {
+  try {
+    return new Set((await ShipApi.transfers(v3Api, contractId, 'all')).map((x) => x.id));
+  } catch {
+    return null;
+  }
+}
 /** Asks Rivano for a vehicle between two open branches: the load, its price, then the request. */
 export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
   const locale = useLocale();
@@ -252,6 +260,17 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
   // The latest draft for the async steps, which outlive the render that started them.
   const latest = useRef(draft);
   latest.current = draft;
+  // The company's transfers before the attempt under way was first sent; none when they could not be read.
+  const known = useRef<ReadonlySet<string> | null>(null);
+  /** The transfer the earlier attempt filed: one between its branches that was not there before it was sent. */
+  const findEarlier = async (earlier: unknown): Promise<ShipTransfer | null> => {
+    const before = known.current;
+    const was = earlier as { fromBranchId?: unknown; toBranchId?: unknown };
+    // Without the list from before, a transfer found cannot be told apart from an older one.
+    if (before === null) throw new V3AttemptUnsettled();
+    const now = await ShipApi.transfers(v3Api, co.contractId, 'all');
+    return now.find((x) => !before.has(x.id) && x.fromHubId === was.fromBranchId && x.toHubId === was.toBranchId) ?? null;
+  };
 
   const { from, to, waitingSeq } = draft;
   useEffect(() => {
@@ -297,8 +316,10 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
   const request = async () => {
     setBusy(true);
     const body = transferBody(latest.current, notes.value);
-    const send = () => requestKey.send(body, (key) => ShipApi.transferCreate(v3Api, co.contractId, body, key));
+    const send = () => requestKey.sendOrFind(body, (key) => ShipApi.transferCreate(v3Api, co.contractId, body, key), findEarlier);
     try {
+      // A fresh attempt notes the transfers there are, so that one it files can be told from them later.
+      if (!requestKey.unsettled) known.current = await _transferIds(co.contractId);
       let created;
       try {
         created = await send();
@@ -309,12 +330,14 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
       }
       if (!isShown()) return;
       platform.haptics.mediumImpact();
+      // The edit was not sent: the transfer the earlier request made is the one there is, and its page shows it.
+      if (created.earlier) shSnack(t(locale, 'stfEarlierFiled'));
       // The list under this screen waits for the detail that replaces it, so it reloads once that one closes.
       let detailClosed: () => void = () => {};
       const closed = new Promise<void>((resolve) => {
         detailClosed = resolve;
       });
-      void navigator.pushReplacementNamed('/shipping/company/transfer', { co, transferId: created.id }, closed).then(() => detailClosed());
+      void navigator.pushReplacementNamed('/shipping/company/transfer', { co, transferId: created.result.id }, closed).then(() => detailClosed());
     } catch (e) {
       if (isShown()) shSnack(v3ErrorText(locale, e), true);
     } finally {
