@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 export const PLACEHOLDER_SERVER = 'https://api.rivano.example';
 
 /** The budget of the first load, gzip. */
-export const FIRST_LOAD_BUDGET_BYTES = 150 * 1024;
+export const FIRST_LOAD_BUDGET_BYTES = 140 * 1024;
 
 /** A plugin that keeps, once the bundle is written, each output file and each module's static imports. */
 function _recorder(report) {

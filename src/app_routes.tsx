@@ -15,7 +15,7 @@ import { searchRoutes } from './features/search';
 import { soldOutRoutes } from './features/soldout';
 import { suggestRoutes } from './features/suggest';
 import { KovaloRoutePage, kovaloRouteArgs, kovaloRoutes } from './features/kovalo';
-import { AdItem, DealsPage } from './features/deals';
+import { adItemArg, DealsPage, type AdItem } from './features/deals';
 import { get, isMap } from './models/json_util';
 import { latLngOf, type LatLng } from './models/lat_lng';
 import type { TripChatArgs } from './features/chat';
@@ -239,7 +239,7 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/onboarding', screen: OnboardingScreen, needsSignIn: false }),
     AppRoute.define({ name: '/auth', screen: AuthScreen, needsSignIn: false }),
     AppRoute.define({ name: '/forgot-password', screen: ForgotPasswordScreen, needsSignIn: false }),
-    AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: argOfType(AdItem) }),
+    AppRoute.define({ name: '/event-detail', screen: EventDetailScreen, args: adItemArg }),
     AppRoute.define({ name: '/trip-details', screen: TripDetailsScreen, args: _tripArg }),
     AppRoute.define({ name: '/tier-detail', screen: TierDetailScreen, args: _tierArg }),
     // A pass link "/kovalo?planId=..." opens the pass with its query for arguments.

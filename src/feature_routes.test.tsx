@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../dev/backend/http_util';
 import { server } from '../dev/backend/node';
 import { demoStore } from '../dev/backend/store';
@@ -94,6 +94,27 @@ describe('V3TripLauncher', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/seat-selection']);
     expect((nav.top!.args as ShuttleTrip).id).toBe(id);
     expect(tops).toEqual(['/seat-selection']);
+  });
+
+  it.each([
+    ['a link with a query', '/v3/trip?tripId=T1', undefined],
+    ['a link with arguments', '/v3/trip', { tripId: 'T1' }],
+  ])('%s asks the trip and its booking as it is followed, before the launcher draws, and the launcher asks none again', async (_n, link, args) => {
+    const asked = trips({ T1: TRIP });
+    const real = V3Hooks.askBookingStart;
+    const drawnWhenAsked: boolean[] = [];
+    vi.spyOn(V3Hooks, 'askBookingStart').mockImplementation((id) => {
+      drawnWhenAsked.push(screen.queryByTestId('v3-trip-launcher') !== null);
+      return real.call(V3Hooks, id);
+    });
+    const table = routeTable([AppRoute.ofScreen('/seat-selection', () => <p>seats</p>), ...unifiedRoutes()]);
+    const services = new ServiceContainer().provide(WalletService, new WalletService()).provide(ReservationService, new ReservationService());
+    const { nav } = mountPage(() => <p>home</p>, { routes: table, appNav: true, backButton: false, snackBars: false, serviceContainer: services });
+    act(() => AppNav.openLink(nav, link, args));
+    expect(await screen.findByText('seats')).toBeInTheDocument();
+    expect(drawnWhenAsked).toEqual([false]);
+    expect(asked).toEqual(['T1']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/seat-selection']);
   });
 
   it.each(['en', 'ar'] as const)('without arguments shows the error with retry, which starts again (%s)', async (locale) => {

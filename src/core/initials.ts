@@ -4,17 +4,14 @@
 export function initialsOf(name: string): string {
   const words = name.trim().split(/\s+/).filter(Boolean).slice(0, 2);
   if (words.length === 0) return '?';
-  return words.map(_firstGrapheme).join('').toUpperCase();
+  return words.map(_firstLetter).join('').toUpperCase();
 }
 
-// One segmenter for every name: building one costs far more than a segmenting.
-let _graphemes: Intl.Segmenter | null | undefined;
+// A flag (two regional indicators), or one code point with the marks, variation selectors, skin tones and joined
+// parts that belong to it. A grapheme segmenter would be exact, but building one is dear on the home's first paint,
+// and a name's first letter needs no more than this.
+const _FIRST = /^(?:\p{RI}\p{RI}|.(?:[\p{M}\p{Emoji_Modifier}]|\u200d.)*)/su;
 
-function _firstGrapheme(word: string): string {
-  if (_graphemes === undefined) _graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-  if (_graphemes) {
-    const first = _graphemes.segment(word)[Symbol.iterator]().next();
-    if (!first.done) return first.value.segment;
-  }
-  return Array.from(word)[0] ?? '';
+function _firstLetter(word: string): string {
+  return _FIRST.exec(word)?.[0] ?? '';
 }

@@ -8,9 +8,12 @@ import { ForcedPasswordController, recheckForcedPassword } from './forced_passwo
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { passengerStoresWiped } from './passenger_stores';
 import * as account from './passenger_api_account';
-import { PushService } from './push_service';
+
+// Push messaging and the tone channels load after the app's first frame (with the optional services): a sign-in
+// or sign-out reaches them when it needs them.
+const _pushToken = (): Promise<string | null> => import('./push_service').then((m) => m.PushService.token);
+const _toneChannels = () => import('../tones/tone_channels').then((m) => m.ToneChannels.instance);
 import { loadVoip, RivanoCallBootstrap } from './rivano_call_bootstrap';
-import { ToneChannels } from '../tones/tone_channels';
 
 /** The communication policy loads with its first use, off the app's first load. */
 const _commsPolicy = () => import('./comms_policy_service').then((m) => m.CommsPolicyService.instance);
@@ -114,8 +117,9 @@ export class AuthService extends ChangeNotifier {
 
   private _startSignedIn(): void {
     RivanoCallBootstrap.connect();
-    const token = PushService.token;
-    if (token) void this.registerPush(token);
+    void _pushToken()
+      .then((token) => (token ? this.registerPush(token) : undefined))
+      .catch(() => {});
   }
 
   async bootstrap(): Promise<void> {
@@ -260,7 +264,7 @@ export class AuthService extends ChangeNotifier {
   async signOut(): Promise<void> {
     const steps: ReadonlyArray<() => unknown> = [
       async () => {
-        const token = PushService.token;
+        const token = await _pushToken();
         if (token) await this.unregisterPush(token);
       },
       async () => (await _commsPolicy()).clear(),
@@ -397,9 +401,10 @@ export class AuthService extends ChangeNotifier {
 
   async registerPush(token: string): Promise<void> {
     try {
-      const extras = await ToneChannels.instance.registrationExtras();
+      const channels = await _toneChannels();
+      const extras = await channels.registrationExtras();
       await account.registerPushDevice(this._api, { token, appVersion: extras.appVersion, channels: extras.channels });
-      ToneChannels.instance.noteRegistered(token);
+      channels.noteRegistered(token);
     } catch {
       // registration is best effort
     }

@@ -4,7 +4,6 @@ import { get, textForm, type JsonMap } from '../models/json_util';
 import { platform } from '../platform';
 import { passengerApi } from './passenger_api';
 import { voipGetSession, voipGetSignals, voipPostSession, voipSendSignal } from './passenger_api_calls';
-import { PushService } from './push_service';
 import { RivanoBaseService, type RivanoBaseEvent } from './rivano_base_service';
 import type { VoipService } from './voip_service';
 
@@ -28,6 +27,9 @@ function _ringId(sessionId: string): number {
 }
 
 const _payload = (type: string, id: string) => JSON.stringify({ type, id });
+
+// The notification shade's side loads after the first frame; an event before it waits for it, in its order.
+const _push = () => import('./push_service').then((m) => m.PushService.instance);
 
 /** The call engine loads beside the app, not with its first frame; rings wait for it. */
 export const loadVoip = (): Promise<VoipService> => import('./voip_service').then((m) => m.VoipService.instance);
@@ -75,7 +77,7 @@ export const RivanoCallBootstrap = {
     }
     if (e.type === 'E2E_TEST') return;
     if (e.title === '' && e.body === '') return;
-    void PushService.instance.show(e.title, e.body, _payload(e.type, e.id));
+    void _push().then((push) => push.show(e.title, e.body, _payload(e.type, e.id)));
   },
 
   _onRing(e: RivanoBaseEvent): void {
@@ -89,7 +91,7 @@ export const RivanoCallBootstrap = {
         AppNav.go('/incoming-call');
         return;
       }
-      void PushService.instance.show(_str(data, 'fromName') ?? 'Rivano', 'Rivano-Call', _payload('VOIP_RING', sessionId), { id: _ringId(sessionId) });
+      void _push().then((push) => push.show(_str(data, 'fromName') ?? 'Rivano', 'Rivano-Call', _payload('VOIP_RING', sessionId), { id: _ringId(sessionId) }));
     });
   },
 

@@ -1,4 +1,4 @@
-import { createElement, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, startTransition, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppRoute, DuplicateRouteError, type LazyArgReader, type LazyScreen, type RouteArgReader, type RouteRedirect, type RouteTable } from './navigator';
 
 /** Reads an in-app route ("/v3/booking?id=7") as its path and query; a route that does not parse is its own path. */
@@ -64,7 +64,8 @@ export function lazyPart<P extends object>(load: LazyScreen<P> | (() => Promise<
       if (loaded) return;
       let shown = true;
       preload().then(
-        () => shown && setLoaded(true),
+        // A transition: a large part renders in slices that let a tap through, not in one task.
+        () => shown && startTransition(() => setLoaded(true)),
         (error: unknown) => shown && setFailure({ error }),
       );
       return () => void (shown = false);

@@ -1,7 +1,7 @@
 // Promotions: deals on trips, the server's ad slides and its focused ads. It holds their models, the services
 // that load them and the home tab's deals strip and ads carousel.
 import { createElement } from 'react';
-import { lazyScreen } from '../../core/navigation';
+import { argOfType, lazyArgs, lazyScreen } from '../../core/navigation';
 export { AdItem, AdMediaItem, DEFAULT_DISPLAY_SECONDS, DEFAULT_TRANSITION_MS, type AdMediaType } from './ad_item';
 export { adAccentOf, adCtaTarget, type AdCtaTarget } from './ad_cta';
 export { AdSlidePlayer, adItemPlan } from './ad_slide_player';
@@ -21,3 +21,6 @@ export const DealsPage = lazyScreen(() =>
   }),
 );
 export { AD_MOTION_NAMES, AD_TRANSITION_NAMES, AdMotion, AdTransitionBuilder } from './ad_effects';
+
+/** The event page's argument, an ad; the ad's model loads with the page, not with the app. */
+export const adItemArg = lazyArgs(() => import('./ad_item').then((m) => argOfType(m.AdItem)));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useLocale } from '../../core/l10n';
-import { AppNav, useNavigator, useRoute, type ScreenProps } from '../../core/navigation';
+import { AppNav, useNavigator, useRoute, type RouteLink, type ScreenProps } from '../../core/navigation';
 import { useShownLayoutEffect } from '../../core/use_still_shown';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
@@ -9,6 +9,7 @@ import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Spinner } from '../../widgets/common';
 import { V3AppBar, V3ErrorBox, V3S } from '../../widgets/v3';
 import { V3Hooks } from '../../widgets/v3_hooks';
+import type { JsonMap } from '../../models/json_util';
 import { LazyServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip } from '../soldout';
 
@@ -16,6 +17,40 @@ import { openSoldOutForTrip } from '../soldout';
 export interface V3TripArgs {
   readonly tripId: string | null;
   readonly pickupPointId: string | null;
+}
+
+/** How long what a followed link asked waits for its launcher; a link that never reached one is let go after it. */
+const _ASKED_TTL_MS = 10_000;
+
+/** The trip and, beside it, everything its booking page needs: asked at once. */
+function _askTrip(tripId: string, pickupPointId: string | null) {
+  // A named pick-up point needs the trip's stops first, so only the options go ahead then.
+  const start = pickupPointId ? undefined : V3Hooks.askBookingStart(tripId);
+  const options = start ? start.options : V3Hooks.askBookingOptions(tripId);
+  const trip: Promise<JsonMap | null> = fetchTripDetail(passengerApi, tripId);
+  // Read by the launcher; one that never opens reads nothing.
+  trip.catch(() => undefined);
+  return { tripId, pickupPointId, token: passengerApi.token, at: Date.now(), trip, start, options };
+}
+
+/** What the last trip link asked as it was followed, for the launcher it opens. */
+let _asked: ReturnType<typeof _askTrip> | null = null;
+
+function _takeAsked(tripId: string, pickupPointId: string | null): ReturnType<typeof _askTrip> | null {
+  const had = _asked;
+  _asked = null;
+  if (!had || had.tripId !== tripId || had.pickupPointId !== pickupPointId) return null;
+  if (had.token !== passengerApi.token || Date.now() - had.at >= _ASKED_TTL_MS) return null;
+  return had;
+}
+
+/**
+ * Follows a trip link (a notification, a shared link): the trip and its booking are asked as the link is followed,
+ * not once the launcher it opens has drawn, and the launcher takes them.
+ */
+export function followTripLink(link: RouteLink, args: V3TripArgs): Promise<unknown> {
+  _asked = args.tripId ? _askTrip(args.tripId, args.pickupPointId) : null;
+  return link.navigator.pushLink(link.path, link.args ?? link.query ?? undefined);
 }
 
 /** Opens a shuttle trip by its id (from a link or a notification): seat selection, or the sold-out sheet. */
@@ -33,11 +68,9 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
       try {
         const tripId = args.tripId;
         if (!tripId) throw new Error('No trip id');
-        // Everything the booking page needs goes out with the trip's own request; a named pick-up point needs the
-        // trip's stops first, so only the options go ahead then.
-        const start = args.pickupPointId ? undefined : V3Hooks.askBookingStart(tripId);
-        const options = start ? start.options : V3Hooks.askBookingOptions(tripId);
-        const raw = await fetchTripDetail(passengerApi, tripId);
+        // Everything the booking page needs goes out with the trip's own request: as the link was followed, else now.
+        const { trip: asked, start, options } = (attempt === 0 ? _takeAsked(tripId, args.pickupPointId) : null) ?? _askTrip(tripId, args.pickupPointId);
+        const raw = await asked;
         if (!isShown()) return;
         if (!raw) throw new Error(`No trip ${tripId}`);
         const trip = ShuttleTrip.fromJson(raw);

@@ -60,7 +60,8 @@ export function intercityRoutes(): AppRoute[] {
   return [
     AppRoute.define({ name: '/v3/booking', screen: LazyIntercityBookingScreen }),
     AppRoute.define({ name: '/v3/intercity', screen: IntercityShell }),
-    AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs }),
+    // A trip link asks the trip and its booking as it is followed; the launcher it opens takes what it asked.
+    AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs, redirect: (l) => _screens().then((m) => m.followTripLink(l, _tripArgs(l.args ?? l.query))) }),
     AppRoute.define({ name: '/v3/claims', screen: LazyMyClaimsScreen }),
     AppRoute.define({ name: '/v3/claim-status', screen: ClaimStatusPage, args: _claimArg }),
     AppRoute.define({ name: '/v3/claim', screen: ClaimFlowPage, args: _claimFlowArgs }),

@@ -41,6 +41,8 @@ function start(locale: Locale = 'en') {
 }
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+// The cards out of the strip's view mount as the page idles; a check of every card waits for the last of them.
+const allMounted = () => vi.waitFor(() => expect(document.querySelectorAll('.svc-slot:empty')).toHaveLength(0));
 
 it.each([
   ['en', 'Our services', 'Intercity', 'Group trip'],
@@ -116,6 +118,7 @@ it('draws a server tile\'s icon only through the icon table; a name outside it i
   );
   start();
   await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 3'));
+  await allMounted();
   expect(screen.getByTestId('service-card-travel')).toHaveTextContent('directions_bus');
   expect(card('Pay')).toHaveTextContent('star');
   expect(card('Help')).toHaveTextContent('star');
@@ -240,6 +243,28 @@ describe('paging', () => {
 
   const mounted = () => [...document.querySelectorAll<HTMLElement>('.svc-slot [data-page]')].map((b) => Number(b.dataset.page)).sort((a, b) => a - b);
 
+  it('mounts the cards in view first and each other card when the page is next idle; a touch mounts them all', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      serveCarousel(6);
+      start();
+      await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 6'));
+      expect(mounted()).toEqual([0, 1]);
+      for (const shown of [[0, 1, 2], [0, 1, 2, 3]]) {
+        await vi.waitFor(() => expect(idle).toHaveLength(1));
+        await act(async () => idle.shift()!());
+        expect(mounted()).toEqual(shown);
+      }
+      fireEvent.pointerDown(screen.getByTestId('services-pageview'), { pointerId: 1, button: 0, clientX: 100 });
+      await act(async () => {});
+      expect(mounted()).toEqual([0, 1, 2, 3, 4, 5]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a glide keeps the page it leaves until it ends, with the page that comes after next already there', async () => {
     const anims = fakeAnimations();
     vi.stubGlobal('Animation', class {});
@@ -247,6 +272,7 @@ describe('paging', () => {
       serveCarousel(10, { loop: true });
       start();
       await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
+      await allMounted();
       expect(mounted()).toEqual([99999, 100000, 100001, 100002]);
       fireEvent.click(dot(1));
       await act(async () => {});
@@ -269,6 +295,7 @@ describe('paging', () => {
       serveCarousel(5, { loop: true });
       start();
       await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
+      await allMounted();
       const cards = () => [...document.querySelectorAll<HTMLElement>('.svc-card')];
       const before = cards();
       expect(mounted()).toEqual([49999, 50000, 50001, 50002, 50003]);
@@ -345,6 +372,7 @@ describe('autoplay', () => {
     serveCarousel(3, { autoplay: true, intervalSec: 5 });
     start();
     await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
+    await allMounted();
     tick(5000 + 600);
     expect(counter()).toHaveTextContent('2 / 3');
     tick(5000);

@@ -1,11 +1,11 @@
-import { createRef, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import { createRef, startTransition, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { useListenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { useNavigator, useRouteShown } from '../../core/navigation';
 import { useAppTheme, usePalette } from '../../core/theme';
 import { argbToCss, withOpacity, type Argb } from '../../core/theme/color';
-import { platform } from '../../platform';
+import { platform, whenPageIdle } from '../../platform';
 import { CharterAvailability } from '../../services/charter_availability';
 import { OnDemandRideService } from '../../services/on_demand_ride_service';
 import { AppConfigSync } from '../config_sync';
@@ -213,6 +213,9 @@ const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: Car
   );
 };
 
+/** The cards out of the strip's view mount one at a time, each when the page is next idle, so that no task of the strip's mount holds a tap back. */
+const MOUNT_QUIET_MS = 50;
+
 /** Up to this many tiles every one of them stays mounted, so that a move mounts no card. */
 const KEEP_ALL_TILES = 8;
 
@@ -233,6 +236,14 @@ function _window(pager: CarouselPager, count: number): [number, number] {
   if (!_keepsAll(pager, count)) return [Math.max(0, lo), hi];
   const from0 = Math.max(0, lo - Math.floor((count - (hi - lo + 1)) / 2));
   return [from0, from0 + count - 1];
+}
+
+/** The pages that exist but stand out of the strip's view, the nearest first: their cards may mount later. */
+function _farPages(pager: CarouselPager, count: number): number[] {
+  const [lo, hi] = _window(pager, count);
+  const far: number[] = [];
+  for (let p = lo; p <= hi; p++) if (!pager.shows(p)) far.push(p);
+  return far.sort((a, b) => Math.abs(a - pager.page) - Math.abs(b - pager.page));
 }
 
 /** Whether the endless strip keeps one card of each tile: as many tiles as the widest window of a move needs, or more, up to the limit. */
@@ -288,6 +299,9 @@ export function ServicesCarousel() {
     pagerRef.current = pager;
   }
   const [, setWindowKey] = useState(0);
+  // How many of the cards out of view have mounted so far; a touch, a dot or a move mounts them all.
+  const [grown, setGrown] = useState(0);
+  const growAll = () => setGrown(Number.POSITIVE_INFINITY);
 
   // One handle per page and tile: a card keeps its state (animations, notice) while its tile stays on its page,
   // and the endless strip may show copies of one tile side by side.
@@ -400,6 +414,7 @@ export function ServicesCarousel() {
   const go = (i: number) => {
     const pg = pagerRef.current;
     if (!pg || !stripRef.current) return;
+    growAll();
     const target = _goTarget(pg.page, live.current.n, i, pg.loop);
     if (live.current.reduce) pg.jumpTo(target);
     else void pg.animateTo(target, CAROUSEL_MOVE_MS, easeOutCubic);
@@ -409,7 +424,13 @@ export function ServicesCarousel() {
 
   // Only once the page is idle, and only while the strip is on screen: each move builds its glide on the main thread.
   const awake = useMotionAwake();
-  const autoplay = style.autoplay && !reduce && n >= 2 && shown && awake;
+  const far = pager && n >= 2 ? _farPages(pager, n) : [];
+  const allGrown = grown >= far.length;
+  useEffect(() => {
+    if (allGrown) return;
+    return whenPageIdle(() => startTransition(() => setGrown((g) => g + 1)), MOUNT_QUIET_MS);
+  }, [grown, allGrown]);
+  const autoplay = style.autoplay && !reduce && n >= 2 && shown && awake && allGrown;
   const intervalSec = style.intervalSec;
   const autoplayMs = intervalSec * 1000;
   // The beat rests while the app is in the background and moves nothing on the return.
@@ -439,6 +460,7 @@ export function ServicesCarousel() {
   const along = (dx: number) => (rtl ? -dx : dx);
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     touch();
+    growAll();
     if (e.button !== 0 || !pagerRef.current) return;
     drag.current = { id: e.pointerId, x: e.clientX, lastX: e.clientX, lastT: e.timeStamp, v: 0, moving: false };
     suppressClick.current = false;
@@ -528,6 +550,7 @@ export function ServicesCarousel() {
   const slots = new Set(pages.map((p) => `${p}:${tiles[loop ? _mod(p, n) : p].id}`));
   for (const slot of cardKeys.current.keys()) if (!slots.has(slot)) cardKeys.current.delete(slot);
   for (const p of taps.current.keys()) if (!pages.includes(p)) taps.current.delete(p);
+  const waiting = new Set(far.slice(grown));
 
   return (
     <section
@@ -569,6 +592,7 @@ export function ServicesCarousel() {
             const service = tile.serviceId;
             return (
               <_PageSlot key={keepAll ? tile.id : `${p}:${tile.id}`} pager={pager} page={p} rtl={rtl}>
+                {!waiting.has(p) && (
                 <ServiceCard
                   ref={keyOf(`${p}:${tile.id}`)}
                   service={service}
@@ -585,6 +609,7 @@ export function ServicesCarousel() {
                   pilot={service === 'onDemand' && snapshot.odPilotArea}
                   reduce={reduce}
                 />
+                )}
               </_PageSlot>
             );
           })}

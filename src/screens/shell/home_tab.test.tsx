@@ -108,6 +108,18 @@ describe('HomeTab', () => {
     expect(dayButton('2026-04-08')).toBeInTheDocument();
   });
 
+  it.each(['en', 'ar'] as const)('reveals the chosen day without asking the page for a computed style as it shows (%s)', async (locale) => {
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    try {
+      await start({ locale });
+      // Past the frame after the first render, where the day strip is revealed.
+      await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+      expect(styles).not.toHaveBeenCalled();
+    } finally {
+      styles.mockRestore();
+    }
+  });
+
   it('another day asks the server for that date; today asks for the default list', async () => {
     const { shuttle } = await start();
     const search = vi.spyOn(shuttle, 'searchTrips');

@@ -369,8 +369,9 @@ export function HomeTab() {
     if (!el) return;
     const max = el.scrollWidth - el.clientWidth;
     const offset = revealOffset(cairoToday().daysBetween(target), el.clientWidth, max);
-    // Right to left, the strip scrolls the other way from its start.
-    const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+    // Right to left, the strip scrolls the other way from its start (the page's direction follows the language;
+    // asking the element's computed style would bring the page's styles up to date first).
+    const sign = isArabic ? -1 : 1;
     if (!animate || platform.reduceMotion.reduceMotion) {
       el.scrollLeft = sign * offset;
       return;
@@ -398,6 +399,17 @@ export function HomeTab() {
       tiersAsked.current = true;
       void shuttle.loadTiers();
     });
+    // The strip's first size report comes after the frame's layout, before its paint: read in a frame callback,
+    // its widths laid the whole new home out ahead of the frame's own layout.
+    const el = strip.current;
+    if (el && typeof ResizeObserver !== 'undefined') {
+      const ro = new ResizeObserver(() => {
+        ro.disconnect();
+        reveal.current(false);
+      });
+      ro.observe(el);
+      return () => ro.disconnect();
+    }
     const frame = requestAnimationFrame(() => reveal.current(false));
     return () => cancelAnimationFrame(frame);
     // Once, at the first frame of this tab.

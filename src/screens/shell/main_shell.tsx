@@ -128,13 +128,19 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
   const alive = useStillShown();
   const primed = useRef(false);
 
-  useEffect(
-    () =>
-      whenPageIdle(() => {
-        for (const later of _LATER_TABS) void later.preload().catch(() => undefined);
-      }),
-    [],
-  );
+  // The other tabs load one per idle moment: all at once, their files' preloads made one long task.
+  useEffect(() => {
+    let cancel = () => {};
+    const next = (i: number) => {
+      if (i >= _LATER_TABS.length) return;
+      cancel = whenPageIdle(() => {
+        void _LATER_TABS[i].preload().catch(() => undefined);
+        next(i + 1);
+      });
+    };
+    next(0);
+    return () => cancel();
+  }, []);
 
   useEffect(() => {
     const auth = container.get(AuthService);
