@@ -275,7 +275,7 @@ describe('text keys', () => {
 
 describe('OnDemandTexts', () => {
   it('fills its values in either language and never reaches the app tables', () => {
-    expect(OnDemandTexts.t(false, 'odNDriversNearby', { n: 3 })).toBe('3 drivers nearby');
+    expect(OnDemandTexts.t(false, 'odNearestAboutEtaMin', { eta: 3 })).toBe('one:  · nearest about 3 min | other:  · nearest about 3 min');
     expect(OnDemandTexts.t('ar-EG', 'odEgpN', { n: 4 })).toBe('4 ج.م');
     expect(OnDemandTexts.tl(true, 'odTabAccount')).toBe('حسابي');
     expect(OnDemandTexts.tl(true, dynKey('retry'))).toBe('retry');

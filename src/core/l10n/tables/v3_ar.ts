@@ -646,7 +646,7 @@ export const V3_AR_SMART_SEARCH = {
   ssNoTripsNearYou: 'لا توجد نقطة ركوب قريبة منك لهذه الرحلة، لذلك نعرض كل الرحلات إلى هذا المكان.',
   ssCantFind: 'لم تجد رحلتك؟ اقترح خطًا',
   ssNonStop: 'بدون توقف',
-  ssStopsN: '{n} محطات',
+  ssStopsN: 'one: محطة واحدة | two: محطتان | few: {n} محطات | many: {n} محطةً | other: {n} محطة',
   ssOnlyLeft: 'متبقي {n} فقط!',
   ssHoursN: '{h} س',
   ssHoursMinN: '{h} س {m} د',

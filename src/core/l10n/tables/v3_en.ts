@@ -627,7 +627,7 @@ export const V3_EN_SMART_SEARCH = {
   ssNoTripsNearYou: 'No pick-up near you for this trip, so we show every trip to that place.',
   ssCantFind: 'Can\'t find your trip? Suggest a route',
   ssNonStop: 'Non-stop',
-  ssStopsN: '{n} stops',
+  ssStopsN: 'one: {n} stop | other: {n} stops',
   ssOnlyLeft: 'Only {n} left!',
   ssHoursN: '{h} h',
   ssHoursMinN: '{h} h {m} min',
