@@ -133,7 +133,7 @@ describe('counted texts', () => {
     on_demand_ar.odBookAtLeastNHours on_demand_ar.odCHBefore on_demand_ar.odFreeCancellationUpToFreehours
     on_demand_ar.odLeftSOfFreeCancellation on_demand_ar.odVHrAfterHFree referral_ar.rfFriends
     referral_ar.rfReadyToUse referral_ar.rfRewardsAreValidFor referral_ar.rfUpToInvitesPer
-    ship_transfer_ar.stfMissingDone shipping_rides_ar.shrRuleCancel shipping_shuttle_ar.shsShareCode
+    shipping_rides_ar.shrRuleCancel shipping_shuttle_ar.shsShareCode
     trip_ar.spSchedTooFar trip_ar.spSchedTooSoon v3_ar.p4bDriversOf v3_ar.p4bMinNotice v3_ar.p4bPolicyTier
     v3_ar.p4bTooFar v3_ar.p6hCarried v3_ar.p6hMoreSeatsBody v3_ar.p6hSeatsFor v3_ar.p6hShareText
     v3_ar.p6hSuggestFor v3_ar.p7kGroupSemPax v3_ar.p7lPassDays v3_ar.p9sEtaDrop v3_ar.p9sEtaMin
