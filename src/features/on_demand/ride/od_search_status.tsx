@@ -44,9 +44,11 @@ export interface OdSearchStatusProps {
   readonly secondsLeft: number;
   readonly onExtend: () => void;
   readonly busy: boolean;
+  /** A bike request: its drivers ride bikes. */
+  readonly bike?: boolean;
 }
 
-export function OdSearchStatus({ search, secondsLeft, onExtend, busy }: OdSearchStatusProps) {
+export function OdSearchStatus({ search, secondsLeft, onExtend, busy, bike = false }: OdSearchStatusProps) {
   const ctx = useOdContext();
   if (!search) return null;
   const none = search.nearbyDrivers <= 0;
@@ -57,7 +59,7 @@ export function OdSearchStatus({ search, secondsLeft, onExtend, busy }: OdSearch
   return (
     <div className="od-search-status-wrap">
       <div className="od-search-status" style={{ background: css(box) }} data-testid="od-search-status" data-tone={none ? 'amber' : 'green'}>
-        <Icon name={none ? 'person_search' : 'directions_car'} size={20} color={css(readableTone(tone, ground, 3))} />
+        <Icon name={none ? 'person_search' : bike ? 'two_wheeler' : 'directions_car'} size={20} color={css(readableTone(tone, ground, 3))} />
         <span className="od-search-status-text" style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}>
           {odSearchStatusText(ctx, search)}
         </span>
