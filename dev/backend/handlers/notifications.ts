@@ -33,7 +33,7 @@ const SEED_ROWS: readonly Json[] = [
 
 /** The Arabic of each seeded row, as the server sends both languages. */
 const ARABIC: Readonly<Record<string, { titleAr: string; bodyAr: string }>> = {
-  ntf_3003: { bodyAr: 'مدينة نصر ← القرية الذكية، المقعد 7. كن في عباس العقاد قبل الموعد بـ 5 دقائق.' },
+  ntf_3003: { titleAr: 'رحلتك غدًا الساعة 7:00 ص', bodyAr: 'مدينة نصر ← القرية الذكية، المقعد 7. كن في عباس العقاد قبل الموعد بـ 5 دقائق.' },
   ntf_3002: { titleAr: 'رد عليك دعم ريفانو', bodyAr: 'أُضيف استرداد 45 ج.م إلى محفظتك.' },
   ntf_3001: { titleAr: 'جديد: رحلات ذهاب وعودة بين القاهرة والإسكندرية', bodyAr: 'احجز الاتجاهين بدءًا من 330 ج.م.' },
   ntf_2912: { titleAr: 'تم شحن المحفظة', bodyAr: 'أُضيف 200 ج.م إلى محفظتك.' },
@@ -55,7 +55,8 @@ const ARABIC: Readonly<Record<string, { titleAr: string; bodyAr: string }>> = {
 };
 
 /** A row with its Arabic texts where the seed has them. */
-const _withArabic = (row: Json): Json => ({ ...row, ...ARABIC[String(row.id)] });
+// A row's own Arabic (a title written from its ride) wins over the table's.
+const _withArabic = (row: Json): Json => ({ ...ARABIC[String(row.id)], ...row });
 
 /** The inboxes already seeded, so that a reset store (a new list) is seeded once again. */
 const _seeded = new WeakSet<Json[]>();
