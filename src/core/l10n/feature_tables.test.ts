@@ -146,7 +146,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ConsoleBranchTexts', CONSOLE_BRANCH_EN, CONSOLE_BRANCH_AR, 101, /^cnb[A-Z]/, true],
   ['ConsoleMoreTexts', CONSOLE_MORE_EN, CONSOLE_MORE_AR, 30, /^cnm[A-Z]/, true],
   ['ConsoleDetailsTexts', CONSOLE_DETAILS_EN, CONSOLE_DETAILS_AR, 76, /^cnd[A-Z]/, true],
-  ['ShipTransferTexts', SHIP_TRANSFER_EN, SHIP_TRANSFER_AR, 65, /^stf[A-Z]/, true],
+  ['ShipTransferTexts', SHIP_TRANSFER_EN, SHIP_TRANSFER_AR, 66, /^stf[A-Z]/, true],
   ['BulkTexts', BULK_EN, BULK_AR, 156, /^blk[A-Z]/, true],
   ['SuTexts', SU_EN, SU_AR, 125, /^su[A-Z]/, true],
   ['ShippingParcelTexts', SHIPPING_PARCEL_EN, SHIPPING_PARCEL_AR, 45, /^shp[A-Z]/, true],
