@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { V3_AR_DEALS } from '../src/core/l10n/tables/v3_ar';
 import { V3_EN_DEALS } from '../src/core/l10n/tables/v3_en';
+import { demoCall } from './demo_handle';
 import { LANGS, counted, demoGo, expect, expectAccessible, routeStack, shots, signInAsDemoPassenger, test } from './fixtures';
 
 // What a new passenger trips on in smaller places: a deal's seats against its seat page, a finished charter's
@@ -37,6 +38,18 @@ for (const lang of LANGS) {
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/deals', '/seat-selection']);
     await expect(page.getByTestId('seats-line')).toHaveText(counted(lang, t.seatsLine, 14, { free: left }));
     await expectAccessible(page, `the seat page of a deal (${lang})`);
+  });
+
+  test(`the inbox's ride reminder says the day of the ride it is about (${lang})`, async ({ page }) => {
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    const booking = (await demoCall(page, 'reservation', 'rsv_5001')) as { serviceDate: string } | null;
+    expect(booking).not.toBeNull();
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo' }).format(new Date());
+    const isToday = booking!.serviceDate.slice(0, 10) === today;
+    await page.getByRole('button', { name: lang === 'ar' ? /إشعار غير مقروء/ : /unread notifications/ }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/notifications']);
+    const reminder = page.getByTestId('ntf-ntf_3003');
+    await expect(reminder).toContainText(isToday ? (lang === 'ar' ? 'رحلتك اليوم' : 'Your ride is today') : lang === 'ar' ? 'رحلتك غدًا' : 'Your ride is tomorrow');
   });
 
   test(`a finished charter shows the method it was paid by and offers no other (${lang})`, async ({ page }) => {
