@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SHIP_TRANSFER_AR } from '../src/core/l10n/tables/ship_transfer_ar';
 import { SHIP_TRANSFER_EN } from '../src/core/l10n/tables/ship_transfer_en';
 import { demoCall } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, demoGo, expect, expectAccessible, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { LANGS, OTHER_PASSENGER, counted, demoGo, expect, expectAccessible, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // Branch transfers of Delta Cargo Lines, from the Cargo tab's tile: a vehicle requested for a waiting parcel and a
 // pallet line, its first answer lost, then cancelled for free; and the loaded transfer that Giza sent to Cairo,
@@ -190,12 +190,21 @@ for (const lang of LANGS) {
     await ask.getByRole('button', { name: x.stfReceiveOk }).click();
     await expect(page.getByRole('dialog').getByText(x.stfMissingAsk)).toBeVisible();
     await expectAccessible(page, `the question whether anything is missing (${lang})`);
+    // "Back" at the question is a way out: the transfer stays to receive.
+    await page.getByRole('dialog').getByRole('button', { name: lang === 'ar' ? 'رجوع' : 'Back', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(detail.getByTestId('transfer-receive')).toBeEnabled();
+    await expect(page.getByText(x.stfReceived)).toHaveCount(0);
+    await detail.getByTestId('transfer-receive').click();
+    await page.getByRole('dialog').getByRole('textbox').fill(dropoff);
+    await page.getByRole('dialog').getByRole('button', { name: x.stfReceiveOk }).click();
+    await expect(page.getByRole('dialog').getByRole('button', { name: x.stfMissingNone })).toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: x.stfMissingYes }).click();
 
     const picker = page.getByTestId('missing-picker');
     await expect(picker.getByRole('heading', { name: x.stfMissingTitle })).toBeVisible();
     await picker.getByRole('checkbox', { name: fill(x.stfSelectParcel, { parcel: 'RVS482021' }) }).check();
-    await expect(picker.getByTestId('missing-done')).toContainText(fill(x.stfMissingDone, { n: '1' }));
+    await expect(picker.getByTestId('missing-done')).toContainText(counted(lang, x.stfMissingDone, 1));
     await shots(page, `transfer-missing-${lang}`);
     await expectAccessible(page, `the missing parcels of a transfer (${lang})`);
     await picker.getByTestId('missing-done').click();

@@ -112,6 +112,9 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('claim-status-page').getByRole('note')).toBeVisible();
     await expectAccessible(page, `a claim's status (${lang})`);
     await shoot(page, `claim-status-${lang}`);
+    // The reviewer asks for more: the page itself leads to support, where it can be given.
+    await page.getByTestId('claim-contact-support').click();
+    await expect.poll(async () => (await routeStack(page)).at(-1)).toBe('/support-chat');
     expect(errors).toEqual([]);
   });
 }

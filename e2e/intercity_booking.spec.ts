@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 // Booking the double-deck Cairo → Alexandria coach on the unified booking page, in both languages.
 
@@ -66,6 +66,9 @@ for (const lang of LANGS) {
     await pickSeat(page, '10');
     await pickSeat(page, '11');
     await expect(page.getByTestId('p4a-hold-bar')).toBeVisible();
+    // The seats of the booking are listed with the language's own comma.
+    await expect(page.getByTestId('intercity-booking')).toContainText(lang === 'ar' ? '10، 11' : '10, 11');
+    await shots(page, `intercity-seats-${lang}`);
     await expect(confirmButton(page)).toHaveText(text.complete);
     await fillPassenger(page, lang, '10', 'Mona Adel', '29001011234567');
     await fillPassenger(page, lang, '11', 'Salma Adel', '29505051234567');

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoCall } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openServicePage, routeStack, signInThroughScreens, test } from './fixtures';
+import { SHIPPING_SHUTTLE_AR } from '../src/core/l10n/tables/shipping_shuttle_ar';
+import { SHIPPING_SHUTTLE_EN } from '../src/core/l10n/tables/shipping_shuttle_en';
+import { LANGS, OTHER_PASSENGER, counted, expect, expectAccessible, openServicePage, routeStack, signInThroughScreens, test } from './fixtures';
 
 // The Shuttle tab of Shipping as Karim, who has no shuttle parcel of his own yet: the rules, a search for today,
 // an offer of EGP 45 booked from his wallet, the parcel's page and its cancel with the whole price back.
@@ -29,7 +31,7 @@ const T = {
     heading: 'أرسل مع الشاتل',
     find: 'ابحث عن شاتل لطردي',
     rules: 'قواعد الانتظار والاسترداد',
-    waits: 'السائق ينتظر 5 د',
+    waits: 'السائق ينتظر 5 دقائق',
     save: /أقل من السريع بحوالي \d/,
     book: /احجز · 45/,
     state: 'محجوز: كن في محطة الاستلام',
@@ -89,6 +91,8 @@ for (const lang of LANGS) {
     const offer = page.getByTestId('ride-option-trp_rd_104');
     await expect(offer).toBeVisible({ timeout: 15_000 });
     await expect(offer).toContainText(t.waits);
+    // Its three parcel places, in the form of their count ("متبقية 3 أماكن", not "متبقي 3 أماكن").
+    await expect(offer).toContainText(counted(lang, (lang === 'ar' ? SHIPPING_SHUTTLE_AR : SHIPPING_SHUTTLE_EN).shsPlacesLeft, 3, { seatsLeft: 3 }));
     await expect(offer.getByTestId('ride-save')).toContainText(t.save);
     await shots(page, `shipping-shuttle-offers-${lang}`);
     await expectAccessible(page, `the shuttle offers (${lang})`);

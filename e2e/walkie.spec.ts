@@ -192,7 +192,20 @@ for (const lang of LANGS) {
     await page.getByTestId('page-back').last().click();
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
     await demoGo(page, '/walkie');
-    await recordTwoSeconds(page, lang);
+    // Before, during and after a recording, the record button is named for what a tap does, and a line under the
+    // broadcast says what it waits for.
+    const record = page.getByTestId('walkie-record');
+    await expect(record).toHaveAccessibleName(lang === 'ar' ? 'اضغط للتسجيل' : 'Tap to record');
+    await expect(page.getByTestId('walkie-hint')).toHaveText(lang === 'ar' ? 'سجّل رسالة لتذيعها.' : 'Record a message to broadcast it.');
+    await record.click();
+    await expect(record).toHaveAccessibleName(lang === 'ar' ? 'اضغط للإيقاف' : 'Tap to stop');
+    await expect(page.getByTestId('walkie-hint')).toHaveText(lang === 'ar' ? 'اضغط إيقاف، ثم أذِع رسالتك.' : 'Tap stop, then broadcast your message.');
+    await expect(page.getByTestId('walkie-caption')).toHaveText(T[lang].twoSeconds);
+    await expectAccessible(page, 'the walkie-talkie while it records');
+    await record.click();
+    await expect(page.getByTestId('walkie-clip')).toBeVisible();
+    await expect(record).toHaveAccessibleName(lang === 'ar' ? 'اضغط للتسجيل' : 'Tap to record');
+    await expect(page.getByTestId('walkie-hint')).toHaveCount(0);
     await page.getByRole('radio', { name: t.passengers }).click();
     await expectAccessible(page, 'the walkie-talkie of a speaker with a clip');
     await shoot(page, `walkie-speaker-${lang}`);

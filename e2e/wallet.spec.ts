@@ -171,7 +171,7 @@ for (const lang of LANGS) {
     expect(await page.evaluate(() => (window as unknown as { __sawConfirming?: boolean }).__sawConfirming)).toBe(true);
     await expectAccessible(page, `the top-up result (${lang})`);
     await status.getByRole('button', { name: t.done }).click();
-    await expect(page.getByTestId('recharge-balance')).toHaveText(lang === 'en' ? '550 EGP' : '550 ج.م');
+    await expect(page.getByTestId('recharge-balance')).toHaveText(lang === 'en' ? 'EGP 550' : '550 ج.م');
 
     await page.getByRole('button', { name: lang === 'en' ? 'Back' : 'رجوع' }).click();
     await topUpByTransfer(page, lang, '60');

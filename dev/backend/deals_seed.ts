@@ -54,6 +54,17 @@ export function demoDealOf(tripId: string): { deal: Record<string, unknown>; per
   return null;
 }
 
+/**
+ * How many seats of a deal trip other passengers hold, so that the trip has the seats its offer states: the deals
+ * list, the trip's seat count and its seat map read the one figure. None on a trip without an offer.
+ */
+export function demoDealHeldSeats(trip: SeedTrip): number {
+  if (!trip.id.startsWith('trp_')) return 0;
+  const now = demoStore.now();
+  const offer = OFFERS.find((o) => trip.id.startsWith(`trp_${o.route}_`) && _tripOf(o, now)?.id === trip.id);
+  return offer ? Math.max(0, trip.totalSeats - offer.seats) : 0;
+}
+
 /** A seat's price with the trip's deal, in whole pounds rounded up as every fare; the plain price without one. */
 export function demoDealFare(tripId: string, unit: number): number {
   const found = demoDealOf(tripId);
@@ -68,7 +79,7 @@ function _dealJson(offer: _Offer): Record<string, unknown> {
 }
 
 /** The deals list as the server sends it, in its own order. */
-export function demoDeals(stopName: (id: string, arabic: boolean) => string): Record<string, unknown>[] {
+export function demoDeals(stopName: (id: string, arabic: boolean) => string, seatsLeft: (trip: SeedTrip) => number): Record<string, unknown>[] {
   const now = demoStore.now();
   const out: Record<string, unknown>[] = [];
   for (const offer of OFFERS) {
@@ -84,7 +95,7 @@ export function demoDeals(stopName: (id: string, arabic: boolean) => string): Re
       title: t.title,
       titleAr: t.titleAr,
       startTime: t.startTime,
-      seatsRemaining: offer.seats,
+      seatsRemaining: seatsLeft(t),
       from: stopName(pickup.stopId, false),
       fromAr: stopName(pickup.stopId, true),
       to: stopName(dropoff.stopId, false),

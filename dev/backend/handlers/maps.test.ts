@@ -91,6 +91,14 @@ describe('status and places', () => {
   });
 
   it.each([
+    ['Zamalek', 'en', 'Zamalek'],
+    ['الزمالك', 'ar', 'الزمالك'],
+  ])('finds the district %s', async (q, language, name) => {
+    const r = await json(`/api/maps/places?q=${encodeURIComponent(q)}&language=${language}&limit=8`);
+    expect((r.body.data as { results: { name: string }[] }).results.map((p) => p.name)).toContain(name);
+  });
+
+  it.each([
     ['no q', '/api/maps/places?language=en', 'INVALID_QUERY'],
     ['a blank q', '/api/maps/places?q=%20%20&language=en', 'INVALID_QUERY'],
     ['language fr', '/api/maps/places?q=a&language=fr', 'INVALID_LANGUAGE'],

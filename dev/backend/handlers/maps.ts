@@ -27,6 +27,7 @@ const CITY_CENTRES: readonly { city: City; lat: number; lng: number }[] = [
 /** Landmarks the demo proxy knows besides the operator's stops. */
 const LANDMARKS: readonly DemoPlace[] = [
   { id: 'lm_cairo_tower', name: 'Cairo Tower', nameAr: 'برج القاهرة', city: 'Cairo', lat: 30.0459, lng: 31.2243 },
+  { id: 'lm_zamalek', name: 'Zamalek', nameAr: 'الزمالك', city: 'Cairo', lat: 30.0626, lng: 31.2197 },
   { id: 'lm_egyptian_museum', name: 'Egyptian Museum', nameAr: 'المتحف المصري', city: 'Cairo', lat: 30.0478, lng: 31.2336 },
   { id: 'lm_khan_khalili', name: 'Khan el-Khalili', nameAr: 'خان الخليلي', city: 'Cairo', lat: 30.0477, lng: 31.2623 },
   { id: 'lm_al_azhar', name: 'Al-Azhar Mosque', nameAr: 'الجامع الأزهر', city: 'Cairo', lat: 30.0459, lng: 31.2627 },

@@ -7,6 +7,7 @@ import { PushService } from '../../../src/services/push_service';
 import { platform, type FakePlatform } from '../../../src/platform';
 import { notificationKindOf, NOTIFICATION_KINDS } from '../../../src/models/notification_format';
 import { setScenario } from '../scenarios';
+import { demoStore } from '../store';
 import { demoAddNotification } from './notifications';
 
 const M = 'https://api.rivano.test/api/mobile';
@@ -129,6 +130,18 @@ describe('the demo inbox', () => {
     expect(second[0]).toMatchObject({ id: 'ntf_event_now', type: 'EVENT_NOTIFICATION', read: false });
     await inbox('limit=25&category=all');
     expect((await inbox()).filter((r) => r.id === 'ntf_event_now')).toHaveLength(1);
+  });
+
+  it('reminds of the ride it is about: its day from now and its pickup time in Egypt', async () => {
+    const row = (await inbox()).find((r) => r.id === 'ntf_3003')!;
+    demoStore.trips();
+    const booking = demoStore.reservations.find((r) => r.id === 'rsv_5001')!;
+    const trip = demoStore.tripById(booking.tripId)!;
+    const at = new Date(Date.parse(trip.startTime) + trip.stops.find((x) => x.stopId === booking.pickupPointId)!.arrivalOffsetMin * 60_000);
+    const cairo = (d: Date, o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-US', { timeZone: 'Africa/Cairo', ...o }).format(d).replace(/\s/g, ' ');
+    const day = cairo(at, { dateStyle: 'short' }) === cairo(demoStore.now(), { dateStyle: 'short' }) ? 'today' : 'tomorrow';
+    expect(row.title).toBe(`Your ride is ${day} at ${cairo(at, { hour: 'numeric', minute: '2-digit' })}`);
+    expect(row.titleAr).toMatch(day === 'today' ? /^رحلتك اليوم الساعة \d/ : /^رحلتك غدًا الساعة \d/);
   });
 
   it('answers a detail with its item, rows and actions; 404 once deleted; "notification_malformed" without a record', async () => {

@@ -3,6 +3,7 @@ import { api, errorJson } from '../http_util';
 import { notificationAmountIn, notificationCategoryOf, notificationCodeIn, notificationKindOf } from '../../../src/models/notification_format';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
+import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
 
 // The passenger's notification inbox, newest first, paged by cursor.
@@ -54,7 +55,8 @@ const ARABIC: Readonly<Record<string, { titleAr: string; bodyAr: string }>> = {
 };
 
 /** A row with its Arabic texts where the seed has them. */
-const _withArabic = (row: Json): Json => ({ ...row, ...ARABIC[String(row.id)] });
+// A row's own Arabic (a title written from its ride) wins over the table's.
+const _withArabic = (row: Json): Json => ({ ...ARABIC[String(row.id)], ...row });
 
 /** The inboxes already seeded, so that a reset store (a new list) is seeded once again. */
 const _seeded = new WeakSet<Json[]>();
@@ -74,6 +76,27 @@ function _freshEvent(passengerId: string): void {
   demoAddNotification({ id: 'ntf_event_now', type: 'EVENT_NOTIFICATION', title: 'Metro line 3 is closed at Ataba', body: 'Shuttles to Ataba stop at Opera Square instead until 6:00 PM.' }, passengerId);
 }
 
+/**
+ * The reminder's title from the ride it is about (the demo passenger's Nasr City seat): "today" or "tomorrow" and
+ * its pickup time in Egypt, as the day of the ride is from now; the seeded words when the store has no such ride.
+ */
+function _reminderTitles(): { title: string; titleAr: string } {
+  // The departures, and the bookings seeded with them, are built on first use.
+  demoStore.trips();
+  const booking = demoStore.reservations.find((r) => r.id === 'rsv_5001');
+  const trip = booking ? demoStore.tripById(booking.tripId) : undefined;
+  const stop = trip?.stops.find((x) => x.stopId === booking?.pickupPointId);
+  if (!trip || !stop) return { title: 'Your ride is tomorrow at 7:00 AM', titleAr: 'رحلتك غدًا الساعة 7:00 ص' };
+  const wall = (at: Date) => new Date(at.getTime() + egyptOffsetHoursAt(at) * 3_600_000);
+  const pickup = wall(new Date(Date.parse(trip.startTime) + stop.arrivalOffsetMin * 60_000));
+  const today = wall(demoStore.now());
+  const days = Math.round((Date.UTC(pickup.getUTCFullYear(), pickup.getUTCMonth(), pickup.getUTCDate()) - Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate())) / 86_400_000);
+  const h = pickup.getUTCHours();
+  const clock = `${h % 12 || 12}:${String(pickup.getUTCMinutes()).padStart(2, '0')}`;
+  const day = days <= 0 ? ['today', 'اليوم'] : days === 1 ? ['tomorrow', 'غدًا'] : [`in ${days} days`, days === 2 ? 'بعد يومين' : `بعد ${days} أيام`];
+  return { title: `Your ride is ${day[0]} at ${clock} ${h < 12 ? 'AM' : 'PM'}`, titleAr: `رحلتك ${day[1]} الساعة ${clock} ${h < 12 ? 'ص' : 'م'}` };
+}
+
 function _inbox(passengerId: string): Json[] {
   const all = demoStore.notifications;
   if (!_seeded.has(all)) {
@@ -81,7 +104,7 @@ function _inbox(passengerId: string): Json[] {
     const now = demoStore.now().getTime();
     const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
     const rows: Json[] = [
-      { id: 'ntf_3003', passengerId: 'usr_1001', type: 'TRIP_REMINDER', title: 'Your ride is tomorrow at 7:00 AM', body: 'Nasr City → Smart Village, seat 7. Be at Abbas El Akkad 5 minutes early.', read: false, createdAt: at(45), link: '/tickets' },
+      { id: 'ntf_3003', passengerId: 'usr_1001', type: 'TRIP_REMINDER', ..._reminderTitles(), body: 'Nasr City → Smart Village, seat 7. Be at Abbas El Akkad 5 minutes early.', read: false, createdAt: at(45), link: '/tickets' },
       { id: 'ntf_3002', passengerId: 'usr_1001', type: 'SUPPORT_REPLY', title: 'Rivano Support replied', body: 'Your refund of EGP 45 was added to your wallet.', read: false, createdAt: at(60 * 5), link: '/support' },
       { id: 'ntf_3001', passengerId: 'usr_1001', type: 'SYSTEM_ANNOUNCEMENT', title: 'New: Cairo ⇄ Alexandria round trips', body: 'Book both ways from EGP 330.', read: true, createdAt: at(60 * 30), link: '/search?to=Alexandria' },
       // Most of them read, so that the bell's count stays a number below ten.

@@ -23,11 +23,17 @@ describe('the demo trip deals', () => {
     expect(TripDeal.listFrom({ deals: list })).toHaveLength(9);
     expect(list.filter((d) => d.dealPrice === undefined)).toHaveLength(1);
     expect(list.map((d) => typeof (d.deal as { name?: unknown }).name)).toEqual(expect.arrayContaining(['object', 'string', 'undefined']));
-    expect(list.map((d) => d.seatsRemaining)).toEqual(expect.arrayContaining([0, 1, 3, 4]));
-    // One of them is on a departure the server no longer has.
+    expect(list.map((d) => d.seatsRemaining)).toEqual(expect.arrayContaining([0, 1, 3]));
+    // One of them is on a departure the server no longer has; every other one has the seats its trip has.
     const missing = [];
-    for (const d of list) if (((await call(`/trips?id=${String(d.tripId)}`)).data as unknown[]).length === 0) missing.push(d.tripId);
+    const disagreeing = [];
+    for (const d of list) {
+      const trips = (await call(`/trips?id=${String(d.tripId)}`)).data as Record<string, unknown>[];
+      if (trips.length === 0) missing.push(d.tripId);
+      else if (trips[0].seatsRemaining !== d.seatsRemaining) disagreeing.push([d.tripId, d.seatsRemaining, trips[0].seatsRemaining]);
+    }
     expect(missing).toEqual(['trp_retired_5501']);
+    expect(disagreeing).toEqual([]);
   });
 
   it('quotes a deal trip with its deal part, at the top or under "data", and books it at the quoted price', async () => {

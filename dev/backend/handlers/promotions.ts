@@ -4,6 +4,7 @@ import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { demoEventPicture } from './events';
+import { seatsRemaining } from './shuttle';
 import { notFound, ok, param, publicRoute, signedInRoute } from './demo_http';
 
 // Trip deals the operator puts on upcoming departures (dev/backend/deals_seed.ts), and the pictures of the home
@@ -26,7 +27,7 @@ export const promotionHandlers = [
       if (hasScenario('deals_off')) return errorJson(404, 'NOT_FOUND', 'Not found');
       if (hasScenario('deals_501')) return errorJson(501, 'NOT_IMPLEMENTED', 'Deals are not available');
       if (hasScenario('deals_error')) return errorJson(500, 'SERVER_ERROR', 'Server error');
-      const deals = hasScenario('deals_empty') ? [] : demoDeals(_stopName);
+      const deals = hasScenario('deals_empty') ? [] : demoDeals(_stopName, seatsRemaining);
       if (hasScenario('deals_nested')) return HttpResponse.json({ data: { data: { data: deals } } });
       if (hasScenario('deals_success_false')) return HttpResponse.json({ success: false, deals });
       return ok({ deals });

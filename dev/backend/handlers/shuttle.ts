@@ -1,4 +1,4 @@
-import { demoDealFare, demoDealOf } from '../deals_seed';
+import { demoDealFare, demoDealHeldSeats, demoDealOf } from '../deals_seed';
 import { http } from 'msw';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { api, errorJson } from '../http_util';
@@ -36,6 +36,14 @@ export function takenSeats(tripId: string, exceptReservationId?: string): Set<nu
     if (r.id === exceptReservationId) continue;
     for (const s of r.seatNumbers.split(',')) if (s.trim()) taken.add(Number(s));
   }
+  // The seats others hold on a deal trip: the last free ones.
+  const trip = demoStore.tripById(tripId);
+  let held = trip ? demoDealHeldSeats(trip) : 0;
+  for (let seat = trip?.totalSeats ?? 0; seat >= 1 && held > 0; seat--) {
+    if (taken.has(seat)) continue;
+    taken.add(seat);
+    held--;
+  }
   return taken;
 }
 
@@ -50,7 +58,7 @@ export function seatsRemaining(t: SeedTrip): number {
   if (scenario() === 'sold_out') return 0;
   if (hasScenario('one_full') && _isTheFullOne(t)) return 0;
   const booked = _activeReservations(t.id).reduce((n, r) => n + r.seats, 0);
-  return Math.max(0, t.totalSeats - booked);
+  return Math.max(0, t.totalSeats - booked - demoDealHeldSeats(t));
 }
 
 export function demoPointJson(t: SeedTrip, stopId: string): Json | null {

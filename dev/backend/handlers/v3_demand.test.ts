@@ -74,6 +74,9 @@ describe('demo smart search', () => {
     ['a part of the day', 'Maadi to Smart Village tomorrow morning', 'en', 'Smart Village', 'DEPART_BEFORE', '12:00'],
     ['a part of the day in Arabic', 'من المعادي للقرية الذكية بكرة الصبح', 'ar', 'القرية الذكية', 'DEPART_BEFORE', '12:00'],
     ['an evening', 'Maadi to Dokki tomorrow evening', 'en', 'Dokki — Mesaha Square', 'DEPART_AFTER', '17:00'],
+    // A commute said with "every" and a landmark of the maps: both ends are read, and the clock time wins.
+    ['a landmark every morning', 'From Maadi to Cairo Tower every morning at 7:30', 'en', 'Cairo Tower', 'DEPART_AT', '07:30'],
+    ['a landmark every morning in Arabic', 'من المعادي إلى برج القاهرة كل صباح الساعة 7:30', 'ar', 'برج القاهرة', 'DEPART_AT', '07:30'],
   ])('reads %s: its words are not left in the places', async (_name, text, locale, destination, mode, time) => {
     const r = await D.smartSearch(v3Api, search(text, locale));
     expect([r.parsed.origin?.name.startsWith(locale === 'ar' ? 'المعادي' : 'Maadi'), r.parsed.destination?.name ?? null, r.parsed.timeMode.wire, r.parsed.hhmm, r.parsed.warnings.length]).toEqual([true, destination, mode, time, 0]);

@@ -161,6 +161,16 @@ function _landmarkOf(text: string, arabic: boolean): _End | null {
   return _endNear(json, p.lat, p.lng, 1500);
 }
 
+/** A landmark of the maps proxy named in full or by the start of its name ("Cairo Tower", "برج القاهرة"). */
+function _landmarkNamed(text: string, arabic: boolean): _End | null {
+  const q = _fold(text.trim());
+  if (q.length < 3) return null;
+  const p = demoPlaces.find((x) => x.id.startsWith('lm_') && [_fold(x.name), _fold(x.nameAr)].some((n) => n === q || n.startsWith(`${q} `) || n.startsWith(q)));
+  if (!p) return null;
+  const json = { name: arabic ? p.nameAr : p.name, nameEn: p.name, text, lat: p.lat, lng: p.lng, radiusM: 1500, kind: 'LANDMARK', source: 'PLACE', ambiguous: false, confidence: 0.8, alternatives: [] };
+  return _endNear(json, p.lat, p.lng, 1500);
+}
+
 /** A typed place: a city, a landmark named by its word, or the best-named stop (others that fit as alternatives). */
 function _resolveText(text: string, arabic: boolean): _End | null {
   const landmark = _landmarkOf(text, arabic);
@@ -177,7 +187,7 @@ function _resolveText(text: string, arabic: boolean): _End | null {
     .map((s) => ({ s, score: _matchScore(s, text) }))
     .filter((x) => x.score > 0)
     .sort((a, b) => b.score - a.score);
-  if (ranked.length === 0) return null;
+  if (ranked.length === 0) return _landmarkNamed(text, arabic);
   const best = ranked[0].s;
   const others = ranked.slice(1).filter((x) => x.score === ranked[0].score).map((x) => x.s);
   return _endFromStops(_stopPlaceJson(best, arabic, others), best.lat, best.lng, [best]);
@@ -219,7 +229,7 @@ const _PERIODS: Readonly<Record<string, { window: [number, number]; mode: string
   const night = { window: [1260, 299] as [number, number], mode: 'DEPART_AFTER', time: '21:00' };
   const table: Record<string, { window: [number, number]; mode: string; time: string; tonight?: boolean }> = {
     morning, afternoon, evening, night, tonight: { ...night, tonight: true },
-    الصبح: morning, الصباح: morning, صباحا: morning, صباحًا: morning, الظهر: afternoon,
+    الصبح: morning, الصباح: morning, صباح: morning, صباحا: morning, صباحًا: morning, الظهر: afternoon,
     المسا: evening, المساء: evening, مساء: evening, مساءً: evening, الليل: night, بالليل: night,
   };
   return Object.fromEntries(Object.entries(table).map(([k, v]) => [_fold(k), v]));
@@ -274,7 +284,7 @@ export function _parseSentence(query: string, arabic: boolean, today: string): _
   }
   // A part of the day ("morning", "الصبح") narrows the departures to it when no clock time was said.
   let window: [number, number] | null = null;
-  const period = /[\s,،]+(?:in\s+the\s+|this\s+)?(morning|afternoon|evening|tonight|night|الصبح|الصباح|صباحا|صباحًا|الظهر|المسا|المساء|مساء|مساءً|الليل|بالليل)(?=[\s,،])/i.exec(text);
+  const period = /[\s,،]+(?:in\s+the\s+|this\s+|every\s+|كل\s+)?(morning|afternoon|evening|tonight|night|الصبح|الصباح|صباحا|صباح|صباحًا|الظهر|المسا|المساء|مساء|مساءً|الليل|بالليل)(?=[\s,،])/i.exec(text);
   if (period) {
     const p = _PERIODS[_fold(period[1])];
     if (p && timeMode === 'NONE') {

@@ -100,6 +100,61 @@ describe('counted texts', () => {
     expect(unmatched.map(([where]) => where)).toEqual([]);
   });
 
+  /** A count that a noun follows, in English ("{n} stops") or in Arabic: unit signs ("{n} د", "{v} كم") and "في"/"على" after an ordinal take no forms. */
+  const UNIT_SIGNS = new Set(['د', 'س', 'ث', 'م', 'كم', 'كجم', 'ج', 'ميجا', 'ميجابايت', 'في', 'على']);
+  /** Placeholders that name one thing (a seat, a trip, a class, a code), and verbs after a name. */
+  const NAMES = new Set([...NOT_COUNTS, 'seat', 'seats', 'trip', 'class', 'promoCode', 'who', 'total', 'd', 'fee', 'reward', 'discount', 'deadline', 'stop', 'range', 'size', 'mb', 'cap', 'saving', 'adjusted', 'tier', 'weight']);
+  const VERBS = new Set(['is', 'was', 'has', 'as', 'its', 'this']);
+  const countBeforeNoun = (text: string, language: 'en' | 'ar') =>
+    language === 'en'
+      ? [...text.matchAll(/\{(\w+)\} (?:[a-z]+ )?([a-z]+s)\b/g)].some(([, name, word]) => !NAMES.has(name) && !VERBS.has(word))
+      : [...text.matchAll(/\{(\w+)\}[/\s]*(?:\{\w+\}\s*)?([\p{L}\u064B-\u0652]+)/gu)].some(([, name, word]) => !NAMES.has(name) && !['من', 'إلى'].includes(word) && !UNIT_SIGNS.has(word));
+  /** The texts with a count before its noun that are still written in one form, by module and key; written in their forms, each leaves this list. */
+  const STILL_ONE_FORM: Record<'en' | 'ar', readonly string[]> = {
+    en: `
+    booking_kit_en.uxInDays booking_kit_en.uxSeatsN2 chat_en.ctPollFooter kovalo_en.koPtStartHint
+    kovalo_en.koPtStartHintWeekday l10n_en.maximumSeats l10n_en.minimumSeats l10n_en.sgJoinInsteadBody
+    l10n_en.sgJoinedToast l10n_en.tierForDays l10n_en.unreadNotifications l10n_en.vkExpiresInDays
+    model_en.mdYouHaveNewNotifications on_demand_en.odBookAtLeastNHours referral_en.rfFriends
+    referral_en.rfRewardsAreValidFor referral_en.rfUpToInvitesPer trip_en.spSchedTooFar trip_en.spSchedTooSoon
+    v3_en.p4bMinNotice v3_en.p4bTooFar v3_en.p6hMoreSeatsBody v3_en.p6hShareText v3_en.p7lPassDays
+    v3_en.p9tGroupSem v3_en.p9tGroupSemOpen v3_en.p9tSeatsN v3_en.sgRidersAsked v3_en.soOthersN
+    v3_en.ssSearchedN v3_en.v3MomentumDays v3_en.v3MomentumNextMilestone v3_en.v3MomentumOf
+    v3_en.v3MomentumToLaunch v3_en.v3PolicyClaims v3_en.v3RouteSimilar voucher_en.voExpiresIn_Few
+    voucher_en.voExpiresIn_Many voucher_en.voExpiresIn_Two voucher_en.voVouchers
+    `.trim().split(/\s+/),
+    ar: `
+    booking_kit_ar.uxDurH booking_kit_ar.uxDurHM booking_kit_ar.uxDurM booking_kit_ar.uxInDays
+    booking_kit_ar.uxInHours booking_kit_ar.uxInMinutes bulk_ar.blkFigures chat_ar.ctPollFooter
+    kovalo_ar.koPtStartHint kovalo_ar.koPtStartHintWeekday l10n_ar.cancelledCount l10n_ar.completedCount
+    l10n_ar.daysDuration l10n_ar.maximumSeats l10n_ar.minimumSeats l10n_ar.sgJoinInsteadBody
+    l10n_ar.sgJoinedToast l10n_ar.tierForDays l10n_ar.unreadNotifications l10n_ar.upcomingCount
+    l10n_ar.vkExpiresInDays l10n_ar.walkieClipReady model_ar.mdYouHaveNewNotifications
+    on_demand_ar.odBookAtLeastNHours on_demand_ar.odCHBefore on_demand_ar.odFreeCancellationUpToFreehours
+    on_demand_ar.odLeftSOfFreeCancellation on_demand_ar.odVHrAfterHFree referral_ar.rfFriends
+    referral_ar.rfReadyToUse referral_ar.rfRewardsAreValidFor referral_ar.rfUpToInvitesPer
+    shipping_rides_ar.shrRuleCancel shipping_shuttle_ar.shsShareCode
+    trip_ar.spSchedTooFar trip_ar.spSchedTooSoon v3_ar.p4bDriversOf v3_ar.p4bMinNotice v3_ar.p4bPolicyTier
+    v3_ar.p4bTooFar v3_ar.p6hCarried v3_ar.p6hMoreSeatsBody v3_ar.p6hSeatsFor v3_ar.p6hShareText
+    v3_ar.p6hSuggestFor v3_ar.p7kGroupSemPax v3_ar.p7lPassDays v3_ar.p9sEtaDrop v3_ar.p9sEtaMin
+    v3_ar.p9sEtaPickup v3_ar.p9tGroupSem v3_ar.p9tGroupSemOpen v3_ar.p9tSeatsN v3_ar.sgRidersAsked
+    v3_ar.soEarlierMin v3_ar.soLaterMin v3_ar.soOthersN v3_ar.soWalkMin v3_ar.ssOnlyLeft v3_ar.ssSearchedN
+    v3_ar.v3BaggageFreeAllow v3_ar.v3BaggageLiters v3_ar.v3HoldSpaceLeft v3_ar.v3MomentumDays
+    v3_ar.v3MomentumNextMilestone v3_ar.v3MomentumOf v3_ar.v3MomentumToLaunch v3_ar.v3PolicyClaims
+    v3_ar.v3PolicyTier v3_ar.v3RouteSimilar voucher_ar.voExpiresIn_Few voucher_ar.voExpiresIn_Many
+    voucher_ar.voVouchers
+    `.trim().split(/\s+/),
+  };
+
+  it.each(['en', 'ar'] as const)('watch every table of %s for a count before its noun written in one form', (language) => {
+    expect(countBeforeNoun('{n} stops', 'en')).toBe(true);
+    expect(countBeforeNoun('{n} min', 'en')).toBe(false);
+    expect(countBeforeNoun('متبقي {seatsLeft} أماكن للطرود', 'ar')).toBe(true);
+    expect(countBeforeNoun('{n} د', 'ar')).toBe(false);
+    const wanting = [...new Set(everyText(language).filter(([, text]) => !isCounted(text) && countBeforeNoun(text, language)).map(([where]) => where.replace(/^\.\/tables\/(\w+)\.ts /, '$1.')))].sort();
+    expect(wanting).toEqual([...STILL_ONE_FORM[language]].sort());
+  });
+
   const en = AppFormat.of(false);
   const ar = AppFormat.of(true);
   it.each([
@@ -125,6 +180,11 @@ describe('counted texts', () => {
     ['freeSeatsN', 2, '2 free seats', 'مقعدان متاحان'],
     ['odStarsN', 2, '2 stars', 'نجمتان'],
     ['daysCount', 1, '1 day', 'يوم واحد'],
+    // Once "1 stops" on a search chip and "2 سائقين قريبين".
+    ['ssStopsN', 1, '1 stop', 'محطة واحدة'],
+    ['ssStopsN', 2, '2 stops', 'محطتان'],
+    ['odNDriversNearby', 2, '2 drivers nearby', 'سائقان قريبان'],
+    ['odNDriversNearby', 11, '11 drivers nearby', '11 سائقًا قريبًا'],
   ])('%s with %i reads %j and %j', (key, n, english, arabic) => {
     expect(en.plural(n, EN[key].replace(/\{n\}/g, String(n)))).toBe(english);
     expect(ar.plural(n, AR[key].replace(/\{n\}/g, String(n)))).toBe(arabic);

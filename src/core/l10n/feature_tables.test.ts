@@ -148,7 +148,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ConsoleBranchTexts', CONSOLE_BRANCH_EN, CONSOLE_BRANCH_AR, 101, /^cnb[A-Z]/, true],
   ['ConsoleMoreTexts', CONSOLE_MORE_EN, CONSOLE_MORE_AR, 30, /^cnm[A-Z]/, true],
   ['ConsoleDetailsTexts', CONSOLE_DETAILS_EN, CONSOLE_DETAILS_AR, 76, /^cnd[A-Z]/, true],
-  ['ShipTransferTexts', SHIP_TRANSFER_EN, SHIP_TRANSFER_AR, 65, /^stf[A-Z]/, true],
+  ['ShipTransferTexts', SHIP_TRANSFER_EN, SHIP_TRANSFER_AR, 66, /^stf[A-Z]/, true],
   ['BulkTexts', BULK_EN, BULK_AR, 156, /^blk[A-Z]/, true],
   ['SuTexts', SU_EN, SU_AR, 125, /^su[A-Z]/, true],
   ['ShippingParcelTexts', SHIPPING_PARCEL_EN, SHIPPING_PARCEL_AR, 45, /^shp[A-Z]/, true],
@@ -278,7 +278,7 @@ describe('text keys', () => {
 
 describe('OnDemandTexts', () => {
   it('fills its values in either language and never reaches the app tables', () => {
-    expect(OnDemandTexts.t(false, 'odNDriversNearby', { n: 3 })).toBe('3 drivers nearby');
+    expect(OnDemandTexts.t(false, 'odNearestAboutEtaMin', { eta: 3 })).toBe('one:  · nearest about 3 min | other:  · nearest about 3 min');
     expect(OnDemandTexts.t('ar-EG', 'odEgpN', { n: 4 })).toBe('4 ج.م');
     expect(OnDemandTexts.tl(true, 'odTabAccount')).toBe('حسابي');
     expect(OnDemandTexts.tl(true, dynKey('retry'))).toBe('retry');

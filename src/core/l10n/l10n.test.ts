@@ -22,8 +22,8 @@ const ar: Record<string, string> = L10N_AR;
 const placeholders = (text: string) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
 
 describe('the two tables', () => {
-  it('hold the same 1204 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(1204);
+  it('hold the same 1207 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(1207);
     expect(Object.keys(ar)).toEqual(Object.keys(en));
   });
 
@@ -42,10 +42,10 @@ describe('the two tables', () => {
     expect(count(/^vehColor_/)).toBe(12);
     expect(count(/^veh[A-Z_]/)).toBe(37);
     // Walkie-talkie, voice broadcast and ride voice chat open the tables.
-    expect(keys.slice(0, 16).every((k) => k.startsWith('walkie'))).toBe(true);
-    expect(keys.slice(16, 22).every((k) => k.startsWith('voiceBroadcast'))).toBe(true);
-    expect(keys.slice(22, 40).every((k) => k.startsWith('rideVoice'))).toBe(true);
-    expect(keys[40]).toBe('appName');
+    expect(keys.slice(0, 19).every((k) => k.startsWith('walkie'))).toBe(true);
+    expect(keys.slice(19, 25).every((k) => k.startsWith('voiceBroadcast'))).toBe(true);
+    expect(keys.slice(25, 43).every((k) => k.startsWith('rideVoice'))).toBe(true);
+    expect(keys[43]).toBe('appName');
   });
 
   it('use exactly the 27 placeholder names, and Arabic never adds one', () => {

@@ -17,7 +17,7 @@ const keys = V3_EN_GROUPS.flatMap((g) => Object.keys(g));
 // Group sizes with their first and last keys, in the order the table joins them.
 const GROUPS: ReadonlyArray<[number, string, string]> = [
   [33, 'v3Retry', 'v3Language'],
-  [148, 'v3BookTitle', 'v3Approval_USED'],
+  [150, 'v3BookTitle', 'v3Approval_USED'],
   [269, 'v3SmartHint', 'sgeValidation'],
   [82, 'soTitle', 'soNextDeparture'],
   [100, 'ssFromHint', 'ssEditSearch'],
@@ -37,7 +37,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
 ];
 
 const PREFIX_COUNTS: Record<string, number> = {
-  v3: 460, sg: 71, sge: 14, so: 82, ss: 100, us: 29, co: 258, cod: 21, deals: 5, deal: 12,
+  v3: 462, sg: 71, sge: 14, so: 82, ss: 100, us: 29, co: 258, cod: 21, deals: 5, deal: 12,
   p4a: 61, p4b: 275, p6h: 75, p7k: 7, p7l: 56, p9s: 106, p9t: 11, p10aa: 1,
 };
 
@@ -56,9 +56,9 @@ const VOCABULARIES: ReadonlyArray<[string, number]> = [
 ];
 
 describe('unified text tables', () => {
-  it('hold 1,644 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
-    expect(keys).toHaveLength(1644);
-    expect(new Set(keys).size).toBe(1644);
+  it('hold 1,646 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1646);
+    expect(new Set(keys).size).toBe(1646);
     expect(V3_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
     V3_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);

@@ -115,13 +115,10 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
   const ground: Argb = selected ? withOpacity(service.color, c.dark ? 0.22 : 0.1) : c.dark ? 0xff1b1e25 : 0xffffffff;
   // The class colour in the tone of it that reads on the card itself, chosen or not (a bright class on its own tint).
   const tone = c.readable(c.on(service.color), ground);
-  const label = [
-    name,
-    seats > 0 ? format.plural(seats, BookingKitTexts.t(ar, 'uxSeatsN', { n: seats })) : '',
-    service.hasSeatMap ? BookingKitTexts.t(ar, 'uxSeatMap') : '',
-    price !== null ? BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) }) : '',
-    selected ? BookingKitTexts.t(ar, 'uxClassSelected') : '',
-  ]
+  const seatsText = seats > 0 ? format.plural(seats, BookingKitTexts.t(ar, 'uxSeatsN', { n: seats })) : '';
+  // The spoken name is what the card shows, in its order (a name that differs from the text fails those who speak
+  // what they see); aria-pressed says whether it is chosen.
+  const label = [service.badge, name, seatsText, service.hasSeatMap ? BookingKitTexts.t(ar, 'uxSeatMap') : '', description, price !== null ? BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) }) : '']
     .filter((p) => p !== '')
     .join(', ');
   const style = {
@@ -160,7 +157,7 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
           {seats > 0 && (
             <span className="ux-class-card-seats">
               <Icon name="event_seat" size={14} />
-              <bdi>{seats}</bdi>
+              <bdi>{seatsText}</bdi>
             </span>
           )}
           {service.hasSeatMap && (

@@ -111,13 +111,18 @@ describe('what the block shows', () => {
   it.each([
     ['ACCEPTED', true],
     ['DEPOSIT_PAID', false],
-    ['COMPLETED', false],
   ])('lets the method change in %s: %s', (status, pickable) => {
     show(request(status));
     expect(screen.getByTestId('pay-selected-WALLET')).toBeInTheDocument();
     expect(within(screen.getByTestId('pay-method-WALLET')).queryByRole('button')).toBeNull();
     expect(within(screen.getByTestId('pay-method-CARD')).queryAllByRole('button')).toHaveLength(pickable ? 1 : 0);
     expect(screen.getByTestId('pay-method-CARD')).toHaveTextContent(pickable ? /radio_button_unchecked/ : /^(?!.*radio_button)/);
+  });
+
+  it.each(['COMPLETED', 'CANCELLED'])('offers no method on a %s request, and shows the one it was paid by', (status) => {
+    show(request(status));
+    expect(screen.getAllByTestId(/^pay-method-/).map((e) => e.dataset.testid)).toEqual(['pay-method-WALLET']);
+    expect(within(screen.getByTestId('pay-method-WALLET')).queryByRole('button')).toBeNull();
   });
 
   it('shows a disabled method with its reason, and one with an unlisted reason by its name alone, never tappable', () => {

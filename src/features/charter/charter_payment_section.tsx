@@ -583,7 +583,8 @@ export function CharterPaymentSection(props: CharterPaymentSectionProps) {
   if (!pay) return null;
   const finished = FINISHED.includes(request.status);
   const canPick = !finished && PICKABLE.includes(request.status) && !pay.companyBilled;
-  const options = METHOD_CARDS.map((m) => pay.option(m)).filter((o): o is PayOption => o !== null);
+  // A finished request is paid for: it shows the method it was paid by, and offers none.
+  const options = METHOD_CARDS.map((m) => pay.option(m)).filter((o): o is PayOption => o !== null && (!finished || o.method === pay.selected));
   return (
     <div data-testid="pay-section" className="charter-pay">
       <CharterSection title={_t(locale, 'cpyPayment')}>

@@ -66,7 +66,7 @@ function JoinCard({ input, onInput, inviteMode, joining, error, pendingNote, onM
     <V3Card testId="join-card">
       <div className="co-join-modes">
         <V3Choice label={t('coJoinModeInvite')} icon="key" selected={inviteMode} onTap={() => onMode(true)} />
-        <V3Choice label={t('coJoinModeDomain')} icon="alternate_email" selected={!inviteMode} onTap={() => onMode(false)} />
+        <V3Choice label={t('coJoinModeDomain')} icon="corporate_fare" selected={!inviteMode} onTap={() => onMode(false)} />
       </div>
       <p className="co-join-hint" style={{ color: argbToCss(c.inkMuted) }}>
         {t(inviteMode ? 'v3JoinHint' : 'coJoinHintDomain')}

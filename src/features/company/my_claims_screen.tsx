@@ -7,7 +7,7 @@ import { useShownEffect } from '../../core/use_still_shown';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { v3Api } from '../../services/v3/v3_api';
 import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
-import { Spinner } from '../../widgets/common';
+import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBarButton, PageScaffold } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
@@ -40,9 +40,16 @@ export function ClaimTile({ claim, onTap }: { claim: InsuranceClaim; onTap: () =
 /** Where one claim of the list stands. */
 export function ClaimStatusScreen({ claim }: { claim: InsuranceClaim }) {
   const ar = useLocale().isArabic;
+  const navigator = useNavigator();
   return (
     <PageScaffold title={V3S.tl(ar, 'v3ClaimStatus')} testId="claim-status-page">
       <ClaimStatusCard claim={claim} justSubmitted={false} />
+      {/* The reviewer's question is answered through support: the way there is on the page that asks for it. */}
+      {claim.state === 'NEEDS_INFO' && (
+        <div className="claim-status-action">
+          <PrimaryButton label={V3S.tl(ar, 'v3ClaimContactSupport')} icon="support_agent" outlined onPressed={() => void navigator.pushNamed('/support-chat').catch(() => undefined)} testId="claim-contact-support" />
+        </div>
+      )}
     </PageScaffold>
   );
 }

@@ -241,7 +241,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   const pickSeats = (labels: string[]) => {
     if (c.pickSeats(labels).length === 0) platform.haptics.vibrate();
   };
-  const seatNumbers = c.draft.seats.map((s) => c.seatMap?.seat(s)?.n ?? s).join(', ');
+  const seatNumbers = c.draft.seats.map((s) => c.seatMap?.seat(s)?.n ?? s).join(V3S.tl(ar, 'v3ListJoiner'));
   const topUp = () => void navigator.pushNamed('/wallet-recharge');
 
   const hasSeats = c.draft.seats.length > 0;
@@ -291,7 +291,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   const seatMap = c.seatMap;
   const userGender: UserGender | null = auth.profile.gender;
   const own = ownSeats();
-  const takenNames = c.takenMeanwhile.map((s) => String(c.seatMap?.seat(s)?.n ?? s)).join(', ');
+  const takenNames = c.takenMeanwhile.map((s) => String(c.seatMap?.seat(s)?.n ?? s)).join(V3S.tl(ar, 'v3ListJoiner'));
   const companyLabel = quote && quote.companyShare != null && !c.companyIssue ? 'p4aCoYourShare' : 'v3Total';
   const amount = !quote ? '—' : v3Money(ar, c.companyIssue ? quote.total : quote.payable, { currency: quote.currency });
   const buttonKey = c.priceChanged ? 'v3AcceptNewPrice' : docsDone && c.companyMissing.length === 0 ? 'v3ConfirmBooking' : c.hasSeats ? 'v3CompleteDetails' : 'v3ConfirmBooking';
@@ -373,7 +373,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
             }
           />
         ) : (
-          c.lostSeats.length > 0 && <_Banner color={AMBER} icon="warning" text={V3S.tl(ar, 'v3SeatsLost', { seats: c.lostSeats.join(', ') })} />
+          c.lostSeats.length > 0 && <_Banner color={AMBER} icon="warning" text={V3S.tl(ar, 'v3SeatsLost', { seats: c.lostSeats.join(V3S.tl(ar, 'v3ListJoiner')) })} />
         )}
         {seatMap && c.selection && (
           <SeatMapView map={seatMap} selection={c.selection} onTap={tapSeat} onGroup={pickSeats} currency={seatMap.currency} holderGenders={genders} ownSeats={own} />

@@ -57,7 +57,7 @@ function _duration(ar: boolean, minutes: number): string {
 
 function _stopsText(ar: boolean, n: number): string | null {
   if (n < 0) return null;
-  return n === 0 ? V3S.tl(ar, 'ssNonStop') : V3S.tl(ar, 'ssStopsN', { n });
+  return n === 0 ? V3S.tl(ar, 'ssNonStop') : formatFor(ar).plural(n, V3S.tl(ar, 'ssStopsN'));
 }
 
 function StopLine({ icon, name, walk, onWalk }: { icon: IconName; name: string; walk: Walk; onWalk?: () => void }) {

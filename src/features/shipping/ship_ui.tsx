@@ -119,7 +119,7 @@ export function useShipDialogInk(): CSSProperties {
   return { '--ship-dialog-ink': argbToCss(c.readable(c.accent, ground)) } as CSSProperties;
 }
 
-const _ShipConfirm = function ShipConfirm({ title, message, confirm, danger }: { title: string; message: string; confirm: string; danger: boolean }) {
+const _ShipConfirm = function ShipConfirm({ title, message, confirm, danger, other }: { title: string; message: string; confirm: string; danger: boolean; other?: string }) {
   const navigator = useNavigator();
   const locale = useLocale();
   const c = usePalette();
@@ -135,6 +135,11 @@ const _ShipConfirm = function ShipConfirm({ title, message, confirm, danger }: {
         <button type="button" className="ship-text-button" style={{ color: argbToCss(c.readable(c.accent, ground)) }} onClick={() => navigator.pop(false)}>
           {_tx(locale, 'shpBack')}
         </button>
+        {other !== undefined && (
+          <button type="button" className="ship-text-button" style={{ color: argbToCss(c.readable(c.accent, ground)) }} onClick={() => navigator.pop('other')}>
+            {other}
+          </button>
+        )}
         <button
           type="button"
           className={`ship-text-button${danger ? ' ship-text-button--danger' : ''}`}
@@ -152,6 +157,12 @@ const _ShipConfirm = function ShipConfirm({ title, message, confirm, danger }: {
 export async function shConfirm(title: string, message: string, confirm: string, danger = false, options: ShipDialogOptions = {}): Promise<boolean> {
   const result = await shDialog<boolean>(() => <_ShipConfirm title={title} message={message} confirm={confirm} danger={danger} />, { label: title, ...options });
   return result === true;
+}
+
+/** Asks a question with two answers besides "Back": which was tapped, or null for "Back" and a dialog left. */
+export async function shChoose(title: string, message: string, other: string, confirm: string, options: ShipDialogOptions = {}): Promise<'other' | 'confirm' | null> {
+  const result = await shDialog<boolean | 'other'>(() => <_ShipConfirm title={title} message={message} confirm={confirm} danger={false} other={other} />, { label: title, ...options });
+  return result === true ? 'confirm' : result === 'other' ? 'other' : null;
 }
 
 /** At most this many digits in a digits prompt. */

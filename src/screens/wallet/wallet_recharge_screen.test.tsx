@@ -161,7 +161,7 @@ async function fillTransfer(amount = '100', sender = '01012345678', receipt: str
 describe('WalletRechargeScreen', () => {
   it('shows the balance rounded, the review pill, and no banner without pending top-ups', async () => {
     await open({ balance: 149.6, status: 'PENDING_REVIEW' });
-    expect(screen.getByTestId('recharge-balance')).toHaveTextContent('150 EGP');
+    expect(screen.getByTestId('recharge-balance')).toHaveTextContent('EGP 150');
     expect(screen.getByText('Under review')).toBeInTheDocument();
     expect(screen.queryByTestId('recharge-pending-banner')).toBeNull();
     expect(screen.queryByTestId('recharge-recipient')).toBeNull();

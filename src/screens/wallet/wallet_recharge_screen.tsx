@@ -162,7 +162,7 @@ export function WalletRechargeScreen() {
           <RivanoCard insets={16}>
             <div className="rv-wrc-balance-label">{t('availableBalance')}</div>
             <p className="rv-wrc-balance" data-testid="recharge-balance">
-              <bdi>{format.money(Math.round(data.balance), { preset: 'trail' })}</bdi>
+              <bdi>{format.money(data.balance, { preset: 'whole' })}</bdi>
             </p>
             {data.status === 'PENDING_REVIEW' && (
               <span className="rv-wrc-pill" style={{ background: argbToCss(withOpacity(_RED, 0.12)), color: argbToCss(c.readable(_RED, withOpacity(_RED, 0.12))) }}>

@@ -64,8 +64,9 @@ export const SHIP_TRANSFER_AR: Record<ShipTransferTextKey, string> = {
   stfReceiveOk: 'استلام',
   stfMissingAsk: 'هل ينقص شيء؟',
   stfMissingText: 'حدد الطرود الناقصة ليتم إبلاغ التشغيل.',
+  stfMissingNone: 'لا ينقص شيء',
   stfMissingYes: 'نعم، حددها',
   stfMissingTitle: 'الطرود الناقصة',
-  stfMissingDone: 'تم ({n} ناقص)',
+  stfMissingDone: 'one: تم (طرد واحد ناقص) | two: تم (طردان ناقصان) | few: تم ({n} طرود ناقصة) | many: تم ({n} طردًا ناقصًا) | other: تم ({n} طرد ناقص)',
   stfReceived: 'تم استلام التحويل.',
 };

@@ -62,9 +62,10 @@ export const SHIP_TRANSFER_EN = {
   stfReceiveOk: 'Receive',
   stfMissingAsk: 'Is anything missing?',
   stfMissingText: 'Mark missing parcels so they are flagged for operations.',
+  stfMissingNone: 'Nothing missing',
   stfMissingYes: 'Yes, mark them',
   stfMissingTitle: 'Missing parcels',
-  stfMissingDone: 'Done ({n} missing)',
+  stfMissingDone: 'one: Done ({n} missing) | other: Done ({n} missing)',
   stfReceived: 'Transfer received.',
 } as const;
 

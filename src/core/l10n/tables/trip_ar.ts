@@ -234,5 +234,5 @@ export const TRIP_AR_LIVE = {
   lvBadgeWaiting: 'لم تبدأ بعد',
   lvBadgeLeft: 'غادرت الحافلة محطتك',
   lvTrackLive: 'تتبع مباشر',
-  lvStopsCount: '{n} محطات',
+  lvStopsCount: 'one: محطة واحدة | two: محطتان | few: {n} محطات | many: {n} محطةً | other: {n} محطة',
 } satisfies Record<keyof typeof TRIP_EN_LIVE, string>;

@@ -232,7 +232,7 @@ export const TRIP_EN_LIVE = {
   lvBadgeWaiting: 'Not started yet',
   lvBadgeLeft: 'Bus left your stop',
   lvTrackLive: 'Track live',
-  lvStopsCount: '{n} stops',
+  lvStopsCount: 'one: {n} stop | other: {n} stops',
 } satisfies Record<string, string>;
 
 export type TripTextKey = keyof typeof TRIP_EN_PARCELS | keyof typeof TRIP_EN_TICKETS | keyof typeof TRIP_EN_LIVE;

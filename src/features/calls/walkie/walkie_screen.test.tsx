@@ -56,11 +56,17 @@ describe('WalkieScreen', () => {
   it('a clip stopped before the first tick reads 0 s and cannot be broadcast', async () => {
     vi.spyOn(CommsPolicyService.instance, 'isSpeaker', 'get').mockReturnValue(true);
     open();
+    expect(screen.getByTestId('walkie-hint')).toHaveTextContent('Record a message to broadcast it.');
     await click('walkie-record');
     await waitFor(() => expect(screen.getByTestId('walkie-record')).toHaveAttribute('aria-pressed', 'true'));
+    // While it records, the button says what a tap does now, and the broadcast says what it waits for.
+    expect(screen.getByTestId('walkie-record')).toHaveAccessibleName('Tap to stop');
+    expect(screen.getByTestId('walkie-hint')).toHaveTextContent('Tap stop, then broadcast your message.');
     await click('walkie-record');
     await waitFor(() => expect(screen.getByTestId('walkie-clip')).toHaveTextContent('Clip ready (0s)'));
+    expect(screen.getByTestId('walkie-record')).toHaveAccessibleName('Tap to record');
     expect((screen.getByTestId('walkie-broadcast') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId('walkie-hint')).toHaveTextContent('That clip is too short');
   });
 
   it('a second tap while the microphone is still asked for takes the recording back: nothing records, the next tap does', async () => {

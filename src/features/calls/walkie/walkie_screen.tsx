@@ -78,7 +78,10 @@ function Speaker() {
     setSending(true);
     try {
       const upload = await clip.readClip();
-      if (!upload) return;
+      if (!upload) {
+        if (shown()) showSnack(t('walkieBroadcastFailed'), { tone: 'error' });
+        return;
+      }
       await commsVoice(passengerApi, { audience: audienceJson(audience), clip: upload.blob, durationMs: clip._clipMs, fileName: upload.fileName, mime: upload.mime });
       if (!shown()) return;
       clip.discard();
@@ -91,11 +94,13 @@ function Speaker() {
   };
 
   const canSend = !!clip._clipPath && !sending && clip._clipMs > 0;
+  // What the broadcast waits for while it cannot be sent.
+  const hint = sending || canSend ? null : clip._recording ? 'walkieStopToBroadcast' : !clip._clipPath ? 'walkieRecordFirst' : 'walkieTooShort';
   return (
     <section className="rv-walkie-speaker">
       <p className="rv-walkie-sub">{t('walkieSubtitle')}</p>
       <div className="rv-walkie-rec">
-        <button type="button" className={`rv-walkie-rec-btn${clip._recording ? ' rv-walkie-rec-btn--on' : ''}`} data-testid="walkie-record" aria-pressed={clip._recording} aria-label={t('walkieTapToRecord')} onClick={() => void toggle()}>
+        <button type="button" className={`rv-walkie-rec-btn${clip._recording ? ' rv-walkie-rec-btn--on' : ''}`} data-testid="walkie-record" aria-pressed={clip._recording} aria-label={t(clip._recording ? 'walkieTapToStop' : 'walkieTapToRecord')} onClick={() => void toggle()}>
           <Icon name={clip._recording ? 'stop' : 'mic'} size={44} color="#fff" filled />
         </button>
         <span className={`rv-walkie-rec-caption${clip._recording ? ' rv-walkie-rec-caption--on' : ''}`} data-testid="walkie-caption" aria-live="polite">
@@ -124,6 +129,11 @@ function Speaker() {
         {sending ? <Spinner size={18} /> : <Icon name="campaign" size={22} />}
         {t('walkieBroadcastTo').replace('{audience}', t(audience.label))}
       </button>
+      {hint && (
+        <p className="rv-walkie-hint" data-testid="walkie-hint">
+          {t(hint)}
+        </p>
+      )}
     </section>
   );
 }

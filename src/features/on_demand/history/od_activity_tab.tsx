@@ -154,18 +154,19 @@ const _ActiveRideBanner = function ActiveRideBanner() {
     <button
       type="button"
       className="od-act-banner"
-      style={{ background: argbToCss(withOpacity(RED, 0.1)), borderColor: argbToCss(withOpacity(RED, 0.4)) }}
+      // An opaque tint, so that what is on it is read against the colour it shows wherever the banner sits.
+      style={{ background: argbToCss(ground), borderColor: argbToCss(withOpacity(RED, 0.4)) }}
       onClick={() => {
         platform.haptics.selectionClick();
         OdShellNav.goRide();
       }}
       data-testid="od-activity-banner"
     >
-      <Icon name="local_taxi" size={22} filled color={argbToCss(readableTone(tint, ground))} />
+      <Icon name={ride.isBikeLike ? 'two_wheeler' : 'local_taxi'} size={22} filled color={argbToCss(readableTone(tint, ground))} />
       <span className="od-act-banner-text" style={{ color: argbToCss(odText(ctx)) }}>
         {OnDemandTexts.t(ctx, 'odActiveRide')} · {_dropName(ride)}
       </span>
-      <OdStatusChip ride={ride} />
+      <OdStatusChip ride={ride} on={ground} />
     </button>
   );
 };

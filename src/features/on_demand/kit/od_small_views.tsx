@@ -21,9 +21,10 @@ const css = argbToCss;
  * A small rounded label: filled with the colour when solid, else tinted with it. The ink is the colour's nearest
  * tone that still reads on the pill, since some ride colours are too light for 10-point text.
  */
-export function OdPill({ text, color, solid = false }: { text: string; color: Argb; solid?: boolean }) {
+/** `on`: what the pill sits on, when not a card. */
+export function OdPill({ text, color, solid = false, on }: { text: string; color: Argb; solid?: boolean; on?: Argb }) {
   const ctx = useOdContext();
-  const ground = blendOver(withOpacity(color, 0.14), odCard(ctx));
+  const ground = blendOver(withOpacity(color, 0.14), on ?? odCard(ctx));
   const style: CSSProperties = {
     background: css(solid ? readableTone(color, WHITE) : withOpacity(color, 0.14)),
     color: solid ? '#ffffff' : css(readableTone(color, ground)),
@@ -248,12 +249,12 @@ export function OdOfflineBanner({ onRetry }: { onRetry: () => void }) {
 }
 
 /** The ride's status as a tinted pill in the current language. */
-export function OdStatusChip({ ride }: { ride: { readonly status: string } }) {
+export function OdStatusChip({ ride, on }: { ride: { readonly status: string }; on?: Argb }) {
   const ctx = useOdContext();
   const style = odStatusStyle(ride);
   return (
     <span data-testid="od-status-chip">
-      <OdPill text={ctx.isArabic ? style.ar : style.en} color={style.color} />
+      <OdPill text={ctx.isArabic ? style.ar : style.en} color={style.color} on={on} />
     </span>
   );
 }

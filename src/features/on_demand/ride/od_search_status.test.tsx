@@ -11,9 +11,12 @@ const NONE_AR = 'لا يوجد سائقون قريبون حاليًا. نواص�
 
 describe('odSearchStatusText', () => {
   it.each([
-    [info(3, 4), '3 drivers nearby · nearest about 4 min', '3 سائقين قريبين · أقرب سائق على بعد 4 دقيقة'],
+    [info(3, 4), '3 drivers nearby · nearest about 4 min', '3 سائقين قريبين · أقرب سائق على بعد 4 دقائق'],
     [info(3), '3 drivers nearby', '3 سائقين قريبين'],
-    [info(1, 2), '1 driver nearby · about 2 min away', 'سائق واحد قريب · على بعد 2 دقيقة تقريبًا'],
+    [info(2, 1), '2 drivers nearby · nearest about 1 min', 'سائقان قريبان · أقرب سائق على بعد دقيقة'],
+    [info(11, 12), '11 drivers nearby · nearest about 12 min', '11 سائقًا قريبًا · أقرب سائق على بعد 12 دقيقة'],
+    [info(1, 2), '1 driver nearby · about 2 min away', 'سائق واحد قريب · على بعد دقيقتين تقريبًا'],
+    [info(1, 5), '1 driver nearby · about 5 min away', 'سائق واحد قريب · على بعد 5 دقائق تقريبًا'],
     [info(1), '1 driver nearby', 'سائق واحد قريب'],
     [info(0, 4), NONE_EN, NONE_AR],
     [info(), NONE_EN, NONE_AR],

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import type { OdSearchInfo } from '../../../models/on_demand_ride_models';
 import { Icon } from '../../../widgets/icon';
@@ -18,17 +19,18 @@ export const OD_KEEP_SEARCHING_FROM_S = 45;
 
 /** The search line's text in the view's language. */
 export function odSearchStatusText(ctx: { isArabic: boolean }, search: OdSearchInfo): string {
+  const f = formatFor(ctx.isArabic);
   const n = search.nearbyDrivers;
   const eta = search.nearestEtaMinutes;
   if (n <= 0) {
     return OnDemandTexts.t(ctx, 'odNoDriversNearbyRightNow');
   }
   if (n === 1) {
-    const tail = eta == null ? '' : OnDemandTexts.t(ctx, 'odAboutEtaMinAway', { eta });
+    const tail = eta == null ? '' : f.plural(eta, OnDemandTexts.t(ctx, 'odAboutEtaMinAway', { eta: f.number(eta) }));
     return OnDemandTexts.t(ctx, 'od1DriverNearby') + tail;
   }
-  const tail = eta == null ? '' : OnDemandTexts.t(ctx, 'odNearestAboutEtaMin', { eta });
-  return OnDemandTexts.t(ctx, 'odNDriversNearby', { n }) + tail;
+  const tail = eta == null ? '' : f.plural(eta, OnDemandTexts.t(ctx, 'odNearestAboutEtaMin', { eta: f.number(eta) }));
+  return f.plural(n, OnDemandTexts.t(ctx, 'odNDriversNearby')) + tail;
 }
 
 /** Whether "Keep searching" is offered: an extension left and at most 45 s to go. */
@@ -42,9 +44,11 @@ export interface OdSearchStatusProps {
   readonly secondsLeft: number;
   readonly onExtend: () => void;
   readonly busy: boolean;
+  /** A bike request: its drivers ride bikes. */
+  readonly bike?: boolean;
 }
 
-export function OdSearchStatus({ search, secondsLeft, onExtend, busy }: OdSearchStatusProps) {
+export function OdSearchStatus({ search, secondsLeft, onExtend, busy, bike = false }: OdSearchStatusProps) {
   const ctx = useOdContext();
   if (!search) return null;
   const none = search.nearbyDrivers <= 0;
@@ -55,7 +59,7 @@ export function OdSearchStatus({ search, secondsLeft, onExtend, busy }: OdSearch
   return (
     <div className="od-search-status-wrap">
       <div className="od-search-status" style={{ background: css(box) }} data-testid="od-search-status" data-tone={none ? 'amber' : 'green'}>
-        <Icon name={none ? 'person_search' : 'directions_car'} size={20} color={css(readableTone(tone, ground, 3))} />
+        <Icon name={none ? 'person_search' : bike ? 'two_wheeler' : 'directions_car'} size={20} color={css(readableTone(tone, ground, 3))} />
         <span className="od-search-status-text" style={{ color: css(odText(ctx)), fontSize: scaledPx(13) }}>
           {odSearchStatusText(ctx, search)}
         </span>

@@ -58,7 +58,7 @@ export function _RadarPainter(ctx: CanvasRenderingContext2D, size: CanvasSize, i
 const _radarRepaint = (a: _RadarInput, b: _RadarInput) => a.value !== b.value;
 
 /** The radar in the header; it stands still while reduced motion is asked for. */
-const _Radar = function Radar() {
+const _Radar = function Radar({ bike }: { bike: boolean }) {
   const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
   const [_pulse] = useState(() => new AnimationController(OD_RADAR_PERIOD_MS, 0));
   const value = useListenable(_pulse, (p) => p.value);
@@ -75,7 +75,7 @@ const _Radar = function Radar() {
   return (
     <span className="od-radar" aria-hidden="true">
       <CanvasView painter={_RadarPainter} input={input} shouldRepaint={_radarRepaint} size={RADAR_SIZE} testId="od-radar" />
-      <Icon name="local_taxi" size={22} color={css(RED)} className="od-radar-icon" />
+      <Icon name={bike ? 'two_wheeler' : 'local_taxi'} size={22} color={css(RED)} className="od-radar-icon" />
     </span>
   );
 };
@@ -215,7 +215,7 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
     <OdPanel>
       <div className="od-searching" data-testid="od-searching-panel">
         <div className="od-searching-head">
-          <_Radar />
+          <_Radar bike={ride.isBikeLike} />
           <div className="od-searching-titles">
             <h2 className="od-searching-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(17) }}>
               {scheduled ? OnDemandTexts.t(ctx, 'odScheduledRide') : OnDemandTexts.t(ctx, 'odFindingYourDriver')}
@@ -260,7 +260,7 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
             : null}
         </div>
 
-        <OdTicker builder={() => <OdSearchStatus search={ride.search} secondsLeft={odSecondsLeft(ride, platform.clock.now())} onExtend={() => _run(() => svc.extendSearch())} busy={busy} />} />
+        <OdTicker builder={() => <OdSearchStatus search={ride.search} bike={ride.isBikeLike} secondsLeft={odSecondsLeft(ride, platform.clock.now())} onExtend={() => _run(() => svc.extendSearch())} busy={busy} />} />
 
         {offers.length > 0 ? (
           <section className="od-offers" aria-labelledby="od-offers-title">

@@ -18,7 +18,7 @@ import { AddressBook } from '../../address_book';
 import { openV3Checkout, v3ErrorText } from '../../../widgets/v3';
 import { PersonFields } from '../parcel_fields';
 import { RideRulesCard } from './ride_along_rules';
-import { rideBookingBody, rideBookingProblem, shsText, type RideBookingDraft } from './ride_along_logic';
+import { rideBookingBody, rideBookingProblem, shsCounted, shsText, type RideBookingDraft } from './ride_along_logic';
 import { RideScroll } from './ride_along_views';
 import { ShipApi } from '../ship_api';
 import { ShipStopsMap } from '../ship_maps';
@@ -136,7 +136,7 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
           <ShipRow label={shsText(locale, 'shsReceiverAtStop')} value={shWhen(locale, option.dropoff.eta)} strong />
           <ShipRow label={shsText(locale, 'shsBookingCloses')} value={shWhen(locale, option.cutoffAt)} />
         </ShipSection>
-        <ShipNotice icon="hourglass_top" color={ShipColors.amber(c.dark)} text={shsText(locale, 'shsWaitNotice', { waitMinutes: String(option.waitMinutes) })} />
+        <ShipNotice icon="hourglass_top" color={ShipColors.amber(c.dark)} text={shsCounted(locale, 'shsWaitNotice', 'waitMinutes', option.waitMinutes)} />
         <PersonFields title={shsText(locale, 'shsSender')} name={fields.senderName} phone={fields.senderPhone} icon="person" keyPrefix="sender" />
         <PersonFields title={shsText(locale, 'shsReceiver')} name={fields.receiverName} phone={fields.receiverPhone} icon="person" keyPrefix="receiver" />
         <ShipSection title={shsText(locale, 'shsNote')}>

@@ -15,7 +15,7 @@ import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { openV3Checkout, V3ErrorBox, v3ErrorText } from '../../../widgets/v3';
 import { RideRules, RideView } from '../ride_along_models';
-import { rideCancelledText, rideCancelMessage, rideProblemText, rideReceiverShare, shsText } from './ride_along_logic';
+import { rideCancelledText, rideCancelMessage, rideProblemText, rideReceiverShare, shsCounted, shsText } from './ride_along_logic';
 import { RideScroll } from './ride_along_views';
 import { RideDetailController } from './ride_detail_controller';
 import { cargoPaymentFiled } from '../cargo';
@@ -169,7 +169,7 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
           <ShipRow label={shsText(locale, 'shsBeThereBy')} value={shWhen(locale, ride.pickup.eta)} strong />
           <ShipRow label={shsText(locale, 'shsDropoffStop')} value={ride.dropoff.name.t(locale.isArabic)} />
           <ShipRow label={shsText(locale, 'shsReceiverThereBy')} value={shWhen(locale, ride.dropoff.eta)} strong />
-          <ShipRow label={shsText(locale, 'shsDriverWaitsRow')} value={shsText(locale, 'shsMinutes', { minutes: String(ride.waitMinutes) })} />
+          <ShipRow label={shsText(locale, 'shsDriverWaitsRow')} value={shsCounted(locale, 'shsMinutes', 'minutes', ride.waitMinutes)} />
           {ride.cutoffAt && <ShipRow label={shsText(locale, 'shsCutoff')} value={shWhen(locale, ride.cutoffAt)} />}
           {ride.pickedUpAt && <ShipRow label={shsText(locale, 'shsPickedUp')} value={shWhen(locale, ride.pickedUpAt)} />}
           {ride.deliveredAt && <ShipRow label={shsText(locale, 'shsDelivered')} value={shWhen(locale, ride.deliveredAt)} />}

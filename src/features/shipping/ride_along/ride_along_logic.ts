@@ -21,6 +21,9 @@ const ROAD_FACTOR = 1.3;
 const SHIPPING = 'SHIPPING';
 
 export const shsText = (ctx: LanguageSource, key: ShippingShuttleTextKey, values?: Record<string, string>): string => ShippingShuttleTexts.t(ctx, key, values);
+/** A counted text of the ride-along tables in the form its count takes; `name` is the count's placeholder. */
+export const shsCounted = (ctx: LanguageSource, key: ShippingShuttleTextKey, name: string, count: number, values: Record<string, string> = {}): string =>
+  formatFor(ctx).plural(count, shsText(ctx, key, { ...values, [name]: formatFor(ctx).number(count) }));
 
 // ---- the search's days ----
 
@@ -147,8 +150,7 @@ export function rideProblemText(ctx: LanguageSource, ride: RideView): string | n
   const amount = shMoney(ctx, ride.refundAmount);
   switch (ride.state) {
     case 'SENDER_NO_SHOW':
-      return shsText(ctx, 'shsSenderNoShow', {
-        waitMinutes: String(ride.waitMinutes),
+      return shsCounted(ctx, 'shsSenderNoShow', 'waitMinutes', ride.waitMinutes, {
         pickup: ride.pickup.name.t(isArabicSource(ctx)),
         refund: refunded ? shsText(ctx, 'shsSenderNoShowRefund', { amount }) : '',
       });

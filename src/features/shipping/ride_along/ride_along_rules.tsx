@@ -15,15 +15,16 @@ export function rideRuleLines(ctx: LanguageSource, rules: RideRules): string[] {
   const f = formatFor(ctx);
   const whole = (n: number) => f.number(n);
   const t = (key: ShippingRidesTextKey, values?: Record<string, string>) => ShippingRidesTexts.t(ctx, key, values);
+  const minutes = (key: ShippingRidesTextKey, name: string, n: number) => f.plural(n, t(key, { [name]: whole(n) }));
   const late = whole(rules.lateCancelRefundPercent);
   const sizes = rules.allowedSizes.map((code) => shSizeLabel(ctx, code)).join(t('shrSizeJoiner'));
   return [
     // The sizes go in last: a size code the table does not know shows as itself and may hold braces.
     t('shrRuleSizes', { maxWeightKg: whole(rules.maxWeightKg), sizes }),
-    t('shrRuleCutoff', { cutoffMinutes: whole(rules.cutoffMinutes) }),
-    t('shrRuleWait', { waitMinutes: whole(rules.waitMinutes) }),
+    minutes('shrRuleCutoff', 'cutoffMinutes', rules.cutoffMinutes),
+    minutes('shrRuleWait', 'waitMinutes', rules.waitMinutes),
     t('shrRuleReceiver'),
-    t('shrRuleReminder', { reminderMinutes: whole(rules.reminderMinutes) }),
+    minutes('shrRuleReminder', 'reminderMinutes', rules.reminderMinutes),
     t('shrRuleSenderNoShow', { senderNoShowRefundPercent: whole(rules.senderNoShowRefundPercent) }),
     t('shrRuleReceiverNoShow'),
     t('shrRuleCancel', { before: `${rules.fullRefundBeforeCutoff ? whole(100) : late}%`, lateCancelRefundPercent: late }),

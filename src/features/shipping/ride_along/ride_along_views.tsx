@@ -6,7 +6,7 @@ import { Icon } from '../../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { V3Card, V3Pill } from '../../../widgets/v3';
 import type { RideOption, RideView } from '../ride_along_models';
-import { rideSaving, shsText } from './ride_along_logic';
+import { rideSaving, shsCounted, shsText } from './ride_along_logic';
 import { ShipColors, ShipRow, shMoney, shRideColor, shRideState, shTime, shWhen } from '../ship_ui';
 import './ride_along_screens.css';
 import { formatFor } from '../../../core/formatters';
@@ -83,8 +83,8 @@ export function RideOptionCard({ option, estimate, onTap }: { option: RideOption
       {option.pickup.distanceKm !== null && <ShipRow label={shsText(locale, 'shsStopFromYou')} value={formatFor(locale).distance(option.pickup.distanceKm, { decimals: 1 })} icon="directions_walk" />}
       <ShipRow label={shsText(locale, 'shsBookBefore')} value={shWhen(locale, option.cutoffAt)} icon="timer" />
       <div className="ride-pills">
-        <V3Pill label={shsText(locale, 'shsPlacesLeft', { seatsLeft: String(option.seatsLeft) })} icon="package_2" />
-        <V3Pill label={shsText(locale, 'shsDriverWaits', { waitMinutes: String(option.waitMinutes) })} icon="hourglass_top" color={ShipColors.orange(c.dark)} />
+        <V3Pill label={shsCounted(locale, 'shsPlacesLeft', 'seatsLeft', option.seatsLeft)} icon="package_2" />
+        <V3Pill label={shsCounted(locale, 'shsDriverWaits', 'waitMinutes', option.waitMinutes)} icon="hourglass_top" color={ShipColors.orange(c.dark)} />
         {saving !== null && (
           <span data-testid="ride-save">
             <V3Pill label={shsText(locale, 'shsSaving', { saving: shMoney(locale, saving) })} icon="savings" color={ShipColors.green(c.dark)} />

@@ -153,8 +153,10 @@ describe('receiving a transfer', () => {
     await waitFor(() => expect(loads(sent)).toHaveLength(2));
   });
 
-  it.each<[string, (user: ReturnType<typeof userEvent.setup>, nav: { pop: () => void }) => Promise<void>, Record<string, unknown>]>([
-    ['"Back" at the question', async (user) => user.click(within(dialog()).getByRole('button', { name: 'Back' })), { code: '510097' }],
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>, nav: { pop: () => void }) => Promise<void>, Record<string, unknown> | null]>([
+    // "Back" and a picker left are a way out, not an answer: nothing is received.
+    ['"Back" at the question', async (user) => user.click(within(dialog()).getByRole('button', { name: 'Back' })), null],
+    ['"Nothing missing" at the question', async (user) => user.click(within(dialog()).getByRole('button', { name: 'Nothing missing' })), { code: '510097' }],
     [
       'a picker left without "Done"',
       async (user, nav) => {
@@ -163,7 +165,7 @@ describe('receiving a transfer', () => {
         await user.click(screen.getByRole('checkbox', { name: 'Select RV-1' }));
         act(() => nav.pop());
       },
-      { code: '510097' },
+      null,
     ],
     [
       'two parcels ticked',
@@ -177,7 +179,7 @@ describe('receiving a transfer', () => {
       },
       { code: '510097', missingOrderIds: ['o1', 'o2'] },
     ],
-  ])('asks what is missing and receives after %s', async (_case, answer, body) => {
+  ])('asks what is missing and, after %s, receives as told', async (_case, answer, body) => {
     const sent = server(() => detail('LOADED'));
     const user = userEvent.setup();
     const { nav } = open();
@@ -185,6 +187,14 @@ describe('receiving a transfer', () => {
     await user.click(within(dialog()).getByRole('button', { name: 'Receive' }));
     expect(await within(await screen.findByRole('dialog')).findByText('Is anything missing?')).toBeTruthy();
     await answer(user, nav);
+    if (body === null) {
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('missing-picker')).toBeNull());
+      expect(screen.getByTestId('transfer-receive')).toBeEnabled();
+      expect(screen.queryByText('Transfer received.')).toBeNull();
+      expect(posts(sent, '/receive').map((r) => r.body)).toEqual([{ code: '510097', checkOnly: true }]);
+      return;
+    }
     expect(await screen.findByText('Transfer received.')).toBeTruthy();
     expect(posts(sent, '/receive').map((r) => r.body)).toEqual([{ code: '510097', checkOnly: true }, body]);
   });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { formatFor } from '../../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
 import { ShipTransferTexts, type ShipTransferTextKey } from '../../../core/l10n/ship_transfer_strings';
 import { useNavigator, type Navigator } from '../../../core/navigation';
@@ -15,7 +16,7 @@ import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../ship_access';
 import { ShipApi } from '../ship_api';
 import { TRANSFER_STEPS, type BoardRow, type TransferDetail } from '../ship_models';
-import { ShipCodeBox, ShipColors, ShipNotice, ShipRow, ShipSection, ShipSteps, shAskText, shConfirm, shMoney, shSnack, shTransferStatus } from '../ship_ui';
+import { ShipCodeBox, ShipColors, ShipNotice, ShipRow, ShipSection, ShipSteps, shAskText, shChoose, shMoney, shSnack, shTransferStatus } from '../ship_ui';
 import '../company/cargo_company.css';
 import './cargo_transfer.css';
 
@@ -100,7 +101,7 @@ export function TransferDetailScreen({ co, transferId }: TransferDetailScreenPro
       if (!isShown()) return;
     }
     const missing = await _askMissing(locale, navigator, candidates);
-    if (!isShown()) return;
+    if (missing === null || !isShown()) return;
     setBusy(true);
     try {
       await ShipApi.transferReceive(v3Api, co.contractId, d.transfer.id, code, missing);
@@ -177,13 +178,16 @@ export function TransferDetailScreen({ co, transferId }: TransferDetailScreenPro
   );
 }
 
-/** Asks whether parcels are missing and, if so, which; none when there is no parcel, on "Back" or a left picker. */
-async function _askMissing(locale: LanguageSource, navigator: Navigator, candidates: readonly BoardRow[]): Promise<string[]> {
+/**
+ * Asks whether parcels are missing and, if so, which: none for "Nothing missing" or a transfer without parcels;
+ * null, and nothing is received, on "Back" or a picker left without "Done".
+ */
+async function _askMissing(locale: LanguageSource, navigator: Navigator, candidates: readonly BoardRow[]): Promise<string[] | null> {
   if (candidates.length === 0) return [];
-  const yes = await shConfirm(t(locale, 'stfMissingAsk'), t(locale, 'stfMissingText'), t(locale, 'stfMissingYes'), false, { navigator });
-  if (!yes) return [];
+  const answer = await shChoose(t(locale, 'stfMissingAsk'), t(locale, 'stfMissingText'), t(locale, 'stfMissingNone'), t(locale, 'stfMissingYes'), { navigator });
+  if (answer !== 'confirm') return answer === 'other' ? [] : null;
   const picked = await navigator.pushNamed<'/shipping/company/transfer/missing', string[]>('/shipping/company/transfer/missing', { candidates });
-  return Array.isArray(picked) ? picked : [];
+  return Array.isArray(picked) ? picked : null;
 }
 
 /** Ticks the parcels that did not arrive; "Done" gives their order ids in the manifest's order. */
@@ -222,7 +226,7 @@ export const _MissingPicker = function MissingPicker({ candidates }: { candidate
       </div>
       <div className="csh-bottom-bar">
         <PrimaryButton
-          label={t(locale, 'stfMissingDone', { n: String(ticked.size) })}
+          label={formatFor(locale).plural(ticked.size, t(locale, 'stfMissingDone'))}
           icon="check"
           onPressed={() => navigator.pop(candidates.filter((r) => ticked.has(r.id)).map((r) => r.id))}
           testId="missing-done"
