@@ -35,8 +35,6 @@ interface PassState {
   partial: Json | null;
 }
 
-const _seeded = new WeakSet<Json[]>();
-
 /** The day key `n` days after `key`. */
 function _addDays(key: string, n: number): string {
   const d = new Date(`${key}T00:00:00Z`);
@@ -80,8 +78,7 @@ function _pass(over: Partial<PassState>): PassState {
 
 /** Mona's seeded plans, once per store, with days counted from the demo's today. */
 function _seed(): void {
-  if (_seeded.has(demoStore.recurringPlans)) return;
-  _seeded.add(demoStore.recurringPlans);
+  if (!demoStore.seedOnce('kovalo')) return;
   const today = egyptDay(demoStore.now());
   // From the day after tomorrow, so every seeded day is outside the notice window whatever the hour.
   const active = _workDays(_addDays(today, 2), 20);

@@ -56,9 +56,6 @@ const ARABIC: Readonly<Record<string, { titleAr: string; bodyAr: string }>> = {
 /** A row with its Arabic texts where the seed has them. */
 const _withArabic = (row: Json): Json => ({ ...row, ...ARABIC[String(row.id)] });
 
-/** The inboxes already seeded, so that a reset store (a new list) is seeded once again. */
-const _seeded = new WeakSet<Json[]>();
-
 const _categoryOf = (type: unknown): string => notificationCategoryOf(String(type ?? ''));
 
 /** The inboxes read so far, by store list; "fresh_event" brings its event on the second read, after the first check. */
@@ -76,8 +73,7 @@ function _freshEvent(passengerId: string): void {
 
 function _inbox(passengerId: string): Json[] {
   const all = demoStore.notifications;
-  if (!_seeded.has(all)) {
-    _seeded.add(all);
+  if (demoStore.seedOnce('notifications')) {
     const now = demoStore.now().getTime();
     const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
     const rows: Json[] = [
@@ -221,8 +217,6 @@ export const notificationHandlers = [
       if (action === 'delete') {
         if (hasScenario('notification_delete_fails')) return errorJson(500, 'SERVER_ERROR', 'Server error');
         demoStore.notifications = demoStore.notifications.filter((n) => !hit.includes(n));
-        // The reset-time seed must not come back for a list that only lost rows.
-        _seeded.add(demoStore.notifications);
       } else {
         for (const n of hit) n.read = action === 'mark-read';
       }
