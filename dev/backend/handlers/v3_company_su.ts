@@ -111,7 +111,7 @@ export function _su(fn: (c: SignedInContext, accountId: string) => Response | Pr
   });
 }
 
-export const _iso = (ms: number) => egFormat(new Date(ms), "yyyy-MM-dd'T'HH:mm:ss");
+export const _iso = (ms: number) => egFormat(new Date(ms), "yyyy-MM-dd'T'HH:mm:ss", 'en');
 
 /** Linked driver accounts whose profile is not complete yet: one without a phone, one without a name. */
 const _PARTIAL_DRIVERS: readonly { id: string; fullName: string; phone: string }[] = [

@@ -78,7 +78,7 @@ function _config(accountId: string): Json {
   };
 }
 
-const _naive = (w: EgWall) => w.format("yyyy-MM-dd'T'HH:mm:ss");
+const _naive = (w: EgWall) => w.format("yyyy-MM-dd'T'HH:mm:ss", 'en');
 const _stop = (name: string, arrivalOffsetMin: number) => {
   const s = seedStops.find((x) => x.name === name);
   return { name, address: s?.city ?? '', latitude: s?.lat ?? 30.0444, longitude: s?.lng ?? 31.2357, arrivalOffsetMin, priceFromStart: 0, placeId: s?.id ?? '' };

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { formatFor } from '../../core/formatters';
-import { useLocale, type LanguageSource } from '../../core/l10n';
+import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
+import { inLanguage } from '../../models/json_util';
 import { FleetRouteTexts } from '../../core/l10n/fleet_route_strings';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
@@ -272,7 +273,7 @@ export function FleetDispatchScreen({ co, initial = new PoolFilter() }: FleetDis
                   data-testid={`zone-${value}`}
                   onClick={() => controller.toggleZone(value, !on)}
                 >
-                  {`${z.zone ?? _t(locale, 'frtNoZone')} · ${z.n}`}
+                  {`${z.zone === null ? _t(locale, 'frtNoZone') : inLanguage(isArabicSource(locale), z.nameEn || z.zone, z.nameAr)} · ${z.n}`}
                 </button>
               );
             })}
