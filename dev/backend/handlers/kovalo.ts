@@ -174,11 +174,13 @@ function _stateOf(plan: Json): PassState | null {
   return (plan.kovalo as PassState | undefined) ?? null;
 }
 
-function _pointName(plan: Json, key: 'pickupPointId' | 'dropoffPointId'): string {
+/** A point of the plan with its names in both languages. */
+function _point(plan: Json, key: 'pickupPointId' | 'dropoffPointId'): Json {
   const id = String(plan[key] ?? '');
   const trip = plan.tripId ? demoStore.tripById(String(plan.tripId)) : undefined;
   const point = trip ? demoPointJson(trip, id) : null;
-  return String(point?.name ?? demoStore.stops.find((s) => s.id === id)?.name ?? '');
+  const stop = demoStore.stops.find((s) => s.id === id);
+  return { id: plan[key], name: String(point?.name ?? stop?.name ?? ''), nameAr: String(point?.nameAr ?? stop?.nameAr ?? '') };
 }
 
 function _skippable(plan: Json, s: PassState): string[] {
@@ -209,8 +211,8 @@ function _planJson(plan: Json): Json {
     status: plan.status,
     tierId: plan.tierId ?? null,
     tier: _tierJson(plan),
-    pickupPoint: { id: plan.pickupPointId, name: _pointName(plan, 'pickupPointId') },
-    dropoffPoint: { id: plan.dropoffPointId, name: _pointName(plan, 'dropoffPointId') },
+    pickupPoint: _point(plan, 'pickupPointId'),
+    dropoffPoint: _point(plan, 'dropoffPointId'),
     trip: { id: plan.tripId ?? null, title: plan.tripTitle ?? demoStore.tripById(String(plan.tripId))?.title ?? '' },
     startDate: plan.startDate,
     endDate: plan.endDate,
