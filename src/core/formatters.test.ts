@@ -50,6 +50,16 @@ describe('Formatters.moneyWhole', () => {
   ])('%d reads %j', (amount, text) => {
     expect(Formatters.moneyWhole(amount, false)).toBe(text);
   });
+
+  it('has no language of its own: every caller names it, and Arabic reads the amount before the pound sign', () => {
+    // @ts-expect-error the language is not optional
+    Formatters.moneyWhole(250);
+    // @ts-expect-error the language is not optional
+    Formatters.currency(250);
+    // @ts-expect-error the language is not optional
+    Formatters.distanceKm(2);
+    expect([Formatters.moneyWhole(250, false), Formatters.moneyWhole(250, true)]).toEqual(['EGP 250', '250 ج.م']);
+  });
 });
 
 describe('Formatters.distanceKm', () => {
