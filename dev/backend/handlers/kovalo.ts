@@ -77,6 +77,12 @@ function _pass(over: Partial<PassState>): PassState {
 }
 
 /** Mona's seeded plans, once per store, with days counted from the demo's today. */
+/** Adds the rows whose ids the list does not hold yet: a store kept from before seeds were marked holds some already. */
+function _addMissing(list: Json[], ...rows: Json[]): void {
+  const held = new Set(list.map((r) => r.id));
+  list.push(...rows.filter((r) => !held.has(r.id)));
+}
+
 function _seed(): void {
   if (!demoStore.seedOnce('kovalo')) return;
   const today = egyptDay(demoStore.now());
@@ -84,7 +90,8 @@ function _seed(): void {
   const active = _workDays(_addDays(today, 2), 20);
   const partial = _workDays(_addDays(today, 2), 10);
   const base = { passengerId: 'usr_1001', pickupPointId: 'stp_maadi', dropoffPointId: 'stp_dokki', tripTitle: 'Maadi → Dokki', currency: 'EGP' };
-  demoStore.recurringPlans.push(
+  _addMissing(
+    demoStore.recurringPlans,
     {
       ...base,
       id: 'rrp_kv_active',

@@ -83,7 +83,9 @@ function _inbox(passengerId: string): Json[] {
       // Most of them read, so that the bell's count stays a number below ten.
       ...SEED_ROWS.map((r, i) => ({ ...r, passengerId: 'usr_1001', read: i >= 3, createdAt: at(60 * 48 + i * 90) })),
     ];
-    all.push(...rows.map(_withArabic));
+    // A store kept from before seeds were marked may hold the rows already: they are not put in twice.
+    const held = new Set(all.map((n) => n.id));
+    all.push(...rows.filter((r) => !held.has(r.id)).map(_withArabic));
   }
   return all.filter((n) => n.passengerId === passengerId).sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
 }

@@ -73,6 +73,15 @@ describe('the demo store read back after reloads', () => {
     expect(await read()).toEqual(before);
   });
 
+  it('reads a store written before its seeds were marked without copying the inbox or the passes', async () => {
+    const read = async () => [await get(`${M}/notifications?limit=100`), await get(`${M}/recurring-reservations`)];
+    const before = await read();
+    const old = JSON.parse(await demoStore.snapshot()) as { v: number; state: Record<string, unknown> };
+    delete old.state.seeded;
+    expect(demoStore.restore(JSON.stringify(old))).toBe(true);
+    expect(await read()).toEqual(before);
+  });
+
   it('holds 18 rows and 5 unread in the seeded inbox after three reloads', async () => {
     for (let i = 0; i < 3; i++) {
       await get(`${M}/notifications?limit=100`);
