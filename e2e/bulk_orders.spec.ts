@@ -139,6 +139,22 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
+  test(`a row of an unknown size is told what sizes there are, in words (${lang})`, async ({ page, errors }) => {
+    await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
+    await openBulkOrders(page, lang);
+    await page.getByTestId('bulk-new').click();
+    const create = page.getByTestId('bulk-create');
+    await create.getByTestId('bulk-mode-csv').click();
+    await create.getByTestId('bulk-csv').fill('merchant_ref,receiver_name,receiver_phone,address,area,city,size\nP-9,Aya Adel,01011112222,12 Nile St,Zamalek,Cairo,HUGE\n');
+    await create.getByTestId('bulk-preview').click();
+    const row = page.getByTestId('bulk-batch').getByTestId('bulk-row-1');
+    await expect(row).toContainText(t.blkErrSizeInvalid);
+    await expect(row).not.toContainText('ENVELOPE');
+    await expectAccessible(page, `a row of an unknown size (${lang})`);
+    await shots(page, `bulk-size-error-${lang}`);
+    expect(errors).toEqual([]);
+  });
+
   test(`a manager fixes a failed row into a new draft, and requests a branch run (${lang})`, async ({ page, errors }) => {
     await signInThroughScreens(page, lang, 'no_prompts', OTHER_PASSENGER);
     await openBulkOrders(page, lang);

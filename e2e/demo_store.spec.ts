@@ -17,3 +17,21 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 }
+
+for (const lang of LANGS) {
+  test(`reloads of the demo keep the inbox as it was: its rows once, its unread count (${lang})`, async ({ page, errors }) => {
+    const bell = { en: '5 unread notifications', ar: '5 إشعار غير مقروء' }[lang];
+    await signInThroughScreens(page, lang, 'no_prompts');
+    for (let i = 0; i < 3; i++) {
+      await expect(page.getByRole('button', { name: bell })).toBeVisible();
+      await page.reload();
+      await expect.poll(() => root(page)).toBe('/home');
+    }
+    await page.getByRole('button', { name: bell }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/notifications']);
+    await expect(page.locator('.rv-nfs-list > li').first()).toHaveAttribute('aria-setsize', '18');
+    await expectAccessible(page, `the inbox after reloads (${lang})`);
+    await page.screenshot({ path: `test-results/screens/inbox-after-reloads-${lang}.png` });
+    expect(errors).toEqual([]);
+  });
+}

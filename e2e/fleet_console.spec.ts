@@ -58,6 +58,10 @@ for (const lang of LANGS) {
     await page.getByTestId('disp-ALL').click();
     await expect(page.getByTestId('disp-ALL')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('pool-total')).toBeVisible();
+    // The zone chips name their zones in the screen's language, not by their codes.
+    await expect(page.getByTestId('zone-GIZA')).toHaveText(new RegExp(`^${lang === 'en' ? 'Dokki and Mohandessin' : 'الدقي والمهندسين'} · \\d+$`));
+    await expect(page.getByTestId('zone-NASR')).toHaveText(new RegExp(`^${lang === 'en' ? 'Nasr City' : 'مدينة نصر'} · \\d+$`));
+    await expect(page.locator('.fleet-pills').filter({ hasText: /\b(NASR|GIZA|HELIO|MAADI|ZAMALEK)\b/ })).toHaveCount(0);
     await expect.poll(() => pools.filter((u) => u.includes('dispatch=ALL')).length).toBe(1);
 
     const before = pools.length;

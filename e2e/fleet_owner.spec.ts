@@ -75,6 +75,10 @@ for (const lang of LANGS) {
     // Its services read as words, the branch services named by their access codes too.
     await expect(page.getByTestId('owner-contract')).toContainText(t.fowService_HUB_TO_CUSTOMER);
     await expect(page.getByTestId('owner-contract')).not.toContainText('HUB_TO');
+    // Its payment and remittance codes read as words too.
+    await expect(rowValue(page.getByTestId('owner-contract'), t.fowPayment)).toContainText(`${t.fowPayMode_POSTPAID} · ${t.fowCycle_MONTHLY} · `);
+    await expect(rowValue(page.getByTestId('owner-contract'), t.fowRemittance)).toContainText(`${t.fowCycle_WEEKLY} · `);
+    await expect(page.getByTestId('owner-contract')).not.toContainText(/POSTPAID|MONTHLY|WEEKLY/);
     // Its validity in the formatter's one form of a day.
     await expectDatesInOneForm(page.getByTestId('contract-head'), lang);
     // The policies are written in Arabic only: right to left in either language, and after the language button too.

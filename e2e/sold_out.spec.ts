@@ -90,6 +90,8 @@ for (const lang of LANGS) {
     const active = page.getByRole('region', { name: text.active });
     const tile = active.getByRole('article').filter({ hasText: 'Two of us, with luggage' });
     await expect(tile).toBeVisible();
+    // The trip by its title in the language of the screen, as the server sends both.
+    await expect(tile).toContainText(text.maadi);
     await expectAccessible(page, `capacity requests ${lang}`);
     await page.screenshot({ path: `test-results/capacity-requests-${lang}.png`, fullPage: true });
     await tile.getByRole('button', { name: text.withdraw }).click();
@@ -124,6 +126,8 @@ for (const lang of LANGS) {
     await page.getByRole('button', { name: T[lang].other }).click();
     const same = page.getByRole('region', { name: lang === 'en' ? 'Other departures' : 'مواعيد أخرى' });
     await expect(same.getByTestId('so-alt-trp_maadi_dokki_20260310')).toBeVisible();
+    // Where to board, in the language of the screen.
+    await expect(same.getByTestId('so-alt-trp_maadi_dokki_20260310')).toContainText(lang === 'en' ? 'Maadi — Road 9' : 'المعادي — شارع 9');
     await expectAccessible(page, `sold-out alternatives ${lang}`);
     await page.screenshot({ path: `test-results/sold-out-alternatives-${lang}.png` });
     await same.getByTestId('so-alt-trp_maadi_dokki_20260310').click();

@@ -181,7 +181,12 @@ for (const lang of LANGS) {
     await demoCall(page, 'go', '/my-bookings');
     // The six single tickets and the one day of the Kovalo pass that has a departure by then.
     await expect(page.getByTestId('booking-card')).toHaveCount(7);
-    await expect(page.getByTestId('booking-card').first().locator('.rv-mybk-pill')).toHaveText(/Upcoming|Completed|Cancelled/);
+    // The status words in the language of the screen.
+    const words = { en: ['Upcoming', 'Completed', 'Cancelled'], ar: ['القادمة', 'مكتملة', 'ملغاة'] }[lang];
+    const chips = page.getByTestId('booking-status');
+    await expect(chips).toHaveCount(7);
+    for (const text of await chips.allTextContents()) expect(words).toContain(text);
+    await expect(chips.filter({ hasText: words[2] })).not.toHaveCount(0);
     await expectAccessible(page, `My bookings (${lang})`);
     await shoot(page, `my-bookings-${lang}`);
     await page.getByTestId('booking-card').first().click();

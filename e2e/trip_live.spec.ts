@@ -18,6 +18,7 @@ const T = {
     track: 'Track live',
     headline: 'Bus is 7 min away',
     stops: 'Stops · 3 stops',
+    tahrir: 'Tahrir Square',
     late: '3 min late',
     share: 'Share trip',
     shared: /^Follow my Rivano trip .+ → .+, Tue 10 Mar · 8:00 AM: .+\/trip\/view\/trp_maadi_dokki_20260310$/,
@@ -32,6 +33,7 @@ const T = {
     track: 'تتبع مباشر',
     headline: 'الحافلة على بعد 7 دقائق',
     stops: 'المحطات · 3 محطات',
+    tahrir: 'ميدان التحرير',
     late: 'متأخرة 3 دقائق',
     share: 'شارك الرحلة',
     shared: /^تابع رحلتي مع ريفانو .+ → .+، .+: .+\/trip\/view\/trp_maadi_dokki_20260310$/,
@@ -85,6 +87,10 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('trip-live-delay')).toHaveText(t.late);
     await expect(page.getByTestId('trip-live-stops')).toContainText(t.stops);
     await expect(page.getByTestId('trip-live-stop')).toHaveCount(3);
+    // The stops as the feed names them in the screen's language, in the list and in the headline's line.
+    await expect(page.getByTestId('trip-live-stops')).toContainText(t.tahrir);
+    await expect(page.getByTestId('trip-live-headline')).toContainText(t.tahrir);
+    if (lang === 'ar') await expect(panel).not.toContainText(/Tahrir|Dokki|Maadi/);
     await expect(page.getByTestId('trip-live')).toHaveAttribute('data-layout', 'narrow');
     await expect(page.getByTestId('trip-live-bottom-sheet')).toBeVisible();
     await settle(page);

@@ -58,9 +58,13 @@ for (const lang of LANGS) {
     await page.getByRole('menuitemradio', { name: t.highest }).click();
     const first = tab.locator('.rv-vcards > div').first();
     await expect(first).toHaveAttribute('data-testid', 'vk-vw_3');
+    // Each name in the language of the screen, as the server sends both.
+    const freeTrip = lang === 'en' ? 'A free trip' : 'رحلة مجانية';
+    await expect(first).toContainText(freeTrip);
     await first.getByTestId('vt-open').click();
     const sheet = page.getByTestId('voucher-detail-sheet');
     await expect(sheet).toBeVisible();
+    await expect(sheet.locator('.rv-vds-name')).toHaveText(freeTrip);
     await expectAccessible(page, `a voucher's sheet (${lang})`);
     await pictures(page, `voucher-sheet-${lang}`);
     await sheet.getByTestId('voucher-apply').click();
@@ -76,6 +80,7 @@ for (const lang of LANGS) {
     const pills = tab.getByTestId('voucher-month-saved');
     await expect(pills.first()).toHaveText(t.saved);
     await expect(tab.locator('.rv-vu-month').first()).toBeVisible();
+    await expect(tab.locator('.rv-vu-name').first()).toHaveText(lang === 'en' ? '25% off in Ramadan' : 'خصم 25% في رمضان');
     await expectAccessible(page, `the used vouchers (${lang})`);
     await pictures(page, `vouchers-used-${lang}`);
     expect(errors).toEqual([]);

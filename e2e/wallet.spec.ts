@@ -106,6 +106,8 @@ for (const lang of LANGS) {
     const tab = page.getByTestId('wallet-tab');
     await expect(tab.getByTestId('wallet-balance')).toHaveText(t.balance(250));
     await expect(tab.getByTestId('wallet-loyalty')).toBeVisible();
+    // The level as the server names it in the screen's language.
+    await expect(tab.getByTestId('wallet-loyalty')).toContainText(lang === 'en' ? /Loyalty · (Bronze|Silver|Gold)/ : /الولاء · (برونزي|فضي|ذهبي)/);
     await expect(tab.getByTestId('kpi-pending')).toBeVisible();
     const pending = tab.getByTestId('wallet-item-wtx_seed_11');
     await expect(pending.getByTestId('wallet-status-wtx_seed_11')).toHaveText(t.underReview);
@@ -124,7 +126,7 @@ for (const lang of LANGS) {
     await page.keyboard.press('Escape');
     await demo(page).go('/wallet');
     const screen = page.getByTestId('wallet-screen');
-    await expect(screen.getByTestId('wallet-balance')).toHaveText('EGP 250');
+    await expect(screen.getByTestId('wallet-balance')).toHaveText(lang === 'en' ? 'EGP 250' : '250 ج.م');
     await screen.getByRole('button', { name: lang === 'en' ? 'Send' : 'إرسال' }).click();
     await expect(page.getByText(t.transfersProcessed)).toBeVisible();
     await expectAccessible(page, `the wallet screen (${lang})`);

@@ -69,7 +69,7 @@ export const seedDrivers: readonly SeedDriver[] = [
   {
     id: 'drv_2001', fullName: 'Mahmoud Saeed', phone: '01055512345', carModel: 'Toyota Coaster', carPlateNumber: 'ق ط ر 4821',
     // Flat keys.
-    extra: { vehiclePhotoUrl: '/uploads/cars/coaster.png', vehiclePhotoThumbUrl: '/uploads/cars/coaster_thumb.png', vehicleColor: 'White', vehicleColorHex: '#F4F5F7', driverVerified: true },
+    extra: { vehiclePhotoUrl: '/uploads/cars/coaster.png', vehiclePhotoThumbUrl: '/uploads/cars/coaster_thumb.png', vehicleColor: 'White', vehicleColorAr: 'أبيض', vehicleColorHex: '#F4F5F7', driverVerified: true },
     vehicleCard: {
       brand: _TOYOTA,
       model: {
@@ -77,7 +77,7 @@ export const seedDrivers: readonly SeedDriver[] = [
         dimensions: { lengthMm: 6990, widthMm: 2080, heightMm: 2635, wheelbaseMm: 3935 },
         design: { v: 1, style: 'MICROBUS', profile: _BUS_PROFILE, front: { headlight: 'SQUARE', grille: 'SLATS', fog: true, bumper: 'SMOOTH' }, rear: { taillight: 'VERTICAL' }, accents: { roofRails: true } },
       },
-      year: 2021, colorHex: '#F4F5F7', colorName: 'White', plate: 'ق ط ر 4821', plateKind: 'private',
+      year: 2021, colorHex: '#F4F5F7', colorName: 'White', colorNameAr: 'أبيض', plate: 'ق ط ر 4821', plateKind: 'private',
       plateParts: { letters: ['ق', 'ط', 'ر'], digits: '4821' },
     },
   },
@@ -87,7 +87,7 @@ export const seedDrivers: readonly SeedDriver[] = [
     extra: {
       carPhotoUrl: '/uploads/cars/hiace.png',
       carPhotoThumbUrl: '/uploads/cars/hiace_thumb.png',
-      vehicle: { make: 'Toyota', model: 'HiAce', color: 'Silver', plate: 'س م ع 735' },
+      vehicle: { make: 'Toyota', model: 'HiAce', color: 'Silver', colorAr: 'فضي', plate: 'س م ع 735' },
       user: { name: 'Hany Farouk', image: '' },
       verified: true,
     },
@@ -98,7 +98,7 @@ export const seedDrivers: readonly SeedDriver[] = [
         dimensions: { lengthMm: 5380, widthMm: 1880, heightMm: 2285, wheelbaseMm: 3210 },
         design: { v: 1, style: 'MICROBUS', profile: _BUS_PROFILE, front: { headlight: 'WRAP', grille: 'BAR', bumper: 'SMOOTH' }, rear: { taillight: 'SQUARE' } },
       },
-      year: 2019, colorHex: '#C3C8CF', colorName: 'Silver', plate: 'س م ع 735', plateKind: 'private',
+      year: 2019, colorHex: '#C3C8CF', colorName: 'Silver', colorNameAr: 'فضي', plate: 'س م ع 735', plateKind: 'private',
       plateParts: { letters: ['س', 'م', 'ع'], digits: '735' },
     },
   },
@@ -116,7 +116,7 @@ export const seedDrivers: readonly SeedDriver[] = [
           front: { headlight: 'SLIM', grille: 'BAR', bumper: 'SPORTY' }, rear: { taillight: 'WRAP', exhaust: true }, accents: { chromeTrim: true, sunroof: true },
         },
       },
-      year: 2022, colorHex: '#1B1C20', colorName: 'Black', plate: 'أ ب ج 1290', plateKind: 'private',
+      year: 2022, colorHex: '#1B1C20', colorName: 'Black', colorNameAr: 'أسود', plate: 'أ ب ج 1290', plateKind: 'private',
       plateParts: { letters: ['أ', 'ب', 'ج'], digits: '1290' },
     },
   },

@@ -144,6 +144,13 @@ export class DemoStore {
   v3Demand: unknown = null;
   /** State of the on-demand routes (orders, preferences, saved places, interest per passenger), owned by their handler. */
   onDemand: unknown = null;
+  /**
+   * The seeds already put in (the inbox's rows, the passes): kept with the state, so a store read back after a
+   * reload does not seed them a second time beside the copies it holds.
+   */
+  seeded = new Set<string>();
+  /** State of smaller handlers by name (a console's branches, the audit log), made on first use and kept with the rest. */
+  handlerStates = new Map<string, unknown>();
   private _seq = 0;
 
   constructor() {
@@ -233,7 +240,22 @@ export class DemoStore {
     this.charter = null;
     this.v3Demand = null;
     this.onDemand = null;
+    this.seeded = new Set();
+    this.handlerStates = new Map();
     this._seq = 0;
+  }
+
+  /** The state a handler keeps under `name`, made by `make` on first use after a reset. */
+  handlerState<T>(name: string, make: () => T): T {
+    if (!this.handlerStates.has(name)) this.handlerStates.set(name, make());
+    return this.handlerStates.get(name) as T;
+  }
+
+  /** Whether the seed `name` is still to be put in; marks it done, so it is put in once per store. */
+  seedOnce(name: string): boolean {
+    if (this.seeded.has(name)) return false;
+    this.seeded.add(name);
+    return true;
   }
 
   /** The whole state as text, for a demo page that keeps its server across reloads. */

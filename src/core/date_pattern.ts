@@ -59,7 +59,7 @@ function field(letter: string, count: number, f: DateFields, locale: PatternLoca
  * quotes is literal ('' is a quote). Digits stay Latin in both languages; in Arabic a comma of the pattern is
  * the Arabic comma.
  */
-export function formatDatePattern(f: DateFields, pattern: string, locale: PatternLocale = 'en'): string {
+export function formatDatePattern(f: DateFields, pattern: string, locale: PatternLocale): string {
   let out = '';
   let i = 0;
   while (i < pattern.length) {

@@ -61,8 +61,8 @@ describe('egWall and egFormat', () => {
     expect(egWall(null)).toBeNull();
     expect(egWall(undefined)).toBeNull();
     expect(egWall(new Date(NaN))).toBeNull();
-    expect(egFormat(null, 'h:mm a')).toBe('');
-    expect(egFormat(undefined, 'd MMM yyyy')).toBe('');
+    expect(egFormat(null, 'h:mm a', 'en')).toBe('');
+    expect(egFormat(undefined, 'd MMM yyyy', 'en')).toBe('');
   });
 
   it.each([
@@ -74,7 +74,7 @@ describe('egWall and egFormat', () => {
     ['2024-01-14T22:05:00Z', 'h:mm a', '12:05 AM'],
     ['2024-01-15T10:05:09Z', "HH:mm:ss 'at' yy", '12:05:09 at 24'],
   ])('egFormat(%s, %j) is %j in English whatever the app language', (iso, pattern, text) => {
-    expect(egFormat(at(iso), pattern)).toBe(text);
+    expect(egFormat(at(iso), pattern, 'en')).toBe(text);
   });
 
   it('keeps Latin digits in Arabic month names', () => {
@@ -87,7 +87,7 @@ describe('egWall and egFormat', () => {
     ["EEE',' d", 'الاثنين, 15'],
   ])('writes a comma of %j in Arabic as the Arabic comma, quoted text as it stands', (pattern, text) => {
     expect(egFormat(at('2024-01-15T10:05:00Z'), pattern, 'ar')).toBe(text);
-    expect(egFormat(at('2024-01-15T10:05:00Z'), pattern)).not.toContain('،');
+    expect(egFormat(at('2024-01-15T10:05:00Z'), pattern, 'en')).not.toContain('،');
   });
 
   it('round-trips a moment through its wall fields', () => {
@@ -118,7 +118,7 @@ describe('moments Egypt time cannot place', () => {
     expect(hours).toBe(2);
     expect(withinWatchdog(() => egyptOffsetAt(d), 'egyptOffsetAt')).toEqual({ hours: 2, ms: 7_200_000 });
     withinWatchdog(() => egWall(d), 'egWall');
-    withinWatchdog(() => egFormat(d, 'd MMM yyyy'), 'egFormat');
+    withinWatchdog(() => egFormat(d, 'd MMM yyyy', 'en'), 'egFormat');
   });
 
   it('egWall gives nothing for a moment whose Egypt fields no Date holds, and the fields up to there', () => {
@@ -126,7 +126,7 @@ describe('moments Egypt time cannot place', () => {
     expect(egWall(new Date(LAST_MS - 2 * 3_600_000))!.toString()).toBe('+275760-09-13T00:00:00.000');
     expect(egWall(new Date('+275760-01-01T00:00:00Z'))!.toString()).toBe('+275760-01-01T02:00:00.000');
     expect(egWall(EgWall.fromFields(NaN, 1, 1))).toBeNull();
-    expect(egFormat(new Date(LAST_MS), 'd MMM yyyy')).toBe('');
+    expect(egFormat(new Date(LAST_MS), 'd MMM yyyy', 'en')).toBe('');
   });
 
   it('toMoment of unreadable fields ends, as an Invalid Date', () => {

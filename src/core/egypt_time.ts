@@ -120,7 +120,7 @@ export class EgWall implements DateFields {
     return !!other && other._fieldsMs === this._fieldsMs;
   }
 
-  format(pattern: string, locale: PatternLocale = 'en'): string {
+  format(pattern: string, locale: PatternLocale): string {
     return formatDatePattern(this, pattern, locale);
   }
 
@@ -168,8 +168,8 @@ export function egMoment(ms: number): Date | null {
   return egWall(moment) ? moment : null;
 }
 
-/** A moment formatted in Egypt time with English (US) date symbols; "" for nothing. */
-export function egFormat(value: Date | DateFields | null | undefined, pattern: string, locale: PatternLocale = 'en'): string {
+/** A moment formatted in Egypt time with the date symbols of `locale`; "" for nothing. */
+export function egFormat(value: Date | DateFields | null | undefined, pattern: string, locale: PatternLocale): string {
   const w = egWall(value);
   return w ? formatDatePattern(w, pattern, locale) : '';
 }

@@ -16,7 +16,7 @@ describe('Formatters.currency', () => {
     [-12.25, 'EGP -12.25'],
     [1_000_000, 'EGP 1000000'],
   ])('%d reads %j', (amount, text) => {
-    expect(Formatters.currency(amount)).toBe(text);
+    expect(Formatters.currency(amount, false)).toBe(text);
   });
 
   it.each([
@@ -28,10 +28,10 @@ describe('Formatters.currency', () => {
   });
 
   it('gives two decimals to any amount that is not whole', () => {
-    expect(Formatters.currency(7.005)).toMatch(/^EGP 7\.\d{2}$/);
+    expect(Formatters.currency(7.005, false)).toMatch(/^EGP 7\.\d{2}$/);
     fc.assert(
       fc.property(fc.double({ min: -1e6, max: 1e6, noNaN: true }), (x) => {
-        const t = Formatters.currency(x);
+        const t = Formatters.currency(x, false);
         expect(t.startsWith('EGP ')).toBe(true);
         if (x !== Math.round(x)) expect(t).toMatch(/\.\d{2}$/);
         else expect(t).not.toContain('.');
@@ -48,7 +48,17 @@ describe('Formatters.moneyWhole', () => {
     [0.4, 'EGP 0'],
     [-2500, '-EGP 2,500'],
   ])('%d reads %j', (amount, text) => {
-    expect(Formatters.moneyWhole(amount)).toBe(text);
+    expect(Formatters.moneyWhole(amount, false)).toBe(text);
+  });
+
+  it('has no language of its own: every caller names it, and Arabic reads the amount before the pound sign', () => {
+    // @ts-expect-error the language is not optional
+    Formatters.moneyWhole(250);
+    // @ts-expect-error the language is not optional
+    Formatters.currency(250);
+    // @ts-expect-error the language is not optional
+    Formatters.distanceKm(2);
+    expect([Formatters.moneyWhole(250, false), Formatters.moneyWhole(250, true)]).toEqual(['EGP 250', '250 ج.م']);
   });
 });
 
@@ -65,7 +75,7 @@ describe('Formatters.distanceKm', () => {
     [12.7, '13 km'],
     [NaN, 'NaN km'],
   ])('%d km reads %j', (km, text) => {
-    expect(Formatters.distanceKm(km)).toBe(text);
+    expect(Formatters.distanceKm(km, false)).toBe(text);
   });
 
   it.each([
@@ -175,9 +185,9 @@ describe('AppFormat money presets', () => {
   it('agrees with the older money functions it serves, for any amount', () => {
     fc.assert(
       fc.property(fc.double({ min: -1e7, max: 1e7, noNaN: true }), (x) => {
-        expect(formatFor('en').money(x)).toBe(Formatters.currency(x));
+        expect(formatFor('en').money(x)).toBe(Formatters.currency(x, false));
         expect(formatFor('ar').money(x)).toBe(Formatters.currency(x, true));
-        expect(formatFor('en').money(x, { preset: 'whole' })).toBe(Formatters.moneyWhole(x));
+        expect(formatFor('en').money(x, { preset: 'whole' })).toBe(Formatters.moneyWhole(x, false));
       }),
     );
   });

@@ -325,17 +325,17 @@ export function useFormat(): AppFormat {
 /** Texts and URLs that screens show: money in Egyptian pounds, distances and absolute image URLs. */
 export class Formatters {
   /** "EGP 25" for whole amounts, "EGP 25.50" otherwise; no grouping. In Arabic the amount, then the pound sign, as the home shows prices. */
-  static currency(amount: number, isArabic = false): string {
+  static currency(amount: number, isArabic: boolean): string {
     return AppFormat.of(isArabic).money(amount);
   }
 
   /** "EGP 1,235": rounded to the pound, grouped by thousands; in Arabic the amount, then the pound sign. */
-  static moneyWhole(amount: number, isArabic = false): string {
+  static moneyWhole(amount: number, isArabic: boolean): string {
     return AppFormat.of(isArabic).money(amount, { preset: 'whole' });
   }
 
   /** Metres below 1 km, one decimal below 10 km, whole kilometres from there; Arabic units for Arabic. */
-  static distanceKm(km: number, isArabic = false): string {
+  static distanceKm(km: number, isArabic: boolean): string {
     return AppFormat.of(isArabic).distance(km);
   }
 

@@ -82,7 +82,7 @@ describe('chat text helpers', () => {
     ['summer time', '2025-07-01T21:30:00Z', '00:30'],
     ['the evening before in UTC', '2025-12-31T22:10:00Z', '00:10'],
   ])('reads the clock in Egypt time, %s', (_case, at, text) => {
-    expect(formatTime(new Date(at))).toBe(text);
+    expect(formatTime(new Date(at), 'en')).toBe(text);
   });
 
   it('tells Egypt days apart', () => {

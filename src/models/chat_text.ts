@@ -1,5 +1,6 @@
 import { ownValue } from '../core/table_lookup';
 import { egDaysAgo, egFormat, egWall } from '../core/egypt_time';
+import type { PatternLocale } from '../core/date_pattern';
 import { ChatTexts } from '../core/l10n/chat_strings';
 import type { LanguageSource } from '../core/l10n/locale';
 import { platform } from '../platform';
@@ -79,8 +80,8 @@ export function dayLabel(language: LanguageSource, time: Date, now: Date = platf
 }
 
 /** "HH:mm" of a moment in Egypt time; empty for a moment Egypt time cannot place. */
-export function formatTime(time: Date): string {
-  return egFormat(time, 'HH:mm');
+export function formatTime(time: Date, language: PatternLocale): string {
+  return egFormat(time, 'HH:mm', language);
 }
 
 const _ROLE_LABELS = {

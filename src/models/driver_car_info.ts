@@ -33,6 +33,7 @@ export interface DriverCarInfoFields {
   plate?: string;
   model?: string;
   color?: string;
+  colorAr?: string;
   colorHex?: string | null;
   vehicleClass?: string;
   verified?: boolean;
@@ -92,6 +93,8 @@ export class DriverCarInfo {
   readonly model: string;
   /** The colour's name as a label. */
   readonly color: string;
+  /** Its Arabic name where the server sent one; empty otherwise. */
+  readonly colorAr: string;
   /** Six digits or the three-digit short form, with or without "#". */
   readonly colorHex: string | null;
   readonly vehicleClass: string;
@@ -109,6 +112,7 @@ export class DriverCarInfo {
     this.plate = f.plate ?? '';
     this.model = f.model ?? '';
     this.color = f.color ?? '';
+    this.colorAr = f.colorAr ?? '';
     this.colorHex = f.colorHex ?? null;
     this.vehicleClass = f.vehicleClass ?? '';
     this.verified = f.verified ?? false;
@@ -127,6 +131,7 @@ export class DriverCarInfo {
       plate: this.plate,
       model: this.model,
       color: this.color,
+      colorAr: this.colorAr,
       colorHex: this.colorHex,
       vehicleClass: this.vehicleClass,
       verified: this.verified,
@@ -230,6 +235,7 @@ export class DriverCarInfo {
         plate: _pick(payload, ['vehiclePlate', 'carPlateNumber', 'plate']) ?? _vehicleValue(vehicle, 'plate') ?? '',
         model: _pick(payload, ['vehicleModel', 'carModel']) ?? [make, vModel].filter((p) => p != null).join(' '),
         color: _pick(payload, ['vehicleColor']) ?? _vehicleValue(vehicle, 'color') ?? '',
+        colorAr: _pick(payload, ['vehicleColorAr']) ?? _vehicleValue(vehicle, 'colorAr') ?? '',
         colorHex: _pick(payload, ['vehicleColorHex']),
         vehicleClass: _pick(payload, ['vehicleClass']) ?? '',
         verified: get(payload, 'verified') === true || get(payload, 'driverVerified') === true,

@@ -137,14 +137,15 @@ describe('fleet readers', () => {
     const p = PoolPage.fromJson({
       items: [{ id: 'o1' }, 'x'],
       total: '130',
-      facets: { dispatch: { UNASSIGNED: 80, ASSIGNED: 'x' }, zones: [{ zone: 'NC', n: 5 }, { zone: 'null', n: 2 }, { zone: '', n: '1' }, { n: 4 }] },
+      facets: { dispatch: { UNASSIGNED: 80, ASSIGNED: 'x' }, zones: [{ zone: 'NC', n: 5, nameEn: 'Nasr City', nameAr: 'مدينة نصر' }, { zone: 'null', n: 2 }, { zone: '', n: '1' }, { n: 4 }] },
     });
     expect([p.items.length, p.total, [...p.dispatch]]).toEqual([1, 130, [['UNASSIGNED', 80], ['ASSIGNED', 0]]]);
+    const unnamed = { nameEn: '', nameAr: '' };
     expect(p.zones).toEqual([
-      { zone: 'NC', n: 5 },
-      { zone: null, n: 2 },
-      { zone: null, n: 1 },
-      { zone: null, n: 4 },
+      { zone: 'NC', n: 5, nameEn: 'Nasr City', nameAr: 'مدينة نصر' },
+      { zone: null, n: 2, ...unnamed },
+      { zone: null, n: 1, ...unnamed },
+      { zone: null, n: 4, ...unnamed },
     ]);
   });
 

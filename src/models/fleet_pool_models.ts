@@ -85,6 +85,9 @@ export class PoolItem {
 export interface PoolZoneCount {
   readonly zone: string | null;
   readonly n: number;
+  /** The zone's names where the server sent them; empty otherwise. */
+  readonly nameEn: string;
+  readonly nameAr: string;
 }
 
 /** One page of the pool, with the counts over every page. Immutable. */
@@ -107,7 +110,7 @@ export class PoolPage {
       asMapList(get(m, 'items')).map((i) => PoolItem.fromJson(i)),
       asInt(get(m, 'total')),
       dispatch,
-      asMapList(get(facets, 'zones')).map((z) => ({ zone: asStrOrNull(get(z, 'zone')), n: asInt(get(z, 'n')) })),
+      asMapList(get(facets, 'zones')).map((z) => ({ zone: asStrOrNull(get(z, 'zone')), n: asInt(get(z, 'n')), nameEn: asStr(get(z, 'nameEn')), nameAr: asStr(get(z, 'nameAr')) })),
     );
   }
 }

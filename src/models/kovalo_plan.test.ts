@@ -148,6 +148,15 @@ describe('KovaloPlan', () => {
     expect(plan({ pickupPoint: { name: 'Maadi' }, trip: { title: ' ' }, tripTitle: 'Van 7' })!.routeLabel).toBe('Van 7');
   });
 
+  it.each([
+    [false, 'Maadi → Dokki'],
+    [true, 'المعادي → الدقي'],
+  ])('labels its route in the language asked (Arabic %s) with the names the server sent in it', (arabic, label) => {
+    const p = plan({ pickupPoint: { name: 'Maadi', nameAr: 'المعادي' }, dropoffPoint: { name: 'Dokki', nameAr: 'الدقي' } })!;
+    expect(p.routeLabelFor(arabic)).toBe(label);
+    expect(p.withKovalo(null).routeLabelFor(arabic)).toBe(label);
+  });
+
   it('swaps its pass block and keeps the rest', () => {
     const p = plan({ seats: 3, kovalo: { maxSkips: 2 } })!;
     const plain = p.withKovalo(null);

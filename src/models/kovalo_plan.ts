@@ -240,6 +240,9 @@ export class KovaloPlan {
     readonly paymentMethod: string,
     readonly totalPrice: number,
     readonly kovalo: KovaloPlanInfo | null,
+    /** The points' Arabic names where the server sends them; empty otherwise. */
+    readonly pickupNameAr: string = '',
+    readonly dropoffNameAr: string = '',
   ) {}
 
   /** A day key names that day; any other date-time counts by its day in Egypt. */
@@ -275,6 +278,8 @@ export class KovaloPlan {
       _str(get(v, 'paymentMethod')).toUpperCase() || 'CASH',
       priceKey ? _dbl(get(v, priceKey)) : 0,
       KovaloPlanInfo.tryParse(get(v, 'kovalo')),
+      _str(get(pickup, 'nameAr')),
+      _str(get(dropoff, 'nameAr')),
     );
   }
 
@@ -289,7 +294,14 @@ export class KovaloPlan {
 
   /** "Pickup → Drop-off" when both are named, else the trip's title. */
   get routeLabel(): string {
-    return this.pickupName && this.dropoffName ? `${this.pickupName} → ${this.dropoffName}` : this.tripTitle;
+    return this.routeLabelFor(false);
+  }
+
+  /** The route label in the language: the points' Arabic names in Arabic where the server sent them. */
+  routeLabelFor(isArabic: boolean): string {
+    const pickup = inLanguage(isArabic, this.pickupName, this.pickupNameAr);
+    const dropoff = inLanguage(isArabic, this.dropoffName, this.dropoffNameAr);
+    return pickup && dropoff ? `${pickup} → ${dropoff}` : this.tripTitle;
   }
 
   withKovalo(kovalo: KovaloPlanInfo | null): KovaloPlan {
@@ -308,6 +320,8 @@ export class KovaloPlan {
       this.paymentMethod,
       this.totalPrice,
       kovalo,
+      this.pickupNameAr,
+      this.dropoffNameAr,
     );
   }
 }

@@ -64,7 +64,7 @@ describe('notification days', () => {
     ['2025-03-02T10:00:00Z', CivilDate.of(2025, 3, 3), '3 Mar 2025'],
   ])('at %s the heading of %o is %j', (now, day, label) => {
     setNow(now);
-    expect(notificationDayLabel(day, 'Today', 'Yesterday')).toBe(label);
+    expect(notificationDayLabel(day, 'Today', 'Yesterday', false)).toBe(label);
   });
 
   it('writes an older day with the month of the interface language', () => {

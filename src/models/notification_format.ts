@@ -57,7 +57,7 @@ export function notificationDay(moment: Date): CivilDate {
 }
 
 /** A date as "7 Mar 2025", with the Arabic month name in Arabic; day/month/year without leading zeros when the pattern cannot be formatted. */
-export function notificationDateText(date: CivilDate, arabic = false): string {
+export function notificationDateText(date: CivilDate, arabic: boolean): string {
   try {
     const text = AppFormat.of(arabic).civilDay(date, 'd MMM yyyy');
     if (text) return text;
@@ -68,7 +68,7 @@ export function notificationDateText(date: CivilDate, arabic = false): string {
 }
 
 /** A day group's heading: the today or yesterday word, else the date (older days and days after today alike). */
-export function notificationDayLabel(date: CivilDate, today: string, yesterday: string, arabic = false): string {
+export function notificationDayLabel(date: CivilDate, today: string, yesterday: string, arabic: boolean): string {
   const back = egDaysAgo(date);
   if (back === 0) return today;
   if (back === 1) return yesterday;

@@ -167,9 +167,11 @@ describe('service day', () => {
     const flags = () => [t.isUpcoming, t.isReserved, t.isCancelled, t.isCompleted, t.statusLabel];
     at(end - 1);
     expect(flags()).toEqual(before);
+    expect(t.statusKey).toBe(t.statusLabel.toLowerCase());
     expect(t.isServiceDayOver).toBe(false);
     at(end);
     expect(flags()).toEqual(after);
+    expect(t.statusKey).toBe(t.statusLabel.toLowerCase());
     expect(t.isServiceDayOver).toBe(true);
   });
 

@@ -270,6 +270,13 @@ export class Ticket implements TicketFields {
     return 'Upcoming';
   }
 
+  /** The key of the status word in the app's tables, in the order of `statusLabel`, for a screen in either language. */
+  get statusKey(): 'cancelled' | 'completed' | 'upcoming' {
+    if (this.isCancelled) return 'cancelled';
+    if (this.isCompleted) return 'completed';
+    return 'upcoming';
+  }
+
   get isRecurring(): boolean {
     return this.tripType === 'RECURRING' || this.recurringReservationId !== '';
   }

@@ -383,6 +383,7 @@ export interface VehicleCardFields {
   year?: number | null;
   colorHex?: string | null;
   colorName?: string;
+  colorNameAr?: string;
   plate?: string;
   spriteUrl?: string;
   bodyType?: VehicleBodyType;
@@ -407,6 +408,8 @@ export class VehicleCard {
   readonly year: number | null;
   readonly colorHex: string | null;
   readonly colorName: string;
+  /** Empty when the server sends no Arabic colour name. */
+  readonly colorNameAr: string;
   readonly plate: string;
   /** Image of the vehicle, drawn into its map marker. */
   readonly spriteUrl: string;
@@ -423,6 +426,7 @@ export class VehicleCard {
     this.year = f.year ?? null;
     this.colorHex = f.colorHex ?? null;
     this.colorName = f.colorName ?? '';
+    this.colorNameAr = f.colorNameAr ?? '';
     this.plate = f.plate ?? '';
     this.spriteUrl = f.spriteUrl ?? '';
     this.bodyType = f.bodyType ?? VehicleBodyType.other;
@@ -461,6 +465,7 @@ export class VehicleCard {
         year,
         colorHex: VehicleCard.normalizeHex(get(value, 'colorHex')),
         colorName: readScalarText(get(value, 'colorName')),
+        colorNameAr: readScalarText(get(value, 'colorNameAr')),
         plate,
         spriteUrl: readScalarText(get(value, 'spriteUrl')),
         bodyType,
@@ -540,6 +545,7 @@ export class VehicleCard {
       other.year === this.year &&
       other.colorHex === this.colorHex &&
       other.colorName === this.colorName &&
+      other.colorNameAr === this.colorNameAr &&
       other.plate === this.plate &&
       other.spriteUrl === this.spriteUrl &&
       other.bodyType === this.bodyType &&

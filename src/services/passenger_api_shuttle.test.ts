@@ -22,7 +22,7 @@ describe('departures from the demo server', () => {
     expect(trips.length).toBeGreaterThan(20);
     const cities = new Set(trips.flatMap((t) => t.stops.map((s) => seedStops.find((x) => x.id === s.id)!.city)));
     expect([...cities].sort()).toEqual(['Alexandria', 'Cairo', 'Giza']);
-    const days = new Set(trips.map((t) => egFormat(t.startTime, 'yyyy-MM-dd')));
+    const days = new Set(trips.map((t) => egFormat(t.startTime, 'yyyy-MM-dd', 'en')));
     expect(days.size).toBeGreaterThanOrEqual(4);
     for (const t of trips) {
       expect(t.startTime.getTime()).toBeGreaterThan(NOW.getTime());
@@ -33,7 +33,7 @@ describe('departures from the demo server', () => {
       expect(t.seatsRemaining).toBeLessThanOrEqual(t.totalSeats);
     }
     // The commuter coach leaves at 07:00 Egypt time.
-    expect(trips.filter((t) => t.title.startsWith('Nasr City')).map((t) => egFormat(t.startTime, 'HH:mm'))).toContain('07:00');
+    expect(trips.filter((t) => t.title.startsWith('Nasr City')).map((t) => egFormat(t.startTime, 'HH:mm', 'en'))).toContain('07:00');
     const round = trips.find((t) => t.returnTrip)!;
     expect([round.fromName, round.returnTrip!.toName, round.fareForBooking]).toEqual(['Ramses Station', 'Ramses Station', 330]);
   });

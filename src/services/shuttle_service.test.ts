@@ -421,7 +421,7 @@ describe('against the demo server', () => {
     const now = platform.clock.now().getTime();
     expect(svc.trips.length).toBeGreaterThan(10);
     expect(svc.trips.every((t) => t.startTime.getTime() > now && t.stops.length >= 3 && t.seatsRemaining > 0)).toBe(true);
-    const days = new Set(svc.trips.map((t) => egFormat(t.startTime, 'yyyy-MM-dd')));
+    const days = new Set(svc.trips.map((t) => egFormat(t.startTime, 'yyyy-MM-dd', 'en')));
     expect(days.has('2026-03-10')).toBe(true);
     expect(days.has('2026-03-11')).toBe(true);
     await vi.waitFor(() => expect(codes(svc.fleetFor('ON_DEMAND'))).toEqual(['CAR_ECONOMY', 'CAR_COMFORT', 'SEDAN_COMFORT', 'SEDAN_PREMIUM']));

@@ -44,14 +44,14 @@ const dayTiles = () =>
 
 describe('TierCoveredDays', () => {
   it.each([
-    ['en', 'Valid dates', '7 days'],
-    ['ar', 'تواريخ الصلاحية', '7 أيام'],
-  ] as const)('shows a week from the trip day, muting the excluded weekdays (%s)', (locale: Locale, title, count) => {
+    ['en', 'Valid dates', '7 days', ['Tue 10', 'Wed 11', 'Thu 12', 'Fri 13-', 'Sat 14-', 'Sun 15', 'Mon 16']],
+    ['ar', 'تواريخ الصلاحية', '7 أيام', ['الثلاثاء 10', 'الأربعاء 11', 'الخميس 12', 'الجمعة 13-', 'السبت 14-', 'الأحد 15', 'الاثنين 16']],
+  ] as const)('shows a week from the trip day, muting the excluded weekdays (%s)', (locale: Locale, title, count, days) => {
     renderWithContainer(<TierCoveredDays tier={tier({ durationDays: 7, excludedWeekdays: [5, 6] })} trip={trip()} />, { locale });
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText(count)).toBeInTheDocument();
-    // Weekday names come in English in both languages, as every date pattern does.
-    expect(dayTiles()).toEqual(['Tue 10', 'Wed 11', 'Thu 12', 'Fri 13-', 'Sat 14-', 'Sun 15', 'Mon 16']);
+    // Weekday names in the language of the screen.
+    expect(dayTiles()).toEqual(days);
   });
 
   it.each([0, -4])('covers one day for a length of %d', (durationDays) => {

@@ -73,7 +73,7 @@ export function TierCoveredDays({ tier, trip }: { tier: ReservationTier; trip: S
             data-testid="tier-day"
             data-excluded={d.excluded}
           >
-            <span className="rv-ttb-day-weekday">{EgWall.fromFields(d.date.year, d.date.month, d.date.day).format('EEE')}</span>
+            <span className="rv-ttb-day-weekday">{EgWall.fromFields(d.date.year, d.date.month, d.date.day).format('EEE', format.language)}</span>
             <span className="rv-ttb-day-number">{d.date.day}</span>
           </li>
         ))}

@@ -3,7 +3,6 @@ import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { EGYPT_MOBILE, EMAIL, Fields, invalid, jsonBody, ok, type Json } from './demo_http';
-import { demoV3Commerce } from './v3_commerce_seats';
 import { consoleAccountRoute, type DemoConsoleAccount } from './v3_corporate_store';
 import { consoleAlertsOf, setConsoleBudgetAlertPercent } from './v3_corporate_reports';
 
@@ -48,16 +47,9 @@ interface _State {
 
 setConsoleBudgetAlertPercent((accountId) => _st(accountId).settings.budgetAlertPercent);
 
-/** Lives beside the company accounts' store, so it starts afresh whenever that does; by account id. */
-const _states = new WeakMap<object, Map<string, _State>>();
-
+/** Kept with the demo store, so a reload finds what an admin changed; by account id. */
 function _st(accountId: string): _State {
-  const owner = demoV3Commerce() as object;
-  let byAccount = _states.get(owner);
-  if (!byAccount) {
-    byAccount = new Map();
-    _states.set(owner, byAccount);
-  }
+  const byAccount = demoStore.handlerState('consoleAccounts', () => new Map<string, _State>());
   let s = byAccount.get(accountId);
   if (!s) {
     const nile = accountId === 'corp_nile_tech';

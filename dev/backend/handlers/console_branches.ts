@@ -3,7 +3,6 @@ import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
 import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import { consoleRights } from './console_rights';
-import { shippingState } from './shipping_common';
 import { demoV3Commerce } from './v3_commerce_seats';
 
 // The company console's branches of a shipping contract, their staff, and the staff's fast sign-in links. Only an
@@ -54,36 +53,32 @@ interface _State {
   seq: number;
 }
 
-const _states = new WeakMap<object, _State>();
-
-/** Lives beside the shipping store, so it starts afresh whenever that does. */
+/** Kept with the demo store, so a reload finds the branches and staff an admin changed. */
 function _st(): _State {
-  const owner = shippingState() as object;
-  let s = _states.get(owner);
-  if (!s) {
-    const b = (id: string, code: string, en: string, ar: string, city: string, address: string, lat: number, lng: number, status: string, parcels: number, capacityParcels: number): _Branch => ({
-      id, code, name: { en, ar }, city, address, lat, lng, status, openNow: status === 'OPEN', parcels, capacityParcels, contact: { name: '', phone: '01000000000' },
-    });
-    s = {
-      branches: new Map([
-        ['shc_3301', [
-          b('br_delta_cai', 'DCL-CAI', 'Cairo — Ramses', 'القاهرة — رمسيس', 'Cairo', '12 Ramses St, Downtown', 30.0626, 31.2467, 'OPEN', 12, 40),
-          b('br_delta_giz', 'DCL-GIZ', 'Giza — Dokki', 'الجيزة — الدقي', 'Giza', '5 Mesaha Square, Dokki', 30.0385, 31.2123, 'OPEN', 0, 0),
-          b('br_delta_alx', 'DCL-ALX', 'Alexandria — Sidi Gaber', 'الإسكندرية — سيدي جابر', 'Alexandria', 'Sidi Gaber Station Sq.', 31.2184, 29.942, 'PAUSED', 3, 0),
-        ]],
-      ]),
-      staff: new Map([
-        ['shc_3301', [
-          { id: 'stf_0001', branchId: 'br_delta_cai', fullName: 'Hany Mostafa', email: 'hany@deltacargo.example', phone: '01005551234', role: 'BRANCH_MANAGER', status: 'ACTIVE', mustSetPassword: false },
-          { id: 'stf_0002', branchId: 'br_delta_cai', fullName: 'Nour Samir', email: 'nour@deltacargo.example', phone: '', role: 'CLERK', status: 'DISABLED', mustSetPassword: false },
-        ]],
-      ]),
-      links: new Map(),
-      seq: 0,
-    };
-    _states.set(owner, s);
-  }
-  return s;
+  return demoStore.handlerState('consoleBranches', _seedState);
+}
+
+function _seedState(): _State {
+  const b = (id: string, code: string, en: string, ar: string, city: string, address: string, lat: number, lng: number, status: string, parcels: number, capacityParcels: number): _Branch => ({
+    id, code, name: { en, ar }, city, address, lat, lng, status, openNow: status === 'OPEN', parcels, capacityParcels, contact: { name: '', phone: '01000000000' },
+  });
+  return {
+    branches: new Map([
+      ['shc_3301', [
+        b('br_delta_cai', 'DCL-CAI', 'Cairo — Ramses', 'القاهرة — رمسيس', 'Cairo', '12 Ramses St, Downtown', 30.0626, 31.2467, 'OPEN', 12, 40),
+        b('br_delta_giz', 'DCL-GIZ', 'Giza — Dokki', 'الجيزة — الدقي', 'Giza', '5 Mesaha Square, Dokki', 30.0385, 31.2123, 'OPEN', 0, 0),
+        b('br_delta_alx', 'DCL-ALX', 'Alexandria — Sidi Gaber', 'الإسكندرية — سيدي جابر', 'Alexandria', 'Sidi Gaber Station Sq.', 31.2184, 29.942, 'PAUSED', 3, 0),
+      ]],
+    ]),
+    staff: new Map([
+      ['shc_3301', [
+        { id: 'stf_0001', branchId: 'br_delta_cai', fullName: 'Hany Mostafa', email: 'hany@deltacargo.example', phone: '01005551234', role: 'BRANCH_MANAGER', status: 'ACTIVE', mustSetPassword: false },
+        { id: 'stf_0002', branchId: 'br_delta_cai', fullName: 'Nour Samir', email: 'nour@deltacargo.example', phone: '', role: 'CLERK', status: 'DISABLED', mustSetPassword: false },
+      ]],
+    ]),
+    links: new Map(),
+    seq: 0,
+  };
 }
 
 interface _Ctx extends SignedInContext {

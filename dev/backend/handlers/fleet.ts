@@ -7,7 +7,7 @@ import { _body, _day, _driverFor, _exportFile, _fleet, _limitOffset, _noInvoices
 import { _dashboard, RANGES } from './fleet_dashboard';
 import { _closedRoute, _findRoute, _isClosed, _liveStops, _nextId, _refusal, _reorder, _routeMissing, _shortestOrder, _unroute } from './fleet_delivery_routes';
 import { _matches, _matchesBesidesDispatch, _queryFilter, _resolve, _skipped } from './fleet_pool';
-import { DISPATCH_STATES, type FleetParcel, type FleetRequestRecord, type FleetRouteRecord, VEHICLE_TYPES } from './fleet_seed';
+import { DISPATCH_STATES, FLEET_ZONES, type FleetParcel, type FleetRequestRecord, type FleetRouteRecord, VEHICLE_TYPES } from './fleet_seed';
 import { branchOf, daySummaryJson, driverJson, isOpenStop, poolItemJson, requestJson, routeJson } from './fleet_seed_answers';
 import { contractJson, emptyStatementJson, invoicesJson, statementJson } from './fleet_seed_contract';
 import { fleetLedger, periodOf } from './fleet_seed_ledger';
@@ -102,7 +102,14 @@ export const fleetHandlers = [
         data: {
           items: matched.slice(page.offset, page.offset + page.limit).map((p) => poolItemJson(p, fleet.routes)),
           total: matched.length,
-          facets: { dispatch, zones: [...zones].map(([zone, n]) => ({ zone, n })) },
+          facets: {
+            dispatch,
+            // Each zone with its names, as the contract's coverage names it.
+            zones: [...zones].map(([zone, n]) => {
+              const named = FLEET_ZONES.find((z) => z.code === zone);
+              return named ? { zone, n, nameEn: named.nameEn, nameAr: named.nameAr } : { zone, n };
+            }),
+          },
         },
       });
     }),

@@ -35,8 +35,6 @@ interface PassState {
   partial: Json | null;
 }
 
-const _seeded = new WeakSet<Json[]>();
-
 /** The day key `n` days after `key`. */
 function _addDays(key: string, n: number): string {
   const d = new Date(`${key}T00:00:00Z`);
@@ -79,15 +77,21 @@ function _pass(over: Partial<PassState>): PassState {
 }
 
 /** Mona's seeded plans, once per store, with days counted from the demo's today. */
+/** Adds the rows whose ids the list does not hold yet: a store kept from before seeds were marked holds some already. */
+function _addMissing(list: Json[], ...rows: Json[]): void {
+  const held = new Set(list.map((r) => r.id));
+  list.push(...rows.filter((r) => !held.has(r.id)));
+}
+
 function _seed(): void {
-  if (_seeded.has(demoStore.recurringPlans)) return;
-  _seeded.add(demoStore.recurringPlans);
+  if (!demoStore.seedOnce('kovalo')) return;
   const today = egyptDay(demoStore.now());
   // From the day after tomorrow, so every seeded day is outside the notice window whatever the hour.
   const active = _workDays(_addDays(today, 2), 20);
   const partial = _workDays(_addDays(today, 2), 10);
   const base = { passengerId: 'usr_1001', pickupPointId: 'stp_maadi', dropoffPointId: 'stp_dokki', tripTitle: 'Maadi → Dokki', currency: 'EGP' };
-  demoStore.recurringPlans.push(
+  _addMissing(
+    demoStore.recurringPlans,
     {
       ...base,
       id: 'rrp_kv_active',
@@ -177,11 +181,13 @@ function _stateOf(plan: Json): PassState | null {
   return (plan.kovalo as PassState | undefined) ?? null;
 }
 
-function _pointName(plan: Json, key: 'pickupPointId' | 'dropoffPointId'): string {
+/** A point of the plan with its names in both languages. */
+function _point(plan: Json, key: 'pickupPointId' | 'dropoffPointId'): Json {
   const id = String(plan[key] ?? '');
   const trip = plan.tripId ? demoStore.tripById(String(plan.tripId)) : undefined;
   const point = trip ? demoPointJson(trip, id) : null;
-  return String(point?.name ?? demoStore.stops.find((s) => s.id === id)?.name ?? '');
+  const stop = demoStore.stops.find((s) => s.id === id);
+  return { id: plan[key], name: String(point?.name ?? stop?.name ?? ''), nameAr: String(point?.nameAr ?? stop?.nameAr ?? '') };
 }
 
 function _skippable(plan: Json, s: PassState): string[] {
@@ -212,8 +218,8 @@ function _planJson(plan: Json): Json {
     status: plan.status,
     tierId: plan.tierId ?? null,
     tier: _tierJson(plan),
-    pickupPoint: { id: plan.pickupPointId, name: _pointName(plan, 'pickupPointId') },
-    dropoffPoint: { id: plan.dropoffPointId, name: _pointName(plan, 'dropoffPointId') },
+    pickupPoint: _point(plan, 'pickupPointId'),
+    dropoffPoint: _point(plan, 'dropoffPointId'),
     trip: { id: plan.tripId ?? null, title: plan.tripTitle ?? demoStore.tripById(String(plan.tripId))?.title ?? '' },
     startDate: plan.startDate,
     endDate: plan.endDate,

@@ -58,9 +58,6 @@ const ARABIC: Readonly<Record<string, { titleAr: string; bodyAr: string }>> = {
 // A row's own Arabic (a title written from its ride) wins over the table's.
 const _withArabic = (row: Json): Json => ({ ...ARABIC[String(row.id)], ...row });
 
-/** The inboxes already seeded, so that a reset store (a new list) is seeded once again. */
-const _seeded = new WeakSet<Json[]>();
-
 const _categoryOf = (type: unknown): string => notificationCategoryOf(String(type ?? ''));
 
 /** The inboxes read so far, by store list; "fresh_event" brings its event on the second read, after the first check. */
@@ -99,8 +96,7 @@ function _reminderTitles(): { title: string; titleAr: string } {
 
 function _inbox(passengerId: string): Json[] {
   const all = demoStore.notifications;
-  if (!_seeded.has(all)) {
-    _seeded.add(all);
+  if (demoStore.seedOnce('notifications')) {
     const now = demoStore.now().getTime();
     const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
     const rows: Json[] = [
@@ -110,7 +106,9 @@ function _inbox(passengerId: string): Json[] {
       // Most of them read, so that the bell's count stays a number below ten.
       ...SEED_ROWS.map((r, i) => ({ ...r, passengerId: 'usr_1001', read: i >= 3, createdAt: at(60 * 48 + i * 90) })),
     ];
-    all.push(...rows.map(_withArabic));
+    // A store kept from before seeds were marked may hold the rows already: they are not put in twice.
+    const held = new Set(all.map((n) => n.id));
+    all.push(...rows.filter((r) => !held.has(r.id)).map(_withArabic));
   }
   return all.filter((n) => n.passengerId === passengerId).sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
 }
@@ -244,8 +242,6 @@ export const notificationHandlers = [
       if (action === 'delete') {
         if (hasScenario('notification_delete_fails')) return errorJson(500, 'SERVER_ERROR', 'Server error');
         demoStore.notifications = demoStore.notifications.filter((n) => !hit.includes(n));
-        // The reset-time seed must not come back for a list that only lost rows.
-        _seeded.add(demoStore.notifications);
       } else {
         for (const n of hit) n.read = action === 'mark-read';
       }

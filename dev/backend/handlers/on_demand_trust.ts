@@ -12,6 +12,8 @@ import { buildOdOrder } from './on_demand_seed';
 export interface OdTrustState {
   orders: Json[];
   restrictions: Json[];
+  /** What the trust scenarios gave, kept in the state so a store read back after a reload does not give it again. */
+  trustStaged?: _Staged;
 }
 
 interface _Staged {
@@ -26,17 +28,14 @@ const COOLDOWN_MS = 95_000;
 const RESTRICTED_MS = 3_725_000;
 const SHORT_WALLET = 10;
 
-const _staged = new WeakMap<OdTrustState, _Staged>();
-
 const _now = () => demoStore.now().getTime();
 
 /** Sets up what the trust scenarios in force give the passenger, once per state. */
 function _stage(passengerId: string, state: OdTrustState): _Staged {
-  let s = _staged.get(state);
-  if (s) return s;
+  if (state.trustStaged) return state.trustStaged;
   const now = _now();
-  s = { rateUntil: null, cooldownUntil: now + COOLDOWN_MS, locationAsked: false };
-  _staged.set(state, s);
+  const s: _Staged = { rateUntil: null, cooldownUntil: now + COOLDOWN_MS, locationAsked: false };
+  state.trustStaged = s;
   if (hasScenario('od_unpaid_fees')) {
     const at = (min: number) => new Date(now - min * 60_000);
     state.orders.push(

@@ -93,7 +93,7 @@ export function demoTripLiveJson(t: SeedTrip, now: number, passengerId: string |
   if (mine) body.myStop = { id: mine.id, name: mine.name, nameAr: mine.nameAr, etaS: started ? _etaS(mine.atMs, now) : null, passed: started && mine.atMs < now };
   if (running) {
     const next = stops.find((s) => s.atMs > now);
-    if (next) body.nextStop = { id: next.id, name: next.name, etaS: _etaS(next.atMs, now) };
+    if (next) body.nextStop = { id: next.id, name: next.name, nameAr: next.nameAr, etaS: _etaS(next.atMs, now) };
     const at = demoVehicleAt(path, now);
     body.driver = { lat: at.lat, lng: at.lng, heading: Math.round(at.heading), speedKph: at.speedKph, updatedAt: _iso(now), stale: false };
     const ahead = demoRemaining(path, now);

@@ -134,6 +134,10 @@ function _stopName(id: string): string {
   return demoStore.stops.find((s) => s.id === id)?.name ?? id;
 }
 
+function _stopNameAr(id: string): string {
+  return demoStore.stops.find((s) => s.id === id)?.nameAr ?? '';
+}
+
 function _departed(t: SeedTrip): boolean {
   return Date.parse(t.startTime) <= demoStore.now().getTime();
 }
@@ -171,10 +175,13 @@ function _requestJson(r: _Request): Json {
       ? {
           id: t.id,
           title: t.title,
+          titleAr: t.titleAr,
           startTime: t.startTime,
           seatsRemaining: seatsRemaining(t),
           mainDestination: _stopName(t.stops[t.stops.length - 1].stopId),
+          mainDestinationAr: _stopNameAr(t.stops[t.stops.length - 1].stopId),
           endDestination: _stopName(t.stops[t.stops.length - 1].stopId),
+          endDestinationAr: _stopNameAr(t.stops[t.stops.length - 1].stopId),
         }
       : null,
     nextStep: _nextStep(r),
@@ -214,11 +221,12 @@ function _alternative(t: SeedTrip, original: SeedTrip, boardingId: string, walkM
     tripId: t.id,
     kind,
     title: t.title,
+    titleAr: t.titleAr,
     startTime: t.startTime,
     seatsRemaining: seatsRemaining(t),
     price: unitPrice(t, boardingId, lastStop),
     minutesFromOriginal: Math.round((Date.parse(t.startTime) - Date.parse(original.startTime)) / 60_000),
-    boarding: { name: _stopName(boardingId), pickupPointId: boardingId, walkMinutes: Math.ceil(walkMeters / WALK_M_PER_MIN), walkMeters: Math.round(walkMeters) },
+    boarding: { name: _stopName(boardingId), nameAr: _stopNameAr(boardingId), pickupPointId: boardingId, walkMinutes: Math.ceil(walkMeters / WALK_M_PER_MIN), walkMeters: Math.round(walkMeters) },
   };
 }
 

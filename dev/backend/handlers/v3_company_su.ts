@@ -8,7 +8,6 @@ import { seedCorporateAccounts, seedCorporateMemberships } from '../seed_corpora
 import { seedDrivers, type SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { jsonBody, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
-import { demoV3Commerce } from './v3_commerce_seats';
 import { suAuditRecord } from './v3_company_su_audit';
 
 // The super-user toolkit of a company account: its own shuttle trips by scope, searched and paged, one trip in
@@ -48,8 +47,6 @@ export interface _SuState {
   drivers: Record<string, string[]>;
 }
 
-let _state: _SuState | null = null;
-let _stateOf: unknown = null;
 
 const _cairo = seedStops.filter((s) => s.city === 'Cairo' || s.city === 'Giza');
 
@@ -95,13 +92,8 @@ function _seed(): _SuState {
 }
 
 export function _st(): _SuState {
-  // Kept beside the company store: a reset of the demo makes both afresh.
-  const company = demoV3Commerce();
-  if (_state === null || _stateOf !== company) {
-    _state = _seed();
-    _stateOf = company;
-  }
-  return _state;
+  // Kept with the demo store: a reload finds the trips an admin made, a reset of the demo makes them afresh.
+  return demoStore.handlerState('suTrips', _seed);
 }
 
 export function _fail(status: number, code: string, message: string): Response {
@@ -119,7 +111,7 @@ export function _su(fn: (c: SignedInContext, accountId: string) => Response | Pr
   });
 }
 
-export const _iso = (ms: number) => egFormat(new Date(ms), "yyyy-MM-dd'T'HH:mm:ss");
+export const _iso = (ms: number) => egFormat(new Date(ms), "yyyy-MM-dd'T'HH:mm:ss", 'en');
 
 /** Linked driver accounts whose profile is not complete yet: one without a phone, one without a name. */
 const _PARTIAL_DRIVERS: readonly { id: string; fullName: string; phone: string }[] = [
@@ -261,7 +253,7 @@ export const v3CompanySuHandlers = [
       const linked = (_st().drivers[accountId] ??= []);
       if (!linked.includes(driver.id)) {
         linked.push(driver.id);
-        suAuditRecord(_st(), accountId, c.passenger, 'DRIVER_LINKED', driver.fullName);
+        suAuditRecord(accountId, c.passenger, 'DRIVER_LINKED', driver.fullName);
       }
       return _driverList(accountId);
     }),
@@ -275,7 +267,7 @@ export const v3CompanySuHandlers = [
       if (!linked.includes(id)) return _fail(404, 'DRIVER_NOT_LINKED', 'The driver is not linked to the company');
       if ((_driverJson(id, accountId) as { trips: number }).trips > 0) return _fail(409, 'DRIVER_HAS_TRIPS', 'The driver still has company trips');
       _st().drivers[accountId] = linked.filter((x) => x !== id);
-      suAuditRecord(_st(), accountId, c.passenger, 'DRIVER_UNLINKED', seedDrivers.find((d) => d.id === id)?.fullName ?? id);
+      suAuditRecord(accountId, c.passenger, 'DRIVER_UNLINKED', seedDrivers.find((d) => d.id === id)?.fullName ?? id);
       return _driverList(accountId);
     }),
   ),

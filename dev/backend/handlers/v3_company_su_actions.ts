@@ -33,14 +33,14 @@ const _STEPS: Record<string, _Step> = {
   publish: (t, _b, c, accountId) => {
     if (t.state !== 'DRAFT') return _invalidState(t);
     t.state = 'PUBLISHED';
-    suAuditRecord(_st(), accountId, c.passenger, 'TRIP_PUBLISHED', t.title);
+    suAuditRecord(accountId, c.passenger, 'TRIP_PUBLISHED', t.title);
     return null;
   },
   unpublish: (t, _b, c, accountId) => {
     if (t.state !== 'PUBLISHED') return _invalidState(t);
     if (t.seatsFilled > 0 || t.bookings.length > 0) return _fail(409, 'HAS_BOOKINGS', 'Members have booked seats on this trip');
     t.state = 'DRAFT';
-    suAuditRecord(_st(), accountId, c.passenger, 'TRIP_UNPUBLISHED', t.title);
+    suAuditRecord(accountId, c.passenger, 'TRIP_UNPUBLISHED', t.title);
     return null;
   },
   cancel: (t, body, c, accountId) => {
@@ -49,7 +49,7 @@ const _STEPS: Record<string, _Step> = {
     if (t.state !== 'DRAFT' && t.state !== 'PUBLISHED') return _invalidState(t);
     t.state = 'CANCELLED';
     t.cancelReason = reason;
-    suAuditRecord(_st(), accountId, c.passenger, 'TRIP_CANCELLED', `${t.title}: ${reason}`);
+    suAuditRecord(accountId, c.passenger, 'TRIP_CANCELLED', `${t.title}: ${reason}`);
     return null;
   },
   'assign-driver': (t, body, c, accountId) => {
@@ -62,7 +62,7 @@ const _STEPS: Record<string, _Step> = {
     t.driverId = id;
     const name = id === null ? null : (seedDrivers.find((d) => d.id === id)?.fullName ?? id);
     const action = id === null ? 'DRIVER_REMOVED' : before === null ? 'DRIVER_ASSIGNED' : 'DRIVER_REPLACED';
-    suAuditRecord(_st(), accountId, c.passenger, action, name === null ? t.title : `${t.title}: ${name}`);
+    suAuditRecord(accountId, c.passenger, action, name === null ? t.title : `${t.title}: ${name}`);
     return null;
   },
 };
@@ -104,7 +104,7 @@ export const v3CompanySuActionHandlers = [
     _su((c, accountId) => {
       const limit = Number(c.url.searchParams.get('limit') ?? '50');
       if (!Number.isInteger(limit) || limit < 1 || limit > MAX_AUDIT) return _fail(400, 'VALIDATION_ERROR', `limit must be 1 to ${MAX_AUDIT}`);
-      return ok({ data: { items: suAuditRows(_st(), accountId, limit) } });
+      return ok({ data: { items: suAuditRows(accountId, limit) } });
     }),
   ),
 

@@ -16,7 +16,6 @@ interface _Row {
   at: number;
 }
 
-const _logs = new WeakMap<object, Record<string, _Row[]>>();
 let _n = 0;
 
 /** A few older records: one by Rivano's staff without a name, and one whose action the app has no words for. */
@@ -40,24 +39,19 @@ function _seed(): Record<string, _Row[]> {
   };
 }
 
-function _log(state: object): Record<string, _Row[]> {
-  let log = _logs.get(state);
-  if (!log) {
-    log = _seed();
-    _logs.set(state, log);
-  }
-  return log;
+function _log(): Record<string, _Row[]> {
+  return demoStore.handlerState('suAudit', _seed);
 }
 
 /** Notes what a super-user did, as the newest record of the account. */
-export function suAuditRecord(state: object, accountId: string, actor: SeedPassenger, action: string, summary: string | null): void {
-  const rows = (_log(state)[accountId] ??= []);
+export function suAuditRecord(accountId: string, actor: SeedPassenger, action: string, summary: string | null): void {
+  const rows = (_log()[accountId] ??= []);
   rows.unshift({ id: `aud_${Date.now().toString(36)}_${++_n}`, actorName: actor.name, actorRole: 'COMPANY_ADMIN', action, summary, at: demoStore.now().getTime() });
 }
 
 /** The newest `limit` records of the account, with their times in UTC. */
-export function suAuditRows(state: object, accountId: string, limit: number): Json[] {
-  return (_log(state)[accountId] ?? []).slice(0, limit).map((r) => ({
+export function suAuditRows(accountId: string, limit: number): Json[] {
+  return (_log()[accountId] ?? []).slice(0, limit).map((r) => ({
     id: r.id,
     actorName: r.actorName,
     actorRole: r.actorRole,

@@ -30,21 +30,17 @@ export const SU_FORM_KEYS = [
   'clonedFromTripId', 'pickupPoints', 'dropoffPoints', 'segmentPrices',
 ] as const;
 
-/** Answers of create requests by idempotency key, with the store they belong to. */
-let _answers = new Map<string, Json>();
-let _answersOf: unknown = null;
-/** Forms of the trips this handler created, by trip id. */
-let _forms = new Map<string, Json>();
-let _seq = 0;
+interface _Kept {
+  /** Answers of create requests by idempotency key. */
+  answers: Map<string, Json>;
+  /** Forms of the trips this handler created, by trip id. */
+  forms: Map<string, Json>;
+  seq: number;
+}
 
-function _kept(): Map<string, Json> {
-  const trips = demoSuTrips();
-  if (_answersOf !== trips) {
-    _answers = new Map();
-    _forms = new Map();
-    _answersOf = trips;
-  }
-  return _answers;
+/** Kept with the demo store, so a reload finds the trips' forms and answers, and new ids do not repeat. */
+function _kept(): _Kept {
+  return demoStore.handlerState<_Kept>('suForms', () => ({ answers: new Map(), forms: new Map(), seq: 0 }));
 }
 
 // Nile Tech's server lists seat types of every category (two vans, one of them a variant of the Hiace, an inactive
@@ -82,7 +78,7 @@ function _config(accountId: string): Json {
   };
 }
 
-const _naive = (w: EgWall) => w.format("yyyy-MM-dd'T'HH:mm:ss");
+const _naive = (w: EgWall) => w.format("yyyy-MM-dd'T'HH:mm:ss", 'en');
 const _stop = (name: string, arrivalOffsetMin: number) => {
   const s = seedStops.find((x) => x.name === name);
   return { name, address: s?.city ?? '', latitude: s?.lat ?? 30.0444, longitude: s?.lng ?? 31.2357, arrivalOffsetMin, priceFromStart: 0, placeId: s?.id ?? '' };
@@ -200,7 +196,7 @@ function _usedPoints(accountId: string): Json[] {
   };
   const trips = demoSuTrips().filter((t) => t.accountId === accountId).sort((a, b) => b.startMs - a.startMs);
   for (const t of trips) {
-    const form = _forms.get(t.id);
+    const form = _kept().forms.get(t.id);
     if (form) {
       for (const x of [...(form.pickupPoints as Json[]), ...(form.dropoffPoints as Json[])]) {
         add({ name: x.name, address: x.address, latitude: x.latitude, longitude: x.longitude, placeId: x.placeId });
@@ -227,11 +223,10 @@ export const v3CompanySuFormHandlers = [
   http.get(
     api(`${SU}/trips/:tripId/form`),
     demoSuRoute((c, accountId) => {
-      _kept();
       const id = param(c.params, 'tripId');
       const t = demoSuTrips().find((x) => x.id === id && x.accountId === accountId);
       if (!t) return demoSuFail(404, 'TRIP_NOT_FOUND', 'Trip not found');
-      return ok({ data: { form: _forms.get(id) ?? _seededForm(t) } });
+      return ok({ data: { form: _kept().forms.get(id) ?? _seededForm(t) } });
     }),
   ),
 
@@ -254,7 +249,7 @@ export const v3CompanySuFormHandlers = [
     demoSuRoute(async (c, accountId) => {
       const key = c.request.headers.get('Idempotency-Key') ?? '';
       if (!KEY.test(key)) return demoSuFail(400, 'VALIDATION_ERROR', 'Idempotency-Key must be sutrip-{ms}-{20 characters}');
-      const answers = _kept();
+      const { answers, forms } = _kept();
       const kept = answers.get(key);
       if (kept) return ok(kept);
       const body = await jsonBody(c.request);
@@ -274,7 +269,7 @@ export const v3CompanySuFormHandlers = [
       const stops = [...(body.pickupPoints as unknown[]), ...(body.dropoffPoints as unknown[])].map(stop);
       const end = egWall(parseV3DateTime(String(body.estimatedEndTime ?? '')));
       for (const w of starts) {
-        const id = `sut_new_${++_seq}`;
+        const id = `sut_new_${++_kept().seq}`;
         demoSuTrips().push({
           id,
           accountId,
@@ -295,10 +290,10 @@ export const v3CompanySuFormHandlers = [
           bookings: [],
         });
         const length = end ? end.toUtcDate().getTime() - egWall(parseV3DateTime(String(body.startTime)))!.toUtcDate().getTime() : 90 * 60_000;
-        _forms.set(id, { ...body, tripType: body.tripType === 'ROUND_TRIP' ? 'ROUND_TRIP' : 'ONE_TIME', startTime: _naive(w), estimatedEndTime: _naive(new EgWall(new Date(w.toUtcDate().getTime() + length))) });
+        forms.set(id, { ...body, tripType: body.tripType === 'ROUND_TRIP' ? 'ROUND_TRIP' : 'ONE_TIME', startTime: _naive(w), estimatedEndTime: _naive(new EgWall(new Date(w.toUtcDate().getTime() + length))) });
       }
       const made = typeof body.clonedFromTripId === 'string' ? 'TRIP_RECREATED' : starts.length > 1 ? 'TRIP_CREATED_RECURRING' : 'TRIP_CREATED';
-      suAuditRecord(_st(), accountId, c.passenger, made, String(body.title).trim());
+      suAuditRecord(accountId, c.passenger, made, String(body.title).trim());
       const answer: Json = hasScenario('create_count_missing') ? { data: {} } : { data: { count: starts.length } };
       answers.set(key, answer);
       // The trips are made; the answer is lost on the way back.
@@ -310,7 +305,6 @@ export const v3CompanySuFormHandlers = [
   http.get(
     api(`${SU}/points`),
     demoSuRoute((c, accountId) => {
-      _kept();
       const limitText = c.url.searchParams.get('limit') ?? '';
       const limit = /^\d+$/.test(limitText) ? Number(limitText) : NaN;
       if (!(limit >= 1 && limit <= 500)) return demoSuFail(400, 'VALIDATION_ERROR', 'limit must be a whole number from 1 to 500');

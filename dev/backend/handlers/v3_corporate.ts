@@ -7,7 +7,7 @@ import { demoV3Commerce } from './v3_commerce_seats';
 import { _approvalJson, _chargesIn, _costCentreJson, _fail, _invalidFields, _invitationJson, _invitationState, _inviteResult, _makeInvitation, _memberJson, _period, _randomCode, _statementCsv, _statementJson, _sum, _thisPeriod } from './v3_corporate_answers';
 import { _activity, _consoleJson, _exportJson, _INSTANT, _invoiceLinesJson, _invoicesJson, _memberProfileJson, _moneyJson, _overviewJson, _payCodesJson, _reportJson } from './v3_corporate_reports';
 import { type _CostCentre, type _Member, DAY_MS } from './v3_corporate_seed';
-import { _adminRoute, _bulkDecided, _isBudget, _isPercent, _lastAdmin, _memberOf, _notFound, _rulesJson, _rulesProblems, _savedRules, _state, _syncMembership, _unknownKeys } from './v3_corporate_store';
+import { _adminRoute, _bulkDecided, _isBudget, _isPercent, _lastAdmin, _memberOf, _notFound, _rulesJson, _rulesProblems, _state, _syncMembership, _unknownKeys } from './v3_corporate_store';
 
 // Administration of company accounts: overview, rules, members, approvals, cost centres, invitations and
 // monthly statements with a CSV export. Only an active admin of the account gets in; anyone else is told 403
@@ -118,7 +118,7 @@ export const v3CorporateHandlers = [
       if (Object.hasOwn(body, 'rules')) return _invalidFields({ rules: 'send the rules object itself' });
       const problems = _rulesProblems(body);
       if (Object.keys(problems).length > 0) return _invalidFields(problems);
-      _savedRules.set(a, structuredClone(body));
+      a.savedRules = structuredClone(body);
       return ok({ data: { rules: _rulesJson(a) } });
     }, true),
   ),

@@ -25,7 +25,7 @@ export function _invalidFields(fields: Record<string, string>): Response {
 }
 
 export function _period(at: Date): string {
-  return egFormat(at, 'yyyy-MM');
+  return egFormat(at, 'yyyy-MM', 'en');
 }
 
 export function _thisPeriod(): string {
@@ -266,7 +266,7 @@ export function _statementCsv(a: _Account, period: string): string {
   for (const c of lines) {
     const m = a.members.find((x) => x.id === c.memberId);
     rows.push([
-      egFormat(new Date(c.tripDate), 'yyyy-MM-dd HH:mm'),
+      egFormat(new Date(c.tripDate), 'yyyy-MM-dd HH:mm', 'en'),
       c.tripTitle,
       m?.userName ?? '',
       m?.employeeRef ?? '',

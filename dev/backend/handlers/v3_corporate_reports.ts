@@ -319,7 +319,7 @@ export function _reportJson(a: _Account, from: Date, to: Date): Json {
   const byDay: Json[] = [];
   for (let back = days - 1; back >= 0; back--) {
     const at = new Date(to.getTime() - back * DAY_MS);
-    byDay.push({ day: egFormat(at, 'yyyy-MM-dd'), company: 120 + ((back * 37) % 260), trips: 1 + (back % 4) });
+    byDay.push({ day: egFormat(at, 'yyyy-MM-dd', 'en'), company: 120 + ((back * 37) % 260), trips: 1 + (back % 4) });
   }
   const company = byDay.reduce((sum, d) => sum + (d as { company: number }).company, 0);
   const trips = byDay.reduce((sum, d) => sum + (d as { trips: number }).trips, 0);

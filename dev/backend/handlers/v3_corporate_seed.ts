@@ -94,6 +94,8 @@ export interface _Account {
   invitations: _Invitation[];
   approvals: _Approval[];
   charges: _Charge[];
+  /** The rules as last saved, whole; none until a save. */
+  savedRules?: Json;
 }
 
 export interface _State {

@@ -152,11 +152,9 @@ export function consoleAccountRoute(fn: (c: SignedInContext, a: DemoConsoleAccou
 }
 
 /** The rules as last saved, whole; the seed's until a save. */
-export const _savedRules = new WeakMap<_Account, Json>();
-
 export function _rulesJson(a: _Account): Json {
   return (
-    _savedRules.get(a) ?? {
+    a.savedRules ?? {
       defaultSubsidyPercent: a.seed.subsidyPercent,
       memberMonthlyBudget: a.seed.monthlyBudget,
       accountMonthlyBudget: a.accountMonthlyBudget,

@@ -219,9 +219,9 @@ function _voucherWallet(): Json {
   const d = new Date(now);
   const monthEnd = (back: number) => Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - back + 1, 0, 22, 30);
   const used: Json[] = [
-    { id: 'vw_7', code: 'RAMADAN25', type: 'PERCENTAGE_DISCOUNT', value: 25, redeemedAt: _iso(now - 2 * DAY_MS), discountAmount: 22.5 },
-    { id: 'vw_8', code: 'EID10', type: 'FIXED_AMOUNT_DISCOUNT', value: 10, redeemedAt: _iso(monthEnd(1)), discountAmount: 10 },
-    { id: 'vw_9', code: 'NILE15', type: 'FIXED_AMOUNT_DISCOUNT', value: 15, redeemedAt: _iso(monthEnd(2) - DAY_MS), discountAmount: 15 },
+    { id: 'vw_7', code: 'RAMADAN25', name: '25% off in Ramadan', nameAr: 'خصم 25% في رمضان', type: 'PERCENTAGE_DISCOUNT', value: 25, redeemedAt: _iso(now - 2 * DAY_MS), discountAmount: 22.5 },
+    { id: 'vw_8', code: 'EID10', name: 'EGP 10 off for Eid', nameAr: 'خصم 10 جنيه للعيد', type: 'FIXED_AMOUNT_DISCOUNT', value: 10, redeemedAt: _iso(monthEnd(1)), discountAmount: 10 },
+    { id: 'vw_9', code: 'NILE15', name: 'EGP 15 off on the Nile line', nameAr: 'خصم 15 جنيه على خط النيل', type: 'FIXED_AMOUNT_DISCOUNT', value: 15, redeemedAt: _iso(monthEnd(2) - DAY_MS), discountAmount: 15 },
   ];
   const totalSaved = used.reduce((sum, v) => sum + Number(v.discountAmount), 0);
   return { available, unavailable, used, summary: { availableCount: available.length, usedCount: used.length, unavailableCount: unavailable.length, totalSaved } };

@@ -24,7 +24,7 @@ function useUxMotion(): (ms: number) => number {
 }
 
 /** A duration given in minutes as text: "2 h 15 min", "3 h", "45 min". */
-export function uxDuration(minutes: number, isArabic = false): string {
+export function uxDuration(minutes: number, isArabic: boolean): string {
   const h = Math.trunc(minutes / 60);
   let m = Math.trunc(minutes) - 60 * h;
   if (m < 0) m += 60;

@@ -57,6 +57,11 @@ const _text = (m: JsonMap, key: string): string => {
   const v = get(m, key);
   return v === undefined || v === null ? '-' : String(v);
 };
+/** A code of the contract in words of the tables under `prefix`; a code the tables do not know stays as sent, "-" for none. */
+const _codeWord = (locale: LanguageSource, prefix: string, m: JsonMap, key: string): string => {
+  const code = _text(m, key);
+  return code === '-' ? code : (FleetOwnerTexts.find(isArabicSource(locale), `${prefix}${code.trim().toUpperCase()}`) ?? code);
+};
 const _above0 = (v: unknown) => (contractNumber(v) ?? 0) > 0;
 const _entries = (v: unknown): [string, unknown][] => (isMap(v) ? Object.entries(v) : []);
 
@@ -226,12 +231,12 @@ export function FleetContractView({ co }: FleetContractViewProps) {
         )}
         {isNumber(credits, 'damageLiabilityCap') && <ShipRow label={t('fowDamageCap')} value={contractMoney(locale, get(credits, 'damageLiabilityCap'))} />}
         {isNumber(credits, 'lossLiabilityCap') && <ShipRow label={t('fowLossCap')} value={contractMoney(locale, get(credits, 'lossLiabilityCap'))} />}
-        <ShipRow label={t('fowPayment')} value={`${_text(payment, 'mode')} · ${_text(payment, 'invoiceCycle')} · ${_counted(locale, 'fowDays', get(payment, 'dueDays'))}`} />
+        <ShipRow label={t('fowPayment')} value={`${_codeWord(locale, 'fowPayMode_', payment, 'mode')} · ${_codeWord(locale, 'fowCycle_', payment, 'invoiceCycle')} · ${_counted(locale, 'fowDays', get(payment, 'dueDays'))}`} />
         {isNumber(payment, 'creditLimit') && <ShipRow label={t('fowCreditLimit')} value={contractMoney(locale, get(payment, 'creditLimit'))} />}
         {_above0(get(payment, 'lateFeePercent')) && <ShipRow label={t('fowLateFee')} value={contractPct(locale, get(payment, 'lateFeePercent'))} />}
         <ShipRow
           label={t('fowRemittance')}
-          value={_text(cod, 'remittanceCycle') + (contractNumber(remittanceDays) === null ? '' : ` · ${_counted(locale, 'fowDays', remittanceDays)}`)}
+          value={_codeWord(locale, 'fowCycle_', cod, 'remittanceCycle') + (contractNumber(remittanceDays) === null ? '' : ` · ${_counted(locale, 'fowDays', remittanceDays)}`)}
         />
       </ShipSection>,
     );

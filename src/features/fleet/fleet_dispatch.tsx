@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { formatFor } from '../../core/formatters';
-import { useLocale, type LanguageSource } from '../../core/l10n';
+import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
+import { inLanguage } from '../../models/json_util';
 import { FleetRouteTexts } from '../../core/l10n/fleet_route_strings';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
@@ -14,7 +15,7 @@ import { useFleetDispatchActions, type FleetDispatchActions } from './fleet_acti
 import { FleetApi } from './fleet_api';
 import { FleetDispatchController, fleetSelCount, type FleetDispatchState } from './fleet_dispatch_state';
 import { PoolFilter } from '../../models/fleet_pool_filter';
-import type { PoolItem } from '../../models/fleet_pool_models';
+import type { PoolItem, PoolZoneCount } from '../../models/fleet_pool_models';
 import { FleetPullArea } from './fleet_routes';
 import { FleetStateBox, fleetDayLabel, fleetDispatchColor, fleetDispatchLabel, fleetServiceLevelLabel } from './fleet_ui';
 import type { CompanyAccess } from '../shipping';
@@ -36,9 +37,18 @@ export interface PoolTileProps {
   selected: boolean;
   onToggle: () => void;
   driverName?: string | null;
+  /** The zone's name in the screen's language where the pool's counts name it; its code otherwise. */
+  zoneName?: string | null;
 }
 
-export const _PoolTile = function PoolTile({ item, selected, onToggle, driverName = null }: PoolTileProps) {
+/** A zone's name in the language from the pool's counts, else its code. */
+function _zoneName(locale: LanguageSource, zones: readonly PoolZoneCount[], code: string | null): string {
+  if (code === null) return _t(locale, 'frtNoZone');
+  const z = zones.find((x) => x.zone === code);
+  return z ? inLanguage(isArabicSource(locale), z.nameEn || code, z.nameAr) : code;
+}
+
+export const _PoolTile = function PoolTile({ item, selected, onToggle, driverName = null, zoneName = null }: PoolTileProps) {
   const locale = useLocale();
   const c = usePalette();
   const title = item.merchantRef ? `${item.merchantRef} · ${item.tracking}` : item.tracking;
@@ -69,7 +79,7 @@ export const _PoolTile = function PoolTile({ item, selected, onToggle, driverNam
           {place !== '' && <div className="fleet-muted fleet-two-lines fleet-small">{place}</div>}
           <div className="fleet-pills">
             <V3Pill label={fleetDispatchLabel(locale, item.dispatch)} color={fleetDispatchColor(c.dark, item.dispatch)} />
-            {item.zone !== null && item.zone !== '' && <V3Pill icon="layers" label={item.zone} />}
+            {item.zone !== null && item.zone !== '' && <V3Pill icon="layers" label={zoneName ?? item.zone} />}
             <V3Pill label={`${shSizeLabel(locale, item.size)} · ${formatFor(locale).weight(item.weightKg)}`} />
             {level !== null && level !== '' && level !== 'STANDARD' && <V3Pill label={fleetServiceLevelLabel(locale, level)} color={ShipColors.amber(c.dark)} />}
             {item.preferredDate !== null && item.preferredDate !== '' && <V3Pill icon="calendar_today" label={fleetDayLabel(locale, item.preferredDate)} />}
@@ -272,7 +282,7 @@ export function FleetDispatchScreen({ co, initial = new PoolFilter() }: FleetDis
                   data-testid={`zone-${value}`}
                   onClick={() => controller.toggleZone(value, !on)}
                 >
-                  {`${z.zone ?? _t(locale, 'frtNoZone')} · ${z.n}`}
+                  {`${_zoneName(locale, zoneFacets, z.zone)} · ${z.n}`}
                 </button>
               );
             })}
@@ -302,6 +312,7 @@ export function FleetDispatchScreen({ co, initial = new PoolFilter() }: FleetDis
             selected={s.selection.isSelected(item.id)}
             onToggle={() => controller.toggle(item.id)}
             driverName={item.stop ? (s.drivers.get(item.stop.driverUserId) ?? null) : null}
+            zoneName={item.zone ? _zoneName(locale, zoneFacets, item.zone) : null}
           />
         ))}
         {page !== null && s.items.length < page.total && (

@@ -313,7 +313,7 @@ const _HeaderCard = function HeaderCard({ plan }: { plan: KovaloPlan }) {
         <Icon name="badge" size={22} color={argbToCss(RED)} />
         <h2 className="ko-card-title-text">{plan.tierNameFor(isArabic) || KoS.tl(isArabic, 'koName')}</h2>
       </div>
-      {plan.routeLabel !== '' && <p className="ko-muted">{plan.routeLabel}</p>}
+      {plan.routeLabelFor(isArabic) !== '' && <p className="ko-muted">{plan.routeLabelFor(isArabic)}</p>}
       {range !== '' && (
         <p className="ko-line">
           <Icon name="calendar_month" size={16} />

@@ -1,4 +1,6 @@
+import { BulkTexts, type BulkTextKey } from '../../core/l10n/bulk_strings';
 import { sumMoney } from '../../core/money_sum';
+import { ownValue } from '../../core/table_lookup';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { asDate, asDouble, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList, asStrOrNull } from '../../models/v3/v3_json';
 
@@ -70,7 +72,17 @@ export class BulkRowError {
     const m = asMap(json);
     return new BulkRowError(asStr(get(m, 'field')), asStr(get(m, 'code')), asStr(get(m, 'en')), asStr(get(m, 'ar')));
   }
+
+  /** What the row gets wrong in the reader's language: the tables' words where they know the error, else the server's text. */
+  textFor(isArabic: boolean): string {
+    const key = ownValue(_ROW_ERROR_KEYS, `${this.field}:${this.code}`);
+    if (key) return BulkTexts.tl(isArabic, key);
+    return isArabic && this.ar !== '' ? this.ar : this.en;
+  }
 }
+
+/** Row errors whose message the server writes with raw codes: the tables say them in words of both languages. */
+const _ROW_ERROR_KEYS: Readonly<Partial<Record<string, BulkTextKey>>> = { 'size:invalid': 'blkErrSizeInvalid' };
 
 /** "12 Nile St, Giza" from an address object's non-empty parts; any other value as its text. */
 function _address(v: unknown): string {

@@ -61,7 +61,7 @@ const _RequestTile = function RequestTile({ request: r, busy, onWithdraw }: { re
   const navigator = useNavigator();
   const look = _look(r.status);
   const kindLabel = V3S.tl(ar, r.kind === CapacityKind.identicalTrip ? 'soKindIdent' : 'soKindMore');
-  const title = r.title !== '' ? r.title : kindLabel;
+  const title = r.titleFor(ar) !== '' ? r.titleFor(ar) : kindLabel;
   const pending = r.status === CapacityStatus.pending;
   const open = canOpenRequest(r, platform.clock.now());
   const next = r.nextStep.t(ar);

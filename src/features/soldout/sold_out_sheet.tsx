@@ -139,7 +139,7 @@ const _AltTile = function AltTile({ alt, onTap }: { alt: TripAlternative; onTap:
           {offset && <small>{offset}</small>}
         </span>
         <span className="so-alt-mid">
-          <b className="so-one-line">{alt.boardingName || alt.title}</b>
+          <b className="so-one-line">{alt.labelFor(ar)}</b>
           <small>{facts.join(' · ')}</small>
         </span>
         <b className="so-alt-price">

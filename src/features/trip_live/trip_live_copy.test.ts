@@ -17,7 +17,7 @@ const state = (m: JsonMap) => TripLiveState.fromJson(m);
 
 /** The headline as the English panel reads it. */
 function read(s: TripLiveStatus, st: TripLiveState | null = null, pickup = 'Tahrir Square') {
-  const c = tripLiveCopy(s, st, ago, START, pickup);
+  const c = tripLiveCopy(s, st, ago, START, pickup, AppFormat.of(false));
   return { title: TripTexts.t('en', c.titleKey, c.titleArgs), sub: c.subKey ? TripTexts.t('en', c.subKey, c.subArgs) : null, tone: c.tone };
 }
 
@@ -50,15 +50,30 @@ describe('tripLiveCopy', () => {
 
   it('titles a trip whose start passed 9 min 59 s ago "Departing now"', () => {
     const s = deriveTripLiveStatus(TripLiveState.fromJson({ tripStatus: 'SCHEDULED' }), at(-(9 * MIN + 59_000)), NOW);
-    expect(tripLiveCopy(s, null, ago, START, '').titleKey).toBe('lvScheduledNow');
+    expect(tripLiveCopy(s, null, ago, START, '', AppFormat.of(false)).titleKey).toBe('lvScheduledNow');
   });
 
   it.each([
     [4, 'الحافلة على بعد 4 دقائق'],
     [12, 'الحافلة على بعد 12 دقيقة'],
   ])('reads in Arabic with the same keys, %d minutes in their plural form', (minutes, text) => {
-    const c = tripLiveCopy(status(TripLivePhase.approaching, { minutesAway: minutes, stopName: 'الدقي' }), null, ago, START, '');
+    const c = tripLiveCopy(status(TripLivePhase.approaching, { minutesAway: minutes, stopName: 'الدقي' }), null, ago, START, '', AppFormat.of(true));
     expect(AppFormat.of(true).plural(minutes, TripTexts.t('ar', c.titleKey, c.titleArgs))).toBe(text);
+  });
+
+  it.each([
+    ['en', 'Dokki — Mesaha Square', 'Tahrir Square'],
+    ['ar', 'الدقي — ميدان المساحة', 'ميدان التحرير'],
+  ] as const)('names the stops in %s as the feed sends them in that language', (lang, mine, next) => {
+    const format = AppFormat.of(lang === 'ar');
+    const named = { stopName: 'Dokki — Mesaha Square', stopNameAr: 'الدقي — ميدان المساحة' };
+    const sub = (s: TripLiveStatus, st: TripLiveState | null) => {
+      const c = tripLiveCopy(s, st, ago, START, '', format);
+      return TripTexts.t(lang, c.subKey!, c.subArgs);
+    };
+    expect(sub(status(TripLivePhase.arriving, named), null)).toContain(mine);
+    const ahead = state({ tripStatus: 'IN_PROGRESS', nextStop: { id: 'stp_tahrir', name: 'Tahrir Square', nameAr: 'ميدان التحرير', etaS: 60 } });
+    expect(sub(status(TripLivePhase.passedMyStop, named), ahead)).toContain(next);
   });
 });
 
@@ -111,9 +126,9 @@ describe('time texts', () => {
 
   it('writes clock times in Egypt time, empty for none', () => {
     // Summer time: UTC+3.
-    expect(liveTime(new Date('2026-07-01T17:05:00Z'))).toBe('8:05 PM');
-    expect(liveTime(START)).toBe('10:30 AM');
-    expect(liveTime(null)).toBe('');
+    expect(liveTime(new Date('2026-07-01T17:05:00Z'), AppFormat.of(false))).toBe('8:05 PM');
+    expect(liveTime(START, AppFormat.of(false))).toBe('10:30 AM');
+    expect(liveTime(null, AppFormat.of(false))).toBe('');
   });
 
   it('writes the times inside Arabic headlines in Arabic, not "10:40 AM"', () => {

@@ -1,7 +1,8 @@
 // The words and colours of a trip live status: the panel's headline, the ticket badge, the small time texts and
 // the tone colours. Keys are looked up in the trip texts.
 
-import { AppFormat } from '../../core/formatters';
+import type { AppFormat } from '../../core/formatters';
+import { inLanguage } from '../../models/json_util';
 import { TripTexts, type LanguageSource, type TripTextKey } from '../../core/l10n';
 import type { Argb } from '../../core/theme/color';
 import type { TripLiveState } from './trip_live_models';
@@ -36,7 +37,7 @@ const JUST_NOW_SECONDS = 8;
 const NONE: LiveTextArgs = Object.freeze({});
 
 /** A clock time in Egypt, "h:mm a" (with the Arabic day-half word in Arabic); empty for none. */
-export function liveTime(t: Date | null | undefined, format: AppFormat = AppFormat.of(false)): string {
+export function liveTime(t: Date | null | undefined, format: AppFormat): string {
   return format.time(t);
 }
 
@@ -51,9 +52,10 @@ export function tripLiveCopy(
   ago: (t: Date) => string,
   start: Date | null,
   pickupName: string,
-  format: AppFormat = AppFormat.of(false),
+  format: AppFormat,
 ): LiveCopy {
-  const stop = status.stopName !== '' ? status.stopName : pickupName;
+  const named = inLanguage(format.isArabic, status.stopName, status.stopNameAr);
+  const stop = named !== '' ? named : pickupName;
   switch (status.phase) {
     case TripLivePhase.scheduledLater:
       return _copy('lvScheduledLater', { when: liveTime(start, format) }, 'lvScheduledLaterSub', NONE, LiveTone.info);
@@ -73,7 +75,7 @@ export function tripLiveCopy(
     case TripLivePhase.arriving:
       return _copy('lvArriving', NONE, 'lvArrivingSub', { stop }, LiveTone.good);
     case TripLivePhase.passedMyStop: {
-      const next = state?.nextStop?.name ?? '';
+      const next = state?.nextStop?.nameFor(format.isArabic) ?? '';
       return next !== ''
         ? _copy('lvPassed', NONE, 'lvPassedSub', { next }, LiveTone.warn)
         : _copy('lvPassed', NONE, 'lvPassedSubNoNext', NONE, LiveTone.warn);

@@ -38,6 +38,7 @@ export interface TripLiveStatusFields {
   etaAt?: Date | null;
   untilStart?: number | null;
   stopName?: string;
+  stopNameAr?: string;
 }
 
 /** The phase of a trip for the passenger, with the numbers that go with it. */
@@ -50,18 +51,20 @@ export class TripLiveStatus {
   readonly etaAt: Date | null;
   /** Scheduled start minus now, in milliseconds; negative once the start has passed. */
   readonly untilStart: number | null;
-  /** The passenger's stop where known. */
+  /** The passenger's stop where known, and its Arabic name where the feed sent one. */
   readonly stopName: string;
+  readonly stopNameAr: string;
 
   constructor(
     readonly phase: TripLivePhase,
-    { minutesAway = null, delayMinutes = null, etaAt = null, untilStart = null, stopName = '' }: TripLiveStatusFields = {},
+    { minutesAway = null, delayMinutes = null, etaAt = null, untilStart = null, stopName = '', stopNameAr = '' }: TripLiveStatusFields = {},
   ) {
     this.minutesAway = minutesAway;
     this.delayMinutes = delayMinutes;
     this.etaAt = etaAt;
     this.untilStart = untilStart;
     this.stopName = stopName;
+    this.stopNameAr = stopNameAr;
   }
 
   static readonly cancelled = new TripLiveStatus(TripLivePhase.cancelled);
@@ -72,9 +75,9 @@ export class TripLiveStatus {
 /** Whole minutes of a duration, cut toward zero. */
 const _wholeMinutes = (ms: number) => Math.trunc(ms / MINUTE_MS) || 0;
 
-function _scheduled(untilStart: number, delayMinutes: number | null, stopName: string): TripLiveStatus {
+function _scheduled(untilStart: number, delayMinutes: number | null, stopName: string, stopNameAr = ''): TripLiveStatus {
   const phase = _wholeMinutes(untilStart) <= SOON_MINUTES ? TripLivePhase.scheduledSoon : TripLivePhase.scheduledLater;
-  return new TripLiveStatus(phase, { delayMinutes, untilStart, stopName });
+  return new TripLiveStatus(phase, { delayMinutes, untilStart, stopName, stopNameAr });
 }
 
 /** The trip's phase now. `hadLiveBefore`: the screen once had a live driver position. */
@@ -102,24 +105,25 @@ export function deriveTripLiveStatus(
     // Without any position the driver counts as offline only once a live position was seen.
     else offline = hadLiveBefore;
 
-    if (my?.passed) return new TripLiveStatus(TripLivePhase.passedMyStop, { delayMinutes, stopName: my.name });
+    if (my?.passed) return new TripLiveStatus(TripLivePhase.passedMyStop, { delayMinutes, stopName: my.name, stopNameAr: my.nameAr });
     const etaS = my?.etaSeconds ?? null;
     const etaAt = etaS != null ? new Date(now.getTime() + etaS * SECOND_MS) : null;
     const stopName = my?.name ?? '';
-    if (offline) return new TripLiveStatus(TripLivePhase.driverOffline, { delayMinutes, etaAt, stopName });
-    if (etaS == null) return new TripLiveStatus(TripLivePhase.enRoute, { delayMinutes, stopName });
+    const stopNameAr = my?.nameAr ?? '';
+    if (offline) return new TripLiveStatus(TripLivePhase.driverOffline, { delayMinutes, etaAt, stopName, stopNameAr });
+    if (etaS == null) return new TripLiveStatus(TripLivePhase.enRoute, { delayMinutes, stopName, stopNameAr });
     const minutesAway = Math.ceil(etaS / 60) || 0;
     let phase: TripLivePhase;
     if (etaS > ARRIVING_SECONDS) phase = minutesAway > APPROACHING_MINUTES ? TripLivePhase.enRoute : TripLivePhase.approaching;
     else phase = TripLivePhase.arriving;
-    return new TripLiveStatus(phase, { minutesAway, delayMinutes, etaAt, stopName });
+    return new TripLiveStatus(phase, { minutesAway, delayMinutes, etaAt, stopName, stopNameAr });
   }
 
   // Scheduled, or a status this app does not know: not started.
   if (untilStart < 0 && _wholeMinutes(untilStart) <= -WAITING_AFTER_MINUTES) {
     return new TripLiveStatus(TripLivePhase.waitingDriver, { delayMinutes, untilStart });
   }
-  return _scheduled(untilStart, delayMinutes, my?.name ?? '');
+  return _scheduled(untilStart, delayMinutes, my?.name ?? '', my?.nameAr ?? '');
 }
 
 export const StopState = {

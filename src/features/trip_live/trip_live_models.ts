@@ -2,7 +2,7 @@
 // passenger's stop and the driver. Read with the live route wire readers; nothing here throws on odd content
 // except a time number that no date can hold.
 
-import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
+import { get, inLanguage, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { LiveWireReaders } from '../../widgets/live_route';
 
 const { int: _int, num: _num } = LiveWireReaders;
@@ -48,6 +48,8 @@ export class TripLiveStop {
     readonly arrivedAt: Date | null,
     readonly departedAt: Date | null,
     readonly skipped: boolean,
+    /** Empty when the feed sends no Arabic name. */
+    readonly nameAr: string = '',
   ) {}
 
   static fromJson(m: JsonMap): TripLiveStop {
@@ -59,7 +61,13 @@ export class TripLiveStop {
       _time(get(m, 'arrivedAt')),
       _time(get(m, 'departedAt')),
       get(m, 'skipped') === true,
+      _text(get(m, 'nameAr')),
     );
+  }
+
+  /** The name in the reader's language. */
+  nameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.name, this.nameAr);
   }
 }
 
@@ -70,6 +78,8 @@ export class TripLiveTarget {
     readonly name: string,
     readonly etaSeconds: number | null,
     readonly passed: boolean,
+    /** Empty when the feed sends no Arabic name. */
+    readonly nameAr: string = '',
   ) {}
 
   /** None when the value is not an object. */
@@ -80,7 +90,13 @@ export class TripLiveTarget {
       _text(get(value, 'name')),
       _int(_first(value, 'etaS', 'etaSeconds')),
       get(value, 'passed') === true,
+      _text(get(value, 'nameAr')),
     );
+  }
+
+  /** The name in the reader's language. */
+  nameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.name, this.nameAr);
   }
 }
 

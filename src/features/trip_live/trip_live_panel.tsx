@@ -106,7 +106,7 @@ function StopTile({ row, isFirst, isLast }: { row: StopRow; isFirst: boolean; is
   const below = isLast ? 'transparent' : done ? argbToCss(grey) : argbToCss(c.divider);
   const tagKey = _STATE_TAGS[row.state];
   const timeText = liveTime(row.time, format);
-  const label = [row.stop.name, row.isMine ? t('lvYourStop') : '', row.isDropoff ? t('lvYourDropoff') : '', tagKey ? t(tagKey) : '', timeText].filter((p) => p !== '').join(', ');
+  const label = [row.stop.nameFor(format.isArabic), row.isMine ? t('lvYourStop') : '', row.isDropoff ? t('lvYourDropoff') : '', tagKey ? t(tagKey) : '', timeText].filter((p) => p !== '').join(', ');
   const size = highlighted ? 16 : 11;
   const tagInk = (color: Argb) => argbToCss(c.readable(color, c.card));
   return (
@@ -117,7 +117,7 @@ function StopTile({ row, isFirst, isLast }: { row: StopRow; isFirst: boolean; is
         <span className="rv-tlp-line" style={{ background: below }} />
       </span>
       <span className="rv-tlp-stop-text" aria-hidden="true">
-        <span className={`rv-tlp-stop-name${highlighted ? ' is-strong' : ''}${done ? ' is-done' : ''}${row.state === StopState.skipped ? ' is-skipped' : ''}`}>{row.stop.name}</span>
+        <span className={`rv-tlp-stop-name${highlighted ? ' is-strong' : ''}${done ? ' is-done' : ''}${row.state === StopState.skipped ? ' is-skipped' : ''}`}>{row.stop.nameFor(format.isArabic)}</span>
         {(row.isMine || row.isDropoff || tagKey) && (
           <span className="rv-tlp-tags">
             {row.isMine && <span style={{ color: tagInk(c.success) }}>{t('lvYourStop')}</span>}
@@ -173,7 +173,7 @@ export function TripLivePanel(props: TripLivePanelProps) {
   const [icon, filled] = _PHASE_ICONS[status.phase];
   const myStop = state?.myStop ?? null;
   const showTiles = myStop != null || pickupName !== '' || dropEta != null || dropoffName !== '';
-  const stopValue = myStop && myStop.name !== '' ? myStop.name : pickupName;
+  const stopValue = myStop && myStop.name !== '' ? myStop.nameFor(isArabic) : pickupName;
   const stopLine =
     myStop && !myStop.passed && myStop.etaSeconds != null ? t('lvEtaAt', { when: liveTime(new Date(now.getTime() + myStop.etaSeconds * 1000), format) }) : myStop?.passed ? t('lvStopPassed') : null;
   const stacked = tilesWidth != null && tilesWidth < TILES_SIDE_BY_SIDE_MIN_PX;

@@ -138,7 +138,7 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
   const routeText = () => `${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)}`;
 
   const share = () => {
-    const text = t('lvShareText', { route: routeText(), when: egFormat(ticket.startTime, 'EEE d MMM · h:mm a'), link: tripShareLink(ticket.tripId) });
+    const text = t('lvShareText', { route: routeText(), when: egFormat(ticket.startTime, 'EEE d MMM · h:mm a', isArabic ? 'ar' : 'en'), link: tripShareLink(ticket.tripId) });
     SearchAnalytics.log('trip_share', { source: 'live' });
     void shareText(context, text);
   };

@@ -113,6 +113,18 @@ describe('alternatives and my requests', () => {
     expect(TripAlternative.fromJson({ kind: 'nearby_hub' }).isNearbyHub).toBe(false);
   });
 
+  it.each([
+    [false, 'Ramses Station', 'Nasr City → Smart Village', 'Cairo → Alexandria'],
+    [true, 'محطة رمسيس', 'مدينة نصر ← القرية الذكية', 'Cairo → Alexandria'],
+  ])('names where to board and the trips in the language asked (Arabic %s), as the server sends them', (arabic, boarding, bare, request) => {
+    const at = TripAlternative.fromJson({ title: 'Cairo → Alexandria', titleAr: 'القاهرة ← الإسكندرية', boarding: { name: 'Ramses Station', nameAr: 'محطة رمسيس' } });
+    const titled = TripAlternative.fromJson({ title: 'Nasr City → Smart Village', titleAr: 'مدينة نصر ← القرية الذكية', boarding: {} });
+    expect([at.labelFor(arabic), titled.labelFor(arabic)]).toEqual([boarding, bare]);
+    // Without an Arabic title the one the server gave stands.
+    expect(CapacityRequest.fromJson({ trip: { title: 'Cairo → Alexandria' } }).titleFor(arabic)).toBe(request);
+    expect(CapacityRequest.fromJson({ trip: { title: 'Cairo → Alexandria', titleAr: 'القاهرة ← الإسكندرية' } }).titleFor(arabic)).toBe(arabic ? 'القاهرة ← الإسكندرية' : 'Cairo → Alexandria');
+  });
+
   it('keeps the server order and skips non-objects', () => {
     const alts = TripAlternatives.fromJson({ sameRoute: [{ tripId: 'b' }, 1, { tripId: 'a' }], nearbyHubs: 'none' });
     expect(alts.sameRoute.map((a) => a.tripId)).toEqual(['b', 'a']);

@@ -1,4 +1,4 @@
-import { get, isMap } from '../json_util';
+import { get, inLanguage, isMap } from '../json_util';
 import { EnumMember, enumValues } from '../../core/enum_class';
 import { asBool, asDate, asDouble, asInt, asMap, asMapList, asStr, asStrOrNull, LocText } from './v3_json';
 
@@ -57,6 +57,8 @@ export interface CapacityRequestFields {
   note: string | null;
   supporters: number;
   title: string;
+  /** The trip's Arabic title where the server sends one; empty otherwise. */
+  titleAr?: string;
   startTime: Date | null;
   nextStep: LocText;
 }
@@ -71,6 +73,7 @@ export class CapacityRequest implements CapacityRequestFields {
   /** Riders counted behind this request. */
   readonly supporters: number;
   readonly title: string;
+  readonly titleAr: string;
   readonly startTime: Date | null;
   readonly nextStep: LocText;
 
@@ -83,6 +86,7 @@ export class CapacityRequest implements CapacityRequestFields {
     this.note = f.note;
     this.supporters = f.supporters;
     this.title = f.title;
+    this.titleAr = f.titleAr ?? '';
     this.startTime = f.startTime;
     this.nextStep = f.nextStep;
   }
@@ -99,6 +103,7 @@ export class CapacityRequest implements CapacityRequestFields {
       note: asStrOrNull(get(m, 'note')),
       supporters: asInt(get(m, 'supporters')),
       title: asStr(get(trip, 'title')),
+      titleAr: asStr(get(trip, 'titleAr')),
       startTime: asDate(get(trip, 'startTime')),
       // An {"en", "ar"} object, or one text for both languages.
       nextStep: LocText.from(get(m, 'nextStep')),
@@ -107,6 +112,11 @@ export class CapacityRequest implements CapacityRequestFields {
 
   get isActive(): boolean {
     return this.status === CapacityStatus.pending;
+  }
+
+  /** The trip's title in the language: its Arabic title in Arabic where the server sent one. */
+  titleFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.title, this.titleAr);
   }
 }
 
@@ -226,6 +236,9 @@ export interface TripAlternativeFields {
   price: number;
   minutesFromOriginal: number;
   boardingName: string;
+  /** The Arabic names of the trip and of where to board, where the server sends them; empty otherwise. */
+  titleAr?: string;
+  boardingNameAr?: string;
   pickupPointId: string;
   walkMinutes: number;
   isNearbyHub: boolean;
@@ -242,6 +255,8 @@ export class TripAlternative implements TripAlternativeFields {
   readonly minutesFromOriginal: number;
   /** Where to board. */
   readonly boardingName: string;
+  readonly titleAr: string;
+  readonly boardingNameAr: string;
   readonly pickupPointId: string;
   readonly walkMinutes: number;
   readonly isNearbyHub: boolean;
@@ -254,6 +269,8 @@ export class TripAlternative implements TripAlternativeFields {
     this.price = f.price;
     this.minutesFromOriginal = f.minutesFromOriginal;
     this.boardingName = f.boardingName;
+    this.titleAr = f.titleAr ?? '';
+    this.boardingNameAr = f.boardingNameAr ?? '';
     this.pickupPointId = f.pickupPointId;
     this.walkMinutes = f.walkMinutes;
     this.isNearbyHub = f.isNearbyHub;
@@ -270,11 +287,18 @@ export class TripAlternative implements TripAlternativeFields {
       price: asDouble(get(m, 'price')),
       minutesFromOriginal: asInt(get(m, 'minutesFromOriginal')),
       boardingName: asStr(get(boarding, 'name')),
+      titleAr: asStr(get(m, 'titleAr')),
+      boardingNameAr: asStr(get(boarding, 'nameAr')),
       pickupPointId: asStr(get(boarding, 'pickupPointId')),
       walkMinutes: asInt(get(boarding, 'walkMinutes')),
       // Exact: the server writes its kinds in one case.
       isNearbyHub: get(m, 'kind') === 'NEARBY_HUB',
     });
+  }
+
+  /** Where to board, else the trip's title, in the language: the Arabic names in Arabic where the server sent them. */
+  labelFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.boardingName, this.boardingNameAr) || inLanguage(isArabic, this.title, this.titleAr);
   }
 }
 

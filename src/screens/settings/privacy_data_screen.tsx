@@ -21,7 +21,7 @@ const SUCCESS_GREEN: Argb = 0xff18a058;
 
 /** "rivano-my-data-" and the Egypt wall-clock time as yyyyMMddHHmmss: two exports within a second share a name. */
 export function exportFileName(now: Date): string {
-  return `rivano-my-data-${egFormat(now, 'yyyyMMddHHmmss')}.json`;
+  return `rivano-my-data-${egFormat(now, 'yyyyMMddHHmmss', 'en')}.json`;
 }
 
 /**

@@ -22,12 +22,23 @@ function open(tickets: readonly Ticket[], locale: Locale = 'en') {
 const ticket = (more: Record<string, unknown>) => Ticket.fromJson({ id: 'rsv_1', ticketCode: 'RVS-1', trip: { id: 'trp', startTime: '2030-05-05T05:00:00Z' }, ...more });
 
 describe('MyBookingsScreen', () => {
-  it('prints two decimals, "Seat " without seat numbers, and keeps the status word as the ticket gives it in Arabic', () => {
+  it('prints two decimals and "Seat " without seat numbers in Arabic', () => {
     open([ticket({ totalPrice: 37.5, seatNumbers: '', status: 'CANCELLED' })], 'ar');
     const card = screen.getByTestId('booking-card');
     expect(card).toHaveTextContent('37.50 ج.م');
     expect(screen.getByTestId('booking-seat').textContent).toBe('المقعد ');
-    expect(card).toHaveTextContent('Cancelled');
+  });
+
+  it.each([
+    ['en', 'CANCELLED', 'Cancelled'],
+    ['en', 'COMPLETED', 'Completed'],
+    ['en', 'CONFIRMED', 'Upcoming'],
+    ['ar', 'CANCELLED', 'ملغاة'],
+    ['ar', 'COMPLETED', 'مكتملة'],
+    ['ar', 'CONFIRMED', 'القادمة'],
+  ] as const)('says the status of a %s card of a %s ticket in its language: %j', (lang, status, word) => {
+    open([ticket({ status })], lang);
+    expect(screen.getByTestId('booking-status').textContent).toBe(word);
   });
 
   it('says so without tickets', () => {

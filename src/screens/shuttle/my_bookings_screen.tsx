@@ -30,9 +30,8 @@ const _BookingCard = function BookingCard({ ticket }: { ticket: Ticket }) {
       <RivanoCard testId="booking-card" insets={0} onTap={() => void navigator.pushNamed('/ticket', ticket)}>
         <span className="rv-mybk-band" style={{ background: argbToCss(band) }}>
           <span className="rv-mybk-title">{ticket.titleFor(isArabic).trim() || ticket.ticketCode}</span>
-          {/* The status word stays as the ticket gives it. */}
-          <span className="rv-mybk-pill" lang="en" dir="ltr">
-            {ticket.statusLabel}
+          <span className="rv-mybk-pill" data-testid="booking-status">
+            {t(ticket.statusKey)}
           </span>
         </span>
         <span className="rv-mybk-body">

@@ -12,7 +12,7 @@ const SUCCESS_GREEN: Argb = 0xff18a058;
 const BRAND_RED: Argb = 0xffe02e2e;
 
 /** "37.50 EGP", "30 EGP", "-12.50 EGP": two decimals only when there is a fraction; the Arabic form in Arabic. */
-export function amountText(amount: number, format: AppFormat = AppFormat.of(false)): string {
+export function amountText(amount: number, format: AppFormat): string {
   return format.money(amount, { preset: 'trail' });
 }
 

@@ -39,7 +39,7 @@ import './ticket_actions.css';
 // One shuttle reservation in full: header, boarding code or payment gate, live status, cards and help.
 
 /** The header's arrival: the last drop-off stop's time, else the estimated end (departure plus two hours without one). */
-function dropoffArrival(ticket: Ticket, isArabic = false): string {
+function dropoffArrival(ticket: Ticket, isArabic: boolean): string {
   const format = formatFor(isArabic);
   for (let i = ticket.stops.length - 1; i >= 0; i--) {
     const stop = ticket.stops[i];
@@ -49,7 +49,7 @@ function dropoffArrival(ticket: Ticket, isArabic = false): string {
 }
 
 // Calendar days in Egypt: a zone-less service date is read as Egypt's day, and the device's zone must not move it.
-const _sameDay = (a: Date, b: Date) => egFormat(a, 'yyyy-MM-dd') === egFormat(b, 'yyyy-MM-dd');
+const _sameDay = (a: Date, b: Date) => egFormat(a, 'yyyy-MM-dd', 'en') === egFormat(b, 'yyyy-MM-dd', 'en');
 
 const _HeaderChip = function HeaderChip({ text, icon }: { text: string; icon: IconName }) {
   return (

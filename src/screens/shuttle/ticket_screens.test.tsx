@@ -157,7 +157,7 @@ describe('TicketDetailScreen', () => {
     ['no drop-off and no estimated end: two hours on', () => ticket({}, { pickupPoints: [] }), '10:00 AM'],
     ['no drop-off: the estimated end', () => ticket({}, { pickupPoints: [], estimatedEndTime: '2030-05-05T06:40:00Z' }), '9:40 AM'],
   ])('arrives by %s', (_name, t, time) => {
-    expect(TicketDetailScreen.dropoffArrival(t())).toBe(time);
+    expect(TicketDetailScreen.dropoffArrival(t(), false)).toBe(time);
   });
 
   it('while a card payment is open: copy is off and the gate stands for the code', () => {

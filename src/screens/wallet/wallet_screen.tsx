@@ -42,7 +42,7 @@ export function WalletScreen() {
               <WalletLoadingBar label={t('availableBalance')} />
             ) : (
               <p className="rv-wscr-card-amount" data-testid="wallet-balance">
-                <bdi>{Formatters.moneyWhole(service.data.balance)}</bdi>
+                <bdi>{Formatters.moneyWhole(service.data.balance, isArabic)}</bdi>
               </p>
             )}
             <div className="rv-wscr-card-buttons">

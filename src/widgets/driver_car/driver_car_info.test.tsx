@@ -24,6 +24,18 @@ const card = (over: Record<string, unknown> = {}) =>
   })!;
 
 describe('driverCarInfoFromCard', () => {
+  it.each([
+    ['en', { vehicleColor: 'Silver', vehicleColorAr: 'فضي' }, {}, 'Silver'],
+    ['ar', { vehicleColor: 'Silver', vehicleColorAr: 'فضي' }, {}, 'فضي'],
+    ['ar', { vehicle: { color: 'Silver', colorAr: 'فضي' } }, {}, 'فضي'],
+    ['ar', { vehicleColor: 'Silver' }, { colorName: 'Silver', colorNameAr: 'فضي' }, 'فضي'],
+    ['en', { vehicleColor: 'Silver' }, { colorName: 'Silver', colorNameAr: 'فضي' }, 'Silver'],
+    ['ar', { vehicleColor: 'Silver' }, { colorName: 'Silver' }, 'Silver'],
+  ] as const)('names the colour in %s from %j and a card of %j as %j', (lang, payload, colour, text) => {
+    const base = DriverCarInfo.tryFromPayload({ name: 'Hany', ...payload })!;
+    expect(driverCarInfoFromCard(lang === 'ar' ? AR : EN, base, card(colour), null).color).toBe(text);
+  });
+
   it('keeps a non-blank base plate and gives no plate chip', () => {
     const info = driverCarInfoFromCard(EN, new DriverCarInfo({ plate: ' 999 ' }), card(), null);
     expect(info.plate).toBe(' 999 ');

@@ -50,7 +50,9 @@ export function driverCarInfoFromCard(
     carThumb: base.carThumb,
     plate,
     model: !_blank(base.model) ? base.model : title || (extras.legacyModel ?? '').trim(),
-    color: !_blank(base.color) ? base.color : colorLabel || (extras.legacyColor ?? '').trim(),
+    // An Arabic colour name, the flat field's or the card's, outranks the flat field's English one on an Arabic screen.
+    color: context.isArabic && base.colorAr.trim() ? base.colorAr : context.isArabic && card?.colorNameAr.trim() ? colorLabel : !_blank(base.color) ? base.color : colorLabel || (extras.legacyColor ?? '').trim(),
+    colorAr: base.colorAr,
     colorHex: base.colorHex ?? card?.colorHex ?? null,
     vehicleClass: base.vehicleClass,
     verified: extras.verified ?? base.verified,

@@ -320,7 +320,7 @@ export function formatSettingsDateTime(language: LanguageSource, value: unknown)
   try {
     return isArabicSource(language) ? egFormat(moment, 'd MMM y HH:mm', 'ar') : egFormat(moment, 'MMM d, y HH:mm', 'en');
   } catch {
-    return egFormat(moment, 'yyyy-MM-dd HH:mm:ss');
+    return egFormat(moment, 'yyyy-MM-dd HH:mm:ss', 'en');
   }
 }
 

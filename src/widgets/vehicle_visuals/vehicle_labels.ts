@@ -1,9 +1,10 @@
-import { dynKey, L10n, type LocaleState } from '../../core/l10n';
+import { dynKey, isArabicSource, L10n, type LocaleState } from '../../core/l10n';
+import { inLanguage } from '../../models/json_util';
 import { VehicleBodyType, VehicleColorNames, type VehicleCard } from '../../models/vehicle_card';
 
-/** The vehicle's colour in words: the name the server sent, else the nearest named colour, else "". */
+/** The vehicle's colour in words: the name the server sent (its Arabic one for Arabic), else the nearest named colour, else "". */
 export function vehicleColorLabel(context: LocaleState | string, card: VehicleCard): string {
-  if (card.colorName) return card.colorName;
+  if (card.colorName) return inLanguage(isArabicSource(context), card.colorName, card.colorNameAr);
   const color = card.color;
   if (color == null) return '';
   return L10n.t(context, dynKey(`vehColor_${VehicleColorNames.nearestKey(color)}`));

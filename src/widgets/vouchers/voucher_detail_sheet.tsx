@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
+import { AppLanguage } from '../../core/app_language';
 import { ContainerProvider, ServiceContainer, useService } from '../../core/container';
 import { useL10n } from '../../core/l10n';
 import { showSafeSheet, type Navigator } from '../../core/navigation';
@@ -11,7 +12,7 @@ import { DetailSheetController, DetailSheetFrame } from '../detail_sheet';
 import { Icon, type IconName } from '../icon';
 import { VoucherCodeActions } from './voucher_actions';
 import { isReferralVoucher, redemptionsFor, voucherDate, voucherDateLabel, voucherDateTimeLabel, voucherDaysLeft, voucherExpiryLabel, voucherNum, voucherUsesLeft } from './voucher_helpers';
-import { ReferralBadge, VOUCHER_GREY, VOUCHER_RED, VoucherConditions, VoucherValueBadge, voucherAccent, voucherReason, voucherText, voucherUsable } from './voucher_views';
+import { ReferralBadge, VOUCHER_GREY, VOUCHER_RED, VoucherConditions, VoucherValueBadge, voucherAccent, voucherName, voucherReason, voucherText, voucherUsable } from './voucher_views';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import { sumMoney } from '../../core/money_sum';
 import './voucher_detail_sheet.css';
@@ -137,7 +138,7 @@ export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, contro
               <_StatusChip usable={usable} arabic={isArabic} />
               {referral && <ReferralBadge />}
             </div>
-            <h2 className="rv-vds-name">{voucherText(voucher, 'name')}</h2>
+            <h2 className="rv-vds-name">{voucherName(voucher, isArabic)}</h2>
           </div>
         </div>
         {description !== '' && <p className="rv-vds-desc">{description}</p>}
@@ -218,6 +219,6 @@ export function showVoucherDetailSheet(navigator: Navigator, voucher: JsonMap, v
         </DetailSheetFrame>
       </ContainerProvider>
     ),
-    { navigator, isScrollControlled: true, useSafeArea: true, backgroundColor: 'transparent', showDragHandle: false, label: voucherText(voucher, 'name') || voucherText(voucher, 'code') },
+    { navigator, isScrollControlled: true, useSafeArea: true, backgroundColor: 'transparent', showDragHandle: false, label: voucherName(voucher, AppLanguage.isArabic) || voucherText(voucher, 'code') },
   ).then(() => undefined);
 }

@@ -4,7 +4,7 @@ import { AppNav, showSnack, useNavigator, type Navigator } from '../../core/navi
 import { Formatters } from '../../core/formatters';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
-import { get, type JsonMap } from '../../models/json_util';
+import { get, inLanguage, type JsonMap } from '../../models/json_util';
 import { readText } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
 import { PrimaryButton } from '../common';
@@ -46,7 +46,7 @@ const VoucherOverlay = function VoucherOverlay({ voucher }: { voucher: JsonMap }
   const laterInk = argbToCss(c.readable(c.inkMuted, 0, undefined, under));
   const image = Formatters.imageUrl(_text(voucher, 'imageUrl'));
   const code = _text(voucher, 'code');
-  const name = _text(voucher, 'name');
+  const name = inLanguage(isArabic, _text(voucher, 'name'), _text(voucher, 'nameAr'));
   const description = _text(voucher, 'description');
   const copy = async () => {
     try {

@@ -9,7 +9,7 @@ import { Icon, type IconName } from '../icon';
 import { VoucherCodeActions } from './voucher_actions';
 import { voucherBadgeParts, voucherDate, voucherDateLabel, voucherDaysLeft, voucherExpiryLabel, voucherNum, voucherUsesLeft, isReferralVoucher } from './voucher_helpers';
 import { paintDashedLine, paintTicket, colorShouldRepaint, ticketShouldRepaint, TicketHalf, type DashedLinePainter, type TicketPainter } from './voucher_painters';
-import { ReferralBadge, VoucherValueBadge, voucherAccent, voucherReason, voucherText, voucherUsable } from './voucher_views';
+import { ReferralBadge, VoucherValueBadge, voucherAccent, voucherName, voucherReason, voucherText, voucherUsable } from './voucher_views';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import './voucher_ticket_card.css';
 
@@ -76,7 +76,7 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
   const muted = c.readable(color('muted'), color('surface'), undefined, [color('surface')]);
   const warning = c.readable(color('warningRed'), color('surface'), undefined, [color('surface')]);
   const border = ticketOutline(voucher, c.dark);
-  const name = voucherText(voucher, 'name');
+  const name = voucherName(voucher, isArabic);
   const description = voucherText(voucher, 'description').trim();
   const tripTitle = voucherText(voucher, 'tripTitle');
   const reason = voucherReason(voucher, isArabic);

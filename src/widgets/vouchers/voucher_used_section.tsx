@@ -6,7 +6,7 @@ import { get, type JsonMap } from '../../models/json_util';
 import { voucherMoney } from '../../services/voucher_service';
 import { Icon } from '../icon';
 import { groupUsedByMonth, isReferralVoucher, voucherDate, voucherDateTimeLabel, voucherMonthLabel, voucherNum } from './voucher_helpers';
-import { ReferralBadge, VOUCHER_GREY, voucherText } from './voucher_views';
+import { ReferralBadge, VOUCHER_GREY, voucherName, voucherText } from './voucher_views';
 import './voucher_used_section.css';
 
 const GREEN = 0xff18a058;
@@ -31,7 +31,7 @@ export function VoucherUsedCard({ voucher }: { voucher: JsonMap }) {
           <Icon name="check_circle" size={20} color={green} />
         </span>
         <div className="rv-vu-text">
-          <div className="rv-vu-name">{voucherText(voucher, 'name')}</div>
+          <div className="rv-vu-name">{voucherName(voucher, isArabic)}</div>
           <div className="rv-vu-code">
             <bdi>{voucherText(voucher, 'code')}</bdi>
             {isReferralVoucher(voucher) && <ReferralBadge compact />}

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, blendOver, usePalette, withOpacity, type Argb } from '../../core/theme';
-import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
+import { get, inLanguage, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { voucherConditionChips } from '../../services/voucher_service';
 import { Icon } from '../icon';
 import { FitText } from './fit_text';
@@ -31,6 +31,11 @@ export function voucherAccent(voucher: JsonMap): Argb {
 export function voucherText(record: JsonMap, key: string): string {
   const v = get(record, key);
   return v == null ? '' : textForm(v);
+}
+
+/** The voucher's name in the reader's language: the server's Arabic name for Arabic when it sent one. */
+export function voucherName(voucher: JsonMap, arabic: boolean): string {
+  return inLanguage(arabic, voucherText(voucher, 'name'), voucherText(voucher, 'nameAr'));
 }
 
 /** Why the voucher cannot be used now, from a "reason" object in the language; none from anything else. */

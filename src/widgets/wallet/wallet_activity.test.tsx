@@ -79,7 +79,7 @@ describe('the display rules of a movement', () => {
     [12.5, 'EGP 12.50'],
     [0, 'EGP 0'],
   ])('money %d reads %j', (amount, text) => {
-    expect(activityMoney('EGP', amount)).toBe(text);
+    expect(activityMoney('EGP', amount, AppFormat.of(false))).toBe(text);
   });
 
   it.each([

@@ -27,7 +27,7 @@ export function walletColor(c: Pick<AppPalette, 'dark'>, name: WalletColorName):
 const _pick = (isArabic: boolean, en: string, ar: string) => (isArabic ? ar : en);
 
 /** "EGP 50" for a whole amount, "EGP 12.50" otherwise; the Arabic form in Arabic. */
-export function activityMoney(currency: string, amount: number, format: AppFormat = AppFormat.of(false)): string {
+export function activityMoney(currency: string, amount: number, format: AppFormat): string {
   return format.money(amount, { currency });
 }
 

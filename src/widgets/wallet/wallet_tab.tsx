@@ -5,7 +5,7 @@ import { useService } from '../../core/container';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
-import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
+import { get, inLanguage, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { AuthService } from '../../services/auth_service';
 import { NETWORK_ERROR_MESSAGE } from '../../services/passenger_api';
 import { WalletService } from '../../services/wallet_service';
@@ -34,7 +34,7 @@ function _shortReal(n: number): string {
 }
 
 /** "EGP 125.50" / the Arabic form: the currency ("EGP" when empty) and the balance with two decimals. */
-export function balanceCardText(currency: string, balance: number, format: AppFormat = AppFormat.of(false)): string {
+export function balanceCardText(currency: string, balance: number, format: AppFormat): string {
   return format.money(balance, { currency, twoDecimals: true });
 }
 
@@ -78,14 +78,14 @@ function _summary(loyalty: JsonMap): JsonMap {
 
 /** The loyalty level, points and progress; nothing once a load has failed or before any. */
 export const _LoyaltyCard = function LoyaltyCard({ service }: { service: WalletService }) {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const c = usePalette();
   useListenable(service);
   const loyalty = service.loyalty;
   if (Object.keys(loyalty).length === 0 && !service.loyaltyLoading) return null;
   const summary = _summary(loyalty);
   const level = get(summary, 'currentLevel');
-  const name = isMap(level) && get(level, 'name') != null ? textForm(get(level, 'name')) : 'BRONZE';
+  const name = isMap(level) && get(level, 'name') != null ? inLanguage(isArabic, textForm(get(level, 'name')), textForm(get(level, 'nameAr') ?? '')) : 'BRONZE';
   const points = _figure(get(summary, 'points'));
   const progress = Math.min(1, Math.max(0, _figure(get(summary, 'progressPercent')) / 100));
   const red = argbToCss(c.readable(_LOYALTY_RED));

@@ -158,6 +158,7 @@ export const BULK_EN = {
   blkRunText: 'one: {n} parcel · {vehicle} · {km} km · {price} billed to the company account. A driver takes it from the marketplace; give him the pickup code at the branch. | other: {n} parcels · {vehicle} · {km} km · {price} billed to the company account. A driver takes it from the marketplace; give him the pickup code at the branch.',
   blkRunConfirm: 'Request',
   blkRunDone: 'Branch run {code} requested.',
+  blkErrSizeInvalid: 'Size must be Envelope, Small, Medium, Large or Extra large',
 };
 
 export type BulkTextKey = keyof typeof BULK_EN;

@@ -49,7 +49,7 @@ describe('ticketDate', () => {
     ['a UTC time', '2024-12-31T23:59:00Z', '31/12/2024'],
     ['a date alone', '2025-01-09', '09/01/2025'],
   ])('%s', (_what, sent, shown) => {
-    expect(ticketDate(parseSentTime(sent)!)).toBe(shown);
+    expect(ticketDate(parseSentTime(sent)!, 'en')).toBe(shown);
   });
 });
 

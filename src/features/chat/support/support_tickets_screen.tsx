@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useService } from '../../../core/container';
-import { formatDatePattern } from '../../../core/date_pattern';
+import { formatDatePattern, type PatternLocale } from '../../../core/date_pattern';
 import { useL10n, type L10nKey } from '../../../core/l10n';
 import { showSafeSheet, showSnack, useMaybeNavigator, useNavigator } from '../../../core/navigation';
 import { ownValue } from '../../../core/table_lookup';
@@ -65,9 +65,9 @@ export function ticketMissingKey(subject: string, message: string): L10nKey | nu
 }
 
 /** "05/03/2024": the day the server's own zone saw. */
-export function ticketDate(t: SentTime): string {
+export function ticketDate(t: SentTime, language: PatternLocale): string {
   const weekday = ((new Date(Date.UTC(t.year, t.month - 1, t.day)).getUTCDay() + 6) % 7) + 1;
-  return formatDatePattern({ year: t.year, month: t.month, day: t.day, hour: t.hour, minute: t.minute, second: t.second, millisecond: t.ms, weekday }, 'dd/MM/yyyy');
+  return formatDatePattern({ year: t.year, month: t.month, day: t.day, hour: t.hour, minute: t.minute, second: t.second, millisecond: t.ms, weekday }, 'dd/MM/yyyy', language);
 }
 
 const _StatusPill = function StatusPill({ status }: { status: string }) {
@@ -87,7 +87,7 @@ const _StatusPill = function StatusPill({ status }: { status: string }) {
 };
 
 const _TicketCard = function TicketCard({ ticket }: { ticket: SupportTicket }) {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const priority = ticketPriorityKey(ticket.priority);
   return (
     <RivanoCard testId="ticket-card">
@@ -102,7 +102,7 @@ const _TicketCard = function TicketCard({ ticket }: { ticket: SupportTicket }) {
           {`${t('category')}: ${t(ticketCategoryKey(ticket.category))}`}
         </p>
         <p className="rv-tk-date">
-          <bdi>{ticketDate(ticket.createdAt)}</bdi>
+          <bdi>{ticketDate(ticket.createdAt, isArabic ? 'ar' : 'en')}</bdi>
         </p>
       </div>
     </RivanoCard>

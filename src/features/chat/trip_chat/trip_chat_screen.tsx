@@ -221,7 +221,7 @@ const _Bubble = function Bubble({ row, onRetry }: { row: TripChatMessage; onRetr
   } else if (row.createdAt) {
     foot = (
       <span className="rv-tc-time">
-        <bdi>{egFormat(row.createdAt, 'h:mm a')}</bdi>
+        <bdi>{egFormat(row.createdAt, 'h:mm a', isArabic ? 'ar' : 'en')}</bdi>
       </span>
     );
   }

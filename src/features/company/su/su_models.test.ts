@@ -39,8 +39,8 @@ describe('the readers', () => {
   });
 
   it('read a zoned time as its instant and a zone-less one as Egypt wall-clock time', () => {
-    expect(egFormat(_t('2025-06-01T06:30:00Z'), 'yyyy-MM-dd HH:mm')).toBe('2025-06-01 09:30');
-    expect(egFormat(_t(' 2025-06-01T06:30:00 '), 'yyyy-MM-dd HH:mm')).toBe('2025-06-01 06:30');
+    expect(egFormat(_t('2025-06-01T06:30:00Z'), 'yyyy-MM-dd HH:mm', 'en')).toBe('2025-06-01 09:30');
+    expect(egFormat(_t(' 2025-06-01T06:30:00 '), 'yyyy-MM-dd HH:mm', 'en')).toBe('2025-06-01 06:30');
   });
 
   it('never throw, whatever they are given', () => {

@@ -93,9 +93,9 @@ describe('on-demand formatters', () => {
   });
 
   it('odDateTime writes Egypt wall-clock time; none is empty', () => {
-    expect(odDateTime(new Date('2026-03-05T14:07:00Z'))).toBe('5 Mar, 4:07 PM');
-    expect(odDateTime(new Date('2025-07-10T11:00:00Z'))).toBe('10 Jul, 2:00 PM');
-    expect(odDateTime(null)).toBe('');
+    expect(odDateTime(new Date('2026-03-05T14:07:00Z'), 'en')).toBe('5 Mar, 4:07 PM');
+    expect(odDateTime(new Date('2025-07-10T11:00:00Z'), 'en')).toBe('10 Jul, 2:00 PM');
+    expect(odDateTime(null, 'en')).toBe('');
   });
 
   it.each([

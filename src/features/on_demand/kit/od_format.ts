@@ -1,4 +1,5 @@
 import { egFormat } from '../../../core/egypt_time';
+import type { PatternLocale } from '../../../core/date_pattern';
 import { formatFor } from '../../../core/formatters';
 import { L10n, OnDemandTexts, type L10nKey, type LanguageSource, type OnDemandTextKey } from '../../../core/l10n';
 import type { Navigator } from '../../../core/navigation';
@@ -78,8 +79,8 @@ export function odMinutes(ctx: LanguageSource, minutes: number | null | undefine
 }
 
 /** "5 Mar, 4:07 PM" in Egypt's wall-clock time; "" for none. */
-export function odDateTime(at: Date | null | undefined): string {
-  return egFormat(at, 'd MMM, h:mm a');
+export function odDateTime(at: Date | null | undefined, language: PatternLocale): string {
+  return egFormat(at, 'd MMM, h:mm a', language);
 }
 
 export function odPayIcon(method: string): IconName {

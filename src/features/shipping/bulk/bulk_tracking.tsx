@@ -222,7 +222,7 @@ export function BulkRowCard({ item, onOpen }: BulkRowCardProps) {
         {item.errors.map((e, i) => (
           <p key={i} className="blk-row-error" style={{ color: argbToCss(c.readable(red, c.card)) }}>
             <Icon name="error" size={16} />
-            <span>{ar && e.ar !== '' ? e.ar : e.en}</span>
+            <span>{e.textFor(ar)}</span>
           </p>
         ))}
       </V3Card>

@@ -106,7 +106,7 @@ export function BulkFixRowsScreen({ co, detail }: BulkFixRowsScreenProps) {
                     {!fixed &&
                       item.errors.map((e, i) => (
                         <p key={i} className="blk-row-error" style={{ color: argbToCss(c.readable(red, c.card)) }}>
-                          {ar && e.ar !== '' ? e.ar : e.en}
+                          {e.textFor(ar)}
                         </p>
                       ))}
                   </V3Card>
