@@ -82,7 +82,7 @@ export function tierDetailRows(tier: ReservationTier, t: (k: L10nKey) => string,
     if (when) rows.push({ icon, label, value, inline });
   };
   const saving = tierSaving(tier);
-  const date = (d: Date) => format.dateWithYear(d);
+  const date = (d: Date) => format.date(d);
   const description = tier.descriptionFor(isArabic);
   add(description !== '', 'notes', '', description, true);
   add(true, 'sell', t('tierCode'), tier.code);
