@@ -301,6 +301,29 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
   });
 });
 
+describe('the day and clock of a moment in Egypt time', () => {
+  // The test clock stands in 2026, so these days of 2025 carry their year.
+  const summerNight = new Date('2025-07-15T22:30:00Z');
+  const winterNoon = new Date('2025-01-05T10:05:00Z');
+
+  it.each([
+    [summerNight, 'time', '1:30 AM', '1:30 ص'],
+    [summerNight, 'dateAndTime', 'Wed, Jul 16, 2025 · 1:30 AM', 'الأربعاء 16 يوليو 2025 · 1:30 ص'],
+    [summerNight, 'date', 'Jul 16, 2025', '16 يوليو 2025'],
+    [winterNoon, 'dateAndTime', 'Sun, Jan 5, 2025 · 12:05 PM', 'الأحد 5 يناير 2025 · 12:05 م'],
+  ] as const)('%s as %s', (time, form, english, arabic) => {
+    expect(formatFor('en')[form](time)).toBe(english);
+    expect(formatFor('ar')[form](time)).toBe(arabic);
+  });
+
+  it('gives the empty text for no time or an invalid one', () => {
+    expect(formatFor('en').time(null)).toBe('');
+    expect(formatFor('ar').dateAndTime(undefined)).toBe('');
+    expect(formatFor('en').date(new Date(Number.NaN))).toBe('');
+    expect(formatFor('en').dateAndTime(new Date(Number.NaN))).toBe('');
+  });
+});
+
 describe('AppFormat.dayRange', () => {
   it('joins two day labels with a dash in English and as "from … to" in Arabic, keeping each label whole', () => {
     expect(formatFor('en').dayRange('Thu, Jan 1', 'Today')).toBe('Thu, Jan 1 – Today');

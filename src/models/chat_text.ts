@@ -74,13 +74,12 @@ export function dayLabel(language: LanguageSource, time: Date, now: Date = platf
   const back = egDaysAgo(w.civilDate, now);
   if (back === 0) return ChatTexts.t(language, 'ctToday');
   if (back === 1) return ChatTexts.t(language, 'ctYesterday');
-  const label = `${w.day} ${ChatTexts.t(language, _MONTH_KEYS[w.month - 1] ?? 'ctMonth1')}`;
-  return w.year === egWall(now)?.year ? label : `${label} ${w.year}`;
+  return formatFor(language).date(w.civilDate);
 }
 
-/** "HH:mm" of a moment in Egypt time; empty for a moment Egypt time cannot place. */
-export function formatTime(time: Date): string {
-  return egFormat(time, 'HH:mm');
+/** The clock of a moment in Egypt time, "4:02 AM"; empty for a moment Egypt time cannot place. */
+export function formatTime(language: LanguageSource, time: Date): string {
+  return formatFor(language).time(time);
 }
 
 const _ROLE_LABELS = {

@@ -41,15 +41,20 @@ async function open(locale: 'en' | 'ar' = 'en') {
 beforeEach(() => {
   demoStore.now = () => platform.clock.now();
   setScenario('default');
+  // Each test files the tickets it shows, in place of the demo's seeded one.
+  demoStore.supportTickets = [];
 });
 
 describe('ticketDate', () => {
   it.each([
-    ['the day in the zone the server sent, not the device one', '2024-03-05T23:30:00+02:00', '05/03/2024'],
-    ['a UTC time', '2024-12-31T23:59:00Z', '31/12/2024'],
-    ['a date alone', '2025-01-09', '09/01/2025'],
-  ])('%s', (_what, sent, shown) => {
-    expect(ticketDate(parseSentTime(sent)!)).toBe(shown);
+    // The test clock stands in March 2026: days of other years carry their year.
+    ['the day in the zone the server sent, not the device one', '2024-03-05T23:30:00+02:00', 'Mar 5, 2024', '5 مارس 2024'],
+    ['a UTC time', '2024-12-31T23:59:00Z', 'Dec 31, 2024', '31 ديسمبر 2024'],
+    ['a date alone', '2025-01-09', 'Jan 9, 2025', '9 يناير 2025'],
+    ['a day of this year, without its year', '2026-03-01T08:00:00+02:00', 'Mar 1', '1 مارس'],
+  ])('%s', (_what, sent, en, ar) => {
+    expect(ticketDate('en', parseSentTime(sent)!)).toBe(en);
+    expect(ticketDate('ar', parseSentTime(sent)!)).toBe(ar);
   });
 });
 

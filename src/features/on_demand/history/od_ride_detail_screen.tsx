@@ -146,7 +146,7 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
       <div className="od-det">
         <div className="od-det-head">
           <OdStatusChip ride={ride} />
-          <bdi style={{ color: muted, fontSize: scaledPx(13) }}>{odDateTime(ride.requestedAt ?? ride.createdAt)}</bdi>
+          <bdi style={{ color: muted, fontSize: scaledPx(13) }}>{odDateTime(ctx, ride.requestedAt ?? ride.createdAt)}</bdi>
         </div>
         <div className="od-det-picture" ref={box} data-testid="od-detail-route">
           <LiveRouteThumbnail points={trail ? trail.points : odRidePicturePoints(ride)} width={width ?? 320} height={150} radius={16} />
@@ -202,7 +202,7 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
                   <span className="od-det-event-label" style={{ color: ctx.dark ? '#ffffff' : argbToCss(0xff1a1a1e) }}>
                     {_event(ctx, e.type)}
                   </span>
-                  <bdi style={{ color: argbToCss(ctx.dark ? 0xffc4c8d1 : 0xff6b6b70), fontSize: scaledPx(12) }}>{egFormat(e.at, 'h:mm a')}</bdi>
+                  <bdi style={{ color: argbToCss(ctx.dark ? 0xffc4c8d1 : 0xff6b6b70), fontSize: scaledPx(12) }}>{formatFor(ctx).time(e.at)}</bdi>
                 </li>
               ))}
             </ol>

@@ -77,9 +77,9 @@ export function odMinutes(ctx: LanguageSource, minutes: number | null | undefine
   return OnDemandTexts.t(ctx, 'odHHrMMin', { h, m });
 }
 
-/** "5 Mar, 4:07 PM" in Egypt's wall-clock time; "" for none. */
-export function odDateTime(at: Date | null | undefined): string {
-  return egFormat(at, 'd MMM, h:mm a');
+/** A day and its clock in Egypt's wall-clock time, in the formatter's one form; "" for none. */
+export function odDateTime(ctx: LanguageSource, at: Date | null | undefined): string {
+  return formatFor(ctx).dateAndTime(at);
 }
 
 export function odPayIcon(method: string): IconName {
