@@ -272,10 +272,11 @@ export class AppFormat {
 
   /**
    * The one form of a day: "Mar 2", with its year when it is not this year in Egypt ("Mar 2, 2027"); in Arabic the
-   * day before the month ("2 مارس 2027"). A calendar day reads the same as a moment of it.
+   * day before the month ("2 مارس 2027"). A calendar day reads the same as a moment of it. `now` tells this year
+   * where a caller counts days from a moment of its own.
    */
-  date(at: Date | DateFields | CivilDate | null | undefined): string {
-    return this._day(at, 'date');
+  date(at: Date | DateFields | CivilDate | null | undefined, now?: Date): string {
+    return this._day(at, 'date', now);
   }
 
   /** A month of a year: "March", "March 2027" when it is not this year in Egypt. */
@@ -283,11 +284,12 @@ export class AppFormat {
     return this._day(CivilDate.of(year, month, 1), 'month');
   }
 
-  private _day(at: Date | DateFields | CivilDate | null | undefined, form: 'date' | 'weekdayDate' | 'longWeekdayDate' | 'month'): string {
+  private _day(at: Date | DateFields | CivilDate | null | undefined, form: 'date' | 'weekdayDate' | 'longWeekdayDate' | 'month', now?: Date): string {
     const day = at instanceof CivilDate ? at : egWall(at)?.civilDate;
     if (!day) return '';
     const patterns = DATE_PATTERNS[this.language];
-    const pattern = day.year === cairoNow().year ? patterns[form] : patterns[`${form}Year`];
+    const thisYear = (now ? egWall(now) : null)?.year ?? cairoNow().year;
+    const pattern = day.year === thisYear ? patterns[form] : patterns[`${form}Year`];
     return this.civilDay(day, pattern);
   }
 

@@ -65,7 +65,7 @@ describe('chat text helpers', () => {
     ['just after midnight in Egypt', '2026-03-10T00:30:00Z', '2026-03-09T22:01:00Z', 'Today', 'اليوم'],
     // Friday 25 April 2025 has 23 hours: 24 hours before 00:30 on Saturday is Thursday evening.
     ['the day after the summer-time start', '2025-04-25T21:30:00Z', '2025-04-25T09:00:00Z', 'Yesterday', 'أمس'],
-    ['two days before it', '2025-04-25T21:30:00Z', '2025-04-24T09:00:00Z', '24 Apr', '24 أبريل'],
+    ['two days before it', '2025-04-25T21:30:00Z', '2025-04-24T09:00:00Z', 'Apr 24', '24 أبريل'],
     // Thursday 30 October 2025 has 25 hours: in its second 23:30, 24 hours back is still Thursday.
     ['late in the day the summer time ends', '2025-10-30T21:30:00Z', '2025-10-29T09:00:00Z', 'Yesterday', 'أمس'],
     ['its first 23:10', '2025-10-30T21:30:00Z', '2025-10-30T20:10:00Z', 'Today', 'اليوم'],

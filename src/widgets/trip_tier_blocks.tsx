@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { CivilDate } from '../core/civil_date';
 import { EgWall, egWall } from '../core/egypt_time';
-import { formatFor, useFormat } from '../core/formatters';
+import { useFormat } from '../core/formatters';
 import { routeArrow, useL10n } from '../core/l10n';
 import { argbToCss, blendOver, readableTone, usePalette, withOpacity } from '../core/theme';
 import type { ReservationTier } from '../models/reservation_tier';
@@ -73,7 +73,7 @@ export function TierCoveredDays({ tier, trip }: { tier: ReservationTier; trip: S
             data-testid="tier-day"
             data-excluded={d.excluded}
           >
-            <span className="rv-ttb-day-weekday">{format.civilDay(d.date, 'EEE')}</span>
+            <span className="rv-ttb-day-weekday">{EgWall.fromFields(d.date.year, d.date.month, d.date.day).format('EEE')}</span>
             <span className="rv-ttb-day-number">{d.date.day}</span>
           </li>
         ))}

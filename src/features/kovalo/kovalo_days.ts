@@ -1,6 +1,5 @@
 import { CivilDate } from '../../core/civil_date';
 import { cairoToday } from '../../core/egypt_time';
-import { KOVALO_DAY_WORDS } from '../../core/l10n/tables/kovalo_day_words';
 import { kovaloDay, kovaloDayKey, type KovaloPlan } from '../../models/kovalo_plan';
 import type { Ticket } from '../../models/ticket';
 import { formatFor } from '../../core/formatters';

@@ -103,7 +103,7 @@ describe('SupportTicketsScreen', () => {
     expect(card).toHaveTextContent('Refund for Tuesday');
     expect(card).toHaveTextContent('The trip was cancelled');
     expect(card).toHaveTextContent('Priority: High · Category: Billing');
-    expect(card).toHaveTextContent('05/03/2024');
+    expect(card).toHaveTextContent('Mar 5, 2024');
     nav.pop();
     await waitFor(() => expect(screen.queryByTestId('support-tickets')).toBeNull());
     void nav.pushNamed('/support-tickets');
