@@ -103,7 +103,8 @@ for (const lang of LANGS) {
     await expectAccessible(page, `a filed ticket opened (${lang})`);
     await shoot(page, `support-ticket-open-${lang}`);
 
-    await sheet.getByRole('button', { name: t.close }).click();
+    await expect(sheet.getByTestId('ticket-sheet-close')).toHaveText(t.close);
+    await sheet.getByTestId('ticket-sheet-close').click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/support-tickets']);
     await expect(screen.getByTestId('ticket-card')).toHaveCount(2);
     expect(errors).toEqual([]);
