@@ -1,5 +1,5 @@
 import { ownValue } from '../core/table_lookup';
-import { egDaysAgo, egFormat, egWall } from '../core/egypt_time';
+import { egDaysAgo, egWall } from '../core/egypt_time';
 import { ChatTexts } from '../core/l10n/chat_strings';
 import type { LanguageSource } from '../core/l10n/locale';
 import { platform } from '../platform';

@@ -2,7 +2,6 @@ import { formatFor } from '../../core/formatters';
 import { useState } from 'react';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { CivilDate } from '../../core/civil_date';
-import { formatDatePattern } from '../../core/date_pattern';
 import { cairoToday } from '../../core/egypt_time';
 import { TripTexts, useLocale } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';

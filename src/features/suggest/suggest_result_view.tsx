@@ -3,7 +3,7 @@ import { formatFor } from '../../core/formatters';
 import { useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import type { CommunitySuggestion } from '../../models/community_suggestion';
-import { formatShortDate, localizeTimePref } from '../../models/suggest_core';
+import { localizeTimePref } from '../../models/suggest_core';
 import { deriveTimeline } from '../../models/suggestion_item';
 import { Icon } from '../../widgets/icon';
 import { SG_GREEN, SG_GREEN_DARK, SG_RED, SG_RED_DARK, suggestFaintText, suggestMutedText } from './kit';

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { egFormat } from '../../core/egypt_time';
 import { TripTexts, type TripTextKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, typ
 import { useListenable } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';
-import { cairoToday, egFormat } from '../../core/egypt_time';
+import { cairoToday } from '../../core/egypt_time';
 import { formatFor, Formatters, useFormat } from '../../core/formatters';
 import { routeArrow, useL10n } from '../../core/l10n';
 import { lazyPart, useNavigator, type Navigator } from '../../core/navigation';

@@ -1,6 +1,5 @@
 import { Children, useId, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { egFormat } from '../../core/egypt_time';
-import { L10n, isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
+import { L10n, useLocale, type LanguageSource } from '../../core/l10n';
 import { SnackBarController, showSafeDialog, type Navigator } from '../../core/navigation';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';

@@ -1,4 +1,4 @@
-import { EgWall, egWall } from '../../core/egypt_time';
+import { egWall } from '../../core/egypt_time';
 import { formatFor } from '../../core/formatters';
 import { get, textForm, type JsonMap } from '../../models/json_util';
 import { parseIsoDateTime } from '../../models/shuttle_readers';

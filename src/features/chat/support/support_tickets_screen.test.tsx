@@ -111,6 +111,31 @@ describe('SupportTicketsScreen', () => {
     expect(seen.filter((r) => r.method === 'GET')).toHaveLength(1);
   });
 
+  it.each(['en', 'ar'] as const)('a tapped ticket opens whole in its sheet, which closes back to the list (%s)', async (locale) => {
+    const message = 'The trip was cancelled at the last minute.\nThe driver never came and I waited at the gate for half an hour before giving up.';
+    seedTicket({ message, status: 'RESOLVED' });
+    const { nav } = await open(locale);
+    await userEvent.click(await screen.findByTestId('ticket-card'));
+    const sheet = await screen.findByTestId('ticket-sheet');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/support-tickets', 'support-ticket']);
+    expect(within(sheet).getByRole('heading', { name: 'Refund for Tuesday' })).toBeInTheDocument();
+    expect(sheet.querySelector('.rv-tk-sheet-message')?.textContent).toBe(message);
+    expect(within(sheet).getByTestId('ticket-status')).toHaveTextContent(locale === 'en' ? 'Resolved' : 'تم الحل');
+    expect(sheet).toHaveTextContent(locale === 'en' ? 'Mar 5, 2024' : '5 مارس 2024');
+    await userEvent.click(within(sheet).getByTestId('ticket-sheet-close'));
+    await waitFor(() => expect(screen.queryByTestId('ticket-sheet')).toBeNull());
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/support-tickets']);
+  });
+
+  it("the seeded demo holds the ticket whose answer the inbox's support reply brings", async () => {
+    demoStore.reset();
+    demoStore.now = () => platform.clock.now();
+    await open();
+    const card = await screen.findByTestId('ticket-card');
+    expect(card).toHaveTextContent('Refund for a cancelled ride');
+    expect(within(card).getByTestId('ticket-status')).toHaveTextContent('Resolved');
+  });
+
   it('a failed read shows the empty view, not the failure', async () => {
     setScenario('tickets_down');
     const { support } = await open();

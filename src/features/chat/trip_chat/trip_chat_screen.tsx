@@ -1,7 +1,6 @@
 import { useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { ChangeNotifier, useListenable } from '../../../core/change_notifier';
 import { useService } from '../../../core/container';
-import { egFormat } from '../../../core/egypt_time';
 import { TripTexts } from '../../../core/l10n';
 import { useLocale } from '../../../core/l10n/locale_context';
 import { usePalette } from '../../../core/theme';

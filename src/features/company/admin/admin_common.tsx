@@ -2,7 +2,7 @@ import { useId, useRef, type CSSProperties, type ReactNode, type RefObject } fro
 import { CivilDate } from '../../../core/civil_date';
 import { formatFor } from '../../../core/formatters';
 import { NOT_DECIMAL_INPUT } from '../../../core/decimal_input';
-import { isArabicSource, useLocale, V3S, type LanguageSource } from '../../../core/l10n';
+import { useLocale, V3S, type LanguageSource } from '../../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator } from '../../../core/navigation';
 import { ownValue } from '../../../core/table_lookup';
 import { argbToCss, useAppTheme, usePalette, type AppPalette, type Argb } from '../../../core/theme';

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { egFormat } from '../../../core/egypt_time';
 import { useLocale, OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useStillShown } from '../../../core/use_still_shown';

@@ -1,4 +1,3 @@
-import { egFormat } from '../../../core/egypt_time';
 import { formatFor } from '../../../core/formatters';
 import { L10n, OnDemandTexts, type L10nKey, type LanguageSource, type OnDemandTextKey } from '../../../core/l10n';
 import type { Navigator } from '../../../core/navigation';
