@@ -14,7 +14,7 @@ const T = {
   en: {
     admin: 'Company admin',
     members: 'Active members',
-    october: 'October 2025',
+    october: 'Oct 2025',
     share: 'Share CSV',
     copied: 'The share sheet could not open. Copied to the clipboard.',
     closed: 'Admin tools are not available',

@@ -272,8 +272,8 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
   });
 
   it.each([
-    [2026, 3, 'March', 'مارس'],
-    [2025, 12, 'December 2025', 'ديسمبر 2025'],
+    [2026, 3, 'Mar', 'مارس'],
+    [2025, 12, 'Dec 2025', 'ديسمبر 2025'],
   ])('writes the month %d-%d as %j', (year, month, en, ar) => {
     expect(formatFor('en').month(year, month)).toBe(en);
     expect(formatFor('ar').month(year, month)).toBe(ar);

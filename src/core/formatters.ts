@@ -279,7 +279,7 @@ export class AppFormat {
     return this._day(at, 'date', now);
   }
 
-  /** A month of a year: "March", "March 2027" when it is not this year in Egypt. */
+  /** A month of a year: "Mar", "Mar 2027" when it is not this year in Egypt; in Arabic the whole month name. */
   month(year: number, month: number): string {
     return this._day(CivilDate.of(year, month, 1), 'month');
   }

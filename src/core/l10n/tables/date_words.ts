@@ -27,8 +27,8 @@ export const DATE_PATTERNS = {
     weekdayDateYear: 'EEE, MMM d, yyyy',
     longWeekdayDate: 'EEEE, MMM d',
     longWeekdayDateYear: 'EEEE, MMM d, yyyy',
-    month: 'MMMM',
-    monthYear: 'MMMM yyyy',
+    month: 'MMM',
+    monthYear: 'MMM yyyy',
     time: 'h:mm a',
   },
   ar: {

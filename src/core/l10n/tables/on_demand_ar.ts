@@ -549,6 +549,7 @@ export const OD_AR_PARCEL = {
   odWeightExceedsLimitKgFor: 'الوزن أكبر من {limit} كجم لهذا الحجم.',
   odDeclaredValueIsAboveThe: 'القيمة المصرح بها أعلى من الحد المسموح.',
   odChooseADayWithinThe: 'اختر يومًا خلال {d} أيام قادمة.',
+  odParcelWhenPattern: 'EEE d MMM، h:mm a',
   odScheduledExpressParcel: 'طرد سريع مجدول',
   odInstantExpressParcel: 'طرد سريع فوري',
   odShippingIsNotAvailableYet: 'خدمة الشحن غير متاحة بعد',

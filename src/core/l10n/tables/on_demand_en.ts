@@ -555,6 +555,7 @@ export const OD_EN_PARCEL = {
   odWeightExceedsLimitKgFor: 'Weight exceeds {limit} kg for this size.',
   odDeclaredValueIsAboveThe: 'Declared value is above the allowed limit.',
   odChooseADayWithinThe: 'Choose a day within the next {d} days.',
+  odParcelWhenPattern: 'EEE d MMM, h:mm a',
   odScheduledExpressParcel: 'Scheduled express parcel',
   odInstantExpressParcel: 'Instant express parcel',
   odShippingIsNotAvailableYet: 'Shipping is not available yet',

@@ -182,7 +182,7 @@ export function CorpField({ label, help, value, onChange, filter, inputMode = 't
 
 const _PERIOD = /^(\d{4})-(\d{1,2})/;
 
-/** "2025-03" as the formatter's month ("March", "March 2025" in another year; "Mar" when short); the month is held to 1..12; any other text is shown unchanged. */
+/** "2025-03" as the formatter's month ("Mar", "Mar 2025" in another year; "Mar" when short); the month is held to 1..12; any other text is shown unchanged. */
 export function corpMonthLabel(language: LanguageSource, period: string, { short = false }: { short?: boolean } = {}): string {
   const m = _PERIOD.exec(period);
   if (!m) return period;
