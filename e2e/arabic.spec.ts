@@ -9,7 +9,7 @@ const DAWN = new Date('2026-03-10T04:00:00Z');
 
 const T = {
   en: {
-    day: 'Today, 10 Mar',
+    day: 'Today, Mar 10',
     adTitle: 'Ramadan commute pass',
     adText: 'Save 20% on a month of rides to Smart Village',
     trip: 'Cairo → Alexandria',

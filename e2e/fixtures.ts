@@ -51,10 +51,13 @@ export function counted(lang: Lang, text: string, n: number, values: Record<stri
 
 const _MONTHS = { en: 'Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec', ar: 'يناير|فبراير|مارس|أبريل|مايو|يونيو|يوليو|أغسطس|سبتمبر|أكتوبر|نوفمبر|ديسمبر' };
 const _DAYS = { en: 'Mon|Tue|Wed|Thu|Fri|Sat|Sun', ar: 'الاثنين|الثلاثاء|الأربعاء|الخميس|الجمعة|السبت|الأحد' };
-/** The day forms of the app's one formatter: "Thu, Dec 31" or "Dec 31, 2026"; in Arabic "الخميس 31 ديسمبر" or "31 ديسمبر 2026". */
+/**
+ * The day forms of the app's one formatter, the weekday where a view names one and the year only when the day is
+ * not in this year: "Dec 31", "Thu, Dec 31", "Dec 31, 2027"; in Arabic "31 ديسمبر", "الخميس 31 ديسمبر", "31 ديسمبر 2027".
+ */
 const _DATE_FORMS = {
-  en: new RegExp(`(?:${_DAYS.en}), (?:${_MONTHS.en}) \\d{1,2}(?!\\d)|(?:${_MONTHS.en}) \\d{1,2}, \\d{4}(?!\\d)`),
-  ar: new RegExp(`(?:${_DAYS.ar}) \\d{1,2} (?:${_MONTHS.ar})|\\d{1,2} (?:${_MONTHS.ar}) \\d{4}`),
+  en: new RegExp(`(?:(?:${_DAYS.en}), )?(?:${_MONTHS.en}) \\d{1,2}(?:, \\d{4})?(?!\\d)`),
+  ar: new RegExp(`(?:(?:${_DAYS.ar}) )?\\d{1,2} (?:${_MONTHS.ar})(?: \\d{4})?`),
 };
 /** Dates written by hand: "2026-12-31", "30/12/2026", "Thu 31 Dec", "31 Dec 2026", and the month before the day in Arabic. */
 const _OTHER_DATE_FORMS = {

@@ -94,7 +94,12 @@ for (const lang of LANGS) {
     await page.getByTestId('owner-tab-statement').click();
     await page.getByTestId('stmt-prev').click();
     await expect(page.getByTestId('stmt-share')).toBeVisible();
-    const period = (await page.getByTestId('stmt-period').textContent())!;
+    // Last month in Egypt (read at UTC+2), shown by its name and filed under its number.
+    const egypt = new Date(Date.now() + 2 * 3_600_000);
+    const last = new Date(Date.UTC(egypt.getUTCFullYear(), egypt.getUTCMonth() - 1, 1));
+    const period = `${last.getUTCFullYear()}-${String(last.getUTCMonth() + 1).padStart(2, '0')}`;
+    const name = new Intl.DateTimeFormat(lang === 'en' ? 'en-US' : 'ar-EG-u-nu-latn', { month: 'short', timeZone: 'UTC' }).format(last);
+    await expect(page.getByTestId('stmt-period')).toHaveText(last.getUTCFullYear() === egypt.getUTCFullYear() ? name : `${name} ${last.getUTCFullYear()}`);
     const download = page.waitForEvent('download');
     await page.getByTestId('stmt-share').click();
     const file = await download;

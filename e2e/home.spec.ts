@@ -6,7 +6,7 @@ import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang
 const DAWN = new Date('2026-03-10T04:00:00Z');
 
 const T = {
-  en: { today: 'Today, 10 Mar', tomorrow: 'Tomorrow, 11 Mar', departures: 'departures', book: 'Book', greeting: 'Good', services: 'Our services', first: 'Cairo → Alexandria', details: 'Trip details', live: 'Live seats' },
+  en: { today: 'Today, Mar 10', tomorrow: 'Tomorrow, Mar 11', departures: 'departures', book: 'Book', greeting: 'Good', services: 'Our services', first: 'Cairo → Alexandria', details: 'Trip details', live: 'Live seats' },
   ar: { today: 'اليوم، 10 مارس', tomorrow: 'غدًا، 11 مارس', departures: 'رحلات', book: 'احجز', greeting: 'صباح الخير|مساء الخير', services: 'خدماتنا', first: 'القاهرة ← الإسكندرية', details: 'تفاصيل الرحلة', live: 'المقاعد مباشرة' },
 } as const;
 

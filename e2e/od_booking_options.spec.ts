@@ -151,7 +151,7 @@ for (const lang of LANGS) {
     await expect(time).toBeVisible();
     await time.fill('09:15');
     await page.locator('.rv-time-picker-btn--ok').click();
-    await expect(page.getByTestId('od-opt-schedule')).toHaveText(/9:15 AM/);
+    await expect(page.getByTestId('od-opt-schedule')).toHaveText(lang === 'ar' ? /9:15 ص/ : /9:15 AM/);
 
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: text.walk }).click();

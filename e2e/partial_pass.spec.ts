@@ -16,8 +16,8 @@ const T = {
     retry: 'Try again',
     twoWeeks: '2 weeks - EGP 600',
     title: 'Your part-subscription',
-    dates: 'Dates: Tue 10 Mar to Mon 23 Mar',
-    later: 'Dates: Sun 15 Mar to Sat 28 Mar',
+    dates: 'Dates: Tue, Mar 10 to Mon, Mar 23',
+    later: 'Dates: Sun, Mar 15 to Sat, Mar 28',
     price: 'EGP 600',
   },
   ar: {
@@ -96,7 +96,7 @@ for (const lang of LANGS) {
     await dialog.locator('button[type="submit"]').click();
     await expect(dialog).toHaveCount(0);
     await expect(summary).toContainText(t.later);
-    if (lang === 'en') await expect(summary).toContainText('Sun 15 Mar');
+    if (lang === 'en') await expect(summary).toContainText('Sun, Mar 15');
     await page.setViewportSize(DESKTOP);
     await picker.scrollIntoViewIfNeeded();
     await settle(page);

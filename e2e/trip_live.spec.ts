@@ -21,7 +21,7 @@ const T = {
     tahrir: 'Tahrir Square',
     late: '3 min late',
     share: 'Share trip',
-    shared: /^Follow my Rivano trip .+ → .+, Tue 10 Mar · 8:00 AM: .+\/trip\/view\/trp_maadi_dokki_20260310$/,
+    shared: /^Follow my Rivano trip .+ → .+, Tue, Mar 10 · 8:00 AM: .+\/trip\/view\/trp_maadi_dokki_20260310$/,
     report: 'Report',
     reason: 'Late or no-show',
     send: 'Send report',

@@ -224,7 +224,19 @@ export class DemoStore {
     this.walletEvidence = [];
     this.supportChats = [];
     this.supportUploads = new Map();
-    this.supportTickets = [];
+    // The ticket whose answer the seeded inbox's "Rivano Support replied" brings.
+    this.supportTickets = [
+      {
+        id: 'tkt_seed_1',
+        passengerId: 'usr_1001',
+        subject: 'Refund for a cancelled ride',
+        message: 'My Nasr City → Smart Village ride was cancelled by the operator. Please refund the EGP 45 I paid from my wallet.',
+        category: 'BILLING',
+        priority: 'NORMAL',
+        status: 'RESOLVED',
+        createdAt: new Date(this.now().getTime() - 26 * 3_600_000).toISOString(),
+      },
+    ];
     this.tripMessages = new Map();
     this.voipSessions = [];
     this.voipSignals = [];

@@ -128,7 +128,7 @@ function KitPage() {
     [t('Distance', 'المسافة'), `${odKm(ctx, 0.35)} · ${odKm(ctx, 3.24)} · ${odKm(ctx, 12.6)}`],
     [t('Time', 'المدة'), `${odMinutes(ctx, 0)} · ${odMinutes(ctx, 45)} · ${odMinutes(ctx, 75)}`],
     [t('Countdown', 'العد التنازلي'), `${odCompact(ctx, 3 * 3_600_000 + 309_000)} · ${odCompact(ctx, 93_784_000)}`],
-    [t('When', 'الموعد'), odDateTime(now, ctx.isArabic ? 'ar' : 'en')],
+    [t('When', 'الموعد'), odDateTime(ctx, now)],
     [t('Payment', 'الدفع'), `${odPayLabel(ctx, 'CASH')} · ${odPayLabel(ctx, 'WALLET')}`],
   ];
   return (

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { CivilDate } from './civil_date';
 import { AppConfig } from './config';
 import { arabicIndicDigits, formatFor, Formatters } from './formatters';
+import { createFakePlatform, setPlatform } from '../platform';
+import { FakeClock } from '../platform/clock';
 
 describe('Formatters.currency', () => {
   it.each([
@@ -243,13 +245,14 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
     expect(formatFor('ar').civilDay(day, pattern)).toBe(ar);
   });
 
-  // 20:05 UTC on 1 March 2026 is 22:05 on a Sunday in Cairo.
+  // 20:05 UTC on 1 March 2026 is 22:05 on a Sunday in Cairo; the test clock stands in March 2026.
   it.each([
     // Arabic writes the day before the month, as a reader of Arabic says it.
     ['dateAndTime', 'Sun, Mar 1 · 10:05 PM', 'الأحد 1 مارس · 10:05 م'],
     ['weekdayTime', 'Sun, 10:05 PM', 'الأحد، 10:05 م'],
     ['weekdayDate', 'Sun, Mar 1', 'الأحد 1 مارس'],
-    ['dateWithYear', 'Mar 1, 2026', '1 مارس 2026'],
+    ['date', 'Mar 1', '1 مارس'],
+    ['time', '10:05 PM', '10:05 م'],
   ] as const)('%s reads %j and %j', (method, en, ar) => {
     const at = new Date('2026-03-01T20:05:00Z');
     expect(formatFor('en')[method](at)).toBe(en);
@@ -257,13 +260,42 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
     expect(formatFor('ar')[method](null)).toBe('');
   });
 
+  // The year is written whenever the day is not in this year of Egypt's calendar, the past as well as the future.
+  it.each([
+    ['a past year', '2025-12-28T10:00:00Z', 'Dec 28, 2025', 'Sun, Dec 28, 2025 · 12:00 PM', '28 ديسمبر 2025', 'الأحد 28 ديسمبر 2025 · 12:00 م'],
+    ['two years ahead', '2028-01-04T10:00:00Z', 'Jan 4, 2028', 'Tue, Jan 4, 2028 · 12:00 PM', '4 يناير 2028', 'الثلاثاء 4 يناير 2028 · 12:00 م'],
+    // 23:30 UTC on 31 December is already the new year in Cairo.
+    ['a new year in Cairo only', '2026-12-31T23:30:00Z', 'Jan 1, 2027', 'Fri, Jan 1, 2027 · 1:30 AM', '1 يناير 2027', 'الجمعة 1 يناير 2027 · 1:30 ص'],
+  ])('writes the year of %s', (_, iso, enDay, enFull, arDay, arFull) => {
+    const at = new Date(iso);
+    expect([formatFor('en').date(at), formatFor('en').dateAndTime(at)]).toEqual([enDay, enFull]);
+    expect([formatFor('ar').date(at), formatFor('ar').dateAndTime(at)]).toEqual([arDay, arFull]);
+  });
+
+  it('leaves the year out on the last evening of this year in Cairo, and writes it once the year has turned there', () => {
+    const at = new Date('2026-12-31T21:30:00Z');
+    expect(formatFor('en').date(at)).toBe('Dec 31');
+    // 22:30 UTC is midnight in Cairo: the test clock there is in 2027 and the evening before is last year's.
+    setPlatform(createFakePlatform({ clock: new FakeClock('2026-12-31T22:30:00Z') }));
+    expect(formatFor('en').date(at)).toBe('Dec 31, 2026');
+    expect(formatFor('ar').weekdayDate(CivilDate.of(2026, 12, 31))).toBe('الخميس 31 ديسمبر 2026');
+  });
+
+  it.each([
+    [2026, 3, 'Mar', 'مارس'],
+    [2025, 12, 'Dec 2025', 'ديسمبر 2025'],
+  ])('writes the month %d-%d as %j', (year, month, en, ar) => {
+    expect(formatFor('en').month(year, month)).toBe(en);
+    expect(formatFor('ar').month(year, month)).toBe(ar);
+  });
+
   it('writes a calendar day in the same forms as a moment of that day in Egypt', () => {
     const day = CivilDate.of(2026, 12, 31);
     const moment = new Date('2026-12-30T22:30:00Z');
     for (const format of [formatFor('en'), formatFor('ar')]) {
-      expect([format.weekdayDate(day), format.dateWithYear(day)]).toEqual([format.weekdayDate(moment), format.dateWithYear(moment)]);
+      expect([format.weekdayDate(day), format.date(day)]).toEqual([format.weekdayDate(moment), format.date(moment)]);
     }
-    expect([formatFor('en').weekdayDate(day), formatFor('ar').dateWithYear(day)]).toEqual(['Thu, Dec 31', '31 ديسمبر 2026']);
+    expect([formatFor('en').weekdayDate(day), formatFor('ar').date(day)]).toEqual(['Thu, Dec 31', '31 ديسمبر']);
   });
 
   // 20:05 UTC on 1 March is 22:05 in Cairo; 21:30 UTC on 4 July is already the 5th, a Sunday, in summer time.
@@ -271,10 +303,34 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
     ['2026-03-01T20:05:00Z', 'short', 'Sun, Mar 1 · 10:05 PM', 'الأحد 1 مارس · 10:05 م'],
     ['2026-03-01T20:05:00Z', 'long', 'Sunday, Mar 1 · 10:05 PM', 'الأحد 1 مارس · 10:05 م'],
     ['2026-07-04T21:30:00Z', 'short', 'Sun, Jul 5 · 12:30 AM', 'الأحد 5 يوليو · 12:30 ص'],
+    ['2027-07-04T21:30:00Z', 'long', 'Monday, Jul 5, 2027 · 12:30 AM', 'الاثنين 5 يوليو 2027 · 12:30 ص'],
   ] as const)('writes the headline time of %s with a %s weekday', (iso, weekday, en, ar) => {
     expect(formatFor('en').headlineTime(new Date(iso), weekday)).toBe(en);
     expect(formatFor('ar').headlineTime(new Date(iso), weekday)).toBe(ar);
     expect(formatFor('ar').headlineTime(null, weekday)).toBe('');
+  });
+});
+
+describe('the day and clock of a moment in Egypt time', () => {
+  // The test clock stands in 2026, so these days of 2025 carry their year.
+  const summerNight = new Date('2025-07-15T22:30:00Z');
+  const winterNoon = new Date('2025-01-05T10:05:00Z');
+
+  it.each([
+    [summerNight, 'time', '1:30 AM', '1:30 ص'],
+    [summerNight, 'dateAndTime', 'Wed, Jul 16, 2025 · 1:30 AM', 'الأربعاء 16 يوليو 2025 · 1:30 ص'],
+    [summerNight, 'date', 'Jul 16, 2025', '16 يوليو 2025'],
+    [winterNoon, 'dateAndTime', 'Sun, Jan 5, 2025 · 12:05 PM', 'الأحد 5 يناير 2025 · 12:05 م'],
+  ] as const)('%s as %s', (time, form, english, arabic) => {
+    expect(formatFor('en')[form](time)).toBe(english);
+    expect(formatFor('ar')[form](time)).toBe(arabic);
+  });
+
+  it('gives the empty text for no time or an invalid one', () => {
+    expect(formatFor('en').time(null)).toBe('');
+    expect(formatFor('ar').dateAndTime(undefined)).toBe('');
+    expect(formatFor('en').date(new Date(Number.NaN))).toBe('');
+    expect(formatFor('en').dateAndTime(new Date(Number.NaN))).toBe('');
   });
 });
 

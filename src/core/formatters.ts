@@ -1,6 +1,6 @@
 import { geoDistanceM } from '../platform/geolocation';
 import { AppConfig } from './config';
-import { egFormat } from './egypt_time';
+import { cairoNow, egFormat, egWall } from './egypt_time';
 import { CivilDate } from './civil_date';
 import { formatDatePattern, type DateFields } from './date_pattern';
 import { isArabicSource, useLocale, type LanguageSource } from './l10n';
@@ -242,21 +242,22 @@ export class AppFormat {
   }
 
   /**
-   * A moment on the Egypt wall clock with a date pattern ("h:mm a", "EEE d MMM yyyy · h:mm a"), with Arabic
-   * month, day and day-half names in Arabic; "" for no moment.
+   * A moment on the Egypt wall clock with a date pattern, with Arabic month, day and day-half names in Arabic; ""
+   * for no moment. For what is not shown as a date or a clock (file names, stamps); a view uses the forms below.
    */
   dateTime(at: Date | DateFields | null | undefined, pattern: string): string {
     return this._digits(egFormat(at, pattern, this.language));
   }
 
-  /** "h:mm a" on the Egypt wall clock: "8:33 AM", with the Arabic day-half words in Arabic. */
+  /** The clock of a moment on the Egypt wall clock: "8:33 AM"; in Arabic with the Arabic day-half words. */
   time(at: Date | DateFields | null | undefined): string {
-    return this.dateTime(at, 'h:mm a');
+    return this.dateTime(at, DATE_PATTERNS[this.language].time);
   }
 
-  /** A trip's day and time: "Mon, Mar 2 · 8:33 AM"; in Arabic the weekday, then the day before the month. */
+  /** A day and its clock: "Mon, Mar 2 · 8:33 AM", "Mon, Mar 2, 2027 · 8:33 AM" in another year; Arabic day before month. */
   dateAndTime(at: Date | DateFields | null | undefined): string {
-    return this.dateTime(at, DATE_PATTERNS[this.language].dayAndTime);
+    const day = this.weekdayDate(at);
+    return day && `${day} · ${this.time(at)}`;
   }
 
   /** A day of the coming week with its time: "Mon, 8:33 AM". */
@@ -264,32 +265,47 @@ export class AppFormat {
     return this.dateTime(at, 'EEE, h:mm a');
   }
 
-  /** A day without its time: "Mon, Mar 2"; in Arabic the day before the month. A calendar day reads the same. */
+  /** A day with its weekday: "Mon, Mar 2", "Mon, Mar 2, 2027" in another year; in Arabic the day before the month. */
   weekdayDate(at: Date | DateFields | CivilDate | null | undefined): string {
-    return this._day(at, DATE_PATTERNS[this.language].day);
+    return this._day(at, 'weekdayDate');
   }
 
-  /** A day with its year: "Mar 2, 2026"; in Arabic the day before the month. A calendar day reads the same. */
-  dateWithYear(at: Date | DateFields | CivilDate | null | undefined): string {
-    return this._day(at, DATE_PATTERNS[this.language].dayWithYear);
+  /**
+   * The one form of a day: "Mar 2", with its year when it is not this year in Egypt ("Mar 2, 2027"); in Arabic the
+   * day before the month ("2 مارس 2027"). A calendar day reads the same as a moment of it. `now` tells this year
+   * where a caller counts days from a moment of its own.
+   */
+  date(at: Date | DateFields | CivilDate | null | undefined, now?: Date): string {
+    return this._day(at, 'date', now);
   }
 
-  private _day(at: Date | DateFields | CivilDate | null | undefined, pattern: string): string {
-    return at instanceof CivilDate ? this.civilDay(at, pattern) : this.dateTime(at, pattern);
+  /** A month of a year: "Mar", "Mar 2027" when it is not this year in Egypt; in Arabic the whole month name. */
+  month(year: number, month: number): string {
+    return this._day(CivilDate.of(year, month, 1), 'month');
   }
 
-  /** A calendar day on its own, without a time or a zone: "Mar 2", "Monday · March 2". */
+  private _day(at: Date | DateFields | CivilDate | null | undefined, form: 'date' | 'weekdayDate' | 'longWeekdayDate' | 'month', now?: Date): string {
+    const day = at instanceof CivilDate ? at : egWall(at)?.civilDate;
+    if (!day) return '';
+    const patterns = DATE_PATTERNS[this.language];
+    const thisYear = (now ? egWall(now) : null)?.year ?? cairoNow().year;
+    const pattern = day.year === thisYear ? patterns[form] : patterns[`${form}Year`];
+    return this.civilDay(day, pattern);
+  }
+
+  /** A calendar day on its own with a date pattern, without a time or a zone. */
   civilDay(d: CivilDate, pattern: string): string {
     return this._digits(formatDatePattern({ year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: d.weekday }, pattern, this.language));
   }
 
   /**
-   * A trip's start as the headline of a card or pass: "Mon, Mar 2 · 8:33 AM" (`weekday: 'long'`: "Monday, Mar 2 ·
+   * A trip's start as the headline of a card or pass: the form of `dateAndTime` (`weekday: 'long'`: "Monday, Mar 2 ·
    * 8:33 AM"); in Arabic the whole weekday and month, either way.
    */
   headlineTime(at: Date | DateFields | null | undefined, weekday: 'short' | 'long' = 'short'): string {
-    const patterns = DATE_PATTERNS[this.language];
-    return this.dateTime(at, weekday === 'long' ? patterns.headlineLong : patterns.headline);
+    if (weekday === 'short') return this.dateAndTime(at);
+    const day = this._day(at, 'longWeekdayDate');
+    return day && `${day} · ${this.time(at)}`;
   }
 
   /**

@@ -65,24 +65,24 @@ describe('chat text helpers', () => {
     ['just after midnight in Egypt', '2026-03-10T00:30:00Z', '2026-03-09T22:01:00Z', 'Today', 'اليوم'],
     // Friday 25 April 2025 has 23 hours: 24 hours before 00:30 on Saturday is Thursday evening.
     ['the day after the summer-time start', '2025-04-25T21:30:00Z', '2025-04-25T09:00:00Z', 'Yesterday', 'أمس'],
-    ['two days before it', '2025-04-25T21:30:00Z', '2025-04-24T09:00:00Z', '24 Apr', '24 أبريل'],
+    ['two days before it', '2025-04-25T21:30:00Z', '2025-04-24T09:00:00Z', 'Apr 24', '24 أبريل'],
     // Thursday 30 October 2025 has 25 hours: in its second 23:30, 24 hours back is still Thursday.
     ['late in the day the summer time ends', '2025-10-30T21:30:00Z', '2025-10-29T09:00:00Z', 'Yesterday', 'أمس'],
     ['its first 23:10', '2025-10-30T21:30:00Z', '2025-10-30T20:10:00Z', 'Today', 'اليوم'],
-    ['a week back', '2026-03-10T08:00:00Z', '2026-03-03T10:00:00Z', '3 Mar', '3 مارس'],
+    ['a week back', '2026-03-10T08:00:00Z', '2026-03-03T10:00:00Z', 'Mar 3', '3 مارس'],
     ['new year in Egypt while still the old one in UTC', '2025-12-31T22:30:00Z', '2025-12-31T22:10:00Z', 'Today', 'اليوم'],
-    ['a day of the year Egypt has just left', '2025-12-31T22:30:00Z', '2025-12-29T10:00:00Z', '29 Dec 2025', '29 ديسمبر 2025'],
-    ['another year', '2026-03-10T08:00:00Z', '2023-03-03T10:00:00Z', '3 Mar 2023', '3 مارس 2023'],
+    ['a day of the year Egypt has just left', '2025-12-31T22:30:00Z', '2025-12-29T10:00:00Z', 'Dec 29, 2025', '29 ديسمبر 2025'],
+    ['another year', '2026-03-10T08:00:00Z', '2023-03-03T10:00:00Z', 'Mar 3, 2023', '3 مارس 2023'],
   ])('labels %s in Egypt days', (_case, now, time, en, ar) => {
     expect([dayLabel('en', new Date(time), new Date(now)), dayLabel('ar', new Date(time), new Date(now))]).toEqual([en, ar]);
   });
 
   it.each([
-    ['winter', '2026-01-01T07:05:00Z', '09:05'],
-    ['summer time', '2025-07-01T21:30:00Z', '00:30'],
-    ['the evening before in UTC', '2025-12-31T22:10:00Z', '00:10'],
-  ])('reads the clock in Egypt time, %s', (_case, at, text) => {
-    expect(formatTime(new Date(at), 'en')).toBe(text);
+    ['winter', '2026-01-01T07:05:00Z', '9:05 AM', '9:05 ص'],
+    ['summer time', '2025-07-01T21:30:00Z', '12:30 AM', '12:30 ص'],
+    ['the evening before in UTC', '2025-12-31T22:10:00Z', '12:10 AM', '12:10 ص'],
+  ])('reads the clock in Egypt time, %s, as every clock of the app does', (_case, at, en, ar) => {
+    expect([formatTime('en', new Date(at)), formatTime('ar', new Date(at))]).toEqual([en, ar]);
   });
 
   it('tells Egypt days apart', () => {

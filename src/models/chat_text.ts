@@ -1,6 +1,5 @@
 import { ownValue } from '../core/table_lookup';
-import { egDaysAgo, egFormat, egWall } from '../core/egypt_time';
-import type { PatternLocale } from '../core/date_pattern';
+import { egDaysAgo, egWall } from '../core/egypt_time';
 import { ChatTexts } from '../core/l10n/chat_strings';
 import type { LanguageSource } from '../core/l10n/locale';
 import { platform } from '../platform';
@@ -66,22 +65,19 @@ export function textDirectionFor(text: string, fallback: ChatTextDirection): Cha
   return fallback;
 }
 
-const _MONTH_KEYS = ['ctMonth1', 'ctMonth2', 'ctMonth3', 'ctMonth4', 'ctMonth5', 'ctMonth6', 'ctMonth7', 'ctMonth8', 'ctMonth9', 'ctMonth10', 'ctMonth11', 'ctMonth12'] as const;
-
-/** The heading of a day of messages: today, yesterday, else "3 Mar" with the year when it is not this year's. */
+/** The heading of a day of messages: today, yesterday, else the day in the formatter's one form ("Mar 3", "Mar 3, 2025"). */
 export function dayLabel(language: LanguageSource, time: Date, now: Date = platform.clock.now()): string {
   const w = egWall(time);
   if (!w) return '';
   const back = egDaysAgo(w.civilDate, now);
   if (back === 0) return ChatTexts.t(language, 'ctToday');
   if (back === 1) return ChatTexts.t(language, 'ctYesterday');
-  const label = `${w.day} ${ChatTexts.t(language, _MONTH_KEYS[w.month - 1] ?? 'ctMonth1')}`;
-  return w.year === egWall(now)?.year ? label : `${label} ${w.year}`;
+  return formatFor(language).date(w.civilDate, now);
 }
 
-/** "HH:mm" of a moment in Egypt time; empty for a moment Egypt time cannot place. */
-export function formatTime(time: Date, language: PatternLocale): string {
-  return egFormat(time, 'HH:mm', language);
+/** The clock of a moment in Egypt time, "4:02 AM"; empty for a moment Egypt time cannot place. */
+export function formatTime(language: LanguageSource, time: Date): string {
+  return formatFor(language).time(time);
 }
 
 const _ROLE_LABELS = {

@@ -60,8 +60,8 @@ describe('notification days', () => {
     // Just after midnight in Egypt while still 1 March in UTC.
     ['2025-03-01T22:30:00Z', CivilDate.of(2025, 3, 2), 'Today'],
     ['2025-03-02T10:00:00Z', CivilDate.of(2025, 3, 1), 'Yesterday'],
-    ['2025-03-10T10:00:00Z', CivilDate.of(2025, 3, 7), '7 Mar 2025'],
-    ['2025-03-02T10:00:00Z', CivilDate.of(2025, 3, 3), '3 Mar 2025'],
+    ['2025-03-10T10:00:00Z', CivilDate.of(2025, 3, 7), 'Mar 7'],
+    ['2025-03-02T10:00:00Z', CivilDate.of(2025, 3, 3), 'Mar 3'],
   ])('at %s the heading of %o is %j', (now, day, label) => {
     setNow(now);
     expect(notificationDayLabel(day, 'Today', 'Yesterday', false)).toBe(label);
@@ -69,7 +69,7 @@ describe('notification days', () => {
 
   it('writes an older day with the month of the interface language', () => {
     setNow('2025-03-10T10:00:00Z');
-    expect(notificationDayLabel(CivilDate.of(2025, 3, 7), 'اليوم', 'أمس', true)).toBe('7 مارس 2025');
+    expect(notificationDayLabel(CivilDate.of(2025, 3, 7), 'اليوم', 'أمس', true)).toBe('7 مارس');
     expect(notificationDayLabel(CivilDate.of(2025, 3, 9), 'اليوم', 'أمس', true)).toBe('أمس');
   });
 });

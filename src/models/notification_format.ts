@@ -59,7 +59,7 @@ export function notificationDay(moment: Date): CivilDate {
 /** A date as "7 Mar 2025", with the Arabic month name in Arabic; day/month/year without leading zeros when the pattern cannot be formatted. */
 export function notificationDateText(date: CivilDate, arabic: boolean): string {
   try {
-    const text = AppFormat.of(arabic).civilDay(date, 'd MMM yyyy');
+    const text = AppFormat.of(arabic).date(date);
     if (text) return text;
   } catch {
     // falls through to the plain form

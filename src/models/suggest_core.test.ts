@@ -225,7 +225,7 @@ describe('short texts', () => {
 
   it('writes the date of the Egypt wall clock, not of the device', () => {
     // 23:30 UTC on 4 March is already 5 March in Cairo.
-    expect(formatShortDate('en', new Date('2025-03-04T23:30:00Z'))).toBe('5 Mar 2025');
+    expect(formatShortDate('en', new Date('2025-03-04T23:30:00Z'))).toBe('Mar 5, 2025');
     expect(formatShortDate('ar', new Date('2025-03-04T23:30:00Z'))).toBe('5 مارس 2025');
   });
 

@@ -85,9 +85,9 @@ export function localizeTimePref(language: LanguageSource, text: string): string
 
 // ---- short texts ----
 
-/** "5 Mar 2025" on the Egypt wall clock, with Arabic month names in Arabic. */
+/** The day of a moment on the Egypt wall clock in the formatter's one form ("Mar 5", "Mar 5, 2025" in another year). */
 export function formatShortDate(language: LanguageSource, at: Date): string {
-  return formatFor(language).dateTime(at, 'd MMM yyyy');
+  return formatFor(language).date(at);
 }
 
 /** Whole metres below 1 km, one decimal below 10 km, whole kilometres from there ("950 m", "1.2 km", "12 km"). */

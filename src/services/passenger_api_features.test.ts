@@ -72,7 +72,8 @@ describe('feature groups on the demo server', () => {
   it('support tickets: created and listed', async () => {
     const t = await support.createSupportTicket(api, { category: 'BILLING', message: ' Refund for rsv_4990 ', priority: 'NORMAL', subject: ' Refund ' });
     expect(t).toMatchObject({ subject: 'Refund', status: 'OPEN' });
-    expect((await support.getSupportTickets(api)).map((x) => (x as JsonMap).id)).toEqual([t.id]);
+    // Newest first, before the demo's seeded ticket that the inbox's support reply answers.
+    expect((await support.getSupportTickets(api)).map((x) => (x as JsonMap).id)).toEqual([t.id, 'tkt_seed_1']);
   });
 
   it('calls: ring customer service, exchange signals after a time, end the call', async () => {

@@ -405,6 +405,11 @@ describe('sign-out', () => {
 });
 
 describe('tickets', () => {
+  // Each test files its own tickets, in place of the demo's seeded one.
+  beforeEach(() => {
+    demoStore.supportTickets = [];
+  });
+
   const ticket = { category: 'TECHNICAL', message: ' The app froze at checkout ', priority: 'URGENT', subject: ' Checkout ' };
 
   it('files a ticket with trimmed texts and puts it first at once, and a read lists it newest first', async () => {

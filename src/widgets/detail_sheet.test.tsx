@@ -70,10 +70,10 @@ describe('detailStatusColor', () => {
 describe('detailExactTime', () => {
   it.each([
     // 22:05 UTC is five past midnight in Egypt (UTC+2 in January).
-    ['2026-01-04T22:05:00Z', '5 Jan 2026, 12:05 AM', '5 يناير 2026، 12:05 ص'],
-    ['2026-01-05T10:00:00Z', '5 Jan 2026, 12:00 PM', '5 يناير 2026، 12:00 م'],
+    ['2026-01-04T22:05:00Z', 'Mon, Jan 5 · 12:05 AM', 'الاثنين 5 يناير · 12:05 ص'],
+    ['2026-01-05T10:00:00Z', 'Mon, Jan 5 · 12:00 PM', 'الاثنين 5 يناير · 12:00 م'],
     // Summer time (UTC+3): 18:30 UTC is 21:30.
-    ['2026-07-09T18:30:00Z', '9 Jul 2026, 9:30 PM', '9 يوليو 2026، 9:30 م'],
+    ['2026-07-09T18:30:00Z', 'Thu, Jul 9 · 9:30 PM', 'الخميس 9 يوليو · 9:30 م'],
   ])('%s', (iso, en, ar) => {
     expect(detailExactTime(new Date(iso), false)).toBe(en);
     expect(detailExactTime(new Date(iso), true)).toBe(ar);
@@ -93,7 +93,7 @@ describe('DetailSheetBody', () => {
         statusLabel: 'Paid',
         body: 'Your top-up went through.',
         timeAgo: '5 min ago',
-        exactTime: '5 Jan 2026, 12:05 AM',
+        exactTime: 'Mon, Jan 5 · 12:05 AM',
         extras: [<DetailNotice key="n" icon="info" title="Keep your receipt" message="You may need it for a refund." />],
         rows: [
           { label: 'Amount', value: 'EGP 150', kind: DetailRowKind.money },
@@ -107,12 +107,12 @@ describe('DetailSheetBody', () => {
     expect(screen.getByTestId('detail-status-chip')).toHaveTextContent('Paid');
     expect(screen.getByRole('heading', { name: 'Top-up' })).toHaveAttribute('data-testid', 'detail-title');
     expect(screen.getByTestId('detail-body')).toHaveTextContent('Your top-up went through.');
-    expect(screen.getByTestId('detail-time')).toHaveTextContent('5 min ago · 5 Jan 2026, 12:05 AM');
+    expect(screen.getByTestId('detail-time')).toHaveTextContent('5 min ago · Mon, Jan 5 · 12:05 AM');
     expect(screen.getByText('Keep your receipt')).toBeInTheDocument();
     const rows = within(screen.getByTestId('detail-rows'));
     expect(rows.getByText('EGP 150')).toBeInTheDocument();
     expectChipInk(rows.getByText('Paid'), 0xff18a058);
-    expect(rows.getByText('5 Jan 2026, 12:05 AM')).toBeInTheDocument();
+    expect(rows.getByText('Mon, Jan 5 · 12:05 AM')).toBeInTheDocument();
     expect(rows.getByText('RV-1234')).toBeInTheDocument();
     expect(screen.queryByTestId('detail-rows-loading')).toBeNull();
   });
@@ -130,15 +130,15 @@ describe('DetailSheetBody', () => {
     );
     expectChipInk(screen.getByText('PICKED_UP'), 0xff3b82f6);
     expect(screen.getByText('yesterday')).toBeInTheDocument();
-    expect(screen.getByText('5 يناير 2026، 12:00 م')).toBeInTheDocument();
+    expect(screen.getByText('الاثنين 5 يناير · 12:00 م')).toBeInTheDocument();
   });
 
   it('leaves out what is absent: blank body, status chip, rows; exact time alone has no separator', () => {
-    renderWithContainer(body({ body: '   ', statusLabel: '', exactTime: '5 Jan 2026, 12:05 AM', loading: true }));
+    renderWithContainer(body({ body: '   ', statusLabel: '', exactTime: 'Mon, Jan 5 · 12:05 AM', loading: true }));
     expect(screen.queryByTestId('detail-body')).toBeNull();
     expect(screen.queryByTestId('detail-status-chip')).toBeNull();
     expect(screen.queryByTestId('detail-rows')).toBeNull();
-    expect(screen.getByTestId('detail-time').textContent).toBe('schedule5 Jan 2026, 12:05 AM');
+    expect(screen.getByTestId('detail-time').textContent).toBe('scheduleMon, Jan 5 · 12:05 AM');
     expect(screen.getByTestId('detail-rows-loading')).toBeInTheDocument();
   });
 

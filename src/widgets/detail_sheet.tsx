@@ -13,7 +13,7 @@ import './detail_sheet.css';
 
 /** A moment as Egypt wall-clock text: "5 Jan 2026, 9:05 PM" / the Arabic form. */
 export function detailExactTime(time: Date, isArabic: boolean): string {
-  return formatFor(isArabic).dateTime(time, 'd MMM yyyy, h:mm a');
+  return formatFor(isArabic).dateAndTime(time);
 }
 
 /** Status words the table knows, by their code: "wgStatus_IN_PROGRESS". */

@@ -85,7 +85,7 @@ describe('the strip', () => {
     const { u, names, nav } = show(stubApi([item('7', 'DRIVER_EN_ROUTE', '2027-03-05T08:30:00Z', { slots: 1, slotsAssigned: 1 })]), { locale });
     const card = await screen.findByTestId('active-7');
     expect(card).toHaveTextContent(title);
-    if (locale === 'en') expect(card.textContent).toContain('Driver on the way  ·  Fri, Mar 5 · 10:30 AM');
+    if (locale === 'en') expect(card.textContent).toContain('Driver on the way  ·  Fri, Mar 5, 2027 · 10:30 AM');
     expect(within(card).getByText('chevron_right')).toHaveClass('rv-icon-mirror');
     expect(screen.getByTestId('charter-active-strip')).toHaveStyle({ marginBlockStart: '6px' });
     await u.click(card);

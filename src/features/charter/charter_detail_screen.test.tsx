@@ -182,7 +182,7 @@ describe('the screen', () => {
   });
 
   it.each<[Locale, string]>([
-    ['en', 'Pay the deposit before Fri, Jan 1 · 2:00 PM to keep your vehicles.'],
+    ['en', 'Pay the deposit before Fri, Jan 1, 2027 · 2:00 PM to keep your vehicles.'],
     ['ar', 'قبل'],
   ])('dates the deposit hint by the time it is due (%s)', async (locale, hint) => {
     show(request({ status: 'ACCEPTED', expiresAt: '2027-01-01T12:00:00Z' }), { locale });

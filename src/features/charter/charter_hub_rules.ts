@@ -41,11 +41,22 @@ const _STAGE_EVENTS: ReadonlyMap<string, readonly string[]> = new Map([
   ['COMPLETED', ['COMPLETED', 'COMPLETED_MANUALLY']],
 ]);
 
+/**
+ * A booking is confirmed once its deposit is paid or waived: an accepted quote still waits for it ("Pay the deposit
+ * to confirm"), so its time is the booking's only where no deposit was asked.
+ */
+const _DEPOSIT_EVENTS: readonly string[] = ['DEPOSIT_PAID', 'DEPOSIT_WAIVED'];
+
+function _earliest(r: CharterRequest, types: readonly string[]): Date | null {
+  let best: Date | null = null;
+  for (const e of r.timeline) if (e.at !== null && types.includes(e.type) && (best === null || e.at.getTime() < best.getTime())) best = e.at;
+  return best;
+}
+
 /** When a stage was reached: the earliest of its events; a request without its event was sent when it was made. */
 export function _at(stage: string, r: CharterRequest): Date | null {
   const types = _STAGE_EVENTS.get(stage) ?? [];
-  let best: Date | null = null;
-  for (const e of r.timeline) if (e.at !== null && types.includes(e.type) && (best === null || e.at.getTime() < best.getTime())) best = e.at;
+  const best = (stage === 'CONFIRMED' ? _earliest(r, _DEPOSIT_EVENTS) : null) ?? _earliest(r, types);
   return best ?? (stage === 'REQUESTED' ? r.createdAt : null);
 }
 

@@ -210,6 +210,17 @@ describe('the stage timeline', () => {
     });
     expect([_at('ASSIGNED', r)?.toISOString(), _at('REQUESTED', r)?.toISOString(), _at('CONFIRMED', r)]).toEqual(['2026-04-21T09:50:00.000Z', '2026-04-20T09:00:00.000Z', null]);
   });
+
+  // An accepted quote still waits for its deposit: the booking is confirmed when the deposit is paid or waived,
+  // the time the history's "Deposit paid: booking confirmed" shows too.
+  it.each([
+    ['a paid deposit', [{ type: 'ACCEPTED', at: '2026-04-21T02:11:00Z' }, { type: 'DEPOSIT_PAID', at: '2026-04-21T03:11:00Z' }], '2026-04-21T03:11:00.000Z'],
+    ['a waived deposit', [{ type: 'ACCEPTED', at: '2026-04-21T02:11:00Z' }, { type: 'DEPOSIT_WAIVED', at: '2026-04-21T02:40:00Z' }], '2026-04-21T02:40:00.000Z'],
+    ['no deposit asked', [{ type: 'ACCEPTED', at: '2026-04-21T02:11:00Z' }], '2026-04-21T02:11:00.000Z'],
+    ['a confirmation by the team', [{ type: 'CONFIRMED_BY_STAFF', at: '2026-04-21T01:00:00Z' }], '2026-04-21T01:00:00.000Z'],
+  ])('dates the confirmed booking by %s', (_, timeline, confirmed) => {
+    expect(_at('CONFIRMED', request({ timeline }))?.toISOString()).toBe(confirmed);
+  });
 });
 
 describe('the share text', () => {

@@ -70,8 +70,8 @@ describe('formats', () => {
 
   it('writes a moment in Egypt time whatever the device zone', () => {
     const at = new Date('2025-05-01T13:00:00Z');
-    expect(p4bDateTime('en', at)).toBe('Thu, May 1 · 4:00 PM');
-    expect(p4bDateTime('ar', at)).toBe('الخميس 1 مايو · 4:00 م');
+    expect(p4bDateTime('en', at)).toBe('Thu, May 1, 2025 · 4:00 PM');
+    expect(p4bDateTime('ar', at)).toBe('الخميس 1 مايو 2025 · 4:00 م');
     expect(p4bDateTime('en', null)).toBe('-');
   });
 });

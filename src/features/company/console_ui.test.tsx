@@ -78,9 +78,9 @@ describe('consoleDate', () => {
     [null, false, '-', '-'],
     // 07:05 UTC in winter is 09:05 in Cairo.
     [new Date('2025-01-05T07:05:00Z'), false, 'Jan 5, 2025', '5 يناير 2025'],
-    [new Date('2025-01-05T07:05:00Z'), true, 'Sun, Jan 5 · 9:05 AM', 'الأحد 5 يناير · 9:05 ص'],
+    [new Date('2025-01-05T07:05:00Z'), true, 'Sun, Jan 5, 2025 · 9:05 AM', 'الأحد 5 يناير 2025 · 9:05 ص'],
     // 23:30 UTC is already the next day in Cairo.
-    [new Date('2025-03-06T23:30:00Z'), true, 'Fri, Mar 7 · 1:30 AM', 'الجمعة 7 مارس · 1:30 ص'],
+    [new Date('2025-03-06T23:30:00Z'), true, 'Fri, Mar 7, 2025 · 1:30 AM', 'الجمعة 7 مارس 2025 · 1:30 ص'],
   ])('%s (time %s) reads %j and %j, in the forms of the one formatter', (at, time, english, arabic) => {
     expect([consoleDate('en', at, { time }), consoleDate('ar', at, { time })]).toEqual([english, arabic]);
   });

@@ -105,7 +105,7 @@ export function companyKindLabel(language: LanguageSource, kind: string): string
 /** "-" for nothing, else the Egypt calendar day with its year, with `time` the day and its time, in the formatter's forms. */
 export function consoleDate(language: LanguageSource, at: Date | null | undefined, { time = false }: { time?: boolean } = {}): string {
   const format = formatFor(language);
-  return (time ? format.dateAndTime(at) : format.dateWithYear(at)) || '-';
+  return (time ? format.dateAndTime(at) : format.date(at)) || '-';
 }
 
 /** A failed action, in the red snack bar. */

@@ -53,7 +53,7 @@ describe('MyClaimsScreen', () => {
     show();
     const tiles = await screen.findAllByTestId('claim-tile');
     // 23:30 in Cairo on 1 March.
-    expect(tiles[0]).toHaveTextContent(/^shieldMedicalMar 1, 2026Paid to wallet$/);
+    expect(tiles[0]).toHaveTextContent(/^shieldMedicalMar 1Paid to wallet$/);
     expect(tiles[1]).toHaveTextContent(/^shieldTrip delayv3ClaimState_ON_HOLD$/);
     expect(within(tiles[1]).getByTitle('v3ClaimState_ON_HOLD')).toBeInTheDocument();
   });

@@ -20,7 +20,7 @@ export function ClaimTile({ claim, onTap }: { claim: InsuranceClaim; onTap: () =
   const ar = locale.isArabic;
   const c = usePalette();
   const color = claimStateColor(claim.state);
-  const date = formatFor(locale).dateWithYear(claim.createdAt);
+  const date = formatFor(locale).date(claim.createdAt);
   return (
     <V3Card onTap={onTap} testId="claim-tile">
       <div className="claim-tile">

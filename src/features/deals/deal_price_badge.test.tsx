@@ -20,7 +20,7 @@ describe('DealPriceBadge', () => {
     // 14:30 UTC is 16:30 in Cairo in winter.
     renderWithContainer(<DealPriceBadge quote={quote({ kind: 'EARLY_BIRD', name: 'Dawn fare', endsAt: '2026-01-10T14:30:00Z' })} seatCount={1} />);
     expect(screen.getByTestId('dealPriceBadge')).toHaveTextContent('Dawn fare');
-    expect(screen.getByText('Early bird · Ends 10 Jan · 4:30 PM')).toBeInTheDocument();
+    expect(screen.getByText('Early bird · Ends Sat, Jan 10 · 4:30 PM')).toBeInTheDocument();
   });
 
   it.each([

@@ -1,10 +1,11 @@
 import { useLocale } from '../../core/l10n';
 import { MIN_LARGE_TEXT_CONTRAST, argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { Icon } from '../../widgets/icon';
-import { V3Pill, V3S, v3Fmt, v3Money } from '../../widgets/v3';
+import { V3Pill, V3S, v3Money } from '../../widgets/v3';
 import { DEAL_KIND_ICONS, dealKindLabel } from './deals_strip';
 import type { DealQuote } from './trip_deal';
 import './deals.css';
+import { formatFor } from '../../core/formatters';
 
 const GREEN = 0xff18a058;
 
@@ -27,7 +28,7 @@ export function DealPriceBadge({ quote, seatCount, listPriceOverride = null, uni
   const name = quote.deal.nameFor(ar);
   const kindLabel = dealKindLabel(ar, quote.deal.kind);
   const title = name !== '' ? name : kindLabel;
-  const endText = quote.deal.endsAt ? V3S.tl(ar, 'dealEnds', { t: v3Fmt(locale, quote.deal.endsAt, 'd MMM · h:mm a') }) : '';
+  const endText = quote.deal.endsAt ? V3S.tl(ar, 'dealEnds', { t: formatFor(locale).dateAndTime(quote.deal.endsAt) }) : '';
   const percent = `-${quote.percentOff}%`;
   // To the piastre, so that floating-point dust (10.1 − 8.1 is 1.9999999999999996) never reaches the formatter.
   const saving = Math.round((base - price) * (seatCount <= 0 ? 1 : seatCount) * 100) / 100;

@@ -47,14 +47,14 @@ describe('the contract', () => {
 
   // A moment reads as its Cairo day: in winter 22:30 UTC is already 00:30 of the next day, in summer 21:30 UTC is.
   it.each([
-    ['2025-01-31T21:30:00Z', 'Fri, Jan 31', 'الجمعة 31 يناير'],
-    ['2025-01-31T22:30:00Z', 'Sat, Feb 1', 'السبت 1 فبراير'],
-    ['2025-07-31T20:30:00Z', 'Thu, Jul 31', 'الخميس 31 يوليو'],
-    ['2025-07-31T21:30:00Z', 'Fri, Aug 1', 'الجمعة 1 أغسطس'],
+    ['2025-01-31T21:30:00Z', 'Fri, Jan 31, 2025', 'الجمعة 31 يناير 2025'],
+    ['2025-01-31T22:30:00Z', 'Sat, Feb 1, 2025', 'السبت 1 فبراير 2025'],
+    ['2025-07-31T20:30:00Z', 'Thu, Jul 31, 2025', 'الخميس 31 يوليو 2025'],
+    ['2025-07-31T21:30:00Z', 'Fri, Aug 1, 2025', 'الجمعة 1 أغسطس 2025'],
   ])('reads a contract ending %s as ending on its Cairo day', (validTo, english, arabic) => {
     const c = FleetContract.fromJson({ validFrom: '2025-01-01T10:00:00Z', validTo });
-    expect(contractValidity('en', c)).toBe(`Wed, Jan 1 – ${english}`);
-    expect(contractValidity('ar', c)).toBe(`من الأربعاء 1 يناير إلى ${arabic}`);
+    expect(contractValidity('en', c)).toBe(`Wed, Jan 1, 2025 – ${english}`);
+    expect(contractValidity('ar', c)).toBe(`من الأربعاء 1 يناير 2025 إلى ${arabic}`);
   });
 
   it('reads the validity and the renewal', () => {

@@ -36,7 +36,7 @@ describe('the owner console', () => {
     await userEvent.click(screen.getByTestId('owner-tab-export'));
     await userEvent.click(screen.getByTestId('export-format-csv'));
     await userEvent.click(screen.getByTestId('owner-tab-statement'));
-    expect(screen.getByTestId('stmt-period').textContent).toBe('2026-02');
+    expect(screen.getByTestId('stmt-period').textContent).toBe('Feb');
     await userEvent.click(screen.getByTestId('owner-tab-export'));
     expect(screen.getByTestId('export-format-xlsx').getAttribute('aria-checked')).toBe('true');
   });

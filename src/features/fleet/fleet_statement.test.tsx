@@ -81,7 +81,7 @@ describe('the statement', () => {
     });
     mountPage(() => <ShipStatementView co={CO} />);
     await screen.findByTestId('stmt-month');
-    expect([screen.getByTestId('stmt-period').textContent, (screen.getByTestId('stmt-next') as HTMLButtonElement).disabled]).toEqual(['2026-03', true]);
+    expect([screen.getByTestId('stmt-period').textContent, (screen.getByTestId('stmt-next') as HTMLButtonElement).disabled]).toEqual(['Mar', true]);
     await userEvent.click(screen.getByTestId('stmt-prev'));
     await userEvent.click(screen.getByTestId('stmt-prev'));
     await waitFor(() => expect([...waiting.keys()]).toEqual(['2026-02', '2026-01']));
@@ -91,7 +91,7 @@ describe('the statement', () => {
     waiting.get('2026-02')!();
     await waitFor(() => expect(sent.filter((r) => r.path.endsWith('/statement'))).toHaveLength(3));
     expect(rowsOf(screen.getByTestId('stmt-month'))[0]).toEqual(['Parcels', '1']);
-    expect(screen.getByTestId('stmt-period').textContent).toBe('2026-01');
+    expect(screen.getByTestId('stmt-period').textContent).toBe('Jan');
   });
 
   it.each([

@@ -203,7 +203,7 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
             <Icon name="chevron_left" size={24} mirrorInRtl />
           </button>
           <span className="fleet-strong fleet-stmt-period" data-testid="stmt-period">
-            <bdi>{period}</bdi>
+            <bdi>{formatFor(locale).month(month.year, month.month)}</bdi>
           </span>
           <button
             type="button"

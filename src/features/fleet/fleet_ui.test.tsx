@@ -93,7 +93,7 @@ describe('fleet days', () => {
     ['2026-03-10', 'ar', 'اليوم'],
     ['2026-03-10T09:00:00Z', 'en', 'Tue, Mar 10'],
     ['2026-03-13', 'en', 'Fri, Mar 13'],
-    ['2025-03-07T23:30:00-05:00', 'en', 'Fri, Mar 7'],
+    ['2025-03-07T23:30:00-05:00', 'en', 'Fri, Mar 7, 2025'],
     ['next week', 'en', 'next week'],
   ])('labels %j in %s as %j', (day, locale, label) => {
     expect(fleetDayLabel(locale, day)).toBe(label);

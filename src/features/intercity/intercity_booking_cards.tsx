@@ -1,4 +1,4 @@
-import { AppFormat, useFormat } from '../../core/formatters';
+import { AppFormat, formatFor, useFormat } from '../../core/formatters';
 import { useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useContainer } from '../../core/container';
@@ -11,7 +11,7 @@ import { platform } from '../../platform';
 import { ShuttleService } from '../../services/shuttle_service';
 import { Icon, type IconName } from '../../widgets/icon';
 import { UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../booking_kit';
-import { CountdownRing, V3Card, V3Pill, V3S, v3Fmt } from '../../widgets/v3';
+import { CountdownRing, V3Card, V3Pill, V3S } from '../../widgets/v3';
 import type { BookingController } from './booking_controller';
 import './booking_cards.css';
 
@@ -73,7 +73,7 @@ export const _TripHeader = function TripHeader({ trip }: { trip: ShuttleTrip }) 
             </div>
           )}
           <div className="bc-hint">
-            {v3Fmt(locale, trip.startTime, 'EEE d MMM')} · {v3Fmt(locale, trip.startTime, 'h:mm a')}
+            {formatFor(locale).dateAndTime(trip.startTime)}
           </div>
         </div>
         <span data-testid="p4a-seats-left" data-tone={left > 3 ? 'green' : 'amber'}>
@@ -91,7 +91,7 @@ export const _JourneyCard = function JourneyCard({ trip, controller }: { trip: S
   const [expanded, setExpanded] = useState(false);
   const events = timelineFromTrip(trip, controller.draft.dropoffPointId, controller.draft.pickupPointId);
   if (events.length < 2) return null;
-  const time = (d: Date) => v3Fmt(locale, d, 'h:mm a');
+  const time = (d: Date) => formatFor(locale).time(d);
   const parts = [`${time(events[0].time)} ${routeArrow(ar)} ${time(events[events.length - 1].time)}`];
   const minutes = timelineDuration(events);
   if (minutes !== null) parts.push(BookingKitTexts.tl(ar, 'uxDuration', { t: uxDuration(minutes, ar) }));

@@ -69,19 +69,22 @@ describe('buildKovaloDays', () => {
 describe('day labels', () => {
   const d = (y: number, m: number, day: number) => CivilDate.of(y, m, day);
   it.each([
-    [false, d(2025, 3, 4), true, 'Tue 4 Mar'],
-    [false, d(2025, 3, 4), false, '4 Mar'],
-    [true, d(2025, 3, 4), true, 'ثلاثاء 4 مارس'],
-    [true, d(2025, 12, 21), false, '21 ديسمبر'],
-    [false, d(2026, 3, 1), true, 'Sun 1 Mar'],
+    // The test clock stands in 2026: days of 2025 carry their year.
+    [false, d(2025, 3, 4), true, 'Tue, Mar 4, 2025'],
+    [false, d(2025, 3, 4), false, 'Mar 4, 2025'],
+    [true, d(2025, 3, 4), true, 'الثلاثاء 4 مارس 2025'],
+    [true, d(2025, 12, 21), false, '21 ديسمبر 2025'],
+    [false, d(2026, 3, 1), true, 'Sun, Mar 1'],
+    [true, d(2026, 3, 1), false, '1 مارس'],
   ])('Arabic %s, %s, weekday %s', (ar, date, weekday, label) => {
     expect(kovaloDayLabel(ar, date, weekday)).toBe(label);
   });
 
   it.each([
-    [d(2025, 3, 1), d(2025, 4, 30), '1 Mar – 30 Apr'],
-    [null, d(2025, 4, 30), '30 Apr'],
-    [d(2025, 3, 1), null, '1 Mar'],
+    [d(2026, 3, 1), d(2026, 4, 30), 'Mar 1 – Apr 30'],
+    [d(2025, 12, 1), d(2026, 1, 30), 'Dec 1, 2025 – Jan 30'],
+    [null, d(2026, 4, 30), 'Apr 30'],
+    [d(2026, 3, 1), null, 'Mar 1'],
     [null, null, ''],
   ])('the period from %s to %s', (start, end, label) => {
     expect(kovaloRangeLabel(false, start, end)).toBe(label);

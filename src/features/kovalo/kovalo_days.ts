@@ -1,8 +1,8 @@
 import { CivilDate } from '../../core/civil_date';
 import { cairoToday } from '../../core/egypt_time';
-import { KOVALO_DAY_WORDS } from '../../core/l10n/tables/kovalo_day_words';
 import { kovaloDay, kovaloDayKey, type KovaloPlan } from '../../models/kovalo_plan';
 import type { Ticket } from '../../models/ticket';
+import { formatFor } from '../../core/formatters';
 
 // The coming service days of a pass, from the plan's own tickets and its pass block, and the short labels of days
 // and periods. "Today" is the day in Egypt, where the plans run.
@@ -66,16 +66,15 @@ export function buildKovaloDays(plan: KovaloPlan, tickets: readonly Ticket[], to
   return days;
 }
 
-/** "Tue 4 Mar", or "4 Mar" without the weekday; always with Western digits. */
+/** A day in the formatter's one form: "Tue, Mar 4", or "Mar 4" without the weekday; the year when not this year. */
 export function kovaloDayLabel(isArabic: boolean, date: CivilDate, weekday = true): string {
-  const words = isArabic ? KOVALO_DAY_WORDS.ar : KOVALO_DAY_WORDS.en;
-  const dayMonth = `${date.day} ${words.months[date.month - 1]}`;
-  return weekday ? `${words.days[date.weekday - 1]} ${dayMonth}` : dayMonth;
+  const format = formatFor(isArabic);
+  return weekday ? format.weekdayDate(date) : format.date(date);
 }
 
-/** "1 Mar – 30 Apr"; the one date when only one is known; "" without either. */
+/** "Mar 1 – Apr 30"; the one date when only one is known; "" without either. */
 export function kovaloRangeLabel(isArabic: boolean, start: CivilDate | null, end: CivilDate | null): string {
-  if (start && end) return `${kovaloDayLabel(isArabic, start, false)} – ${kovaloDayLabel(isArabic, end, false)}`;
+  if (start && end) return formatFor(isArabic).dayRange(kovaloDayLabel(isArabic, start, false), kovaloDayLabel(isArabic, end, false));
   const one = start ?? end;
   return one ? kovaloDayLabel(isArabic, one, false) : '';
 }

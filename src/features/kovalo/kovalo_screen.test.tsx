@@ -257,8 +257,8 @@ describe('KovaloSkipResultSheet', () => {
     });
     show(() => <KovaloSkipResultSheet result={result} />);
     const rows = screen.getAllByRole('listitem');
-    expect(rows[0]).toHaveTextContent('Mon 16 MarEGP 12.50');
-    expect(rows[1]).toHaveTextContent(/^Tue 17 Mar$/);
+    expect(rows[0]).toHaveTextContent('Mon, Mar 16EGP 12.50');
+    expect(rows[1]).toHaveTextContent(/^Tue, Mar 17$/);
     expect(screen.getByTestId('skip-refunded')).toHaveTextContent('EGP 12.50 refunded to your wallet');
     expect(screen.getByTestId('skip-result-divider')).toBeInTheDocument();
     expect(rows[2]).toHaveTextContent('You already boarded on this day.');

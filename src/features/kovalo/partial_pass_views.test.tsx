@@ -40,7 +40,7 @@ describe('PartialPassPicker', () => {
     await act(async () => api.calls[1].release({ quote: QUOTE, options: [{ units: 2, price: 600 }] }));
     const summary = screen.getByTestId('partial-summary');
     expect(summary).toHaveTextContent('Your part-subscription');
-    expect(summary).toHaveTextContent('Dates: Tue 10 Mar to Mon 23 Mar');
+    expect(summary).toHaveTextContent('Dates: Tue, Mar 10 to Mon, Mar 23');
     expect(summary).toHaveTextContent('Travel days: 10 travel days in 14 calendar days');
     expect(screen.getByTestId('partial-price')).toHaveTextContent('EGP 600');
     expect(summary).toHaveTextContent('Whole package: EGP 1150');
@@ -82,7 +82,7 @@ describe('the start dialog', () => {
     expect([asked.initial, asked.first, asked.last]).toEqual([CivilDate.of(2026, 3, 15), CivilDate.of(2026, 3, 10), CivilDate.of(2026, 3, 24)]);
     expect([asked.selectable!({ year: 2026, month: 3, day: 22 }), asked.selectable!({ year: 2026, month: 3, day: 17 })]).toEqual([true, false]);
     expect(ctl.start).toEqual(CivilDate.of(2026, 3, 22));
-    expect(screen.getByTestId('partial-start')).toHaveTextContent('Sunday, 22 Mar 2026');
+    expect(screen.getByTestId('partial-start')).toHaveTextContent('Sun, Mar 22');
     ctl.dispose();
   });
 });

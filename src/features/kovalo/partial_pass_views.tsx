@@ -54,7 +54,7 @@ export function PartialPassPicker({ controller }: { controller: PartialPassContr
   const terms = ctl.partial;
   const unit = terms.unit;
   const canStart = ctl.canStart;
-  const startText = ctl.start ? format.civilDay(ctl.start, 'EEEE, d MMM yyyy') : KoS.tl(isArabic, 'koPtStartPick');
+  const startText = ctl.start ? format.weekdayDate(ctl.start) : KoS.tl(isArabic, 'koPtStartPick');
   const options = ctl.options;
   const hint =
     terms.fixedStartWeekday == null
@@ -163,7 +163,7 @@ function QuoteArea({ controller: ctl }: { controller: PartialPassController }) {
       </p>
     );
   }
-  const day = (d: CivilDate | null) => (d ? format.civilDay(d, 'EEE d MMM') : '');
+  const day = (d: CivilDate | null) => (d ? format.weekdayDate(d) : '');
   const saving = partialSaving(q);
   const row = (icon: 'event' | 'directions_bus' | 'sell', label: string, value: ReactNode, big = false) => (
     <div className={`rv-ppt-row${big ? ' rv-ppt-row--big' : ''}`}>

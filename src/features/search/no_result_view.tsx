@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { DirectionalArrow } from './search_view_helpers';
-import { V3Card, V3Pill, V3S, V3Section, v3Fmt, v3Money } from '../../widgets/v3';
+import { V3Card, V3Pill, V3S, V3Section, v3Money } from '../../widgets/v3';
 import type { SmartSearchController } from './smart_search_controller';
 import './search.css';
 
@@ -156,7 +156,7 @@ function MiniTrip({ result, route, onTap }: { result: SmartResult; route: boolea
     <V3Card onTap={onTap} testId="nr-trip">
       <div className="ss-mini">
         <div className="ss-mini-time">
-          <b>{v3Fmt(locale, departs, 'h:mm a')}</b>
+          <b>{formatFor(locale).time(departs)}</b>
           <small>{formatFor(locale).weekdayDate(departs)}</small>
         </div>
         <span className="ss-mini-title ss-clamp2">{title}</span>

@@ -1,4 +1,4 @@
-import { AppFormat } from '../../core/formatters';
+import { AppFormat, formatFor } from '../../core/formatters';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useContainer } from '../../core/container';
@@ -19,7 +19,7 @@ import { DirectionalArrow } from './search_view_helpers';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { SearchFilters } from '../../models/v3/search_filters';
 import { openSoldOut, type SoldOutTrip, type WaitlistStopOption } from '../soldout';
-import { V3Card, V3Choice, V3S, v3ErrorText, v3Fmt, v3Snack } from '../../widgets/v3';
+import { V3Card, V3Choice, V3S, v3ErrorText, v3Snack } from '../../widgets/v3';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { _filters, _Header } from './results_header';
 import { _MapPane, useMapTap } from './results_map';
@@ -254,7 +254,7 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
         key="offline"
         icon="cloud_off"
         color={AMBER}
-        message={V3S.tl(ar, 'ssOfflineCopy', { t: v3Fmt(locale, search.offlineAt, 'h:mm a') })}
+        message={V3S.tl(ar, 'ssOfflineCopy', { t: formatFor(locale).time(search.offlineAt) })}
         action={V3S.tl(ar, 'v3Retry')}
         onAction={() => void controller.refresh()}
         testId="offline-notice"

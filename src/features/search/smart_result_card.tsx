@@ -5,7 +5,7 @@ import { TimeMode, type AltHub, type SmartResult, type Walk } from '../../models
 import { Icon, type IconName } from '../../widgets/icon';
 import { useTextScale } from '../../widgets/use_text_scale';
 import { DirectionalArrow, useMotion } from './search_view_helpers';
-import { V3Choice, V3Pill, V3S, v3Fmt, v3Money } from '../../widgets/v3';
+import { V3Choice, V3Pill, V3S, v3Money } from '../../widgets/v3';
 import './search.css';
 import { formatFor } from '../../core/formatters';
 
@@ -111,8 +111,8 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
   const n = trip.seatsRemaining;
   const fewSeats = !result.soldOut && n >= 1 && n <= 3;
   const departs = result.departAt ?? trip.startTime;
-  const departText = v3Fmt(locale, departs, 'h:mm a');
-  const dateText = v3Fmt(locale, departs, 'EEE d MMM');
+  const departText = formatFor(locale).time(departs);
+  const dateText = formatFor(locale).weekdayDate(departs);
   const total = v3Money(locale, result.price.total, { currency: result.price.currency });
   const className = trip.className(ar);
   const stops = _stopsText(ar, result.stopsBetween);
@@ -160,7 +160,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
           </span>
         </div>
         <div className="ss-card-time ss-card-time--end">
-          <span className="ss-card-time-value">{v3Fmt(locale, result.arriveAt, 'h:mm a')}</span>
+          <span className="ss-card-time-value">{formatFor(locale).time(result.arriveAt)}</span>
           <span className="ss-card-time-label">{V3S.tl(ar, 'v3Arrives')}</span>
         </div>
       </div>

@@ -168,7 +168,7 @@ describe('with the price calendar', () => {
 
   it.each([
     ['en', 'EGP 120', 'Cheapest', 'Save EGP 45 per seat on Thu, Mar 12'],
-    ['ar', '120 ج.م', 'الأرخص', 'وفّر 45 ج.م للمقعد يوم الخميس، مارس 12'],
+    ['ar', '120 ج.م', 'الأرخص', 'وفّر 45 ج.م للمقعد يوم الخميس 12 مارس'],
   ] as const)('prices the days, marks the cheapest and says what it saves (%s)', async (locale, price, cheapest, save) => {
     const hints: Record<string, DayHint> = { '2026-03-10': priced(140), '2026-03-11': priced(120), '2026-03-12': priced(95), '2026-03-13': new DayHint(null, 0, true, false), '2026-03-14': new DayHint(null, 0, false, false) };
     const cal = new PriceCalendarController(async (d) => hints[d.toString()] ?? DayHint.failedHint);

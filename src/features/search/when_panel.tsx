@@ -2,7 +2,6 @@ import { formatFor } from '../../core/formatters';
 import { useState } from 'react';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { CivilDate } from '../../core/civil_date';
-import { formatDatePattern } from '../../core/date_pattern';
 import { cairoToday } from '../../core/egypt_time';
 import { TripTexts, useLocale } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
@@ -58,9 +57,9 @@ export interface WhenPanelProps {
 /** A listenable that never notifies: the strip follows it when there is no price calendar. */
 const _never = new ChangeNotifier();
 
-/** A day's own fields with a date pattern ("EEE d", "EEE d MMM"), in the app's language. */
+/** A day's own fields with a date pattern ("EEE d" of the day strip), in the app's language. */
 export function dayText(ar: boolean, day: CivilDate, pattern: string): string {
-  return formatDatePattern({ year: day.year, month: day.month, day: day.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: day.weekday }, pattern, ar ? 'ar' : 'en');
+  return formatFor(ar).civilDay(day, pattern);
 }
 
 const _hasExact = (mode: TimeMode, time: string | null): boolean => mode !== TimeMode.none && time !== null;
@@ -85,7 +84,7 @@ export function whenSummary(ar: boolean, { date, period, mode, time, seats }: Pi
     if (!d) day = date;
     else if (d.equals(today)) day = V3S.t(ar, 'today');
     else if (d.equals(today.addDays(1))) day = V3S.t(ar, 'tomorrow');
-    else day = dayText(ar, d, 'EEE, MMM d');
+    else day = formatFor(ar).weekdayDate(d);
   }
   const when = _hasExact(mode, time) ? exactLabel(ar, mode, time) : period !== null ? V3S.t(ar, `ssP_${period}` as 'ssP_morning') : V3S.t(ar, 'ssAnytime');
   return [day, when, seatsLabel(ar, seats)].join(' · ');
@@ -239,12 +238,12 @@ export function WhenPanel(props: WhenPanelProps) {
             />
           );
         })}
-        {chosen !== null && !inStrip && <V3Choice label={dayText(ar, chosen, 'EEE, MMM d')} selected onTap={() => {}} />}
+        {chosen !== null && !inStrip && <V3Choice label={formatFor(ar).weekdayDate(chosen)} selected onTap={() => {}} />}
         <V3Choice label={V3S.t(ar, 'ssPickDate')} icon="calendar_month" selected={false} onTap={() => void pickDate()} />
       </div>
       {calendar && chosen && cheapestDay && saving !== null && saving > 0 && (
         <p className="wp-saving" aria-live="polite" data-testid="when-saving">
-          {TripTexts.tl(ar, 'pcSave', { amount: money(saving), day: dayText(ar, cheapestDay, 'EEE, MMM d') })}
+          {TripTexts.tl(ar, 'pcSave', { amount: money(saving), day: formatFor(ar).weekdayDate(cheapestDay) })}
         </p>
       )}
       <div className="wp-row" data-testid="when-times">

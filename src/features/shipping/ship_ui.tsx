@@ -32,7 +32,7 @@ export function shMoney(ctx: LanguageSource, amount: number): string {
 
 /** The Egypt wall-clock time of a moment, "8:05 PM". */
 export function shTime(ctx: LanguageSource, at: Date): string {
-  return formatFor(ctx).dateTime(at, 'h:mm a');
+  return formatFor(ctx).time(at);
 }
 
 /** "Mon, Jun 3 · 8:05 PM" on the Egypt wall clock, in the formatter's one form of a day and time; "--" for none. */

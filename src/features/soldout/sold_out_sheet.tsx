@@ -11,7 +11,7 @@ import { platform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { PrimaryButton, SheetHandle } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3Card, V3ErrorBox, V3Pill, V3Skeleton, v3ErrorText, v3Fmt, v3Money } from '../../widgets/v3';
+import { V3Card, V3ErrorBox, V3Pill, V3Skeleton, v3ErrorText, v3Money } from '../../widgets/v3';
 import { WaitlistController, WaitlistPanel } from '../waitlist';
 import { SoldOutStep, type SoldOutController } from './sold_out_controller';
 import type { SoldOutPick, SoldOutTrip } from './sold_out_models';
@@ -135,7 +135,7 @@ const _AltTile = function AltTile({ alt, onTap }: { alt: TripAlternative; onTap:
     <V3Card onTap={onTap} padding={12} testId={`so-alt-${alt.tripId}`}>
       <div className="so-alt">
         <span className="so-alt-time">
-          <b>{v3Fmt(locale, alt.startTime, 'h:mm a')}</b>
+          <b>{formatFor(locale).time(alt.startTime)}</b>
           {offset && <small>{offset}</small>}
         </span>
         <span className="so-alt-mid">

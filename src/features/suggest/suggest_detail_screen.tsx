@@ -14,7 +14,7 @@ import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { SG_BLUE, SG_BLUE_DARK, SG_DANGER, SG_DANGER_DARK, SG_GREEN, SG_GREEN_DARK, SG_RED, SG_RED_DARK, suggestMutedText, SupportersBadge } from './kit';
-import { showV3Sheet, V3Card, V3ErrorBox, V3Pill, V3Section, v3Fmt, v3Snack } from '../../widgets/v3';
+import { showV3Sheet, V3Card, V3ErrorBox, V3Pill, V3Section, v3Snack } from '../../widgets/v3';
 import { MomentumGauge } from './momentum';
 import { RouteLines, RouteMapPreview } from './route_map_preview';
 import { bookSuggestedTrip, confirmSuggestAction, useSuggestActionContext } from './suggest_actions';
@@ -31,7 +31,6 @@ import { useRepeatingPoll } from '../../core/repeating_poll';
 
 export const DETAIL_POLL_INTERVAL_MS = 30_000;
 const MAP_HEIGHT = 170;
-const LAUNCH_PATTERN = 'EEE d MMM · h:mm a';
 const DEFAULT_FROM = '07:00';
 const DEFAULT_TO = '08:00';
 /** Two fixed stops far enough apart, so that the edit sheet checks only the schedule. */
@@ -278,7 +277,7 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
                 <strong>{t('v3RouteLaunched')}</strong>
               </span>
               {it.tripTitle && <span>{it.tripTitle}</span>}
-              {it.tripStartTime && <span style={{ color: muted }}>{v3Fmt(locale, it.tripStartTime, LAUNCH_PATTERN)}</span>}
+              {it.tripStartTime && <span style={{ color: muted }}>{formatFor(locale).dateAndTime(it.tripStartTime)}</span>}
               <button type="button" className="sg-card-primary" onClick={() => void bookSuggestedTrip(ctx, it.tripId!)}>
                 <Icon name="event_seat" size={18} />
                 {t('sgBookNow')}

@@ -86,7 +86,7 @@ describe('StatusTimeline', () => {
   const steps = [new TimelineStep('SUBMITTED', 'DONE', new Date('2026-03-05T08:30:00Z')), new TimelineStep('GATHERING', 'CURRENT'), new TimelineStep('LAUNCHED', 'UPCOMING')];
 
   it.each([
-    ['en', ['Submitted, done', 'Gathering riders, now', 'Launched, next'], 'We are counting riders who need this route.', '5 Mar · 10:30 AM'],
+    ['en', ['Submitted, done', 'Gathering riders, now', 'Launched, next'], 'We are counting riders who need this route.', 'Thu, Mar 5 · 10:30 AM'],
     ['ar', ['تم الإرسال, تم', 'جمع الركاب, الآن', 'انطلق, التالي'], null, null],
   ] as const)('in %s: one labelled row per step, the subtitle of the current one and the Egypt time', (locale, labels, sub, time) => {
     renderWithContainer(<StatusTimeline steps={steps} />, { locale });

@@ -26,7 +26,7 @@ import {
   suggestMutedText,
   suggestStrongText,
 } from './kit';
-import { V3Choice, v3Fmt } from '../../widgets/v3';
+import { V3Choice } from '../../widgets/v3';
 import type { SuggestDraft, SuggestPlace } from './suggest_draft';
 import './suggest_panels.css';
 import { ownValue } from '../../core/table_lookup';
@@ -42,7 +42,6 @@ export const MAX_VIA_STOPS = 4;
 const MIN_SEATS = 1;
 const MAX_SEATS = 8;
 const NOTE_MAX_CHARS = 200;
-const TIMELINE_TIME_PATTERN = 'd MMM · h:mm a';
 
 // ---- timeline ----
 
@@ -102,7 +101,7 @@ function _row(c: AppPalette, language: LanguageSource, step: TimelineStep, last:
         )}
         {step.at && (
           <span className="sg-tl-time" style={{ color: argbToCss(readableFaint) }}>
-            {v3Fmt(language, step.at, TIMELINE_TIME_PATTERN)}
+            {formatFor(language).dateAndTime(step.at)}
           </span>
         )}
       </div>

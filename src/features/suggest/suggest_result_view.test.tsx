@@ -41,7 +41,7 @@ describe('SuggestResultView', () => {
     show(outcome({ matchedTripId: 'trp_1', matchedTripTitle: 'Maadi Express', matchedTripStart: start }));
     expect(screen.getByRole('heading', { name: 'A trip already exists for this route!' })).toBeInTheDocument();
     expect(screen.getByText('Maadi Express is open for booking. Grab your seat now.')).toBeInTheDocument();
-    expect(screen.getByText('11 Mar 2026 · 07:30')).toBeInTheDocument();
+    expect(screen.getByText('Wed, Mar 11 · 7:30 AM')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Book now' })).toBeInTheDocument();
     expect(screen.queryByTestId('sg-result-timeline')).toBeNull();
     expect(screen.queryByTestId('sg-result-rank')).toBeNull();
@@ -89,7 +89,7 @@ describe('SuggestResultView', () => {
   });
 
   it('formats a date and time on the Egypt wall clock in both languages', () => {
-    expect(formatDateTime('en', start)).toBe('11 Mar 2026 · 07:30');
-    expect(formatDateTime('ar', start)).toMatch(/^11 مارس 2026 · 07:30$/);
+    expect(formatDateTime('en', start)).toBe('Wed, Mar 11 · 7:30 AM');
+    expect(formatDateTime('ar', start)).toBe('الأربعاء 11 مارس · 7:30 ص');
   });
 });

@@ -3,7 +3,7 @@ import { formatFor } from '../../core/formatters';
 import { useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import type { CommunitySuggestion } from '../../models/community_suggestion';
-import { formatShortDate, localizeTimePref } from '../../models/suggest_core';
+import { localizeTimePref } from '../../models/suggest_core';
 import { deriveTimeline } from '../../models/suggestion_item';
 import { Icon } from '../../widgets/icon';
 import { SG_GREEN, SG_GREEN_DARK, SG_RED, SG_RED_DARK, suggestFaintText, suggestMutedText } from './kit';
@@ -20,9 +20,9 @@ const BLUE: Argb = 0xff3b82f6;
 const AMBER: Argb = 0xfff5a623;
 const AMBER_DARK: Argb = 0xffffc53d;
 
-/** "5 Mar 2026 · 07:30" on the Egypt wall clock. */
+/** A day and its clock on the Egypt wall clock, in the formatter's one form. */
 export function formatDateTime(language: LanguageSource, at: Date): string {
-  return `${formatShortDate(language, at)} · ${formatFor(language).dateTime(at, 'HH:mm')}`;
+  return formatFor(language).dateAndTime(at);
 }
 
 /** What the result view works out of an outcome. */

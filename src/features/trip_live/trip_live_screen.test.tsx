@@ -111,7 +111,7 @@ describe('TripLiveScreen', () => {
   });
 
   it.each<[Locale, string]>([
-    ['en', 'Follow my Rivano trip Tahrir Square → Dokki, Tue 10 Mar · 9:30 AM: '],
+    ['en', 'Follow my Rivano trip Tahrir Square → Dokki, Tue, Mar 10 · 9:30 AM: '],
     ['ar', 'تابع رحلتي مع ريفانو '],
   ])('shares the trip with its link (%s)', async (locale, text) => {
     server.use(http.get(LIVE_ROUTE, () => HttpResponse.json(answer)));

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { egFormat } from '../../core/egypt_time';
 import { TripTexts, type TripTextKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
@@ -28,6 +27,7 @@ import { TripLivePanel } from './trip_live_panel';
 import { TripLiveRouteSource } from './trip_live_source';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './trip_live_screen.css';
+import { formatFor } from '../../core/formatters';
 
 /** From this width the panel is a side sheet beside the map. */
 export const TRIP_LIVE_WIDE_MIN_PX = 720;
@@ -138,7 +138,7 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
   const routeText = () => `${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)}`;
 
   const share = () => {
-    const text = t('lvShareText', { route: routeText(), when: egFormat(ticket.startTime, 'EEE d MMM · h:mm a', isArabic ? 'ar' : 'en'), link: tripShareLink(ticket.tripId) });
+    const text = t('lvShareText', { route: routeText(), when: formatFor(locale).dateAndTime(ticket.startTime), link: tripShareLink(ticket.tripId) });
     SearchAnalytics.log('trip_share', { source: 'live' });
     void shareText(context, text);
   };

@@ -82,7 +82,7 @@ const dayButton = (day: string) => document.querySelector<HTMLButtonElement>(`[d
 
 describe('HomeTab', () => {
   it.each([
-    ['en', 'Good morning', 'Today, 10 Mar', '6 departures', 'Cairo → Alexandria', 'Rivano-Go · 28', '0% occupied', 'Round trip', 'Flex 10 rides'],
+    ['en', 'Good morning', 'Today, Mar 10', '6 departures', 'Cairo → Alexandria', 'Rivano-Go · 28', '0% occupied', 'Round trip', 'Flex 10 rides'],
     ['ar', 'صباح الخير', 'اليوم، 10 مارس', '6 رحلات', 'القاهرة ← الإسكندرية', 'ريفانو جو · 28', '0% مشغول', 'ذهاب وعودة', 'فليكس 10 رحلات'],
   ] as const)('shows the day of Egypt today with its departures from the server (%s)', async (locale, greeting, title, count, route, cls, occupied, kind, tier) => {
     await start({ locale });
@@ -127,13 +127,13 @@ describe('HomeTab', () => {
     await user.click(dayButton('2026-03-12'));
     expect(search).toHaveBeenCalledWith({ date: '2026-03-12' });
     expect(p.haptics.log).toContain('selection');
-    expect(await dayHeading().findByRole('heading', { name: 'Thu, 12 Mar' })).toBeInTheDocument();
+    expect(await dayHeading().findByRole('heading', { name: 'Thu, Mar 12' })).toBeInTheDocument();
     await vi.waitFor(() => expect(cards()).toHaveLength(6));
     expect(dayButton('2026-03-12')).toHaveAttribute('aria-pressed', 'true');
     sync.mockClear();
     await user.click(dayButton('2026-03-10'));
     expect(sync).toHaveBeenCalledTimes(1);
-    expect(await dayHeading().findByRole('heading', { name: 'Today, 10 Mar' })).toBeInTheDocument();
+    expect(await dayHeading().findByRole('heading', { name: 'Today, Mar 10' })).toBeInTheDocument();
   });
 
   it('a day without departures shows the empty state; while loading a spinner stands in for the list', async () => {
@@ -145,7 +145,7 @@ describe('HomeTab', () => {
 
     server.use(http.get(api('/api/mobile/trips'), () => delay('infinite')));
     await user.click(dayButton('2026-03-11'));
-    expect(dayHeading().getByRole('heading', { name: 'Tomorrow, 11 Mar' })).toBeInTheDocument();
+    expect(dayHeading().getByRole('heading', { name: 'Tomorrow, Mar 11' })).toBeInTheDocument();
     expect(screen.queryByText('No departures today')).toBeNull();
     expect(cards()).toHaveLength(0);
     expect(screen.getByTestId('departures-loading')).toBeInTheDocument();
@@ -353,10 +353,10 @@ describe('HomeTab', () => {
   it('left open over midnight in Egypt, the page moves on to the new day at the next rebuild', async () => {
     p.clock.set('2026-03-10T21:50:00Z'); // 23:50 in Cairo
     const { shuttle } = await start({ prime: false });
-    expect(dayHeading().getByRole('heading', { name: 'Today, 10 Mar' })).toBeInTheDocument();
+    expect(dayHeading().getByRole('heading', { name: 'Today, Mar 10' })).toBeInTheDocument();
     p.clock.advance(20 * 60_000);
     act(() => shuttle.notifyListeners());
-    expect(dayHeading().getByRole('heading', { name: 'Today, 11 Mar' })).toBeInTheDocument();
+    expect(dayHeading().getByRole('heading', { name: 'Today, Mar 11' })).toBeInTheDocument();
     expect(dayButton('2026-03-11')).toHaveAttribute('aria-pressed', 'true');
     expect(dayButton('2026-03-10')).toBeNull();
   });

@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, typ
 import { useListenable } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';
-import { cairoToday, egFormat } from '../../core/egypt_time';
-import { Formatters, useFormat } from '../../core/formatters';
+import { cairoToday } from '../../core/egypt_time';
+import { formatFor, Formatters, useFormat } from '../../core/formatters';
 import { routeArrow, useL10n } from '../../core/l10n';
 import { lazyPart, useNavigator, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
@@ -297,7 +297,7 @@ function TripFooter({ trip, tiers }: { trip: ShuttleTrip; tiers: readonly Reserv
         <V3Pill label={`${occupancyPercent(trip.totalSeats, trip.seatsRemaining)}% ${t('occupied')}`} color={color} />
         {trip.tripType === TripType.recurring && <V3Pill label={t('recurring')} color={INFO_BLUE} icon="repeat" />}
         {trip.tripType === TripType.roundTrip && <V3Pill label={t('roundTrip')} color={INFO_BLUE} icon="swap_horiz" />}
-        {next && <V3Pill label={V3S.tl(isArabic, 'soNextDeparture', { t: egFormat(next.startTime, 'EEE d MMM · h:mm a', isArabic ? 'ar' : 'en') })} color={GREEN} icon="event_available" />}
+        {next && <V3Pill label={V3S.tl(isArabic, 'soNextDeparture', { t: formatFor(isArabic).dateAndTime(next.startTime) })} color={GREEN} icon="event_available" />}
       </div>
       {tiers.length > 0 && (
         // It scrolls sideways when the tiers do not fit, so a keyboard can reach it.

@@ -140,10 +140,10 @@ describe('day rules', () => {
   });
 
   it.each([
-    [0, 'Today, 5 Mar', 'اليوم، 5 مارس'],
-    [1, 'Tomorrow, 6 Mar', 'غدًا، 6 مارس'],
-    [2, 'Sat, 7 Mar', null],
-    [29, 'Fri, 3 Apr', null],
+    [0, 'Today, Mar 5', 'اليوم، 5 مارس'],
+    [1, 'Tomorrow, Mar 6', 'غدًا، 6 مارس'],
+    [2, 'Sat, Mar 7', null],
+    [29, 'Fri, Apr 3', null],
   ])('%i days on the title is %j', (d, en, ar) => {
     const today = CivilDate.of(2026, 3, 5);
     expect(dayTitle(false, today.addDays(d), today)).toBe(en);

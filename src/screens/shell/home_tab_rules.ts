@@ -1,6 +1,6 @@
 import { CivilDate } from '../../core/civil_date';
 import { EgWall, egWall } from '../../core/egypt_time';
-import { AppFormat } from '../../core/formatters';
+import { AppFormat, formatFor } from '../../core/formatters';
 import { L10n, type L10nKey } from '../../core/l10n';
 import { FleetService } from '../../models/fleet_service';
 import { ShuttleClass, type ShuttleTrip } from '../../models/shuttle_trip';
@@ -78,10 +78,9 @@ export function dayStripLabel(isArabic: boolean, day: CivilDate, today: CivilDat
   return dayLabels(isArabic, egyptNoon(day)).weekday;
 }
 
-/** "Today, 5 Mar", "Thu, 7 Mar"; Arabic with its own comma. */
+/** "Today, Mar 5", "Thu, Mar 7", the day in the formatter's one form; Arabic with its own comma. */
 export function dayTitle(isArabic: boolean, day: CivilDate, today: CivilDate): string {
-  const l = dayLabels(isArabic, egyptNoon(day));
-  return `${dayStripLabel(isArabic, day, today)}${ScreenTexts.tl(isArabic, 'scComma')} ${l.day} ${l.month}`;
+  return `${dayStripLabel(isArabic, day, today)}${ScreenTexts.tl(isArabic, 'scComma')} ${formatFor(isArabic).date(day)}`;
 }
 
 /** "2025-03-07": the year unpadded, month and day on two digits. */

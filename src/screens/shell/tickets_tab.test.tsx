@@ -152,7 +152,7 @@ describe('TicketsTab', () => {
 
   it.each([
     [null, 'No connection. Showing your saved tickets.'],
-    [new Date('2026-03-09T16:05:00Z'), 'No connection. Showing your saved tickets (9 Mar, 6:05 PM).'],
+    [new Date('2026-03-09T16:05:00Z'), 'No connection. Showing your saved tickets (Mon, Mar 9 · 6:05 PM).'],
   ])('the offline banner for a copy saved at %s', (savedAt, text) => {
     openTab([ticket()], { offline: true, savedAt });
     expect(screen.getByTestId('tickets-offline')).toHaveTextContent(text);

@@ -136,7 +136,7 @@ export const _TicketRow = function TicketRow({ ticket }: { ticket: Ticket }) {
   if (ticket.isRoundTrip && ticket.roundTripLeg === 'OUTBOUND') badges.push(<_BadgeChip key="out" text={t('outbound')} color={0xffe02e2e} icon="north_east" />);
   if (ticket.isRoundTrip && ticket.roundTripLeg === 'RETURN') badges.push(<_BadgeChip key="ret" text={t('returnLeg')} color={0xff3b82f6} icon="south_west" />);
   if (ticket.isRecurring) {
-    const day = ticket.serviceDate ? ` · ${format.dateTime(ticket.serviceDate, 'MMM d')}` : '';
+    const day = ticket.serviceDate ? ` · ${format.date(ticket.serviceDate)}` : '';
     badges.push(<_BadgeChip key="rec" text={`${t('recurring')}${day}`} color={0xff18a058} icon="repeat" />);
   }
   const when = format.dateAndTime(ticket.startTime);
@@ -196,7 +196,7 @@ const _TripSection = function TripSection({ group }: { group: _TripGroup }) {
             <span className="rv-tkt-title">{group.titleFor(isArabic)}</span>
             <span className="rv-tkt-sub">
               <span className="rv-tkt-muted rv-tkt-small rv-tkt-one-line" data-testid="trip-section-sub">
-                {`${format.dateTime(group.time, 'EEE, MMM d · h:mm a')} · ${format.plural(group.tickets.length, t('ticketsN'))}`}
+                {`${format.dateAndTime(group.time)} · ${format.plural(group.tickets.length, t('ticketsN'))}`}
               </span>
               <span className="rv-tkt-state" style={{ background: argbToCss(withOpacity(state.color, 0.12)), color: ink }}>
                 {t(state.key)}
@@ -239,7 +239,7 @@ function _planFacts(group: _TripGroup, isArabic: boolean) {
   const last = group.tickets[group.tickets.length - 1];
   const day = (t: Ticket) => {
     const d = t.serviceDay;
-    return formatFor(isArabic).civilDay(d, 'MMM d');
+    return formatFor(isArabic).date(d);
   };
   return {
     first,
@@ -385,7 +385,7 @@ export function TicketsTab() {
     setPicked(true);
   };
   const saved = reservations.cachedAt;
-  const when = saved ? ` (${format.dateTime(saved, 'd MMM, h:mm a')})` : '';
+  const when = saved ? ` (${format.dateAndTime(saved)})` : '';
   const vars = useTicketsTabColors();
   let content: ReactNode;
   if (reservations.loading && tickets.length === 0) {

@@ -219,7 +219,7 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
             </div>
           </div>
         </RivanoCard>
-        <RivanoCard onTap={() => void _pickDate()} label={`${t('chooseNewDay')}: ${format.dateTime(_inDay(day), 'EEEE, MMM d, yyyy')}`} testId="change-day-picker">
+        <RivanoCard onTap={() => void _pickDate()} label={`${t('chooseNewDay')}: ${format.weekdayDate(day)}`} testId="change-day-picker">
           <div className="rv-ctd-day">
             <span className="rv-ctd-day-box">
               <Icon name="calendar_month" size={22} color="var(--rv-ctd-accent)" />
@@ -227,7 +227,7 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
             <span className="rv-ctd-col rv-ctd-flex">
               <span className="rv-ctd-muted rv-ctd-12 rv-ctd-700">{t('chooseNewDay')}</span>
               <span className="rv-ctd-day-text" data-testid="change-day-chosen">
-                {format.dateTime(_inDay(day), 'EEEE, MMM d, yyyy')}
+                {format.weekdayDate(day)}
               </span>
             </span>
             <Icon name="edit_calendar" size={22} color="var(--rv-ctd-faint)" />

@@ -38,7 +38,7 @@ const _BookingCard = function BookingCard({ ticket }: { ticket: Ticket }) {
           <DateBadge date={ticket.startTime} width={46} height={52} />
           <span className="rv-mybk-text">
             <span className="rv-mybk-pickup">{ticket.pickupNameFor(isArabic)}</span>
-            <span className="rv-mybk-when">{format.dateTime(ticket.startTime, 'EEE, MMM d · h:mm a')}</span>
+            <span className="rv-mybk-when">{format.dateAndTime(ticket.startTime)}</span>
           </span>
           <span className="rv-mybk-end">
             <bdi className="rv-mybk-price">{format.money(ticket.totalPrice, { preset: 'trail', twoDecimals: true })}</bdi>

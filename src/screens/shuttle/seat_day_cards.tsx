@@ -26,11 +26,6 @@ const PICK_AHEAD_MS = 31_622_400_000;
 /** Sunday 0 … Saturday 6, in this order in every language. */
 const _WEEKDAYS: readonly L10nKey[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
-/** A calendar day in a pattern, on its own (no time, no zone). */
-export function civilText(d: CivilDate, pattern: string, isArabic: boolean): string {
-  return formatFor(isArabic).civilDay(d, pattern);
-}
-
 /** The first and last Egypt days the date picker offers at `now`. */
 export function pickerBounds(now: Date): { first: CivilDate; last: CivilDate } {
   return { first: egWall(new Date(now.getTime() - PICK_BACK_MS))!.civilDate, last: egWall(new Date(now.getTime() + PICK_AHEAD_MS))!.civilDate };
@@ -92,9 +87,9 @@ function _cardVars(c: AppPalette): CSSProperties {
 export const _DateField = function DateField({ label, date, onTap, testId }: { label: string; date: CivilDate | null; onTap: () => void; testId?: string }) {
   const { isArabic } = useL10n();
   return (
-    <button type="button" className="rv-sday-field" aria-label={date ? `${label}: ${civilText(date, 'MMM d', isArabic)}` : label} onClick={onTap} data-testid={testId}>
+    <button type="button" className="rv-sday-field" aria-label={date ? `${label}: ${formatFor(isArabic).date(date)}` : label} onClick={onTap} data-testid={testId}>
       <Icon name="calendar_month" size={15} className="rv-sday-field-icon" />
-      <span className={date ? 'rv-sday-field-value' : 'rv-sday-field-label'}>{date ? civilText(date, 'MMM d', isArabic) : label}</span>
+      <span className={date ? 'rv-sday-field-value' : 'rv-sday-field-label'}>{date ? formatFor(isArabic).date(date) : label}</span>
     </button>
   );
 };
@@ -137,7 +132,7 @@ export const _SingleDayCard = function SingleDayCard({ day, onPicked }: { day: C
         {day && (
           <div className="rv-sday-chosen">
             <Icon name="schedule" size={15} color={argbToCss(withOpacity(0xffe02e2e, 0.8))} />
-            <span>{civilText(day, 'EEEE · MMMM d', isArabic)}</span>
+            <span>{formatFor(isArabic).weekdayDate(day)}</span>
           </div>
         )}
       </div>

@@ -162,7 +162,7 @@ describe('the day cards', () => {
     const picked = vi.fn();
     const day = CivilDate.of(2026, 3, 12);
     inNavigator(<_SingleDayCard day={day} onPicked={picked} />);
-    expect(screen.getByTestId('single-day-card')).toHaveTextContent('Thursday · March 12');
+    expect(screen.getByTestId('single-day-card')).toHaveTextContent('Thu, Mar 12');
     await userEvent.click(screen.getByTestId('single-day-field'));
     await userEvent.click(await screen.findByTestId('date-picker-cancel'));
     expect(picked).not.toHaveBeenCalled();

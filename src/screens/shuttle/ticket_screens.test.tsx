@@ -116,7 +116,7 @@ describe('ticket cards', () => {
   });
 
   it.each([
-    ['en', 1, '1 seat', 'Mon, May 6'],
+    ['en', 1, '1 seat', 'Mon, May 6, 2030'],
     ['ar', 3, '3 مقاعد', 'الاثنين 6 مايو'],
   ] as const)('in %s the trip card counts %d seats in words and shows the service date as a day, without "12:00 AM"', (locale, seats, seatText, day) => {
     renderWithContainer(<_TripCard ticket={ticket({ seats, seatNumbers: '', serviceDate: '2030-05-06T00:00:00' })} passengerColor={0xff1f6fff} passengerName="" />, { locale });
@@ -181,7 +181,7 @@ describe('TicketDetailScreen', () => {
   it.each([
     ['a return leg', () => ticket({ roundTripGroupId: 'g', roundTripLeg: 'RETURN' }), ['Round trip', 'Return']],
     ['a round trip without leg', () => ticket({ roundTripGroupId: 'g' }), ['Round trip']],
-    ['a service date on another day', () => ticket({ serviceDate: '2030-05-06T00:00:00' }), ['One-time', 'Service date · Mon, May 6']],
+    ['a service date on another day', () => ticket({ serviceDate: '2030-05-06T00:00:00' }), ['One-time', 'Service date · Mon, May 6, 2030']],
     ['a service date on the same day', () => ticket({ serviceDate: '2030-05-05T00:00:00' }), ['One-time']],
   ])('chips of %s', (_name, t, chips) => {
     open('/ticket-detail', t());
@@ -278,7 +278,7 @@ describe('BoardingPassScreen and the help row', () => {
     it('shares the trip with its id encoded and logs it', async () => {
       const log = vi.spyOn(SearchAnalytics, 'log');
       const t = ticket({}, { id: 'trp 1/2' });
-      expect(ticketShareText(t, false)).toBe('Follow my Rivano trip Nasr City → Smart Village, Sun, May 5 · 8:00 AM: https://rivano.example/trip/view/trp%201%2F2');
+      expect(ticketShareText(t, false)).toBe('Follow my Rivano trip Nasr City → Smart Village, Sun, May 5, 2030 · 8:00 AM: https://rivano.example/trip/view/trp%201%2F2');
       const row = help(t);
       await userEvent.click(row.getByTestId('ticket-help-share'));
       expect(log).toHaveBeenCalledWith('trip_share', { source: 'ticket' });

@@ -99,7 +99,7 @@ describe('TierDetailScreen', () => {
       'en',
       {
         title: 'Smart Village Monthly',
-        valid: 'Valid until Apr 30, 2026',
+        valid: 'Valid until Apr 30',
         about: 'About this Kovalo',
         benefits: 'Benefits',
         perks: ['Skip up to 3 days when you are away', 'Guardian alerts for up to 2 people', 'Bring up to 1 companion', 'Priority seat'],
@@ -114,7 +114,7 @@ describe('TierDetailScreen', () => {
       'ar',
       {
         title: 'Smart Village Monthly',
-        valid: 'صالحة حتى 30 أبريل 2026',
+        valid: 'صالحة حتى 30 أبريل',
         about: 'عن كوفالو هذا',
         benefits: 'الفوائد',
         perks: ['تخطَّ حتى 3 أيام عندما تكون مسافرًا', 'تنبيهات الأوصياء لحتى شخصين', 'اصطحب مرافقًا واحدًا', 'أولوية في اختيار المقعد'],

@@ -255,7 +255,7 @@ export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) 
           </div>
           {tier.validUntil && (
             <div className="rv-tierd-valid">
-              {t('validUntil')} <bdi>{format.dateWithYear(tier.validUntil)}</bdi>
+              {t('validUntil')} <bdi>{format.date(tier.validUntil)}</bdi>
             </div>
           )}
           <div className="rv-tierd-gap" aria-hidden="true" />

@@ -293,8 +293,8 @@ describe('the tiers of a trip', () => {
       'Priority booking',
       'Payment methods | WALLET, CARD',
       'Cancellation policy | Refund to wallet',
-      'Valid from | Mar 1, 2026',
-      'Valid until | Mar 31, 2026',
+      'Valid from | Mar 1',
+      'Valid until | Mar 31',
       'Trips reserved | 7',
     ]);
   });

@@ -82,7 +82,7 @@ export function tierDetailRows(tier: ReservationTier, t: (k: L10nKey) => string,
     if (when) rows.push({ icon, label, value, inline });
   };
   const saving = tierSaving(tier);
-  const date = (d: Date) => format.dateWithYear(d);
+  const date = (d: Date) => format.date(d);
   const description = tier.descriptionFor(isArabic);
   add(description !== '', 'notes', '', description, true);
   add(true, 'sell', t('tierCode'), tier.code);
@@ -145,7 +145,7 @@ const _TierCard = function TierCard({ trip, tier, reserve }: _CardProps) {
   const [expanded, setExpanded] = useState(false);
   const saving = tierSaving(tier);
   const description = tier.descriptionFor(isArabic);
-  const month = (d: Date) => format.dateTime(d, 'MMM d');
+  const month = (d: Date) => format.date(d);
   const savingInk = c.readable(c.dark ? SAVE_GREEN_DARK : SAVE_GREEN);
   return (
     <RivanoCard testId="tier-card" className="rv-tdt-card">

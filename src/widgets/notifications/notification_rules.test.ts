@@ -21,7 +21,7 @@ describe('relativeTimeLabel', () => {
     [23 * HR + 59 * MIN, '23 hr ago', 'منذ 23 ساعة'],
     [DAY, '1 d ago', 'منذ يوم'],
     [6 * DAY + 23 * HR, '6 d ago', 'منذ 6 أيام'],
-    [7 * DAY, '3 Mar 2026', '3 مارس 2026'],
+    [7 * DAY, 'Mar 3', '3 مارس'],
   ])('%d ms ago reads %j / %j', (ms, en, ar) => {
     (currentPlatform() as FakePlatform).clock.set(NOW);
     expect(relativeTimeLabel(ago(ms), false)).toBe(en);
@@ -30,6 +30,6 @@ describe('relativeTimeLabel', () => {
 
   it('writes an old moment as its Egypt date, which may be the day after the UTC one', () => {
     (currentPlatform() as FakePlatform).clock.set(NOW);
-    expect(relativeTimeLabel(new Date('2026-02-01T23:30:00Z'), false)).toBe('2 Feb 2026');
+    expect(relativeTimeLabel(new Date('2026-02-01T23:30:00Z'), false)).toBe('Feb 2');
   });
 });

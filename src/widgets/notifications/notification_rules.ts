@@ -23,7 +23,7 @@ export function relativeTimeLabel(moment: Date, isArabic: boolean): string {
   }
   const d = Math.trunc(elapsed / DAY_MS);
   if (d >= 7) {
-    const text = AppFormat.of(isArabic).dateTime(moment, 'd MMM yyyy');
+    const text = AppFormat.of(isArabic).date(moment);
     if (text) return text;
     // Unreadable as a moment: its own fields.
     const w = egWall(moment);

@@ -32,7 +32,7 @@ export function sortRewards(rewards: readonly ReferralRewardDetail[]): ReferralR
 /** A date of an Egypt calendar as "d MMM y"; empty for none. */
 function _date(at: Date | null, arabic: boolean): string {
   const format = formatFor(arabic);
-  return at ? format.dateTime(at, 'd MMM y') : '';
+  return at ? format.date(at) : '';
 }
 
 interface _Look {

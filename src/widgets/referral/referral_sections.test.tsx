@@ -92,7 +92,7 @@ describe('ReferralRewardsSection', () => {
     expect(cards.map((c) => c.querySelector('.rv-ref-reward-title')?.textContent)).toEqual(['Free trip', 'EGP 25 off', 'Old 15%']);
     expect(cards.map((c) => c.querySelector('.rv-ref-reward-sub')?.textContent)).toEqual(['Welcome bonus', 'Referral reward', 'Invited Ahmed']);
     // Midnight and a half in Egypt is already the next day.
-    expect(cards.map((c) => c.querySelector('.rv-ref-reward-detail')?.textContent)).toEqual(['Valid until 1 Jul 2026', 'Valid until 1 May 2026', 'Expired on 5 Jan 2026']);
+    expect(cards.map((c) => c.querySelector('.rv-ref-reward-detail')?.textContent)).toEqual(['Valid until Jul 1', 'Valid until May 1', 'Expired on Jan 5']);
     expect(cards.map((c) => c.style.opacity)).toEqual(['1', '0.8', '0.55']);
     expect(screen.getByText('1 ready to use')).toBeInTheDocument();
     expect(within(cards[0]).getByRole('button', { name: 'Use now' })).toBeInTheDocument();
@@ -166,9 +166,9 @@ describe('ReferralInviteesSection', () => {
     const [hana, omar] = tiles();
     expect(hana.querySelector('.rv-ref-avatar')?.textContent).toBe('H');
     expect(hana).toHaveTextContent('Rewarded');
-    expect(hana.querySelector('.rv-ref-invitee-meta')?.textContent).toBe('Joined 1 Feb 2026 · Rewarded 4 Feb 2026');
+    expect(hana.querySelector('.rv-ref-invitee-meta')?.textContent).toBe('Joined Feb 1 · Rewarded Feb 4');
     expect(omar).toHaveTextContent('Waiting for first paid trip');
-    expect(omar.querySelector('.rv-ref-invitee-meta')?.textContent).toBe('Joined 10 Feb 2026');
+    expect(omar.querySelector('.rv-ref-invitee-meta')?.textContent).toBe('Joined Feb 10');
   });
 
   it.each([

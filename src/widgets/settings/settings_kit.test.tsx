@@ -25,13 +25,13 @@ describe('formatSettingsDateTime', () => {
     ['a text that is not a date', 'en', 'not a date', '—'],
     ['an impossible day', 'en', '2025-02-30T10:00:00Z', '—'],
     // Egypt winter time is UTC+2: no comma before the time, 24-hour clock.
-    ['a UTC moment in winter', 'en', '2025-01-05T12:03:00Z', 'Jan 5, 2025 14:03'],
+    ['a UTC moment in winter', 'en', '2025-01-05T12:03:00Z', 'Sun, Jan 5, 2025 · 2:03 PM'],
     // Summer time is UTC+3, whatever zone the device is in.
-    ['a UTC moment in summer', 'en', '2025-07-05T21:30:00.000Z', 'Jul 6, 2025 00:30'],
-    ['a moment with its own offset', 'en', '2025-01-05T12:03:00+01:00', 'Jan 5, 2025 13:03'],
-    ['a Date', 'en', new Date(Date.UTC(2025, 0, 5, 12, 3)), 'Jan 5, 2025 14:03'],
+    ['a UTC moment in summer', 'en', '2025-07-05T21:30:00.000Z', 'Sun, Jul 6, 2025 · 12:30 AM'],
+    ['a moment with its own offset', 'en', '2025-01-05T12:03:00+01:00', 'Sun, Jan 5, 2025 · 1:03 PM'],
+    ['a Date', 'en', new Date(Date.UTC(2025, 0, 5, 12, 3)), 'Sun, Jan 5, 2025 · 2:03 PM'],
     ['an invalid Date', 'en', new Date(Number.NaN), '—'],
-    ['Arabic', 'ar', '2025-01-05T12:03:00Z', '5 يناير 2025 14:03'],
+    ['Arabic', 'ar', '2025-01-05T12:03:00Z', 'الأحد 5 يناير 2025 · 2:03 م'],
   ])('%s', (_what, language, value, shown) => {
     expect(formatSettingsDateTime(language, value)).toBe(shown);
   });

@@ -1,6 +1,5 @@
 import { Children, useId, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { egFormat } from '../../core/egypt_time';
-import { L10n, isArabicSource, useLocale, type LanguageSource } from '../../core/l10n';
+import { L10n, useLocale, type LanguageSource } from '../../core/l10n';
 import { SnackBarController, showSafeDialog, type Navigator } from '../../core/navigation';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
@@ -13,6 +12,7 @@ import { PageBar } from '../page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../pull_to_refresh';
 import { refDark, type ThemeContext } from '../referral';
 import './settings_kit.css';
+import { formatFor } from '../../core/formatters';
 
 // The frame and the rows every settings screen is built from. Each view draws its inputs and keeps nothing; a
 // screen shows a change by drawing the view again with new inputs.
@@ -310,18 +310,14 @@ export function showSettingsSnack(message: string, { error = false, durationMs }
 }
 
 /**
- * A moment for lists of devices and sessions: the date with year, short month and day, then the time on the
- * 24-hour clock, in Egypt time ("Jan 5, 2025 14:03"). "—" for none or for what does not read as a date-time.
+ * A moment for lists of devices and sessions, its day and clock in the formatter's one form, in Egypt time ("Mon,
+ * Jan 5, 2025 · 2:03 PM"). "—" for none or for what does not read as a date-time.
  */
 export function formatSettingsDateTime(language: LanguageSource, value: unknown): string {
   if (value === null || value === undefined) return '—';
   const moment = value instanceof Date ? (Number.isNaN(value.getTime()) ? null : value) : parseV3DateTime(textForm(value).trim());
   if (!moment) return '—';
-  try {
-    return isArabicSource(language) ? egFormat(moment, 'd MMM y HH:mm', 'ar') : egFormat(moment, 'MMM d, y HH:mm', 'en');
-  } catch {
-    return egFormat(moment, 'yyyy-MM-dd HH:mm:ss', 'en');
-  }
+  return formatFor(language).dateAndTime(moment) || '—';
 }
 
 export interface SettingsConfirmOptions {

@@ -19,7 +19,6 @@ export {
   showV3Sheet,
   v3Clock,
   v3ErrorText,
-  v3Fmt,
   v3IsUnavailable,
   v3Money,
   v3Snack,

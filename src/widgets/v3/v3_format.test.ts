@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { localeStateOf } from '../../core/l10n/locale';
-import { V3_ERROR_KEYS, v3Clock, v3ErrorText, v3Fmt, v3IsUnavailable, v3Money, type V3ApiFailure } from './v3_format';
+import { V3_ERROR_KEYS, v3Clock, v3ErrorText, v3IsUnavailable, v3Money, type V3ApiFailure } from './v3_format';
 import { V3S } from '../../core/l10n';
 
 const fail = (code: string, statusCode = 400, message = '', messageAr = ''): V3ApiFailure => ({ code, statusCode, message, messageAr });
@@ -114,27 +114,5 @@ describe('v3Clock', () => {
         expect(Number(m) * 60 + Number(s)).toBe(Math.min(359_999, Math.max(0, Math.trunc(ms / 1000))));
       }),
     );
-  });
-});
-
-describe('v3Fmt', () => {
-  const summerNight = new Date('2025-07-15T22:30:00Z');
-  const winterNoon = new Date('2025-01-05T10:05:00Z');
-
-  it.each([
-    [summerNight, 'h:mm a', '1:30 AM', '1:30 ص'],
-    [summerNight, 'EEE d MMM · h:mm a', 'Wed 16 Jul · 1:30 AM', 'الأربعاء 16 يوليو · 1:30 ص'],
-    [summerNight, 'd MMM yyyy', '16 Jul 2025', '16 يوليو 2025'],
-    [winterNoon, 'd MMM · h:mm a', '5 Jan · 12:05 PM', '5 يناير · 12:05 م'],
-    [winterNoon, 'EEE d', 'Sun 5', 'الأحد 5'],
-  ])('%s as "%s" in Egypt time', (time, pattern, english, arabic) => {
-    expect(v3Fmt('en', time, pattern)).toBe(english);
-    expect(v3Fmt('ar', time, pattern)).toBe(arabic);
-  });
-
-  it('gives the empty text for no time or an invalid one', () => {
-    expect(v3Fmt('en', null, 'h:mm a')).toBe('');
-    expect(v3Fmt('ar', undefined, 'h:mm a')).toBe('');
-    expect(v3Fmt('en', new Date(Number.NaN), 'h:mm a')).toBe('');
   });
 });

@@ -1,5 +1,3 @@
-import { egWall } from '../../core/egypt_time';
-import { formatDatePattern } from '../../core/date_pattern';
 import { formatFor } from '../../core/formatters';
 import { isArabicSource, V3S, type LanguageSource, type V3Key } from '../../core/l10n';
 import { isUnavailableFailure } from '../../services/v3/v3_api_exception';
@@ -95,16 +93,3 @@ export function v3Clock(durationMs: number): string {
   return formatFor('en').clock(Math.min(_MAX_CLOCK_S, whole));
 }
 
-/**
- * A moment in Egypt wall-clock time with a date pattern ("h:mm a", "EEE d MMM · h:mm a", ...), with Arabic
- * month, day and AM/PM names in Arabic and Latin digits in both; "" for no time.
- */
-export function v3Fmt(language: LanguageSource, time: Date | null | undefined, pattern: string): string {
-  const wall = egWall(time);
-  if (!wall) return '';
-  try {
-    return formatDatePattern(wall, pattern, isArabicSource(language) ? 'ar' : 'en');
-  } catch {
-    return formatDatePattern(wall, pattern, 'en');
-  }
-}

@@ -1,4 +1,4 @@
-import { EgWall, egWall } from '../../core/egypt_time';
+import { egWall } from '../../core/egypt_time';
 import { formatFor } from '../../core/formatters';
 import { get, textForm, type JsonMap } from '../../models/json_util';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
@@ -152,17 +152,17 @@ export function voucherExpiryLabel(days: number, arabic: boolean): string {
 
 /** "5 Mar 2026" / the Arabic form in Egypt time; "" for none. */
 export function voucherDateLabel(time: Date | null, arabic: boolean): string {
-  return formatFor(arabic).dateTime(time, 'd MMM yyyy');
+  return formatFor(arabic).date(time);
 }
 
 /** "5 Mar 2026 · 1:07 PM" / the Arabic form in Egypt time; "" for none. */
 export function voucherDateTimeLabel(time: Date | null, arabic: boolean): string {
-  return formatFor(arabic).dateTime(time, 'd MMM yyyy · h:mm a');
+  return formatFor(arabic).dateAndTime(time);
 }
 
 /** The name of a month of the used list and its year: "March 2026" / the Arabic form. */
 export function voucherMonthLabel(year: number, month: number, arabic: boolean): string {
-  return formatFor(arabic).dateTime(EgWall.fromFields(year, month, 1, 12), 'MMMM yyyy');
+  return formatFor(arabic).month(year, month);
 }
 
 /** What the redemptions of the current Egypt month saved, in EGP. */

@@ -78,9 +78,9 @@ describe('voucherExpiryLabel', () => {
 describe('voucher date labels', () => {
   // Egypt is UTC+2 in March 2026.
   it.each([
-    ['2026-03-04T22:05:00Z', '5 Mar 2026 · 12:05 AM', '5 مارس 2026 · 12:05 ص'],
-    ['2026-03-05T10:30:00Z', '5 Mar 2026 · 12:30 PM', '5 مارس 2026 · 12:30 م'],
-    ['2026-03-05T11:07:00Z', '5 Mar 2026 · 1:07 PM', '5 مارس 2026 · 1:07 م'],
+    ['2026-03-04T22:05:00Z', 'Thu, Mar 5 · 12:05 AM', 'الخميس 5 مارس · 12:05 ص'],
+    ['2026-03-05T10:30:00Z', 'Thu, Mar 5 · 12:30 PM', 'الخميس 5 مارس · 12:30 م'],
+    ['2026-03-05T11:07:00Z', 'Thu, Mar 5 · 1:07 PM', 'الخميس 5 مارس · 1:07 م'],
   ])('%s in Egypt time reads %j / %j', (iso, en, ar) => {
     expect(voucherDateTimeLabel(new Date(iso), false)).toBe(en);
     expect(voucherDateTimeLabel(new Date(iso), true)).toBe(ar);
@@ -89,14 +89,14 @@ describe('voucher date labels', () => {
   it('gives the empty text without a time, with no middle dot', () => {
     expect(voucherDateTimeLabel(null, false)).toBe('');
     expect(voucherDateLabel(null, true)).toBe('');
-    expect(voucherDateLabel(new Date('2026-12-31T22:30:00Z'), false)).toBe('1 Jan 2027');
+    expect(voucherDateLabel(new Date('2026-12-31T22:30:00Z'), false)).toBe('Jan 1, 2027');
   });
 
   it.each([
-    [2026, 3, 'March 2026', 'مارس 2026'],
+    [2026, 3, 'Mar', 'مارس'],
     // The month that summer time starts in, and the last of the year.
-    [2026, 4, 'April 2026', 'أبريل 2026'],
-    [2025, 12, 'December 2025', 'ديسمبر 2025'],
+    [2026, 4, 'Apr', 'أبريل'],
+    [2025, 12, 'Dec 2025', 'ديسمبر 2025'],
   ])('names the month %d-%d of the used list %j / %j', (year, month, en, ar) => {
     expect(voucherMonthLabel(year, month, false)).toBe(en);
     expect(voucherMonthLabel(year, month, true)).toBe(ar);

@@ -152,7 +152,7 @@ describe('VoucherTicketCard', () => {
   it.each([
     [3, 'timer', 'Expires in 3 days', withOpacity(0xffe5484d, 0.55)],
     [4, 'event_available', 'Expires in 4 days', withOpacity(0xffe02e2e, 0.45)],
-    [8, 'event_available', 'Until 18 Mar 2026', 0xffe9e9ea],
+    [8, 'event_available', 'Until Mar 18', 0xffe9e9ea],
   ])('a usable voucher %d days from its end: the %s icon, %j and its outline', (days, icon, text, outline) => {
     const voucher = { name: 'Spring', code: 'SPRING', type: 'FIXED_AMOUNT_DISCOUNT', value: 20, endAt: inDays(days) };
     card(voucher);
@@ -167,7 +167,7 @@ describe('VoucherTicketCard', () => {
     const root = screen.getByRole('group');
     expect(root.style.opacity).toBe('0.72');
     expect(voucherAccent(voucher)).toBe(0xff9c9ca1);
-    expect(meta('time')).toHaveTextContent('يبدأ 12 مارس 2026');
+    expect(meta('time')).toHaveTextContent('يبدأ 12 مارس');
     expect(screen.getByTestId('vt-reason')).toHaveTextContent('يبدأ قريبًا');
     expect(screen.queryByTestId('voucher-apply')).toBeNull();
   });
@@ -187,7 +187,7 @@ describe('VoucherTicketCard', () => {
   it('a personal voucher says "Just for you"; an ended one "Ended" at full opacity; no uses item at 0', () => {
     card({ name: 'Mine', code: 'MINE1', personal: true, remainingUsesForMe: 0, endAt: inDays(-2) }, 'en');
     expect(screen.getByText('Just for you')).toBeInTheDocument();
-    expect(meta('time')).toHaveTextContent('Ended 8 Mar 2026');
+    expect(meta('time')).toHaveTextContent('Ended Mar 8');
     expect(screen.getByRole('group').style.opacity).toBe('1');
     expect(screen.queryByTestId('vt-meta-uses')).toBeNull();
   });
@@ -274,8 +274,8 @@ describe('the voucher detail sheet', () => {
     const history = within(sheet).getByTestId('voucher-redemptions');
     expect(within(history).getByTestId('voucher-saved')).toHaveTextContent('- EGP 32.50');
     expect(within(history).getAllByRole('listitem').map((li) => li.textContent)).toEqual([
-      'check_circle5 Mar 2026 · 1:07 PMNasr City → Smart Village- EGP 12.50',
-      'check_circle2 Mar 2026 · 12:05 AM- EGP 20',
+      'check_circleThu, Mar 5 · 1:07 PMNasr City → Smart Village- EGP 12.50',
+      'check_circleMon, Mar 2 · 12:05 AM- EGP 20',
     ]);
     expect(within(sheet).getByText('Trips on: Fri, Sat')).toBeInTheDocument();
     expect(within(sheet).getByText('One per booking.')).toBeInTheDocument();
@@ -283,7 +283,7 @@ describe('the voucher detail sheet', () => {
 });
 
 describe('the used vouchers', () => {
-  it('groups by Egypt month with the month saving, January 1970 for a voucher without a time', () => {
+  it('groups by Egypt month with the month saving, Jan 1970 for a voucher without a time', () => {
     const used = [
       { code: 'A1', name: 'A', redeemedAt: '2026-03-05T10:00:00Z', discountAmount: 12.5 },
       { code: 'B1', name: 'B', redeemedAt: '2026-02-28T22:30:00Z', discountAmount: 20 },
@@ -292,13 +292,13 @@ describe('the used vouchers', () => {
     ];
     show(() => voucherUsedSlivers(used));
     const groups = screen.getAllByRole('region');
-    expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(['March 2026', 'February 2026', 'January 1970']);
+    expect(groups.map((g) => g.getAttribute('aria-label'))).toEqual(['Mar', 'Feb', 'Jan 1970']);
     expect(screen.getAllByTestId('voucher-month-saved').map((p) => p.textContent)).toEqual(['Saved EGP 32.50', 'Saved EGP 30', 'Saved EGP 5']);
   });
 
   it('writes the Arabic month names with Western digits, the number between "وفّرت " and " ج.م"', () => {
     show(() => voucherUsedSlivers([{ code: 'A', redeemedAt: '2026-03-05T10:00:00Z', discountAmount: 32.5 }]), { locale: 'ar' });
-    expect(screen.getByRole('region')).toHaveAccessibleName('مارس 2026');
+    expect(screen.getByRole('region')).toHaveAccessibleName('مارس');
     expect(screen.getByTestId('voucher-month-saved')).toHaveTextContent('وفّرت 32.50 ج.م');
   });
 

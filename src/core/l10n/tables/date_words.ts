@@ -17,8 +17,29 @@ export const DATE_WORDS = {
   },
 } as const;
 
-// The date patterns whose shape differs by language: Arabic writes the whole weekday and month, without a comma.
+// The date and clock forms of each language: a day ("Dec 31", Arabic day before month), the same with its weekday,
+// the year added only when the day is not in this year; Arabic writes the whole weekday and month, without a comma.
 export const DATE_PATTERNS = {
-  en: { headline: 'EEE, MMM d · h:mm a', headlineLong: 'EEEE, MMM d · h:mm a', dayAndTime: 'EEE, MMM d · h:mm a', day: 'EEE, MMM d', dayWithYear: 'MMM d, yyyy' },
-  ar: { headline: 'EEEE d MMMM · h:mm a', headlineLong: 'EEEE d MMMM · h:mm a', dayAndTime: 'EEEE d MMMM · h:mm a', day: 'EEEE d MMMM', dayWithYear: 'd MMMM yyyy' },
+  en: {
+    date: 'MMM d',
+    dateYear: 'MMM d, yyyy',
+    weekdayDate: 'EEE, MMM d',
+    weekdayDateYear: 'EEE, MMM d, yyyy',
+    longWeekdayDate: 'EEEE, MMM d',
+    longWeekdayDateYear: 'EEEE, MMM d, yyyy',
+    month: 'MMM',
+    monthYear: 'MMM yyyy',
+    time: 'h:mm a',
+  },
+  ar: {
+    date: 'd MMMM',
+    dateYear: 'd MMMM yyyy',
+    weekdayDate: 'EEEE d MMMM',
+    weekdayDateYear: 'EEEE d MMMM yyyy',
+    longWeekdayDate: 'EEEE d MMMM',
+    longWeekdayDateYear: 'EEEE d MMMM yyyy',
+    month: 'MMMM',
+    monthYear: 'MMMM yyyy',
+    time: 'h:mm a',
+  },
 } as const;

@@ -41,15 +41,20 @@ async function open(locale: 'en' | 'ar' = 'en') {
 beforeEach(() => {
   demoStore.now = () => platform.clock.now();
   setScenario('default');
+  // Each test files the tickets it shows, in place of the demo's seeded one.
+  demoStore.supportTickets = [];
 });
 
 describe('ticketDate', () => {
   it.each([
-    ['the day in the zone the server sent, not the device one', '2024-03-05T23:30:00+02:00', '05/03/2024'],
-    ['a UTC time', '2024-12-31T23:59:00Z', '31/12/2024'],
-    ['a date alone', '2025-01-09', '09/01/2025'],
-  ])('%s', (_what, sent, shown) => {
-    expect(ticketDate(parseSentTime(sent)!, 'en')).toBe(shown);
+    // The test clock stands in March 2026: days of other years carry their year.
+    ['the day in the zone the server sent, not the device one', '2024-03-05T23:30:00+02:00', 'Mar 5, 2024', '5 مارس 2024'],
+    ['a UTC time', '2024-12-31T23:59:00Z', 'Dec 31, 2024', '31 ديسمبر 2024'],
+    ['a date alone', '2025-01-09', 'Jan 9, 2025', '9 يناير 2025'],
+    ['a day of this year, without its year', '2026-03-01T08:00:00+02:00', 'Mar 1', '1 مارس'],
+  ])('%s', (_what, sent, en, ar) => {
+    expect(ticketDate('en', parseSentTime(sent)!)).toBe(en);
+    expect(ticketDate('ar', parseSentTime(sent)!)).toBe(ar);
   });
 });
 
@@ -98,12 +103,37 @@ describe('SupportTicketsScreen', () => {
     expect(card).toHaveTextContent('Refund for Tuesday');
     expect(card).toHaveTextContent('The trip was cancelled');
     expect(card).toHaveTextContent('Priority: High · Category: Billing');
-    expect(card).toHaveTextContent('05/03/2024');
+    expect(card).toHaveTextContent('Mar 5, 2024');
     nav.pop();
     await waitFor(() => expect(screen.queryByTestId('support-tickets')).toBeNull());
     void nav.pushNamed('/support-tickets');
     expect(await screen.findByTestId('ticket-card')).toBeVisible();
     expect(seen.filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+
+  it.each(['en', 'ar'] as const)('a tapped ticket opens whole in its sheet, which closes back to the list (%s)', async (locale) => {
+    const message = 'The trip was cancelled at the last minute.\nThe driver never came and I waited at the gate for half an hour before giving up.';
+    seedTicket({ message, status: 'RESOLVED' });
+    const { nav } = await open(locale);
+    await userEvent.click(await screen.findByTestId('ticket-card'));
+    const sheet = await screen.findByTestId('ticket-sheet');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/support-tickets', 'support-ticket']);
+    expect(within(sheet).getByRole('heading', { name: 'Refund for Tuesday' })).toBeInTheDocument();
+    expect(sheet.querySelector('.rv-tk-sheet-message')?.textContent).toBe(message);
+    expect(within(sheet).getByTestId('ticket-status')).toHaveTextContent(locale === 'en' ? 'Resolved' : 'تم الحل');
+    expect(sheet).toHaveTextContent(locale === 'en' ? 'Mar 5, 2024' : '5 مارس 2024');
+    await userEvent.click(within(sheet).getByTestId('ticket-sheet-close'));
+    await waitFor(() => expect(screen.queryByTestId('ticket-sheet')).toBeNull());
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/support-tickets']);
+  });
+
+  it("the seeded demo holds the ticket whose answer the inbox's support reply brings", async () => {
+    demoStore.reset();
+    demoStore.now = () => platform.clock.now();
+    await open();
+    const card = await screen.findByTestId('ticket-card');
+    expect(card).toHaveTextContent('Refund for a cancelled ride');
+    expect(within(card).getByTestId('ticket-status')).toHaveTextContent('Resolved');
   });
 
   it('a failed read shows the empty view, not the failure', async () => {

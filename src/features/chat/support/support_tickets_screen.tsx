@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useService } from '../../../core/container';
-import { formatDatePattern, type PatternLocale } from '../../../core/date_pattern';
-import { useL10n, type L10nKey } from '../../../core/l10n';
+import { CivilDate } from '../../../core/civil_date';
+import { formatFor } from '../../../core/formatters';
+import { useL10n, type L10nKey, type LanguageSource } from '../../../core/l10n';
 import { showSafeSheet, showSnack, useMaybeNavigator, useNavigator } from '../../../core/navigation';
 import { ownValue } from '../../../core/table_lookup';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
@@ -64,10 +65,9 @@ export function ticketMissingKey(subject: string, message: string): L10nKey | nu
   return noMessage ? 'ticketNeedMessage' : null;
 }
 
-/** "05/03/2024": the day the server's own zone saw. */
-export function ticketDate(t: SentTime, language: PatternLocale): string {
-  const weekday = ((new Date(Date.UTC(t.year, t.month - 1, t.day)).getUTCDay() + 6) % 7) + 1;
-  return formatDatePattern({ year: t.year, month: t.month, day: t.day, hour: t.hour, minute: t.minute, second: t.second, millisecond: t.ms, weekday }, 'dd/MM/yyyy', language);
+/** The day the server's own zone saw, in the formatter's one form of a day ("Mar 5", "Mar 5, 2024" in another year). */
+export function ticketDate(language: LanguageSource, t: SentTime): string {
+  return formatFor(language).date(CivilDate.of(t.year, t.month, t.day));
 }
 
 const _StatusPill = function StatusPill({ status }: { status: string }) {
@@ -86,23 +86,50 @@ const _StatusPill = function StatusPill({ status }: { status: string }) {
   );
 };
 
+/** The line of a ticket's priority and category, in words. */
+function _ticketMeta(ticket: SupportTicket, t: (key: L10nKey) => string): string {
+  const priority = ticketPriorityKey(ticket.priority);
+  return `${priority ? `${t('priority')}: ${t(priority)} · ` : ''}${t('category')}: ${t(ticketCategoryKey(ticket.category))}`;
+}
+
+/** One ticket whole: the card shows two lines of its message, the sheet all of it. */
+const _TicketSheet = function TicketSheet({ ticket }: { ticket: SupportTicket }) {
+  const { t, isArabic } = useL10n();
+  const navigator = useNavigator();
+  return (
+    <div className="rv-tk-sheet" data-testid="ticket-sheet">
+      <SheetHandle />
+      <div className="rv-tk-head">
+        <h2 className="rv-tk-sheet-title">{ticket.subject}</h2>
+        <_StatusPill status={ticket.status} />
+      </div>
+      <p className="rv-tk-date">
+        <bdi>{ticketDate(isArabic, ticket.createdAt)}</bdi>
+      </p>
+      <p className="rv-tk-meta">{_ticketMeta(ticket, t)}</p>
+      <p className="rv-tk-sheet-message">{ticket.message}</p>
+      <RivanoCard onTap={() => navigator.pop()} label={t('close')} testId="ticket-sheet-close">
+        <b className="rv-tk-cta">{t('close')}</b>
+      </RivanoCard>
+    </div>
+  );
+};
+
 const _TicketCard = function TicketCard({ ticket }: { ticket: SupportTicket }) {
   const { t, isArabic } = useL10n();
-  const priority = ticketPriorityKey(ticket.priority);
+  const navigator = useMaybeNavigator();
+  const open = () => void showSafeSheet(() => <_TicketSheet ticket={ticket} />, { navigator, routeName: 'support-ticket', isScrollControlled: true, label: ticket.subject });
   return (
-    <RivanoCard testId="ticket-card">
+    <RivanoCard onTap={open} label={ticket.subject} testId="ticket-card">
       <div className="rv-tk-card">
         <div className="rv-tk-head">
           <b className="rv-tk-subject">{ticket.subject}</b>
           <_StatusPill status={ticket.status} />
         </div>
         <p className="rv-tk-message">{ticket.message}</p>
-        <p className="rv-tk-meta">
-          {priority && `${t('priority')}: ${t(priority)} · `}
-          {`${t('category')}: ${t(ticketCategoryKey(ticket.category))}`}
-        </p>
+        <p className="rv-tk-meta">{_ticketMeta(ticket, t)}</p>
         <p className="rv-tk-date">
-          <bdi>{ticketDate(ticket.createdAt, isArabic ? 'ar' : 'en')}</bdi>
+          <bdi>{ticketDate(isArabic, ticket.createdAt)}</bdi>
         </p>
       </div>
     </RivanoCard>

@@ -80,7 +80,8 @@ describe('bubble frame', () => {
     expect(within(el).queryByTestId('staff-header')).toBeNull();
     expect(el.dataset.side).toBe('end');
     expect(within(el).getByRole('img', { name: 'تم الإرسال' })).toHaveTextContent('done_all');
-    expect(within(el).getByText('09:05')).toBeInTheDocument();
+    // The Arabic bubble's clock in the Arabic day-half words, as every clock of the app.
+    expect(within(el).getByText('9:05 ص')).toBeInTheDocument();
   });
 });
 

@@ -177,7 +177,7 @@ function ChatBubbleView({ message: m, mine, firstInGroup, lastInGroup, myUserId,
       header={!mine && firstInGroup ? <StaffHeader name={m.senderName} role={m.senderRole} /> : null}
       content={content}
       footer={caption !== '' && !isLinkText ? <ChatLinkText text={caption} color={colors.text} className="rv-chat-caption" /> : null}
-      time={formatTime(m.createdAt, isArabic ? 'ar' : 'en')}
+      time={formatTime(isArabic, m.createdAt)}
       status={mine ? <DoubleTick label={ChatTexts.tl(isArabic, 'ctStatusSent')} /> : null}
       testId={`bubble-${m.id}`}
     />
@@ -357,7 +357,7 @@ export function PendingChatBubble({ pending: p, firstInGroup, lastInGroup, onRet
       isImage={a?.type === 'IMAGE'}
       content={content}
       footer={footer}
-      time={formatTime(p.createdAt, isArabic ? 'ar' : 'en')}
+      time={formatTime(isArabic, p.createdAt)}
       status={status}
       testId={`pending-${p.localId}`}
     />

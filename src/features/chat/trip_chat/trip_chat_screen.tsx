@@ -1,7 +1,6 @@
 import { useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { ChangeNotifier, useListenable } from '../../../core/change_notifier';
 import { useService } from '../../../core/container';
-import { egFormat } from '../../../core/egypt_time';
 import { TripTexts } from '../../../core/l10n';
 import { useLocale } from '../../../core/l10n/locale_context';
 import { usePalette } from '../../../core/theme';
@@ -19,6 +18,7 @@ import { DriverCarAvatar } from '../../../widgets/driver_car';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { PageBackButton } from '../../../widgets/page_scaffold';
 import './trip_chat.css';
+import { formatFor } from '../../../core/formatters';
 
 // The chat between a passenger and the driver of one trip, on the shared chat engine: the trip's conversation read
 // every few seconds while the page is open (also in the background), what the passenger types shown at once as
@@ -221,7 +221,7 @@ const _Bubble = function Bubble({ row, onRetry }: { row: TripChatMessage; onRetr
   } else if (row.createdAt) {
     foot = (
       <span className="rv-tc-time">
-        <bdi>{egFormat(row.createdAt, 'h:mm a', isArabic ? 'ar' : 'en')}</bdi>
+        <bdi>{formatFor(isArabic).time(row.createdAt)}</bdi>
       </span>
     );
   }

@@ -33,7 +33,7 @@ async function showTab(lists: Record<string, Json[]>, { locale = 'en' as 'en' | 
 
 describe('AdminApprovalsTab', () => {
   it.each([
-    ['en', 'Omar', 'Cairo → Alexandria · 2 seats · up to EGP 400', 'Request expires Tue, Oct 14 · 1:00 PM', 'An employee', 'Bulk shipment DC-B-7781', 'Spare parts · 24 parcels · EGP 3360 · Sidi Gaber'],
+    ['en', 'Omar', 'Cairo → Alexandria · 2 seats · up to EGP 400', 'Request expires Tue, Oct 14, 2025 · 1:00 PM', 'An employee', 'Bulk shipment DC-B-7781', 'Spare parts · 24 parcels · EGP 3360 · Sidi Gaber'],
     ['ar', 'Omar', 'Cairo → Alexandria · مقعدان · حتى 400 ج.م', 'ينتهي الطلب', 'موظف', 'شحنة مجمعة DC-B-7781', 'Spare parts · 24 طردًا · 3360 ج.م · Sidi Gaber'],
   ] as const)('shows a trip request and a bulk shipment with their facts (%s)', async (locale, name, trip, expires, anyone, bulk, bulkFacts) => {
     await showTab({ PENDING: [TRIP, BULK] }, { locale });

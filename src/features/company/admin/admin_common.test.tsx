@@ -36,6 +36,8 @@ describe('corpMonthLabel', () => {
     ['2025-13', false, 'en', 'Dec 2025'],
     ['2025-00', false, 'en', 'Jan 2025'],
     ['2025-03-14', false, 'en', 'Mar 2025'],
+    // The test clock stands in 2026: a month of this year goes without its year.
+    ['2026-03', false, 'en', 'Mar'],
     ['March', false, 'en', 'March'],
     ['25-03', false, 'en', '25-03'],
     ['', false, 'en', ''],

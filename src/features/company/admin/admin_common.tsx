@@ -1,7 +1,8 @@
 import { useId, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { formatDatePattern } from '../../../core/date_pattern';
+import { CivilDate } from '../../../core/civil_date';
+import { formatFor } from '../../../core/formatters';
 import { NOT_DECIMAL_INPUT } from '../../../core/decimal_input';
-import { isArabicSource, useLocale, V3S, type LanguageSource } from '../../../core/l10n';
+import { useLocale, V3S, type LanguageSource } from '../../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator } from '../../../core/navigation';
 import { ownValue } from '../../../core/table_lookup';
 import { argbToCss, useAppTheme, usePalette, type AppPalette, type Argb } from '../../../core/theme';
@@ -181,18 +182,14 @@ export function CorpField({ label, help, value, onChange, filter, inputMode = 't
 
 const _PERIOD = /^(\d{4})-(\d{1,2})/;
 
-/** "2025-03" as "Mar 2025" ("Mar" when short); the month is held to 1..12; any other text is shown unchanged. */
+/** "2025-03" as the formatter's month ("Mar", "Mar 2025" in another year; "Mar" when short); the month is held to 1..12; any other text is shown unchanged. */
 export function corpMonthLabel(language: LanguageSource, period: string, { short = false }: { short?: boolean } = {}): string {
   const m = _PERIOD.exec(period);
   if (!m) return period;
+  const year = Number(m[1]);
   const month = Math.min(12, Math.max(1, Number(m[2])));
-  const fields = { year: Number(m[1]), month, day: 1, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: 0 };
-  const pattern = short ? 'MMM' : 'MMM yyyy';
-  try {
-    return formatDatePattern(fields, pattern, isArabicSource(language) ? 'ar' : 'en');
-  } catch {
-    return formatDatePattern(fields, pattern, 'en');
-  }
+  const format = formatFor(language);
+  return short ? format.civilDay(CivilDate.of(year, month, 1), 'MMM') : format.month(year, month);
 }
 
 /** The input filters of amount fields: each keeps only the characters it lets through. */

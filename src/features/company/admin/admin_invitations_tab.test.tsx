@@ -49,7 +49,7 @@ describe('AdminInvitationsTab', () => {
     await showTab(LIST);
     const first = screen.getByTestId('invite-i1');
     expect(first.querySelector('.ait-title')?.textContent).toBe('01011112222');
-    expect(first.querySelector('.ait-sub')?.textContent).toBe('Employee · Sales · Valid until Jan 14, 2026');
+    expect(first.querySelector('.ait-sub')?.textContent).toBe('Employee · Sales · Valid until Jan 14');
     expect(screen.getByTestId('invite-i3').querySelector('.ait-sub')?.textContent).toBe('Admin');
     expect(screen.getByTestId('invite-i2').querySelector('.ait-title')?.textContent).toBe('i2@corp.eg');
     // An accepted invitation has no menu.
@@ -79,7 +79,7 @@ describe('AdminInvitationsTab', () => {
     await waitFor(() => expect(view.container.querySelector('.rv-snack-text')?.textContent).toBe('Invitation cancelled.'));
     const row = screen.getByTestId('invite-i1');
     expect(row.textContent).toContain('Cancelled');
-    expect(row.querySelector('.ait-sub')?.textContent).toBe('Employee · Sales · Was valid until Jan 14, 2026');
+    expect(row.querySelector('.ait-sub')?.textContent).toBe('Employee · Sales · Was valid until Jan 14');
     expect(wire(log)).toEqual(['GET A/invitations', 'DELETE A/invitations/i1']);
     expect(within(await menuOf('i1')).getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['Resend']);
   });

@@ -38,7 +38,7 @@ const _InviteTile = function InviteTile({ invitation: inv, onResend, onRevoke }:
   const title = _to(inv) !== '' ? _to(inv) : '-';
   const parts = [corpRoleLabel(locale, inv.role)];
   if ((inv.costCentreName ?? '') !== '') parts.push(inv.costCentreName ?? '');
-  if (inv.expiresAt !== null) parts.push(t(inv.isPending ? 'coExpiresOn' : 'coExpiredOn', { date: formatFor(locale).dateWithYear(inv.expiresAt) }));
+  if (inv.expiresAt !== null) parts.push(t(inv.isPending ? 'coExpiresOn' : 'coExpiredOn', { date: formatFor(locale).date(inv.expiresAt) }));
 
   const openMenu = async () => {
     const entries = [{ value: 'resend' as const, label: t('coResend') }, ...(inv.isPending ? [{ value: 'revoke' as const, label: t('coRevoke'), destructive: true }] : [])];

@@ -63,8 +63,8 @@ const withStatement = (csv: () => Promise<unknown> = () => Promise.resolve('Date
 
 describe('AdminStatementScreen', () => {
   it.each([
-    ['en', 'Oct 2025', ['Trips3', 'Total faresEGP 425', 'Paid by the companyEGP 340', 'Paid by employeesEGP 85'], ['OperationsEGP 300', 'No cost centreEGP 40'], ['Cairo → Alexandria', 'عمر الشريف · Operations · Wed, Oct 15', 'Trip request', 'Heba', 'EGP 65']],
-    ['ar', 'أكتوبر 2025', ['الرحلات3', 'إجمالي الأجرة425 ج.م', 'تدفعه الشركة340 ج.م', 'يدفعه الموظفون85 ج.م'], ['Operations300 ج.م', 'بدون مركز تكلفة40 ج.م'], ['Cairo → Alexandria', 'عمر الشريف · Operations · الأربعاء 15 أكتوبر', 'طلب رحلة', 'Heba', '65 ج.م']],
+    ['en', 'Oct 2025', ['Trips3', 'Total faresEGP 425', 'Paid by the companyEGP 340', 'Paid by employeesEGP 85'], ['OperationsEGP 300', 'No cost centreEGP 40'], ['Cairo → Alexandria', 'عمر الشريف · Operations · Wed, Oct 15, 2025', 'Trip request', 'Heba', 'EGP 65']],
+    ['ar', 'أكتوبر 2025', ['الرحلات3', 'إجمالي الأجرة425 ج.م', 'تدفعه الشركة340 ج.م', 'يدفعه الموظفون85 ج.م'], ['Operations300 ج.م', 'بدون مركز تكلفة40 ج.م'], ['Cairo → Alexandria', 'عمر الشريف · Operations · الأربعاء 15 أكتوبر 2025', 'طلب رحلة', 'Heba', '65 ج.م']],
   ] as const)('shows the month, its totals, groups and trips (%s)', async (locale, title, totals, groups, lines) => {
     showScreen(withStatement(), recordingShare(), locale);
     await screen.findByTestId('statement-totals');

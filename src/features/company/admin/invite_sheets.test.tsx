@@ -144,7 +144,7 @@ describe('InviteResultSheet', () => {
     expect((platform.clipboard as FakeClipboard).text).toBe('NT-7KQ2M9XA');
     await userEvent.click(within(sheet).getByTestId('invite-share'));
     expect(s.texts).toEqual([
-      ['You are invited to join Nile Tech on Rivano. Open the Rivano app > Profile > Company > Join, and enter this code: NT-7KQ2M9XA. Valid until Jan 14, 2026.', 'Join Nile Tech on Rivano'],
+      ['You are invited to join Nile Tech on Rivano. Open the Rivano app > Profile > Company > Join, and enter this code: NT-7KQ2M9XA. Valid until Jan 14.', 'Join Nile Tech on Rivano'],
     ]);
     await userEvent.click(view.container.querySelector('.rv-barrier')!);
     expect(screen.getByTestId('invite-result-sheet')).toBeTruthy();

@@ -189,7 +189,7 @@ export function _smsNote(language: Parameters<typeof V3S.t>[0], result: CorpInvi
 
 /** The sentence shared with the invited person. */
 export function _shareText(language: Parameters<typeof V3S.t>[0], result: CorpInviteResult, company: string): string {
-  return V3S.t(language, 'coInviteShareText', { company, code: result.code, date: formatFor(language).dateWithYear(result.expiresAt) });
+  return V3S.t(language, 'coInviteShareText', { company, code: result.code, date: formatFor(language).date(result.expiresAt) });
 }
 
 export interface InviteResultSheetProps {
@@ -240,7 +240,7 @@ export function InviteResultSheet({ result, companyName, share }: InviteResultSh
           <output className="irs-code" dir="ltr" data-testid="invite-code">
             {hasCode ? result.code : '-'}
           </output>
-          {result.expiresAt !== null && <span className="irs-expiry">{t('coExpiresOn', { date: formatFor(locale).dateWithYear(result.expiresAt) })}</span>}
+          {result.expiresAt !== null && <span className="irs-expiry">{t('coExpiresOn', { date: formatFor(locale).date(result.expiresAt) })}</span>}
         </div>
         <CorpNote text={note.text} icon={note.icon} color={note.color} testId="invite-sms" />
         <CorpNote text={t('coCodeOnce')} icon="visibility_off" color={AMBER} testId="invite-once" />

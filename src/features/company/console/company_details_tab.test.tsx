@@ -75,7 +75,7 @@ describe('the details tab', () => {
     // A field of only blanks beside real ones is still a row of its own; an absent one is none.
     expect(kv(screen.getByTestId('details-contacts'))).toEqual(['Contact person=Heba', 'Phone=0100', 'E-mail=   ', 'Billing e-mail=billing@nt.example']);
     expect(words(screen.getByTestId('details-branch'))).toBe('HQ · Head office|Open now');
-    expect(within(screen.getByTestId('details-documents')).getAllByTestId('details-document').map(words)).toEqual(['Agreement|Valid until Dec 31, 2026', 'Tax card']);
+    expect(within(screen.getByTestId('details-documents')).getAllByTestId('details-document').map(words)).toEqual(['Agreement|Valid until Dec 31', 'Tax card']);
   });
 
   it('shows a limited profile with the header, the card, the trips entry and the lock note only', async () => {

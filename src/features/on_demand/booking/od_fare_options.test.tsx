@@ -207,7 +207,7 @@ describe('the pickup time', () => {
     ]);
     expect(picker().timeCalls[0].initial).toEqual({ hour: 1, minute: 30 });
     expect(c.scheduledAt?.toISOString()).toBe('2026-12-28T23:30:00.000Z');
-    expect(visibleText(screen.getByTestId('od-opt-schedule'))).toBe('29 Dec, 1:30 AM');
+    expect(visibleText(screen.getByTestId('od-opt-schedule'))).toBe('Tue, Dec 29 · 1:30 AM');
   });
 
   it('starts both pickers at the schedule already set', async () => {

@@ -320,7 +320,7 @@ export const _OptionsRow = function OptionsRow({ controller }: { controller: OdB
         testId: 'od-opt-note',
       })}
       {c.dispatch.allowScheduled
-        ? chip('schedule', c.scheduledAt ? odDateTime(c.scheduledAt, ctx.isArabic ? 'ar' : 'en') : OnDemandTexts.t(ctx, 'odNow'), () => void _schedule(ctx, c, isShown), {
+        ? chip('schedule', c.scheduledAt ? odDateTime(ctx, c.scheduledAt) : OnDemandTexts.t(ctx, 'odNow'), () => void _schedule(ctx, c, isShown), {
             active: c.scheduledAt !== null,
             testId: 'od-opt-schedule',
           })

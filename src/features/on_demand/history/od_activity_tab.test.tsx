@@ -98,8 +98,8 @@ describe('OdActivityTab rows', () => {
     expect(tile('tip').getByText('EGP 100')).toBeInTheDocument();
     expect(tile('cancel').getByText('EGP 55')).toBeInTheDocument();
     expect(tile('tip').getByText('Tahrir Square')).toBeInTheDocument();
-    expect(tile('tip').getByTestId('od-ride-sub')).toHaveTextContent('1 Mar, 12:00 PM · RV-tip · Economy');
-    expect(tile('parcel').getByTestId('od-ride-sub')).toHaveTextContent(/^1 Mar, 12:00 PM · RV-parcel$/);
+    expect(tile('tip').getByTestId('od-ride-sub')).toHaveTextContent('Sun, Mar 1 · 12:00 PM · RV-tip · Economy');
+    expect(tile('parcel').getByTestId('od-ride-sub')).toHaveTextContent(/^Sun, Mar 1 · 12:00 PM · RV-parcel$/);
     expect(['tip', 'cancel', 'parcel', 'travel', 'live'].filter((id) => screen.queryByTestId(`od-rebook-${id}`))).toEqual(['tip', 'cancel']);
   });
 

@@ -175,7 +175,7 @@ const _ActiveRideBanner = function ActiveRideBanner() {
 export const _RideTile = function RideTile({ ride }: { ride: OdRide }) {
   const ctx = useOdContext();
   const navigator = useMaybeNavigator();
-  const when = odDateTime(ride.requestedAt ?? ride.createdAt, ctx.isArabic ? 'ar' : 'en');
+  const when = odDateTime(ctx, ride.requestedAt ?? ride.createdAt);
   const service = ride.kind === 'RIDE' && ride.serviceKey !== '' ? ride.serviceTitle(ctx.isArabic) : '';
   const rebook = odCanRebook(ride);
   const open = () => {

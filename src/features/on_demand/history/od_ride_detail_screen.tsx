@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { egFormat } from '../../../core/egypt_time';
 import { useLocale, OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -146,7 +145,7 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
       <div className="od-det">
         <div className="od-det-head">
           <OdStatusChip ride={ride} />
-          <bdi style={{ color: muted, fontSize: scaledPx(13) }}>{odDateTime(ride.requestedAt ?? ride.createdAt, locale.isArabic ? 'ar' : 'en')}</bdi>
+          <bdi style={{ color: muted, fontSize: scaledPx(13) }}>{odDateTime(ctx, ride.requestedAt ?? ride.createdAt)}</bdi>
         </div>
         <div className="od-det-picture" ref={box} data-testid="od-detail-route">
           <LiveRouteThumbnail points={trail ? trail.points : odRidePicturePoints(ride)} width={width ?? 320} height={150} radius={16} />
@@ -202,7 +201,7 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
                   <span className="od-det-event-label" style={{ color: ctx.dark ? '#ffffff' : argbToCss(0xff1a1a1e) }}>
                     {_event(ctx, e.type)}
                   </span>
-                  <bdi style={{ color: argbToCss(ctx.dark ? 0xffc4c8d1 : 0xff6b6b70), fontSize: scaledPx(12) }}>{egFormat(e.at, 'h:mm a', locale.isArabic ? 'ar' : 'en')}</bdi>
+                  <bdi style={{ color: argbToCss(ctx.dark ? 0xffc4c8d1 : 0xff6b6b70), fontSize: scaledPx(12) }}>{formatFor(ctx).time(e.at)}</bdi>
                 </li>
               ))}
             </ol>

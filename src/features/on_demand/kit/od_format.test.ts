@@ -92,10 +92,10 @@ describe('on-demand formatters', () => {
     );
   });
 
-  it('odDateTime writes Egypt wall-clock time; none is empty', () => {
-    expect(odDateTime(new Date('2026-03-05T14:07:00Z'), 'en')).toBe('5 Mar, 4:07 PM');
-    expect(odDateTime(new Date('2025-07-10T11:00:00Z'), 'en')).toBe('10 Jul, 2:00 PM');
-    expect(odDateTime(null, 'en')).toBe('');
+  it('odDateTime writes Egypt wall-clock time in the one day-and-time form, the year when not this one; none is empty', () => {
+    expect(odDateTime('en', new Date('2026-03-05T14:07:00Z'))).toBe('Thu, Mar 5 · 4:07 PM');
+    expect(odDateTime('ar', new Date('2025-07-10T11:00:00Z'))).toBe('الخميس 10 يوليو 2025 · 2:00 م');
+    expect(odDateTime('en', null)).toBe('');
   });
 
   it.each([

@@ -1,5 +1,3 @@
-import { egFormat } from '../../../core/egypt_time';
-import type { PatternLocale } from '../../../core/date_pattern';
 import { formatFor } from '../../../core/formatters';
 import { L10n, OnDemandTexts, type L10nKey, type LanguageSource, type OnDemandTextKey } from '../../../core/l10n';
 import type { Navigator } from '../../../core/navigation';
@@ -78,9 +76,9 @@ export function odMinutes(ctx: LanguageSource, minutes: number | null | undefine
   return OnDemandTexts.t(ctx, 'odHHrMMin', { h, m });
 }
 
-/** "5 Mar, 4:07 PM" in Egypt's wall-clock time; "" for none. */
-export function odDateTime(at: Date | null | undefined, language: PatternLocale): string {
-  return egFormat(at, 'd MMM, h:mm a', language);
+/** A day and its clock in Egypt's wall-clock time, in the formatter's one form; "" for none. */
+export function odDateTime(ctx: LanguageSource, at: Date | null | undefined): string {
+  return formatFor(ctx).dateAndTime(at);
 }
 
 export function odPayIcon(method: string): IconName {

@@ -174,7 +174,7 @@ const _CountdownSection = function CountdownSection({ launch }: { launch: OnDema
             {launch.launchAt && (
               <div className="od-countdown-at" data-testid="od-countdown-at">
                 <Icon name="calendar_month" size={16} />
-                <bdi className="od-countdown-at-text">{format.dateTime(launch.launchAt, 'EEE d MMM yyyy · h:mm a')}</bdi>
+                <bdi className="od-countdown-at-text">{format.dateAndTime(launch.launchAt)}</bdi>
               </div>
             )}
           </div>

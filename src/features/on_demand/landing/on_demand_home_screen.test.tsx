@@ -97,7 +97,7 @@ describe('OnDemandHomeScreen states', () => {
     serve({ status: 'COMING_SOON', launchAt: '2026-03-10T07:00:00Z', showCountdown: true });
     await show();
     expect(await screen.findByTestId('od-countdown-now')).toHaveTextContent('Launching any moment');
-    expect(screen.getByTestId('od-countdown-at')).toHaveTextContent('Tue 10 Mar 2026 · 9:00 AM');
+    expect(screen.getByTestId('od-countdown-at')).toHaveTextContent('Tue, Mar 10 · 9:00 AM');
   });
 
   it('counts down on flip tiles in reading order: days at the start, right to left in Arabic', async () => {

@@ -156,7 +156,7 @@ describe('OdParcelScreen pickup time', () => {
     await screen.findByTestId('od-parcel-form');
     // The pickers open on today and 45 minutes from now, read on the Egypt clock (10:00 there).
     await user.click(screen.getByTestId('od-parcel-pick-time'));
-    await waitFor(() => expect(screen.getByTestId('od-parcel-pick-time')).toHaveTextContent('Tue 10 Mar, 10:45 AM'));
+    await waitFor(() => expect(screen.getByTestId('od-parcel-pick-time')).toHaveTextContent('Tue, Mar 10 · 10:45 AM'));
     expect(screen.getByTestId('od-parcel-asap')).toHaveAttribute('aria-pressed', 'false');
     fake().dateTimePicker.times.push({ hour: 10, minute: 5 });
     await user.click(screen.getByTestId('od-parcel-pick-time'));

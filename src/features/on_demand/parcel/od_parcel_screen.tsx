@@ -59,7 +59,7 @@ function _info(service: OnDemandService): OnDemandServiceInfo | null {
 }
 
 function _fmtWhen(at: Date, ar: boolean): string {
-  return formatFor(ar).dateTime(at, OnDemandTexts.tl(ar, 'odParcelWhenPattern'));
+  return formatFor(ar).dateAndTime(at);
 }
 
 export function OdParcelScreen(props: OdParcelScreenProps) {

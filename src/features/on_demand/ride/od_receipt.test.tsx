@@ -33,12 +33,12 @@ const receipt = (over: JsonMap, ar = false) => odReceiptText(ar, OdRide.fromJson
 
 describe('odReceiptText', () => {
   it('writes the completed order line by line, the item under its only label and the tip in the total', () => {
-    expect(receipt({})).toBe('Rivano receipt RV7\nTahrir → Zamalek\n1 Mar, 12:05 PM\n\nأجرة: EGP 80\nDiscount: -EGP 10\nTip: EGP 10\nTotal: EGP 90\nPayment: Wallet');
+    expect(receipt({})).toBe('Rivano receipt RV7\nTahrir → Zamalek\nSat, Mar 1, 2025 · 12:05 PM\n\nأجرة: EGP 80\nDiscount: -EGP 10\nTip: EGP 10\nTotal: EGP 90\nPayment: Wallet');
   });
 
   it('dates an order by its request without a completion, and leaves out what the order lacks', () => {
     expect(receipt({ completedAt: null, discountAmount: 0, tipAmount: 0, paymentMethod: null })).toBe(
-      'Rivano receipt RV7\nTahrir → Zamalek\n1 Mar, 11:40 AM\n\nأجرة: EGP 80\nTotal: EGP 80\nPayment: Cash',
+      'Rivano receipt RV7\nTahrir → Zamalek\nSat, Mar 1, 2025 · 11:40 AM\n\nأجرة: EGP 80\nTotal: EGP 80\nPayment: Cash',
     );
     expect(receipt({ completedAt: null, requestedAt: null }).split('\n').slice(0, 3)).toEqual(['Rivano receipt RV7', 'Tahrir → Zamalek', '']);
   });
@@ -66,7 +66,7 @@ describe('odReceiptText', () => {
     };
     expect(receipt(over).split('\n').slice(3, 8)).toEqual(['Ride type: Comfort', 'Driver: Omar · ق ن ط 1234', '', 'Base: EGP 50', 'km: EGP 30']);
     expect(receipt(over, true)).toBe(
-      'إيصال رحلة Rivano RV7\nTahrir → Zamalek\n1 مارس، 12:05 م\nنوع الرحلة: كومفورت\nالسائق: Omar · ق ن ط 1234\n\nأساسي: 50 ج.م\nkm: 30 ج.م\nخصم: -10 ج.م\nإكرامية: 10 ج.م\nالإجمالي: 90 ج.م\nالدفع: المحفظة',
+      'إيصال رحلة Rivano RV7\nTahrir → Zamalek\nالسبت 1 مارس 2025 · 12:05 م\nنوع الرحلة: كومفورت\nالسائق: Omar · ق ن ط 1234\n\nأساسي: 50 ج.م\nkm: 30 ج.م\nخصم: -10 ج.م\nإكرامية: 10 ج.م\nالإجمالي: 90 ج.م\nالدفع: المحفظة',
     );
   });
 

@@ -36,7 +36,7 @@ export function odReceiptText(ar: boolean, ride: OdRide, money: (amount: number)
   lines.push(t('odRivanoReceipt') + ride.code);
   lines.push(`${ride.pickup.label} → ${ride.dropoff.label}`);
   const at = ride.completedAt ?? ride.requestedAt;
-  if (at) lines.push(odDateTime(at, ar ? 'ar' : 'en'));
+  if (at) lines.push(odDateTime(ar, at));
   if (ride.kind === 'RIDE' && ride.serviceMeta) {
     const title = ride.serviceTitle(ar);
     if (title) lines.push(`${t('odRideType')}: ${title}`);

@@ -181,7 +181,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
       <OdSection title={t('odWhen')} testId="od-travel-when">
         <button type="button" className="od-order-point" onClick={() => void pickDeparture()} data-testid="od-travel-departure" style={{ color: 'inherit' }}>
           <Icon name="calendar_month" size={20} />
-          <span className="od-order-point-text">{form.departure ? <bdi>{odDateTime(form.departure, ar ? 'ar' : 'en')}</bdi> : t('odDepartureDateTime')}</span>
+          <span className="od-order-point-text">{form.departure ? <bdi>{odDateTime(ctx, form.departure)}</bdi> : t('odDepartureDateTime')}</span>
         </button>
         {on(config, 'roundTripEnabled') && (
           <OdSwitchRow label={t('odRoundTrip')} subtitle={`-${formatFor(ctx).percent(num(config, 'roundTripDiscountPercent'), { decimals: 0 })}`} value={form.roundTrip} onChange={(v) => form.set({ roundTrip: v })} testId="od-travel-round" />
@@ -189,7 +189,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
         {form.roundTrip && (
           <button type="button" className="od-order-point" onClick={() => void pickReturn()} data-testid="od-travel-return" style={{ color: 'inherit' }}>
             <Icon name="event_repeat" size={20} />
-            <span className="od-order-point-text">{form.returnAt ? <bdi>{odDateTime(form.returnAt, ar ? 'ar' : 'en')}</bdi> : t('odReturnDateTime')}</span>
+            <span className="od-order-point-text">{form.returnAt ? <bdi>{odDateTime(ctx, form.returnAt)}</bdi> : t('odReturnDateTime')}</span>
           </button>
         )}
       </OdSection>

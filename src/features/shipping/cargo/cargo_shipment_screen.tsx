@@ -259,7 +259,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
 
   const shareReceipt = (s: CargoShipment) => {
     SearchAnalytics.log('cargo_share_receipt');
-    const text = cargoReceiptText(ar, s, formatFor(locale).dateWithYear(s.createdAt), _hub(ar, s, 'originHub'), _hub(ar, s, 'destinationHub'), v3Money(locale, s.total, { currency: s.currency }));
+    const text = cargoReceiptText(ar, s, formatFor(locale).date(s.createdAt), _hub(ar, s, 'originHub'), _hub(ar, s, 'destinationHub'), v3Money(locale, s.total, { currency: s.currency }));
     void shareText(shareContext, text);
   };
 

@@ -30,7 +30,7 @@ describe('the search days', () => {
     const spring = rideDayChips(EN, CivilDate.of(2026, 4, 23));
     expect(spring.map((c) => c.day.toString())).toEqual(['2026-04-23', '2026-04-24', '2026-04-25', '2026-04-26', '2026-04-27', '2026-04-28', '2026-04-29']);
     expect(spring[1].label).toBe('Tomorrow');
-    expect(rideDayChips(EN, CivilDate.of(2026, 12, 30)).map((c) => c.label)).toEqual(['Today', 'Tomorrow', 'Fri, Jan 1', 'Sat, Jan 2', 'Sun, Jan 3', 'Mon, Jan 4', 'Tue, Jan 5']);
+    expect(rideDayChips(EN, CivilDate.of(2026, 12, 30)).map((c) => c.label)).toEqual(['Today', 'Tomorrow', 'Fri, Jan 1, 2027', 'Sat, Jan 2, 2027', 'Sun, Jan 3, 2027', 'Mon, Jan 4, 2027', 'Tue, Jan 5, 2027']);
   });
 
   it.each([
