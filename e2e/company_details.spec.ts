@@ -53,15 +53,15 @@ for (const lang of LANGS) {
   test(`an admin opens an invoice and reads its first 200 trips (${lang})`, async ({ page, errors }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signInThroughScreens(page, lang, 'no_prompts', TAREK);
-    await demoGo(page, '/v3/company', { accountId: 'corp_delta_cargo', section: 'invoices' });
+    await demoGo(page, '/v3/company', { accountId: 'corp_nile_tech', section: 'invoices' });
     const section = page.getByTestId('company-section-invoices');
     await expect(section.getByRole('heading', { name: t.invoices, level: 1 })).toBeVisible();
     // The draft is left out.
-    await expect(section.getByTestId(/^invoice-bill_/)).toHaveCount(6);
+    await expect(section.getByTestId(/^invoice-bill_/)).toHaveCount(4);
     await expectAccessible(page, 'the invoices page');
     await shoot(page, `company-invoices-${lang}`);
 
-    await section.getByTestId('invoice-bill_delta_cargo_02').click();
+    await section.getByTestId('invoice-bill_nile_tech_02').click();
     const sheet = page.getByTestId('invoice-sheet');
     await expect(sheet.getByText(t.lines)).toBeVisible();
     await expect(sheet.getByTestId('invoice-line')).toHaveCount(200);

@@ -109,7 +109,8 @@ describe('Delta Cargo Lines in the demo store', () => {
     const rows = (await ShipApi.companyBoard(v3Api, DELTA, board as 'expected')).items.filter((r) => r.status === status);
     const p = await ShipApi.companyOrder(v3Api, DELTA, rows[0].id);
     expect([p.shipment.service, p.shipment.destinationHub !== null, p.timeline.map((e) => e.type)]).toEqual([service, viaBranch, events]);
-    expect(p.timeline.map((e) => e.at.getTime())).toEqual([...p.timeline.map((e) => e.at.getTime())].sort((a, b) => a - b));
+    expect(p.timeline.every((e) => e.at !== null)).toBe(true);
+    expect(p.timeline.map((e) => e.at?.getTime() ?? 0)).toEqual([...p.timeline.map((e) => e.at?.getTime() ?? 0)].sort((a, b) => a - b));
   });
 
   it.each([
