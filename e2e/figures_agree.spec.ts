@@ -138,6 +138,7 @@ for (const lang of LANGS) {
     // "3 of 8 stops delivered": the stops are the second figure.
     const stops = Number(/\d+\D+(\d+)/.exec((await row.getByTestId('dash-driver-stops').textContent())!)![1]);
     await expect(row.getByTestId('dash-driver-stops')).toContainText(lang === 'ar' ? 'تم تسليم' : 'delivered');
+    await row.scrollIntoViewIfNeeded();
     await shots(page, `figures-dashboard-driver-${lang}`);
 
     await demoGo(page, '/shipping/company/fleet/drivers', { co: DELTA });

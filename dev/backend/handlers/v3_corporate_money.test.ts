@@ -74,7 +74,7 @@ describe('money and invoices', () => {
     expect((detail.body.data as { invoice: { id: string } }).invoice.id).toBe(big.id);
   });
 
-  it("bills the shipper from its freight ledger: the invoices its fleet statement lists, the newest with its kinds of work", async () => {
+  it("bills the shipper from its freight ledger: the invoices its fleet statement lists, each charging its month's statement", async () => {
     type Bill = { id: string; number: string; total: number; dueAt: string | null; overdue: boolean; linesCount: number };
     const { body } = await get(`${ACCOUNT}/console/money`, TAREK);
     const m = body.data as { invoices: Bill[]; shipping?: unknown; paymentTermsDays: number };
@@ -85,9 +85,12 @@ describe('money and invoices', () => {
     // Each answer is made at its own instant; the due day is what both must name.
     const day = (d: string | Date | null) => (d === null ? null : new Date(d).toISOString().slice(0, 10));
     expect(m.invoices.map((r) => [r.id, r.number, r.total, day(r.dueAt), r.overdue])).toEqual(ledger.map((r) => [r.id, r.number, r.total, day(r.dueAt), r.overdue]));
+    // Its lines are its month's statement, one by one.
     const detail = await get(`${ACCOUNT}/invoices/${m.invoices[0].id}`, TAREK);
-    expect((detail.body.data as { lines: unknown[] }).lines).toHaveLength(m.invoices[0].linesCount);
-    expect(m.invoices[0].linesCount).toBeGreaterThan(0);
+    const lines = (detail.body.data as { lines: { company: number }[] }).lines;
+    expect(lines).toHaveLength(m.invoices[0].linesCount);
+    const month = await FleetApi.shippingStatement(v3Api, 'shc_3301', String((m.invoices[0] as unknown as { period: string }).period));
+    expect(lines.length).toBe(month.lines.length);
   });
 
   it.each(['corp_delta_cargo', 'corp_nile_tech'])('of %s reads an invoice overdue exactly when its due day has passed unpaid, or it was paid after it', async (account) => {

@@ -2,7 +2,7 @@ import { egFormat } from '../../../src/core/egypt_time';
 import { demoStore } from '../store';
 import { contractBranchesJson } from './console_branches';
 import { consoleRights } from './console_rights';
-import { FLEET_CONTRACT, fleetInvoices } from './fleet_common';
+import { FLEET_CONTRACT, fleetInvoices, fleetStatementLines } from './fleet_common';
 import type { Json } from './demo_http';
 import { _chargesIn, _invitationState, _period, _round, _sum, _thisPeriod } from './v3_corporate_answers';
 import { type _Account, _EXTRA, type _Member, DAY_MS } from './v3_corporate_seed';
@@ -132,7 +132,7 @@ export function _invoicesJson(a: _Account): Json[] {
       dueAt: i.dueAt,
       ...(i.paidAt !== null ? { paidAt: i.paidAt } : {}),
       overdue: i.overdue,
-      linesCount: (i.lines as Json[]).length,
+      linesCount: fleetStatementLines(now, String(i.period)).length,
     }));
   }
   const prefix = a.seed.code.slice(0, 2);
@@ -160,11 +160,10 @@ export function _invoicesJson(a: _Account): Json[] {
   });
 }
 
-/** The trips an invoice charges: a cost centre by name, some by none; amounts as numbers, some as text. A freight invoice charges its kinds of work. */
+/** The trips an invoice charges: a cost centre by name, some by none; amounts as numbers, some as text. A freight invoice charges its month's statement, line by line. */
 export function _invoiceLinesJson(a: _Account, invoice: Json): Json[] {
   if (a.seed.shippingContractId === FLEET_CONTRACT) {
-    const full = fleetInvoices(demoStore.now()).find((i) => i.id === invoice.id);
-    return ((full?.lines ?? []) as Json[]).map((l, i) => ({ id: `${String(invoice.id)}_l${i + 1}`, createdAt: invoice.issuedAt, costCentre: l.ref, company: l.amount }));
+    return fleetStatementLines(demoStore.now(), String(invoice.period)).map((l, i) => ({ id: `${String(invoice.id)}_l${i + 1}`, createdAt: l.at, costCentre: l.ref, company: l.amount }));
   }
   const count = Number(invoice.linesCount);
   const from = new Date(String(invoice.issuedAt ?? demoStore.now().toISOString())).getTime() - 30 * DAY_MS;

@@ -1,4 +1,4 @@
-import { type SeedCorporateAccount, seedCorporateAccounts, type SeedCorporateMembership } from '../seed_corporate';
+import { type SeedCorporateAccount, seedCorporateAccounts, seedCorporateMemberships, type SeedCorporateMembership } from '../seed_corporate';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
 import { demoV3Commerce, type V3DemoApproval } from './v3_commerce_seats';
@@ -319,7 +319,9 @@ export function _seed(): _State {
         createdAt: iso(now - 40 * DAY_MS),
         createdBy: admin?.userName ?? '',
       }));
-      const active = members.filter((m) => m.status === 'ACTIVE' || m.status === 'SUSPENDED');
+      // The history of charges is the seeded people's: one who joins in the demo starts with none.
+      const seeded = (m: _Member) => m.userId === null || seedCorporateMemberships.some((sm) => sm.passengerId === m.userId && sm.accountId === seed.id);
+      const active = members.filter((m) => (m.status === 'ACTIVE' || m.status === 'SUSPENDED') && seeded(m));
       members.push(..._crowd(seed, x.crowd ?? 0, costCentres, now));
       const charges: _Charge[] = [];
       // Three months of trips, a few a week per member, then a thinner history back over a year and more, spread
