@@ -10,8 +10,8 @@ const TAREK = { phone: '01277788990', password: 'Rivano#2026' };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { kind: 'Company', plan: 'Plan and rules', pays: 'The company pays', copy: 'Copy NILE-ENG-77', copied: 'Code copied', trips: 'My company trips', invoices: 'Invoices', lines: 'Trips on this invoice (250)', money: 'Payments & balance', available: 'Available credit', ship: 'Shipping this month' },
-  ar: { kind: 'شركة', plan: 'الخطة والقواعد', pays: 'تدفع الشركة', copy: 'نسخ NILE-ENG-77', copied: 'تم نسخ الكود', trips: 'رحلات شركتي', invoices: 'الفواتير', lines: 'الرحلات في هذه الفاتورة (250)', money: 'المدفوعات والرصيد', available: 'الائتمان المتاح', ship: 'الشحن هذا الشهر' },
+  en: { kind: 'Company', plan: 'Plan and rules', pays: 'The company pays', copy: 'Copy NILE-ENG-77', copied: 'Code copied', trips: 'My company trips', invoices: 'Invoices', lines: /^Trips on this invoice \((\d+)\)$/, money: 'Payments & balance', available: 'Available credit', ship: 'Shipping this month' },
+  ar: { kind: 'شركة', plan: 'الخطة والقواعد', pays: 'تدفع الشركة', copy: 'نسخ NILE-ENG-77', copied: 'تم نسخ الكود', trips: 'رحلات شركتي', invoices: 'الفواتير', lines: /^الرحلات في هذه الفاتورة \((\d+)\)$/, money: 'المدفوعات والرصيد', available: 'الائتمان المتاح', ship: 'الشحن هذا الشهر' },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -56,14 +56,16 @@ for (const lang of LANGS) {
     await demoGo(page, '/v3/company', { accountId: 'corp_delta_cargo', section: 'invoices' });
     const section = page.getByTestId('company-section-invoices');
     await expect(section.getByRole('heading', { name: t.invoices, level: 1 })).toBeVisible();
-    // The draft is left out.
-    await expect(section.getByTestId(/^invoice-bill_/)).toHaveCount(6);
+    // The shipper is billed from its freight ledger: the four invoices its fleet statement lists.
+    await expect(section.getByTestId(/^invoice-inv_dcl_\d$/)).toHaveCount(4);
     await expectAccessible(page, 'the invoices page');
     await shoot(page, `company-invoices-${lang}`);
 
-    await section.getByTestId('invoice-bill_delta_cargo_02').click();
+    await section.getByTestId('invoice-inv_dcl_4').click();
     const sheet = page.getByTestId('invoice-sheet');
     await expect(sheet.getByText(t.lines)).toBeVisible();
+    // The month's statement holds more lines than the sheet shows.
+    expect(Number(t.lines.exec((await sheet.getByText(t.lines).textContent())!)![1])).toBeGreaterThan(200);
     await expect(sheet.getByTestId('invoice-line')).toHaveCount(200);
     await expectAccessible(page, 'the invoice sheet');
     await shoot(page, `company-invoice-sheet-${lang}`);
@@ -78,7 +80,8 @@ for (const lang of LANGS) {
     await expect(section.getByRole('heading', { name: t.money, level: 1 })).toBeVisible();
     await expect(section.getByTestId('corp-kpi').filter({ hasText: t.available })).toBeVisible();
     await expect(section.getByText(t.ship)).toBeVisible();
-    await expect(section.getByTestId('money-payments').locator('.cns-kv')).toHaveCount(3);
+    // The one invoice of its freight ledger that is paid.
+    await expect(section.getByTestId('money-payments').locator('.cns-kv')).toHaveCount(1);
     await expectAccessible(page, 'the money page');
     await shoot(page, `company-money-${lang}`);
     expect(errors).toEqual([]);

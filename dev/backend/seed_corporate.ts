@@ -35,7 +35,6 @@ export interface SeedCorporateMembership {
   role: 'MEMBER' | 'ADMIN';
   status: 'ACTIVE' | 'PENDING_APPROVAL' | 'INVITED' | 'SUSPENDED' | 'REMOVED';
   costCentreId: string | null;
-  spentThisMonth: number;
   isManager: boolean;
   sections: string[];
   permissions: string[];
@@ -122,7 +121,6 @@ export const seedCorporateMemberships: readonly SeedCorporateMembership[] = [
     role: 'MEMBER',
     status: 'ACTIVE',
     costCentreId: 'cc_nt_eng',
-    spentThisMonth: 450,
     isManager: false,
     sections: ['trips', 'approvals'],
     permissions: ['BOOK_TRIPS'],
@@ -133,7 +131,6 @@ export const seedCorporateMemberships: readonly SeedCorporateMembership[] = [
     role: 'ADMIN',
     status: 'ACTIVE',
     costCentreId: null,
-    spentThisMonth: 0,
     isManager: true,
     sections: ['dashboard', 'members', 'shipping', 'statements'],
     permissions: ['MANAGE_MEMBERS', 'VIEW_STATEMENTS', 'SHIP_CARGO'],
@@ -144,7 +141,6 @@ export const seedCorporateMemberships: readonly SeedCorporateMembership[] = [
     role: 'ADMIN',
     status: 'ACTIVE',
     costCentreId: null,
-    spentThisMonth: 0,
     isManager: true,
     sections: ['dashboard', 'members', 'approvals', 'statements'],
     permissions: ['MANAGE_MEMBERS', 'VIEW_STATEMENTS'],
@@ -155,7 +151,6 @@ export const seedCorporateMemberships: readonly SeedCorporateMembership[] = [
     role: 'ADMIN',
     status: 'ACTIVE',
     costCentreId: null,
-    spentThisMonth: 0,
     isManager: true,
     sections: ['dashboard', 'members', 'shipping', 'statements'],
     permissions: ['MANAGE_MEMBERS', 'VIEW_STATEMENTS', 'SHIP_CARGO'],
@@ -166,7 +161,6 @@ export const seedCorporateMemberships: readonly SeedCorporateMembership[] = [
     role: 'MEMBER',
     status: 'PENDING_APPROVAL',
     costCentreId: null,
-    spentThisMonth: 0,
     isManager: false,
     sections: ['trips'],
     permissions: ['BOOK_TRIPS'],

@@ -3,6 +3,8 @@ import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
 import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import { consoleRights } from './console_rights';
+import { _branchesOf } from './shipping_common';
+import type { DemoBranch } from './shipping_seed_parcels';
 import { demoV3Commerce } from './v3_commerce_seats';
 
 // The company console's branches of a shipping contract, their staff, and the staff's fast sign-in links. Only an
@@ -59,17 +61,13 @@ function _st(): _State {
 }
 
 function _seedState(): _State {
-  const b = (id: string, code: string, en: string, ar: string, city: string, address: string, lat: number, lng: number, status: string, parcels: number, capacityParcels: number): _Branch => ({
-    id, code, name: { en, ar }, city, address, lat, lng, status, openNow: status === 'OPEN', parcels, capacityParcels, contact: { name: '', phone: '01000000000' },
+  // The shipping contract's own branches, with what each holds now; branches added here join them.
+  const b = (d: DemoBranch, parcels: number, capacityParcels: number): _Branch => ({
+    id: d.id, code: d.code, name: { ...d.name }, city: d.city, address: d.address, lat: d.lat, lng: d.lng, status: d.status, openNow: d.status === 'OPEN', parcels, capacityParcels, contact: { name: '', phone: '01000000000' },
   });
+  const load: Readonly<Record<string, [number, number]>> = { br_delta_cai: [12, 40], br_delta_giz: [0, 0], br_delta_alx: [3, 0] };
   return {
-    branches: new Map([
-      ['shc_3301', [
-        b('br_delta_cai', 'DCL-CAI', 'Cairo — Ramses', 'القاهرة — رمسيس', 'Cairo', '12 Ramses St, Downtown', 30.0626, 31.2467, 'OPEN', 12, 40),
-        b('br_delta_giz', 'DCL-GIZ', 'Giza — Dokki', 'الجيزة — الدقي', 'Giza', '5 Mesaha Square, Dokki', 30.0385, 31.2123, 'OPEN', 0, 0),
-        b('br_delta_alx', 'DCL-ALX', 'Alexandria — Sidi Gaber', 'الإسكندرية — سيدي جابر', 'Alexandria', 'Sidi Gaber Station Sq.', 31.2184, 29.942, 'PAUSED', 3, 0),
-      ]],
-    ]),
+    branches: new Map([['shc_3301', (_branchesOf('shc_3301') ?? []).map((d) => b(d, ...(load[d.id] ?? [0, 0])))]]),
     staff: new Map([
       ['shc_3301', [
         { id: 'stf_0001', branchId: 'br_delta_cai', fullName: 'Hany Mostafa', email: 'hany@deltacargo.example', phone: '01005551234', role: 'BRANCH_MANAGER', status: 'ACTIVE', mustSetPassword: false },
@@ -108,6 +106,11 @@ const _list = <T>(m: Map<string, T[]>, contractId: string): T[] => {
 function _branchJson(s: _State, contractId: string, b: _Branch): Json {
   const staff = _list(s.staff, contractId).filter((x) => x.branchId === b.id).length;
   return { id: b.id, code: b.code, name: b.name, address: b.address, city: b.city, lat: b.lat, lng: b.lng, status: b.status, openNow: b.openNow, load: { parcels: b.parcels }, capacityParcels: b.capacityParcels, staff, contact: b.contact };
+}
+
+/** A company's branches as its profile lists them: the branches of its shipping contract, as the console keeps them. */
+export function contractBranchesJson(contractId: string): Json[] {
+  return _list(_st().branches, contractId).map((x) => ({ id: x.id, code: x.code, name: { ...x.name }, city: x.city, address: x.address, status: x.status, openNow: x.openNow, contactPhone: x.contact.phone === '' ? null : x.contact.phone }));
 }
 
 function _activeLink(s: _State, contractId: string, staffId: string): _Link | undefined {

@@ -3,13 +3,13 @@ import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { invalid, jsonBody, notFound, ok, param } from './demo_http';
-import { _body, _day, _driverFor, _exportFile, _fleet, _limitOffset, _noInvoices, _onlyQuery, DAY, FLEET_OFF_CONTRACT, fleetRoute } from './fleet_common';
+import { _body, _day, _driverFor, _exportFile, _fleet, _limitOffset, _noInvoices, _onlyQuery, DAY, FLEET_OFF_CONTRACT, fleetInvoices, fleetRoute } from './fleet_common';
 import { _dashboard, RANGES } from './fleet_dashboard';
 import { _closedRoute, _findRoute, _isClosed, _liveStops, _nextId, _refusal, _reorder, _routeMissing, _shortestOrder, _unroute } from './fleet_delivery_routes';
 import { _matches, _matchesBesidesDispatch, _queryFilter, _resolve, _skipped } from './fleet_pool';
 import { DISPATCH_STATES, FLEET_ZONES, type FleetParcel, type FleetRequestRecord, type FleetRouteRecord, VEHICLE_TYPES } from './fleet_seed';
 import { branchOf, daySummaryJson, driverJson, isOpenStop, poolItemJson, requestJson, routeJson } from './fleet_seed_answers';
-import { contractJson, emptyStatementJson, invoicesJson, statementJson } from './fleet_seed_contract';
+import { contractJson, emptyStatementJson, statementJson } from './fleet_seed_contract';
 import { fleetLedger, periodOf } from './fleet_seed_ledger';
 
 // The fleet owner console of a shipping contract: the dispatch pool with its filters and facets, assignment,
@@ -53,7 +53,7 @@ export const fleetHandlers = [
         const extra = _onlyQuery(url, ['limit', 'offset']);
         const page = extra ?? _limitOffset(url, 50);
         if (typeof page === 'string') return invalid(page);
-        const all = invoicesJson(demoStore.now(), fleetLedger(_fleet(), demoStore.now()));
+        const all = fleetInvoices(demoStore.now());
         return ok({ data: { items: all.slice(page.offset, page.offset + page.limit), total: all.length } });
       },
       { offToo: true },
@@ -64,7 +64,7 @@ export const fleetHandlers = [
     fleetRoute(
       ({ params, contractId }) => {
         if (contractId === FLEET_OFF_CONTRACT) return _noInvoices();
-        const invoice = invoicesJson(demoStore.now(), fleetLedger(_fleet(), demoStore.now())).find((i) => i.id === param(params, 'invoiceId'));
+        const invoice = fleetInvoices(demoStore.now()).find((i) => i.id === param(params, 'invoiceId'));
         return invoice ? ok({ data: invoice }) : notFound('Invoice', 'INVOICE_NOT_FOUND');
       },
       { offToo: true },

@@ -3,6 +3,8 @@ import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { Fields, invalid, type Json, jsonBody, notFound, param, type SignedInContext, signedInRoute } from './demo_http';
 import { egDay, type FleetDemoState, type FleetDriverSeed, type FleetParcel, seedFleetState } from './fleet_seed';
+import { invoicesJson, statementJson } from './fleet_seed_contract';
+import { fleetLedger } from './fleet_seed_ledger';
 import { demoShippingAccess, shippingState } from './shipping_common';
 
 // What the fleet console's endpoints share: its contracts, who gets in, strict bodies, exports and paging.
@@ -43,6 +45,12 @@ export function fleetRoute(fn: _FleetFn, { offToo = false }: { offToo?: boolean 
     return fn({ ...c, fleet: _fleet(), today: egDay(demoStore.now()), contractId });
   });
 }
+
+/** The fleet contract's invoices, each of its month's statement: the one ledger its company account bills from too. */
+export const fleetInvoices = (now: Date): Json[] => invoicesJson(now, fleetLedger(_fleet(), now));
+
+/** What one month's statement bills, line by line: the charges of that month's invoice. */
+export const fleetStatementLines = (now: Date, period: string): Json[] => statementJson(now, period, fleetLedger(_fleet(), now)).lines as Json[];
 
 // The freight contract is billed through the group's account: it has no invoices of its own.
 export const _noInvoices = () => _featureOff('Invoices are not issued for this contract', 'لا تصدر فواتير لهذا العقد.');

@@ -134,7 +134,7 @@ export function statementJson(now: Date, period: string, ledger: readonly FleetL
  */
 export function invoicesJson(now: Date, ledger: readonly FleetLedgerEntry[]): Json[] {
   const at = (days: number) => new Date(now.getTime() + days * DAY_MS).toISOString();
-  const invoice = (n: number, status: string, issued: number, dueIn: number | null, paid: number | null, overdue: boolean, withLines: boolean, note: string | null): Json => {
+  const invoice = (n: number, status: string, issued: number, dueIn: number | null, paid: number | null, withLines: boolean, note: string | null): Json => {
     const period = periodOf(now, 5 - n);
     const statement = statementJson(now, period, ledger);
     const subtotal = statement.revenue as number;
@@ -158,7 +158,8 @@ export function invoicesJson(now: Date, ledger: readonly FleetLedgerEntry[]): Js
       issuedAt: at(-issued),
       dueAt: dueIn === null ? null : at(dueIn),
       paidAt: paid === null ? null : at(-paid),
-      overdue,
+      // Late once its due day has passed unpaid, or when it was paid after it.
+      overdue: dueIn !== null && (paid === null ? 0 : -paid) > dueIn,
       lines: withLines
         ? kinds.map(([type, ref]) => ({ type, ref, amount: sumMoney(lines.filter((l) => l.kind === type).map((l) => l.amount as number)) })).filter((l) => l.amount !== 0)
         : [],
@@ -166,9 +167,9 @@ export function invoicesJson(now: Date, ledger: readonly FleetLedgerEntry[]): Js
     };
   };
   return [
-    invoice(4, 'ISSUED', 5, 10, null, false, true, null),
-    invoice(3, 'ISSUED', 35, null, null, false, false, 'The due day is set once the disputed stops are settled.'),
-    invoice(2, 'OVERDUE', 66, -36, null, true, false, 'A late fee of 2% applies from the due day.'),
-    invoice(1, 'PAID', 96, -81, 70, true, false, null),
+    invoice(4, 'ISSUED', 5, 10, null, true, null),
+    invoice(3, 'ISSUED', 35, null, null, false, 'The due day is set once the disputed stops are settled.'),
+    invoice(2, 'OVERDUE', 66, -36, null, false, 'A late fee of 2% applies from the due day.'),
+    invoice(1, 'PAID', 96, -81, 70, false, null),
   ];
 }

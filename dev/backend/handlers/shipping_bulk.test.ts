@@ -113,6 +113,18 @@ describe('bulk imports in the demo store', () => {
     expect(d.zones.map((z) => z.zone)).toEqual(['Zamalek']);
   });
 
+  it('gives an invalid row the size and weight its file held and no price, and prices only the rows that ship', async () => {
+    const csv = 'merchant_ref,receiver_name,receiver_phone,address,city,size,weight_kg\nR-1,Aya,01012345678,1 Nile St,Cairo,MEDIUM,2.5\nR-2,Omar,01012345679,2 Nile St,Cairo,,99\nR-3,Hana,01012345670,3 Nile St,Cairo,,abc\nR-4,Mai,01012345671,4 Nile St,Cairo,HUGE,\n';
+    const d = await ShipApi.bulkPreview(v3Api, DELTA, { branchId: 'br_delta_cai', csv });
+    expect(d.items.map((i) => [i.valid, i.sizeTier, i.weightKg, i.weightText, i.price])).toEqual([
+      [true, 'MEDIUM', 2.5, '', 30],
+      [false, '', 99, '', 0],
+      [false, '', 0, 'abc', 0],
+      [false, 'HUGE', 0, '', 0],
+    ]);
+    expect(d.validTotal).toBe(30);
+  });
+
   it('reads the first sheet of a workbook, as the template file the server offers', async () => {
     const tpl = await ShipApi.bulkTemplate(v3Api, DELTA);
     expect([tpl.serverFiles, tpl.maxRows, tpl.columnInfo.filter((c) => c.required).map((c) => c.key)]).toEqual([true, 500, ['merchant_ref', 'receiver_name', 'receiver_phone']]);

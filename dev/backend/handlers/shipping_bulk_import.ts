@@ -163,7 +163,9 @@ export function checkBulkRecords(records: readonly Record<string, string>[], bra
     const phone = (r.receiver_phone ?? '').replace(/[\s-]/g, '');
     const row = seedBulkRow(i + 1, r.receiver_name ?? '', phone, r.address ?? '', r.area ?? '', r.city || 'Cairo', ref, Number(r.cod_amount) || 0, seen);
     if (ref !== '') seen.add(ref);
-    const size = (r.size ?? '').toUpperCase();
+    const size = (r.size ?? '').trim().toUpperCase();
+    const heldKg = (r.weight_kg ?? '').trim();
+    row.held = { size: _SIZES.includes(size) ? size : (r.size ?? '').trim(), weight: heldKg !== '' && Number.isFinite(Number(heldKg)) ? Number(heldKg) : heldKg };
     if (size !== '') {
       if (_SIZES.includes(size)) row.sizeTier = size;
       else row.errors.push({ field: 'size', code: 'invalid', en: 'Size must be ENVELOPE, SMALL, MEDIUM, LARGE or XL', ar: 'الحجم غير صحيح' });

@@ -93,10 +93,24 @@ describe('Delta Cargo Lines in the demo store', () => {
     const p = await ShipApi.companyMineDetail(v3Api, 'shc_2201', made.order.id);
     const s = p.shipment;
     expect([s.total, made.order.total, s.receiverName, s.receiverPhone, s.weightKg, s.sizeTier, s.contentsDescription, s.paymentStatus]).toEqual([82.08, 82.08, 'Aya', '01011112222', 2, 'SMALL', 'Books', 'PAID']);
-    expect([s.originHub?.name.t(false), s.originHub?.name.t(true), s.destinationHub?.name.t(false)]).toEqual(['Smart Village office', 'مكتب القرية الذكية', 'Smart Village office']);
-    expect([p.label?.address, p.label?.city, p.label?.reference]).toEqual(['12 Tahrir St, Dokki', 'Giza', 'PO-77']);
+    // To a door from its own branch: no second branch, on the record or the label.
+    expect([s.originHub?.name.t(false), s.originHub?.name.t(true), s.destinationHub, s.service]).toEqual(['Smart Village office', 'مكتب القرية الذكية', null, 'HUB_TO_CUSTOMER']);
+    expect([p.label?.address, p.label?.city, p.label?.reference, p.label?.originCode, p.label?.destCode]).toEqual(['12 Tahrir St, Dokki', 'Giza', 'PO-77', 'SV', '']);
     const delta = shippingState().contracts.get(DELTA)!.parcels;
     expect(delta.some((d) => d.id === s.id || d.trackingNumber === s.trackingNumber)).toBe(false);
+  });
+
+  it.each([
+    ['out for delivery from its own branch', 'out_for_delivery', 'OUT_FOR_DELIVERY', 'HUB_TO_CUSTOMER', false, ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'OUT_FOR_DELIVERY']],
+    ['delivered to the door', 'delivered', 'DELIVERED', 'HUB_TO_CUSTOMER', false, ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'OUT_FOR_DELIVERY', 'DELIVERED']],
+    ['loaded for a door beyond another branch', 'outgoing', 'LOADED', 'HUB_TO_CUSTOMER', true, ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'LOADED']],
+    ['returned', 'returns', 'RETURNED', 'HUB_TO_CUSTOMER', true, ['CREATED', 'PAID', 'DROPPED_AT_ORIGIN', 'RETURNED']],
+  ])('records a parcel %s with an event for every step it has passed', async (_, board, status, service, viaBranch, events) => {
+    const rows = (await ShipApi.companyBoard(v3Api, DELTA, board as 'expected')).items.filter((r) => r.status === status);
+    const p = await ShipApi.companyOrder(v3Api, DELTA, rows[0].id);
+    expect([p.shipment.service, p.shipment.destinationHub !== null, p.timeline.map((e) => e.type)]).toEqual([service, viaBranch, events]);
+    expect(p.timeline.every((e) => e.at !== null)).toBe(true);
+    expect(p.timeline.map((e) => e.at?.getTime() ?? 0)).toEqual([...p.timeline.map((e) => e.at?.getTime() ?? 0)].sort((a, b) => a - b));
   });
 
   it.each([

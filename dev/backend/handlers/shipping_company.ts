@@ -3,7 +3,7 @@ import { api, errorJson } from '../http_util';
 import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, type Json, notFound, ok, param } from './demo_http';
 import { _batch, _body, _branchesOf, _limit, _markCompanyPaid, _nextSeq, _orderSummary, _parcel, _settleCompanyCard, _ship, _short, _walletOf, CO, companyBoardCounts, companyRoute, KEY, MAX_LIST, REUSED } from './shipping_common';
-import { boardRowJson, type DemoCompanyParcel, parcelShipmentJson, seedCompanyParcel, seedLabel, SHIP_BOARDS } from './shipping_seed_parcels';
+import { boardRowJson, type CompanyOrderMode, type DemoCompanyParcel, parcelShipmentJson, parcelTimelineJson, seedCompanyParcel, seedLabel, SHIP_BOARDS } from './shipping_seed_parcels';
 import { rideViewJson } from './shipping_seed_rides';
 
 // A company member's parcels and orders under a contract: boards, single parcels, prices and payments.
@@ -11,7 +11,7 @@ import { rideViewJson } from './shipping_seed_rides';
 function _companyParcelJson(p: DemoCompanyParcel): Json {
   return {
     shipment: parcelShipmentJson(p),
-    timeline: [{ at: p.createdAt, type: 'CREATED', status: 'CREATED', note: null }, ...(p.paidAt ? [{ at: p.paidAt, type: 'PAID', status: 'PAID', note: null }] : [])],
+    timeline: parcelTimelineJson(p, demoStore.now()),
     exception: p.exception,
     label: seedLabel(p),
     cod: p.codAmount === null ? null : { amount: p.codAmount, status: p.codStatus },
@@ -215,6 +215,7 @@ export const shippingCompanyHandlers = [
             codAmount: cod > 0 ? cod : null,
             createdBy: passenger.id,
             hoursAgo: 0,
+            mode: String(body.mode) as CompanyOrderMode,
           },
           demoStore.now(),
         );

@@ -19,6 +19,8 @@ export interface DemoBulkRow {
   extra: Json;
   /** The parcel made from the row once the batch shipped. */
   orderId: string | null;
+  /** The size and weight cells as an imported file held them; an invalid row shows these, not the defaults. */
+  held?: { size: string; weight: number | string };
 }
 
 export interface DemoBulkBatch {
@@ -65,18 +67,21 @@ export function seedBulkRow(rowNo: number, receiverName: string, receiverPhone: 
 /** A row's parcel status and tracking come from the parcel itself. */
 export function bulkItemJson(r: DemoBulkRow, parcels: readonly DemoCompanyParcel[] = []): Json {
   const p = r.orderId === null ? undefined : parcels.find((x) => x.id === r.orderId);
+  // A row that will not ship has no price, and shows the cells it was read from rather than made-up defaults.
+  const invalid = r.errors.length > 0;
+  const held = invalid ? r.held : undefined;
   return {
     rowNo: r.rowNo,
     receiverName: r.receiverName,
     receiverPhone: r.receiverPhone,
     address: r.address,
-    sizeTier: r.sizeTier,
-    weightKg: r.weightKg,
+    sizeTier: held ? held.size : r.sizeTier,
+    weightKg: held ? (held.weight === '' ? null : held.weight) : r.weightKg,
     codAmount: r.codAmount,
     reference: r.reference,
     errors: r.errors,
-    price: r.price,
-    status: r.errors.length === 0 ? 'VALID' : 'INVALID',
+    price: invalid ? 0 : r.price,
+    status: invalid ? 'INVALID' : 'VALID',
     destHubId: r.destHubId,
     orderId: r.orderId,
     tracking: p?.trackingNumber ?? null,

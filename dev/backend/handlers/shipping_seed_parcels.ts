@@ -44,8 +44,12 @@ function _hubJson(branchId: string): Json {
 
 // ---- company parcels and labels ----
 
+/** How a company parcel travels: from its branch to a door, to another branch, or to another branch and on to a door. */
+export type CompanyOrderMode = 'LOCAL_DOOR' | 'TO_BRANCH' | 'TO_BRANCH_DOOR';
+
 export interface DemoCompanyParcel {
   id: string;
+  mode: CompanyOrderMode;
   trackingNumber: string;
   shortCode: string;
   board: ShipBoard;
@@ -88,6 +92,8 @@ export interface ParcelSeed {
   exception?: { code: string; note: string } | null;
   createdBy?: string;
   hoursAgo?: number;
+  /** Without one, a parcel with an address goes to the door: from its own branch when both branches are one. */
+  mode?: CompanyOrderMode;
 }
 
 /** One company parcel: its tracking number, short code, price and payment follow from its number and status. */
@@ -95,6 +101,7 @@ export function seedCompanyParcel(s: ParcelSeed, now: Date): DemoCompanyParcel {
   const weightKg = 0.5 + (s.n % 5) * 1.5;
   return {
     id: `cpo_${String(s.n).padStart(4, '0')}`,
+    mode: s.mode ?? (s.address === '' ? 'TO_BRANCH' : s.originHubId === s.destHubId ? 'LOCAL_DOOR' : 'TO_BRANCH_DOOR'),
     trackingNumber: `RVS${String(482000 + s.n * 7)}`,
     shortCode: `D${String(s.n).padStart(3, '0')}`,
     board: s.board,
@@ -137,7 +144,8 @@ export function seedLabel(p: DemoCompanyParcel): Json {
     address: p.address,
     city: p.city,
     originCode: _branchCode(p.originHubId),
-    destCode: _branchCode(p.destHubId),
+    // A door delivery from its own branch reaches no second branch.
+    destCode: p.mode === 'LOCAL_DOOR' ? '' : _branchCode(p.destHubId),
     weightKg: p.weightKg,
     sizeTier: p.sizeTier,
     fragile: p.fragile,
@@ -155,7 +163,7 @@ export function parcelShipmentJson(p: DemoCompanyParcel): Json {
     paymentStatus: p.paymentStatus,
     paymentMethod: p.paymentMethod,
     originHub: _hubJson(p.originHubId),
-    destinationHub: _hubJson(p.destHubId),
+    ...(p.mode === 'LOCAL_DOOR' ? {} : { destinationHub: _hubJson(p.destHubId) }),
     sizeTier: p.sizeTier,
     weightKg: p.weightKg,
     fragile: p.fragile,
@@ -163,9 +171,35 @@ export function parcelShipmentJson(p: DemoCompanyParcel): Json {
     receiver: { name: p.receiverName, phone: p.receiverPhone },
     createdAt: p.createdAt,
     myRole: 'SENDER',
-    service: 'HUB_TO_CUSTOMER',
+    service: p.mode === 'TO_BRANCH' ? 'HUB_TO_HUB' : 'HUB_TO_CUSTOMER',
     contentsDescription: p.description,
   };
+}
+
+/** The steps a parcel of each mode passes, with the event each step records. */
+const _PATHS: Readonly<Record<CompanyOrderMode, readonly [status: string, event: string][]>> = {
+  LOCAL_DOOR: [['CREATED', 'CREATED'], ['PAID', 'PAID'], ['AT_ORIGIN_HUB', 'DROPPED_AT_ORIGIN'], ['OUT_FOR_DELIVERY', 'OUT_FOR_DELIVERY'], ['DELIVERED', 'DELIVERED']],
+  TO_BRANCH: [['CREATED', 'CREATED'], ['PAID', 'PAID'], ['AT_ORIGIN_HUB', 'DROPPED_AT_ORIGIN'], ['LOADED', 'LOADED'], ['IN_TRANSIT', 'DEPARTED'], ['AT_DEST_HUB', 'ARRIVED_DEST'], ['DELIVERED', 'DELIVERED']],
+  TO_BRANCH_DOOR: [['CREATED', 'CREATED'], ['PAID', 'PAID'], ['AT_ORIGIN_HUB', 'DROPPED_AT_ORIGIN'], ['LOADED', 'LOADED'], ['IN_TRANSIT', 'DEPARTED'], ['AT_DEST_HUB', 'ARRIVED_DEST'], ['OUT_FOR_DELIVERY', 'OUT_FOR_DELIVERY'], ['DELIVERED', 'DELIVERED']],
+};
+
+/**
+ * A parcel's events, oldest first, as its status has come: one for every step of its mode up to the status, spread
+ * from its order to now; a returned or cancelled parcel ends with that event after the steps it had passed.
+ */
+export function parcelTimelineJson(p: DemoCompanyParcel, now: Date): Json[] {
+  const path = _PATHS[p.mode];
+  const at = path.findIndex(([status]) => status === p.status);
+  const passed = at >= 0 ? path.slice(0, at + 1) : path.slice(0, p.status === 'RETURNED' ? 3 : 1);
+  const steps: [string, string][] = [...passed.filter(([status]) => status !== 'PAID' || p.paymentStatus === 'PAID'), ...(at >= 0 ? [] : [[p.status, p.status] as [string, string]])];
+  const from = Date.parse(p.createdAt);
+  const span = Math.max(0, now.getTime() - from);
+  const hub = (status: string) => (status === 'AT_ORIGIN_HUB' ? p.originHubId : status === 'AT_DEST_HUB' ? p.destHubId : null);
+  return steps.map(([status, type], i) => {
+    const when = type === 'PAID' && p.paidAt ? Date.parse(p.paidAt) : from + Math.round((span * i) / Math.max(1, steps.length));
+    const h = hub(status);
+    return { at: new Date(when).toISOString(), type, status, note: null, ...(h ? { hub: _hubJson(h) } : {}) };
+  });
 }
 
 /** One row of a board list. */

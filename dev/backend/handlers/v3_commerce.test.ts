@@ -176,6 +176,7 @@ describe('demo company booking', () => {
   const corporate = { corporateAccountId: 'corp_nile_tech', costCentreId: 'cc_nt_eng' };
 
   it('offers the company on intercity trips, splits the fare and pays the employee share from the wallet', async () => {
+    const before = Number(((await call('GET', '/corporate/me')).data.memberships as Json[])[0].spentThisMonth);
     const opts = await call('GET', `/trips/${trip}/booking-options`);
     expect(opts.data).toMatchObject({ surface: 'V3', maxSeatsPerReservation: 6, payCode: { enabled: true } });
     expect((opts.data.company as Json).accounts).toMatchObject([{ corporateAccountId: 'corp_nile_tech', allowed: true, subsidyPercent: 80, requireCostCentre: true }]);
@@ -187,7 +188,10 @@ describe('demo company booking', () => {
     expect([r.status, r.data.payable]).toEqual([200, 36]);
     expect(demoStore.wallets.get('usr_1001')?.balance).toBe(214);
     const me = await call('GET', '/corporate/me');
-    expect((me.data.memberships as Json[])[0]).toMatchObject({ spentThisMonth: 594, remainingThisMonth: 2406 });
+    // The company's share joins the member's spend this month, as the account's charges hold it.
+    const spent = Number((me.data.memberships as Json[])[0].spentThisMonth);
+    expect((me.data.memberships as Json[])[0]).toMatchObject({ spentThisMonth: spent, remainingThisMonth: 3000 - spent });
+    expect(spent - before).toBe(144);
   });
 
   it('reports missing company data in the quote and shuttle trips as the classic surface', async () => {

@@ -5,7 +5,7 @@ import { demoStore } from '../store';
 import { Fields, type Json } from './demo_http';
 import { demoNowMs, demoV3Commerce, r2, routeFamily, v3Fail, v3Invalid, type V3DemoApproval } from './v3_commerce_seats';
 import { demoAdminInvite, type DemoAdminInvite } from './v3_corporate_answers';
-import { noteCorporateJoin } from './v3_corporate_store';
+import { corporateSpentThisPeriod, noteCorporateJoin } from './v3_corporate_store';
 
 // The company side of the unified commerce demo: memberships, the companies that may pay for a trip, joining a
 // company and trip approval requests.
@@ -32,7 +32,7 @@ export function routeAllowed(a: SeedCorporateAccount, t: SeedTrip): boolean {
 }
 
 export function remainingBudget(a: SeedCorporateAccount, m: SeedCorporateMembership): number | null {
-  return a.monthlyBudget === null ? null : Math.max(0, r2(a.monthlyBudget - m.spentThisMonth));
+  return a.monthlyBudget === null ? null : Math.max(0, r2(a.monthlyBudget - corporateSpentThisPeriod(m.accountId, m.passengerId)));
 }
 
 export function membershipJson(m: SeedCorporateMembership): Json {
@@ -49,7 +49,8 @@ export function membershipJson(m: SeedCorporateMembership): Json {
     costCentre: cc,
     subsidyPercent: a.subsidyPercent,
     monthlyBudget: a.monthlyBudget,
-    spentThisMonth: m.spentThisMonth,
+    // The account's own charges: the figure the company's admins see for this member.
+    spentThisMonth: corporateSpentThisPeriod(m.accountId, m.passengerId),
     remainingThisMonth: remainingBudget(a, m),
     requiresApprovalAbove: a.requiresApprovalAbove,
     perTripCap: a.perTripCap,
@@ -168,7 +169,6 @@ export function joinCompany(passenger: SeedPassenger, body: Json): Json | Respon
     // An invitation lets the member in at once; the company code waits for an administrator.
     status: invite !== '' ? 'ACTIVE' : 'PENDING_APPROVAL',
     costCentreId: made?.costCentreId ?? null,
-    spentThisMonth: 0,
     isManager: made?.role === 'ADMIN',
     sections: ['trips'],
     permissions: ['BOOK_TRIPS'],

@@ -5,6 +5,7 @@ import { type Json, ok } from './demo_http';
 import { demoReservationJson } from './reservations';
 import { BAGGAGE_TIERS, insuranceStatus, priceDraft, readDraft, seatProblem, type V3DemoDraft } from './v3_commerce_booking';
 import { activeMembership } from './v3_commerce_company';
+import { noteCorporateCharge } from './v3_corporate_store';
 import { demoV3Commerce, isIntercityTrip, liveHolds, maxSeatsOf, partnerOf, r2, tripOpen, type V3DemoBooking, type V3DemoClaim, v3Fail, v3Invalid } from './v3_commerce_seats';
 
 // Unified reservations and their claims: charging the fare, the booking itself, its add-ons and the claim answers.
@@ -103,8 +104,7 @@ export function _reserve(passenger: SeedPassenger, body: Json): Json | Response 
   s.bookings.set(r.id, booking);
   s.holds = s.holds.filter((h) => !(h.passengerId === passenger.id && h.tripId === t.id));
   if (priced.corporate) {
-    const m = activeMembership(passenger.id, priced.corporate.accountId);
-    if (m) m.spentThisMonth = r2(m.spentThisMonth + priced.corporate.companyShare);
+    if (activeMembership(passenger.id, priced.corporate.accountId)) noteCorporateCharge(priced.corporate.accountId, passenger.id, t.title, priced.corporate.companyShare, priced.corporate.employeeShare);
     const used = s.approvals.find((x) => x.id === d.corporate?.approvalRequestId && x.state === 'APPROVED');
     if (used) used.state = 'USED';
   }

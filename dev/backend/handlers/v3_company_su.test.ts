@@ -73,4 +73,17 @@ describe('the super-user toolkit', () => {
       expect(found.data.map((t) => [t.id, t.status])).toEqual([[id, 'SCHEDULED']]);
     }
   });
+  it("tells a member and the admin of one company trip: the same ends, day and seats", async () => {
+    type Trip = { id: string; title: string; from: string; to: string; startTime: string; totalSeats: number; seatsRemaining: number };
+    const mine = ((await (await fetch('https://api.rivano.test/api/mobile/corporate/trips', as('usr_1001'))).json()) as { data: { items: Trip[] } }).data.items;
+    const admin: Trip[] = [];
+    for (let offset = 0; ; offset += 25) {
+      const page = ((await (await fetch(`${SU}/trips?scope=upcoming&offset=${offset}&limit=25`, as('usr_1004'))).json()) as { data: { items: Trip[]; nextOffset: number | null } }).data;
+      admin.push(...page.items);
+      if (page.nextOffset === null) break;
+    }
+    const facts = (t: Trip) => [t.title, t.from, t.to, t.startTime, t.totalSeats, t.seatsRemaining];
+    expect(mine.length).toBeGreaterThan(1);
+    expect(mine.map(facts)).toEqual(mine.map((m) => facts(admin.find((a) => a.title === m.title)!)));
+  });
 });

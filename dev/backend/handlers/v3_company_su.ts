@@ -39,6 +39,8 @@ export interface _Trip {
   bookings: { name: string | null; seats: number; seatNumbers: string; passengerId: string | null }[];
   /** Why a cancelled trip was cancelled. */
   cancelReason?: string;
+  /** The store's scheduled departure a member books for this trip; its route, time and seats are the trip's. */
+  departureId?: string;
 }
 
 export interface _SuState {
@@ -86,6 +88,25 @@ function _seed(): _SuState {
     };
   };
   for (let i = 0; i < 30; i++) trips.push(make(i, 'up'));
+  // The published trips a member can book run as the store's next departures: each takes its departure's ends, day
+  // and seats, so the member's list and the admin's tell of one trip.
+  const bookable = _bookable(now);
+  trips
+    .filter((t) => t.state === 'PUBLISHED' || t.state === 'RUNNING')
+    .slice(0, bookable.length)
+    .forEach((t, i) => {
+      const d = bookable[i]!;
+      const ends = _bookingFields(d);
+      Object.assign(t, {
+        departureId: d.id,
+        from: ends.from ?? t.from,
+        to: ends.to ?? t.to,
+        stops: d.stops.map((x) => seedStops.find((st) => st.id === x.stopId)).filter((st) => st !== undefined).map((st) => ({ name: st.name, address: st.city })),
+        startMs: Date.parse(d.startTime),
+        totalSeats: d.totalSeats,
+        seatsFilled: t.seatsFilled >= t.totalSeats ? d.totalSeats : t.seatsFilled,
+      });
+    });
   for (let i = 0; i < 8; i++) trips.push(make(i, 'draft'));
   for (let i = 0; i < 200; i++) trips.push(make(i, 'past'));
   return { trips, drivers: { corp_nile_tech: ['drv_2001', 'drv_2002', 'drv_2101', 'drv_2102'], corp_delta_cargo: [] } };
@@ -278,17 +299,13 @@ export const v3CompanySuHandlers = [
       const wanted = c.url.searchParams.get('accountId');
       const mine = seedCorporateMemberships.filter((m) => m.passengerId === c.passenger.id && m.status === 'ACTIVE').map((m) => m.accountId);
       const now = demoStore.now().getTime();
-      const bookable = _bookable(now);
       const items = _st()
-        .trips.filter((t) => mine.includes(t.accountId) && (wanted === null || t.accountId === wanted) && (t.state === 'PUBLISHED' || t.state === 'RUNNING') && t.startMs > now - 3_600_000)
+        .trips.filter((t) => t.departureId !== undefined && mine.includes(t.accountId) && (wanted === null || t.accountId === wanted) && (t.state === 'PUBLISHED' || t.state === 'RUNNING') && t.startMs > now - 3_600_000)
         .sort((a, b) => a.startMs - b.startMs)
-        .slice(0, bookable.length)
-        .map((t, i) => ({
-          ..._tripJson(t),
-          ..._bookingFields(bookable[i]!),
-          accountName: seedCorporateAccounts.find((a) => a.id === t.accountId)?.name ?? '',
-          mySeats: t.bookings.filter((b) => b.passengerId === c.passenger.id).reduce((n, b) => n + b.seats, 0),
-        }));
+        .flatMap((t) => {
+          const d = demoStore.tripById(t.departureId!);
+          return d ? [{ ..._tripJson(t), ..._bookingFields(d), accountName: seedCorporateAccounts.find((a) => a.id === t.accountId)?.name ?? '', mySeats: t.bookings.filter((b) => b.passengerId === c.passenger.id).reduce((n, b) => n + b.seats, 0) }] : [];
+        });
       return ok({ data: { items } });
     }),
   ),

@@ -35,7 +35,12 @@ describe('the company personas', () => {
   it('have no company, one with a budget, two to run, and one waiting', async () => {
     expect(await memberships('salma')).toEqual([]);
     expect(await memberships('mona')).toEqual([['corp_nile_tech', 'ACTIVE', false]]);
-    expect((await call('mona', 'GET', '/corporate/me')).data.memberships).toMatchObject([{ monthlyBudget: 3000, spentThisMonth: 450, remainingThisMonth: 2550 }]);
+    // What a member is told of their spend is what the company's admins see of it: one ledger of charges.
+    const admin = async (q: string) => Number((await call('tarek', 'GET', `${ADMIN('corp_nile_tech')}/members?q=${q}`)).list[0].spentThisPeriod);
+    const spent = await admin('mona');
+    expect(spent).toBeGreaterThan(0);
+    expect((await call('mona', 'GET', '/corporate/me')).data.memberships).toMatchObject([{ monthlyBudget: 3000, spentThisMonth: spent, remainingThisMonth: 3000 - spent }]);
+    expect(((await call('tarek', 'GET', '/corporate/me')).data.memberships as Json[])[0]).toMatchObject({ corporateAccountId: 'corp_nile_tech', spentThisMonth: await admin('tarek') });
     expect(await memberships('tarek')).toEqual([
       ['corp_nile_tech', 'ACTIVE', true],
       ['corp_delta_cargo', 'ACTIVE', true],

@@ -1,9 +1,11 @@
 import { egFormat } from '../../../src/core/egypt_time';
 import { demoStore } from '../store';
+import { contractBranchesJson } from './console_branches';
 import { consoleRights } from './console_rights';
+import { FLEET_CONTRACT, fleetInvoices, fleetStatementLines } from './fleet_common';
 import type { Json } from './demo_http';
 import { _chargesIn, _invitationState, _period, _round, _sum, _thisPeriod } from './v3_corporate_answers';
-import { type _Account, _EXTRA, type _InvoiceShape, type _Member, DAY_MS } from './v3_corporate_seed';
+import { type _Account, _EXTRA, type _Member, DAY_MS } from './v3_corporate_seed';
 import { _shippingOf, _state } from './v3_corporate_store';
 
 // What the overview, money, member profile, console and reports endpoints compute from the records.
@@ -85,10 +87,10 @@ export function _overviewJson(a: _Account): Json {
 
 /** The issued invoices not yet paid (overdue ones among them), and the overdue ones, each a count and a total. */
 function _invoiceFacts(a: _Account): { open: { count: number; total: number }; overdue: { count: number; total: number } } {
-  const shapes = _EXTRA[a.seed.id]?.invoices ?? [];
-  const open = shapes.filter(([status]) => status === 'ISSUED');
-  const overdue = open.filter(([, , late]) => late);
-  const amount = (list: _InvoiceShape[]) => ({ count: list.length, total: _round(list.reduce((sum, [, , , total]) => sum + total, 0)) });
+  const rows = _invoicesJson(a);
+  const open = rows.filter((r) => r.status === 'ISSUED');
+  const overdue = open.filter((r) => r.overdue === true);
+  const amount = (list: Json[]) => ({ count: list.length, total: _round(list.reduce((sum, r) => sum + Number(r.total), 0)) });
   return { open: amount(open), overdue: amount(overdue) };
 }
 
@@ -110,30 +112,59 @@ function _accountMoneyFacts(a: _Account): Json {
   return _moneyFactsJson(a, (_overviewJson(a) as { counts: { exposure: number } }).counts.exposure);
 }
 
-/** The account's invoices, newest first, from its one list of invoices. */
+/**
+ * The account's invoices, newest first, from its one list of invoices; a shipper with a fleet is billed from its
+ * freight ledger, the list its fleet statement shows. An invoice is overdue once its due day has passed unpaid, or
+ * when it was paid after it.
+ */
 export function _invoicesJson(a: _Account): Json[] {
   const now = demoStore.now();
+  if (a.seed.shippingContractId === FLEET_CONTRACT) {
+    return fleetInvoices(now).map((i) => ({
+      id: i.id,
+      number: i.number,
+      period: i.period,
+      // The account's words: a late invoice is an issued one flagged overdue.
+      status: i.status === 'OVERDUE' ? 'ISSUED' : i.status,
+      total: i.total,
+      taxAmount: i.taxAmount,
+      issuedAt: i.issuedAt,
+      dueAt: i.dueAt,
+      ...(i.paidAt !== null ? { paidAt: i.paidAt } : {}),
+      overdue: i.overdue,
+      linesCount: fleetStatementLines(now, String(i.period)).length,
+    }));
+  }
   const prefix = a.seed.code.slice(0, 2);
   const monthBack = (n: number) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - n, 15));
   const at = (n: number, day: number) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - n, day, 9)).toISOString();
   const shapes = _EXTRA[a.seed.id]?.invoices ?? [];
-  return shapes.map(([status, back, overdue, total, lines], i) => ({
-    id: `bill_${a.seed.id.slice(5)}_${String(i + 1).padStart(2, '0')}`,
-    number: `${prefix}-INV-${_period(monthBack(back)).replace('-', '')}`,
-    period: _period(monthBack(back)),
-    status,
-    total,
-    taxAmount: _round(total * 0.14),
-    issuedAt: back === 0 ? null : at(back - 1, 1),
-    dueAt: back === 0 ? null : at(back - 1, 1 + Math.min(27, a.paymentTermsDays)),
-    ...(status === 'PAID' ? { paidAt: at(back - 1, 20) } : {}),
-    overdue,
-    linesCount: lines,
-  }));
+  return shapes.map(([status, back, late, total, lines], i) => {
+    const issuedAt = back === 0 ? null : at(back - 1, 1);
+    // The due day follows the terms; one the seed marks late fell due two days ago, one still to pay is due ahead.
+    const dueMs = issuedAt === null ? null : status === 'ISSUED' ? (late ? now.getTime() - 2 * DAY_MS : Math.max(Date.parse(issuedAt) + a.paymentTermsDays * DAY_MS, now.getTime() + 3 * DAY_MS)) : Date.parse(at(back - 1, 1 + Math.min(27, a.paymentTermsDays)));
+    const paidMs = status === 'PAID' ? Date.parse(at(back - 1, 20)) : null;
+    return {
+      id: `bill_${a.seed.id.slice(5)}_${String(i + 1).padStart(2, '0')}`,
+      number: `${prefix}-INV-${_period(monthBack(back)).replace('-', '')}`,
+      period: _period(monthBack(back)),
+      status,
+      total,
+      taxAmount: _round(total * 0.14),
+      issuedAt,
+      dueAt: dueMs === null ? null : new Date(dueMs).toISOString(),
+      ...(paidMs !== null ? { paidAt: new Date(paidMs).toISOString() } : {}),
+      overdue: dueMs !== null && (status === 'ISSUED' ? now.getTime() > dueMs : paidMs !== null && paidMs > dueMs),
+      linesCount: lines,
+    };
+  });
 }
 
-/** The trips an invoice charges: a cost centre by name, some by none; amounts as numbers, some as text. */
+/** The trips an invoice charges: a cost centre by name, some by none; amounts as numbers, some as text. A freight invoice charges its month's statement, line by line. */
 export function _invoiceLinesJson(a: _Account, invoice: Json): Json[] {
+  if (a.seed.shippingContractId === FLEET_CONTRACT) {
+    return fleetStatementLines(demoStore.now(), String(invoice.period)).map((l, i) => ({ id: `${String(invoice.id)}_l${i + 1}`, createdAt: l.at, costCentre: l.ref, company: l.amount }));
+  }
   const count = Number(invoice.linesCount);
   const from = new Date(String(invoice.issuedAt ?? demoStore.now().toISOString())).getTime() - 30 * DAY_MS;
   return Array.from({ length: count }, (_, i) => {
@@ -162,6 +193,11 @@ export function _moneyJson(a: _Account): Json {
     ...(ship ? { shipping: ship.figures.month(ship.contractId) } : {}),
   };
 }
+
+const _NILE_OFFICES: readonly Json[] = [
+  { id: 'br_nile_tech_1', code: 'HQ', name: { en: 'Head office', ar: 'المقر الرئيسي' }, city: 'Cairo', address: 'Nasr City', status: 'OPEN', openNow: true, contactPhone: '0224000000' },
+  { id: 'br_nile_tech_2', code: 'ALX', name: { en: 'Alexandria office', ar: '' }, city: 'Alexandria', address: '', status: 'PAUSED', openNow: false, contactPhone: null },
+];
 
 /** What a member sees of the company: all of it once active, only the header while the membership waits. */
 export function _memberProfileJson(a: _Account, passengerId: string, active: boolean): Json {
@@ -207,10 +243,8 @@ export function _memberProfileJson(a: _Account, passengerId: string, active: boo
       // An address typed without the secure scheme: the app does not open it.
       { id: `doc_${seed.id.slice(5)}_2`, name: 'Tax card', url: `http://docs.rivano.example/${seed.id}/tax-card.pdf`, docType: 'OTHER' },
     ],
-    branches: [
-      { id: `br_${seed.id.slice(5)}_1`, code: 'HQ', name: { en: 'Head office', ar: 'المقر الرئيسي' }, city: 'Cairo', address: 'Nasr City', status: 'OPEN', openNow: true, contactPhone: '0224000000' },
-      { id: `br_${seed.id.slice(5)}_2`, code: 'ALX', name: { en: 'Alexandria office', ar: '' }, city: 'Alexandria', address: '', status: 'PAUSED', openNow: false, contactPhone: null },
-    ],
+    // A shipper's branches are its shipping contract's; Nile Tech lists its offices.
+    branches: seed.shippingContractId !== null ? contractBranchesJson(seed.shippingContractId) : nile ? _NILE_OFFICES.map((b) => ({ ...b })) : [],
     sections: nile || cargo ? ['trips', 'shipping'] : ['trips'],
     permissions: nile ? ['shipping.bulk'] : consoleRights(passengerId, cargo),
     version: 3,

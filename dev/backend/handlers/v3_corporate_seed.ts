@@ -1,4 +1,4 @@
-import { type SeedCorporateAccount, seedCorporateAccounts, type SeedCorporateMembership } from '../seed_corporate';
+import { type SeedCorporateAccount, seedCorporateAccounts, seedCorporateMemberships, type SeedCorporateMembership } from '../seed_corporate';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
 import { demoV3Commerce, type V3DemoApproval } from './v3_commerce_seats';
@@ -113,7 +113,7 @@ interface _Staff {
 }
 
 /** One invoice: its status, how many months back, whether it is overdue, its total and its number of trips. */
-export type _InvoiceShape = [status: 'DRAFT' | 'ISSUED' | 'PAID' | 'VOID', back: number, overdue: boolean, total: number, lines: number];
+export type _InvoiceShape = [status: 'DRAFT' | 'ISSUED' | 'PAID' | 'VOID', back: number, late: boolean, total: number, lines: number];
 
 /** What the company registry holds beyond the booking-side seed, by account id. */
 export const _EXTRA: Record<
@@ -161,18 +161,12 @@ export const _EXTRA: Record<
   },
   corp_delta_cargo: {
     legalName: 'Delta Cargo Lines LLC',
-    creditLimit: 60_000,
+    // Room for some three months of freight billed and not yet paid.
+    creditLimit: 250_000,
     billingCycleDay: 15,
     paymentTermsDays: 45,
-    invoices: [
-      ['DRAFT', 0, false, 1_240, 12],
-      ['ISSUED', 1, false, 4_660, 250],
-      ['ISSUED', 2, true, 6_875, 64],
-      ['PAID', 3, false, 5_120, 48],
-      ['PAID', 4, false, 4_980, 40],
-      ['VOID', 5, false, 760, 6],
-      ['PAID', 6, false, 3_300, 20],
-    ],
+    // Billed from its freight ledger, as its fleet statement lists the invoices.
+    invoices: [],
     accountMonthlyBudget: null,
     timeWindows: [],
     costCentres: [
@@ -327,7 +321,9 @@ export function _seed(): _State {
         createdAt: iso(now - 40 * DAY_MS),
         createdBy: admin?.userName ?? '',
       }));
-      const active = members.filter((m) => m.status === 'ACTIVE' || m.status === 'SUSPENDED');
+      // The history of charges is the seeded people's: one who joins in the demo starts with none.
+      const seeded = (m: _Member) => m.userId === null || seedCorporateMemberships.some((sm) => sm.passengerId === m.userId && sm.accountId === seed.id);
+      const active = members.filter((m) => (m.status === 'ACTIVE' || m.status === 'SUSPENDED') && seeded(m));
       members.push(..._crowd(seed, x.crowd ?? 0, costCentres, now));
       const charges: _Charge[] = [];
       // Three months of trips, a few a week per member, then a thinner history back over a year and more, spread

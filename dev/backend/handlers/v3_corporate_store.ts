@@ -3,7 +3,7 @@ import type { SeedCorporateMembership } from '../seed_corporate';
 import { demoStore } from '../store';
 import { type Json, param, type SignedInContext, signedInRoute } from './demo_http';
 import { demoV3Commerce, type V3DemoApproval } from './v3_commerce_seats';
-import { _fail } from './v3_corporate_answers';
+import { _chargesIn, _fail, _sum, _thisPeriod } from './v3_corporate_answers';
 import { type _Account, type _Member, _passengerApproval, _passengerMember, _passengerMemberId, _seed, type _State } from './v3_corporate_seed';
 
 // The accounts' state, what the passenger's and the shipping side tell it, and who may administer an account.
@@ -24,6 +24,31 @@ export function noteCorporateJoin(sm: SeedCorporateMembership, joinedVia: 'INVIT
   if (!a || !m) return;
   a.members = a.members.filter((x) => x.id !== m.id);
   a.members.push(m);
+}
+
+/** What the company has paid this period for a passenger's trips: its charges on the account, as its admins see them. */
+export function corporateSpentThisPeriod(accountId: string, passengerId: string): number {
+  const a = _state().accounts.find((x) => x.seed.id === accountId);
+  if (!a) return 0;
+  const id = _passengerMemberId(passengerId, accountId);
+  return _sum(_chargesIn(a, _thisPeriod()).filter((c) => c.memberId === id), (c) => c.company);
+}
+
+/** A trip booked on the company: a charge on the account, counted wherever the member's spend is shown. */
+export function noteCorporateCharge(accountId: string, passengerId: string, tripTitle: string, company: number, employee: number): void {
+  const a = _state().accounts.find((x) => x.seed.id === accountId);
+  if (!a) return;
+  const member = a.members.find((m) => m.id === _passengerMemberId(passengerId, accountId));
+  a.charges.push({
+    id: `chg_${accountId.slice(5)}_${a.charges.length + 1}`,
+    memberId: _passengerMemberId(passengerId, accountId),
+    costCentreId: member?.costCentreId ?? null,
+    tripTitle,
+    tripDate: demoStore.now().toISOString(),
+    gross: Math.round((company + employee) * 100) / 100,
+    company,
+    employee,
+  });
 }
 
 /** A member asked for a trip's approval: its admins see the request. */

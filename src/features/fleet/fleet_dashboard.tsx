@@ -126,7 +126,7 @@ const _DriverRow = function DriverRow({ driver: d, onOpen }: { driver: FleetDash
       <span className="fleet-dash-driver-top">
         <Icon name={fleetVehicleIcon(d.vehicle)} size={20} color={argbToCss(d.working ? c.on(AMBER) : c.readable(c.inkMuted, c.card))} />
         <span className="fleet-route-driver">{d.name}</span>
-        <span className="fleet-strong">{`${d.delivered}/${d.stops}`}</span>
+        <span className="fleet-strong" data-testid="dash-driver-stops">{formatFor(locale).plural(d.stops, fleetOwnerText(locale, 'fowDeliveredOf', { delivered: d.delivered, stops: d.stops }))}</span>
         {tappable && <Icon name="chevron_right" size={20} mirrorInRtl />}
       </span>
       <span className="fleet-load" aria-hidden="true">

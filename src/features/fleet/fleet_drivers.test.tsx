@@ -87,11 +87,13 @@ describe('the driver summary', () => {
     expect(bar!.hasAttribute('data-full')).toBe(full);
   });
 
-  it('writes the day line with the weight without a capacity, and with the stops over it with one', () => {
+  it('writes the day line with the weight without a capacity, and with the capacity, named so, beside the stops with one', () => {
     summary({ capacity: {} }, { stops: 4, delivered: 1, failed: 2, kg: 7 });
     expect(screen.getByText('Today: 4 stops · 1 delivered · 2 failed · 7.0 kg')).toBeTruthy();
     summary({}, { stops: 4, delivered: 1, failed: 2 });
-    expect(screen.getByText('Today: 4 of 20 stops · 1 delivered · 2 failed')).toBeTruthy();
+    expect(screen.getByText('Today: 4 stops · capacity 20 · 1 delivered · 2 failed')).toBeTruthy();
+    summary({}, { stops: 1, delivered: 0, failed: 0 });
+    expect(screen.getByText('Today: 1 stop · capacity 20 · 0 delivered · 0 failed')).toBeTruthy();
   });
 });
 

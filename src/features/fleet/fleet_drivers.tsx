@@ -81,11 +81,11 @@ const DAY_STATE: Readonly<Record<FleetDriverDayState, [FleetDriverTextKey, keyof
   off: ['fdrOffToday', 'grey'],
 };
 
-/** The day line under a driver: with a capacity, the stops over it; without, the weight carried. */
+/** The day line under a driver: its stops today, then with a capacity how many parcels it takes, without one the weight carried. */
 export function fleetDriverDayLine(ctx: LanguageSource, d: FleetDriver): string {
   const format = formatFor(ctx);
   if (d.parcels === null) return format.plural(d.stops, fleetDriverText(ctx, 'fdrDayLine', { stops: d.stops, delivered: d.delivered, failed: d.failed, kg: format.number(d.kg, { decimals: 1 }) }));
-  return format.plural(d.parcels, fleetDriverText(ctx, 'fdrDayLineOf', { stops: d.stops, parcels: d.parcels, delivered: d.delivered, failed: d.failed }));
+  return format.plural(d.stops, fleetDriverText(ctx, 'fdrDayLineOf', { stops: d.stops, parcels: d.parcels, delivered: d.delivered, failed: d.failed }));
 }
 
 export interface FleetDriverSummaryProps {

@@ -2,7 +2,7 @@ import { BulkTexts, type BulkTextKey } from '../../core/l10n/bulk_strings';
 import { sumMoney } from '../../core/money_sum';
 import { ownValue } from '../../core/table_lookup';
 import { get, isMap, type JsonMap } from '../../models/json_util';
-import { asDate, asDouble, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList, asStrOrNull } from '../../models/v3/v3_json';
+import { asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList, asStrOrNull } from '../../models/v3/v3_json';
 
 // Bulk company orders as their endpoints send them: the batches, their rows with errors, the progress summary and
 // the approval a batch may wait for.
@@ -93,6 +93,11 @@ function _address(v: unknown): string {
     .join(', ');
 }
 
+/** A cell the server sent back as text because it held no number ("abc"); empty for a number or nothing. */
+function _textOfNoNumber(v: unknown): string {
+  return typeof v === 'string' && asDoubleOrNull(v) === null ? v.trim() : '';
+}
+
 export interface BulkItemFields {
   rowNo: number;
   receiverName: string;
@@ -100,6 +105,8 @@ export interface BulkItemFields {
   address: string;
   sizeTier: string;
   weightKg: number;
+  /** The weight cell as the file held it when it was no number (an invalid row); empty otherwise. */
+  weightText?: string;
   codAmount: number;
   reference: string;
   errors: readonly BulkRowError[];
@@ -120,6 +127,7 @@ export class BulkItem implements BulkItemFields {
   readonly address: string;
   readonly sizeTier: string;
   readonly weightKg: number;
+  readonly weightText: string;
   /** EGP, 0 for none. */
   readonly codAmount: number;
   readonly reference: string;
@@ -143,6 +151,7 @@ export class BulkItem implements BulkItemFields {
     this.address = f.address;
     this.sizeTier = f.sizeTier;
     this.weightKg = f.weightKg;
+    this.weightText = f.weightText ?? '';
     this.codAmount = f.codAmount;
     this.reference = f.reference;
     this.errors = f.errors;
@@ -164,6 +173,7 @@ export class BulkItem implements BulkItemFields {
       address: _address(get(m, 'address')),
       sizeTier: asStr(get(m, 'sizeTier')),
       weightKg: asDouble(get(m, 'weightKg')),
+      weightText: _textOfNoNumber(get(m, 'weightKg')),
       codAmount: asDouble(get(m, 'codAmount')),
       reference: asStr(get(m, 'reference')),
       errors: asMapList(get(m, 'errors')).map((e) => BulkRowError.fromJson(e)),

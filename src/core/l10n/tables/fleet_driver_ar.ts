@@ -17,7 +17,7 @@ export const FLEET_DRIVER_AR: Record<FleetDriverTextKey, string> = {
   fdrWorksToday: 'يعمل اليوم',
   fdrOffToday: 'إجازة اليوم',
   fdrDayLine: 'one: اليوم: محطة واحدة · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم | two: اليوم: محطتان · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم | few: اليوم: {stops} محطات · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم | many: اليوم: {stops} محطةً · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم | other: اليوم: {stops} محطة · تم تسليم {delivered} · تعذر تسليم {failed} · {kg} كجم',
-  fdrDayLineOf: 'one: اليوم: {stops} من محطة واحدة · تم تسليم {delivered} · تعذر تسليم {failed} | two: اليوم: {stops} من محطتين · تم تسليم {delivered} · تعذر تسليم {failed} | few: اليوم: {stops} من {parcels} محطات · تم تسليم {delivered} · تعذر تسليم {failed} | many: اليوم: {stops} من {parcels} محطةً · تم تسليم {delivered} · تعذر تسليم {failed} | other: اليوم: {stops} من {parcels} محطة · تم تسليم {delivered} · تعذر تسليم {failed}',
+  fdrDayLineOf: 'one: اليوم: محطة واحدة · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed} | two: اليوم: محطتان · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed} | few: اليوم: {stops} محطات · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed} | many: اليوم: {stops} محطةً · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed} | other: اليوم: {stops} محطة · السعة {parcels} · تم تسليم {delivered} · تعذر تسليم {failed}',
   fdrLoad: 'الحمولة {percent} بالمئة',
   fdrNoRequestTitle: 'لا طلبات بعد',
   fdrNoRequestText: 'تحتاج سائقين أكثر لموسم أو لمنطقة؟ اطلبهم من ريفانو هنا.',

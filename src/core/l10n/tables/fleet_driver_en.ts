@@ -15,7 +15,7 @@ export const FLEET_DRIVER_EN = {
   fdrWorksToday: 'Works today',
   fdrOffToday: 'Off today',
   fdrDayLine: 'one: Today: {stops} stop · {delivered} delivered · {failed} failed · {kg} kg | other: Today: {stops} stops · {delivered} delivered · {failed} failed · {kg} kg',
-  fdrDayLineOf: 'one: Today: {stops} of {parcels} stop · {delivered} delivered · {failed} failed | other: Today: {stops} of {parcels} stops · {delivered} delivered · {failed} failed',
+  fdrDayLineOf: 'one: Today: {stops} stop · capacity {parcels} · {delivered} delivered · {failed} failed | other: Today: {stops} stops · capacity {parcels} · {delivered} delivered · {failed} failed',
   fdrLoad: 'Load {percent} percent',
   fdrNoRequestTitle: 'No request yet',
   fdrNoRequestText: 'Need more drivers for a season or a zone? Ask Rivano here.',

@@ -73,6 +73,7 @@ export const FLEET_OWNER_EN = {
   fowDriversToday: 'one: Drivers today ({n} working) | other: Drivers today ({n} working)',
   fowNoDriver: 'No driver attached to your contract.',
   fowFailedLine: 'one: {n} failed attempt | other: {n} failed attempts',
+  fowDeliveredOf: 'one: {delivered} of {stops} stop delivered | other: {delivered} of {stops} stops delivered',
   fowExportTitle: 'Parcels with their status',
   fowExportExplain: 'Every parcel with its status, dispatch state, driver and route day (up to 5000 rows).',
   fowAnyDay: 'Any day',

@@ -772,6 +772,7 @@ export const V3_AR_CARGO = {
   v3Cargo_LOADED: 'تم التحميل',
   v3Cargo_IN_TRANSIT: 'في الطريق',
   v3Cargo_AT_DEST_HUB: 'جاهز للاستلام',
+  v3CargoDoor_AT_DEST_HUB: 'في فرع التسليم',
   v3Cargo_OUT_FOR_DELIVERY: 'خرج للتسليم',
   v3Cargo_DELIVERED: 'تم التسليم',
   v3Cargo_RETURNED: 'تمت الإعادة',

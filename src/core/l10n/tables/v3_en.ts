@@ -753,6 +753,7 @@ export const V3_EN_CARGO = {
   v3Cargo_LOADED: 'Loaded',
   v3Cargo_IN_TRANSIT: 'On the way',
   v3Cargo_AT_DEST_HUB: 'Ready to collect',
+  v3CargoDoor_AT_DEST_HUB: 'At the delivery branch',
   v3Cargo_OUT_FOR_DELIVERY: 'Out for delivery',
   v3Cargo_DELIVERED: 'Delivered',
   v3Cargo_RETURNED: 'Returned',

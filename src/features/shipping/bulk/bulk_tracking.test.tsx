@@ -155,6 +155,18 @@ describe('a row card', () => {
     expect([...(await screen.findByTestId('bulk-row-9')).querySelectorAll('.v3-pill-label')].map((p) => p.textContent)).toEqual(pills);
   });
 
+  const WEIGHT = { field: 'weight_kg', code: 'invalid', en: 'Weight must be above 0 and at most 30 kg', ar: 'الوزن غير صحيح' };
+  it.each<[string, JsonMap, string[]]>([
+    ['an out-of-range weight and no size cell', { sizeTier: '', weightKg: 99 }, ['99.0 kg']],
+    ['a weight that is no number', { sizeTier: '', weightKg: 'abc' }, ['abc']],
+    ['a size that is none of the tiers and no weight cell', { sizeTier: 'HUGE', weightKg: null }, ['HUGE']],
+  ])('when invalid, shows what its file held for %s, and no price', async (_case, json, pills) => {
+    card({ ...json, errors: [WEIGHT], status: 'INVALID', price: 30 });
+    const row = await screen.findByTestId('bulk-row-9');
+    expect([...row.querySelectorAll('.v3-pill-label')].map((p) => p.textContent)).toEqual(pills);
+    expect(row).not.toHaveTextContent('EGP');
+  });
+
   it('cannot be tapped without a parcel, and shows its errors in Arabic or in English when Arabic is empty', async () => {
     card({ errors: [PHONE, REF], status: 'INVALID' }, vi.fn(), 'ar');
     const row = await screen.findByTestId('bulk-row-9');

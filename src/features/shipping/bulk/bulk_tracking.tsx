@@ -176,9 +176,15 @@ export function BulkChecks({ detail, filter, onFilter }: BulkChecksProps) {
 
 // ---- one row ----
 
-/** "SMALL · 2.0 kg": the weight in its shortest form, a whole one keeping one decimal. */
+/**
+ * "SMALL · 2.0 kg": the weight in its shortest form, a whole one keeping one decimal. An invalid row says what its
+ * file held: a size or weight cell it left empty is not shown, one that was no number is shown as it was typed.
+ */
 export function bulkSizeWeight(ctx: LanguageSource, item: BulkItem): string {
-  return `${shSizeLabel(ctx, item.sizeTier)} · ${formatFor(ctx).weight(item.weightKg)}`;
+  if (item.valid) return `${shSizeLabel(ctx, item.sizeTier)} · ${formatFor(ctx).weight(item.weightKg)}`;
+  const size = item.sizeTier === '' ? '' : shSizeLabel(ctx, item.sizeTier);
+  const weight = item.weightText !== '' ? item.weightText : item.weightKg > 0 ? formatFor(ctx).weight(item.weightKg) : '';
+  return [size, weight].filter((x) => x !== '').join(' · ');
 }
 
 export interface BulkRowCardProps {
@@ -197,6 +203,7 @@ export function BulkRowCard({ item, onOpen }: BulkRowCardProps) {
   const level = asStr(get(item.extra, 'serviceLevel'));
   const orderId = item.orderId;
   const tappable = orderId !== null && orderId !== '';
+  const sizeWeight = bulkSizeWeight(locale, item);
   return (
     <div className="blk-row" data-testid={`bulk-row-${item.rowNo}`}>
       <V3Card borderColor={item.valid ? undefined : red} onTap={tappable ? () => onOpen(orderId) : undefined} label={tappable ? `${t(locale, 'blkRowNo', { n: String(item.rowNo) })} ${item.receiverName}` : undefined}>
@@ -207,14 +214,14 @@ export function BulkRowCard({ item, onOpen }: BulkRowCardProps) {
           <span className="blk-row-title">
             {item.receiverName} · <bdi>{item.receiverPhone}</bdi>
           </span>
-          {item.price > 0 && <bdi className="blk-row-price">{shMoney(locale, item.price)}</bdi>}
+          {item.valid && item.price > 0 && <bdi className="blk-row-price">{shMoney(locale, item.price)}</bdi>}
         </div>
         {item.address !== '' && <p className="csh-muted csh-small csh-two-lines">{item.address}</p>}
         <div className="csh-pills">
           {item.merchantRef !== '' && <V3Pill icon="sell" label={item.merchantRef} color={c.inkMuted} />}
           {item.zone !== null && item.zone !== '' && <V3Pill icon="layers" label={item.zone} color={ShipColors.blue(c.dark)} />}
           {level !== '' && level !== 'STANDARD' && <V3Pill label={fleetServiceLevelLabel(locale, level)} color={ShipColors.amber(c.dark)} />}
-          <V3Pill label={bulkSizeWeight(locale, item)} color={c.inkMuted} />
+          {sizeWeight !== '' && <V3Pill label={sizeWeight} color={c.inkMuted} />}
           {item.codAmount > 0 && <V3Pill label={t(locale, 'blkCodPill', { amount: shMoney(locale, item.codAmount) })} color={ShipColors.green(c.dark)} />}
           {item.tracking !== null && item.tracking !== '' && <V3Pill icon="qr_code_2" label={item.tracking} color={c.inkMuted} />}
           {item.orderStatus !== null && item.orderStatus !== '' && <V3Pill label={cargoStatusLabel(ar, item.orderStatus)} color={cargoStatusColor(item.orderStatus)} />}

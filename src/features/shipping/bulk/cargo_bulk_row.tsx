@@ -144,7 +144,8 @@ export class BulkDraftRow implements BulkDraftRowFields {
       address: item.address,
       city: bulkExtraText(get(item.extra, 'city')),
       destBranch: branches.find((b) => b.id === item.destHubId)?.code ?? '',
-      size: item.sizeTier === '' ? 'SMALL' : item.sizeTier,
+      // A size the file held that is none of the tiers starts the form on the usual one.
+      size: ALL_PARCEL_TIER_CODES.includes(item.sizeTier) ? item.sizeTier : 'SMALL',
       weightKg: item.weightKg > 0 ? item.weightKg : 1,
       codAmount: item.codAmount,
       contents: '',

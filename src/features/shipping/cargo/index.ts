@@ -35,7 +35,7 @@ export {
   type CargoRefundPreview,
   type ProofOfDelivery,
 } from './cargo_helpers';
-export { CARGO_STEPS, cargoEventTitle, cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline, type TrackingTimelineProps } from './tracking_timeline';
+export { CARGO_STEPS, cargoEventTitle, cargoRouteOf, cargoStatusColor, cargoStatusIcon, cargoStatusLabel, cargoStepLabel, TrackingTimeline, type CargoRoute, type TrackingTimelineProps } from './tracking_timeline';
 export { CodStatusCard, codSentence, codStateColor, codStateLabel, type CodStatusCardProps } from './cod_widgets';
 export { CARGO_LIVE_BASE_INTERVAL_MS, CARGO_LIVE_CARD_HEIGHT, CargoLiveCard, CargoLiveScreen, type CargoLiveArgs, type CargoLiveCardProps } from './cargo_live_card';
 export { CargoTrackController, RECENT_TRACKING_MAX, TRACK_MIN_LENGTH, type RecentTrackingStore } from './cargo_track_controller';

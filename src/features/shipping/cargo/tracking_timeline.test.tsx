@@ -5,7 +5,7 @@ import { argbToCss, contrastRatio, ThemeProvider, type Brightness } from '../../
 import { CARGO_STATUSES, CargoEvent } from '../../../models/v3/cargo_models';
 import { platform } from '../../../platform';
 import type { FakeReduceMotion } from '../../../platform/motion';
-import { cargoEventTitle, cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
+import { cargoEventTitle, cargoRouteOf, cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline, type CargoRoute } from './tracking_timeline';
 
 /** An opaque colour as CSS writes it ("#rrggbb"). */
 const parseCssColor = (css: string) => (/^#[0-9a-f]{6}$/.test(css) ? (0xff000000 | parseInt(css.slice(1), 16)) >>> 0 : null);
@@ -41,6 +41,33 @@ describe('cargoStatusColor and cargoStatusIcon', () => {
     ['SOMETHING_NEW', 0xff3b82f6, 'report'],
   ])('%s is %s with %s', (status, color, icon) => {
     expect([cargoStatusColor(status), cargoStatusIcon(status)]).toEqual([color, icon]);
+  });
+});
+
+describe('TrackingTimeline on a door route', () => {
+  const strip = (route: CargoRoute, status: string, locale: Locale = 'en') => {
+    renderWithContainer(<TrackingTimeline status={status} events={[]} route={route} />, { locale });
+    const nodes = [...screen.getByTestId('tracking-timeline').querySelectorAll<HTMLElement>('[data-testid^="tracking-node-"]')];
+    return nodes.map((n) => `${n.querySelector('.ctl-label')?.textContent}:${n.dataset.state}`);
+  };
+
+  it.each<[string, CargoRoute, string, Locale, string[]]>([
+    ['out for delivery from its own branch', 'door', 'OUT_FOR_DELIVERY', 'en', ['Created:done', 'Paid:done', 'At origin hub:done', 'Out for delivery:current', 'Delivered:todo']],
+    ['loaded on its way to a second branch', 'branchDoor', 'LOADED', 'en', ['Created:done', 'Paid:done', 'At origin hub:current', 'On the way:todo', 'At the delivery branch:todo', 'Out for delivery:todo', 'Delivered:todo']],
+    ['at its delivery branch, in Arabic', 'branchDoor', 'AT_DEST_HUB', 'ar', ['تم الإنشاء:done', 'مدفوع:done', 'في محطة الإرسال:done', 'في الطريق:done', 'في فرع التسليم:current', 'خرج للتسليم:todo', 'تم التسليم:todo']],
+  ])('marks a parcel %s and never offers collecting it', (_case, route, status, locale, want) => {
+    expect(strip(route, status, locale)).toEqual(want);
+    expect(screen.queryByText(cargoStatusLabel(locale === 'ar', 'AT_DEST_HUB'))).toBeNull();
+    expect(screen.queryByTestId('tracking-off-track')).toBeNull();
+  });
+
+  it.each<[string, { service: string; destinationHub: unknown }, CargoRoute]>([
+    ['a hub-to-hub shipment', { service: 'HUB_TO_HUB', destinationHub: { code: 'GIZ' } }, 'hub'],
+    ['a door delivery from its own branch', { service: 'HUB_TO_CUSTOMER', destinationHub: null }, 'door'],
+    ['a door delivery beyond a second branch', { service: 'HUB_TO_CUSTOMER', destinationHub: { code: 'GIZ' } }, 'branchDoor'],
+    ['a shuttle parcel', { service: 'RIDE_ALONG', destinationHub: null }, 'hub'],
+  ])('routes %s', (_case, shipment, route) => {
+    expect(cargoRouteOf(shipment)).toBe(route);
   });
 });
 

@@ -21,6 +21,41 @@ const BLUE: Argb = 0xff3b82f6;
 /** The main steps of a hub-to-hub parcel, in order; any other status is off the track. */
 export const CARGO_STEPS = ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'DELIVERED'] as const;
 
+/** How a parcel travels: collected at a hub, brought to a door from its own branch, or to a door beyond another branch. */
+export type CargoRoute = 'hub' | 'door' | 'branchDoor';
+
+/** Every step a parcel can pass, in order: a route's steps are some of them. */
+const _ALL_STEPS = ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'OUT_FOR_DELIVERY', 'DELIVERED'] as const;
+
+const _ROUTE_STEPS: Readonly<Record<CargoRoute, readonly string[]>> = {
+  hub: CARGO_STEPS,
+  door: ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'OUT_FOR_DELIVERY', 'DELIVERED'],
+  // Seven nodes, as the hub's: being loaded is part of leaving the branch.
+  branchDoor: ['CREATED', 'PAID', 'AT_ORIGIN_HUB', 'IN_TRANSIT', 'AT_DEST_HUB', 'OUT_FOR_DELIVERY', 'DELIVERED'],
+};
+
+/** A shipment's route: to the door when its service is "HUB_TO_CUSTOMER", beyond a second branch when it names one. */
+export function cargoRouteOf(shipment: { service: string; destinationHub: unknown }): CargoRoute {
+  if (shipment.service !== 'HUB_TO_CUSTOMER') return 'hub';
+  return shipment.destinationHub ? 'branchDoor' : 'door';
+}
+
+/** The steps of a route, and where a status stands on them: a step the route skips counts as the one before it. */
+function _stepIndex(route: CargoRoute, status: string): number {
+  const steps = _ROUTE_STEPS[route];
+  const at = (_ALL_STEPS as readonly string[]).indexOf(status);
+  if (at < 0) return -1;
+  for (let i = at; i >= 0; i--) {
+    const found = steps.indexOf(_ALL_STEPS[i]);
+    if (found >= 0) return found;
+  }
+  return -1;
+}
+
+/** A status's label on a route: a door parcel at its last branch waits for the courier, not for its receiver. */
+export const cargoStepLabel = (isArabic: boolean, status: string, route: CargoRoute = 'hub'): string =>
+  route !== 'hub' && status === 'AT_DEST_HUB' ? V3S.tl(isArabic, 'v3CargoDoor_AT_DEST_HUB') : cargoStatusLabel(isArabic, status);
+
 const NODE_MOTION_MS = 300;
 const BAR_MOTION_MS = 400;
 
@@ -79,15 +114,18 @@ export function cargoEventTitle(isArabic: boolean, e: Pick<CargoEvent, 'type' | 
 
 export interface TrackingTimelineProps {
   status: string;
+  /** The steps drawn; a hub's when not given. */
+  route?: CargoRoute;
   /** As the server sent them, oldest first. */
   events: readonly CargoEvent[];
 }
 
-export function TrackingTimeline({ status, events }: TrackingTimelineProps) {
+export function TrackingTimeline({ status, events, route = 'hub' }: TrackingTimelineProps) {
   const { isArabic } = useLocale();
   const c = usePalette();
   const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
-  const index = (CARGO_STEPS as readonly string[]).indexOf(status);
+  const steps = _ROUTE_STEPS[route];
+  const index = route === 'hub' ? (CARGO_STEPS as readonly string[]).indexOf(status) : _stepIndex(route, status);
   const onTrack = index >= 0;
   const color = cargoStatusColor(status);
   const vars = {
@@ -105,9 +143,9 @@ export function TrackingTimeline({ status, events }: TrackingTimelineProps) {
   const newestFirst = [...events].reverse();
   return (
     <div className="ctl" style={vars} data-testid="tracking-timeline">
-      <ol className="ctl-strip" aria-label={cargoStatusLabel(isArabic, status)}>
-        {CARGO_STEPS.map((step, i) => (
-          <_Node key={step} step={step} done={onTrack && i <= index} current={onTrack && i === index} bar={i < CARGO_STEPS.length - 1 ? onTrack && i < index : null} isArabic={isArabic} />
+      <ol className="ctl-strip" aria-label={cargoStepLabel(isArabic, status, route)}>
+        {steps.map((step, i) => (
+          <_Node key={step} step={step} label={cargoStepLabel(isArabic, step, route)} done={onTrack && i <= index} current={onTrack && i === index} bar={i < steps.length - 1 ? onTrack && i < index : null} />
         ))}
       </ol>
       {!onTrack && (
@@ -128,15 +166,14 @@ export function TrackingTimeline({ status, events }: TrackingTimelineProps) {
 
 interface _NodeProps {
   step: string;
+  label: string;
   done: boolean;
   current: boolean;
   /** The bar after the node: coloured or faint; none after the last node. */
   bar: boolean | null;
-  isArabic: boolean;
 }
 
-function _Node({ step, done, current, bar, isArabic }: _NodeProps) {
-  const label = cargoStatusLabel(isArabic, step);
+function _Node({ step, label, done, current, bar }: _NodeProps) {
   const state = current ? 'current' : done ? 'done' : 'todo';
   return (
     <li className="ctl-step" data-testid={`tracking-node-${step}`} data-state={state} aria-current={current ? 'step' : undefined}>

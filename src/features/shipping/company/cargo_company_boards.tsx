@@ -84,7 +84,8 @@ export function ShipLabelCard({ label }: { label: ShipLabel }) {
           <bdi className="csh-label-short" dir="ltr">
             {label.shortCode}
           </bdi>
-          <bdi className="csh-label-route">{`${label.originCode} → ${label.destCode}`}</bdi>
+          {/* A door delivery from its own branch names that branch alone. */}
+          <bdi className="csh-label-route">{label.destCode === '' ? label.originCode : `${label.originCode} → ${label.destCode}`}</bdi>
           {label.fragile && <V3Pill label={t(locale, 'cshFragile')} color={ShipColors.amber(c.dark)} />}
         </div>
       </div>

@@ -12,7 +12,7 @@ import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { TrackingTimeline, cargoPaymentFiled, cargoPayRereads, cargoWeightText, cargoStatusColor, cargoStatusLabel, codStateLabel } from '../cargo';
+import { TrackingTimeline, cargoPaymentFiled, cargoPayRereads, cargoRouteOf, cargoWeightText, cargoStatusColor, cargoStepLabel, codStateLabel } from '../cargo';
 import { V3ErrorBox, V3Pill, openV3Checkout, v3ErrorText } from '../../../widgets/v3';
 import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from '../ride_along';
@@ -158,13 +158,16 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
     const s = parcel.shipment;
     const tone = cargoStatusColor(s.status);
     const events = parcel.timeline.length > 0 ? parcel.timeline : s.timeline;
+    const route = cargoRouteOf(s);
+    // A door delivery ends at the receiver's door, whatever branch it passes.
+    const door = route === 'hub' || !label ? '' : [label.address, label.city].filter((x) => x !== '').join(', ');
     body = (
       // A paid parcel has no button to reach the page by: the page itself takes the focus to scroll.
       <RideScroll onRefresh={load} testId="company-parcel" label={s.trackingNumber || t(locale, 'cshParcelTitle')}>
         {justCreated && <ShipNotice icon="check_circle" color={ShipColors.green(c.dark)} text={t(locale, 'cshCreated')} testId="parcel-created" />}
         {error !== null && <ShipNotice icon="wifi_off" color={ShipColors.amber(c.dark)} text={v3ErrorText(locale, error)} testId="parcel-offline" />}
         <div className="csh-pills" data-testid="parcel-status">
-          <V3Pill label={cargoStatusLabel(ar, s.status)} color={tone} solid />
+          <V3Pill label={cargoStepLabel(ar, s.status, route)} color={tone} solid />
           {parcel.exception && <V3Pill label={shExceptionLabel(locale, parcel.exception.code)} icon="warning" color={ShipColors.red(c.dark)} />}
         </div>
         {parcel.exception && parcel.exception.note !== '' && <ShipNotice icon="report" color={ShipColors.red(c.dark)} text={parcel.exception.note} testId="parcel-problem-note" />}
@@ -197,11 +200,11 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
           />
         )}
         <ShipSection title={t(locale, 'cshTracking')} icon="timeline">
-          <TrackingTimeline status={s.status} events={events} />
+          <TrackingTimeline status={s.status} events={events} route={route} />
         </ShipSection>
         <ShipSection title={t(locale, 'cshDetails')} icon="package_2" testId="parcel-details">
           <ShipRow label={t(locale, 'cshFrom')} value={s.originHub?.name.t(ar) ?? ''} />
-          <ShipRow label={t(locale, 'cshTo')} value={s.destinationHub?.name.t(ar) ?? ''} />
+          <ShipRow label={t(locale, 'cshTo')} value={door !== '' ? <bdi>{door}</bdi> : (s.destinationHub?.name.t(ar) ?? '')} />
           <ShipRow label={t(locale, 'cshReceiver')} value={<bdi>{`${s.receiverName} ${s.receiverPhone}`}</bdi>} />
           <ShipRow label={t(locale, 'cshSize')} value={`${shSizeLabel(locale, s.sizeTier)} · ${formatFor(locale).kilograms(cargoWeightText(s.weightKg))}`} />
           {s.contentsDescription !== '' && <ShipRow label={t(locale, 'cshContents')} value={s.contentsDescription} />}
