@@ -420,7 +420,9 @@ describe('against the demo server', () => {
     expect(await svc.syncLive()).toBe(true);
     const now = platform.clock.now().getTime();
     expect(svc.trips.length).toBeGreaterThan(10);
-    expect(svc.trips.every((t) => t.startTime.getTime() > now && t.stops.length >= 3 && t.seatsRemaining > 0)).toBe(true);
+    expect(svc.trips.every((t) => t.startTime.getTime() > now && t.stops.length >= 3)).toBe(true);
+    // Every departure has seats but the one whose return-seat deal says none are left.
+    expect(svc.trips.filter((t) => t.seatsRemaining <= 0).map((t) => t.id)).toEqual(['trp_alx_cai_20260314']);
     const days = new Set(svc.trips.map((t) => egFormat(t.startTime, 'yyyy-MM-dd', 'en')));
     expect(days.has('2026-03-10')).toBe(true);
     expect(days.has('2026-03-11')).toBe(true);

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { lazyScreen, type LazyScreen } from '../core/navigation';
 import type { PlaceholderPage } from './placeholder_page';
 
@@ -13,15 +12,5 @@ export function placeholderFor(page: PlaceholderPage): LazyScreen<object> {
       Screen.displayName = `Placeholder(${page})`;
       return Screen;
     }),
-  );
-}
-
-/** Stands for a view (a tab, a pane) whose feature has not landed yet, where no route of its own shows it. */
-export function PlaceholderView({ title, testId, children }: { title: string; testId?: string; children?: ReactNode }) {
-  return (
-    <section className="rv-placeholder-screen" data-testid={testId ?? 'placeholder-view'} data-view={title}>
-      <h2>{title}</h2>
-      {children}
-    </section>
   );
 }

@@ -8,7 +8,8 @@ import { platform, type FakePlatform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { CharterRequest } from './charter_models';
 import { CharterCheckout, CharterCompanyCheck, type V3CharterPaymentApi } from './charter_payment_api';
-import { CharterPaymentSection, payErrorText, payReceiptLine } from './charter_payment_section';
+import { CharterPaymentSection } from './charter_payment_section';
+import { payErrorText, payReceiptLine } from './charter_payment_words';
 
 const fake = () => platform as FakePlatform;
 

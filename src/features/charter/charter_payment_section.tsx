@@ -1,8 +1,7 @@
 import type { MaterialSymbol } from 'material-symbols';
 import { useEffect, useId, useRef, useState } from 'react';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
-import { formatFor } from '../../core/formatters';
-import { CharterPayTexts, isArabicSource, useLocale, type CharterPayTextKey, type LanguageSource } from '../../core/l10n';
+import { useLocale, type LanguageSource } from '../../core/l10n';
 import { useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
@@ -14,8 +13,9 @@ import { V3Card, v3Money } from '../../widgets/v3';
 import type { CharterRequest } from './charter_models';
 import type { CharterPay, PayOption, PayReceipt } from './charter_pay_models';
 import { charterPayDue, CharterCompanyCheck, V3CharterPaymentApi, type CharterPayMethod, type CharterPayResult } from './charter_payment_api';
-import { p4bDateTime, p4bErrorText, p4bMoney } from './charter_texts';
+import { p4bDateTime, p4bMoney } from './charter_texts';
 import { CharterSection } from './charter_ui';
+import { payErrorText, payKindLabel, payMethodIcon, payMethodName, payReasonText, payReceiptLine, payStatusText, payText } from './charter_payment_words';
 import './charter_payment_section.css';
 import { ownValue } from '../../core/table_lookup';
 
@@ -35,62 +35,11 @@ const PICKABLE = ['QUOTED', 'ACCEPTED', 'COUNTERED'];
 /** The methods that get a card, in this order; others (a transfer, cash on board) get none. */
 const METHOD_CARDS = ['WALLET', 'CARD', 'CASH', 'COMPANY'] as const;
 
-const _t = (language: LanguageSource, key: CharterPayTextKey, values?: Record<string, string | number>) => CharterPayTexts.t(language, key, values);
-/** A text of a family by code, or none when the table has no text for it. */
-const _family = (language: LanguageSource, prefix: 'cpyM_' | 'cpyS_' | 'cpyR_' | 'cpyE_', code: string) => CharterPayTexts.find(isArabicSource(language), `${prefix}${code}`);
-
-export function payMethodName(language: LanguageSource, method: string): string {
-  return _family(language, 'cpyM_', method) ?? method;
-}
-
-const _METHOD_ICONS: Readonly<Record<string, MaterialSymbol>> = {
-  WALLET: 'account_balance_wallet',
-  CARD: 'credit_card',
-  CASH: 'payments',
-  COMPANY: 'work',
-  CASH_ON_BOARD: 'payments',
-};
-
-export function payMethodIcon(method: string): MaterialSymbol {
-  return ownValue(_METHOD_ICONS, method) ?? 'receipt_long';
-}
-
-export function payStatusText(language: LanguageSource, status: string): string {
-  return _family(language, 'cpyS_', status) ?? status;
-}
-
 const _STATUS_COLORS: Readonly<Record<string, Argb>> = { PAID: GREEN, PENDING: AMBER, FAILED: RED, EXPIRED: RED, COLLECTED: GREEN, INVOICED: GREEN, DUE: AMBER };
 
 /** A receipt status's colour; an unlisted one is the neutral grey (the light one in the dark theme). */
 export function payStatusColor(status: string, dark = false): Argb {
   return ownValue(_STATUS_COLORS, status) ?? (dark ? GREY_DARK : GREY);
-}
-
-/** Why a method is off; empty for an unlisted reason or none. */
-export function payReasonText(language: LanguageSource, reason: string | null | undefined): string {
-  return reason ? (_family(language, 'cpyR_', reason) ?? '') : '';
-}
-
-/** A shortfall from the server's details: a number as it is, anything else read from its text. */
-function _shortfall(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return value;
-  return Number.parseFloat(String(value));
-}
-
-/** The words of a failed payment action: the block's own for its codes, else the charter error texts. */
-export function payErrorText(language: LanguageSource, error: unknown): string {
-  const code = error instanceof V3ApiException ? error.code.toUpperCase() : '';
-  if (code === 'INSUFFICIENT_WALLET') {
-    const short = _shortfall((error as V3ApiException).details.shortfall);
-    if (short === null) return _t(language, 'cpyE_INSUFFICIENT_WALLET');
-    return _t(language, 'cpyE_INSUFFICIENT_WALLET_BY', { amount: Number.isFinite(short) ? p4bMoney(language, short) : '-' });
-  }
-  if (code !== '') {
-    const own = _family(language, 'cpyE_', code);
-    if (own !== undefined) return own;
-  }
-  return p4bErrorText(language, error);
 }
 
 /** Codes of a refusal that says the request is no longer the one shown. */
@@ -117,16 +66,6 @@ export async function _defaultOpen(url: string): Promise<boolean> {
   }
 }
 
-/** The line a receipt tap copies: number, request code, kind, method, amount with two decimals, status, reference. */
-export function payReceiptLine(language: LanguageSource, code: string, r: PayReceipt): string {
-  const parts = [r.receiptNo, code, _kindLabel(language, r), payMethodName(language, r.method), formatFor(language).money(r.amount, { preset: 'trail', twoDecimals: true }), payStatusText(language, r.status)];
-  if (r.reference) parts.push(r.reference);
-  return parts.join(' · ');
-}
-
-function _kindLabel(language: LanguageSource, r: PayReceipt): string {
-  return _t(language, r.isRefund ? 'cpyKindRefund' : r.kind === 'DEPOSIT' ? 'cpyKindDeposit' : 'cpyKindBalance');
-}
 
 export interface CharterPaymentSectionProps {
   request: CharterRequest;
@@ -247,19 +186,19 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
       const result = await charterPayDue(this._host.props().api, id, { kind, method, amount: pay.nextAmount }, taken);
       if (method === 'CARD' && result.checkout) {
         const opened = await this._open(result.checkout.checkoutUrl);
-        this._set(() => (this.info = _t(language, opened ? 'cpyCardOpened' : 'cpyNotOpened')));
+        this._set(() => (this.info = payText(language, opened ? 'cpyCardOpened' : 'cpyNotOpened')));
       } else {
-        this._set(() => (this.info = _t(language, 'cpyPaidInfo')));
+        this._set(() => (this.info = payText(language, 'cpyPaidInfo')));
       }
       return result.request;
-    }, undefined, method === 'WALLET' ? _t(language, 'cpyPaidInfo') : undefined);
+    }, undefined, method === 'WALLET' ? payText(language, 'cpyPaidInfo') : undefined);
   }
 
   async _continueCard(): Promise<void> {
     const url = this._pay.pendingCard?.checkoutUrl ?? null;
     if (!url) return this._payNow('CARD');
     const opened = await this._open(url);
-    if (!opened) this._set(() => (this.error = _t(this._host.language(), 'cpyCouldNotOpen')));
+    if (!opened) this._set(() => (this.error = payText(this._host.language(), 'cpyCouldNotOpen')));
   }
 
   _refresh(): Promise<void> {
@@ -275,7 +214,7 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
       this._set(() => (this.boxOpen = true));
       return Promise.resolve();
     }
-    return this._run(() => this._host.props().api.choose(this._r.id, method), _t(this._host.language(), 'cpyMethodSaved'));
+    return this._run(() => this._host.props().api.choose(this._r.id, method), payText(this._host.language(), 'cpyMethodSaved'));
   }
 
   _useCompany(): Promise<void> {
@@ -283,7 +222,7 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
       const request = await this._host.props().api.choose(this._r.id, 'COMPANY', { payCode: this.code });
       this._set(() => (this.boxOpen = false));
       return request;
-    }, _t(this._host.language(), 'cpyCompanyDone'));
+    }, payText(this._host.language(), 'cpyCompanyDone'));
   }
 
   async _checkCode(): Promise<void> {
@@ -320,7 +259,7 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
     } catch {
       return;
     }
-    this._set(() => (this.info = _t(language, 'cpyCopied', { no: receipt.receiptNo })));
+    this._set(() => (this.info = payText(language, 'cpyCopied', { no: receipt.receiptNo })));
   }
 
   override dispose(): void {
@@ -365,16 +304,16 @@ function PayAmounts({ pay }: { pay: CharterPay }) {
   return (
     <>
       <div className="charter-pay-cells">
-        {cell(_t(locale, 'cpyTotal'), p4bMoney(locale, pay.total), 'pay-total')}
-        {cell(_t(locale, 'cpyDepositNow'), v3Money(locale, depositNow), 'pay-deposit-due', depositNow > 0 ? AMBER : undefined)}
-        {cell(_t(locale, 'cpyBalanceLater'), v3Money(locale, pay.companyBilled ? 0 : pay.balanceDue), 'pay-balance-due')}
+        {cell(payText(locale, 'cpyTotal'), p4bMoney(locale, pay.total), 'pay-total')}
+        {cell(payText(locale, 'cpyDepositNow'), v3Money(locale, depositNow), 'pay-deposit-due', depositNow > 0 ? AMBER : undefined)}
+        {cell(payText(locale, 'cpyBalanceLater'), v3Money(locale, pay.companyBilled ? 0 : pay.balanceDue), 'pay-balance-due')}
       </div>
       <div className="charter-pay-chips">
-        <PayChip color={pay.paid > 0 ? GREEN : grey} text={_t(locale, 'cpyPaidChip', { amount: v3Money(locale, pay.paid) })} testId="pay-paid-chip" />
-        {pay.collectedPendingConfirm > 0 && <PayChip color={AMBER} text={_t(locale, 'cpyCashChip', { amount: v3Money(locale, pay.collectedPendingConfirm) })} testId="pay-cash-chip" />}
-        {pay.pendingCard && <PayChip color={AMBER} text={_t(locale, 'cpyPendingChip')} testId="pay-pending-chip" />}
-        {pay.companyBilled && <PayChip color={GREEN} text={_t(locale, 'cpyCompanyChip', { amount: p4bMoney(locale, pay.companyAmount) })} testId="pay-company-chip" />}
-        {pay.refunded > 0 && <PayChip color={BLUE} text={_t(locale, 'cpyRefundChip', { amount: v3Money(locale, pay.refunded) })} testId="pay-refund-chip" />}
+        <PayChip color={pay.paid > 0 ? GREEN : grey} text={payText(locale, 'cpyPaidChip', { amount: v3Money(locale, pay.paid) })} testId="pay-paid-chip" />
+        {pay.collectedPendingConfirm > 0 && <PayChip color={AMBER} text={payText(locale, 'cpyCashChip', { amount: v3Money(locale, pay.collectedPendingConfirm) })} testId="pay-cash-chip" />}
+        {pay.pendingCard && <PayChip color={AMBER} text={payText(locale, 'cpyPendingChip')} testId="pay-pending-chip" />}
+        {pay.companyBilled && <PayChip color={GREEN} text={payText(locale, 'cpyCompanyChip', { amount: p4bMoney(locale, pay.companyAmount) })} testId="pay-company-chip" />}
+        {pay.refunded > 0 && <PayChip color={BLUE} text={payText(locale, 'cpyRefundChip', { amount: v3Money(locale, pay.refunded) })} testId="pay-refund-chip" />}
       </div>
     </>
   );
@@ -384,13 +323,13 @@ function _methodSubtitle(language: LanguageSource, pay: CharterPay, o: PayOption
   if (!o.enabled) return payReasonText(language, o.reason);
   switch (o.method) {
     case 'WALLET':
-      return _t(language, 'cpyWalletSub', { balance: p4bMoney(language, pay.walletBalance) });
+      return payText(language, 'cpyWalletSub', { balance: p4bMoney(language, pay.walletBalance) });
     case 'CARD':
-      return _t(language, 'cpyCardSub');
+      return payText(language, 'cpyCardSub');
     case 'CASH':
-      return _t(language, o.deposit ? 'cpyCashSub' : 'cpyCashSubBalance');
+      return payText(language, o.deposit ? 'cpyCashSub' : 'cpyCashSubBalance');
     case 'COMPANY':
-      return _t(language, pay.companyBilled ? 'cpyCompanySubCharged' : 'cpyCompanySub');
+      return payText(language, pay.companyBilled ? 'cpyCompanySubCharged' : 'cpyCompanySub');
     default:
       return '';
   }
@@ -440,25 +379,25 @@ function PayCompanyBox({ state, pay }: { state: _CharterPaymentSectionState; pay
   const checked = check ? [check.accountName ?? check.accountCode ?? '', ...(check.costCentreCode ? [check.costCentreCode] : [])].join(' · ') : '';
   return (
     <div className="charter-pay-company" data-testid="pay-company-box" style={{ borderColor: `color-mix(in srgb, ${argbToCss(c.accent)} 50%, transparent)` }}>
-      <strong>{_t(locale, 'cpyCodeTitle')}</strong>
-      <p style={{ color: argbToCss(c.inkMuted) }}>{_t(locale, 'cpyCodeHelp')}</p>
+      <strong>{payText(locale, 'cpyCodeTitle')}</strong>
+      <p style={{ color: argbToCss(c.inkMuted) }}>{payText(locale, 'cpyCodeHelp')}</p>
       <label className="charter-pay-code" htmlFor={id}>
-        {_t(locale, 'cpyCodeTitle')}
+        {payText(locale, 'cpyCodeTitle')}
       </label>
       <input id={id} className="charter-pay-code-input" data-testid="pay-code" type="text" dir="ltr" autoCapitalize="characters" autoComplete="off" aria-describedby={`${id}-hint`} value={state.code} onChange={(e) => state.setCode(e.target.value)} />
       <small id={`${id}-hint`} style={{ color: argbToCss(c.inkMuted) }}>
-        {_t(locale, pay.companyCodeRequired ? 'cpyCodeRequired' : 'cpyCodeOptional')}
+        {payText(locale, pay.companyCodeRequired ? 'cpyCodeRequired' : 'cpyCodeOptional')}
       </small>
-      {check && <PayNote color={GREEN} icon="verified" text={_t(locale, 'cpyAccepted', { name: checked })} testId="pay-check-ok" />}
+      {check && <PayNote color={GREEN} icon="verified" text={payText(locale, 'cpyAccepted', { name: checked })} testId="pay-check-ok" />}
       <div className="charter-pay-buttons">
         <button type="button" className="charter-pay-btn charter-pay-btn--outline" data-testid="pay-check" disabled={state.checking || state.busy} onClick={() => void state._checkCode()}>
-          {_t(locale, state.checking ? 'cpyChecking' : 'cpyCheck')}
+          {payText(locale, state.checking ? 'cpyChecking' : 'cpyCheck')}
         </button>
         <button type="button" className="charter-pay-btn" data-testid="pay-use-company" style={{ background: argbToCss(c.accent) }} disabled={state.busy || (pay.companyCodeRequired && state.code.trim() === '')} onClick={() => void state._useCompany()}>
-          {_t(locale, 'cpyUseCompany')}
+          {payText(locale, 'cpyUseCompany')}
         </button>
         <button type="button" className="charter-pay-btn charter-pay-btn--text" onClick={() => state.closeBox()}>
-          {_t(locale, 'cpyCancel')}
+          {payText(locale, 'cpyCancel')}
         </button>
       </div>
     </div>
@@ -471,15 +410,15 @@ function PayCardPending({ state, pay }: { state: _CharterPaymentSectionState; pa
   const pending = pay.pendingCard!;
   return (
     <div data-testid="pay-card-pending">
-      <PayNote color={AMBER} icon="hourglass_top" text={_t(locale, 'cpyPendingNote', { amount: v3Money(locale, pending.amount) })} testId="pay-card-note" />
+      <PayNote color={AMBER} icon="hourglass_top" text={payText(locale, 'cpyPendingNote', { amount: v3Money(locale, pending.amount) })} testId="pay-card-note" />
       <div className="charter-pay-buttons">
         {pending.checkoutUrl && (
           <button type="button" className="charter-pay-btn" data-testid="pay-card-continue" style={{ background: argbToCss(c.accent) }} disabled={state.busy} onClick={() => void state._continueCard()}>
-            {_t(locale, 'cpyContinue')}
+            {payText(locale, 'cpyContinue')}
           </button>
         )}
         <button type="button" className="charter-pay-btn charter-pay-btn--outline" data-testid="pay-card-refresh" disabled={state.busy} onClick={() => void state._refresh()}>
-          {_t(locale, 'cpyRefresh')}
+          {payText(locale, 'cpyRefresh')}
         </button>
       </div>
     </div>
@@ -492,39 +431,39 @@ function PayAction({ state, pay, finished }: { state: _CharterPaymentSectionStat
   const kind = pay.nextKind;
   if (finished || kind === null) {
     if (pay.pendingCard) return <PayCardPending state={state} pay={pay} />;
-    if (pay.companyBilled && !finished) return <PayNote color={BLUE} icon="work" text={_t(locale, 'cpyCompanyNoteCharged')} testId="pay-company-info" />;
+    if (pay.companyBilled && !finished) return <PayNote color={BLUE} icon="work" text={payText(locale, 'cpyCompanyNoteCharged')} testId="pay-company-info" />;
     return null;
   }
   const amount = v3Money(locale, pay.nextAmount);
-  const label = _t(locale, kind === 'DEPOSIT' ? 'cpyLabelDeposit' : 'cpyLabelBalance');
+  const label = payText(locale, kind === 'DEPOSIT' ? 'cpyLabelDeposit' : 'cpyLabelBalance');
   const wide = (testId: string, text: string, onTap: () => void, { disabled = state.busy }: { disabled?: boolean } = {}) => (
     <button type="button" className="charter-pay-btn charter-pay-btn--wide" data-testid={testId} style={{ background: argbToCss(c.accent) }} disabled={disabled} onClick={onTap}>
       {text}
     </button>
   );
-  if (pay.nextOnBoard) return <PayNote color={BLUE} icon="directions_bus" text={_t(locale, 'cpyOnBoard', { amount })} testId="pay-onboard" />;
+  if (pay.nextOnBoard) return <PayNote color={BLUE} icon="directions_bus" text={payText(locale, 'cpyOnBoard', { amount })} testId="pay-onboard" />;
   switch (pay.selected) {
     case 'WALLET':
       if (pay.walletShortfall > 0)
         return (
           <>
-            <PayNote color={AMBER} icon="account_balance_wallet" text={_t(locale, 'cpyShortfall', { amount: v3Money(locale, pay.walletShortfall), label })} testId="pay-shortfall" />
-            {wide('pay-topup', _t(locale, 'cpyTopUp'), () => state._topUp(), { disabled: false })}
+            <PayNote color={AMBER} icon="account_balance_wallet" text={payText(locale, 'cpyShortfall', { amount: v3Money(locale, pay.walletShortfall), label })} testId="pay-shortfall" />
+            {wide('pay-topup', payText(locale, 'cpyTopUp'), () => state._topUp(), { disabled: false })}
           </>
         );
-      return wide('pay-wallet', _t(locale, 'cpyPayWallet', { amount }), () => void state._payNow('WALLET'));
+      return wide('pay-wallet', payText(locale, 'cpyPayWallet', { amount }), () => void state._payNow('WALLET'));
     case 'CARD':
-      return pay.pendingCard ? <PayCardPending state={state} pay={pay} /> : wide('pay-card', _t(locale, 'cpyPayCard', { amount }), () => void state._payNow('CARD'));
+      return pay.pendingCard ? <PayCardPending state={state} pay={pay} /> : wide('pay-card', payText(locale, 'cpyPayCard', { amount }), () => void state._payNow('CARD'));
     case 'CASH': {
       const depositByCash = pay.option('CASH')?.deposit ?? true;
       return kind !== 'DEPOSIT' || depositByCash ? (
-        <PayNote color={BLUE} icon="payments" text={_t(locale, 'cpyCashNote', { label, amount })} testId="pay-cash-info" />
+        <PayNote color={BLUE} icon="payments" text={payText(locale, 'cpyCashNote', { label, amount })} testId="pay-cash-info" />
       ) : (
-        <PayNote color={AMBER} icon="payments" text={_t(locale, 'cpyCashPolicy', { amount })} testId="pay-cash-policy" />
+        <PayNote color={AMBER} icon="payments" text={payText(locale, 'cpyCashPolicy', { amount })} testId="pay-cash-policy" />
       );
     }
     case 'COMPANY':
-      return <PayNote color={BLUE} icon="work" text={_t(locale, pay.companyBilled ? 'cpyCompanyNoteCharged' : 'cpyCompanyNote')} testId="pay-company-info" />;
+      return <PayNote color={BLUE} icon="work" text={payText(locale, pay.companyBilled ? 'cpyCompanyNoteCharged' : 'cpyCompanyNote')} testId="pay-company-info" />;
     default:
       return null;
   }
@@ -539,7 +478,7 @@ function PayReceiptRow({ state, receipt }: { state: _CharterPaymentSectionState;
     <button type="button" className="charter-pay-receipt" data-testid={`pay-receipt-${receipt.id}`} onClick={() => void state.copyReceipt(receipt)}>
       <Icon name={payMethodIcon(receipt.method)} size={20} color={argbToCss(c.inkMuted)} />
       <span className="charter-pay-receipt-text">
-        <strong>{`${_kindLabel(locale, receipt)} · ${payMethodName(locale, receipt.method)}`}</strong>
+        <strong>{`${payKindLabel(locale, receipt)} · ${payMethodName(locale, receipt.method)}`}</strong>
         <span style={{ color: argbToCss(c.inkMuted) }}>
           <bdi>{receipt.receiptNo}</bdi>
           {` · ${p4bDateTime(locale, receipt.at)}`}
@@ -587,7 +526,7 @@ export function CharterPaymentSection(props: CharterPaymentSectionProps) {
   const options = METHOD_CARDS.map((m) => pay.option(m)).filter((o): o is PayOption => o !== null && (!finished || o.method === pay.selected));
   return (
     <div data-testid="pay-section" className="charter-pay">
-      <CharterSection title={_t(locale, 'cpyPayment')}>
+      <CharterSection title={payText(locale, 'cpyPayment')}>
         <PayAmounts pay={pay} />
         <div className="charter-pay-methods">
           {options.map((o) => (
@@ -600,7 +539,7 @@ export function CharterPaymentSection(props: CharterPaymentSectionProps) {
         <PayAction state={state} pay={pay} finished={finished} />
         {pay.receipts.length > 0 && (
           <div className="charter-pay-receipts">
-            <h4>{_t(locale, 'cpyReceipts')}</h4>
+            <h4>{payText(locale, 'cpyReceipts')}</h4>
             {pay.receipts.map((r) => (
               <PayReceiptRow key={r.id} state={state} receipt={r} />
             ))}

@@ -47,7 +47,8 @@ export { CharterFormPage, CharterFormScreen, type CharterFormScreenProps } from 
 export { CharterPlacePage, pickCharterPlace } from './charter_form_route_step';
 export { charterEventTitle, charterSessionContact, p4b, p4bDateTime, p4bErrorText, p4bMoney } from './charter_texts';
 export { CharterCheckout, CharterCompanyCheck, V3CharterPaymentApi, type CharterPayMethod, type CharterPayResult } from './charter_payment_api';
-export { CharterPaymentSection, payErrorText, payMethodIcon, payMethodName, payReasonText, payStatusColor, payStatusText, type CharterPaymentSectionProps } from './charter_payment_section';
+export { CharterPaymentSection, payStatusColor, type CharterPaymentSectionProps } from './charter_payment_section';
+export { payErrorText, payMethodIcon, payMethodName, payReasonText, payStatusText } from './charter_payment_words';
 export { CharterChatPanel, charterOpenChat } from './charter_chat_panel';
 export { CharterContactSection, type CharterContactSectionProps } from './charter_hub_contacts';
 export { CharterHubVehicles, type CharterVehiclesProps } from './charter_hub_vehicles';
