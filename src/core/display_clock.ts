@@ -6,14 +6,16 @@ import { RepeatingPoll } from './repeating_poll';
 export interface ClockTicksOptions {
   /** Keep ticking while the app is in the background (a count that must not stand still); by default it rests. */
   readonly inBackground?: boolean;
+  /** Tick once on each return to the foreground; false for a beat that only moves something on. */
+  readonly tickOnReturn?: boolean;
 }
 
 /**
  * Runs `tick` every `everyMs`, resting while the app is in the background unless told, and once on each return to
- * the foreground. Gives the stop.
+ * the foreground unless told. Gives the stop.
  */
-export function clockTicks(everyMs: number, tick: () => void, { inBackground = false }: ClockTicksOptions = {}): () => void {
-  const poll = new RepeatingPoll(tick, { everyMs, inBackground });
+export function clockTicks(everyMs: number, tick: () => void, { inBackground = false, tickOnReturn = true }: ClockTicksOptions = {}): () => void {
+  const poll = new RepeatingPoll(tick, { everyMs, inBackground, onForeground: tickOnReturn ? undefined : () => {} });
   poll.watch();
   return () => poll.dispose();
 }

@@ -100,16 +100,11 @@ export class RepeatingPoll {
   };
 }
 
-/** What a data owner gives its views: hear each fresh answer for a key until the stop is called. */
-export interface Watchable<K, T> {
-  watch(key: K, hear: (value: T) => void): () => void;
-}
-
 /**
  * A data owner's reads kept fresh for their watchers: one beat per key however many watch it, each answer heard by
  * every watcher of its key; a failed read is heard by none (the next beat tries again).
  */
-export class WatchedReads<K, T> implements Watchable<K, T> {
+export class WatchedReads<K, T> {
   private readonly _keys = new Map<K, { readonly poll: RepeatingPoll; readonly hearers: Set<(value: T) => void>; stop: () => void }>();
 
   constructor(

@@ -6,7 +6,6 @@ import { routeArrow, useL10n } from '../../core/l10n';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import type { Argb } from '../../core/theme/color';
-import { isMap } from '../../models/json_util';
 import type { LatLng } from '../../models/lat_lng';
 import { pickupNavigationTarget } from '../../models/navigation_target';
 import { ShuttleClass } from '../../models/shuttle_trip';
