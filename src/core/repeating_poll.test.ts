@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { platform, type FakePlatform } from '../platform';
 import { FakeAppLifecycle } from '../platform/lifecycle';
-import { RepeatingPoll } from './repeating_poll';
+import { RepeatingPoll, watchRead, WatchedReads } from './repeating_poll';
+import { clockTicks } from './display_clock';
 
 // The beat on fake intervals: who starts and stops it, and what the background does to it.
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  (platform as FakePlatform).lifecycle.set('resumed');
+});
 
 function setUp(options: { inBackground?: boolean; onForeground?: () => void } = {}) {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -64,5 +69,95 @@ describe('RepeatingPoll', () => {
     expect(runs()).toBe(2);
     lifecycle.set('resumed');
     expect([runs(), onForeground.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
+describe('WatchedReads', () => {
+  function reads(answer: (key: string) => Promise<string> = (key) => Promise.resolve(`${key}!`)) {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const lifecycle = new FakeAppLifecycle();
+    const asked: string[] = [];
+    const owner = new WatchedReads<string, string>((key) => {
+      asked.push(key);
+      return answer(key);
+    }, { everyMs: 1000, lifecycle });
+    return { owner, asked, lifecycle };
+  }
+
+  it('reads a key on one beat however many watch it, each answer heard by all its watchers, until the last stops', async () => {
+    const { owner, asked } = reads();
+    const heard: string[] = [];
+    const stops = [owner.watch('r1', (v) => heard.push(`a:${v}`)), owner.watch('r1', (v) => heard.push(`b:${v}`)), owner.watch('r2', (v) => heard.push(`c:${v}`))];
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked.sort()).toEqual(['r1', 'r2']);
+    expect(heard.sort()).toEqual(['a:r1!', 'b:r1!', 'c:r2!']);
+    stops[0]!();
+    stops[0]!();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(heard.filter((h) => h.startsWith('b:'))).toHaveLength(2);
+    expect(heard.filter((h) => h.startsWith('a:'))).toHaveLength(1);
+    stops[1]!();
+    stops[2]!();
+    expect([owner.watching('r1'), owner.watching('r2')]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asked).toHaveLength(4);
+  });
+
+  it('hears no failed read, tries again on the next beat, and rests in the background', async () => {
+    let fail = true;
+    const { owner, asked, lifecycle } = reads(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve('ok')));
+    const heard: string[] = [];
+    owner.watch('r1', (v) => heard.push(v));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(heard).toEqual([]);
+    fail = false;
+    lifecycle.set('paused');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asked).toHaveLength(1);
+    lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(['ok']);
+  });
+});
+
+describe('watchRead', () => {
+  it('hears each answer of its beat until the stop, an answer that comes after it not at all', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const lifecycle = new FakeAppLifecycle();
+    const pending: ((v: number) => void)[] = [];
+    const heard: number[] = [];
+    const stop = watchRead(() => new Promise<number>((resolve) => pending.push(resolve)), (v) => heard.push(v), { everyMs: 1000, lifecycle });
+    vi.advanceTimersByTime(2000);
+    pending.shift()!(1);
+    await Promise.resolve();
+    expect(heard).toEqual([1]);
+    stop();
+    pending.shift()!(2);
+    vi.advanceTimersByTime(5000);
+    await Promise.resolve();
+    expect([heard, pending.length]).toEqual([[1], 0]);
+  });
+});
+
+describe('clockTicks', () => {
+  it.each([
+    // A clock that rests reads once on the return; one that must count on ticks through the background.
+    ['rests', {}, 0, 1],
+    ['counts on', { inBackground: true }, 3, 0],
+    ['rests and moves nothing on the return', { tickOnReturn: false }, 0, 0],
+  ])('%s in the background', (_case, options, away, onReturn) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { lifecycle } = platform as FakePlatform;
+    let ticks = 0;
+    const stop = clockTicks(1000, () => ticks++, options);
+    vi.advanceTimersByTime(2000);
+    lifecycle.set('paused');
+    vi.advanceTimersByTime(3000);
+    expect(ticks).toBe(2 + away);
+    lifecycle.set('resumed');
+    expect(ticks).toBe(2 + away + onReturn);
+    stop();
+    vi.advanceTimersByTime(5000);
+    expect(ticks).toBe(2 + away + onReturn);
   });
 });

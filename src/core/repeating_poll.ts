@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { platform } from '../platform';
 import type { AppLifecycle } from '../platform/lifecycle';
 
@@ -101,27 +100,75 @@ export class RepeatingPoll {
   };
 }
 
-export interface UseRepeatingPollOptions {
-  /** False while the caller wants no beat (nothing to read yet). */
-  readonly active?: boolean;
-  readonly inBackground?: boolean;
-  /** Run once on the return to the foreground (a read); false for a beat that only moves something on. */
-  readonly runOnReturn?: boolean;
+/**
+ * A data owner's reads kept fresh for their watchers: one beat per key however many watch it, each answer heard by
+ * every watcher of its key; a failed read is heard by none (the next beat tries again).
+ */
+export class WatchedReads<K, T> {
+  private readonly _keys = new Map<K, { readonly poll: RepeatingPoll; readonly hearers: Set<(value: T) => void>; stop: () => void }>();
+
+  constructor(
+    private readonly _read: (key: K) => Promise<T>,
+    private readonly _options: RepeatingPollOptions,
+  ) {}
+
+  /** Whether some view watches `key` now. */
+  watching(key: K): boolean {
+    return this._keys.has(key);
+  }
+
+  watch(key: K, hear: (value: T) => void): () => void {
+    let entry = this._keys.get(key);
+    if (!entry) {
+      const hearers = new Set<(value: T) => void>();
+      const poll = new RepeatingPoll(() => void this._beat(key), this._options);
+      entry = { poll, hearers, stop: () => {} };
+      this._keys.set(key, entry);
+      entry.stop = poll.watch();
+    }
+    // A hearer of its own, so that one function given twice is two watchers.
+    const own = (value: T) => hear(value);
+    entry.hearers.add(own);
+    const known = entry;
+    return () => {
+      if (!known.hearers.delete(own) || known.hearers.size > 0) return;
+      known.stop();
+      if (this._keys.get(key) === known) this._keys.delete(key);
+    };
+  }
+
+  private async _beat(key: K): Promise<void> {
+    const entry = this._keys.get(key);
+    if (!entry) return;
+    let value: T;
+    try {
+      value = await this._read(key);
+    } catch {
+      return;
+    }
+    for (const hear of [...entry.hearers]) if (entry.hearers.has(hear)) hear(value);
+  }
 }
 
 /**
- * A view's wish that something be read again on a beat while it is shown: the beat itself is a `RepeatingPoll`,
- * resting in the background and reading once on return. The newest `run` is the one that runs.
+ * One watcher's read on a beat, for a data owner whose answer only that watcher needs: each answer is heard until
+ * the stop, a failed read by none. Gives the stop.
  */
-export function useRepeatingPoll(run: () => void, everyMs: number, { active = true, inBackground = false, runOnReturn = true }: UseRepeatingPollOptions = {}): void {
-  const runRef = useRef(run);
-  useEffect(() => {
-    runRef.current = run;
-  });
-  useEffect(() => {
-    if (!active) return;
-    const poll = new RepeatingPoll(() => runRef.current(), { everyMs, inBackground, onForeground: runOnReturn ? undefined : () => {} });
-    poll.watch();
-    return () => poll.dispose();
-  }, [everyMs, active, inBackground, runOnReturn]);
+export function watchRead<T>(read: () => Promise<T>, hear: (value: T) => void, options: RepeatingPollOptions): () => void {
+  let stopped = false;
+  const poll = new RepeatingPoll(
+    () =>
+      void read().then(
+        (value) => {
+          if (!stopped) hear(value);
+        },
+        () => {},
+      ),
+    options,
+  );
+  poll.watch();
+  return () => {
+    stopped = true;
+    poll.dispose();
+  };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { clockTicks } from './display_clock';
 
 const TICK_MS = 1000;
 
@@ -15,11 +16,11 @@ export interface Countdown {
 /** A countdown owned by the calling view: its ticks end with the view. */
 export function useCountdown(): Countdown {
   const [secondsLeft, setSecondsLeft] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const timer = useRef<(() => void) | null>(null);
   const seconds = useRef(0);
   const [controls] = useState(() => {
     const stop = () => {
-      if (timer.current !== null) clearInterval(timer.current);
+      timer.current?.();
       timer.current = null;
     };
     const start = (from: number) => {
@@ -27,11 +28,16 @@ export function useCountdown(): Countdown {
       seconds.current = Math.max(0, from);
       setSecondsLeft(seconds.current);
       if (seconds.current === 0) return;
-      timer.current = setInterval(() => {
-        seconds.current = Math.max(0, seconds.current - 1);
-        setSecondsLeft(seconds.current);
-        if (seconds.current === 0) stop();
-      }, TICK_MS);
+      // A wait counts on while the app is away: back in it, it has not stood still.
+      timer.current = clockTicks(
+        TICK_MS,
+        () => {
+          seconds.current = Math.max(0, seconds.current - 1);
+          setSecondsLeft(seconds.current);
+          if (seconds.current === 0) stop();
+        },
+        { inBackground: true },
+      );
     };
     return { start, stop };
   });

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { platform } from '../platform';
+import { clockTicks } from './display_clock';
 
 /** How often a deadline reads the clock again unless the view asks otherwise. */
 export const DEADLINE_TICK_MS = 1000;
@@ -40,8 +41,8 @@ export function useDeadline(until: Date | null, { tickMs = DEADLINE_TICK_MS, act
       });
       return () => cancelAnimationFrame(handle);
     }
-    const timer = setInterval(tick, tickMs);
-    return () => clearInterval(timer);
+    // Resting in the background is fine: the first tick back reads the clock again.
+    return clockTicks(tickMs, tick);
   }, [running, untilMs, tickMs]);
 
   // The deadline whose end was reported; a new `until` can report again.

@@ -4,6 +4,7 @@ import { isMap } from '../models/json_util';
 import { platform } from '../platform';
 import { V3ApiException, v3Api } from './v3/v3_api';
 import { registerSingleton } from '../core/process_singletons';
+import { RepeatingPoll } from '../core/repeating_poll';
 
 const CHARTER_CONFIG = '/charter/config';
 
@@ -56,6 +57,9 @@ class _ResumeWatcher {
  * most once per 45 s unless forced (a failed fetch counts too). A forced request during a fetch runs once more
  * after it.
  */
+/** A shown charter tile asks for the configuration this often; the cache still fetches at most once per 45 s. */
+export const CHARTER_TILE_REFRESH_MS = 60_000;
+
 export class CharterAvailability extends ChangeNotifier {
   private static _instance: CharterAvailability | null = null;
 
@@ -79,6 +83,12 @@ export class CharterAvailability extends ChangeNotifier {
   private _hooked = false;
   private _fetchedAt: number | null = null;
   private _watcher: _ResumeWatcher | null = null;
+  // The tiles' beat goes on in the background (a tile shown again is current at once), and each return asks again.
+  private readonly _tileBeat = new RepeatingPoll(() => void this.ensure(), {
+    everyMs: CHARTER_TILE_REFRESH_MS,
+    inBackground: true,
+    onForeground: () => void this.ensure(),
+  });
 
   get config(): CharterConfig {
     return this._config;
@@ -102,6 +112,16 @@ export class CharterAvailability extends ChangeNotifier {
   }
 
   /** Restores the stored copy once, then fetches unless fresh (and not forced); never fails. */
+  /**
+   * A tile's wish for a current configuration: ensured at once, every minute while some tile is shown (in the
+   * background too) and on each return to the foreground. Gives the stop.
+   */
+  watch(): () => void {
+    const stop = this._tileBeat.watch();
+    void this.ensure();
+    return stop;
+  }
+
   async ensure({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this === CharterAvailability._instance) this._hookLifecycle();
     this._restore ??= this._restoreStored();
@@ -134,6 +154,7 @@ export class CharterAvailability extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._tileBeat.dispose();
     if (this._watcher) {
       try {
         platform.lifecycle.removeListener(this._watcher.changed);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { RepeatingPoll } from '../core/repeating_poll';
 import { get, isMap, parseWholeText, textForm, truncNumber, type JsonMap } from '../models/json_util';
 import { INBOX_CATEGORIES, inboxRecordOf, inboxRecordTime, isForcedInboxEvent, notificationCategoryOf } from '../models/notification_format';
 import { platform } from '../platform';
@@ -18,6 +19,8 @@ export type ForcedListener = (record: JsonMap) => void;
 const PAGE_LIMIT = 25;
 const PROBE_LIMIT = 10;
 const UNREAD_CHECK_LIMIT = 50;
+/** The open inbox is read again this often while the app is in the foreground. */
+export const INBOX_REFRESH_MS = 30_000;
 const RESUME_GAP_MS = 8_000;
 const MAX_UNREAD = 1_073_741_824;
 
@@ -101,6 +104,8 @@ export class NotificationService extends ChangeNotifier {
   private _primed = false;
   private _observing = false;
   private readonly _onLifecycle = () => this._didChangeLifecycle();
+  private readonly _inboxBeat = new RepeatingPoll(() => this._inboxTick(), { everyMs: INBOX_REFRESH_MS });
+  private readonly _inboxHolds = new Set<() => boolean>();
 
   // One passenger's inbox is never shown to the next; the next one's first check again only notes what is there.
   private readonly _session: SessionScope;
@@ -415,8 +420,27 @@ export class NotificationService extends ChangeNotifier {
     this._notify();
   }
 
+  /**
+   * The open inbox's beat: the current view is read again every 30 s, resting in the background, and skipped while
+   * some watcher holds it (a selection being made). Gives the stop.
+   */
+  watchInbox(hold: () => boolean = () => false): () => void {
+    const own = () => hold();
+    this._inboxHolds.add(own);
+    const stop = this._inboxBeat.watch();
+    return () => {
+      if (this._inboxHolds.delete(own)) stop();
+    };
+  }
+
+  private _inboxTick(): void {
+    for (const hold of this._inboxHolds) if (hold()) return;
+    void this.refresh();
+  }
+
   override dispose(): void {
     this._disposed = true;
+    this._inboxBeat.dispose();
     this._refreshPending = false;
     if (this._observing) platform.lifecycle.removeListener(this._onLifecycle);
     this._observing = false;

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { egWall } from '../core/egypt_time';
 import { registerSingleton } from '../core/process_singletons';
+import { RepeatingPoll } from '../core/repeating_poll';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { _n } from '../models/od_readers';
 import { OnDemandConfig } from '../models/on_demand_models';
@@ -53,7 +54,9 @@ export class OnDemandService extends ChangeNotifier {
   private _loaded = false;
   private _observing = false;
   private _retainCount = 0;
-  private _refreshTimer: ReturnType<typeof setInterval> | null = null;
+  // Rests while the app is in the background; the return reads the configuration once.
+  private readonly _refreshBeat = new RepeatingPoll(() => void this.refresh(), { everyMs: OD_CONFIG_REFRESH_MS });
+  private _refreshTimer: (() => void) | null = null;
   private _serverOffsetMs = 0;
   private _interestBusy = false;
   private _registered = false;
@@ -163,7 +166,7 @@ export class OnDemandService extends ChangeNotifier {
   retain(): void {
     this._retainCount++;
     void this.ensureLoaded();
-    this._refreshTimer ??= setInterval(() => void this.refresh(), OD_CONFIG_REFRESH_MS);
+    this._refreshTimer ??= this._refreshBeat.watch();
     const at = this._fetchedAt;
     if (at && platform.clock.now().getTime() - at.getTime() > OD_CONFIG_REFRESH_MS) queueMicrotask(() => void this.refresh());
   }
@@ -245,7 +248,7 @@ export class OnDemandService extends ChangeNotifier {
   }
 
   private _stopTimer(): void {
-    if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
+    this._refreshTimer?.();
     this._refreshTimer = null;
   }
 

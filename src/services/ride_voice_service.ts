@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { registerSingleton } from '../core/process_singletons';
+import { WatchedReads } from '../core/repeating_poll';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { _ml } from '../models/od_readers';
 import { passengerApi, type PassengerApi } from './passenger_api';
@@ -48,6 +49,9 @@ export class PassengerRideVoiceApi {
  * receipt of a played note. A trip's state is the server's, except right after a consent, when it is assumed
  * until the follow-up fetch answers. The states belong to the signed-in passenger and go with the session.
  */
+/** A shown ride's voice consent is read again this often while the app is in the foreground. */
+export const RIDE_VOICE_REFRESH_MS = 20_000;
+
 export class RideVoiceService extends ChangeNotifier {
   private static _instance: RideVoiceService | null = null;
 
@@ -62,6 +66,11 @@ export class RideVoiceService extends ChangeNotifier {
   }
 
   private readonly _consents = new Map<string, RideVoiceConsent>();
+  // One beat per ride however many bubbles show it; the key is the kind and the ride, as JSON.
+  private readonly _beats = new WatchedReads<string, void>((key) => {
+    const [kind, rideId] = JSON.parse(key) as [string, string];
+    return this.refresh(kind, rideId);
+  }, { everyMs: RIDE_VOICE_REFRESH_MS });
   private readonly _loading = new Set<string>();
   private readonly _session: SessionScope;
 
@@ -83,6 +92,11 @@ export class RideVoiceService extends ChangeNotifier {
   }
 
   /** Fetches the trip's state; a failure keeps what is known. A fetch asked for while one runs is dropped. */
+  /** Keeps a ride's consent fresh while some view shows it. Gives the stop. */
+  watch(kind: string, rideId: string): () => void {
+    return this._beats.watch(JSON.stringify([kind, rideId]), () => {});
+  }
+
   async refresh(kind: string, rideId: string): Promise<void> {
     const key = this._key(kind, rideId);
     if (!rideId || this._loading.has(key)) return;

@@ -1,3 +1,4 @@
+import { clockTicks } from '../core/display_clock';
 import { ChangeNotifier } from '../core/change_notifier';
 import { defaultStunUrls } from '../core/config';
 import { get, isMap, type JsonMap, parseWholeText, textForm } from '../models/json_util';
@@ -273,14 +274,19 @@ export abstract class VoipCall extends ChangeNotifier {
     if (this._seconds >= 1 || this._counterGeneration === this._generation) return;
     const generation = this._generation;
     this._counterGeneration = generation;
-    const timer = setInterval(() => {
-      if (this._phase !== 'active' || generation !== this._generation) {
-        clearInterval(timer);
-        return;
-      }
-      this._seconds++;
-      this.notifyListeners();
-    }, 1000);
+    // A call's duration counts on in the background: the call goes on while the app is away.
+    const stop = clockTicks(
+      1000,
+      () => {
+        if (this._phase !== 'active' || generation !== this._generation) {
+          stop();
+          return;
+        }
+        this._seconds++;
+        this.notifyListeners();
+      },
+      { inBackground: true },
+    );
   }
 
   async toggleMute(): Promise<void> {

@@ -1,3 +1,4 @@
+import { clockTicks } from '../core/display_clock';
 import { useListenable, ChangeNotifier } from '../core/change_notifier';
 import { useOwnedController } from '../core/use_owned_controller';
 import { platform, startRecording, type AudioPlayer, type AudioRecorder, type RecordSettings } from '../platform';
@@ -33,7 +34,7 @@ export class ClipRecorder extends ChangeNotifier {
   /** The start under way; `cancel` and `dispose` abort it so that it leaves the microphone off. */
   private _start: AbortController | null = null;
   private _stopping: Promise<ClipStopResult> | null = null;
-  private _ticker: ReturnType<typeof setInterval> | null = null;
+  private _ticker: (() => void) | null = null;
   private _recorder: AudioRecorder | null = null;
   private _format: RecordFormat | null = null;
   private _disposed = false;
@@ -84,7 +85,8 @@ export class ClipRecorder extends ChangeNotifier {
       this._format = recorder.format;
       if (old) void this._delete(old);
       this._stopTicker();
-      this._ticker = setInterval(() => this._tick(), CLIP_TICK_MS);
+      // A recording goes on while the app is away, and so does its clock.
+      this._ticker = clockTicks(CLIP_TICK_MS, () => this._tick(), { inBackground: true });
       this.notifyListeners();
       return 'started';
     } catch {
@@ -106,7 +108,7 @@ export class ClipRecorder extends ChangeNotifier {
   }
 
   private _stopTicker(): void {
-    if (this._ticker !== null) clearInterval(this._ticker);
+    this._ticker?.();
     this._ticker = null;
   }
 

@@ -10,7 +10,6 @@ import { useClipRecorder } from './clip_recorder';
 import { SheetHandle, Spinner } from './common';
 import { Icon } from './icon';
 import './walkie_bubble.css';
-import { useRepeatingPoll } from '../core/repeating_poll';
 import { fixedDigits } from '../core/fixed_digits';
 
 /** The kind of ride a bubble talks in, as the server names it. */
@@ -27,7 +26,6 @@ export interface WalkieBubbleProps {
 export const WALKIE_POS_KEY = 'walkie_bubble_pos_v1';
 const BUBBLE = 58;
 const MARGIN = 8;
-const REFRESH_MS = 20_000;
 const SHEET_LIMIT_S = 30;
 const DEFAULT_POS = { left: false, yRatio: 0.55 } as const;
 
@@ -89,7 +87,7 @@ export function WalkieBubble({ kind, rideId, chipTop }: WalkieBubbleProps) {
       .catch(() => undefined);
     void RideVoiceService.instance.refresh(kind, rideId);
   }, [kind, rideId, rideKey]);
-  useRepeatingPoll(() => void RideVoiceService.instance.refresh(kind, rideId), REFRESH_MS, { active: Boolean(rideId) });
+  useEffect(() => (rideId ? RideVoiceService.instance.watch(kind, rideId) : undefined), [kind, rideId]);
 
   const consent = voice.consentFor(kind, rideId);
   const showBubble = rideId !== '' && consent.allAllowed;

@@ -11,7 +11,7 @@ import { charterStageFallback, type CharterHubStage } from './charter_hub_models
 import type { CharterListItem } from './charter_models';
 import { p4b, p4bDateTime } from './charter_texts';
 import './charter_list.css';
-import { RepeatingPoll } from '../../core/repeating_poll';
+import { charterBeat } from './charter_beats';
 
 // A reminder of the passenger's booked charters that are not over yet, on the tickets tab and the on-demand
 // booking panel. It loads every minute for as long as it exists, also while its page is covered; a failed load
@@ -49,7 +49,7 @@ export function _stage(r: CharterListItem): CharterHubStage {
 /** The strip's rows and their loading; only the newest answer shows, so a slow one never brings back older rows. */
 export class _CharterActiveStripState extends ChangeNotifier {
   items: readonly CharterListItem[] = [];
-  private readonly _beat: RepeatingPoll;
+  private _stopBeat: (() => void) | null = null;
   private _mounted = true;
   private _seq = 0;
   private _shown = 0;
@@ -60,13 +60,12 @@ export class _CharterActiveStripState extends ChangeNotifier {
     readonly maxCount: number = CHARTER_STRIP_MAX,
   ) {
     super();
-    this._beat = new RepeatingPoll(() => void this._load(), { everyMs: refreshMs });
   }
 
   /** Loads at once and then every refresh period until disposed. */
   start(): void {
     void this._load();
-    if (!this._beat.watching) this._beat.watch();
+    if (this._mounted) this._stopBeat ??= charterBeat(this.refreshMs, () => void this._load());
   }
 
   async _load(): Promise<void> {
@@ -88,7 +87,8 @@ export class _CharterActiveStripState extends ChangeNotifier {
 
   override dispose(): void {
     this._mounted = false;
-    this._beat.dispose();
+    this._stopBeat?.();
+    this._stopBeat = null;
     super.dispose();
   }
 }

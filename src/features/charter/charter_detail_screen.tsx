@@ -34,7 +34,7 @@ import { _defaultOpen, CharterPaymentSection } from './charter_payment_section';
 import { p4b, p4bDateTime, p4bErrorText } from './charter_texts';
 import { CharterJourney, CharterSection, CharterStatusPill, CharterTimeline, p4bStatusColor } from './charter_ui';
 import './charter_detail.css';
-import { RepeatingPoll } from '../../core/repeating_poll';
+import { charterBeat } from './charter_beats';
 import { charterHint, charterHttpsUrl, charterQuoteAmount, charterSentBanner, charterShareText, charterTitle, charterWhole } from './charter_detail_rules';
 import { CharterDetailBtn, DetailActionArea, DetailPriceSection, DetailHelpCard, TripFacts } from './charter_detail_sections';
 
@@ -90,10 +90,7 @@ export class _CharterDetailScreenState extends ChangeNotifier {
   _busy = false;
   _config: CharterConfig | null = null;
   // A live request is read on a beat; a return to the app reads it whatever its state.
-  private readonly _beat = new RepeatingPoll(() => this._poll(), {
-    everyMs: CHARTER_DETAIL_POLL_MS,
-    onForeground: () => void this._load({ quiet: true }),
-  });
+  private _stopBeat: (() => void) | null = null;
   private _mounted = true;
   private _started = false;
   /** Only the newest load or action result shows: an older answer never overwrites a newer one. */
@@ -129,7 +126,7 @@ export class _CharterDetailScreenState extends ChangeNotifier {
     if (this._req !== null) this._loading = false;
     void this._load({ quiet: this._req !== null });
     void this._loadConfig();
-    this._beat.watch();
+    this._stopBeat = charterBeat(CHARTER_DETAIL_POLL_MS, () => this._poll(), () => void this._load({ quiet: true }));
   }
 
   _poll(): void {
@@ -296,7 +293,8 @@ export class _CharterDetailScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this._mounted = false;
-    this._beat.dispose();
+    this._stopBeat?.();
+    this._stopBeat = null;
     super.dispose();
   }
 }

@@ -11,7 +11,8 @@ import { CharterSupportInfo, type V3CharterApi } from './charter_api';
 import { CharterBookingRouter, charterRouteOf } from './charter_booking_router';
 import { _DetailHost } from './charter_list_screen';
 import { _at, charterHubPriceRows, charterHubShareText, charterStageRows } from './charter_hub_rules';
-import { _CharterHubScreenState, CharterHubScreen, type CharterHubClock } from './charter_hub_screen';
+import { _CharterHubScreenState, CharterHubScreen } from './charter_hub_screen';
+import type { CharterHubClock } from './charter_beats';
 import { CharterRequest, CharterTracking } from './charter_models';
 
 type Json = Record<string, unknown>;

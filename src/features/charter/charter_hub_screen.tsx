@@ -27,7 +27,7 @@ import { p4b, p4bErrorText } from './charter_texts';
 import { CharterSection, CharterTimeline } from './charter_ui';
 import './charter_detail.css';
 import './charter_hub_screen.css';
-import { RepeatingPoll } from '../../core/repeating_poll';
+import { charterHubClock, type CharterHubClock } from './charter_beats';
 import { charterHubLive, charterHubShareText, charterHubShowsMap, charterHubStage } from './charter_hub_rules';
 import { CharterNotesSheet, HubDepositBanner, HubMapCard, HubNotesCard, HubPolicyCard, HubPriceCard, HubRatingCard, _StageTimeline, hubStatusCard, type HubText } from './charter_hub_cards';
 
@@ -43,21 +43,6 @@ const TERMINAL: ReadonlySet<string> = new Set(['COMPLETED', 'CANCELLED', 'DECLIN
 const RELOAD_CODES: ReadonlySet<string> = new Set(['STATE_CHANGED', 'INVALID_TRANSITION']);
 
 const RED: Argb = 0xffe5484d;
-
-/** The clock of the poll, handed in so that tests and the demo drive it. */
-export interface CharterHubClock {
-  /** Calls `tick` every `ms` until the returned stop is called. */
-  every(ms: number, tick: () => void): () => void;
-}
-
-export const charterHubClock: CharterHubClock = {
-  every(ms, tick) {
-    // Rests in the background; the hub reads again on its own on the return to the app.
-    const beat = new RepeatingPoll(tick, { everyMs: ms, onForeground: () => {} });
-    beat.watch();
-    return () => beat.dispose();
-  },
-};
 
 export interface CharterHubScreenProps {
   readonly requestId: string;

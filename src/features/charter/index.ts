@@ -53,6 +53,7 @@ export { CharterChatPanel, charterOpenChat } from './charter_chat_panel';
 export { CharterContactSection, type CharterContactSectionProps } from './charter_hub_contacts';
 export { CharterHubVehicles, type CharterVehiclesProps } from './charter_hub_vehicles';
 export { charterCanRate, charterRate, type CharterRateHost } from './charter_rate_sheet';
-export { CharterHubScreen, CHARTER_HUB_POLL_MS, charterHubClock, type CharterHubClock, type CharterHubScreenProps } from './charter_hub_screen';
+export { CharterHubScreen, CHARTER_HUB_POLL_MS, type CharterHubScreenProps } from './charter_hub_screen';
+export { charterHubClock, type CharterHubClock } from './charter_beats';
 export { CharterBookingRouter, charterRouteOf, type CharterBookingRouterProps } from './charter_booking_router';
 export { charterRoutes } from './charter_routes';

@@ -5,6 +5,7 @@ import { V3ApiException, v3Api } from '../../services/v3/v3_api';
 import { CarouselConfigService } from '../../services/carousel_config_service';
 import { CharterAvailability } from '../../services/charter_availability';
 import { registerSingleton } from '../../core/process_singletons';
+import { RepeatingPoll } from '../../core/repeating_poll';
 
 /** How often the versions are checked while a screen shows live configuration. */
 export const CONFIG_POLL_INTERVAL_MS = 12_000;
@@ -90,7 +91,10 @@ export class AppConfigSync {
   }
 
   private readonly _holders = new Set<object>();
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  // The poll runs while holders show configuration, resting in the background: the return refreshes by itself
+  // (didChangeAppLifecycleState), so the beat adds no read of its own then.
+  private readonly _beat = new RepeatingPoll(() => void this.poll(), { everyMs: CONFIG_POLL_INTERVAL_MS, onForeground: () => {} });
+  private _timer: (() => void) | null = null;
   private _observing = false;
   private _inFlight = false;
   private _pending = false;
@@ -116,7 +120,7 @@ export class AppConfigSync {
     if (hadHolders) return;
     this._observe();
     if (!this._supported) return;
-    this._timer ??= setInterval(() => void this.poll(), CONFIG_POLL_INTERVAL_MS);
+    this._timer ??= this._beat.watch();
     void this.poll();
   }
 
@@ -201,7 +205,7 @@ export class AppConfigSync {
   }
 
   private _stopTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
+    this._timer?.();
     this._timer = null;
   }
 

@@ -1,3 +1,4 @@
+import { RepeatingPoll } from '../../core/repeating_poll';
 import { Resource } from '../../core/resource';
 import type { SeatHold, SeatMap } from '../../models/v3/seat_map_models';
 import { SeatSelection } from '../../models/v3/seat_selection';
@@ -31,7 +32,7 @@ export class BookingHold {
   private _lostSeats: readonly string[] = [];
   private _takenMeanwhile: readonly string[] = [];
   private _pollTicket: number | null = null;
-  private _liveTimer: ReturnType<typeof setInterval> | null = null;
+  private _stopLive: (() => void) | null = null;
 
   constructor(
     private readonly _ctx: BookingContext,
@@ -163,12 +164,15 @@ export class BookingHold {
   startLive(): void {
     this.pauseLive();
     if (this._ctx.disposed) return;
-    this._liveTimer = setInterval(() => void this.pollNow(), LIVE_SEAT_MAP_PERIOD_MS);
+    // Rests while the app is in the background; the return reads the seats once.
+    const beat = new RepeatingPoll(() => void this.pollNow(), { everyMs: LIVE_SEAT_MAP_PERIOD_MS });
+    beat.watch();
+    this._stopLive = () => beat.dispose();
   }
 
   pauseLive(): void {
-    if (this._liveTimer !== null) clearInterval(this._liveTimer);
-    this._liveTimer = null;
+    this._stopLive?.();
+    this._stopLive = null;
   }
 
   /** One live refresh; true when the seat map changed. */

@@ -22,9 +22,7 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { useWindowedRows } from '../../widgets/windowed_rows';
 import './notifications_screen.css';
 import { ownValue } from '../../core/table_lookup';
-import { useRepeatingPoll } from '../../core/repeating_poll';
 
-const REFRESH_EVERY_MS = 30_000;
 /** Older pages load once less than this much of the list is left below the view. */
 const LOAD_MORE_AHEAD_PX = 420;
 const RESULT_TOAST_MS = 4_000;
@@ -219,9 +217,8 @@ export function NotificationsScreen() {
     // Once, as the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useRepeatingPoll(() => {
-    if (shown() && selectionRef.current.size === 0) void service.refresh();
-  }, REFRESH_EVERY_MS);
+  // The inbox is read again on its beat while the screen lives, not while a selection is being made.
+  useEffect(() => service.watchInbox(() => !shown() || selectionRef.current.size > 0), [service, shown]);
 
   // Back in selection mode clears the selection and stays.
   useEffect(() => {

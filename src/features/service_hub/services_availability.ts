@@ -1,3 +1,4 @@
+import { RepeatingPoll } from '../../core/repeating_poll';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { V3Flags } from '../../models/v3/v3_flags';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
@@ -108,7 +109,9 @@ export class ServicesAvailability extends ChangeNotifier {
   private _snapshot: ServicesSnapshot;
   private _ensured = false;
   private _refs = 0;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  // The flags' beat rests while the app is in the background and reads once on the return.
+  private readonly _flagsBeat = new RepeatingPoll(() => void this._flags.refresh(), { everyMs: AVAILABILITY_FLAGS_TICK_MS });
+  private _timer: (() => void) | null = null;
   private readonly _onSource = () => this._recompute();
 
   constructor(
@@ -161,7 +164,7 @@ export class ServicesAvailability extends ChangeNotifier {
   retain(): void {
     this._od.retain();
     this._refs++;
-    this._timer ??= setInterval(() => void this._flags.refresh(), AVAILABILITY_FLAGS_TICK_MS);
+    this._timer ??= this._flagsBeat.watch();
   }
 
   release(): void {
@@ -171,13 +174,13 @@ export class ServicesAvailability extends ChangeNotifier {
       this._od.release();
     }
     if (this._refs === 0 && this._timer !== null) {
-      clearInterval(this._timer);
+      this._timer();
       this._timer = null;
     }
   }
 
   override dispose(): void {
-    if (this._timer !== null) clearInterval(this._timer);
+    this._flagsBeat.dispose();
     this._timer = null;
     this._flags.removeListener(this._onSource);
     this._od.removeListener(this._onSource);

@@ -24,7 +24,7 @@ import { ServiceNav } from './service_nav';
 import { SERVICE_LOOKS } from './service_look';
 import { ServicesAvailability, type ServicesSnapshot } from './services_availability';
 import './services_carousel.css';
-import { useRepeatingPoll } from '../../core/repeating_poll';
+import { clockTicks } from '../../core/display_clock';
 
 /** A move between cards (a dot, a tap on a side card, autoplay) takes this long. */
 export const CAROUSEL_MOVE_MS = 520;
@@ -434,22 +434,25 @@ export function ServicesCarousel() {
   const intervalSec = style.intervalSec;
   const autoplayMs = intervalSec * 1000;
   // The beat rests while the app is in the background and moves nothing on the return.
-  useRepeatingPoll(
-    () => {
-      const { n: count, idx: at } = live.current;
-      if (count <= 1) return;
-      if (performance.now() - lastTouch.current < autoplayMs) return;
-      const pg = pagerRef.current;
-      if (!pg || !stripRef.current) return;
-      // The cards that come onto the strip render with the glide's start, in the same task.
-      flushSync(() => {
-        if (pg.loop) void pg.animateTo(Math.round(pg.page) + 1, CAROUSEL_MOVE_MS, easeOutCubic);
-        else goRef.current(at + 1 < count ? at + 1 : 0);
-      });
-    },
-    autoplayMs,
-    { active: autoplay, runOnReturn: false },
-  );
+  useEffect(() => {
+    if (!autoplay) return;
+    return clockTicks(
+      autoplayMs,
+      () => {
+        const { n: count, idx: at } = live.current;
+        if (count <= 1) return;
+        if (performance.now() - lastTouch.current < autoplayMs) return;
+        const pg = pagerRef.current;
+        if (!pg || !stripRef.current) return;
+        // The cards that come onto the strip render with the glide's start, in the same task.
+        flushSync(() => {
+          if (pg.loop) void pg.animateTo(Math.round(pg.page) + 1, CAROUSEL_MOVE_MS, easeOutCubic);
+          else goRef.current(at + 1 < count ? at + 1 : 0);
+        });
+      },
+      { tickOnReturn: false },
+    );
+  }, [autoplay, autoplayMs]);
 
   // Dragging the strip; a finger that moved no further than the slop taps the card under it.
   const drag = useRef<{ id: number; x: number; lastX: number; lastT: number; v: number; moving: boolean } | null>(null);

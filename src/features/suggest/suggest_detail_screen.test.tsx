@@ -9,7 +9,8 @@ import { SuggestionItem, suggestionPlaceholder, SuggestStatus } from '../../mode
 import { Momentum, ShareInfo, SuggestStop } from '../../models/v3/route_models';
 import { platform, type FakePlatform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
-import { editChanges, editError, scheduleLine, SuggestionDetailScreen, viaLine, _EditSheet, DETAIL_POLL_INTERVAL_MS } from './suggest_detail_screen';
+import { editChanges, editError, scheduleLine, SuggestionDetailScreen, viaLine, _EditSheet } from './suggest_detail_screen';
+import { DETAIL_POLL_INTERVAL_MS } from './suggest_service';
 import { SuggestDraft } from './suggest_draft';
 import { type SuggestService } from './suggest_service';
 import { SuggestFailure } from './suggest_failure';

@@ -20,16 +20,15 @@ import { RouteLines, RouteMapPreview } from './route_map_preview';
 import { bookSuggestedTrip, confirmSuggestAction, useSuggestActionContext } from './suggest_actions';
 import { SuggestDraft } from './suggest_draft';
 import { ScheduleEditor, SheetHandleLite, sgDays, sgStatusColor, sgStatusLabel, shareRoute, StatusTimeline } from './suggest_panels';
-import { SuggestService } from './suggest_service';
+import { SuggestService, watchSuggestionDetail } from './suggest_service';
+import type { SuggestDetail } from './suggest_results';
 import { failureFrom } from './suggest_failure';
 import { SuggestTripScreen } from './suggest_trip_screen';
 import './suggest_screens.css';
-import { useRepeatingPoll } from '../../core/repeating_poll';
 
 // The page of one route suggestion: its route and schedule, the booking of a launched one or its momentum, the
 // status timeline and the actions. It reloads every 30 s from its opening until it goes, also while covered.
 
-export const DETAIL_POLL_INTERVAL_MS = 30_000;
 const MAP_HEIGHT = 170;
 const DEFAULT_FROM = '07:00';
 const DEFAULT_TO = '08:00';
@@ -132,26 +131,28 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
   const scroller = useRef<HTMLDivElement>(null);
   const t = (key: V3LookupKey, params?: Record<string, string>) => V3S.t(locale, key, params);
 
+  const _apply = (d: SuggestDetail) => {
+    if (!isShown()) return;
+    const before = live.current.item.momentum;
+    const after = d.item.momentum;
+    const crossed = before !== null && after !== null && before.lastMilestoneReached !== after.lastMilestoneReached;
+    const next: _State = {
+      ...live.current,
+      item: d.item,
+      timeline: d.timeline.length > 0 ? d.timeline : deriveTimeline(d.item),
+      share: d.share ?? live.current.share,
+      returnId: d.returnId,
+      returnDirection: d.returnDirection,
+      error: null,
+      loaded: true,
+    };
+    live.current = next;
+    setState(next);
+    if (crossed) platform.haptics.mediumImpact();
+  };
   const _load = async ({ silent = false }: { silent?: boolean } = {}) => {
     try {
-      const d = await svc.detail(live.current.item);
-      if (!isShown()) return;
-      const before = live.current.item.momentum;
-      const after = d.item.momentum;
-      const crossed = before !== null && after !== null && before.lastMilestoneReached !== after.lastMilestoneReached;
-      const next: _State = {
-        ...live.current,
-        item: d.item,
-        timeline: d.timeline.length > 0 ? d.timeline : deriveTimeline(d.item),
-        share: d.share ?? live.current.share,
-        returnId: d.returnId,
-        returnDirection: d.returnDirection,
-        error: null,
-        loaded: true,
-      };
-      live.current = next;
-      setState(next);
-      if (crossed) platform.haptics.mediumImpact();
+      _apply(await svc.detail(live.current.item));
     } catch (e) {
       if (!silent && isShown()) setState((s) => (live.current = { ...s, error: e }));
     }
@@ -163,7 +164,11 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
     // Once per screen: the loads read the latest state through the ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useRepeatingPoll(() => void _load({ silent: true }), DETAIL_POLL_INTERVAL_MS);
+  const applyRef = useRef(_apply);
+  useEffect(() => {
+    applyRef.current = _apply;
+  });
+  useEffect(() => watchSuggestionDetail(svc, () => live.current.item, (d) => applyRef.current(d)), [svc]);
 
   const pull = usePullToRefresh(scroller, () => void _load());
 

@@ -1,4 +1,5 @@
 import { registerSingleton } from '../../core/process_singletons';
+import { watchRead } from '../../core/repeating_poll';
 import { CommunitySuggestion } from '../../models/community_suggestion';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { composeTimePreference, haversineMeters, minToHhmm, parseClockText } from '../../models/suggest_core';
@@ -57,6 +58,17 @@ function _legacyData(answer: JsonMap): JsonMap {
 
 function _slotWindow(slot: number | null): readonly [string, string] | null {
   return slot === null ? null : (SLOT_WINDOWS[slot] ?? null);
+}
+
+/** A suggestion's page reads its detail again this often while open, covered or not. */
+export const DETAIL_POLL_INTERVAL_MS = 30_000;
+
+/**
+ * Keeps a suggestion's page fresh: its detail (of the newest item the page holds) is read again on a beat while
+ * the page is open, resting in the background; a failed read is heard by none. Gives the stop.
+ */
+export function watchSuggestionDetail(service: Pick<SuggestService, 'detail'>, item: () => SuggestionItem, hear: (detail: SuggestDetail) => void): () => void {
+  return watchRead(() => service.detail(item()), hear, { everyMs: DETAIL_POLL_INTERVAL_MS });
 }
 
 export class SuggestService {

@@ -7,7 +7,6 @@ export * from './trip_live_source';
 export * from './trip_live_logic';
 export * from './trip_live_copy';
 export * from './trip_live_poller';
-export { TRIP_LIVE_BADGE_REFRESH_MS } from './trip_live_badge';
 export { TripLivePanel, type TripLivePanelProps } from './trip_live_panel';
 export { TRIP_LIVE_SIDE_SHEET_PX, TRIP_LIVE_WIDE_MIN_PX, type TripLiveScreenProps } from './trip_live_screen';
 

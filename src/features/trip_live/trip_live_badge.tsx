@@ -6,17 +6,12 @@ import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { useDeadline } from '../../core/use_deadline';
 import { useStillShown } from '../../core/use_still_shown';
 import type { Ticket } from '../../models/ticket';
-import { platform } from '../../platform';
 import { Icon } from '../../widgets/icon';
 import { liveToneColor, tripLiveBadge } from './trip_live_copy';
 import { deriveTripLiveStatus, TripLivePhase } from './trip_live_logic';
 import type { TripLiveState } from './trip_live_models';
-import { TripLivePoller, tripLiveWorthPolling } from './trip_live_poller';
+import { TRIP_LIVE_BADGE_REFRESH_MS, TripLivePoller, tripLiveWorthPolling } from './trip_live_poller';
 import './trip_live_badge.css';
-import { useRepeatingPoll } from '../../core/repeating_poll';
-
-/** Each badge asks the shared poller this often while it is shown. */
-export const TRIP_LIVE_BADGE_REFRESH_MS = 30_000;
 
 /** A pill with where a booked trip stands right now; a tap opens the trip live screen. */
 export function TripLiveBadgeView({ ticket, onDark = false }: { ticket: Ticket; onDark?: boolean }) {
@@ -27,18 +22,14 @@ export function TripLiveBadgeView({ ticket, onDark = false }: { ticket: Ticket; 
   const [state, setState] = useState<TripLiveState | null>(() => TripLivePoller.instance.last(ticket.tripId));
   // The window is checked on every tick, so a badge shown early starts asking once the trip is near.
   const { now } = useDeadline(null, { tickMs: TRIP_LIVE_BADGE_REFRESH_MS });
-
-  const refresh = async () => {
-    if (!tripLiveWorthPolling(ticket, platform.clock.now())) return;
-    const next = await TripLivePoller.instance.get(ticket.tripId);
-    if (isShown() && next) setState(next);
-  };
-  useEffect(() => {
-    void refresh();
-    // A new ticket is asked about at once; the beat below asks about the newest one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ticket, isShown]);
-  useRepeatingPoll(() => void refresh(), TRIP_LIVE_BADGE_REFRESH_MS);
+  // The poller asks about the trip; a badge shown early hears it once the trip is near.
+  useEffect(
+    () =>
+      TripLivePoller.instance.watch(ticket, (next) => {
+        if (isShown()) setState(next);
+      }),
+    [ticket, isShown],
+  );
 
   if (!state || !tripLiveWorthPolling(ticket, now)) return null;
   const status = deriveTripLiveStatus(state, ticket.startTime, now);

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../models/json_util';
 import { Ticket } from '../../models/ticket';
 import { PassengerApi } from '../../services/passenger_api';
 import { PassengerApiException } from '../../services/passenger_api_exception';
-import { TripLivePoller, tripLiveWorthPolling } from './trip_live_poller';
+import { TRIP_LIVE_BADGE_REFRESH_MS, TripLivePoller, tripLiveWorthPolling } from './trip_live_poller';
 
 const START = new Date('2026-03-10T08:00:00Z');
 const MIN = 60_000;
@@ -141,5 +141,42 @@ describe('TripLivePoller', () => {
     const h = harness(notFound);
     expect(await h.poller.get('trip_1')).toBeNull();
     expect(h.poller.last('trip_1')).toBeNull();
+  });
+});
+
+describe('TripLivePoller.watch', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks at once and on one beat per trip however many watch it, and stops with the last watcher', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const h = harness();
+    const heard: string[] = [];
+    const stops = [h.poller.watch(ticket(), () => heard.push('a')), h.poller.watch(ticket(), () => heard.push('b'))];
+    await vi.waitFor(() => expect(heard.sort()).toEqual(['a', 'b']));
+    expect(h.calls).toHaveLength(1);
+    h.advance(TRIP_LIVE_BADGE_REFRESH_MS);
+    vi.advanceTimersByTime(TRIP_LIVE_BADGE_REFRESH_MS);
+    await vi.waitFor(() => expect(heard).toHaveLength(4));
+    expect(h.calls).toHaveLength(2);
+    stops[0]!();
+    stops[1]!();
+    h.advance(TRIP_LIVE_BADGE_REFRESH_MS);
+    vi.advanceTimersByTime(3 * TRIP_LIVE_BADGE_REFRESH_MS);
+    await Promise.resolve();
+    expect([h.calls.length, heard.length]).toEqual([2, 4]);
+  });
+
+  it('asks nothing for a trip far off, and starts asking on the beat once it is near', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const h = harness();
+    h.advance(-2 * 3_600_000);
+    const heard: unknown[] = [];
+    const stop = h.poller.watch(ticket(), (s) => heard.push(s));
+    await Promise.resolve();
+    expect(h.calls).toEqual([]);
+    h.advance(31 * MIN);
+    vi.advanceTimersByTime(TRIP_LIVE_BADGE_REFRESH_MS);
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    stop();
   });
 });

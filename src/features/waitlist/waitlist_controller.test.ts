@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
 import { WaitlistJoinRequest, WaitlistState, WaitlistStep } from '../../models/v3/waitlist_models';
+import { platform, type FakePlatform } from '../../platform';
 import { WaitlistController } from './waitlist_controller';
 import { entry, fail, KEY, ok, script, TRIP } from '../../../test/waitlist_testing';
 
@@ -60,6 +61,23 @@ describe('WaitlistController poll', () => {
     await pending;
     expect(heard).not.toHaveBeenCalled();
     expect(other.entry?.state).toBe(WaitlistState.offered);
+  });
+});
+
+describe('WaitlistController poll and the app in the background', () => {
+  afterEach(() => (platform as FakePlatform).lifecycle.set('resumed'));
+
+  it('asks nothing while the app is away, and once on its return', async () => {
+    const seen = script({ statuses: [entry('WAITING')] });
+    await controller.load();
+    (platform as FakePlatform).lifecycle.set('paused');
+    await tick();
+    await tick();
+    expect(seen).toHaveLength(1);
+    (platform as FakePlatform).lifecycle.set('resumed');
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await tick();
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
   });
 });
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { RepeatingPoll } from '../../core/repeating_poll';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import {
   WaitlistEntry,
@@ -54,7 +55,12 @@ export class WaitlistController extends ChangeNotifier {
   formOpen = false;
   joining = false;
 
-  private _poll: ReturnType<typeof setInterval> | null = null;
+  // An open entry is read again on this beat, resting while the app is in the background and read on the return.
+  private readonly _poll = new RepeatingPoll(() => {
+    const e = this.entry;
+    if (e && !e.state.isTerminal) void this.refresh();
+  }, { everyMs: WAITLIST_POLL_INTERVAL_MS });
+  private _stopPoll: (() => void) | null = null;
   private _disposed = false;
   // Kept across failures so that a retry is the same request to the server; replaced after a success.
   private _joinKey = V3Api.newKey('wl-join');
@@ -90,11 +96,8 @@ export class WaitlistController extends ChangeNotifier {
 
   private _startPoll(): void {
     if (this._disposed) return;
-    if (this._poll !== null) clearInterval(this._poll);
-    this._poll = setInterval(() => {
-      const e = this.entry;
-      if (e && !e.state.isTerminal) void this.refresh();
-    }, WAITLIST_POLL_INTERVAL_MS);
+    this._stopPoll?.();
+    this._stopPoll = this._poll.watch();
   }
 
   async refresh(): Promise<void> {
@@ -217,8 +220,8 @@ export class WaitlistController extends ChangeNotifier {
 
   override dispose(): void {
     this._disposed = true;
-    if (this._poll !== null) clearInterval(this._poll);
-    this._poll = null;
+    this._poll.dispose();
+    this._stopPoll = null;
     super.dispose();
   }
 }

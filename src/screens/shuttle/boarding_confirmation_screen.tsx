@@ -10,18 +10,17 @@ import { readOptionalDecimal } from '../../models/shuttle_readers';
 import { VehicleCard } from '../../models/vehicle_card';
 import { platform } from '../../platform';
 import { passengerApi, PassengerApiException } from '../../services/passenger_api';
-import { getPendingConfirmations, respondToConfirmation } from '../../services/passenger_api_reservations';
+import { respondToConfirmation } from '../../services/passenger_api_reservations';
+import { PendingConfirmations } from '../../services/pending_confirmations';
 import { SheetHandle, Spinner } from '../../widgets/common';
 import { DriverCarAvatar, driverCarInfoFromMap } from '../../widgets/driver_car';
 import { Icon } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import './boarding_confirmation_screen.css';
-import { useRepeatingPoll } from '../../core/repeating_poll';
 
 // The driver's questions at the stop: did the passenger board, pay in cash, or stay away. Answers go back one
 // at a time; the list follows the server every few seconds.
 
-const REFRESH_INTERVAL_MS = 4000;
 const SEND_FAILED = 'Could not send your answer right now.';
 const GREEN: Argb = 0xff18a058;
 const RED: Argb = 0xffe5484d;
@@ -252,31 +251,25 @@ export function BoardingConfirmationScreen() {
   const [loading, setLoading] = useState(true);
   const [busyFlag] = useState(() => new ValueNotifier(false));
   const busy = useListenable(busyFlag, (b) => b.value);
-  // Refreshes overlap; each is numbered and an older answer never replaces a newer list.
-  const issued = useRef(0);
-  const applied = useRef(0);
-
-  const refresh = async () => {
-    const seq = ++issued.current;
-    try {
-      const list = await getPendingConfirmations(passengerApi);
-      if (!isShown()) return;
-      if (seq > applied.current) {
-        applied.current = seq;
-        setItems(list.filter(isMap));
-      }
-    } catch {
-      // The last list stays; the next tick tries again.
-    }
-    if (isShown()) setLoading(false);
+  // Reads overlap; the reader never lets an older answer replace a newer list.
+  const [confirmations] = useState(() => new PendingConfirmations(passengerApi));
+  const apply = (list: JsonMap[] | null) => {
+    if (!isShown()) return;
+    if (list) setItems(list);
+    setLoading(false);
   };
+  const refresh = async () => apply(await confirmations.read());
 
   useEffect(() => {
     void refresh();
     // Once, as the screen opens; the beat below lives as long as the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useRepeatingPoll(() => void refresh(), REFRESH_INTERVAL_MS);
+  const applyRef = useRef(apply);
+  useEffect(() => {
+    applyRef.current = apply;
+  });
+  useEffect(() => confirmations.watch((list) => applyRef.current(list)), [confirmations]);
 
   const _respond = async (request: JsonMap, answer: _Answer) => {
     busyFlag.value = true;

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { RepeatingPoll } from '../../core/repeating_poll';
 import { isMap, get } from '../../models/json_util';
 import type { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';
@@ -56,7 +57,7 @@ export class CardPaymentState extends ChangeNotifier {
   private _transactionId: string;
   private _checkoutUrl: string;
   private readonly _flow: CardPaymentFlow;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _timer: RepeatingPoll | null = null;
   private _inFlight: Promise<void> | null = null;
   private _closing = false;
   private _started = false;
@@ -92,7 +93,12 @@ export class CardPaymentState extends ChangeNotifier {
     platform.lifecycle.addListener(this._onLifecycle);
     if (!this._started) this._load(this._checkoutUrl);
     this._started = true;
-    if (this._timer === null && !this._flow.isCompleted) this._timer = setInterval(() => void this.check(), CARD_PAYMENT_POLL_MS);
+    if (this._timer === null && !this._flow.isCompleted) {
+      // A payment check goes on in the background: the bank's page may finish while the app is away. The return
+      // check of the lifecycle listener reads it on the way back.
+      this._timer = new RepeatingPoll(() => void this.check(), { everyMs: CARD_PAYMENT_POLL_MS, inBackground: true, onForeground: () => {} });
+      this._timer.watch();
+    }
   }
 
   stop(): void {
@@ -106,7 +112,7 @@ export class CardPaymentState extends ChangeNotifier {
   }
 
   private _stopTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
+    this._timer?.dispose();
     this._timer = null;
   }
 

@@ -6,7 +6,6 @@ import { routeArrow, useL10n } from '../../core/l10n';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import type { Argb } from '../../core/theme/color';
-import { isMap } from '../../models/json_util';
 import type { LatLng } from '../../models/lat_lng';
 import { pickupNavigationTarget } from '../../models/navigation_target';
 import { ShuttleClass } from '../../models/shuttle_trip';
@@ -15,8 +14,7 @@ import { platform } from '../../platform';
 import { CameraUpdate, cameraPosition, mapMarker, type MapCameraPosition, type MapIcon, type MapMarker, type MapPolyline, type MapSurfaceController } from '../../platform/map_surface';
 import { LiveTripTracker, liveCountdownText, pickupStopFor } from '../../services/live_tracking_service';
 import { PassengerLocationService } from '../../services/passenger_location_service';
-import { getReservations } from '../../services/passenger_api_reservations';
-import { passengerApi } from '../../services/passenger_api';
+import { watchReservation } from '../../services/live_reservation_watch';
 import { GoogleMapView } from '../../widgets/google_map_view';
 import { cameraForBounds, destinationPin, googleMapStyle, launchNavigationTarget, originDot, routePolylines, toGm, userDot, waypointDot } from '../../widgets/google_map_kit';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -29,11 +27,8 @@ import { WalkieBubble } from '../../widgets/walkie_bubble';
 import { easeOutCubic } from '../../widgets/curves';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './live_tracking_screen.css';
-import { useRepeatingPoll } from '../../core/repeating_poll';
 import { fixedDigits } from '../../core/fixed_digits';
 
-/** The reservation is read again this often. */
-export const LIVE_TRACKING_REFRESH_MS = 5_000;
 /** The bus marker's glide from one place to the next. */
 export const BUS_GLIDE_MS = 900;
 const FIT_PADDING = 120;
@@ -122,7 +117,6 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
   const cameraTaken = useRef(false);
   const shown = useRef(true);
   const ticketRef = useRef<Ticket | null>(null);
-  const busy = useRef(false);
   const heading = useRef(0);
 
   // The glide: its ends and the animation value, 1 when at rest.
@@ -227,28 +221,16 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pathKey, serviceClass]);
 
-  // Every 5 s: the reservation again, then the bus to its new place. A tick that finds a refresh running is dropped.
-  const refreshAndTick = async () => {
-    if (busy.current) return;
-    busy.current = true;
+  // On the reservation's beat: the fresh ticket, then the bus to its new place.
+  const tick = (fresh: Ticket | null) => {
     let current = ticketRef.current;
     let tr = current ? LiveTripTracker.fromTicket(current) : null;
-    try {
-      if (passengerApi.token) {
-        const rows = await getReservations(passengerApi);
-        if (!shown.current) return;
-        const row = rows.find((r) => isMap(r) && String(r.id) === ticketId);
-        if (row) {
-          current = Ticket.fromJson(row);
-          tr = applyTicket(current);
-        }
-      }
-    } catch {
-      // The screen goes on estimating from the ticket it has.
-    } finally {
-      busy.current = false;
+    if (!shown.current) return;
+    if (fresh) {
+      current = fresh;
+      tr = applyTicket(current);
     }
-    if (!current || !tr || !shown.current) return;
+    if (!current || !tr) return;
     const { position } = _busPosition(current, tr, platform.clock.now());
     if (!position) return;
     const end = glideRef.current?.to;
@@ -259,7 +241,11 @@ export function LiveTrackingScreen({ args }: ScreenProps<Ticket | null>) {
       setGlideEnds(position, position);
     }
   };
-  useRepeatingPoll(() => void refreshAndTick(), LIVE_TRACKING_REFRESH_MS, { active: ticketId != null });
+  const tickRef = useRef(tick);
+  useEffect(() => {
+    tickRef.current = tick;
+  });
+  useEffect(() => (ticketId == null ? undefined : watchReservation(ticketId, (fresh) => tickRef.current(fresh))), [ticketId]);
 
   const points = useMemo(() => tracker?.path.points ?? [], [tracker]);
   const user = location.last;

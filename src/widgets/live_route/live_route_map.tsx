@@ -13,7 +13,7 @@ import { buildLiveRouteScene, liveRouteFramePoints, type LiveRouteScene } from '
 import type { LiveCameraHandle, LiveSurfaceConfig } from './live_route_surface';
 import { LiveCameraButton, LiveEtaChip, LiveOffRouteBanner, LiveStatusChip } from './live_route_widgets';
 import './live_route_map.css';
-import { RepeatingPoll } from '../../core/repeating_poll';
+import { clockTicks } from '../../core/display_clock';
 import { fixedDigits } from '../../core/fixed_digits';
 
 // The one view that shows a live trip on a map: it listens to a live route controller, glides the driver between
@@ -129,9 +129,9 @@ export class LiveRouteMapState {
   private _frame: number | null = null;
   private _readyFrame: number | null = null;
   // The fix age ticks each second while mounted, resting in the background and read again on the return.
-  private readonly _ageBeat = new RepeatingPoll(() => {
+  private readonly _tickAge = () => {
     if (this._shown) this.age.value = this._controller.currentAgeSeconds();
-  }, { everyMs: AGE_TICK_MS });
+  };
   private _stopAge: (() => void) | null = null;
   private _lastTickAt = -Infinity;
   private _pulseStep = 0;
@@ -186,7 +186,7 @@ export class LiveRouteMapState {
     this._mounted = true;
     this._controller.addListener(this._onController);
     this._stopAge?.();
-    this._stopAge = this._ageBeat.watch();
+    this._stopAge = clockTicks(AGE_TICK_MS, this._tickAge);
     if (this._syncedWith !== this._controller) {
       this._syncedWith = this._controller;
       this._syncFromController(true);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
+import { RepeatingPoll } from '../../core/repeating_poll';
 import { get, isMap, textForm } from '../../models/json_util';
 import { secureCheckoutOrigin } from '../../services/card_checkout';
 import { debugLog } from '../../services/passenger_api_transport';
@@ -53,7 +54,7 @@ export class PaymentWebViewController extends ChangeNotifier {
   polls = 0;
   /** Bumped to load the checkout page again. */
   loadCount = 0;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _timer: RepeatingPoll | null = null;
   private _inFlight = false;
 
   constructor(private readonly _d: PaymentWebViewDeps) {
@@ -92,11 +93,13 @@ export class PaymentWebViewController extends ChangeNotifier {
     this.stopPolling();
     // Without a transaction there is nothing to ask about: the page's close or return decides.
     if (this.finished || this.isDisposed || this._d.transactionId.trim() === '') return;
-    this._timer = setInterval(() => void this._poll(), PAYMENT_POLL_INTERVAL_MS);
+    // A payment check goes on in the background: the checkout may finish while the app is away.
+    this._timer = new RepeatingPoll(() => void this._poll(), { everyMs: PAYMENT_POLL_INTERVAL_MS, inBackground: true, onForeground: () => {} });
+    this._timer.watch();
   }
 
   stopPolling(): void {
-    if (this._timer !== null) clearInterval(this._timer);
+    this._timer?.dispose();
     this._timer = null;
   }
 

@@ -20,12 +20,10 @@ import {
   type Offset,
   type Size,
 } from './slippy_math';
-import { useRepeatingPoll } from '../../core/repeating_poll';
 
 /** What a view without a width or height from its parent takes. */
 export const PURE_UNBOUNDED_WIDTH = 400;
 export const PURE_UNBOUNDED_HEIGHT = 700;
-export const PURE_TILE_RETRY_INTERVAL_MS = 3000;
 /** A long press picks the nearest draggable marker closer than this. */
 export const PURE_DRAG_PICK_PX = 36;
 export const PURE_DOUBLE_TAP_ZOOM_MS = 280;
@@ -384,9 +382,7 @@ export function PureMapView({
     return () => cache.removeListener(onTiles);
   }, [cache, requests, stage]);
   // Tiles that failed are asked for again when due, while the map is shown.
-  useRepeatingPoll(() => {
-    if (controller.hasSize) cache.retryDue(pureVisibleTiles(controller.camera, controller.viewport));
-  }, PURE_TILE_RETRY_INTERVAL_MS);
+  useEffect(() => cache.watchRetries(() => (controller.hasSize ? pureVisibleTiles(controller.camera, controller.viewport) : null)), [cache, controller]);
 
   // Pointer Events on the whole view; the wheel listener must not be passive to keep the page from scrolling.
   useEffect(() => {

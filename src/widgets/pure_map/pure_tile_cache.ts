@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { PureTileKey, pureTileId } from './slippy_math';
 import { pureFallbackTileUrl, pureProxyTileUrl, pureTileUserAgent } from '../../services/pure_tile_urls';
 import { registerSingleton } from '../../core/process_singletons';
+import { RepeatingPoll } from '../../core/repeating_poll';
 
 /** A decoded tile, drawable on a canvas. `close` (an ImageBitmap's) frees its pixels at once. */
 export interface PureTileImage {
@@ -108,6 +109,9 @@ async function _getTile(url: string): Promise<Uint8Array | null> {
  * Downloads, decodes and keeps the raster tiles of the own map, shared by every own-map view. Notifies after
  * every finished load, successful or not.
  */
+/** A shown map asks again for its failed tiles this often. */
+export const PURE_TILE_RETRY_INTERVAL_MS = 3000;
+
 export class PureTileCache extends ChangeNotifier {
   readonly maxTiles = PURE_MAX_TILES;
   readonly maxConcurrent = PURE_MAX_CONCURRENT;
@@ -179,6 +183,19 @@ export class PureTileCache extends ChangeNotifier {
   /** Requests from the last key to the first, so the first (nearest) keys are served first. */
   requestAll(keys: readonly PureTileKey[]): void {
     for (let i = keys.length - 1; i >= 0; i--) this.request(keys[i]);
+  }
+
+  /**
+   * Asks again for the failed tiles a map shows, whichever are due, every 3 s while the map watches (resting in the
+   * background). `shown` gives the tiles in view, or null while the map has no size yet. Gives the stop.
+   */
+  watchRetries(shown: () => readonly PureTileKey[] | null): () => void {
+    const poll = new RepeatingPoll(() => {
+      const keys = shown();
+      if (keys) this.retryDue(keys);
+    }, { everyMs: PURE_TILE_RETRY_INTERVAL_MS });
+    poll.watch();
+    return () => poll.dispose();
   }
 
   /** Queues again the failed tiles whose wait (3 s × failures) has passed; returns how many. */

@@ -1,3 +1,4 @@
+import { clockTicks } from '../../../core/display_clock';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { OutgoingAttachment } from '../../../models/chat_attachments';
 import { platform, startRecording, type AudioRecorder, type RecordSettings } from '../../../platform';
@@ -24,7 +25,7 @@ export const VOICE_SETTINGS: RecordSettings = { bitRate: 128_000, sampleRate: 44
 export class VoiceRecorderController extends ChangeNotifier {
   onLimitReached: (() => void) | null = null;
   private _recorder: AudioRecorder | null = null;
-  private _ticker: ReturnType<typeof setInterval> | null = null;
+  private _ticker: (() => void) | null = null;
   private _path: string | null = null;
   private _isRecording = false;
   private _isStarting = false;
@@ -64,7 +65,8 @@ export class VoiceRecorderController extends ChangeNotifier {
       this._path = key;
       this._isRecording = true;
       this._elapsedMs = 0;
-      this._ticker = setInterval(() => this._tick(), TICK_MS);
+      // A recording goes on while the app is away, and so does its clock.
+      this._ticker = clockTicks(TICK_MS, () => this._tick(), { inBackground: true });
     } catch (e) {
       debugLog(`[VoiceRecorder] start failed: ${String(e)}`);
       return VoiceStartResult.failed;
@@ -86,7 +88,7 @@ export class VoiceRecorderController extends ChangeNotifier {
   }
 
   private _stopTicker(): void {
-    if (this._ticker !== null) clearInterval(this._ticker);
+    this._ticker?.();
     this._ticker = null;
   }
 

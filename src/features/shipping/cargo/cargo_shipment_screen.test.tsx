@@ -15,7 +15,8 @@ import { WalletService } from '../../../services/wallet_service';
 import { showIssueSheet } from '../../chat';
 import type { LiveSurfaceConfig } from '../../../widgets/live_route';
 import { cargoRoutes } from './cargo_routes';
-import { CARGO_HELP_REASONS, CARGO_SHIPMENT_POLL_MS, CargoShipmentScreen, cargoShipmentActions, type CargoShipmentActions } from './cargo_shipment_screen';
+import { CARGO_SHIPMENT_POLL_MS } from './cargo_shipment_reader';
+import { CARGO_HELP_REASONS, CargoShipmentScreen, cargoShipmentActions, type CargoShipmentActions } from './cargo_shipment_screen';
 
 vi.mock('../../chat/trip_chat', async (actual) => ({ ...(await actual<typeof import('../../chat/trip_chat')>()), showIssueSheet: vi.fn(async () => true) }));
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useService } from '../../../core/container';
 import { dynKey, L10n, routeArrow, TripTexts, useLocale, V3S, type TextValues, type TripTextKey, type V3Key } from '../../../core/l10n';
 import { formatFor } from '../../../core/formatters';
@@ -27,13 +27,11 @@ import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CodStatusCard, codStateColor } from './cod_widgets';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
 import './cargo_shipment_screen.css';
-import { useRepeatingPoll } from '../../../core/repeating_poll';
+import { CargoShipmentReader, type CargoShipmentRead } from './cargo_shipment_reader';
 
 // One cargo shipment for its sender or its receiver: where it stands, its hubs, people and money, and what the
 // viewer may do with it now. The list tile and the cash-on-delivery pill of the parcels list live here too.
 
-/** The shown shipment is loaded again this often while the screen is open, whatever its status. */
-export const CARGO_SHIPMENT_POLL_MS = 45_000;
 const GREEN: Argb = 0xff18a058;
 const AMBER: Argb = 0xfff5a623;
 
@@ -144,30 +142,24 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(given);
   shown.current = shipment;
-  // Only the latest load shows: a poll that answers after a newer load (the one after a payment) is dropped, so
-  // that an old "unpaid" answer never brings the pay buttons back.
-  const loads = useRef(0);
+  // Only the latest read shows (the reader drops older ones).
+  const [reader] = useState(() => new CargoShipmentReader(api, id));
   const busyNow = useRef(false);
   // A payment tried again after its answer was lost is the same payment: one key per shipment, method and total.
   const [payKey] = useState(() => new V3AttemptKey('cargo-pay'));
 
+  const apply = (read: CargoShipmentRead) => {
+    if (!isShown()) return;
+    setShipment(read.shipment);
+    if (read.reports !== null) setReports(read.reports);
+    setFailure(null);
+  };
   const load = async ({ silent = false }: { silent?: boolean } = {}) => {
-    if (id === null || id === '') return;
-    const n = ++loads.current;
     try {
-      const next = await V3CargoApi.shipment(api, id);
-      let nextReports: CargoDispute[] | null = null;
-      try {
-        nextReports = await V3CargoApi.disputes(api, id);
-      } catch {
-        // The reports shown before stay.
-      }
-      if (!isShown() || n !== loads.current) return;
-      setShipment(next);
-      if (nextReports !== null) setReports(nextReports);
-      setFailure(null);
+      const read = await reader.read();
+      if (read) apply(read);
     } catch (e) {
-      if (!isShown() || silent || n !== loads.current || shown.current !== null) return;
+      if (!isShown() || silent || shown.current !== null) return;
       setFailure({ error: e });
     }
   };
@@ -177,7 +169,11 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
     // One start per screen: the id never changes while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useRepeatingPoll(() => void load({ silent: true }), CARGO_SHIPMENT_POLL_MS);
+  const applyRef = useRef(apply);
+  useEffect(() => {
+    applyRef.current = apply;
+  });
+  useEffect(() => reader.watch((read) => applyRef.current(read)), [reader]);
 
   const scroller = useRef<HTMLDivElement>(null);
   const refresh = async () => {

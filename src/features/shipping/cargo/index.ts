@@ -2,9 +2,9 @@
 // one shipment with its hand-over codes and problem reports, tracking by number, the timeline and cash-on-delivery views, the live card and the shipment helpers.
 export { CARGO_SEARCH_FROM, CargoTab, ShipmentFilterBar, type CargoTabProps } from './cargo_tab';
 export { ShipmentFilter } from './shipping_guide';
+export { CARGO_SHIPMENT_POLL_MS } from './cargo_shipment_reader';
 export {
   CARGO_HELP_REASONS,
-  CARGO_SHIPMENT_POLL_MS,
   CargoShipmentScreen,
   CodChip,
   ShipmentTile,
