@@ -27,11 +27,11 @@ const BLANK_PORT = Number(process.env.FIRST_TAP_PORT ?? 4492);
 // Event Timing reports no interaction shorter than this.
 const FLOOR_MS = 16;
 
-// From the page's start: the first frame that shows `selector`, every pointerdown's time, the Event Timing
-// entries, and whether a dialog ever came over the page.
+// From the page's start: the first frame that shows `selector` and the end of its paint, every pointerdown's
+// time and the Event Timing entries.
 const PROBE = (selector) => {
   const w = window;
-  w.__tap = { frameAt: null, shownAt: null, downs: [], events: [], first: null, dialog: false };
+  w.__tap = { frameAt: null, shownAt: null, downs: [], events: [], first: null };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tap.events.push({ start: e.startTime, duration: e.duration, id: e.interactionId });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -53,11 +53,6 @@ const PROBE = (selector) => {
     } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
-  const dialogs = () => {
-    w.__tap.dialog ||= document.querySelector('[role="dialog"], [role="alertdialog"]') !== null;
-    if (!w.__tap.dialog) requestAnimationFrame(dialogs);
-  };
-  requestAnimationFrame(dialogs);
 };
 
 /** Each tap's time from the page's records: the longest entry from its pointerdown to the next one's. */
@@ -97,7 +92,8 @@ async function round(context, url, kind) {
       await page.touchscreen.tap(kind.x, kind.y);
       await page.waitForTimeout(TAP_EVERY_MS);
     }
-    const rec = await page.evaluate(() => window.__tap);
+    // A prompt over the home stays until answered, so one that came is still there.
+    const rec = await page.evaluate(() => ({ ...window.__tap, dialog: document.querySelector('[role="dialog"], [role="alertdialog"]') !== null }));
     const taps = tapTimes(rec);
     // FIRST_TAP_TRACE=1: each start's first frame, its paint and every tap as [ms after the paint, ms it took].
     if (process.env.FIRST_TAP_TRACE) console.log(`first tap: ${kind.key}`, JSON.stringify({ frameAt: rec.frameAt, paintedAt: rec.shownAt, taps: taps.map((t) => [Math.round(t.at), Math.round(t.ms)]) }));
