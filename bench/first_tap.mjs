@@ -22,7 +22,7 @@ const CPU_RATE = 4;
 const TAP_EVERY_MS = 250;
 const WATCH_MS = 8_000;
 const STEADY_MS = 1_000;
-const API_PORT = Number(process.env.FIRST_TAP_API_PORT ?? 4319);
+const API_PORT = Number(process.env.FIRST_TAP_API_PORT ?? 4316);
 const BLANK_PORT = Number(process.env.FIRST_TAP_PORT ?? 4492);
 // Event Timing reports no interaction shorter than this.
 const FLOOR_MS = 16;
