@@ -4,7 +4,9 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { availableParallelism } from 'node:os';
 import { extname, join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 
@@ -71,6 +73,19 @@ export function p95(xs) {
 }
 
 export const verdict = (ok) => (ok ? 'within goal' : 'over goal');
+
+/** Half the machine's cores, at least one: the threads of `busyMachine` when a benchmark runs it by itself. */
+export const BUSY_THREADS = Math.max(1, Math.floor(availableParallelism() / 2));
+
+/**
+ * Another CPU-heavy job beside the browser: `threads` worker threads that spin until `stop()` resolves, each
+ * stopping by itself after `limitMs` should the benchmark never stop it.
+ */
+export function busyMachine(threads = BUSY_THREADS, limitMs = 15 * 60_000) {
+  const spin = `const end = Date.now() + ${Number(limitMs)}; while (Date.now() < end) { for (let i = 0; i < 1e6; i++); }`;
+  const workers = Array.from({ length: threads }, () => new Worker(spin, { eval: true }));
+  return { threads, stop: () => Promise.all(workers.map((w) => w.terminate())) };
+}
 
 /** Main-thread task time so far, in milliseconds, from the DevTools performance metrics. */
 export async function mainThreadMs(cdp) {

@@ -1,15 +1,18 @@
-// A settled home in the system's Chromium (software raster, CPU throttled 4×), demo build, the demo passenger
-// signed in: once the home has shown and had SETTLE_MS to load, what the next 10 s cost the main thread (task time from the
-// DevTools metrics), how many long tasks came and how many animation-frame callbacks ran. Rounds alternate with
-// the blank Vite + React app (bench/blank_app) measured the same way, the reference for a page that does nothing;
-// a second set of rounds runs the home with reduced motion. Medians are printed beside the goals. The passenger
-// signs in by touch, as on a phone: a mouse left resting over the page would have the browser hit-test it again
-// after every layout, which no phone does.
-/* global window */
+// A settled home in the system's Chromium (software raster, CPU throttled 4×), a production build whose /api the
+// demo handlers answer from Node (bench/demo_api.ts), the demo passenger signed in: the home without its start-up
+// prompts, as a returning passenger who has seen them meets it (a prompt over the home would leave less of it to
+// draw, and stays until answered: a round that ends with one fails the run). Once the home has shown and had SETTLE_MS to load, what the next
+// 10 s cost the main thread (task time from the DevTools metrics), how many long tasks came and how many
+// animation-frame callbacks ran. Rounds alternate with the blank Vite + React app (bench/blank_app) measured the
+// same way, the reference for a page that does nothing; the home also runs with reduced motion. A second set of
+// rounds runs with another CPU-heavy job beside the browser (worker threads spinning on half the cores), bounded
+// and stopped at the end. Medians are printed beside the goals. The passenger signs in by touch, as on a phone: a
+// mouse left resting over the page would have the browser hit-test it again after every layout, which no phone does.
+/* global window, document */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromiumPath, launchChromium, mainThreadMs, median, PHONE_VIEWPORT, servePreview, signInDemo, verdict, viteBuild } from './browser_kit.mjs';
+import { busyMachine, BUSY_THREADS, chromiumPath, launchChromium, mainThreadMs, median, PHONE_VIEWPORT, servePreview, serveWithDemoApi, signInDemo, verdict, viteBuild } from './browser_kit.mjs';
 
 /** The interactive home asks for 5 s without a long task; a settled home keeps to it, and leaves the thread idle. */
 const GOALS = { busyMs: 500, longTasks: 0, frameCallbacks: 60 };
@@ -19,6 +22,8 @@ const ROUNDS = Number(process.env.HOME_SETTLE_ROUNDS ?? 5);
 const CPU_RATE = 4;
 const SETTLE_MS = 3_000;
 const WINDOW_MS = 10_000;
+const API_PORT = Number(process.env.HOME_SETTLE_API_PORT ?? 4317);
+const BLANK_PORT = Number(process.env.HOME_SETTLE_PORT ?? 4491);
 
 // Counts the page's animation-frame callbacks and long tasks from its start.
 const PROBE = () => {
@@ -55,7 +60,7 @@ async function round(options, url, selector, enter) {
     const start = await page.evaluate(() => ({ at: performance.now(), frames: window.__settle.frames }));
     await page.waitForTimeout(WINDOW_MS);
     const busy1 = await mainThreadMs(cdp);
-    const end = await page.evaluate(() => ({ at: performance.now(), frames: window.__settle.frames, longTasks: window.__settle.longTasks }));
+    const end = await page.evaluate(() => ({ at: performance.now(), frames: window.__settle.frames, longTasks: window.__settle.longTasks, dialog: document.querySelector('[role="dialog"], [role="alertdialog"]') !== null }));
     const span = end.at - start.at;
     // Scaled to exactly WINDOW_MS: the page's clock runs on while the runner talks to it.
     const k = WINDOW_MS / span;
@@ -63,6 +68,7 @@ async function round(options, url, selector, enter) {
       busy: (busy1 - busy0) * k,
       frames: (end.frames - start.frames) * k,
       longTasks: end.longTasks.filter((t) => t >= start.at && t <= end.at).length,
+      dialog: end.dialog,
     };
   } finally {
     await context.close();
@@ -75,51 +81,79 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const root = resolve(import.meta.dirname, '..');
-const work = mkdtempSync(join(tmpdir(), 'rivano-home-settle-'));
-const servers = [];
-let browser = null;
-try {
-  const demoDir = join(work, 'demo');
-  const blankDir = join(work, 'blank');
-  viteBuild(['--mode', 'demo', '--outDir', demoDir]);
-  viteBuild(['--config', 'bench/blank_app/vite.config.mjs', '--outDir', blankDir]);
-  if (!existsSync(join(blankDir, 'index.html'))) throw new Error('the blank app did not build');
-  const demo = await servePreview(root, demoDir, 4490);
-  const blank = await servePreview(root, blankDir, 4491);
-  servers.push(demo.server, blank.server);
-  browser = await launchChromium(executablePath);
-
-  const home = `${demo.origin}/?scenario=no_prompts`;
+/** ROUNDS of the home, the home with reduced motion and the blank app, alternating. */
+async function rounds(home, blankUrl) {
   const cards = '[data-testid="services-carousel"]';
   const runs = { app: [], still: [], blank: [] };
   for (let i = 0; i < ROUNDS; i++) {
     const order = i % 2 === 0 ? ['app', 'blank', 'still'] : ['still', 'blank', 'app'];
     for (const which of order) {
-      if (which === 'blank') runs.blank.push(await round({}, `${blank.origin}/`, '[data-testid="blank"]', null));
+      if (which === 'blank') runs.blank.push(await round({}, blankUrl, '[data-testid="blank"]', null));
       else runs[which].push(await round({ reducedMotion: which === 'still' ? 'reduce' : 'no-preference' }, home, cards, signInDemo));
     }
   }
+  return runs;
+}
 
-  const figure = (list) => ({
-    busy: median(list.map((r) => r.busy)),
-    frames: median(list.map((r) => r.frames)),
-    longTasks: median(list.map((r) => r.longTasks)),
-  });
+const figure = (list) => ({
+  busy: median(list.map((r) => r.busy)),
+  frames: median(list.map((r) => r.frames)),
+  longTasks: median(list.map((r) => r.longTasks)),
+});
+
+/** Prints one set of rounds beside the goals; false when a prompt came over the home. */
+function report(runs, condition) {
   const ref = figure(runs.blank);
-  console.log(
-    `home settle: a settled home (demo build, signed in, ${SETTLE_MS / 1000} s after it shows), the next ${WINDOW_MS / 1000} s at CPU ${CPU_RATE}×, ` +
-      `median of ${ROUNDS}; the blank app beside it: ${ref.busy.toFixed(0)} ms busy, ${ref.longTasks} long tasks, ${ref.frames.toFixed(0)} frame callbacks`,
-  );
-  console.log('home settle: signed in by touch, as on a phone, so no mouse rests over the page (a resting mouse has the browser hit-test the page after every layout)');
+  console.log(`home settle: ${condition}: the blank app beside it: ${ref.busy.toFixed(0)} ms busy, ${ref.longTasks} long tasks, ${ref.frames.toFixed(0)} frame callbacks`);
+  let clear = true;
   for (const [name, list, busyGoal] of [['home', runs.app, GOALS.busyMs], ['home, reduced motion', runs.still, STILL_BUSY_MS]]) {
     const f = figure(list);
-    console.log(`home settle: ${name}: main thread busy ${f.busy.toFixed(0)} ms of ${WINDOW_MS} ms, goal at most ${busyGoal} ms: ${verdict(f.busy <= busyGoal)}`);
-    console.log(`home settle: ${name}: long tasks ${f.longTasks}, goal ${GOALS.longTasks} (the interactive home's 5 s without one): ${verdict(f.longTasks <= GOALS.longTasks)}`);
-    console.log(`home settle: ${name}: animation-frame callbacks ${f.frames.toFixed(0)}, goal at most ${GOALS.frameCallbacks}: ${verdict(f.frames <= GOALS.frameCallbacks)}`);
+    console.log(`home settle: ${condition}: ${name}: main thread busy ${f.busy.toFixed(0)} ms of ${WINDOW_MS} ms, goal at most ${busyGoal} ms: ${verdict(f.busy <= busyGoal)}`);
+    console.log(`home settle: ${condition}: ${name}: long tasks ${f.longTasks}, goal ${GOALS.longTasks} (the interactive home's 5 s without one): ${verdict(f.longTasks <= GOALS.longTasks)}`);
+    console.log(`home settle: ${condition}: ${name}: animation-frame callbacks ${f.frames.toFixed(0)}, goal at most ${GOALS.frameCallbacks}: ${verdict(f.frames <= GOALS.frameCallbacks)}`);
+    const dialogs = list.filter((r) => r.dialog).length;
+    if (dialogs > 0) {
+      console.log(`home settle: ${condition}: ${name}: a prompt came over the home in ${dialogs} of ${list.length} rounds (the figures read better than the home is)`);
+      clear = false;
+    }
   }
+  return clear;
+}
+
+const root = resolve(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'rivano-home-settle-'));
+const servers = [];
+let host = null;
+let browser = null;
+try {
+  const prodDir = join(work, 'prod-api');
+  const blankDir = join(work, 'blank');
+  viteBuild(['--outDir', prodDir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${API_PORT}` });
+  viteBuild(['--config', 'bench/blank_app/vite.config.mjs', '--outDir', blankDir]);
+  if (!existsSync(join(blankDir, 'index.html'))) throw new Error('the blank app did not build');
+  host = await serveWithDemoApi(root, prodDir, API_PORT, 'no_prompts');
+  const blank = await servePreview(root, blankDir, BLANK_PORT);
+  servers.push(blank.server);
+  browser = await launchChromium(executablePath);
+
+  const quiet = await rounds(`${host.origin}/`, `${blank.origin}/`);
+  const load = busyMachine(BUSY_THREADS);
+  let loaded;
+  try {
+    loaded = await rounds(`${host.origin}/`, `${blank.origin}/`);
+  } finally {
+    await load.stop();
+  }
+  console.log(
+    `home settle: a settled home (production build, handlers in Node, without the start-up prompts, signed in, ${SETTLE_MS / 1000} s after it shows), ` +
+      `the next ${WINDOW_MS / 1000} s at CPU ${CPU_RATE}×, median of ${ROUNDS}, alternating with the blank app`,
+  );
+  console.log('home settle: signed in by touch, as on a phone, so no mouse rests over the page (a resting mouse has the browser hit-test the page after every layout)');
+  const clear = [report(quiet, 'as the machine is'), report(loaded, `${BUSY_THREADS} busy threads beside it`)];
+  if (!clear.every(Boolean)) process.exitCode = 1;
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();
+  await host?.close();
   rmSync(work, { recursive: true, force: true });
 }

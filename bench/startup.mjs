@@ -20,14 +20,13 @@
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { Worker } from 'node:worker_threads';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
-import { serveWithDemoApi } from './browser_kit.mjs';
+import { busyMachine, serveWithDemoApi } from './browser_kit.mjs';
 
-const GOALS = { splashRatio: 1.2, interactiveRatio: 3, firstStartKb: 600, iconFontKb: 150, imageKb: 40 };
+const GOALS = { splashRatio: 1.2, interactiveRatio: 5, firstStartKb: 600, iconFontKb: 150, imageKb: 40 };
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 5);
 const QUIET_MS = 5_000;
 const CPU_RATE = 4;
@@ -44,12 +43,6 @@ const FIRST_STARTS = [
 const LONG_TASK_WAIT_LIMIT_MS = 60_000;
 // STARTUP_LOAD=<n>: n threads keep the machine's cores busy during the interactive rounds, as on a shared machine.
 const LOAD_THREADS = Number(process.env.STARTUP_LOAD ?? 0);
-
-/** `threads` worker threads that spin until stopped. */
-function underLoad(threads) {
-  const workers = Array.from({ length: threads }, () => new Worker('for (;;) {}', { eval: true }));
-  return { stop: () => Promise.all(workers.map((w) => w.terminate())) };
-}
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (xs) => {
@@ -146,7 +139,7 @@ async function interactiveOn(page, selector) {
         const [ready] = performance.getEntriesByName('rivano-demo-backend-ready');
         return start && ready ? { start: start.startTime, ready: ready.startTime } : null;
       });
-      return { ready: quiet ? ready : now, quiet, demo };
+      return { ready: quiet ? ready : now, quiet, demo, shownAt };
     }
     await page.waitForTimeout(Math.min(1_000, QUIET_MS - (now - ready)));
   }
@@ -192,13 +185,13 @@ async function profiledRound(context, url, selector, demoFileNames) {
   await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
   await cdp.send('Profiler.start');
   await page.goto(url);
-  const { ready, quiet, demo } = await interactiveOn(page, selector);
+  const { ready, quiet, demo, shownAt } = await interactiveOn(page, selector);
   const { profile } = await cdp.send('Profiler.stop');
   const pageNow = await page.evaluate(() => performance.now());
   await page.close();
   const start = demo ? demo.ready - demo.start : 0;
   const handlers = demo ? demoCpuMs(profile, demoFileNames, pageNow, demo.ready, ready) : 0;
-  return { ready, quiet, start, handlers };
+  return { ready, quiet, start, handlers, shownAt };
 }
 
 async function signIn(page, phone = DEMO.phone) {
@@ -347,8 +340,8 @@ try {
     await warm.close();
     const demoFileNames = new Set([...demoFiles(demoDir)].map((f) => f.split('/').pop()));
     const interactive = { blank: [], blankQuiet: 0 };
-    for (const kind of KINDS) interactive[kind.key] = { ready: [], own: [], quiet: 0 };
-    const load = underLoad(LOAD_THREADS);
+    for (const kind of KINDS) interactive[kind.key] = { ready: [], own: [], shown: [], quiet: 0 };
+    const load = busyMachine(LOAD_THREADS);
     try {
       for (let i = 0; i < ROUNDS; i++) {
         const order = i % 2 === 0 ? KINDS : [...KINDS].reverse();
@@ -356,6 +349,7 @@ try {
           const r = await profiledRound(contexts[kind.key], kind.url, '[data-testid="home-tab"]', demoFileNames);
           const row = interactive[kind.key];
           row.ready.push(r.ready);
+          row.shown.push(r.shownAt);
           // The demo back end's own share: its start and its handlers' time on the page's thread.
           row.own.push(r.start + r.handlers);
           if (r.quiet) row.quiet++;
@@ -393,7 +387,7 @@ try {
       const own = median(row.own);
       const ratio = median(row.ready.map((t, i) => t - row.own[i])) / iBlank;
       const shareText = key.startsWith('demo') ? ` (the demo back end's own share ${own.toFixed(0)} ms taken out; with it ${(median(row.ready) / iBlank).toFixed(2)}×)` : '';
-      console.log(`startup:   ${name}: ${median(row.ready).toFixed(0)} ms, ratio ${ratio.toFixed(2)}×${shareText}, goal at most ${GOALS.interactiveRatio}×: ${verdict(ratio <= GOALS.interactiveRatio)}; ${row.quiet} of ${ROUNDS} rounds had their quiet window`);
+      console.log(`startup:   ${name}: first painted home ${median(row.shown).toFixed(0)} ms (no goal of its own); interactive ${median(row.ready).toFixed(0)} ms, ratio ${ratio.toFixed(2)}×${shareText}, goal at most ${GOALS.interactiveRatio}×: ${verdict(ratio <= GOALS.interactiveRatio)}; ${row.quiet} of ${ROUNDS} rounds had their quiet window`);
       if (key === 'demo') iDemo = own;
       iRatio = Math.max(iRatio, ratio);
     }

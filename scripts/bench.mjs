@@ -4,7 +4,11 @@
 //   90-tile one at 1× and 4× CPU and prints both p95 frame intervals, their ratio and "within goal" or "over goal";
 //   a figure never fails the run, only a benchmark that cannot run (no Chromium, a build error) does.
 // - bench/home_settle.mjs measures a settled home's next 10 s at 4× CPU (main-thread time, long tasks, frame
-//   callbacks), with and without reduced motion, beside the blank app.
+//   callbacks) on a production build whose /api the demo handlers answer from Node, with and without reduced
+//   motion, beside the blank app, as the machine is and again with a CPU-heavy job of its own running beside it.
+// - bench/first_tap.mjs taps the home as soon as it first paints (production build, handlers in Node, 4× CPU,
+//   phone window) and prints the tap's Event Timing duration beside the blank app's and its goal, and from when
+//   taps answer steadily; as the machine is and with a CPU-heavy job of its own running beside it.
 // - bench/heavy_screens.mjs opens four heavy screens (500 notifications, a support chat of 500 messages, a 5,000-row
 //   CSV picked for a bulk order, a 500-row bulk preview) on a production build whose /api the demo handlers answer
 //   from Node, and prints each one's longest task at 4× CPU beside the goal.
@@ -29,6 +33,7 @@ const node = (file) => {
 node('bench/bundle_size.mjs');
 node('bench/map_pan_browser.mjs');
 node('bench/home_settle.mjs');
+node('bench/first_tap.mjs');
 node('bench/coach_booking_open.mjs');
 node('bench/heavy_screens.mjs');
 node('bench/area_drag_browser.mjs');
