@@ -114,6 +114,11 @@ export interface PlainRouteDef extends _RouteBase {
 export interface ReadingRouteDef<A> extends _RouteBase {
   readonly screen: ComponentType<ScreenProps<A>>;
   readonly args: RouteArgReader<A>;
+  /**
+   * Work begun with each push on the arguments read (the same value the screen is given), before the screen's
+   * code loads or it renders: its requests travel meanwhile. A failure here leaves the screen to ask itself.
+   */
+  readonly start?: (args: A) => void;
 }
 
 const _none = () => undefined;
@@ -149,16 +154,25 @@ export class AppRoute {
     const lazyRead = (read as Partial<LazyArgReader<unknown>>).preload ? (read as LazyArgReader<unknown>) : null;
     const preloadScreen = (Screen as Partial<LazyScreen<unknown>>).preload ?? _loaded;
     const preload = lazyRead ? () => Promise.all([preloadScreen(), lazyRead.preload()]).then(() => undefined) : preloadScreen;
+    const start = (def as Partial<ReadingRouteDef<unknown>>).start;
+    const begin = (args: unknown) => {
+      try {
+        start?.(args);
+      } catch {
+        // the screen asks for itself
+      }
+      return args;
+    };
     const page = (raw: unknown) => {
       // The screen's code starts loading with the push; a failure shows in the route's error view.
       preload().catch(() => {});
       if (lazyRead && !lazyRead.isLoaded) {
         // Read once, when the reader is there; the screen waits for it.
-        const later = lazyRead.preload().then(() => read(raw));
+        const later = lazyRead.preload().then(() => begin(read(raw)));
         return () => createElement(_ReadLater, { screen: Screen, args: later });
       }
       // Read once per push, so that the screen sees the same value on every render.
-      const args = read(raw);
+      const args = begin(read(raw));
       return () => createElement(Screen, { args });
     };
     return new AppRoute(def.name, def.needsSignIn ?? true, def.redirect ?? null, read, page, preload, def.transition ?? null);
