@@ -56,6 +56,11 @@ export interface RouteEntry {
   readonly isFirst: boolean;
   readonly isCurrent: boolean;
   readonly isActive: boolean;
+  /**
+   * For a route that took another's place (`replaceRoute`): how many milliseconds into its way in the page it
+   * replaced was. It goes on from there rather than entering again (past the way's end: already in place).
+   */
+  readonly enteredMs?: number;
 }
 
 export const isPopupRoute = (r: Pick<RouteEntry, 'kind'>): boolean => r.kind !== 'page';
@@ -244,6 +249,9 @@ interface _Slot {
   readonly transition: RouteTransition | null;
   readonly build: () => ReactNode;
   readonly resolve: (value: unknown) => void;
+  /** When it was pushed (`performance.now()`), less how far in its way in it started. */
+  readonly since: number;
+  readonly enteredMs?: number;
   /** Return false to refuse a `maybePop` (a screen guarding its back gesture). */
   popGuard?: () => boolean | Promise<boolean>;
 }
@@ -399,7 +407,9 @@ export class Navigator extends ChangeNotifier {
     const i = this._slots.findIndex((s) => s.id === route.id);
     if (i < 0) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
-      const [old] = this._slots.splice(i, 1, this._slot(routeSpec, resolve as (v: unknown) => void));
+      // The new page shows where the old one stands, its way in going on from where the old one's was.
+      const slot = this._slot(routeSpec, resolve as (v: unknown) => void, this._slots[i].since);
+      const [old] = this._slots.splice(i, 1, { ...slot, enteredMs: Math.max(0, performance.now() - slot.since) });
       this._changed();
       old.resolve(undefined);
     });
@@ -479,8 +489,9 @@ export class Navigator extends ChangeNotifier {
     return { name, args, kind: 'page', build, transition: route.transition };
   }
 
-  private _slot(routeSpec: RouteSpec, resolve: (v: unknown) => void): _Slot {
+  private _slot(routeSpec: RouteSpec, resolve: (v: unknown) => void, since = performance.now()): _Slot {
     return {
+      since,
       id: _nextId++,
       name: routeSpec.name ?? null,
       args: routeSpec.args,
@@ -505,6 +516,7 @@ export class Navigator extends ChangeNotifier {
       isFirst: i === 0,
       isCurrent: i === this._slots.length - 1,
       isActive: true,
+      ...(s.enteredMs !== undefined ? { enteredMs: s.enteredMs } : {}),
     };
   }
 
