@@ -3,7 +3,8 @@
 // home tab and ends at the second frame after the page's marked element shows (the seat map's seats; the wallet's
 // balance), so the page is laid out and painted. Opens alternate between the two pages; the first open of each is a
 // warm-up (its code loads), the rest give the medians. Printed beside the goal, with the layouts and style
-// recalculations the booking page's open took.
+// recalculations the booking page's open took. COACH_OPEN_BUILD names a demo build to measure instead of building
+// one (to alternate runs of two builds on a busy machine).
 /* global window, document, requestAnimationFrame */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -80,8 +81,8 @@ const work = mkdtempSync(join(tmpdir(), 'rivano-coach-open-'));
 let server = null;
 let browser = null;
 try {
-  const demoDir = join(work, 'demo');
-  viteBuild(['--mode', 'demo', '--outDir', demoDir]);
+  const demoDir = process.env.COACH_OPEN_BUILD ? resolve(process.env.COACH_OPEN_BUILD) : join(work, 'demo');
+  if (!process.env.COACH_OPEN_BUILD) viteBuild(['--mode', 'demo', '--outDir', demoDir]);
   const demo = await servePreview(root, demoDir, 4590);
   server = demo.server;
   browser = await launchChromium(executablePath);

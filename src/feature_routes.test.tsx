@@ -138,7 +138,7 @@ describe('V3TripLauncher', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/seat-selection']);
   });
 
-  it('with the booking add-ons on, asks the trip, its options, seat map and add-ons at once, and the booking page takes them', async () => {
+  it('with the booking add-ons on, asks the trip, its options, seat map and add-ons at once with the push, once, and the booking page takes their answers', async () => {
     V3FlagsService.instance.set(V3Flags.defaults.copyWith({ seatTiers: true, baggage: true, insurance: true, corporate: true }));
     try {
       const seen: string[] = [];
@@ -172,6 +172,8 @@ describe('V3TripLauncher', () => {
       expect([...seen].sort()).toEqual(['addons', 'map', 'options', 'trip']);
       const early = (nav.top!.args as IntercityBookingArgs).early!;
       expect((await early.map).seats.map((x) => x.label)).toEqual(['1']);
+      // The page opened once they had all answered, and draws from them in its first render.
+      expect([early.answered?.map.seats.map((x) => x.label), early.answered?.addons.hasAnyAddon]).toEqual([['1'], true]);
     } finally {
       V3FlagsService.instance.set(V3Flags.defaults);
     }

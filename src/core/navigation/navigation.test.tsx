@@ -92,6 +92,29 @@ describe('Navigator', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
   });
 
+  it.each([
+    ['mid-way in, goes on from there', 100, '-100ms'],
+    ['after its way in ended, shows in place', 900, '-900ms'],
+  ])('shows a page that takes the top page\'s place without a way in of its own: %s', (_n, after, delay) => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const nav = newNav();
+    render(<NavigatorView navigator={nav} handleBackButton={false} />);
+    act(() => void nav.pushLink('/ticket'));
+    const page = () => document.querySelector<HTMLElement>('.rv-page:last-child')!;
+    expect([page().classList.contains('rv-page-enter'), page().style.animationDelay]).toEqual([true, '']);
+    now.mockReturnValue(1000 + after);
+    act(() => void nav.replaceRoute(nav.top!, { name: '/wallet', build: () => <Named /> }));
+    expect(page().dataset.route).toBe('/wallet');
+    expect(page().style.animationDelay).toBe(delay);
+    // A second replacement still counts from the first page's push.
+    now.mockReturnValue(1000 + after + 50);
+    act(() => void nav.replaceRoute(nav.top!, { name: '/kovalo', build: () => <Named /> }));
+    expect([page().dataset.route, page().style.animationDelay]).toEqual(['/kovalo', `-${after + 50}ms`]);
+    // A plain push enters as before.
+    act(() => void nav.pushLink('/ticket'));
+    expect([page().classList.contains('rv-page-enter'), page().style.animationDelay]).toEqual([true, '']);
+  });
+
   it('asks the pop guard of the top route in maybePop', async () => {
     const nav = newNav();
     void nav.pushLink('/ticket');

@@ -56,6 +56,11 @@ export interface RouteEntry {
   readonly isFirst: boolean;
   readonly isCurrent: boolean;
   readonly isActive: boolean;
+  /**
+   * For a route that took another's place (`replaceRoute`): how many milliseconds into its way in the page it
+   * replaced was. It goes on from there rather than entering again (past the way's end: already in place).
+   */
+  readonly enteredMs?: number;
 }
 
 export const isPopupRoute = (r: Pick<RouteEntry, 'kind'>): boolean => r.kind !== 'page';
@@ -114,6 +119,11 @@ export interface PlainRouteDef extends _RouteBase {
 export interface ReadingRouteDef<A> extends _RouteBase {
   readonly screen: ComponentType<ScreenProps<A>>;
   readonly args: RouteArgReader<A>;
+  /**
+   * Work begun with each push on the arguments read (the same value the screen is given), before the screen's
+   * code loads or it renders: its requests travel meanwhile. A failure here leaves the screen to ask itself.
+   */
+  readonly start?: (args: A) => void;
 }
 
 const _none = () => undefined;
@@ -149,16 +159,25 @@ export class AppRoute {
     const lazyRead = (read as Partial<LazyArgReader<unknown>>).preload ? (read as LazyArgReader<unknown>) : null;
     const preloadScreen = (Screen as Partial<LazyScreen<unknown>>).preload ?? _loaded;
     const preload = lazyRead ? () => Promise.all([preloadScreen(), lazyRead.preload()]).then(() => undefined) : preloadScreen;
+    const start = (def as Partial<ReadingRouteDef<unknown>>).start;
+    const begin = (args: unknown) => {
+      try {
+        start?.(args);
+      } catch {
+        // the screen asks for itself
+      }
+      return args;
+    };
     const page = (raw: unknown) => {
       // The screen's code starts loading with the push; a failure shows in the route's error view.
       preload().catch(() => {});
       if (lazyRead && !lazyRead.isLoaded) {
         // Read once, when the reader is there; the screen waits for it.
-        const later = lazyRead.preload().then(() => read(raw));
+        const later = lazyRead.preload().then(() => begin(read(raw)));
         return () => createElement(_ReadLater, { screen: Screen, args: later });
       }
       // Read once per push, so that the screen sees the same value on every render.
-      const args = read(raw);
+      const args = begin(read(raw));
       return () => createElement(Screen, { args });
     };
     return new AppRoute(def.name, def.needsSignIn ?? true, def.redirect ?? null, read, page, preload, def.transition ?? null);
@@ -230,6 +249,9 @@ interface _Slot {
   readonly transition: RouteTransition | null;
   readonly build: () => ReactNode;
   readonly resolve: (value: unknown) => void;
+  /** When it was pushed (`performance.now()`), less how far in its way in it started. */
+  readonly since: number;
+  readonly enteredMs?: number;
   /** Return false to refuse a `maybePop` (a screen guarding its back gesture). */
   popGuard?: () => boolean | Promise<boolean>;
 }
@@ -385,7 +407,9 @@ export class Navigator extends ChangeNotifier {
     const i = this._slots.findIndex((s) => s.id === route.id);
     if (i < 0) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
-      const [old] = this._slots.splice(i, 1, this._slot(routeSpec, resolve as (v: unknown) => void));
+      // The new page shows where the old one stands, its way in going on from where the old one's was.
+      const slot = this._slot(routeSpec, resolve as (v: unknown) => void, this._slots[i].since);
+      const [old] = this._slots.splice(i, 1, { ...slot, enteredMs: Math.max(0, performance.now() - slot.since) });
       this._changed();
       old.resolve(undefined);
     });
@@ -465,8 +489,9 @@ export class Navigator extends ChangeNotifier {
     return { name, args, kind: 'page', build, transition: route.transition };
   }
 
-  private _slot(routeSpec: RouteSpec, resolve: (v: unknown) => void): _Slot {
+  private _slot(routeSpec: RouteSpec, resolve: (v: unknown) => void, since = performance.now()): _Slot {
     return {
+      since,
       id: _nextId++,
       name: routeSpec.name ?? null,
       args: routeSpec.args,
@@ -491,6 +516,7 @@ export class Navigator extends ChangeNotifier {
       isFirst: i === 0,
       isCurrent: i === this._slots.length - 1,
       isActive: true,
+      ...(s.enteredMs !== undefined ? { enteredMs: s.enteredMs } : {}),
     };
   }
 

@@ -215,9 +215,11 @@ export function NavigatorView({
   // A page with a way in of its own plays it; others slide in as the platform's pages do. Less motion: a fade.
   const motion = (r: RouteEntry, way: 'in' | 'out'): { className: string; style?: CSSProperties } => {
     const t = r.transition;
-    if (!t) return { className: way === 'in' ? 'rv-page-enter' : '' };
+    // A page that took another's place goes on with that one's way in (done by then: no way in at all).
+    const goOn: CSSProperties | undefined = way === 'in' && r.enteredMs !== undefined ? { animationDelay: `${-Math.round(r.enteredMs)}ms` } : undefined;
+    if (!t) return { className: way === 'in' ? 'rv-page-enter' : '', style: goOn };
     const ms = way === 'in' ? t.forwardMs : t.reverseMs;
-    return { className: reduce ? `rv-page-fade-${way}` : `${t.className}-${way}`, style: { animationDuration: `${ms}ms` } };
+    return { className: reduce ? `rv-page-fade-${way}` : `${t.className}-${way}`, style: { animationDuration: `${ms}ms`, ...goOn } };
   };
 
   return (

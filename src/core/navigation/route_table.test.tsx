@@ -171,6 +171,41 @@ describe('route entries', () => {
     expect(argOfType(Date)(given)).toBe(kept ? given : null);
   });
 
+  it.each([
+    ['a loaded screen', false],
+    ['a screen whose code is still loading', true],
+  ])('start their work with each push of %s, on the value the screen is given, before it renders', async (_n, lazy) => {
+    const { load, calls } = manualLoad<ScreenProps<{ n: number }>>();
+    const started: object[] = [];
+    const seen: object[] = [];
+    const renderedAtStart: boolean[] = [];
+    const Screen = ({ args }: ScreenProps<{ n: number }>) => {
+      seen.push(args);
+      return <p>n {args.n}</p>;
+    };
+    const start = vi.fn((args: { n: number }) => {
+      renderedAtStart.push(seen.includes(args));
+      started.push(args);
+      if (args.n === 2) throw new Error('start failed');
+    });
+    const route = AppRoute.define({ name: '/n', screen: lazy ? lazyScreen(load) : Screen, args: (a) => ({ n: Number(a) }), start });
+    const nav = new Navigator(routeTable([route]), home);
+    show(nav);
+    await act(async () => void nav.pushLink('/n', '1'));
+    expect(started).toHaveLength(1);
+    if (lazy) await act(async () => calls[0].resolve(Screen));
+    expect(await screen.findByText('n 1')).toBeInTheDocument();
+    expect(seen[0]).toBe(started[0]);
+    // A start that throws leaves the push as it is: the screen asks for itself.
+    await act(async () => void nav.pushLink('/n', '2'));
+    expect(screen.getByText('n 2')).toBeInTheDocument();
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(seen.at(-1)).toBe(started[1]);
+    // Each push's work began before its screen first rendered.
+    expect(renderedAtStart).toEqual([false, false]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/n', '/n']);
+  });
+
   it('need a signed-in passenger unless they say otherwise', () => {
     const screen = () => null;
     expect(AppRoute.define({ name: '/a', screen }).needsSignIn).toBe(true);

@@ -39,6 +39,26 @@ describe('BookingController.load', () => {
     expect(script.sent('GET', '/seat-map')).toHaveLength(2 + own);
   });
 
+  it.each([
+    ['with the options known is done before it returns, asking nothing', true, 0],
+    ['without the options asks them and finishes later', false, 1],
+  ])('a first load whose seat map and add-ons answered ahead %s', async (_n, known, asks) => {
+    const ahead = { pickupPointId: 'P1', dropoffPointId: 'D1' };
+    const map = await seatMap(v3Api, TRIP, ahead);
+    const addons = await tripAddons(v3Api, TRIP);
+    const early = { ...ahead, map: Promise.resolve(map), addons: Promise.resolve(addons), answered: { map, addons } };
+    const asked = script.log.length;
+    const c = make();
+    const done = c.load('P1', 'D1', known ? BookingOptions.fromJson({ surface: 'V3', maxSeatsPerReservation: 2 }) : null, early);
+    // What the page's first render reads, before any answer could come.
+    expect([c.loading, c.seatMap !== null, c.selection !== null]).toEqual(known ? [false, true, true] : [true, false, false]);
+    await done;
+    expect(script.log.length - asked).toBe(asks);
+    expect(c.seatMap?.seats.map((x) => x.label)).toEqual(['1A', '1B', '1C', '2A', '3A', '3B']);
+    // The options given, else the ones the server answers.
+    expect(c.selection?.maxSeats).toBe(known ? 2 : 4);
+  });
+
   it('asks for the seat map, add-ons and options at once, and caps the seat limit by the options', async () => {
     script.mapGate = gate();
     script.addons = fail(500, 'BOOM');

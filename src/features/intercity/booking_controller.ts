@@ -277,7 +277,11 @@ export class BookingController extends ChangeNotifier {
 
   // ---- load ----
 
-  /** Loads the seat map, add-ons and options; `knownOptions`, just read by whoever opened the page, are not asked again. */
+  /**
+   * Loads the seat map, add-ons and options; `knownOptions`, just read by whoever opened the page, are not asked
+   * again. When the requests sent ahead have all answered (`early.answered`) and the options are known, the load is
+   * done before this returns, so the page's first render draws from them.
+   */
   async load(pickupId?: string | null, dropoffId?: string | null, knownOptions?: BookingOptions | null, early?: BookingEarlyLoad): Promise<void> {
     this._load.begin();
     this._load.clearError();
@@ -290,6 +294,12 @@ export class BookingController extends ChangeNotifier {
     // Requests sent ahead serve only the points they were sent for.
     const ahead = early && early.pickupPointId === this.draft.pickupPointId && early.dropoffPointId === this.draft.dropoffPointId ? early : null;
     try {
+      if (ahead?.answered && knownOptions) {
+        maps.resolve(n, ahead.answered.map);
+        this._loaded(ahead.answered.map, ahead.answered.addons, knownOptions, this._limitOf(knownOptions.maxSeatsPerReservation));
+        this._load.resolve(run, true);
+        return;
+      }
       const [map, addons, options] = await Promise.all([
         ahead?.map ?? this._hold.fetchMap(),
         (ahead?.addons ?? tripAddons(this._api, this.tripId)).catch(() => AddonsCatalog.empty),
@@ -301,8 +311,7 @@ export class BookingController extends ChangeNotifier {
       this._options = options;
       const limit = await this._seatLimit(options);
       if (this._disposed) return;
-      this._hold.select(maps.value ?? map, limit);
-      this._payment.adoptPendingVoucher(options?.pendingCode?.trim() ?? '');
+      this._loaded(map, addons, options, limit);
       this._load.resolve(run, true);
     } catch (e) {
       maps.reject(n, e);
@@ -316,12 +325,25 @@ export class BookingController extends ChangeNotifier {
     }
   }
 
+  /** What the first load read, taken in: the seat map, add-ons, options and seat limit. */
+  private _loaded(map: SeatMap, addons: AddonsCatalog, options: BookingOptions | null, limit: number): void {
+    this._addons = addons;
+    this._options = options;
+    this._hold.select(this._hold.map.value ?? map, limit);
+    this._payment.adoptPendingVoucher(options?.pendingCode?.trim() ?? '');
+  }
+
   private async _seatLimit(options: BookingOptions | null): Promise<number> {
     let value: number | null = options ? options.maxSeatsPerReservation : null;
     if (!options && this._maxSeatsLoader) {
       const outcome = await waitAtMost(this._maxSeatsLoader(), MAX_SEATS_LOADER_WAIT_MS);
       value = outcome.kind === 'value' ? outcome.value : null;
     }
+    return this._limitOf(value);
+  }
+
+  /** The seat limit for a most-seats figure (none: the cap). */
+  private _limitOf(value: number | null): number {
     const limit = value !== null && Number.isFinite(value) ? Math.min(this.seatCap, value) : this.seatCap;
     return Math.max(1, Math.trunc(limit));
   }

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
 import { mountPage } from '../../../test/nav';
@@ -9,13 +9,15 @@ import type { Locale } from '../../../test/render';
 import { ServiceContainer } from '../../core/container';
 import { AppRoute, routeTable } from '../../core/navigation';
 import { ShuttleTrip } from '../../models/shuttle_trip';
-import { BookingOptions } from '../../models/v3/addons_models';
+import { AddonsCatalog, BookingOptions } from '../../models/v3/addons_models';
+import { SeatMap } from '../../models/v3/seat_map_models';
 import { platform, type FakePlatform } from '../../platform';
 import type { FakeAppLifecycle } from '../../platform/lifecycle';
 import { AuthService } from '../../services/auth_service';
 import { ReservationService } from '../../services/reservation_service';
 import { VoucherService } from '../../services/voucher_service';
 import { WalletService } from '../../services/wallet_service';
+import { _setIconRendererForTest } from '../../widgets/google_map_kit';
 import { intercityRoutes } from './intercity_routes';
 import { BookingController } from './booking_controller';
 import { BookBlock } from './booking_block';
@@ -99,6 +101,24 @@ describe('IntercityBookingScreen', () => {
     open({ trip: trip(), pickupId: 'P1', dropoffId: 'D1', tier: null, options, tripFresh });
     await waitFor(() => expect(load).toHaveBeenCalledWith('P1', 'D1', options, undefined));
     await waitFor(() => expect(asked).toBe(reads));
+  });
+
+  it('with its seat map and add-ons answered before it opened, draws the seat plan in its first commit, asking for neither', async () => {
+    // The route map's stop icons, which jsdom cannot draw.
+    _setIconRendererForTest(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    onTestFinished(() => _setIconRendererForTest(null));
+    const asked: string[] = [];
+    server.use(http.get(api('/api/mobile/trips/:tripId/:what'), ({ params }) => void asked.push(String(params.what))));
+    const map = SeatMap.fromJson({ seatCount: 2, seats: [1, 2].map((n) => ({ label: String(n), n, row: 1, side: 'left', index: n - 1, state: 'AVAILABLE' })), occupancy: { free: 2, version: 'v1' } });
+    const pending = new Promise<never>(() => {});
+    const early = { pickupPointId: 'P1', dropoffPointId: 'D1', map: pending, addons: pending, answered: { map, addons: AddonsCatalog.empty } };
+    open({ trip: trip(), pickupId: null, dropoffId: null, tier: null, options: BookingOptions.fromJson({ surface: 'V3' }), tripFresh: true, early });
+    // Read at once after the mount: no answer could have come in between.
+    expect(screen.getByTestId('intercity-booking')).toBeInTheDocument();
+    expect(screen.getAllByTestId(/^seat-/).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('intercity-booking-loading')).toBeNull();
+    await act(async () => {});
+    expect(asked.filter((w) => w === 'seat-map' || w === 'addons')).toEqual([]);
   });
 
   it('a load that fails offers the classic page, which replaces this one with the same trip', async () => {

@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { useLocale } from '../../core/l10n';
-import { AppNav, useNavigator, useRoute, type RouteLink, type ScreenProps } from '../../core/navigation';
+import { AppNav, useNavigator, useRoute, type ScreenProps } from '../../core/navigation';
 import { useShownLayoutEffect } from '../../core/use_still_shown';
+import type { JsonMap } from '../../models/json_util';
 import { ShuttleTrip } from '../../models/shuttle_trip';
+import type { BookingOptions } from '../../models/v3/addons_models';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Spinner } from '../../widgets/common';
 import { V3AppBar, V3ErrorBox, V3S } from '../../widgets/v3';
-import { V3Hooks } from '../../widgets/v3_hooks';
-import type { JsonMap } from '../../models/json_util';
+import { V3Hooks, type BookingStart } from '../../widgets/v3_hooks';
 import { LazyServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip } from '../soldout';
 
@@ -19,38 +20,41 @@ export interface V3TripArgs {
   readonly pickupPointId: string | null;
 }
 
-/** How long what a followed link asked waits for its launcher; a link that never reached one is let go after it. */
-const _ASKED_TTL_MS = 10_000;
+/** What a trip link asks as it is pushed: the trip, and beside it what its booking page will need. */
+interface _TripOpen {
+  readonly trip: Promise<JsonMap | null>;
+  readonly start: BookingStart | undefined;
+  readonly options: Promise<BookingOptions> | undefined;
+}
 
-/** The trip and, beside it, everything its booking page needs: asked at once. */
-function _askTrip(tripId: string, pickupPointId: string | null) {
-  // A named pick-up point needs the trip's stops first, so only the options go ahead then.
+function _ask({ tripId, pickupPointId }: V3TripArgs): _TripOpen {
+  if (!tripId) return { trip: Promise.reject(new Error('No trip id')), start: undefined, options: undefined };
+  // The trip goes first: the launcher reads it before anything else.
+  const trip = fetchTripDetail(passengerApi, tripId);
+  // Everything the booking page needs goes out with the trip's own request; a named pick-up point needs the
+  // trip's stops first, so only the options go ahead then.
   const start = pickupPointId ? undefined : V3Hooks.askBookingStart(tripId);
   const options = start ? start.options : V3Hooks.askBookingOptions(tripId);
-  const trip: Promise<JsonMap | null> = fetchTripDetail(passengerApi, tripId);
-  // Read by the launcher; one that never opens reads nothing.
-  trip.catch(() => undefined);
-  return { tripId, pickupPointId, token: passengerApi.token, at: Date.now(), trip, start, options };
+  return { trip, start, options };
 }
 
-/** What the last trip link asked as it was followed, for the launcher it opens. */
-let _asked: ReturnType<typeof _askTrip> | null = null;
+/** Opens asked at the push, by the arguments the launcher is given; null once it took its open. */
+const _opens = new WeakMap<V3TripArgs, _TripOpen | null>();
 
-function _takeAsked(tripId: string, pickupPointId: string | null): ReturnType<typeof _askTrip> | null {
-  const had = _asked;
-  _asked = null;
-  if (!had || had.tripId !== tripId || had.pickupPointId !== pickupPointId) return null;
-  if (had.token !== passengerApi.token || Date.now() - had.at >= _ASKED_TTL_MS) return null;
-  return had;
+/** Sends a trip link's requests as it is pushed, before the launcher renders (the route's start). */
+export function startTripOpen(args: V3TripArgs): void {
+  if (_opens.has(args)) return;
+  const open = _ask(args);
+  // A link left before its launcher shows never reads it.
+  open.trip.catch(() => undefined);
+  _opens.set(args, open);
 }
 
-/**
- * Follows a trip link (a notification, a shared link): the trip and its booking are asked as the link is followed,
- * not once the launcher it opens has drawn, and the launcher takes them.
- */
-export function followTripLink(link: RouteLink, args: V3TripArgs): Promise<unknown> {
-  _asked = args.tripId ? _askTrip(args.tripId, args.pickupPointId) : null;
-  return link.navigator.pushLink(link.path, link.args ?? link.query ?? undefined);
+/** What was asked at the push, once; asked now when nothing was (or it was already taken). */
+function _takeOpen(args: V3TripArgs): _TripOpen {
+  const had = _opens.get(args);
+  _opens.set(args, null);
+  return had ?? _ask(args);
 }
 
 /** Opens a shuttle trip by its id (from a link or a notification): seat selection, or the sold-out sheet. */
@@ -62,17 +66,14 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [attempt, setAttempt] = useState(0);
 
-  // Sent as the launcher is laid out rather than after its first paint: the wait for the trip starts a frame sooner.
+  // The requests went out with the push (a retry asks again); run as the launcher is laid out.
   useShownLayoutEffect((isShown) => {
     const run = async () => {
       try {
-        const tripId = args.tripId;
-        if (!tripId) throw new Error('No trip id');
-        // Everything the booking page needs goes out with the trip's own request: as the link was followed, else now.
-        const { trip: asked, start, options } = (attempt === 0 ? _takeAsked(tripId, args.pickupPointId) : null) ?? _askTrip(tripId, args.pickupPointId);
+        const { trip: asked, start, options } = attempt === 0 ? _takeOpen(args) : _ask(args);
         const raw = await asked;
         if (!isShown()) return;
-        if (!raw) throw new Error(`No trip ${tripId}`);
+        if (!raw) throw new Error(`No trip ${args.tripId}`);
         const trip = ShuttleTrip.fromJson(raw);
         const own = navigator.routes.find((r) => r.id === routeId);
         const app = AppNav.key.current;
@@ -82,7 +83,10 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
         if (own && !replacing) navigator.removeRoute(own);
         if (!app || app.isDisposed) return;
         if (trip.seatsRemaining > 0) {
-          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId, options, start, tripFresh: true, replacing });
+          // The booking page opens once its seat map and add-ons are here too, and draws them in its first frame
+          // rather than a skeleton that a second render replaces; they left with the trip, so that wait is short.
+          const answered = start && (await V3Hooks.whenAnswered(start));
+          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId, options, start: answered, tripFresh: true, replacing });
         } else {
           await openSoldOutForTrip(trip, { navigator: app, isArabic: locale.isArabic });
         }

@@ -33,7 +33,14 @@ export const LazyIntercityBookingScreen = lazyScreen(() => import('./intercity_b
 /** Filing a claim for a protected reservation, loaded when it first opens. */
 export const LazyClaimFlowScreen = lazyScreen(() => import('./claim_flow_screen').then((m) => m.ClaimFlowScreen));
 
-const _screens = () => import('./intercity_route_screens');
+type _Screens = typeof import('./intercity_route_screens');
+// Kept once loaded, so that a trip link's requests leave with its push rather than a microtask turn later.
+let _loadedScreens: _Screens | null = null;
+const _screens = () => import('./intercity_route_screens').then((m) => (_loadedScreens = m));
+const _startTripOpen = (args: V3TripArgs) => {
+  if (_loadedScreens) _loadedScreens.startTripOpen(args);
+  else void _screens().then((m) => m.startTripOpen(args), () => undefined);
+};
 const V3TripLauncher = lazyScreen(() => _screens().then((m) => m.V3TripLauncher));
 const IntercityShell = lazyScreen(() => _screens().then((m) => m.IntercityShell));
 
@@ -60,8 +67,7 @@ export function intercityRoutes(): AppRoute[] {
   return [
     AppRoute.define({ name: '/v3/booking', screen: LazyIntercityBookingScreen }),
     AppRoute.define({ name: '/v3/intercity', screen: IntercityShell }),
-    // A trip link asks the trip and its booking as it is followed; the launcher it opens takes what it asked.
-    AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs, redirect: (l) => _screens().then((m) => m.followTripLink(l, _tripArgs(l.args ?? l.query))) }),
+    AppRoute.define({ name: '/v3/trip', screen: V3TripLauncher, args: _tripArgs, start: _startTripOpen }),
     AppRoute.define({ name: '/v3/claims', screen: LazyMyClaimsScreen }),
     AppRoute.define({ name: '/v3/claim-status', screen: ClaimStatusPage, args: _claimArg }),
     AppRoute.define({ name: '/v3/claim', screen: ClaimFlowPage, args: _claimFlowArgs }),

@@ -236,6 +236,25 @@ describe('V3Hooks.pushSeatSelection', () => {
     expect(V3Hooks.askBookingStart('T1')).toBeUndefined();
   });
 
+  it.each([
+    ['both answer: the page is handed both answers for the points they were asked for', 200, true],
+    ['the seat map fails: the page gets none and shows the failure itself', 500, false],
+  ])('a start waited for until %s', async (_n, mapStatus, handed) => {
+    answer(json({ data: { surface: 'V3' } }), json({ data: WITH_INSURANCE }));
+    server.use(
+      http.get(api('/api/mobile/trips/:tripId/seat-map'), () =>
+        HttpResponse.json(mapStatus === 200 ? { data: { seatCount: 1, seats: [{ label: '1A', n: 1, row: 1, side: 'left', index: 0, state: 'AVAILABLE' }], occupancy: { free: 1, version: 'v1' } } } : { error: { code: 'BOOM' } }, { status: mapStatus }),
+      ),
+    );
+    const start = await V3Hooks.whenAnswered(V3Hooks.askBookingStart('T1')!);
+    expect(start.answered?.map.seats.map((x) => x.label)).toEqual(handed ? ['1A'] : undefined);
+    const whole = await opened(navigator(), trip(), { start, tripFresh: true });
+    expect((whole.args as IntercityBookingArgs).early!.answered?.addons.hasAnyAddon).toBe(handed ? true : undefined);
+    // A booking between named points asks its own map, so the answers for the whole route are not handed over.
+    const named = await opened(navigator(), trip(), { start, pickupId: 'P1', dropoffId: 'D2' });
+    expect((named.args as IntercityBookingArgs).early!.answered).toBeUndefined();
+  });
+
   it('passes legacy arguments through unchanged', async () => {
     answer(json({ data: { surface: 'LEGACY' } }), null);
     const legacy = new SeatSelectionArgs({ trip: trip(), pickupPointId: 'P9' });

@@ -40,6 +40,14 @@ export interface BookingEarlyLoad {
   readonly dropoffPointId: string | null;
   readonly map: Promise<SeatMap>;
   readonly addons: Promise<AddonsCatalog>;
+  /** Both answers, when they had come before the page opened: its first render draws from them. */
+  readonly answered?: BookingAnswers;
+}
+
+/** A seat map and add-ons that have answered. */
+export interface BookingAnswers {
+  readonly map: SeatMap;
+  readonly addons: AddonsCatalog;
 }
 
 /** The points a booking starts from: the ones given, else the trip's first pick-up and last drop-off. */
@@ -60,6 +68,8 @@ export interface BookingStart {
   readonly options: Promise<BookingOptions>;
   readonly map: Promise<SeatMap>;
   readonly addons: Promise<AddonsCatalog>;
+  /** The seat map's and add-ons' answers once both came (`V3Hooks.whenAnswered`). */
+  readonly answered?: BookingAnswers;
 }
 
 function _earlyLoad(trip: ShuttleTrip, pickupId: string | null, dropoffId: string | null, catalog: AddonsCatalog | null, start: BookingStart | null): BookingEarlyLoad {
@@ -71,7 +81,8 @@ function _earlyLoad(trip: ShuttleTrip, pickupId: string | null, dropoffId: strin
   // A page left before its first load never reads them.
   map.catch(() => undefined);
   addons.catch(() => undefined);
-  return { ...points, map, addons };
+  const answered = fits?.answered ? { map: fits.answered.map, addons: catalog ?? fits.answered.addons } : undefined;
+  return { ...points, map, addons, answered };
 }
 
 export interface PushSeatSelectionOptions {
@@ -172,6 +183,15 @@ export const V3Hooks = {
     map.catch(() => undefined);
     addons.catch(() => undefined);
     return { tripId, options, map, addons };
+  },
+
+  /**
+   * `start` once its seat map and add-ons have answered, carrying both answers when both came (a failure is left
+   * to the page, which shows it or asks again).
+   */
+  async whenAnswered(start: BookingStart): Promise<BookingStart> {
+    const [map, addons] = await Promise.allSettled([start.map, start.addons]);
+    return map.status === 'fulfilled' && addons.status === 'fulfilled' ? { ...start, answered: { map: map.value, addons: addons.value } } : start;
   },
 
   /**
