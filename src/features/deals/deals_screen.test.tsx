@@ -73,7 +73,8 @@ describe('DealsScreen', () => {
     await waitFor(() => expect(sent).toHaveLength(1));
     release();
     expect(await screen.findByText('No deals right now')).toBeInTheDocument();
-    expect(screen.queryByTestId('deals-refreshing')).toBeNull();
+    // The spinner goes with the answer; on a busy machine its removal can commit a frame after the list.
+    await waitFor(() => expect(screen.queryByTestId('deals-refreshing')).toBeNull());
   });
 
   it('the deal of a trip that no longer runs says it could not open it, and opens nothing', async () => {

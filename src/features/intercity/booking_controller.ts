@@ -14,7 +14,7 @@ import { v3Api, type V3Api } from '../../services/v3/v3_api';
 import { bookingOptions, tripAddons } from '../../services/v3/v3_api_commerce';
 import type { V3ApiException } from '../../services/v3/v3_api_exception';
 import type { BookingEarlyLoad } from '../../widgets/v3_hooks';
-import { BookBlock, type CompanyField } from './booking_block';
+import { BookBlock, companyFieldsMissing, type CompanyField } from './booking_block';
 import type { BookingContext } from './booking_context';
 import { BookingHold, type HoldStatus } from './booking_hold';
 import { blank, BookingPayment, type CompanyDataEdit, PayCodeStatus, type VoucherStatus } from './booking_payment';
@@ -254,14 +254,7 @@ export class BookingController extends ChangeNotifier {
 
   /** The company fields still to fill, in the order the company card shows them. */
   get companyMissing(): CompanyField[] {
-    const company = this.selectedCompany;
-    const billing = this.draft.corporate;
-    if (!company || !billing) return [];
-    const out: CompanyField[] = [];
-    if (company.requireCostCentre && blank(billing.costCentreId)) out.push('costCentre');
-    if (company.requireReference && (billing.reference ?? '').trim() === '') out.push('reference');
-    if (company.requireProjectCode && (billing.projectCode ?? '').trim() === '') out.push('projectCode');
-    return out;
+    return companyFieldsMissing(this.selectedCompany, this.draft.corporate);
   }
 
   get companyIssue(): CorporateIssue | null {
