@@ -223,7 +223,7 @@ describe('BookingKitTexts and TripTexts', () => {
   it.each<[string, BookingKitTextKey, Record<string, unknown> | undefined, string]>([
     ['absent value', 'uxDurM', { m: undefined }, ' min'],
     ['null value', 'uxDurM', { m: null }, ' min'],
-    ['number', 'uxDurHM', { h: 1, m: 5 }, '1 h 5 min'],
+    ['number', 'uxStepOfN', { i: 1, n: 5 }, 'Step 1 of 5'],
     ['name the text lacks', 'uxDurM', { x: 1 }, '{m} min'],
     ['no values', 'uxStepOfN', undefined, 'Step {i} of {n}'],
     ['in map order', 'uxStepOfN', { i: '{n}', n: 4 }, 'Step 4 of 4'],

@@ -1588,7 +1588,7 @@ export const V3_AR_SEAT_PLAN = {
   p7lErrHoldExpired: 'انتهت مهلة تثبيت المقعد. أعدنا تثبيت مقاعدك: أكّد الحجز مرة أخرى.',
   p7lPassBanner: 'كوفالو: {name}',
   p7lPassBannerSub: 'هذا الحجز ضمن الكوفالو الخاص بك ولن يتم الخصم مرتين.',
-  p7lPassDays: '{n} يوم',
+  p7lPassDays: 'one: يوم واحد | two: يومان | few: {n} أيام | many: {n} يومًا | other: {n} يوم',
   p7lPayCodeTitle: 'كود دفع الشركة',
   p7lPayCodeHint: 'أدخل الكود الذي أعطته لك شركتك لتتحمل الشركة تكلفة هذا الحجز.',
   p7lPayCodeField: 'كود دفع الشركة',
@@ -1731,7 +1731,7 @@ export const V3_AR_VEHICLE_TYPES = {
   p9tNone: 'غير متاح حالياً',
   p9tClose: 'إغلاق',
   p9tAwayShort: 'على بعد {n} د',
-  p9tSeatsN: '{n} مقعد',
+  p9tSeatsN: 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد',
 } satisfies Record<keyof typeof V3_EN_VEHICLE_TYPES, string>;
 
 /** Paused service notice. */

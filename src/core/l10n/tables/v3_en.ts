@@ -1569,7 +1569,7 @@ export const V3_EN_SEAT_PLAN = {
   p7lErrHoldExpired: 'Your seat hold expired. We re-held your seats: please confirm again.',
   p7lPassBanner: 'Kovalo: {name}',
   p7lPassBannerSub: 'This reservation uses your Kovalo. You are not charged twice.',
-  p7lPassDays: '{n} days',
+  p7lPassDays: 'one: {n} day | other: {n} days',
   p7lPayCodeTitle: 'Company pay code',
   p7lPayCodeHint: 'Enter the code your company gave you so the company pays for this booking.',
   p7lPayCodeField: 'Company pay code',
@@ -1712,7 +1712,7 @@ export const V3_EN_VEHICLE_TYPES = {
   p9tNone: 'Not available at the moment',
   p9tClose: 'Close',
   p9tAwayShort: '{n} min away',
-  p9tSeatsN: '{n} seats',
+  p9tSeatsN: 'one: {n} seat | other: {n} seats',
 } satisfies Record<string, string>;
 
 /** Paused service notice. */
