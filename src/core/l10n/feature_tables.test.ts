@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppFormat } from '../formatters';
 import { L10n } from './l10n';
 import { localeStateOf } from './locale';
 import { MapTexts } from './map_strings';
@@ -236,7 +237,7 @@ describe('BookingKitTexts and TripTexts', () => {
     expect(BookingKitTexts.t(true, 'uxStepOfN', { i: 2, n: 4 })).toBe('الخطوة 2 من 4');
     expect(BookingKitTexts.t('ar', 'uxHoldExpired')).toBe('انتهت مهلة الحجز');
     expect(BookingKitTexts.t(localeStateOf('en-GB'), 'uxHoldExpired')).toBe('Hold expired');
-    expect(BookingKitTexts.tl(true, 'walkieClipReady', { secs: 7 })).toBe('المقطع جاهز (7 ثانية)');
+    expect(AppFormat.of(true).plural(7, BookingKitTexts.tl(true, 'walkieClipReady', { secs: 7 }))).toBe('المقطع جاهز (7 ثوانٍ)');
     expect(BookingKitTexts.tl(false, dynKey('noSuchKey {n}'), { n: 2 })).toBe('noSuchKey 2');
   });
 

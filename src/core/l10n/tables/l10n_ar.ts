@@ -9,7 +9,7 @@ export const L10N_AR = {
   walkieTapToStop: 'اضغط للإيقاف',
   walkieMicDenied: 'مطلوب إذن الميكروفون للتسجيل.',
   walkieTooShort: 'المقطع قصير جدًا — سجّل وقتًا أطول قليلاً.',
-  walkieClipReady: 'المقطع جاهز ({secs} ثانية)',
+  walkieClipReady: 'one: المقطع جاهز (ثانية واحدة) | two: المقطع جاهز (ثانيتان) | few: المقطع جاهز ({secs} ثوانٍ) | many: المقطع جاهز ({secs} ثانيةً) | other: المقطع جاهز ({secs} ثانية)',
   walkiePreview: 'معاينة',
   walkieDiscard: 'حذف',
   walkieAudience: 'الجمهور',

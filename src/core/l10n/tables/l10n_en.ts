@@ -8,7 +8,7 @@ export const L10N_EN = {
   walkieTapToStop: 'Tap to stop',
   walkieMicDenied: 'Microphone permission is required to record.',
   walkieTooShort: 'That clip is too short — record a little more.',
-  walkieClipReady: 'Clip ready ({secs}s)',
+  walkieClipReady: 'one: Clip ready ({secs}s) | other: Clip ready ({secs}s)',
   walkiePreview: 'Preview',
   walkieDiscard: 'Discard',
   walkieAudience: 'Audience',

@@ -9,7 +9,7 @@ export const REFERRAL_AR = {
   rfRefresh: 'تحديث',
   rfYourProgress: 'تقدّمك',
   rfTheFirstTripMust: 'يجب ألا تقل قيمة الرحلة الأولى عن {amount}.',
-  rfRewardsAreValidFor: 'المكافآت صالحة لمدة {days} يومًا.',
+  rfRewardsAreValidFor: 'one: المكافآت صالحة لمدة يوم واحد. | two: المكافآت صالحة لمدة يومين. | few: المكافآت صالحة لمدة {days} أيام. | many: المكافآت صالحة لمدة {days} يومًا. | other: المكافآت صالحة لمدة {days} يوم.',
   rfUpToInvitesPer: 'حتى {count} دعوة لكل مستخدم.',
   rfTheReward: 'المكافأة',
   rfYouGet: 'تحصل أنت على',

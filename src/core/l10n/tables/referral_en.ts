@@ -7,7 +7,7 @@ export const REFERRAL_EN = {
   rfRefresh: 'Refresh',
   rfYourProgress: 'Your progress',
   rfTheFirstTripMust: 'The first trip must be at least {amount}.',
-  rfRewardsAreValidFor: 'Rewards are valid for {days} days.',
+  rfRewardsAreValidFor: 'one: Rewards are valid for {days} day. | other: Rewards are valid for {days} days.',
   rfUpToInvitesPer: 'Up to {count} invites per person.',
   rfTheReward: 'The reward',
   rfYouGet: 'You get',

@@ -196,7 +196,7 @@ export function MomentumGauge({ momentum: m }: MomentumGaugeProps) {
   const message = m.message.t(ar);
   const strong = argbToCss(suggestStrongText(c));
   const muted = argbToCss(suggestMutedText(c));
-  const eta = m.etaToLaunchDays !== null ? V3S.t(locale, 'v3MomentumDays', { n: f.number(m.etaToLaunchDays) }) : NO_VALUE;
+  const eta = m.etaToLaunchDays !== null ? f.plural(m.etaToLaunchDays, V3S.t(locale, 'v3MomentumDays', { n: f.number(m.etaToLaunchDays) })) : NO_VALUE;
   return (
     <div className="mg-gauge" data-testid="momentum-gauge">
       <div className="mg-dial" style={{ inlineSize: GAUGE_WIDTH, blockSize: GAUGE_HEIGHT }}>
