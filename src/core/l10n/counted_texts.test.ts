@@ -112,36 +112,36 @@ describe('counted texts', () => {
   /** The texts with a count before its noun that are still written in one form, by module and key; written in their forms, each leaves this list. */
   const STILL_ONE_FORM: Record<'en' | 'ar', readonly string[]> = {
     en: `
-    chat_en.ctPollFooter
+   
     l10n_en.sgJoinInsteadBody
     l10n_en.sgJoinedToast
-    referral_en.rfFriends
-    referral_en.rfUpToInvitesPer
+   
+   
     v3_en.p6hMoreSeatsBody v3_en.p6hShareText
-    v3_en.p9tGroupSem v3_en.p9tGroupSemOpen v3_en.sgRidersAsked v3_en.soOthersN
-    v3_en.ssSearchedN v3_en.v3MomentumNextMilestone v3_en.v3MomentumOf
-    v3_en.v3MomentumToLaunch v3_en.v3RouteSimilar
+    v3_en.p9tGroupSem v3_en.p9tGroupSemOpen
+    v3_en.v3MomentumNextMilestone v3_en.v3MomentumOf
+   
    
     `.trim().split(/\s+/),
     ar: `
    
-    bulk_ar.blkFigures chat_ar.ctPollFooter
+    bulk_ar.blkFigures
     l10n_ar.cancelledCount l10n_ar.completedCount
     l10n_ar.sgJoinInsteadBody
     l10n_ar.sgJoinedToast l10n_ar.upcomingCount
    
    
-    referral_ar.rfFriends
-    referral_ar.rfReadyToUse referral_ar.rfUpToInvitesPer
+   
+    referral_ar.rfReadyToUse
     shipping_rides_ar.shrRuleCancel shipping_shuttle_ar.shsShareCode
     v3_ar.p4bDriversOf
     v3_ar.p6hCarried v3_ar.p6hMoreSeatsBody v3_ar.p6hSeatsFor v3_ar.p6hShareText
     v3_ar.p6hSuggestFor v3_ar.p7kGroupSemPax
-    v3_ar.p9tGroupSem v3_ar.p9tGroupSemOpen v3_ar.sgRidersAsked
-    v3_ar.soOthersN v3_ar.ssOnlyLeft v3_ar.ssSearchedN
+    v3_ar.p9tGroupSem v3_ar.p9tGroupSemOpen
+    v3_ar.ssOnlyLeft
     v3_ar.v3BaggageFreeAllow v3_ar.v3BaggageLiters v3_ar.v3HoldSpaceLeft
-    v3_ar.v3MomentumNextMilestone v3_ar.v3MomentumOf v3_ar.v3MomentumToLaunch
-    v3_ar.v3RouteSimilar
+    v3_ar.v3MomentumNextMilestone v3_ar.v3MomentumOf
+   
    
     `.trim().split(/\s+/),
   };

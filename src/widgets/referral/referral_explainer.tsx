@@ -39,7 +39,7 @@ export function _finePrint(data: ReferralData, arabic: boolean): string[] {
   }
   if (data.maxInvitesPerUser > 0) {
     const count = data.maxInvitesPerUser;
-    out.push(ReferralTexts.t(arabic, 'rfUpToInvitesPer', { count }));
+    out.push(formatFor(arabic).plural(count, ReferralTexts.t(arabic, 'rfUpToInvitesPer', { count })));
   }
   return out;
 }

@@ -224,7 +224,7 @@ export function MomentumGauge({ momentum: m }: MomentumGaugeProps) {
       </div>
       {m.ridersToLaunch !== null && m.ridersToLaunch > 0 && m.status !== 'LAUNCHED' && (
         <p className="mg-to-launch" style={{ color: muted }}>
-          {V3S.t(locale, 'v3MomentumToLaunch', { n: f.number(m.ridersToLaunch) })}
+          {f.plural(m.ridersToLaunch, V3S.t(locale, 'v3MomentumToLaunch', { n: f.number(m.ridersToLaunch) }))}
         </p>
       )}
     </div>
