@@ -100,10 +100,11 @@ describe('counted texts', () => {
     expect(unmatched.map(([where]) => where)).toEqual([]);
   });
 
-  /** A count that a noun follows, in English ("{n} stops") or in Arabic: unit signs ("{n} د", "{v} كم") and "في"/"على" after an ordinal take no forms; nor does "و" that joins two phrases each filled in the form of its own count ("{h} و{m}"). */
-  const UNIT_SIGNS = new Set(['د', 'س', 'ث', 'م', 'كم', 'كجم', 'ج', 'ميجا', 'ميجابايت', 'في', 'على', 'و']);
-  /** Placeholders that name one thing (a seat, a trip, a class, a code), and verbs after a name. */
-  const NAMES = new Set([...NOT_COUNTS, 'seat', 'seats', 'trip', 'class', 'promoCode', 'who', 'total', 'd', 'fee', 'reward', 'discount', 'deadline', 'stop', 'range', 'size', 'mb', 'cap', 'saving', 'adjusted', 'tier', 'weight']);
+  /** A count that a noun follows, in English ("{n} stops") or in Arabic: unit signs ("{n} د", "{v} كم") and "في"/"على" after an ordinal take no forms; nor does "و" that joins two phrases each filled in the form of its own count ("{h} و{m}"), nor
+   * an adverb after a bare count ("متبقي {n} فقط!", "{n} مجانًا"), which has no noun to agree with it. */
+  const UNIT_SIGNS = new Set(['د', 'س', 'ث', 'م', 'كم', 'كجم', 'ج', 'ميجا', 'ميجابايت', 'في', 'على', 'و', 'فقط', 'مجانًا']);
+  /** Placeholders that name one thing (a seat, a trip, a class, a code, a stop, a tracking number, a refund share), and verbs after a name. */
+  const NAMES = new Set([...NOT_COUNTS, 'seat', 'seats', 'trip', 'class', 'promoCode', 'who', 'total', 'd', 'fee', 'reward', 'discount', 'deadline', 'stop', 'range', 'size', 'mb', 'cap', 'saving', 'adjusted', 'tier', 'weight', 'dropoff', 'tracking', 'before']);
   const VERBS = new Set(['is', 'was', 'has', 'as', 'its', 'this']);
   const countBeforeNoun = (text: string, language: 'en' | 'ar') =>
     language === 'en'
@@ -133,13 +134,13 @@ describe('counted texts', () => {
    
    
     referral_ar.rfReadyToUse
-    shipping_rides_ar.shrRuleCancel shipping_shuttle_ar.shsShareCode
+   
     v3_ar.p4bDriversOf
     v3_ar.p6hCarried v3_ar.p6hMoreSeatsBody v3_ar.p6hSeatsFor v3_ar.p6hShareText
     v3_ar.p6hSuggestFor v3_ar.p7kGroupSemPax
     v3_ar.p9tGroupSem v3_ar.p9tGroupSemOpen
-    v3_ar.ssOnlyLeft
-    v3_ar.v3BaggageFreeAllow v3_ar.v3BaggageLiters v3_ar.v3HoldSpaceLeft
+   
+    v3_ar.v3BaggageLiters v3_ar.v3HoldSpaceLeft
     v3_ar.v3MomentumNextMilestone v3_ar.v3MomentumOf
    
    
