@@ -115,12 +115,12 @@ describe('counted texts', () => {
     en: `
    
     l10n_en.sgJoinInsteadBody
-    l10n_en.sgJoinedToast
+   
    
    
     v3_en.p6hMoreSeatsBody v3_en.p6hShareText
     v3_en.p9tGroupSem v3_en.p9tGroupSemOpen
-    v3_en.v3MomentumNextMilestone v3_en.v3MomentumOf
+   
    
    
     `.trim().split(/\s+/),
@@ -129,7 +129,7 @@ describe('counted texts', () => {
     bulk_ar.blkFigures
     l10n_ar.cancelledCount l10n_ar.completedCount
     l10n_ar.sgJoinInsteadBody
-    l10n_ar.sgJoinedToast l10n_ar.upcomingCount
+    l10n_ar.upcomingCount
    
    
    
@@ -137,11 +137,11 @@ describe('counted texts', () => {
    
     v3_ar.p4bDriversOf
     v3_ar.p6hCarried v3_ar.p6hMoreSeatsBody v3_ar.p6hSeatsFor v3_ar.p6hShareText
-    v3_ar.p6hSuggestFor v3_ar.p7kGroupSemPax
+   
     v3_ar.p9tGroupSem v3_ar.p9tGroupSemOpen
    
     v3_ar.v3BaggageLiters v3_ar.v3HoldSpaceLeft
-    v3_ar.v3MomentumNextMilestone v3_ar.v3MomentumOf
+   
    
    
     `.trim().split(/\s+/),

@@ -953,7 +953,7 @@ export const L10N_EN = {
   sgJoinTitle: 'Join this suggestion',
   sgJoinSub: 'The more passengers back a route, the faster we can launch it.',
   sgWhenDoYouTravel: 'When would you travel?',
-  sgJoinedToast: "You're in! {n} passengers need this route.",
+  sgJoinedToast: "one: You're in! {n} passenger needs this route. | other: You're in! {n} passengers need this route.",
   sgWithdrawTitle: 'Withdraw your support',
   sgWithdrawSub: 'Remove yourself from this suggestion? You can join again later.',
   sgWithdrawn: 'You withdrew from this suggestion.',

@@ -206,7 +206,7 @@ export function MomentumGauge({ momentum: m }: MomentumGaugeProps) {
             {hidden ? '3+' : f.number(m.uniqueRiders)}
           </bdi>
           <span className="mg-of" style={{ color: muted }}>
-            {V3S.t(locale, 'v3MomentumOf', { n: f.number(m.thresholdRiders) })}
+            {f.plural(m.thresholdRiders, V3S.t(locale, 'v3MomentumOf', { n: f.number(m.thresholdRiders) }))}
           </span>
         </div>
       </div>
