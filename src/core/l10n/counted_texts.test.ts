@@ -114,11 +114,11 @@ describe('counted texts', () => {
   const STILL_ONE_FORM: Record<'en' | 'ar', readonly string[]> = {
     en: `
    
-    l10n_en.sgJoinInsteadBody
    
    
    
-    v3_en.p6hMoreSeatsBody v3_en.p6hShareText
+   
+    v3_en.p6hShareText
     v3_en.p9tGroupSem v3_en.p9tGroupSemOpen
    
    
@@ -128,7 +128,7 @@ describe('counted texts', () => {
    
     bulk_ar.blkFigures
     l10n_ar.cancelledCount l10n_ar.completedCount
-    l10n_ar.sgJoinInsteadBody
+   
     l10n_ar.upcomingCount
    
    
@@ -136,7 +136,7 @@ describe('counted texts', () => {
     referral_ar.rfReadyToUse
    
     v3_ar.p4bDriversOf
-    v3_ar.p6hCarried v3_ar.p6hMoreSeatsBody v3_ar.p6hSeatsFor v3_ar.p6hShareText
+    v3_ar.p6hSeatsFor v3_ar.p6hShareText
    
     v3_ar.p9tGroupSem v3_ar.p9tGroupSemOpen
    

@@ -1024,7 +1024,7 @@ export const L10N_EN = {
   sgKeepMine: 'Keep mine',
   sgDistanceFromYourPoint: '{d} from the point you chose',
   sgJoinInsteadTitle: 'Join an existing suggestion?',
-  sgJoinInsteadBody: '{count} passengers already suggested a similar route. Join them to get it launched sooner.',
+  sgJoinInsteadBody: 'one: {count} passenger already suggested a similar route. Join them to get it launched sooner. | other: {count} passengers already suggested a similar route. Join them to get it launched sooner.',
   sgJoinThem: 'Join them',
   sgSuggestAnyway: 'Suggest anyway',
   sgResultAppBar: 'Suggestion',
