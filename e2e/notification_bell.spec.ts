@@ -7,7 +7,7 @@ import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, tes
 
 const T = {
   en: { five: '5 unread notifications', ten: '10 unread notifications' },
-  ar: { five: '5 إشعار غير مقروء', ten: '10 إشعار غير مقروء' },
+  ar: { five: '5 إشعارات غير مقروءة', ten: '10 إشعارات غير مقروءة' },
 } as const;
 
 /** The app goes to the background and comes back, as when the passenger switches apps. */

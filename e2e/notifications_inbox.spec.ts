@@ -8,7 +8,7 @@ import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, tes
 
 const T = {
   en: { bell: /unread notifications/, refund: 'Refund issued', olderDay: /^[A-Z][a-z]{2} \d{1,2}(, \d{4})?$/, trips: 'Trips', deleted: 'Notification deleted', undo: 'Undo', read: 'Marked as read', failed: 'Something went wrong. Please try again.', open: 'Open', amount: 'Amount', egp45: 'EGP 45' },
-  ar: { bell: /إشعار غير مقروء/, refund: 'تم رد المبلغ', olderDay: /^\d{1,2} [\u0600-\u06FF]+( \d{4})?$/, trips: 'الرحلات', deleted: 'تم حذف الإشعار', undo: 'تراجع', read: 'تم التحديد كمقروء', failed: 'حدث خطأ ما. حاول مرة أخرى.', open: 'فتح', amount: 'المبلغ', egp45: '45 ج.م' },
+  ar: { bell: /غير مقروء/, refund: 'تم رد المبلغ', olderDay: /^\d{1,2} [\u0600-\u06FF]+( \d{4})?$/, trips: 'الرحلات', deleted: 'تم حذف الإشعار', undo: 'تراجع', read: 'تم التحديد كمقروء', failed: 'حدث خطأ ما. حاول مرة أخرى.', open: 'فتح', amount: 'المبلغ', egp45: '45 ج.م' },
 } as const;
 
 const tile = (page: Page, id: string): Locator => page.getByTestId(`ntf-${id}`);

@@ -46,7 +46,7 @@ for (const lang of LANGS) {
     expect(booking).not.toBeNull();
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Cairo' }).format(new Date());
     const isToday = booking!.serviceDate.slice(0, 10) === today;
-    await page.getByRole('button', { name: lang === 'ar' ? /إشعار غير مقروء/ : /unread notifications/ }).click();
+    await page.getByRole('button', { name: lang === 'ar' ? /غير مقروء/ : /unread notifications/ }).click();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/notifications']);
     const reminder = page.getByTestId('ntf-ntf_3003');
     await expect(reminder).toContainText(isToday ? (lang === 'ar' ? 'رحلتك اليوم' : 'Your ride is today') : lang === 'ar' ? 'رحلتك غدًا' : 'Your ride is tomorrow');

@@ -166,7 +166,7 @@ describe('PushService.pollOnce', () => {
       {
         id: notificationIdFor('rivanoBatchNotice'),
         title: 'Rivano',
-        body: 'لديك 20 إشعارات جديدة',
+        body: 'لديك 20 إشعارًا جديدًا',
         payload: '{"type":"WALLET_TOPUP","id":""}',
         details: expect.objectContaining({ channelId: 'rivano_pax_payments_pax_payment_ok_short' }),
       },

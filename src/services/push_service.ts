@@ -1,4 +1,5 @@
 import { AppConfig } from '../core/config';
+import { formatFor } from '../core/formatters';
 import { AppNav } from '../core/navigation';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { inboxRecordOf, isForcedInboxEvent, notificationBodyOf, notificationTitleOf } from '../models/notification_format';
@@ -432,7 +433,7 @@ export class PushService {
       } else if (fresh.length > 1) {
         const arabic = (await platform.prefs.getString(K_LANGUAGE)) === 'ar';
         const n = fresh.length;
-        const text = ModelTexts.tl(arabic, 'mdYouHaveNewNotifications', { n });
+        const text = formatFor(arabic).plural(n, ModelTexts.tl(arabic, 'mdYouHaveNewNotifications'));
         const type = _rowText(fresh[0].row, 'type') ?? '';
         await PushService.instance.show('Rivano', text, notificationPayload(type, ''), { id: notificationIdFor(BATCH_NOTICE_KEY) });
       }

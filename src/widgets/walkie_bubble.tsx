@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useListenable } from '../core/change_notifier';
+import { formatFor } from '../core/formatters';
 import { useL10n } from '../core/l10n';
 import { showSafeSheet, showSnack, useNavigator } from '../core/navigation';
 import { useStillShown } from '../core/use_still_shown';
@@ -229,7 +230,7 @@ export function WalkieSheet({ kind, rideId }: { kind: WalkieKind; rideId: string
   const caption = clip._recording
     ? t('rideVoiceRecording').replace('{secs}', String(clip._seconds))
     : clip._clipPath
-      ? t('walkieClipReady').replace('{secs}', String(Math.round(clip._clipMs / 1000)))
+      ? formatFor(isArabic).plural(Math.round(clip._clipMs / 1000), t('walkieClipReady').replaceAll('{secs}', String(Math.round(clip._clipMs / 1000))))
       : t('rideVoiceHoldToRecord');
   const canSend = !!clip._clipPath && !sending && clip._clipMs > 0;
 

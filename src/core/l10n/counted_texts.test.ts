@@ -100,10 +100,11 @@ describe('counted texts', () => {
     expect(unmatched.map(([where]) => where)).toEqual([]);
   });
 
-  /** A count that a noun follows, in English ("{n} stops") or in Arabic: unit signs ("{n} د", "{v} كم") and "في"/"على" after an ordinal take no forms. */
-  const UNIT_SIGNS = new Set(['د', 'س', 'ث', 'م', 'كم', 'كجم', 'ج', 'ميجا', 'ميجابايت', 'في', 'على']);
-  /** Placeholders that name one thing (a seat, a trip, a class, a code), and verbs after a name. */
-  const NAMES = new Set([...NOT_COUNTS, 'seat', 'seats', 'trip', 'class', 'promoCode', 'who', 'total', 'd', 'fee', 'reward', 'discount', 'deadline', 'stop', 'range', 'size', 'mb', 'cap', 'saving', 'adjusted', 'tier', 'weight']);
+  /** A count that a noun follows, in English ("{n} stops") or in Arabic: unit signs ("{n} د", "{v} كم") and "في"/"على" after an ordinal take no forms; nor does "و" that joins two phrases each filled in the form of its own count ("{h} و{m}"), nor
+   * an adverb after a bare count ("متبقي {n} فقط!", "{n} مجانًا"), which has no noun to agree with it. */
+  const UNIT_SIGNS = new Set(['د', 'س', 'ث', 'م', 'كم', 'كجم', 'ج', 'ميجا', 'ميجابايت', 'في', 'على', 'و', 'فقط', 'مجانًا']);
+  /** Placeholders that name one thing (a seat, a trip, a class, a code, a stop, a tracking number, a refund share), and verbs after a name. */
+  const NAMES = new Set([...NOT_COUNTS, 'seat', 'seats', 'trip', 'class', 'promoCode', 'who', 'total', 'd', 'fee', 'reward', 'discount', 'deadline', 'stop', 'range', 'size', 'mb', 'cap', 'saving', 'adjusted', 'tier', 'weight', 'dropoff', 'tracking', 'before']);
   const VERBS = new Set(['is', 'was', 'has', 'as', 'its', 'this']);
   const countBeforeNoun = (text: string, language: 'en' | 'ar') =>
     language === 'en'
@@ -112,37 +113,37 @@ describe('counted texts', () => {
   /** The texts with a count before its noun that are still written in one form, by module and key; written in their forms, each leaves this list. */
   const STILL_ONE_FORM: Record<'en' | 'ar', readonly string[]> = {
     en: `
-    booking_kit_en.uxInDays booking_kit_en.uxSeatsN2 chat_en.ctPollFooter kovalo_en.koPtStartHint
-    kovalo_en.koPtStartHintWeekday l10n_en.maximumSeats l10n_en.minimumSeats l10n_en.sgJoinInsteadBody
-    l10n_en.sgJoinedToast l10n_en.tierForDays l10n_en.unreadNotifications l10n_en.vkExpiresInDays
-    model_en.mdYouHaveNewNotifications on_demand_en.odBookAtLeastNHours referral_en.rfFriends
-    referral_en.rfRewardsAreValidFor referral_en.rfUpToInvitesPer trip_en.spSchedTooFar trip_en.spSchedTooSoon
-    v3_en.p4bMinNotice v3_en.p4bTooFar v3_en.p6hMoreSeatsBody v3_en.p6hShareText v3_en.p7lPassDays
-    v3_en.p9tGroupSem v3_en.p9tGroupSemOpen v3_en.p9tSeatsN v3_en.sgRidersAsked v3_en.soOthersN
-    v3_en.ssSearchedN v3_en.v3MomentumDays v3_en.v3MomentumNextMilestone v3_en.v3MomentumOf
-    v3_en.v3MomentumToLaunch v3_en.v3PolicyClaims v3_en.v3RouteSimilar voucher_en.voExpiresIn_Few
-    voucher_en.voExpiresIn_Many voucher_en.voExpiresIn_Two voucher_en.voVouchers
+   
+   
+   
+   
+   
+    v3_en.p6hShareText
+    v3_en.p9tGroupSem v3_en.p9tGroupSemOpen
+   
+   
+   
     `.trim().split(/\s+/),
     ar: `
-    booking_kit_ar.uxDurH booking_kit_ar.uxDurHM booking_kit_ar.uxDurM booking_kit_ar.uxInDays
-    booking_kit_ar.uxInHours booking_kit_ar.uxInMinutes bulk_ar.blkFigures chat_ar.ctPollFooter
-    kovalo_ar.koPtStartHint kovalo_ar.koPtStartHintWeekday l10n_ar.cancelledCount l10n_ar.completedCount
-    l10n_ar.daysDuration l10n_ar.maximumSeats l10n_ar.minimumSeats l10n_ar.sgJoinInsteadBody
-    l10n_ar.sgJoinedToast l10n_ar.tierForDays l10n_ar.unreadNotifications l10n_ar.upcomingCount
-    l10n_ar.vkExpiresInDays l10n_ar.walkieClipReady model_ar.mdYouHaveNewNotifications
-    on_demand_ar.odBookAtLeastNHours on_demand_ar.odCHBefore on_demand_ar.odFreeCancellationUpToFreehours
-    on_demand_ar.odLeftSOfFreeCancellation on_demand_ar.odVHrAfterHFree referral_ar.rfFriends
-    referral_ar.rfReadyToUse referral_ar.rfRewardsAreValidFor referral_ar.rfUpToInvitesPer
-    shipping_rides_ar.shrRuleCancel shipping_shuttle_ar.shsShareCode
-    trip_ar.spSchedTooFar trip_ar.spSchedTooSoon v3_ar.p4bDriversOf v3_ar.p4bMinNotice v3_ar.p4bPolicyTier
-    v3_ar.p4bTooFar v3_ar.p6hCarried v3_ar.p6hMoreSeatsBody v3_ar.p6hSeatsFor v3_ar.p6hShareText
-    v3_ar.p6hSuggestFor v3_ar.p7kGroupSemPax v3_ar.p7lPassDays v3_ar.p9sEtaDrop v3_ar.p9sEtaMin
-    v3_ar.p9sEtaPickup v3_ar.p9tGroupSem v3_ar.p9tGroupSemOpen v3_ar.p9tSeatsN v3_ar.sgRidersAsked
-    v3_ar.soEarlierMin v3_ar.soLaterMin v3_ar.soOthersN v3_ar.soWalkMin v3_ar.ssOnlyLeft v3_ar.ssSearchedN
-    v3_ar.v3BaggageFreeAllow v3_ar.v3BaggageLiters v3_ar.v3HoldSpaceLeft v3_ar.v3MomentumDays
-    v3_ar.v3MomentumNextMilestone v3_ar.v3MomentumOf v3_ar.v3MomentumToLaunch v3_ar.v3PolicyClaims
-    v3_ar.v3PolicyTier v3_ar.v3RouteSimilar voucher_ar.voExpiresIn_Few voucher_ar.voExpiresIn_Many
-    voucher_ar.voVouchers
+   
+    bulk_ar.blkFigures
+    l10n_ar.cancelledCount l10n_ar.completedCount
+   
+    l10n_ar.upcomingCount
+   
+   
+   
+    referral_ar.rfReadyToUse
+   
+    v3_ar.p4bDriversOf
+    v3_ar.p6hSeatsFor v3_ar.p6hShareText
+   
+    v3_ar.p9tGroupSem v3_ar.p9tGroupSemOpen
+   
+    v3_ar.v3BaggageLiters v3_ar.v3HoldSpaceLeft
+   
+   
+   
     `.trim().split(/\s+/),
   };
 
@@ -185,6 +186,15 @@ describe('counted texts', () => {
     ['ssStopsN', 2, '2 stops', 'محطتان'],
     ['odNDriversNearby', 2, '2 drivers nearby', 'سائقان قريبان'],
     ['odNDriversNearby', 11, '11 drivers nearby', '11 سائقًا قريبًا'],
+    // Once "up to 1 seats" / "حتى 11 مقاعد" and "100 يومًا".
+    ['maximumSeats', 1, 'up to 1 seat', 'حتى مقعد واحد'],
+    ['maximumSeats', 2, 'up to 2 seats', 'حتى مقعدين'],
+    ['maximumSeats', 11, 'up to 11 seats', 'حتى 11 مقعدًا'],
+    ['minimumSeats', 3, 'min. 3 seats', 'الحد الأدنى 3 مقاعد'],
+    ['p9tSeatsN', 2, '2 seats', 'مقعدان'],
+    ['p9tSeatsN', 100, '100 seats', '100 مقعد'],
+    ['p7lPassDays', 1, '1 day', 'يوم واحد'],
+    ['p7lPassDays', 11, '11 days', '11 يومًا'],
   ])('%s with %i reads %j and %j', (key, n, english, arabic) => {
     expect(en.plural(n, EN[key].replace(/\{n\}/g, String(n)))).toBe(english);
     expect(ar.plural(n, AR[key].replace(/\{n\}/g, String(n)))).toBe(arabic);

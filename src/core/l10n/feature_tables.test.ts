@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppFormat } from '../formatters';
 import { L10n } from './l10n';
 import { localeStateOf } from './locale';
 import { MapTexts } from './map_strings';
@@ -223,7 +224,7 @@ describe('BookingKitTexts and TripTexts', () => {
   it.each<[string, BookingKitTextKey, Record<string, unknown> | undefined, string]>([
     ['absent value', 'uxDurM', { m: undefined }, ' min'],
     ['null value', 'uxDurM', { m: null }, ' min'],
-    ['number', 'uxDurHM', { h: 1, m: 5 }, '1 h 5 min'],
+    ['number', 'uxStepOfN', { i: 1, n: 5 }, 'Step 1 of 5'],
     ['name the text lacks', 'uxDurM', { x: 1 }, '{m} min'],
     ['no values', 'uxStepOfN', undefined, 'Step {i} of {n}'],
     ['in map order', 'uxStepOfN', { i: '{n}', n: 4 }, 'Step 4 of 4'],
@@ -236,7 +237,7 @@ describe('BookingKitTexts and TripTexts', () => {
     expect(BookingKitTexts.t(true, 'uxStepOfN', { i: 2, n: 4 })).toBe('الخطوة 2 من 4');
     expect(BookingKitTexts.t('ar', 'uxHoldExpired')).toBe('انتهت مهلة الحجز');
     expect(BookingKitTexts.t(localeStateOf('en-GB'), 'uxHoldExpired')).toBe('Hold expired');
-    expect(BookingKitTexts.tl(true, 'walkieClipReady', { secs: 7 })).toBe('المقطع جاهز (7 ثانية)');
+    expect(AppFormat.of(true).plural(7, BookingKitTexts.tl(true, 'walkieClipReady', { secs: 7 }))).toBe('المقطع جاهز (7 ثوانٍ)');
     expect(BookingKitTexts.tl(false, dynKey('noSuchKey {n}'), { n: 2 })).toBe('noSuchKey 2');
   });
 

@@ -48,8 +48,15 @@ describe('uxDuration', () => {
     [45, false, '45 min'],
     [0, false, '0 min'],
     [90.9, false, '1 h 30 min'],
-    [135, true, '2 ساعة و15 دقيقة'],
-    [180, true, '3 ساعة'],
+    // In Arabic hours and minutes each take the form of their count.
+    [135, true, 'ساعتان و15 دقيقةً'],
+    [180, true, '3 ساعات'],
+    [61, true, 'ساعة ودقيقة'],
+    [62, true, 'ساعة ودقيقتان'],
+    [663, true, '11 ساعةً و3 دقائق'],
+    [6000, true, '100 ساعة'],
+    [45, true, '45 دقيقةً'],
+    [61, false, '1 h 1 min'],
   ])('%s minutes (Arabic %s) → %s', (minutes, ar, text) => {
     expect(uxDuration(minutes, ar)).toBe(text);
   });

@@ -28,8 +28,12 @@ export function uxDuration(minutes: number, isArabic: boolean): string {
   const h = Math.trunc(minutes / 60);
   let m = Math.trunc(minutes) - 60 * h;
   if (m < 0) m += 60;
-  if (h !== 0) return m !== 0 ? BookingKitTexts.t(isArabic, 'uxDurHM', { h, m }) : BookingKitTexts.t(isArabic, 'uxDurH', { h });
-  return BookingKitTexts.t(isArabic, 'uxDurM', { m });
+  const f = formatFor(isArabic);
+  // Hours and minutes each take the form of their own count.
+  const hours = f.plural(h, BookingKitTexts.t(isArabic, 'uxDurH', { h: f.number(h) }));
+  const mins = f.plural(m, BookingKitTexts.t(isArabic, 'uxDurM', { m: f.number(m) }));
+  if (h !== 0) return m !== 0 ? BookingKitTexts.t(isArabic, 'uxDurHM', { h: hours, m: mins }) : hours;
+  return mins;
 }
 
 /** Minutes and seconds of a duration, "04:59"; whole seconds, 0 when negative and at most 359999. */

@@ -31,7 +31,7 @@ import { CharterVehiclesSection } from './charter_detail_vehicles';
 import { CharterRequest, type CharterSlot } from './charter_models';
 import { charterPayDue, V3CharterPaymentApi } from './charter_payment_api';
 import { _defaultOpen, CharterPaymentSection } from './charter_payment_section';
-import { p4b, p4bDateTime, p4bErrorText } from './charter_texts';
+import { p4b, p4bCount, p4bDateTime, p4bErrorText } from './charter_texts';
 import { CharterJourney, CharterSection, CharterStatusPill, CharterTimeline, p4bStatusColor } from './charter_ui';
 import './charter_detail.css';
 import { charterBeat } from './charter_beats';
@@ -366,7 +366,7 @@ function Body({ state, r, sent }: { state: _CharterDetailScreenState; r: Charter
         <CharterSection title={t('p4bPolicy')}>
           {tiers.map((tier, i) => (
             <p key={i} className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="policy-tier">
-              {t('p4bPolicyTier', { pct: charterWhole(locale, tier.refundPct), hours: charterWhole(locale, tier.hoursBefore) })}
+              {p4bCount(locale, 'p4bPolicyTier', Math.round(tier.hoursBefore), { pct: charterWhole(locale, tier.refundPct), hours: charterWhole(locale, tier.hoursBefore) })}
             </p>
           ))}
         </CharterSection>

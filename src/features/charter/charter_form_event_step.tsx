@@ -103,7 +103,7 @@ function CharterStartHint({ draft }: { draft: CharterDraft }) {
   for (const issue of draft.validate('event')) {
     if (issue.code === 'TOO_SOON')
       return <CharterHintRow icon="error" text={p4b(locale, 'p6hLeadSoon', { lead: _lead(locale, draft.config.minLeadHours), when: p4bDateTime(locale, draft.earliestStart) })} color={RED} testId="start-hint" />;
-    if (issue.code === 'TOO_FAR') return <CharterHintRow icon="error" text={p4b(locale, 'p4bTooFar', { days: issue.params.days })} color={RED} testId="start-hint" />;
+    if (issue.code === 'TOO_FAR') return <CharterHintRow icon="error" text={p4bCount(locale, 'p4bTooFar', Number(issue.params.days), { days: issue.params.days })} color={RED} testId="start-hint" />;
     if (issue.code === 'DATE_BLOCKED') return <CharterHintRow icon="event_busy" text={p4b(locale, 'p6hBlockedDay')} color={RED} testId="start-hint" />;
   }
   return <CharterHintRow icon="check_circle" text={p4b(locale, 'p6hDateOk')} color={GREEN} testId="start-hint" />;

@@ -99,7 +99,7 @@ function CharterSuggestionCard({ draft }: { draft: CharterDraft }) {
     <div className="charter-suggestion" data-testid="suggestion-card" style={{ background: argbToCss(c.tint(c.accent)), borderColor: `color-mix(in srgb, ${accent} 30%, transparent)` }}>
       <p className="charter-suggestion-text">
         <Icon name="star_shine" size={18} color={accent} />
-        <span>{p4b(locale, 'p6hSuggestFor', { pax: draft.paxCount, plan })}</span>
+        <span>{p4bCount(locale, 'p6hSuggestFor', draft.paxCount, { pax: draft.paxCount, plan })}</span>
       </p>
       {state === 'offer' && (
         <div className="charter-suggestion-actions">

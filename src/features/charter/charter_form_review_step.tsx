@@ -6,7 +6,7 @@ import { V3Card } from '../../widgets/v3';
 import { CHARTER_STEPS, type CharterDraft } from './charter_draft';
 import { CharterFormHeading } from './charter_form_event_step';
 import type { CharterEstimate } from './charter_models';
-import { p4b, p4bDateTime } from './charter_texts';
+import { p4b, p4bCount, p4bDateTime } from './charter_texts';
 import { CharterKv, CharterPriceLines } from './charter_ui';
 import './charter_form.css';
 
@@ -171,7 +171,7 @@ export function CharterReviewStep({ state, draft }: { state: CharterReviewHost; 
           <V3Card padding={14}>
             {tiers.map((t, i) => (
               <p key={i} className="charter-form-tier">
-                {p4b(locale, 'p4bPolicyTier', { pct: Math.round(t.refundPct), hours: Math.round(t.hoursBefore) })}
+                {p4bCount(locale, 'p4bPolicyTier', Math.round(t.hoursBefore), { pct: Math.round(t.refundPct), hours: Math.round(t.hoursBefore) })}
               </p>
             ))}
             {terms !== '' && <p className="charter-form-terms">{terms}</p>}

@@ -17,7 +17,7 @@ import { CharterGroupStep } from './charter_form_group_step';
 import { CharterContactStep } from './charter_form_contact_step';
 import { CHARTER_REVIEW_STEP, CharterReviewStep } from './charter_form_review_step';
 import type { CharterEstimate } from './charter_models';
-import { charterSessionContact, p4b, p4bErrorText } from './charter_texts';
+import { charterSessionContact, p4b, p4bCount, p4bErrorText } from './charter_texts';
 import { CharterEmptyHint } from './charter_ui';
 import './charter_form.css';
 
@@ -299,9 +299,9 @@ export function charterIssueText(language: LanguageSource, issue: CharterIssue):
     case 'DATE_REQUIRED':
       return p4b(language, 'p4bPickDate');
     case 'TOO_SOON':
-      return p4b(language, 'p4bMinNotice', { hours: p.hours });
+      return p4bCount(language, 'p4bMinNotice', Number(p.hours), { hours: p.hours });
     case 'TOO_FAR':
-      return p4b(language, 'p4bTooFar', { days: p.days });
+      return p4bCount(language, 'p4bTooFar', Number(p.days), { days: p.days });
     case 'DATE_BLOCKED':
       return p4b(language, 'p4bDateBlocked');
     case 'RETURN_REQUIRED':

@@ -86,7 +86,7 @@ export function CharterGroupEntry({ n: carSeats, pickup = null, dropoff = null, 
   // An edited card is read out by its title; the built-in one says what a tap asks for, beside the visible words
   // that stay its name (a spoken name must hold the words on screen).
   const label = card.edited ? title : undefined;
-  const description = card.edited ? undefined : party < 2 ? p4b(locale, 'p7kGroupSem') : p4b(locale, 'p7kGroupSemPax', { n: party });
+  const description = card.edited ? undefined : party < 2 ? p4b(locale, 'p7kGroupSem') : p4bCount(locale, 'p7kGroupSemPax', party);
   const plan = charterSuggestPlan(config, party);
   const set = (value: number) => setParty(Math.max(1, Math.min(MAX_PARTY, value)));
   const open = () => {

@@ -63,7 +63,7 @@ export function hubStatusCard(r: CharterRequest, title: string, stage: string, t
         <div className="charter-hub-facts">
           <CharterFact icon="event" text={p4bDateTime(language, r.startsAt)} />
           <CharterFact icon="groups" text={charterWhole(language, r.paxCount)} />
-          {eta !== null && <CharterFact icon="schedule" text={p4b(language, 'p9sEtaMin', { n: eta })} strong />}
+          {eta !== null && <CharterFact icon="schedule" text={p4bCount(language, 'p9sEtaMin', eta)} strong />}
         </div>
       </div>
     </V3Card>
@@ -133,7 +133,7 @@ export function HubMapCard({ r, tracking, focus }: { r: CharterRequest; tracking
         <span data-testid="hub-live-count" data-color={(live === 0 ? AMBER : GREEN).toString(16)}>
           {_hubPill(live === 0 ? AMBER : GREEN, p4bCount(locale, 'p9sLiveCount', total, { live }), 'location_on')}
         </span>
-        {eta !== null && _hubPill(BLUE, p4b(locale, 'p9sEtaMin', { n: eta }), 'schedule')}
+        {eta !== null && _hubPill(BLUE, p4bCount(locale, 'p9sEtaMin', eta), 'schedule')}
       </div>
       {live === 0 && (
         <p className="charter-hub-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="hub-no-live">
@@ -201,7 +201,7 @@ export function HubPolicyCard({ r }: { r: CharterRequest }) {
     <CharterSection title={p4b(locale, 'p4bPolicy')}>
       {tiers.map((tier, i) => (
         <p key={i} className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="hub-policy-tier">
-          {p4b(locale, 'p4bPolicyTier', { pct: charterWhole(locale, tier.refundPct), hours: charterWhole(locale, tier.hoursBefore) })}
+          {p4bCount(locale, 'p4bPolicyTier', Math.round(tier.hoursBefore), { pct: charterWhole(locale, tier.refundPct), hours: charterWhole(locale, tier.hoursBefore) })}
         </p>
       ))}
     </CharterSection>

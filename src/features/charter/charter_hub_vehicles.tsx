@@ -7,7 +7,7 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { V3Pill } from '../../widgets/v3';
 import { charterDial, charterIsTerminal } from './charter_hub_contacts';
 import type { CharterRequest, CharterSlot, CharterTracking, CharterTrackVehicle } from './charter_models';
-import { p4b } from './charter_texts';
+import { p4b, p4bCount } from './charter_texts';
 import { CharterSection, CharterVehicleIcon } from './charter_ui';
 import './charter_hub_blocks.css';
 import { formatFor } from '../../core/formatters';
@@ -214,7 +214,7 @@ function VehicleCard({ request: r, slot: a, track: t, kind, focused, onFocus, on
       )}
       {m.canAct && (m.eta || m.seen !== null) && (
         <div className="charter-hub-facts">
-          {m.eta && <CharterFact icon="schedule" text={p4b(locale, m.eta.key, { n: m.eta.n })} strong />}
+          {m.eta && <CharterFact icon="schedule" text={p4bCount(locale, m.eta.key, m.eta.n)} strong />}
           {m.seen !== null && <CharterFact icon="fiber_manual_record" text={m.seen === 'live' ? p4b(locale, 'p9sLiveNow') : p4b(locale, 'p9sSeenAgo', { t: charterAge(locale, m.seen) })} />}
         </div>
       )}

@@ -235,9 +235,9 @@ export function InsuranceCard({ controller }: { controller: BookingController })
 const _Policy = function Policy({ offer, benefits }: { offer: InsuranceOffer; benefits: readonly string[] }) {
   const { isArabic: ar } = useLocale();
   const lines: string[] = [...benefits];
-  for (const [h, p] of offer.refundTiers) lines.push(h > 0 ? V3S.tl(ar, 'v3PolicyTier', { p, h }) : V3S.tl(ar, 'v3PolicyTierLast', { p }));
+  for (const [h, p] of offer.refundTiers) lines.push(h > 0 ? AppFormat.of(ar).plural(h, V3S.tl(ar, 'v3PolicyTier', { p, h })) : V3S.tl(ar, 'v3PolicyTierLast', { p }));
   if (get(offer.terms, 'premiumRefundable') === false) lines.push(V3S.tl(ar, 'v3PolicyPremium'));
-  lines.push(V3S.tl(ar, 'v3PolicyClaims', { h: offer.claimWindowHours }));
+  lines.push(AppFormat.of(ar).plural(offer.claimWindowHours, V3S.tl(ar, 'v3PolicyClaims', { h: offer.claimWindowHours })));
   return (
     <ul className="bc-policy-list">
       {lines.map((l, i) => (

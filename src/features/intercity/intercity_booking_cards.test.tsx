@@ -124,7 +124,7 @@ describe('_KovaloBanner', () => {
   it.each([
     [30, 'en', 'Kovalo: Monthly', '30 days · This reservation uses your Kovalo. You are not charged twice.'],
     [0, 'en', 'Kovalo: Monthly', 'This reservation uses your Kovalo. You are not charged twice.'],
-    [7, 'ar', 'كوفالو: Monthly', '7 يوم · هذا الحجز ضمن الكوفالو الخاص بك ولن يتم الخصم مرتين.'],
+    [7, 'ar', 'كوفالو: Monthly', '7 أيام · هذا الحجز ضمن الكوفالو الخاص بك ولن يتم الخصم مرتين.'],
   ] as const)('a pass of %i days (%s)', (durationDays, locale: Locale, title, sub) => {
     renderWithContainer(<_KovaloBanner tier={ReservationTier.fromJson({ id: 't1', name: 'Monthly', durationDays })} />, { locale });
     const banner = screen.getByTestId('p7l-kovalo-banner');

@@ -193,7 +193,8 @@ export function ReserveSeatNotes({ free, total, maxPerBooking, alreadyBooked }: 
 export const _KovaloBanner = function KovaloBanner({ tier }: { tier: ReservationTier }) {
   const { isArabic: ar } = useLocale();
   const c = usePalette();
-  const sub = [tier.durationDays > 0 ? V3S.tl(ar, 'p7lPassDays', { n: tier.durationDays }) : '', V3S.tl(ar, 'p7lPassBannerSub')].filter((p) => p !== '').join(' · ');
+  const format = useFormat();
+  const sub = [tier.durationDays > 0 ? format.plural(tier.durationDays, V3S.tl(ar, 'p7lPassDays')) : '', V3S.tl(ar, 'p7lPassBannerSub')].filter((p) => p !== '').join(' · ');
   return (
     <V3Card testId="p7l-kovalo-banner" color={c.tint(RED)}>
       <div className="bc-head">

@@ -65,7 +65,7 @@ describe('PartialPassPicker', () => {
     renderWithContainer(<PartialPassPicker controller={ctl} />);
     expect(screen.getByTestId('partial-start')).toBeDisabled();
     expect(screen.getByText('Choose a start date to see the exact price.')).toBeInTheDocument();
-    expect(screen.getByText('You can start within the next 1 days, on Friday only.')).toBeInTheDocument();
+    expect(screen.getByText('You can start within the next 1 day, on Friday only.')).toBeInTheDocument();
   });
 });
 

@@ -58,8 +58,8 @@ export function PartialPassPicker({ controller }: { controller: PartialPassContr
   const options = ctl.options;
   const hint =
     terms.fixedStartWeekday == null
-      ? KoS.tl(isArabic, 'koPtStartHint', { n: terms.startWindowDays })
-      : KoS.tl(isArabic, 'koPtStartHintWeekday', { n: terms.startWindowDays, day: partialWeekdayName(isArabic, terms.fixedStartWeekday) });
+      ? KoS.count(isArabic, 'koPtStartHint', terms.startWindowDays)
+      : KoS.count(isArabic, 'koPtStartHintWeekday', terms.startWindowDays, { day: partialWeekdayName(isArabic, terms.fixedStartWeekday) });
 
   // The first quote, once the picker is on screen with a start.
   useEffect(() => {

@@ -211,7 +211,7 @@ export function NoResultView({ controller, onSuggest, onOtherDay, onStop, onOpen
           {noResultTitle(response, isArabic)}
         </h2>
         <p className="ss-nr-body">{noResultBody(nr, isArabic)}</p>
-        {nr && nr.similarRiders > 0 && <V3Pill label={V3S.tl(isArabic, 'v3RouteSimilar', { n: nr.similarRiders })} icon="group" color={AMBER} />}
+        {nr && nr.similarRiders > 0 && <V3Pill label={formatFor(isArabic).plural(nr.similarRiders, V3S.tl(isArabic, 'v3RouteSimilar'))} icon="group" color={AMBER} />}
       </div>
 
       {sent ? <SentCard onMyRequests={onMyRequests} /> : offerSuggest && <SuggestCard onSuggest={onSuggest!} noted={noted} />}

@@ -89,7 +89,7 @@ describe('rows', () => {
 
   it.each([
     ['en', 'Searched 3 times', 'Recent searches', 'Clear', 'Save this route', 'Remove'],
-    ['ar', 'بحثت عنه 3 مرة', 'عمليات البحث الأخيرة', 'مسح', 'احفظ هذا المسار', 'حذف'],
+    ['ar', 'بحثت عنه 3 مرات', 'عمليات البحث الأخيرة', 'مسح', 'احفظ هذا المسار', 'حذف'],
   ] as const)('a recent searched three times says so, with pin, remove and the header\'s clear (%s)', async (locale, searched, header, clear, pin, remove) => {
     const here = new SuggestPlaceRef(new LocText('Maadi', 'المعادي'), 29.96, 31.25, 150, 'STOP');
     for (let i = 0; i < 3; i++) await SearchStore.record('maadi', { to: here });

@@ -74,7 +74,7 @@ export function HighlightText({ text, query, className }: { text: string; query:
 /** The trip figures of a row; empty when there is nothing to say. */
 export function _stats(ar: boolean, item: SuggestItem): string {
   const route = item.from !== null && item.to !== null;
-  if (item.type === 'RECENT' || item.type === 'SAVED') return (item.rides ?? 0) >= 2 ? V3S.t(ar, 'ssSearchedN', { n: item.rides! }) : '';
+  if (item.type === 'RECENT' || item.type === 'SAVED') return (item.rides ?? 0) >= 2 ? formatFor(ar).plural(item.rides!, V3S.t(ar, 'ssSearchedN')) : '';
   if (item.type === 'FREQUENT') return formatFor(ar).plural(item.rides ?? 1, V3S.t(ar, 'ssRidesN', { n: item.rides ?? 1 }));
   if (item.trips7d > 0) return formatFor(ar).plural(item.trips7d, V3S.t(ar, 'ssTripsWeekN', { n: item.trips7d }));
   if (item.trips14d > 0) return formatFor(ar).plural(item.trips14d, V3S.t(ar, 'ssTrips2wN', { n: item.trips14d }));

@@ -1,6 +1,6 @@
 import { formatFor, useFormat } from '../../core/formatters';
 import { useRef, useState, type ReactNode } from 'react';
-import { fillPlaceholders, useLocale, V3S, type V3Key } from '../../core/l10n';
+import { useLocale, V3S, type V3Key } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useShownEffect, useStillShown } from '../../core/use_still_shown';
@@ -85,7 +85,7 @@ const _RequestTile = function RequestTile({ request: r, busy, onWithdraw }: { re
       <div className="so-req-pills">
         <V3Pill label={kindLabel} color={BLUE} icon={r.kind === CapacityKind.identicalTrip ? 'directions_bus' : 'event_seat'} />
         <V3Pill label={format.plural(r.seats, V3S.tl(ar, 'soSeatsN'))} color={BLUE} icon="event_seat" />
-        {pending && r.supporters >= 1 && <V3Pill label={fillPlaceholders(V3S.tl(ar, 'soOthersN'), { n: String(r.supporters) })} color={AMBER} icon="group" />}
+        {pending && r.supporters >= 1 && <V3Pill label={format.plural(r.supporters, V3S.tl(ar, 'soOthersN'))} color={AMBER} icon="group" />}
       </div>
       <p className="so-text">{next !== '' ? next : V3S.tl(ar, look.next)}</p>
       {r.note && <p className="so-req-note">“{r.note}”</p>}

@@ -125,12 +125,12 @@ const _AltTile = function AltTile({ alt, onTap }: { alt: TripAlternative; onTap:
   const ar = locale.isArabic;
   const offset =
     alt.minutesFromOriginal > 0
-      ? fillPlaceholders(V3S.tl(ar, 'soLaterMin'), { n: String(alt.minutesFromOriginal) })
+      ? AppFormat.of(ar).plural(alt.minutesFromOriginal, V3S.tl(ar, 'soLaterMin'))
       : alt.minutesFromOriginal < 0
-        ? fillPlaceholders(V3S.tl(ar, 'soEarlierMin'), { n: String(-alt.minutesFromOriginal) })
+        ? AppFormat.of(ar).plural(-alt.minutesFromOriginal, V3S.tl(ar, 'soEarlierMin'))
         : '';
   const facts = [AppFormat.of(ar).plural(alt.seatsRemaining, V3S.tl(ar, 'soSeatsLeft'))];
-  if (alt.isNearbyHub) facts.push(fillPlaceholders(V3S.tl(ar, 'soWalkMin'), { n: String(alt.walkMinutes) }));
+  if (alt.isNearbyHub) facts.push(AppFormat.of(ar).plural(alt.walkMinutes, V3S.tl(ar, 'soWalkMin')));
   return (
     <V3Card onTap={onTap} padding={12} testId={`so-alt-${alt.tripId}`}>
       <div className="so-alt">
@@ -476,7 +476,7 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
                 <div className="so-walk">
                   <Icon name="directions_walk" size={20} />
                   <span className="so-one-line">{h.name}</span>
-                  <small>{fillPlaceholders(V3S.tl(ar, 'soWalkMin'), { n: String(h.walkMinutes) })}</small>
+                  <small>{AppFormat.of(ar).plural(h.walkMinutes, V3S.tl(ar, 'soWalkMin'))}</small>
                 </div>
               </V3Card>
             ))}

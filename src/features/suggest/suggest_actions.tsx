@@ -146,7 +146,7 @@ export async function joinSuggestionFlow(ctx: SuggestActionContext, suggestion: 
     if (!ctx.isShown()) return suggestion.copyWith({ mine: true, myRole: 'SUPPORTER' });
     platform.haptics.mediumImpact();
     const n = !momentum || momentum.lowBucket ? suggestion.supporters + 1 : momentum.uniqueRiders;
-    kovaloSnack(L10n.tl(ctx.isArabic, 'sgJoinedToast').replace('{n}', formatFor(ctx.isArabic).number(n)));
+    kovaloSnack(formatFor(ctx.isArabic).plural(n, L10n.tl(ctx.isArabic, 'sgJoinedToast').replaceAll('{n}', formatFor(ctx.isArabic).number(n))));
     return suggestion.copyWith({ mine: true, supporters: n, myRole: 'SUPPORTER' });
   } catch (e) {
     if (!ctx.isShown()) return null;

@@ -294,7 +294,7 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
             <MomentumGauge momentum={m} />
             {m.nextMilestone !== null && !m.isLaunched && (
               <p className="sg-detail-line" style={{ color: muted }}>
-                {t('v3MomentumNextMilestone', { n: formatFor(locale).number(m.nextMilestone) })}
+                {formatFor(locale).plural(m.nextMilestone, t('v3MomentumNextMilestone', { n: formatFor(locale).number(m.nextMilestone) }))}
               </p>
             )}
           </div>

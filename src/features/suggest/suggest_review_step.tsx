@@ -100,7 +100,7 @@ export function SimilarPanel({ items, joiningId, onJoin }: { items: readonly Sim
                 {s.originName} → {s.destinationName}
               </b>
               <span className="sg-flow-pill-tag" style={{ color: argbToCss(DANGER) }}>
-                {s.riders !== null ? v('sgRidersAsked').replace('{n}', formatFor(locale).number(s.riders)) : v('sgRidersFew')}
+                {s.riders !== null ? formatFor(locale).plural(s.riders, v('sgRidersAsked').replaceAll('{n}', formatFor(locale).number(s.riders))) : v('sgRidersFew')}
               </span>
               {s.daysOfWeek.length > 0 && <span className="sg-flow-pill-tag">{sgDays(locale, s.daysOfWeek)}</span>}
               {s.from && s.to && <span className="sg-flow-pill-tag">{`${s.from}–${s.to}`}</span>}

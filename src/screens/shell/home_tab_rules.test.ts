@@ -51,10 +51,13 @@ describe('header rules', () => {
 
   it.each([
     [0, null, 'Notifications', 'الإشعارات'],
-    [3, '3', '3 unread notifications', '3 إشعار غير مقروء'],
-    [9, '9', '9 unread notifications', '9 إشعار غير مقروء'],
-    [10, '9+', '10 unread notifications', '10 إشعار غير مقروء'],
-    [12, '9+', '12 unread notifications', '12 إشعار غير مقروء'],
+    [1, '1', '1 unread notification', 'إشعار واحد غير مقروء'],
+    [2, '2', '2 unread notifications', 'إشعاران غير مقروءين'],
+    [3, '3', '3 unread notifications', '3 إشعارات غير مقروءة'],
+    [9, '9', '9 unread notifications', '9 إشعارات غير مقروءة'],
+    [10, '9+', '10 unread notifications', '10 إشعارات غير مقروءة'],
+    [11, '9+', '11 unread notifications', '11 إشعارًا غير مقروء'],
+    [100, '9+', '100 unread notifications', '100 إشعار غير مقروء'],
   ])('%i unread: badge %j, tooltip %j', (count, badge, en, ar) => {
     expect(badgeText(count)).toBe(badge);
     expect(bellTooltip(false, count)).toBe(en);

@@ -88,7 +88,8 @@ export function NextTripCard({ ticket, onCancel }: NextTripCardProps) {
   const u = (key: BookingKitTextKey, values?: Record<string, string | number>) => BookingKitTexts.tl(isArabic, key, values);
   const when = uxWhen(ticket.startTime, platform.clock.now());
   const seats = ticket.seatNumbers.trim();
-  const time = useFormat().headlineTime(ticket.startTime);
+  const format = useFormat();
+  const time = format.headlineTime(ticket.startTime);
   const pending = ticket.status.toUpperCase() === 'PENDING';
   const actions: _Action[] = [
     { icon: 'qr_code_2', key: 'uxTicket', run: () => void navigator.pushNamed('/ticket-detail', ticket), testId: 'next-trip-ticket' },
@@ -102,7 +103,7 @@ export function NextTripCard({ ticket, onCancel }: NextTripCardProps) {
       <div className="rv-ntc-top">
         <span className="rv-ntc-label">{u('uxNextTrip')}</span>
         <span className="rv-ntc-when" data-testid="next-trip-when">
-          {u(when.key, when.n != null ? { n: when.n } : undefined)}
+          {when.n != null ? format.plural(when.n, u(when.key, { n: format.number(when.n) })) : u(when.key)}
         </span>
       </div>
       <h2 className="rv-ntc-route">{`${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`}</h2>

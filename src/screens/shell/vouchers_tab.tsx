@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
+import { formatFor } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
@@ -211,7 +212,7 @@ const _SortRow = function SortRow({ count, sort, onSelected }: { count: number; 
   const red = argbToCss(c.readable(ACCENT_RED));
   return (
     <div className="rv-vsort" data-testid="vk-sort-row">
-      <span className="rv-vsort-count">{VoucherTexts.tl(isArabic, 'voVouchers', { count })}</span>
+      <span className="rv-vsort-count">{formatFor(isArabic).plural(count, VoucherTexts.tl(isArabic, 'voVouchers', { count: formatFor(isArabic).number(count) }))}</span>
       <div className="rv-vsort-menu-wrap">
         <button type="button" className="rv-vsort-button" title={VoucherTexts.tl(isArabic, 'voSort')} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((o) => !o)} data-testid="vk-sort">
           <Icon name="sort" size={18} />

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { useListenable } from '../../core/change_notifier';
 import { useContainer, useService } from '../../core/container';
 import { Formatters, useFormat, type AppFormat } from '../../core/formatters';
-import { fillPlaceholders, useL10n, type L10nKey } from '../../core/l10n';
+import { useL10n, type L10nKey } from '../../core/l10n';
 import { V3S, type V3Key } from '../../core/l10n/v3_strings';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
@@ -111,11 +111,12 @@ export function paymentMethodsText(methods: readonly string[], isArabic: boolean
 /** The card of the tier's terms; shown even when no term applies. */
 function DetailsGrid({ tier }: { tier: ReservationTier }) {
   const { t, isArabic } = useL10n();
+  const format = useFormat();
   return (
     <RivanoCard insets={0} testId="tier-terms">
       <ul className="rv-tierd-details">
-        {tier.minimumSeats > 1 && <DetailRow icon="event_seat" label={fillPlaceholders(t('minimumSeats'), { n: tier.minimumSeats })} />}
-        {tier.maximumSeats > 0 && <DetailRow icon="event_seat" filled label={fillPlaceholders(t('maximumSeats'), { n: tier.maximumSeats })} />}
+        {tier.minimumSeats > 1 && <DetailRow icon="event_seat" label={format.plural(tier.minimumSeats, t('minimumSeats'))} />}
+        {tier.maximumSeats > 0 && <DetailRow icon="event_seat" filled label={format.plural(tier.maximumSeats, t('maximumSeats'))} />}
         {tier.excludedWeekdays.length > 0 && (
           <DetailRow icon="calendar_month" label={t('excludedWeekdays')} detail={excludedWeekdaysText(tier.excludedWeekdays, t, isArabic)} />
         )}

@@ -86,12 +86,12 @@ export function tierDetailRows(tier: ReservationTier, t: (k: L10nKey) => string,
   const description = tier.descriptionFor(isArabic);
   add(description !== '', 'notes', '', description, true);
   add(true, 'sell', t('tierCode'), tier.code);
-  add(tier.durationDays > 0, 'event_available', fillPlaceholders(t('daysDuration'), { days: tier.durationDays }), t('perPass'));
+  add(tier.durationDays > 0, 'event_available', format.plural(tier.durationDays, fillPlaceholders(t('daysDuration'), { days: format.number(tier.durationDays) })), t('perPass'));
   add(tier.originalPrice > 0, 'price_check', t('originalPrice'), format.money(tier.originalPrice));
   add(tier.packagePrice > 0, 'sell', t('packagePrice'), format.money(tier.packagePrice));
   add(saving > 0, 'savings', _savesText(t, format, saving), '', true);
-  add(tier.minimumSeats > 1, 'chair', fillPlaceholders(t('minimumSeats'), { n: tier.minimumSeats }), '');
-  add(tier.maximumSeats > 0, 'event_seat', fillPlaceholders(t('maximumSeats'), { n: tier.maximumSeats }), '');
+  add(tier.minimumSeats > 1, 'chair', format.plural(tier.minimumSeats, t('minimumSeats')), '');
+  add(tier.maximumSeats > 0, 'event_seat', format.plural(tier.maximumSeats, t('maximumSeats')), '');
   add(tier.excludedWeekdays.length > 0, 'calendar_month', t('excludedWeekdays'), tier.excludedWeekdays.join(', '));
   add(tier.discountPercent != null && tier.discountPercent > 0, 'percent', t('tierDiscount'), `${Math.trunc(tier.discountPercent ?? 0)}%`);
   add(tier.walletBonusAmount != null && tier.walletBonusAmount > 0, 'account_balance_wallet', t('walletBonus'), format.money(tier.walletBonusAmount ?? 0));
@@ -166,11 +166,11 @@ const _TierCard = function TierCard({ trip, tier, reserve }: _CardProps) {
             </span>
           )}
           <span className="rv-tdt-grow" />
-          {tier.durationDays > 0 && <span className="rv-tdt-small">{fillPlaceholders(t('daysDuration'), { days: tier.durationDays })}</span>}
+          {tier.durationDays > 0 && <span className="rv-tdt-small">{format.plural(tier.durationDays, fillPlaceholders(t('daysDuration'), { days: format.number(tier.durationDays) }))}</span>}
         </div>
         <div className="rv-tdt-limits">
-          {tier.minimumSeats > 1 && <span className="rv-tdt-small">{fillPlaceholders(t('minimumSeats'), { n: tier.minimumSeats })}</span>}
-          {tier.maximumSeats > 0 && <span className="rv-tdt-small">{fillPlaceholders(t('maximumSeats'), { n: tier.maximumSeats })}</span>}
+          {tier.minimumSeats > 1 && <span className="rv-tdt-small">{format.plural(tier.minimumSeats, t('minimumSeats'))}</span>}
+          {tier.maximumSeats > 0 && <span className="rv-tdt-small">{format.plural(tier.maximumSeats, t('maximumSeats'))}</span>}
           <span className="rv-tdt-grow" />
           <button type="button" className="rv-tdt-link" onClick={() => void _showTierDetails(tier, reserve, navigator)} data-testid="tier-card-details">
             <span>{t('tierDetails')}</span>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
+import { formatFor } from '../../core/formatters';
 import { useLocale } from '../../core/l10n';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import { roundHalfAway } from '../../models/json_util';
@@ -34,11 +35,11 @@ export function _finePrint(data: ReferralData, arabic: boolean): string[] {
   }
   if (data.rewardValidityDays > 0) {
     const days = data.rewardValidityDays;
-    out.push(ReferralTexts.t(arabic, 'rfRewardsAreValidFor', { days }));
+    out.push(formatFor(arabic).plural(days, ReferralTexts.t(arabic, 'rfRewardsAreValidFor', { days })));
   }
   if (data.maxInvitesPerUser > 0) {
     const count = data.maxInvitesPerUser;
-    out.push(ReferralTexts.t(arabic, 'rfUpToInvitesPer', { count }));
+    out.push(formatFor(arabic).plural(count, ReferralTexts.t(arabic, 'rfUpToInvitesPer', { count })));
   }
   return out;
 }

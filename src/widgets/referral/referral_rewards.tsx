@@ -210,7 +210,7 @@ export function ReferralInviteesSection({ data, onInvite, canInvite }: { data: R
   const shown = expanded ? all : all.slice(0, COLLAPSED_INVITEES);
   return (
     <div data-testid="referral-invitees">
-      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfMyInvitees')} subtitle={n > 0 ? ReferralTexts.t(isArabic, 'rfFriends', { n }) : null} />
+      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfMyInvitees')} subtitle={n > 0 ? formatFor(isArabic).plural(n, ReferralTexts.t(isArabic, 'rfFriends')) : null} />
       {n > 0 ? (
         <RefCard className="rv-ref-invitees">
           <ul className="rv-ref-invitee-list">

@@ -47,7 +47,7 @@ describe('ReferralExplainer', () => {
     ['ar', { minTripAmount: 50, rewardValidityDays: 0, maxInvitesPerUser: 0 }, 'يجب ألا تقل قيمة الرحلة الأولى عن 50 ج.م.'],
     ['en', { minTripAmount: 0, rewardValidityDays: 0, maxInvitesPerUser: 0 }, null],
     ['en', { minTripAmount: 0, maxInvitesPerUser: 10 }, 'Rewards are valid for 90 days. Up to 10 invites per person.'],
-    ['ar', { minTripAmount: 12.5, rewardValidityDays: 30, maxInvitesPerUser: 5 }, 'يجب ألا تقل قيمة الرحلة الأولى عن 12.50 ج.م. المكافآت صالحة لمدة 30 يومًا. حتى 5 دعوة لكل مستخدم.'],
+    ['ar', { minTripAmount: 12.5, rewardValidityDays: 30, maxInvitesPerUser: 5 }, 'يجب ألا تقل قيمة الرحلة الأولى عن 12.50 ج.م. المكافآت صالحة لمدة 30 يومًا. حتى 5 دعوات لكل مستخدم.'],
   ])('fine print (%s) of %j', (locale, settings, expected) => {
     renderWithContainer(<ReferralExplainer data={data({ settings })} />, { locale });
     const row = screen.queryByTestId('referral-fine-print');
@@ -147,8 +147,8 @@ describe('ReferralInviteesSection', () => {
   });
 
   it.each<[Locale, string, string, string]>([
-    ['en', 'Friend', 'F', '1 friends'],
-    ['ar', 'صديق', 'ص', '1 صديق'],
+    ['en', 'Friend', 'F', '1 friend'],
+    ['ar', 'صديق', 'ص', 'صديق واحد'],
   ])('a blank name in %s reads %s with %s', (locale, name, letter, count) => {
     renderWithContainer(<ReferralInviteesSection data={data({ pendingInvitees: [{ name: '  ' }] })} onInvite={() => undefined} canInvite />, { locale });
     expect(screen.getByText(count)).toBeInTheDocument();

@@ -69,6 +69,9 @@ describe('voucherExpiryLabel', () => {
     [3, 'Expires in 3 days', 'ينتهي خلال 3 أيام'],
     [10, 'Expires in 10 days', 'ينتهي خلال 10 أيام'],
     [11, 'Expires in 11 days', 'ينتهي خلال 11 يومًا'],
+    [100, 'Expires in 100 days', 'ينتهي خلال 100 يوم'],
+    [102, 'Expires in 102 days', 'ينتهي خلال 102 يوم'],
+    [111, 'Expires in 111 days', 'ينتهي خلال 111 يومًا'],
   ])('%d days: %j / %j', (days, en, ar) => {
     expect(voucherExpiryLabel(days, false)).toBe(en);
     expect(voucherExpiryLabel(days, true)).toBe(ar);

@@ -27,7 +27,7 @@ export const CHAT_AR = {
   ctFileEmpty: 'الملف فارغ.',
   ctFileTooLarge: 'حجم الملف كبير ({size}). الحد الأقصى {cap} ميجابايت.',
   ctLinkOpenFailed: 'تعذر فتح الرابط',
-  ctPollFooter: '{count} صوت · اضغط على خيار للتصويت',
+  ctPollFooter: 'zero: لا أصوات بعد · اضغط على خيار للتصويت | one: صوت واحد · اضغط على خيار للتصويت | two: صوتان · اضغط على خيار للتصويت | few: {count} أصوات · اضغط على خيار للتصويت | many: {count} صوتًا · اضغط على خيار للتصويت | other: {count} صوت · اضغط على خيار للتصويت',
   ctContact: 'جهة اتصال',
   ctCall: 'اتصال',
   ctCopy: 'نسخ',

@@ -25,7 +25,7 @@ export const CHAT_EN = {
   ctFileEmpty: 'The file is empty.',
   ctFileTooLarge: 'File is too large ({size}). Maximum is {cap} MB.',
   ctLinkOpenFailed: 'Could not open the link',
-  ctPollFooter: '{count} votes · tap an option to vote',
+  ctPollFooter: 'one: {count} vote · tap an option to vote | other: {count} votes · tap an option to vote',
   ctContact: 'Contact',
   ctCall: 'Call',
   ctCopy: 'Copy',

@@ -2,7 +2,7 @@
 import type { ModelTextKey } from './model_en';
 
 export const MODEL_AR = {
-  mdYouHaveNewNotifications: 'لديك {n} إشعارات جديدة',
+  mdYouHaveNewNotifications: 'one: لديك إشعار جديد | two: لديك إشعاران جديدان | few: لديك {n} إشعارات جديدة | many: لديك {n} إشعارًا جديدًا | other: لديك {n} إشعار جديد',
   mdCtaShuttleParcel: 'افتح طرد الشاتل',
   mdCtaTrackParcel: 'تتبع الطرد',
   mdCtaViewBooking: 'عرض الحجز',

@@ -1,6 +1,6 @@
 // English texts of texts that models and services make: errors, headlines, counts.
 export const MODEL_EN = {
-  mdYouHaveNewNotifications: 'You have {n} new notifications',
+  mdYouHaveNewNotifications: 'one: You have {n} new notification | other: You have {n} new notifications',
   mdCtaShuttleParcel: 'Open shuttle parcel',
   mdCtaTrackParcel: 'Track parcel',
   mdCtaViewBooking: 'View booking',

@@ -103,7 +103,7 @@ describe('WalkieScreen', () => {
       await waitFor(() => expect(screen.getByTestId('walkie-record')).toHaveAttribute('aria-pressed', 'true'));
       await act(async () => vi.advanceTimersByTimeAsync(2000));
       await click('walkie-record');
-      await waitFor(() => expect(screen.getByTestId('walkie-clip')).toHaveTextContent(locale === 'en' ? 'Clip ready (2s)' : 'المقطع جاهز (2 ثانية)'));
+      await waitFor(() => expect(screen.getByTestId('walkie-clip')).toHaveTextContent(locale === 'en' ? 'Clip ready (2s)' : 'المقطع جاهز (ثانيتان)'));
     } finally {
       vi.useRealTimers();
     }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
+import { formatFor } from '../../../core/formatters';
 import { useL10n } from '../../../core/l10n';
 import { showSnack } from '../../../core/navigation';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -109,7 +110,7 @@ function Speaker() {
       </div>
       {clip._clipPath && (
         <div className="rv-walkie-clipcard" data-testid="walkie-clip">
-          <span>{t('walkieClipReady').replace('{secs}', String(Math.round(clip._clipMs / 1000)))}</span>
+          <span>{formatFor(isArabic).plural(Math.round(clip._clipMs / 1000), t('walkieClipReady').replaceAll('{secs}', String(Math.round(clip._clipMs / 1000))))}</span>
           <button type="button" className="rv-walkie-icon-btn" title={t('walkiePreview')} aria-label={t('walkiePreview')} onClick={() => void clip.togglePreview()}>
             <Icon name={clip.previewing ? 'stop' : 'play_arrow'} size={22} />
           </button>

@@ -168,7 +168,7 @@ describe('poll', () => {
     const { el } = bubble(poll([], []), { locale: 'ar' });
     expect(within(el).getAllByText('0%')).toHaveLength(2);
     expect(within(el).getAllByTestId('poll-bar').map((b) => b.style.inlineSize)).toEqual(['0%', '0%']);
-    expect(within(el).getByText('0 صوت · اضغط على خيار للتصويت')).toBeInTheDocument();
+    expect(within(el).getByText('لا أصوات بعد · اضغط على خيار للتصويت')).toBeInTheDocument();
   });
 
   it('votes one at a time and is usable again after a failed vote', async () => {

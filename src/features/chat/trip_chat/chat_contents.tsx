@@ -87,7 +87,7 @@ export function PollContent({ poll, myUserId, colors, onVote }: PollContentProps
         })}
       </ul>
       <p className="rv-chat-poll-foot" style={{ color: colors.meta }}>
-        {ChatTexts.tl(isArabic, 'ctPollFooter', { count: fmt.number(total) })}
+        {fmt.plural(total, ChatTexts.tl(isArabic, 'ctPollFooter', { count: fmt.number(total) }))}
       </p>
     </div>
   );

@@ -124,7 +124,7 @@ describe('_pricing', () => {
         'Free cancellation: 24 h before',
       ],
     ],
-    ['travel in Arabic', service('TRAVEL', { minDistanceKm: 40, maxDistanceKm: 600, roundTripDiscountPercent: 15, waitingPerHour: 50, freeWaitingHours: 1, freeCancelHours: 12 }), true, ['السعر الأساسي: 0 ج.م', 'سعر الكيلومتر: 0 ج.م/كم', 'الحد الأدنى للأجرة: 0 ج.م', 'نطاق المسافة: 40-600 كم', 'الانتظار: 50 ج.م/ساعة بعد 1 ساعة مجانية', 'إلغاء مجاني: قبل 12 ساعة']],
+    ['travel in Arabic', service('TRAVEL', { minDistanceKm: 40, maxDistanceKm: 600, roundTripDiscountPercent: 15, waitingPerHour: 50, freeWaitingHours: 1, freeCancelHours: 12 }), true, ['السعر الأساسي: 0 ج.م', 'سعر الكيلومتر: 0 ج.م/كم', 'الحد الأدنى للأجرة: 0 ج.م', 'نطاق المسافة: 40-600 كم', 'الانتظار: 50 ج.م/ساعة بعد ساعة مجانية', 'إلغاء مجاني: قبل 12 ساعةً']],
   ])('%s', (_name, s, ar, expected) => {
     expect(rows(ar, s)).toEqual(expected);
   });

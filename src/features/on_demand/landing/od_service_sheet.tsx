@@ -75,12 +75,12 @@ export function _pricing(ctx: LanguageSource, info: OnDemandServiceInfo): _Row[]
     add(n('depositPercent') > 0, 'odDeposit', _pct(n('depositPercent')));
     add(info.b('roundTripEnabled') && n('roundTripDiscountPercent') > 0, 'odRoundTripDiscount', _pct(n('roundTripDiscountPercent')));
     const h = whole('freeWaitingHours');
-    add(n('waitingPerHour') > 0, 'odWaiting', t('odVHrAfterHFree', { v: money('waitingPerHour'), h }));
+    add(n('waitingPerHour') > 0, 'odWaiting', formatFor(ctx).plural(h, t('odVHrAfterHFree', { v: money('waitingPerHour'), h })));
     add(n('overnightFee') > 0, 'odOvernightStay', money('overnightFee'));
     add(n('stopoverFee') > 0, 'odStopover', money('stopoverFee'));
     add(n('extraLuggageFee') > 0, 'odExtraLuggage', money('extraLuggageFee'));
     const c = whole('freeCancelHours');
-    add(n('freeCancelHours') > 0, 'odFreeCancellation', t('odCHBefore', { c }));
+    add(n('freeCancelHours') > 0, 'odFreeCancellation', formatFor(ctx).plural(c, t('odCHBefore', { c })));
   }
   return rows;
 }

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { latinDecimalInput } from '../../../core/decimal_input';
-import { Formatters } from '../../../core/formatters';
+import { AppFormat, Formatters } from '../../../core/formatters';
 import { TripTexts, OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 import { checkSchedule, ScheduleCheck, SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES } from '../../pickup_schedule';
 import type { JsonMap } from '../../../models/json_util';
@@ -161,7 +161,7 @@ export class ParcelOrderForm extends ChangeNotifier {
 
 /** The snack text for a refused pickup time; none for one that is fine. */
 export function scheduleProblem(check: ScheduleCheck, ar: boolean): string | null {
-  if (check === ScheduleCheck.tooSoon) return TripTexts.tl(ar, 'spSchedTooSoon', { m: SCHEDULE_MIN_AHEAD_MINUTES });
+  if (check === ScheduleCheck.tooSoon) return AppFormat.of(ar).plural(SCHEDULE_MIN_AHEAD_MINUTES, TripTexts.tl(ar, 'spSchedTooSoon', { m: SCHEDULE_MIN_AHEAD_MINUTES }));
   if (check === ScheduleCheck.tooFar) {
     const d = SCHEDULE_MAX_AHEAD_DAYS;
     return OnDemandTexts.tl(ar, 'odChooseADayWithinThe', { d });

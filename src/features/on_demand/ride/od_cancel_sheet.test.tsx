@@ -41,7 +41,7 @@ describe('odCancelRules', () => {
   it('words the seconds left in Arabic', () => {
     const rules = odCancelRules(true, money(true), ride('ACCEPTED', { cancelFreeUntil: inSeconds(42.7).toISOString() }), NOW);
     expect(rules.headline).toBe('الإلغاء مجاني الآن');
-    expect(rules.detail.endsWith(' متبقٍ 42 ثانية للإلغاء المجاني.')).toBe(true);
+    expect(rules.detail.endsWith(' متبقٍ 42 ثانيةً للإلغاء المجاني.')).toBe(true);
   });
 });
 

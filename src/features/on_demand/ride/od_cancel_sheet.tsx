@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { formatFor } from '../../../core/formatters';
 import type { LanguageSource } from '../../../core/l10n';
 import { showSafeSheet, useNavigator, useRoute } from '../../../core/navigation';
 import { argbToCss as css, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
@@ -62,7 +63,7 @@ export function odCancelRules(
     'odFreeCancellationIsOnlyAvailable',
   );
   const left = ride.cancelFreeUntil ? Math.trunc((ride.cancelFreeUntil.getTime() - now.getTime()) / 1000) : 0;
-  if (left >= 1) detail += OnDemandTexts.tl(arabic, 'odLeftSOfFreeCancellation', { left });
+  if (left >= 1) detail += formatFor(arabic).plural(left, OnDemandTexts.tl(arabic, 'odLeftSOfFreeCancellation', { left }));
   return { headline: t('odFreeToCancelRightNow'), detail, free: true };
 }
 

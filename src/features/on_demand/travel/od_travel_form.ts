@@ -98,8 +98,8 @@ export class TravelOrderForm extends ChangeNotifier {
     if (!this.departure) return t('odChooseTheDepartureTime');
     const lead = num(c, 'advanceBookingHours');
     if (this.departure.getTime() < now.getTime() + Math.trunc(lead) * HOUR_MS) {
-      const n = formatFor(ar).number(lead);
-      return t('odBookAtLeastNHours', { n });
+      const f = formatFor(ar);
+      return f.plural(lead, t('odBookAtLeastNHours', { n: f.number(lead) }));
     }
     if (this.roundTrip && !this.returnAt) return t('odChooseTheReturnTime');
     // The departure can move after the return was chosen.

@@ -208,7 +208,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
         <OdField label={t('odNotesForTheDriver')} value={form.notes} onChange={(v) => form.set({ notes: v })} multiline testId="od-travel-notes" />
         <OdPayChips config={config} method={form.paymentMethod} onChange={(m) => form.set({ paymentMethod: m })} testId="od-travel-pay" />
         {deposit > 0 && <OdHint>{OnDemandTexts.tl(ar, 'odAVDepositMayBe', { v: formatFor(ctx).number(deposit) })}</OdHint>}
-        <OdHint>{OnDemandTexts.tl(ar, 'odFreeCancellationUpToFreehours', { freeHours })}</OdHint>
+        <OdHint>{formatFor(ctx).plural(num(config, 'freeCancelHours'), OnDemandTexts.tl(ar, 'odFreeCancellationUpToFreehours', { freeHours }))}</OdHint>
       </OdSection>
     </div>
   );

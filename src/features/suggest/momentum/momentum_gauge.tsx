@@ -196,7 +196,7 @@ export function MomentumGauge({ momentum: m }: MomentumGaugeProps) {
   const message = m.message.t(ar);
   const strong = argbToCss(suggestStrongText(c));
   const muted = argbToCss(suggestMutedText(c));
-  const eta = m.etaToLaunchDays !== null ? V3S.t(locale, 'v3MomentumDays', { n: f.number(m.etaToLaunchDays) }) : NO_VALUE;
+  const eta = m.etaToLaunchDays !== null ? f.plural(m.etaToLaunchDays, V3S.t(locale, 'v3MomentumDays', { n: f.number(m.etaToLaunchDays) })) : NO_VALUE;
   return (
     <div className="mg-gauge" data-testid="momentum-gauge">
       <div className="mg-dial" style={{ inlineSize: GAUGE_WIDTH, blockSize: GAUGE_HEIGHT }}>
@@ -206,7 +206,7 @@ export function MomentumGauge({ momentum: m }: MomentumGaugeProps) {
             {hidden ? '3+' : f.number(m.uniqueRiders)}
           </bdi>
           <span className="mg-of" style={{ color: muted }}>
-            {V3S.t(locale, 'v3MomentumOf', { n: f.number(m.thresholdRiders) })}
+            {f.plural(m.thresholdRiders, V3S.t(locale, 'v3MomentumOf', { n: f.number(m.thresholdRiders) }))}
           </span>
         </div>
       </div>
@@ -224,7 +224,7 @@ export function MomentumGauge({ momentum: m }: MomentumGaugeProps) {
       </div>
       {m.ridersToLaunch !== null && m.ridersToLaunch > 0 && m.status !== 'LAUNCHED' && (
         <p className="mg-to-launch" style={{ color: muted }}>
-          {V3S.t(locale, 'v3MomentumToLaunch', { n: f.number(m.ridersToLaunch) })}
+          {f.plural(m.ridersToLaunch, V3S.t(locale, 'v3MomentumToLaunch', { n: f.number(m.ridersToLaunch) }))}
         </p>
       )}
     </div>
