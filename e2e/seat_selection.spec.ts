@@ -136,13 +136,13 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a 40-seat coach shows the coach seat map, and no trip only the progress ring (${lang})`, async ({ page }) => {
+  test(`a 40-seat coach shows the coach seat map, and no trip says the page is not found (${lang})`, async ({ page }) => {
     // The made-up trip is unknown to the server, so its quote is refused.
     const errors = watchErrorsBesidesFailedRequests(page);
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoCall(page, 'go', '/seat-selection');
-    await expect(page.getByTestId('seat-selection-waiting')).toBeVisible();
+    await expect(page.getByTestId('page-not-found')).toBeVisible();
     await page.evaluate(() => {
       const d = (window as unknown as DemoWindow).__rivanoDemo;
       d.go(

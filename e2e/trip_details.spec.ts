@@ -166,12 +166,12 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`signed out, a trip opened from a link cannot be booked, and no trip shows only the progress ring (${lang})`, async ({ page, errors }) => {
+  test(`signed out, a trip opened from a link cannot be booked, and no trip says the page is not found (${lang})`, async ({ page, errors }) => {
     await openApp(page, lang, 'no_prompts');
     // The first start waits for the splash; on a busy machine that takes a while.
     await expect.poll(async () => (await routeStack(page))[0], { timeout: 20_000 }).toBe('/onboarding');
     await demoCall(page, 'go', '/trip-details');
-    await expect(page.getByTestId('trip-details-waiting')).toBeVisible();
+    await expect(page.getByTestId('page-not-found')).toBeVisible();
     await expect(page.getByTestId('trip-book')).toHaveCount(0);
     await page.evaluate(() => {
       const demo = (window as unknown as DemoWindow).__rivanoDemo;
