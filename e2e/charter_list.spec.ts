@@ -11,8 +11,8 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { matchDay: 'Match or sports day', schoolTrip: 'School trip', completedHint: 'Trip completed. Thank you for travelling with Rivano.', waiting: 'Waiting for a driver', done: 'Completed', pax: '23 passengers', title: 'Group requests', active: 'Active', past: 'Past', quoted: 'Quote ready', newRequest: 'New group request', tab: 'Tickets', strip: /^Your group trip GR-41\d\d$/, enRoute: 'Driver on the way', started: 'Trip started', unavailable: 'Group requests are not available right now.' },
-  ar: { matchDay: 'مباراة أو يوم رياضي', schoolTrip: 'رحلة مدرسية', completedHint: 'اكتملت الرحلة. شكراً لاختيارك ريفانو.', waiting: 'بانتظار سائق', done: 'اكتملت', pax: '23 راكبًا', title: 'طلبات المجموعات', active: 'النشطة', past: 'السابقة', quoted: 'عرض السعر جاهز', newRequest: 'طلب مجموعة جديد', tab: 'التذاكر', strip: /^رحلة مجموعتك GR-41\d\d$/, enRoute: 'السائق في الطريق', started: 'بدأت الرحلة', unavailable: 'طلبات المجموعات غير متاحة حالياً.' },
+  en: { matchDay: 'Match or sports day', schoolTrip: 'School trip', completedHint: 'Trip completed. Thank you for travelling with Rivano.', waiting: 'Waiting for a driver', done: 'Completed', pax: '23 passengers', title: 'Group requests', active: 'Active', past: 'Past', quoted: 'Quote ready', newRequest: 'New group request', tab: 'Tickets', strip: /^Your group trip GR-41\d\d$/, enRoute: 'Driver on the way', started: 'Trip started', unavailable: 'Group requests are not available right now.', route: 'Cairo Festival City  ›  El Gouna Marina', pickup: 'Cairo Festival City' },
+  ar: { matchDay: 'مباراة أو يوم رياضي', schoolTrip: 'رحلة مدرسية', completedHint: 'اكتملت الرحلة. شكراً لاختيارك ريفانو.', waiting: 'بانتظار سائق', done: 'اكتملت', pax: '23 راكبًا', title: 'طلبات المجموعات', active: 'النشطة', past: 'السابقة', quoted: 'عرض السعر جاهز', newRequest: 'طلب مجموعة جديد', tab: 'التذاكر', strip: /^رحلة مجموعتك GR-41\d\d$/, enRoute: 'السائق في الطريق', started: 'بدأت الرحلة', unavailable: 'طلبات المجموعات غير متاحة حالياً.', route: 'كايرو فستيفال سيتي  ›  مارينا الجونة', pickup: 'كايرو فستيفال سيتي' },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -48,6 +48,8 @@ for (const lang of LANGS) {
       // An untitled request is named by its event type in words, its group counted in the language.
       await expect(cards.first().locator('.charter-list-title')).toHaveText(t.matchDay);
       await expect(cards.first()).toContainText(t.pax);
+      // Its two ends named in the language, as the server names them.
+      await expect(cards.first().locator('.charter-list-cut').first()).toHaveText(t.route);
       // The quote is framed in its status colour, a request that waits for nobody in the usual border.
       const border = (id: string) => active.getByTestId(id).evaluate((e) => getComputedStyle(e).borderTopColor);
       expect(await border('card-chr_1002')).not.toBe(await border('card-chr_1006'));
@@ -58,6 +60,7 @@ for (const lang of LANGS) {
       await cards.first().click();
       await expect.poll(() => routeStack(page)).toEqual(['/home', '/charter', '/charter/detail']);
       await expect(requestPage(page)).toBeVisible();
+      await expect(page.getByText(t.pickup, { exact: true })).toBeVisible();
       await expect(page.getByRole('heading', { level: 1 })).toContainText('GR-4101');
       await page.goBack();
       await expect.poll(() => routeStack(page)).toEqual(['/home', '/charter']);

@@ -10,8 +10,8 @@ const MONA = { phone: '01012345678', password: 'Rivano#2026' };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { admin: 'Company admin', trips: 'Trips & bookings', stops: 'Stops', passengers: 'Passengers', drivers: 'Drivers', add: 'Add', added: 'Driver added', mine: 'My company trips' },
-  ar: { admin: 'إدارة الشركة', trips: 'الرحلات والحجوزات', stops: 'المحطات', passengers: 'الركاب', drivers: 'السائقون', add: 'إضافة', added: 'تمت إضافة السائق', mine: 'رحلات شركتي' },
+  en: { admin: 'Company admin', trips: 'Trips & bookings', stops: 'Stops', passengers: 'Passengers', drivers: 'Drivers', add: 'Add', added: 'Driver added', mine: 'My company trips', place: /^[A-Z][a-z]/, stop: /^• [A-Z][a-z].* - (Cairo|Giza|Alexandria)$/ },
+  ar: { admin: 'إدارة الشركة', trips: 'الرحلات والحجوزات', stops: 'المحطات', passengers: 'الركاب', drivers: 'السائقون', add: 'إضافة', added: 'تمت إضافة السائق', mine: 'رحلات شركتي', place: /^[\u0621-\u064A]/, stop: /^• [\u0621-\u064A].* - (القاهرة|الجيزة|الإسكندرية)$/ },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -33,6 +33,8 @@ for (const lang of LANGS) {
     await expect(page.getByTestId('company-section-trips').getByRole('heading', { name: t.trips, level: 1 })).toBeVisible();
     const cards = page.getByTestId('su-list').getByTestId(/^su-trip-/);
     await expect(cards).toHaveCount(25);
+    // The ends of a trip are named in the language, as the server names the seeded stops.
+    await expect(cards.first().locator('.su-card-line').first()).toHaveText(t.place);
     await expectAccessible(page, 'the super-user toolkit');
     await shoot(page, `company-su-${lang}`);
     await page.getByTestId('su-more').click();
@@ -45,6 +47,7 @@ for (const lang of LANGS) {
     const detail = page.getByTestId('su-detail');
     await expect(detail).toContainText(t.stops);
     await expect(detail).toContainText(t.passengers);
+    await expect(detail.locator('.su-detail-line').first()).toHaveText(t.stop);
     await expectAccessible(page, 'the trip detail');
     await shoot(page, `company-su-detail-${lang}`);
     await page.keyboard.press('Escape');
@@ -69,6 +72,7 @@ for (const lang of LANGS) {
     const list = page.getByTestId('company-trips-list');
     const first = list.getByTestId(/^company-trip-/).first();
     await expect(first).toBeVisible();
+    await expect(first.locator('.su-card-line').first()).toHaveText(t.place);
     await expectAccessible(page, 'the company trips');
     await shoot(page, `company-trips-${lang}`);
 

@@ -12,10 +12,12 @@ const T = {
   en: {
     admin: 'Company admin', newTrip: 'New company trip', recreate: 'Re-create company trip', banner: 'Company-only trip', needTitle: 'The trip title needs at least 3 characters.',
     create: 'Create and publish', published: 'Company trip published', notLinked: 'This driver is not linked to the company.',
+    route: /^[A-Z][a-z].* → [A-Z][a-z]/,
   },
   ar: {
     admin: 'إدارة الشركة', newTrip: 'رحلة شركة جديدة', recreate: 'إعادة إنشاء رحلة شركة', banner: 'رحلة خاصة بالشركة', needTitle: 'عنوان الرحلة 3 أحرف على الأقل.',
     create: 'إنشاء ونشر', published: 'تم نشر رحلة الشركة', notLinked: 'هذا السائق غير مرتبط بالشركة.',
+    route: /^[\u0621-\u064A].* → [\u0621-\u064A]/,
   },
 } as const;
 
@@ -43,6 +45,8 @@ async function copyPastTrip(page: Page, lang: 'en' | 'ar'): Promise<void> {
   await page.getByTestId('tf-co-copy').click();
   const row = page.getByTestId('tf-copy-sheet').getByTestId('tf-co-copy-sut_past_4');
   await expect(row).toBeVisible();
+  // The past trip's ends, named in the language.
+  await expect(row.locator('.tf-copy-route')).toHaveText(T[lang].route);
   await expectAccessible(page, 'the copy sheet');
   await row.click();
   await expect(page.getByTestId('tf-copy-sheet')).toBeHidden();

@@ -17,6 +17,7 @@ const T = {
     withdrawMine: 'Withdraw my request',
     status: 'Status',
     community: 'Community',
+    zayedToTahrir: ['Sheikh Zayed', 'Tahrir Square'],
     mine: 'Mine',
     search: 'Search places in suggestions',
     nearest: 'Nearest to me',
@@ -39,6 +40,7 @@ const T = {
     withdrawMine: 'اسحب طلبي',
     status: 'الحالة',
     community: 'المجتمع',
+    zayedToTahrir: ['الشيخ زايد', 'ميدان التحرير'],
     mine: 'اقتراحاتي',
     search: 'ابحث عن أماكن في الاقتراحات',
     nearest: 'الأقرب إليّ',
@@ -166,6 +168,8 @@ for (const lang of LANGS) {
     await tabs.getByRole('tab', { name: t.community }).click();
     await community.getByRole('searchbox', { name: t.search }).fill('Sheikh Zayed');
     await expect(community.locator('[data-testid^="community-card-"]')).toHaveCount(1);
+    // Its two ends named in the language, as the server names them; the search found it by its English name.
+    for (const name of t.zayedToTahrir) await expect(community.getByTestId('community-card-sug_cm_open')).toContainText(name);
     await community.getByRole('button', { name: t.expand }).click();
     await expect(page.getByTestId('sg-community-full-map')).toBeVisible();
     await tapPin(page, 'sug_cm_open', community.getByTestId('community-card-sug_cm_open'));

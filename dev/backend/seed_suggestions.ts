@@ -6,6 +6,8 @@ import { type SeedStop, seedStops } from './seed';
 export interface SeedSuggestionEnd {
   placeId: string;
   name: string;
+  /** The Arabic name of a place the demo seeds; a place a passenger sends has none. */
+  nameAr?: string;
   address: string;
   latitude: number;
   longitude: number;
@@ -33,7 +35,7 @@ export interface SeedLegacySuggestion {
 }
 
 function _end(stop: SeedStop): SeedSuggestionEnd {
-  return { placeId: stop.id, name: stop.name, address: `${stop.name}, ${stop.city}`, latitude: stop.lat, longitude: stop.lng };
+  return { placeId: stop.id, name: stop.name, nameAr: stop.nameAr, address: `${stop.name}, ${stop.city}`, latitude: stop.lat, longitude: stop.lng };
 }
 
 /** The demo passenger's own suggestion from Maadi to Smart Village on the older API. */

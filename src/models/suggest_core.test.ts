@@ -247,4 +247,16 @@ describe('readers', () => {
       }),
     );
   });
+
+  it.each([
+    [false, ['Tahrir Square', 'Obour City, Road 313', 'Office 4']],
+    [true, ['ميدان التحرير', 'Obour City, Road 313', 'Office 4']],
+  ])('names an end in the language (Arabic %s): its Arabic name where sent, else its name or address', (arabic, labels) => {
+    const ends = [
+      { name: 'Tahrir Square', nameAr: 'ميدان التحرير', address: 'Tahrir Square, Downtown, Cairo' },
+      { name: '', nameAr: '', address: 'Obour City, Road 313' },
+      { name: 'Office 4', nameAr: null, address: '' },
+    ];
+    expect(ends.map((e) => SuggestEnd.fromJson(e).labelFor(arabic))).toEqual(labels);
+  });
 });

@@ -1,4 +1,4 @@
-import { get, isMap, type JsonMap } from './json_util';
+import { get, inLanguage, isMap, type JsonMap } from './json_util';
 import { Momentum, RouteSuggestion, SuggestStop, TimelineStep } from './v3/route_models';
 import { asDate, asDouble, asInt, asStr, asStrOrNull } from './v3/v3_json';
 
@@ -37,6 +37,8 @@ export class SuggestEnd {
     readonly address: string,
     readonly lat: number,
     readonly lng: number,
+    /** Its Arabic name where the server sends one; empty otherwise. */
+    readonly nameAr: string = '',
   ) {}
 
   /** Any value: a non-object reads as an empty end; "lat"/"lng" win over "latitude"/"longitude". */
@@ -44,7 +46,12 @@ export class SuggestEnd {
     const m: JsonMap = isMap(json) ? json : {};
     const lat = get(m, 'lat') ?? get(m, 'latitude');
     const lng = get(m, 'lng') ?? get(m, 'longitude');
-    return new SuggestEnd(asStr(get(m, 'name')), asStr(get(m, 'address')), asDouble(lat), asDouble(lng));
+    return new SuggestEnd(asStr(get(m, 'name')), asStr(get(m, 'address')), asDouble(lat), asDouble(lng), asStr(get(m, 'nameAr')));
+  }
+
+  /** The label in the language: the Arabic name in Arabic where the server sent one. */
+  labelFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.label, this.nameAr);
   }
 
   /** The name, or the address when the name is empty. */

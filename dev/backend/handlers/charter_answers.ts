@@ -142,6 +142,9 @@ export function _listItem(r: _Request): Json {
     paxCount: r.paxCount,
     pickupName: (r.route?.pickup ?? _PICKUP).name,
     dropoffName: (r.route?.dropoff ?? _DROPOFF).name,
+    // A place the passenger chose carries no Arabic name; the list then shows the one it has.
+    pickupNameAr: (r.route?.pickup ?? _PICKUP).nameAr ?? '',
+    dropoffNameAr: (r.route?.dropoff ?? _DROPOFF).nameAr ?? '',
     total: _total(r),
     depositDue: r.status === 'ACCEPTED' ? Math.round((_total(r) ?? 0) * 0.3) : 0,
     vehicles: r.vehicles.map((v) => ({ ...v, nameEn: _NAMES[v.typeCode]?.[0], nameAr: _NAMES[v.typeCode]?.[1] })),

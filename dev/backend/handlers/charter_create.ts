@@ -40,8 +40,9 @@ interface _Draft {
 function _place(value: unknown, key: string): Json | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return `${key} must be a place`;
   const p = new Fields(value as Json);
-  p.only(['name', 'address', 'lat', 'lng']);
+  p.only(['name', 'nameAr', 'address', 'lat', 'lng']);
   p.text('name', { max: 200 });
+  p.text('nameAr', { optional: true, max: 200 });
   p.text('address', { optional: true, max: 300 });
   p.number('lat', { min: -90, max: 90 });
   p.number('lng', { min: -180, max: 180 });

@@ -143,9 +143,9 @@ export const _NAMES: Record<string, [string, string, number]> = {
   COACH_50: ['Coach', 'أتوبيس سياحي', 50],
 };
 
-export const _PICKUP = { name: 'Cairo Festival City', address: 'Ring Road, New Cairo', lat: 30.0286, lng: 31.4085 };
-export const _DROPOFF = { name: 'El Gouna Marina', address: 'Hurghada, Red Sea', lat: 27.3946, lng: 33.6782 };
-export const _STOP = { name: 'Ain Sokhna rest stop', lat: 29.6, lng: 32.33 };
+export const _PICKUP = { name: 'Cairo Festival City', nameAr: 'كايرو فستيفال سيتي', address: 'Ring Road, New Cairo', lat: 30.0286, lng: 31.4085 };
+export const _DROPOFF = { name: 'El Gouna Marina', nameAr: 'مارينا الجونة', address: 'Hurghada, Red Sea', lat: 27.3946, lng: 33.6782 };
+export const _STOP = { name: 'Ain Sokhna rest stop', nameAr: 'استراحة العين السخنة', lat: 29.6, lng: 32.33 };
 
 /** Tarek's group trips, billed to Nile Tech: one of them titled by its event type only. */
 function _companySeed(): _Request[] {

@@ -3,7 +3,7 @@ import { egFormat } from '../../../src/core/egypt_time';
 import { api } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';
 import { hasScenario } from '../scenarios';
-import { seedPassengers, seedStops } from '../seed';
+import { seedCityAr, seedPassengers, seedStops } from '../seed';
 import { seedCorporateAccounts, seedCorporateMemberships } from '../seed_corporate';
 import { seedDrivers, type SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
@@ -25,7 +25,10 @@ export interface _Trip {
   title: string;
   from: string;
   to: string;
-  stops: { name: string; address: string }[];
+  /** The ends' Arabic names, for the seeded stops; a trip the admin types has none. */
+  fromAr?: string;
+  toAr?: string;
+  stops: { name: string; nameAr?: string; address: string; addressAr?: string }[];
   startMs: number;
   state: 'DRAFT' | 'PUBLISHED' | 'RUNNING' | 'COMPLETED' | 'CANCELLED';
   totalSeats: number;
@@ -73,7 +76,9 @@ function _seed(): _SuState {
       title,
       from: a.name,
       to: b.name,
-      stops: [a, b].map((s) => ({ name: s.name, address: s.city })),
+      fromAr: a.nameAr,
+      toAr: b.nameAr,
+      stops: [a, b].map((s) => ({ name: s.name, nameAr: s.nameAr, address: s.city, addressAr: seedCityAr[s.city] })),
       startMs: day0 + offsetDays * DAY_MS + hour * 3_600_000,
       state: kind === 'draft' ? 'DRAFT' : kind === 'past' ? (i % 17 === 5 ? 'CANCELLED' : 'COMPLETED') : i === 0 ? 'RUNNING' : 'PUBLISHED',
       totalSeats: 14,
@@ -101,7 +106,9 @@ function _seed(): _SuState {
         departureId: d.id,
         from: ends.from ?? t.from,
         to: ends.to ?? t.to,
-        stops: d.stops.map((x) => seedStops.find((st) => st.id === x.stopId)).filter((st) => st !== undefined).map((st) => ({ name: st.name, address: st.city })),
+        fromAr: ends.fromAr ?? t.fromAr,
+        toAr: ends.toAr ?? t.toAr,
+        stops: d.stops.map((x) => seedStops.find((st) => st.id === x.stopId)).filter((st) => st !== undefined).map((st) => ({ name: st.name, nameAr: st.nameAr, address: st.city, addressAr: seedCityAr[st.city] })),
         startMs: Date.parse(d.startTime),
         totalSeats: d.totalSeats,
         seatsFilled: t.seatsFilled >= t.totalSeats ? d.totalSeats : t.seatsFilled,
@@ -155,6 +162,8 @@ export function _tripJson(t: _Trip): Json {
     title: t.title,
     from: t.from,
     to: t.to,
+    ...(t.fromAr === undefined ? {} : { fromAr: t.fromAr }),
+    ...(t.toAr === undefined ? {} : { toAr: t.toAr }),
     startTime: _iso(t.startMs),
     state: t.state,
     totalSeats: t.totalSeats,
@@ -196,10 +205,10 @@ function _bookable(now: number): SeedTrip[] {
 }
 
 function _bookingFields(t: SeedTrip): Json {
-  const name = (id: string | undefined) => seedStops.find((s) => s.id === id)?.name ?? null;
-  const pickup = t.stops.find((s) => s.pointType === 'PICKUP');
-  const dropoff = t.stops.filter((s) => s.pointType === 'DROPOFF').at(-1);
-  return { id: t.id, startTime: _iso(Date.parse(t.startTime)), from: name(pickup?.stopId), to: name(dropoff?.stopId) };
+  const stop = (id: string | undefined) => seedStops.find((s) => s.id === id);
+  const pickup = stop(t.stops.find((s) => s.pointType === 'PICKUP')?.stopId);
+  const dropoff = stop(t.stops.filter((s) => s.pointType === 'DROPOFF').at(-1)?.stopId);
+  return { id: t.id, startTime: _iso(Date.parse(t.startTime)), from: pickup?.name ?? null, to: dropoff?.name ?? null, fromAr: pickup?.nameAr ?? null, toAr: dropoff?.nameAr ?? null };
 }
 
 export const v3CompanySuHandlers = [

@@ -100,11 +100,11 @@ export function TripFacts({ r }: { r: CharterRequest }) {
     <CharterSection title={t('p4bTrip')}>
       <CharterKv label={t('p4bStarts')} value={p4bDateTime(locale, r.startsAt)} />
       {r.returnAt !== null && <CharterKv label={t('p4bReturns')} value={p4bDateTime(locale, r.returnAt)} />}
-      <CharterKv label={t('p4bFrom')} value={r.pickup.name} />
+      <CharterKv label={t('p4bFrom')} value={r.pickup.nameFor(locale.isArabic)} />
       {r.stops.map((s, i) => (
-        <CharterKv key={i} label={t('p4bStopN', { n: i + 1 })} value={s.name} />
+        <CharterKv key={i} label={t('p4bStopN', { n: i + 1 })} value={s.nameFor(locale.isArabic)} />
       ))}
-      <CharterKv label={t('p4bTo')} value={r.dropoff.name} />
+      <CharterKv label={t('p4bTo')} value={r.dropoff.nameFor(locale.isArabic)} />
       {r.distanceKm > 0 && <CharterKv label={t('p4bDistance')} value={formatFor(locale).distance(r.distanceKm, { decimals: 0 })} />}
       <CharterKv label={t('p4bPassengers')} value={charterWhole(locale, r.paxCount)} />
       {r.requestsText !== null && r.requestsText !== '' && <CharterKv label={t('p4bSpecial')} value={r.requestsText} />}

@@ -56,7 +56,7 @@ describe('the hub map\'s markers', () => {
       vehicle('a2', { lat: 30.2, lng: 31.4 }),
       vehicle('a3', null),
     );
-    const markers = _markers(t, request({ dropoff: { name: 'Nowhere', lat: 0, lng: 0 } }), 'a2');
+    const markers = _markers(t, request({ dropoff: { name: 'Nowhere', lat: 0, lng: 0 } }), 'a2', false);
     const seen = markers.map((m) => [m.markerId, m.icon.kind === 'defaultPin' ? m.icon.hue : null, m.flat, m.rotation, m.zIndex]);
     expect(seen).toEqual([
       ['pickup', 120, false, 0, 0],
@@ -64,6 +64,14 @@ describe('the hub map\'s markers', () => {
       ['v:a2', 30, true, 0, 3],
     ]);
     expect([markers[1].infoWindow.title, markers[1].infoWindow.snippet]).toEqual(['Karim', 'ق ر 111']);
+  });
+
+  it.each([
+    [false, ['Cairo Festival City', 'El Gouna Marina']],
+    [true, ['كايرو فستيفال سيتي', 'El Gouna Marina']],
+  ])('names the pins in the language where the server sent an Arabic name (Arabic %s)', (arabic, titles) => {
+    const markers = _markers(tracking(), request({ pickup: { ...PICKUP, nameAr: 'كايرو فستيفال سيتي' } }), null, arabic);
+    expect(markers.map((m) => m.infoWindow.title)).toEqual(titles);
   });
 });
 

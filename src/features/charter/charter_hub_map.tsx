@@ -67,14 +67,14 @@ export function hubInitialCamera(tracking: CharterTracking, request: CharterRequ
 }
 
 /** The markers: green pickup and red drop-off pins when valid, and each live vehicle flat, turned by its heading. */
-export function _markers(tracking: CharterTracking, request: CharterRequest, focus: string | null): readonly MapMarker[] {
+export function _markers(tracking: CharterTracking, request: CharterRequest, focus: string | null, isArabic: boolean): readonly MapMarker[] {
   const markers: MapMarker[] = [];
   for (const [id, place, hue] of [
     ['pickup', request.pickup, MapPinHue.green],
     ['dropoff', request.dropoff, MapPinHue.red],
   ] as const) {
     if (!place.isValid) continue;
-    markers.push(mapMarker({ markerId: id, position: new GmLatLng(place.lat, place.lng), icon: MapIcon.defaultPin(hue), anchor: { x: 0.5, y: 1 }, infoWindow: { title: place.name } }));
+    markers.push(mapMarker({ markerId: id, position: new GmLatLng(place.lat, place.lng), icon: MapIcon.defaultPin(hue), anchor: { x: 0.5, y: 1 }, infoWindow: { title: place.nameFor(isArabic) } }));
   }
   for (const v of tracking.onMap) {
     const fix = v.live!;
@@ -146,7 +146,7 @@ export const _HubMap = function HubMap({ tracking, request, focus }: HubMapProps
         scrollGesturesEnabled
         tiltGesturesEnabled
         zoomGesturesEnabled
-        markers={_markers(tracking, request, focus)}
+        markers={_markers(tracking, request, focus, locale.isArabic)}
         semanticsLabel={p4b(locale, 'p4bTrackTitle')}
         onMapCreated={created}
       />

@@ -150,7 +150,7 @@ const _Card = function Card({ item: r, onTap }: { item: CharterListItem; onTap: 
         <p className="charter-list-line" style={muted}>
           {`${p4bDateTime(locale, r.startsAt)}  ·  ${p4bCount(locale, 'p4bPax', r.paxCount)}`}
         </p>
-        <p className="charter-list-line charter-list-cut" style={muted}>{`${r.pickupName}  ›  ${r.dropoffName}`}</p>
+        <p className="charter-list-line charter-list-cut" style={muted}>{`${r.routeFor(locale.isArabic).from}  ›  ${r.routeFor(locale.isArabic).to}`}</p>
         {r.vehicles.length > 0 && <p className="charter-list-line charter-list-cut" style={muted}>{charterVehiclesLine(locale, r)}</p>}
         {(r.total !== null || r.slots > 0 || r.depositDue > 0) && (
           <div className="charter-list-pills">

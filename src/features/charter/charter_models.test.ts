@@ -111,6 +111,25 @@ describe('CharterPlace', () => {
   });
 });
 
+describe('places named in the language', () => {
+  it.each([
+    [false, 'Cairo Festival City', 'Ring Road', ['Cairo Festival City', 'El Gouna Marina']],
+    [true, 'كايرو فستيفال سيتي', 'Ring Road', ['كايرو فستيفال سيتي', 'El Gouna Marina']],
+  ])('a place and a list row read their Arabic names where sent (Arabic %s), and keep the other name otherwise', (arabic, name, bare, route) => {
+    expect(CharterPlace.from({ name: 'Cairo Festival City', nameAr: 'كايرو فستيفال سيتي', lat: 30, lng: 31 }).nameFor(arabic)).toBe(name);
+    // A blank or missing Arabic name is no name.
+    expect(CharterPlace.from({ name: 'Ring Road', nameAr: '  ', lat: 30, lng: 31 }).nameFor(arabic)).toBe(bare);
+    expect(CharterPlace.from({ name: 'Ring Road', nameAr: null, lat: 30, lng: 31 }).nameFor(arabic)).toBe(bare);
+    const row = CharterListItem.from({ pickupName: 'Cairo Festival City', pickupNameAr: 'كايرو فستيفال سيتي', dropoffName: 'El Gouna Marina' });
+    expect(Object.values(row.routeFor(arabic))).toEqual(route);
+  });
+
+  it('writes the Arabic name back only when there is one', () => {
+    expect(CharterPlace.from({ name: 'Zamalek', nameAr: 'الزمالك', lat: 30.06, lng: 31.22 }).toJson()).toEqual({ name: 'Zamalek', nameAr: 'الزمالك', lat: 30.06, lng: 31.22 });
+    expect(Object.keys(CharterPlace.from({ name: 'Zamalek', lat: 30.06, lng: 31.22 }).toJson())).toEqual(['name', 'lat', 'lng']);
+  });
+});
+
 describe('CharterVehicleQty', () => {
   it.each([
     [{ typeCode: 'COASTER_28' }, [1, 'COASTER_28', 'COASTER_28']],

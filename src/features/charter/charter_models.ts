@@ -1,6 +1,6 @@
 import { CharterCancelTier, charterEnvelope, charterList } from '../../models/charter_config';
 import { DriverCarInfo } from '../../models/driver_car_info';
-import { get, isMap, type JsonMap } from '../../models/json_util';
+import { get, inLanguage, isMap, type JsonMap } from '../../models/json_util';
 import { asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asStr, asStrOrNull } from '../../models/v3/v3_json';
 import { CharterPay } from './charter_pay_models';
 
@@ -19,11 +19,18 @@ export class CharterPlace {
     readonly address: string | null,
     readonly lat: number,
     readonly lng: number,
+    /** Its Arabic name where the server sends one; empty otherwise. */
+    readonly nameAr: string = '',
   ) {}
 
   static from(json: unknown): CharterPlace {
     const m = asMap(json);
-    return new CharterPlace(asStr(get(m, 'name')), asStrOrNull(get(m, 'address')), asDouble(get(m, 'lat')), asDouble(get(m, 'lng')));
+    return new CharterPlace(asStr(get(m, 'name')), asStrOrNull(get(m, 'address')), asDouble(get(m, 'lat')), asDouble(get(m, 'lng')), asStr(get(m, 'nameAr')));
+  }
+
+  /** Its name in the language: the Arabic one in Arabic where the server sent it. */
+  nameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.name, this.nameAr);
   }
 
   /** Named, and not at (0, 0): one coordinate at 0 is a real place. */
@@ -32,7 +39,7 @@ export class CharterPlace {
   }
 
   toJson(): JsonMap {
-    return { name: this.name, ...(this.address === null ? {} : { address: this.address }), lat: this.lat, lng: this.lng };
+    return { name: this.name, ...(this.nameAr === '' ? {} : { nameAr: this.nameAr }), ...(this.address === null ? {} : { address: this.address }), lat: this.lat, lng: this.lng };
   }
 }
 
@@ -393,6 +400,9 @@ export class CharterListItem {
   readonly paxCount!: number;
   readonly pickupName!: string;
   readonly dropoffName!: string;
+  /** The Arabic names of the two ends where the server sends them; empty otherwise. */
+  readonly pickupNameAr!: string;
+  readonly dropoffNameAr!: string;
   readonly total!: number | null;
   readonly depositDue!: number;
   readonly vehicles!: readonly CharterVehicleQty[];
@@ -401,7 +411,7 @@ export class CharterListItem {
   /** Vehicles with a driver. */
   readonly slotsAssigned!: number;
 
-  private constructor(f: Omit<CharterListItem, 'terminal' | 'needsYou'>) {
+  private constructor(f: Omit<CharterListItem, 'terminal' | 'needsYou' | 'routeFor'>) {
     Object.assign(this, f);
     Object.freeze(this);
   }
@@ -416,6 +426,11 @@ export class CharterListItem {
     return this.status === 'QUOTED' || (this.status === 'ACCEPTED' && this.depositDue > 0);
   }
 
+  /** Where it starts and ends, named in the language. */
+  routeFor(isArabic: boolean): { from: string; to: string } {
+    return { from: inLanguage(isArabic, this.pickupName, this.pickupNameAr), to: inLanguage(isArabic, this.dropoffName, this.dropoffNameAr) };
+  }
+
   static from(json: unknown): CharterListItem {
     const m = asMap(json);
     return new CharterListItem({
@@ -428,6 +443,8 @@ export class CharterListItem {
       paxCount: asInt(get(m, 'paxCount')),
       pickupName: asStr(get(m, 'pickupName')),
       dropoffName: asStr(get(m, 'dropoffName')),
+      pickupNameAr: asStr(get(m, 'pickupNameAr')),
+      dropoffNameAr: asStr(get(m, 'dropoffNameAr')),
       total: asDoubleOrNull(get(m, 'total')),
       depositDue: asDouble(get(m, 'depositDue')),
       vehicles: charterList(get(m, 'vehicles'), CharterVehicleQty.from),

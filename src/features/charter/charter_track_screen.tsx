@@ -45,25 +45,26 @@ const _placeOk = (p: CharterPlace) => p.name !== '' && !(p.lat === 0 && p.lng ==
  * The stops of the map: the pickup, every named stop off (0, 0) keeping its index in the request, then the
  * drop-off; none reached.
  */
-export function charterTrackStops(r: CharterRequest): readonly LiveRouteStop[] {
+export function charterTrackStops(r: CharterRequest, isArabic: boolean): readonly LiveRouteStop[] {
   const stops: LiveRouteStop[] = [];
-  if (_placeOk(r.pickup)) stops.push(new LiveRouteStop('pickup', { lat: r.pickup.lat, lng: r.pickup.lng }, LiveStopKind.pickup, r.pickup.name));
+  if (_placeOk(r.pickup)) stops.push(new LiveRouteStop('pickup', { lat: r.pickup.lat, lng: r.pickup.lng }, LiveStopKind.pickup, r.pickup.nameFor(isArabic)));
   r.stops.forEach((s, i) => {
-    if (_placeOk(s)) stops.push(new LiveRouteStop(`stop-${i}`, { lat: s.lat, lng: s.lng }, LiveStopKind.stop, s.name));
+    if (_placeOk(s)) stops.push(new LiveRouteStop(`stop-${i}`, { lat: s.lat, lng: s.lng }, LiveStopKind.stop, s.nameFor(isArabic)));
   });
-  if (_placeOk(r.dropoff)) stops.push(new LiveRouteStop('dropoff', { lat: r.dropoff.lat, lng: r.dropoff.lng }, LiveStopKind.dropoff, r.dropoff.name));
+  if (_placeOk(r.dropoff)) stops.push(new LiveRouteStop('dropoff', { lat: r.dropoff.lat, lng: r.dropoff.lng }, LiveStopKind.dropoff, r.dropoff.nameFor(isArabic)));
   return stops;
 }
 
 /** The controller of a ride: its route and its fast driver fix, with the request's stops. */
-export function charterTrackController(r: CharterRequest, rideId: string): LiveRouteController {
+export function charterTrackController(r: CharterRequest, rideId: string, isArabic: boolean): LiveRouteController {
   const c = new LiveRouteController(`charter-${rideId}`, ApiLiveRouteSource.onDemandRide(rideId), { fastSource: ApiLiveFixSource.onDemandRide(rideId) });
-  c.setStops(charterTrackStops(r));
+  c.setStops(charterTrackStops(r, isArabic));
   return c;
 }
 
 function CharterTrackMap({ request, rideId, surface }: { request: CharterRequest; rideId: string; surface: LiveSurfaceBuilder }) {
-  const controller = useOwnedController(() => charterTrackController(request, rideId), {
+  const isArabic = useLocale().isArabic;
+  const controller = useOwnedController(() => charterTrackController(request, rideId, isArabic), {
     start: (c) => void c.start(),
     // After the frame that closes the screen, so that the map never draws with a disposed controller.
     dispose: (c) => requestAnimationFrame(() => c.dispose()),

@@ -350,7 +350,7 @@ export function CommunityCard({ suggestion: x, onOpen, onJoin, onWithdraw, onBoo
           onOpen();
         }}
       >
-        <RouteLines from={x.origin.name || x.origin.address} to={x.destination.name || x.destination.address} />
+        <RouteLines from={x.origin.labelFor(locale.isArabic)} to={x.destination.labelFor(locale.isArabic)} />
       </button>
       <TimePrefChips prefs={x.timePreferences} />
       {x.distanceMeters !== null && (

@@ -83,9 +83,6 @@ export interface SupportChoice {
   readonly note: string;
 }
 
-function _endName(e: { name: string; address: string }): string {
-  return e.name || e.address;
-}
 
 const _SupportSheet = function SupportSheet({ suggestion }: { suggestion: CommunitySuggestion }) {
   const { isArabic } = useLocale();
@@ -100,7 +97,7 @@ const _SupportSheet = function SupportSheet({ suggestion }: { suggestion: Commun
       <p className="sg-sheet-sub" style={{ color: argbToCss(c.readable(suggestMutedText(c))) }}>
         {L10n.tl(isArabic, 'sgJoinSub')}
       </p>
-      <RouteLines from={_endName(suggestion.origin)} to={_endName(suggestion.destination)} />
+      <RouteLines from={suggestion.origin.labelFor(isArabic)} to={suggestion.destination.labelFor(isArabic)} />
       <h3 className="sg-sheet-heading">{L10n.tl(isArabic, 'sgWhenDoYouTravel')}</h3>
       <TimeSlotChips selected={slot} onChanged={setSlot} />
       <label className="sg-sheet-field">
@@ -379,7 +376,7 @@ const _DetailSheet = function DetailSheet({ suggestion, service }: { suggestion:
             {t('sgApproxDistance').replace('{d}', formatDistance(locale, distance))}
           </span>
         )}
-        <RouteLines from={_endName(item.origin)} to={_endName(item.destination)} fromDetail={item.origin.address} toDetail={item.destination.address} showDetails />
+        <RouteLines from={item.origin.labelFor(locale.isArabic)} to={item.destination.labelFor(locale.isArabic)} fromDetail={item.origin.address} toDetail={item.destination.address} showDetails />
         {item.timePreferences.length > 0 && (
           <>
             <h3 className="sg-sheet-heading">{t('sgPopularTimes')}</h3>

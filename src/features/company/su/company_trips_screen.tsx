@@ -39,7 +39,7 @@ function TripCard({ item, onOpen }: { item: CompanyTripItem; onOpen: () => void 
       <div className="su-driver-sub" style={muted}>
         {item.accountName}
       </div>
-      <div className="su-card-line" style={muted}>{`${tr.from ?? '-'}  →  ${tr.to ?? '-'}`}</div>
+      <div className="su-card-line" style={muted}>{`${tr.endsFor(locale.isArabic).from ?? '-'}  →  ${tr.endsFor(locale.isArabic).to ?? '-'}`}</div>
       <div className="su-card-line su-card-when">{p4bDateTime(locale, tr.startTime)}</div>
       <div className="su-chips">
         {tr.seatsRemaining < 1 ? <SuChip label={t('suFull')} color={RED} /> : <SuChip label={formatFor(locale).plural(tr.seatsRemaining, t('suSeatsLeft'))} color={GREEN} />}

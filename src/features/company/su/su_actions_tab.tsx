@@ -1,6 +1,7 @@
 import { formatFor } from '../../../core/formatters';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { latinDigits } from '../../../core/auth_input';
+import { inLanguage } from '../../../models/json_util';
 import { SuTexts, type SuTextKey } from '../../../core/l10n/su_strings';
 import { dynKey, useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -71,7 +72,7 @@ export function SuTripDetailSheet({ detail }: { detail: SuTripDetail }) {
       <h3 className="su-detail-heading">{t('suStops')}</h3>
       {detail.stops.map((s, i) => (
         <p key={i} className="su-detail-line" style={muted}>
-          {`• ${s.name}${s.address !== '' ? ` - ${s.address}` : ''}`}
+          {`• ${inLanguage(locale.isArabic, s.name, s.nameAr)}${s.address !== '' ? ` - ${inLanguage(locale.isArabic, s.address, s.addressAr)}` : ''}`}
         </p>
       ))}
       <h3 className="su-detail-heading">{t('suPassengers')}</h3>
@@ -150,7 +151,7 @@ function TripCard({ trip: tr, busy, onOpen, actions }: { trip: SuTrip; busy: boo
         <span className="su-card-title">{tr.title}</span>
         <SuChip label={suStateLabel(locale, tr.state)} color={ownValue(_STATE_COLORS, tr.state) ?? GREY} />
       </div>
-      <div className="su-card-line" style={muted}>{`${tr.from ?? '-'}  →  ${tr.to ?? '-'}`}</div>
+      <div className="su-card-line" style={muted}>{`${tr.endsFor(locale.isArabic).from ?? '-'}  →  ${tr.endsFor(locale.isArabic).to ?? '-'}`}</div>
       <div className="su-card-line" style={muted}>
         {p4bDateTime(locale, tr.startTime)}
       </div>

@@ -85,12 +85,25 @@ describe('the models', () => {
 
   it('read a detail, an overview, drivers and a member trip', () => {
     const d = SuTripDetail.fromJson({ data: { trip: { id: 't9' }, stops: [{ name: 'Tahrir', address: 'Downtown' }], passengers: [{ seats: '2' }], cloneHistory: [{ kind: 'RECREATE', createdAt: 'x' }] } });
-    expect([d.trip.tripId, d.stops, d.passengers, d.cloneHistory[0].at]).toEqual(['t9', [{ name: 'Tahrir', address: 'Downtown' }], [{ name: '-', seats: 2, seatNumbers: '' }], null]);
+    expect([d.trip.tripId, d.stops, d.passengers, d.cloneHistory[0].at]).toEqual(['t9', [{ name: 'Tahrir', nameAr: '', address: 'Downtown', addressAr: '' }], [{ name: '-', seats: 2, seatNumbers: '' }], null]);
     expect(SuOverview.fromJson({ data: { counts: { upcoming: '3', drivers: 2 } } })).toMatchObject({ upcoming: 3, drafts: 0, drivers: 2 });
     expect(SuDriver.listFromAnswer({ data: { items: [{ userId: 'u1', trips: '4' }] } })).toEqual([new SuDriver('u1', '', '', 4)]);
     expect(SuDriver.listFromAnswer({ data: { items: 'no' } })).toEqual([]);
     const item = CompanyTripItem.fromJson({ id: 't1', accountName: 'Nile Tech', mySeats: 2 });
     expect([item.trip.tripId, item.accountName, item.mySeats]).toEqual(['t1', 'Nile Tech', 2]);
+  });
+
+  it.each([
+    [false, { from: 'Tahrir Square', to: 'Ramses Station' }, 'Tahrir Square · Cairo'],
+    [true, { from: 'ميدان التحرير', to: 'Ramses Station' }, 'ميدان التحرير · القاهرة'],
+  ])('names the ends and stops in the language where the server sent Arabic (Arabic %s), else as sent', (arabic, ends, stop) => {
+    const trip = SuTrip.fromJson({ from: 'Tahrir Square', fromAr: 'ميدان التحرير', to: 'Ramses Station', toAr: '  ' });
+    expect(trip.endsFor(arabic)).toEqual(ends);
+    // A member's row reads the same trip.
+    expect(CompanyTripItem.fromJson({ from: 'Tahrir Square', fromAr: 'ميدان التحرير', to: 'Ramses Station' }).trip.endsFor(arabic)).toEqual(ends);
+    expect(SuTrip.fromJson({ fromAr: 'ميدان التحرير' }).endsFor(arabic)).toEqual({ from: null, to: null });
+    const [s] = SuTripDetail.fromJson({ data: { stops: [{ name: 'Tahrir Square', nameAr: 'ميدان التحرير', address: 'Cairo', addressAr: 'القاهرة' }] } }).stops;
+    expect(arabic ? `${s.nameAr} · ${s.addressAr}` : `${s.name} · ${s.address}`).toBe(stop);
   });
 });
 

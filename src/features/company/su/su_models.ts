@@ -1,4 +1,4 @@
-import { get, isMap } from '../../../models/json_util';
+import { get, inLanguage, isMap } from '../../../models/json_util';
 import { asDate, asDoubleOrNull, asInt, asIntOrNull, asMap, asStr, parseV3DateTime, type JsonMap } from '../../../models/v3/v3_json';
 
 // The super-user toolkit's models and the six tolerant readers they are read with. Reading never fails: a missing,
@@ -55,6 +55,9 @@ export interface SuTripFields {
   title: string;
   from: string | null;
   to: string | null;
+  /** The ends' Arabic names where the server sends them; empty otherwise. */
+  fromAr?: string;
+  toAr?: string;
   startTime: Date | null;
   state: string;
   totalSeats: number;
@@ -81,6 +84,8 @@ export class SuTrip implements SuTripFields {
   readonly title!: string;
   readonly from!: string | null;
   readonly to!: string | null;
+  readonly fromAr!: string;
+  readonly toAr!: string;
   readonly startTime!: Date | null;
   readonly state!: string;
   readonly totalSeats!: number;
@@ -101,7 +106,13 @@ export class SuTrip implements SuTripFields {
   readonly canRecreate!: boolean;
 
   constructor(f: SuTripFields) {
-    Object.assign(this, f);
+    Object.assign(this, { fromAr: '', toAr: '', ...f });
+  }
+
+  /** The two ends named in the language: the Arabic names in Arabic where the server sent them. */
+  endsFor(isArabic: boolean): { from: string | null; to: string | null } {
+    const pick = (text: string | null, textAr: string) => (text === null ? null : inLanguage(isArabic, text, textAr));
+    return { from: pick(this.from, this.fromAr), to: pick(this.to, this.toAr) };
   }
 
   get companyPaid(): boolean {
@@ -118,6 +129,8 @@ export class SuTrip implements SuTripFields {
       title: js(get(m, 'title')),
       from: _o(get(m, 'from')),
       to: _o(get(m, 'to')),
+      fromAr: js(get(m, 'fromAr')),
+      toAr: js(get(m, 'toAr')),
       startTime: _t(get(m, 'startTime')),
       state: js(get(m, 'state'), 'DRAFT'),
       totalSeats: ji(get(m, 'totalSeats')),
@@ -158,7 +171,10 @@ export class SuTripPage {
 /** A stop of a trip in detail. */
 export interface SuTripStop {
   readonly name: string;
+  /** Empty when the server sends no Arabic name. */
+  readonly nameAr: string;
   readonly address: string;
+  readonly addressAr: string;
 }
 
 export interface SuBooking {
@@ -188,7 +204,7 @@ export class SuTripDetail {
     const data = _data(answer);
     return new SuTripDetail(
       SuTrip.fromJson(get(data, 'trip')),
-      _list(get(data, 'stops')).map((s) => ({ name: js(get(s, 'name')), address: js(get(s, 'address')) })),
+      _list(get(data, 'stops')).map((s) => ({ name: js(get(s, 'name')), nameAr: js(get(s, 'nameAr')), address: js(get(s, 'address')), addressAr: js(get(s, 'addressAr')) })),
       _list(get(data, 'passengers')).map((p) => ({ name: js(get(p, 'name'), '-'), seats: ji(get(p, 'seats')), seatNumbers: js(get(p, 'seatNumbers')) })),
       _list(get(data, 'cloneHistory')).map((c) => ({ tripId: js(get(c, 'tripId')), sourceTripId: js(get(c, 'sourceTripId')), kind: js(get(c, 'kind')), at: _t(get(c, 'createdAt')) })),
     );

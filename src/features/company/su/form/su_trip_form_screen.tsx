@@ -212,7 +212,7 @@ export function SuCopyFromSheet({ api, accountId }: { api: V3CompanySuApi; accou
               <Icon name="history" size={22} />
               <span className="tf-copy-text">
                 <span className="tf-copy-title">{t.title}</span>
-                <span className="tf-copy-route" style={muted}>{`${t.from ?? ''} → ${t.to ?? ''}`}</span>
+                <span className="tf-copy-route" style={muted}>{`${t.endsFor(locale.isArabic).from ?? ''} → ${t.endsFor(locale.isArabic).to ?? ''}`}</span>
               </span>
             </button>
           </li>
