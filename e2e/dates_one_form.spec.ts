@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoGo, demoGoWith, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, expectDatesInOneForm, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, type Lang, expect, expectAccessible, expectDatesInOneForm, shots, signInAsDemoPassenger, test } from './fixtures';
 
 // One form of a day and one clock per language wherever the app shows them: the support chat and the trip chat
 // read the same clock, a changed trip day reads the day before the month in Arabic, a day of another year carries
@@ -17,14 +17,6 @@ const T = {
   en: { message: 'Message driver', confirmed: 'Booking confirmed', depositPaid: 'Deposit paid: booking confirmed' },
   ar: { message: 'راسل السائق', confirmed: 'تم تأكيد الحجز', depositPaid: 'تم دفع العربون: الحجز مؤكد' },
 } as const;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.setViewportSize(PHONE);
-  await page.screenshot({ path: `test-results/screens/${name}-phone.png` });
-  await page.setViewportSize(DESKTOP);
-  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
-  await page.setViewportSize(PHONE);
-}
 
 async function start(page: Page, lang: Lang, scenario = 'no_prompts'): Promise<void> {
   await page.setViewportSize(PHONE);
@@ -63,7 +55,7 @@ for (const lang of LANGS) {
     // This year's days go without their year.
     await expect(screen.getByTestId('change-day-picker')).not.toContainText('2026');
     await expectAccessible(page, `the change of day's dates (${lang})`);
-    await shoot(page, `dates-change-day-${lang}`);
+    await shots(page, `dates-change-day-${lang}`, { phone: PHONE, desktop: DESKTOP });
     expect(errors).toEqual([]);
   });
 

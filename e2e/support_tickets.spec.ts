@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall } from './demo_handle';
-import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { LANGS, type Lang, expect, expectAccessible, routeStack, shots, signInAsDemoPassenger, test } from './fixtures';
 
 // The support tickets a passenger meets: the inbox's "Rivano Support replied" leads to the ticket it answers, and a
 // ticket filed in the app opens whole when tapped.
@@ -41,14 +41,6 @@ const T = {
     today: '10 مارس',
   },
 } as const;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.setViewportSize(PHONE);
-  await page.screenshot({ path: `test-results/screens/${name}-phone.png` });
-  await page.setViewportSize(DESKTOP);
-  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
-  await page.setViewportSize(PHONE);
-}
 
 async function start(page: Page, lang: Lang): Promise<void> {
   await page.setViewportSize(PHONE);
@@ -101,7 +93,7 @@ for (const lang of LANGS) {
     // The whole message, both of its lines, where the card shows only the start.
     await expect(sheet.locator('.rv-tk-sheet-message')).toHaveText(t.typedMessage);
     await expectAccessible(page, `a filed ticket opened (${lang})`);
-    await shoot(page, `support-ticket-open-${lang}`);
+    await shots(page, `support-ticket-open-${lang}`, { phone: PHONE, desktop: DESKTOP });
 
     await expect(sheet.getByTestId('ticket-sheet-close')).toHaveText(t.close);
     await sheet.getByTestId('ticket-sheet-close').click();

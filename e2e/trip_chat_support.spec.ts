@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGoWith, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { LANGS, type Lang, expect, expectAccessible, shots, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // From a ticket to the driver and to support: the trip chat with its pending, confirmed and failed rows and the
 // driver's scripted answer, then a problem report that lands first in the support tickets, and the ticket sheet.
@@ -59,14 +59,6 @@ async function openTicket(page: Page, lang: Lang): Promise<void> {
   await expect.poll(() => routeStack(page)).toEqual(['/home', '/ticket-detail']);
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.setViewportSize(PHONE);
-  await page.screenshot({ path: `test-results/screens/${name}-phone.png` });
-  await page.setViewportSize(DESKTOP);
-  await page.screenshot({ path: `test-results/screens/${name}-desktop.png` });
-  await page.setViewportSize(PHONE);
-}
-
 for (const lang of LANGS) {
   const t = T[lang];
 
@@ -94,7 +86,7 @@ for (const lang of LANGS) {
     await page.clock.fastForward(6000);
     await expect(chat.getByTestId('trip-chat-row').last()).toContainText(t.reply);
     await expectAccessible(page, `the trip chat (${lang})`);
-    await shoot(page, `trip-chat-${lang}`);
+    await shots(page, `trip-chat-${lang}`, { phone: PHONE, desktop: DESKTOP });
 
     await demoCall(page, 'setScenario', 'offline');
     await field.fill(t.later);
@@ -103,7 +95,7 @@ for (const lang of LANGS) {
     await expect(failed).toContainText(t.retry);
     await expect(chat.getByText(t.offline)).toBeVisible();
     await expectAccessible(page, `the trip chat offline (${lang})`);
-    await shoot(page, `trip-chat-offline-${lang}`);
+    await shots(page, `trip-chat-offline-${lang}`, { phone: PHONE, desktop: DESKTOP });
 
     await demoCall(page, 'setScenario', 'no_prompts');
     await failed.getByRole('button', { name: t.retry }).click();
@@ -141,7 +133,7 @@ for (const lang of LANGS) {
     expect(ids).toHaveLength(1);
     expect(ids[0]).toMatch(/^local-\d+-\d+$/);
     await expectAccessible(page, `the trip chat after a lost answer (${lang})`);
-    await shoot(page, `trip-chat-lost-answer-${lang}`);
+    await shots(page, `trip-chat-lost-answer-${lang}`, { phone: PHONE, desktop: DESKTOP });
     expect(errors).toEqual([]);
   });
 
@@ -152,7 +144,7 @@ for (const lang of LANGS) {
     await expect(sheet.getByRole('button', { name: t.sendReport })).toBeDisabled();
     await sheet.getByText(t.safety).click();
     await expectAccessible(page, `the report sheet (${lang})`);
-    await shoot(page, `issue-sheet-${lang}`);
+    await shots(page, `issue-sheet-${lang}`, { phone: PHONE, desktop: DESKTOP });
     await sheet.getByRole('button', { name: t.sendReport }).click();
     await expect(page.getByText(t.thanks)).toBeVisible();
     await expect(sheet).toHaveCount(0);
@@ -164,7 +156,7 @@ for (const lang of LANGS) {
     // The codes the ticket was filed with read as words.
     await expect(screen.getByTestId('ticket-card').first()).toContainText(t.words);
     await expectAccessible(page, `the support tickets (${lang})`);
-    await shoot(page, `support-tickets-${lang}`);
+    await shots(page, `support-tickets-${lang}`, { phone: PHONE, desktop: DESKTOP });
 
     await screen.getByRole('button', { name: t.newTicket }).click();
     const form = page.getByTestId('new-ticket-sheet');
@@ -176,7 +168,7 @@ for (const lang of LANGS) {
     await expect(form.getByRole('alert')).toHaveText(t.needSubject);
     await expect(form).toBeVisible();
     await expectAccessible(page, `the new ticket sheet (${lang})`);
-    await shoot(page, `new-ticket-sheet-${lang}`);
+    await shots(page, `new-ticket-sheet-${lang}`, { phone: PHONE, desktop: DESKTOP });
     expect(errors).toEqual([]);
   });
 }
