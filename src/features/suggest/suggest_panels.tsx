@@ -3,7 +3,7 @@ import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-
 import { CSS } from '@dnd-kit/utilities';
 import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { wireClock } from '../../core/fixed_digits';
-import { formatFor, useFormat } from '../../core/formatters';
+import { formatFor } from '../../core/formatters';
 import { dynKey, isArabicSource, L10n, useLocale, V3S, type LanguageSource } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import type { TimePref } from '../../models/community_suggestion';
@@ -254,13 +254,19 @@ export interface TimeBoxProps {
 }
 
 /** A tappable box with a small label over a large time. */
+/** A time of day in the clock of the language; a text that is no time ("—") as it is. */
+function ClockText({ text }: { text: string }) {
+  return <>{formatFor(useLocale()).clockOf(text)}</>;
+}
+
 export function _TimeBox({ label, value, onTap }: TimeBoxProps) {
-  const format = useFormat();
   return (
     // Named by its own text ("From 7:00 AM"), so the name holds what is seen.
     <button type="button" className="sg-time-box" onClick={onTap}>
       <span className="sg-time-box-label">{label}</span>{' '}
-      <bdi className="sg-time-box-value">{format.clockOf(value)}</bdi>
+      <bdi className="sg-time-box-value">
+        <ClockText text={value} />
+      </bdi>
     </button>
   );
 }
