@@ -22,6 +22,9 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
+// A time of day as the screens show it: the clock of the language.
+const clock = (lang: string, hour: number, minute = 0) => `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
+
 for (const lang of LANGS) {
   const t = texts(lang);
 
@@ -62,7 +65,7 @@ for (const lang of LANGS) {
     await expect(time).toBeVisible();
     await time.fill('19:30');
     await page.locator('.rv-time-picker-btn--ok').click();
-    await expect(form.getByTestId('req-start')).toHaveText(/19:30/);
+    await expect(form.getByTestId('req-start')).toContainText(clock(lang, 19, 30));
     await shots(page, `fleet-request-form-${lang}`);
     await expectAccessible(page, `the driver request form (${lang})`);
 

@@ -9,6 +9,9 @@ const T = {
 } as const;
 
 
+// A time of day as the screens show it: the clock of the language.
+const clock = (lang: string, hour: number, minute = 0) => `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
+
 for (const lang of LANGS) {
   const t = T[lang];
 
@@ -49,12 +52,12 @@ for (const lang of LANGS) {
     await expect(time).toBeVisible();
     await time.fill('06:05');
     await page.locator('.rv-time-picker-btn--ok').click();
-    await expect(page.getByTestId('np-time-to')).toContainText('06:05');
+    await expect(page.getByTestId('np-time-to')).toContainText(clock(lang, 6, 5));
     // What the server stored, read again by a fresh screen.
     await page.getByTestId('notification-prefs').getByTestId('page-back').click();
     await expect.poll(() => routeStack(page)).not.toContain('/v3/notification-prefs');
     await demoGo(page, '/v3/notification-prefs');
-    await expect(page.getByTestId('np-time-to')).toContainText('06:05', { timeout: 15_000 });
+    await expect(page.getByTestId('np-time-to')).toContainText(clock(lang, 6, 5), { timeout: 15_000 });
   });
 
   test(`notification preferences: the times wait while a save runs, and a refused save shows the server's times (${lang})`, async ({ page }) => {
@@ -63,14 +66,14 @@ for (const lang of LANGS) {
     const from = page.getByTestId('np-time-from');
     const to = page.getByTestId('np-time-to');
     await expect(to).toBeVisible({ timeout: 15_000 });
-    await expect(from).toContainText('23:00');
+    await expect(from).toContainText(clock(lang, 23));
 
     // The start moves to 22:00 at once; while its save is on its way, neither time nor switch takes a tap.
     await demoCall(page, 'holdNextAnswer', 'PUT', '/api/mobile/notifications/preferences');
     await from.click();
     await page.locator('input[type="time"]').fill('22:00');
     await page.locator('.rv-time-picker-btn--ok').click();
-    await expect(from).toContainText('22:00');
+    await expect(from).toContainText(clock(lang, 22));
     await expect(to).toBeDisabled();
     await expect(from).toBeDisabled();
     await expect(page.getByTestId('np-quiet')).toBeDisabled();
@@ -80,20 +83,20 @@ for (const lang of LANGS) {
     // The server refuses it: the screen shows what the server holds, and takes taps again.
     await demoCall(page, 'releaseHeldAnswers');
     await expect(page.getByText(t.refused)).toBeVisible();
-    await expect(from).toContainText('23:00');
-    await expect(to).toContainText('07:00');
+    await expect(from).toContainText(clock(lang, 23));
+    await expect(to).toContainText(clock(lang, 7));
     await expect(to).toBeEnabled();
     await to.click();
     await page.locator('input[type="time"]').fill('06:05');
     await page.locator('.rv-time-picker-btn--ok').click();
-    await expect(to).toContainText('06:05');
+    await expect(to).toContainText(clock(lang, 6, 5));
     await expect(to).toBeEnabled();
 
     // A fresh screen reads the same from the server.
     await page.getByTestId('notification-prefs').getByTestId('page-back').click();
     await expect.poll(() => routeStack(page)).not.toContain('/v3/notification-prefs');
     await demoGo(page, '/v3/notification-prefs');
-    await expect(page.getByTestId('np-time-to')).toContainText('06:05', { timeout: 15_000 });
-    await expect(page.getByTestId('np-time-from')).toContainText('23:00');
+    await expect(page.getByTestId('np-time-to')).toContainText(clock(lang, 6, 5), { timeout: 15_000 });
+    await expect(page.getByTestId('np-time-from')).toContainText(clock(lang, 23));
   });
 }

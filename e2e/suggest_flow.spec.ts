@@ -112,6 +112,9 @@ async function settleFonts(page: Page): Promise<void> {
   });
 }
 
+// A time of day as the screens show it: the clock of the language.
+const clock = (lang: string, hour: number, minute = 0) => `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
+
 for (const lang of LANGS) {
   const t = T[lang];
 
@@ -204,7 +207,7 @@ for (const lang of LANGS) {
 
     await expect(page.getByTestId('sg-step-review')).toBeVisible();
     await expect(page.getByTestId('route-map-preview')).toBeVisible();
-    await expect(page.getByTestId('sg-review-schedule')).toContainText('07:00–08:00');
+    await expect(page.getByTestId('sg-review-schedule')).toContainText(`${clock(lang, 7)}–${clock(lang, 8)}`);
     // Three departures already run there: two to book instead, the sold-out one offered for nothing.
     const coverage = page.getByTestId('sg-coverage');
     await expect(coverage.getByRole('heading', { name: t.coverTitle })).toBeVisible();

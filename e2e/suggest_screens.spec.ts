@@ -95,6 +95,9 @@ async function tapPin(page: Page, suggestionId: string, card: Locator): Promise<
   }).toPass({ timeout: 30_000 });
 }
 
+// A time of day as the screens show it: the clock of the language.
+const clock = (lang: string, hour: number, minute = 0) => `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
+
 for (const lang of LANGS) {
   const t = T[lang];
 
@@ -104,7 +107,7 @@ for (const lang of LANGS) {
     const screen = page.getByTestId('suggestion-detail-screen');
     await expect(screen.getByTestId('momentum-gauge')).toBeVisible();
     await expect(screen.getByRole('heading', { name: t.status })).toBeVisible();
-    await expect(screen.getByTestId('sg-detail-schedule')).toContainText('07:00–08:00');
+    await expect(screen.getByTestId('sg-detail-schedule')).toContainText(`${clock(lang, 7)}–${clock(lang, 8)}`);
     await expect(screen.getByTestId('route-map-preview')).toBeVisible();
     await settleFonts(page);
     await expectAccessible(page, `suggestion detail (${lang})`);

@@ -23,6 +23,9 @@ describe('the numbers rule', () => {
     ['both at once', 'src/services/x.ts', 'export const f = (n: number) => `${n.toFixed(2)} EGP`;', ['toFixed', 'unit']],
     ['a toFixed in the fleet screens', 'src/features/shipping/fleet_x.tsx', 'export const f = (n: number) => n.toFixed(1);', ['toFixed']],
     ['a unit in the company folders', 'src/features/v3/company/admin/x.tsx', 'export const P = ({ n }: { n: string }) => <p>{n} kg</p>;', ['unit']],
+    ['a clock padded on both sides', 'src/features/x/y.tsx', "export const f = (h: number, m: number) => `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;", ['clock']],
+    ['a clock with padded minutes', 'src/models/x.ts', "export const f = (h: number, m: number) => `${h}:${String(m).padStart(2, '0')}`;", ['clock']],
+    ['a clock of padded hours on the hour', 'src/widgets/x.ts', "export const f = (h: number) => `${String(h).padStart(2, '0')}:00`;", ['clock']],
   ])('refuses %s', async (_case, file, text, messages) => {
     expect(await lint(file, text)).toEqual(messages);
   });
@@ -36,6 +39,9 @@ describe('the numbers rule', () => {
     ['a field name of an answer', 'src/models/x.ts', "declare const get: (m: unknown, k: string) => unknown;\nexport const f = (m: unknown) => [get(m, 'km'), get(m, 'kg')];"],
     ['a pattern that reads amounts out of a text', 'src/models/x.ts', 'const F = "[0-9]+";\nexport const P = new RegExp(`EGP\\\\s*(${F})`);'],
     ['names that hold the letters', 'src/widgets/x.ts', "export const n = ['odKm', 'rv-live-strip-km', 'maxWeightKg', 'EGPX'];"],
+    ['a clock in src/core', 'src/core/x.ts', "export const f = (h: number, m: number) => `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;"],
+    ['a padded day of a date', 'src/models/x.ts', "export const f = (y: number, m: number) => `${y}-${String(m).padStart(2, '0')}`;"],
+    ['a colon beside a figure that is not padded', 'src/widgets/x.ts', 'export const f = (label: string, n: number) => `${label}: ${n}`;'],
     ['a toFixed of another name', 'src/widgets/x.ts', 'declare const m: { toFixedPoint(n: number): string };\nexport const f = m.toFixedPoint(2);'],
   ])('lets pass %s', async (_case, file, text) => {
     expect(await lint(file, text)).toEqual([]);

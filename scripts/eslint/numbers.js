@@ -1,7 +1,8 @@
 // Lint rule for the numbers of src/: what a person reads is written by the one formatter of src/core
 // (`AppFormat`), so `toFixed(` and a unit written into a text ("km", "kg", "EGP", the Arabic pound sign) live only
 // in src/core and its text tables. A bare currency code or field name ('EGP', 'km') is no text and passes, as do
-// the patterns that read amounts out of texts. Tests are exempt.
+// the patterns that read amounts out of texts. A clock built by hand (`${String(h).padStart(2, '0')}:${…}`) is refused
+// too: a shown time of day is `clockOf`, a machine's "HH:MM" is `wireClock` of src/core. Tests are exempt.
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
@@ -11,6 +12,17 @@ const CORE = join(ROOT, 'src', 'core');
 // end, and before no letter.
 const UNIT = /(?:^|[\s\d}>≤~])(?:km|kg|EGP)(?![A-Za-z])|ج\.م/;
 const _isTest = (file) => /\.test\.tsx?$/.test(file);
+
+/** Whether a node is a `….padStart(…)` call. */
+function _isPad(node) {
+  return node?.type === 'CallExpression' && node.callee.type === 'MemberExpression' && !node.callee.computed && node.callee.property.name === 'padStart';
+}
+
+/** Whether a template writes a padded figure on either side of a ":" (a clock built by hand). */
+function _isHandClock(node) {
+  const texts = node.quasis.map((q) => q.value.cooked ?? q.value.raw);
+  return texts.some((text, i) => (i > 0 && text.startsWith(':') && _isPad(node.expressions[i - 1])) || (i < node.expressions.length && text.endsWith(':') && _isPad(node.expressions[i])));
+}
 
 /** Whether a node is an argument of `new RegExp(...)` (a pattern that finds amounts, not a text). */
 function _isPattern(node) {
@@ -26,6 +38,7 @@ const numbersRule = {
     messages: {
       toFixed: 'toFixed( outside src/core: write a shown number with useFormat()/formatFor() (number, distance, weight, percent, money), a number for a machine with fixedDigits of src/core/fixed_digits.',
       unit: 'A unit written into a text outside src/core: let the formatter write it (distance, weight, money) or take it from a text table.',
+      clock: 'A clock built by hand outside src/core: show a time of day with useFormat()/formatFor() clockOf, write a request\'s "HH:MM" with wireClock of src/core/fixed_digits.',
     },
   },
   create(context) {
@@ -37,7 +50,10 @@ const numbersRule = {
     };
     return {
       Literal: (node) => typeof node.value === 'string' && unit(node, node.value, true),
-      TemplateLiteral: (node) => unit(node, node.quasis.map((q) => q.value.cooked ?? q.value.raw).join('0'), node.expressions.length === 0),
+      TemplateLiteral: (node) => {
+        unit(node, node.quasis.map((q) => q.value.cooked ?? q.value.raw).join('0'), node.expressions.length === 0);
+        if (_isHandClock(node)) context.report({ node, messageId: 'clock' });
+      },
       JSXText: (node) => unit(node, node.value, false),
       'CallExpression > MemberExpression.callee[computed=false] > Identifier.property[name="toFixed"]': (node) => context.report({ node, messageId: 'toFixed' }),
     };

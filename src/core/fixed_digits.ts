@@ -5,3 +5,9 @@
 export function fixedDigits(value: number, decimals: number): string {
   return value.toFixed(decimals);
 }
+
+/** A time of day as "HH:MM" on the 24-hour clock, for a machine to read (a request field, a stored preference). */
+export function wireClock(hour: number, minute: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(hour)}:${two(minute)}`;
+}

@@ -424,6 +424,27 @@ describe('AppFormat weights, percentages, clocks and kilometres alike', () => {
     expect(formatFor('ar').clock(seconds, pattern)).toBe(text);
   });
 
+  it.each([
+    [[7, 30], '7:30 AM', '7:30 ص'],
+    [[0, 5], '12:05 AM', '12:05 ص'],
+    [[12, 0], '12:00 PM', '12:00 م'],
+    [[23, 59], '11:59 PM', '11:59 م'],
+    [['07:30'], '7:30 AM', '7:30 ص'],
+    [['18:00'], '6:00 PM', '6:00 م'],
+    [['soon'], 'soon', 'soon'],
+  ] as const)('a time of day %j reads %j / %j as the clock of a moment does', (args, en, ar) => {
+    const [a, b] = args as readonly [number | string, number?];
+    expect(formatFor('en').clockOf(a, b)).toBe(en);
+    expect(formatFor('ar').clockOf(a, b)).toBe(ar);
+  });
+
+  it('writes a time of day the way it writes the clock of a moment at that time', () => {
+    const at = new Date(Date.UTC(2026, 5, 1, 5, 7));
+    const wall = formatFor('en').dateTime(at, 'H:m').split(':').map(Number);
+    expect(formatFor('en').clockOf(wall[0], wall[1])).toBe(formatFor('en').time(at));
+    expect(formatFor('ar', 'arabic').clockOf(wall[0], wall[1])).toBe(formatFor('ar', 'arabic').time(at));
+  });
+
   it('writes Arabic-Indic digits in a clock only when asked', () => {
     expect(formatFor('ar', 'arabic').clock(299)).toBe('٠٤:٥٩');
     expect(formatFor('ar', 'arabic').weight(2)).toBe('٢.٠ كجم');

@@ -254,6 +254,22 @@ export class AppFormat {
     return this.dateTime(at, DATE_PATTERNS[this.language].time);
   }
 
+  /**
+   * A time of day of its own, not a moment, in the form of `time`: (7, 30) or "07:30" is "7:30 AM", in Arabic with
+   * the Arabic day-half words. A text that does not read as "H:MM" stays as it is.
+   */
+  clockOf(hourOrText: number | string, minute = 0): string {
+    let hour = hourOrText;
+    if (typeof hourOrText === 'string') {
+      const read = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(hourOrText);
+      if (!read) return hourOrText;
+      hour = Number(read[1]);
+      minute = Number(read[2]);
+    }
+    const fields = { year: 2000, month: 1, day: 1, hour: Number(hour) % 24, minute, second: 0, millisecond: 0, weekday: 6 };
+    return this._digits(formatDatePattern(fields, DATE_PATTERNS[this.language].time, this.language));
+  }
+
   /** A day and its clock: "Mon, Mar 2 · 8:33 AM", "Mon, Mar 2, 2027 · 8:33 AM" in another year; Arabic day before month. */
   dateAndTime(at: Date | DateFields | null | undefined): string {
     const day = this.weekdayDate(at);

@@ -1,3 +1,4 @@
+import { wireClock } from '../core/fixed_digits';
 import { formatFor } from '../core/formatters';
 import { haversineMeters, pathMeters } from '../core/geo';
 import { L10n, type L10nKey, type LanguageSource } from '../core/l10n';
@@ -16,7 +17,7 @@ const LAST_MINUTE = 1439;
 /** "HH:MM" of minutes of the day, clamped to the day (-5 is "00:00", 2000 is "23:59"). */
 export function minToHhmm(minutes: number): string {
   const m = Math.min(LAST_MINUTE, Math.max(0, Math.trunc(minutes) || 0));
-  return `${String(Math.trunc(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  return wireClock(Math.trunc(m / 60), m % 60);
 }
 
 /**

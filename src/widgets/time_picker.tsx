@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { wireClock } from '../core/fixed_digits';
 import { useL10n } from '../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator } from '../core/navigation';
 import './time_picker.css';
@@ -12,11 +13,9 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-const _pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:MM" of a time of day. */
+/** "HH:MM" of a time of day, as requests carry it. */
 export function timeOfDayText(t: TimeOfDay): string {
-  return `${_pad2(t.hour)}:${_pad2(t.minute)}`;
+  return wireClock(t.hour, t.minute);
 }
 
 function _parse(text: string): TimeOfDay | null {

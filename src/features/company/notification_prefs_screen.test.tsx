@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -36,13 +37,13 @@ describe('quietTimeOf', () => {
 });
 
 describe('NotificationPrefsScreen', () => {
-  it('an answer without quiet hours and types shows 23:00 to 07:00 and every type on', async () => {
+  it('an answer without quiet hours and types shows 11:00 PM to 7:00 AM and every type on', async () => {
     capture({ at: `GET ${PREFS}`, answer: dataAnswer({}) });
     await show();
     await screen.findByTestId('np-quiet');
     expect(sw('np-quiet').checked).toBe(true);
-    expect(screen.getByTestId('np-time-from').textContent).toContain('23:00');
-    expect(screen.getByTestId('np-time-to').textContent).toContain('07:00');
+    expect(screen.getByTestId('np-time-from').textContent).toContain('11:00 PM');
+    expect(screen.getByTestId('np-time-to').textContent).toContain('7:00 AM');
     expect(['WAITLIST', 'WALK_ALTERNATIVES', 'DEMAND_UPDATES'].map((k) => sw(`np-cat-${k}`).checked)).toEqual([true, true, true]);
   });
 
@@ -84,7 +85,7 @@ describe('NotificationPrefsScreen', () => {
     await userEvent.click(screen.getByTestId('np-time-to'));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0].body).toMatchObject({ quietHours: { to: '06:05' } });
-    await waitFor(() => expect(screen.getByTestId('np-time-to').textContent).toContain('06:05'));
+    await waitFor(() => expect(screen.getByTestId('np-time-to').textContent).toContain('6:05 AM'));
   });
 
   it('takes one save at a time: the times wait while one runs, and a refused save shows what the server holds', async () => {
@@ -96,14 +97,14 @@ describe('NotificationPrefsScreen', () => {
     const sent = capture({ at: `PUT ${PREFS}` });
     fake().dateTimePicker.times.push({ hour: 22, minute: 0 }, { hour: 6, minute: 5 });
     await userEvent.click(screen.getByTestId('np-time-from'));
-    await waitFor(() => expect(screen.getByTestId('np-time-from').textContent).toContain('22:00'));
+    await waitFor(() => expect(screen.getByTestId('np-time-from').textContent).toContain('10:00 PM'));
     expect([screen.getByTestId('np-time-from'), screen.getByTestId('np-time-to')].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
     await userEvent.click(screen.getByTestId('np-time-to'));
     release();
     await waitFor(() => expect(sw('np-quiet').disabled).toBe(false));
     expect(SnackBarController.instance.current?.text).toBeTruthy();
     const stored = await V3DemandApi.notificationPrefs(v3Api);
-    await waitFor(() => expect([screen.getByTestId('np-time-from').textContent, screen.getByTestId('np-time-to').textContent]).toEqual([expect.stringContaining(stored.quietFrom), expect.stringContaining(stored.quietTo)]));
+    await waitFor(() => expect([screen.getByTestId('np-time-from').textContent, screen.getByTestId('np-time-to').textContent]).toEqual([expect.stringContaining(formatFor('en').clockOf(stored.quietFrom)), expect.stringContaining(formatFor('en').clockOf(stored.quietTo))]));
     expect([stored.quietFrom, stored.quietTo, sent.length]).toEqual(['23:00', '07:00', 1]);
   });
 

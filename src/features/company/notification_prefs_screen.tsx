@@ -1,5 +1,7 @@
 import { useRef } from 'react';
 import { useListenable } from '../../core/change_notifier';
+import { wireClock } from '../../core/fixed_digits';
+import { formatFor } from '../../core/formatters';
 import { dynKey, useLocale } from '../../core/l10n';
 import { useOwnedController } from '../../core/use_owned_controller';
 import { useStillShown } from '../../core/use_still_shown';
@@ -22,8 +24,6 @@ export function quietTimeOf(text: string): { hour: number; minute: number } {
   const minute = /^\d+$/.test(m?.trim() ?? '') ? Number(m) : Number.NaN;
   return { hour: Number.isFinite(hour) && hour <= 23 ? hour : 23, minute: Number.isFinite(minute) && minute <= 59 ? minute : 0 };
 }
-
-const _hhmm = (hour: number, minute: number) => `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 
 /** Quiet hours and the alert types of the unified notifications, saved on the server. */
 export function NotificationPrefsScreen() {
@@ -49,7 +49,7 @@ export function NotificationPrefsScreen() {
     });
     const latest = controller.prefs;
     if (!picked || !latest || !isShown()) return;
-    const text = _hhmm(picked.hour, picked.minute);
+    const text = wireClock(picked.hour, picked.minute);
     _save(latest.copyWith(which === 'from' ? { quietFrom: text } : { quietTo: text }));
   };
 
@@ -75,7 +75,7 @@ export function NotificationPrefsScreen() {
                 <button key={which} type="button" className="np-time" disabled={saving} onClick={() => void _pick(which)} data-testid={`np-time-${which}`}>
                   <span className="np-time-label">{V3S.tl(ar, which === 'from' ? 'v3RouteFrom' : 'v3RouteTo')}</span>
                   <bdi className="np-time-value" dir="ltr">
-                    {which === 'from' ? prefs.quietFrom : prefs.quietTo}
+                    {formatFor(ar).clockOf(which === 'from' ? prefs.quietFrom : prefs.quietTo)}
                   </bdi>
                 </button>
               ))}

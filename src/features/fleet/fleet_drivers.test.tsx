@@ -225,7 +225,7 @@ describe('the request form', () => {
         fake().dateTimePicker.times.push({ hour: 19, minute: 30 }, { hour: 23, minute: 5 });
         await userEvent.click(screen.getByTestId('req-start'));
         await userEvent.click(screen.getByTestId('req-end'));
-        expect(screen.getByTestId('req-start').textContent).toContain('19:30');
+        expect(screen.getByTestId('req-start').textContent).toContain('7:30 PM');
       },
       { count: 1, dateFrom: TODAY, shiftStart: '19:30', shiftEnd: '23:05' },
     ],

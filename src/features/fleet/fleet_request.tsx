@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { CivilDate } from '../../core/civil_date';
+import { wireClock } from '../../core/fixed_digits';
 import { formatFor } from '../../core/formatters';
 import { useLocale } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
@@ -32,9 +33,9 @@ const NOTE_MAX = 1000;
 const START_DEFAULT: PickerTime = { hour: 9, minute: 0 };
 const END_DEFAULT: PickerTime = { hour: 17, minute: 0 };
 
-/** HH:MM on the 24-hour clock. */
+/** HH:MM on the 24-hour clock, as the request carries it. */
 export function fleetHhmm(t: PickerTime): string {
-  return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+  return wireClock(t.hour, t.minute);
 }
 
 export interface FleetDayPick {
@@ -209,11 +210,11 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
               <div className="fleet-pair-row">
                 <button type="button" className="v3-btn-outlined" data-testid="req-start" onClick={() => void pickTime(true)}>
                   <Icon name="schedule" size={18} />
-                  <span>{start === null ? fleetDriverText(locale, 'fdrShiftStart') : fleetHhmm(start)}</span>
+                  <span>{start === null ? fleetDriverText(locale, 'fdrShiftStart') : formatFor(locale).clockOf(start.hour, start.minute)}</span>
                 </button>
                 <button type="button" className="v3-btn-outlined" data-testid="req-end" onClick={() => void pickTime(false)}>
                   <Icon name="schedule" size={18} />
-                  <span>{end === null ? fleetDriverText(locale, 'fdrShiftEnd') : fleetHhmm(end)}</span>
+                  <span>{end === null ? fleetDriverText(locale, 'fdrShiftEnd') : formatFor(locale).clockOf(end.hour, end.minute)}</span>
                 </button>
               </div>
             </ShipSection>

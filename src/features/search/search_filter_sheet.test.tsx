@@ -145,7 +145,7 @@ describe('showSearchFilterSheet', () => {
     expect([c.timeMode, c.time]).toEqual([TimeMode.arriveBy, '09:00']);
     expect(bodies.at(-1)!.overrides).toMatchObject({ timeMode: 'ARRIVE_BY', time: '09:00' });
     expect(sheet().getByRole('button', { name: 'Arrive by' })).toHaveAttribute('aria-pressed', 'true');
-    expect(sheet().getByRole('button', { name: 'Arrive by 09:00' })).toHaveAttribute('aria-pressed', 'true');
+    expect(sheet().getByRole('button', { name: 'Arrive by 9:00 AM' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('picking 18:15 in the time chip with no mode searches depart-after 18:15; its cross clears the time', async () => {
@@ -156,8 +156,8 @@ describe('showSearchFilterSheet', () => {
     await pickTime('18:15');
     expect([c.timeMode, c.time]).toEqual([TimeMode.departAfter, '18:15']);
     expect(sheet().getByRole('button', { name: 'Depart after' })).toHaveAttribute('aria-pressed', 'true');
-    expect(sheet().getByRole('button', { name: 'Depart after 18:15' })).toHaveAttribute('aria-pressed', 'true');
-    await userEvent.click(sheet().getByRole('button', { name: /.+: Depart after 18:15$/ }));
+    expect(sheet().getByRole('button', { name: 'Depart after 6:15 PM' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(sheet().getByRole('button', { name: /.+: Depart after 6:15 PM$/ }));
     await settle();
     expect([c.timeMode, c.time]).toEqual([TimeMode.none, null]);
     expect(bodies.at(-1)!.overrides).toBeUndefined();

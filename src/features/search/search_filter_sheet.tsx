@@ -10,6 +10,7 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { PrimaryButton, SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { SwitchRow } from '../../widgets/switch_row';
+import { formatFor } from '../../core/formatters';
 import { showTimePicker, timeOfDayText, type TimeOfDay } from '../../widgets/time_picker';
 import { SearchFilters, SearchTripKind } from '../../models/v3/search_filters';
 import { useMotion } from './search_view_helpers';
@@ -28,7 +29,7 @@ const WINDOW_END_DEFAULT = 720;
 const DEFAULT_ARRIVAL: TimeOfDay = { hour: 9, minute: 0 };
 const SHEET_MAX_WIDTH = 640;
 
-const _minuteText = (m: number) => timeOfDayText({ hour: Math.floor(m / 60), minute: m % 60 });
+const _minuteText = (ar: boolean, m: number) => formatFor(ar).clockOf(Math.floor(m / 60), m % 60);
 
 /** Hour and minute of an "HH:MM" text: 9 for an hour that cannot be read, 0 for a missing or unreadable minute. */
 export function _arrivalStart(time: string | null): TimeOfDay {
@@ -114,7 +115,7 @@ export function SearchFilterPanel({ controller, fleets }: SearchFilterPanelProps
 
   const sliderValue = Math.min(PRICE_SLIDER_MAX, Math.max(PRICE_SLIDER_MIN, work.maxPrice ?? PRICE_SLIDER_MAX));
   const priceText = work.maxPrice === null ? t('usAnyPrice') : v3Money(isArabic ? 'ar' : 'en', work.maxPrice);
-  const timeLabel = search.time === null ? t('v3ChipTime') : `${t(search.arriveBy ? 'v3ArriveBy' : 'v3DepartAfter')} ${search.time}`;
+  const timeLabel = search.time === null ? t('v3ChipTime') : `${t(search.arriveBy ? 'v3ArriveBy' : 'v3DepartAfter')} ${formatFor(isArabic).clockOf(search.time)}`;
   const kinds: readonly [SearchTripKind, 'usKindAll' | 'usKindCity' | 'usKindIntercity', 'location_city' | 'route' | undefined][] = [
     [SearchTripKind.all, 'usKindAll', undefined],
     [SearchTripKind.city, 'usKindCity', 'location_city'],
@@ -164,11 +165,11 @@ export function SearchFilterPanel({ controller, fleets }: SearchFilterPanelProps
         <h3 id={`${priceId}window`}>{t('usTimeWindow')}</h3>
         <div className="ss-filters-window">
           <button type="button" className="ss-outlined-btn" data-testid="window-from" onClick={() => void pickWindow(true)}>
-            {work.fromMinute === null ? t('usFrom') : _minuteText(work.fromMinute)}
+            {work.fromMinute === null ? t('usFrom') : _minuteText(isArabic, work.fromMinute)}
           </button>
           <Icon name="arrow_forward" size={18} color="var(--rv-ink-faint)" />
           <button type="button" className="ss-outlined-btn" data-testid="window-to" onClick={() => void pickWindow(false)}>
-            {work.toMinute === null ? t('usTo') : _minuteText(work.toMinute)}
+            {work.toMinute === null ? t('usTo') : _minuteText(isArabic, work.toMinute)}
           </button>
           {work.fromMinute !== null && work.toMinute !== null && (
             <button type="button" className="ss-icon-btn" title={t('usClear')} aria-label={t('usClear')} onClick={() => setWork((w) => w.copyWith({ clearWindow: true }))}>

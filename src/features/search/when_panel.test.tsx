@@ -38,9 +38,9 @@ describe('summary', () => {
   });
 
   it.each([
-    ['2026-03-10', TimeMode.arriveBy, '09:00', null, 2, 'Today · Arrive by 09:00 · 2 seats'],
+    ['2026-03-10', TimeMode.arriveBy, '09:00', null, 2, 'Today · Arrive by 9:00 AM · 2 seats'],
     ['2026-03-11', TimeMode.none, null, 'evening', 1, 'Tomorrow · Evening · 1 seat'],
-    ['2026-03-14', TimeMode.departBefore, '18:30', 'morning', 3, 'Sat, Mar 14 · Leave before 18:30 · 3 seats'],
+    ['2026-03-14', TimeMode.departBefore, '18:30', 'morning', 3, 'Sat, Mar 14 · Leave before 6:30 PM · 3 seats'],
     ['not a date', TimeMode.none, null, null, 1, 'not a date · Any time · 1 seat'],
   ])('%s %s %s %s %i', (date, mode, time, period, seats, text) => {
     expect(whenSummary(false, { date, mode, time, period, seats }, TODAY)).toBe(text);
@@ -102,7 +102,7 @@ describe('times and seats', () => {
     expect(calls.onClearTime).not.toHaveBeenCalled();
     document.body.innerHTML = '';
     calls = panel({ period: null, mode: TimeMode.arriveBy, time: '09:00' });
-    expect(chip('Arrive by 09:00')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Arrive by 9:00 AM')).toHaveAttribute('aria-pressed', 'true');
     expect(chip('Evening')).toHaveAttribute('aria-pressed', 'false');
     await userEvent.click(chip('Evening'));
     expect(calls.onClearTime).toHaveBeenCalledTimes(1);
@@ -134,7 +134,7 @@ describe('times and seats', () => {
 
   it('"Any time" in the sheet answers no time and the time is cleared', async () => {
     const calls = panel({ mode: TimeMode.arriveBy, time: '07:15' });
-    await userEvent.click(chip('Arrive by 07:15'));
+    await userEvent.click(chip('Arrive by 7:15 AM'));
     const sheet = within(await screen.findByTestId('exact-time-sheet'));
     expect(sheet.getByRole('button', { name: 'Arrive by', pressed: true })).toBeInTheDocument();
     await userEvent.click(sheet.getByRole('button', { name: 'Any time' }));

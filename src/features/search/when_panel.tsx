@@ -64,10 +64,10 @@ export function dayText(ar: boolean, day: CivilDate, pattern: string): string {
 
 const _hasExact = (mode: TimeMode, time: string | null): boolean => mode !== TimeMode.none && time !== null;
 
-/** "Arrive by 09:00", "Leave before 09:00" or "Leave after 09:00". */
+/** "Arrive by 9:00 AM", "Leave before 9:00 AM" or "Leave after 9:00 AM". */
 export function exactLabel(ar: boolean, mode: TimeMode, time: string | null): string {
   const key = mode === TimeMode.arriveBy ? 'ssArriveBy' : mode === TimeMode.departBefore ? 'ssLeaveBefore' : 'ssLeaveAfter';
-  return V3S.t(ar, key, { t: time ?? '' });
+  return V3S.t(ar, key, { t: time === null ? '' : formatFor(ar).clockOf(time) });
 }
 
 export const seatsLabel = (ar: boolean, seats: number): string => formatFor(ar).plural(seats, V3S.t(ar, 'ssSeatsN', { n: seats }));

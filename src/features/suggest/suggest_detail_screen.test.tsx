@@ -88,11 +88,11 @@ afterEach(() => {
 
 describe('the texts of the header', () => {
   it.each([
-    ['en', { arriveBy: null }, 'Sun-Thu · 07:00–08:00 · 2 seats'],
-    ['en', { arriveBy: '08:30', seats: 1, daysOfWeek: [5, 6] }, 'Fri Sat · 07:00–08:00 · Arrive by 08:30 · 1 seats'],
+    ['en', { arriveBy: null }, 'Sun-Thu · 7:00 AM–8:00 AM · 2 seats'],
+    ['en', { arriveBy: '08:30', seats: 1, daysOfWeek: [5, 6] }, 'Fri Sat · 7:00 AM–8:00 AM · Arrive by 8:30 AM · 1 seats'],
     ['en', { daysOfWeek: [], departureTimePreference: ' Morning ' }, 'Morning'],
     ['en', { daysOfWeek: [], departureTimePreference: null }, ''],
-    ['ar', { arriveBy: null }, 'الأحد-الخميس · 07:00–08:00 · 2 مقاعد'],
+    ['ar', { arriveBy: null }, 'الأحد-الخميس · 7:00 ص–8:00 ص · 2 مقاعد'],
   ] as const)('%s: %j reads %j', (lang, over, line) => {
     expect(scheduleLine(lang === 'ar', item(over as Partial<SuggestionItem>))).toBe(line);
   });
@@ -117,7 +117,7 @@ describe('the texts of the header', () => {
     for (const [stops, map, via] of cases) {
       const m = mount(svc, item({ stops }));
       await screen.findByTestId('sg-detail-schedule');
-      expect(screen.getByTestId('sg-detail-schedule').textContent).toBe('Sun-Thu · 07:00–08:00 · 2 seats');
+      expect(screen.getByTestId('sg-detail-schedule').textContent).toBe('Sun-Thu · 7:00 AM–8:00 AM · 2 seats');
       expect(screen.queryByTestId('route-map-preview') !== null).toBe(map);
       expect(screen.queryByText(/^Via:/) !== null).toBe(via);
       m.view.unmount();

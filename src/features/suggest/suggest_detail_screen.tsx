@@ -37,11 +37,12 @@ const _FIXED_STOPS = [new SuggestStop('a', 30.0444, 31.2357), new SuggestStop('b
 
 const _active = (s: SuggestStatus) => s === SuggestStatus.pending || s === SuggestStatus.gathering;
 
-/** "Sun-Thu · 07:00–08:00 · Arrive by 08:30 · 2 seats", the time preference, or "" without either. */
+/** "Sun-Thu · 7:00 AM–8:00 AM · Arrive by 8:30 AM · 2 seats", the time preference, or "" without either. */
 export function scheduleLine(language: LanguageSource, item: SuggestionItem): string {
   if (item.daysOfWeek.length > 0 && item.from) {
-    let line = `${sgDays(language, item.daysOfWeek)} · ${item.from}–${item.to ?? ''}`;
-    if (item.arriveBy) line += ` · ${V3S.t(language, 'v3ArriveBy')} ${item.arriveBy}`;
+    const clock = (text: string) => formatFor(language).clockOf(text);
+    let line = `${sgDays(language, item.daysOfWeek)} · ${clock(item.from)}–${clock(item.to ?? '')}`;
+    if (item.arriveBy) line += ` · ${V3S.t(language, 'v3ArriveBy')} ${clock(item.arriveBy)}`;
     return `${line} · ${formatFor(language).number(item.seats)} ${V3S.t(language, 'v3Seats')}`;
   }
   const pref = item.departureTimePreference?.trim() ?? '';

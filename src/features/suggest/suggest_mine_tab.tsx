@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import type { Listenable } from '../../core/change_notifier';
+import { formatFor } from '../../core/formatters';
 import { useLocale, V3S, type LanguageSource } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
@@ -43,7 +44,7 @@ function _visible(m: Momentum | null): m is Momentum {
 
 /** The clock line of a card: "Sun-Thu · 07:00–08:00", the localised preference, or "". */
 export function mineTimeText(language: LanguageSource, item: SuggestionItem): string {
-  if (item.daysOfWeek.length > 0 && item.from) return `${sgDays(language, item.daysOfWeek)} · ${item.from}–${item.to ?? ''}`;
+  if (item.daysOfWeek.length > 0 && item.from) return `${sgDays(language, item.daysOfWeek)} · ${formatFor(language).clockOf(item.from)}–${formatFor(language).clockOf(item.to ?? '')}`;
   const pref = item.departureTimePreference?.trim() ?? '';
   return pref !== '' ? localizeTimePref(language, pref) : '';
 }

@@ -167,9 +167,9 @@ function Schedule({ draft, showReturn = true }: { draft: SuggestDraft; showRetur
 
 describe('ScheduleEditor', () => {
   it.each([
-    ['23:30', '23:59'],
-    ['08:15', '09:15'],
-  ])('a start of %s moves the end to %s and clears the template', async (start, end) => {
+    ['23:30', '23:59', '11:59 PM'],
+    ['08:15', '09:15', '9:15 AM'],
+  ])('a start of %s moves the end to %s and clears the template', async (start, end, endShown) => {
     const draft = new SuggestDraft({ template: 'weekday' });
     const [h, m] = start.split(':').map(Number);
     fake().dateTimePicker.times.push({ hour: h, minute: m });
@@ -178,7 +178,7 @@ describe('ScheduleEditor', () => {
     await waitFor(() => expect(draft.from).toBe(start));
     expect(draft.to).toBe(end);
     expect(draft.template).toBeNull();
-    expect(screen.getByRole('button', { name: `Until ${end}` })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: `Until ${endShown}` })).toBeInTheDocument();
   });
 
   it('a dismissed dialog changes nothing; the arrive-by box shows "—" and opens at 09:00', async () => {

@@ -2,6 +2,7 @@ import { DndContext, PointerSensor, closestCenter, useSensor, useSensors, type D
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
+import { wireClock } from '../../core/fixed_digits';
 import { formatFor } from '../../core/formatters';
 import { dynKey, isArabicSource, L10n, useLocale, V3S, type LanguageSource } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
@@ -195,7 +196,7 @@ export async function pickClock(language: LanguageSource, current: string, title
   const minute = parts.length > 1 ? _wholeOr(parts[1], 0) : 0;
   const picked = await platform.dateTimePicker.pickTime({ initial: { hour, minute }, title: title ?? V3S.t(language, 'v3RouteWindow') });
   if (!picked) return null;
-  return `${String(picked.hour).padStart(2, '0')}:${String(picked.minute).padStart(2, '0')}`;
+  return wireClock(picked.hour, picked.minute);
 }
 
 function _wholeOr(text: string | undefined, fallback: number): number {
@@ -253,12 +254,19 @@ export interface TimeBoxProps {
 }
 
 /** A tappable box with a small label over a large time. */
+/** A time of day in the clock of the language; a text that is no time ("—") as it is. */
+function ClockText({ text }: { text: string }) {
+  return <>{formatFor(useLocale()).clockOf(text)}</>;
+}
+
 export function _TimeBox({ label, value, onTap }: TimeBoxProps) {
   return (
-    // Named by its own text ("From 07:00"), so the name holds what is seen.
+    // Named by its own text ("From 7:00 AM"), so the name holds what is seen.
     <button type="button" className="sg-time-box" onClick={onTap}>
       <span className="sg-time-box-label">{label}</span>{' '}
-      <bdi className="sg-time-box-value">{value}</bdi>
+      <bdi className="sg-time-box-value">
+        <ClockText text={value} />
+      </bdi>
     </button>
   );
 }

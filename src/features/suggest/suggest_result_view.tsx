@@ -65,7 +65,7 @@ export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewP
   const { matched, riders, tripId, tripTitle, tripStart } = resultFacts(o);
   const accent = matched ? (c.dark ? SG_GREEN_DARK : SG_GREEN) : c.dark ? SG_RED_DARK : SG_RED;
   const green = c.dark ? SG_GREEN_DARK : SG_GREEN;
-  const clock = item.daysOfWeek.length > 0 && item.from ? `${sgDays(locale, item.daysOfWeek)} · ${item.from}–${item.to ?? ''}` : item.departureTimePreference ? localizeTimePref(locale, item.departureTimePreference) : null;
+  const clock = item.daysOfWeek.length > 0 && item.from ? `${sgDays(locale, item.daysOfWeek)} · ${formatFor(locale).clockOf(item.from)}–${formatFor(locale).clockOf(item.to ?? '')}` : item.departureTimePreference ? localizeTimePref(locale, item.departureTimePreference) : null;
   const rank = riders ?? 1;
 
   const join = async (s: CommunitySuggestion) => {

@@ -103,7 +103,7 @@ export function SimilarPanel({ items, joiningId, onJoin }: { items: readonly Sim
                 {s.riders !== null ? formatFor(locale).plural(s.riders, v('sgRidersAsked').replaceAll('{n}', formatFor(locale).number(s.riders))) : v('sgRidersFew')}
               </span>
               {s.daysOfWeek.length > 0 && <span className="sg-flow-pill-tag">{sgDays(locale, s.daysOfWeek)}</span>}
-              {s.from && s.to && <span className="sg-flow-pill-tag">{`${s.from}–${s.to}`}</span>}
+              {s.from && s.to && <span className="sg-flow-pill-tag">{`${formatFor(locale).clockOf(s.from)}–${formatFor(locale).clockOf(s.to)}`}</span>}
               {s.timePrefs.slice(0, 2).map((p) => (
                 <span key={p} className="sg-flow-pill-tag">
                   {localizeTimePref(locale, p)}
@@ -245,7 +245,7 @@ export function SuggestReviewStep({ flow }: { flow: SuggestFlowController }) {
         <hr className="sg-result-divider" />
         <div className="sg-flow-row">
           <Icon name="schedule" size={18} />
-          <span className="sg-flow-grow" data-testid="sg-review-schedule">{`${sgDays(locale, d.days)} · ${d.from}–${d.to}${seats}`}</span>
+          <span className="sg-flow-grow" data-testid="sg-review-schedule">{`${sgDays(locale, d.days)} · ${formatFor(locale).clockOf(d.from)}–${formatFor(locale).clockOf(d.to)}${seats}`}</span>
           <button type="button" className="sg-flow-text-btn" onClick={() => flow._goStep(2)}>
             {L10n.t(locale, 'sgChange')}
           </button>

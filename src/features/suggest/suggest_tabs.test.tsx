@@ -165,11 +165,12 @@ describe('_MineCard', () => {
   });
 
   it.each([
-    [{}, 'Sun-Thu · 07:00–08:00'],
-    [{ daysOfWeek: [], departureTimePreference: 'Morning' }, 'Morning'],
-    [{ daysOfWeek: [], departureTimePreference: '  ' }, ''],
-  ])('the clock line of %j reads %j', (over, text) => {
-    expect(mineTimeText(false, base(over))).toBe(text);
+    [{}, 'Sun-Thu · 7:00 AM–8:00 AM', 'الأحد-الخميس · 7:00 ص–8:00 ص'],
+    [{ daysOfWeek: [], departureTimePreference: 'Morning' }, 'Morning', 'الصباح'],
+    [{ daysOfWeek: [], departureTimePreference: '  ' }, '', ''],
+  ])('the clock line of %j reads %j / %j', (over, en, ar) => {
+    expect(mineTimeText(false, base(over))).toBe(en);
+    expect(mineTimeText(true, base(over))).toBe(ar);
   });
 });
 

@@ -27,7 +27,7 @@ describe('the When step', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Morning' }));
     await userEvent.click(pill('Every weekday morning'));
     expect(pill('Every weekday morning')).toHaveAttribute('aria-pressed', 'true');
-    expect(summary()).toHaveTextContent('Sun-Thu · 07:00–08:00');
+    expect(summary()).toHaveTextContent('Sun-Thu · 7:00 AM–8:00 AM');
     expect(screen.getByTestId('sg-exact-time')).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Morning' })).toHaveAttribute('aria-pressed', 'false');
     expect([draft.slot, draft.timeText, draft.template]).toEqual([null, '', 'weekday_morning']);
@@ -38,8 +38,8 @@ describe('the When step', () => {
   });
 
   it.each([
-    ['an empty exact time', '06:00–09:00', ''],
-    ['the exact time 8:30', '08:30–09:30', '8:30'],
+    ['an empty exact time', '6:00 AM–9:00 AM', ''],
+    ['the exact time 8:30', '8:30 AM–9:30 AM', '8:30'],
   ])('with %s, Morning gives %s; tapped again it clears the slot and keeps the window', async (_what, window, exact) => {
     const draft = await openWhen();
     if (exact) await userEvent.type(screen.getByTestId('sg-exact-time'), exact);

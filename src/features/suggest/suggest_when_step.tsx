@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { L10n, useLocale, V3S, type V3LookupKey } from '../../core/l10n';
 import { ownValue } from '../../core/table_lookup';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -36,7 +37,8 @@ export function SuggestWhenStep({ flow }: { flow: SuggestFlowController }) {
   const locale = useLocale();
   const d = flow._d;
   const v = (key: V3LookupKey) => V3S.t(locale, key);
-  const summary = `${sgDays(locale, d.days)} · ${d.from}–${d.to}${d.arriveBy ? ` · ${v('v3ArriveBy')} ${d.arriveBy}` : ''}`;
+  const clock = (text: string) => formatFor(locale).clockOf(text);
+  const summary = `${sgDays(locale, d.days)} · ${clock(d.from)}–${clock(d.to)}${d.arriveBy ? ` · ${v('v3ArriveBy')} ${clock(d.arriveBy)}` : ''}`;
   return (
     <div className="sg-flow-step" style={{ paddingBlockEnd: 100 }} data-testid="sg-step-when">
       <h2 className="sg-flow-title">{L10n.t(locale, 'sgStepWhenTitle')}</h2>

@@ -8,11 +8,11 @@ const area = (id: string, over: Partial<ConstructorParameters<typeof ServiceArea
 describe('odScheduleText', () => {
   it.each([
     [false, { days: [5, 6], startHour: 0, endHour: 24 }, 'Fri, Sat · 24 hours (Cairo time)'],
-    [false, { days: [0, 1, 2, 3, 4, 5, 6], startHour: 22, endHour: 6 }, 'Every day · 22:00–06:00 (Cairo time)'],
-    [false, { days: [], startHour: 8, endHour: 24 }, 'Every day · 08:00–00:00 (Cairo time)'],
-    [false, { days: [0, 1, 2, 3, 4], startHour: 7.5, endHour: 22 }, 'Sun, Mon, Tue, Wed, Thu · 07:30–22:00 (Cairo time)'],
+    [false, { days: [0, 1, 2, 3, 4, 5, 6], startHour: 22, endHour: 6 }, 'Every day · 10:00 PM–6:00 AM (Cairo time)'],
+    [false, { days: [], startHour: 8, endHour: 24 }, 'Every day · 8:00 AM–12:00 AM (Cairo time)'],
+    [false, { days: [0, 1, 2, 3, 4], startHour: 7.5, endHour: 22 }, 'Sun, Mon, Tue, Wed, Thu · 7:30 AM–10:00 PM (Cairo time)'],
     [true, { days: [5, 6], startHour: 0, endHour: 24 }, 'الجمعة، السبت · على مدار الساعة (بتوقيت القاهرة)'],
-    [true, { days: [], startHour: 9, endHour: 17 }, 'يوميًا · 09:00–17:00 (بتوقيت القاهرة)'],
+    [true, { days: [], startHour: 9, endHour: 17 }, 'يوميًا · 9:00 ص–5:00 م (بتوقيت القاهرة)'],
     // Day numbers are taken modulo 7: 7 and 14 are Sunday, so two names remain.
     [false, { days: [7, 14, 1], startHour: 0, endHour: 24 }, 'Sun, Mon · 24 hours (Cairo time)'],
   ])('(arabic %s) %j reads "%s"', (arabic, init, text) => {
@@ -29,13 +29,16 @@ describe('odScheduleText', () => {
 
 describe('_hh and _km', () => {
   it.each([
-    [24, '00:00'],
-    [13.25, '13:15'],
-    [0, '00:00'],
-    [23.999, '00:00'],
-    [7.5, '07:30'],
-    [-1, '23:00'],
-  ])('_hh(%s) is %s', (h, text) => expect(_hh(h)).toBe(text));
+    [24, '12:00 AM', '12:00 ص'],
+    [13.25, '1:15 PM', '1:15 م'],
+    [0, '12:00 AM', '12:00 ص'],
+    [23.999, '12:00 AM', '12:00 ص'],
+    [7.5, '7:30 AM', '7:30 ص'],
+    [-1, '11:00 PM', '11:00 م'],
+  ])('_hh(%s) is %s / %s', (h, en, ar) => {
+    expect(_hh(false, h)).toBe(en);
+    expect(_hh(true, h)).toBe(ar);
+  });
 
   it.each([
     [3.46, '3.5'],

@@ -15,12 +15,10 @@ export function odAreaColor(area: ServiceArea | null | undefined): Argb {
 
 const DAYS: readonly OnDemandTextKey[] = ['odDaySun', 'odDayMon', 'odDayTue', 'odDayWed', 'odDayThu', 'odDayFri', 'odDaySat'];
 
-const _two = (n: number) => String(n).padStart(2, '0');
-
-/** A decimal hour as "HH:MM" on a 24-hour clock: 24 is "00:00", 13.25 is "13:15". */
-export function _hh(hours: number): string {
+/** A decimal hour as the clock of the language: 24 is "12:00 AM", 13.25 is "1:15 PM". */
+export function _hh(arabic: boolean, hours: number): string {
   const m = ((roundHalfAway(hours * 60) % 1440) + 1440) % 1440;
-  return `${_two(Math.floor(m / 60) % 24)}:${_two(m % 60)}`;
+  return formatFor(arabic).clockOf(Math.floor(m / 60) % 24, m % 60);
 }
 
 /** A distance in km: one decimal below 10, whole from 10 up. */
@@ -35,7 +33,7 @@ export function odScheduleText(arabic: boolean, schedule: AreaSchedule | null | 
   const days = [...new Set(schedule.days.map((d) => ((Math.trunc(d) % 7) + 7) % 7))].sort((a, b) => a - b);
   const dayPart = days.length >= 1 && days.length <= 6 ? days.map((d) => OnDemandTexts.tl(arabic, DAYS[d])).join(OnDemandTexts.tl(arabic, 'odListComma')) : OnDemandTexts.tl(arabic, 'odEveryDay');
   const allDay = schedule.startHour <= 0 && schedule.endHour >= 24;
-  const hourPart = allDay ? OnDemandTexts.tl(arabic, 'od24Hours') : `${_hh(schedule.startHour)}–${_hh(schedule.endHour)}`;
+  const hourPart = allDay ? OnDemandTexts.tl(arabic, 'od24Hours') : `${_hh(arabic, schedule.startHour)}–${_hh(arabic, schedule.endHour)}`;
   return `${dayPart} · ${hourPart}${OnDemandTexts.tl(arabic, 'odCairoTime')}`;
 }
 

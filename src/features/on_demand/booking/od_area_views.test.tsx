@@ -43,8 +43,8 @@ function host(locale: 'en' | 'ar' = 'en') {
 
 describe('showOdAreaInfoSheet', () => {
   it.each([
-    ['en', 'Service areas', 'Fri, Sat · 08:00–22:00 (Cairo time)', 'The destination must be inside the zone too.', 'See service area'],
-    ['ar', 'مناطق الخدمة', 'الجمعة، السبت · 08:00–22:00 (بتوقيت القاهرة)', 'يجب أن تكون الوجهة داخل المنطقة أيضًا.', 'عرض منطقة الخدمة'],
+    ['en', 'Service areas', 'Fri, Sat · 8:00 AM–10:00 PM (Cairo time)', 'The destination must be inside the zone too.', 'See service area'],
+    ['ar', 'مناطق الخدمة', 'الجمعة، السبت · 8:00 ص–10:00 م (بتوقيت القاهرة)', 'يجب أن تكون الوجهة داخل المنطقة أيضًا.', 'عرض منطقة الخدمة'],
   ] as const)('lists every area with its hours and rule; its button closes and then shows the areas (%s)', async (locale, title, hours, rule, see) => {
     const { ctx, navigator } = host(locale);
     const onSee = vi.fn(() => expect(navigator.routes).toHaveLength(1));
@@ -109,7 +109,7 @@ describe('showOdOutsideAreaSheet', () => {
     act(() => void (done = showOdOutsideAreaSheet(ctx, CONFIG, info({ which: 'PICKUP', reason: 'OUTSIDE_HOURS', areas: [{ id: 'maadi', nameAr: 'المعادي' }] }), onMove, () => undefined)));
     const sheet = within(screen.getByTestId('od-outside-sheet'));
     expect(sheet.getByRole('heading')).toHaveTextContent('منطقة الخدمة مغلقة الآن');
-    expect(sheet.getByText('المعادي تعمل: الجمعة، السبت · 08:00–22:00 (بتوقيت القاهرة). جرّب مرة أخرى في ذلك الوقت.')).toBeInTheDocument();
+    expect(sheet.getByText('المعادي تعمل: الجمعة، السبت · 8:00 ص–10:00 م (بتوقيت القاهرة). جرّب مرة أخرى في ذلك الوقت.')).toBeInTheDocument();
     // Without a distance the line only names the area.
     expect(screen.getByTestId('od-outside-name')).toHaveTextContent('منطقة الخدمة: المعادي');
     await userEvent.click(sheet.getByRole('button', { name: 'حرّك الدبوس' }));
@@ -140,8 +140,8 @@ describe('OdAreaBlockedCard', () => {
   });
 
   it.each([
-    ['en', 'Maadi is open Fri, Sat · 08:00–22:00 (Cairo time). Please try again then.'],
-    ['ar', 'المعادي تعمل: الجمعة، السبت · 08:00–22:00 (بتوقيت القاهرة). جرّب مرة أخرى في ذلك الوقت.'],
+    ['en', 'Maadi is open Fri, Sat · 8:00 AM–10:00 PM (Cairo time). Please try again then.'],
+    ['ar', 'المعادي تعمل: الجمعة، السبت · 8:00 ص–10:00 م (بتوقيت القاهرة). جرّب مرة أخرى في ذلك الوقت.'],
   ] as const)('a closed area names the area and its hours (%s)', (locale, text) => {
     renderWithContainer(<OdAreaBlockedCard verdict={verdict(AreaVerdictKind.closed)} />, { locale });
     expect(screen.getByTestId('od-area-blocked')).toHaveTextContent(text);

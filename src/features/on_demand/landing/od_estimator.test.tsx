@@ -47,8 +47,8 @@ describe('ride estimator', () => {
   });
 
   it.each([
-    [12.5, 22, 6, ' Night rides (22:00-06:00) add 12.5%.'],
-    [20, 21.6, 5, ' Night rides (22:00-05:00) add 20%.'],
+    [12.5, 22, 6, ' Night rides (10:00 PM–6:00 AM) add 12.5%.'],
+    [20, 21.6, 5, ' Night rides (10:00 PM–5:00 AM) add 20%.'],
   ])('writes a night surcharge of %s%% with its hours', (pct, start, end, sentence) => {
     show('SEDAN_ECONOMY', { nightSurchargePercent: pct, nightStartHour: start, nightEndHour: end });
     expect(note()).toBe(`Estimate only: max(minimum fare, booking fee + base + km + minutes).${sentence}`);
@@ -66,7 +66,7 @@ describe('ride estimator', () => {
     expect(screen.getByRole('region', { name: 'حاسبة السعر' })).toBeInTheDocument();
     expect(screen.getByRole('switch', { name: 'مشوار ليلي' })).toBeInTheDocument();
     expect(total()).toBe('10 ج.م');
-    expect(note()).toContain(' مشاوير الليل (23:00-05:00) تضيف 10%.');
+    expect(note()).toContain(' مشاوير الليل (11:00 م–5:00 ص) تضيف 10%.');
   });
 });
 

@@ -21,7 +21,6 @@ export function _pct(value: number): string {
   return formatFor('en').percent(value);
 }
 
-const _two = (n: number) => String(odRoundAway(n)).padStart(2, '0');
 const _round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** A labelled slider; the label shows the stored value, the thumb sits at it clamped to the range. */
@@ -124,7 +123,8 @@ const _RideEstimator = function RideEstimator({ info }: { info: OnDemandServiceI
   // The minimum comes first: a night ride can cost more than the minimum fare.
   if (!(fare > info.n('minimumFare'))) fare = info.n('minimumFare');
   if (night && nightPct > 0) fare *= 1 + nightPct / 100;
-  const hours = `${_two(info.n('nightStartHour'))}:00-${_two(info.n('nightEndHour'))}:00`;
+  const clock = (hour: number) => formatFor(ctx).clockOf(odRoundAway(hour), 0);
+  const hours = `${clock(info.n('nightStartHour'))}–${clock(info.n('nightEndHour'))}`;
   const note = (
     <>
       {t('odEstimateOnlyMaxMinimumFare')}
