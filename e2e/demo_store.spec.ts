@@ -20,7 +20,7 @@ for (const lang of LANGS) {
 
 for (const lang of LANGS) {
   test(`reloads of the demo keep the inbox as it was: its rows once, its unread count (${lang})`, async ({ page, errors }) => {
-    const bell = { en: '5 unread notifications', ar: '5 إشعار غير مقروء' }[lang];
+    const bell = { en: '5 unread notifications', ar: '5 إشعارات غير مقروءة' }[lang];
     await signInThroughScreens(page, lang, 'no_prompts');
     for (let i = 0; i < 3; i++) {
       await expect(page.getByRole('button', { name: bell })).toBeVisible();

@@ -8,7 +8,7 @@ import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, tes
 
 const T = {
   en: { two: 'You have 2 new notifications' },
-  ar: { two: 'لديك 2 إشعارات جديدة' },
+  ar: { two: 'لديك إشعاران جديدان' },
 } as const;
 
 const POLL_MS = 30_000;
