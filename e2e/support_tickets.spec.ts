@@ -26,7 +26,7 @@ const T = {
     today: 'Mar 10',
   },
   ar: {
-    bell: /إشعار غير مقروء/,
+    bell: /غير مقروء/,
     viewTicket: 'عرض التذكرة',
     seeded: 'Refund for a cancelled ride',
     resolved: 'تم الحل',
