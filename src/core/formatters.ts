@@ -288,7 +288,7 @@ export class AppFormat {
 
   /**
    * The one form of a day: "Mar 2", with its year when it is not this year in Egypt ("Mar 2, 2027"); in Arabic the
-   * day before the month ("2 مارس 2027"). A calendar day reads the same as a moment of it. `now` tells this year
+   * day before the month name, as "2 March 2027" in Arabic words. A calendar day reads the same as a moment of it. `now` tells this year
    * where a caller counts days from a moment of its own.
    */
   date(at: Date | DateFields | CivilDate | null | undefined, now?: Date): string {
