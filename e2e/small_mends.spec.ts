@@ -78,7 +78,7 @@ for (const lang of LANGS) {
     await sentence.press('Enter');
     // The flow moves on to When only once From and To are both filled; the clock time is the sentence's.
     await expect(page.getByTestId('sg-step-when')).toBeVisible();
-    await expect(page.getByTestId('sg-schedule-summary')).toContainText('07:30');
+    await expect(page.getByTestId('sg-schedule-summary')).toContainText(lang === 'ar' ? '7:30 ص' : '7:30 AM');
     await expectAccessible(page, `the suggestion's When after a sentence (${lang})`);
     await shots(page, `suggest-sentence-${lang}`);
   });
