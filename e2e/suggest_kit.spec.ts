@@ -87,7 +87,7 @@ for (const lang of LANGS) {
     const dialog = page.getByRole('dialog');
     await dialog.locator('input[type="time"]').fill('23:30');
     await dialog.getByRole('button', { name: text.done }).click();
-    await expect(schedule.getByRole('button', { name: `${text.until} 23:59` }).first()).toBeVisible();
+    await expect(schedule.getByRole('button', { name: `${text.until} ${lang === 'ar' ? '11:59 م' : '11:59 PM'}` }).first()).toBeVisible();
     const more = schedule.getByRole('button', { name: text.more });
     for (let i = 0; i < 6; i++) await more.click();
     await expect(more).toBeDisabled();
