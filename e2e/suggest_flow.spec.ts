@@ -28,6 +28,7 @@ const T = {
     retry: 'Retry',
     coverTitle: 'Trips that already cover this route',
     corridor: 'Maadi → Zamalek',
+    sentEnds: ['Maadi — Road 9', 'Cairo Tower'],
     soldOut: 'Sold out',
     bookInstead: 'Book instead',
   },
@@ -52,6 +53,7 @@ const T = {
     retry: 'إعادة المحاولة',
     coverTitle: 'رحلات تغطي هذا المسار بالفعل',
     corridor: 'المعادي ← الزمالك',
+    sentEnds: ['المعادي — شارع 9', 'برج القاهرة'],
     soldOut: 'نفدت المقاعد',
     bookInstead: 'احجز بدلًا من ذلك',
   },
@@ -229,6 +231,8 @@ for (const lang of LANGS) {
     await page.getByRole('button', { name: t.send }).click();
 
     await expect(page.getByRole('heading', { name: t.sent })).toBeVisible();
+    // The saved "Cairo Tower" is the server's own place: its answer names it in the language too.
+    for (const name of t.sentEnds) await expect(page.getByTestId('sg-result-summary')).toContainText(name);
     await expectAccessible(page, `suggest flow, result (${lang})`);
     await page.screenshot({ path: `test-results/screens/suggest-flow-result-desktop-${lang}.png` });
     await page.setViewportSize(SIZES.phone);

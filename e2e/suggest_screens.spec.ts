@@ -18,6 +18,9 @@ const T = {
     status: 'Status',
     community: 'Community',
     zayedToTahrir: ['Sheikh Zayed', 'Tahrir Square'],
+    shubraToGardenCity: ['Shubra — Rod El Farag', 'Garden City — Qasr El Aini'],
+    viaRamses: 'Ramses Station',
+    ainShamsToAbbassia: ['Ain Shams — Gesr El Suez', 'Abbassia — Ain Shams University'],
     mine: 'Mine',
     search: 'Search places in suggestions',
     nearest: 'Nearest to me',
@@ -41,6 +44,9 @@ const T = {
     status: 'الحالة',
     community: 'المجتمع',
     zayedToTahrir: ['الشيخ زايد', 'ميدان التحرير'],
+    shubraToGardenCity: ['شبرا — روض الفرج', 'جاردن سيتي — قصر العيني'],
+    viaRamses: 'محطة رمسيس',
+    ainShamsToAbbassia: ['عين شمس — جسر السويس', 'العباسية — جامعة عين شمس'],
     mine: 'اقتراحاتي',
     search: 'ابحث عن أماكن في الاقتراحات',
     nearest: 'الأقرب إليّ',
@@ -109,6 +115,9 @@ for (const lang of LANGS) {
     await expect(screen.getByRole('heading', { name: t.status })).toBeVisible();
     await expect(screen.getByTestId('sg-detail-schedule')).toContainText(`${clock(lang, 7)}–${clock(lang, 8)}`);
     await expect(screen.getByTestId('route-map-preview')).toBeVisible();
+    // Its ends and its stop on the way named in the language, as the server names them.
+    for (const name of t.shubraToGardenCity) await expect(screen.getByTestId('sg-detail-header')).toContainText(name);
+    await expect(screen.getByTestId('sg-detail-header')).toContainText(t.viaRamses);
     await settleFonts(page);
     await expectAccessible(page, `suggestion detail (${lang})`);
     await page.screenshot({ path: `test-results/screens/suggestion-detail-${lang}.png` });
@@ -162,6 +171,8 @@ for (const lang of LANGS) {
     const mine = shown.getByTestId('suggest-mine-tab');
     const joinedCard = mine.getByTestId(`mine-card-${joinedId}`);
     await expect(joinedCard.getByText(t.joinedChip)).toBeVisible();
+    // Her own cards name their ends in the language, as the server names them.
+    for (const name of t.ainShamsToAbbassia) await expect(mine.getByTestId('mine-card-rs-2')).toContainText(name);
     await expectAccessible(page, `own suggestions (${lang})`);
     await page.screenshot({ path: `test-results/screens/suggest-mine-${lang}.png` });
     await joinedCard.getByRole('button', { name: t.withdraw, exact: true }).click();

@@ -72,6 +72,8 @@ export function buildCommunitySuggestion(over: Partial<SeedLegacySuggestion> = {
 
 export interface SeedRouteStop {
   name: string;
+  /** The Arabic name of a place the demo knows; a place a passenger sends has none. */
+  nameAr?: string;
   lat: number;
   lng: number;
   placeId?: string;
@@ -104,7 +106,7 @@ export interface SeedRouteSuggestion {
 
 /** The demo passenger's open unified suggestion from Maadi to Tahrir on weekday mornings. */
 export function buildRouteSuggestion(over: Partial<SeedRouteSuggestion> = {}): SeedRouteSuggestion {
-  const stop = (s: SeedStop): SeedRouteStop => ({ name: s.name, lat: s.lat, lng: s.lng, placeId: s.id });
+  const stop = (s: SeedStop): SeedRouteStop => ({ name: s.name, nameAr: s.nameAr, lat: s.lat, lng: s.lng, placeId: s.id });
   return {
     id: 'rs_seed_1',
     ownerId: 'usr_1001',

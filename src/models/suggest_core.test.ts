@@ -137,6 +137,25 @@ describe('mergeSuggestions', () => {
     expect(items[3].note).toBeNull();
     expect(items[3].supporters).toBe(5);
   });
+
+  it('carries the Arabic names the server sends to an Arabic screen, from either source, and English where none came', () => {
+    const arabic = (name: string, nameAr: string) => ({ ...new SuggestStop(name, 30, 31).toJson(), nameAr });
+    const items = mergeSuggestions(
+      [
+        route({ id: 'rs_ar', stops: [arabic('Maadi', 'المعادي'), arabic('Tahrir', 'ميدان التحرير')], createdAt: '2026-03-05T08:00:00Z' }),
+        route({ id: 'rs_gap', stops: [], legacySuggestedTripId: 'sg_gap', createdAt: '2026-03-04T08:00:00Z' }),
+        route({ id: 'rs_en', createdAt: '2026-03-03T08:00:00Z' }),
+      ],
+      [
+        { id: 'sg_gap', origin: { name: 'Dokki', nameAr: 'الدقي' }, destination: { name: 'Zamalek' } },
+        { id: 'sg_old', origin: { name: 'Heliopolis', nameAr: 'مصر الجديدة' }, destination: { name: 'Ramses', nameAr: 'رمسيس' }, createdAt: '2026-03-01T08:00:00Z' },
+      ],
+    );
+    const ends = (isArabic: boolean) => items.map((i) => `${i.originNameFor(isArabic)} > ${i.destinationNameFor(isArabic)}`);
+    expect(ends(true)).toEqual(['المعادي > ميدان التحرير', 'الدقي > Zamalek', 'Maadi > Tahrir', 'مصر الجديدة > رمسيس']);
+    expect(ends(false)).toEqual(['Maadi > Tahrir', 'Dokki > Zamalek', 'Maadi > Tahrir', 'Heliopolis > Ramses']);
+    expect(items[0].stops.map((s) => s.nameFor(true))).toEqual(['المعادي', 'ميدان التحرير']);
+  });
 });
 
 describe('deriveTimeline', () => {

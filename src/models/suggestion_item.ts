@@ -69,6 +69,9 @@ export interface SuggestionItemFields {
   stops: readonly SuggestStop[];
   originName: string;
   destinationName: string;
+  /** The ends' Arabic names where the server sent them; empty otherwise. */
+  originNameAr: string;
+  destinationNameAr: string;
   daysOfWeek: readonly number[];
   from: string | null;
   to: string | null;
@@ -95,6 +98,8 @@ export class SuggestionItem implements SuggestionItemFields {
   readonly stops: readonly SuggestStop[];
   readonly originName: string;
   readonly destinationName: string;
+  readonly originNameAr: string;
+  readonly destinationNameAr: string;
   readonly daysOfWeek: readonly number[];
   readonly from: string | null;
   readonly to: string | null;
@@ -120,6 +125,8 @@ export class SuggestionItem implements SuggestionItemFields {
     this.stops = f.stops ?? [];
     this.originName = f.originName ?? '';
     this.destinationName = f.destinationName ?? '';
+    this.originNameAr = f.originNameAr ?? '';
+    this.destinationNameAr = f.destinationNameAr ?? '';
     this.daysOfWeek = f.daysOfWeek ?? [];
     this.from = f.from ?? null;
     this.to = f.to ?? null;
@@ -147,6 +154,8 @@ export class SuggestionItem implements SuggestionItemFields {
       stops: r.stops,
       originName: r.originName,
       destinationName: r.destinationName,
+      originNameAr: r.originNameAr,
+      destinationNameAr: r.destinationNameAr,
       daysOfWeek: r.daysOfWeek,
       from: r.from,
       to: r.to,
@@ -172,7 +181,7 @@ export class SuggestionItem implements SuggestionItemFields {
     const t: JsonMap | null = isMap(trip) ? trip : null;
     const rawStatus = asStr(get(m, 'status'), 'PENDING');
     const supporters = asInt(get(m, 'supporters'));
-    const stop = (e: SuggestEnd) => new SuggestStop(e.label, e.lat, e.lng, null, e.address === '' ? null : e.address);
+    const stop = (e: SuggestEnd) => new SuggestStop(e.label, e.lat, e.lng, null, e.address === '' ? null : e.address, e.nameAr);
     return new SuggestionItem({
       v3Id: null,
       legacyId: asStrOrNull(get(m, 'id')),
@@ -182,6 +191,8 @@ export class SuggestionItem implements SuggestionItemFields {
       stops: [stop(origin), stop(destination)],
       originName: origin.label,
       destinationName: destination.label,
+      originNameAr: origin.nameAr,
+      destinationNameAr: destination.nameAr,
       daysOfWeek: [],
       seats: 1,
       departureTimePreference: asStrOrNull(get(m, 'departureTimePreference')),
@@ -205,6 +216,9 @@ export class SuggestionItem implements SuggestionItemFields {
     } else {
       status = this.status;
     }
+    // An end's Arabic name goes with its name: the older entry's only where this one has no name of its own.
+    const o = this.originName === '' ? legacy : this;
+    const d = this.destinationName === '' ? legacy : this;
     return new SuggestionItem({
       ...this._fields(),
       status,
@@ -216,8 +230,10 @@ export class SuggestionItem implements SuggestionItemFields {
       tripStartTime: this.tripStartTime ?? legacy.tripStartTime,
       createdAt: this.createdAt ?? legacy.createdAt,
       stops: this.stops.length === 0 ? legacy.stops : this.stops,
-      originName: this.originName === '' ? legacy.originName : this.originName,
-      destinationName: this.destinationName === '' ? legacy.destinationName : this.destinationName,
+      originName: o.originName,
+      originNameAr: o.originNameAr,
+      destinationName: d.destinationName,
+      destinationNameAr: d.destinationNameAr,
       supporters: this.supporters < 1 ? legacy.supporters : this.supporters,
     });
   }
@@ -235,6 +251,15 @@ export class SuggestionItem implements SuggestionItemFields {
     return this.v3Id !== null && (this.status === SuggestStatus.pending || this.status === SuggestStatus.gathering) && this.stops.length >= 2;
   }
 
+  /** The origin's name in the language: its Arabic name on an Arabic screen where the server sent one. */
+  originNameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.originName, this.originNameAr);
+  }
+
+  destinationNameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.destinationName, this.destinationNameAr);
+  }
+
   /** The row identity of lists. */
   get key(): string {
     return this.v3Id ?? this.legacyId ?? `${this.originName}_${this.destinationName}`;
@@ -245,8 +270,8 @@ export class SuggestionItem implements SuggestionItemFields {
   }
 }
 
-/** A suggestion known by its id alone, as a link or the paired leg opens it. */
-export function suggestionPlaceholder(id: string, originName = '', destinationName = ''): SuggestionItem {
+/** A suggestion known by its id alone, as a link or the paired leg opens it, with the names it shows until its detail arrives. */
+export function suggestionPlaceholder(id: string, names: Partial<Pick<SuggestionItemFields, 'originName' | 'destinationName' | 'originNameAr' | 'destinationNameAr'>> = {}): SuggestionItem {
   return new SuggestionItem({
     v3Id: id,
     role: 'OWNER',
@@ -257,8 +282,7 @@ export function suggestionPlaceholder(id: string, originName = '', destinationNa
     seats: 1,
     supporters: 0,
     momentum: null,
-    originName,
-    destinationName,
+    ...names,
   });
 }
 

@@ -101,6 +101,8 @@ export const v3DemandHandlers = [
             legacySuggestedTripId: null,
             originName: s.stops[0].name,
             destinationName: s.stops[s.stops.length - 1].name,
+            ...(s.stops[0].nameAr ? { originNameAr: s.stops[0].nameAr } : {}),
+            ...(s.stops[s.stops.length - 1].nameAr ? { destinationNameAr: s.stops[s.stops.length - 1].nameAr } : {}),
             daysOfWeek: [...s.daysOfWeek],
             timeWindow: { from: s.from, to: s.to },
             riders: riders < LOW_BUCKET_RIDERS ? null : riders,

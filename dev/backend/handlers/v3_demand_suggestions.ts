@@ -3,6 +3,7 @@ import { hasScenario } from '../scenarios';
 import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { distanceM, Fields, type Json, param } from './demo_http';
+import { demoPlaces } from './maps';
 import { _minutes } from './v3_demand_places';
 import { _fail, _invalid, type _Stop, type _Suggestion, _unprocessable, demoV3Demand, LOW_BUCKET_RIDERS, TIME } from './v3_demand_store';
 
@@ -16,6 +17,8 @@ const MAX_WINDOW_MIN = 240;
 /** Seats a route suggestion may ask for, as the suggest flow offers them. */
 const MAX_SUGGESTION_SEATS = 8;
 const SIMILAR_MAX_M = 3000;
+/** A stop sent with a known place's own name this close to it is that place. */
+const KNOWN_PLACE_M = 100;
 /** A submission this close to an open suggestion at both ends joins it. */
 const JOIN_SIMILAR_M = 1500;
 /** Riders the growing suggestion gains at each read of its detail after the first, up to its cap. */
@@ -109,13 +112,15 @@ export function _wrapped(s: _Suggestion, passengerId: string): Json {
 }
 
 export function _share(s: _Suggestion): Json {
-  const from = s.stops[0].name;
-  const to = s.stops[s.stops.length - 1].name;
+  const first = s.stops[0];
+  const last = s.stops[s.stops.length - 1];
+  const [from, to] = [first.name, last.name];
+  const [fromAr, toAr] = [first.nameAr || first.name, last.nameAr || last.name];
   return {
     url: `${SHARE_BASE}${encodeURIComponent(s.id)}`,
     text: {
       en: `I want a Rivano line from ${from} to ${to}. Support it so it launches sooner:`,
-      ar: `أريد خط ريفانو من ${from} إلى ${to}. ادعمه ليُطلق أسرع:`,
+      ar: `أريد خط ريفانو من ${fromAr} إلى ${toAr}. ادعمه ليُطلق أسرع:`,
     },
   };
 }
@@ -189,6 +194,10 @@ function _routeStops(f: Fields): _Stop[] | Response | null {
       return _fail(422, 'STOPS_INVALID', `Stop ${i + 1} is outside the service area`, `المحطة ${i + 1} خارج نطاق الخدمة`, { reason: 'OUTSIDE_AREA', index: i });
     }
     const stop: _Stop = { name: name!.trim(), lat: lat!, lng: lng! };
+    // The server names its own places in both languages (by id, or by their own name where they stand); any other
+    // place keeps only the name sent.
+    const known = demoPlaces.find((p) => (placeId ? p.id === placeId : p.name.toLowerCase() === stop.name.toLowerCase() && distanceM(p.lat, p.lng, stop.lat, stop.lng) <= KNOWN_PLACE_M));
+    if (known) stop.nameAr = known.nameAr;
     if (placeId) stop.placeId = placeId;
     if (address) stop.address = address;
     out.push(stop);

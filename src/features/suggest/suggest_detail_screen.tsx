@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { formatFor } from '../../core/formatters';
-import { useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
+import { isArabicSource, useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
@@ -52,7 +52,7 @@ export function scheduleLine(language: LanguageSource, item: SuggestionItem): st
 /** "Via: a · b" for the stops between the ends; none with 2 stops or fewer. */
 export function viaLine(language: LanguageSource, item: SuggestionItem): string | null {
   if (item.stops.length <= 2) return null;
-  return V3S.t(language, 'sgViaStops', { stops: item.stops.slice(1, -1).map((s) => s.name).join(' · ') });
+  return V3S.t(language, 'sgViaStops', { stops: item.stops.slice(1, -1).map((s) => s.nameFor(isArabicSource(language))).join(' · ') });
 }
 
 /** The edit sheet's answer: the fields the server changes. */
@@ -221,7 +221,7 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
     const id = live.current.returnId;
     if (!id) return;
     const it = live.current.item;
-    void navigator.pushNamed('/suggest-detail', suggestionPlaceholder(id, it.destinationName, it.originName));
+    void navigator.pushNamed('/suggest-detail', suggestionPlaceholder(id, { originName: it.destinationName, originNameAr: it.destinationNameAr, destinationName: it.originName, destinationNameAr: it.originNameAr }));
   };
 
   const { item: it, timeline, share, returnId, returnDirection, error, loaded, busy } = state;
@@ -239,7 +239,7 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
   if (!loaded && error != null && it.stops.length === 0) {
     body = <V3ErrorBox error={error} onRetry={() => void _load()} />;
   } else {
-    const share_ = (el: Element) => void shareRoute({ mounted: isShown(), languageCode: locale.isArabic ? 'ar' : 'en', element: el, navigator }, it.originName, it.destinationName, { info: share });
+    const share_ = (el: Element) => void shareRoute({ mounted: isShown(), languageCode: locale.isArabic ? 'ar' : 'en', element: el, navigator }, it.originNameFor(locale.isArabic), it.destinationNameFor(locale.isArabic), { info: share });
     body = (
       <div className="sg-detail-column">
         <V3Card testId="sg-detail-header">
@@ -248,7 +248,7 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
             <V3Pill label={t(it.role === 'OWNER' ? 'v3RouteOwner' : 'v3RouteSupporter')} color={blue} />
             {returnDirection === 'RETURN' && <V3Pill label={t('sgReturnLeg')} color={red} icon="swap_horiz" />}
           </div>
-          <RouteLines from={it.originName} to={it.destinationName} showDetails={false} />
+          <RouteLines from={it.originNameFor(locale.isArabic)} to={it.destinationNameFor(locale.isArabic)} showDetails={false} />
           {via && (
             <p className="sg-detail-line" style={{ color: muted }}>
               {via}

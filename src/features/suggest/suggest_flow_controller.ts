@@ -378,8 +378,8 @@ export class SuggestFlowController extends SuggestFlowState {
     const { origin: o, destination: t } = this._d;
     const suggestion = new CommunitySuggestion({
       id: s.id,
-      origin: new SuggestEnd(s.originName, '', o?.lat ?? 0, o?.lng ?? 0),
-      destination: new SuggestEnd(s.destinationName, '', t?.lat ?? 0, t?.lng ?? 0),
+      origin: new SuggestEnd(s.originName, '', o?.lat ?? 0, o?.lng ?? 0, s.originNameAr),
+      destination: new SuggestEnd(s.destinationName, '', t?.lat ?? 0, t?.lng ?? 0, s.destinationNameAr),
       supporters: s.riders ?? 1,
       timePreferences: [],
       status: 'PENDING',
@@ -404,6 +404,8 @@ export class SuggestFlowController extends SuggestFlowState {
       stops: this._d.stops,
       originName: s.originName,
       destinationName: s.destinationName,
+      originNameAr: s.originNameAr,
+      destinationNameAr: s.destinationNameAr,
       daysOfWeek: [],
       seats: 1,
       supporters: answer.supporters,

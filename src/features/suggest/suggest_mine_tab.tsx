@@ -80,11 +80,13 @@ export const _MineCard = function MineCard({ item, busy, onOpen, onWithdraw, onB
   const statusLabel = sgStatusLabel(locale, item.status);
   const time = mineTimeText(locale, item);
   const red: Argb = c.dark ? SG_RED_DARK : SG_RED;
-  const book = item.tripTitle && item.tripTitle !== '' ? item.tripTitle : item.destinationName;
+  const from = item.originNameFor(locale.isArabic);
+  const to = item.destinationNameFor(locale.isArabic);
+  const book = item.tripTitle && item.tripTitle !== '' ? item.tripTitle : to;
   return (
     <article className="sg-mine-card" style={{ background: argbToCss(suggestCardColor(c)), borderColor: argbToCss(suggestBorderColor(c)) }} data-testid={`mine-card-${item.key}`}>
       {/* The whole card opens the detail; its buttons below stop the tap from reaching it. */}
-      <button type="button" className="sg-mine-open" onClick={onOpen} aria-label={`${item.originName} → ${item.destinationName}, ${statusLabel}`} />
+      <button type="button" className="sg-mine-open" onClick={onOpen} aria-label={`${from} → ${to}, ${statusLabel}`} />
       <div className="sg-mine-top">
         <div className="sg-mine-chips">
           {count > 0 && <SupportersBadge count={count} />}
@@ -93,7 +95,7 @@ export const _MineCard = function MineCard({ item, busy, onOpen, onWithdraw, onB
         </div>
         <SuggestStatusChip label={statusLabel} color={sgStatusColor(c, item.status)} />
       </div>
-      <RouteLines from={item.originName} to={item.destinationName} showDetails={false} />
+      <RouteLines from={from} to={to} showDetails={false} />
       <div className="sg-mine-metas">
         {item.createdAt && _meta('event', formatShortDate(locale, item.createdAt), muted)}
         {time !== '' && _meta('schedule', time, muted)}
@@ -133,7 +135,7 @@ export const _MineCard = function MineCard({ item, busy, onOpen, onWithdraw, onB
             className="v3-btn-outlined sg-mine-share"
             aria-label={V3S.t(locale, 'sgShare')}
             title={V3S.t(locale, 'sgShare')}
-            onClick={(e) => void shareRoute({ mounted: isShown(), languageCode: locale.isArabic ? 'ar' : 'en', element: e.currentTarget, navigator }, item.originName, item.destinationName)}
+            onClick={(e) => void shareRoute({ mounted: isShown(), languageCode: locale.isArabic ? 'ar' : 'en', element: e.currentTarget, navigator }, from, to)}
           >
             <Icon name="share" size={18} />
           </button>

@@ -91,7 +91,7 @@ export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewP
         </V3Card>
       )}
       <V3Card borderColor={matched ? green : undefined} testId="sg-result-summary">
-        <RouteLines from={item.originName} to={item.destinationName} showDetails={false} />
+        <RouteLines from={item.originNameFor(locale.isArabic)} to={item.destinationNameFor(locale.isArabic)} showDetails={false} />
         {clock && (
           <div className="sg-result-row sg-result-muted" style={{ color: argbToCss(suggestMutedText(c)) }}>
             <Icon name="schedule" size={18} />
@@ -151,7 +151,7 @@ export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewP
           <button
             type="button"
             className="sg-result-filled"
-            onClick={(e) => void shareRoute({ mounted: ctx.isShown(), languageCode: locale.isArabic ? 'ar' : 'en', element: e.currentTarget, navigator: ctx.navigator }, item.originName, item.destinationName, { info: o.share })}
+            onClick={(e) => void shareRoute({ mounted: ctx.isShown(), languageCode: locale.isArabic ? 'ar' : 'en', element: e.currentTarget, navigator: ctx.navigator }, item.originNameFor(locale.isArabic), item.destinationNameFor(locale.isArabic), { info: o.share })}
           >
             <Icon name="share" size={20} />
             <span>{t('sgInviteFriends')}</span>

@@ -28,6 +28,9 @@ export interface SimilarSuggestion {
   legacyId: string | null;
   originName: string;
   destinationName: string;
+  /** Empty where the server sent no Arabic name. */
+  originNameAr: string;
+  destinationNameAr: string;
   riders: number | null;
   daysOfWeek: readonly number[];
   from: string | null;

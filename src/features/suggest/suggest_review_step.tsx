@@ -2,6 +2,7 @@ import { isArabicSource, L10n, useLocale, V3S, type LanguageSource, type V3Looku
 import { formatFor } from '../../core/formatters';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import { formatDistance, localizeTimePref } from '../../models/suggest_core';
+import { inLanguage } from '../../models/json_util';
 import type { SnapCandidate } from '../../models/v3/search_models';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
@@ -97,7 +98,7 @@ export function SimilarPanel({ items, joiningId, onJoin }: { items: readonly Sim
           {others.map((s) => (
             <div key={s.id} className="sg-flow-card sg-flow-column-card">
               <b>
-                {s.originName} → {s.destinationName}
+                {inLanguage(locale.isArabic, s.originName, s.originNameAr)} → {inLanguage(locale.isArabic, s.destinationName, s.destinationNameAr)}
               </b>
               <span className="sg-flow-pill-tag" style={{ color: argbToCss(DANGER) }}>
                 {s.riders !== null ? formatFor(locale).plural(s.riders, v('sgRidersAsked').replaceAll('{n}', formatFor(locale).number(s.riders))) : v('sgRidersFew')}

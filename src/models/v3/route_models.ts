@@ -1,6 +1,6 @@
 import type { V3Key } from '../../core/l10n';
 import { hhmmToMin } from '../suggest_core';
-import { get, isMap, type JsonMap } from '../json_util';
+import { get, inLanguage, isMap, type JsonMap } from '../json_util';
 import { asBool, asDate, asDouble, asInt, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, asWeekdays, LocText } from './v3_json';
 
 // Suggested commuter routes: the draft a passenger sends to "/routes/suggest", the suggestion as stored with its
@@ -26,11 +26,25 @@ export class SuggestStop {
     readonly lng: number,
     readonly placeId: string | null = null,
     readonly address: string | null = null,
+    /** Its Arabic name where the server sends one; empty otherwise. Read only: a draft sends its name. */
+    readonly nameAr: string = '',
   ) {}
 
   static fromJson(json: unknown): SuggestStop {
     const m = asMap(json);
-    return new SuggestStop(asStr(get(m, 'name')), asDouble(get(m, 'lat')), asDouble(get(m, 'lng')), asStrOrNull(get(m, 'placeId')), asStrOrNull(get(m, 'address')));
+    return new SuggestStop(
+      asStr(get(m, 'name')),
+      asDouble(get(m, 'lat')),
+      asDouble(get(m, 'lng')),
+      asStrOrNull(get(m, 'placeId')),
+      asStrOrNull(get(m, 'address')),
+      asStr(get(m, 'nameAr')),
+    );
+  }
+
+  /** The name in the language: the Arabic name on an Arabic screen where the server sent one. */
+  nameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.name, this.nameAr);
   }
 
   toJson(): JsonMap {
@@ -275,6 +289,15 @@ export class RouteSuggestion implements RouteSuggestionFields {
   get destinationName(): string {
     return this.stops.length > 0 ? this.stops[this.stops.length - 1].name : '';
   }
+
+  /** The first stop's Arabic name; empty when the server sent none. */
+  get originNameAr(): string {
+    return this.stops.length > 0 ? this.stops[0].nameAr : '';
+  }
+
+  get destinationNameAr(): string {
+    return this.stops.length > 0 ? this.stops[this.stops.length - 1].nameAr : '';
+  }
 }
 
 /** One step of a suggestion's life: "DONE", "CURRENT" or "UPCOMING". */
@@ -369,6 +392,9 @@ export class SimilarRoute {
     readonly daysOverlap: boolean,
     readonly isMember: boolean,
     readonly role: string | null,
+    /** The ends' Arabic names where the server sends them; empty otherwise. */
+    readonly originNameAr: string = '',
+    readonly destinationNameAr: string = '',
   ) {}
 
   static fromJson(json: unknown): SimilarRoute {
@@ -389,6 +415,8 @@ export class SimilarRoute {
       asBool(get(m, 'daysOverlap'), true),
       asBool(get(mine, 'isMember')),
       asStrOrNull(get(mine, 'role')),
+      asStr(get(m, 'originNameAr')),
+      asStr(get(m, 'destinationNameAr')),
     );
   }
 }
