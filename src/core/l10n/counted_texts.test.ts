@@ -103,49 +103,13 @@ describe('counted texts', () => {
   /** A count that a noun follows, in English ("{n} stops") or in Arabic: unit signs ("{n} د", "{v} كم") and "في"/"على" after an ordinal take no forms; nor does "و" that joins two phrases each filled in the form of its own count ("{h} و{m}"), nor
    * an adverb after a bare count ("متبقي {n} فقط!", "{n} مجانًا"), which has no noun to agree with it. */
   const UNIT_SIGNS = new Set(['د', 'س', 'ث', 'م', 'كم', 'كجم', 'ج', 'ميجا', 'ميجابايت', 'في', 'على', 'و', 'فقط', 'مجانًا']);
-  /** Placeholders that name one thing (a seat, a trip, a class, a code, a stop, a tracking number, a refund share), and verbs after a name. */
-  const NAMES = new Set([...NOT_COUNTS, 'seat', 'seats', 'trip', 'class', 'promoCode', 'who', 'total', 'd', 'fee', 'reward', 'discount', 'deadline', 'stop', 'range', 'size', 'mb', 'cap', 'saving', 'adjusted', 'tier', 'weight', 'dropoff', 'tracking', 'before']);
+  /** Placeholders that name one thing (a seat, a trip, a class, a code, a stop, a tracking number, a refund share), a list of vehicles, and verbs after a name. */
+  const NAMES = new Set([...NOT_COUNTS, 'seat', 'seats', 'trip', 'class', 'promoCode', 'who', 'total', 'd', 'fee', 'reward', 'discount', 'deadline', 'stop', 'range', 'size', 'mb', 'cap', 'saving', 'adjusted', 'tier', 'weight', 'dropoff', 'tracking', 'before', 'vehicles']);
   const VERBS = new Set(['is', 'was', 'has', 'as', 'its', 'this']);
   const countBeforeNoun = (text: string, language: 'en' | 'ar') =>
     language === 'en'
       ? [...text.matchAll(/\{(\w+)\} (?:[a-z]+ )?([a-z]+s)\b/g)].some(([, name, word]) => !NAMES.has(name) && !VERBS.has(word))
       : [...text.matchAll(/\{(\w+)\}[/\s]*(?:\{\w+\}\s*)?([\p{L}\u064B-\u0652]+)/gu)].some(([, name, word]) => !NAMES.has(name) && !['من', 'إلى'].includes(word) && !UNIT_SIGNS.has(word));
-  /** The texts with a count before its noun that are still written in one form, by module and key; written in their forms, each leaves this list. */
-  const STILL_ONE_FORM: Record<'en' | 'ar', readonly string[]> = {
-    en: `
-   
-   
-   
-   
-   
-    v3_en.p6hShareText
-    v3_en.p9tGroupSem v3_en.p9tGroupSemOpen
-   
-   
-   
-    `.trim().split(/\s+/),
-    ar: `
-   
-    bulk_ar.blkFigures
-    l10n_ar.cancelledCount l10n_ar.completedCount
-   
-    l10n_ar.upcomingCount
-   
-   
-   
-    referral_ar.rfReadyToUse
-   
-    v3_ar.p4bDriversOf
-    v3_ar.p6hSeatsFor v3_ar.p6hShareText
-   
-    v3_ar.p9tGroupSem v3_ar.p9tGroupSemOpen
-   
-    v3_ar.v3BaggageLiters v3_ar.v3HoldSpaceLeft
-   
-   
-   
-    `.trim().split(/\s+/),
-  };
 
   it.each(['en', 'ar'] as const)('watch every table of %s for a count before its noun written in one form', (language) => {
     expect(countBeforeNoun('{n} stops', 'en')).toBe(true);
@@ -153,7 +117,8 @@ describe('counted texts', () => {
     expect(countBeforeNoun('متبقي {seatsLeft} أماكن للطرود', 'ar')).toBe(true);
     expect(countBeforeNoun('{n} د', 'ar')).toBe(false);
     const wanting = [...new Set(everyText(language).filter(([, text]) => !isCounted(text) && countBeforeNoun(text, language)).map(([where]) => where.replace(/^\.\/tables\/(\w+)\.ts /, '$1.')))].sort();
-    expect(wanting).toEqual([...STILL_ONE_FORM[language]].sort());
+    // Every one is written in its forms now, by module and key; none may come back in one form.
+    expect(wanting).toEqual([]);
   });
 
   const en = AppFormat.of(false);
@@ -195,6 +160,13 @@ describe('counted texts', () => {
     ['p9tSeatsN', 100, '100 seats', '100 مقعد'],
     ['p7lPassDays', 1, '1 day', 'يوم واحد'],
     ['p7lPassDays', 11, '11 days', '11 يومًا'],
+    // Once "1 قادمة" on a plan's chip and "متبقي حوالي 2 لتر".
+    ['upcomingCount', 1, '1 upcoming', 'رحلة واحدة قادمة'],
+    ['upcomingCount', 11, '11 upcoming', '11 رحلةً قادمةً'],
+    ['cancelledCount', 2, '2 cancelled', 'رحلتان ملغاتان'],
+    ['v3HoldSpaceLeft', 2, 'About 2 L of luggage space left', 'متبقٍّ حوالي لترين من مساحة الأمتعة'],
+    ['v3HoldSpaceLeft', 5, 'About 5 L of luggage space left', 'متبقٍّ حوالي 5 لترات من مساحة الأمتعة'],
+    ['v3BaggageLiters', 0, 'Only about 0 L of hold space is left. Remove an item.', 'لم تبقَ مساحة للأمتعة. أزل قطعة.'],
   ])('%s with %i reads %j and %j', (key, n, english, arabic) => {
     expect(en.plural(n, EN[key].replace(/\{n\}/g, String(n)))).toBe(english);
     expect(ar.plural(n, AR[key].replace(/\{n\}/g, String(n)))).toBe(arabic);

@@ -42,7 +42,7 @@ const PREFIX_COUNTS: Record<string, number> = {
 };
 
 const PLACEHOLDER_NAMES =
-  'amount balance centre charges code company count d date days deadline done free from h hours km lead limit list live m members method min msg n name old p pax pct plan price q range seat seats spent state stops t title to total used vehicles when x'.split(' ');
+  'amount balance centre charges code company count d date days deadline done free from h hours km lead limit list live m members method min msg n name old p pax pct plan price q range seat seats spent state stops t title to total types used vehicles when x'.split(' ');
 
 // The vocabularies of server values: key prefix and number of values.
 const VOCABULARIES: ReadonlyArray<[string, number]> = [

@@ -2,7 +2,7 @@ import { formatFor } from '../../core/formatters';
 import { isArabicSource, type LanguageSource } from '../../core/l10n';
 import { v3Money } from '../../widgets/v3';
 import { CharterRequest } from './charter_models';
-import { charterEventTitle, p4b, p4bDateTime, p4bKey, p4bMoney } from './charter_texts';
+import { charterEventTitle, p4b, p4bCount, p4bDateTime, p4bKey, p4bMoney } from './charter_texts';
 
 // The rules of the charter detail screen: the shown total, the status hint, the sent banner, the controls of the
 // action area, the price rows and the shared text. The hub reads several of them too.
@@ -116,7 +116,7 @@ export function charterShareText(language: LanguageSource, r: CharterRequest): s
     when: p4bDateTime(language, r.startsAt),
     from: r.pickup.nameFor(ar),
     to: r.dropoff.nameFor(ar),
-    pax: charterWhole(language, r.paxCount),
+    pax: p4bCount(language, 'p4bPax', r.paxCount),
     vehicles: r.vehicles.map((v) => `${v.qty} x ${ar ? v.nameAr || v.nameEn : v.nameEn || v.nameAr}`).join(' + '),
     total: v3Money(language, charterShownTotal(r)),
   });

@@ -161,7 +161,7 @@ export function CharterCapacityNote({ draft }: { draft: CharterDraft }) {
   const enough = draft.vehicles.size > 0 && seats >= pax;
   const color = enough ? GREEN : AMBER;
   const fill = seats === 0 ? 0 : Math.max(0, Math.min(1, pax / seats));
-  const readout = p4b(locale, 'p6hSeatsFor', { seats, pax });
+  const readout = p4b(locale, 'p6hSeatsFor', { seats: p4bCount(locale, 'p6hSeatsShort', seats), pax: p4bCount(locale, 'p6hPartyN', pax) });
   return (
     <div className="charter-capacity" data-testid="capacity-note" style={{ background: `color-mix(in srgb, ${argbToCss(color)} 12%, transparent)` }}>
       <p className="charter-capacity-text">

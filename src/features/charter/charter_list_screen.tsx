@@ -155,7 +155,7 @@ const _Card = function Card({ item: r, onTap }: { item: CharterListItem; onTap: 
         {(r.total !== null || r.slots > 0 || r.depositDue > 0) && (
           <div className="charter-list-pills">
             {r.total !== null && <V3Pill label={p4bMoney(locale, r.total)} color={tone(GREEN)} />}
-            {r.slots > 0 && <V3Pill label={p4b(locale, 'p4bDriversOf', { done: fmt.number(r.slotsAssigned, { decimals: 0 }), total: fmt.number(r.slots, { decimals: 0 }) })} icon="assignment_ind" />}
+            {r.slots > 0 && <V3Pill label={p4bCount(locale, 'p4bDriversOf', r.slots, { done: fmt.number(r.slotsAssigned, { decimals: 0 }) })} icon="assignment_ind" />}
             {r.depositDue > 0 && <V3Pill label={p4b(locale, 'p4bDue', { amount: v3Money(locale, r.depositDue) })} color={tone(AMBER)} />}
           </div>
         )}

@@ -72,7 +72,7 @@ describe('BaggageSection', () => {
 
   it('says how much hold space is left, in Arabic too', async () => {
     await show({ baggageTiers: [tier('S')], baggageCapacity: { totalLiters: 1000, usedLiters: 150, remainingLiters: 849.6, remainingPieces: 30 } }, { locale: 'ar' });
-    expect(screen.getByTestId('p4a-capacity')).toHaveTextContent('متبقي حوالي 850 لتر من مساحة الأمتعة');
+    expect(screen.getByTestId('p4a-capacity')).toHaveTextContent('متبقٍّ حوالي 850 لترًا من مساحة الأمتعة');
   });
 });
 

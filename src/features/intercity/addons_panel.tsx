@@ -99,7 +99,7 @@ export function BaggageSection({ controller }: { controller: BookingController }
             warning.kind === 'nearlyFull'
               ? V3S.tl(ar, 'v3BaggageNearlyFull')
               : warning.kind === 'liters'
-                ? V3S.tl(ar, 'v3BaggageLiters', { n: _roundHalfAway(warning.limit) })
+                ? AppFormat.of(ar).plural(_roundHalfAway(warning.limit), V3S.tl(ar, 'v3BaggageLiters', { n: _roundHalfAway(warning.limit) }))
                 : AppFormat.of(ar).plural(Math.trunc(warning.limit), V3S.tl(ar, 'v3BaggagePieces', { n: Math.trunc(warning.limit) }))
           }
         />
@@ -166,7 +166,7 @@ const _CapacityBar = function CapacityBar({ capacity, warning }: { capacity: Bag
       <div className="bc-capacity-track">
         <div className="bc-capacity-fill" style={{ '--bc-fill': fill, background: argbToCss(colour) } as CSSProperties} />
       </div>
-      <p className="bc-hint">{V3S.tl(ar, 'v3HoldSpaceLeft', { n: _roundHalfAway(capacity.remainingLiters) })}</p>
+      <p className="bc-hint">{AppFormat.of(ar).plural(_roundHalfAway(capacity.remainingLiters), V3S.tl(ar, 'v3HoldSpaceLeft', { n: _roundHalfAway(capacity.remainingLiters) }))}</p>
     </div>
   );
 };

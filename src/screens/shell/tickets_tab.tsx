@@ -266,7 +266,7 @@ const _RecurringDaysScreen = function RecurringDaysScreen({ group }: { group: _T
         <p className="rv-tkt-plan-route rv-tkt-muted">{`${f.first.pickupNameFor(isArabic)} → ${f.first.destinationNameFor(isArabic)}`}</p>
         <div className="rv-tkt-badges" data-testid="recurring-summary">
           <_BadgeChip icon="date_range" color={0xffe02e2e} text={formatFor(isArabic).plural(f.days, t('reservedDaysN'))} />
-          <_BadgeChip icon="schedule" color={0xff18a058} text={t('upcomingCount').replace('{count}', String(f.upcoming))} />
+          <_BadgeChip icon="schedule" color={0xff18a058} text={formatFor(isArabic).plural(f.upcoming, t('upcomingCount'))} />
           <_BadgeChip icon="event" color={muted} text={f.period} />
         </div>
       </RivanoCard>

@@ -141,7 +141,7 @@ export function ReferralRewardsSection({ data, onUse }: { data: ReferralData; on
   const rewards = sortRewards(data.rewardsDetail);
   return (
     <div data-testid="referral-rewards">
-      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfMyRewards')} subtitle={ready >= 1 ? ReferralTexts.t(isArabic, 'rfReadyToUse', { ready }) : null} />
+      <RefSectionTitle title={ReferralTexts.t(isArabic, 'rfMyRewards')} subtitle={ready >= 1 ? formatFor(isArabic).plural(ready, ReferralTexts.t(isArabic, 'rfReadyToUse')) : null} />
       {rewards.length > 0 ? (
         <div className="rv-ref-list">
           {rewards.map((r, i) => (

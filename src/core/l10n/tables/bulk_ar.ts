@@ -44,7 +44,7 @@ export const BULK_AR: Record<BulkTextKey, string> = {
   blkDeclined: 'مرفوض',
   blkResent: 'صفوف معاد إرسالها',
   blkRowsN: 'zero: {n} صف | one: صف واحد | two: صفان | few: {n} صفوف | many: {n} صفاً | other: {n} صف',
-  blkFigures: '{rows} · {created} أُرسل · {delivered} سُلّم · {total}',
+  blkFigures: '{rows} · أُرسل {created} · سُلّم {delivered} · {total}',
   blkBatchTitle: 'طلب مجمع',
   blkPending: 'بانتظار موافقة مسؤول الشركة',
   blkPendingUntil: ' (حتى {when})',

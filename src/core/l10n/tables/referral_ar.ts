@@ -69,7 +69,7 @@ export const REFERRAL_AR = {
   rfVoucherCodeCopied: 'تم نسخ كود الكوبون',
   rfUseNow: 'استخدمها الآن',
   rfMyRewards: 'مكافآتي',
-  rfReadyToUse: '{ready} جاهزة للاستخدام',
+  rfReadyToUse: 'one: مكافأة واحدة جاهزة للاستخدام | two: مكافأتان جاهزتان للاستخدام | few: {n} مكافآت جاهزة للاستخدام | many: {n} مكافأةً جاهزةً للاستخدام | other: {n} مكافأة جاهزة للاستخدام',
   rfNoRewardsYet: 'لا توجد مكافآت بعد',
   rfYourRewardsAppearHere: 'ستظهر مكافآتك هنا بمجرد أن يُتم صديقك أول رحلة مدفوعة.',
   rfJoined: 'انضم {joined}',

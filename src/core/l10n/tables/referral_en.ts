@@ -67,7 +67,7 @@ export const REFERRAL_EN = {
   rfVoucherCodeCopied: 'Voucher code copied',
   rfUseNow: 'Use now',
   rfMyRewards: 'My rewards',
-  rfReadyToUse: '{ready} ready to use',
+  rfReadyToUse: 'one: {n} ready to use | other: {n} ready to use',
   rfNoRewardsYet: 'No rewards yet',
   rfYourRewardsAppearHere: 'Your rewards appear here once a friend completes their first paid trip.',
   rfJoined: 'Joined {joined}',

@@ -85,7 +85,7 @@ describe('OdGroupTile', () => {
     const free = [OdEstimateService.fromJson({ serviceKey: 'SEDAN_ECONOMY', estimatedFare: 0 })];
     show({ services: free, canPick: () => false });
     expect(screen.queryByTestId('od-group-from-CAR')).toBeNull();
-    expect(tile()).toHaveAccessibleName('Car, 1 types, from . Opens the list of types.');
+    expect(tile()).toHaveAccessibleName('Car, 1 type, from . Opens the list of types.');
   });
 
   it('an inline group unfolds and folds, and choosing a row folds it with the service chosen', async () => {

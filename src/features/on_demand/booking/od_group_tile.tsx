@@ -101,10 +101,15 @@ export function OdSubTypeSheet({ group, services, childBuilder }: { group: OdEst
   );
 }
 
+/** "3 types", in the form of its count. */
+function _types(ctx: OdContext, f: OdGroupFigures): string {
+  return formatFor(ctx).plural(f.count, V3S.t(ctx, 'p9tTypesN', { n: f.count }));
+}
+
 function _subtitle(ctx: OdContext, f: OdGroupFigures): string {
   if (f.chosen) return V3S.t(ctx, 'p9tChosen', { name: f.chosen.name(ctx.isArabic) });
   if (!f.pickable) return V3S.t(ctx, 'p9tNone');
-  const types = formatFor(ctx).plural(f.count, V3S.t(ctx, 'p9tTypesN', { n: f.count }));
+  const types = _types(ctx, f);
   return f.etaMinutes === null ? types : `${types} · ${V3S.t(ctx, 'p9tAwayShort', { n: f.etaMinutes })}`;
 }
 
@@ -127,7 +132,7 @@ export function OdGroupTile({ group, services, chosenKey, canPick, childBuilder,
   const name = group.name(ctx.isArabic);
   const priceText = f.price === null ? '' : odMoney(ctx, f.price);
   const unfolded = group.inline && open;
-  const label = V3S.t(ctx, unfolded ? 'p9tGroupSemOpen' : 'p9tGroupSem', { name, n: f.count, price: priceText });
+  const label = V3S.t(ctx, unfolded ? 'p9tGroupSemOpen' : 'p9tGroupSem', { name, types: _types(ctx, f), price: priceText });
 
   const _tap = async () => {
     if (!f.pickable) return;
