@@ -34,6 +34,8 @@ for (const lang of LANGS) {
     await expect(page.getByRole('heading', { name: t.fdrDrivers })).toBeVisible();
     const driver = page.getByTestId(`fleet-driver-${ON_ROAD}`);
     await expect(driver).toBeVisible();
+    // The server's shift "08:00"–"17:00" in the one clock of the language.
+    await expect(driver).toContainText(`${clock(lang, 8)}–${clock(lang, 17)}`);
     await expect(page.getByText(t.fdrExplain)).toBeVisible();
     await shots(page, `fleet-drivers-${lang}`);
     await expectAccessible(page, `the drivers (${lang})`);
@@ -48,6 +50,7 @@ for (const lang of LANGS) {
     await page.getByTestId('fleet-tab-requests').click();
     await expect(page.getByTestId('fleet-tab-requests')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('fleet-request-frq_101')).toBeVisible();
+    await expect(page.getByTestId('fleet-request-frq_101')).toContainText(`${clock(lang, 10)}–${clock(lang, 20)}`);
     await shots(page, `fleet-requests-${lang}`);
     await expectAccessible(page, `the driver requests (${lang})`);
 
@@ -79,6 +82,8 @@ for (const lang of LANGS) {
     const first = page.locator('[data-testid^="fleet-request-frq_"]').first();
     await expect(first).toContainText(counted(lang, t.fdrDriversCount, 3));
     await expect(first).toContainText(t.fltRequest_PENDING);
+    // A shift with a start alone reads as that start.
+    await expect(first.getByText(clock(lang, 19, 30), { exact: true })).toBeVisible();
     const id = (await first.getAttribute('data-testid'))!.slice('fleet-request-'.length);
 
     await page.getByTestId(`fleet-request-cancel-${id}`).click();

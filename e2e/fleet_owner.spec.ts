@@ -79,6 +79,8 @@ for (const lang of LANGS) {
     await expect(rowValue(page.getByTestId('owner-contract'), t.fowPayment)).toContainText(`${t.fowPayMode_POSTPAID} · ${t.fowCycle_MONTHLY} · `);
     await expect(rowValue(page.getByTestId('owner-contract'), t.fowRemittance)).toContainText(`${t.fowCycle_WEEKLY} · `);
     await expect(page.getByTestId('owner-contract')).not.toContainText(/POSTPAID|MONTHLY|WEEKLY/);
+    // The fleet's shift in the one clock of the language.
+    await expect(rowValue(page.getByTestId('contract-fleet'), t.fowShift)).toHaveText(lang === 'ar' ? '8:00 ص–5:00 م' : '8:00 AM–5:00 PM');
     // Its validity in the formatter's one form of a day.
     await expectDatesInOneForm(page.getByTestId('contract-head'), lang);
     // The policies are written in Arabic only: right to left in either language, and after the language button too.

@@ -14,7 +14,7 @@ import { FleetApi } from './fleet_api';
 import type { FleetContract } from '../../models/fleet_contract_models';
 import { FleetPullArea } from './fleet_routes';
 import { fleetOwnerText } from './fleet_statement';
-import { FleetStateBox, fleetContractLabel, fleetDayLabel, fleetDedicationLabel, fleetServiceLevelLabel, fleetVehicleLabel, fleetWeekdays } from './fleet_ui';
+import { FleetStateBox, fleetContractLabel, fleetDayLabel, fleetDedicationLabel, fleetServiceLevelLabel, fleetShift, fleetVehicleLabel, fleetWeekdays } from './fleet_ui';
 import type { CompanyAccess } from '../shipping';
 import { ShipNotice, ShipRow, ShipSection, shMoney } from '../shipping';
 import './fleet_routes.css';
@@ -253,7 +253,7 @@ export function FleetContractView({ co }: FleetContractViewProps) {
           {_entries(get(fleet, 'vehicles')).map(([kind, n]) => (
             <ShipRow key={kind} label={fleetVehicleLabel(locale, kind)} value={contractNum(locale, n)} />
           ))}
-          <ShipRow label={t('fowShift')} value={`${_text(fleet, 'shiftStart')} - ${_text(fleet, 'shiftEnd')}`} />
+          <ShipRow label={t('fowShift')} value={fleetShift(locale, _text(fleet, 'shiftStart'), _text(fleet, 'shiftEnd')) ?? '-'} />
           <ShipRow label={t('fowWorkingDays')} value={fleetWeekdays(locale, days)} />
           {isNumber(fleet, 'maxParcelsPerRoute') && <ShipRow label={t('fowMaxPerRoute')} value={contractNum(locale, get(fleet, 'maxParcelsPerRoute'))} />}
         </ShipSection>,

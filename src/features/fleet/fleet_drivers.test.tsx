@@ -148,7 +148,7 @@ describe('the drivers screen', () => {
     expect(within(first).getByText('3 drivers')).toBeTruthy();
     expect(within(first).getByText('Thu, Mar 12')).toBeTruthy();
     expect(within(first).getByText('Van')).toBeTruthy();
-    expect(within(first).getByText('10:00-18:00')).toBeTruthy();
+    expect(within(first).getByText('10:00 AM–6:00 PM')).toBeTruthy();
     const second = screen.getByTestId('fleet-request-r2');
     expect(within(second).getByText('Thu, Mar 12 – Fri, Mar 20')).toBeTruthy();
     expect(within(second).getByText('Rivano: Two vans from Sunday')).toBeTruthy();

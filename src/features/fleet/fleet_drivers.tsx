@@ -22,6 +22,7 @@ import {
   fleetRequestLabel,
   fleetRouteLabel,
   fleetVehicleLabel,
+  fleetShift,
   fleetWeekdays,
 } from './fleet_ui';
 import type { CompanyAccess } from '../shipping';
@@ -103,6 +104,7 @@ export function FleetDriverSummary({ driver: d, selected = false }: FleetDriverS
   const load = d.load;
   const full = load !== null && load > FULL_LOAD;
   const percent = load === null ? 0 : Math.round(load * 100);
+  const shift = fleetShift(locale, d.start, d.end);
   return (
     <div className="fleet-driver">
       <div className="fleet-driver-top">
@@ -123,7 +125,7 @@ export function FleetDriverSummary({ driver: d, selected = false }: FleetDriverS
       </div>
       <div className="fleet-pills">
         <V3Pill label={fleetDriverText(locale, stateKey)} color={ShipColors[stateTone](c.dark)} />
-        {d.start !== '' && <V3Pill icon="schedule" label={`${d.start}-${d.end} · ${fleetWeekdays(locale, d.weekdays)}`} />}
+        {shift !== null && <V3Pill icon="schedule" label={`${shift} · ${fleetWeekdays(locale, d.weekdays)}`} />}
         {d.dedication !== '' && <V3Pill label={fleetDedicationLabel(locale, d.dedication)} color={d.dedication === 'DEDICATED' ? AMBER : ShipColors.blue(c.dark)} />}
         {d.routeStatus !== null && <V3Pill icon="route" label={fleetRouteLabel(locale, d.routeStatus)} />}
       </div>
@@ -174,6 +176,7 @@ const _RequestCard = function RequestCard({ request: r, busy, onCancel }: { requ
   const locale = useLocale();
   const c = usePalette();
   const color = fleetRequestColor(c.dark, r.status);
+  const shift = fleetShift(locale, r.shiftStart, r.shiftEnd);
   return (
     <V3Card testId={`fleet-request-${r.id}`}>
       <div className="fleet-cards-tight">
@@ -185,7 +188,7 @@ const _RequestCard = function RequestCard({ request: r, busy, onCancel }: { requ
           <V3Pill icon="event" label={fleetRequestDays(locale, r)} />
           {r.vehicleType !== '' && <V3Pill icon={fleetVehicleIcon(r.vehicleType)} label={fleetVehicleLabel(locale, r.vehicleType)} />}
           {r.zone !== '' && <V3Pill icon="layers" label={r.zone} />}
-          {r.shiftStart !== null && <V3Pill icon="schedule" label={`${r.shiftStart}-${r.shiftEnd ?? ''}`} />}
+          {shift !== null && <V3Pill icon="schedule" label={shift} />}
         </div>
         {r.note !== '' && <div className="fleet-muted">{r.note}</div>}
         {r.decisionNote !== null && r.decisionNote !== '' && <ShipNotice icon="support_agent" color={color} text={fleetDriverText(locale, 'fdrRivanoSays', { note: r.decisionNote })} />}

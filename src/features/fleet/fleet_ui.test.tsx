@@ -22,6 +22,7 @@ import {
   fleetStopColor,
   fleetStopLabel,
   fleetToday,
+  fleetShift,
   fleetVehicleLabel,
   fleetWeekdays,
 } from './fleet_ui';
@@ -118,6 +119,21 @@ describe('fleet days', () => {
     [[0, 6], 'ar', 'الأحد، السبت'],
   ])('names the weekdays %j in %s as %j', (days, locale, text) => {
     expect(fleetWeekdays(locale, days)).toBe(text);
+  });
+
+  it.each([
+    ['10:00', '18:00', 'en', '10:00 AM–6:00 PM'],
+    ['10:00', '18:00', 'ar', '10:00 ص–6:00 م'],
+    ['7:30', null, 'en', '7:30 AM'],
+    [' 00:05 ', '', 'en', '12:05 AM'],
+    ['10:00-18:00', null, 'en', null],
+    ['25:00', '18:00', 'en', null],
+    ['10:00', '18:60', 'en', null],
+    ['10:00', 'late', 'ar', null],
+    [null, '18:00', 'en', null],
+    ['', '', 'en', null],
+  ] as const)('reads the shift %j to %j in %s as %j, and nothing for a value that is no clock', (start, end, locale, text) => {
+    expect(fleetShift(locale, start, end)).toBe(text);
   });
 
   it.each([

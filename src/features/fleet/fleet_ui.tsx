@@ -80,6 +80,26 @@ export function fleetWeekdays(ctx: LanguageSource, days: readonly number[]): str
     .join(_t(ctx, 'fltWeekdaySeparator'));
 }
 
+/** A time of day as the server sends a shift's ends: "8:00", "18:00". */
+const _SHIFT_CLOCK = /^\s*([01]?\d|2[0-3]):([0-5]\d)\s*$/;
+
+/**
+ * A shift as the server sends it ("10:00", "18:00") in the one clock of the language: "10:00 AM–6:00 PM", the start
+ * alone without an end; null, so that nothing shows, when the start is no clock or the end is one that is not.
+ */
+export function fleetShift(ctx: LanguageSource, start: string | null, end: string | null): string | null {
+  const format = formatFor(ctx);
+  const read = (text: string) => {
+    const m = _SHIFT_CLOCK.exec(text);
+    return m ? format.clockOf(Number(m[1]), Number(m[2])) : null;
+  };
+  const from = read(start ?? '');
+  if (from === null) return null;
+  if (end === null || end.trim() === '') return from;
+  const to = read(end);
+  return to === null ? null : `${from}–${to}`;
+}
+
 const NOT_IN_CONTRACT = new Set(['FLEET_NOT_IN_CONTRACT', 'CONTRACT_NOT_V2']);
 
 /** The console is not switched on for the company yet: an unavailable feature, or a contract without a fleet. */
