@@ -191,6 +191,8 @@ for (const lang of LANGS) {
       await expect(suggestion).toContainText(t.applied);
       await expect(page.getByTestId('vehicle-COACH_50').getByText(t.bestFit, { exact: true })).toBeVisible();
       await expect(page.getByTestId('capacity-note').getByRole('progressbar')).toHaveAttribute('aria-valuenow', '60');
+      // Each count with its noun in the form the count takes.
+      await expect(page.getByTestId('capacity-note').getByRole('progressbar')).toHaveAccessibleName(lang === 'ar' ? '50 مقعدًا لعدد 30 شخصًا' : '50 seats for 30 people');
       await expect(page.getByTestId('vehicle-HIACE_14').getByTestId('charter-vehicle-photo')).toHaveJSProperty('complete', true);
       await expectAccessible(page, `charter group step ${lang}`);
       await shoot(page, `charter-group-${lang}`);
