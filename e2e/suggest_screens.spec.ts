@@ -21,6 +21,7 @@ const T = {
     shubraToGardenCity: ['Shubra — Rod El Farag', 'Garden City — Qasr El Aini'],
     viaRamses: 'Ramses Station',
     ainShamsToAbbassia: ['Ain Shams — Gesr El Suez', 'Abbassia — Ain Shams University'],
+    launchedTrip: 'New Cairo → Tahrir',
     mine: 'Mine',
     search: 'Search places in suggestions',
     nearest: 'Nearest to me',
@@ -47,6 +48,7 @@ const T = {
     shubraToGardenCity: ['شبرا — روض الفرج', 'جاردن سيتي — قصر العيني'],
     viaRamses: 'محطة رمسيس',
     ainShamsToAbbassia: ['عين شمس — جسر السويس', 'العباسية — جامعة عين شمس'],
+    launchedTrip: 'القاهرة الجديدة ← التحرير',
     mine: 'اقتراحاتي',
     search: 'ابحث عن أماكن في الاقتراحات',
     nearest: 'الأقرب إليّ',
@@ -173,6 +175,7 @@ for (const lang of LANGS) {
     await expect(joinedCard.getByText(t.joinedChip)).toBeVisible();
     // Her own cards name their ends in the language, as the server names them.
     for (const name of t.ainShamsToAbbassia) await expect(mine.getByTestId('mine-card-rs-2')).toContainText(name);
+    await expect(mine.getByTestId('mine-card-rs_new_cairo_tahrir').locator('.sg-mine-book')).toContainText(t.launchedTrip);
     await expectAccessible(page, `own suggestions (${lang})`);
     await page.screenshot({ path: `test-results/screens/suggest-mine-${lang}.png` });
     await joinedCard.getByRole('button', { name: t.withdraw, exact: true }).click();

@@ -156,6 +156,15 @@ describe('mergeSuggestions', () => {
     expect(ends(false)).toEqual(['Maadi > Tahrir', 'Dokki > Zamalek', 'Maadi > Tahrir', 'Heliopolis > Ramses']);
     expect(items[0].stops.map((s) => s.nameFor(true))).toEqual(['المعادي', 'ميدان التحرير']);
   });
+
+  it.each([
+    ['the suggestion', { launchedTrip: { id: 't1', title: 'Maadi → Tahrir', titleAr: 'المعادي ← التحرير' } }, []],
+    ['its momentum', { status: 'LAUNCHED', momentum: { launched: { tripId: 't1', title: 'Maadi → Tahrir', titleAr: 'المعادي ← التحرير' } } }, []],
+    ['the older entry', { legacySuggestedTripId: 'sg_1' }, [{ id: 'sg_1', status: 'APPROVED', resolvedTrip: { id: 't1', title: 'Maadi → Tahrir', titleAr: 'المعادي ← التحرير' } }]],
+  ])('names the launched trip of %s in Arabic on an Arabic screen', (_, over, legacy) => {
+    const [item] = mergeSuggestions([route(over)], legacy);
+    expect([item.tripTitleFor(true), item.tripTitleFor(false)]).toEqual(['المعادي ← التحرير', 'Maadi → Tahrir']);
+  });
 });
 
 describe('deriveTimeline', () => {

@@ -82,6 +82,8 @@ export interface SuggestionItemFields {
   momentum: Momentum | null;
   tripId: string | null;
   tripTitle: string | null;
+  /** The trip's Arabic title where the server sent one; empty otherwise. */
+  tripTitleAr: string;
   tripStartTime: Date | null;
   createdAt: Date | null;
   note: string | null;
@@ -110,6 +112,7 @@ export class SuggestionItem implements SuggestionItemFields {
   readonly momentum: Momentum | null;
   readonly tripId: string | null;
   readonly tripTitle: string | null;
+  readonly tripTitleAr: string;
   readonly tripStartTime: Date | null;
   readonly createdAt: Date | null;
   readonly note: string | null;
@@ -137,6 +140,7 @@ export class SuggestionItem implements SuggestionItemFields {
     this.momentum = f.momentum ?? null;
     this.tripId = f.tripId ?? null;
     this.tripTitle = f.tripTitle ?? null;
+    this.tripTitleAr = f.tripTitleAr ?? '';
     this.tripStartTime = f.tripStartTime ?? null;
     this.createdAt = f.createdAt ?? null;
     this.note = f.note ?? null;
@@ -166,6 +170,7 @@ export class SuggestionItem implements SuggestionItemFields {
       momentum: m,
       tripId: r.launchedTripId ?? m?.launchedTripId ?? null,
       tripTitle: r.launchedTitle ?? m?.launchedTitle ?? null,
+      tripTitleAr: r.launchedTitle !== null ? r.launchedTitleAr : (m?.launchedTitleAr ?? ''),
       tripStartTime: r.launchedStartTime ?? m?.launchedStartTime ?? null,
       createdAt: r.createdAt,
       note: r.note,
@@ -199,6 +204,7 @@ export class SuggestionItem implements SuggestionItemFields {
       supporters,
       tripId: t ? asStrOrNull(get(t, 'id')) : null,
       tripTitle: t ? asStrOrNull(get(t, 'title')) : null,
+      tripTitleAr: t ? asStr(get(t, 'titleAr')) : '',
       tripStartTime: t ? asDate(get(t, 'startTime')) : null,
       createdAt: asDate(get(m, 'createdAt')),
     });
@@ -227,6 +233,7 @@ export class SuggestionItem implements SuggestionItemFields {
       departureTimePreference: this.departureTimePreference ?? legacy.departureTimePreference,
       tripId: this.tripId ?? legacy.tripId,
       tripTitle: this.tripTitle ?? legacy.tripTitle,
+      tripTitleAr: this.tripTitle !== null ? this.tripTitleAr : legacy.tripTitleAr,
       tripStartTime: this.tripStartTime ?? legacy.tripStartTime,
       createdAt: this.createdAt ?? legacy.createdAt,
       stops: this.stops.length === 0 ? legacy.stops : this.stops,
@@ -258,6 +265,11 @@ export class SuggestionItem implements SuggestionItemFields {
 
   destinationNameFor(isArabic: boolean): string {
     return inLanguage(isArabic, this.destinationName, this.destinationNameAr);
+  }
+
+  /** The trip's title in the language; empty without a trip. */
+  tripTitleFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.tripTitle ?? '', this.tripTitleAr);
   }
 
   /** The row identity of lists. */

@@ -100,7 +100,7 @@ function _tripJson(id: string | null): Json | null {
   if (!id) return null;
   const t = demoStore.tripById(id);
   // A launched route keeps naming its trip after the trip list drops it; booking it is then refused.
-  return t ? { id: t.id, title: t.title, startTime: t.startTime } : { id };
+  return t ? { id: t.id, title: t.title, titleAr: t.titleAr, startTime: t.startTime } : { id };
 }
 
 /** The row as the passenger sees it: counts, the passenger's part in it, the times its riders want. */

@@ -76,7 +76,7 @@ export function _momentumJson(s: _Suggestion, passengerId: string): Json {
     lowBucket: riders < LOW_BUCKET_RIDERS,
     corridorStatus: s.status === 'PLANNED' || s.status === 'LAUNCHED' ? 'PLANNED' : 'OPEN',
     message,
-    launched: launched ? { tripId: launched.id, title: launched.title, startTime: launched.startTime } : null,
+    launched: launched ? { tripId: launched.id, title: launched.title, titleAr: launched.titleAr, startTime: launched.startTime } : null,
   };
 }
 
@@ -104,7 +104,7 @@ function _roleOf(s: _Suggestion, passengerId: string): string {
 
 function _launchedTrip(s: _Suggestion): Json | null {
   const t = s.launchedTripId ? demoStore.tripById(s.launchedTripId) : undefined;
-  return t ? { id: t.id, title: t.title, startTime: t.startTime } : null;
+  return t ? { id: t.id, title: t.title, titleAr: t.titleAr, startTime: t.startTime } : null;
 }
 
 export function _wrapped(s: _Suggestion, passengerId: string): Json {

@@ -282,7 +282,7 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
                 <Icon name="rocket_launch" size={22} color={argbToCss(c.readable(green))} />
                 <strong>{t('v3RouteLaunched')}</strong>
               </span>
-              {it.tripTitle && <span>{it.tripTitle}</span>}
+              {it.tripTitle && <span>{it.tripTitleFor(locale.isArabic)}</span>}
               {it.tripStartTime && <span style={{ color: muted }}>{formatFor(locale).dateAndTime(it.tripStartTime)}</span>}
               <button type="button" className="sg-card-primary" onClick={() => void bookSuggestedTrip(ctx, it.tripId!)}>
                 <Icon name="event_seat" size={18} />

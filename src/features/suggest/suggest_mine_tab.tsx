@@ -82,7 +82,7 @@ export const _MineCard = function MineCard({ item, busy, onOpen, onWithdraw, onB
   const red: Argb = c.dark ? SG_RED_DARK : SG_RED;
   const from = item.originNameFor(locale.isArabic);
   const to = item.destinationNameFor(locale.isArabic);
-  const book = item.tripTitle && item.tripTitle !== '' ? item.tripTitle : to;
+  const book = item.tripTitleFor(locale.isArabic) || to;
   return (
     <article className="sg-mine-card" style={{ background: argbToCss(suggestCardColor(c)), borderColor: argbToCss(suggestBorderColor(c)) }} data-testid={`mine-card-${item.key}`}>
       {/* The whole card opens the detail; its buttons below stop the tap from reaching it. */}

@@ -25,24 +25,29 @@ export function formatDateTime(language: LanguageSource, at: Date): string {
   return formatFor(language).dateAndTime(at);
 }
 
-/** What the result view works out of an outcome. */
-export function resultFacts(o: SubmitOutcome): { matched: boolean; riders: number | null; tripId: string; tripTitle: string; tripStart: Date | null } {
+/** The outcome found a trip to book. */
+function _matched(o: SubmitOutcome): boolean {
+  return o.matchedTripId !== null || o.item.canBook;
+}
+
+/** What the result view works out of an outcome; the trip's title in the language. */
+export function resultFacts(o: SubmitOutcome, isArabic: boolean): { matched: boolean; riders: number | null; tripId: string; tripTitle: string; tripStart: Date | null } {
   const item = o.item;
-  const matched = o.matchedTripId !== null || item.canBook;
+  const matched = _matched(o);
   const m = item.momentum;
   const riders = m !== null && !countsHidden(m) ? m.uniqueRiders : item.supporters > 0 ? item.supporters : o.supporters >= 1 ? o.supporters : null;
   return {
     matched,
     riders,
     tripId: o.matchedTripId ?? item.tripId ?? '',
-    tripTitle: o.matchedTripTitle ?? item.tripTitle ?? '',
+    tripTitle: item.tripTitle !== null ? item.tripTitleFor(isArabic) : (o.matchedTripTitle ?? ''),
     tripStart: o.matchedTripStart ?? item.tripStartTime,
   };
 }
 
 /** The title key: matched, joined, replayed, else sent. */
 export function resultTitleKey(o: SubmitOutcome): V3LookupKey {
-  if (resultFacts(o).matched) return 'sgResultMatchedTitle';
+  if (_matched(o)) return 'sgResultMatchedTitle';
   if (o.joinedExisting) return 'v3RouteJoined';
   if (o.replayed) return 'sgResultAlreadySent';
   return 'sgResultSentTitle';
@@ -62,7 +67,7 @@ export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewP
   const t = (key: V3LookupKey) => V3S.t(locale, key);
   const [similar, setSimilar] = useState<readonly CommunitySuggestion[]>(o.nearby);
   const item = o.item;
-  const { matched, riders, tripId, tripTitle, tripStart } = resultFacts(o);
+  const { matched, riders, tripId, tripTitle, tripStart } = resultFacts(o, locale.isArabic);
   const accent = matched ? (c.dark ? SG_GREEN_DARK : SG_GREEN) : c.dark ? SG_RED_DARK : SG_RED;
   const green = c.dark ? SG_GREEN_DARK : SG_GREEN;
   const clock = item.daysOfWeek.length > 0 && item.from ? `${sgDays(locale, item.daysOfWeek)} · ${formatFor(locale).clockOf(item.from)}–${formatFor(locale).clockOf(item.to ?? '')}` : item.departureTimePreference ? localizeTimePref(locale, item.departureTimePreference) : null;

@@ -441,6 +441,7 @@ export class SuggestService {
         supporters,
         tripId: asStrOrNull(get(trip, 'id')),
         tripTitle: asStrOrNull(get(trip, 'title')),
+        tripTitleAr: asStr(get(trip, 'titleAr')),
         tripStartTime: asDate(get(trip, 'startTime')),
         createdAt: this._now(),
       });

@@ -148,6 +148,8 @@ export class Momentum {
     readonly launchedTripId: string | null,
     readonly launchedTitle: string | null,
     readonly launchedStartTime: Date | null,
+    /** The launched trip's Arabic title where the server sends one; empty otherwise. */
+    readonly launchedTitleAr: string = '',
   ) {}
 
   static fromJson(json: unknown): Momentum {
@@ -172,6 +174,7 @@ export class Momentum {
       asStrOrNull(get(launched, 'tripId')),
       asStrOrNull(get(launched, 'title')),
       asDate(get(launched, 'startTime')),
+      asStr(get(launched, 'titleAr')),
     );
   }
 
@@ -202,6 +205,8 @@ export interface RouteSuggestionFields {
   momentum: Momentum | null;
   launchedTripId: string | null;
   launchedTitle: string | null;
+  /** Empty where the server sent no Arabic title. */
+  launchedTitleAr?: string;
   launchedStartTime: Date | null;
   createdAt: Date | null;
   /** The same suggestion's id in the older suggestion API. */
@@ -225,6 +230,7 @@ export class RouteSuggestion implements RouteSuggestionFields {
   readonly momentum: Momentum | null;
   readonly launchedTripId: string | null;
   readonly launchedTitle: string | null;
+  readonly launchedTitleAr: string;
   readonly launchedStartTime: Date | null;
   readonly createdAt: Date | null;
   readonly legacySuggestedTripId: string | null;
@@ -244,6 +250,7 @@ export class RouteSuggestion implements RouteSuggestionFields {
     this.momentum = f.momentum;
     this.launchedTripId = f.launchedTripId;
     this.launchedTitle = f.launchedTitle;
+    this.launchedTitleAr = f.launchedTitleAr ?? '';
     this.launchedStartTime = f.launchedStartTime;
     this.createdAt = f.createdAt;
     this.legacySuggestedTripId = f.legacySuggestedTripId;
@@ -274,6 +281,7 @@ export class RouteSuggestion implements RouteSuggestionFields {
       momentum: _momentumOf(momentum ? asMap(momentum) : _sub(outer, 'momentum')),
       launchedTripId: asStrOrNull(get(launched, 'id')),
       launchedTitle: asStrOrNull(get(launched, 'title')),
+      launchedTitleAr: asStr(get(launched, 'titleAr')),
       launchedStartTime: asDate(get(launched, 'startTime')),
       createdAt: asDate(get(s, 'createdAt')),
       legacySuggestedTripId: asStrOrNull(get(s, 'legacySuggestedTripId')),
