@@ -206,6 +206,8 @@ for (const lang of LANGS) {
     // Counted words: one row, several rows.
     await expect(list.getByTestId('bulk-batch-blk_d006')).toContainText(COUNTED[lang].oneRow);
     await expect(list.getByTestId('bulk-batch-blk_d002')).toContainText(COUNTED[lang].rows500);
+    // Counts without a noun of their own follow the verb in Arabic, which then needs no form of the count.
+    await expect(list.getByTestId('bulk-batch-blk_d002')).toContainText(lang === 'ar' ? /أُرسل \d+ · سُلّم \d+/ : /\d+ shipped · \d+ delivered/);
 
     await page.getByTestId('bulk-new').click();
     const create = page.getByTestId('bulk-create');
