@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocale } from '../../core/l10n';
+import type { ScreenProps } from '../../core/navigation';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3ErrorBox, V3SkeletonList } from '../../widgets/v3';
 import { charterDefaultApi, type V3CharterApi } from './charter_api';
-import { CharterDetailScreen } from './detail/charter_detail_screen';
-import { CHARTER_HUB_POLL_MS, CharterHubScreen } from './hub/charter_hub_screen';
+import { CharterDetailScreen, type CharterDetailArgs } from './detail';
+import { CHARTER_HUB_POLL_MS, CharterHubScreen } from './hub';
 import type { CharterRequest } from './charter_models';
+import { CharterListScreen } from './list';
 import { p4b } from './charter_texts';
 import './charter_detail.css';
 
@@ -62,4 +64,15 @@ export function CharterBookingRouter({ requestId, api }: CharterBookingRouterPro
       </div>
     </div>
   );
+}
+
+/**
+ * The page of "/charter" and "/charter/detail": the list without a request id; the detail screen for the form's
+ * hand-over of a request just sent (with its sent banner) and for the hub's booking page (the detail of a confirmed
+ * request); any other request through its booking router.
+ */
+export function _DetailHost({ args }: ScreenProps<CharterDetailArgs | null>) {
+  if (!args || args.id === '') return <CharterListScreen />;
+  if (args.sent === true || args.detail === true) return <CharterDetailScreen id={args.id} api={args.api} request={args.request ?? null} sent={args.sent === true} />;
+  return <CharterBookingRouter requestId={args.id} api={args.api} />;
 }

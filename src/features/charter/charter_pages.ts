@@ -1,7 +1,4 @@
 // The charter pages and their argument readers, loaded together on the first open of any of them.
-export { CharterFormPage } from './form/charter_form_screen';
-export { CharterPlacePage } from './form/charter_form_route_step';
-export { _DetailHost } from './list/charter_list_screen';
-export { charterPrefillArg } from './form/charter_draft';
-export { charterDetailArg } from './detail/charter_detail_screen';
-export { CharterTrackPage, charterTrackArg } from './detail/charter_track_screen';
+export { CharterFormPage, CharterPlacePage, charterPrefillArg } from './form';
+export { _DetailHost } from './charter_booking_router';
+export { charterDetailArg, CharterTrackPage, charterTrackArg } from './detail';

@@ -1,7 +1,6 @@
 import { AppRoute, lazyArgs, lazyScreen } from '../../core/navigation';
-import type { CharterDetailArgs } from './detail/charter_detail_screen';
-import type { CharterFormArgs } from './form/charter_draft';
-import type { CharterTrackArgs } from './detail/charter_track_screen';
+import type { CharterDetailArgs, CharterTrackArgs } from './detail';
+import type { CharterFormArgs } from './form';
 
 declare module '../../core/navigation/route_args' {
   interface RouteArgs {

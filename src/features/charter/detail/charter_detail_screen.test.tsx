@@ -12,7 +12,7 @@ import { charterActionArea, charterPriceRows, charterTitle } from './charter_det
 import { CharterDetailScreen, CHARTER_DETAIL_POLL_MS } from './charter_detail_screen';
 import { charterCounterOffer, charterPayOptions, charterWalletEnough } from './charter_detail_sheets';
 import { CharterRequest } from '../charter_models';
-import { V3CharterPaymentApi } from '../payment/charter_payment_api';
+import { V3CharterPaymentApi } from '../payment';
 
 type Json = Record<string, unknown>;
 const fake = () => platform as FakePlatform;

@@ -29,8 +29,8 @@ import {
 } from './charter_detail_sheets';
 import { CharterVehiclesSection } from './charter_detail_vehicles';
 import { CharterRequest, type CharterSlot } from '../charter_models';
-import { charterPayDue, V3CharterPaymentApi } from '../payment/charter_payment_api';
-import { _defaultOpen, CharterPaymentSection } from '../payment/charter_payment_section';
+import { charterPayDue, V3CharterPaymentApi } from '../payment';
+import { _defaultOpen, CharterPaymentSection } from '../payment';
 import { p4b, p4bCount, p4bDateTime, p4bErrorText } from '../charter_texts';
 import { CharterJourney, CharterSection, CharterStatusPill, CharterTimeline, p4bStatusColor } from '../charter_ui';
 import '../charter_detail.css';

@@ -4,7 +4,7 @@ import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { V3Card, V3Pill, v3Money } from '../../../widgets/v3';
-import { charterBalanceOnBoard, charterShownTotal, charterWhole } from '../detail/charter_detail_rules';
+import { charterBalanceOnBoard, charterShownTotal, charterWhole } from '../detail';
 import { _HubMap } from './charter_hub_map';
 import { nextEtaMin } from '../charter_hub_models';
 import { CharterFact } from './charter_hub_vehicles';

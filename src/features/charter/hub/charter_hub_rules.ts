@@ -1,6 +1,6 @@
 import type { LanguageSource } from '../../../core/l10n';
 import { v3Money } from '../../../widgets/v3';
-import { charterShareText } from '../detail/charter_detail_rules';
+import { charterShareText } from '../detail';
 import { CHARTER_HUB_STAGES, nextEtaMin, stageOrFallback } from '../charter_hub_models';
 import { CharterTracking, type CharterRequest } from '../charter_models';
 import { p4b, p4bMoney } from '../charter_texts';

@@ -9,7 +9,7 @@ import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { ShareContext } from '../../../widgets/share_helper';
 import { CharterSupportInfo, type V3CharterApi } from '../charter_api';
 import { CharterBookingRouter, charterRouteOf } from '../charter_booking_router';
-import { _DetailHost } from '../list/charter_list_screen';
+import { _DetailHost } from '../charter_booking_router';
 import { _at, charterHubPriceRows, charterHubShareText, charterStageRows } from './charter_hub_rules';
 import { _CharterHubScreenState, CharterHubScreen } from './charter_hub_screen';
 import type { CharterHubClock } from '../charter_beats';

@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../../../core/change_notifier';
 import { formatFor } from '../../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
-import { useNavigator, type Navigator, type ScreenProps } from '../../../core/navigation';
+import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import type { CharterConfig } from '../../../models/charter_config';
@@ -15,9 +15,7 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3Money } from '../../../widgets/v3';
 import { charterDefaultApi, type V3CharterApi } from '../charter_api';
-import { CharterBookingRouter } from '../charter_booking_router';
-import type { CharterFormArgs } from '../form/charter_draft';
-import { CharterDetailScreen, type CharterDetailArgs } from '../detail/charter_detail_screen';
+import type { CharterFormArgs } from '../form';
 import type { CharterListItem } from '../charter_models';
 import { charterEventTitle, p4b, p4bCount, p4bDateTime, p4bMoney } from '../charter_texts';
 import { CharterClosedNote, CharterEmptyHint, CharterStatusPill, p4bStatusColor } from '../charter_ui';
@@ -255,15 +253,4 @@ export function CharterListScreen({ api }: { api?: V3CharterApi } = {}) {
       )}
     </div>
   );
-}
-
-/**
- * The page of "/charter" and "/charter/detail": the list without a request id; the detail screen for the form's
- * hand-over of a request just sent (with its sent banner) and for the hub's booking page (the detail of a confirmed
- * request); any other request through its booking router.
- */
-export function _DetailHost({ args }: ScreenProps<CharterDetailArgs | null>) {
-  if (!args || args.id === '') return <CharterListScreen />;
-  if (args.sent === true || args.detail === true) return <CharterDetailScreen id={args.id} api={args.api} request={args.request ?? null} sent={args.sent === true} />;
-  return <CharterBookingRouter requestId={args.id} api={args.api} />;
 }
