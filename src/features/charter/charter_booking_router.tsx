@@ -67,9 +67,9 @@ export function CharterBookingRouter({ requestId, api }: CharterBookingRouterPro
 }
 
 /**
- * The page of "/charter" and "/charter/detail": the list without a request id; the detail screen for the form's
- * hand-over of a request just sent (with its sent banner) and for the hub's booking page (the detail of a confirmed
- * request); any other request through its booking router.
+ * The page of "/charter/detail": the list without a request id; the detail screen for the form's hand-over of a
+ * request just sent (with its sent banner) and for the hub's booking page (the detail of a confirmed request); any
+ * other request through its booking router.
  */
 export function _DetailHost({ args }: ScreenProps<CharterDetailArgs | null>) {
   if (!args || args.id === '') return <CharterListScreen />;

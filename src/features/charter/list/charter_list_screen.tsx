@@ -254,3 +254,8 @@ export function CharterListScreen({ api }: { api?: V3CharterApi } = {}) {
     </div>
   );
 }
+
+/** The page of "/charter": the list on the default client. */
+export function CharterListPage() {
+  return <CharterListScreen />;
+}
