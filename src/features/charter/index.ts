@@ -88,6 +88,6 @@ export {
   type CharterRateHost,
   type CharterVehiclesProps,
 } from './hub';
-export { charterHubClock, type CharterHubClock } from './charter_beats';
-export { CharterBookingRouter, _DetailHost, charterRouteOf, type CharterBookingRouterProps } from './charter_booking_router';
+export { CharterBookingRouter, _DetailHost, type CharterBookingRouterProps } from './charter_booking_router';
+export { charterRouteOf } from './charter_booking_state';
 export { charterRoutes } from './charter_routes';

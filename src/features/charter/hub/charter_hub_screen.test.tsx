@@ -8,11 +8,12 @@ import { platform, type FakePlatform } from '../../../platform';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { ShareContext } from '../../../widgets/share_helper';
 import { CharterSupportInfo, type V3CharterApi } from '../charter_api';
-import { CharterBookingRouter, charterRouteOf } from '../charter_booking_router';
+import { CharterBookingRouter } from '../charter_booking_router';
+import { charterRouteOf } from '../charter_booking_state';
 import { _DetailHost } from '../charter_booking_router';
 import { _at, charterHubPriceRows, charterHubShareText, charterStageRows } from './charter_hub_rules';
-import { _CharterHubScreenState, CharterHubScreen } from './charter_hub_screen';
-import type { CharterHubClock } from '../charter_beats';
+import { CharterHubScreen } from './charter_hub_screen';
+import { _CharterHubScreenState } from './charter_hub_state';
 import { CharterRequest, CharterTracking } from '../charter_models';
 
 type Json = Record<string, unknown>;
@@ -55,30 +56,19 @@ function stubApi(first: CharterRequest, next: CharterRequest = first) {
 }
 type Stub = ReturnType<typeof stubApi>;
 
-/** A poll clock the test ticks by hand. */
-function manualClock() {
-  let tick: (() => void) | null = null;
-  const clock: CharterHubClock = {
-    every(_ms, t) {
-      tick = t;
-      return () => (tick = null);
-    },
-  };
-  return { clock, tick: async (n = 1) => {
-    for (let i = 0; i < n; i++) {
-      tick?.();
-      await Promise.resolve();
-    }
-  }, running: () => tick !== null };
-}
-
 const HOST = { navigator: null, language: () => 'en' as const, share: () => ({}) as ShareContext };
 
+/** A hub's state whose beats the test runs by hand, as its store's timer would. */
 function hubState(r: CharterRequest, api: Stub = stubApi(r)) {
-  const c = manualClock();
-  const state = new _CharterHubScreenState({ requestId: 'rq_1', api: api as unknown as V3CharterApi, request: r, clock: c.clock }, HOST);
+  const state = new _CharterHubScreenState({ requestId: 'rq_1', api: api as unknown as V3CharterApi, request: r }, HOST);
   state.start();
-  return { state, api, ...c };
+  const tick = async (n = 1) => {
+    for (let i = 0; i < n; i++) {
+      if (state.store.beating) state.store._beat();
+      await Promise.resolve();
+    }
+  };
+  return { state, api, tick, running: () => state.store.beating };
 }
 
 const settle = () => act(async () => {
@@ -234,9 +224,8 @@ describe('the share text', () => {
 });
 
 function show(r: CharterRequest, { api = stubApi(r), locale = 'en' as Locale }: { api?: Stub; locale?: Locale } = {}) {
-  const c = manualClock();
-  const mounted = mountPage(() => <CharterHubScreen requestId="rq_1" api={api as unknown as V3CharterApi} request={r} clock={c.clock} />, { locale, routes: ['/charter/detail'] });
-  return { ...mounted, api, u: userEvent.setup(), ...c };
+  const mounted = mountPage(() => <CharterHubScreen requestId="rq_1" api={api as unknown as V3CharterApi} request={r} />, { locale, routes: ['/charter/detail'] });
+  return { ...mounted, api, u: userEvent.setup() };
 }
 
 describe('the hub\'s sections', () => {
