@@ -53,6 +53,6 @@ export function CharterBookingRouter({ requestId, api, request, sent = false }: 
  */
 export function _DetailHost({ args }: ScreenProps<CharterDetailArgs | null>) {
   if (!args || args.id === '') return <CharterListScreen />;
-  if (args.detail === true) return <CharterDetailScreen id={args.id} api={args.api} request={args.request ?? null} />;
+  if (args.detail === true) return <CharterDetailScreen id={args.id} api={args.api} request={args.request ?? null} sent={args.sent === true} />;
   return <CharterBookingRouter requestId={args.id} api={args.api} request={args.request ?? null} sent={args.sent === true} />;
 }

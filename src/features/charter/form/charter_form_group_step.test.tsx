@@ -8,7 +8,7 @@ import { CharterConfig } from '../../../models/charter_config';
 import { CharterDraft } from './charter_draft';
 import { CharterContactStep } from './charter_form_contact_step';
 import { CharterGroupStep } from './charter_form_group_step';
-import { _CharterFormScreenState } from './charter_form_screen';
+import { _CharterFormScreenState } from './charter_form_state';
 
 // The group and contact steps on the form's own state, as the form shows them.
 

@@ -13,7 +13,8 @@ import { CharterConfig } from '../../../models/charter_config';
 import type { JsonMap } from '../../../models/json_util';
 import { platform, type FakePlatform } from '../../../platform';
 import { charterDefaultApi, type V3CharterApi } from '../charter_api';
-import { ESTIMATE_DEBOUNCE_MS, _CharterFormScreenState, CharterFormScreen, charterIssueText, charterStepLabel, type CharterFormScreenProps } from './charter_form_screen';
+import { CharterFormScreen, charterIssueText, charterStepLabel } from './charter_form_screen';
+import { ESTIMATE_DEBOUNCE_MS, _CharterFormScreenState, type CharterFormScreenProps } from './charter_form_state';
 import { CharterEstimate, CharterPlace } from '../charter_models';
 
 const fake = () => platform as FakePlatform;

@@ -4,7 +4,7 @@ import { loseNextAnswer } from '../../../../dev/backend';
 import { capture, failRoute } from '../../../../test/http';
 import { startDemoSession } from '../../../../test/session';
 import { charterDefaultApi } from '../charter_api';
-import { CHARTER_CHAT_POLL_MS, _CharterChatPanelState } from './charter_chat_panel';
+import { CHARTER_CHAT_POLL_MS, _CharterChatPanelState } from './charter_chat_state';
 
 const ID = 'chr_1002';
 const MESSAGES = `/api/mobile/charter/requests/${ID}/messages`;

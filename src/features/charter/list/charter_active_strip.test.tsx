@@ -6,7 +6,8 @@ import type { Locale } from '../../../../test/render';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { AppConfigSync } from '../../config_sync';
 import type { V3CharterApi } from '../charter_api';
-import { CharterActiveStrip, charterStripItems, _stage } from './charter_active_strip';
+import { CharterActiveStrip } from './charter_active_strip';
+import { charterStripItems, _stage } from './charter_active_strip_state';
 import { CharterListItem } from '../charter_models';
 
 type Json = Record<string, unknown>;

@@ -5,7 +5,8 @@ import { capture, failRoute } from '../../../../test/http';
 import { startDemoSession } from '../../../../test/session';
 import { charterDefaultApi } from '../charter_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
-import { _CharterListScreenState, charterCardTitle, charterTabItems, charterVehiclesLine, useCharterList } from './charter_list_screen';
+import { charterCardTitle, charterTabItems, charterVehiclesLine, useCharterList } from './charter_list_screen';
+import { _CharterListScreenState } from './charter_list_state';
 import { CharterListItem } from '../charter_models';
 
 beforeEach(async () => {
