@@ -5,10 +5,12 @@ import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { CharterConfig } from '../../models/charter_config';
 import { platform, type FakePlatform } from '../../platform';
+import { useRoute } from '../../core/navigation';
 import { CharterSupportInfo, type V3CharterApi } from './charter_api';
 import { _DetailHost } from './charter_booking_router';
 import { CharterRequest, CharterTracking } from './charter_models';
 import { CharterRequests, CHARTER_BEAT_MS } from './charter_request_store';
+import type { CharterDetailArgs } from './detail';
 
 type Json = Record<string, unknown>;
 const fake = () => platform as FakePlatform;
@@ -152,5 +154,24 @@ describe('the booking router\'s hand-over', () => {
     act(() => CharterRequests.of('rq_1')?.take(request('DEPOSIT_PAID', { canCancel: true })));
     expect(screen.getByTestId('charter-detail')).toBeInTheDocument();
     expect(screen.queryByTestId('charter-hub')).toBeNull();
+  });
+});
+
+/** The "/charter/detail" page as the app's route table builds it. */
+function DetailPage() {
+  return <_DetailHost args={(useRoute()?.args ?? null) as CharterDetailArgs | null} />;
+}
+
+describe('the booking page over the hub', () => {
+  it('reads the hub\'s store: one beat for the two screens of one request', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval'] });
+    const intervals = vi.spyOn(globalThis, 'setInterval');
+    const beatsMade = () => intervals.mock.calls.filter(([, ms]) => ms === CHARTER_BEAT_MS || ms === 2 * CHARTER_BEAT_MS).length;
+    const api = stubApi(request('DEPOSIT_PAID', { canCancel: true }));
+    mountPage(() => <_DetailHost args={{ id: 'rq_1', api: client(api) }} />, { routes: new Map([['/charter/detail', DetailPage]]) });
+    const u = userEvent.setup();
+    await u.click(await screen.findByTestId('hub-open-booking'));
+    expect(await screen.findByTestId('charter-detail')).toBeInTheDocument();
+    expect(beatsMade()).toBe(1);
   });
 });
