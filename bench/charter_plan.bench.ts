@@ -5,7 +5,7 @@
 // Run: npx vitest bench --run --dir bench bench/charter_plan.bench.ts
 import { bench, describe } from 'vitest';
 import { CharterConfig } from '../src/models/charter_config';
-import { charterSuggestPlan } from '../src/features/charter/charter_draft';
+import { charterSuggestPlan } from '../src/features/charter/form/charter_draft';
 
 const GOAL_COLD_MS = 10;
 const GOAL_MEMO_MS = 0.05;

@@ -5,7 +5,8 @@ import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang
 
 // The hub of a booked group trip: a trip on the road with two vans, one of them live, is followed on the map,
 // its notes are edited and its driver is messaged; once the trip has ended it is rated. A request still waiting
-// on its quote opens the detail screen instead, and the page without a request shows the list.
+// on its quote opens the detail screen instead, and goes on in the hub once its quote is accepted; the page without
+// a request shows the list.
 
 const DESKTOP = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
@@ -123,6 +124,17 @@ for (const lang of LANGS) {
       await open(page, lang, { id: 'chr_1002' });
       await expect(page.getByTestId('status-card')).toBeVisible();
       await expect(page.getByTestId('charter-hub')).toHaveCount(0);
+    });
+
+    test('a quote accepted on its detail screen goes on in the hub, on the same page', async ({ page }) => {
+      await open(page, lang, { id: 'chr_1002' });
+      await page.getByTestId('accept-btn').click();
+      await expect(page.getByTestId('charter-hub')).toBeVisible();
+      await expect(page.getByTestId('hub-stage-CONFIRMED')).toBeVisible();
+      await expect(page.getByTestId('accept-btn')).toHaveCount(0);
+      expect(await routeStack(page)).toEqual(['/home', '/charter/detail']);
+      await expectAccessible(page, `charter hub handed over ${lang}`);
+      await shoot(page, `charter-hub-handover-${lang}`);
     });
 
     test('shows the list without a request', async ({ page }) => {

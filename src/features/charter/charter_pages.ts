@@ -1,7 +1,5 @@
 // The charter pages and their argument readers, loaded together on the first open of any of them.
-export { CharterFormPage } from './charter_form_screen';
-export { CharterPlacePage } from './charter_form_route_step';
-export { _DetailHost } from './charter_list_screen';
-export { charterPrefillArg } from './charter_draft';
-export { charterDetailArg } from './charter_detail_screen';
-export { CharterTrackPage, charterTrackArg } from './charter_track_screen';
+export { CharterFormPage, CharterPlacePage, charterPrefillArg } from './form';
+export { _DetailHost } from './charter_booking_router';
+export { CharterListPage } from './list';
+export { charterDetailArg, CharterTrackPage, charterTrackArg } from './detail';

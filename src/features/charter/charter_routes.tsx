@@ -1,7 +1,6 @@
 import { AppRoute, lazyArgs, lazyScreen } from '../../core/navigation';
-import type { CharterDetailArgs } from './charter_detail_screen';
-import type { CharterFormArgs } from './charter_draft';
-import type { CharterTrackArgs } from './charter_track_screen';
+import type { CharterDetailArgs, CharterTrackArgs } from './detail';
+import type { CharterFormArgs } from './form';
 
 declare module '../../core/navigation/route_args' {
   interface RouteArgs {
@@ -16,9 +15,9 @@ declare module '../../core/navigation/route_args' {
   }
 }
 
-// The charter pages and their argument readers load with the first of them. "/charter" is the request host
-// without an id, which shows the list.
+// The charter pages and their argument readers load with the first of them.
 const _charter = () => import('./charter_pages');
+const CharterListPage = lazyScreen(() => _charter().then((m) => m.CharterListPage));
 const CharterFormPage = lazyScreen(() => _charter().then((m) => m.CharterFormPage));
 const CharterPlacePage = lazyScreen(() => _charter().then((m) => m.CharterPlacePage));
 const CharterDetailHost = lazyScreen(() => _charter().then((m) => m._DetailHost));
@@ -30,7 +29,7 @@ const _charterTrackArgs = lazyArgs(() => _charter().then((m) => m.charterTrackAr
 /** The charter pages: the list and one request, the request form with its place search, and a vehicle's track. */
 export function charterRoutes(): AppRoute[] {
   return [
-    AppRoute.define({ name: '/charter', screen: CharterDetailHost, args: _charterDetailArgs }),
+    AppRoute.define({ name: '/charter', screen: CharterListPage }),
     AppRoute.define({ name: '/charter/new', screen: CharterFormPage, args: _charterPrefill }),
     AppRoute.define({ name: '/charter/place', screen: CharterPlacePage }),
     AppRoute.define({ name: '/charter/detail', screen: CharterDetailHost, args: _charterDetailArgs }),

@@ -34,26 +34,60 @@ export {
   PayReceipt,
   PendingCard,
 } from './charter_pay_models';
-export { CharterActiveStrip, type CharterActiveStripProps, type CharterStripMargin } from './charter_active_strip';
-export { CharterListScreen, _DetailHost } from './charter_list_screen';
-export { CharterGroupEntry, charterPlaceFrom, openCharterForm, CHARTER_HANDOVER_MAX_AGE_MS, type CharterGroupEntryProps } from './charter_group_card';
+export { CharterActiveStrip, CharterListScreen, type CharterActiveStripProps, type CharterStripMargin } from './list';
+export {
+  CharterDraft,
+  CharterFormPage,
+  CharterFormScreen,
+  CharterGroupEntry,
+  CharterPlacePage,
+  CHARTER_HANDOVER_MAX_AGE_MS,
+  CHARTER_STEPS,
+  charterPlaceFrom,
+  charterPlanLabel,
+  charterPrefillArg,
+  charterSuggestPlan,
+  openCharterForm,
+  pickCharterPlace,
+  type CharterFormArgs,
+  type CharterFormScreenProps,
+  type CharterGroupEntryProps,
+  type CharterIssue,
+  type CharterPrefill,
+  type CharterStep,
+} from './form';
 export { V3CharterApi, charterDefaultApi, CharterMessage, CharterSupportInfo, CharterSupportLink, type CharterCreateResult, type CharterListScope, type CharterPayKind, type CharterVehicleRating } from './charter_api';
-export { CharterDraft, charterPlanLabel, charterPrefillArg, charterSuggestPlan, CHARTER_STEPS, type CharterFormArgs, type CharterIssue, type CharterPrefill, type CharterStep } from './charter_draft';
-
-export type { CharterDetailArgs } from './charter_detail_screen';
-export { CharterTrackPage, CharterTrackScreen, charterTrackArg, type CharterTrackArgs, type CharterTrackScreenProps } from './charter_track_screen';
-export { CharterDetailScreen, charterDetailArg, type CharterDetailScreenProps } from './charter_detail_screen';
-export { CharterFormPage, CharterFormScreen, type CharterFormScreenProps } from './charter_form_screen';
-export { CharterPlacePage, pickCharterPlace } from './charter_form_route_step';
+export { CharterDetailScreen, CharterTrackPage, CharterTrackScreen, charterDetailArg, charterTrackArg, type CharterDetailArgs, type CharterDetailScreenProps, type CharterTrackArgs, type CharterTrackScreenProps } from './detail';
 export { charterEventTitle, charterSessionContact, p4b, p4bDateTime, p4bErrorText, p4bMoney } from './charter_texts';
-export { CharterCheckout, CharterCompanyCheck, V3CharterPaymentApi, type CharterPayMethod, type CharterPayResult } from './charter_payment_api';
-export { CharterPaymentSection, payStatusColor, type CharterPaymentSectionProps } from './charter_payment_section';
-export { payErrorText, payMethodIcon, payMethodName, payReasonText, payStatusText } from './charter_payment_words';
-export { CharterChatPanel, charterOpenChat } from './charter_chat_panel';
-export { CharterContactSection, type CharterContactSectionProps } from './charter_hub_contacts';
-export { CharterHubVehicles, type CharterVehiclesProps } from './charter_hub_vehicles';
-export { charterCanRate, charterRate, type CharterRateHost } from './charter_rate_sheet';
-export { CharterHubScreen, CHARTER_HUB_POLL_MS, type CharterHubScreenProps } from './charter_hub_screen';
-export { charterHubClock, type CharterHubClock } from './charter_beats';
-export { CharterBookingRouter, charterRouteOf, type CharterBookingRouterProps } from './charter_booking_router';
+export {
+  CharterCheckout,
+  CharterCompanyCheck,
+  CharterPaymentSection,
+  V3CharterPaymentApi,
+  payErrorText,
+  payMethodIcon,
+  payMethodName,
+  payReasonText,
+  payStatusColor,
+  payStatusText,
+  type CharterPayMethod,
+  type CharterPayResult,
+  type CharterPaymentSectionProps,
+} from './payment';
+export {
+  CharterChatPanel,
+  CharterContactSection,
+  CharterHubScreen,
+  CharterHubVehicles,
+  CHARTER_HUB_POLL_MS,
+  charterCanRate,
+  charterOpenChat,
+  charterRate,
+  type CharterContactSectionProps,
+  type CharterHubScreenProps,
+  type CharterRateHost,
+  type CharterVehiclesProps,
+} from './hub';
+export { CharterBookingRouter, _DetailHost, type CharterBookingRouterProps } from './charter_booking_router';
+export { charterRouteOf } from './charter_booking_state';
 export { charterRoutes } from './charter_routes';

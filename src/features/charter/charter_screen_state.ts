@@ -1,0 +1,37 @@
+import { useEffect, useRef, useState } from 'react';
+import { useLocale, type LanguageSource } from '../../core/l10n';
+import { useNavigator, type Navigator } from '../../core/navigation';
+import { useShareContext, type ShareContext } from '../../widgets/share_helper';
+
+/** What a charter screen's controller reads of its view: the navigator, and the language and share context live. */
+export interface _Host {
+  readonly navigator: Navigator;
+  readonly language: () => LanguageSource;
+  readonly share: () => ShareContext;
+}
+
+/**
+ * A charter screen's state, made once per navigator from what the screen opened with, reading the language and the
+ * share context live; started on mount and disposed on unmount.
+ */
+export function useCharterScreenState<P, S extends { start(): void; dispose(): void }>(props: P, make: (opened: P, host: _Host) => S): S | null {
+  const navigator = useNavigator();
+  const locale = useLocale();
+  const { context } = useShareContext();
+  const language = useRef<LanguageSource>(locale);
+  const share = useRef(context);
+  useEffect(() => {
+    language.current = locale;
+    share.current = context;
+  });
+  const opened = useRef(props);
+  const maker = useRef(make);
+  const [state, setState] = useState<S | null>(null);
+  useEffect(() => {
+    const s = maker.current(opened.current, { navigator, language: () => language.current, share: () => share.current });
+    s.start();
+    setState(s);
+    return () => s.dispose();
+  }, [navigator]);
+  return state;
+}

@@ -1,0 +1,405 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capture, dataAnswer, failAnswer, type FailureHow } from '../../../../test/http';
+import { mountPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
+import { CharterConfig } from '../../../models/charter_config';
+import { platform, type FakePlatform } from '../../../platform';
+import { V3ApiException } from '../../../services/v3/v3_api_exception';
+import { V3CharterApi } from '../charter_api';
+import { charterActionArea, charterPriceRows, charterTitle } from './charter_detail_rules';
+import { CharterDetailScreen } from './charter_detail_screen';
+import { CHARTER_DETAIL_POLL_MS } from './charter_detail_state';
+import { charterCounterOffer, charterPayOptions, charterWalletEnough } from './charter_detail_sheets';
+import { CharterRequest } from '../charter_models';
+import { V3CharterPaymentApi } from '../payment';
+
+type Json = Record<string, unknown>;
+const fake = () => platform as FakePlatform;
+
+const ALL_OFF = { canAccept: false, canCounter: false, canDecline: false, canCancel: false, canPayDeposit: false, canPayBalance: false, canChangePayment: false, canMessage: false };
+
+/** A request as the server sends it; `pricing` and `actions` merge into their defaults. */
+function request(over: Json = {}, { pricing = {}, actions = {} }: { pricing?: Json; actions?: Json } = {}): CharterRequest {
+  return CharterRequest.fromEnvelope({
+    data: {
+      id: 'rq_1',
+      code: 'GR-7',
+      status: 'QUOTED',
+      eventType: 'SCHOOL_TRIP',
+      pickup: { name: 'Cairo Tower', lat: 30.04, lng: 31.22 },
+      dropoff: { name: 'Giza Pyramids', lat: 29.97, lng: 31.13 },
+      paxCount: 30,
+      distanceKm: 12.6,
+      paymentPref: 'WALLET',
+      pricing: { quotedTotal: 1000, depositPct: 30, depositAmount: 300, ...pricing },
+      actions: { ...ALL_OFF, ...actions },
+      ...over,
+    },
+  });
+}
+
+const json = (r: CharterRequest) => r; // readability in tables
+
+describe('the action area', () => {
+  const QUOTE = { canAccept: true, canCounter: true, canDecline: true };
+  it.each<[string, CharterRequest, Partial<ReturnType<typeof charterActionArea>>]>([
+    ['a quote with every answer', request({}, { actions: QUOTE }), { accept: true, counter: true, decline: true, loneDecline: false }],
+    ['an offer under review with only decline', request({ status: 'COUNTERED' }, { actions: { canDecline: true } }), { accept: false, decline: false, loneDecline: true }],
+    ['decline without accept elsewhere', request({ status: 'ACCEPTED' }, { actions: { canDecline: true } }), { accept: false, decline: false, loneDecline: false }],
+    ['a wallet deposit due', request({ status: 'ACCEPTED' }, { pricing: { depositDue: 300 }, actions: { canPayDeposit: true } }), { deposit: 'wallet' }],
+    ['a deposit of 0', request({ status: 'ACCEPTED' }, { pricing: { depositDue: 0 }, actions: { canPayDeposit: true } }), { deposit: null }],
+    ['a transfer with a deposit due', request({ status: 'ACCEPTED', paymentPref: 'TRANSFER' }, { pricing: { depositDue: 300 }, actions: { canPayDeposit: true } }), { deposit: 'offline' }],
+    ['a pay block', request({ status: 'ACCEPTED', payment: { selected: 'WALLET' } }, { pricing: { depositDue: 300, balanceDue: 700 }, actions: { canPayDeposit: true, canPayBalance: true, canChangePayment: true } }), { deposit: null, balance: false, changePay: false }],
+    ['a balance due', request({ status: 'DEPOSIT_PAID' }, { pricing: { balanceDue: 700 }, actions: { canPayBalance: true } }), { balance: true }],
+    ['a balance once a vehicle is dispatched', request({ status: 'DRIVER_EN_ROUTE', assignments: [{ id: 'a1', ride: { id: 'ride_1' } }] }, { pricing: { balanceDue: 700 }, actions: { canPayBalance: true } }), { balance: false }],
+    ['a change of method on an accepted request', request({ status: 'ACCEPTED' }, { actions: { canChangePayment: true } }), { changePay: true }],
+    ['a change of method once confirmed', request({ status: 'DEPOSIT_PAID' }, { actions: { canChangePayment: true } }), { changePay: false }],
+  ])('%s', (_what, r, expected) => {
+    expect(charterActionArea(json(r))).toMatchObject(expected);
+  });
+});
+
+describe('the price rows', () => {
+  const keys = (r: CharterRequest) => charterPriceRows('en', r).map((row) => `${row.key}=${row.value}`);
+  it.each<[string, CharterRequest, string[]]>([
+    ['no agreed total', request({}, { pricing: { paidAmount: 300 } }), []],
+    ['an agreed total', request({ status: 'DEPOSIT_PAID' }, { pricing: { agreedTotal: 1000, paidAmount: 300, balanceDue: 700 } }), ['p4bDeposit=EGP 300  (30%)', 'p4bPaid=EGP 300', 'p4bBalance=EGP 700']],
+    ['a refund', request({ status: 'CANCELLED' }, { pricing: { agreedTotal: 1000, paidAmount: 300, refundedAmount: 150 } }), ['p4bDeposit=EGP 300  (30%)', 'p4bPaid=EGP 300', 'p4bRefunded=EGP 150', 'p4bBalance=EGP 0']],
+    ['company pay', request({ status: 'DEPOSIT_PAID', paymentPref: 'COMPANY' }, { pricing: { agreedTotal: 1000 } }), ['p4bPaid=EGP 0', 'p4bCompanyBilled=EGP 1000']],
+  ])('%s', (_what, r, expected) => {
+    expect(keys(r)).toEqual(expected);
+  });
+
+  it.each([
+    ['Ali and Mona', 'Ali and Mona', 'Ali and Mona'],
+    ['   ', 'School trip', 'رحلة مدرسية'],
+    [null, 'School trip', 'رحلة مدرسية'],
+  ])('titles %j as %j', (eventTitle, en, ar) => {
+    expect([charterTitle('en', request({ eventTitle })), charterTitle('ar', request({ eventTitle }))]).toEqual([en, ar]);
+  });
+});
+
+describe('the sheets\' rules', () => {
+  it.each<[string, number | null]>([
+    ['400', 400],
+    ['999.99', 999.99],
+    ['450,5', 450.5],
+    [' 700 ', 700],
+    ['٥٠٠', 500],
+    ['۷۰۰٫۵', 700.5],
+    ['399.99', null],
+    ['1000', null],
+    ['0', null],
+    ['-5', null],
+    ['1,500', null],
+    ['abc', null],
+    ['0x200', null],
+    ['', null],
+  ])('reads the offer %j on a quote of 1000 as %j', (text, offer) => {
+    expect(charterCounterOffer(text, 1000)).toBe(offer);
+  });
+
+  it('reads a comma before three digits as thousands', () => {
+    expect([charterCounterOffer('1,500', 2000), charterCounterOffer('١٬٥٠٠', 2000)]).toEqual([1500, 1500]);
+  });
+
+  it.each<[number, number | null, boolean]>([
+    [500.0009, 500, true],
+    [500, 500, true],
+    [500.01, 500, false],
+    [1_000_000, null, true],
+  ])('a payment of %d with a balance of %j is covered: %j', (amount, balance, enough) => {
+    expect(charterWalletEnough(amount, balance)).toBe(enough);
+  });
+
+  const config = (json: Json) => CharterConfig.fromEnvelope({ data: { enabled: true, ...json } });
+  it.each<[string, Json, string, string[]]>([
+    ['every method with a company account', { rules: { allowWallet: true, allowCash: true, allowCompany: true }, company: { accountId: 'corp_1' } }, 'WALLET', ['WALLET', 'CASH', 'TRANSFER', 'COMPANY']],
+    ['company allowed without an account', { rules: { allowWallet: true, allowCash: true, allowCompany: true } }, 'WALLET', ['WALLET', 'CASH', 'TRANSFER']],
+    ['no cash with a transfer chosen', { rules: { allowWallet: true, allowCash: false, allowCompany: false } }, 'TRANSFER', ['WALLET', 'TRANSFER']],
+    ['no wallet with the wallet chosen', { rules: { allowWallet: false, allowCash: false, allowCompany: false } }, 'WALLET', ['WALLET']],
+  ])('offers for %s', (_what, json, current, codes) => {
+    const c = config(json);
+    expect(charterPayOptions(c, current)).toEqual(codes);
+  });
+});
+
+/** A client whose calls the test answers; every action gives `next` unless told. */
+function stubApi(first: CharterRequest, next: CharterRequest = first) {
+  return {
+    get: vi.fn(async () => first),
+    config: vi.fn(async () => CharterConfig.builtIn),
+    accept: vi.fn(async () => next),
+    decline: vi.fn(async () => next),
+    counter: vi.fn(async () => next),
+    cancel: vi.fn(async () => next),
+    pay: vi.fn(async () => ({ checkout: null, request: next })),
+    setPayment: vi.fn(async () => next),
+    message: vi.fn(async () => next),
+  };
+}
+type Stub = ReturnType<typeof stubApi>;
+
+function show(
+  r: CharterRequest | null,
+  { api = stubApi(r ?? request()), payApi, locale = 'en' as Locale, sent = false }: { api?: Stub; payApi?: V3CharterPaymentApi; locale?: Locale; sent?: boolean } = {},
+) {
+  // The stub pays too, unless a payment client is given.
+  const pays = payApi ?? (api as unknown as V3CharterPaymentApi);
+  const mounted = mountPage(() => <CharterDetailScreen id="rq_1" request={r} sent={sent} api={api as unknown as V3CharterApi} payApi={pays} />, { locale, routes: ['/wallet'] });
+  return { ...mounted, api, u: userEvent.setup() };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the screen', () => {
+  it.each<[Locale, string, string]>([
+    ['en', 'Accept quote  EGP 1000', 'Request sent'],
+    ['ar', 'قبول العرض  1000 ج.م', 'تم إرسال الطلب'],
+  ])('shows the sent banner and the quote\'s answers side by side (%s)', async (locale, accept, sent) => {
+    show(request({}, { actions: { canAccept: true, canCounter: true, canDecline: true } }), { locale, sent: true });
+    expect(await screen.findByTestId('sent-banner')).toHaveTextContent(sent);
+    expect(screen.getByTestId('accept-btn').querySelector('span > span')!.textContent).toBe(accept);
+    const row = screen.getByTestId('counter-btn').parentElement!;
+    expect(within(row).getAllByRole('button').map((b) => b.dataset.testid)).toEqual(['counter-btn', 'decline-btn']);
+  });
+
+  it.each<[Locale, string, string | null, string]>([
+    ['en', 'REQUESTED', 'We will notify you when the quote is ready. You can also message us from this page.', 'Our team is preparing your exact quote. You will get a notification.'],
+    ['en', 'ACCEPTED', 'Your price is held. Pay the deposit below to confirm your booking.', 'Pay the deposit to keep your vehicles.'],
+    ['ar', 'ACCEPTED', 'سعرك محجوز. ادفع العربون أدناه لتأكيد حجزك.', 'ادفع العربون لتحتفظ بمركباتك.'],
+    ['en', 'DEPOSIT_PAID', null, 'Your booking is confirmed. We are assigning drivers.'],
+  ])('says once what comes next after sending a %s request in %s, and nothing once the deposit is in', async (locale, status, note, hint) => {
+    show(request({ status, expiresAt: null }), { locale, sent: true });
+    expect(await screen.findByTestId('status-hint')).toHaveTextContent(hint);
+    const banner = screen.queryByTestId('sent-banner');
+    if (note === null) return expect(banner).toBeNull();
+    expect(banner!.querySelectorAll('small')).toHaveLength(1);
+    expect(banner).toHaveTextContent(note);
+  });
+
+  it.each<[Locale, string]>([
+    ['en', 'Pay the deposit before Fri, Jan 1, 2027 · 2:00 PM to keep your vehicles.'],
+    ['ar', 'قبل'],
+  ])('dates the deposit hint by the time it is due (%s)', async (locale, hint) => {
+    show(request({ status: 'ACCEPTED', expiresAt: '2027-01-01T12:00:00Z' }), { locale });
+    expect(await screen.findByTestId('status-hint')).toHaveTextContent(hint);
+    expect(screen.getByTestId('status-hint').textContent).not.toContain(' - ');
+  });
+
+  it('shows no sent banner otherwise, a lone decline under review, 13 km for 12.6 and no call without a configured phone', async () => {
+    show(request({ status: 'COUNTERED' }, { pricing: { agreedTotal: null }, actions: { canDecline: true, canMessage: true } }));
+    await screen.findByTestId('status-hint');
+    expect(screen.queryByTestId('sent-banner')).toBeNull();
+    expect(screen.queryByTestId('accept-btn')).toBeNull();
+    expect(screen.getByTestId('decline-btn')).toHaveTextContent('No thanks');
+    expect(screen.getByText('13 km')).toBeInTheDocument();
+    expect(screen.getByTestId('status-hint')).toHaveTextContent('We received your offer and will reply soon.');
+    const help = screen.getByTestId('help-card');
+    expect(within(help).queryByTestId('support-call')).toBeNull();
+    expect(within(help).getByTestId('share-card-btn')).toBeInTheDocument();
+    expect(within(help).getByTestId('message-btn')).toBeInTheDocument();
+  });
+
+  it('opens only https documents, and shows the policy tiers that refund', async () => {
+    const { u } = show(
+      request({
+        documents: [
+          { name: 'Contract', url: 'https://rivano.example/c.pdf' },
+          { name: 'Script', url: 'javascript:alert(1)' },
+          { name: 'Plain', url: 'http://rivano.example/p.pdf' },
+        ],
+        policy: { cancelTiers: [{ hoursBefore: 72, refundPct: 100 }, { hoursBefore: 0, refundPct: 0 }] },
+      }),
+    );
+    for (const d of await screen.findAllByTestId('document')) await u.click(d);
+    expect(fake().urlLauncher.launched).toEqual(['https://rivano.example/c.pdf']);
+    expect(screen.getAllByTestId('policy-tier').map((p) => p.textContent)).toEqual(['100% back if you cancel 72h+ before the trip']);
+  });
+});
+
+describe('the actions', () => {
+  it('keeps the counter sheet open with the bounds text and sends an offer inside them', async () => {
+    const { u, api } = show(request({}, { actions: { canAccept: true, canCounter: true } }));
+    await u.click(await screen.findByTestId('counter-btn'));
+    const field = await screen.findByTestId('counter-amount');
+    for (const text of ['399.99', '1000', '1,500', 'abc']) {
+      await u.clear(field);
+      await u.type(field, text);
+      await u.click(screen.getByTestId('counter-send'));
+      expect(screen.getByTestId('counter-error')).toHaveTextContent('Your offer must be lower than EGP 1000 and not far below it.');
+    }
+    expect(api.counter).not.toHaveBeenCalled();
+    await u.clear(field);
+    await u.type(field, '450,5');
+    await u.click(screen.getByTestId('counter-send'));
+    await waitFor(() => expect(api.counter).toHaveBeenCalledWith('rq_1', '', 450.5));
+    expect(screen.queryByTestId('counter-sheet')).toBeNull();
+  });
+
+  it('sends nothing when the decline dialog or a sheet is dismissed, and declines on "No thanks"', async () => {
+    const { u, api, nav } = show(request({}, { actions: { canAccept: true, canDecline: true, canCancel: true, canMessage: true } }));
+    await u.click(await screen.findByTestId('decline-btn'));
+    await u.click(await screen.findByTestId('confirm-keep'));
+    await u.click(screen.getByTestId('cancel-btn'));
+    await screen.findByTestId('cancel-sheet');
+    act(() => void nav.pop());
+    await u.click(screen.getByTestId('message-btn'));
+    await u.type(await screen.findByTestId('message-text'), '   ');
+    await u.click(screen.getByTestId('message-send'));
+    await waitFor(() => expect(screen.queryByTestId('message-sheet')).toBeNull());
+    expect([api.decline, api.cancel, api.message].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(screen.queryByRole('status', { name: /Message sent/ })).toBeNull();
+    await u.click(screen.getByTestId('decline-btn'));
+    await u.click(await screen.findByTestId('confirm-yes'));
+    await waitFor(() => expect(api.decline).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText('Booking cancelled')).toBeInTheDocument();
+  });
+
+  it('shows the refund of a cancellation and sends the reason', async () => {
+    const { u, api } = show(request({ status: 'DEPOSIT_PAID', cancelPreview: { refundAmount: 150, refundPct: 50 } }, { pricing: { paidAmount: 300 }, actions: { canCancel: true } }));
+    await u.click(await screen.findByTestId('cancel-btn'));
+    expect(await screen.findByTestId('cancel-refund')).toHaveTextContent('You will get EGP 150 back (50%).');
+    await u.type(screen.getByTestId('cancel-reason'), 'Plans changed');
+    await u.click(screen.getByTestId('cancel-yes'));
+    await waitFor(() => expect(api.cancel).toHaveBeenCalledWith('rq_1', 'Plans changed'));
+  });
+
+  it.each<[string, number, boolean]>([
+    ['500.0009', 500.0009, true],
+    ['500.01', 500.01, false],
+  ])('lets a wallet of 500 pay %s: %j', async (_what, due, payable) => {
+    const { u, api, names } = show(request({ status: 'ACCEPTED', wallet: { balance: 500 } }, { pricing: { depositDue: due }, actions: { canPayDeposit: true } }));
+    await u.click(await screen.findByTestId('pay-deposit'));
+    expect(await screen.findByTestId('pay-balance-line')).toHaveTextContent('Wallet balance EGP 500');
+    const confirm = screen.getByTestId('pay-confirm');
+    if (payable) {
+      expect(confirm).toBeEnabled();
+      await u.click(confirm);
+      await waitFor(() => expect(api.pay).toHaveBeenCalledWith('rq_1', { key: expect.stringMatching(/^chpay-/) as unknown, kind: 'DEPOSIT', method: 'WALLET' }));
+      expect(await screen.findByText('Payment received')).toBeInTheDocument();
+    } else {
+      expect(confirm).toBeDisabled();
+      expect(screen.getByTestId('pay-low')).toHaveTextContent('Your wallet balance is not enough. Top up and try again.');
+      await u.click(screen.getByTestId('pay-topup'));
+      await waitFor(() => expect(names()).toEqual(['/home', '/wallet']));
+      expect(api.pay).not.toHaveBeenCalled();
+    }
+  });
+
+  it('lists the methods on offer, and choosing the current one sends nothing', async () => {
+    const transfer = request({ status: 'ACCEPTED', paymentPref: 'TRANSFER' }, { actions: { canChangePayment: true } });
+    const api = stubApi(transfer);
+    api.config.mockResolvedValue(CharterConfig.fromEnvelope({ data: { enabled: true, rules: { allowWallet: true, allowCash: false, allowCompany: true } } }));
+    const { u } = show(transfer, { api });
+    await u.click(await screen.findByTestId('change-pay'));
+    const sheet = await screen.findByTestId('change-sheet');
+    expect(within(sheet).getAllByRole('button').map((b) => b.dataset.testid)).toEqual(['change-WALLET', 'change-TRANSFER']);
+    await u.click(within(sheet).getByTestId('change-TRANSFER'));
+    await waitFor(() => expect(screen.queryByTestId('change-sheet')).toBeNull());
+    await u.click(screen.getByTestId('change-pay'));
+    await u.click(await screen.findByTestId('change-WALLET'));
+    await waitFor(() => expect(api.setPayment).toHaveBeenCalledWith('rq_1', 'WALLET'));
+    expect(api.setPayment).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number]>([
+    ['QUOTE_EXPIRED', 2],
+    ['STATE_CHANGED', 2],
+    ['COUNTER_TOO_LOW', 1],
+  ])('after a refusal with %s loads the request %d times in all', async (code, loads) => {
+    const api = stubApi(request({}, { actions: { canAccept: true } }));
+    api.accept.mockRejectedValue(new V3ApiException(code, 'refused', '', 409));
+    const { u } = show(request({}, { actions: { canAccept: true } }), { api });
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(1));
+    await u.click(screen.getByTestId('accept-btn'));
+    await waitFor(() => expect(screen.getByTestId('accept-btn')).toBeEnabled());
+    expect(api.get).toHaveBeenCalledTimes(loads);
+  });
+
+  it('runs one action at a time', async () => {
+    const quoted = request({}, { actions: { canAccept: true, canDecline: true } });
+    const api = stubApi(quoted);
+    let finish: (r: CharterRequest) => void = () => {};
+    api.accept.mockImplementation(() => new Promise<CharterRequest>((resolve) => (finish = resolve)));
+    const { u } = show(quoted, { api });
+    await u.click(await screen.findByTestId('accept-btn'));
+    expect(screen.getByTestId('accept-btn')).toBeDisabled();
+    expect(screen.getByTestId('decline-btn')).toBeDisabled();
+    expect(screen.getByTestId('refresh-btn')).toBeDisabled();
+    act(() => finish(request({ status: 'ACCEPTED' })));
+    expect(await screen.findByText('Pay the deposit to confirm')).toBeInTheDocument();
+    expect(api.accept).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('loading and the 12 s poll', () => {
+  const poll = () => vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval'] });
+
+  it('polls a live request quietly, keeps it when a poll fails, and skips a tick while busy', async () => {
+    poll();
+    const quoted = request({}, { actions: { canAccept: true } });
+    const api = stubApi(quoted);
+    const { u } = show(quoted, { api });
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(1));
+    api.get.mockRejectedValueOnce(new V3ApiException('NETWORK_ERROR', 'offline', '', 0));
+    await act(() => vi.advanceTimersByTimeAsync(CHARTER_DETAIL_POLL_MS));
+    expect(api.get).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('status-hint')).toBeInTheDocument();
+    expect(screen.queryByTestId('v3-error-box')).toBeNull();
+    api.accept.mockImplementation(() => new Promise<CharterRequest>(() => {}));
+    await u.click(screen.getByTestId('accept-btn'));
+    await act(() => vi.advanceTimersByTimeAsync(CHARTER_DETAIL_POLL_MS));
+    expect(api.get).toHaveBeenCalledTimes(2);
+  });
+
+  it('never polls an expired request, but the refresh button and a return to the app load it', async () => {
+    poll();
+    const expired = request({ status: 'EXPIRED' });
+    const api = stubApi(expired);
+    const { u } = show(expired, { api });
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(1));
+    await act(() => vi.advanceTimersByTimeAsync(3 * CHARTER_DETAIL_POLL_MS));
+    expect(api.get).toHaveBeenCalledTimes(1);
+    await u.click(screen.getByTestId('refresh-btn'));
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(2));
+    act(() => fake().lifecycle.set('paused'));
+    act(() => fake().lifecycle.set('resumed'));
+    await waitFor(() => expect(api.get).toHaveBeenCalledTimes(3));
+  });
+
+  it('loads a request it was not given, with the error box and its retry when that fails', async () => {
+    const api = stubApi(request());
+    api.get.mockRejectedValueOnce(new V3ApiException('NETWORK_ERROR', 'offline', '', 0));
+    const { u } = show(null, { api });
+    const box = await screen.findByTestId('v3-error-box');
+    await u.click(within(box).getByRole('button'));
+    expect(await screen.findByTestId('status-hint')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('GR-7');
+  });
+});
+
+describe('paying against the demo server', () => {
+  it.each<[string, FailureHow, boolean]>([
+    ['an answer lost on the way', 'network', true],
+    ['a refusal', { status: 422, code: 'INSUFFICIENT_WALLET' }, false],
+  ])('after %s, pays again under the same "chpay-" key: %s, each header equal to its body\'s key', async (_what, first, same) => {
+    const accepted = request({ status: 'ACCEPTED', wallet: { balance: 5000 } }, { pricing: { depositDue: 300 }, actions: { canPayDeposit: true } });
+    const sent = capture({ at: 'POST /api/mobile/charter/requests/rq_1/actions', answer: (_r, n) => (n === 1 ? failAnswer(first) : dataAnswer({ id: 'rq_1', code: 'GR-7', status: 'DEPOSIT_PAID' })()) });
+    const { u } = show(accepted, { payApi: new V3CharterPaymentApi() });
+    for (let i = 0; i < 2; i++) {
+      await waitFor(() => expect(screen.getByTestId('pay-deposit')).toBeEnabled());
+      await u.click(screen.getByTestId('pay-deposit'));
+      await u.click(await screen.findByTestId('pay-confirm'));
+      await waitFor(() => expect(sent).toHaveLength(i + 1));
+    }
+    expect(await screen.findByText('Payment received')).toBeInTheDocument();
+    const keys = sent.map((s) => [s.headers['idempotency-key'], (s.body as { idempotencyKey: string }).idempotencyKey]);
+    expect(keys.every(([header, body]) => header === body && /^chpay-/.test(header))).toBe(true);
+    expect(keys[1][0] === keys[0][0]).toBe(same);
+  });
+});
