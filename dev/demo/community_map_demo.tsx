@@ -23,7 +23,7 @@ import {
   useSuggestActionContext,
   withdrawSuggestionFlow,
 } from '../../src/features/suggest';
-import { CommunitySuggestion } from '../../src/models/community_suggestion';
+import { CommunitySuggestion } from '../../src/features/suggest/community_suggestion';
 import { installMapProbe, markerAt, markerIds } from './map_probe';
 import { passengerApi } from '../../src/services/passenger_api';
 import { communitySuggestions } from '../../src/services/passenger_api_suggestions';

@@ -21,7 +21,7 @@ import {
   sgDays,
 } from '../../src/features/suggest';
 import { MomentumGauge } from '../../src/features/suggest/momentum';
-import { TimePref } from '../../src/models/community_suggestion';
+import { TimePref } from '../../src/features/suggest/community_suggestion';
 import type { LatLng } from '../../src/models/lat_lng';
 import { Momentum, TimelineStep } from '../../src/models/v3/route_models';
 import { SuggestMessage, SuggestSkeletonList, SuggestStatusChip, suggestCardColor, suggestStatusStyle, suggestStrongText, SupportersBadge } from '../../src/features/suggest/kit';

@@ -11,7 +11,7 @@ import { v3Api } from '../../services/v3/v3_api';
 import { Spinner } from '../../widgets/common';
 import { V3Pill } from '../../widgets/v3';
 import { FleetApi } from './fleet_api';
-import type { FleetContract } from '../../models/fleet_contract_models';
+import type { FleetContract } from './fleet_contract_models';
 import { FleetPullArea } from './fleet_routes';
 import { fleetOwnerText } from './fleet_statement';
 import { FleetStateBox, fleetContractLabel, fleetDayLabel, fleetDedicationLabel, fleetServiceLevelLabel, fleetVehicleLabel, fleetWeekdays } from './fleet_ui';

@@ -11,7 +11,7 @@ import { useTextScale } from '../../widgets/use_text_scale';
 import { v3ErrorText } from '../../widgets/v3';
 import { FleetApi, type FleetRange } from './fleet_api';
 import { fleetVehicleIcon } from './fleet_drivers';
-import type { FleetDashboard, FleetDashboardDriver } from '../../models/fleet_dashboard_models';
+import type { FleetDashboard, FleetDashboardDriver } from './fleet_dashboard_models';
 import { FleetPullArea } from './fleet_routes';
 import { fleetOwnerText } from './fleet_statement';
 import { FleetStateBox, fleetDayLabel } from './fleet_ui';

@@ -15,7 +15,7 @@ import { useFleetDispatchActions, type FleetDispatchActions } from './fleet_acti
 import { FleetApi } from './fleet_api';
 import { FleetDispatchController, fleetSelCount, type FleetDispatchState } from './fleet_dispatch_state';
 import { PoolFilter } from '../../models/fleet_pool_filter';
-import type { PoolItem, PoolZoneCount } from '../../models/fleet_pool_models';
+import type { PoolItem, PoolZoneCount } from './fleet_pool_models';
 import { FleetPullArea } from './fleet_routes';
 import { FleetStateBox, fleetDayLabel, fleetDispatchColor, fleetDispatchLabel, fleetServiceLevelLabel } from './fleet_ui';
 import type { CompanyAccess } from '../shipping';

@@ -7,7 +7,7 @@ import { mountPage } from '../../../test/nav';
 import { platform, type FakePlatform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { FleetDriverSummary, FleetDriversScreen, fleetInitial } from './fleet_drivers';
-import { DriverRequest, FleetDriver } from '../../models/fleet_driver_models';
+import { DriverRequest, FleetDriver } from './fleet_driver_models';
 import { FleetRequestScreen, fleetRequestDayPick } from './fleet_request';
 import { CompanyAccess } from '../shipping';
 

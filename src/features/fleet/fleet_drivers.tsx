@@ -12,7 +12,7 @@ import { KeptTabs } from '../../widgets/kept_tabs';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/v3';
 import { FleetApi } from './fleet_api';
-import type { DriverRequest, FleetDriver } from '../../models/fleet_driver_models';
+import type { DriverRequest, FleetDriver } from './fleet_driver_models';
 import { FleetPullArea } from './fleet_routes';
 import {
   FleetStateBox,

@@ -13,7 +13,7 @@ import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3BottomBar } from '../../widgets/v3';
 import { cargoStatusLabel } from '../shipping';
-import { fleetParseDay } from '../../models/fleet_day_area';
+import { fleetParseDay } from './fleet_day_area';
 import type { PoolFilter } from '../../models/fleet_pool_filter';
 import { fleetDayLabel, fleetServiceLevelLabel } from './fleet_ui';
 import type { ShipBranch } from '../shipping';

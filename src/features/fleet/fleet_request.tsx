@@ -14,7 +14,7 @@ import { PageBar } from '../../widgets/page_scaffold';
 import { V3BottomBar, v3ErrorText } from '../../widgets/v3';
 import { FleetApi, driverRequestBody } from './fleet_api';
 import { fleetDriverText, fleetVehicleIcon } from './fleet_drivers';
-import { fleetParseDay } from '../../models/fleet_day_area';
+import { fleetParseDay } from './fleet_day_area';
 import { fleetDayLabel, fleetToday, fleetVehicleLabel } from './fleet_ui';
 import type { CompanyAccess } from '../shipping';
 import { ShipSection, shSnack } from '../shipping';

@@ -14,7 +14,7 @@ import { PageBar } from '../../widgets/page_scaffold';
 import { useShareContext } from '../../widgets/share_helper';
 import { V3Pill, v3ErrorText } from '../../widgets/v3';
 import { FleetApi } from './fleet_api';
-import type { ShipInvoice, ShipStatement, StatementLine } from '../../models/fleet_statement_models';
+import type { ShipInvoice, ShipStatement, StatementLine } from './fleet_statement_models';
 import { FleetPullArea } from './fleet_routes';
 import { statementCsvFile } from './fleet_statement_csv';
 import { FleetStateBox, fleetDayLabel, fleetDayText } from './fleet_ui';

@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api';
 import { Icon } from '../../widgets/icon';
 import { V3EmptyBox, V3ErrorBox } from '../../widgets/v3';
-import { fleetParseDay } from '../../models/fleet_day_area';
+import { fleetParseDay } from './fleet_day_area';
 import { ShipColors } from '../shipping';
 
 export { fleetServiceLevelLabel } from '../shipping';

@@ -34,8 +34,8 @@ export type {
   TransferDetail,
   TransferQuote,
 } from './ship_models';
-export { CompanyAccess, ShipBranch, companyAccessArg } from './ship_access';
-export { fleetServiceLevelLabel, shAskText, shConfirm, shDialog, ShipColors, ShipFileShare, ShipLoading, ShipNotice, ShipRow, ShipSection, shMoney, shSizeLabel, shSnack, shWhen } from './ship_ui';
+export { CompanyAccess, ShipBranch, companyAccessArg } from '../../widgets/ship_kit/ship_access';
+export { fleetServiceLevelLabel, shAskText, shConfirm, shDialog, ShipColors, ShipFileShare, ShipLoading, ShipNotice, ShipRow, ShipSection, shMoney, shSizeLabel, shSnack, shWhen } from '../../widgets/ship_kit/ship_ui';
 export { shipHasPosition } from './ship_maps';
 export { cargoStatusLabel } from './cargo';
 export { CargoTab, LazyCargoTab, cargoRoutes } from './cargo';
