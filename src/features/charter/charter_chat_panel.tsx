@@ -5,7 +5,7 @@ import { useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, readableTone, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { Icon } from '../../widgets/icon';
 import { showV3Sheet, V3ErrorBox, V3SkeletonList, v3Snack } from '../../widgets/v3';
-import { ChatThread } from '../chat/chat_thread';
+import { ChatThread } from '../chat';
 import { v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import type { CharterMessage, V3CharterApi } from './charter_api';
 import { p4b, p4bDateTime, p4bErrorText } from './charter_texts';

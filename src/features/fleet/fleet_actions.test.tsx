@@ -15,8 +15,8 @@ import { FleetDispatchScreen } from './fleet_dispatch';
 import { AssignResult, SkippedParcel } from './fleet_dispatch_results';
 import { PoolFilter } from '../../models/fleet_pool_filter';
 import { PoolPage } from './fleet_pool_models';
-import { CompanyAccess } from '../shipping';
-import { ShipFileShare } from '../shipping';
+import { CompanyAccess } from '../../widgets/ship_kit';
+import { ShipFileShare } from '../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const fake = () => platform as FakePlatform;

@@ -6,7 +6,7 @@ import { PoolFilter } from '../../models/fleet_pool_filter';
 import { PoolSelection } from './fleet_pool_selection';
 import { FleetRoute } from './fleet_route_models';
 import { ShipInvoice } from './fleet_statement_models';
-import { companyAccessArg, ShipBranch, type CompanyAccess } from '../shipping';
+import { companyAccessArg, ShipBranch, type CompanyAccess } from '../../widgets/ship_kit';
 
 // The arguments of the fleet pages, read when a page is pushed: the objects themselves, or their JSON as a link
 // or the demo handle gives them.

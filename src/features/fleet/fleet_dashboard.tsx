@@ -15,8 +15,8 @@ import type { FleetDashboard, FleetDashboardDriver } from './fleet_dashboard_mod
 import { FleetPullArea } from './fleet_routes';
 import { fleetOwnerText } from './fleet_statement';
 import { FleetStateBox, fleetDayLabel } from './fleet_ui';
-import type { CompanyAccess } from '../shipping';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shMoney } from '../shipping';
+import type { CompanyAccess } from '../../widgets/ship_kit';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shMoney } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_route.css';
 import './fleet_drivers.css';

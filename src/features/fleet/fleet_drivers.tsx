@@ -24,8 +24,8 @@ import {
   fleetVehicleLabel,
   fleetWeekdays,
 } from './fleet_ui';
-import type { CompanyAccess } from '../shipping';
-import { ShipColors, ShipNotice, shConfirm, shSnack, shWhen } from '../shipping';
+import type { CompanyAccess } from '../../widgets/ship_kit';
+import { ShipColors, ShipNotice, shConfirm, shSnack, shWhen } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_route.css';
 import './fleet_drivers.css';

@@ -20,8 +20,8 @@ import { fleetCodConfirm, fleetRoute, fleetRouteOrder, fleetRouteSummary, fleetS
 import type { DaySummary, FleetRoute, FleetStop } from './fleet_route_models';
 import { FleetPullArea, FleetRouteHeader } from './fleet_routes';
 import { FleetStateBox, fleetDayLabel, fleetFailureLabel, fleetStopColor, fleetStopLabel } from './fleet_ui';
-import type { CompanyAccess } from '../shipping';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shConfirm, shMoney, shSnack } from '../shipping';
+import type { CompanyAccess } from '../../widgets/ship_kit';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shConfirm, shMoney, shSnack } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_route.css';
 

@@ -18,8 +18,8 @@ import type { ShipInvoice, ShipStatement, StatementLine } from './fleet_statemen
 import { FleetPullArea } from './fleet_routes';
 import { statementCsvFile } from './fleet_statement_csv';
 import { FleetStateBox, fleetDayLabel, fleetDayText } from './fleet_ui';
-import type { CompanyAccess } from '../shipping';
-import { ShipColors, ShipFileShare, ShipLoading, ShipNotice, ShipRow, ShipSection, shMoney } from '../shipping';
+import type { CompanyAccess } from '../../widgets/ship_kit';
+import { ShipColors, ShipFileShare, ShipLoading, ShipNotice, ShipRow, ShipSection, shMoney } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_route.css';
 import './fleet_drivers.css';

@@ -9,7 +9,7 @@ import type { OutgoingAttachment } from '../chat_attachments';
 import type { ChatSession } from '../chat_records';
 import { dayLabel, sendErrorText } from '../chat_text';
 import { CHAT_POLL_MS, DEFAULT_CHAT_LANE, SupportService } from '../support_service';
-import { buildChatRows, ChatBubble, ChatComposer, chatTail, PendingChatBubble, type ChatRow } from '../trip_chat';
+import { buildChatRows, ChatBubble, ChatComposer, chatTail, PendingChatBubble, type ChatRow } from '../views';
 import { RivanoCard, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar, PageBarButton } from '../../../widgets/page_scaffold';

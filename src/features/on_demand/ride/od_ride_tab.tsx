@@ -26,7 +26,7 @@ import {
 import { MapSheet, MapSheetController, MapSheetSnap } from '../../../widgets/map_sheet';
 import { OdMovingPoint, OdOfflineBanner, odCard, useOdContext, type OdContext } from '../kit';
 import { pureLiveSurface } from '../../../widgets/live_route';
-import { WalkieBubble } from '../../calls/walkie_bubble';
+import { WalkieBubble } from '../../calls';
 import { OdAreaCopy } from '../booking';
 import { showOdAreaInfoSheet, showOdOutsideAreaSheet } from '../booking';
 import { OdBookingController } from '../booking';

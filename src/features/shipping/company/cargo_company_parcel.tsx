@@ -18,7 +18,7 @@ import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from '../ride_along';
 import { ShipApi } from '../ship_api';
 import type { CompanyParcel, ShipLabel } from '../ship_models';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shExceptionLabel, shMoney, shPayLabel, shSizeLabel, shSnack } from '../../../widgets/ship_kit/ship_ui';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shExceptionLabel, shMoney, shPayLabel, shSizeLabel, shSnack } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // One company parcel: its status and problem, the payment while unpaid, its label, tracking and details; staff

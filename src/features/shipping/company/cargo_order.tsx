@@ -22,11 +22,11 @@ import {
 } from './cargo_order_logic';
 import { ParcelFields, ParcelForm, PersonFields, ShipTextField } from '../parcel_fields';
 import { RideScroll } from '../ride_along';
-import type { CompanyAccess } from '../../../widgets/ship_kit/ship_access';
+import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
 import type { CompanyQuote } from '../ship_models';
-import { ShipRow, ShipSection, shModeLabel, shMoney, shPayLabel, shSnack } from '../../../widgets/ship_kit/ship_ui';
+import { ShipRow, ShipSection, shModeLabel, shMoney, shPayLabel, shSnack } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // One company parcel: priced by the server first, then created with the total agreed to, and paid at once for

@@ -22,7 +22,7 @@ import { rideBookingBody, rideBookingProblem, shsCounted, shsText, type RideBook
 import { RideScroll } from './ride_along_views';
 import { ShipApi } from '../ship_api';
 import { ShipStopsMap } from '../ship_maps';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shMoney, shPayLabel, shSnack, shWhen } from '../../../widgets/ship_kit/ship_ui';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shMoney, shPayLabel, shSnack, shWhen } from '../../../widgets/ship_kit';
 import type { RideBookArgs } from './ride_along_args';
 import { RideOption, RideRules } from '../ride_along_models';
 

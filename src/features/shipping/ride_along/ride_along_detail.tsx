@@ -21,7 +21,7 @@ import { RideDetailController } from './ride_detail_controller';
 import { cargoPaymentFiled } from '../cargo';
 import { ShipApi } from '../ship_api';
 import { ShipStopsMap } from '../ship_maps';
-import { ShipCodeBox, ShipColors, shConfirm, ShipNotice, ShipRow, ShipSection, ShipSteps, shMoney, shPayLabel, shRideColor, shRideState, shSnack, shWhen } from '../../../widgets/ship_kit/ship_ui';
+import { ShipCodeBox, ShipColors, shConfirm, ShipNotice, ShipRow, ShipSection, ShipSteps, shMoney, shPayLabel, shRideColor, shRideState, shSnack, shWhen } from '../../../widgets/ship_kit';
 
 // One shuttle parcel: where it stands, the hand-over codes, its stops and times and its payment; the owner of a
 // personal parcel may pay it while unpaid and cancel it while it waits for pickup.
