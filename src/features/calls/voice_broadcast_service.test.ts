@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { resetSingletonsForTest } from '../../core/process_singletons';
-import { PassengerRideVoiceApi } from '../../services/ride_voice_service';
+import { PassengerRideVoiceApi } from './ride_voice_service';
 import { isPlayableBroadcastUrl, VoiceBroadcast, VoiceBroadcastService } from './voice_broadcast_service';
 
 const SERVER = 'https://api.rivano.test';

@@ -4,7 +4,7 @@ import { readTextOrNull } from '../../models/shuttle_readers';
 import { passengerApi } from '../../services/passenger_api';
 import { registerSingleton } from '../../core/process_singletons';
 import { platform, type AudioPlayer } from '../../platform';
-import { RideVoiceService } from '../../services/ride_voice_service';
+import { RideVoiceService } from './ride_voice_service';
 
 /** A recorded voice message the operations team sends as a priority broadcast. */
 export interface VoiceBroadcast {

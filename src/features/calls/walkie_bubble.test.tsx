@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../test/nav';
 import { startDemoSession } from '../../../test/session';
 import { platform, type FakePlatform } from '../../platform';
-import { RideVoiceService } from '../../services/ride_voice_service';
+import { RideVoiceService } from './ride_voice_service';
 import { WALKIE_POS_KEY, WalkieBubble, WalkieSheet } from './walkie_bubble';
 
 const fake = () => platform as FakePlatform;

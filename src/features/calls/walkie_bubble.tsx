@@ -6,7 +6,7 @@ import { showSafeSheet, showSnack, useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { PassengerApiException } from '../../services/passenger_api';
-import { RideVoiceService } from '../../services/ride_voice_service';
+import { RideVoiceService } from './ride_voice_service';
 import { useClipRecorder } from '../../widgets/clip_recorder';
 import { SheetHandle, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';

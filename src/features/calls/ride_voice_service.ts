@@ -1,11 +1,11 @@
-import { ChangeNotifier } from '../core/change_notifier';
-import { registerSingleton } from '../core/process_singletons';
-import { WatchedReads } from '../core/repeating_poll';
-import { get, isMap, type JsonMap } from '../models/json_util';
-import { _ml } from '../models/od_readers';
-import { passengerApi, type PassengerApi } from './passenger_api';
-import { commsRideVoiceConsent, commsRideVoiceSend, commsRideVoiceState, commsVoiceReceipt } from './passenger_api_comms';
-import { SessionScope } from './session_scope';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { registerSingleton } from '../../core/process_singletons';
+import { WatchedReads } from '../../core/repeating_poll';
+import { get, isMap, type JsonMap } from '../../models/json_util';
+import { _ml } from '../../models/od_readers';
+import { passengerApi, type PassengerApi } from '../../services/passenger_api';
+import { commsRideVoiceConsent, commsRideVoiceSend, commsRideVoiceState, commsVoiceReceipt } from '../../services/passenger_api_comms';
+import { SessionScope } from '../../services/session_scope';
 
 /** Whether voice notes are allowed on one trip, as the server reports it. Immutable. */
 export class RideVoiceConsent {

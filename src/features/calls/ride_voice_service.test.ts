@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../dev/backend/http_util';
-import { server } from '../../dev/backend/node';
-import { startDemoSession } from '../../test/session';
-import { passengerApi } from './passenger_api';
+import { api } from '../../../dev/backend/http_util';
+import { server } from '../../../dev/backend/node';
+import { startDemoSession } from '../../../test/session';
+import { passengerApi } from '../../services/passenger_api';
 import { RideVoiceConsent, RideVoiceService } from './ride_voice_service';
 
 const STATE = api('/api/mobile/comms/ride-voice/state');
