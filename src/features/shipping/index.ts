@@ -37,5 +37,7 @@ export type {
 export { shipHasPosition } from './ship_maps';
 export { cargoStatusLabel } from './cargo';
 export { CargoTab, LazyCargoTab, cargoRoutes } from './cargo';
+// The clients, for the demo back end's tests: the app reads neither through the door, so they stay out of the
+// first load.
 export { ShipApi } from './ship_api';
 export { V3CargoApi } from './v3_api_cargo';

@@ -10,6 +10,3 @@ export * from './live_route_widgets';
 export * from './live_route_map';
 export * from './pure_live_surface';
 export { LiveVehicle } from './live_route_models';
-export { LiveRouteMath } from './live_route_math';
-export { LiveRouteSnapshot } from './live_route_models';
-export { pureLiveSurface } from './pure_live_surface';

@@ -16,7 +16,3 @@ export type { Offset } from './slippy_math';
 export { PURE_DESTINATION_PIN_SIZE, PURE_ORIGIN_DOT_SIZE } from './pure_map_markers';
 export type { PureGestureListener } from './pure_map_gestures';
 export type { PureFrameSource } from './pure_map_controller';
-export { PURE_BIKE_MARKER_SIDE, PURE_USER_DOT_SIZE, PURE_VEHICLE_MARKER_SIZE, PURE_WAYPOINT_DOT_SIZE, PureBikeMarker, PureDestinationPin, PureOriginDot, PureUserDot, PureVehicleMarker, PureWaypointDot } from './pure_map_markers';
-export type { PureArea, PurePolyline } from './pure_map_painter';
-export { PureMapView } from './pure_map_view';
-export type { PureMarker } from './pure_map_view';

@@ -24,4 +24,3 @@ export { VehicleLogoBadge, type VehicleLogoBadgeProps } from './vehicle_logo_bad
 export { VehicleCarSheet, showVehicleSheet } from './vehicle_sheet';
 export { VehicleHeroCard, VehicleTitleText, type VehicleHeroCardProps, type VehicleTitleTextProps } from './vehicle_hero_card';
 export { bikeFrameForHeading, BikeGoogleIcons, BikePaint } from './bike_sprites';
-export { VehicleMarkerFactory } from './vehicle_marker_factory';
