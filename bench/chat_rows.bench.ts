@@ -3,8 +3,8 @@
 // Goal on the CI machine: under 4 ms (the "mean" column, in ms).
 // Run: npx vitest bench --run --dir bench
 import { bench, describe } from 'vitest';
-import { ChatMessage, ChatSession, PendingChatMessage } from '../src/models/chat_records';
-import { buildChatRows, chatTail } from '../src/features/chat/trip_chat/chat_rows';
+import { ChatMessage, ChatSession, PendingChatMessage } from '../src/features/chat/chat_records';
+import { buildChatRows, chatTail } from '../src/features/chat/views/chat_rows';
 
 const START = new Date(2026, 2, 1, 8, 0).getTime();
 const messages = Array.from({ length: 500 }, (_, i) => {

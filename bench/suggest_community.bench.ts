@@ -4,7 +4,7 @@
 // position, so a render for anything else costs nothing.
 // Run: npm run bench   (the "mean" column is milliseconds per keystroke; the figure beside the goal follows)
 import { bench, describe } from 'vitest';
-import { CommunitySuggestion } from '../src/models/community_suggestion';
+import { CommunitySuggestion } from '../src/features/suggest/community_suggestion';
 import { communityVisible, _Sort } from '../src/features/suggest/suggest_community_tab';
 
 const GOAL_MS_PER_KEYSTROKE = 2;

@@ -5,7 +5,7 @@ import { setPlatform } from './platform';
 import { createHostPlatform } from './startup/web_host';
 import { ClientErrorReporter } from './services/client_error_reporter';
 import { RivanoCallBootstrap } from './services/rivano_call_bootstrap';
-import { connectRideStageBeacon } from './services/ride_stage_beacon';
+import { connectRideStageBeacon } from './features/on_demand';
 import { watchPassengerStores } from './services/passenger_stores';
 import { StorageService } from './services/storage_service';
 import { AppNav } from './core/navigation';

@@ -1,8 +1,8 @@
 import type { ServiceEntries } from './core/container';
-import { NotificationService } from './services/notification_service';
+import { NotificationService } from './features/notifications';
 import { ReservationService } from './services/reservation_service';
 import { ShuttleService } from './services/shuttle_service';
-import { SupportService } from './services/support_service';
+import { SupportService } from './features/chat';
 import { VoucherService } from './services/voucher_service';
 import { WalletService } from './services/wallet_service';
 

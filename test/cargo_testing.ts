@@ -1,4 +1,4 @@
-import { CargoShipment } from '../src/models/v3/cargo_models';
+import { CargoShipment } from '../src/features/shipping/cargo_models';
 
 // Cargo shipments for view and rule tests, read through the app's own reader from the server's wire shape.
 

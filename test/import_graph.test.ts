@@ -59,11 +59,18 @@ describe('the layer rule', () => {
     ['src/features/on_demand/ride/x.tsx', "import { odMoney } from '../kit/od_format';", 'reaches into another folder of its feature past its index.ts; import it from "../kit"'],
     ['src/features/on_demand/x.ts', "const page = () => import('./travel/od_travel_screen');", 'import it from "./travel"'],
     ['src/features/fleet/x.tsx', "import { CargoTab } from '../shipping/cargo';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
-    ['src/features/fleet/x.tsx', "import { ShipColors } from '../shipping/ship_ui';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
+    ['src/features/fleet/x.tsx', "import { ShipApi } from '../shipping/ship_api';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
+    ['src/features/fleet/x.tsx', "import { ShipColors } from '../../widgets/ship_kit/ship_ui';", 'reaches into another widget folder past its index.ts; import it from "../../widgets/ship_kit"'],
     // Tests keep to the doors as the code does.
-    ['src/features/fleet/x.test.tsx', "import { ShipColors } from '../shipping/ship_ui';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
+    ['src/features/fleet/x.test.tsx', "import { ShipApi } from '../shipping/ship_api';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
     ['src/features/shipping/bulk/x.test.tsx', "import { CompanyOrderScreen } from '../company/cargo_order';", 'import it from "../company"'],
     ['src/screens/shell/x.test.tsx', "import { DealsController } from '../../features/deals/deals_controller';", 'import it from "../../features/deals"'],
+    // The demo back end and its pages keep to the doors too, and name no screen's file as the root may.
+    ['dev/demo/x.tsx', "import { pureLiveSurface } from '../../src/widgets/live_route/pure_live_surface';", 'reaches into another widget folder past its index.ts; import it from "../../src/widgets/live_route"'],
+    ['dev/backend/handlers/x.ts', "import { LiveRouteMath } from '../../../src/widgets/live_route/live_route_math';", 'import it from "../../../src/widgets/live_route"'],
+    ['dev/demo/x.tsx', "import { odMoney } from '../../src/features/on_demand/kit';", 'reaches into another feature past its index.ts; import it from "../../src/features/on_demand"'],
+    ['dev/demo/x.tsx', "import { TierGrid } from '../../src/screens/shell/tier_grid';", 'reaches into another screen folder past its index.ts; import it from "../../src/screens/shell"'],
+    ['dev/backend/handlers/x.test.ts', "import { ShipApi } from '../../../src/features/shipping/ship_api';", 'import it from "../../../src/features/shipping"'],
   ])('refuses %s importing upward or past an index', async (file, text, message) => {
     const messages = await lint(file, text);
     expect(messages).toHaveLength(1);
@@ -79,12 +86,13 @@ describe('the layer rule', () => {
     ['src/widgets/driver_car/x.tsx', "import { DriverCarInfo } from './driver_car_info';\nimport '../vehicle_visuals/vehicle_views.css';"],
     ['src/screens/settings/x.tsx', "const ReferralScreen = () => import('../profile/referral_screen');"],
     ['src/main.tsx', "const overlay = () => import('./screens/events/focus_event_overlay');"],
-    ['src/features/shipping/bulk/x.tsx', "import { ShipColors } from '../ship_ui';\nimport { CompanyOrderScreen } from '../company';\nimport { cargoStatusLabel } from '../cargo';"],
+    ['src/features/shipping/bulk/x.tsx', "import { ShipApi } from '../ship_api';\nimport { CompanyOrderScreen } from '../company';\nimport { cargoStatusLabel } from '../cargo';"],
     ['src/features/company/su/form/x.tsx', "import { V3CompanySuApi } from '../su_api';\nimport { CompanyScreen } from '../../company_screen';\nimport { SuFormConfig } from '../su_form_models';"],
-    ['src/features/fleet/x.test.tsx', "import { ShipColors } from '../shipping';\nimport { fleetPageRoutes } from './fleet_pages';"],
+    ['src/features/fleet/x.test.tsx', "import { ShipColors } from '../../widgets/ship_kit';\nimport { ShipApi } from '../shipping';\nimport { fleetPageRoutes } from './fleet_pages';"],
     ['src/features/on_demand/ride/x.tsx', "import { odMoney } from '../kit';\nimport { OdShellNav } from '../od_shell_nav';\nimport { showOdPlaceSearch } from '../booking';"],
     ['src/features/on_demand/x.tsx', "const shell = () => import('./shell/od_shell');"],
-  ])('lets %s import downward, inside its own folder and those above it, through doors, and lets tests reach up', async (file, text) => {
+    ['dev/demo/x.tsx', "import { pureLiveSurface } from '../../src/widgets/live_route';\nimport { odMoney } from '../../src/features/on_demand';\nimport { passengerApi } from '../../src/services/passenger_api';\nimport { TierGrid } from '../../src/screens/shell';\nimport { seedStore } from '../backend/store';"],
+  ])('lets %s import downward, inside its own folder and those above it, through doors, and lets tests and dev/ reach up', async (file, text) => {
     expect(await lint(file, text)).toEqual([]);
   });
 });

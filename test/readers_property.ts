@@ -56,12 +56,12 @@ const ALLOWED_THROWS = new Map<string, AllowedThrow>([
   ['src/services/delete_request_api.ts DeleteBlocker.parseList', { message: /^"(count|amount)" is not a number$/, reason: 'As DeleteBlocker.tryParse, for each element.' }],
   ['src/services/delete_request_api.ts OtpSent.fromJson', { message: /^"retryAfterSeconds" is not a number$/, reason: 'An unreadable wait fails the code answer; the screen clears its sending state and shows the general error.' }],
   [
-    'src/models/chat_records.ts readChatAnswer',
+    'src/features/chat/chat_records.ts readChatAnswer',
     { message: /^(messages|sessions) is not a list$|^attachmentSizeBytes is not a number$|^queuePosition is not an integer$/, reason: 'A chat answer whose messages are no list, or whose size or queue position is no number, is unreadable as a whole; the chat keeps what it showed.' },
   ],
-  ['src/models/chat_records.ts ChatSession.fromJson', { message: /^messages is not a list$|^attachmentSizeBytes is not a number$/, reason: 'As readChatAnswer, for one session.' }],
-  ['src/models/chat_records.ts ChatMessage.fromJson', { message: /^attachmentSizeBytes is not a number$/, reason: 'As readChatAnswer, for one message.' }],
-  ['src/models/chat_records.ts readQueuePosition', { message: /^queuePosition is not an integer$/, reason: 'As readChatAnswer, for the queue position.' }],
+  ['src/features/chat/chat_records.ts ChatSession.fromJson', { message: /^messages is not a list$|^attachmentSizeBytes is not a number$/, reason: 'As readChatAnswer, for one session.' }],
+  ['src/features/chat/chat_records.ts ChatMessage.fromJson', { message: /^attachmentSizeBytes is not a number$/, reason: 'As readChatAnswer, for one message.' }],
+  ['src/features/chat/chat_records.ts readQueuePosition', { message: /^queuePosition is not an integer$/, reason: 'As readChatAnswer, for the queue position.' }],
   ['src/features/company/su/form/su_form_stops.tsx _pointsOf', { message: /^"points" is not a list$/, reason: 'A "points" that is there but no list is a failed load: the saved-points list shows its error.' }],
   ['src/models/shuttle_trip_parts.ts seatGendersOf', { message: /^reservations is not a list$|^Seat number too long/, reason: 'As ShuttleTrip.fromJson, whose reservations it reads.' }],
   [

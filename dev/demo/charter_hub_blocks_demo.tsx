@@ -16,7 +16,7 @@ import {
   type CharterSupportInfo,
 } from '../../src/features/charter';
 import type { CharterConfig } from '../../src/models/charter_config';
-import type { CharterTracking } from '../../src/features/charter/charter_models';
+import type { CharterTracking } from '../../src/features/charter';
 import { passengerApi } from '../../src/services/passenger_api';
 import { showOdDemoPage, type DemoLang } from './od_demo_root';
 

@@ -23,11 +23,11 @@ import {
   useSuggestActionContext,
   withdrawSuggestionFlow,
 } from '../../src/features/suggest';
-import { CommunitySuggestion } from '../../src/models/community_suggestion';
+import { CommunitySuggestion } from '../../src/features/suggest';
 import { installMapProbe, markerAt, markerIds } from './map_probe';
 import { passengerApi } from '../../src/services/passenger_api';
 import { communitySuggestions } from '../../src/services/passenger_api_suggestions';
-import { suggestCardColor } from '../../src/features/suggest/kit';
+import { suggestCardColor } from '../../src/features/suggest';
 
 type Lang = 'en' | 'ar';
 

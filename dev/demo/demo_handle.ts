@@ -1,7 +1,7 @@
 import { AppNav, parseRoute } from '../../src/core/navigation';
 import { AdItem } from '../../src/features/deals';
-import { ROUTE_SERVICES } from '../../src/features/service_hub/service_routes';
-import { ServicesAvailability } from '../../src/features/service_hub/services_availability';
+import { ROUTE_SERVICES } from '../../src/features/service_hub';
+import { ServicesAvailability } from '../../src/features/service_hub';
 import { ShuttleTrip } from '../../src/models/shuttle_trip';
 import { Ticket } from '../../src/models/ticket';
 import { installMapProbe, markerAt, markerDragMoves, markerIds } from './map_probe';

@@ -19,7 +19,7 @@ import {
   type LiveRouteCacheStore,
   type LiveRouteSource,
 } from '../../src/widgets/live_route';
-import { pureLiveSurface } from '../../src/widgets/live_route/pure_live_surface';
+import { pureLiveSurface } from '../../src/widgets/live_route';
 import type { SeedTrip } from '../backend/seed_trips';
 import { demoStore } from '../backend/store';
 import { demoTripLiveJson } from '../backend/handlers/trip_live';

@@ -9,10 +9,10 @@ import { LocaleProvider } from '../../src/core/l10n';
 import { ThemeProvider } from '../../src/core/theme';
 import type { LatLng } from '../../src/models/lat_lng';
 import { AreaMode, AreaRule, AreaShape, ServiceArea, ServiceAreaConfig } from '../../src/models/service_area';
-import type { OdMapScene } from '../../src/features/on_demand/ride/od_map_scene';
-import { OdPureRideMap } from '../../src/features/on_demand/ride/od_pure_ride_map';
-import { OdRideMap } from '../../src/features/on_demand/ride/od_ride_map';
-import { odCard, odMuted, odText, OdMovingPoint, useOdContext } from '../../src/features/on_demand/kit';
+import type { OdMapScene } from '../../src/features/on_demand';
+import { OdPureRideMap } from '../../src/features/on_demand';
+import { OdRideMap } from '../../src/features/on_demand';
+import { odCard, odMuted, odText, OdMovingPoint, useOdContext } from '../../src/features/on_demand';
 import { argbToCss } from '../../src/core/theme';
 import { demoText } from './demo_text';
 

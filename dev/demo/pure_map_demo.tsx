@@ -5,8 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { useListenable } from '../../src/core/change_notifier';
 import { LocaleProvider } from '../../src/core/l10n';
 import type { LatLng } from '../../src/models/lat_lng';
-import { LiveVehicle } from '../../src/widgets/live_route/live_route_models';
-import { BikePaint } from '../../src/widgets/vehicle_visuals/bike_sprites';
+import { LiveVehicle } from '../../src/widgets/live_route';
+import { BikePaint } from '../../src/widgets/vehicle_visuals';
 import {
   PURE_BIKE_MARKER_SIDE,
   PURE_DESTINATION_PIN_SIZE,
@@ -20,10 +20,10 @@ import {
   PureUserDot,
   PureVehicleMarker,
   PureWaypointDot,
-} from '../../src/widgets/pure_map/pure_map_markers';
-import { PureMapController } from '../../src/widgets/pure_map/pure_map_controller';
-import type { PureArea, PurePolyline } from '../../src/widgets/pure_map/pure_map_painter';
-import { PureMapView, type PureMarker } from '../../src/widgets/pure_map/pure_map_view';
+} from '../../src/widgets/pure_map';
+import { PureMapController } from '../../src/widgets/pure_map';
+import type { PureArea, PurePolyline } from '../../src/widgets/pure_map';
+import { PureMapView, type PureMarker } from '../../src/widgets/pure_map';
 
 type Lang = 'en' | 'ar';
 

@@ -20,11 +20,11 @@ import {
   ViaStopsEditor,
   sgDays,
 } from '../../src/features/suggest';
-import { MomentumGauge } from '../../src/features/suggest/momentum';
-import { TimePref } from '../../src/models/community_suggestion';
+import { MomentumGauge } from '../../src/features/suggest';
+import { TimePref } from '../../src/features/suggest';
 import type { LatLng } from '../../src/models/lat_lng';
 import { Momentum, TimelineStep } from '../../src/models/v3/route_models';
-import { SuggestMessage, SuggestSkeletonList, SuggestStatusChip, suggestCardColor, suggestStatusStyle, suggestStrongText, SupportersBadge } from '../../src/features/suggest/kit';
+import { SuggestMessage, SuggestSkeletonList, SuggestStatusChip, suggestCardColor, suggestStatusStyle, suggestStrongText, SupportersBadge } from '../../src/features/suggest';
 type DemoLang = 'en' | 'ar';
 
 const RAW_STATUSES = ['APPROVED', 'AUTO_RESOLVED', 'REJECTED', 'CANCELLED', 'DISMISSED', 'PENDING'];

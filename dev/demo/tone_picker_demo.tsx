@@ -10,7 +10,7 @@ import { CommsPolicyService } from '../../src/services/comms_policy_service';
 import { passengerApi } from '../../src/services/passenger_api';
 import { NotificationCategory } from '../../src/tones/notification_category';
 import { ToneSettings } from '../../src/tones/tone_settings';
-import { categoryName, showTonePicker } from '../../src/features/notifications/tone_picker';
+import { categoryName, showTonePicker } from '../../src/features/notifications';
 
 type Lang = 'en' | 'ar';
 

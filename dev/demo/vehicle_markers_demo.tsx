@@ -11,7 +11,7 @@ import { ModelDimensions, VehicleBodyType, VehicleBrandRef, VehicleCard } from '
 import { cameraPosition, GmLatLng, mapMarker, type MapIcon, type MapMarker, type MapPolyline } from '../../src/platform/map_surface';
 import { cameraForBounds, googleMapStyle, routePolylines, toGm } from '../../src/widgets/google_map_kit';
 import { GoogleMapView } from '../../src/widgets/google_map_view';
-import { VehicleMarkerFactory } from '../../src/widgets/vehicle_visuals/vehicle_marker_factory';
+import { VehicleMarkerFactory } from '../../src/widgets/vehicle_visuals';
 import { seedDrivers } from '../backend/seed_trips';
 import { DEMO_STALLED_LOGO, DEMO_STALLED_SPRITE } from '../backend/handlers/vehicle_sprites';
 

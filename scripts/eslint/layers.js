@@ -1,11 +1,13 @@
 // Lint rules for the shape of src/: layers import downward only, and another feature's files (or another
 // sub-folder's of a feature), or another folder's of screens/ and widgets/, are reached through its index.ts. The
-// layer order, from the ground up, is in LAYERS. Tests keep to the doors as the code does.
+// layer order, from the ground up, is in LAYERS. Tests keep to the doors as the code does, and so does the demo back
+// end in dev/, which may use any layer of the app.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
 const SRC = join(ROOT, 'src');
+const DEV = join(ROOT, 'dev');
 /** The folders whose import graph must hold no cycle: the app and its demo back end. */
 const CYCLE_FOLDERS = [SRC, join(ROOT, 'dev')];
 
@@ -107,7 +109,9 @@ const layersRule = {
   },
   create(context) {
     const file = context.filename;
-    const fromLayer = layerOf(file);
+    // dev/ stands above the whole app: it imports from every layer, through the doors.
+    const fromDev = file.startsWith(DEV + sep);
+    const fromLayer = fromDev ? ROOT_LAYER : layerOf(file);
     if (fromLayer === null) return {};
     const test = isTest(file);
     const fromDoor = doorOf(file);
@@ -131,7 +135,7 @@ const layersRule = {
       if (!toDoor || toDoor === fromDoor || _isDoorIndex(toDoor, target)) return;
       if (ownFeature && _isOwnOrAncestor(toDoor, dirname(file))) return;
       // The root mounts the screens, each loaded as a chunk of its own, so it may name a screen's file.
-      if (fromLayer === ROOT_LAYER && toLayer === LAYERS.screens) return;
+      if (fromLayer === ROOT_LAYER && toLayer === LAYERS.screens && !fromDev) return;
       const index = relative(dirname(file), toDoor) || '.';
       context.report({ node, messageId: 'feature', data: { specifier, door: _doorName(toDoor, ownFeature), index: index.startsWith('.') ? index : `./${index}` } });
     };

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { GalleryTexts } from '../core/l10n/gallery_strings';
 import { AppConfig } from '../core/config';
-import { ChatMessage, PendingChatMessage, PendingStatus } from '../models/chat_records';
+import { ChatMessage, PendingChatMessage, PendingStatus } from '../features/chat';
 import { platform } from '../platform';
 import { ChatBubble, PendingChatBubble } from '../features/chat';
 

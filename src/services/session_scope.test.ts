@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { server } from '../../dev/backend/node';
 import type { ChangeNotifier } from '../core/change_notifier';
-import { NotificationService } from './notification_service';
+import { NotificationService } from '../features/notifications';
 import { PassengerApi } from './passenger_api';
 import { ReservationService } from './reservation_service';
 import { SessionScope } from './session_scope';

@@ -14,7 +14,7 @@ import { SESSION_TOKEN_KEY } from '../services/passenger_api';
 import { BACKGROUND_POLL_TASK, PushService, notificationIdFor } from '../services/push_service';
 import { ToneCatalog } from '../tones/tone_catalog';
 import { ToneChannels } from '../tones/tone_channels';
-import { VoiceBroadcastService } from '../tones/voice_broadcast_service';
+import { VoiceBroadcastService } from '../features/calls';
 import {
   _onFcmBackgroundMessage,
   _onFcmMessage,

@@ -6,7 +6,7 @@ import { AppConfigSync, ConfigPushBackground, isConfigChangedPush } from '../fea
 import { PushService, callbackDispatcher, notificationIdFor, notificationPayload } from '../services/push_service';
 import { ToneCatalog } from '../tones/tone_catalog';
 import { ToneChannels } from '../tones/tone_channels';
-import { VoiceBroadcastService } from '../tones/voice_broadcast_service';
+import { VoiceBroadcastService } from '../features/calls';
 import { NotificationRouter } from '../services/notification_router';
 import { registerSingleton } from '../core/process_singletons';
 import { RepeatingPoll } from '../core/repeating_poll';

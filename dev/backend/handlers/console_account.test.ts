@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failure } from '../../../test/http';
-import { V3CompanyConsoleApi } from '../../../src/features/company/console/console_api';
+import { V3CompanyConsoleApi } from '../../../src/features/company';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { V3ApiException } from '../../../src/services/v3/v3_api';
-import { V3CorporateApi } from '../../../src/services/v3/corporate_api';
+import { V3CorporateApi } from '../../../src/features/company';
 import { demoStore, setScenario } from '..';
 import { demoAlertsSeenCalls, demoEditCompanyProfile } from './console_account';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failure } from '../../../test/http';
-import { V3CompanyConsoleApi } from '../../../src/features/company/console/console_api';
+import { V3CompanyConsoleApi } from '../../../src/features/company';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { V3ApiException } from '../../../src/services/v3/v3_api';
 import { demoStore } from '../store';

@@ -2,11 +2,11 @@
 import ExcelJS from 'exceljs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failure } from '../../../test/http';
-import { FleetApi } from '../../../src/features/fleet/fleet_api';
-import { fleetPointInPolygon } from '../../../src/models/fleet_day_area';
+import { FleetApi } from '../../../src/features/fleet';
+import { fleetPointInPolygon } from '../../../src/features/fleet';
 import { PoolFilter, type PoolFilterFields } from '../../../src/models/fleet_pool_filter';
-import type { PoolItem } from '../../../src/models/fleet_pool_models';
-import { PoolSelection } from '../../../src/models/fleet_pool_selection';
+import type { PoolItem } from '../../../src/features/fleet';
+import { PoolSelection } from '../../../src/features/fleet';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { setScenario } from '../scenarios';

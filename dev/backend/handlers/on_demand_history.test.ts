@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OdRidePage } from '../../../src/models/od_ride_settings';
-import { LiveRouteSnapshot } from '../../../src/widgets/live_route/live_route_models';
+import { LiveRouteSnapshot } from '../../../src/widgets/live_route';
 import { setScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { OD_HISTORY_SHORT_RIDE } from './on_demand_history';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { demoStore } from '..';
-import { DealQuote, TripDeal } from '../../../src/features/deals/trip_deal';
+import { DealQuote, TripDeal } from '../../../src/features/deals';
 
 const M = 'https://api.rivano.test/api/mobile';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setScenario } from '..';
-import { ShipApi } from '../../../src/features/shipping/ship_api';
+import { ShipApi } from '../../../src/features/shipping';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { demoStore } from '../store';

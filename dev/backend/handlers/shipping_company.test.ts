@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failure } from '../../../test/http';
-import { ShipMemberPerms } from '../../../src/features/shipping/ship_access';
-import { ShipApi } from '../../../src/features/shipping/ship_api';
+import { ShipMemberPerms } from '../../../src/widgets/ship_kit';
+import { ShipApi } from '../../../src/features/shipping';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { V3Api, v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
-import { V3CargoApi } from '../../../src/services/v3/v3_api_cargo';
+import { V3CargoApi } from '../../../src/features/shipping';
 import { demoStore } from '../store';
 import { demoCheckoutPayment } from './payments';
 import { demoTransferDropoffCode, shippingState } from './shipping_common';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { V3CompanyConsoleApi } from '../../../src/features/company/console/console_api';
+import { V3CompanyConsoleApi } from '../../../src/features/company';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { demoStore } from '../store';
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { VehicleCard } from '../../../src/models/vehicle_card';
 import { localeStateOf } from '../../../src/core/l10n';
 import { TripDriver } from '../../../src/models/shuttle_trip';
-import { driverCarInfoFromTrip } from '../../../src/widgets/driver_car/driver_car_info';
+import { driverCarInfoFromTrip } from '../../../src/widgets/driver_car';
 import { buildTrip, seedDrivers } from '../seed_trips';
 import { demoTripJson } from './shuttle';
 import { demoBrandLogoFiles } from './brand_logos';

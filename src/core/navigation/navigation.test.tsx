@@ -4,7 +4,7 @@ import { platform, type FakePlatform } from '../../platform';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
-import { RideStageBeacon, connectRideStageBeacon } from '../../services/ride_stage_beacon';
+import { RideStageBeacon, connectRideStageBeacon } from '../../features/on_demand';
 import { AppLanguage } from '../app_language';
 import { AppNav } from './app_nav';
 import { Navigator, UnknownRouteError, toRouteTable } from './navigator';

@@ -4,3 +4,5 @@ export { IncomingCallScreen, INCOMING_TIMEOUT_MS, callRoleLabel } from './incomi
 export { ActiveCallScreen, callDurationText, _queueText } from './active_call_screen';
 export { CALL_CENTER_LANES, CallCenterScreen, type CallCenterLane } from './call_center_screen';
 export { callsRoutes } from './calls_routes';
+export { WalkieBubble } from './walkie_bubble';
+export { VoiceBroadcastService } from './voice_broadcast_service';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { capture, jsonAnswer } from '../../../test/http';
 import { mountPage, showPage } from '../../../test/nav';
-import { NetworkCallService } from '../../services/network_call_service';
+import { NetworkCallService } from './network_call_service';
 import { SupportCallScreen, _session, _statusDetail, _statusTitle } from './support_call_screen';
 
 const engineWith = (call: Record<string, unknown>) => {

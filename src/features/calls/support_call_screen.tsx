@@ -4,7 +4,7 @@ import { useMaybeNavigator } from '../../core/navigation';
 import { useOwnedController } from '../../core/use_owned_controller';
 import { useStillShown } from '../../core/use_still_shown';
 import { get, isMap, type JsonMap } from '../../models/json_util';
-import { NetworkCallService } from '../../services/network_call_service';
+import { NetworkCallService } from './network_call_service';
 import { passengerApi } from '../../services/passenger_api';
 import { createSupportCall, getCallSignals, getSupportCall, sendCallSignal, updateSupportCall } from '../../services/passenger_api_calls';
 import { PassengerApiException } from '../../services/passenger_api_exception';

@@ -7,7 +7,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { isMap } from '../../models/json_util';
 import type { ApprovalRequest, CorporateMembership } from '../../models/v3/corporate_models';
 import { platform } from '../../platform';
-import { V3CorporateApi } from '../../services/v3/corporate_api';
+import { V3CorporateApi } from './corporate_api';
 import { V3Api } from '../../services/v3/v3_api';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { capture, failAnswer, jsonAnswer, type Answer, type SentRequest } from '../../../test/http';
 import { startDemoSession } from '../../../test/session';
-import { CorpDeleteOutcome } from '../../models/v3/corporate_admin_models';
-import { V3CorporateApi } from '../../services/v3/corporate_api';
+import { CorpDeleteOutcome } from './corporate_admin_models';
+import { V3CorporateApi } from './corporate_api';
 import {
   AdminApprovalsController,
   AdminCostCentresController,

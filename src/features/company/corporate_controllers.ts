@@ -9,8 +9,8 @@ import {
   type CorpPeriod,
   type CorpRules,
   type CorpStatement,
-} from '../../models/v3/corporate_admin_models';
-import type { CorpNewInvitation, V3CorporateApi } from '../../services/v3/corporate_api';
+} from './corporate_admin_models';
+import type { CorpNewInvitation, V3CorporateApi } from './corporate_api';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { V3AttemptKey, V3AttemptUnsettled, v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import { corpIsDenied } from './corporate_errors';

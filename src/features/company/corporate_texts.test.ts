@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CorpAllowedRoutes } from '../../models/v3/corporate_models';
-import { CorpRules, CorpTimeWindow } from '../../models/v3/corporate_admin_models';
+import { CorpRules, CorpTimeWindow } from './corporate_admin_models';
 import { _money, _pretty, CORP_ROUTE_CITIES, corpRouteFamilyText, corpRoutesText, corpRuleLines, corpWindowText } from './corporate_texts';
 
 const routes = (mode: 'ALL' | 'ALLOW_LIST', families: string[] = [], trips: string[] = [], classes: string[] = []) => new CorpAllowedRoutes(mode, families, trips, classes);

@@ -1,7 +1,7 @@
 import { formatFor } from '../../core/formatters';
 import { dynKey, V3S, type DynamicKey, type V3Key } from '../../core/l10n';
 import type { CorpAllowedRoutes } from '../../models/v3/corporate_models';
-import type { CorpRules, CorpTimeWindow } from '../../models/v3/corporate_admin_models';
+import type { CorpRules, CorpTimeWindow } from './corporate_admin_models';
 import type { IconName } from '../../widgets/icon';
 import { v3Money } from '../../widgets/v3';
 

@@ -24,3 +24,5 @@ export {
   LazySuTripFormScreen,
   companyRoutes,
 } from './company_routes';
+export { V3CompanyConsoleApi } from './console';
+export { V3CorporateApi } from './corporate_api';

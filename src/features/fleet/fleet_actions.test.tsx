@@ -12,11 +12,11 @@ import { ShareOutcome } from '../../widgets/share_helper';
 import { fleetSkippedLine, fleetZoneChoices, showAssignResult } from './fleet_actions';
 import { FleetAreaResult } from './fleet_area_state';
 import { FleetDispatchScreen } from './fleet_dispatch';
-import { AssignResult, SkippedParcel } from '../../models/fleet_dispatch_results';
+import { AssignResult, SkippedParcel } from './fleet_dispatch_results';
 import { PoolFilter } from '../../models/fleet_pool_filter';
-import { PoolPage } from '../../models/fleet_pool_models';
-import { CompanyAccess } from '../shipping';
-import { ShipFileShare } from '../shipping';
+import { PoolPage } from './fleet_pool_models';
+import { CompanyAccess } from '../../widgets/ship_kit';
+import { ShipFileShare } from '../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const fake = () => platform as FakePlatform;

@@ -14,13 +14,13 @@ import { FleetApi, type FleetExportFormat } from './fleet_api';
 import { FleetAreaResult } from './fleet_area_state';
 import { fleetSelCount, type FleetDispatchController } from './fleet_dispatch_state';
 import { FleetDispatchTexts, type FleetDispatchTextKey } from '../../core/l10n/fleet_dispatch_strings';
-import { fleetParseDay } from '../../models/fleet_day_area';
-import { AssignResult, type SkippedParcel } from '../../models/fleet_dispatch_results';
+import { fleetParseDay } from './fleet_day_area';
+import { AssignResult, type SkippedParcel } from './fleet_dispatch_results';
 import { PoolFilter } from '../../models/fleet_pool_filter';
-import type { PoolPage } from '../../models/fleet_pool_models';
+import type { PoolPage } from './fleet_pool_models';
 import { fleetToday } from './fleet_ui';
-import type { CompanyAccess } from '../shipping';
-import { ShipColors, ShipFileShare, shAskText, shDialog, shSnack } from '../shipping';
+import type { CompanyAccess } from '../../widgets/ship_kit';
+import { ShipColors, ShipFileShare, shAskText, shDialog, shSnack } from '../../widgets/ship_kit';
 
 // What the dispatch screen does with its selection and its filter: unassign, split by zone, assign and its result,
 // the area, the filters and the export. Every step after an await first checks that the screen is still there.

@@ -5,7 +5,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { v3Api, V3ApiException } from '../../services/v3/v3_api';
 import { FleetApi, driverRequestBody } from './fleet_api';
 import { PoolFilter } from '../../models/fleet_pool_filter';
-import { PoolSelection } from '../../models/fleet_pool_selection';
+import { PoolSelection } from './fleet_pool_selection';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 const CO = `${BASE}/shipping/company/a%2Fb%20c`;

@@ -1,15 +1,15 @@
 import { get, type JsonMap } from '../../models/json_util';
 import { asBool, asDouble, asInt, asMap, asMapList, asStrList } from '../../models/v3/v3_json';
 import { v3Path, v3Segment, type V3Api } from '../../services/v3/v3_api';
-import { FleetContract } from '../../models/fleet_contract_models';
-import { FleetDashboard } from '../../models/fleet_dashboard_models';
-import { AssignResult, SkippedParcel, SplitPlan } from '../../models/fleet_dispatch_results';
-import { DriverRequest, FleetDriver } from '../../models/fleet_driver_models';
+import { FleetContract } from './fleet_contract_models';
+import { FleetDashboard } from './fleet_dashboard_models';
+import { AssignResult, SkippedParcel, SplitPlan } from './fleet_dispatch_results';
+import { DriverRequest, FleetDriver } from './fleet_driver_models';
 import type { PoolFilter } from '../../models/fleet_pool_filter';
-import { PoolPage } from '../../models/fleet_pool_models';
-import type { PoolSelection } from '../../models/fleet_pool_selection';
-import { DaySummary, FleetRoute } from '../../models/fleet_route_models';
-import { ShipInvoice, ShipStatement } from '../../models/fleet_statement_models';
+import { PoolPage } from './fleet_pool_models';
+import type { PoolSelection } from './fleet_pool_selection';
+import { DaySummary, FleetRoute } from './fleet_route_models';
+import { ShipInvoice, ShipStatement } from './fleet_statement_models';
 import { ShipFile } from '../../models/ship_file_models';
 
 // The fleet owner console's endpoints of the unified API. Each operation is one request on the given client, with

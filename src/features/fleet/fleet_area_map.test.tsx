@@ -10,7 +10,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { FleetAreaLook, FleetAreaScreen, fleetAreaLines, fleetAreaShapes } from './fleet_area_map';
 import { FleetAreaResult } from './fleet_area_state';
 import { PoolFilter } from '../../models/fleet_pool_filter';
-import { CompanyAccess } from '../shipping';
+import { CompanyAccess } from '../../widgets/ship_kit';
 
 const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true, branches: [{ id: 'b1', code: 'CAI', name: { en: 'Ramses', ar: 'رمسيس' }, lat: 30.06, lng: 31.25 }] });
 const SQUARE: LatLng[] = [

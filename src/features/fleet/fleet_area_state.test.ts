@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../../models/lat_lng';
 import { FleetAreaController, fleetCornerIndex, fleetDotsInside, fleetLocalInside, type AreaDot, type FleetAreaSource } from './fleet_area_state';
-import { PoolItem } from '../../models/fleet_pool_models';
+import { PoolItem } from './fleet_pool_models';
 
 // A square of 0.1° around central Cairo, two parcels inside it, one outside and one without a map point.
 const SQUARE: LatLng[] = [

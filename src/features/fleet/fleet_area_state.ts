@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
-import { fleetPointInPolygon } from '../../models/fleet_day_area';
-import type { PoolItem } from '../../models/fleet_pool_models';
+import { fleetPointInPolygon } from './fleet_day_area';
+import type { PoolItem } from './fleet_pool_models';
 
 // The area editor's state: the corners, open or closed, the pool's dots and the two counts of the parcels inside
 // (the dots at once, the server once the corners have rested). Every change of the corners bumps the count's

@@ -1,12 +1,12 @@
 import type { LatLng } from '../../models/lat_lng';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { asInt, asStr, asStrList } from '../../models/v3/v3_json';
-import { SplitPlan } from '../../models/fleet_dispatch_results';
+import { SplitPlan } from './fleet_dispatch_results';
 import { PoolFilter } from '../../models/fleet_pool_filter';
-import { PoolSelection } from '../../models/fleet_pool_selection';
-import { FleetRoute } from '../../models/fleet_route_models';
-import { ShipInvoice } from '../../models/fleet_statement_models';
-import { companyAccessArg, ShipBranch, type CompanyAccess } from '../shipping';
+import { PoolSelection } from './fleet_pool_selection';
+import { FleetRoute } from './fleet_route_models';
+import { ShipInvoice } from './fleet_statement_models';
+import { companyAccessArg, ShipBranch, type CompanyAccess } from '../../widgets/ship_kit';
 
 // The arguments of the fleet pages, read when a page is pushed: the objects themselves, or their JSON as a link
 // or the demo handle gives them.

@@ -7,9 +7,9 @@ import { capture, dataAnswer, failAnswer, type SentRequest } from '../../../test
 import { mountPage } from '../../../test/nav';
 import { passengerApi } from '../../services/passenger_api';
 import { FleetAssignScreen, FleetSplitScreen } from './fleet_assign';
-import { AssignResult, SplitPlan } from '../../models/fleet_dispatch_results';
-import { PoolSelection } from '../../models/fleet_pool_selection';
-import { CompanyAccess } from '../shipping';
+import { AssignResult, SplitPlan } from './fleet_dispatch_results';
+import { PoolSelection } from './fleet_pool_selection';
+import { CompanyAccess } from '../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const TODAY = '2026-03-10';

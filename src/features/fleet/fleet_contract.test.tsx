@@ -6,8 +6,8 @@ import { capture, dataAnswer } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { passengerApi } from '../../services/passenger_api';
 import { FleetContractView, contractCodFee, contractServiceLabel, contractNum, contractPct, contractRenewal, contractValidity } from './fleet_contract';
-import { FleetContract } from '../../models/fleet_contract_models';
-import { CompanyAccess } from '../shipping';
+import { FleetContract } from './fleet_contract_models';
+import { CompanyAccess } from '../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });

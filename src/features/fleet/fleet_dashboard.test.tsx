@@ -6,7 +6,7 @@ import { capture, dataAnswer, failAnswer } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { passengerApi } from '../../services/passenger_api';
 import { FleetDashboardView, fleetFailedLine, fleetKpiColumns } from './fleet_dashboard';
-import { CompanyAccess } from '../shipping';
+import { CompanyAccess } from '../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });

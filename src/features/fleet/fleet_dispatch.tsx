@@ -15,11 +15,11 @@ import { useFleetDispatchActions, type FleetDispatchActions } from './fleet_acti
 import { FleetApi } from './fleet_api';
 import { FleetDispatchController, fleetSelCount, type FleetDispatchState } from './fleet_dispatch_state';
 import { PoolFilter } from '../../models/fleet_pool_filter';
-import type { PoolItem, PoolZoneCount } from '../../models/fleet_pool_models';
+import type { PoolItem, PoolZoneCount } from './fleet_pool_models';
 import { FleetPullArea } from './fleet_routes';
 import { FleetStateBox, fleetDayLabel, fleetDispatchColor, fleetDispatchLabel, fleetServiceLevelLabel } from './fleet_ui';
-import type { CompanyAccess } from '../shipping';
-import { ShipColors, ShipLoading, ShipNotice, shMoney, shSizeLabel, shSnack } from '../shipping';
+import type { CompanyAccess } from '../../widgets/ship_kit';
+import { ShipColors, ShipLoading, ShipNotice, shMoney, shSizeLabel, shSnack } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_route.css';
 import './fleet_dispatch.css';

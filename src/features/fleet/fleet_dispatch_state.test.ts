@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FleetContract } from '../../models/fleet_contract_models';
-import { FleetDriver } from '../../models/fleet_driver_models';
+import { FleetContract } from './fleet_contract_models';
+import { FleetDriver } from './fleet_driver_models';
 import { PoolFilter } from '../../models/fleet_pool_filter';
-import { PoolPage } from '../../models/fleet_pool_models';
-import type { PoolSelection } from '../../models/fleet_pool_selection';
+import { PoolPage } from './fleet_pool_models';
+import type { PoolSelection } from './fleet_pool_selection';
 import { FleetDispatchController, fleetDispatchInitial, fleetDispatchReduce, fleetSelCount, type FleetDispatchSource } from './fleet_dispatch_state';
 
 interface Deferred<T> {

@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { platform } from '../../platform';
-import type { FleetContract } from '../../models/fleet_contract_models';
-import type { FleetDriver } from '../../models/fleet_driver_models';
+import type { FleetContract } from './fleet_contract_models';
+import type { FleetDriver } from './fleet_driver_models';
 import { PoolFilter } from '../../models/fleet_pool_filter';
-import type { PoolItem, PoolPage } from '../../models/fleet_pool_models';
-import { PoolSelection } from '../../models/fleet_pool_selection';
+import type { PoolItem, PoolPage } from './fleet_pool_models';
+import { PoolSelection } from './fleet_pool_selection';
 
 // The state of the dispatch screen as one reducer over its events, and the small controller that runs its loads,
 // its search timer and its select-all. Loads are numbered: only the newest touches the page, the rows, the error

@@ -7,9 +7,9 @@ import { mountPage } from '../../../test/nav';
 import { platform, type FakePlatform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { FleetDriverSummary, FleetDriversScreen, fleetInitial } from './fleet_drivers';
-import { DriverRequest, FleetDriver } from '../../models/fleet_driver_models';
+import { DriverRequest, FleetDriver } from './fleet_driver_models';
 import { FleetRequestScreen, fleetRequestDayPick } from './fleet_request';
-import { CompanyAccess } from '../shipping';
+import { CompanyAccess } from '../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const TODAY = '2026-03-10';

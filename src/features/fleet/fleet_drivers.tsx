@@ -12,7 +12,7 @@ import { KeptTabs } from '../../widgets/kept_tabs';
 import { PageBar } from '../../widgets/page_scaffold';
 import { V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/v3';
 import { FleetApi } from './fleet_api';
-import type { DriverRequest, FleetDriver } from '../../models/fleet_driver_models';
+import type { DriverRequest, FleetDriver } from './fleet_driver_models';
 import { FleetPullArea } from './fleet_routes';
 import {
   FleetStateBox,
@@ -25,8 +25,8 @@ import {
   fleetShift,
   fleetWeekdays,
 } from './fleet_ui';
-import type { CompanyAccess } from '../shipping';
-import { ShipColors, ShipNotice, shConfirm, shSnack, shWhen } from '../shipping';
+import type { CompanyAccess } from '../../widgets/ship_kit';
+import { ShipColors, ShipNotice, shConfirm, shSnack, shWhen } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_route.css';
 import './fleet_drivers.css';

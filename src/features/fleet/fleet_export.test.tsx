@@ -8,8 +8,8 @@ import { platform, type FakePlatform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { ShareOutcome } from '../../widgets/share_helper';
 import { FleetExportView } from './fleet_export';
-import { CompanyAccess } from '../shipping';
-import { ShipFileShare } from '../shipping';
+import { CompanyAccess } from '../../widgets/ship_kit';
+import { ShipFileShare } from '../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });

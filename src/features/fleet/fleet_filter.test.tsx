@@ -7,7 +7,7 @@ import { platform, type FakePlatform } from '../../platform';
 import type { Locale } from '../../../test/render';
 import { FleetFilterScreen, fleetFilterDone, fleetToggle } from './fleet_filter';
 import { PoolFilter } from '../../models/fleet_pool_filter';
-import { ShipBranch } from '../shipping';
+import { ShipBranch } from '../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const fake = () => platform as FakePlatform;

@@ -6,7 +6,7 @@ import { capture, dataAnswer } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { passengerApi } from '../../services/passenger_api';
 import { CompanyOwnerScreen } from './fleet_owner';
-import { CompanyAccess } from '../shipping';
+import { CompanyAccess } from '../../widgets/ship_kit';
 
 const company = (fleetReady: unknown) => CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, ...(fleetReady === undefined ? {} : { fleetReady }) });
 

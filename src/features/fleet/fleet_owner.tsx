@@ -5,7 +5,7 @@ import { FleetContractView } from './fleet_contract';
 import { FleetDashboardView } from './fleet_dashboard';
 import { FleetExportView } from './fleet_export';
 import { ShipStatementView, fleetOwnerText } from './fleet_statement';
-import type { CompanyAccess } from '../shipping';
+import type { CompanyAccess } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 
 // The owner's console of one company: dashboard, contract, statement and export on tabs.

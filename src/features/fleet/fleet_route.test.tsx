@@ -6,7 +6,7 @@ import { capture, failAnswer, jsonAnswer, type SentRequest } from '../../../test
 import { mountPage } from '../../../test/nav';
 import { passengerApi } from '../../services/passenger_api';
 import { FleetRouteScreen } from './fleet_route';
-import { CompanyAccess } from '../shipping';
+import { CompanyAccess } from '../../widgets/ship_kit';
 
 const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });
 const ROUTE_PATH = '/api/mobile/shipping/company/shc_1/fleet/routes/rt_1';

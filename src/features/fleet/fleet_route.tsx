@@ -17,11 +17,11 @@ import { PageBar } from '../../widgets/page_scaffold';
 import { PureMapController, PureMapView, PureOriginDot, type PureMarker, type PurePolyline } from '../../widgets/pure_map';
 import { V3BottomBar, V3Card, V3Pill, v3ErrorText } from '../../widgets/v3';
 import { fleetCodConfirm, fleetRoute, fleetRouteOrder, fleetRouteSummary, fleetSuggestOrder } from './fleet_api';
-import type { DaySummary, FleetRoute, FleetStop } from '../../models/fleet_route_models';
+import type { DaySummary, FleetRoute, FleetStop } from './fleet_route_models';
 import { FleetPullArea, FleetRouteHeader } from './fleet_routes';
 import { FleetStateBox, fleetDayLabel, fleetFailureLabel, fleetStopColor, fleetStopLabel } from './fleet_ui';
-import type { CompanyAccess } from '../shipping';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shConfirm, shMoney, shSnack } from '../shipping';
+import type { CompanyAccess } from '../../widgets/ship_kit';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shConfirm, shMoney, shSnack } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_route.css';
 

@@ -12,10 +12,10 @@ import { PageBar } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/v3';
 import { fleetRoutes } from './fleet_api';
-import type { FleetRoute } from '../../models/fleet_route_models';
+import type { FleetRoute } from './fleet_route_models';
 import { FleetDayBar, FleetStateBox, fleetRouteLabel, fleetToday } from './fleet_ui';
-import { ShipColors, ShipNotice, shMoney } from '../shipping';
-import type { CompanyAccess } from '../shipping';
+import { ShipColors, ShipNotice, shMoney } from '../../widgets/ship_kit';
+import type { CompanyAccess } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 
 // The routes of one day for the fleet owner, and the summary card of one route that the route screen shares.

@@ -7,7 +7,7 @@ import { mountPage } from '../../../test/nav';
 import { passengerApi } from '../../services/passenger_api';
 import { FleetDispatchScreen } from './fleet_dispatch';
 import { FleetRoutesScreen } from './fleet_routes';
-import { CompanyAccess } from '../shipping';
+import { CompanyAccess } from '../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });

@@ -6,9 +6,9 @@ import { capture, dataAnswer, failAnswer, type SentRequest } from '../../../test
 import { mountPage } from '../../../test/nav';
 import { CivilDate } from '../../core/civil_date';
 import { passengerApi } from '../../services/passenger_api';
-import { ShipInvoice, ShipStatement } from '../../models/fleet_statement_models';
+import { ShipInvoice, ShipStatement } from './fleet_statement_models';
 import { ShipInvoiceScreen, ShipStatementView, shInvoiceWhen, shiftMonth, statementLineLabel, statementPeriod } from './fleet_statement';
-import { CompanyAccess } from '../shipping';
+import { CompanyAccess } from '../../widgets/ship_kit';
 
 // The fake clock stands on Tuesday 10 March 2026 in Egypt.
 const CO = CompanyAccess.fromJson({ contractId: 'shc_1', companyName: 'Delta', isManager: true, fleet: true, fleetReady: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShipStatement } from '../../models/fleet_statement_models';
+import { ShipStatement } from './fleet_statement_models';
 import { statementCsvFile, statementCsvText, statementNumber } from './fleet_statement_csv';
 
 const statement = (lines: unknown[], revenue = 100) => ShipStatement.fromJson({ lines, revenue, parcels: 1, batches: 0, weightKg: 1, cod: {} });

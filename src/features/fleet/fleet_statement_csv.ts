@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import { bytesToBase64 } from '../../core/base64';
 import { egWall } from '../../core/egypt_time';
-import type { ShipStatement, StatementTime } from '../../models/fleet_statement_models';
+import type { ShipStatement, StatementTime } from './fleet_statement_models';
 import { ShipFile } from '../../models/ship_file_models';
 
 // The monthly statement as a CSV file for a spreadsheet: a byte-order mark so that Arabic reads as UTF-8, CRLF

@@ -8,10 +8,10 @@ import { platform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api';
 import { Icon } from '../../widgets/icon';
 import { V3EmptyBox, V3ErrorBox } from '../../widgets/v3';
-import { fleetParseDay } from '../../models/fleet_day_area';
-import { ShipColors } from '../shipping';
+import { fleetParseDay } from './fleet_day_area';
+import { ShipColors } from '../../widgets/ship_kit';
 
-export { fleetServiceLevelLabel } from '../shipping';
+export { fleetServiceLevelLabel } from '../../widgets/ship_kit';
 import './fleet_ui.css';
 
 // The vocabulary every fleet screen shares: labels and status colours of the server's codes, the console's days,

@@ -7,7 +7,7 @@ import type { CorporateBilling, CorporateIssue, CorporateOption } from '../../mo
 import type { PayCodeMatch } from '../../models/v3/pay_code_models';
 import type { Quote } from '../../models/v3/quote_models';
 import type { SeatHold, SeatMap } from '../../models/v3/seat_map_models';
-import { SeatPick, type SeatSelection } from '../../models/v3/seat_selection';
+import { SeatPick, type SeatSelection } from './seat_selection';
 import type { JsonMap } from '../../models/v3/v3_json';
 import { passengerApi, type PassengerApi } from '../../services/passenger_api';
 import { v3Api, type V3Api } from '../../services/v3/v3_api';

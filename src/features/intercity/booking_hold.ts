@@ -1,7 +1,7 @@
 import { RepeatingPoll } from '../../core/repeating_poll';
 import { Resource } from '../../core/resource';
 import type { SeatHold, SeatMap } from '../../models/v3/seat_map_models';
-import { SeatSelection } from '../../models/v3/seat_selection';
+import { SeatSelection } from './seat_selection';
 import { releaseSeatHold, seatMap as requestSeatMap } from '../../services/v3/v3_api_commerce';
 import type { BookingContext } from './booking_context';
 

@@ -6,7 +6,7 @@ import { useNavigator, useRoute, type ScreenProps } from '../../core/navigation'
 import { useShownLayoutEffect, useStillShown } from '../../core/use_still_shown';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import type { UserGender } from '../../models/user_profile';
-import { SeatPick } from '../../models/v3/seat_selection';
+import { SeatPick } from './seat_selection';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';

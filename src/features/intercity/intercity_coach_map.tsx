@@ -3,7 +3,7 @@ import { useLocale, type LanguageSource } from '../../core/l10n';
 import { usePalette, withOpacity, type Argb } from '../../core/theme';
 import { SeatGender } from '../../models/seat_gender';
 import { SeatState, type SeatCell, type SeatMap } from '../../models/v3/seat_map_models';
-import type { SeatSelection } from '../../models/v3/seat_selection';
+import type { SeatSelection } from './seat_selection';
 import {
   CoachLayout,
   type CoachItem,

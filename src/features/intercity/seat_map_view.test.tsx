@@ -4,7 +4,7 @@ import { renderWithContainer } from '../../../test/render';
 import { SeatGender } from '../../models/seat_gender';
 import { UserGender } from '../../models/user_profile';
 import { SeatMap } from '../../models/v3/seat_map_models';
-import { SeatSelection } from '../../models/v3/seat_selection';
+import { SeatSelection } from './seat_selection';
 import { CoachSeatStatus } from '../../widgets/seat_map';
 import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import { IntercityCoachMap, intercityLegend, intercitySeatInfo } from './intercity_coach_map';

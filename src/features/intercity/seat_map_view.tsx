@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useLocale } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { SeatState, type SeatCell, type SeatMap } from '../../models/v3/seat_map_models';
-import type { SeatSelection } from '../../models/v3/seat_selection';
+import type { SeatSelection } from './seat_selection';
 import { Icon } from '../../widgets/icon';
 import { GenderSeatLegend } from '../../widgets/seat_map';
 import { V3S, v3Money } from '../../widgets/v3';

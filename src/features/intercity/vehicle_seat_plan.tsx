@@ -7,7 +7,7 @@ import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '
 import { isMap } from '../../models/json_util';
 import type { SeatGender } from '../../models/seat_gender';
 import { SeatState, type SeatCell, type SeatMap } from '../../models/v3/seat_map_models';
-import type { SeatSelection } from '../../models/v3/seat_selection';
+import type { SeatSelection } from './seat_selection';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
 import {

@@ -16,7 +16,7 @@ export {
   kovaloPlanIdFrom,
   kovaloRouteFor,
 } from '../../models/kovalo_plan';
-export { KovaloFailure, PassengerApiKovalo, PassengerKovaloApi, type GuardianFlags, type NewGuardian } from '../../services/passenger_api_kovalo';
+export { KovaloFailure, PassengerApiKovalo, PassengerKovaloApi, type GuardianFlags, type NewGuardian } from './passenger_api_kovalo';
 export { kovaloSnack } from './kovalo_cards';
 export { KOVALO_COMPANION_NAME_MAX, KOVALO_MAX_SKIP_BATCH, KovaloController, KovaloSelectOutcome, KovaloSkipPhase } from './kovalo_controller';
 export { KOVALO_DAY_STATE_KEYS, KovaloDay, KovaloDayState, buildKovaloDays, kovaloDayLabel, kovaloRangeLabel } from './kovalo_days';

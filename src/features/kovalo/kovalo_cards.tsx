@@ -6,7 +6,7 @@ import { SnackBarController } from '../../core/navigation/snack_bar';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import type { KovaloGuardian } from '../../models/kovalo_plan';
-import type { GuardianFlags } from '../../services/passenger_api_kovalo';
+import type { GuardianFlags } from './passenger_api_kovalo';
 import { PrimaryButton, RivanoCard, SheetHandle } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { SwitchRow } from '../../widgets/switch_row';

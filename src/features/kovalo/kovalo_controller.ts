@@ -3,7 +3,7 @@ import { CivilDate } from '../../core/civil_date';
 import { latinDigits } from '../../core/auth_input';
 import { KovaloCompanion, kovaloDayKey, type KovaloGuardian, type KovaloPlan, type KovaloSkipResult } from '../../models/kovalo_plan';
 import { platform } from '../../platform';
-import { KovaloFailure, type GuardianFlags, type NewGuardian, type PassengerKovaloApi } from '../../services/passenger_api_kovalo';
+import { KovaloFailure, type GuardianFlags, type NewGuardian, type PassengerKovaloApi } from './passenger_api_kovalo';
 
 // The state of one pass while the pass screen shows it: the skip flow, renewal, guardians and companions.
 // Operations that can fail give back a `KovaloFailure` (or nothing) instead of throwing.

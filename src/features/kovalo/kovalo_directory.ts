@@ -3,7 +3,7 @@ import { registerSingleton } from '../../core/process_singletons';
 import type { KovaloPlan } from '../../models/kovalo_plan';
 import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
-import { PassengerKovaloApi } from '../../services/passenger_api_kovalo';
+import { PassengerKovaloApi } from './passenger_api_kovalo';
 import { SessionScope } from '../../services/session_scope';
 
 // The signed-in passenger's plans by id, for the pass marks on tickets and plans. A load is fresh for a minute

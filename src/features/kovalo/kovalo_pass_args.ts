@@ -1,6 +1,6 @@
 import { get, isMap } from '../../models/json_util';
 import { KovaloPlan } from '../../models/kovalo_plan';
-import { PassengerKovaloApi } from '../../services/passenger_api_kovalo';
+import { PassengerKovaloApi } from './passenger_api_kovalo';
 
 /** One pass with the plan in hand, over the client that loaded it when there is one. */
 export interface KovaloPassArgs {

@@ -13,7 +13,7 @@ import { partialUnitsLabel } from '../../models/partial_pass';
 import type { ReservationTier } from '../../models/reservation_tier';
 import { platform, type PickerDay } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
-import { PassengerKovaloApi } from '../../services/passenger_api_kovalo';
+import { PassengerKovaloApi } from './passenger_api_kovalo';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';

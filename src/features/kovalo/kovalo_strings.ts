@@ -4,7 +4,7 @@ import { withMembers } from '../../core/l10n/text_table';
 import { ownValue } from '../../core/table_lookup';
 import { KOS_AR } from '../../core/l10n/tables/kovalo_ar';
 import { KOS_EN, type KoSKey } from '../../core/l10n/tables/kovalo_en';
-import type { KovaloFailure } from '../../services/passenger_api_kovalo';
+import type { KovaloFailure } from './passenger_api_kovalo';
 
 // The pass feature's own texts, and the texts of its failures and refused skip days.
 

@@ -9,7 +9,7 @@ import { readDecimal, readLenientInt } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { PassengerApiException } from '../../services/passenger_api_exception';
-import { getPartialQuote } from '../../services/passenger_api_kovalo';
+import { getPartialQuote } from './passenger_api_kovalo';
 import { dynKey } from '../../core/l10n';
 import { KoS } from './kovalo_strings';
 

@@ -8,3 +8,4 @@ export { NotificationDetailSheet, showNotificationDetailSheet, type Notification
 export { NotificationFilterBar } from './notification_filter_bar';
 export { NotificationLoadMoreShimmer, NotificationSkeletonCard, NotificationSkeletonList } from './pulse_skeleton';
 export { notificationsRoutes } from './notifications_routes';
+export { NotificationService } from './notification_service';

@@ -1,6 +1,6 @@
 import { useL10n, type L10nKey } from '../../core/l10n';
 import { useListenable } from '../../core/change_notifier';
-import type { NotificationService } from '../../services/notification_service';
+import type { NotificationService } from './notification_service';
 import { Icon } from '../../widgets/icon';
 import './notification_screen.css';
 

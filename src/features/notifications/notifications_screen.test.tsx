@@ -9,7 +9,7 @@ import { showPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { SnackBarController } from '../../core/navigation';
 import type { JsonMap } from '../../models/json_util';
-import { NotificationService } from '../../services/notification_service';
+import { NotificationService } from './notification_service';
 import { NotificationsScreen } from './notifications_screen';
 
 const row = (id: string, minutesAgo: number, extra: JsonMap = {}): JsonMap => ({

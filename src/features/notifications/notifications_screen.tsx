@@ -9,7 +9,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
-import { NotificationService } from '../../services/notification_service';
+import { NotificationService } from './notification_service';
 import { EmptyState } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { showNotificationDetailSheet } from './notification_detail_sheet';

@@ -12,7 +12,7 @@ import { GmLatLng, type FakeMapSurfaceView } from '../../platform/map_surface';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { MapSheetMemory } from '../../widgets/map_sheet';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { SearchStore } from '../../services/search_store';
+import { SearchStore } from './search_store';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { renderOnNavigator, resultJson, searchedController, setFlags, settle, SMART_PATH, type Json, type ResultOver } from '../../../test/search_view_testing';
 import { _hubPoint, SearchResultsView, soldOutTripOf, type SearchResultsViewProps } from './search_results_view';

@@ -14,7 +14,7 @@ import type { FakeClock } from '../../platform/clock';
 import { V3ApiException } from '../../services/v3/v3_api';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { SearchFilters, SearchSort, SearchTripKind } from '../../models/v3/search_filters';
-import { SearchStore } from '../../services/search_store';
+import { SearchStore } from './search_store';
 import { SearchEngine, SmartSearchController } from './smart_search_controller';
 
 type Json = Record<string, unknown>;

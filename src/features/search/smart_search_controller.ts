@@ -20,9 +20,9 @@ import { v3Api, V3ApiException, type V3Api } from '../../services/v3/v3_api';
 import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
 import { V3DemandApi, type SmartSearchRaw } from '../../services/v3/v3_api_demand';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { mentionsWhen } from '../../services/search_text';
+import { mentionsWhen } from './search_text';
 import { SearchFilters, SearchSort, SearchTripKind } from '../../models/v3/search_filters';
-import { SearchStore } from '../../services/search_store';
+import { SearchStore } from './search_store';
 import { ClassicAdapter } from './classic_adapter';
 import { SearchTexts } from '../../core/l10n/search_strings';
 

@@ -10,7 +10,7 @@ import { platform, type FakePlatform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
 import { LocationPermission } from '../../platform/geolocation';
 import { ShuttleService } from '../../services/shuttle_service';
-import { SearchStore } from '../../services/search_store';
+import { SearchStore } from './search_store';
 import { answerSmart, resultJson, setFlags } from '../../../test/search_view_testing';
 import { SmartSearchScreen } from './smart_search_screen';
 import { UnifiedSearchArgs } from './unified_search_args';

@@ -11,7 +11,7 @@ import { platform, type FakePlatform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { SearchStore, WhenMemory } from '../../services/search_store';
+import { SearchStore, WhenMemory } from './search_store';
 import { SearchTripKind } from '../../models/v3/search_filters';
 import { SuggestPlace } from '../suggest';
 import { SearchInput } from './route_fields';

@@ -7,7 +7,7 @@ import { startDemoSession } from '../../../test/session';
 import { GeoPoint, ResolvedPlace } from '../../models/v3/search_models';
 import { SuggestField, SuggestPlaceRef } from '../../models/v3/suggest_models';
 import { LocText } from '../../models/v3/v3_json';
-import { SearchStore } from '../../services/search_store';
+import { SearchStore } from './search_store';
 import { SuggestController } from './suggest_controller';
 
 const SUGGEST = api('/api/mobile/search/suggest');

@@ -6,8 +6,8 @@ import { LocText } from '../../models/v3/v3_json';
 import { v3Api, type V3Api } from '../../services/v3/v3_api';
 import { V3DemandApi } from '../../services/v3/v3_api_demand';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
-import { SearchStore, type RecentSearch } from '../../services/search_store';
-import { foldText, localScore } from '../../services/search_text';
+import { SearchStore, type RecentSearch } from './search_store';
+import { foldText, localScore } from './search_text';
 import { SearchTexts } from '../../core/l10n/search_strings';
 import { fixedDigits } from '../../core/fixed_digits';
 

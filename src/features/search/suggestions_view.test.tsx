@@ -8,7 +8,7 @@ import { renderWithContainer, type Locale } from '../../../test/render';
 import { startDemoSession } from '../../../test/session';
 import { SuggestField, SuggestPlaceRef } from '../../models/v3/suggest_models';
 import { LocText } from '../../models/v3/v3_json';
-import { SearchStore } from '../../services/search_store';
+import { SearchStore } from './search_store';
 import { SuggestController } from './suggest_controller';
 import { HighlightText, SuggestionsView, suggestIcon, understoodText, type SuggestionsViewProps } from './suggestions_view';
 

@@ -8,7 +8,7 @@ import { SuggestField, SuggestOrigin, type SuggestItem } from '../../models/v3/s
 import type { LocText } from '../../models/v3/v3_json';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
-import { matchRanges } from '../../services/search_text';
+import { matchRanges } from './search_text';
 import { type SuggestController } from './suggest_controller';
 import { V3S } from '../../widgets/v3';
 import { ownValue } from '../../core/table_lookup';

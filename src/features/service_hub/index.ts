@@ -17,3 +17,4 @@ export { ServicesAvailability, ServicesSnapshot, computeServicesSnapshot } from 
 
 /** The services carousel of the home tab, loaded after the home's own code. */
 export const LazyServicesCarousel = lazyScreen(() => import('./services_carousel').then((m) => m.ServicesCarousel));
+export { ROUTE_SERVICES } from './service_routes';

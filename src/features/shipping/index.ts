@@ -1,6 +1,6 @@
 // Parcel shipping: the shipping service's page in the services hub with its parcel panes, the company cargo hub
-// (orders, bulk batches, transfers, team), parcels on shuttle trips (ride-along) and cargo shipments, and the kit
-// they share.
+// (orders, bulk batches, transfers, team), parcels on shuttle trips (ride-along) and cargo shipments. Their kit
+// lives in widgets/ship_kit, which fleet draws with too.
 import { lazyScreen } from '../../core/navigation';
 
 export { type ShippingShellProps } from './shipping_shell';
@@ -34,8 +34,10 @@ export type {
   TransferDetail,
   TransferQuote,
 } from './ship_models';
-export { CompanyAccess, ShipBranch, companyAccessArg } from './ship_access';
-export { fleetServiceLevelLabel, shAskText, shConfirm, shDialog, ShipColors, ShipFileShare, ShipLoading, ShipNotice, ShipRow, ShipSection, shMoney, shSizeLabel, shSnack, shWhen } from './ship_ui';
 export { shipHasPosition } from './ship_maps';
 export { cargoStatusLabel } from './cargo';
 export { CargoTab, LazyCargoTab, cargoRoutes } from './cargo';
+// The clients, for the demo back end's tests: the app reads neither through the door, so they stay out of the
+// first load.
+export { ShipApi } from './ship_api';
+export { V3CargoApi } from './v3_api_cargo';

@@ -10,7 +10,7 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { SwitchRow } from '../../widgets/switch_row';
 import { AddressBook, showContactPicker } from '../address_book';
 import { checkParcel, PARCEL_TIERS, parcelTier } from './parcel_size';
-import { shSizeLabel, ShipSection } from './ship_ui';
+import { shSizeLabel, ShipSection } from '../../widgets/ship_kit';
 import './parcel_fields.css';
 
 // The parcel description every shipping form shares, and the person section with the saved-contacts picker.

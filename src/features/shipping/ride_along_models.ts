@@ -1,5 +1,5 @@
 import { get, isMap } from '../../models/json_util';
-import { CargoQuote } from '../../models/v3/cargo_models';
+import { CargoQuote } from './cargo_models';
 import { LocText, asBool, asDate, asDouble, asDoubleOrNull, asInt, asMap, asStr, asStrList, asStrOrNull } from '../../models/v3/v3_json';
 
 // Parcels that ride a scheduled shuttle trip: the stops, the trips a search offers, a booked parcel and the rules

@@ -3,7 +3,7 @@ import { registerSingleton } from '../../core/process_singletons';
 import { passengerApi, type PassengerApi } from '../../services/passenger_api';
 import { SessionScope } from '../../services/session_scope';
 import { V3ApiException, v3Api } from '../../services/v3/v3_api';
-import type { ShippingAccess } from './ship_access';
+import type { ShippingAccess } from '../../widgets/ship_kit';
 import { ShipApi } from './ship_api';
 
 /**

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { capture, dataAnswer, failAnswer, failure, type SentRequest } from '../../../test/http';
 import { passengerApi } from '../../services/passenger_api';
 import { v3Api, V3ApiException } from '../../services/v3/v3_api';
-import { ShipMemberPerms } from './ship_access';
+import { ShipMemberPerms } from '../../widgets/ship_kit';
 import { ShipApi } from './ship_api';
 
 const BASE = 'https://api.rivano.test/api/mobile';

@@ -1,10 +1,10 @@
 import { get, isMap, type JsonMap } from '../../models/json_util';
-import { CargoShipment } from '../../models/v3/cargo_models';
+import { CargoShipment } from './cargo_models';
 import { asBool, asDouble, asInt, asMap, asMapList, asStrList, asStr } from '../../models/v3/v3_json';
 import { v3Path, v3Segment, type V3Api } from '../../services/v3/v3_api';
 import { BulkTemplateInfo, ShipFile } from '../../models/ship_file_models';
 import { RideOption, RideRules, RideView } from './ride_along_models';
-import { ShippingAccess, type ShipMemberPerms } from './ship_access';
+import { ShippingAccess, type ShipMemberPerms } from '../../widgets/ship_kit';
 import { BulkApprovalInfo, BulkBatch, BulkDetail } from './ship_bulk_models';
 import {
   BoardRow,

@@ -5,7 +5,7 @@ import { renderWithContainer, type Locale } from '../../../test/render';
 import { argbToCss } from '../../core/theme';
 import { PureMapController, PureTileCache } from '../../widgets/pure_map';
 import { RideStop } from './ride_along_models';
-import { ShipBranch } from './ship_access';
+import { ShipBranch } from '../../widgets/ship_kit';
 import { ShipBranchMap, ShipStopsMap, shipBranchLines, shipBranchMarkers, shipHasPosition, shipStopLines, shipStopMarkers } from './ship_maps';
 
 const GREY = 0xff9c9ca1;

@@ -16,7 +16,7 @@ import {
   type PurePolyline,
 } from '../../widgets/pure_map';
 import type { RideStop } from './ride_along_models';
-import type { ShipBranch } from './ship_access';
+import type { ShipBranch } from '../../widgets/ship_kit';
 import './ship_maps.css';
 
 // Two small maps of the shipping screens on the own tile map: a company's branches with the one a parcel leaves

@@ -1,8 +1,8 @@
 import { get, isMap, type JsonMap } from '../../models/json_util';
-import { CargoEvent, CargoQuote, CargoShipment } from '../../models/v3/cargo_models';
+import { CargoEvent, CargoQuote, CargoShipment } from './cargo_models';
 import { asBool, asDouble, asDoubleOrNull, asInt, asMap, asMapList, asStr, asStrOrNull } from '../../models/v3/v3_json';
 import { RideView } from './ride_along_models';
-import { ShipMemberPerms } from './ship_access';
+import { ShipMemberPerms } from '../../widgets/ship_kit';
 
 // The records of company shipping as its endpoints send them: single parcels with their labels and boards, the
 // members' shipping rights and transfers between branches (bulk orders: ship_bulk_models.ts).

@@ -8,10 +8,10 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { ServiceFrame, ServiceSoonPane, ServiceTabScope, type ServicesSnapshot, type ServiceTabSpec } from '../service_hub';
 import { CargoTab } from './cargo';
 import { CompanyCargoPane } from './company';
-import type { CompanyAccess } from './ship_access';
+import type { CompanyAccess } from '../../widgets/ship_kit';
 import { ExpressPane } from './parcels';
 import { ShippingAccessController } from './ship_access_controller';
-import { ShipColors, ShipNotice } from './ship_ui';
+import { ShipColors, ShipNotice } from '../../widgets/ship_kit';
 import { RideAlongPane } from './ride_along';
 import './shipping_shell.css';
 

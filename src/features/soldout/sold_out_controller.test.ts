@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
-import { CapacityKind } from '../../models/v3/capacity_models';
+import { CapacityKind } from './capacity_models';
 import { V3Flags } from '../../models/v3/v3_flags';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { SoldOutController, SoldOutStep } from './sold_out_controller';

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { get, isMap, type JsonMap } from '../../models/json_util';
-import { CapacityKind, CapacityRequest, CapacitySummary, type TripAlternatives } from '../../models/v3/capacity_models';
+import { CapacityKind, CapacityRequest, CapacitySummary, type TripAlternatives } from './capacity_models';
 import { WaitlistTripInfo, type WaitlistEntry } from '../../models/v3/waitlist_models';
 import { v3Api, V3Api, V3ApiException } from '../../services/v3/v3_api';
-import { capacityKeyPrefix, V3CapacityApi } from '../../services/v3/v3_api_capacity';
+import { capacityKeyPrefix, V3CapacityApi } from './v3_api_capacity';
 import { V3DemandApi } from '../../services/v3/v3_api_demand';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 

@@ -6,7 +6,7 @@ import { useMaybeRoute, useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { useOwnedController } from '../../core/use_owned_controller';
 import { useStillShown } from '../../core/use_still_shown';
-import { CapacityKind, type TripAlternative } from '../../models/v3/capacity_models';
+import { CapacityKind, type TripAlternative } from './capacity_models';
 import { platform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { PrimaryButton, SheetHandle } from '../../widgets/common';

@@ -50,3 +50,10 @@ export { type SuggestCommunityTabProps } from './suggest_community_tab';
 
 /** The suggestions page, loaded when it is first shown. */
 export const LazySuggestTripScreen = lazyScreen(() => import('./suggest_trip_screen').then((m) => m.SuggestTripScreen));
+// The records and views the demo pages and the demo back end's tests read; the app reads them inside the feature.
+export { SuggestEnd, SuggestStatus, SuggestionItem, deriveTimeline, mergeSuggestions, statusFromRaw } from './suggestion_item';
+export type { SuggestionItemFields } from './suggestion_item';
+export { nearbyOffer } from './suggest_flow_store';
+export { CommunitySuggestion, TimePref } from './community_suggestion';
+export { SuggestMessage, SuggestSkeletonList, SuggestStatusChip, SupportersBadge, suggestCardColor, suggestStatusStyle, suggestStrongText } from './kit';
+export { MomentumGauge } from './momentum';

@@ -6,7 +6,7 @@ import { capture, dataAnswer, jsonAnswer, type SentRequest } from '../../../test
 import { mountPage } from '../../../test/nav';
 import { DEMO_USER_ID, startDemoSession } from '../../../test/session';
 import { SnackBarController } from '../../core/navigation';
-import { CommunitySuggestion } from '../../models/community_suggestion';
+import { CommunitySuggestion } from './community_suggestion';
 import { passengerApi } from '../../services/passenger_api';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import { SuggestService } from './suggest_service';

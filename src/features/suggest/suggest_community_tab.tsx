@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { Listenable } from '../../core/change_notifier';
 import { useLocale, V3S, type V3LookupKey } from '../../core/l10n';
 import { useStillShown } from '../../core/use_still_shown';
-import { CommunitySuggestion } from '../../models/community_suggestion';
+import { CommunitySuggestion } from './community_suggestion';
 import type { LatLng } from '../../models/lat_lng';
 import { haversineMeters } from '../../models/suggest_core';
 import { platform } from '../../platform';

@@ -5,7 +5,7 @@ import { mountPage } from '../../../test/nav';
 import { startDemoSession } from '../../../test/session';
 import { SnackBarController } from '../../core/navigation';
 import type { JsonMap } from '../../models/json_util';
-import { SuggestionItem, suggestionPlaceholder, SuggestStatus } from '../../models/suggestion_item';
+import { SuggestionItem, suggestionPlaceholder, SuggestStatus } from './suggestion_item';
 import { Momentum, ShareInfo, SuggestStop } from '../../models/v3/route_models';
 import { platform, type FakePlatform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api_exception';

@@ -6,7 +6,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import type { JsonMap } from '../../models/json_util';
 import { localizeTimePref } from '../../models/suggest_core';
-import { deriveTimeline, SuggestionItem, suggestionPlaceholder, SuggestStatus } from '../../models/suggestion_item';
+import { deriveTimeline, SuggestionItem, suggestionPlaceholder, SuggestStatus } from './suggestion_item';
 import { SuggestStop, type ShareInfo, type TimelineStep } from '../../models/v3/route_models';
 import { platform } from '../../platform';
 import { V3Api } from '../../services/v3/v3_api';

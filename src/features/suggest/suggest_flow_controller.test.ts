@@ -8,9 +8,9 @@ import { type SuggestService } from './suggest_service';
 import { SuggestFailure } from './suggest_failure';
 import type { PassengerLegacyPort } from './suggest_legacy_port';
 import type { SubmitOutcome } from './suggest_results';
-import { SuggestionItem, SuggestStatus } from '../../models/suggestion_item';
+import { SuggestionItem, SuggestStatus } from './suggestion_item';
 import { SuggestStop } from '../../models/v3/route_models';
-import { CommunitySuggestion } from '../../models/community_suggestion';
+import { CommunitySuggestion } from './community_suggestion';
 import { TimeMode, type ParsedQuery } from '../../models/v3/search_trip_models';
 
 const KEY = 'rivano.passenger.suggest.draft.v1';

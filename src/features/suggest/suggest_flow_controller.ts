@@ -1,7 +1,7 @@
-import { CommunitySuggestion } from '../../models/community_suggestion';
+import { CommunitySuggestion } from './community_suggestion';
 import type { LatLng } from '../../models/lat_lng';
 import { haversineMeters, hhmmToMin, minToHhmm } from '../../models/suggest_core';
-import { SuggestEnd, SuggestionItem, SuggestStatus } from '../../models/suggestion_item';
+import { SuggestEnd, SuggestionItem, SuggestStatus } from './suggestion_item';
 import type { SnapCandidate } from '../../models/v3/search_models';
 import { TimeMode } from '../../models/v3/search_trip_models';
 import { platform } from '../../platform';

@@ -1,6 +1,6 @@
-import { CommunitySuggestion } from '../../models/community_suggestion';
+import { CommunitySuggestion } from './community_suggestion';
 import type { LatLng } from '../../models/lat_lng';
-import { SuggestionItem } from '../../models/suggestion_item';
+import { SuggestionItem } from './suggestion_item';
 import type { SavedPlace } from '../../models/user_profile';
 import { platform } from '../../platform';
 import { V3Api } from '../../services/v3/v3_api';

@@ -6,7 +6,7 @@ import { useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { formatShortDate, localizeTimePref } from '../../models/suggest_core';
-import { SuggestionItem, SuggestStatus } from '../../models/suggestion_item';
+import { SuggestionItem, SuggestStatus } from './suggestion_item';
 import type { Momentum } from '../../models/v3/route_models';
 import { platform } from '../../platform';
 import { V3Api } from '../../services/v3/v3_api';

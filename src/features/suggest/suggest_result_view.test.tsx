@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../test/nav';
-import { SuggestionItem } from '../../models/suggestion_item';
-import { SuggestStatus } from '../../models/suggestion_item';
+import { SuggestionItem } from './suggestion_item';
+import { SuggestStatus } from './suggestion_item';
 import { formatDateTime, SuggestResultView } from './suggest_result_view';
 import type { SubmitOutcome } from './suggest_results';
 

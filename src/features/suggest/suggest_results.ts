@@ -1,5 +1,5 @@
-import { CommunitySuggestion } from '../../models/community_suggestion';
-import { SuggestionItem } from '../../models/suggestion_item';
+import { CommunitySuggestion } from './community_suggestion';
+import { SuggestionItem } from './suggestion_item';
 import { type Momentum, RouteSubmitResult, type ShareInfo, type TimelineStep } from '../../models/v3/route_models';
 import type { SnapCandidate } from '../../models/v3/search_models';
 

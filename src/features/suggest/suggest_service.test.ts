@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildLegacySuggestion, buildRouteSuggestion, demoStore, setScenario } from '../../../dev/backend';
 import { demoV3Demand } from '../../../dev/backend/handlers/v3_demand_store';
-import { SuggestionItem, SuggestStatus } from '../../models/suggestion_item';
+import { SuggestionItem, SuggestStatus } from './suggestion_item';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';

@@ -1,9 +1,9 @@
 import { registerSingleton } from '../../core/process_singletons';
 import { watchRead } from '../../core/repeating_poll';
-import { CommunitySuggestion } from '../../models/community_suggestion';
+import { CommunitySuggestion } from './community_suggestion';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { composeTimePreference, haversineMeters, minToHhmm, parseClockText } from '../../models/suggest_core';
-import { deriveTimeline, mergeSuggestions, statusFromRaw, SuggestionItem, SuggestStatus } from '../../models/suggestion_item';
+import { deriveTimeline, mergeSuggestions, statusFromRaw, SuggestionItem, SuggestStatus } from './suggestion_item';
 import { type Momentum, RouteSubmitResult, type RouteSuggestion } from '../../models/v3/route_models';
 import { type ParsedQuery, ResolvedPlace, SmartSearchRequest, type SnapCandidate, TimeMode } from '../../models/v3/search_models';
 import { asDate, asInt, asMapList, asStr, asStrOrNull } from '../../models/v3/v3_json';

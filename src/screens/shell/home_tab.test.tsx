@@ -20,7 +20,7 @@ import { ShuttleTrip } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
-import { NotificationService } from '../../services/notification_service';
+import { NotificationService } from '../../features/notifications';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { StorageService } from '../../services/storage_service';

@@ -22,7 +22,7 @@ import { ShuttleClass, TripType, type ShuttleTrip } from '../../models/shuttle_t
 import type { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
-import { NotificationService } from '../../services/notification_service';
+import { NotificationService } from '../../features/notifications';
 import { PassengerApiException } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';

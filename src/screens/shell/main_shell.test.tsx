@@ -23,7 +23,7 @@ import { WalletService } from '../../services/wallet_service';
 import { AuthScreen } from '../auth';
 import { AdItem } from '../../features/deals';
 import type { JsonMap } from '../../models/json_util';
-import { NotificationService } from '../../services/notification_service';
+import { NotificationService } from '../../features/notifications';
 import { MainShell } from './main_shell';
 
 let p: FakePlatform;

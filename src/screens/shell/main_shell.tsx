@@ -9,7 +9,7 @@ import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { notificationBodyOf, notificationTitleOf } from '../../models/notification_format';
 import { platform, whenPageIdle } from '../../platform';
 import { AuthService } from '../../services/auth_service';
-import { NotificationService } from '../../services/notification_service';
+import { NotificationService } from '../../features/notifications';
 import { passengerApi } from '../../services/passenger_api';
 import { getFocusedAd } from '../../services/passenger_api_ads';
 import { getPendingConfirmations } from '../../services/passenger_api_reservations';

@@ -2,3 +2,4 @@
 // loads one by one.
 export { NoTicketScreen, paymentStatusLabel, ticketClassColor, ticketStateLook } from './ticket_detail_cards';
 export { confirmAndCancelTicket, useTicketActionContext } from './ticket_detail_screen';
+export { TierDetailScreen } from './tier_detail_screen';

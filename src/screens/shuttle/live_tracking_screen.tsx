@@ -23,7 +23,7 @@ import { USER_DOT_BLUE, USER_MARKER_ID, USER_MARKER_Z, STOP_MARKER_Z, STOP_RED, 
 import { LocateMeButton } from '../../widgets/user_location_marker';
 import { VehicleHeroCard, VehicleMarkerFactory, VehicleTitleText } from '../../widgets/vehicle_visuals';
 import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car';
-import { WalkieBubble } from '../../widgets/walkie_bubble';
+import { WalkieBubble } from '../../features/calls';
 import { easeOutCubic } from '../../widgets/curves';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './live_tracking_screen.css';

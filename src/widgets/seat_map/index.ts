@@ -3,3 +3,4 @@ export { freePlanFrame, PREMIUM_SEAT_SHAPES, readPlanDesign, splitDriverRow, use
 export { CoachLayout, type CoachItem } from './coach_layout';
 export { CoachSeatInfo, CoachSeatMap, CoachSeatStatus, type CoachLegendEntry } from './coach_seat_map';
 export { GenderSeatFace, GenderSeatLegend, GenderSeatStrings, GenderSeatSwatch } from './gender_seat';
+export { SeatGender } from './gender_seat';

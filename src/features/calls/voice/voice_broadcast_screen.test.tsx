@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import { platform, type FakePlatform } from '../../../platform';
-import { PassengerRideVoiceApi } from '../../../services/ride_voice_service';
-import { VoiceBroadcastService } from '../../../tones/voice_broadcast_service';
+import { PassengerRideVoiceApi } from '../ride_voice_service';
+import { VoiceBroadcastService } from '../voice_broadcast_service';
 import { VoiceBroadcastScreen } from './voice_broadcast_screen';
 
 const fake = () => platform as FakePlatform;

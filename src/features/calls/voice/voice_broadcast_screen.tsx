@@ -3,7 +3,7 @@ import { useListenable } from '../../../core/change_notifier';
 import { useL10n } from '../../../core/l10n';
 import { useMaybeNavigator, useMaybeRoute, type Navigator, type RouteEntry } from '../../../core/navigation';
 import { useStillShown } from '../../../core/use_still_shown';
-import { VoiceBroadcastService } from '../../../tones/voice_broadcast_service';
+import { VoiceBroadcastService } from '../voice_broadcast_service';
 import { Icon } from '../../../widgets/icon';
 import './voice_broadcast_screen.css';
 

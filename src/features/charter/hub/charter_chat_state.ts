@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { ChatThread } from '../../../services/chat_thread';
+import { ChatThread } from '../../chat';
 import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import type { CharterMessage, V3CharterApi } from '../charter_api';
 

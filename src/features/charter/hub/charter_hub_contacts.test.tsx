@@ -6,7 +6,7 @@ import { mountPage } from '../../../../test/nav';
 import { startDemoSession } from '../../../../test/session';
 import { CharterConfig } from '../../../models/charter_config';
 import { platform, type FakePlatform } from '../../../platform';
-import { SupportService } from '../../../services/support_service';
+import { SupportService } from '../../chat';
 import { CharterSupportInfo, V3CharterApi } from '../charter_api';
 import {
   charterDriverButtons,

@@ -5,7 +5,7 @@ import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import type { CharterConfig } from '../../../models/charter_config';
 import { platform } from '../../../platform';
-import { SupportService } from '../../../services/support_service';
+import { SupportService } from '../../chat';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { showV3Sheet, V3Pill, v3Snack } from '../../../widgets/v3';
 import type { CharterSupportInfo, CharterSupportLink, V3CharterApi } from '../charter_api';

@@ -7,7 +7,7 @@ import { capture, failRoute } from '../../../../test/http';
 import { showPage } from '../../../../test/nav';
 import { DEMO_USER_ID } from '../../../../test/session';
 import { platform, type FakePlatform } from '../../../platform';
-import { SupportService } from '../../../services/support_service';
+import { SupportService } from '../support_service';
 import { CHAT_POLL_MS, SupportChatScreen } from '.';
 
 // The support chat screen over the demo backend: starting a chat, the poll, the pill and the ended chat.

@@ -8,9 +8,9 @@ import { showSafeSheet, showSnack, useMaybeNavigator, useNavigator } from '../..
 import { ownValue } from '../../../core/table_lookup';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
-import type { SentTime, SupportTicket } from '../../../models/chat_records';
+import type { SentTime, SupportTicket } from '../chat_records';
 import { PassengerApiException } from '../../../services/passenger_api';
-import { SupportService } from '../../../services/support_service';
+import { SupportService } from '../support_service';
 import { RivanoCard, SheetHandle, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar, PageBarButton } from '../../../widgets/page_scaffold';

@@ -1,10 +1,3 @@
-// The trip chat screen, the issue report sheet and the support chat's views.
+// The trip chat screen and the issue report sheet.
 export { buildIssueTicket, IssueReason, showIssueSheet, type IssueTicket } from './issue_sheet';
 export { parseTripChat, TripChatMessage, TripChatScreen, tripChatDriverId, type TripChatArgs, type TripChatViews } from './trip_chat_screen';
-export { ChatBubble, PendingChatBubble, type ChatBubbleProps, type PendingChatBubbleProps } from './chat_bubble';
-export { ChatLinkText } from './chat_link_text';
-export { ChatAudioPlayer, PendingAudioStub } from './chat_audio_player';
-export { ChatComposer, type ChatComposerProps } from './chat_composer';
-export { VoiceRecorderController, VoiceStartResult, VoiceStopResult } from './voice_recorder';
-export { showChatImageViewer, showChatVideoPlayer } from './chat_media_viewer';
-export { buildChatRows, chatTail, GROUP_GAP_MS, type ChatEntry, type ChatRow } from './chat_rows';

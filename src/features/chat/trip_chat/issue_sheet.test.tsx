@@ -8,7 +8,7 @@ import { capture } from '../../../../test/http';
 import { showPage } from '../../../../test/nav';
 import { platform, type FakePlatform } from '../../../platform';
 import { SearchAnalytics } from '../../../services/search_analytics';
-import { SupportService } from '../../../services/support_service';
+import { SupportService } from '../support_service';
 import { buildIssueTicket, IssueReason, showIssueSheet } from '.';
 
 // The report sheet over the demo backend: what the ticket says, when it may be sent, and how it ends.

@@ -8,7 +8,7 @@ import { platform } from '../../../platform';
 import { PassengerApi, passengerApi } from '../../../services/passenger_api';
 import { createSupportTicket } from '../../../services/passenger_api_support';
 import { SearchAnalytics } from '../../../services/search_analytics';
-import { SupportService } from '../../../services/support_service';
+import { SupportService } from '../support_service';
 import { PrimaryButton, SheetHandle } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import './issue_sheet.css';

@@ -6,7 +6,7 @@ import { dynKey, useLocale, V3S, type V3Key } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
-import type { CorpApproval } from '../../../models/v3/corporate_admin_models';
+import type { CorpApproval } from '../corporate_admin_models';
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import { capture, failAnswer, jsonAnswer, type SentRequest } from '../../../../test/http';
 import { startDemoSession } from '../../../../test/session';
-import { V3CorporateApi } from '../../../services/v3/corporate_api';
+import { V3CorporateApi } from '../corporate_api';
 import { AdminCostCentresController } from '../corporate_controllers';
 import { AdminCostCentresTab, ccCodeInput } from './admin_cost_centres_tab';
 

@@ -6,7 +6,7 @@ import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import { parseDecimal } from '../../../core/decimal_input';
-import type { CorpCostCentre } from '../../../models/v3/corporate_admin_models';
+import type { CorpCostCentre } from '../corporate_admin_models';
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';

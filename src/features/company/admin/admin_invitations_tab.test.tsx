@@ -6,7 +6,7 @@ import { mountPage } from '../../../../test/nav';
 import { capture, failAnswer, jsonAnswer, type SentRequest } from '../../../../test/http';
 import { startDemoSession } from '../../../../test/session';
 import { passengerApi } from '../../../services/passenger_api';
-import { V3CorporateApi } from '../../../services/v3/corporate_api';
+import { V3CorporateApi } from '../corporate_api';
 import { AdminInvitationsController } from '../corporate_controllers';
 import { DefaultCorporateShare } from './admin_common';
 import { AdminInvitationsTab } from './admin_invitations_tab';

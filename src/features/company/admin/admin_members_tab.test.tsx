@@ -5,7 +5,7 @@ import { mountPage } from '../../../../test/nav';
 import { capture, failAnswer, jsonAnswer, type SentRequest } from '../../../../test/http';
 import { startDemoSession } from '../../../../test/session';
 import { ClientErrorReporter } from '../../../services/client_error_reporter';
-import { V3CorporateApi } from '../../../services/v3/corporate_api';
+import { V3CorporateApi } from '../corporate_api';
 import { AdminMembersController, AdminMembersTab } from './admin_members_tab';
 
 const api = new V3CorporateApi();

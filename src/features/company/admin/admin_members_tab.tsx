@@ -4,7 +4,7 @@ import { dynKey, useLocale, V3S } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
-import type { CorpMember } from '../../../models/v3/corporate_admin_models';
+import type { CorpMember } from '../corporate_admin_models';
 import type { JsonMap } from '../../../models/v3/v3_json';
 import { platform } from '../../../platform';
 import { PrimaryButton, Spinner } from '../../../widgets/common';

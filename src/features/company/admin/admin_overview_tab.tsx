@@ -4,7 +4,7 @@ import { formatFor, useFormat } from '../../../core/formatters';
 import { dynKey, useLocale, V3S } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import { sumMoney } from '../../../core/money_sum';
-import type { CorpOverview, CorpRules, CorpSeriesPoint } from '../../../models/v3/corporate_admin_models';
+import type { CorpOverview, CorpRules, CorpSeriesPoint } from '../corporate_admin_models';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { V3Card, V3ErrorBox, V3Pill, V3Section, v3Money } from '../../../widgets/v3';
 import type { AdminOverviewController } from '../corporate_controllers';

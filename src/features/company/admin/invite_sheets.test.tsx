@@ -2,10 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
-import { CorpCostCentre, CorpInviteResult } from '../../../models/v3/corporate_admin_models';
+import { CorpCostCentre, CorpInviteResult } from '../corporate_admin_models';
 import { platform } from '../../../platform';
 import type { FakeClipboard } from '../../../platform/clipboard';
-import type { CorpNewInvitation } from '../../../services/v3/corporate_api';
+import type { CorpNewInvitation } from '../corporate_api';
 import type { CorporateShare } from './admin_common';
 import { showInviteCreateSheet, showInviteResultSheet, validateInviteContact } from './invite_sheets';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import { useNavigator } from '../../../core/navigation';
-import { CorpMember } from '../../../models/v3/corporate_admin_models';
+import { CorpMember } from '../corporate_admin_models';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { memberAmountText, buildMemberPatch, showMemberEditSheet, type MemberActions } from './member_edit_sheet';
 

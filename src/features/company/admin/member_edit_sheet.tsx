@@ -4,7 +4,7 @@ import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import { parseDecimal } from '../../../core/decimal_input';
-import type { CorpCostCentre, CorpMember } from '../../../models/v3/corporate_admin_models';
+import type { CorpCostCentre, CorpMember } from '../corporate_admin_models';
 import type { JsonMap } from '../../../models/v3/v3_json';
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import { CorporateMembership } from '../../../models/v3/corporate_models';
-import type { V3CorporateApi } from '../../../services/v3/corporate_api';
+import type { V3CorporateApi } from '../corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { DefaultCorporateShare } from '../admin';
 import { CompanyAdminTab } from './company_admin_tab';

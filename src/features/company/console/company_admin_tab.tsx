@@ -7,7 +7,7 @@ import { ownValue } from '../../../core/table_lookup';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import type { ApprovalRequest, CorporateMembership } from '../../../models/v3/corporate_models';
-import type { V3CorporateApi } from '../../../services/v3/corporate_api';
+import type { V3CorporateApi } from '../corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { V3Card, V3ErrorBox, V3Pill, V3Section, V3Skeleton, v3Money } from '../../../widgets/v3';

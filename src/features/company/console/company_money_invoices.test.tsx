@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
-import type { V3CorporateApi } from '../../../services/v3/corporate_api';
+import type { V3CorporateApi } from '../corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { CorporateShare } from '../admin';
 import { invoiceStatusColor, listedInvoices } from './company_more_sections';

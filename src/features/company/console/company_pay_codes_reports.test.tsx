@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { capture, jsonAnswer } from '../../../../test/http';
 import { mountPage } from '../../../../test/nav';
-import type { V3CorporateApi } from '../../../services/v3/corporate_api';
+import type { V3CorporateApi } from '../corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { CorporateShare } from '../admin';
 import { PayCodeTile, payCodeKindLabel, payCodesShareText, reportExportKinds } from './company_more_sections';

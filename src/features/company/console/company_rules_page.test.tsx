@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { capture, dataAnswer } from '../../../../test/http';
 import { mountPage } from '../../../../test/nav';
-import type { V3CorporateApi } from '../../../services/v3/corporate_api';
+import type { V3CorporateApi } from '../corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { CorporateShare } from '../admin';
 import { _ruleNumberText, _ruleNumber, rulesBody, type RulesForm } from './company_rules_page';

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
-import { CorpOverview, CorpRules } from '../../../models/v3/corporate_admin_models';
-import type { V3CorporateApi } from '../../../services/v3/corporate_api';
+import { CorpOverview, CorpRules } from '../corporate_admin_models';
+import type { V3CorporateApi } from '../corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { DefaultCorporateShare } from '../admin';
 import { AdminOverviewController } from '../corporate_controllers';

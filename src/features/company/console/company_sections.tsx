@@ -4,7 +4,7 @@ import { ConsoleTexts } from '../../../core/l10n/console_strings';
 import { useLocale } from '../../../core/l10n';
 import type { ScreenProps } from '../../../core/navigation';
 import { useOwnedController } from '../../../core/use_owned_controller';
-import type { V3CorporateApi } from '../../../services/v3/corporate_api';
+import type { V3CorporateApi } from '../corporate_api';
 import { LazyCompanyShippingBody } from '../../shipping';
 import { V3EmptyBox } from '../../../widgets/v3';
 import { AdminApprovalsTab } from '../admin';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
-import type { V3CorporateApi } from '../../../services/v3/corporate_api';
+import type { V3CorporateApi } from '../corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { CorporateShare } from '../admin';
 import { CompanyConsoleDeps, companySectionPage } from './company_sections';

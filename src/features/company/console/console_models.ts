@@ -1,5 +1,5 @@
 import { get, isMap } from '../../../models/json_util';
-import { CorpOverview } from '../../../models/v3/corporate_admin_models';
+import { CorpOverview } from '../corporate_admin_models';
 import { LocText, asBool, asDate, asDouble, asDoubleOrNull, asInt, asIntOrNull, asMap, asMapList, asStr, asStrList, asStrOrNull, type JsonMap } from '../../../models/v3/v3_json';
 
 // The console dashboard as the server sends it under "/console", read tolerantly: a missing or ill-typed member

@@ -6,3 +6,8 @@ export { OdAreaLegendChip, OdPinStatusChip, showOdAreaInfoSheet, showOdOutsideAr
 export { odFareItemLabel } from './od_fare_details';
 export { showOdPlaceSearch } from './od_place_search';
 export { showOdPlaceSearchLater, type OdPlacePick } from './od_place_search_later';
+export { OdAreaBlockedCard } from './od_area_views';
+export { OdGroupTile } from './od_group_tile';
+export type { OdBookingConfig, OdBookingLocation, OdBookingRides } from './od_booking_controller';
+export { OdFareDetails, OdPickupHelper } from './od_fare_details';
+export { _FareControl, _OptionsRow } from './od_fare_options';

@@ -8,7 +8,7 @@ import type { OdSavedPlace } from '../../../models/od_ride_settings';
 import { odSlotColor } from '../../../models/od_slot_display';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import { odErrorText } from '../../../services/od_error_text';
+import { odErrorText } from '../od_error_text';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { odBorder, odCard, odConfirm, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';

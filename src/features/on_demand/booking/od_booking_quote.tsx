@@ -6,7 +6,7 @@ import type { OdEstimateService } from '../../../models/od_estimate_models';
 import { odPartyCapacity } from '../../../models/od_slot_display';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
-import { odErrorText } from '../../../services/od_error_text';
+import { odErrorText } from '../od_error_text';
 import { PassengerApiException } from '../../../services/passenger_api';
 import { Icon } from '../../../widgets/icon';
 import { OdMessageView, OdPrimaryButton, OdSkeletonBox, odKm, odMinutes, odMoney, odMuted, useOdContext, type OdContext } from '../kit';

@@ -4,7 +4,7 @@ import { argbToCss, blendOver, readableTone, scaledPx, withOpacity } from '../..
 import { useStillShown } from '../../../core/use_still_shown';
 import { get, isMap, type JsonMap } from '../../../models/json_util';
 import { _ml, _n, _s } from '../../../models/od_readers';
-import { odErrorText } from '../../../services/od_error_text';
+import { odErrorText } from '../od_error_text';
 import { passengerApi } from '../../../services/passenger_api';
 import { PassengerApiOnDemand } from '../../../services/passenger_api_on_demand';
 import { Spinner } from '../../../widgets/common';

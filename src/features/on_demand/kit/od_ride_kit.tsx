@@ -1,7 +1,7 @@
 import { v3Snack } from '../../../widgets/v3';
 import type { LanguageSource } from '../../../core/l10n';
 import { isArabicSource, OnDemandTexts } from '../../../core/l10n';
-import { odErrorText } from '../../../services/od_error_text';
+import { odErrorText } from '../od_error_text';
 import { AppNav, useMaybeNavigator, type Navigator } from '../../../core/navigation';
 import { ServiceNav } from '../../service_hub';
 import { platform } from '../../../platform';

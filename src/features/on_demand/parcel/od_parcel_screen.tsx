@@ -15,7 +15,7 @@ import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
 import type { JsonMap } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { AuthService } from '../../../services/auth_service';
-import { odErrorText } from '../../../services/od_error_text';
+import { odErrorText } from '../od_error_text';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { odCreateRide } from '../../../services/passenger_api_on_demand';

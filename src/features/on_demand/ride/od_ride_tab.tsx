@@ -5,11 +5,11 @@ import { v3Snack } from '../../../widgets/v3';
 import type { OdRide } from '../../../models/on_demand_ride_models';
 import { AreaMode, ServiceAreaConfig } from '../../../models/service_area';
 import { platform } from '../../../platform';
-import { MapModeController, MapSurfaceKind } from '../../../services/map_mode';
+import { MapModeController, MapSurfaceKind } from '../map_mode';
 import { OnDemandRideService, type OdRideNotice } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { MapFallback } from '../../../services/osm_tile_fallback';
-import { RideStageBeacon, type RideStageDetails } from '../../../services/ride_stage_beacon';
+import { RideStageBeacon, type RideStageDetails } from '../ride_stage_beacon';
 import { ErrorGuard } from '../../../widgets/error_boundary';
 import {
   ApiLiveFixSource,
@@ -26,7 +26,7 @@ import {
 import { MapSheet, MapSheetController, MapSheetSnap } from '../../../widgets/map_sheet';
 import { OdMovingPoint, OdOfflineBanner, odCard, useOdContext, type OdContext } from '../kit';
 import { pureLiveSurface } from '../../../widgets/live_route';
-import { WalkieBubble } from '../../../widgets/walkie_bubble';
+import { WalkieBubble } from '../../calls';
 import { OdAreaCopy } from '../booking';
 import { showOdAreaInfoSheet, showOdOutsideAreaSheet } from '../booking';
 import { OdBookingController } from '../booking';

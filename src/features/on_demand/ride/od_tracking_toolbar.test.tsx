@@ -6,7 +6,7 @@ import { mountPage } from '../../../../test/nav';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { MapHealthMonitor } from '../../../services/map_health_monitor';
-import { MAP_SAFE_MODE_KEY, MAP_SAFE_REASON_KEY, MapModeController } from '../../../services/map_mode';
+import { MAP_SAFE_MODE_KEY, MAP_SAFE_REASON_KEY, MapModeController } from '../map_mode';
 import { MAP_SIMPLE_FORCED_KEY, MapFallback } from '../../../services/osm_tile_fallback';
 import { OdTrackingToolbar } from './od_tracking_toolbar';
 import { ride, type Lang } from '../../../../test/od_ride_testing';

@@ -3,7 +3,7 @@ import { useMaybeNavigator } from '../../../core/navigation';
 import { argbToCss, readableTone, scaledPx, type Argb } from '../../../core/theme';
 import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
-import { MapModeController } from '../../../services/map_mode';
+import { MapModeController } from '../map_mode';
 import { MapFallback } from '../../../services/osm_tile_fallback';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { odCard, odText, useOdContext } from '../kit';

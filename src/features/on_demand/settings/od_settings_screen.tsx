@@ -7,7 +7,7 @@ import { v3Snack } from '../../../widgets/v3';
 import type { JsonMap } from '../../../models/json_util';
 import type { OdPrefs, OdSavedPlace } from '../../../models/od_ride_settings';
 import { platform } from '../../../platform';
-import { odErrorText } from '../../../services/od_error_text';
+import { odErrorText } from '../od_error_text';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';

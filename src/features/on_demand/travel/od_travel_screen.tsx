@@ -8,7 +8,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { v3Snack } from '../../../widgets/v3';
 import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { platform } from '../../../platform';
-import { odErrorText } from '../../../services/od_error_text';
+import { odErrorText } from '../od_error_text';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { passengerApi } from '../../../services/passenger_api';

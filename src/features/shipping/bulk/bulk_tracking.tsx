@@ -11,7 +11,7 @@ import { useScrollArea, useWindowedRows } from '../../../widgets/windowed_rows';
 import { cargoStatusColor, cargoStatusLabel } from '../cargo';
 import { V3Card, V3Choice, V3Pill } from '../../../widgets/v3';
 import type { BulkDetail, BulkFieldErrors, BulkItem, BulkSummary, BulkZoneCount } from '../ship_bulk_models';
-import { fleetServiceLevelLabel, ShipColors, ShipNotice, ShipRow, ShipSection, shMoney, shSizeLabel } from '../ship_ui';
+import { fleetServiceLevelLabel, ShipColors, ShipNotice, ShipRow, ShipSection, shMoney, shSizeLabel } from '../../../widgets/ship_kit';
 import './cargo_bulk.css';
 
 // What the batch screen shows inside a batch: the check results of a draft with the chips that filter its rows,

@@ -8,7 +8,7 @@ import { localeStateOf } from '../../../core/l10n';
 import type { JsonMap } from '../../../models/json_util';
 import { passengerApi } from '../../../services/passenger_api';
 import { BulkBatchScreen, BulkListScreen, bulkActions, bulkCreatedText, bulkNeedsApproval, bulkSubmitLabel } from './cargo_bulk';
-import { CompanyAccess } from '../ship_access';
+import { CompanyAccess } from '../../../widgets/ship_kit';
 import { BulkBatch, BulkDetail } from '../ship_bulk_models';
 
 const en = localeStateOf('en');

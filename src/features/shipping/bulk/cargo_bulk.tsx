@@ -16,10 +16,10 @@ import { BulkChecks, BulkRowList, BulkSummaryCard, NO_BULK_FILTER, bulkCount, bu
 import { BulkRunTile } from './cargo_bulk_fix';
 import { openLabelPrint } from '../company';
 import { RideScroll } from '../ride_along';
-import type { CompanyAccess } from '../ship_access';
+import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi, type ShipBulkStatus } from '../ship_api';
 import { BulkDetail, type BulkBatch } from '../ship_bulk_models';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shBulkStatus, shConfirm, shMoney, shSnack, shWhen } from '../ship_ui';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shBulkStatus, shConfirm, shMoney, shSnack, shWhen } from '../../../widgets/ship_kit';
 import '../company/cargo_company.css';
 import './cargo_bulk.css';
 

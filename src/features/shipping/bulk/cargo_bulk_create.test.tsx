@@ -16,7 +16,7 @@ import { V3ApiException } from '../../../services/v3/v3_api';
 import { BulkColumnsScreen, BulkCreateScreen, bulkCsvProblem, bulkCsvRows, bulkPreviewPayload, checkBulkFileSize, decodeCsvBytes, deviceTemplateFile, isExcelName, readBulkFile, templateChoices } from './cargo_bulk_create';
 import { BULK_ROW_ROUTE, BulkDraftRow, _BulkRowPage, type BulkRowPageProps } from './cargo_bulk_row';
 import { BulkTemplateInfo } from '../../../models/ship_file_models';
-import { CompanyAccess } from '../ship_access';
+import { CompanyAccess } from '../../../widgets/ship_kit';
 
 const en = localeStateOf('en');
 const draft = () => new BulkDraftRow({ receiverName: 'Aya', receiverPhone: '01012345678', address: '12 Nile St', city: '', destBranch: '', size: 'SMALL', weightKg: 1, codAmount: 0, contents: '', reference: '', more: {} });

@@ -18,10 +18,10 @@ import { V3Card, V3Choice, V3Pill, showV3Sheet, v3ErrorText } from '../../../wid
 import { bulkCount } from './bulk_tracking';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
 import { ShipFile, type BulkTemplateColumn, type BulkTemplateInfo } from '../../../models/ship_file_models';
-import type { CompanyAccess } from '../ship_access';
+import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
-import { ShipColors, ShipFileShare, ShipNotice, ShipSection, shSnack } from '../ship_ui';
+import { ShipColors, ShipFileShare, ShipNotice, ShipSection, shSnack } from '../../../widgets/ship_kit';
 import '../company/cargo_company.css';
 import './cargo_bulk.css';
 

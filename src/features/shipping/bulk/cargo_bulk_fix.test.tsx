@@ -9,7 +9,7 @@ import type { JsonMap } from '../../../models/json_util';
 import { passengerApi } from '../../../services/passenger_api';
 import { BulkFixRowsScreen, BulkRunTile, retryRows, withCorrection } from './cargo_bulk_fix';
 import { BULK_ROW_ROUTE, BulkDraftRow, _BulkRowPage, type BulkRowPageProps } from './cargo_bulk_row';
-import { CompanyAccess } from '../ship_access';
+import { CompanyAccess } from '../../../widgets/ship_kit';
 import { BulkDetail } from '../ship_bulk_models';
 
 const CAI = { id: 'br_cai', code: 'DCL-CAI', name: { en: 'Cairo', ar: 'القاهرة' }, status: 'OPEN' };

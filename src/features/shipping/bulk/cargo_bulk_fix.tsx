@@ -14,10 +14,10 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { V3Card, v3ErrorText } from '../../../widgets/v3';
 import { bulkCount } from './bulk_tracking';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
-import type { CompanyAccess } from '../ship_access';
+import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import type { BulkDetail, BulkItem } from '../ship_bulk_models';
-import { ShipColors, ShipNotice, shConfirm, shMoney, shSnack } from '../ship_ui';
+import { ShipColors, ShipNotice, shConfirm, shMoney, shSnack } from '../../../widgets/ship_kit';
 import '../company/cargo_company.css';
 import './cargo_bulk.css';
 

@@ -7,7 +7,7 @@ import { localeStateOf } from '../../../core/l10n';
 import { useRoute } from '../../../core/navigation';
 import type { JsonMap } from '../../../models/json_util';
 import { BULK_ROW_ROUTE, BulkDraftRow, _BulkRowPage, bulkExtraText, bulkRowFromValues, showBulkRowSheet, type BulkDraftRowFields, type BulkRowPageProps } from './cargo_bulk_row';
-import { ShipBranch } from '../ship_access';
+import { ShipBranch } from '../../../widgets/ship_kit';
 import { BulkItem, BulkRowError } from '../ship_bulk_models';
 
 const en = localeStateOf('en');

@@ -11,9 +11,9 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { V3Choice } from '../../../widgets/v3';
 import { shPhoneOk, ShipTextField, type TextValue } from '../parcel_fields';
 import { ALL_PARCEL_TIER_CODES } from '../parcel_size';
-import type { ShipBranch } from '../ship_access';
+import type { ShipBranch } from '../../../widgets/ship_kit';
 import type { BulkItem, BulkRowError } from '../ship_bulk_models';
-import { ShipColors, ShipNotice, shSizeLabel, shSnack } from '../ship_ui';
+import { ShipColors, ShipNotice, shSizeLabel, shSnack } from '../../../widgets/ship_kit';
 import './cargo_bulk.css';
 import { formatFor } from '../../../core/formatters';
 

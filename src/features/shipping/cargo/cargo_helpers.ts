@@ -2,7 +2,7 @@ import { dynKey, TripTexts, type DynamicKey, type TextValues, type TripTextKey, 
 import { EnumMember, enumValues } from '../../../core/enum_class';
 import { ownValue } from '../../../core/table_lookup';
 import { roundHalfAway } from '../../../models/json_util';
-import { CargoPayResult, type CargoHub, type CargoShipment } from '../../../models/v3/cargo_models';
+import { CargoPayResult, type CargoHub, type CargoShipment } from '../cargo_models';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CargoQr } from '../../../models/v3/cargo_models';
+import { CargoQr } from '../cargo_models';
 import type { Clock } from '../../../platform/clock';
 import { CargoQrController, QrRefreshPolicy } from './cargo_qr_controller';
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { CargoQr } from '../../../models/v3/cargo_models';
+import { CargoQr } from '../cargo_models';
 import { platform } from '../../../platform';
 import type { Clock } from '../../../platform/clock';
 

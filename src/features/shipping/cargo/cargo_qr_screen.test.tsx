@@ -11,7 +11,7 @@ import { platform } from '../../../platform';
 import type { FakeClipboard } from '../../../platform/clipboard';
 import type { FakeClock } from '../../../platform/clock';
 import type { FakeAppLifecycle } from '../../../platform/lifecycle';
-import type { CargoQrKind } from '../../../models/v3/cargo_models';
+import type { CargoQrKind } from '../cargo_models';
 import { CargoQrScreen, cargoQrSide } from './cargo_qr_screen';
 
 const clock = () => platform.clock as FakeClock;

@@ -1,6 +1,6 @@
 import type { RouteArgReader } from '../../../core/navigation';
 import { get, isMap, textForm } from '../../../models/json_util';
-import { CargoShipment, type CargoQrKind } from '../../../models/v3/cargo_models';
+import { CargoShipment, type CargoQrKind } from '../cargo_models';
 import { V3Api } from '../../../services/v3/v3_api';
 import type { CargoShipmentScreenProps } from './cargo_shipment_screen';
 

@@ -1,5 +1,5 @@
 import { AppRoute, lazyArgs, lazyScreen, type RouteArgReader } from '../../../core/navigation';
-import type { CargoQrKind, CargoShipment } from '../../../models/v3/cargo_models';
+import type { CargoQrKind, CargoShipment } from '../cargo_models';
 import type { V3Api } from '../../../services/v3/v3_api';
 import { v3RouteArg } from '../../../widgets/v3';
 import type { CargoDisputeScreenProps } from './cargo_dispute_screen';

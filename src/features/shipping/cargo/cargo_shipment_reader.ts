@@ -1,7 +1,7 @@
 import { watchRead } from '../../../core/repeating_poll';
-import type { CargoDispute, CargoShipment } from '../../../models/v3/cargo_models';
+import type { CargoDispute, CargoShipment } from '../cargo_models';
 import type { V3Api } from '../../../services/v3/v3_api';
-import { V3CargoApi } from '../../../services/v3/v3_api_cargo';
+import { V3CargoApi } from '../v3_api_cargo';
 
 /** The shown shipment is loaded again this often while its screen is open, whatever its status. */
 export const CARGO_SHIPMENT_POLL_MS = 45_000;

@@ -10,7 +10,7 @@ import { demoStore, loseNextAnswer } from '../../../../dev/backend';
 import { ServiceContainer } from '../../../core/container';
 import { AppNav, AppRoute, routeTable } from '../../../core/navigation';
 import { SearchAnalytics } from '../../../services/search_analytics';
-import { V3CargoApi } from '../../../services/v3/v3_api_cargo';
+import { V3CargoApi } from '../v3_api_cargo';
 import { WalletService } from '../../../services/wallet_service';
 import { showIssueSheet } from '../../chat';
 import type { LiveSurfaceConfig } from '../../../widgets/live_route';

@@ -8,7 +8,7 @@ import type { Locale } from '../../../../test/render';
 import { startDemoSession } from '../../../../test/session';
 import { AppNav, AppRoute, routeTable, type Navigator } from '../../../core/navigation';
 import { V3Flags } from '../../../models/v3/v3_flags';
-import { V3CargoApi } from '../../../services/v3/v3_api_cargo';
+import { V3CargoApi } from '../v3_api_cargo';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { CargoTab } from './cargo_tab';
 

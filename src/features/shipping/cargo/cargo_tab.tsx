@@ -3,10 +3,10 @@ import { L10n, TripTexts, useLocale, V3S, type TripTextKey, type V3Key } from '.
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useShownEffect, useStillShown } from '../../../core/use_still_shown';
-import type { CargoShipment } from '../../../models/v3/cargo_models';
+import type { CargoShipment } from '../cargo_models';
 import { platform } from '../../../platform';
 import { v3Api, type V3Api } from '../../../services/v3/v3_api';
-import { V3CargoApi, type CargoRole } from '../../../services/v3/v3_api_cargo';
+import { V3CargoApi, type CargoRole } from '../v3_api_cargo';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { Spinner } from '../../../widgets/common';

@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { textForm } from '../../../models/json_util';
-import type { CargoShipment } from '../../../models/v3/cargo_models';
+import type { CargoShipment } from '../cargo_models';
 import { platform } from '../../../platform';
 import { PassengerStores } from '../../../services/passenger_stores';
 import { v3Api, type V3Api } from '../../../services/v3/v3_api';
-import { V3CargoApi } from '../../../services/v3/v3_api_cargo';
+import { V3CargoApi } from '../v3_api_cargo';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 
 // Tracking a parcel by its number: the field, the last search's outcome and the numbers found before.

@@ -3,7 +3,7 @@ import { useListenable } from '../../../core/change_notifier';
 import { TripTexts, useLocale, V3S } from '../../../core/l10n';
 import type { ScreenProps } from '../../../core/navigation';
 import { useOwnedController } from '../../../core/use_owned_controller';
-import type { CargoShipment } from '../../../models/v3/cargo_models';
+import type { CargoShipment } from '../cargo_models';
 import type { V3Api } from '../../../services/v3/v3_api';
 import { Icon } from '../../../widgets/icon';
 import { googleLiveSurface, type LiveSurfaceBuilder } from '../../../widgets/live_route';

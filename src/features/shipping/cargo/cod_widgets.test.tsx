@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import { argbToCss, ThemeProvider, withOpacity, type Brightness } from '../../../core/theme';
-import { CargoCod } from '../../../models/v3/cod_models';
+import { CargoCod } from '../cod_models';
 import { CodStatusCard, codSentence } from './cod_widgets';
 
 type Json = Record<string, unknown>;

@@ -2,7 +2,7 @@ import { formatFor } from '../../../core/formatters';
 import type { CSSProperties } from 'react';
 import { isArabicSource, useLocale, V3S, type LanguageSource, type V3Key } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
-import { CodState, type CargoCod } from '../../../models/v3/cod_models';
+import { CodState, type CargoCod } from '../cod_models';
 import { Icon } from '../../../widgets/icon';
 import { v3Money } from '../../../widgets/v3';
 import './cod_widgets.css';

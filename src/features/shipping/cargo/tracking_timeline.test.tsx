@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import { argbToCss, contrastRatio, ThemeProvider, type Brightness } from '../../../core/theme';
-import { CARGO_STATUSES, CargoEvent } from '../../../models/v3/cargo_models';
+import { CARGO_STATUSES, CargoEvent } from '../cargo_models';
 import { platform } from '../../../platform';
 import type { FakeReduceMotion } from '../../../platform/motion';
 import { cargoEventTitle, cargoRouteOf, cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline, type CargoRoute } from './tracking_timeline';

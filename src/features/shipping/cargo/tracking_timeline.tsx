@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale, V3S } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
-import type { CargoEvent } from '../../../models/v3/cargo_models';
+import type { CargoEvent } from '../cargo_models';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { V3Pill } from '../../../widgets/v3';

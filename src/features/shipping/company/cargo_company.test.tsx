@@ -10,7 +10,7 @@ import { argbToCss } from '../../../core/theme';
 import type { JsonMap } from '../../../models/json_util';
 import { passengerApi } from '../../../services/passenger_api';
 import { CompanyCargoPane, CompanyShippingBody, MemberLimitCard, companyActions, initialCompany, reselectCompany } from './cargo_company';
-import { CompanyAccess, ShipMemberPerms } from '../ship_access';
+import { CompanyAccess, ShipMemberPerms } from '../../../widgets/ship_kit';
 
 const OPEN = { id: 'b1', code: 'C1', name: { en: 'Ramses', ar: 'رمسيس' }, status: 'OPEN', lat: 30.06, lng: 31.24 };
 const OPEN2 = { id: 'b2', code: 'C2', name: { en: 'Dokki', ar: 'الدقي' }, status: 'OPEN', lat: 30.03, lng: 31.21 };

@@ -5,7 +5,7 @@ import { useNavigator, type Navigator } from '../../../core/navigation';
 import { registerSingleton } from '../../../core/process_singletons';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
-import type { CargoShipment } from '../../../models/v3/cargo_models';
+import type { CargoShipment } from '../cargo_models';
 import { platform } from '../../../platform';
 import { v3Api } from '../../../services/v3/v3_api';
 import { Icon, type IconName } from '../../../widgets/icon';
@@ -16,10 +16,10 @@ import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '.
 import { PoolFilter } from '../../../models/fleet_pool_filter';
 import { RideRules } from '../ride_along_models';
 import { RideScroll } from '../ride_along';
-import type { CompanyAccess, ShipBranch, ShipMemberPerms } from '../ship_access';
+import type { CompanyAccess, ShipBranch, ShipMemberPerms } from '../../../widgets/ship_kit';
 import { SHIP_BOARD_KEYS, ShipApi, type ShipBoardKey } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
-import { ShipColors, ShipLoading, ShipNotice, ShipSection, shBoardLabel, shKindLabel, shMoney, shPayLabel } from '../ship_ui';
+import { ShipColors, ShipLoading, ShipNotice, ShipSection, shBoardLabel, shKindLabel, shMoney, shPayLabel } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // The company cargo hub: one company at a time, with what the user may ship for it, one tile per way of shipping,

@@ -13,7 +13,7 @@ import type { JsonMap } from '../../../models/json_util';
 import { platform, type FakePlatform } from '../../../platform';
 import { passengerApi } from '../../../services/passenger_api';
 import { BoardListScreen, ShipLabelCard, labelFacts, labelListText, openLabelPrint } from './cargo_company_boards';
-import { CompanyAccess } from '../ship_access';
+import { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipLabel } from '../ship_models';
 
 const fake = () => platform as unknown as FakePlatform;

@@ -16,10 +16,10 @@ import { shareText, useShareContext, type ShareContext } from '../../../widgets/
 import { cargoStatusColor, cargoStatusLabel } from '../cargo';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3ErrorText } from '../../../widgets/v3';
 import { RideScroll } from '../ride_along';
-import type { CompanyAccess } from '../ship_access';
+import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import type { BoardRow, ShipLabel } from '../ship_models';
-import { ShipColors, ShipNotice, shBoardLabel, shExceptionLabel, shMoney, shSizeLabel, shSnack } from '../ship_ui';
+import { ShipColors, ShipNotice, shBoardLabel, shExceptionLabel, shMoney, shSizeLabel, shSnack } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // The parcels of one board, their selection and their printable labels. The labels are drawn by the server's print

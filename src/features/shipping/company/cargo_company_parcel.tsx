@@ -5,9 +5,9 @@ import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l1
 import { showSafeSheet, useNavigator } from '../../../core/navigation';
 import { usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
-import { codStateFrom } from '../../../models/v3/cod_models';
+import { codStateFrom } from '../cod_models';
 import { v3Api } from '../../../services/v3/v3_api';
-import { V3CargoApi } from '../../../services/v3/v3_api_cargo';
+import { V3CargoApi } from '../v3_api_cargo';
 import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
@@ -18,7 +18,7 @@ import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from '../ride_along';
 import { ShipApi } from '../ship_api';
 import type { CompanyParcel, ShipLabel } from '../ship_models';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shExceptionLabel, shMoney, shPayLabel, shSizeLabel, shSnack } from '../ship_ui';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shExceptionLabel, shMoney, shPayLabel, shSizeLabel, shSnack } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // One company parcel: its status and problem, the payment while unpaid, its label, tracking and details; staff

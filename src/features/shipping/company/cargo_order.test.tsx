@@ -7,7 +7,7 @@ import { mountPage } from '../../../../test/nav';
 import type { JsonMap } from '../../../models/json_util';
 import { passengerApi } from '../../../services/passenger_api';
 import { CompanyOrderScreen } from './cargo_order';
-import { CompanyAccess } from '../ship_access';
+import { CompanyAccess } from '../../../widgets/ship_kit';
 
 const B1 = { id: 'b1', code: 'C1', name: { en: 'Ramses', ar: 'رمسيس' }, status: 'OPEN', lat: 30.06, lng: 31.24 };
 const B2 = { id: 'b2', code: 'C2', name: { en: 'Dokki', ar: 'الدقي' }, status: 'OPEN', lat: 30.03, lng: 31.21 };

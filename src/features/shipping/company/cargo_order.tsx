@@ -9,7 +9,7 @@ import { useOwnedController } from '../../../core/use_owned_controller';
 import { useStillShown } from '../../../core/use_still_shown';
 import { platform } from '../../../platform';
 import { V3Api, V3ApiException, v3Api } from '../../../services/v3/v3_api';
-import { V3CargoApi } from '../../../services/v3/v3_api_cargo';
+import { V3CargoApi } from '../v3_api_cargo';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -22,11 +22,11 @@ import {
 } from './cargo_order_logic';
 import { ParcelFields, ParcelForm, PersonFields, ShipTextField } from '../parcel_fields';
 import { RideScroll } from '../ride_along';
-import type { CompanyAccess } from '../ship_access';
+import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
 import type { CompanyQuote } from '../ship_models';
-import { ShipRow, ShipSection, shModeLabel, shMoney, shPayLabel, shSnack } from '../ship_ui';
+import { ShipRow, ShipSection, shModeLabel, shMoney, shPayLabel, shSnack } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // One company parcel: priced by the server first, then created with the total agreed to, and paid at once for

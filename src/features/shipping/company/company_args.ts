@@ -1,6 +1,6 @@
 import { get, isMap } from '../../../models/json_util';
 import { asBool, asStr, asStrList } from '../../../models/v3/v3_json';
-import { companyAccessArg, type CompanyAccess } from '../ship_access';
+import { companyAccessArg, type CompanyAccess } from '../../../widgets/ship_kit';
 import { BulkDetail } from '../ship_bulk_models';
 import { BoardRow, MemberShipRow } from '../ship_models';
 

@@ -14,10 +14,10 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/v3';
 import type { MemberPermsArgs } from './company_args';
 import { RideScroll } from '../ride_along';
-import type { ShipMemberPerms } from '../ship_access';
+import type { ShipMemberPerms } from '../../../widgets/ship_kit';
 import { ShipApi, type MemberShipPermsList } from '../ship_api';
 import type { MemberShipRow } from '../ship_models';
-import { ShipColors, ShipNotice, ShipSection, shMoney, shSnack } from '../ship_ui';
+import { ShipColors, ShipNotice, ShipSection, shMoney, shSnack } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // The shipping team of a company: what each member may ship, their monthly limit on the company account and the

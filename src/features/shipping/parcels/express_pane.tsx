@@ -20,7 +20,7 @@ import { PrimaryButton } from '../../../widgets/common';
 import { ServiceClassStrip } from '../../booking_kit';
 import { odParcelStageText, OdShellNav } from '../../on_demand';
 import { ServiceIntent, ServiceNav } from '../../service_hub';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, ShipSteps, shPayLabel, shWhen } from '../ship_ui';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, ShipSteps, shPayLabel, shWhen } from '../../../widgets/ship_kit';
 import './express_pane.css';
 
 // The Express tab: what an express parcel is, the one under way, the payment rules, sizes and vehicles of the

@@ -10,7 +10,7 @@ import { get, isMap, textForm } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { AuthService } from '../../../services/auth_service';
 import { V3Api, v3Api } from '../../../services/v3/v3_api';
-import { V3CargoApi } from '../../../services/v3/v3_api_cargo';
+import { V3CargoApi } from '../v3_api_cargo';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -22,7 +22,7 @@ import { rideBookingBody, rideBookingProblem, shsCounted, shsText, type RideBook
 import { RideScroll } from './ride_along_views';
 import { ShipApi } from '../ship_api';
 import { ShipStopsMap } from '../ship_maps';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shMoney, shPayLabel, shSnack, shWhen } from '../ship_ui';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shMoney, shPayLabel, shSnack, shWhen } from '../../../widgets/ship_kit';
 import type { RideBookArgs } from './ride_along_args';
 import { RideOption, RideRules } from '../ride_along_models';
 

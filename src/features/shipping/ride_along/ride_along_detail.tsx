@@ -8,7 +8,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { get, isMap, textForm, type JsonMap } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { V3Api, v3Api } from '../../../services/v3/v3_api';
-import { V3CargoApi } from '../../../services/v3/v3_api_cargo';
+import { V3CargoApi } from '../v3_api_cargo';
 import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
@@ -21,7 +21,7 @@ import { RideDetailController } from './ride_detail_controller';
 import { cargoPaymentFiled } from '../cargo';
 import { ShipApi } from '../ship_api';
 import { ShipStopsMap } from '../ship_maps';
-import { ShipCodeBox, ShipColors, shConfirm, ShipNotice, ShipRow, ShipSection, ShipSteps, shMoney, shPayLabel, shRideColor, shRideState, shSnack, shWhen } from '../ship_ui';
+import { ShipCodeBox, ShipColors, shConfirm, ShipNotice, ShipRow, ShipSection, ShipSteps, shMoney, shPayLabel, shRideColor, shRideState, shSnack, shWhen } from '../../../widgets/ship_kit';
 
 // One shuttle parcel: where it stands, the hand-over codes, its stops and times and its payment; the owner of a
 // personal parcel may pay it while unpaid and cancel it while it waits for pickup.

@@ -9,7 +9,7 @@ import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { estimateParcel } from '../../on_demand';
 import { shPhoneOk } from '../parcel_fields';
 import type { RideOption, RideRules, RideView } from '../ride_along_models';
-import { shMoney, shTime } from '../ship_ui';
+import { shMoney, shTime } from '../../../widgets/ship_kit';
 
 // What the Shuttle tab's screens work out without drawing anything: the days a search may ask for, the instant it
 // sends, the Express price an offer is held against, the booking's checks and body, and the parcel page's texts.

@@ -11,7 +11,7 @@ import { RideRulesCard } from './ride_along_rules';
 import { shsText } from './ride_along_logic';
 import { RideScroll, RideTile } from './ride_along_views';
 import { ShipApi } from '../ship_api';
-import { ShipColors, ShipLoading, ShipNotice } from '../ship_ui';
+import { ShipColors, ShipLoading, ShipNotice } from '../../../widgets/ship_kit';
 import { usePalette } from '../../../core/theme';
 
 // The Shuttle tab: the passenger's own parcels on shuttle trips, under way and past, and the way to send one.

@@ -3,7 +3,7 @@ import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { ShippingRidesTexts, type ShippingRidesTextKey } from '../../../core/l10n/shipping_rides_strings';
 import { argbToCss, type Argb } from '../../../core/theme';
 import type { RideRules } from '../ride_along_models';
-import { ShipSection, shSizeLabel } from '../ship_ui';
+import { ShipSection, shSizeLabel } from '../../../widgets/ship_kit';
 import './ride_along.css';
 
 // The rules of parcels on shuttle trips as the ride-along pane, search and booking show them.

@@ -20,7 +20,7 @@ import { RideRulesCard } from './ride_along_rules';
 import { rideDayChips, rideExpressEstimate, rideOptionsOnDay, rideSearchInstant, shsText } from './ride_along_logic';
 import { RideOptionCard, RideScroll } from './ride_along_views';
 import { ShipApi } from '../ship_api';
-import { ShipColors, ShipNotice, ShipSection, shSnack } from '../ship_ui';
+import { ShipColors, ShipNotice, ShipSection, shSnack } from '../../../widgets/ship_kit';
 import type { RideSearchArgs } from './ride_along_args';
 
 // Finding a shuttle trip for one parcel on one of the next seven days, near the points the sender chose.

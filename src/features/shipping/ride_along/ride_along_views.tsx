@@ -7,7 +7,7 @@ import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refr
 import { V3Card, V3Pill } from '../../../widgets/v3';
 import type { RideOption, RideView } from '../ride_along_models';
 import { rideSaving, shsCounted, shsText } from './ride_along_logic';
-import { ShipColors, ShipRow, shMoney, shRideColor, shRideState, shTime, shWhen } from '../ship_ui';
+import { ShipColors, ShipRow, shMoney, shRideColor, shRideState, shTime, shWhen } from '../../../widgets/ship_kit';
 import './ride_along_screens.css';
 import { formatFor } from '../../../core/formatters';
 

@@ -8,7 +8,7 @@ import type { Locale } from '../../../../test/render';
 import type { JsonMap } from '../../../models/json_util';
 import { passengerApi } from '../../../services/passenger_api';
 import { TransferCreateScreen, TransferListScreen } from './cargo_transfer';
-import { CompanyAccess } from '../ship_access';
+import { CompanyAccess } from '../../../widgets/ship_kit';
 
 const branch = (id: string, en: string, status = 'OPEN') => ({ id, code: id.toUpperCase(), name: { en, ar: `فرع ${en}` }, status, lat: 30 + id.length / 100, lng: 31.2 });
 const A = branch('a', 'Ramses');

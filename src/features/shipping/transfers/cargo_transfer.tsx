@@ -20,11 +20,11 @@ import {
 } from './cargo_transfer_logic';
 import { ShipTextField } from '../parcel_fields';
 import { RideScroll } from '../ride_along';
-import type { CompanyAccess } from '../ship_access';
+import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi, type ShipTransferDirection } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
 import type { PalletLine, ShipTransfer } from '../ship_models';
-import { ShipColors, ShipLoading, ShipSection, ShipRow, shDialog, shMoney, shSnack, shTransferStatus, useShipDialogInk } from '../ship_ui';
+import { ShipColors, ShipLoading, ShipSection, ShipRow, shDialog, shMoney, shSnack, shTransferStatus, useShipDialogInk } from '../../../widgets/ship_kit';
 import '../company/cargo_company.css';
 import './cargo_transfer.css';
 

@@ -9,7 +9,7 @@ import { routeTable } from '../../../core/navigation';
 import type { JsonMap } from '../../../models/json_util';
 import { passengerApi } from '../../../services/passenger_api';
 import { TransferDetailScreen } from './cargo_transfer_detail';
-import { CompanyAccess } from '../ship_access';
+import { CompanyAccess } from '../../../widgets/ship_kit';
 import { shippingRoutes } from '../shipping_routes';
 
 const branch = (id: string, en: string) => ({ id, code: id.toUpperCase(), name: { en, ar: `فرع ${en}` }, status: 'OPEN', lat: 30, lng: 31 });

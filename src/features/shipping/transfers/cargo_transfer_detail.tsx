@@ -13,10 +13,10 @@ import { cargoStatusLabel } from '../cargo';
 import { V3ErrorBox, v3ErrorText } from '../../../widgets/v3';
 import { transferBranchName, transferCountValues, transferKg, transferVehicleLabel } from './cargo_transfer_logic';
 import { RideScroll } from '../ride_along';
-import type { CompanyAccess } from '../ship_access';
+import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import { TRANSFER_STEPS, type BoardRow, type TransferDetail } from '../ship_models';
-import { ShipCodeBox, ShipColors, ShipNotice, ShipRow, ShipSection, ShipSteps, shAskText, shChoose, shMoney, shSnack, shTransferStatus } from '../ship_ui';
+import { ShipCodeBox, ShipColors, ShipNotice, ShipRow, ShipSection, ShipSteps, shAskText, shChoose, shMoney, shSnack, shTransferStatus } from '../../../widgets/ship_kit';
 import '../company/cargo_company.css';
 import './cargo_transfer.css';
 

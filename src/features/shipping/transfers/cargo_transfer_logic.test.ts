@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   readPalletLine, transferBody, transferBranchName, transferCountValues, transferDraftReducer, transferDraftStart, transferKg, transferVehicleLabel, waitingFor, type TransferDraft, type TransferDraftAction,
 } from './cargo_transfer_logic';
-import { CompanyAccess } from '../ship_access';
+import { CompanyAccess } from '../../../widgets/ship_kit';
 import { BoardRow, PalletLine, TransferQuote } from '../ship_models';
 
 const branch = (id: string, status = 'OPEN') => ({ id, code: id.toUpperCase(), name: { en: `Branch ${id}`, ar: `فرع ${id}` }, status });

@@ -3,7 +3,7 @@ import { isArabicSource, type LanguageSource } from '../../../core/l10n';
 import { ShipTransferTexts } from '../../../core/l10n/ship_transfer_strings';
 import { parseDecimal } from '../../../core/decimal_input';
 import type { JsonMap } from '../../../models/json_util';
-import type { CompanyAccess, ShipBranch } from '../ship_access';
+import type { CompanyAccess, ShipBranch } from '../../../widgets/ship_kit';
 import { PalletLine, type BoardRow, type TransferQuote } from '../ship_models';
 
 // The rules of a transfer request, kept apart from the screens: which branches, which load, and when a price no

@@ -1,0 +1,478 @@
+// @vitest-environment jsdom
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoStore, loseNextAnswer } from '../../../dev/backend';
+import { server } from '../../../dev/backend/node';
+import { platform, type FakePlatform } from '../../platform';
+import { PendingStatus, readChatAnswer } from './chat_records';
+import type { OutgoingAttachment } from './chat_attachments';
+import { PaxToneEvents } from '../../tones/pax_tone_events';
+import { capture, failRoute, jsonAnswer } from '../../../test/http';
+import { DEMO_USER_ID, startDemoSession } from '../../../test/session';
+import { passengerApi } from '../../services/passenger_api';
+import { deliveryErrorCode, SupportService } from './support_service';
+import { PassengerApiException } from '../../services/passenger_api';
+
+const fake = () => platform as FakePlatform;
+/** One step of the scripted agent on the demo clock. */
+const STEP_MS = 5000;
+let svc: SupportService;
+let notified: number;
+
+function advance(ms: number): void {
+  fake().clock.set(fake().clock.now().getTime() + ms);
+}
+
+async function photo(bytes: Uint8Array = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2])): Promise<OutgoingAttachment> {
+  const path = await fake().files.save('shot.jpg', new Blob([bytes as BlobPart]));
+  return { path, name: 'shot.jpg', mime: 'image/jpeg', type: 'IMAGE', sizeBytes: bytes.byteLength };
+}
+
+const chatGets = (seen: { at: string }[]) => seen.filter((r) => r.at === 'GET /api/mobile/support-chat').length;
+const posts = (seen: { at: string; body: unknown }[]) =>
+  seen.filter((r) => r.at === 'POST /api/mobile/support-chat').map((r) => r.body as Record<string, unknown>);
+
+beforeEach(async () => {
+  demoStore.now = () => platform.clock.now();
+  await startDemoSession();
+  svc = new SupportService();
+  notified = 0;
+  svc.addListener(() => notified++);
+});
+
+afterEach(() => {
+  svc.dispose();
+  vi.restoreAllMocks();
+});
+
+describe('syncChat', () => {
+  it('shares one running read, and a forced call asks for exactly one more, one after the other', async () => {
+    const seen = capture({ under: '/api/mobile/support-chat' });
+    const a = svc.syncChat();
+    expect(svc.syncChat()).toBe(a);
+    await a;
+    expect(chatGets(seen)).toBe(1);
+    const b = svc.syncChat();
+    expect(svc.syncChat({ force: true })).toBe(b);
+    svc.syncChat({ force: true });
+    await b;
+    expect(chatGets(seen)).toBe(3);
+  });
+
+  it('notifies a silent read only when what is shown changed, and two failures once', async () => {
+    await svc.startChat('Hello', 'Customer service');
+    await svc.syncChat({ silent: true });
+    notified = 0;
+    await svc.syncChat({ silent: true });
+    expect(notified).toBe(0);
+    failRoute('GET', '/api/mobile/support-chat', 'network');
+    await svc.syncChat({ silent: true });
+    await svc.syncChat({ silent: true });
+    expect([notified, svc.lastError != null]).toEqual([1, true]);
+    server.resetHandlers();
+    await svc.syncChat({ silent: true });
+    expect([notified, svc.lastError]).toEqual([2, null]);
+    await svc.syncChat();
+    expect(notified).toBe(4);
+  });
+
+  it('keeps the old chats when the answer is unreadable', async () => {
+    await svc.startChat('Hello', 'Customer service');
+    await svc.syncChat();
+    server.use(http.get('*/api/mobile/support-chat', () => HttpResponse.json({ sessions: [{ id: 'x', messages: 'no' }] })));
+    await svc.syncChat({ silent: true });
+    expect([svc.sessions.length, svc.currentSession?.status, svc.lastError instanceof TypeError]).toEqual([1, 'QUEUED', true]);
+  });
+
+  it('shows the chat when a size comes as text and leaves out the one message that cannot be read', async () => {
+    await svc.startChat('Hello', 'Customer service');
+    await svc.syncChat();
+    const messages = [
+      { id: 'm1', message: 'Hello', sender: { role: 'USER' } },
+      { id: 'm2', message: '', attachmentType: 'DOCUMENT', attachmentUrl: '/r.pdf', attachmentName: 'receipt.pdf', attachmentSizeBytes: '2048' },
+      { id: 'm3', message: 'odd', attachmentSizeBytes: 'a lot' },
+      { id: 'm4', message: 'Thanks for waiting', sender: { id: 'agt_sara', role: 'CUSTOMER_SERVICE' } },
+    ];
+    server.use(http.get('*/api/mobile/support-chat', () => HttpResponse.json({ sessions: [{ id: 's1', status: 'ACTIVE', messages }], queuePosition: null })));
+    await svc.syncChat({ silent: true });
+    expect(svc.lastError).toBeNull();
+    expect(svc.currentSession?.messages.map((m) => [m.id, m.attachmentSizeBytes])).toEqual([
+      ['m1', null],
+      ['m2', 2048],
+      ['m4', null],
+    ]);
+  });
+
+  it('follows the scripted agent and plays the tone once for the newest new staff message, never on the first read', async () => {
+    const tone = vi.spyOn(PaxToneEvents, 'supportMessage').mockImplementation(() => undefined);
+    await svc.startChat('Hello', 'Customer service');
+    expect(svc.queuePosition).toBe(3);
+    const places = [];
+    for (let i = 0; i < 2; i++) {
+      advance(STEP_MS);
+      await svc.syncChat({ silent: true });
+      places.push(svc.queuePosition);
+    }
+    expect(places).toEqual([2, 1]);
+    advance(STEP_MS * 2);
+    await svc.syncChat({ silent: true });
+    expect([svc.currentSession?.agentName, svc.queuePosition, svc.currentSession?.messages.length]).toEqual(['Sara', null, 3]);
+    advance(STEP_MS * 2);
+    await svc.syncChat({ silent: true });
+    const messages = svc.currentSession!.messages;
+    expect(messages.map((m) => svc.isFromPassenger(m))).toEqual([true, false, false, false, false]);
+    // Two reads found new staff messages: one tone each, for the newest of them.
+    expect(tone.mock.calls).toEqual([[messages[2]!.id], [messages[4]!.id]]);
+    expect([messages[3]?.poll?.question, messages[4]?.contact?.name]).toEqual(['Did this answer your question?', 'Rivano call centre']);
+    const thanks = svc.queueMessage(svc.currentSession!.id, { text: 'Thanks' });
+    await vi.waitFor(() => expect(thanks.status).toBe(PendingStatus.delivered));
+    await svc.syncChat();
+    expect(tone).toHaveBeenCalledTimes(2);
+    // A service that starts afresh only learns what is there on its first read.
+    const fresh = new SupportService();
+    await fresh.syncChat();
+    expect([fresh.currentSession?.messages.length, tone.mock.calls.length]).toEqual([6, 2]);
+    fresh.dispose();
+  });
+
+  it('votes at once, and puts the poll back exactly when the vote fails', async () => {
+    await svc.startChat('Hello', 'Customer service');
+    advance(STEP_MS * 6);
+    await svc.syncChat();
+    const session = svc.currentSession!;
+    const pollMessage = session.messages.find((m) => m.isPoll)!;
+    failRoute('POST', '/api/mobile/support-chat', { status: 500 }, { once: true });
+    expect(await svc.votePoll(pollMessage.id, 'no', session.id)).toBe('UNKNOWN');
+    expect(svc.currentSession!.messages.find((m) => m.id === pollMessage.id)!.message).toBe(pollMessage.message);
+    expect(await svc.votePoll(pollMessage.id, 'yes', session.id)).toBeNull();
+    expect(svc.currentSession!.messages.find((m) => m.id === pollMessage.id)!.poll!.votedOptionFor(DEMO_USER_ID)).toBe('yes');
+    await vi.waitFor(() => expect(demoStore.supportChats[0]!.messages).toBeDefined());
+    const text = svc.currentSession!.messages.find((m) => !m.isPoll)!;
+    const seen = capture({ under: '/api/mobile/support-chat' });
+    expect(await svc.votePoll(text.id, 'yes', session.id)).toBe('UNKNOWN');
+    expect(seen).toEqual([]);
+  });
+
+  it('puts a started chat first, once, and closes it', async () => {
+    const first = await svc.startChat(' Hello ', ' Customer service ');
+    expect(first?.subject).toBe('Customer service');
+    expect(await svc.closeChat(first!.id)).toBe(true);
+    expect(svc.currentSession?.isClosed).toBe(true);
+    expect(await svc.closeChat(first!.id)).toBe(false);
+    const second = await svc.startChat('Again', 'Customer service');
+    expect(svc.sessions.map((s) => s.id)).toEqual([second!.id, first!.id]);
+    await svc.syncChat();
+    expect(svc.sessions.map((s) => s.id)).toEqual([second!.id, first!.id]);
+  });
+});
+
+describe('watchChat', () => {
+  it('runs one poll for every screen that shows the chat, reading an open chat only, and stops with the last', async () => {
+    const intervals = vi.spyOn(globalThis, 'setInterval');
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
+    const seen = capture({ under: '/api/mobile/support-chat' });
+    const stops = [svc.watchChat(), svc.watchChat()];
+    const polls = intervals.mock.calls.filter((c) => c[1] === 4000);
+    expect(polls).toHaveLength(1);
+    const tick = polls[0]![0] as () => void;
+    tick();
+    await svc.syncChat();
+    expect(chatGets(seen)).toBe(1);
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    const before = chatGets(seen);
+    tick();
+    await vi.waitFor(() => expect(chatGets(seen)).toBe(before + 1));
+    expect(await svc.closeChat(session.id)).toBe(true);
+    // An ended chat is not read by the poll: the one read below is the only one.
+    const afterClose = chatGets(seen);
+    tick();
+    await svc.syncChat({ silent: true });
+    expect(chatGets(seen)).toBe(afterClose + 1);
+    stops[0]!();
+    stops[0]!();
+    expect(cleared).not.toHaveBeenCalled();
+    stops[1]!();
+    expect(cleared).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the outgoing queue', () => {
+  it('posts three texts one after another, in order, one request open at a time', async () => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    let open = 0;
+    let most = 0;
+    server.events.on('request:start', ({ request }) => {
+      if (request.method === 'POST') most = Math.max(most, ++open);
+    });
+    server.events.on('response:mocked', ({ request }) => {
+      if (request.method === 'POST') open--;
+    });
+    const seen = capture({ under: '/api/mobile/support-chat' });
+    const sent = ['one', 'two', 'three'].map((text) => svc.queueMessage(session.id, { text: ` ${text} ` }));
+    expect(sent.map((p) => p.localId.split('-').at(-1))).toEqual(['0', '1', '2']);
+    await vi.waitFor(() => expect(sent.every((p) => p.status === PendingStatus.delivered)).toBe(true));
+    expect(posts(seen).map((b) => b.message)).toEqual(['one', 'two', 'three']);
+    expect(most).toBe(1);
+    // The reads after each post hold the server's copies: no message stays on screen twice.
+    await svc.syncChat();
+    expect(svc.pendingFor(session.id)).toHaveLength(0);
+    expect(svc.currentSession!.messages.map((m) => m.message)).toEqual(['Hello', 'one', 'two', 'three']);
+  });
+
+  it('lets a copy the session held before the post, or one already matched, stand for no later message', async () => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    await svc.syncChat();
+    // Accepted but never stored: no copy of it will come back.
+    server.use(http.post('*/api/mobile/support-chat', () => HttpResponse.json({ success: true }), { once: true }));
+    const lost = svc.queueMessage(session.id, { text: 'Hello' });
+    await vi.waitFor(() => expect(lost.status).toBe(PendingStatus.delivered));
+    await svc.syncChat();
+    // Two equal texts, and only the first one's copy comes back: the read after the first post fails, so the second
+    // goes out without knowing that copy, and the server loses the second.
+    failRoute('GET', '/api/mobile/support-chat', 'network', { once: true });
+    let againPosts = 0;
+    server.use(
+      http.post('*/api/mobile/support-chat', async ({ request }) => {
+        const body = (await request.clone().json()) as { message?: string };
+        if (body.message === 'again' && ++againPosts === 2) return HttpResponse.json({ success: true });
+        return undefined;
+      }),
+    );
+    const twice = [svc.queueMessage(session.id, { text: 'again' }), svc.queueMessage(session.id, { text: 'again' })];
+    // The clock has not moved, so only the copies can take the delivered ones away; the one copy takes one.
+    await vi.waitFor(() => expect(svc.pendingFor(session.id)).toEqual([lost, twice[1]]));
+    expect(twice.map((p) => p.status)).toEqual([PendingStatus.delivered, PendingStatus.delivered]);
+    expect(svc.currentSession!.messages.filter((m) => m.message === 'again')).toHaveLength(1);
+    advance(1);
+    await svc.syncChat({ force: true });
+    expect(svc.pendingFor(session.id)).toEqual([]);
+  });
+
+  it('drops a delivered message whose copy came back with a read that was under way while it was posted', async () => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    await svc.syncChat();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // The read leaves first and its answer is held until the post has been stored.
+    server.use(
+      http.get('*/api/mobile/support-chat', async () => {
+        await held;
+      }, { once: true }),
+    );
+    const reading = svc.syncChat({ silent: true });
+    const p = svc.queueMessage(session.id, { text: 'racing' });
+    await vi.waitFor(() => expect(JSON.stringify(demoStore.supportChats)).toContain('"racing"'));
+    release();
+    await reading;
+    await vi.waitFor(() => expect(p.status).toBe(PendingStatus.delivered));
+    await svc.syncChat();
+    expect(svc.pendingFor(session.id)).toEqual([]);
+    expect(svc.currentSession!.messages.filter((m) => m.message === 'racing')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the read after it finds the copy', false],
+    ['the read after it fails too, and Retry sends it again', true],
+  ])('a message whose answer was lost is stored once and shown once: %s', async (_case, offlineRead) => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    await svc.syncChat();
+    const seen = capture({ under: '/api/mobile/support-chat' });
+    loseNextAnswer('POST', '/api/mobile/support-chat');
+    if (offlineRead) failRoute('GET', '/api/mobile/support-chat', 'network', { once: true });
+    const p = svc.queueMessage(session.id, { text: 'where is my bus?' });
+    if (offlineRead) {
+      await vi.waitFor(() => expect([p.status, p.errorCode, svc.lastError != null]).toEqual([PendingStatus.failed, 'NETWORK_ERROR', true]));
+      svc.retryPending(p.localId);
+    }
+    await vi.waitFor(() => expect(svc.pendingFor(session.id)).toEqual([]));
+    const stored = (demoStore.supportChats[0]!.messages as { message: string }[]).filter((m) => m.message === 'where is my bus?');
+    expect(stored).toHaveLength(1);
+    expect(svc.currentSession!.messages.filter((m) => m.message === 'where is my bus?')).toHaveLength(1);
+    const ids = posts(seen).map((b) => b.clientMessageId);
+    expect(ids).toHaveLength(offlineRead ? 2 : 1);
+    expect(new Set(ids).size).toBe(1);
+    expect(ids[0]).toEqual(expect.any(String));
+    expect(svc.currentSession!.messages.at(-1)!.clientMessageId).toBe(ids[0]);
+  });
+
+  it('gives each message a client id of its own', async () => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    const seen = capture({ under: '/api/mobile/support-chat' });
+    const sent = [svc.queueMessage(session.id, { text: 'same' }), svc.queueMessage(session.id, { text: 'same' })];
+    await vi.waitFor(() => expect(sent.every((p) => p.status === PendingStatus.delivered)).toBe(true));
+    expect(new Set(posts(seen).map((b) => b.clientMessageId)).size).toBe(2);
+    await svc.syncChat();
+    expect(svc.currentSession!.messages.filter((m) => m.message === 'same')).toHaveLength(2);
+  });
+
+  it('ends a photo refused with 413 as FILE_TOO_LARGE and still sends the next text', async () => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    const big = new Uint8Array(8 * 1024 * 1024 + 1);
+    big.set([0xff, 0xd8, 0xff]);
+    const p = svc.queueMessage(session.id, { attachment: await photo(big) });
+    const t = svc.queueMessage(session.id, { text: 'after' });
+    await vi.waitFor(() => expect(t.status).toBe(PendingStatus.delivered));
+    expect([p.status, p.errorCode]).toEqual([PendingStatus.failed, 'FILE_TOO_LARGE']);
+  });
+
+  it('uploads with progress, posts the upload’s details, and retries a failed post without uploading again', async () => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    const seen = capture({ under: '/api/mobile/support-chat' });
+    const progress: number[] = [];
+    failRoute('POST', '/api/mobile/support-chat', 'network', { once: true });
+    const p = svc.queueMessage(session.id, { attachment: await photo() });
+    p.progress.addListener(() => progress.push(p.progress.value));
+    await vi.waitFor(() => expect(p.status).toBe(PendingStatus.failed));
+    expect([p.errorCode, p.progress.value, p.uploadType, p.uploadSizeBytes]).toEqual(['NETWORK_ERROR', 1, 'IMAGE', 6]);
+    expect(p.uploadUrl).toMatch(/^\/media\/support\/.+\.jpg$/);
+    svc.retryPending(p.localId);
+    await vi.waitFor(() => expect(p.status).toBe(PendingStatus.delivered));
+    expect(seen.filter((r) => r.at.endsWith('/upload'))).toHaveLength(1);
+    expect(posts(seen).at(-1)).toMatchObject({ attachmentUrl: p.uploadUrl, attachmentType: 'IMAGE', attachmentName: 'shot.jpg', attachmentSizeBytes: 6 });
+    expect(progress).toEqual([1, 0, 1]);
+    expect(seen.find((r) => r.at.endsWith('/upload'))!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=----rivano\d+$/);
+  });
+
+  it.each([
+    ['an upload answer without "url"', 'upload', jsonAnswer({ attachmentType: 'IMAGE' }), 'UNKNOWN'],
+    ['a closed chat', 'post', () => HttpResponse.json({ code: 'CHAT_CLOSED', message: 'ended' }, { status: 409 }), 'CLOSED'],
+    ['a code of the server’s own', 'post', () => HttpResponse.json({ code: 'RATE_LIMITED', message: 'slow' }, { status: 429 }), 'RATE_LIMITED'],
+    ['a failure without a code', 'post', () => HttpResponse.json({ message: 'no' }, { status: 500 }), 'UNKNOWN'],
+    ['an unsupported type', 'upload', () => HttpResponse.json({ error: 'no' }, { status: 415 }), 'FILE_UNSUPPORTED'],
+  ])('fails on %s (at the %s)', async (_what, where, answer, code) => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    const path = where === 'upload' ? '*/api/mobile/support-chat/upload' : '*/api/mobile/support-chat';
+    server.use(http.post(path, () => answer(), { once: true }));
+    const p = svc.queueMessage(session.id, { attachment: await photo() });
+    await vi.waitFor(() => expect(p.status).toBe(PendingStatus.failed));
+    expect(p.errorCode).toBe(code);
+  });
+
+  it('fails with AUTH when the session is refused', async () => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    demoStore.sessions.clear();
+    const p = svc.queueMessage(session.id, { text: 'hi' });
+    await vi.waitFor(() => expect(svc.pending).toHaveLength(0));
+    expect(p.errorCode).toBe('AUTH');
+  });
+
+  it('discards what is not being sent, and retries an unknown id by notifying only', async () => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    let release!: () => void;
+    server.use(
+      http.post('*/api/mobile/support-chat', async () => {
+        await new Promise<void>((r) => (release = r));
+        return HttpResponse.json({ success: true });
+      }, { once: true }),
+    );
+    const a = svc.queueMessage(session.id, { text: 'a' });
+    const b = svc.queueMessage(session.id, { text: 'b' });
+    await vi.waitFor(() => expect(release).toBeDefined());
+    svc.discardPending(a.localId);
+    svc.discardPending(b.localId);
+    expect(svc.pending).toEqual([a]);
+    notified = 0;
+    svc.retryPending('local-none');
+    expect(notified).toBe(1);
+    release();
+    await vi.waitFor(() => expect(a.status).toBe(PendingStatus.delivered));
+    expect(demoStore.supportChats[0]!.messages).toHaveLength(1);
+  });
+});
+
+describe('sign-out', () => {
+  it('clears everything, and a queued message is never posted with the next passenger’s token', async () => {
+    const session = (await svc.startChat('Hello', 'Customer service'))!;
+    const seen = capture({ under: '/api/mobile/support-chat' });
+    let release!: () => void;
+    server.use(
+      http.post('*/api/mobile/support-chat', async () => {
+        await new Promise<void>((r) => (release = r));
+        return HttpResponse.json({ success: true });
+      }, { once: true }),
+    );
+    svc.queueMessage(session.id, { text: 'first' });
+    svc.queueMessage(session.id, { text: 'second' });
+    await vi.waitFor(() => expect(release).toBeDefined());
+    await passengerApi.persistSession('demo-token-other', { id: 'usr_2002' });
+    expect([svc.sessions, svc.pending, svc.queuePosition]).toEqual([[], [], null]);
+    release();
+    await vi.waitFor(() => expect(seen.filter((r) => r.method === 'POST')).toHaveLength(1));
+    await svc.syncChat({ silent: true });
+    expect(posts(seen).map((b) => b.message)).toEqual(['first']);
+    expect(seen.filter((r) => r.method === 'POST').every((r) => r.headers.authorization === 'Bearer demo-token-mona')).toBe(true);
+  });
+});
+
+describe('tickets', () => {
+  // Each test files its own tickets, in place of the demo's seeded one.
+  beforeEach(() => {
+    demoStore.supportTickets = [];
+  });
+
+  const ticket = { category: 'TECHNICAL', message: ' The app froze at checkout ', priority: 'URGENT', subject: ' Checkout ' };
+
+  it('files a ticket with trimmed texts and puts it first at once, and a read lists it newest first', async () => {
+    const seen = capture({ under: '/api/mobile/support-tickets' });
+    await svc.submitTicket({ ...ticket, subject: 'Older', message: 'First one' });
+    notified = 0;
+    const created = await svc.submitTicket(ticket);
+    expect(seen[1].body).toEqual({ subject: 'Checkout', message: 'The app froze at checkout', category: 'TECHNICAL', priority: 'URGENT' });
+    expect([created?.subject, created?.status, notified]).toEqual(['Checkout', 'OPEN', 1]);
+    expect(svc.tickets.map((t) => t.subject)).toEqual(['Checkout', 'Older']);
+    const fresh = new SupportService();
+    await fresh.syncTickets();
+    expect(fresh.tickets.map((t) => [t.subject, t.category, t.priority])).toEqual([['Checkout', 'TECHNICAL', 'URGENT'], ['Older', 'TECHNICAL', 'URGENT']]);
+    fresh.dispose();
+  });
+
+  it('a failed read keeps the list, stores the failure and notifies at its start and end', async () => {
+    await svc.submitTicket(ticket);
+    failRoute('GET', '/api/mobile/support-tickets', { status: 503 });
+    const syncing: boolean[] = [];
+    svc.addListener(() => syncing.push(svc.syncing));
+    await svc.syncTickets();
+    expect([svc.tickets.length, svc.lastError instanceof PassengerApiException, syncing]).toEqual([1, true, [true, false]]);
+  });
+
+  it('a failed filing reaches the caller and changes nothing', async () => {
+    failRoute('POST', '/api/mobile/support-tickets', 'network');
+    await expect(svc.submitTicket(ticket)).rejects.toBeInstanceOf(PassengerApiException);
+    expect(svc.tickets).toEqual([]);
+  });
+
+  it('signed out, neither reads nor files', async () => {
+    await passengerApi.persistSession(null);
+    const seen = capture({ under: '/api/mobile/support-tickets' });
+    await svc.syncTickets();
+    expect([await svc.submitTicket(ticket), seen.length, svc.syncing]).toEqual([null, 0, false]);
+  });
+});
+
+describe('media addresses', () => {
+  it.each([
+    ['/media/support/a/b.jpg', 'https://api.rivano.test/media/support/a/b.jpg'],
+    ['media/x.jpg', 'https://api.rivano.test/media/x.jpg'],
+    ['https://cdn.example/x.jpg', 'https://cdn.example/x.jpg'],
+    ['http://cdn.example/x.jpg', null],
+    ['   ', null],
+  ])('loads %s as %s', (address, url) => {
+    const m = readChatAnswer({ sessions: [{ messages: [{ attachmentType: 'IMAGE', attachmentUrl: address }] }] }).sessions[0]!.messages[0]!;
+    expect(svc.mediaUrlOf(m)).toBe(url);
+  });
+});
+
+describe('deliveryErrorCode', () => {
+  const err = (code: string | null, status: number) => new PassengerApiException('x', code, status);
+  it.each([
+    ['the network code before any status', err('NETWORK_ERROR', 409), 'NETWORK_ERROR'],
+    ['409 before the server’s code', err('CHAT_CLOSED', 409), 'CLOSED'],
+    ['401 before the client’s code', err('UNAUTHORIZED', 401), 'AUTH'],
+    ['the client’s code', err('FILE_TOO_LARGE', 413), 'FILE_TOO_LARGE'],
+    ['no code', err(null, 500), 'UNKNOWN'],
+    ['an empty code', err('', 500), 'UNKNOWN'],
+    ['any other failure', new Error('boom'), 'UNKNOWN'],
+  ])('gives %s', (_what, e, code) => {
+    expect(deliveryErrorCode(e)).toBe(code);
+  });
+});

@@ -1,0 +1,2 @@
+// NEW DOOR src/screens/shell
+export { TierGrid } from './tier_grid';
