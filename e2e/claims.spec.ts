@@ -96,6 +96,10 @@ for (const lang of LANGS) {
     await expect(status.getByRole('heading', { name: t.submitted })).toBeVisible();
     await expect(status.getByTitle(t.pill)).toBeVisible();
     await expect(status).toContainText('#CLM-');
+    // The passenger's English words read left to right on an Arabic card too, their full stop at their end.
+    const said = status.getByTestId('claim-description');
+    await expect(said).toHaveText('The coach left three hours late and I missed my meeting.');
+    expect(await said.evaluate((el) => el.matches(':dir(ltr)'))).toBe(true);
     await expectAccessible(page, `the submitted claim (${lang})`);
     await shoot(page, `claim-submitted-${lang}`);
     await page.getByRole('button', { name: t.done }).click();
@@ -110,6 +114,7 @@ for (const lang of LANGS) {
 
     await list.getByTestId('claim-tile').filter({ hasText: t.needsInfo }).click();
     await expect(page.getByTestId('claim-status-page').getByRole('note')).toBeVisible();
+    expect(await page.getByTestId('claim-status-page').getByTestId('claim-description').evaluate((el) => el.matches(':dir(ltr)'))).toBe(true);
     await expectAccessible(page, `a claim's status (${lang})`);
     await shoot(page, `claim-status-${lang}`);
     // The reviewer asks for more: the page itself leads to support, where it can be given.

@@ -6,8 +6,8 @@ import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 // the buttons, pinch and pan with touch, and the seats-together suggestion, in both languages.
 
 const TEXTS = {
-  en: { map: /^Seat map, \d+ of 65 seats free$/, zoomIn: 'Zoom in', zoomOut: 'Zoom out', fit: 'Fit to screen', more: 'More seats', suggest: 'Suggest seats', upper: 'Upper deck', suggested: 'Suggested seats: 62, 63, 64', total: 'Total  540 EGP' },
-  ar: { map: /^خريطة المقاعد، \d+ من 65 مقعد متاح$/, zoomIn: 'تكبير', zoomOut: 'تصغير', fit: 'ملاءمة الشاشة', more: 'عدد أكثر', suggest: 'اقترح مقاعد', upper: 'الطابق العلوي', suggested: 'المقاعد المقترحة: 62, 63, 64', total: 'الإجمالي  540 ج.م' },
+  en: { driver: 'Driver', door: 'Door', map: /^Seat map, \d+ of 65 seats free$/, zoomIn: 'Zoom in', zoomOut: 'Zoom out', fit: 'Fit to screen', more: 'More seats', suggest: 'Suggest seats', upper: 'Upper deck', suggested: 'Suggested seats: 62, 63, 64', total: 'Total  540 EGP' },
+  ar: { driver: 'السائق', door: 'الباب', map: /^خريطة المقاعد، \d+ من 65 مقعد متاح$/, zoomIn: 'تكبير', zoomOut: 'تصغير', fit: 'ملاءمة الشاشة', more: 'عدد أكثر', suggest: 'اقترح مقاعد', upper: 'الطابق العلوي', suggested: 'المقاعد المقترحة: 62, 63, 64', total: 'الإجمالي  540 ج.م' },
 };
 
 async function openDemo(page: Page, lang: Lang, theme: 'light' | 'dark' = 'light'): Promise<void> {
@@ -51,6 +51,22 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, i) => ({ ...p, id: i + 1 })) });
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+const meets = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** No zoom button covers the front row's driver or door, at the fitted size. */
+async function expectFrontRowClear(page: Page, lang: Lang): Promise<void> {
+  const text = TEXTS[lang];
+  const deck = page.getByTestId('coach-viewport');
+  for (const marker of [text.driver, text.door]) {
+    const m = (await deck.getByRole('img', { name: marker, exact: true }).boundingBox())!;
+    for (const button of [text.zoomIn, text.zoomOut]) {
+      const b = (await page.getByRole('button', { name: button, exact: true }).boundingBox())!;
+      expect(meets(m, b), `${button} over ${marker}`).toBe(false);
+    }
+  }
+}
+
 for (const lang of LANGS) {
   const text = TEXTS[lang];
 
@@ -75,6 +91,7 @@ for (const lang of LANGS) {
       expect(zoomBox.x).toBeLessThan(box.x + 50);
       expect(lower.x).toBeGreaterThan(upper.x);
     }
+    await expectFrontRowClear(page, lang);
     await expectAccessible(page, `the coach seat map (${lang})`);
     await page.screenshot({ path: `test-results/screens/coach-seat-map-${lang}.png`, fullPage: true });
 
@@ -98,6 +115,7 @@ for (const lang of LANGS) {
     // On a wide screen the canvas stops growing at 1.3 and sits in the middle.
     const wide = (await view.boundingBox())!;
     expect((await transform(page)).k).toBeCloseTo(1.3, 6);
+    await expectFrontRowClear(page, lang);
     expect(Math.abs(wide.x + wide.width / 2 - (await page.getByTestId('coach-seat-map').boundingBox().then((b) => b!.x + b!.width / 2)))).toBeLessThan(2);
     await page.screenshot({ path: `test-results/screens/coach-seat-map-desktop-${lang}.png`, fullPage: true });
     expect(errors).toEqual([]);

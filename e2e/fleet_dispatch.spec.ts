@@ -97,6 +97,10 @@ for (const lang of LANGS) {
     await page.getByTestId('f-minkg').fill(lang === 'ar' ? '١٫٥' : '1,5');
     await page.getByTestId('f-size-SMALL').click();
     await expect(page.getByTestId('f-cod-yes')).toHaveAttribute('aria-pressed', 'true');
+    // The zone chips name the contract's zones in the language, never by their codes.
+    await expect(page.getByTestId('f-zone-NASR')).toHaveText(lang === 'ar' ? 'مدينة نصر' : 'Nasr City');
+    await expect(page.getByTestId('f-zone-GIZA')).toHaveText(lang === 'ar' ? 'الدقي والمهندسين' : 'Dokki and Mohandessin');
+    await page.getByTestId('f-zone-NASR').scrollIntoViewIfNeeded();
     await shots(page, `fleet-dispatch-filters-${lang}`);
     await expectAccessible(page, `the dispatch filters (${lang})`);
     const filtering = page.waitForResponse((r) => r.url().includes('/fleet/pool?') && r.url().includes('cod=yes'));

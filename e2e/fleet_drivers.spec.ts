@@ -61,6 +61,9 @@ for (const lang of LANGS) {
     await form.getByTestId('req-plus').click();
     await form.getByTestId('req-plus').click();
     await expect(form.getByTestId('req-count')).toHaveText(counted(lang, t.fdrDriversCount, 3));
+    // The contract's zones by their names in the language, not their codes.
+    await expect(form.getByTestId('req-zone-MAADI')).toHaveText(lang === 'ar' ? 'المعادي' : 'Maadi');
+    await form.getByTestId('req-zone-MAADI').click();
     await form.getByTestId('req-vehicle-VAN').click();
     await expect(form.getByTestId('req-vehicle-VAN')).toHaveAttribute('aria-pressed', 'true');
     await form.getByTestId('req-start').click();
@@ -76,11 +79,12 @@ for (const lang of LANGS) {
     await form.getByTestId('req-send').click();
     const sent = (await created).postDataJSON() as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual(['count', 'dateFrom', 'zone', 'vehicleType', 'shiftStart'].filter((k) => k in sent));
-    expect(sent).toMatchObject({ count: 3, vehicleType: 'VAN', shiftStart: '19:30' });
+    expect(sent).toMatchObject({ count: 3, zone: 'MAADI', vehicleType: 'VAN', shiftStart: '19:30' });
     await expect(page.getByText(t.fdrRequestSent)).toBeVisible();
     await expect(form).toHaveCount(0);
     const first = page.locator('[data-testid^="fleet-request-frq_"]').first();
     await expect(first).toContainText(counted(lang, t.fdrDriversCount, 3));
+    await expect(first).toContainText(lang === 'ar' ? 'المعادي' : 'Maadi');
     await expect(first).toContainText(t.fltRequest_PENDING);
     // A shift with a start alone reads as that start.
     await expect(first.getByText(clock(lang, 19, 30), { exact: true })).toBeVisible();

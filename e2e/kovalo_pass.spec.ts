@@ -18,6 +18,12 @@ const KOS_COUNT = {
   ar: { skip: ['', 'تخطي يوم واحد', 'تخطي يومين'], done2: 'تم تخطي يومين', rejected1: 'تعذّر تخطي يوم واحد', companions: 'اصطحب حتى مرافقَين', cap: 'حتى مرافقَين.', tier: 'اشتراك شهري', passTier: 'كوفالو الشهري', bell: /غير مقروء|unread/, tab: 'التذاكر', open: 'فتح', notice: 'اشتراكك ينتهي قريبًا' },
 } as const;
 
+// The tickets tab's plan texts, as its tables write them.
+const PLAN_TEXTS = {
+  en: { planPeriod: 'Plan period', reservedDaysN: 'one: {n} reserved day | other: {n} reserved days', upcomingCount: '{count} upcoming' },
+  ar: { planPeriod: 'مدة الخطة', reservedDaysN: 'one: يوم محجوز واحد | two: يومان محجوزان | few: {n} أيام محجوزة | many: {n} يومًا محجوزًا | other: {n} يوم محجوز', upcomingCount: '{count} قادمة' },
+};
+
 /** The days of Mona's pass from the demo's today to its last day, both counted, as the server holds them. */
 async function passDaysLeft(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -166,6 +172,45 @@ for (const lang of LANGS) {
     await page.setViewportSize({ width: 390, height: 844 });
     await entry.click();
     await expect(page.getByTestId('kovalo-header')).toContainText(c.passTier);
+    expect(errors).toEqual([]);
+  });
+
+  test(`the Tickets tab sums the pass up as My Kovalo does: its period, its days and what was paid (${lang})`, async ({ page, errors }) => {
+    const l = PLAN_TEXTS[lang];
+    await openPass(page, lang, 'no_prompts');
+    const period = (await page.getByTestId('kovalo-period').textContent())!;
+    const paid = (await page.getByTestId('kovalo-paid').locator('b').textContent())!;
+    // The pass's price as the server sends it.
+    expect(paid).toContain(lang === 'en' ? 'EGP 1800' : '1800');
+    const days = page.getByTestId('kovalo-days').locator('li');
+    await expect(days.first()).toBeVisible();
+    const booked = await days.filter({ hasText: k.koStBooked }).count();
+    const boarded = await days.filter({ hasText: k.koStBoarded }).count();
+    expect(booked).toBeGreaterThan(2);
+
+    await backOnce(page);
+    await page.getByRole('navigation').getByRole('button', { name: KOS_COUNT[lang].tab }).click();
+    const card = page.getByTestId('recurring-card').filter({ has: page.getByTestId('kovalo-badge') });
+    await expect(card.getByTestId('recurring-period')).toHaveText(`${l.planPeriod}: ${period}`);
+    await expect(card.getByTestId('recurring-paid')).toHaveText(paid);
+    await expect(card).toContainText(counted(lang, l.reservedDaysN, booked + boarded));
+    await expectAccessible(page, `the pass's card (${lang})`);
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/screens/kovalo-ticket-card-${lang}-phone.png` });
+
+    await card.click();
+    await expect(page.getByTestId('recurring-summary-period').locator('span').last()).toHaveText(period);
+    await expect(page.getByTestId('recurring-summary-paid').locator('span').last()).toHaveText(paid);
+    await expect(page.getByTestId('recurring-summary')).toContainText(l.upcomingCount.replace('{count}', String(booked)));
+    // A day of the pass reads as the pass's, not as a ride that cost nothing.
+    const rows = page.getByTestId('recurring-days').getByTestId('ticket-row');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.getByTestId('ticket-row-pass')).toHaveCount(await rows.count());
+    await expect(rows.first()).not.toContainText(lang === 'en' ? 'EGP 0' : 'ج.م 0');
+    await expectAccessible(page, `the pass's days (${lang})`);
+    await page.screenshot({ path: `test-results/screens/kovalo-ticket-days-${lang}-phone.png`, fullPage: true });
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.screenshot({ path: `test-results/screens/kovalo-ticket-days-${lang}-desktop.png` });
     expect(errors).toEqual([]);
   });
 

@@ -84,11 +84,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const zone = (code: string, nameEn = '', nameAr = '') => ({ code, nameEn, nameAr });
+
 describe('the zone choices and the skipped lines', () => {
   it('join the contract zones and the page facets once each, sorted; without a page only the contract zones', () => {
     const page = PoolPage.fromJson(POOL);
-    expect(fleetZoneChoices(['CAI-E', 'ALX-1'], page)).toEqual(['ALX-1', 'CAI-E', 'GIZ-N']);
-    expect(fleetZoneChoices(['CAI-E', 'ALX-1'], null)).toEqual(['ALX-1', 'CAI-E']);
+    const codes = (zones: { code: string }[]) => zones.map((z) => z.code);
+    const contract = [zone('CAI-E'), zone('ALX-1', 'Alexandria 1', 'الإسكندرية 1')];
+    expect(codes(fleetZoneChoices(contract, page))).toEqual(['ALX-1', 'CAI-E', 'GIZ-N']);
+    expect(fleetZoneChoices(contract, null)).toEqual([zone('ALX-1', 'Alexandria 1', 'الإسكندرية 1'), zone('CAI-E')]);
+    // The contract's names stand; the pool's counts name a zone the contract left unnamed.
+    const named = PoolPage.fromJson({ ...POOL, facets: { ...POOL.facets, zones: [{ zone: 'CAI-E', n: 1, nameEn: 'Cairo East', nameAr: 'شرق القاهرة' }, { zone: 'ALX-1', n: 1, nameEn: 'Other' }] } });
+    expect(fleetZoneChoices(contract, named)).toEqual([zone('ALX-1', 'Alexandria 1', 'الإسكندرية 1'), zone('CAI-E', 'Cairo East', 'شرق القاهرة')]);
   });
 
   it.each([
@@ -249,8 +256,8 @@ describe('the dispatch actions', () => {
     await waitFor(() => expect(pools().length).toBe(1));
     await userEvent.click(screen.getByTestId('pool-filters'));
     await screen.findByTestId('stub-close');
-    const given = stub.args.get('/shipping/company/fleet/filters') as { zones: string[]; branches: unknown[] };
-    expect(given.zones).toEqual(['ALX-1', 'CAI-E', 'GIZ-N']);
+    const given = stub.args.get('/shipping/company/fleet/filters') as { zones: { code: string }[]; branches: unknown[] };
+    expect(given.zones.map((z) => z.code)).toEqual(['ALX-1', 'CAI-E', 'GIZ-N']);
     expect(given.branches).toBe(CO.branches);
     await stub.close(undefined);
     expect(pools()).toHaveLength(1);

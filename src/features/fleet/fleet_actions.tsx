@@ -18,6 +18,7 @@ import { fleetParseDay } from './fleet_day_area';
 import { AssignResult, type SkippedParcel } from './fleet_dispatch_results';
 import { PoolFilter } from '../../models/fleet_pool_filter';
 import type { PoolPage } from './fleet_pool_models';
+import type { FleetZone } from './fleet_contract_models';
 import { fleetToday } from './fleet_ui';
 import type { CompanyAccess } from '../../widgets/ship_kit';
 import { ShipColors, ShipFileShare, shAskText, shDialog, shSnack } from '../../widgets/ship_kit';
@@ -37,10 +38,15 @@ export const UNASSIGN_REASON_MIN = 3;
 const _t = (ctx: LanguageSource, key: FleetDispatchTextKey, values?: Record<string, string | number>): string => FleetDispatchTexts.t(ctx, key, values);
 
 /** The zones the filter screen offers: the contract's and the page's facets, once each, in plain string order. */
-export function fleetZoneChoices(zones: readonly string[], page: PoolPage | null): string[] {
-  const all = new Set(zones);
-  for (const z of page?.zones ?? []) if (z.zone !== null && z.zone !== '') all.add(z.zone);
-  return [...all].sort();
+export function fleetZoneChoices(zones: readonly FleetZone[], page: PoolPage | null): FleetZone[] {
+  const all = new Map(zones.map((z) => [z.code, z] as const));
+  for (const z of page?.zones ?? []) {
+    if (z.zone === null || z.zone === '') continue;
+    const known = all.get(z.zone);
+    // The pool's counts name a zone the contract sent without names.
+    if (!known || (known.nameEn === '' && known.nameAr === '')) all.set(z.zone, { code: z.zone, nameEn: z.nameEn, nameAr: z.nameAr });
+  }
+  return [...all.values()].sort((a, b) => (a.code < b.code ? -1 : a.code > b.code ? 1 : 0));
 }
 
 /** "• label: reason" of a parcel an assignment left out: the tracking number or the order id, the reason in the language. */

@@ -1,6 +1,7 @@
 import type { LatLng } from '../../models/lat_lng';
 import { get, isMap, type JsonMap } from '../../models/json_util';
-import { asInt, asStr, asStrList } from '../../models/v3/v3_json';
+import { asInt, asStr } from '../../models/v3/v3_json';
+import type { FleetZone } from './fleet_contract_models';
 import { SplitPlan } from './fleet_dispatch_results';
 import { PoolFilter } from '../../models/fleet_pool_filter';
 import { PoolSelection } from './fleet_pool_selection';
@@ -57,8 +58,8 @@ export interface FleetDriversArgs {
 
 export interface FleetRequestArgs {
   readonly co: CompanyAccess;
-  /** The contract's zone codes; none offers a free zone field. */
-  readonly zones: readonly string[];
+  /** The contract's zones; none offers a free zone field. */
+  readonly zones: readonly FleetZone[];
 }
 
 export interface FleetAssignArgs {
@@ -81,7 +82,7 @@ export function readFleetDriversArgs(args: unknown): FleetDriversArgs | null {
 export function readFleetRequestArgs(args: unknown): FleetRequestArgs | null {
   const co = isMap(args) ? _co(args.co) : null;
   if (co === null) return null;
-  return { co, zones: asStrList(get(args as JsonMap, 'zones')) };
+  return { co, zones: _zones(get(args as JsonMap, 'zones')) };
 }
 
 export function readFleetAssignArgs(args: unknown): FleetAssignArgs | null {
@@ -101,8 +102,8 @@ export interface FleetFilterArgs {
   readonly filter: PoolFilter;
   /** The company's branches, every status. */
   readonly branches: readonly ShipBranch[];
-  /** The zones to offer, without repeats and sorted. */
-  readonly zones: readonly string[];
+  /** The zones to offer, without repeats and sorted by code. */
+  readonly zones: readonly FleetZone[];
 }
 
 export interface FleetAreaArgs {
@@ -116,6 +117,17 @@ export interface FleetAreaArgs {
 
 /** The corner limit when none is given. */
 const AREA_MAX_CORNERS = 200;
+
+/** Zones with their names, or bare codes; anything without a code is left out. */
+function _zones(v: unknown): FleetZone[] {
+  if (!Array.isArray(v)) return [];
+  const out: FleetZone[] = [];
+  for (const z of v) {
+    const zone = typeof z === 'string' ? { code: z, nameEn: '', nameAr: '' } : isMap(z) ? { code: asStr(get(z, 'code')), nameEn: asStr(get(z, 'nameEn')), nameAr: asStr(get(z, 'nameAr')) } : null;
+    if (zone && zone.code !== '') out.push(zone);
+  }
+  return out;
+}
 
 const _filter = (v: unknown): PoolFilter => (v instanceof PoolFilter ? v : new PoolFilter());
 
@@ -133,7 +145,7 @@ function _corners(v: unknown): LatLng[] {
 export function readFleetFilterArgs(args: unknown): FleetFilterArgs | null {
   if (!isMap(args)) return null;
   const branches = Array.isArray(args.branches) ? args.branches.map((b: unknown) => (b instanceof ShipBranch ? b : ShipBranch.fromJson(b))) : [];
-  return { filter: _filter(args.filter), branches, zones: asStrList(get(args, 'zones')) };
+  return { filter: _filter(args.filter), branches, zones: _zones(get(args, 'zones')) };
 }
 
 export function readFleetAreaArgs(args: unknown): FleetAreaArgs | null {

@@ -219,7 +219,7 @@ describe('the dispatch state', () => {
 
   it('loads driver names (the later of one id wins) and contract zones', async () => {
     c.start();
-    await vi.waitFor(() => expect(c.state.zones).toEqual(['NASR', 'MAADI']));
+    await vi.waitFor(() => expect(c.state.zones.map((z) => z.code)).toEqual(['NASR', 'MAADI']));
     expect(c.state.drivers.get('d1')).toBe('Hany Adel');
   });
 

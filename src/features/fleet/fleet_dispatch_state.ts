@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { platform } from '../../platform';
-import type { FleetContract } from './fleet_contract_models';
+import type { FleetContract, FleetZone } from './fleet_contract_models';
 import type { FleetDriver } from './fleet_driver_models';
 import { PoolFilter } from '../../models/fleet_pool_filter';
 import type { PoolItem, PoolPage } from './fleet_pool_models';
@@ -28,7 +28,8 @@ export interface FleetDispatchState {
   /** Never changed in place: each change of the selection makes a new one. */
   readonly selection: PoolSelection;
   readonly drivers: ReadonlyMap<string, string>;
-  readonly zones: readonly string[];
+  /** The contract's zones, with their names. */
+  readonly zones: readonly FleetZone[];
   /** The number of the latest load. */
   readonly seq: number;
 }
@@ -47,7 +48,7 @@ export type FleetDispatchEvent =
   | { readonly type: 'toggle'; readonly id: string }
   | { readonly type: 'clearSelection' }
   | { readonly type: 'drivers'; readonly drivers: readonly FleetDriver[] }
-  | { readonly type: 'zones'; readonly zones: readonly string[] };
+  | { readonly type: 'zones'; readonly zones: readonly FleetZone[] };
 
 export function fleetDispatchInitial(filter: PoolFilter = new PoolFilter()): FleetDispatchState {
   return {
@@ -203,7 +204,7 @@ export class FleetDispatchController extends ChangeNotifier {
       // Without names the route pills show the day alone.
     }
     try {
-      this._emit({ type: 'zones', zones: (await this._source.contract()).zones.map((z) => z.code) });
+      this._emit({ type: 'zones', zones: (await this._source.contract()).zones });
     } catch {
       // The filter screen then offers the zones of the facets.
     }

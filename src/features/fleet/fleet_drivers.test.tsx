@@ -211,7 +211,7 @@ describe('the request form', () => {
     const { nav } = mountPage(() => <p>Drivers</p>, { routes: ['/shipping/dialog'] });
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
-      closed = nav.push({ name: '/shipping/company/fleet/request', build: () => <FleetRequestScreen co={CO} zones={zones} /> });
+      closed = nav.push({ name: '/shipping/company/fleet/request', build: () => <FleetRequestScreen co={CO} zones={zones.map((code) => ({ code, nameEn: '', nameAr: '' }))} /> });
     });
     return { sent, closed: () => closed, nav };
   }

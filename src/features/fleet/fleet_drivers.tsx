@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useLocale, type LanguageSource } from '../../core/l10n';
 import { FleetDriverTexts, type FleetDriverTextKey } from '../../core/l10n/fleet_driver_strings';
 import { useNavigator } from '../../core/navigation';
+import type { FleetZone } from '../../models/fleet_contract_models';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { v3Api } from '../../services/v3/v3_api';
@@ -24,6 +25,7 @@ import {
   fleetVehicleLabel,
   fleetShift,
   fleetWeekdays,
+  fleetZoneLabel,
 } from './fleet_ui';
 import type { CompanyAccess } from '../../widgets/ship_kit';
 import { ShipColors, ShipNotice, shConfirm, shSnack, shWhen } from '../../widgets/ship_kit';
@@ -172,7 +174,7 @@ const _DriverCard = function DriverCard({ driver: d, onOpen }: { driver: FleetDr
   );
 };
 
-const _RequestCard = function RequestCard({ request: r, busy, onCancel }: { request: DriverRequest; busy: boolean; onCancel: (r: DriverRequest) => void }) {
+const _RequestCard = function RequestCard({ request: r, zones, busy, onCancel }: { request: DriverRequest; zones: readonly FleetZone[]; busy: boolean; onCancel: (r: DriverRequest) => void }) {
   const locale = useLocale();
   const c = usePalette();
   const color = fleetRequestColor(c.dark, r.status);
@@ -187,7 +189,7 @@ const _RequestCard = function RequestCard({ request: r, busy, onCancel }: { requ
         <div className="fleet-pills">
           <V3Pill icon="event" label={fleetRequestDays(locale, r)} />
           {r.vehicleType !== '' && <V3Pill icon={fleetVehicleIcon(r.vehicleType)} label={fleetVehicleLabel(locale, r.vehicleType)} />}
-          {r.zone !== '' && <V3Pill icon="layers" label={r.zone} />}
+          {r.zone !== '' && <V3Pill icon="layers" label={fleetZoneLabel(locale, zones.find((z) => z.code === r.zone) ?? { code: r.zone, nameEn: '', nameAr: '' })} />}
           {shift !== null && <V3Pill icon="schedule" label={shift} />}
         </div>
         {r.note !== '' && <div className="fleet-muted">{r.note}</div>}
@@ -223,7 +225,7 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
   const [driversError, setDriversError] = useState<unknown>(null);
   const [requests, setRequests] = useState<readonly DriverRequest[] | null>(null);
   const [requestsError, setRequestsError] = useState<unknown>(null);
-  const [zones, setZones] = useState<readonly string[]>([]);
+  const [zones, setZones] = useState<readonly FleetZone[]>([]);
   // The requests whose cancel is on its way: a second tap could only end in an error after the first succeeded.
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
 
@@ -254,7 +256,7 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
     void loadRequests();
     FleetApi.fleetContract(v3Api, cid).then(
       (contract) => {
-        if (isShown()) setZones(contract.zones.map((z) => z.code));
+        if (isShown()) setZones(contract.zones);
       },
       // Without the contract the form offers a free zone field.
       () => {},
@@ -342,7 +344,7 @@ export function FleetDriversScreen({ co }: FleetDriversScreenProps) {
         <div className="fleet-cards fleet-fab-room">
           {requests.length === 0 && <V3EmptyBox icon="group_add" title={fleetDriverText(locale, 'fdrNoRequestTitle')} subtitle={fleetDriverText(locale, 'fdrNoRequestText')} />}
           {requests.map((r, i) => (
-            <_RequestCard key={`${r.id}-${i}`} request={r} busy={cancelling.has(r.id)} onCancel={(x) => void cancel(x)} />
+            <_RequestCard key={`${r.id}-${i}`} request={r} zones={zones} busy={cancelling.has(r.id)} onCancel={(x) => void cancel(x)} />
           ))}
         </div>
       </FleetPullArea>

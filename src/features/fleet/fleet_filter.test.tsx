@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { FleetZone } from '../../models/fleet_contract_models';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -20,11 +21,12 @@ const CORNERS = [
 const NO_TEXTS = { country: '', governorate: '', city: '', area: '', minKg: '', maxKg: '' };
 
 /** Opens the screen over a first page; gives what it closed with. */
-function open(filter = new PoolFilter(), { branches = [] as ShipBranch[], zones = [] as string[], locale = 'en' as Locale } = {}) {
+function open(filter = new PoolFilter(), { branches = [] as ShipBranch[], zones = [] as (string | FleetZone)[], locale = 'en' as Locale } = {}) {
+  const offered = zones.map((z) => (typeof z === 'string' ? { code: z, nameEn: '', nameAr: '' } : z));
   const mounted = mountPage(() => <p>Dispatch</p>, { locale });
   let closed: Promise<unknown> = Promise.resolve();
   act(() => {
-    closed = mounted.nav.push({ name: '/shipping/company/fleet/filters', build: () => <FleetFilterScreen filter={filter} branches={branches} zones={zones} /> });
+    closed = mounted.nav.push({ name: '/shipping/company/fleet/filters', build: () => <FleetFilterScreen filter={filter} branches={branches} zones={offered} /> });
   });
   const apply = async () => {
     await userEvent.click(screen.getByTestId('filters-apply'));
@@ -105,11 +107,12 @@ describe('the filter screen', () => {
   it.each([
     ['no zone', [], []],
     ['two zones', ['CAI-E', 'CAI-W'], ['CAI-E', 'CAI-W', 'No zone']],
+    ['named zones in Arabic', [{ code: 'NASR', nameEn: 'Nasr City', nameAr: 'مدينة نصر' }, { code: 'GIZA', nameEn: 'Giza', nameAr: '' }], ['مدينة نصر', 'Giza', 'بدون نطاق']],
   ])('with %s offers the zone chips, "No zone" last', (_case, zones, chips) => {
-    open(new PoolFilter(), { zones });
+    open(new PoolFilter(), { zones, locale: _case.includes('Arabic') ? 'ar' : 'en' });
     const shown = screen.queryAllByTestId(/^f-zone-/).map((b) => b.textContent);
     expect(shown).toEqual(chips);
-    expect(screen.queryByText('Zones')).toBe(chips.length === 0 ? null : screen.getByText('Zones'));
+    if (!_case.includes('Arabic')) expect(screen.queryByText('Zones')).toBe(chips.length === 0 ? null : screen.getByText('Zones'));
   });
 
   it.each([

@@ -15,7 +15,8 @@ import { V3BottomBar } from '../../widgets/v3';
 import { cargoStatusLabel } from '../shipping';
 import { fleetParseDay } from './fleet_day_area';
 import type { PoolFilter } from '../../models/fleet_pool_filter';
-import { fleetDayLabel, fleetServiceLevelLabel } from './fleet_ui';
+import { fleetDayLabel, fleetServiceLevelLabel, fleetZoneLabel } from './fleet_ui';
+import type { FleetZone } from './fleet_contract_models';
 import type { ShipBranch } from '../../widgets/ship_kit';
 import { ShipNotice, ShipSection, shSizeLabel } from '../../widgets/ship_kit';
 import './fleet_routes.css';
@@ -99,7 +100,7 @@ export interface FleetFilterScreenProps {
   /** The company's branches, every status, in the access record's order. */
   branches: readonly ShipBranch[];
   /** The zones to offer, already without repeats and sorted. */
-  zones: readonly string[];
+  zones: readonly FleetZone[];
 }
 
 /** The dispatch pool's criteria; closes with the new filter on "Show parcels", with nothing on back. */
@@ -142,7 +143,7 @@ export function FleetFilterScreen({ filter, branches, zones }: FleetFilterScreen
   );
 
   const format = formatFor(locale);
-  const zoneValues = zones.length > 0 ? [...zones, 'NONE'] : [];
+  const zoneValues = zones.length > 0 ? [...zones, { code: 'NONE', nameEn: _t(locale, 'fdpNoZone'), nameAr: _t(locale, 'fdpNoZone') }] : [];
 
   return (
     <div className="fleet-page" data-testid="fleet-filters">
@@ -221,7 +222,7 @@ export function FleetFilterScreen({ filter, branches, zones }: FleetFilterScreen
                 <>
                   <strong>{_t(locale, 'fdpZones')}</strong>
                   <div className="fleet-wrap" role="group" aria-label={_t(locale, 'fdpZones')}>
-                    {zoneValues.map((z) => chip(`f-zone-${z}`, z === 'NONE' ? _t(locale, 'fdpNoZone') : z, f.zones.includes(z), () => setF((old) => old.copyWith({ zones: fleetToggle(old.zones, z) }))))}
+                    {zoneValues.map((z) => chip(`f-zone-${z.code}`, fleetZoneLabel(locale, z), f.zones.includes(z.code), () => setF((old) => old.copyWith({ zones: fleetToggle(old.zones, z.code) }))))}
                   </div>
                 </>
               )}

@@ -15,7 +15,8 @@ import { V3BottomBar, v3ErrorText } from '../../widgets/v3';
 import { FleetApi, driverRequestBody } from './fleet_api';
 import { fleetDriverText, fleetVehicleIcon } from './fleet_drivers';
 import { fleetParseDay } from './fleet_day_area';
-import { fleetDayLabel, fleetToday, fleetVehicleLabel } from './fleet_ui';
+import { fleetDayLabel, fleetToday, fleetVehicleLabel, fleetZoneLabel } from './fleet_ui';
+import type { FleetZone } from './fleet_contract_models';
 import type { CompanyAccess } from '../../widgets/ship_kit';
 import { ShipSection, shSnack } from '../../widgets/ship_kit';
 import './fleet_routes.css';
@@ -63,8 +64,8 @@ const _pickerDay = (day: string): PickerDay => {
 
 export interface FleetRequestScreenProps {
   co: CompanyAccess;
-  /** The contract's zone codes; empty offers a free zone field instead. */
-  zones: readonly string[];
+  /** The contract's zones; empty offers a free zone field instead. */
+  zones: readonly FleetZone[];
 }
 
 /** The request for more drivers; closes with the created request. */
@@ -194,7 +195,7 @@ export function FleetRequestScreen({ co, zones }: FleetRequestScreenProps) {
               {zones.length > 0 ? (
                 <div className="fleet-wrap" role="group" aria-label={fleetDriverText(locale, 'fdrZoneShift')}>
                   {chip('any', fleetDriverText(locale, 'fdrAnyZone'), zone === null, () => setZone(null), 'req-zone-any')}
-                  {zones.map((code) => chip(code, code, zone === code, () => setZone(code), `req-zone-${code}`))}
+                  {zones.map((z) => chip(z.code, fleetZoneLabel(locale, z), zone === z.code, () => setZone(z.code), `req-zone-${z.code}`))}
                 </div>
               ) : (
                 <input

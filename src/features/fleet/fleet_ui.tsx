@@ -10,6 +10,8 @@ import { Icon } from '../../widgets/icon';
 import { V3EmptyBox, V3ErrorBox } from '../../widgets/v3';
 import { fleetParseDay } from './fleet_day_area';
 import { ShipColors } from '../../widgets/ship_kit';
+import type { FleetZone } from './fleet_contract_models';
+import { inLanguage } from '../../models/json_util';
 
 export { fleetServiceLevelLabel } from '../../widgets/ship_kit';
 import './fleet_ui.css';
@@ -24,6 +26,11 @@ function _label(ctx: LanguageSource, prefix: string, code: string): string {
 }
 
 const _t = (ctx: LanguageSource, key: FleetTextKey): string => FleetTexts.t(ctx, key);
+
+/** A delivery zone by the name the server gives it in the language, else its English name, else its code. */
+export function fleetZoneLabel(ctx: LanguageSource, zone: FleetZone): string {
+  return inLanguage(isArabicSource(ctx), zone.nameEn || zone.code, zone.nameAr);
+}
 
 export const fleetDispatchLabel = (ctx: LanguageSource, code: string): string => _label(ctx, 'fltDispatch_', code);
 export const fleetRequestLabel = (ctx: LanguageSource, code: string): string => _label(ctx, 'fltRequest_', code);

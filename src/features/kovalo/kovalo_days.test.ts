@@ -3,7 +3,7 @@ import { CivilDate } from '../../core/civil_date';
 import { KovaloPlan } from '../../models/kovalo_plan';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
-import { KovaloDayState, buildKovaloDays, kovaloDayLabel, kovaloRangeLabel } from '.';
+import { KovaloDayState, buildKovaloDays, kovaloDayLabel, kovaloPassFacts, kovaloRangeLabel } from '.';
 import { _stateOfTicket } from './kovalo_days';
 
 // The fake clock stands at 10:00 on Tuesday 10 March 2026 in Cairo.
@@ -88,5 +88,21 @@ describe('day labels', () => {
     [null, null, ''],
   ])('the period from %s to %s', (start, end, label) => {
     expect(kovaloRangeLabel(false, start, end)).toBe(label);
+  });
+});
+
+describe('kovaloPassFacts', () => {
+  it("sums a pass up by its plan, not by the few days that have tickets yet", () => {
+    const p = KovaloPlan.tryParse({
+      id: 'P1',
+      startDate: '2026-03-01',
+      endDate: '2026-04-02',
+      totalPrice: 1800,
+      kovalo: { canSkipDates: ['2026-03-15', '2026-03-16', '2026-03-17'], skippedDates: ['2026-03-12'] },
+    })!;
+    // Two days with tickets (one ridden today), one skipped, three more the pass holds without tickets.
+    const tickets = [ticket('2026-03-10', 'BOARDED'), ticket('2026-03-11'), ticket('2026-03-12'), ticket('2026-03-13', 'CANCELLED'), ticket('2026-03-14', 'RESERVED', 'P2')];
+    expect(kovaloPassFacts(false, p, tickets)).toEqual({ period: 'Mar 1 – Apr 2', days: 5, upcoming: 4, paid: 1800 });
+    expect(kovaloPassFacts(true, p, tickets).period).toBe(kovaloRangeLabel(true, p.startDate, p.endDate));
   });
 });

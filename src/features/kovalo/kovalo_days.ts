@@ -78,3 +78,26 @@ export function kovaloRangeLabel(isArabic: boolean, start: CivilDate | null, end
   const one = start ?? end;
   return one ? kovaloDayLabel(isArabic, one, false) : '';
 }
+
+/** How a pass sums itself up wherever it is shown: its plan's period and price, and the days it still holds. */
+export interface KovaloPassFacts {
+  /** The plan's period as the pass screen writes it. */
+  period: string;
+  /** The days from today on that the pass holds: booked or boarded, not skipped, cancelled or missed. */
+  days: number;
+  /** Of those, the days still to travel. */
+  upcoming: number;
+  /** What the plan cost, as the server sends it. */
+  paid: number;
+}
+
+/** The pass's own figures, from its plan and the day list the pass screen shows, so every view agrees with it. */
+export function kovaloPassFacts(isArabic: boolean, plan: KovaloPlan, tickets: readonly Ticket[], today: CivilDate = cairoToday()): KovaloPassFacts {
+  const days = buildKovaloDays(plan, tickets, today);
+  return {
+    period: kovaloRangeLabel(isArabic, plan.startDate, plan.endDate),
+    days: days.filter((d) => d.state === KovaloDayState.booked || d.state === KovaloDayState.boarded).length,
+    upcoming: days.filter((d) => d.state === KovaloDayState.booked).length,
+    paid: plan.totalPrice,
+  };
+}

@@ -17,7 +17,7 @@ import './kovalo_pass_marks.css';
 const RED: Argb = 0xffe02e2e;
 
 /** The pass of that plan id as the directory knows it, asking it to load once when shown. */
-function useKnownPass(planId: string | null | undefined): KovaloPlan | null {
+export function useKovaloPass(planId: string | null | undefined): KovaloPlan | null {
   const directory = useListenable(KovaloDirectory.instance);
   useEffect(() => {
     void KovaloDirectory.instance.load();
@@ -29,7 +29,7 @@ function useKnownPass(planId: string | null | undefined): KovaloPlan | null {
 export function KovaloBadge({ recurringReservationId }: { recurringReservationId: string | null | undefined }) {
   const { isArabic } = useL10n();
   const c = usePalette();
-  const plan = useKnownPass(recurringReservationId);
+  const plan = useKovaloPass(recurringReservationId);
   const pass = plan?.kovalo;
   if (!pass) return null;
   return (
@@ -47,7 +47,7 @@ export function KovaloEntryCard({ recurringReservationId }: { recurringReservati
   const { isArabic } = useL10n();
   const c = usePalette();
   const navigator = useNavigator();
-  const plan = useKnownPass(recurringReservationId);
+  const plan = useKovaloPass(recurringReservationId);
   const pass = plan?.kovalo;
   if (!plan || !pass) return null;
   const left = KoS.count(isArabic, 'koDaysLeft', pass.daysLeft);

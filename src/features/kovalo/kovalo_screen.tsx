@@ -291,10 +291,10 @@ function _tierOf(shuttle: ShuttleService | undefined, tierId: string): Reservati
   }
 }
 
-const _Pill = function Pill({ icon, text, color }: { icon: IconName; text: string; color: Argb }) {
+const _Pill = function Pill({ icon, text, color, testId }: { icon: IconName; text: string; color: Argb; testId?: string }) {
   const c = usePalette();
   return (
-    <span className="ko-pill" style={{ background: argbToCss(c.tint(color)), color: argbToCss(c.readable(color, c.tint(color))) }}>
+    <span className="ko-pill" style={{ background: argbToCss(c.tint(color)), color: argbToCss(c.readable(color, c.tint(color))) }} data-testid={testId}>
       <Icon name={icon} size={14} />
       <b className="ko-ellipsis">{text}</b>
     </span>
@@ -317,13 +317,14 @@ const _HeaderCard = function HeaderCard({ plan }: { plan: KovaloPlan }) {
       {range !== '' && (
         <p className="ko-line">
           <Icon name="calendar_month" size={16} />
-          <span>{range}</span>
+          <span data-testid="kovalo-period">{range}</span>
         </p>
       )}
       <div className="ko-pills">
         {pass && <_Pill icon="hourglass_top" text={left} color={daysLeft < 1 ? AMBER : GREEN} />}
         {pass?.partial && <_Pill icon="timelapse" text={KoS.tl(isArabic, 'koPtBadge', { len: partialUnitsLabel(isArabic, pass.partial.unit, pass.partial.units) })} color={RED} />}
         <_Pill icon="event_seat" text={KoS.count(isArabic, 'koSeatsN', plan.seats)} color={RED} />
+        {pass && plan.totalPrice > 0 && <_Pill icon="payments" text={KoS.tl(isArabic, 'koPaidAmount', { amount: formatFor(isArabic).money(plan.totalPrice) })} color={GREEN} testId="kovalo-paid" />}
       </div>
     </RivanoCard>
   );

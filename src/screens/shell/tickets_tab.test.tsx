@@ -10,6 +10,9 @@ import { ReservationService } from '../../services/reservation_service';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { uxWhen } from './my_trips_widgets';
 import { RecurringDaysPage, TicketsTab, _TripGroup, _groupTickets } from './tickets_tab';
+import { KovaloDirectory } from '../../features/kovalo';
+import { capture, jsonAnswer } from '../../../test/http';
+import { startDemoSession } from '../../../test/session';
 
 type Json = Record<string, unknown>;
 
@@ -190,6 +193,31 @@ describe('TicketsTab', () => {
     openTab([ticket({ status: 'COMPLETED', ...more }, { startTime: at(-30) })]);
     await userEvent.click(screen.getByRole('button', { name: /Trip/ }));
     expect(screen.queryAllByRole('button', { name: 'Rate this trip' })).toHaveLength(count);
+  });
+
+  it("a pass's card and days page read the pass's plan: its period, its days and what it cost, not its two tickets", async () => {
+    KovaloDirectory._resetForTest();
+    await startDemoSession();
+    capture({
+      at: 'GET /api/mobile/recurring-reservations',
+      answer: jsonAnswer({
+        plans: [{ id: 'rrp_pass', status: 'ACTIVE', seats: 1, startDate: '2026-03-01', endDate: '2026-04-02', totalPrice: 1800, kovalo: { daysLeft: 24, canSkipDates: ['2026-03-11', '2026-03-12', '2026-03-15', '2026-03-16'] } }],
+      }),
+    });
+    const days = ['2026-03-11', '2026-03-12'].map((d) =>
+      ticket({ recurringReservationId: 'rrp_pass', totalPrice: 0, serviceDate: `${d}T00:00:00` }, { tripType: 'RECURRING', startTime: `${d}T05:00:00Z`, title: 'Maadi → Dokki' }),
+    );
+    openTab(days);
+    expect(await screen.findByTestId('recurring-paid')).toHaveTextContent('EGP 1800 paid');
+    expect(screen.getByTestId('recurring-period')).toHaveTextContent('Plan period: Mar 1 – Apr 2');
+    expect(screen.getByTestId('recurring-card')).toHaveTextContent('4 reserved days');
+    await userEvent.click(screen.getByTestId('recurring-card'));
+    const summary = await screen.findByTestId('recurring-summary');
+    expect(within(summary).getByText('4 upcoming')).toBeInTheDocument();
+    // Each day is the pass's, not a ride at EGP 0.
+    expect(screen.getAllByTestId('ticket-row-pass')).toHaveLength(2);
+    expect(screen.queryByText('EGP 0')).toBeNull();
+    KovaloDirectory._resetForTest();
   });
 
   it('a plan of past days is grey with "0 upcoming"; a one-day plan spans that day', async () => {

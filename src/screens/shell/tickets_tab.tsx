@@ -7,7 +7,7 @@ import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { CharterActiveStrip } from '../../features/charter';
 import { AppConfigSync } from '../../features/config_sync';
-import { KovaloBadge, KovaloEntryCard } from '../../features/kovalo';
+import { KoS, KovaloBadge, KovaloEntryCard, kovaloPassFacts, useKovaloPass, type KovaloPlan } from '../../features/kovalo';
 import { V3Skeleton } from '../../widgets/v3';
 import { V3MyRidesExtras } from '../../features/company';
 import { ShuttleClass } from '../../models/shuttle_trip';
@@ -111,11 +111,11 @@ const _GroupTypeChip = function GroupTypeChip({ typeKey }: { typeKey: _TypeKey }
   );
 };
 
-const _BadgeChip = function BadgeChip({ text, color, icon }: { text: string; color: Argb; icon: IconName }) {
+const _BadgeChip = function BadgeChip({ text, color, icon, testId }: { text: string; color: Argb; icon: IconName; testId?: string }) {
   const c = usePalette();
   const ink = argbToCss(c.readable(color, withOpacity(color, 0.1)));
   return (
-    <span className="rv-tkt-badge" style={{ background: argbToCss(withOpacity(color, 0.1)), borderColor: argbToCss(withOpacity(color, 0.25)), color: ink }}>
+    <span className="rv-tkt-badge" style={{ background: argbToCss(withOpacity(color, 0.1)), borderColor: argbToCss(withOpacity(color, 0.25)), color: ink }} data-testid={testId}>
       <Icon name={icon} size={12} mirrorInRtl={false} />
       <span>{text}</span>
     </span>
@@ -123,7 +123,7 @@ const _BadgeChip = function BadgeChip({ text, color, icon }: { text: string; col
 };
 
 /** One ticket of a trip: date, class, route, time, price, payment, seats and badges; a tap opens its details. */
-export const _TicketRow = function TicketRow({ ticket }: { ticket: Ticket }) {
+export const _TicketRow = function TicketRow({ ticket, passDay = false }: { ticket: Ticket; passDay?: boolean }) {
   const format = useFormat();
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
@@ -153,7 +153,8 @@ export const _TicketRow = function TicketRow({ ticket }: { ticket: Ticket }) {
             <span className="rv-tkt-muted rv-tkt-small">{when}</span>
           </span>
           <span className="rv-tkt-row-end">
-            <bdi className="rv-tkt-price">{format.money(ticket.totalPrice)}</bdi>
+            {/* A pass's day costs nothing of its own: the pass paid for it. */}
+            {passDay ? <span className="rv-tkt-price" data-testid="ticket-row-pass">{KoS.tl(isArabic, 'koName')}</span> : <bdi className="rv-tkt-price">{format.money(ticket.totalPrice)}</bdi>}
             <span className="rv-tkt-pay" style={{ color: argbToCss(c.readable(state.color)) }}>
               {paymentStatusLabel(isArabic, ticket.paymentStatus)}
             </span>
@@ -234,26 +235,42 @@ function useTicketsTabColors(): CSSProperties {
   } as CSSProperties;
 }
 
-function _planFacts(group: _TripGroup, isArabic: boolean) {
+/**
+ * The plan's figures for its card and days page. A pass's own plan holds its period, price and days beyond those
+ * with tickets yet, so a pass reads them from it, as the pass screen does; a plain plan reads its tickets.
+ */
+function _planFacts(group: _TripGroup, isArabic: boolean, pass: KovaloPlan | null, tickets: readonly Ticket[]) {
   const first = group.tickets[0];
   const last = group.tickets[group.tickets.length - 1];
-  const day = (t: Ticket) => {
-    const d = t.serviceDay;
-    return formatFor(isArabic).date(d);
-  };
+  const planId = first.recurringReservationId;
+  if (pass) {
+    const facts = kovaloPassFacts(isArabic, pass, tickets);
+    const paid = facts.paid > 0 ? KoS.tl(isArabic, 'koPaidAmount', { amount: formatFor(isArabic).money(facts.paid) }) : null;
+    return { first, days: facts.days, upcoming: facts.upcoming, period: facts.period, paid, planId };
+  }
+  const day = (t: Ticket) => formatFor(isArabic).date(t.serviceDay);
   return {
     first,
     days: group.tickets.length,
     upcoming: group.tickets.filter((t) => t.isUpcoming).length,
     period: `${day(first)} – ${day(last)}`,
-    planId: first.recurringReservationId,
+    paid: null,
+    planId,
   };
+}
+
+/** The facts of a group's plan, from its pass once the directory knows it is one. */
+function usePlanFacts(group: _TripGroup, isArabic: boolean) {
+  const pass = useKovaloPass(group.tickets[0].recurringReservationId);
+  const reservations = useService(ReservationService);
+  useListenable(reservations);
+  return _planFacts(group, isArabic, pass, reservations.tickets);
 }
 
 const _RecurringDaysScreen = function RecurringDaysScreen({ group }: { group: _TripGroup }) {
   const { t, isArabic } = useL10n();
   const c = usePalette();
-  const f = _planFacts(group, isArabic);
+  const f = usePlanFacts(group, isArabic);
   const muted: Argb = c.dark ? 0xffc4c8d1 : 0xff6b6b70;
   return (
     <PageScaffold title={t('recurringDaysTitle')} testId="recurring-days" style={useTicketsTabColors()}>
@@ -267,14 +284,15 @@ const _RecurringDaysScreen = function RecurringDaysScreen({ group }: { group: _T
         <div className="rv-tkt-badges" data-testid="recurring-summary">
           <_BadgeChip icon="date_range" color={0xffe02e2e} text={formatFor(isArabic).plural(f.days, t('reservedDaysN'))} />
           <_BadgeChip icon="schedule" color={0xff18a058} text={formatFor(isArabic).plural(f.upcoming, t('upcomingCount'))} />
-          <_BadgeChip icon="event" color={muted} text={f.period} />
+          <_BadgeChip icon="event" color={muted} text={f.period} testId="recurring-summary-period" />
+          {f.paid && <_BadgeChip icon="payments" color={0xff18a058} text={f.paid} testId="recurring-summary-paid" />}
         </div>
       </RivanoCard>
       <h3 className="rv-tkt-all-days rv-tkt-muted">{t('allReservedDays')}</h3>
       <div className="rv-tkt-days">
         {group.tickets.map((ticket) => (
           <RivanoCard key={ticket.id}>
-            <_TicketRow ticket={ticket} />
+            <_TicketRow ticket={ticket} passDay={f.paid !== null} />
           </RivanoCard>
         ))}
       </div>
@@ -295,7 +313,7 @@ const _RecurringMainCard = function RecurringMainCard({ group }: { group: _TripG
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const c = usePalette();
-  const f = _planFacts(group, isArabic);
+  const f = usePlanFacts(group, isArabic);
   const color: Argb = f.upcoming > 0 ? (c.dark ? 0xff3dd68c : 0xff18a058) : c.dark ? 0xffc4c8d1 : 0xff6b6b70;
   return (
     <div className="rv-tkt-card">
@@ -312,6 +330,7 @@ const _RecurringMainCard = function RecurringMainCard({ group }: { group: _TripG
               <KovaloBadge recurringReservationId={f.planId} />
             </span>
             <span className="rv-tkt-faint rv-tkt-11" data-testid="recurring-period">{`${t('planPeriod')}: ${f.period}`}</span>
+            {f.paid && <span className="rv-tkt-faint rv-tkt-11" data-testid="recurring-paid">{f.paid}</span>}
           </span>
           <span className="rv-tkt-plan-end">
             <Icon name="chevron_right" size={20} className="rv-tkt-faint" />

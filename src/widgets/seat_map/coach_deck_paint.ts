@@ -13,7 +13,7 @@ import { CoachSeatStatus, type CoachSeatInfo } from './coach_seat_info';
 export const COACH_CELL = 52;
 const _SIDE = 14;
 /** 14 plus 26 for the front of the coach. */
-const _TOP = 40;
+export const COACH_PLAN_TOP = 40;
 /** 14 plus 18. */
 const _BOTTOM = 32;
 
@@ -26,13 +26,13 @@ export interface CoachBox {
 
 /** The canvas of a deck: its units plus the margins. */
 export function coachCanvasSize(deck: CoachDeck, cell = COACH_CELL): CanvasSize {
-  return { width: deck.width * cell + 2 * _SIDE, height: deck.height * cell + _TOP + _BOTTOM };
+  return { width: deck.width * cell + 2 * _SIDE, height: deck.height * cell + COACH_PLAN_TOP + _BOTTOM };
 }
 
 /** Where an item sits on its deck's canvas. */
 export function coachItemBox(item: CoachItem, cell = COACH_CELL): CoachBox {
   const r = item.rect;
-  return { x: _SIDE + r.left * cell, y: _TOP + r.top * cell, width: r.width * cell, height: r.height * cell };
+  return { x: _SIDE + r.left * cell, y: COACH_PLAN_TOP + r.top * cell, width: r.width * cell, height: r.height * cell };
 }
 
 /** The space around a seat's tile inside its box: less on wide seats. */

@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { CanvasView, type CanvasPainter, type CanvasSize } from '../canvas_view';
 import { Icon, type IconName } from '../icon';
 import { attachPureGestureListeners, type PureGestureListener } from '../pure_map';
-import { paintCoachDeck, type CoachDeckPaint } from './coach_deck_paint';
+import { COACH_PLAN_TOP, paintCoachDeck, type CoachDeckPaint } from './coach_deck_paint';
 import { flushFitLabels } from './gender_seat';
 import {
   COACH_FIT_SHOWN_ABOVE,
@@ -69,6 +69,14 @@ export interface _CoachViewportProps {
  */
 let _lastOffered = 0;
 
+/** From the viewport's top to below the zoom and zoom-out buttons (6 above each, 38 across) and a gap of 6. */
+const _ZOOM_COLUMN_PX = 6 + 38 + 6 + 38 + 6;
+
+/** The band above the fitted plan that keeps its front row (driver, door) clear of the zoom buttons. */
+function _planInset(fit: number): number {
+  return Math.max(0, Math.ceil(_ZOOM_COLUMN_PX - COACH_PLAN_TOP * fit));
+}
+
 /** The viewport of a deck with its zoom buttons. */
 export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, onZoom, onGestureStart, children }: _CoachViewportProps) {
   const c = usePalette();
@@ -79,6 +87,7 @@ export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, 
   const [maxWidth, setMaxWidth] = useState(() => _lastOffered);
   const { width: W, height: H } = deck.size;
   const fit = _fitFor(W, H, maxWidth, maxFit);
+  const inset = _planInset(fit.fit);
   const shown = maxWidth > 0;
   const view = useRef({ w: fit.width, h: fit.height, fit: fit.fit, onZoom, onGestureStart });
   useLayoutEffect(() => {
@@ -205,8 +214,9 @@ export const _CoachViewport = function CoachViewport({ deck, xf, maxFit, texts, 
   return (
     <div ref={rowRef} className="rv-cmap-viewport-row">
       {shown && (
-        <div className="rv-cmap-viewport" data-testid="coach-viewport" style={{ width: fit.width, height: fit.height }}>
-          <div ref={gestureRef} className="rv-cmap-gesture" style={{ touchAction: _PAGE_SCROLLS }}>
+        <div className="rv-cmap-viewport" data-testid="coach-viewport" style={{ width: fit.width, height: fit.height + inset }}>
+          {/* The plan sits below a band that holds the zoom buttons, so they never cover its front row. */}
+          <div ref={gestureRef} className="rv-cmap-gesture" style={{ touchAction: _PAGE_SCROLLS, insetBlockStart: inset }}>
             <CanvasView painter={_paintDeckView} input={input} size={size} repaintOn={xf} testId="coach-canvas" />
             <div ref={layerRef} className="rv-cmap-layer" dir="ltr" style={{ width: W, height: H }}>
               {children}

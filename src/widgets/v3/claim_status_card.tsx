@@ -89,7 +89,12 @@ export function ClaimStatusCard({ claim, justSubmitted }: ClaimStatusCardProps) 
           </p>
         )}
         <p className="claim-reason">{claimReasonLabel(ar, claim.reasonCode)}</p>
-        {claim.description !== '' && <p className="claim-muted">{claim.description}</p>}
+        {/* What the passenger and the staff wrote keep their own direction: English in an Arabic card ends with its stop. */}
+        {claim.description !== '' && (
+          <p className="claim-muted">
+            <bdi data-testid="claim-description">{claim.description}</bdi>
+          </p>
+        )}
         {claim.approvedAmount !== null && (
           <>
             <hr className="claim-divider" />
@@ -98,7 +103,11 @@ export function ClaimStatusCard({ claim, justSubmitted }: ClaimStatusCardProps) 
             </p>
           </>
         )}
-        {claim.note && <p className="claim-note">{claim.note}</p>}
+        {claim.note && (
+          <p className="claim-note">
+            <bdi>{claim.note}</bdi>
+          </p>
+        )}
       </V3Card>
       {claim.state === 'NEEDS_INFO' && (
         <p className="claim-needs-info" style={{ color: argbToCss(c.readable(AMBER)) }} role="note">

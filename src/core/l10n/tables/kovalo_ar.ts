@@ -59,6 +59,7 @@ export const KOS_AR: Record<KoSKey, string> = {
   koOpenPass: 'كوفالو الخاص بي',
   koOpenPassSub: 'أيامك وتخطي الأيام والأوصياء والتجديد',
   koDaysLeft: 'zero: متبقٍ {n} يوم | one: متبقٍ يوم واحد | two: متبقٍ يومان | few: متبقٍ {n} أيام | many: متبقٍ {n} يومًا | other: متبقٍ {n} يوم',
+  koPaidAmount: 'مدفوع {amount}',
   koEnded: 'انتهى',
   koSeatsN: 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد',
   koUpcomingDays: 'أيام الخدمة القادمة',

@@ -58,6 +58,7 @@ export const KOS_EN = {
   koOpenPass: 'My Kovalo',
   koOpenPassSub: 'Your days, skips, guardians and renewal',
   koDaysLeft: 'one: {n} day left | other: {n} days left',
+  koPaidAmount: '{amount} paid',
   koEnded: 'Ended',
   koSeatsN: 'one: {n} seat | other: {n} seats',
   koUpcomingDays: 'Upcoming service days',
