@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useLocale, type LanguageSource } from '../../core/l10n';
 import { FleetDriverTexts, type FleetDriverTextKey } from '../../core/l10n/fleet_driver_strings';
 import { useNavigator } from '../../core/navigation';
-import type { FleetZone } from '../../models/fleet_contract_models';
+import type { FleetZone } from './fleet_contract_models';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { v3Api } from '../../services/v3/v3_api';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import type { FleetZone } from '../../models/fleet_contract_models';
+import type { FleetZone } from './fleet_contract_models';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
