@@ -2,10 +2,10 @@
 // and the figures' arithmetic. Every benchmark alternates its runs with its reference's in one browser, so that a
 // busy moment of the shared machine falls on both.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { availableParallelism } from 'node:os';
-import { extname, join } from 'node:path';
+import { availableParallelism, tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
@@ -216,4 +216,46 @@ export async function serveWithDemoApi(root, dir, port, scenario = 'no_prompts')
     await vite.close();
   };
   return { origin, api, close };
+}
+
+/**
+ * The home and its reference as the home benchmarks serve them: a production build of the app whose /api the demo
+ * handlers answer from Node (`serveWithDemoApi`, the given scenario), the blank Vite + React app (bench/blank_app)
+ * built and previewed the same way, and the system's Chromium. `name` names the benchmark in its messages and its
+ * work folder. With `BENCH_APP_BUILD=<dir>` the app's build made before in that folder (with VITE_SERVER_BASE_URL
+ * the `apiPort` origin) is served instead of a new one, so that two builds can be measured in turn. Resolves to
+ * `{ browser, home, blank, api, close }` (`home` and `blank` are origins), or null when no Chromium is found.
+ */
+export async function serveHomeAndBlank({ name, apiPort, blankPort, scenario = 'no_prompts' }) {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log(`${name}: no Chromium found (install Debian's "chromium" or set CHROMIUM_PATH); not measured`);
+    return null;
+  }
+  const root = resolve(import.meta.dirname, '..');
+  const work = mkdtempSync(join(tmpdir(), `rivano-${name.replaceAll(' ', '-')}-`));
+  const prodDir = process.env.BENCH_APP_BUILD ? resolve(process.env.BENCH_APP_BUILD) : join(work, 'prod-api');
+  const blankDir = join(work, 'blank');
+  let host = null;
+  let blank = null;
+  let browser = null;
+  const close = async () => {
+    await browser?.close();
+    await blank?.server.close();
+    await host?.close();
+    rmSync(work, { recursive: true, force: true });
+  };
+  try {
+    if (!process.env.BENCH_APP_BUILD) viteBuild(['--outDir', prodDir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${apiPort}` });
+    if (!existsSync(join(prodDir, 'index.html'))) throw new Error(`${name}: no build of the app in ${prodDir}`);
+    viteBuild(['--config', 'bench/blank_app/vite.config.mjs', '--outDir', blankDir]);
+    if (!existsSync(join(blankDir, 'index.html'))) throw new Error(`${name}: the blank app did not build`);
+    host = await serveWithDemoApi(root, prodDir, apiPort, scenario);
+    blank = await servePreview(root, blankDir, blankPort);
+    browser = await launchChromium(executablePath);
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  return { browser, home: host.origin, blank: blank.origin, api: host.api, close };
 }

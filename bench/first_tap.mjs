@@ -11,10 +11,7 @@
 // at least STEADY_MS). Rounds alternate with the blank app; a second set runs with another CPU-heavy job beside the
 // browser (worker threads spinning on half the cores), bounded and stopped at the end.
 /* global window, document, requestAnimationFrame, addEventListener */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { busyMachine, BUSY_THREADS, chromiumPath, launchChromium, median, PHONE_VIEWPORT, servePreview, serveWithDemoApi, signInDemo, verdict, viteBuild } from './browser_kit.mjs';
+import { busyMachine, BUSY_THREADS, median, PHONE_VIEWPORT, serveHomeAndBlank, signInDemo, verdict } from './browser_kit.mjs';
 
 const GOAL_MS = 100;
 const ROUNDS = Number(process.env.FIRST_TAP_ROUNDS ?? 5);
@@ -148,30 +145,13 @@ function report(runs, condition) {
   return dialogs === 0;
 }
 
-const executablePath = chromiumPath();
-if (!executablePath) {
-  console.log('first tap: no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH); not measured');
-  process.exit(1);
-}
-
-const root = resolve(import.meta.dirname, '..');
-const work = mkdtempSync(join(tmpdir(), 'rivano-first-tap-'));
-let host = null;
-let blankServer = null;
-let browser = null;
+const served = await serveHomeAndBlank({ name: 'first tap', apiPort: API_PORT, blankPort: BLANK_PORT });
+if (!served) process.exit(1);
 try {
-  const prodDir = join(work, 'prod-api');
-  const blankDir = join(work, 'blank');
-  viteBuild(['--outDir', prodDir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${API_PORT}` });
-  viteBuild(['--config', 'bench/blank_app/vite.config.mjs', '--outDir', blankDir]);
-  if (!existsSync(join(blankDir, 'index.html'))) throw new Error('the blank app did not build');
-  host = await serveWithDemoApi(root, prodDir, API_PORT, 'no_prompts');
-  const blank = await servePreview(root, blankDir, BLANK_PORT);
-  blankServer = blank.server;
-  browser = await launchChromium(executablePath);
+  const { browser } = served;
   const kinds = [
-    await profile(browser, { key: 'app', url: `${host.origin}/`, selector: '[data-testid="home-tab"]', target: '.rv-shell-bar .rv-nav-item[aria-current="page"]', signIn: true }),
-    await profile(browser, { key: 'blank', url: `${blank.origin}/`, selector: '[data-testid="blank"]', target: '[data-testid="blank-tap"]', signIn: false }),
+    await profile(browser, { key: 'app', url: `${served.home}/`, selector: '[data-testid="home-tab"]', target: '.rv-shell-bar .rv-nav-item[aria-current="page"]', signIn: true }),
+    await profile(browser, { key: 'blank', url: `${served.blank}/`, selector: '[data-testid="blank"]', target: '[data-testid="blank-tap"]', signIn: false }),
   ];
   const quiet = await rounds(kinds, ROUNDS);
   const load = busyMachine(BUSY_THREADS);
@@ -191,8 +171,5 @@ try {
   // A figure over its goal is reported; a prompt over the home means the scenario was not served, and fails.
   if (!ok.every(Boolean)) process.exitCode = 1;
 } finally {
-  await browser?.close();
-  await blankServer?.close();
-  await host?.close();
-  rmSync(work, { recursive: true, force: true });
+  await served.close();
 }

@@ -9,10 +9,7 @@
 // and stopped at the end. Medians are printed beside the goals. The passenger signs in by touch, as on a phone: a
 // mouse left resting over the page would have the browser hit-test it again after every layout, which no phone does.
 /* global window, document */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { busyMachine, BUSY_THREADS, chromiumPath, launchChromium, mainThreadMs, median, PHONE_VIEWPORT, servePreview, serveWithDemoApi, signInDemo, verdict, viteBuild } from './browser_kit.mjs';
+import { busyMachine, BUSY_THREADS, mainThreadMs, median, PHONE_VIEWPORT, serveHomeAndBlank, signInDemo, verdict } from './browser_kit.mjs';
 
 /** The interactive home asks for 5 s without a long task; a settled home keeps to it, and leaves the thread idle. */
 const GOALS = { busyMs: 500, longTasks: 0, frameCallbacks: 60 };
@@ -75,12 +72,6 @@ async function round(options, url, selector, enter) {
   }
 }
 
-const executablePath = chromiumPath();
-if (!executablePath) {
-  console.log('home settle: no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH); not measured');
-  process.exit(1);
-}
-
 /** ROUNDS of the home, the home with reduced motion and the blank app, alternating. */
 async function rounds(home, blankUrl) {
   const cards = '[data-testid="services-carousel"]';
@@ -120,27 +111,15 @@ function report(runs, condition) {
   return clear;
 }
 
-const root = resolve(import.meta.dirname, '..');
-const work = mkdtempSync(join(tmpdir(), 'rivano-home-settle-'));
-const servers = [];
-let host = null;
-let browser = null;
+const served = await serveHomeAndBlank({ name: 'home settle', apiPort: API_PORT, blankPort: BLANK_PORT });
+if (!served) process.exit(1);
+const { browser } = served;
 try {
-  const prodDir = join(work, 'prod-api');
-  const blankDir = join(work, 'blank');
-  viteBuild(['--outDir', prodDir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${API_PORT}` });
-  viteBuild(['--config', 'bench/blank_app/vite.config.mjs', '--outDir', blankDir]);
-  if (!existsSync(join(blankDir, 'index.html'))) throw new Error('the blank app did not build');
-  host = await serveWithDemoApi(root, prodDir, API_PORT, 'no_prompts');
-  const blank = await servePreview(root, blankDir, BLANK_PORT);
-  servers.push(blank.server);
-  browser = await launchChromium(executablePath);
-
-  const quiet = await rounds(`${host.origin}/`, `${blank.origin}/`);
+  const quiet = await rounds(`${served.home}/`, `${served.blank}/`);
   const load = busyMachine(BUSY_THREADS);
   let loaded;
   try {
-    loaded = await rounds(`${host.origin}/`, `${blank.origin}/`);
+    loaded = await rounds(`${served.home}/`, `${served.blank}/`);
   } finally {
     await load.stop();
   }
@@ -152,8 +131,5 @@ try {
   const clear = [report(quiet, 'as the machine is'), report(loaded, `${BUSY_THREADS} busy threads beside it`)];
   if (!clear.every(Boolean)) process.exitCode = 1;
 } finally {
-  await browser?.close();
-  for (const s of servers) await s.close();
-  await host?.close();
-  rmSync(work, { recursive: true, force: true });
+  await served.close();
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { Suspense, use, useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier, ValueNotifier, useListenable } from './change_notifier';
 
@@ -88,5 +88,60 @@ describe('useListenable', () => {
       </>,
     );
     expect(screen.getByText('whole 1')).toBeInTheDocument();
+  });
+
+  it('in a transition: re-renders on notify, skips an unchanged selection and catches a change made before it subscribed', () => {
+    const c = new Counter();
+    let renders = 0;
+    function Parity() {
+      renders++;
+      const even = useListenable(c, (x) => x.n % 2 === 0, { inTransition: true });
+      return <span>{even ? 'even' : 'odd'}</span>;
+    }
+    function Whole() {
+      const x = useListenable(c, { inTransition: true });
+      return <span>whole {x.n}</span>;
+    }
+    function EarlyChange() {
+      useLayoutEffect(() => c.bump(), []);
+      return null;
+    }
+    render(
+      <>
+        <Whole />
+        <Parity />
+        <EarlyChange />
+      </>,
+    );
+    expect(screen.getByText('whole 1')).toBeInTheDocument();
+    expect(screen.getByText('odd')).toBeInTheDocument();
+    const before = renders;
+    act(() => {
+      c.n += 2;
+      c.notifyListeners();
+    });
+    expect(screen.getByText('whole 3')).toBeInTheDocument();
+    expect(renders).toBe(before);
+  });
+
+  // A transition keeps what is shown while new content is still loading; an update at once shows the fallback.
+  it.each([
+    ['at once', undefined, 'loading'],
+    ['in a transition', { inTransition: true }, 'whole 0'],
+  ] as const)('renders a change %s', async (_, options, shown) => {
+    const c = new Counter();
+    const never = new Promise<never>(() => undefined);
+    function Whole() {
+      const x = useListenable(c, options);
+      if (x.n > 0) use(never);
+      return <span>whole {x.n}</span>;
+    }
+    render(
+      <Suspense fallback={<span>loading</span>}>
+        <Whole />
+      </Suspense>,
+    );
+    await act(async () => c.bump());
+    expect(screen.getByText(shown)).toBeInTheDocument();
   });
 });

@@ -18,6 +18,36 @@ describe('whenPageIdle', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  it('after a touch, runs in a task after the frame that answers it, not in the touch itself', () => {
+    let frame: (() => void) | null = null;
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => {
+      frame = cb;
+      return 1;
+    });
+    const run = vi.fn();
+    whenPageIdle(run, 1_000);
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(run).not.toHaveBeenCalled();
+    frame!();
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(run).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5_000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a touch, runs within the quiet time even when no frame comes (a hidden page)', () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    vi.stubGlobal('cancelAnimationFrame', vi.fn());
+    const run = vi.fn();
+    whenPageIdle(run, 1_000);
+    window.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(999);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
   it('runs after the quiet time once the thread is idle, waiting at most as long again for it', () => {
     let idle: (() => void) | null = null;
     vi.stubGlobal('requestIdleCallback', (cb: () => void, o: { timeout: number }) => {
@@ -43,6 +73,15 @@ describe('whenPageIdle', () => {
     const cancel = whenPageIdle(run, 1_000);
     cancel();
     window.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(5_000);
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it('runs nothing when cancelled between a touch and its frame', () => {
+    const run = vi.fn();
+    const cancel = whenPageIdle(run, 1_000);
+    window.dispatchEvent(new Event('pointerdown'));
+    cancel();
     vi.advanceTimersByTime(5_000);
     expect(run).not.toHaveBeenCalled();
   });

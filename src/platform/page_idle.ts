@@ -1,28 +1,50 @@
 /**
- * Runs `run` once, when the page is idle: at the passenger's first touch or key press, or once the main thread has
- * been free for `quietMs` after the call (an idle callback that waits at most as long again), whichever is first.
- * Gives a cancel, which a caller that goes away before then calls.
+ * Runs `run` once, when the page is idle: after the passenger's first touch or key press has been answered (in a
+ * task after the next frame, at most `quietMs` later), or once the main thread has been free for `quietMs` after
+ * the call (an idle callback that waits at most as long again), whichever is first. Gives a cancel, which a caller
+ * that goes away before then calls.
  */
 export function whenPageIdle(run: () => void, quietMs = 1_000): () => void {
   let done = false;
   let idle: number | null = null;
+  let frame: number | null = null;
+  let after: ReturnType<typeof setTimeout> | null = null;
   const events = ['pointerdown', 'keydown'] as const;
+  const unlisten = () => {
+    for (const e of events) window.removeEventListener(e, onInput, true);
+  };
   const stop = () => {
     done = true;
     clearTimeout(timer);
+    if (after !== null) clearTimeout(after);
     if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-    for (const e of events) window.removeEventListener(e, fire, true);
+    if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    unlisten();
   };
   function fire() {
     if (done) return;
     stop();
     run();
   }
+  // Work done in the input's own task would hold back the frame that answers it.
+  function onInput() {
+    if (done) return;
+    unlisten();
+    clearTimeout(timer);
+    if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    after = setTimeout(fire, quietMs);
+    if (typeof requestAnimationFrame === 'function') {
+      frame = requestAnimationFrame(() => {
+        if (after !== null) clearTimeout(after);
+        after = setTimeout(fire, 0);
+      });
+    }
+  }
   const timer = setTimeout(() => {
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fire, { timeout: quietMs });
     else fire();
   }, quietMs);
-  for (const e of events) window.addEventListener(e, fire, { capture: true, passive: true });
+  for (const e of events) window.addEventListener(e, onInput, { capture: true, passive: true });
   return stop;
 }
 

@@ -24,7 +24,10 @@ const EPOCH = new Date(0);
 
 /** Tickets from rows: object rows only, newest start first. One row that cannot be read fails the list. */
 function _parseRows(rows: readonly unknown[]): Ticket[] {
-  const tickets = rows.filter(isMap).map((r) => Ticket.fromJson(r));
+  return _newestFirst(rows.filter(isMap).map((r) => Ticket.fromJson(r)));
+}
+
+function _newestFirst(tickets: Ticket[]): Ticket[] {
   return tickets.sort((a, b) => b.startTime.getTime() - a.startTime.getTime());
 }
 
@@ -132,11 +135,14 @@ export class ReservationService extends ChangeNotifier {
       if (!current()) return;
       const rows = await getReservations(this._api);
       if (!current()) return;
-      this._tickets = Object.freeze(_parseRows(rows));
+      // Each row is read once, for the list and for the copy saved. One that cannot be read fails the list.
+      const read = rows.filter(isMap).map((row) => ({ row, ticket: _tryParse(row) }));
+      const tickets = read.map((r) => r.ticket).filter((t) => t !== null);
+      if (tickets.length < read.length) throw new Error('a reservation row cannot be read');
+      this._tickets = Object.freeze(_newestFirst(tickets));
       this._fromCache = false;
       this._cachedAt = null;
       // Rows are saved as they came; one that cannot be read counts as past and as starting at the epoch.
-      const read = rows.filter(isMap).map((row) => ({ row, ticket: _tryParse(row) }));
       const kept = this._cache.trim(
         read,
         (r) => r.ticket?.startTime ?? EPOCH,

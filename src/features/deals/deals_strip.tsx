@@ -130,7 +130,8 @@ export function DealsStrip() {
   const locale = useLocale();
   const ar = locale.isArabic;
   const navigator = useNavigator();
-  const controller = useListenable(DealsController.instance);
+  // The deals arrive after the home has painted; they render in slices a tap goes ahead of.
+  const controller = useListenable(DealsController.instance, { inTransition: true });
   const isShown = useStillShown();
   const c = usePalette();
 

@@ -406,6 +406,9 @@ describe('autoplay', () => {
     tick(16_000);
     expect(counter()).toHaveTextContent('1 / 3');
     act(() => void fireEvent.keyDown(window, { key: 'Shift' }));
+    // The motion wakes in a task after the frame that answers the key.
+    tick(16);
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
     tick(5000 + 600);
     expect(counter()).toHaveTextContent('2 / 3');
   });

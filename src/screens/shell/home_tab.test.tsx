@@ -191,8 +191,11 @@ describe('HomeTab', () => {
     expect(screen.getByTestId('departures-count')).toHaveTextContent('6 departures');
     resetScenario();
     await user.click(within(screen.getByTestId('departures-stale')).getByRole('button', { name: 'Retry' }));
-    await vi.waitFor(() => expect(screen.queryByTestId('departures-stale')).toBeNull());
-    expect(cards()).toHaveLength(6);
+    // The reload shows its spinner on the way; the list comes back without the notice.
+    await vi.waitFor(() => {
+      expect(screen.queryByTestId('departures-stale')).toBeNull();
+      expect(cards()).toHaveLength(6);
+    });
   });
 
   it('a departure opens its details by tap and by Book; a full one offers the sold-out sheet', async () => {

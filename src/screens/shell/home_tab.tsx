@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';
@@ -69,6 +69,8 @@ const INFO_BLUE: Argb = 0xff3b82f6;
 const GREEN: Argb = 0xff18a058;
 
 const REVEAL_MS = 250;
+
+const GENTLE = { inTransition: true } as const;
 
 const _easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
 
@@ -346,10 +348,11 @@ function openOnDemandFromBanner(navigator: Navigator): void {
 export function HomeTab() {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
-  const shuttle = useListenable(useService(ShuttleService));
-  const auth = useListenable(useService(AuthService));
-  const reservations = useListenable(useService(ReservationService));
-  const notifications = useListenable(useService(NotificationService));
+  // The sections fill in as their answers arrive, after the first paint: in slices that a tap goes ahead of.
+  const shuttle = useListenable(useService(ShuttleService), GENTLE);
+  const auth = useListenable(useService(AuthService), GENTLE);
+  const reservations = useListenable(useService(ReservationService), GENTLE);
+  const notifications = useListenable(useService(NotificationService), GENTLE);
   // A return to the foreground rebuilds, which moves a day left behind by midnight on to today.
   useListenable(platform.lifecycle);
   const isShown = useStillShown();
@@ -360,6 +363,10 @@ export function HomeTab() {
   const [atTop, setAtTop] = useState(true);
 
   const today = cairoToday();
+  const todayKey = today.toString();
+  // The strip's days change only at midnight; every answer that arrives re-renders the tab.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const days = useMemo(() => stripDays(today), [todayKey]);
   const day = selected.isBefore(today) ? today : selected;
   const trips = tripsOnDay(shuttle.trips, day);
   const next = reservations.upcoming[0] ?? null;
@@ -492,7 +499,7 @@ export function HomeTab() {
           )}
           <FadeSlide delay={120}>
             <div className="rv-home-days" ref={strip} data-testid="day-strip">
-              {stripDays(today).map((d) => (
+              {days.map((d) => (
                 <DayCard key={d.toString()} day={d} today={today} selected={d.equals(day)} onTap={() => pickDay(d)} />
               ))}
             </div>

@@ -80,7 +80,8 @@ const _BannerBody = function BannerBody({ service, onOpen, onDismiss }: { servic
  * which knows the service pages.
  */
 export function OdHomeBanner({ onOpen = () => {} }: { onOpen?: () => void }) {
-  const service = useListenable(OnDemandService.instance);
+  // It fills in once the configuration arrives, after the home has painted: in slices a tap goes ahead of.
+  const service = useListenable(OnDemandService.instance, { inTransition: true });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const launch = service.config?.launch;
   const shown = !_dismissed && !!launch && (launch.bannerEnabled || launch.hasCountdown);
