@@ -5,14 +5,15 @@ import { SCENARIOS } from './backend/scenarios';
 import { seedPassengers } from './backend/seed';
 import { DEMO_PAGE_NAMES } from './demo/pages';
 
-// The README's guide to the demo names everything a newcomer can try; a scenario or page added without it fails here.
-// Tests run from the project's root.
+// The guide to the demo (docs/demo.md, linked from the README) names everything a newcomer can try; a scenario or
+// page added without it fails here. Tests run from the project's root.
 const readme = readFileSync(resolve(process.cwd(), 'README.md'), 'utf8');
-const guide = readme.slice(readme.indexOf('## Exploring the demo'), readme.indexOf('## Configuration'));
+const guide = readFileSync(resolve(process.cwd(), 'docs/demo.md'), 'utf8');
 
-describe('the README guide to the demo', () => {
-  it('is there, with the Node version the tools need', () => {
-    expect(guide.length).toBeGreaterThan(0);
+describe('the guide to the demo', () => {
+  it('is there, linked from the README, which names the Node version the tools need', () => {
+    expect(guide.startsWith('# Exploring the demo\n')).toBe(true);
+    expect(readme).toContain('[docs/demo.md](docs/demo.md)');
     expect(readme).toContain('Node.js 20.19 or later');
   });
 

@@ -3,7 +3,7 @@ import { CONSOLE_DETAILS_AR } from '../src/core/l10n/tables/console_details_ar';
 import { CONSOLE_DETAILS_EN } from '../src/core/l10n/tables/console_details_en';
 import { FLEET_OWNER_AR } from '../src/core/l10n/tables/fleet_owner_ar';
 import { FLEET_OWNER_EN } from '../src/core/l10n/tables/fleet_owner_en';
-import { LANGS, OTHER_PASSENGER, DEMO_PASSENGER, demoGo, expect, expectAccessible, routeStack, shots, signInThroughScreens, test, type Lang } from './fixtures';
+import { LANGS, OTHER_PASSENGER, DEMO_PASSENGER, demoGo, expect, expectAccessible, openServicePage, routeStack, shots, signInThroughScreens, test, type Lang } from './fixtures';
 
 // Where two screens show one fact, they show it alike: a door parcel's way and steps, a company's invoices on its
 // console and its fleet statement, a bulk file's bad rows, a company's branches, a driver's stops on three screens,
@@ -29,14 +29,9 @@ async function secondPage(browser: Browser, info: TestInfo): Promise<Page> {
   return context.newPage();
 }
 
-/** From the home's services strip to the Cargo tab of the Shipping page, then its bulk tile. */
+/** From the home to the Cargo tab of the Shipping page, then its bulk tile. */
 async function openBulkOrders(page: Page, lang: Lang): Promise<void> {
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-shipping'), visible: true }).first();
-  await expect(card).toBeVisible();
-  await card.click();
-  await expect(card).toHaveAttribute('aria-current', 'true');
-  if ((await routeStack(page)).length === 1) await card.click();
-  await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping']);
+  await openServicePage(page, 'shipping');
   await page.getByRole('tab', { name: T[lang].cargoTab }).click();
   await page.getByTestId('company-cargo').getByTestId('cargo-bulk').click();
   await expect.poll(() => routeStack(page)).toEqual(['/home', '/service/shipping', '/shipping/company/bulk']);

@@ -221,7 +221,7 @@ export function centredServiceCard(page: Page, slug: string): Locator {
  * strip races its autoplay on a busy machine, and the strip's own road tests the tap. The icon font is loaded, as
  * the page's screenshots need it.
  */
-export async function openServicePage(page: Page, service: 'shipping' | 'on-demand'): Promise<void> {
+export async function openServicePage(page: Page, service: 'shipping' | 'on-demand' | 'requests'): Promise<void> {
   await demoGo(page, `/service/${service}`);
   await expect.poll(() => routeStack(page), { timeout: 15_000 }).toEqual(['/home', `/service/${service}`]);
   await page.evaluate(async () => {

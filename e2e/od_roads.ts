@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAsDemoPassenger, type Lang, routeStack } from './fixtures';
+import { expect, openServicePage, signInAsDemoPassenger, type Lang } from './fixtures';
 
-// The roads the on-demand specs share: into the service from the home tab's strip, the demo's simulator handles,
+// The roads the on-demand specs share: into the service from the home tab by its route, the demo's simulator handles,
 // a ride requested to Tahrir, and the phone and desktop pictures.
 
 export type Position = { latitude: number; longitude: number };
 
 export const DOKKI: Position = { latitude: 30.0385, longitude: 31.2123 };
-
-const stack = routeStack;
 
 /** Waits for the icon font, so pictures and names do not catch the ligatures' plain text. */
 export async function loadIconFont(page: Page): Promise<void> {
@@ -28,7 +26,7 @@ export type OpenOptions = {
   ready?: string;
 };
 
-/** Signs in as the demo passenger, then opens the on-demand service from the home tab's strip. */
+/** Signs in as the demo passenger, then opens the on-demand service over the home tab by its route. */
 export async function openOnDemand(page: Page, lang: Lang, options: OpenOptions = {}): Promise<void> {
   const { at = DOKKI, scenario = 'no_prompts', beforeOpen, ready = 'od-booking-panel' } = options;
   if (at) {
@@ -37,19 +35,8 @@ export async function openOnDemand(page: Page, lang: Lang, options: OpenOptions 
   }
   await signInAsDemoPassenger(page, lang, scenario);
   if (beforeOpen) await beforeOpen(page);
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand'), visible: true }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  // The first tap centres a card the strip has not centred yet; the next one opens it.
-  await expect
-    .poll(
-      async () => {
-        // A tap on the card itself: a card that peeks in at an edge may have its middle off the screen.
-        if ((await stack(page)).length === 1) await card.dispatchEvent('click');
-        return (await stack(page)).length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(1);
+  // By its name: the tap on the turning strip is the strip's own road (services_carousel.spec.ts).
+  await openServicePage(page, 'on-demand');
   await expect(page.getByTestId(ready)).toBeVisible({ timeout: 15_000 });
   await loadIconFont(page);
 }

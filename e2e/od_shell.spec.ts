@@ -1,23 +1,21 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang, routeStack } from './fixtures';
+import { LANGS, expect, expectAccessible, openServicePage, signInAsDemoPassenger, test, type Lang, routeStack } from './fixtures';
 import { loadIconFont } from './od_roads';
 
 // The on-demand shell as a passenger opens it from the services strip of the home tab: its four tabs under the
 // bottom bar, the back rules, the account tab's way home and the ride map under the Ride tab.
 
 const T = {
-  en: { onDemand: 'On-Demand', tabs: ['Ride', 'Activity', 'Wallet', 'Account'], home: 'Back to Home', pill: 'ON-DEMAND', map: 'Map', legend: /^Service area/ },
-  ar: { onDemand: 'عند الطلب', tabs: ['رحلة', 'النشاط', 'المحفظة', 'حسابي'], home: 'العودة إلى الرئيسية', pill: 'عند الطلب', map: 'الخريطة', legend: /^منطقة الخدمة/ },
+  en: { tabs: ['Ride', 'Activity', 'Wallet', 'Account'], home: 'Back to Home', pill: 'ON-DEMAND', map: 'Map', legend: /^Service area/ },
+  ar: { tabs: ['رحلة', 'النشاط', 'المحفظة', 'حسابي'], home: 'العودة إلى الرئيسية', pill: 'عند الطلب', map: 'الخريطة', legend: /^منطقة الخدمة/ },
 } as const;
 
 const stack = routeStack;
 
-/** From the home tab through the services strip: the strip plays on by itself to On-Demand, a tap opens it. */
+/** Over the home tab by its route: the tap on the turning strip is the strip's own road. */
 async function openOnDemand(page: Page, lang: Lang): Promise<void> {
   await signInAsDemoPassenger(page, lang, 'no_prompts');
-  const centred = page.locator('[data-testid="services-pageview"] [role="button"][aria-current="true"]');
-  await expect(centred).toHaveAccessibleName(new RegExp(`^${T[lang].onDemand}\\.`), { timeout: 20_000 });
-  await centred.click({ force: true });
+  await openServicePage(page, 'on-demand');
   await expect(page.getByTestId('od-shell')).toBeVisible();
   await loadIconFont(page);
 }

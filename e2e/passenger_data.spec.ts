@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openApp, shots, signInAsDemoPassenger, signInOnForm, signInThroughScreens, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openApp, openServicePage, shots, signInAsDemoPassenger, signInOnForm, signInThroughScreens, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 import { DOKKI, loadIconFont } from './od_roads';
 import { routeTable } from './route_table';
 import { leftBehind, storedKeys } from './stored_keys';
@@ -49,18 +49,7 @@ async function pictures(page: Page, name: string): Promise<void> {
 
 /** From the home tab, the on-demand service's booking panel. */
 async function openOnDemandSignedIn(page: Page): Promise<void> {
-  const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-on-demand'), visible: true }).first();
-  await expect(card).toBeVisible({ timeout: 15_000 });
-  // The first tap centres a card the strip has not centred yet; the next one opens it.
-  await expect
-    .poll(
-      async () => {
-        if ((await routeStack(page)).length === 1) await card.click({ force: true });
-        return (await routeStack(page)).length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(1);
+  await openServicePage(page, 'on-demand');
   await expect(page.getByTestId('od-booking-panel')).toBeVisible({ timeout: 15_000 });
   await loadIconFont(page);
 }

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { mountPage, showPage } from './nav';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { APP_LOAD_LIMIT_MS, loadApp, mountPage, showPage } from './nav';
 import { AppNav, useNavigator } from '../src/core/navigation';
 import { AuthService } from '../src/services/auth_service';
 
@@ -12,6 +12,8 @@ function Opener() {
     </button>
   );
 }
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('mountPage', () => {
   it.each([

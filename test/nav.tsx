@@ -68,6 +68,16 @@ export function mountPage(page: () => ReactNode, options: MountOptions = {}): Mo
   return { nav, pushes, names: () => nav.routes.map((r) => r.name), view, container: view.services };
 }
 
+/** A bound for the whole app's first load in a file, not a speed check: on a busy machine it takes tens of seconds. */
+export const APP_LOAD_LIMIT_MS = 180_000;
+
+/**
+ * Loads the whole app that `showPage` builds its services from. A file of `showPage` tests loads it first, in
+ * `beforeAll(loadApp, APP_LOAD_LIMIT_MS)`, so that its first test is not the one that pays for the load (many
+ * modules to transform), which on a busy machine can outlast a test's bound.
+ */
+export const loadApp = () => import('../src/app');
+
 export interface ShownPage extends Mounted {
   auth: AuthService;
 }
@@ -79,7 +89,7 @@ export interface ShownPage extends Mounted {
 export async function showPage(page: () => ReactNode, { signedIn = true, ...options }: Omit<MountOptions, 'services' | 'serviceContainer'> & { signedIn?: boolean } = {}): Promise<ShownPage> {
   const locale = options.locale ?? 'en';
   // Loaded here, so that a test that mounts a page among its own fakes does not load the whole app.
-  const { buildRootContainer } = await import('../src/app');
+  const { buildRootContainer } = await loadApp();
   const container = await buildRootContainer(new StorageService(), { themeMode: 'light', locale });
   const auth = container.get(AuthService);
   if (signedIn) {

@@ -379,23 +379,37 @@ describe('AppFormat.plural', () => {
 
 describe('weights and sizes', () => {
   it.each([
-    ['en', '2.0', '30×20×10', '2.0 kg', '30×20×10 cm'],
-    ['ar', '2.0', '30×20×10', '2.0 كجم', '30×20×10 سم'],
+    ['en', 2, '30×20×10', '2.0 kg', '30×20×10 cm'],
+    ['ar', 2, '30×20×10', '2.0 كجم', '30×20×10 سم'],
   ] as const)('write the units of %s', (lang, kg, dims, kgText, dimsText) => {
-    expect([formatFor(lang).kilograms(kg), formatFor(lang).centimetres(dims)]).toEqual([kgText, dimsText]);
+    expect([formatFor(lang).weight(kg), formatFor(lang).centimetres(dims)]).toEqual([kgText, dimsText]);
   });
 });
 
 describe('AppFormat weights, percentages, clocks and kilometres alike', () => {
-  // The weight keeps the shortest decimal that reads back the same, with one decimal at least.
+  // The weight keeps the shortest decimal that reads back the same to the gram, with one decimal at least.
   it.each([
     [2, '2.0', '2.0 kg', '2.0 كجم'],
     [0.75, '0.75', '0.75 kg', '0.75 كجم'],
     [12.5, '12.5', '12.5 kg', '12.5 كجم'],
     [0, '0.0', '0.0 kg', '0.0 كجم'],
+    [30, '30.0', '30.0 kg', '30.0 كجم'],
+    [2.25, '2.25', '2.25 kg', '2.25 كجم'],
+    [0.1 + 0.2, '0.3', '0.3 kg', '0.3 كجم'],
+    [1.23456, '1.235', '1.235 kg', '1.235 كجم'],
   ])('a weight of %d reads %j, %j and %j', (kg, figure, en, ar) => {
     expect(formatFor('en').weightNumber(kg)).toBe(figure);
     expect([formatFor('en').weight(kg), formatFor('ar').weight(kg)]).toEqual([en, ar]);
+  });
+
+  // A size's cap: whole kilos bare, a half kilo kept, never rounded up to a heavier cap.
+  it.each([
+    [3, '3 kg', '3 كجم'],
+    [0.5, '0.5 kg', '0.5 كجم'],
+    [2.5, '2.5 kg', '2.5 كجم'],
+    [40, '40 kg', '40 كجم'],
+  ])('a limit of %d reads %j and %j', (kg, en, ar) => {
+    expect([formatFor('en').weight(kg, { limit: true }), formatFor('ar').weight(kg, { limit: true })]).toEqual([en, ar]);
   });
 
   it.each([
@@ -404,6 +418,12 @@ describe('AppFormat weights, percentages, clocks and kilometres alike', () => {
     [12.25, {}, '12.3%'],
     [2.345, { decimals: 2 }, '2.35%'],
     [-0.01, {}, '0.0%'],
+    [-15, {}, '-15%'],
+    [12.4, { decimals: 0, signed: true }, '+12%'],
+    [2.5, { decimals: 0, signed: true }, '+3%'],
+    [-2.5, { decimals: 0, signed: true }, '-3%'],
+    [0, { decimals: 0, signed: true }, '+0%'],
+    [-0.4, { decimals: 0, signed: true }, '0%'],
   ])('a percentage of %d with %j reads %j in both languages', (value, options, text) => {
     expect(formatFor('en').percent(value, options)).toBe(text);
     expect(formatFor('ar').percent(value, options)).toBe(text);

@@ -187,19 +187,25 @@ export class AppFormat {
     return `${this._digits(km.toFixed(0))} ${k}`;
   }
 
-  /** A weight in kilograms as parcels show it: the shortest decimal that reads back the same, at least one decimal ("2.0", "0.75"). */
-  weightNumber(kg: number): string {
-    return this.number(kg, { shortest: true });
+  /**
+   * A weight in kilograms as parcels show it: to the gram, the shortest decimal that reads back the same, at least one
+   * decimal ("2.0", "0.75", "0.3" for a sum of 0.1 and 0.2); with `limit` a size's cap, whole kilos bare ("3", "0.5").
+   */
+  weightNumber(kg: number, { limit = false }: { limit?: boolean } = {}): string {
+    return this.number(Number(kg.toFixed(3)) || 0, { shortest: true, bareWhole: limit });
   }
 
-  /** "2.0 kg", "0.75 kg" (see `weightNumber`), with the kilogram unit of the language. */
-  weight(kg: number): string {
-    return `${this.weightNumber(kg)} ${this._units.kilogram}`;
+  /** "2.0 kg", "0.75 kg", a limit "3 kg" (see `weightNumber`), with the kilogram unit of the language. */
+  weight(kg: number, options: { limit?: boolean } = {}): string {
+    return `${this.weightNumber(kg, options)} ${this._units.kilogram}`;
   }
 
-  /** A percentage: whole values bare, others with `decimals` digits (one unless given): "12%", "12.5%". */
-  percent(value: number, { decimals = 1 }: { decimals?: number } = {}): string {
-    return `${this.number(value, { decimals, bareWhole: true })}%`;
+  /**
+   * A percentage: whole values bare, others with `decimals` digits (one unless given): "12%", "12.5%", "-15%"; with
+   * `signed` a value of 0 or more carries a plus, taken from the value before rounding ("+12%", "+0%", "0%" for -0.4).
+   */
+  percent(value: number, { decimals = 1, signed = false }: { decimals?: number; signed?: boolean } = {}): string {
+    return `${signed && value >= 0 ? '+' : ''}${this.number(value, { decimals, bareWhole: true })}%`;
   }
 
   /**
@@ -217,11 +223,6 @@ export class AppFormat {
     const m = Math.floor((total % 3600) / 60);
     if (pattern === 'hh:mm:ss') return this._digits(`${two(h)}:${two(m)}:${s}`);
     return this._digits(h === 0 ? `${m}:${s}` : `${h}:${two(m)}:${s}`);
-  }
-
-  /** A weight already written as a number ("2.0", "≤3"), with the kilogram unit of the language. */
-  kilograms(written: string): string {
-    return `${this._digits(written)} ${this._units.kilogram}`;
   }
 
   /** A length or a size already written ("30", "30×20×10"), with the centimetre unit of the language. */

@@ -49,16 +49,34 @@ export function idempotentAnswer(
   refusal = 'This request id was used for another booking',
   replay: (first: Json) => Json = (first) => first,
 ): Response {
-  const fingerprint = JSON.stringify({ ...body, clientRequestId: undefined });
+  return answerOnce(slot, bodyFingerprint({ ...body, clientRequestId: undefined }), make, {
+    send: (answer, repeated) => ok(repeated ? replay(answer) : answer),
+    refuse: () => errorJson(409, 'IDEMPOTENCY_KEY_REUSED', refusal),
+  });
+}
+
+/** What a repeat must match: the body as sent, key order and all (a missing body is `null`). */
+export function bodyFingerprint(body: unknown): string {
+  return JSON.stringify(body ?? null);
+}
+
+/**
+ * The one store of requests made once under a key: `slot` with the same fingerprint again gets the first answer
+ * (`send`, told it is a repeat), with another fingerprint `refuse`; `make` files the request, once, and a refusal
+ * it answers with is not bound to the slot.
+ */
+export function answerOnce(
+  slot: string,
+  fingerprint: string,
+  make: () => Json | Response,
+  { send = (answer) => ok(answer), refuse }: { send?: (answer: Json, repeated: boolean) => Response; refuse: () => Response },
+): Response {
   const seen = demoStore.idempotent.get(slot) as { fingerprint: string; answer: Json } | undefined;
-  if (seen) {
-    if (seen.fingerprint !== fingerprint) return errorJson(409, 'IDEMPOTENCY_KEY_REUSED', refusal);
-    return ok(replay(seen.answer));
-  }
+  if (seen) return seen.fingerprint === fingerprint ? send(seen.answer, true) : refuse();
   const answer = make();
   if (answer instanceof Response) return answer;
   demoStore.idempotent.set(slot, { fingerprint, answer });
-  return ok(answer);
+  return send(answer, false);
 }
 
 /** A route open to everyone. */

@@ -4,7 +4,7 @@ import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { api } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';
-import { distanceM, Fields, invalid, jsonBody, ok, param, signedInRoute, type Json } from './demo_http';
+import { answerOnce, bodyFingerprint, distanceM, Fields, invalid, jsonBody, ok, param, signedInRoute, type Json } from './demo_http';
 import { seatsRemaining, unitPrice } from './shuttle';
 
 // Capacity requests on sold-out departures (more seats on the same one, or another departure like it) and the
@@ -264,17 +264,9 @@ function _alternatives(original: SeedTrip, pickupId: string, seats: number): Jso
 
 /** The same key with the same body gets the first answer again; the same key for another request is refused. */
 function _idempotent(passengerId: string, key: string, body: Json, make: () => Json | Response): Response {
-  const id = `capacity:${passengerId}:${key}`;
-  const fingerprint = JSON.stringify(body);
-  const seen = demoStore.idempotent.get(id) as { fingerprint: string; answer: Json } | undefined;
-  if (seen) {
-    if (seen.fingerprint !== fingerprint) return _fail(409, 'IDEMPOTENCY_KEY_REUSED', 'This key was used for another request');
-    return ok(seen.answer);
-  }
-  const answer = make();
-  if (answer instanceof Response) return answer;
-  demoStore.idempotent.set(id, { fingerprint, answer });
-  return ok(answer);
+  return answerOnce(`capacity:${passengerId}:${key}`, bodyFingerprint(body), make, {
+    refuse: () => _fail(409, 'IDEMPOTENCY_KEY_REUSED', 'This key was used for another request'),
+  });
 }
 
 export const v3CapacityHandlers = [

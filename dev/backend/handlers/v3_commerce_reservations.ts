@@ -1,7 +1,7 @@
 import type { SeedPassenger } from '../seed';
 import { buildReservation, type SeedReservation } from '../seed_trips';
 import { demoStore } from '../store';
-import { type Json, ok } from './demo_http';
+import { answerOnce, bodyFingerprint, type Json } from './demo_http';
 import { demoReservationJson } from './reservations';
 import { BAGGAGE_TIERS, insuranceStatus, priceDraft, readDraft, seatProblem, type V3DemoDraft } from './v3_commerce_booking';
 import { activeMembership } from './v3_commerce_company';
@@ -151,18 +151,9 @@ export function _claimJson(c: V3DemoClaim): Json {
 
 /** A retry with the same key and body gets the first answer; the same key for something else is refused. */
 export function _repeat(key: string, body: unknown, make: () => Json | Response): Response {
-  const fingerprint = JSON.stringify(body);
-  const seen = demoStore.idempotent.get(key) as { fingerprint: string; answer: Json } | undefined;
-  if (seen) {
-    if (seen.fingerprint !== fingerprint) {
-      return v3Fail(409, 'IDEMPOTENCY_KEY_REUSED', 'This request id was used for another request', 'تم استخدام معرّف الطلب لطلب آخر');
-    }
-    return ok(seen.answer);
-  }
-  const answer = make();
-  if (answer instanceof Response) return answer;
-  demoStore.idempotent.set(key, { fingerprint, answer });
-  return ok(answer);
+  return answerOnce(key, bodyFingerprint(body), make, {
+    refuse: () => v3Fail(409, 'IDEMPOTENCY_KEY_REUSED', 'This request id was used for another request', 'تم استخدام معرّف الطلب لطلب آخر'),
+  });
 }
 
 export function _idempotencyKey(request: Request): string | Response {

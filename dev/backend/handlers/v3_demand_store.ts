@@ -2,7 +2,7 @@ import { HttpResponse } from 'msw';
 import { type SeedPassenger } from '../seed';
 import { buildRouteSuggestion, type SeedRouteStop, type SeedRouteSuggestion } from '../seed_suggestions';
 import { demoStore } from '../store';
-import { type Json, ok } from './demo_http';
+import { answerOnce, bodyFingerprint, type Json, ok } from './demo_http';
 
 // The demand endpoints' limits, their state in the demo store, and the answers they share.
 
@@ -225,17 +225,8 @@ export async function _once(
 ): Promise<Response> {
   const key = _idempotencyKey(request);
   if (key instanceof Response) return key;
-  const slot = `v3demand:${passenger.id}:${key}`;
-  const fingerprint = `${request.method} ${new URL(request.url).pathname} ${JSON.stringify(body ?? null)}`;
-  const seen = demoStore.idempotent.get(slot) as { fingerprint: string; data: Json } | undefined;
-  if (seen) {
-    if (seen.fingerprint !== fingerprint) {
-      return _fail(409, 'IDEMPOTENCY_KEY_REUSED', 'This idempotency key was used for another request', 'تم استخدام هذا المفتاح لطلب آخر');
-    }
-    return _data(replay ? replay(seen.data) : seen.data);
-  }
-  const data = make();
-  if (data instanceof Response) return data;
-  demoStore.idempotent.set(slot, { fingerprint, data });
-  return _data(data);
+  return answerOnce(`v3demand:${passenger.id}:${key}`, `${request.method} ${new URL(request.url).pathname} ${bodyFingerprint(body)}`, make, {
+    send: (data, repeated) => _data(repeated && replay ? replay(data) : data),
+    refuse: () => _fail(409, 'IDEMPOTENCY_KEY_REUSED', 'This idempotency key was used for another request', 'تم استخدام هذا المفتاح لطلب آخر'),
+  });
 }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { capture, jsonAnswer } from '../../../test/http';
-import { mountPage, showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, mountPage, showPage } from '../../../test/nav';
 import { NetworkCallService } from './network_call_service';
 import { SupportCallScreen, _session, _statusDetail, _statusTitle } from './support_call_screen';
 
@@ -12,6 +12,8 @@ const engineWith = (call: Record<string, unknown>) => {
   (engine as unknown as { _call: unknown })._call = call;
   return engine;
 };
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('the support call lines', () => {
   it('copies the top-level queue place and ICE servers into the session, and needs a session object', () => {

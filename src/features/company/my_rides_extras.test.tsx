@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { capture, failAnswer, jsonAnswer } from '../../../test/http';
-import { mountPage, showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, mountPage, showPage } from '../../../test/nav';
 import { startDemoSession } from '../../../test/session';
 import { AppNav } from '../../core/navigation';
 import { V3Flags, type V3FlagsFields } from '../../models/v3/v3_flags';
@@ -43,6 +43,8 @@ const chips = () => [...(screen.queryByTestId('my-rides-extras')?.querySelectorA
 
 beforeEach(() => (platform.clock as FakeClock).set(new Date(NOW).toISOString()));
 afterEach(() => AppNav.resetForTest());
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('V3MyRidesExtras', () => {
   it('takes no space and asks nothing with every feature off', async () => {

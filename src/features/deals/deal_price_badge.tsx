@@ -29,7 +29,7 @@ export function DealPriceBadge({ quote, seatCount, listPriceOverride = null, uni
   const kindLabel = dealKindLabel(ar, quote.deal.kind);
   const title = name !== '' ? name : kindLabel;
   const endText = quote.deal.endsAt ? V3S.tl(ar, 'dealEnds', { t: formatFor(locale).dateAndTime(quote.deal.endsAt) }) : '';
-  const percent = `-${quote.percentOff}%`;
+  const percent = formatFor(locale).percent(-quote.percentOff);
   // To the piastre, so that floating-point dust (10.1 − 8.1 is 1.9999999999999996) never reaches the formatter.
   const saving = Math.round((base - price) * (seatCount <= 0 ? 1 : seatCount) * 100) / 100;
   const savingText = V3S.tl(ar, 'dealYouSave', { amount: v3Money(locale, saving) });

@@ -48,7 +48,7 @@ function _seatsLeft(ar: boolean, n: number): string {
 /** The spoken label of a deal card. */
 export function dealSemantics(ar: boolean, d: TripDeal): string {
   const parts = [
-    `-${d.percentOff}%`,
+    formatFor(ar).percent(-d.percentOff),
     d.hasRoute ? `${d.fromFor(ar)} - ${d.toFor(ar)}` : d.titleFor(ar),
     `${v3Money(ar, d.dealPrice)} ${V3S.tl(ar, 'dealInstead', { old: v3Money(ar, d.listPrice) })}`,
     d.seatsRemaining > 0 ? _seatsLeft(ar, d.seatsRemaining) : '',
@@ -93,7 +93,7 @@ export function DealCard({ deal, onTap }: { deal: TripDeal; onTap: () => void })
       <div className="dl-card" aria-hidden="true">
         <div className="dl-card-pills">
           {/* Isolated, so "-15%" keeps its own order inside Arabic text. */}
-          <V3Pill label={`\u2066-${deal.percentOff}%\u2069`} color={GREEN} solid />
+          <V3Pill label={`\u2066${formatFor(ar).percent(-deal.percentOff)}\u2069`} color={GREEN} solid />
           <V3Pill label={dealKindLabel(ar, deal.deal.kind)} icon={DEAL_KIND_ICONS[deal.deal.kind]} color={RED} />
         </div>
         {deal.hasRoute ? (

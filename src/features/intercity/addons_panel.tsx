@@ -19,11 +19,6 @@ function _roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** A percent with no decimals when whole, else one. */
-function _percent(p: number): string {
-  return formatFor('en').number(p, { decimals: 1, bareWhole: true });
-}
-
 const _CATEGORY_ICONS: ReadonlyMap<BaggageCategory, IconName> = new Map([
   [BaggageCategory.cabinBag, 'work'],
   [BaggageCategory.suitcase, 'luggage'],
@@ -40,7 +35,7 @@ function _tierName(tier: BaggageTier, ar: boolean): string {
 /** "≤ 23 kg · 55×40×20 cm · Free · 2 free": the parts a tier has, one after the other. */
 export function baggageDetail(tier: BaggageTier, passengers: number, ar: boolean): string {
   const parts: string[] = [];
-  if (tier.maxWeightKg > 0) parts.push(`≤ ${formatFor(ar).kilograms(String(_roundHalfAway(tier.maxWeightKg)))}`);
+  if (tier.maxWeightKg > 0) parts.push(`≤ ${formatFor(ar).weight(_roundHalfAway(tier.maxWeightKg), { limit: true })}`);
   if (tier.dimensionsCm.length === 3) parts.push(formatFor(ar).centimetres(tier.dimensionsCm.map(_roundHalfAway).join('×')));
   parts.push(tier.price !== 0 ? v3Money(ar, tier.price) : V3S.tl(ar, 'v3Free'));
   if (tier.freePerPassenger >= 1) parts.push(V3S.tl(ar, 'v3BaggageFreeAllow', { n: tier.freePerPassenger * Math.max(1, passengers) }));
@@ -195,7 +190,7 @@ export function InsuranceCard({ controller }: { controller: BookingController })
   const quote = controller.quote;
   const covered = on && quote !== null && quote.insurance.selected;
   const money = (v: number) => v3Money(locale, v, { currency: quote?.currency ?? 'EGP' });
-  const price = covered ? money(quote.insurance.premiumGross) : `+${_percent(offer.percent)}%`;
+  const price = covered ? money(quote.insurance.premiumGross) : formatFor('en').percent(offer.percent, { signed: true });
   const green = c.success;
   return (
     <V3Card testId="p4a-insurance" color={on ? c.tint(green) : undefined} borderColor={on ? green : undefined}>

@@ -10,7 +10,7 @@ import { formatFor } from '../../core/formatters';
 
 /** A percent as the breakdown writes it: no decimals when whole, else one. */
 export function breakdownPercent(p: number): string {
-  return formatFor('en').number(p, { decimals: 1, bareWhole: true });
+  return formatFor('en').percent(p);
 }
 
 /** The label of one quote line: the server's, else one made from its kind. */
@@ -40,7 +40,7 @@ export function quoteLineLabel(line: QuoteLine, ar: boolean): string {
         label = line.code !== '' ? line.code : line.kind;
     }
   }
-  if (line.kind === 'INSURANCE' && line.percent !== null && !label.includes('%')) label += ` (${breakdownPercent(line.percent)}%)`;
+  if (line.kind === 'INSURANCE' && line.percent !== null && !label.includes('%')) label += ` (${breakdownPercent(line.percent)})`;
   if (line.quantity > 1 && line.unitAmount !== null) label += ` × ${Math.trunc(line.quantity)}`;
   return label;
 }
@@ -90,7 +90,7 @@ export function PriceBreakdown({ quote, highlight = false }: PriceBreakdownProps
       {(quote.taxAmount > 0 || quote.taxPercent > 0) && (
         <>
           {_row(V3S.tl(ar, 'v3Subtotal'), money(quote.subtotal))}
-          {_row(V3S.tl(ar, 'v3Tax') + (quote.taxPercent > 0 ? ` (${breakdownPercent(quote.taxPercent)}%)` : ''), money(quote.taxAmount))}
+          {_row(V3S.tl(ar, 'v3Tax') + (quote.taxPercent > 0 ? ` (${breakdownPercent(quote.taxPercent)})` : ''), money(quote.taxAmount))}
         </>
       )}
       {_row(V3S.tl(ar, 'v3Total'), money(quote.total), { strong: true })}

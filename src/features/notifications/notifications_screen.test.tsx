@@ -2,10 +2,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { capture, type SentRequest } from '../../../test/http';
 import { countLayoutReads, stubObservers } from '../../../test/observer_testing';
-import { showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { SnackBarController } from '../../core/navigation';
 import type { JsonMap } from '../../models/json_util';
@@ -50,6 +50,8 @@ async function open({ page, args, locale = 'en' }: { page: Page; args?: unknown;
 }
 
 const snack = () => SnackBarController.instance.current;
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('NotificationsScreen', () => {
   it('opens unfiltered even when the inbox was left filtered, grouped by day with an undated group last', async () => {

@@ -108,6 +108,12 @@ describe('ParcelFields', () => {
     expect(changes).toBe(3);
   });
 
+  it("keeps the envelope's half kilo on the size line, never rounded up to a heavier cap", async () => {
+    renderWithContainer(<Harness f={new ParcelForm()} allowed={ALL_PARCEL_TIER_CODES} onChanged={() => {}} />, { locale: 'en' });
+    await userEvent.click(screen.getByTestId('size-ENVELOPE'));
+    expect(screen.getByText((_, el) => el?.classList.contains('parcel-size-line') === true).textContent).toBe('Max size: 35 × 25 × 3 cm · max weight 0.5 kg');
+  });
+
   it('lets only digits and decimal marks into the weight, and at most 300 characters into the contents', async () => {
     const f = new ParcelForm();
     renderWithContainer(<Harness f={f} allowed={ALL_PARCEL_TIER_CODES} onChanged={() => {}} />, { locale: 'en' });

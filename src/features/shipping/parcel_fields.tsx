@@ -124,10 +124,9 @@ export const ShipTextField = function TextRow({ label, value, testId, refuse, in
   );
 };
 
-/** "≤3kg", "≤0.5kg": one decimal below 1 kg. */
+/** "≤3 kg", "≤0.5 kg". */
 function _chipWeight(ctx: LanguageSource, kg: number): string {
-  const format = formatFor(ctx);
-  return `≤${format.kilograms(format.number(kg, { decimals: kg < 1 ? 1 : 0 }))}`;
+  return `≤${formatFor(ctx).weight(kg, { limit: true })}`;
 }
 
 export interface ParcelFieldsProps {
@@ -176,7 +175,7 @@ export function ParcelFields({ form, allowed, maxKg, onChanged }: ParcelFieldsPr
         })}
       </div>
       <p className="parcel-size-line">
-        {t('shpMaxSize')}: <bdi>{fmt.centimetres(tier?.dimsLabel ?? '')}</bdi> · {t('shpMaxWeight')} <bdi>{fmt.kilograms(fmt.number(Math.round(tier ? Math.min(tier.maxKg, maxKg) : maxKg)))}</bdi>
+        {t('shpMaxSize')}: <bdi>{fmt.centimetres(tier?.dimsLabel ?? '')}</bdi> · {t('shpMaxWeight')} <bdi>{fmt.weight(tier ? Math.min(tier.maxKg, maxKg) : maxKg, { limit: true })}</bdi>
       </p>
       <ShipTextField label={t('shpWeightKg')} value={form.weight} testId="parcel-weight" refuse={NOT_DECIMAL_INPUT} inputMode="decimal" onEdit={changed} />
       <ShipTextField label={t('shpContentsLabel')} value={form.contents} testId="parcel-contents" maxLength={CONTENTS_MAX} onEdit={changed} />

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { api, demoStore } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
-import { showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { UserProfile } from '../../models/user_profile';
 import { fakePickedImage } from '../../platform/image_picker';
 import { _AvatarHeader, avatarContactLine } from './avatar_header';
@@ -26,6 +26,8 @@ async function choose(label: string) {
   const sheet = await screen.findByTestId('photo-options');
   await userEvent.click(within(sheet).getByRole('button', { name: label }));
 }
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('_AvatarHeader', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { setScenario } from '../../../dev/backend';
 import { capture } from '../../../test/http';
-import { showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { fakePosition, LocationPermission } from '../../platform/geolocation';
 import { GmLatLng } from '../../platform/map_surface';
 import { SavedPlace } from '../../models/user_profile';
@@ -32,6 +32,8 @@ const save = () => userEvent.click(screen.getByTestId('place-save'));
 const useCurrent = () => userEvent.click(screen.getByRole('button', { name: 'Use current location' }));
 const segment = (name: string) => screen.getByRole('radio', { name });
 const otherChip = () => screen.getByRole('button', { name: 'Other' });
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('PlaceEditorScreen adding', () => {
   it('adding a home while one exists says it will be replaced and sends PATCH of that home without a label', async () => {

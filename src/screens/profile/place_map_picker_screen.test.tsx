@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
-import { showPage } from '../../../test/nav';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { fakePosition, LocationPermission } from '../../platform/geolocation';
 import { GmLatLng } from '../../platform/map_surface';
 import type { LatLng } from '../../models/lat_lng';
@@ -24,6 +24,8 @@ async function openPicker(start: LatLng = CAIRO) {
 }
 
 const coords = () => screen.getByTestId('place-picker-coords').textContent;
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('PlaceMapPickerScreen', () => {
   it('opens at zoom 16 on the start with a draggable pin on its bottom centre and the hint as its window', async () => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoStore, setScenario } from '../../../dev/backend';
 import { capture } from '../../../test/http';
-import { showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { FakeClock } from '../../platform/clock';
 import { SnackBarController } from '../../core/navigation';
 import { ProfileScreen } from './profile_screen';
@@ -20,6 +20,8 @@ async function show(options: { signedIn?: boolean; locale?: 'en' | 'ar' } = {}) 
 const field = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 const save = () => userEvent.click(screen.getByTestId('profile-save'));
 const lastPatch = (sent: { method: string; path: string; body: unknown }[]) => sent.filter((r) => r.method === 'PATCH' && r.path.endsWith('/account')).at(-1)?.body;
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('ProfileScreen details', () => {
   it('signed out shows the sign-in prompt; coming back signed in fills the form', async () => {

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../../dev/backend';
 import { capture } from '../../../test/http';
-import { showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { SavedPlacesScreen } from './saved_places_screen';
 import { placeRoutes, seedPlaces } from '../../../test/place_screens';
 
@@ -18,6 +18,8 @@ async function show(places: ReturnType<typeof place>[] = [], options: { signedIn
 
 const addAnother = () => screen.queryAllByRole('button', { name: 'Add another place' });
 const otherRows = () => screen.queryAllByTestId('places-other-row').map((r) => r.querySelector('.rv-places-row-title')?.textContent);
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('SavedPlacesScreen', () => {
   it('signed out shows only the sign-in prompt, whose button opens sign-in', async () => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { capture, failAnswer, failRoute, jsonAnswer, type Answer, type SentRequest } from '../../../test/http';
-import { showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { DEMO_PASSWORD } from '../../../test/session';
 import { AccountDeletionTexts } from '../../core/l10n';
@@ -37,6 +37,8 @@ const tick = () => fireEvent.click(screen.getByTestId('p5g-understand').querySel
 afterEach(() => {
   vi.useRealTimers();
 });
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('the deletion texts', () => {
   const err = (code: string | null, status = 400) => new PassengerApiException('x', code, status);

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../../dev/backend';
 import { capture } from '../../../test/http';
-import { showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { LocaleController, TextScaleController, ThemeController } from '../../core/app_controllers';
 import { fakePlatform } from '../../../test/place_screens';
 import { AccessibilityScreen } from './accessibility_screen';
@@ -16,6 +16,8 @@ async function show(page: 'language' | 'accessibility' = 'language', options: { 
 }
 
 const patches = (sent: { method: string; body: unknown }[]) => sent.filter((r) => r.method === 'PATCH').map((r) => r.body);
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('LanguageAppearanceScreen', () => {
   it('the chosen language and theme send nothing and give no haptic; others apply, then reach the account', async () => {

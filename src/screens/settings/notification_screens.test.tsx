@@ -1,15 +1,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setScenario } from '../../../dev/backend/scenarios';
 import { capture, dataAnswer, jsonAnswer } from '../../../test/http';
-import { showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { CommsPolicyService } from '../../services/comms_policy_service';
 import { NotificationCategory as C } from '../../tones/notification_category';
 import { ToneAudio } from '../../tones/tone_audio';
 import { ToneSettings } from '../../tones/tone_settings';
 import { NotificationSettingsScreen, pushDeviceIcon, pushDeviceName, readPushDevices } from './notification_settings_screen';
 import { NotificationSoundsScreen, previewsAsAlarm } from './notification_sounds_screen';
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('the push registration answer', () => {
   it('reads no devices without a list, a count that is not a number as 0, and the flag only when true', () => {

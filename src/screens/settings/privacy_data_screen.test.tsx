@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { blobText } from '../../../test/blob';
 import { capture, failRoute } from '../../../test/http';
-import { showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { PrivacyDataScreen, exportFileName } from './privacy_data_screen';
 
@@ -17,6 +17,8 @@ async function show(locale: 'en' | 'ar' = 'en') {
 
 const download = () => screen.getByTestId('privacy-download') as HTMLButtonElement;
 const result = () => screen.getByTestId('privacy-export-result').textContent;
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('exportFileName', () => {
   it('stamps the Egypt wall-clock time to the second', () => {

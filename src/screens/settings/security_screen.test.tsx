@@ -1,11 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { capture, failRoute, jsonAnswer } from '../../../test/http';
-import { showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { demoStore } from '../../../dev/backend/store';
 import { contrastRatio } from '../../core/theme';
 import { SecurityScreen, sessionDeviceName, sessionIcon, strengthOf } from './security_screen';
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('strengthOf', () => {
   it.each([

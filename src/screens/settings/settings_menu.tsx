@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ThemeController, type ThemeMode } from '../../core/app_controllers';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { Formatters } from '../../core/formatters';
+import { formatFor, Formatters } from '../../core/formatters';
 import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator, type PlainRouteName } from '../../core/navigation';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
@@ -94,6 +94,7 @@ function MenuAvatar({ profile }: { profile: UserProfile }) {
 
 function _HeaderCard({ view, profile, onOpen }: { view: _View; profile: UserProfile; onOpen: () => void }) {
   const { t, isArabic } = view;
+  const format = formatFor(isArabic);
   const completeness = ProfileCompleteness.of(profile);
   const name = profile.name.trim();
   const email = profile.email?.trim() ?? '';
@@ -143,7 +144,7 @@ function _HeaderCard({ view, profile, onOpen }: { view: _View; profile: UserProf
           />
         </span>
         <span className="rv-smenu-percent">
-          <bdi>{completeness.percent}%</bdi>
+          <bdi>{format.percent(completeness.percent, { decimals: 0 })}</bdi>
         </span>
       </span>
       <span className="rv-smenu-nudge" style={completeness.isComplete ? { color: argbToCss(GREEN) } : undefined} data-testid="settings-nudge">

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { TEXT_SCALE_MAX, TEXT_SCALE_MIN, TextScaleController } from '../../core/app_controllers';
 import { useListenable } from '../../core/change_notifier';
+import { formatFor } from '../../core/formatters';
 import { useService } from '../../core/container';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
@@ -13,7 +14,7 @@ const _DIVISIONS = 10;
 
 /** The factor as the card writes it: a whole percentage. */
 export function textSizePercent(factor: number): string {
-  return `${Math.round(factor * 100)}%`;
+  return formatFor('en').percent(Math.round(factor * 100), { decimals: 0 });
 }
 
 /**

@@ -296,7 +296,7 @@ function TripFooter({ trip, tiers }: { trip: ShuttleTrip; tiers: readonly Reserv
     <div className="rv-home-footer">
       <div className="rv-home-pills">
         <V3Pill label={cls ? cls.labelFor(isArabic) : t('shuttle')} color={color} icon={icon?.name} />
-        <V3Pill label={`${occupancyPercent(trip.totalSeats, trip.seatsRemaining)}% ${t('occupied')}`} color={color} />
+        <V3Pill label={`${formatFor(isArabic).percent(occupancyPercent(trip.totalSeats, trip.seatsRemaining), { decimals: 0 })} ${t('occupied')}`} color={color} />
         {trip.tripType === TripType.recurring && <V3Pill label={t('recurring')} color={INFO_BLUE} icon="repeat" />}
         {trip.tripType === TripType.roundTrip && <V3Pill label={t('roundTrip')} color={INFO_BLUE} icon="swap_horiz" />}
         {next && <V3Pill label={V3S.tl(isArabic, 'soNextDeparture', { t: formatFor(isArabic).dateAndTime(next.startTime) })} color={GREEN} icon="event_available" />}

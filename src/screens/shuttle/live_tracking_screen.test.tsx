@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
-import { showPage } from '../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { fakePlatform } from '../../../test/place_screens';
 import { Ticket } from '../../models/ticket';
 import { _setIconRendererForTest } from '../../widgets/google_map_kit';
@@ -61,6 +61,8 @@ afterEach(() => {
   vi.useRealTimers();
   _setIconRendererForTest(null);
 });
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('LiveTrackingScreen', () => {
   it.each([

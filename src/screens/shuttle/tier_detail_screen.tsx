@@ -240,7 +240,7 @@ export function TierDetailScreen({ args }: ScreenProps<ReservationTier | null>) 
             </div>
             {discount != null && (
               <span className="rv-tierd-discount" data-testid="tier-discount">
-                <bdi>{`-${discount}%`}</bdi>
+                <bdi>{format.percent(-discount, { decimals: 0 })}</bdi>
               </span>
             )}
           </div>

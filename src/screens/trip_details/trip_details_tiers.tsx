@@ -93,7 +93,7 @@ export function tierDetailRows(tier: ReservationTier, t: (k: L10nKey) => string,
   add(tier.minimumSeats > 1, 'chair', format.plural(tier.minimumSeats, t('minimumSeats')), '');
   add(tier.maximumSeats > 0, 'event_seat', format.plural(tier.maximumSeats, t('maximumSeats')), '');
   add(tier.excludedWeekdays.length > 0, 'calendar_month', t('excludedWeekdays'), tier.excludedWeekdays.join(', '));
-  add(tier.discountPercent != null && tier.discountPercent > 0, 'percent', t('tierDiscount'), `${Math.trunc(tier.discountPercent ?? 0)}%`);
+  add(tier.discountPercent != null && tier.discountPercent > 0, 'percent', t('tierDiscount'), format.percent(Math.trunc(tier.discountPercent ?? 0), { decimals: 0 }));
   add(tier.walletBonusAmount != null && tier.walletBonusAmount > 0, 'account_balance_wallet', t('walletBonus'), format.money(tier.walletBonusAmount ?? 0));
   add(tier.priorityBooking, 'priority_high', t('priorityBooking'), '', true);
   add(tier.paymentMethods.length > 0, 'credit_card', t('paymentMethods'), tier.paymentMethods.join(', '));

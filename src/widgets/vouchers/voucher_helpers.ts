@@ -189,7 +189,7 @@ export function voucherBadgeParts(voucher: JsonMap, arabic: boolean): VoucherBad
   const off = VoucherTexts.tl(arabic, 'voOff');
   switch (get(voucher, 'type') == null ? '' : textForm(get(voucher, 'type'))) {
     case 'PERCENTAGE_DISCOUNT':
-      return { main: `${n}%`, caption: off };
+      return { main: formatFor(arabic).percent(value), caption: off };
     case 'FIXED_AMOUNT_DISCOUNT':
       return { main: formatFor(arabic).withCurrency(n), caption: off };
     case 'FREE_TRIP':

@@ -81,7 +81,7 @@ export function charterPriceRows(language: LanguageSource, r: CharterRequest): r
   if (r.agreedTotal === null) return [];
   const rows: CharterPriceRow[] = [];
   const money = (n: number) => v3Money(language, n);
-  if (!r.isCompany) rows.push({ key: 'p4bDeposit', value: `${money(r.depositAmount)}  (${charterWhole(language, r.depositPct)}%)`, bold: false });
+  if (!r.isCompany) rows.push({ key: 'p4bDeposit', value: `${money(r.depositAmount)}  (${formatFor(language).percent(r.depositPct, { decimals: 0 })})`, bold: false });
   rows.push({ key: 'p4bPaid', value: money(r.paidAmount), bold: false });
   if (r.refundedAmount > 0) rows.push({ key: 'p4bRefunded', value: money(r.refundedAmount), bold: false });
   rows.push(r.isCompany ? { key: 'p4bCompanyBilled', value: p4bMoney(language, r.agreedTotal), bold: true } : { key: 'p4bBalance', value: money(r.balanceDue), bold: true });

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoStore } from '../../../../dev/backend';
 import { capture, failRoute } from '../../../../test/http';
-import { showPage } from '../../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../../test/nav';
 import { DEMO_USER_ID } from '../../../../test/session';
 import { platform, type FakePlatform } from '../../../platform';
 import { SupportService } from '../support_service';
@@ -93,6 +93,8 @@ afterEach(() => {
   delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
 });
 
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
+
 describe('SupportChatScreen', () => {
   it.each([
     ['en', 'Start chat', 'Waiting position: 3', 'Say hello! Our team will reply shortly.', 'Customer service'],
@@ -147,10 +149,17 @@ describe('SupportChatScreen', () => {
   });
 
   it('reads once on opening and never on the timer without a session; with an open one every tick', async () => {
-    const intervals = vi.spyOn(globalThis, 'setInterval');
-    // The screen's poll, run by hand: one call stands for one tick.
+    // The chat's poll is held and run by hand, one call for one tick: its real beat would add reads of its own
+    // whenever the test outlasts it, as on a busy machine.
+    const polls: (() => void)[] = [];
+    const realInterval = globalThis.setInterval;
+    vi.spyOn(globalThis, 'setInterval').mockImplementation(((run: () => void, ms?: number) => {
+      if (ms !== CHAT_POLL_MS) return realInterval(run, ms);
+      polls.push(run);
+      return -polls.length;
+    }) as typeof setInterval);
     const tick = async () => {
-      const poll = intervals.mock.calls.find((c) => c[1] === CHAT_POLL_MS)?.[0] as () => void;
+      const poll = polls[polls.length - 1];
       await act(async () => poll());
     };
     const seen = capture({ under: CHAT });

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../../dev/backend';
 import { setScenario } from '../../../../dev/backend/scenarios';
 import { capture } from '../../../../test/http';
-import { showPage } from '../../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../../test/nav';
 import { DEMO_USER_ID } from '../../../../test/session';
 import { parseSentTime } from '../chat_records';
 import { platform } from '../../../platform';
@@ -44,6 +44,8 @@ beforeEach(() => {
   // Each test files the tickets it shows, in place of the demo's seeded one.
   demoStore.supportTickets = [];
 });
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('ticketDate', () => {
   it.each([

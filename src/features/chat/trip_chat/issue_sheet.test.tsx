@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../../dev/backend';
 import { setScenario } from '../../../../dev/backend/scenarios';
 import { capture } from '../../../../test/http';
-import { showPage } from '../../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../../test/nav';
 import { platform, type FakePlatform } from '../../../platform';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { SupportService } from '../support_service';
@@ -23,6 +23,8 @@ beforeEach(() => {
   setScenario('default');
   SearchAnalytics._resetForTest();
 });
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('buildIssueTicket', () => {
   it.each([

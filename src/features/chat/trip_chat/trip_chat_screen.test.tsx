@@ -2,12 +2,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoStore, loseNextAnswer } from '../../../../dev/backend';
 import { DRIVER_REPLY, DRIVER_REPLY_MS } from '../../../../dev/backend/handlers/trip_chat';
 import { server } from '../../../../dev/backend/node';
 import { capture, failRoute } from '../../../../test/http';
-import { showPage } from '../../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../../test/nav';
 import { DEMO_USER_ID } from '../../../../test/session';
 import { DriverCarInfo } from '../../../models/driver_car_info';
 import { platform, type FakePlatform } from '../../../platform';
@@ -34,6 +34,8 @@ const views: TripChatViews = {
     </div>
   ),
 };
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('parseTripChat', () => {
   const row = (over: Record<string, unknown>) => ({ id: 'm', senderId: 'drv', message: 'hi', createdAt: '2026-03-01T08:00:00Z', ...over });

@@ -79,7 +79,7 @@ export function PollContent({ poll, myUserId, colors, onVote }: PollContentProps
                 {chosen && <Icon name="check_circle" size={16} filled />}
                 <span className="rv-chat-poll-text">{o.text}</span>
                 <span className="rv-chat-poll-pct">
-                  <bdi>{`${fmt.number(pollPercent(o.votes.length, total))}%`}</bdi>
+                  <bdi>{fmt.percent(pollPercent(o.votes.length, total), { decimals: 0 })}</bdi>
                 </span>
               </button>
             </li>

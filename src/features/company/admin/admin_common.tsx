@@ -226,8 +226,7 @@ export function corpUsageColor(palette: AppPalette, fraction: number): Argb {
 
 /** A percentage as a whole number, halves away from zero. */
 export function corpPercent(percent: number): string {
-  const whole = Math.sign(percent) * Math.round(Math.abs(percent));
-  return `${whole === 0 ? 0 : whole}%`;
+  return formatFor('en').percent(percent, { decimals: 0 });
 }
 
 /** "Admin" for the admin role in any case, else "Employee". */

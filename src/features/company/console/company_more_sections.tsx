@@ -313,7 +313,7 @@ function ReportBody({ deps, report, from }: { deps: ConsoleSectionDeps; report: 
             <ConsoleKv label={t('cnmParcelsCreated')} value={whole(ship.created)} />
             <ConsoleKv label={t('cnmDelivered')} value={whole(ship.delivered)} />
             <ConsoleKv label={t('cnmReturned')} value={whole(ship.returned)} />
-            <ConsoleKv label={t('cnmOnTime')} value={ship.onTimePercent === null ? '-' : `${f.number(Math.sign(ship.onTimePercent) * Math.round(Math.abs(ship.onTimePercent)))}%`} />
+            <ConsoleKv label={t('cnmOnTime')} value={ship.onTimePercent === null ? '-' : f.percent(ship.onTimePercent, { decimals: 0 })} />
             <ConsoleKv label={t('cnmBilled')} value={v3Money(locale, ship.billed)} />
             <ConsoleKv label={t('cnmCod')} value={v3Money(locale, ship.codCollected)} />
           </V3Card>

@@ -112,7 +112,7 @@ function ContractsBody({ contracts, onRequest }: { contracts: CompanyContracts; 
         <ConsoleKv label={t('cnaCreditLimit')} value={v3Money(locale, asDouble(get(corp, 'creditLimit')))} />
         <ConsoleKv label={t('cnaPaymentTerms')} value={days(asInt(get(corp, 'paymentTermsDays')))} />
         <ConsoleKv label={t('cnaInvoiceDay')} value={f.number(asInt(get(corp, 'billingCycleDay'), 1))} />
-        <ConsoleKv label={t('cnaDefaultShare')} value={`${f.number(Math.round(asDouble(share, 100)))}%`} />
+        <ConsoleKv label={t('cnaDefaultShare')} value={f.percent(Math.round(asDouble(share, 100)), { decimals: 0 })} />
         <ConsoleKv label={t('cnaStatus')} value={companyStatusLabel(locale, asStr(get(corp, 'status')))} />
       </V3Card>
       <div className="cna-chips">

@@ -1,4 +1,5 @@
 import { ChangeNotifier, useListenable } from '../../../core/change_notifier';
+import { formatFor } from '../../../core/formatters';
 import { ConsoleAccountTexts, type ConsoleAccountTextKey } from '../../../core/l10n/console_account_strings';
 import { dynKey, useLocale, type LanguageSource } from '../../../core/l10n';
 import { argbToCss, usePalette } from '../../../core/theme';
@@ -122,13 +123,14 @@ export class SettingsController extends ChangeNotifier {
 
 /** A percentage to pick among the five; another value shows with none picked. */
 export function _Threshold({ label, value, enabled, onPick, testId }: { label: string; value: number; enabled: boolean; onPick: (n: number) => void; testId: string }) {
+  const format = formatFor('en');
   return (
     <div role="group" aria-label={label} data-testid={testId}>
-      <div className="cna-threshold-head">{`${label}: ${String(value)}%`}</div>
+      <div className="cna-threshold-head">{`${label}: ${format.percent(value)}`}</div>
       <div className="cna-chips">
         {THRESHOLDS.map((n) => (
           <button key={n} type="button" className="cna-chip" aria-pressed={n === value} disabled={!enabled} onClick={() => onPick(n)} data-testid={`${testId}-${String(n)}`}>
-            {`${String(n)}%`}
+            {format.percent(n)}
           </button>
         ))}
       </div>

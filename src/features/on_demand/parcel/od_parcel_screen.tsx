@@ -219,12 +219,12 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
           <OdSwitchRow label={t('odExpressDelivery')} subtitle={`x${formatFor(ar).number(odConfigNum(config, 'expressMultiplier', 1), { decimals: 1 })}`} value={form.express} onChange={(v) => form.set({ express: v })} testId="od-parcel-express" />
         )}
         {odConfigSwitch(config, 'fragileEnabled') && (
-          <OdSwitchRow label={t('odFragileItem')} subtitle={`+${formatFor(ar).percent(odConfigNum(config, 'fragileSurchargePercent'), { decimals: 0 })}`} value={form.fragile} onChange={(v) => form.set({ fragile: v })} testId="od-parcel-fragile" />
+          <OdSwitchRow label={t('odFragileItem')} subtitle={formatFor(ar).percent(odConfigNum(config, 'fragileSurchargePercent'), { decimals: 0, signed: true })} value={form.fragile} onChange={(v) => form.set({ fragile: v })} testId="od-parcel-fragile" />
         )}
         {odConfigSwitch(config, 'insuranceEnabled') && (
           <OdSwitchRow
             label={t('odInsuranceChip')}
-            subtitle={`${formatFor(ar).number(odConfigNum(config, 'insurancePercent'), { decimals: 1 })}% ${t('odOfDeclaredValue')}`}
+            subtitle={`${formatFor(ar).percent(odConfigNum(config, 'insurancePercent'))} ${t('odOfDeclaredValue')}`}
             value={form.insurance}
             onChange={(v) => form.set({ insurance: v })}
             testId="od-parcel-insurance"

@@ -150,7 +150,7 @@ export function ParcelSizeTile({ size, index, count, selected, onTap, isArabic, 
         <span style={{ display: 'block', fontWeight: 700 }}>{name}</span>
         <span style={{ display: 'block', fontSize: scaledPx(11.5), color: css(muted) }}>
           <bdi>
-            ≤ {format.kilograms(whole(size.maxWeightKg))} · {format.centimetres(`${whole(size.maxLengthCm)}×${whole(size.maxWidthCm)}×${whole(size.maxHeightCm)}`)}
+            ≤ {format.weight(size.maxWeightKg, { limit: true })} · {format.centimetres(`${whole(size.maxLengthCm)}×${whole(size.maxWidthCm)}×${whole(size.maxHeightCm)}`)}
           </bdi>
         </span>
       </span>

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showPage } from '../../../../test/nav';
+import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../../test/nav';
 import type { Locale } from '../../../../test/render';
 import { AppNav, AppRoute, routeTable } from '../../../core/navigation';
 import { ServiceIntent, ServiceNav, serviceRoutes, setServiceScreens, type ServiceScreens } from '../../service_hub';
@@ -58,6 +58,8 @@ beforeEach(() => {
 afterEach(() => {
   AppNav.key.current = null;
 });
+
+beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
 describe('OdShell tabs and bar', () => {
   it.each(['en', 'ar'] as const)('shows the four entries with Ride selected, the framed top bar on other tabs and builds a tab only when chosen (%s)', async (locale) => {

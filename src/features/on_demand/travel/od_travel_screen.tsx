@@ -184,7 +184,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
           <span className="od-order-point-text">{form.departure ? <bdi>{odDateTime(ctx, form.departure)}</bdi> : t('odDepartureDateTime')}</span>
         </button>
         {on(config, 'roundTripEnabled') && (
-          <OdSwitchRow label={t('odRoundTrip')} subtitle={`-${formatFor(ctx).percent(num(config, 'roundTripDiscountPercent'), { decimals: 0 })}`} value={form.roundTrip} onChange={(v) => form.set({ roundTrip: v })} testId="od-travel-round" />
+          <OdSwitchRow label={t('odRoundTrip')} subtitle={formatFor(ctx).percent(-num(config, 'roundTripDiscountPercent'), { decimals: 0 })} value={form.roundTrip} onChange={(v) => form.set({ roundTrip: v })} testId="od-travel-round" />
         )}
         {form.roundTrip && (
           <button type="button" className="od-order-point" onClick={() => void pickReturn()} data-testid="od-travel-return" style={{ color: 'inherit' }}>

@@ -11,7 +11,6 @@ import {
   cargoPayRereads,
   cargoReceiptText,
   cargoShareText,
-  cargoWeightText,
   previewCargoRefund,
   proofOfDelivery,
   shipmentMatches,
@@ -119,10 +118,12 @@ describe('receipt and share texts', () => {
     [2, '2.0'],
     [0.75, '0.75'],
     [4.5, '4.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
+    // To the gram: a sum's floating-point dust is no figure to show.
+    [0.1 + 0.2, '0.3'],
     [12, '12.0'],
   ])('write the weight %d as "%s"', (kg, text) => {
-    expect(cargoWeightText(kg)).toBe(text);
+    const s = cargoShipment({ trackingNumber: 'RVC-1', sizeTier: 'SMALL', weightKg: kg });
+    expect(cargoReceiptText(false, s, '1 Mar 2026', 'Ramses', 'Sidi Gaber', 'EGP 114').split('\n')[4]).toBe(`Size: SMALL · ${text} kg`);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { dynKey, TripTexts, type DynamicKey, type TextValues, type TripTextKey, type V3Key } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
 import { EnumMember, enumValues } from '../../../core/enum_class';
 import { ownValue } from '../../../core/table_lookup';
 import { roundHalfAway } from '../../../models/json_util';
@@ -138,12 +139,6 @@ export async function cargoPaymentFiled(read: () => Promise<CargoShipment>): Pro
   return now.isUnpaid ? null : new CargoPayResult(null, now, null);
 }
 
-/** The shortest decimal that reads back as the same number, with at least one decimal: "2.0", "0.75". */
-export function cargoWeightText(kg: number): string {
-  const text = String(kg);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
-
 /** The plain-text receipt of a shipment; the date and the total come written by the caller. */
 export function cargoReceiptText(isArabic: boolean, shipment: Pick<CargoShipment, 'trackingNumber' | 'sizeTier' | 'weightKg'>, date: string, origin: string, destination: string, total: string): string {
   const t = (key: TripTextKey, values?: TextValues) => TripTexts.tl(isArabic, key, values);
@@ -152,7 +147,7 @@ export function cargoReceiptText(isArabic: boolean, shipment: Pick<CargoShipment
     t('koReceiptNumber', { number: shipment.trackingNumber }),
     t('koReceiptDate', { date }),
     t('koReceiptRoute', { from: origin, to: destination }),
-    t('koReceiptSize', { tier: shipment.sizeTier, weight: cargoWeightText(shipment.weightKg) }),
+    t('koReceiptSize', { tier: shipment.sizeTier, weight: formatFor(isArabic).weightNumber(shipment.weightKg) }),
     t('koReceiptTotal', { total }),
   ].join('\n');
 }

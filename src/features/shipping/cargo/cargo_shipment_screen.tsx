@@ -22,7 +22,7 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { shareText, useShareContext } from '../../../widgets/share_helper';
 import { openV3Checkout, V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Money, v3Snack } from '../../../widgets/v3';
-import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPaymentFiled, cargoPayRereads, cargoReceiptText, cargoShareText, cargoWeightText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
+import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPaymentFiled, cargoPayRereads, cargoReceiptText, cargoShareText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
 import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CodStatusCard, codStateColor } from './cod_widgets';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
@@ -325,7 +325,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
             <Fact label={V3S.tl(ar, 'v3CargoReceiver')} value={s.receiverName} />
             <Fact
               label={V3S.tl(ar, 'v3CargoSize')}
-              value={[V3S.tl(ar, dynKey(`v3CargoSize_${s.sizeTier}`)), formatFor(locale).kilograms(cargoWeightText(s.weightKg)), ...(s.fragile ? [V3S.tl(ar, 'v3CargoFragileShort')] : [])].join(' · ')}
+              value={[V3S.tl(ar, dynKey(`v3CargoSize_${s.sizeTier}`)), formatFor(locale).weight(s.weightKg), ...(s.fragile ? [V3S.tl(ar, 'v3CargoFragileShort')] : [])].join(' · ')}
             />
           </dl>
           <hr className="csh-divider" />

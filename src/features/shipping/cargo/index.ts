@@ -26,7 +26,6 @@ export {
   cargoPayRereads,
   cargoReceiptText,
   cargoShareText,
-  cargoWeightText,
   previewCargoRefund,
   proofOfDelivery,
   shipmentMatches,

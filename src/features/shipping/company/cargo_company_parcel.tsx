@@ -12,7 +12,7 @@ import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { TrackingTimeline, cargoPaymentFiled, cargoPayRereads, cargoRouteOf, cargoWeightText, cargoStatusColor, cargoStepLabel, codStateLabel } from '../cargo';
+import { TrackingTimeline, cargoPaymentFiled, cargoPayRereads, cargoRouteOf, cargoStatusColor, cargoStepLabel, codStateLabel } from '../cargo';
 import { V3ErrorBox, V3Pill, openV3Checkout, v3ErrorText } from '../../../widgets/v3';
 import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from '../ride_along';
@@ -206,7 +206,7 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
           <ShipRow label={t(locale, 'cshFrom')} value={s.originHub?.name.t(ar) ?? ''} />
           <ShipRow label={t(locale, 'cshTo')} value={door !== '' ? <bdi>{door}</bdi> : (s.destinationHub?.name.t(ar) ?? '')} />
           <ShipRow label={t(locale, 'cshReceiver')} value={<bdi>{`${s.receiverName} ${s.receiverPhone}`}</bdi>} />
-          <ShipRow label={t(locale, 'cshSize')} value={`${shSizeLabel(locale, s.sizeTier)} · ${formatFor(locale).kilograms(cargoWeightText(s.weightKg))}`} />
+          <ShipRow label={t(locale, 'cshSize')} value={`${shSizeLabel(locale, s.sizeTier)} · ${formatFor(locale).weight(s.weightKg)}`} />
           {s.contentsDescription !== '' && <ShipRow label={t(locale, 'cshContents')} value={s.contentsDescription} />}
           <ShipRow label={t(locale, 'cshPrice')} value={shMoney(locale, s.total)} strong />
           {s.paymentMethod !== '' && <ShipRow label={t(locale, 'cshPaidBy')} value={shPayLabel(locale, s.paymentMethod)} />}

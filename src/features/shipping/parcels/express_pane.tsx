@@ -112,8 +112,6 @@ const _SizeGuide = function SizeGuide({ sizes }: { sizes: readonly OnDemandPacka
   if (sizes.length === 0) return null;
   const fmt = formatFor(locale);
   const whole = (n: number) => fmt.number(Math.round(n));
-  // Below a kilo the limit keeps its decimal: a 0.5 kg envelope rounded to "1 kg" would invite a heavier one.
-  const kg = (n: number) => fmt.number(n, { decimals: n < 1 ? 1 : 0 });
   return (
     <section className="express-sizes" data-testid="express-sizes">
       <h3 className="express-heading">{BookingKitTexts.t(locale, 'uxShipSizeGuide')}</h3>
@@ -122,7 +120,7 @@ const _SizeGuide = function SizeGuide({ sizes }: { sizes: readonly OnDemandPacka
           <li key={`${s.key}-${i}`} className="express-size-card" data-testid={`express-size-${s.key}`}>
             <Icon name={i === 0 ? 'mail' : 'package_2'} size={FIRST_SIZE_ICON_PX + SIZE_ICON_STEP_PX * i} color={`var(--express-amber)`} />
             <span className="express-size-name">{locale.isArabic && s.nameAr !== '' ? s.nameAr : s.nameEn}</span>
-            <bdi className="express-size-weight">≤ {fmt.kilograms(kg(s.maxWeightKg))}</bdi>
+            <bdi className="express-size-weight">≤ {fmt.weight(s.maxWeightKg, { limit: true })}</bdi>
             <bdi className="express-size-dims">{fmt.centimetres([s.maxLengthCm, s.maxWidthCm, s.maxHeightCm].map(whole).join('×'))}</bdi>
           </li>
         ))}

@@ -16,7 +16,7 @@ import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3ErrorText } from '../../../widgets/v3';
 import {
-  TRANSFER_NOTES_MAX, type TransferDraft, readPalletLine, transferBody, transferBranchName, transferCountValues, transferDraftReducer, transferDraftStart, transferHasLoad, transferKg, transferVehicleLabel, waitingFor,
+  TRANSFER_NOTES_MAX, type TransferDraft, readPalletLine, transferBody, transferBranchName, transferCountValues, transferDraftReducer, transferDraftStart, transferHasLoad, transferVehicleLabel, waitingFor,
 } from './cargo_transfer_logic';
 import { ShipTextField } from '../parcel_fields';
 import { RideScroll } from '../ride_along';
@@ -427,7 +427,7 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
             <div key={i} className="stf-pallet-row" data-testid={`pallet-${i}`}>
               <span className="stf-check-text">
                 <span className="stf-strong">{`${p.count} × ${p.description}`}</span>
-                <span className="csh-muted csh-small">{t(locale, 'stfKg', { kg: transferKg(locale, p.weightKg) })}</span>
+                <span className="csh-muted csh-small">{t(locale, 'stfKg', { kg: formatFor(locale).weightNumber(p.weightKg) })}</span>
               </span>
               <button type="button" className="stf-icon-button" title={t(locale, 'stfRemove')} aria-label={t(locale, 'stfRemove')} onClick={() => dispatch({ type: 'removePallet', index: i })}>
                 <Icon name="delete" size={20} />

@@ -11,7 +11,7 @@ import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { cargoStatusLabel } from '../cargo';
 import { V3ErrorBox, v3ErrorText } from '../../../widgets/v3';
-import { transferBranchName, transferCountValues, transferKg, transferVehicleLabel } from './cargo_transfer_logic';
+import { transferBranchName, transferCountValues, transferVehicleLabel } from './cargo_transfer_logic';
 import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
@@ -144,7 +144,7 @@ export function TransferDetailScreen({ co, transferId }: TransferDetailScreenPro
           <ShipRow label={t(locale, 'stfFrom')} value={from} />
           <ShipRow label={t(locale, 'stfTo')} value={transferBranchName(co, tr.toHubId, ar)} />
           <ShipRow label={t(locale, 'stfVehicle')} value={transferVehicleLabel(locale, tr.vehicleClass)} />
-          <ShipRow label={t(locale, 'stfLoad')} value={t(locale, 'stfLoadLine', { ...transferCountValues(locale, tr.parcelCount, tr.palletCount), kg: transferKg(locale, tr.totalWeightKg) })} />
+          <ShipRow label={t(locale, 'stfLoad')} value={t(locale, 'stfLoadLine', { ...transferCountValues(locale, tr.parcelCount, tr.palletCount), kg: formatFor(locale).weightNumber(tr.totalWeightKg) })} />
           <ShipRow label={t(locale, 'stfPriceRow')} value={<bdi>{shMoney(locale, tr.price)}</bdi>} strong />
           {tr.cancelFee > 0 && <ShipRow label={t(locale, 'stfCancelFee')} value={<bdi>{shMoney(locale, tr.cancelFee)}</bdi>} />}
         </ShipSection>

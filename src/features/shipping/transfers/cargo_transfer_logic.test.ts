@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  readPalletLine, transferBody, transferBranchName, transferCountValues, transferDraftReducer, transferDraftStart, transferKg, transferVehicleLabel, waitingFor, type TransferDraft, type TransferDraftAction,
+  readPalletLine, transferBody, transferBranchName, transferCountValues, transferDraftReducer, transferDraftStart, transferVehicleLabel, waitingFor, type TransferDraft, type TransferDraftAction,
 } from './cargo_transfer_logic';
 import { CompanyAccess } from '../../../widgets/ship_kit';
 import { BoardRow, PalletLine, TransferQuote } from '../ship_models';
@@ -106,14 +106,6 @@ describe('a pallet line', () => {
 });
 
 describe('what the transfer screens show', () => {
-  it.each([
-    [30, '30.0'],
-    [2.25, '2.25'],
-    [0, '0.0'],
-  ])('weighs %s kg as "%s"', (kg, text) => {
-    expect(transferKg('en', kg)).toBe(text);
-  });
-
   it('names a branch among all of the company, paused too, and gives the raw id of one it lacks', () => {
     expect([transferBranchName(co, 'z', false), transferBranchName(co, 'a', true), transferBranchName(co, 'br_gone', false)]).toEqual(['Z · Branch z', 'A · فرع a', 'br_gone']);
   });

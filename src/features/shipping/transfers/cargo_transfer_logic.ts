@@ -118,12 +118,6 @@ export function transferVehicleLabel(ctx: LanguageSource, code: string, serverLa
   return ShipTransferTexts.find(isArabicSource(ctx), `stfVehicle_${code}`) ?? (serverLabel !== '' && !isArabicSource(ctx) ? serverLabel : ShipTransferTexts.t(ctx, 'stfVehicleOther'));
 }
 
-/** A weight with at least one decimal: "30.0", "2.25". */
-export function transferKg(ctx: LanguageSource, kg: number): string {
-  const decimals = Math.min(3, Math.max(1, (String(kg).split('.')[1] ?? '').length));
-  return formatFor(ctx).number(kg, { decimals });
-}
-
 /** The label of a company branch, open or not, and the raw id where the company has no such branch. */
 export function transferBranchName(co: CompanyAccess, id: string, isArabic: boolean): string {
   return co.branches.find((b) => b.id === id)?.label(isArabic) ?? id;

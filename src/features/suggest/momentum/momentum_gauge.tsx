@@ -3,7 +3,6 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { formatFor } from '../../../core/formatters';
 import { dynKey, isArabicSource, useLocale, V3S, type LanguageSource } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
-import { roundHalfAway } from '../../../models/json_util';
 import type { Momentum } from '../../../models/v3/route_models';
 import { AnimationController } from '../../../widgets/animation_controller';
 import { CanvasView, type CanvasSize } from '../../../widgets/canvas_view';
@@ -52,8 +51,7 @@ export function countsHidden(m: Momentum): boolean {
 
 /** "+12%", "-4%", "+0%"; the plus comes from the value before rounding, and halves round away from zero. */
 export function growthText(language: LanguageSource, pct: number): string {
-  const rounded = roundHalfAway(pct) || 0;
-  return `${pct >= 0 ? '+' : ''}${formatFor(language).number(rounded)}%`;
+  return formatFor(language).percent(pct, { decimals: 0, signed: true });
 }
 
 /**
