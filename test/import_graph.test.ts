@@ -50,13 +50,13 @@ describe('the layer rule', () => {
     ['src/features/kovalo/x.tsx', "import { SettingsPage } from '../../widgets/settings/settings_kit';", 'another widget folder'],
     ['src/app.tsx', "import { withFriendlyErrorView } from './widgets/pure_map/pure_map_view';", 'another widget folder'],
     ['src/screens/shell/x.tsx', "import { OdHomeBanner } from '../../features/on_demand/landing/od_home_banner';", 'reaches into another feature past its index.ts; import it from "../../features/on_demand"'],
-    ['src/features/deals/x.ts', "import { odMoney } from '../on_demand/kit';", 'reaches into another feature past its index.ts'],
+    ['src/features/deals/x.ts', "import { money } from '../on_demand/kit';", 'reaches into another feature past its index.ts'],
     // A feature's sub-folders are doors too: to their siblings, to the folders above them, and to other features.
     ['src/features/shipping/bulk/x.tsx', "import { CompanyOrderScreen } from '../company/cargo_order';", 'reaches into another folder of its feature past its index.ts; import it from "../company"'],
     ['src/features/shipping/x.ts', "export { RideScroll } from './ride_along/ride_along_views';", 'reaches into another folder of its feature past its index.ts; import it from "./ride_along"'],
     ['src/features/shipping/x.ts', "const page = () => import('./bulk/cargo_bulk');", 'reaches into another folder of its feature past its index.ts; import it from "./bulk"'],
     ['src/features/company/su/x.ts', "import { SuFormConfig } from './form/su_form_stops';", 'import it from "./form"'],
-    ['src/features/on_demand/ride/x.tsx', "import { odMoney } from '../kit/od_format';", 'reaches into another folder of its feature past its index.ts; import it from "../kit"'],
+    ['src/features/on_demand/ride/x.tsx', "import { money } from '../kit/od_format';", 'reaches into another folder of its feature past its index.ts; import it from "../kit"'],
     ['src/features/on_demand/x.ts', "const page = () => import('./travel/od_travel_screen');", 'import it from "./travel"'],
     ['src/features/fleet/x.tsx', "import { CargoTab } from '../shipping/cargo';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
     ['src/features/fleet/x.tsx', "import { ShipApi } from '../shipping/ship_api';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
@@ -68,7 +68,7 @@ describe('the layer rule', () => {
     // The demo back end and its pages keep to the doors too, and name no screen's file as the root may.
     ['dev/demo/x.tsx', "import { pureLiveSurface } from '../../src/widgets/live_route/pure_live_surface';", 'reaches into another widget folder past its index.ts; import it from "../../src/widgets/live_route"'],
     ['dev/backend/handlers/x.ts', "import { LiveRouteMath } from '../../../src/widgets/live_route/live_route_math';", 'import it from "../../../src/widgets/live_route"'],
-    ['dev/demo/x.tsx', "import { odMoney } from '../../src/features/on_demand/kit';", 'reaches into another feature past its index.ts; import it from "../../src/features/on_demand"'],
+    ['dev/demo/x.tsx', "import { money } from '../../src/features/on_demand/kit';", 'reaches into another feature past its index.ts; import it from "../../src/features/on_demand"'],
     ['dev/demo/x.tsx', "import { TierGrid } from '../../src/screens/shell/tier_grid';", 'reaches into another screen folder past its index.ts; import it from "../../src/screens/shell"'],
     ['dev/backend/handlers/x.test.ts', "import { ShipApi } from '../../../src/features/shipping/ship_api';", 'import it from "../../../src/features/shipping"'],
   ])('refuses %s importing upward or past an index', async (file, text, message) => {
@@ -89,9 +89,9 @@ describe('the layer rule', () => {
     ['src/features/shipping/bulk/x.tsx', "import { ShipApi } from '../ship_api';\nimport { CompanyOrderScreen } from '../company';\nimport { cargoStatusLabel } from '../cargo';"],
     ['src/features/company/su/form/x.tsx', "import { V3CompanySuApi } from '../su_api';\nimport { CompanyScreen } from '../../company_screen';\nimport { SuFormConfig } from '../su_form_models';"],
     ['src/features/fleet/x.test.tsx', "import { ShipColors } from '../../widgets/ship_kit';\nimport { ShipApi } from '../shipping';\nimport { fleetPageRoutes } from './fleet_pages';"],
-    ['src/features/on_demand/ride/x.tsx', "import { odMoney } from '../kit';\nimport { OdShellNav } from '../od_shell_nav';\nimport { showOdPlaceSearch } from '../booking';"],
+    ['src/features/on_demand/ride/x.tsx', "import { money } from '../kit';\nimport { OdShellNav } from '../od_shell_nav';\nimport { showOdPlaceSearch } from '../booking';"],
     ['src/features/on_demand/x.tsx', "const shell = () => import('./shell/od_shell');"],
-    ['dev/demo/x.tsx', "import { pureLiveSurface } from '../../src/widgets/live_route';\nimport { odMoney } from '../../src/features/on_demand';\nimport { passengerApi } from '../../src/services/passenger_api';\nimport { TierGrid } from '../../src/screens/shell';\nimport { seedStore } from '../backend/store';"],
+    ['dev/demo/x.tsx', "import { pureLiveSurface } from '../../src/widgets/live_route';\nimport { money } from '../../src/features/on_demand';\nimport { passengerApi } from '../../src/services/passenger_api';\nimport { TierGrid } from '../../src/screens/shell';\nimport { seedStore } from '../backend/store';"],
   ])('lets %s import downward, inside its own folder and those above it, through doors, and lets tests and dev/ reach up', async (file, text) => {
     expect(await lint(file, text)).toEqual([]);
   });

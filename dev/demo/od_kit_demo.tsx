@@ -1,6 +1,7 @@
 // The shared on-demand views alone on a page ("?demo=odkit"): formatters, the small views, the status chips, the
 // driver markers, the estimate group tiles with their sheet and the booking options, for their end-to-end
 // screenshots and for looking at them by hand. Demo builds only: main.tsx imports it inside its demo branch.
+import { formatFor } from '../../src/core/formatters';
 import { useState, type ReactNode } from 'react';
 import { argbToCss } from '../../src/core/theme';
 import { OdEstimateGroup, OdEstimateService } from '../../src/models/od_estimate_models';
@@ -29,7 +30,6 @@ import {
   odDateTime,
   odKm,
   odMinutes,
-  odMoney,
   odPayLabel,
   odMuted,
   odText,
@@ -102,7 +102,7 @@ function ServiceRow({ service, chosen, onChoose }: { service: OdEstimateService;
       }}
     >
       <span>{service.name(ctx.isArabic)}</span>
-      <bdi>{odMoney(ctx, service.estimatedFare)}</bdi>
+      <bdi>{formatFor(ctx).money(service.estimatedFare)}</bdi>
     </button>
   );
 }
@@ -124,7 +124,7 @@ function KitPage() {
   );
   const now = platform.clock.now();
   const formats: Array<[string, string]> = [
-    [t('Fare', 'الأجرة'), `${odMoney(ctx, 35)} · ${odMoney(ctx, 12.5)} · ${odMoney(ctx, 1500)}`],
+    [t('Fare', 'الأجرة'), `${formatFor(ctx).money(35)} · ${formatFor(ctx).money(12.5)} · ${formatFor(ctx).money(1500)}`],
     [t('Distance', 'المسافة'), `${odKm(ctx, 0.35)} · ${odKm(ctx, 3.24)} · ${odKm(ctx, 12.6)}`],
     [t('Time', 'المدة'), `${odMinutes(ctx, 0)} · ${odMinutes(ctx, 45)} · ${odMinutes(ctx, 75)}`],
     [t('Countdown', 'العد التنازلي'), `${odCompact(ctx, 3 * 3_600_000 + 309_000)} · ${odCompact(ctx, 93_784_000)}`],

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
+import { formatFor } from '../core/formatters';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { setScenario } from '../../dev/backend';
 import { PaxToneEvents } from '../tones/pax_tone_events';
 import { PassengerApi } from './passenger_api';
-import { isValidVoucherCodeFormat, normalizeVoucherCode, parseVoucherDiscount, VoucherService, voucherMoney } from './voucher_service';
+import { isValidVoucherCodeFormat, normalizeVoucherCode, parseVoucherDiscount, VoucherService } from './voucher_service';
 
 const WALLET = '*/api/mobile/vouchers/wallet';
 
@@ -129,7 +130,7 @@ describe('voucher codes', () => {
   });
 });
 
-describe('parseVoucherDiscount and voucherMoney', () => {
+describe('parseVoucherDiscount and money', () => {
   it.each([
     [{ discountPercent: 10, data: { discountAmount: 30 } }, 200, 30],
     [{ data: { discountPercent: 50 } }, 80, 40],
@@ -153,5 +154,5 @@ describe('parseVoucherDiscount and voucherMoney', () => {
     [false, 25, 'EGP 25'],
     [false, 12.5, 'EGP 12.50'],
     [true, 7.25, '7.25 ج.م'],
-  ])('writes (%s, %d) as %s', (ar, amount, text) => expect(voucherMoney(ar, amount)).toBe(text));
+  ])('writes (%s, %d) as %s', (ar, amount, text) => expect(formatFor(ar).money(amount)).toBe(text));
 });

@@ -254,11 +254,6 @@ export function parseVoucherDiscount(answer: JsonMap, amount: number): number {
   return 0;
 }
 
-/** Whole amounts without decimals, others with exactly 2. */
-export function voucherMoney(isArabic: boolean, amount: number): string {
-  return formatFor(isArabic).money(amount);
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // The conditions of a voucher as short chips
 

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { ownValue } from '../../core/table_lookup';
 import type { MaterialSymbol } from 'material-symbols';
 import type { CSSProperties, ReactNode } from 'react';
@@ -6,7 +7,7 @@ import { argbToCss, usePalette, type AppPalette, type Argb } from '../../core/th
 import type { CharterConfig } from '../../models/charter_config';
 import { CanvasView } from '../../widgets/canvas_view';
 import { Icon } from '../../widgets/icon';
-import { V3Card, V3EmptyBox, V3Pill, v3Money } from '../../widgets/v3';
+import { V3Card, V3EmptyBox, V3Pill } from '../../widgets/v3';
 import { charterVehicleRepaint, CharterVehiclePainter, type CharterVehicleArt } from './charter_hub_models';
 import type { CharterPriceLine, CharterTimelineEvent } from './charter_models';
 import { p4b, p4bDateTime, p4bKey, p4bMoney } from './charter_texts';
@@ -118,14 +119,14 @@ export function CharterPriceLines({ lines, total, deposit = null, depositPct = n
         return (
           <div key={i} className="charter-price-line" data-discount={discount || undefined} style={discount ? { color: argbToCss(GREEN) } : undefined}>
             <span style={discount ? undefined : { color: argbToCss(c.inkMuted) }}>{label}</span>
-            <bdi className="charter-price-amount">{v3Money(locale, line.amount)}</bdi>
+            <bdi className="charter-price-amount">{formatFor(locale).money(line.amount)}</bdi>
           </div>
         );
       })}
       {lines.length > 0 && <hr className="charter-price-divider" style={{ borderColor: argbToCss(c.divider) }} />}
       <div className="charter-price-total">
         <span>{p4b(locale, 'p4bTotal')}</span>
-        <bdi className="charter-price-total-amount">{v3Money(locale, total)}</bdi>
+        <bdi className="charter-price-total-amount">{formatFor(locale).money(total)}</bdi>
       </div>
       {deposit !== null && deposit > 0 && (
         <p className="charter-price-deposit" style={{ color: argbToCss(c.inkMuted) }}>

@@ -3,7 +3,6 @@ import { dynKey, V3S, type DynamicKey, type V3Key } from '../../core/l10n';
 import type { CorpAllowedRoutes } from '../../models/v3/corporate_models';
 import type { CorpRules, CorpTimeWindow } from './corporate_admin_models';
 import type { IconName } from '../../widgets/icon';
-import { v3Money } from '../../widgets/v3';
 
 // A company's rules, allowed routes and time windows as sentences, for the membership card and the admin overview.
 
@@ -25,7 +24,7 @@ export function _pretty(word: string): string {
 
 /** An amount with its currency: whole amounts without decimals, others with two. */
 export function _money(isArabic: boolean, amount: number): string {
-  return v3Money(isArabic, amount);
+  return formatFor(isArabic).money(amount);
 }
 
 /** Percent, halves up, as the rules state it. */

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import type { ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { dynKey, useLocale, V3S, type V3Key } from '../../core/l10n';
@@ -5,7 +6,7 @@ import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import type { CorporateMembership } from '../../models/v3/corporate_models';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3Card, V3Pill, v3Money } from '../../widgets/v3';
+import { V3Card, V3Pill } from '../../widgets/v3';
 import { CorpBar, CorpNote, corpPercent, corpRoleLabel, corpUsageColor } from './admin';
 import { corpRoutesText } from './corporate_texts';
 import './membership_card.css';
@@ -53,7 +54,7 @@ export function MembershipCard({ membership: m }: { membership: CorporateMembers
   const c = usePalette();
   const reduceMotion = useListenable(platform.reduceMotion, (r) => r.reduceMotion);
   const t = (key: V3Key, values?: Record<string, string | number>) => V3S.t(locale, key, values);
-  const money = (amount: number) => v3Money(locale, amount);
+  const money = (amount: number) => formatFor(locale).money(amount);
 
   const budget = m.monthlyBudget !== null && m.monthlyBudget > 0 ? m.monthlyBudget : null;
   const used = m.budgetUsed;

@@ -1,7 +1,7 @@
 import { useLocale } from '../../core/l10n';
 import { MIN_LARGE_TEXT_CONTRAST, argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { Icon } from '../../widgets/icon';
-import { V3Pill, V3S, v3Money } from '../../widgets/v3';
+import { V3Pill, V3S } from '../../widgets/v3';
 import { DEAL_KIND_ICONS, dealKindLabel } from './deals_strip';
 import type { DealQuote } from './trip_deal';
 import './deals.css';
@@ -32,7 +32,7 @@ export function DealPriceBadge({ quote, seatCount, listPriceOverride = null, uni
   const percent = formatFor(locale).percent(-quote.percentOff);
   // To the piastre, so that floating-point dust (10.1 − 8.1 is 1.9999999999999996) never reaches the formatter.
   const saving = Math.round((base - price) * (seatCount <= 0 ? 1 : seatCount) * 100) / 100;
-  const savingText = V3S.tl(ar, 'dealYouSave', { amount: v3Money(locale, saving) });
+  const savingText = V3S.tl(ar, 'dealYouSave', { amount: formatFor(locale).money(saving) });
   const secondary = [name !== '' ? kindLabel : '', endText].filter((p) => p !== '').join(' · ');
   const tint = c.tint(GREEN);
   const ink = argbToCss(c.readable(c.on(GREEN), tint));
@@ -41,7 +41,7 @@ export function DealPriceBadge({ quote, seatCount, listPriceOverride = null, uni
     V3S.tl(ar, 'dealApplied'),
     title,
     percent,
-    `${v3Money(locale, price)} ${V3S.tl(ar, 'dealInstead', { old: v3Money(locale, base) })}`,
+    `${formatFor(locale).money(price)} ${V3S.tl(ar, 'dealInstead', { old: formatFor(locale).money(base) })}`,
     savingText,
   ].join(', ');
   return (
@@ -64,10 +64,10 @@ export function DealPriceBadge({ quote, seatCount, listPriceOverride = null, uni
         {secondary !== '' && <div className="dl-badge-sub">{secondary}</div>}
         <div className="dl-badge-prices">
           <s className="dl-badge-list" data-testid="dealListPrice">
-            {v3Money(locale, base)}
+            {formatFor(locale).money(base)}
           </s>
           <span className="dl-badge-price" data-testid="dealUnitPrice" style={{ color: bigInk }}>
-            {v3Money(locale, price)}
+            {formatFor(locale).money(price)}
           </span>
           <span className="dl-badge-per">{V3S.tl(ar, 'dealPerSeat')}</span>
         </div>

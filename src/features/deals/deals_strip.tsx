@@ -12,7 +12,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, v3Money, v3Snack } from '../../widgets/v3';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, v3Snack } from '../../widgets/v3';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { DealsController } from './deals_controller';
 import type { DealKind, TripDeal } from './trip_deal';
@@ -50,7 +50,7 @@ export function dealSemantics(ar: boolean, d: TripDeal): string {
   const parts = [
     formatFor(ar).percent(-d.percentOff),
     d.hasRoute ? `${d.fromFor(ar)} - ${d.toFor(ar)}` : d.titleFor(ar),
-    `${v3Money(ar, d.dealPrice)} ${V3S.tl(ar, 'dealInstead', { old: v3Money(ar, d.listPrice) })}`,
+    `${formatFor(ar).money(d.dealPrice)} ${V3S.tl(ar, 'dealInstead', { old: formatFor(ar).money(d.listPrice) })}`,
     d.seatsRemaining > 0 ? _seatsLeft(ar, d.seatsRemaining) : '',
   ];
   return parts.filter((p) => p.trim() !== '').join(', ');
@@ -111,9 +111,9 @@ export function DealCard({ deal, onTap }: { deal: TripDeal; onTap: () => void })
         <div className="dl-card-prices">
           {/* Large text: 3 : 1 on the card is enough. */}
           <span className="dl-card-price" style={{ color: argbToCss(readableTone(c.on(GREEN), c.card, MIN_LARGE_TEXT_CONTRAST)) }}>
-            {v3Money(locale, deal.dealPrice)}
+            {formatFor(locale).money(deal.dealPrice)}
           </span>
-          <s className="dl-card-list">{v3Money(locale, deal.listPrice)}</s>
+          <s className="dl-card-list">{formatFor(locale).money(deal.listPrice)}</s>
         </div>
         {deal.seatsRemaining > 0 && (
           <div className="dl-card-seats" style={fewSeats ? { color: argbToCss(readableTone(c.on(AMBER), c.card)) } : undefined}>

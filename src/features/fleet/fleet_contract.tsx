@@ -16,7 +16,7 @@ import { FleetPullArea } from './fleet_routes';
 import { fleetOwnerText } from './fleet_statement';
 import { FleetStateBox, fleetContractLabel, fleetDayLabel, fleetDedicationLabel, fleetServiceLevelLabel, fleetShift, fleetVehicleLabel, fleetWeekdays } from './fleet_ui';
 import type { CompanyAccess } from '../../widgets/ship_kit';
-import { ShipNotice, ShipRow, ShipSection, shMoney } from '../../widgets/ship_kit';
+import { ShipNotice, ShipRow, ShipSection } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_route.css';
 import './fleet_drivers.css';
@@ -49,7 +49,7 @@ export function contractPct(ctx: LanguageSource, v: unknown): string {
 
 export function contractMoney(ctx: LanguageSource, v: unknown): string {
   const n = contractNumber(v);
-  return n === null ? '-' : shMoney(ctx, n);
+  return n === null ? '-' : formatFor(ctx).money(n);
 }
 
 /** A text member, "-" only when it is missing or null; an empty text stays empty. */

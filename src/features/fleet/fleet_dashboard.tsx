@@ -16,7 +16,7 @@ import { FleetPullArea } from './fleet_routes';
 import { fleetOwnerText } from './fleet_statement';
 import { FleetStateBox, fleetDayLabel } from './fleet_ui';
 import type { CompanyAccess } from '../../widgets/ship_kit';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shMoney } from '../../widgets/ship_kit';
+import { ShipColors, ShipNotice, ShipRow, ShipSection } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_route.css';
 import './fleet_drivers.css';
@@ -247,9 +247,9 @@ export function FleetDashboardView({ co }: FleetDashboardViewProps) {
           <p className="fleet-muted fleet-small">{formatFor(locale).plural(d.onTimeDelivered, fleetOwnerText(locale, 'fowOnTimeExplain', { onTime: d.onTime, delivered: d.onTimeDelivered, promise: formatFor(locale).plural(Math.round(d.promiseHours), fleetOwnerText(locale, 'fowHours')) }))}</p>
         </ShipSection>
         <ShipSection title={fleetOwnerText(locale, 'fowCodSection')} icon="payments">
-          <ShipRow label={fleetOwnerText(locale, 'fowCollected', { n: d.collectedCount })} value={shMoney(locale, d.collected)} />
-          <ShipRow label={fleetOwnerText(locale, 'fowPending', { n: d.pendingCount })} value={shMoney(locale, d.pending)} />
-          <ShipRow label={fleetOwnerText(locale, 'fowRemitted')} value={shMoney(locale, d.remitted)} strong />
+          <ShipRow label={fleetOwnerText(locale, 'fowCollected', { n: d.collectedCount })} value={formatFor(locale).money(d.collected)} />
+          <ShipRow label={fleetOwnerText(locale, 'fowPending', { n: d.pendingCount })} value={formatFor(locale).money(d.pending)} />
+          <ShipRow label={fleetOwnerText(locale, 'fowRemitted')} value={formatFor(locale).money(d.remitted)} strong />
         </ShipSection>
         <ShipSection title={formatFor(locale).plural(d.activeDrivers, fleetOwnerText(locale, 'fowDriversToday', { n: d.activeDrivers }))} icon="badge">
           {d.drivers.length === 0 ? (

@@ -19,7 +19,7 @@ import type { PoolItem, PoolZoneCount } from './fleet_pool_models';
 import { FleetPullArea } from './fleet_routes';
 import { FleetStateBox, fleetDayLabel, fleetDispatchColor, fleetDispatchLabel, fleetServiceLevelLabel } from './fleet_ui';
 import type { CompanyAccess } from '../../widgets/ship_kit';
-import { ShipColors, ShipLoading, ShipNotice, shMoney, shSizeLabel, shSnack } from '../../widgets/ship_kit';
+import { ShipColors, ShipLoading, ShipNotice, shSizeLabel, shSnack } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_route.css';
 import './fleet_dispatch.css';
@@ -71,7 +71,7 @@ export const _PoolTile = function PoolTile({ item, selected, onToggle, driverNam
             <span className="fleet-one-line fleet-strong">
               <bdi>{title}</bdi>
             </span>
-            {item.cod > 0 && <span style={{ color: argbToCss(c.readable(c.on(green), c.card)) }}>{shMoney(locale, item.cod)}</span>}
+            {item.cod > 0 && <span style={{ color: argbToCss(c.readable(c.on(green), c.card)) }}>{formatFor(locale).money(item.cod)}</span>}
           </div>
           <div className="fleet-muted fleet-one-line fleet-small">
             {item.receiverName} · <bdi>{item.receiverPhone}</bdi>

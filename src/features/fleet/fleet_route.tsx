@@ -21,7 +21,7 @@ import type { DaySummary, FleetRoute, FleetStop } from './fleet_route_models';
 import { FleetPullArea, FleetRouteHeader } from './fleet_routes';
 import { FleetStateBox, fleetDayLabel, fleetFailureLabel, fleetStopColor, fleetStopLabel } from './fleet_ui';
 import type { CompanyAccess } from '../../widgets/ship_kit';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shConfirm, shMoney, shSnack } from '../../widgets/ship_kit';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shConfirm, shSnack } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_route.css';
 
@@ -121,7 +121,7 @@ const _StopTile = function StopTile({ stop }: { stop: FleetStop }) {
           <V3Pill label={fleetStopLabel(locale, stop.status)} color={color} />
           {stop.zone !== null && stop.zone !== '' && <V3Pill icon="layers" label={stop.zone} />}
           {stop.attempts > 0 && <V3Pill label={_t(locale, 'frtAttempts', { n: String(stop.attempts) })} color={ShipColors.amber(c.dark)} />}
-          {stop.codAmount > 0 && <V3Pill label={`${_t(locale, 'frtCod')} ${shMoney(locale, stop.codAmount)}`} color={ShipColors.green(c.dark)} />}
+          {stop.codAmount > 0 && <V3Pill label={`${_t(locale, 'frtCod')} ${formatFor(locale).money(stop.codAmount)}`} color={ShipColors.green(c.dark)} />}
           {stop.deliveryWindow !== null && stop.deliveryWindow !== '' && <V3Pill icon="schedule" label={stop.deliveryWindow} />}
         </div>
         {stop.failureCode !== null && (
@@ -305,7 +305,7 @@ export function FleetRouteScreen({ co, routeId, route: given = null }: FleetRout
     });
 
   const confirmCod = async (shown: FleetRoute) => {
-    const hint = summary !== null ? _t(locale, 'frtExpected', { amount: shMoney(locale, summary.toHandOver) }) : _t(locale, 'frtAmountHint');
+    const hint = summary !== null ? _t(locale, 'frtExpected', { amount: formatFor(locale).money(summary.toHandOver) }) : _t(locale, 'frtAmountHint');
     const text = await shAskText(_t(locale, 'frtCashTitle'), hint, { confirm: _t(locale, 'frtConfirm'), digits: true });
     const amount = text === null ? null : parseDecimal(text);
     if (amount === null || !isShown()) return;
@@ -334,10 +334,10 @@ export function FleetRouteScreen({ co, routeId, route: given = null }: FleetRout
             <ShipRow label={_t(locale, 'frtOutcome')} value={[summary.delivered, summary.failed, summary.returned].join(' / ')} />
             <ShipRow label={_t(locale, 'frtNotStarted')} value={String(summary.notStarted)} />
             <ShipRow label={_t(locale, 'frtWithDriver')} value={String(summary.withDriver)} />
-            <ShipRow label={_t(locale, 'frtToHandOver')} value={shMoney(locale, summary.toHandOver)} strong />
-            {summary.declared !== null && <ShipRow label={_t(locale, 'frtDeclared')} value={shMoney(locale, summary.declared)} />}
-            {summary.confirmed !== null && <ShipRow label={_t(locale, 'frtConfirmed')} value={shMoney(locale, summary.confirmed)} />}
-            {summary.difference !== null && summary.difference !== 0 && <ShipRow label={_t(locale, 'frtDifference')} value={shMoney(locale, summary.difference)} />}
+            <ShipRow label={_t(locale, 'frtToHandOver')} value={formatFor(locale).money(summary.toHandOver)} strong />
+            {summary.declared !== null && <ShipRow label={_t(locale, 'frtDeclared')} value={formatFor(locale).money(summary.declared)} />}
+            {summary.confirmed !== null && <ShipRow label={_t(locale, 'frtConfirmed')} value={formatFor(locale).money(summary.confirmed)} />}
+            {summary.difference !== null && summary.difference !== 0 && <ShipRow label={_t(locale, 'frtDifference')} value={formatFor(locale).money(summary.difference)} />}
             {codButton && (
               <div className="fleet-end-row">
                 <button type="button" className="v3-btn-outlined" data-testid="route-cod-confirm" disabled={busy} onClick={() => void confirmCod(shown)}>

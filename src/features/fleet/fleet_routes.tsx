@@ -14,7 +14,7 @@ import { V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/v3';
 import { fleetRoutes } from './fleet_api';
 import type { FleetRoute } from './fleet_route_models';
 import { FleetDayBar, FleetStateBox, fleetRouteLabel, fleetToday } from './fleet_ui';
-import { ShipColors, ShipNotice, shMoney } from '../../widgets/ship_kit';
+import { ShipColors, ShipNotice } from '../../widgets/ship_kit';
 import type { CompanyAccess } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 
@@ -78,7 +78,7 @@ export function FleetRouteHeader({ route }: { route: FleetRoute }) {
         {route.failed > 0 && <V3Pill label={t.t(locale, 'frtFailed', { n: String(route.failed) })} color={ShipColors.red(c.dark)} />}
         {route.returned > 0 && <V3Pill label={t.t(locale, 'frtReturned', { n: String(route.returned) })} color={ShipColors.amber(c.dark)} />}
         {route.codExpected > 0 && (
-          <V3Pill icon="payments" label={t.t(locale, 'frtCodOf', { collected: shMoney(locale, route.codCollected), expected: shMoney(locale, route.codExpected) })} />
+          <V3Pill icon="payments" label={t.t(locale, 'frtCodOf', { collected: formatFor(locale).money(route.codCollected), expected: formatFor(locale).money(route.codExpected) })} />
         )}
       </div>
     </div>

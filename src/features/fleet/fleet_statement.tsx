@@ -19,7 +19,7 @@ import { FleetPullArea } from './fleet_routes';
 import { statementCsvFile } from './fleet_statement_csv';
 import { FleetStateBox, fleetDayLabel, fleetDayText } from './fleet_ui';
 import type { CompanyAccess } from '../../widgets/ship_kit';
-import { ShipColors, ShipFileShare, ShipLoading, ShipNotice, ShipRow, ShipSection, shMoney } from '../../widgets/ship_kit';
+import { ShipColors, ShipFileShare, ShipLoading, ShipNotice, ShipRow, ShipSection } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_route.css';
 import './fleet_drivers.css';
@@ -160,20 +160,20 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
           <ShipRow label={fleetOwnerText(locale, 'fowParcels')} value={String(s.parcels)} />
           {s.batches > 0 && <ShipRow label={fleetOwnerText(locale, 'fowBulkOrders')} value={String(s.batches)} />}
           <ShipRow label={fleetOwnerText(locale, 'fowWeight')} value={fleetOwnerText(locale, 'fowKg', { kg: formatFor(locale).number(s.weightKg, { decimals: 1 }) })} />
-          <ShipRow label={fleetOwnerText(locale, 'fowTotalBilled')} value={shMoney(locale, s.revenue)} strong />
+          <ShipRow label={fleetOwnerText(locale, 'fowTotalBilled')} value={formatFor(locale).money(s.revenue)} strong />
           {s.collected > 0 && (
             <>
-              <ShipRow label={fleetOwnerText(locale, 'fowCodCollected')} value={shMoney(locale, s.collected)} />
-              <ShipRow label={fleetOwnerText(locale, 'fowCodFees')} value={shMoney(locale, s.fees)} />
-              <ShipRow label={fleetOwnerText(locale, 'fowCodNet')} value={shMoney(locale, s.net)} />
+              <ShipRow label={fleetOwnerText(locale, 'fowCodCollected')} value={formatFor(locale).money(s.collected)} />
+              <ShipRow label={fleetOwnerText(locale, 'fowCodFees')} value={formatFor(locale).money(s.fees)} />
+              <ShipRow label={fleetOwnerText(locale, 'fowCodNet')} value={formatFor(locale).money(s.net)} />
             </>
           )}
-          {s.balance !== null && <ShipRow label={fleetOwnerText(locale, 'fowBalance')} value={shMoney(locale, s.balance)} strong />}
+          {s.balance !== null && <ShipRow label={fleetOwnerText(locale, 'fowBalance')} value={formatFor(locale).money(s.balance)} strong />}
         </ShipSection>
         {contract.length > 0 && (
           <ShipSection title={fleetOwnerText(locale, 'fowContractLines')} icon="handshake" testId="stmt-contract-lines">
             {contract.map((l: StatementLine, i) => (
-              <ShipRow key={i} icon={l.kind === 'CREDIT' ? 'do_not_disturb_on' : 'add_circle'} label={statementLineLabel(locale, l.ref)} value={shMoney(locale, l.amount)} />
+              <ShipRow key={i} icon={l.kind === 'CREDIT' ? 'do_not_disturb_on' : 'add_circle'} label={statementLineLabel(locale, l.ref)} value={formatFor(locale).money(l.amount)} />
             ))}
           </ShipSection>
         )}
@@ -181,7 +181,7 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
           {s.lines.length === 0 ? (
             <p className="fleet-muted">{fleetOwnerText(locale, 'fowNothingBilled')}</p>
           ) : (
-            kinds.map((k) => <ShipRow key={k} label={`${statementKindLabel(locale, k)} (${s.countOf(k)})`} value={shMoney(locale, s.sumOf(k))} />)
+            kinds.map((k) => <ShipRow key={k} label={`${statementKindLabel(locale, k)} (${s.countOf(k)})`} value={formatFor(locale).money(s.sumOf(k))} />)
           )}
         </ShipSection>
         {s.lines.length > 0 && (
@@ -253,7 +253,7 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
                     </span>
                   </span>
                   <span className="fleet-invoice-end">
-                    <span className="fleet-strong">{shMoney(locale, inv.total)}</span>
+                    <span className="fleet-strong">{formatFor(locale).money(inv.total)}</span>
                     {shInvoicePill(locale, c.dark, inv)}
                   </span>
                 </button>
@@ -305,9 +305,9 @@ export function ShipInvoiceScreen({ co, invoiceId, invoice: listed }: ShipInvoic
         <FleetPullArea onRefresh={load} testId="invoice-detail">
           <div className="fleet-cards">
             <ShipSection title={`${inv.number} · ${inv.period}`} icon="receipt_long" trailing={shInvoicePill(locale, c.dark, inv)}>
-              <ShipRow label={fleetOwnerText(locale, 'fowSubtotal')} value={shMoney(locale, inv.subtotal)} />
-              <ShipRow label={fleetOwnerText(locale, 'fowTax')} value={shMoney(locale, inv.taxAmount)} />
-              <ShipRow label={fleetOwnerText(locale, 'fowTotal')} value={shMoney(locale, inv.total)} strong />
+              <ShipRow label={fleetOwnerText(locale, 'fowSubtotal')} value={formatFor(locale).money(inv.subtotal)} />
+              <ShipRow label={fleetOwnerText(locale, 'fowTax')} value={formatFor(locale).money(inv.taxAmount)} />
+              <ShipRow label={fleetOwnerText(locale, 'fowTotal')} value={formatFor(locale).money(inv.total)} strong />
               {inv.issuedAt !== null && <ShipRow label={fleetOwnerText(locale, 'fowIssued')} value={_dayOf(locale, inv.issuedAt)} />}
               <ShipRow label={fleetOwnerText(locale, inv.paid ? 'fowPaid' : 'fowDue')} value={shInvoiceWhen(locale, inv)} />
             </ShipSection>
@@ -317,7 +317,7 @@ export function ShipInvoiceScreen({ co, invoiceId, invoice: listed }: ShipInvoic
                 {loaded.lines.length === 0 ? (
                   <p className="fleet-muted">{fleetOwnerText(locale, 'fowNoLine')}</p>
                 ) : (
-                  loaded.lines.map((l, i) => <ShipRow key={i} label={l.ref === '' ? invoiceLineLabel(locale, l.type) : `${invoiceLineLabel(locale, l.type)} · ${l.ref}`} value={shMoney(locale, l.amount)} />)
+                  loaded.lines.map((l, i) => <ShipRow key={i} label={l.ref === '' ? invoiceLineLabel(locale, l.type) : `${invoiceLineLabel(locale, l.type)} · ${l.ref}`} value={formatFor(locale).money(l.amount)} />)
                 )}
               </ShipSection>
             )}

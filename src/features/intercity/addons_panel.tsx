@@ -7,7 +7,7 @@ import { BaggageCategory, type BaggageCapacity, type BaggageTier, type BaggageWa
 import { get } from '../../models/json_util';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3Card, V3Choice, V3Pill, V3S, v3Money } from '../../widgets/v3';
+import { V3Card, V3Choice, V3Pill, V3S } from '../../widgets/v3';
 import type { BookingController } from './booking_controller';
 
 import './booking_cards.css';
@@ -37,7 +37,7 @@ export function baggageDetail(tier: BaggageTier, passengers: number, ar: boolean
   const parts: string[] = [];
   if (tier.maxWeightKg > 0) parts.push(`≤ ${formatFor(ar).weight(_roundHalfAway(tier.maxWeightKg), { limit: true })}`);
   if (tier.dimensionsCm.length === 3) parts.push(formatFor(ar).centimetres(tier.dimensionsCm.map(_roundHalfAway).join('×')));
-  parts.push(tier.price !== 0 ? v3Money(ar, tier.price) : V3S.tl(ar, 'v3Free'));
+  parts.push(tier.price !== 0 ? formatFor(ar).money(tier.price) : V3S.tl(ar, 'v3Free'));
   if (tier.freePerPassenger >= 1) parts.push(V3S.tl(ar, 'v3BaggageFreeAllow', { n: tier.freePerPassenger * Math.max(1, passengers) }));
   return parts.join(' · ');
 }
@@ -189,7 +189,7 @@ export function InsuranceCard({ controller }: { controller: BookingController })
   const on = controller.draft.insurance;
   const quote = controller.quote;
   const covered = on && quote !== null && quote.insurance.selected;
-  const money = (v: number) => v3Money(locale, v, { currency: quote?.currency ?? 'EGP' });
+  const money = (v: number) => formatFor(locale).money(v, { currency: quote?.currency ?? 'EGP' });
   const price = covered ? money(quote.insurance.premiumGross) : formatFor('en').percent(offer.percent, { signed: true });
   const green = c.success;
   return (

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { startTransition, useEffect, useRef, useState, type RefObject } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
@@ -19,7 +20,7 @@ import { PageBackButton } from '../../widgets/page_scaffold';
 import { PickupDropSection } from '../../widgets/pickup_drop_section';
 import { SeatDriverCard, SeatRouteMap } from '../../widgets/seat_page';
 import { UxHoldPill, UxStepState, UxStepper, uxMotion, type UxStep } from '../booking_kit';
-import { V3ErrorBox, V3S, V3SkeletonList, v3ErrorText, v3Money, v3Snack } from '../../widgets/v3';
+import { V3ErrorBox, V3S, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/v3';
 import { bookingPoints, type IntercityBookingArgs } from '../../widgets/v3_hooks';
 import { BaggageSection, InsuranceCard } from './addons_panel';
 import { BookingController } from './booking_controller';
@@ -293,7 +294,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   const own = ownSeats();
   const takenNames = c.takenMeanwhile.map((s) => String(c.seatMap?.seat(s)?.n ?? s)).join(V3S.tl(ar, 'v3ListJoiner'));
   const companyLabel = quote && quote.companyShare != null && !c.companyIssue ? 'p4aCoYourShare' : 'v3Total';
-  const amount = !quote ? '—' : v3Money(ar, c.companyIssue ? quote.total : quote.payable, { currency: quote.currency });
+  const amount = !quote ? '—' : formatFor(ar).money(c.companyIssue ? quote.total : quote.payable, { currency: quote.currency });
   const buttonKey = c.priceChanged ? 'v3AcceptNewPrice' : docsDone && c.companyMissing.length === 0 ? 'v3ConfirmBooking' : c.hasSeats ? 'v3CompleteDetails' : 'v3ConfirmBooking';
   const [anyTaken, , , unknownHolder] = seatMap ? reservedGenderPresence(seatMap, genders) : [false, false, false, false];
 

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { useMemo } from 'react';
 import { useLocale, type LanguageSource } from '../../core/l10n';
 import { usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -13,7 +14,7 @@ import {
   type CoachLegendEntry,
   GenderSeatStrings,
 } from '../../widgets/seat_map';
-import { V3S, v3Money } from '../../widgets/v3';
+import { V3S } from '../../widgets/v3';
 import { holderColorOf, isOwnSeat, reservedGenderPresence, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
 
 // The coach seat map fed from an intercity seat map: its layout, each seat's state, the legend and the taps.
@@ -95,7 +96,7 @@ export function intercityLegend(map: SeatMap, holderGenders: HolderGenders, hasO
   for (const tier of map.legendTiers) {
     if (tier.code === 'STANDARD' || tier.kind === 'STANDARD') continue;
     const color = seatTierColor(tier);
-    const extra = tier.surchargeAmount > 0 ? ` +${v3Money(language, tier.surchargeAmount, { currency: map.currency })}` : '';
+    const extra = tier.surchargeAmount > 0 ? ` +${formatFor(language).money(tier.surchargeAmount, { currency: map.currency })}` : '';
     out.push({ fill: withOpacity(color, 0.25), border: color, label: `${seatTierName(language, tier)}${extra}` });
   }
   return out;
@@ -127,7 +128,7 @@ export function IntercityCoachMap({ map, selection, onTap, onGroup, currency, ho
       onGroup={(ids) => onGroup(ids)}
       maxSeats={selection.maxSeats}
       unitFare={map.unitFare}
-      money={(amount) => v3Money(locale, amount, { currency })}
+      money={(amount) => formatFor(locale).money(amount, { currency })}
       legend={intercityLegend(map, holderGenders, ownSeats.size > 0, locale, dark)}
       accent={_ACCENT}
       showAssist

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useLocale } from '../../core/l10n';
 import { argbToCss, usePalette } from '../../core/theme';
 import type { Quote, QuoteLine } from '../../models/v3/quote_models';
-import { V3S, v3Money } from '../../widgets/v3';
+import { V3S } from '../../widgets/v3';
 import './booking_cards.css';
 import { formatFor } from '../../core/formatters';
 
@@ -72,7 +72,7 @@ export function PriceBreakdown({ quote, highlight = false }: PriceBreakdownProps
   const locale = useLocale();
   const ar = locale.isArabic;
   const c = usePalette();
-  const money = (v: number) => v3Money(locale, v, { currency: quote.currency });
+  const money = (v: number) => formatFor(locale).money(v, { currency: quote.currency });
   const green = argbToCss(c.readable(c.success));
   const blue = argbToCss(c.readable(c.info));
   const company = quote.companyShare;

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useLocale, type V3Key } from '../../core/l10n';
@@ -7,7 +8,7 @@ import type { CorporateOption, CostCentreChoice } from '../../models/v3/corporat
 import type { Quote } from '../../models/v3/quote_models';
 import { platform } from '../../platform';
 import { Icon } from '../../widgets/icon';
-import { V3Card, V3Choice, V3S, v3Money, v3Snack } from '../../widgets/v3';
+import { V3Card, V3Choice, V3S, v3Snack } from '../../widgets/v3';
 import { showApprovalRequestSheet } from '../company';
 import type { BookingController } from './booking_controller';
 import { BookingField } from './booking_fields';
@@ -176,7 +177,7 @@ const _Coverage = function Coverage({ option, quote }: { option: CorporateOption
   return (
     <div className="bc-coverage" data-testid="p4a-company-coverage">
       <p className="bc-line">{pct >= 99.995 ? V3S.tl(ar, 'p4aCoCoversAll') : V3S.tl(ar, 'p4aCoCoversPart', { p: _roundHalfAway(pct) })}</p>
-      {option.remainingMonthlyBudget !== null && <p className="bc-line bc-muted">{V3S.tl(ar, 'p4aCoBudgetLeft', { amount: v3Money(locale, option.remainingMonthlyBudget) })}</p>}
+      {option.remainingMonthlyBudget !== null && <p className="bc-line bc-muted">{V3S.tl(ar, 'p4aCoBudgetLeft', { amount: formatFor(locale).money(option.remainingMonthlyBudget) })}</p>}
     </div>
   );
 };
@@ -307,7 +308,7 @@ const _WalletLow = function WalletLow({ controller, walletBalance, onTopUp }: { 
   return (
     <div className="bc-wallet-low" data-testid="p4a-company-wallet-low">
       <Icon name="account_balance_wallet" size={20} color={argbToCss(c.warning)} />
-      <span className="bc-grow">{V3S.tl(ar, 'p4aCoWalletLow', { amount: v3Money(locale, share - walletBalance, { currency: quote.currency }) })}</span>
+      <span className="bc-grow">{V3S.tl(ar, 'p4aCoWalletLow', { amount: formatFor(locale).money(share - walletBalance, { currency: quote.currency }) })}</span>
       <button type="button" className="bc-button bc-button--text" onClick={onTopUp}>
         {V3S.tl(ar, 'p4aTopUp')}
       </button>

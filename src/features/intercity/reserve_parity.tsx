@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useLocale } from '../../core/l10n';
@@ -10,7 +11,7 @@ import { quoteTripPrice } from '../../services/passenger_api_shuttle';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { DealPriceBadge, DealQuote } from '../deals';
-import { V3S, v3Money, v3Snack } from '../../widgets/v3';
+import { V3S, v3Snack } from '../../widgets/v3';
 import { VoucherStatus, type BookingController } from './booking_controller';
 import './reserve_parity.css';
 
@@ -81,7 +82,7 @@ export function ReservePaymentSection({ controller, walletBalance, onTopUp }: Re
   const ar = locale.isArabic;
   const draft = controller.draft;
   const quote = controller.quote;
-  const balance = v3Money(locale, walletBalance);
+  const balance = formatFor(locale).money(walletBalance);
 
   if (draft.corporate !== null) {
     if (quote?.corporateIssue) return null;
@@ -175,7 +176,7 @@ export function ReserveVoucherField({ controller }: { controller: BookingControl
       ok: true,
       text:
         discount > 0
-          ? V3S.tl(ar, 'p4aVoucherAppliedSave', { code, amount: v3Money(locale, discount) })
+          ? V3S.tl(ar, 'p4aVoucherAppliedSave', { code, amount: formatFor(locale).money(discount) })
           : V3S.tl(ar, 'p4aVoucherApplied', { code }),
     };
   } else if (status === VoucherStatus.invalid) {

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import type { ReactNode } from 'react';
 import { useLocale } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -5,7 +6,7 @@ import { SeatState, type SeatCell, type SeatMap } from '../../models/v3/seat_map
 import type { SeatSelection } from './seat_selection';
 import { Icon } from '../../widgets/icon';
 import { GenderSeatLegend } from '../../widgets/seat_map';
-import { V3S, v3Money } from '../../widgets/v3';
+import { V3S } from '../../widgets/v3';
 import { IntercityCoachMap } from './intercity_coach_map';
 import { isOwnSeat, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
 import { SeatTile, VehicleSeatPlan } from './vehicle_seat_plan';
@@ -112,7 +113,7 @@ export function SeatLegend({ map, showGender, showUnknown, hasOwnSeats }: SeatLe
         <_Entry
           key={tier.code}
           color={seatTierColor(tier)}
-          label={`${seatTierName(locale, tier)}${tier.surchargeAmount > 0 ? ` +${v3Money(locale, tier.surchargeAmount, { currency: map.currency })}` : ''}`}
+          label={`${seatTierName(locale, tier)}${tier.surchargeAmount > 0 ? ` +${formatFor(locale).money(tier.surchargeAmount, { currency: map.currency })}` : ''}`}
         />
       ))}
       <_Entry color={_RED} label={V3S.t(locale, 'v3SeatSelected')} />

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { useState, type ReactNode } from 'react';
 import { fillPlaceholders, useLocale, V3S } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
@@ -11,7 +12,7 @@ import type { V3Flags } from '../../models/v3/v3_flags';
 import { v3Api, type V3Api } from '../../services/v3/v3_api';
 import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3Card, V3Gate, V3Pill, V3Skeleton, v3Money } from '../../widgets/v3';
+import { V3Card, V3Gate, V3Pill, V3Skeleton } from '../../widgets/v3';
 import { ownValue } from '../../core/table_lookup';
 import './ticket_addons_section.css';
 
@@ -86,7 +87,7 @@ const _TicketAddons = function TicketAddons({ ticket, api }: { ticket: Ticket; a
                 <span className="v3-ticket-addons-label">{ticketLineLabel(ar, l)}</span>
                 <bdi className="v3-ticket-addons-amount">
                   {l.amount < 0 ? '-' : ''}
-                  {v3Money(locale, Math.abs(l.amount))}
+                  {formatFor(locale).money(Math.abs(l.amount))}
                 </bdi>
               </li>
             ))}
@@ -139,7 +140,7 @@ const _Preview = function Preview({ reservationId, body, api }: { reservationId:
     [api, reservationId],
   );
 
-  const money = (n: number) => v3Money(locale, n);
+  const money = (n: number) => formatFor(locale).money(n);
   const tone = refund !== null && refund.refundTotal > 0 ? GREEN : AMBER;
   return (
     <div className="v3-cancel-preview">

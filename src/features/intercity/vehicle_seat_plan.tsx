@@ -19,7 +19,7 @@ import {
   useAvailableWidth,
   type PlanSeat,
 } from '../../widgets/seat_map';
-import { V3Pill, V3S, v3Money } from '../../widgets/v3';
+import { V3Pill, V3S } from '../../widgets/v3';
 import { isOwnSeat, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './vehicle_seat_plan.css';
@@ -80,7 +80,7 @@ export function seatTileLabel(language: ReturnType<typeof useLocale>, p: Omit<Se
   let text = `${seatWord} ${cell.n}, ${seatTierName(language, cell.tier)}, ${state}`;
   const face = _isFace(p);
   if (face && p.holderGender && p.holderGender.name !== 'unknown') text += `, ${GenderSeatStrings.semantics(language, p.holderGender)}`;
-  if (cell.surchargeAmount > 0) text += `, +${v3Money(language, cell.surchargeAmount)}`;
+  if (cell.surchargeAmount > 0) text += `, +${formatFor(language).money(cell.surchargeAmount)}`;
   return text;
 }
 

@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { DirectionalArrow } from './search_view_helpers';
-import { V3Card, V3Pill, V3S, V3Section, v3Money } from '../../widgets/v3';
+import { V3Card, V3Pill, V3S, V3Section } from '../../widgets/v3';
 import type { SmartSearchController } from './smart_search_controller';
 import './search.css';
 
@@ -162,7 +162,7 @@ function MiniTrip({ result, route, onTap }: { result: SmartResult; route: boolea
         <span className="ss-mini-title ss-clamp2">{title}</span>
         <div className="ss-mini-price">
           <b>
-            <bdi>{v3Money(locale, result.price.total, { currency: result.price.currency })}</bdi>
+            <bdi>{formatFor(locale).money(result.price.total, { currency: result.price.currency })}</bdi>
           </b>
           {result.soldOut ? (
             <small style={{ color: argbToCss(RED) }}>{V3S.tl(ar, 'v3SoldOut')}</small>

@@ -14,7 +14,7 @@ import { formatFor } from '../../core/formatters';
 import { showTimePicker, timeOfDayText, type TimeOfDay } from '../../widgets/time_picker';
 import { SearchFilters, SearchTripKind } from '../../models/v3/search_filters';
 import { useMotion } from './search_view_helpers';
-import { V3Choice, V3S, showV3Sheet, v3Money } from '../../widgets/v3';
+import { V3Choice, V3S, showV3Sheet } from '../../widgets/v3';
 import type { SmartSearchController } from './smart_search_controller';
 import './search.css';
 
@@ -114,7 +114,7 @@ export function SearchFilterPanel({ controller, fleets }: SearchFilterPanelProps
   };
 
   const sliderValue = Math.min(PRICE_SLIDER_MAX, Math.max(PRICE_SLIDER_MIN, work.maxPrice ?? PRICE_SLIDER_MAX));
-  const priceText = work.maxPrice === null ? t('usAnyPrice') : v3Money(isArabic ? 'ar' : 'en', work.maxPrice);
+  const priceText = work.maxPrice === null ? t('usAnyPrice') : formatFor(isArabic ? 'ar' : 'en').money(work.maxPrice);
   const timeLabel = search.time === null ? t('v3ChipTime') : `${t(search.arriveBy ? 'v3ArriveBy' : 'v3DepartAfter')} ${formatFor(isArabic).clockOf(search.time)}`;
   const kinds: readonly [SearchTripKind, 'usKindAll' | 'usKindCity' | 'usKindIntercity', 'location_city' | 'route' | undefined][] = [
     [SearchTripKind.all, 'usKindAll', undefined],

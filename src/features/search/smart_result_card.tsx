@@ -5,7 +5,7 @@ import { TimeMode, type AltHub, type SmartResult, type Walk } from '../../models
 import { Icon, type IconName } from '../../widgets/icon';
 import { useTextScale } from '../../widgets/use_text_scale';
 import { DirectionalArrow, useMotion } from './search_view_helpers';
-import { V3Choice, V3Pill, V3S, v3Money } from '../../widgets/v3';
+import { V3Choice, V3Pill, V3S } from '../../widgets/v3';
 import './search.css';
 import { formatFor } from '../../core/formatters';
 
@@ -113,7 +113,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
   const departs = result.departAt ?? trip.startTime;
   const departText = formatFor(locale).time(departs);
   const dateText = formatFor(locale).weekdayDate(departs);
-  const total = v3Money(locale, result.price.total, { currency: result.price.currency });
+  const total = formatFor(locale).money(result.price.total, { currency: result.price.currency });
   const className = trip.className(ar);
   const stops = _stopsText(ar, result.stopsBetween);
   // Large text stacks the price row at any width: 16-unit text drawn above 18 units leaves the one row no room.
@@ -217,7 +217,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
       <div className={`ss-card-price-row${result.soldOut ? ' ss-card-price-row--soldout' : ''}${stacked ? ' ss-card-price-row--stacked' : ''}`}>
         <div className="ss-card-price">
           <span className="ss-card-total">{total}</span>
-          <span className="ss-card-per-seat">{V3S.tl(ar, 'v3PerSeatTotal', { p: v3Money(locale, result.price.perSeat, { currency: result.price.currency }) })}</span>
+          <span className="ss-card-per-seat">{V3S.tl(ar, 'v3PerSeatTotal', { p: formatFor(locale).money(result.price.perSeat, { currency: result.price.currency }) })}</span>
         </div>
         {result.soldOut ? (
           <V3Pill label={V3S.tl(ar, 'v3SoldOut')} icon="hourglass_top" color={RED} solid />

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { useEffect, useRef, useState, type CSSProperties, type FocusEvent, type UIEvent } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useLocale } from '../../core/l10n';
@@ -6,7 +7,7 @@ import { cairoToday } from '../../core/egypt_time';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { useMotion } from './search_view_helpers';
-import { V3ErrorBox, V3S, V3SkeletonList, v3Money } from '../../widgets/v3';
+import { V3ErrorBox, V3S, V3SkeletonList } from '../../widgets/v3';
 import { NoResultView } from './no_result_view';
 import { RouteFields, SearchInput } from './route_fields';
 import { SearchResultsView } from './search_results_view';
@@ -154,7 +155,7 @@ const _Page = function Page({ state }: { state: _SmartSearchScreenState }) {
             onExpand={() => state._expandWhen()}
             days={WHEN_DAYS}
             calendar={state._calendar}
-            money={(amount) => v3Money(locale, amount)}
+            money={(amount) => formatFor(locale).money(amount)}
           />
         </div>
       </div>

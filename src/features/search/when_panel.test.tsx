@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +8,6 @@ import { CivilDate } from '../../core/civil_date';
 import { AppNav } from '../../core/navigation';
 import { TimeMode } from '../../models/v3/search_models';
 import { DayHint, PriceCalendarController } from '../price_calendar';
-import { v3Money } from '../../widgets/v3';
 import { WhenPanel, whenSummary, type WhenPanelProps } from './when_panel';
 
 // The test clock stands at 10 March 2026, 10:00 in Cairo.
@@ -15,7 +15,7 @@ const TODAY = CivilDate.of(2026, 3, 10);
 
 function panel(over: Partial<WhenPanelProps> = {}, locale: Locale = 'en') {
   const calls = { onDay: vi.fn(), onPeriod: vi.fn(), onExact: vi.fn(), onClearTime: vi.fn(), onSeats: vi.fn(), onExpand: vi.fn() };
-  const props: WhenPanelProps = { date: null, period: null, mode: TimeMode.none, time: null, seats: 1, compact: false, days: 14, calendar: null, money: (n) => v3Money(locale, n), ...calls, ...over };
+  const props: WhenPanelProps = { date: null, period: null, mode: TimeMode.none, time: null, seats: 1, compact: false, days: 14, calendar: null, money: (n) => formatFor(locale).money(n), ...calls, ...over };
   mountPage(() => <WhenPanel {...props} />, { name: '/search', appNav: true, snackBars: false, locale });
   return calls;
 }

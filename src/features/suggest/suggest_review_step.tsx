@@ -6,7 +6,6 @@ import { inLanguage } from '../../models/json_util';
 import type { SnapCandidate } from '../../models/v3/search_models';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { v3Money } from '../../widgets/v3';
 import { RouteLines, RouteMapPreview } from './route_map_preview';
 import type { SuggestFlowController } from './suggest_flow_controller';
 import { sgDays } from './suggest_panels';
@@ -29,8 +28,8 @@ export function approxMinutes(language: LanguageSource, seconds: number): string
 /** One price when the two differ by less than 0.5, else the range; none without both. */
 export function priceRange(language: LanguageSource, coverage: Coverage | null): string | null {
   if (!coverage || coverage.minPrice === null || coverage.maxPrice === null) return null;
-  if (Math.abs(coverage.maxPrice - coverage.minPrice) < 0.5) return v3Money(language, coverage.minPrice);
-  return `${v3Money(language, coverage.minPrice)} – ${v3Money(language, coverage.maxPrice)}`;
+  if (Math.abs(coverage.maxPrice - coverage.minPrice) < 0.5) return formatFor(language).money(coverage.minPrice);
+  return `${formatFor(language).money(coverage.minPrice)} – ${formatFor(language).money(coverage.maxPrice)}`;
 }
 
 // The text takes the colour darkened (or lightened) until it reads on its tint.
@@ -67,7 +66,7 @@ export function CoveragePanel({ coverage, loading, onBook }: { coverage: Coverag
             </span>
             {t.price > 0 && (
               <b>
-                <bdi>{v3Money(locale, t.price)}</bdi>
+                <bdi>{formatFor(locale).money(t.price)}</bdi>
               </b>
             )}
             <button type="button" className="sg-flow-filled sg-flow-small" disabled={t.soldOut || !t.canBook} onClick={() => onBook(t)}>

@@ -1,4 +1,4 @@
-import { AppFormat } from '../../core/formatters';
+import { AppFormat, formatFor } from '../../core/formatters';
 import { useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
@@ -18,7 +18,7 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { WalletService } from '../../services/wallet_service';
 import { PrimaryButton, SheetHandle, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { CountdownRing, payReservationByCard, V3Card, V3Choice, V3Pill, v3ErrorText, v3Money, v3Snack, V3Skeleton } from '../../widgets/v3';
+import { CountdownRing, payReservationByCard, V3Card, V3Choice, V3Pill, v3ErrorText, v3Snack, V3Skeleton } from '../../widgets/v3';
 import type { WaitlistController } from './waitlist_controller';
 import './waitlist_sheet.css';
 import { SwitchRow } from '../../widgets/switch_row';
@@ -148,7 +148,7 @@ function WlChips({ label, named = true, children }: { label: string; named?: boo
 
 function _walletLabel(ar: boolean, balance: number | null): string {
   const name = V3S.tl(ar, 'v3PayWallet');
-  return balance === null ? name : `${name} · ${v3Money(ar, balance)}`;
+  return balance === null ? name : `${name} · ${formatFor(ar).money(balance)}`;
 }
 
 function WlExplain({ controller, title }: { controller: WaitlistController; title: string }) {
@@ -369,7 +369,7 @@ function WlOffer({ controller, entry, method, onMethod, onClaim, claimError }: W
           <div className="wl-estimate">
             <span>{V3S.tl(ar, 'v3OfferEstimate')}</span>
             <b>
-              <bdi>{v3Money(ar, offer.estimatedTotal, { currency: offer.currency })}</bdi>
+              <bdi>{formatFor(ar).money(offer.estimatedTotal, { currency: offer.currency })}</bdi>
             </b>
           </div>
         </V3Card>

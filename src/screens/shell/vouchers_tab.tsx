@@ -8,7 +8,7 @@ import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import type { JsonMap } from '../../models/json_util';
 import { platform } from '../../platform';
-import { VoucherService, voucherMoney } from '../../services/voucher_service';
+import { VoucherService } from '../../services/voucher_service';
 import { EmptyState, LoadFailure } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PulseBox, PulseScope } from '../../features/notifications';
@@ -121,11 +121,11 @@ export function VoucherSavedHero({ vouchers }: { vouchers: VoucherService }) {
         <span>{t('vkTotalSaved')}</span>
       </div>
       <FitText className="rv-vh-total" align="start">
-        <bdi data-testid="voucher-total-saved">{voucherMoney(isArabic, figure)}</bdi>
+        <bdi data-testid="voucher-total-saved">{formatFor(isArabic).money(figure)}</bdi>
       </FitText>
       <div className="rv-vh-stats">
         <_Stat value={String(vouchers.usedCount)} label={VoucherTexts.tl(isArabic, 'voRedeemed')} />
-        <_Stat value={voucherMoney(isArabic, savedThisMonth(vouchers.used))} label={VoucherTexts.tl(isArabic, 'voThisMonth')} />
+        <_Stat value={formatFor(isArabic).money(savedThisMonth(vouchers.used))} label={VoucherTexts.tl(isArabic, 'voThisMonth')} />
         <_Stat value={String(vouchers.availableCount)} label={VoucherTexts.tl(isArabic, 'voReadyToUse2')} />
       </div>
     </div>

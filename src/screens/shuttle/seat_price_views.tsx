@@ -11,18 +11,13 @@ import './seat_price_views.css';
 const SUCCESS_GREEN: Argb = 0xff18a058;
 const BRAND_RED: Argb = 0xffe02e2e;
 
-/** "37.50 EGP", "30 EGP", "-12.50 EGP": two decimals only when there is a fraction; the Arabic form in Arabic. */
-export function amountText(amount: number, format: AppFormat): string {
-  return format.money(amount, { preset: 'trail' });
-}
-
 /** One labelled amount. */
 function _line(format: AppFormat, label: string, amount: number, { strong = false, valueColor }: { strong?: boolean; valueColor?: string } = {}) {
   return (
     <div className={`rv-sprice-line${strong ? ' rv-sprice-line--strong' : ''}`} data-testid="price-line">
       <span className="rv-sprice-label">{label}</span>
       <bdi className="rv-sprice-amount" style={valueColor ? { color: valueColor } : undefined}>
-        {amountText(amount, format)}
+        {format.money(amount, { preset: 'trail' })}
       </bdi>
     </div>
   );

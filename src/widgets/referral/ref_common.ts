@@ -1,10 +1,8 @@
-import { formatFor } from '../../core/formatters';
-import type { LanguageSource } from '../../core/l10n';
 import { argbToCss, blendOver, readableTone, withOpacity, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
 import { refDark, refSnack, type ReferralContext, type ThemeContext } from './referral_common';
 
-// Small pickers that the wallet, referral and services views share: whether the theme in effect is dark, the referral palette, money text and copying.
+// Small pickers that the wallet, referral and services views share: whether the theme in effect is dark, the referral palette and copying.
 
 export { refDark };
 
@@ -26,14 +24,6 @@ export const refBorderColor = _pick(0xff474d5a, 0xffe9e9ea);
 export function refInk(color: Argb, tint: number, context: ThemeContext): string {
   const card = refDark(context) ? 0xff1b1e25 : 0xffffffff;
   return argbToCss(readableTone(color, blendOver(withOpacity(color, tint), card)));
-}
-
-/**
- * An amount in EGP: two decimals unless whole, "," between groups of three in the whole part, Western digits in
- * both languages, then " EGP" or the Arabic pound sign.
- */
-export function refMoney(language: LanguageSource, amount: number): string {
-  return formatFor(language).money(amount, { preset: 'grouped' });
 }
 
 /**

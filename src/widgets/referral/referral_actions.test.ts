@@ -1,7 +1,7 @@
+import { formatFor } from '../../core/formatters';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json_util';
 import { ReferralData } from '../../models/referral_data';
-import { refMoney } from './ref_common';
 import { ReferralActions, refQrSide } from './referral_actions';
 import type { ReferralContext } from './referral_common';
 
@@ -24,7 +24,7 @@ describe('ReferralActions.message', () => {
   });
 });
 
-describe('refMoney', () => {
+describe('money', () => {
   it.each<[number, boolean, string]>([
     [0, false, '0 EGP'],
     [1250, false, '1,250 EGP'],
@@ -35,7 +35,7 @@ describe('refMoney', () => {
     [123, false, '123 EGP'],
     [-1500, false, '-1,500 EGP'],
   ])('%d (Arabic %s) is %s', (amount, arabic, expected) => {
-    expect(refMoney(arabic, amount)).toBe(expected);
+    expect(formatFor(arabic).money(amount, { preset: 'grouped' })).toBe(expected);
   });
 });
 

@@ -9,7 +9,6 @@ import { AnimationController } from '../animation_controller';
 import { easeOutCubic } from '../curves';
 import { Icon, type IconName } from '../icon';
 import { useAvailableWidth } from '../seat_map';
-import { refMoney } from './ref_common';
 import { RefCard, RefSectionTitle } from './ref_views';
 import { refDark } from './referral_common';
 import { ReferralTexts } from '../../core/l10n/referral_strings';
@@ -30,7 +29,7 @@ export function refRewardIcon(type: string): IconName {
 export function _finePrint(data: ReferralData, arabic: boolean): string[] {
   const out: string[] = [];
   if (data.minTripAmount > 0) {
-    const amount = refMoney(arabic, data.minTripAmount);
+    const amount = formatFor(arabic).money(data.minTripAmount, { preset: 'grouped' });
     out.push(ReferralTexts.t(arabic, 'rfTheFirstTripMust', { amount }));
   }
   if (data.rewardValidityDays > 0) {
@@ -162,7 +161,7 @@ const _whole = (value: number) => String(roundHalfAway(value));
 /** The passenger's figures in two columns; "Invites left" only when a limit is known. */
 export function ReferralStats({ data }: { data: ReferralData }) {
   const { isArabic } = useLocale();
-  const money = (value: number) => refMoney(isArabic, value);
+  const money = (value: number) => formatFor(isArabic).money(value, { preset: 'grouped' });
   return (
     <div className="rv-ref-stats" data-testid="referral-stats">
       <_StatTile icon="group_add" color={0xff3b82f6} label={ReferralTexts.t(isArabic, 'rfInvites')} target={data.invites} format={_whole} />

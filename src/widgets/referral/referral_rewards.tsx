@@ -5,7 +5,7 @@ import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme
 import type { ReferralData, ReferralInvitee, ReferralRewardDetail } from '../../models/referral_data';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../icon';
-import { refBorderColor, refCopy, refInk, refMoney } from './ref_common';
+import { refBorderColor, refCopy, refInk } from './ref_common';
 import { RefCard, RefPill, RefSectionTitle } from './ref_views';
 import { refRewardIcon } from './referral_explainer';
 import { refDark, useReferralContext } from './referral_common';
@@ -66,7 +66,7 @@ export function rewardTexts(r: ReferralRewardDetail, arabic: boolean): { title: 
       : ReferralTexts.t(arabic, 'rfReferralReward');
   let detail: string | null = null;
   if (r.isUsed && r.usedAmount > 0) {
-    const saved = refMoney(arabic, r.usedAmount);
+    const saved = formatFor(arabic).money(r.usedAmount, { preset: 'grouped' });
     detail = ReferralTexts.t(arabic, 'rfYouSaved', { saved });
   } else if (r.expiresAt) {
     const date = _date(r.expiresAt, arabic);

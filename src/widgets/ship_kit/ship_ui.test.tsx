@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -26,7 +27,6 @@ import {
   shExceptionLabel,
   shKindLabel,
   shModeLabel,
-  shMoney,
   shPayLabel,
   shRideColor,
   shRideState,
@@ -61,9 +61,9 @@ describe('texts and formatters', () => {
     [2.999, 'EGP 3.00', '3.00 ج.م'],
     [0, 'EGP 0', '0 ج.م'],
     [12500, 'EGP 12500', '12500 ج.م'],
-  ])('shMoney(%d) is %j and %j', (amount, en, ar) => {
-    expect(shMoney('en', amount)).toBe(en);
-    expect(shMoney('ar', amount)).toBe(ar);
+  ])('money(%d) is %j and %j', (amount, en, ar) => {
+    expect(formatFor('en').money(amount)).toBe(en);
+    expect(formatFor('ar').money(amount)).toBe(ar);
   });
 
   it('writes times on the Egypt wall clock, not the device one', () => {

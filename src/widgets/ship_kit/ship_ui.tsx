@@ -25,11 +25,6 @@ export const fleetServiceLevelLabel = (ctx: LanguageSource, code: string): strin
 
 const _tx = (ctx: LanguageSource, key: ShippingTextKey): string => ShippingTexts.t(ctx, key);
 
-/** "EGP 120", "EGP 120.50"; in Arabic the amount then the Arabic pound sign. Latin digits in both languages, no grouping. */
-export function shMoney(ctx: LanguageSource, amount: number): string {
-  return formatFor(ctx).money(amount);
-}
-
 /** The Egypt wall-clock time of a moment, "8:05 PM". */
 export function shTime(ctx: LanguageSource, at: Date): string {
   return formatFor(ctx).time(at);

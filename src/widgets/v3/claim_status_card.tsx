@@ -1,9 +1,9 @@
+import { formatFor } from '../../core/formatters';
 import type { CSSProperties } from 'react';
 import { dynKey, fillPlaceholders, useLocale, V3S } from '../../core/l10n';
 import { argbToCss, readableTone, usePalette, type Argb } from '../../core/theme';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { Icon } from '../icon';
-import { v3Money } from './v3_format';
 import { V3Card, V3Pill } from './v3_widgets';
 import './claim_status_card.css';
 
@@ -99,7 +99,7 @@ export function ClaimStatusCard({ claim, justSubmitted }: ClaimStatusCardProps) 
           <>
             <hr className="claim-divider" />
             <p className="claim-approved" style={{ color: argbToCss(c.readable(GREEN)) }}>
-              {fillPlaceholders(V3S.tl(ar, 'v3ClaimApproved'), { amount: v3Money(locale, claim.approvedAmount) })}
+              {fillPlaceholders(V3S.tl(ar, 'v3ClaimApproved'), { amount: formatFor(locale).money(claim.approvedAmount) })}
             </p>
           </>
         )}

@@ -20,7 +20,6 @@ export {
   v3Clock,
   v3ErrorText,
   v3IsUnavailable,
-  v3Money,
   v3Snack,
   type CountdownRingProps,
   type V3ApiFailure,

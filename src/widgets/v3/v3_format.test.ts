@@ -1,7 +1,8 @@
+import { formatFor } from '../../core/formatters';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { localeStateOf } from '../../core/l10n/locale';
-import { V3_ERROR_KEYS, v3Clock, v3ErrorText, v3IsUnavailable, v3Money, type V3ApiFailure } from './v3_format';
+import { V3_ERROR_KEYS, v3Clock, v3ErrorText, v3IsUnavailable, type V3ApiFailure } from './v3_format';
 import { V3S } from '../../core/l10n';
 
 const fail = (code: string, statusCode = 400, message = '', messageAr = ''): V3ApiFailure => ({ code, statusCode, message, messageAr });
@@ -62,7 +63,7 @@ describe('v3ErrorText', () => {
   });
 });
 
-describe('v3Money', () => {
+describe('money', () => {
   it.each<[number, string | undefined, string, string]>([
     [1234.5, undefined, 'EGP 1234.50', '1234.50 ج.م'],
     [12, undefined, 'EGP 12', '12 ج.م'],
@@ -75,14 +76,14 @@ describe('v3Money', () => {
     [1000000, undefined, 'EGP 1000000', '1000000 ج.م'],
   ])('%s %s', (amount, currency, english, arabic) => {
     const options = currency ? { currency } : undefined;
-    expect(v3Money('en', amount, options)).toBe(english);
-    expect(v3Money(true, amount, options)).toBe(arabic);
+    expect(formatFor('en').money(amount, options)).toBe(english);
+    expect(formatFor(true).money(amount, options)).toBe(arabic);
   });
 
   it('writes Western digits without grouping, whole or with exactly two decimals', () => {
     fc.assert(
       fc.property(fc.double({ min: -1e9, max: 1e9, noNaN: true }), (amount) => {
-        const text = v3Money('en', amount);
+        const text = formatFor('en').money(amount);
         expect(text).toMatch(/^EGP -?\d+(\.\d\d)?$/);
         expect(Math.abs(Number(text.slice(4)) - amount)).toBeLessThanOrEqual(0.005 + 1e-9 * Math.abs(amount));
       }),

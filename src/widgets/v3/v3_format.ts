@@ -80,11 +80,6 @@ export function v3ErrorText(language: LanguageSource, error: unknown): string {
   return own || other || V3S.tl(ar, 'v3ErrGeneric');
 }
 
-/** "EGP 12", "EGP 12.50"; in Arabic the amount then the Arabic pound sign. Latin digits, no grouping. */
-export function v3Money(language: LanguageSource, amount: number, { currency = 'EGP' }: { currency?: string } = {}): string {
-  return formatFor(language).money(amount, { currency });
-}
-
 const _MAX_CLOCK_S = 359_999;
 
 /** Minutes and seconds of a duration in milliseconds: "00:00" … "5999:59"; hours are never split off. */

@@ -10,7 +10,7 @@ import { Icon, type IconName } from '../icon';
 import { isV3ApiFailure, v3ErrorText } from './v3_format';
 import './v3_widgets.css';
 
-export { v3Clock, v3ErrorText, v3IsUnavailable, v3Money, isV3ApiFailure, V3_ERROR_KEYS, type V3ApiFailure } from './v3_format';
+export { v3Clock, v3ErrorText, v3IsUnavailable, isV3ApiFailure, V3_ERROR_KEYS, type V3ApiFailure } from './v3_format';
 export { CountdownRing, type CountdownRingProps } from './countdown_ring';
 
 // ---- Message bar and sheet ----

@@ -1,3 +1,4 @@
+import { formatFor } from '../../core/formatters';
 import type { ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { AppLanguage } from '../../core/app_language';
@@ -7,7 +8,7 @@ import { showSafeSheet, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { get, type JsonMap } from '../../models/json_util';
 import { platform } from '../../platform';
-import { VoucherService, voucherConditionChips, voucherMoney } from '../../services/voucher_service';
+import { VoucherService, voucherConditionChips } from '../../services/voucher_service';
 import { DetailSheetController, DetailSheetFrame } from '../detail_sheet';
 import { Icon, type IconName } from '../icon';
 import { VoucherCodeActions } from './voucher_actions';
@@ -95,7 +96,7 @@ const _HistoryRow = function HistoryRow({ redemption, arabic }: { redemption: Js
         {trip !== '' && <div className="rv-vds-history-trip">{trip}</div>}
       </div>
       <span className="rv-vds-history-saved" style={{ color: green }}>
-        <bdi>- {voucherMoney(arabic, voucherNum(get(redemption, 'discountAmount')))}</bdi>
+        <bdi>- {formatFor(arabic).money(voucherNum(get(redemption, 'discountAmount')))}</bdi>
       </span>
     </li>
   );
@@ -187,7 +188,7 @@ export const _VoucherDetailSheet = function VoucherDetailSheet({ voucher, contro
           trailing={
             own.length > 0 ? (
               <span className="rv-vds-saved" style={{ color: green }} data-testid="voucher-saved">
-                <bdi>- {voucherMoney(isArabic, saved)}</bdi>
+                <bdi>- {formatFor(isArabic).money(saved)}</bdi>
               </span>
             ) : undefined
           }

@@ -1,9 +1,8 @@
-import { AppFormat } from '../../core/formatters';
+import { AppFormat, formatFor } from '../../core/formatters';
 import type { ReactNode } from 'react';
 import { fillPlaceholders, useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { get, type JsonMap } from '../../models/json_util';
-import { voucherMoney } from '../../services/voucher_service';
 import { CanvasView } from '../canvas_view';
 import { Icon, type IconName } from '../icon';
 import { VoucherCodeActions } from './voucher_actions';
@@ -99,7 +98,7 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
   }
   if (f.usesLeft !== null && f.usesLeft > 0) items.push(meta('uses', 'repeat', AppFormat.of(isArabic).plural(f.usesLeft, fillPlaceholders(t('vkUsesLeft'), { count: f.usesLeft }))));
   const min = voucherNum(get(voucher, 'minOrderAmount'));
-  if (min > 0) items.push(meta('min', 'shopping_bag', `${VoucherTexts.tl(isArabic, 'voMin')}${voucherMoney(isArabic, min)}`));
+  if (min > 0) items.push(meta('min', 'shopping_bag', `${VoucherTexts.tl(isArabic, 'voMin')}${formatFor(isArabic).money(min)}`));
 
   const top: TicketPainter = { half: TicketHalf.top, fill: color('surface'), border, radius: 18, notch: 9, strokeWidth: 1 };
   const bottom: TicketPainter = { ...top, half: TicketHalf.bottom };

@@ -3,7 +3,6 @@ import { useL10n } from '../../core/l10n';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { get, type JsonMap } from '../../models/json_util';
-import { voucherMoney } from '../../services/voucher_service';
 import { Icon } from '../icon';
 import { groupUsedByMonth, isReferralVoucher, voucherDate, voucherDateTimeLabel, voucherMonthLabel, voucherNum } from './voucher_helpers';
 import { ReferralBadge, VOUCHER_GREY, voucherName, voucherText } from './voucher_views';
@@ -38,7 +37,7 @@ export function VoucherUsedCard({ voucher }: { voucher: JsonMap }) {
           </div>
         </div>
         <span className="rv-vu-saved" style={{ color: green }}>
-          <bdi>- {voucherMoney(isArabic, voucherNum(get(voucher, 'discountAmount')))}</bdi>
+          <bdi>- {formatFor(isArabic).money(voucherNum(get(voucher, 'discountAmount')))}</bdi>
         </span>
       </div>
       {tripTitle !== '' && (
@@ -51,11 +50,11 @@ export function VoucherUsedCard({ voucher }: { voucher: JsonMap }) {
         <span className="rv-vu-time">{voucherDateTimeLabel(voucherDate(get(voucher, 'redeemedAt')), isArabic)}</span>
         {original > 0 && original !== final && (
           <s className="rv-vu-original" style={{ color: argbToCss(c.readable(VOUCHER_GREY)) }} data-testid="voucher-used-original">
-            <bdi>{voucherMoney(isArabic, original)}</bdi>
+            <bdi>{formatFor(isArabic).money(original)}</bdi>
           </s>
         )}
         <span className="rv-vu-final" data-testid="voucher-used-final">
-          <bdi>{voucherMoney(isArabic, final)}</bdi>
+          <bdi>{formatFor(isArabic).money(final)}</bdi>
         </span>
       </div>
     </article>

@@ -9,7 +9,7 @@ import { WalletActivityItem } from '../../models/wallet_models';
 import type { JsonMap } from '../../models/json_util';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { WalletActivitySection } from './wallet_activity';
-import { _itemColor, activityMoney, walletItemIcon, walletItemTitle, walletStatusLabel } from './wallet_activity_rules';
+import { _itemColor, walletItemIcon, walletItemTitle, walletStatusLabel } from './wallet_activity_rules';
 import { WALLET_PATH, answerWallet, showInNavigator, signedInWallet } from '../../../test/wallet_testing';
 
 const fake = () => currentPlatform() as FakePlatform;
@@ -79,7 +79,7 @@ describe('the display rules of a movement', () => {
     [12.5, 'EGP 12.50'],
     [0, 'EGP 0'],
   ])('money %d reads %j', (amount, text) => {
-    expect(activityMoney('EGP', amount, AppFormat.of(false))).toBe(text);
+    expect(AppFormat.of(false).money(amount, { currency: 'EGP' })).toBe(text);
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('the display rules of a movement', () => {
     ['EGP', 12.5, '12.50 ج.م'],
     ['USD', 12.5, 'USD 12.50'],
   ])('money in Arabic of %s %d reads %j, as the other Arabic screens write it', (currency, amount, text) => {
-    expect(activityMoney(currency, amount, AppFormat.of(true))).toBe(text);
+    expect(AppFormat.of(true).money(amount, { currency: currency })).toBe(text);
   });
 });
 

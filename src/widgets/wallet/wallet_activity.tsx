@@ -15,7 +15,6 @@ import { Icon, type IconName } from '../icon';
 import { relativeTimeLabel } from '../notifications';
 import {
   _itemColor,
-  activityMoney,
   walletColor,
   walletFullReference,
   walletItemIcon,
@@ -89,7 +88,7 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
           icon="south_west"
           color={walletColor(c, 'green')}
           label={WalletTexts.tl(isArabic, 'wlTotalToppedUp')}
-          value={activityMoney(currency, kpis.totalToppedUp, format)}
+          value={format.money(kpis.totalToppedUp, { currency: currency })}
           note={kpis.topupCount > 0 ? `${kpis.topupCount}${WalletTexts.tl(isArabic, 'wlTopUps')}` : undefined}
         />
         <_KpiCard
@@ -97,8 +96,8 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
           icon="north_east"
           color={walletColor(c, 'accentRed')}
           label={WalletTexts.tl(isArabic, 'wlTotalSpent')}
-          value={activityMoney(currency, kpis.totalSpent, format)}
-          note={kpis.weekSpent > 0 ? `${activityMoney(currency, kpis.weekSpent, format)}${WalletTexts.tl(isArabic, 'wlThisWeek')}` : undefined}
+          value={format.money(kpis.totalSpent, { currency: currency })}
+          note={kpis.weekSpent > 0 ? `${format.money(kpis.weekSpent, { currency: currency })}${WalletTexts.tl(isArabic, 'wlThisWeek')}` : undefined}
         />
       </div>
       {kpis.pendingTopupCount > 0 && (
@@ -109,7 +108,7 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
         >
           <Icon name="hourglass_top" size={18} color={argbToCss(c.readable(amber, withOpacity(amber, 0.12)))} />
           <span>
-            <bdi>{activityMoney(currency, kpis.pendingTopupAmount, format)}</bdi>
+            <bdi>{format.money(kpis.pendingTopupAmount, { currency: currency })}</bdi>
             {WalletTexts.tl(isArabic, 'wlPendingTopUp', { pendingTopupCount: kpis.pendingTopupCount })}
           </span>
         </div>
@@ -155,7 +154,7 @@ export function WalletActivityTile({ item }: { item: WalletActivityItem }) {
         <span className={`rv-wal-tile-amount${failed ? ' rv-wal-tile-amount--failed' : ''}`} style={{ color: argbToCss(amountColor) }}>
           <bdi>
             {walletTileSign(item)}
-            {activityMoney(item.currency, item.amount, format)}
+            {format.money(item.amount, { currency: item.currency })}
           </bdi>
         </span>
       </div>
@@ -177,13 +176,13 @@ const _WalletActivitySheet = function WalletActivitySheet({ controller, item, op
   };
   const isTopup = item.kind === 'topup';
   const rows: DetailRowData[] = [
-    { label: WalletTexts.tl(isArabic, 'wlAmount'), value: `${item.isCredit ? '+' : '-'}${activityMoney(item.currency, item.amount, format)}`, kind: DetailRowKind.money },
+    { label: WalletTexts.tl(isArabic, 'wlAmount'), value: `${item.isCredit ? '+' : '-'}${format.money(item.amount, { currency: item.currency })}`, kind: DetailRowKind.money },
   ];
   if (isTopup) rows.push({ label: WalletTexts.tl(isArabic, 'wlStatus'), value: walletStatusLabel(item, isArabic) });
   const method = walletMethodText(item, isArabic);
   if (method !== null) rows.push({ label: WalletTexts.tl(isArabic, 'wlMethod'), value: method });
   rows.push({ label: WalletTexts.tl(isArabic, 'wlDate'), value: item.createdAt.toISOString(), kind: DetailRowKind.time });
-  if (item.balanceAfter !== null) rows.push({ label: WalletTexts.tl(isArabic, 'wlBalanceAfter'), value: activityMoney(item.currency, item.balanceAfter, format), kind: DetailRowKind.money });
+  if (item.balanceAfter !== null) rows.push({ label: WalletTexts.tl(isArabic, 'wlBalanceAfter'), value: format.money(item.balanceAfter, { currency: item.currency }), kind: DetailRowKind.money });
   rows.push({ label: WalletTexts.tl(isArabic, 'wlReference'), value: walletShortReference(item), kind: DetailRowKind.code });
 
   const actions: DetailActionData[] = [];

@@ -1,4 +1,3 @@
-import { AppFormat } from '../../core/formatters';
 import type { AppPalette, Argb } from '../../core/theme';
 import type { WalletActivityItem, WalletItemStatus } from '../../models/wallet_models';
 import type { IconName } from '../icon';
@@ -25,11 +24,6 @@ export function walletColor(c: Pick<AppPalette, 'dark'>, name: WalletColorName):
 }
 
 const _pick = (isArabic: boolean, en: string, ar: string) => (isArabic ? ar : en);
-
-/** "EGP 50" for a whole amount, "EGP 12.50" otherwise; the Arabic form in Arabic. */
-export function activityMoney(currency: string, amount: number, format: AppFormat): string {
-  return format.money(amount, { currency });
-}
 
 export function walletItemTitle(item: WalletActivityItem, isArabic: boolean): string {
   switch (item.kind) {

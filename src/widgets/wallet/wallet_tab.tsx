@@ -33,11 +33,6 @@ function _shortReal(n: number): string {
   return AppFormat.of(false).number(n, { shortest: true });
 }
 
-/** "EGP 125.50" / the Arabic form: the currency ("EGP" when empty) and the balance with two decimals. */
-export function balanceCardText(currency: string, balance: number, format: AppFormat): string {
-  return format.money(balance, { currency, twoDecimals: true });
-}
-
 // The inner function name marks this private view as a component for the linter.
 const _BalanceCard = function BalanceCard({ balance, currency, loading }: { balance: number; currency: string; loading: boolean }) {
   const { t } = useL10n();
@@ -53,7 +48,7 @@ const _BalanceCard = function BalanceCard({ balance, currency, loading }: { bala
         <WalletLoadingBar label={t('availableBalance')} />
       ) : (
         <p className="rv-wtab-balance-amount" data-testid="wallet-balance">
-          <bdi>{balanceCardText(currency, balance, format)}</bdi>
+          <bdi>{format.money(balance, { currency: currency, twoDecimals: true })}</bdi>
         </p>
       )}
       <p className="rv-wtab-balance-note">{t('paymentsSettled')}</p>

@@ -1,6 +1,5 @@
 import { formatFor } from '../../../core/formatters';
 import { isArabicSource, type LanguageSource } from '../../../core/l10n';
-import { v3Money } from '../../../widgets/v3';
 import { CharterRequest } from '../charter_models';
 import { charterEventTitle, p4b, p4bCount, p4bDateTime, p4bKey, p4bMoney } from '../charter_texts';
 
@@ -80,7 +79,7 @@ export interface CharterPriceRow {
 export function charterPriceRows(language: LanguageSource, r: CharterRequest): readonly CharterPriceRow[] {
   if (r.agreedTotal === null) return [];
   const rows: CharterPriceRow[] = [];
-  const money = (n: number) => v3Money(language, n);
+  const money = (n: number) => formatFor(language).money(n);
   if (!r.isCompany) rows.push({ key: 'p4bDeposit', value: `${money(r.depositAmount)}  (${formatFor(language).percent(r.depositPct, { decimals: 0 })})`, bold: false });
   rows.push({ key: 'p4bPaid', value: money(r.paidAmount), bold: false });
   if (r.refundedAmount > 0) rows.push({ key: 'p4bRefunded', value: money(r.refundedAmount), bold: false });
@@ -118,6 +117,6 @@ export function charterShareText(language: LanguageSource, r: CharterRequest): s
     to: r.dropoff.nameFor(ar),
     pax: p4bCount(language, 'p4bPax', r.paxCount),
     vehicles: r.vehicles.map((v) => `${v.qty} x ${ar ? v.nameAr || v.nameEn : v.nameEn || v.nameAr}`).join(' + '),
-    total: v3Money(language, charterShownTotal(r)),
+    total: formatFor(language).money(charterShownTotal(r)),
   });
 }

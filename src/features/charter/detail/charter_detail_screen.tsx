@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useRef, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale } from '../../../core/l10n';
@@ -5,7 +6,7 @@ import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
 import { PageBar, PageBarButton } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { V3Card, V3ErrorBox, V3SkeletonList, v3Money } from '../../../widgets/v3';
+import { V3Card, V3ErrorBox, V3SkeletonList } from '../../../widgets/v3';
 import type { CharterRequest } from '../charter_models';
 import { useCharterScreenState } from '../charter_screen_state';
 import { p4b, p4bCount, p4bDateTime } from '../charter_texts';
@@ -72,7 +73,7 @@ function Body({ state, r, sent }: { state: _CharterDetailScreenState; r: Charter
               <Icon name={p.kind === 'REFUND' ? 'undo' : 'south_west'} size={20} color={argbToCss(c.readable(p.kind === 'REFUND' ? AMBER : GREEN))} />
               <span style={{ color: argbToCss(c.inkMuted) }}>{p4bDateTime(locale, p.at)}</span>
               <strong>
-                <bdi>{v3Money(locale, p.amount)}</bdi>
+                <bdi>{formatFor(locale).money(p.amount)}</bdi>
               </strong>
             </div>
           ))}

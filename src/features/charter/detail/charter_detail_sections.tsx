@@ -4,7 +4,7 @@ import { useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { CharterConfig } from '../../../models/charter_config';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, v3Money } from '../../../widgets/v3';
+import { V3Card } from '../../../widgets/v3';
 import { CharterRequest } from '../charter_models';
 import { p4b, p4bDateTime, p4bMoney } from '../charter_texts';
 import { CharterKv, CharterPriceLines, CharterSection } from '../charter_ui';
@@ -55,7 +55,7 @@ export function DetailActionArea({ state, r }: { state: CharterDetailSectionHost
     <div className="charter-detail-actions" data-testid="action-area">
       {area.accept && (
         <>
-          <CharterDetailBtn kind="filled" testId="accept-btn" disabled={busy} onPress={() => void state._accept()} label={`${t('p4bAccept')}  ${v3Money(locale, charterQuoteAmount(r))}`} sub={t('p4bAcceptSub')} />
+          <CharterDetailBtn kind="filled" testId="accept-btn" disabled={busy} onPress={() => void state._accept()} label={`${t('p4bAccept')}  ${formatFor(locale).money(charterQuoteAmount(r))}`} sub={t('p4bAcceptSub')} />
           {(area.counter || area.decline) && (
             <div className="charter-detail-row">
               {area.counter && <CharterDetailBtn kind="outlined" testId="counter-btn" disabled={busy} onPress={() => void state._counter()} label={t('p4bCounter')} />}
@@ -69,20 +69,20 @@ export function DetailActionArea({ state, r }: { state: CharterDetailSectionHost
           <CharterDetailBtn kind="text" testId="decline-btn" disabled={busy} onPress={() => void state._decline()} label={t('p4bDecline')} />
         </div>
       )}
-      {area.deposit === 'wallet' && <CharterDetailBtn kind="filled" icon="account_balance_wallet" testId="pay-deposit" disabled={busy} onPress={() => void state._pay('DEPOSIT', r.depositDue)} label={t('p4bPayDeposit', { amount: v3Money(locale, r.depositDue) })} />}
+      {area.deposit === 'wallet' && <CharterDetailBtn kind="filled" icon="account_balance_wallet" testId="pay-deposit" disabled={busy} onPress={() => void state._pay('DEPOSIT', r.depositDue)} label={t('p4bPayDeposit', { amount: formatFor(locale).money(r.depositDue) })} />}
       {area.deposit === 'offline' && (
         <div className="charter-detail-offline" data-testid="offline-deposit" style={{ borderColor: argbToCss(RED), background: `color-mix(in srgb, ${argbToCss(RED)} 8%, transparent)` }}>
           <div className="charter-detail-offline-head">
             <Icon name={r.paymentPref === 'CASH' ? 'payments' : 'swap_horiz'} size={24} color={argbToCss(c.readable(RED))} />
             <div>
               <strong>{t('p6hOffline', { method: offlineMethod })}</strong>
-              <p style={{ color: argbToCss(c.inkMuted) }}>{t('p6hOfflineSub', { amount: v3Money(locale, r.depositDue) })}</p>
+              <p style={{ color: argbToCss(c.inkMuted) }}>{t('p6hOfflineSub', { amount: formatFor(locale).money(r.depositDue) })}</p>
             </div>
           </div>
           <CharterDetailBtn kind="outlined" icon="account_balance_wallet" testId="pay-deposit-wallet" disabled={busy} onPress={() => void state._pay('DEPOSIT', r.depositDue)} label={t('p6hPayWalletInstead')} />
         </div>
       )}
-      {area.balance && <CharterDetailBtn kind="outlined" icon="account_balance_wallet" testId="pay-balance" disabled={busy} onPress={() => void state._pay('BALANCE', r.balanceDue)} label={t('p4bPayBalance', { amount: v3Money(locale, r.balanceDue) })} />}
+      {area.balance && <CharterDetailBtn kind="outlined" icon="account_balance_wallet" testId="pay-balance" disabled={busy} onPress={() => void state._pay('BALANCE', r.balanceDue)} label={t('p4bPayBalance', { amount: formatFor(locale).money(r.balanceDue) })} />}
       {area.changePay && (
         <div className="charter-detail-start">
           <CharterDetailBtn kind="text" icon="swap_horiz" testId="change-pay" disabled={busy} onPress={() => void state._changePayment()} label={t('p4bChangePay')} />
@@ -120,7 +120,7 @@ export function DetailPriceSection({ r }: { r: CharterRequest }) {
   return (
     <CharterSection title={t('p4bPrice')}>
       <div data-testid="price-section">
-        {r.lines.length > 0 ? <CharterPriceLines lines={r.lines} total={charterShownTotal(r)} /> : <CharterKv label={t('p4bTotal')} value={v3Money(locale, charterShownTotal(r))} bold />}
+        {r.lines.length > 0 ? <CharterPriceLines lines={r.lines} total={charterShownTotal(r)} /> : <CharterKv label={t('p4bTotal')} value={formatFor(locale).money(charterShownTotal(r))} bold />}
         {r.quoteNote !== null && r.quoteNote !== '' && (
           <p className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="quote-note">
             {t('p4bQuoteNote')}: {r.quoteNote}
@@ -135,7 +135,7 @@ export function DetailPriceSection({ r }: { r: CharterRequest }) {
         ))}
         {charterBalanceOnBoard(r) && (
           <p className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="balance-on-board">
-            {t('p4bBalanceOnBoard', { amount: v3Money(locale, r.balanceDue) })}
+            {t('p4bBalanceOnBoard', { amount: formatFor(locale).money(r.balanceDue) })}
           </p>
         )}
       </div>

@@ -6,7 +6,6 @@ import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import type { CharterConfig } from '../../../models/charter_config';
 import { Icon } from '../../../widgets/icon';
-import { v3Money } from '../../../widgets/v3';
 import type { CharterRequest } from '../charter_models';
 import { p4b, p4bMoney } from '../charter_texts';
 import '../charter_detail.css';
@@ -108,7 +107,7 @@ export function CharterCounterSheet({ quote }: { quote: number }) {
   const send = () => {
     const offer = charterCounterOffer(amount, quote);
     if (offer === null) {
-      setError(p4b(locale, 'p4bCounterLow', { amount: v3Money(locale, quote) }));
+      setError(p4b(locale, 'p4bCounterLow', { amount: formatFor(locale).money(quote) }));
       return;
     }
     navigator.pop({ amount: offer, message } satisfies CharterCounterResult);
@@ -120,7 +119,7 @@ export function CharterCounterSheet({ quote }: { quote: number }) {
         {p4b(locale, 'p4bCounterSub')}
       </p>
       <p className="charter-detail-strong">
-        {p4b(locale, 'p4bQuote')}: <bdi>{v3Money(locale, quote)}</bdi>
+        {p4b(locale, 'p4bQuote')}: <bdi>{formatFor(locale).money(quote)}</bdi>
       </p>
       <label className="charter-detail-field" htmlFor={amountId}>
         <span>{p4b(locale, 'p4bCounterAmount')}</span>
@@ -168,7 +167,7 @@ export function CharterCancelSheet({ request, previewId = 'cancel-refund' }: { r
       {request.paidAmount > 0 && (
         <p className="charter-detail-semi" style={{ color: argbToCss(c.readable(refund ? GREEN : AMBER)) }} data-testid={previewId}>
           {refund
-            ? p4b(locale, 'p4bCancelRefund', { amount: v3Money(locale, request.cancelRefundAmount), pct: formatFor(locale).number(request.cancelRefundPct, { decimals: 0 }) })
+            ? p4b(locale, 'p4bCancelRefund', { amount: formatFor(locale).money(request.cancelRefundAmount), pct: formatFor(locale).number(request.cancelRefundPct, { decimals: 0 }) })
             : p4b(locale, 'p4bCancelNoRefund')}
         </p>
       )}
@@ -192,7 +191,7 @@ export function CharterPaySheet({ amount, balance }: { amount: number; balance: 
   const navigator = useNavigator();
   const c = usePalette();
   const enough = charterWalletEnough(amount, balance);
-  const money = v3Money(locale, amount);
+  const money = formatFor(locale).money(amount);
   return (
     <div className="charter-detail-sheet" data-testid="pay-sheet">
       <h2 className="charter-detail-sheet-title">{p4b(locale, 'p4bPayFromWallet')}</h2>

@@ -1,14 +1,14 @@
 import { useId, useState } from 'react';
 import { filterDigitsInput } from '../../../core/auth_input';
 import { parseDecimal } from '../../../core/decimal_input';
-import { useFormat } from '../../../core/formatters';
+import { formatFor, useFormat } from '../../../core/formatters';
 import { useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette } from '../../../core/theme';
 import type { CharterExtra, CharterVehicleType } from '../../../models/charter_config';
 import { DriverCarInfo } from '../../../models/driver_car_info';
 import { Icon } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';
-import { V3Card, V3Choice, V3Pill, v3Money } from '../../../widgets/v3';
+import { V3Card, V3Choice, V3Pill } from '../../../widgets/v3';
 import { CharterDraft } from './charter_draft';
 import { CharterFormHeading, CharterStepper } from './charter_form_event_step';
 import { p4b, p4bCount } from '../charter_texts';
@@ -200,7 +200,7 @@ function CharterExtraCard({ draft, extra }: { draft: CharterDraft; extra: Charte
   };
   const price = (
     <>
-      <bdi>{v3Money(locale, extra.price)}</bdi>
+      <bdi>{formatFor(locale).money(extra.price)}</bdi>
       {`  ${p4b(locale, unit)}`}
     </>
   );

@@ -1,9 +1,10 @@
+import { formatFor } from '../../../core/formatters';
 import { useId, useState, type ReactNode } from 'react';
 import { dynKey, useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3Pill, v3Money } from '../../../widgets/v3';
+import { V3Card, V3Pill } from '../../../widgets/v3';
 import { charterBalanceOnBoard, charterShownTotal, charterWhole } from '../detail';
 import { _HubMap } from './charter_hub_map';
 import { nextEtaMin } from '../charter_hub_models';
@@ -77,7 +78,7 @@ export function HubDepositBanner({ state, r }: { state: CharterHubCardHost; r: C
   return (
     <div className="charter-hub-deposit" data-testid="hub-deposit" style={{ borderColor: `color-mix(in srgb, ${argbToCss(AMBER)} 50%, transparent)`, background: `color-mix(in srgb, ${argbToCss(AMBER)} 12%, transparent)` }}>
       <Icon name="payments" size={22} color={amber} />
-      <strong>{p4b(locale, 'p9sDepositDue', { amount: v3Money(locale, r.depositDue) })}</strong>
+      <strong>{p4b(locale, 'p9sDepositDue', { amount: formatFor(locale).money(r.depositDue) })}</strong>
       <button type="button" className="charter-detail-text-btn" onClick={() => void state._openBooking({ reload: false })} data-testid="hub-deposit-open">
         {p4b(locale, 'p9sDepositOpen')}
       </button>
@@ -153,7 +154,7 @@ export function HubPriceCard({ r }: { r: CharterRequest }) {
   return (
     <CharterSection title={t('p4bPrice')}>
       <div data-testid="hub-price">
-        {r.lines.length > 0 ? <CharterPriceLines lines={r.lines} total={total} /> : <CharterKv label={t('p4bTotal')} value={v3Money(locale, total)} bold />}
+        {r.lines.length > 0 ? <CharterPriceLines lines={r.lines} total={total} /> : <CharterKv label={t('p4bTotal')} value={formatFor(locale).money(total)} bold />}
         {rows.length > 0 && <hr className="charter-detail-divider" />}
         {rows.map((row) =>
           row.deposit ? (
@@ -175,7 +176,7 @@ export function HubPriceCard({ r }: { r: CharterRequest }) {
         )}
         {charterBalanceOnBoard(r) && (
           <p className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="hub-on-board">
-            {t('p4bBalanceOnBoard', { amount: v3Money(locale, r.balanceDue) })}
+            {t('p4bBalanceOnBoard', { amount: formatFor(locale).money(r.balanceDue) })}
           </p>
         )}
         {r.payments.map((p, i) => (
@@ -183,7 +184,7 @@ export function HubPriceCard({ r }: { r: CharterRequest }) {
             <Icon name={p.kind === 'REFUND' ? 'undo' : 'south_west'} size={20} color={argbToCss(c.readable(p.kind === 'REFUND' ? AMBER : GREEN))} />
             <span style={{ color: argbToCss(c.inkMuted) }}>{p4bDateTime(locale, p.at)}</span>
             <strong>
-              <bdi>{v3Money(locale, p.amount)}</bdi>
+              <bdi>{formatFor(locale).money(p.amount)}</bdi>
             </strong>
           </div>
         ))}

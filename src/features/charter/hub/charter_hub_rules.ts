@@ -1,5 +1,5 @@
+import { formatFor } from '../../../core/formatters';
 import type { LanguageSource } from '../../../core/l10n';
-import { v3Money } from '../../../widgets/v3';
 import { charterShareText } from '../detail';
 import { CHARTER_HUB_STAGES, nextEtaMin, stageOrFallback } from '../charter_hub_models';
 import { CharterTracking, type CharterRequest } from '../charter_models';
@@ -94,7 +94,7 @@ export interface CharterHubPriceRow {
 /** The payment state, only with an agreed total: a company booking has no deposit row and ends with its bill. */
 export function charterHubPriceRows(language: LanguageSource, r: CharterRequest): readonly CharterHubPriceRow[] {
   if (r.agreedTotal === null) return [];
-  const money = (n: number) => v3Money(language, n);
+  const money = (n: number) => formatFor(language).money(n);
   const rows: CharterHubPriceRow[] = [];
   if (!r.isCompany) rows.push({ key: 'p4bDeposit', value: money(r.depositAmount), bold: true, deposit: charterDepositPaid(r) ? 'paid' : 'pending' });
   rows.push({ key: 'p4bPaid', value: money(r.paidAmount), bold: false });

@@ -11,7 +11,7 @@ import { Icon } from '../../../widgets/icon';
 import { KeptTabs } from '../../../widgets/kept_tabs';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3Money } from '../../../widgets/v3';
+import { V3Card, V3ErrorBox, V3Pill, V3SkeletonList } from '../../../widgets/v3';
 import { type V3CharterApi } from '../charter_api';
 import type { CharterFormArgs } from '../form';
 import type { CharterListItem } from '../charter_models';
@@ -82,7 +82,7 @@ const _Card = function Card({ item: r, onTap }: { item: CharterListItem; onTap: 
           <div className="charter-list-pills">
             {r.total !== null && <V3Pill label={p4bMoney(locale, r.total)} color={tone(GREEN)} />}
             {r.slots > 0 && <V3Pill label={p4bCount(locale, 'p4bDriversOf', r.slots, { done: fmt.number(r.slotsAssigned, { decimals: 0 }) })} icon="assignment_ind" />}
-            {r.depositDue > 0 && <V3Pill label={p4b(locale, 'p4bDue', { amount: v3Money(locale, r.depositDue) })} color={tone(AMBER)} />}
+            {r.depositDue > 0 && <V3Pill label={p4b(locale, 'p4bDue', { amount: formatFor(locale).money(r.depositDue) })} color={tone(AMBER)} />}
           </div>
         )}
       </div>

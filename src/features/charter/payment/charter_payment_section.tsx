@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import type { MaterialSymbol } from 'material-symbols';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
@@ -5,7 +6,7 @@ import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
-import { V3Card, v3Money } from '../../../widgets/v3';
+import { V3Card } from '../../../widgets/v3';
 import type { CharterPay, PayOption, PayReceipt } from '../charter_pay_models';
 import { p4bDateTime, p4bMoney } from '../charter_texts';
 import { CharterSection } from '../charter_ui';
@@ -75,15 +76,15 @@ function PayAmounts({ pay }: { pay: CharterPay }) {
     <>
       <div className="charter-pay-cells">
         {cell(payText(locale, 'cpyTotal'), p4bMoney(locale, pay.total), 'pay-total')}
-        {cell(payText(locale, 'cpyDepositNow'), v3Money(locale, depositNow), 'pay-deposit-due', depositNow > 0 ? AMBER : undefined)}
-        {cell(payText(locale, 'cpyBalanceLater'), v3Money(locale, pay.companyBilled ? 0 : pay.balanceDue), 'pay-balance-due')}
+        {cell(payText(locale, 'cpyDepositNow'), formatFor(locale).money(depositNow), 'pay-deposit-due', depositNow > 0 ? AMBER : undefined)}
+        {cell(payText(locale, 'cpyBalanceLater'), formatFor(locale).money(pay.companyBilled ? 0 : pay.balanceDue), 'pay-balance-due')}
       </div>
       <div className="charter-pay-chips">
-        <PayChip color={pay.paid > 0 ? GREEN : grey} text={payText(locale, 'cpyPaidChip', { amount: v3Money(locale, pay.paid) })} testId="pay-paid-chip" />
-        {pay.collectedPendingConfirm > 0 && <PayChip color={AMBER} text={payText(locale, 'cpyCashChip', { amount: v3Money(locale, pay.collectedPendingConfirm) })} testId="pay-cash-chip" />}
+        <PayChip color={pay.paid > 0 ? GREEN : grey} text={payText(locale, 'cpyPaidChip', { amount: formatFor(locale).money(pay.paid) })} testId="pay-paid-chip" />
+        {pay.collectedPendingConfirm > 0 && <PayChip color={AMBER} text={payText(locale, 'cpyCashChip', { amount: formatFor(locale).money(pay.collectedPendingConfirm) })} testId="pay-cash-chip" />}
         {pay.pendingCard && <PayChip color={AMBER} text={payText(locale, 'cpyPendingChip')} testId="pay-pending-chip" />}
         {pay.companyBilled && <PayChip color={GREEN} text={payText(locale, 'cpyCompanyChip', { amount: p4bMoney(locale, pay.companyAmount) })} testId="pay-company-chip" />}
-        {pay.refunded > 0 && <PayChip color={BLUE} text={payText(locale, 'cpyRefundChip', { amount: v3Money(locale, pay.refunded) })} testId="pay-refund-chip" />}
+        {pay.refunded > 0 && <PayChip color={BLUE} text={payText(locale, 'cpyRefundChip', { amount: formatFor(locale).money(pay.refunded) })} testId="pay-refund-chip" />}
       </div>
     </>
   );
@@ -180,7 +181,7 @@ function PayCardPending({ state, pay }: { state: _CharterPaymentSectionState; pa
   const pending = pay.pendingCard!;
   return (
     <div data-testid="pay-card-pending">
-      <PayNote color={AMBER} icon="hourglass_top" text={payText(locale, 'cpyPendingNote', { amount: v3Money(locale, pending.amount) })} testId="pay-card-note" />
+      <PayNote color={AMBER} icon="hourglass_top" text={payText(locale, 'cpyPendingNote', { amount: formatFor(locale).money(pending.amount) })} testId="pay-card-note" />
       <div className="charter-pay-buttons">
         {pending.checkoutUrl && (
           <button type="button" className="charter-pay-btn" data-testid="pay-card-continue" style={{ background: argbToCss(c.accent) }} disabled={state.busy} onClick={() => void state._continueCard()}>
@@ -204,7 +205,7 @@ function PayAction({ state, pay, finished }: { state: _CharterPaymentSectionStat
     if (pay.companyBilled && !finished) return <PayNote color={BLUE} icon="work" text={payText(locale, 'cpyCompanyNoteCharged')} testId="pay-company-info" />;
     return null;
   }
-  const amount = v3Money(locale, pay.nextAmount);
+  const amount = formatFor(locale).money(pay.nextAmount);
   const label = payText(locale, kind === 'DEPOSIT' ? 'cpyLabelDeposit' : 'cpyLabelBalance');
   const wide = (testId: string, text: string, onTap: () => void, { disabled = state.busy }: { disabled?: boolean } = {}) => (
     <button type="button" className="charter-pay-btn charter-pay-btn--wide" data-testid={testId} style={{ background: argbToCss(c.accent) }} disabled={disabled} onClick={onTap}>
@@ -217,7 +218,7 @@ function PayAction({ state, pay, finished }: { state: _CharterPaymentSectionStat
       if (pay.walletShortfall > 0)
         return (
           <>
-            <PayNote color={AMBER} icon="account_balance_wallet" text={payText(locale, 'cpyShortfall', { amount: v3Money(locale, pay.walletShortfall), label })} testId="pay-shortfall" />
+            <PayNote color={AMBER} icon="account_balance_wallet" text={payText(locale, 'cpyShortfall', { amount: formatFor(locale).money(pay.walletShortfall), label })} testId="pay-shortfall" />
             {wide('pay-topup', payText(locale, 'cpyTopUp'), () => state._topUp(), { disabled: false })}
           </>
         );
@@ -242,7 +243,7 @@ function PayAction({ state, pay, finished }: { state: _CharterPaymentSectionStat
 function PayReceiptRow({ state, receipt }: { state: _CharterPaymentSectionState; receipt: PayReceipt }) {
   const locale = useLocale();
   const c = usePalette();
-  const amount = v3Money(locale, receipt.amount);
+  const amount = formatFor(locale).money(receipt.amount);
   const color = payStatusColor(receipt.status, c.dark);
   return (
     <button type="button" className="charter-pay-receipt" data-testid={`pay-receipt-${receipt.id}`} onClick={() => void state.copyReceipt(receipt)}>

@@ -10,7 +10,7 @@ import type { CorpApproval } from '../corporate_admin_models';
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { showV3Sheet, V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3Money, v3Snack } from '../../../widgets/v3';
+import { showV3Sheet, V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/v3';
 import type { AdminApprovalsController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { CorpFormError, CorpRefreshList, CorpSheetFrame, corpStateColor, CorpTabSkeleton } from './admin_common';
@@ -50,7 +50,7 @@ function ApprovalCard({ approval: a, name, onApprove, onReject }: { approval: Co
   if (a.isShipping) {
     const s = a.shipping;
     const cod = s?.cod ?? 0;
-    const parts = [s?.title ?? '', format.plural(s?.parcels ?? a.seats, t('coParcelsN')), v3Money(locale, s ? s.total : (a.amountCap ?? 0)), cod > 0 ? t('coCodAmount', { amount: v3Money(locale, cod) }) : '', s?.branch ?? ''];
+    const parts = [s?.title ?? '', format.plural(s?.parcels ?? a.seats, t('coParcelsN')), formatFor(locale).money(s ? s.total : (a.amountCap ?? 0)), cod > 0 ? t('coCodAmount', { amount: formatFor(locale).money(cod) }) : '', s?.branch ?? ''];
     facts = (
       <div className="aat-facts" data-testid={`approval-shipping-${a.id}`}>
         <div className="aat-shipment">
@@ -63,7 +63,7 @@ function ApprovalCard({ approval: a, name, onApprove, onReject }: { approval: Co
       </div>
     );
   } else {
-    const parts = [a.tripTitle !== '' ? a.tripTitle : t('v3TripRequest'), format.plural(a.seats, t('coSeatsN')), a.amountCap !== null ? t('coUpTo', { amount: v3Money(locale, a.amountCap) }) : ''];
+    const parts = [a.tripTitle !== '' ? a.tripTitle : t('v3TripRequest'), format.plural(a.seats, t('coSeatsN')), a.amountCap !== null ? t('coUpTo', { amount: formatFor(locale).money(a.amountCap) }) : ''];
     facts = (
       <div className="aat-facts" style={{ color: muted }}>
         <Joined parts={parts} />

@@ -10,7 +10,7 @@ import type { CorpCostCentre } from '../corporate_admin_models';
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { showV3Sheet, V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3Money, v3Snack } from '../../../widgets/v3';
+import { showV3Sheet, V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/v3';
 import type { AdminCostCentresController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import {
@@ -159,14 +159,14 @@ const _CcTile = function CcTile({ costCentre: cc, onEdit, onToggle, onDelete }: 
       </div>
       {used === null ? (
         <p className="acc-nobudget" style={{ color: argbToCss(c.inkMuted) }}>
-          {t('coCcNoBudget', { spent: v3Money(locale, cc.spentThisPeriod) })}
+          {t('coCcNoBudget', { spent: formatFor(locale).money(cc.spentThisPeriod) })}
         </p>
       ) : (
         <div className="acc-budget">
           <CorpUsageBar
             label={t('coCcBudget')}
             fraction={used}
-            caption={t('coBudgetCaption', { spent: v3Money(locale, cc.spentThisPeriod), total: v3Money(locale, cc.monthlyBudget ?? 0) })}
+            caption={t('coBudgetCaption', { spent: formatFor(locale).money(cc.spentThisPeriod), total: formatFor(locale).money(cc.monthlyBudget ?? 0) })}
             trailing={corpPercent(used * 100)}
           />
         </div>

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useEffect, useRef } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { dynKey, useLocale, V3S } from '../../../core/l10n';
@@ -9,7 +10,7 @@ import type { JsonMap } from '../../../models/v3/v3_json';
 import { platform } from '../../../platform';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3Money, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/v3';
 import { _AdminController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { corpRoleLabel, corpStateColor, CorpRefreshList, CorpTabSkeleton } from './admin_common';
@@ -191,7 +192,7 @@ function MemberTile({ member: m, onTap, onApprove }: { member: CorpMember; onTap
       <div className="amt-metas">
         {(m.costCentreName ?? '') !== '' && <Meta icon="account_tree" text={m.costCentreName ?? ''} />}
         {(m.employeeRef ?? '') !== '' && <Meta icon="badge" text={m.employeeRef ?? ''} />}
-        <Meta icon="payments" text={V3S.t(locale, 'coSpentThisMonth', { amount: v3Money(locale, m.spentThisPeriod) })} />
+        <Meta icon="payments" text={V3S.t(locale, 'coSpentThisMonth', { amount: formatFor(locale).money(m.spentThisPeriod) })} />
         {m.subsidyPercent !== null && <Meta icon="percent" text={V3S.t(locale, 'coSubsidyN', { p: _wholePercent(m.subsidyPercent) })} />}
       </div>
       {onApprove && (

@@ -6,7 +6,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/the
 import { sumMoney } from '../../../core/money_sum';
 import type { CorpOverview, CorpRules, CorpSeriesPoint } from '../corporate_admin_models';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3ErrorBox, V3Pill, V3Section, v3Money } from '../../../widgets/v3';
+import { V3Card, V3ErrorBox, V3Pill, V3Section } from '../../../widgets/v3';
 import type { AdminOverviewController } from '../corporate_controllers';
 import { corpRuleLines } from '../corporate_texts';
 import { corpMonthLabel, corpPercent, corpStateColor, CorpKpi, CorpNote, CorpRefreshList, CorpTabSkeleton, CorpUsageBar } from './admin_common';
@@ -76,15 +76,15 @@ function Kpis({ overview: o }: { overview: CorpOverview }) {
     { icon: 'hourglass_top', label: t('coKpiPendingMembers'), value: count(n.membersPending), color: n.membersPending >= 1 ? AMBER : null },
     { icon: 'fact_check', label: t('coKpiApprovals'), value: count(n.approvalsPending), color: n.approvalsPending >= 1 ? AMBER : null },
     { icon: 'mail', label: t('coKpiInvites'), value: count(n.invitationsPending) },
-    { icon: 'payments', label: t('coKpiSpent'), value: v3Money(locale, n.spentThisPeriod), hint: t('coKpiSpentHint') },
+    { icon: 'payments', label: t('coKpiSpent'), value: formatFor(locale).money(n.spentThisPeriod), hint: t('coKpiSpentHint') },
     { icon: 'directions_bus', label: t('coKpiTrips'), value: count(n.tripsThisPeriod) },
-    { icon: 'account_balance_wallet', label: t('coKpiExposure'), value: v3Money(locale, n.exposure), hint: t('coKpiExposureHint') },
+    { icon: 'account_balance_wallet', label: t('coKpiExposure'), value: formatFor(locale).money(n.exposure), hint: t('coKpiExposureHint') },
     {
       icon: 'receipt_long',
       label: t('coKpiInvoices'),
       value: count(n.invoicesIssued),
       color: n.invoicesOverdue >= 1 ? RED : null,
-      hint: n.invoicesOverdue >= 1 ? f.plural(n.invoicesOverdue, t('coKpiOverdue', { n: count(n.invoicesOverdue) })) : v3Money(locale, n.invoicesIssuedTotal),
+      hint: n.invoicesOverdue >= 1 ? f.plural(n.invoicesOverdue, t('coKpiOverdue', { n: count(n.invoicesOverdue) })) : formatFor(locale).money(n.invoicesIssuedTotal),
     },
   ];
   return (
@@ -116,7 +116,7 @@ function Usage({ overview: o }: { overview: CorpOverview }) {
             label={V3S.t(locale, 'coBudgetBar')}
             fraction={budgetPercent / 100}
             trailing={corpPercent(budgetPercent)}
-            caption={V3S.t(locale, 'coBudgetCaption', { spent: v3Money(locale, spent), total: v3Money(locale, budget) })}
+            caption={V3S.t(locale, 'coBudgetCaption', { spent: formatFor(locale).money(spent), total: formatFor(locale).money(budget) })}
           />
         )}
         {credit !== null && (
@@ -124,7 +124,7 @@ function Usage({ overview: o }: { overview: CorpOverview }) {
             label={V3S.t(locale, 'coCreditBar')}
             fraction={creditPercent / 100}
             trailing={corpPercent(creditPercent)}
-            caption={V3S.t(locale, 'coCreditCaption', { used: v3Money(locale, exposure), limit: v3Money(locale, credit) })}
+            caption={V3S.t(locale, 'coCreditCaption', { used: formatFor(locale).money(exposure), limit: formatFor(locale).money(credit) })}
           />
         )}
       </div>
@@ -154,7 +154,7 @@ export function CorpSpendChart({ series }: { series: readonly CorpSeriesPoint[] 
   return (
     <div className="corp-chart" data-testid="spend-chart">
       <div className="corp-chart-headline" data-testid="spend-chart-headline">
-        {[corpMonthLabel(locale, chosen.period), v3Money(locale, chosen.company), formatFor(locale).plural(chosen.trips, V3S.t(locale, 'coTripsN'))].join(' · ')}
+        {[corpMonthLabel(locale, chosen.period), formatFor(locale).money(chosen.company), formatFor(locale).plural(chosen.trips, V3S.t(locale, 'coTripsN'))].join(' · ')}
       </div>
       <div className="corp-chart-bars">
         {points.map((p, i) => (
@@ -163,7 +163,7 @@ export function CorpSpendChart({ series }: { series: readonly CorpSeriesPoint[] 
             type="button"
             className="corp-chart-slot"
             aria-pressed={i === index}
-            aria-label={`${corpMonthLabel(locale, p.period)} ${v3Money(locale, p.company)}`}
+            aria-label={`${corpMonthLabel(locale, p.period)} ${formatFor(locale).money(p.company)}`}
             onClick={() => setSelected(i)}
           >
             <span
@@ -227,7 +227,7 @@ function TopLists({ overview: o }: { overview: CorpOverview }) {
           <V3Card testId="top-cost-centres">
             <ul className="corp-rank-list">
               {o.topCostCentres.slice(0, TOP_ROWS).map((t, i) => (
-                <RankRow key={`${t.code}-${i}`} title={t.name !== '' ? t.name : t.code} subtitle={t.code} amount={v3Money(locale, t.company)} share={centreShares[i]} />
+                <RankRow key={`${t.code}-${i}`} title={t.name !== '' ? t.name : t.code} subtitle={t.code} amount={formatFor(locale).money(t.company)} share={centreShares[i]} />
               ))}
             </ul>
           </V3Card>
@@ -243,7 +243,7 @@ function TopLists({ overview: o }: { overview: CorpOverview }) {
                   key={`${t.memberId}-${i}`}
                   title={t.userName !== '' ? t.userName : t.memberId}
                   subtitle={formatFor(locale).plural(t.trips, V3S.t(locale, 'coTripsN'))}
-                  amount={v3Money(locale, t.company)}
+                  amount={formatFor(locale).money(t.company)}
                   share={memberShares[i]}
                 />
               ))}

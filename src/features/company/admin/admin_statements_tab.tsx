@@ -13,7 +13,7 @@ import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBarButton, PageScaffold } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Section, v3Money, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Section, v3Snack } from '../../../widgets/v3';
 import { AdminStatementController, type AdminStatementsController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { corpMonthLabel, CorpRefreshList, CorpTabSkeleton, CorpUnavailable, type CorporateShare } from './admin_common';
@@ -43,7 +43,7 @@ function PeriodCard({ period: p, onTap }: { period: CorpPeriod; onTap: () => voi
             {formatFor(locale).plural(p.trips, V3S.t(locale, 'coTripsN'))}
           </div>
         </div>
-        <span className="corp-period-amount">{v3Money(locale, p.company)}</span>
+        <span className="corp-period-amount">{formatFor(locale).money(p.company)}</span>
         <Icon name="chevron_right" size={20} color={argbToCss(c.inkFaint)} />
       </div>
     </V3Card>
@@ -118,7 +118,7 @@ function TripLine({ line }: { line: CorpStatementLine }) {
             </div>
           )}
         </div>
-        <span className="corp-trip-amount">{v3Money(locale, line.company > 0 ? line.company : line.gross)}</span>
+        <span className="corp-trip-amount">{formatFor(locale).money(line.company > 0 ? line.company : line.gross)}</span>
       </div>
     </V3Card>
   );
@@ -175,16 +175,16 @@ export function AdminStatementScreen({ corporate, accountId, period, share }: Co
       <CorpRefreshList onRefresh={reload} testId="statement-body" label={corpMonthLabel(locale, period)}>
         <V3Card testId="statement-totals">
           <Line label={V3S.t(locale, 'coTotalTrips')} value={f.number(t.count)} />
-          <Line label={V3S.t(locale, 'coTotalGross')} value={v3Money(locale, t.gross)} />
-          <Line label={V3S.t(locale, 'coTotalCompany')} value={v3Money(locale, t.company)} bold />
-          <Line label={V3S.t(locale, 'coTotalEmployee')} value={v3Money(locale, t.employee)} />
+          <Line label={V3S.t(locale, 'coTotalGross')} value={formatFor(locale).money(t.gross)} />
+          <Line label={V3S.t(locale, 'coTotalCompany')} value={formatFor(locale).money(t.company)} bold />
+          <Line label={V3S.t(locale, 'coTotalEmployee')} value={formatFor(locale).money(t.employee)} />
         </V3Card>
         {s.byCostCentre.length > 0 && (
           <>
             <V3Section title={V3S.t(locale, 'coByCostCentre')} />
             <V3Card testId="statement-groups">
               {s.byCostCentre.map((g, i) => (
-                <Line key={i} label={g.name !== '' ? g.name : V3S.t(locale, 'coNoCostCentre')} value={v3Money(locale, g.company)} />
+                <Line key={i} label={g.name !== '' ? g.name : V3S.t(locale, 'coNoCostCentre')} value={formatFor(locale).money(g.company)} />
               ))}
             </V3Card>
           </>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useFormat } from '../../../core/formatters';
+import { formatFor, useFormat } from '../../../core/formatters';
 import { ConsoleTexts, type ConsoleTextKey } from '../../../core/l10n/console_strings';
 import { dynKey, useLocale, V3S } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -10,7 +10,7 @@ import type { ApprovalRequest, CorporateMembership } from '../../../models/v3/co
 import type { V3CorporateApi } from '../corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3ErrorBox, V3Pill, V3Section, V3Skeleton, v3Money } from '../../../widgets/v3';
+import { V3Card, V3ErrorBox, V3Pill, V3Section, V3Skeleton } from '../../../widgets/v3';
 import { CorpKpi, CorpNote, CorpRefreshList, CorpUnavailable, CorpUsageBar, type CorporateShare } from '../admin';
 import { CorpSpendChart } from '../admin';
 import { corpIsDenied } from '../corporate_errors';
@@ -272,9 +272,9 @@ export function CompanyAdminTab({ membership: m, corporate, console, share, sect
     const overdue = money.overdueInvoices.count;
     const tiles: ReactNode[] = [
       <CorpKpi key="members" icon="groups" label={t('cnsKpiMembers')} value={count(n.membersActive)} hint={n.membersPending >= 1 ? f.plural(n.membersPending, t('cnsKpiWaiting', { n: count(n.membersPending) })) : null} />,
-      <CorpKpi key="spent" icon="payments" label={t('cnsKpiSpent')} value={v3Money(locale, n.spentThisPeriod)} hint={f.plural(n.tripsThisPeriod, t('cnsKpiTrips', { n: count(n.tripsThisPeriod) }))} />,
-      <CorpKpi key="credit" icon="wallet" label={t('cnsKpiAvailable')} value={v3Money(locale, money.available)} color={GREEN} hint={t('cnsKpiOf', { amount: v3Money(locale, money.creditLimit) })} />,
-      <CorpKpi key="due" icon="request_quote" label={t('cnsKpiDue')} value={v3Money(locale, money.exposure)} color={overdue >= 1 ? RED : BLUE} hint={overdue >= 1 ? f.plural(overdue, t('cnsKpiOverdue', { n: count(overdue) })) : null} />,
+      <CorpKpi key="spent" icon="payments" label={t('cnsKpiSpent')} value={formatFor(locale).money(n.spentThisPeriod)} hint={f.plural(n.tripsThisPeriod, t('cnsKpiTrips', { n: count(n.tripsThisPeriod) }))} />,
+      <CorpKpi key="credit" icon="wallet" label={t('cnsKpiAvailable')} value={formatFor(locale).money(money.available)} color={GREEN} hint={t('cnsKpiOf', { amount: formatFor(locale).money(money.creditLimit) })} />,
+      <CorpKpi key="due" icon="request_quote" label={t('cnsKpiDue')} value={formatFor(locale).money(money.exposure)} color={overdue >= 1 ? RED : BLUE} hint={overdue >= 1 ? f.plural(overdue, t('cnsKpiOverdue', { n: count(overdue) })) : null} />,
       <CorpKpi key="approvals" icon="fact_check" label={t('cnsKpiApprovals')} value={count(n.approvalsPending)} color={n.approvalsPending >= 1 ? AMBER : BLUE} />,
     ];
     if (d.trips) {
@@ -321,7 +321,7 @@ export function CompanyAdminTab({ membership: m, corporate, console, share, sect
               <CorpUsageBar
                 label={t('cnsBudget')}
                 fraction={Math.min(1, Math.max(0, (o.budgetUsedPercent ?? 0) / 100))}
-                caption={t('cnsBudgetOf', { spent: v3Money(locale, n.spentThisPeriod), budget: v3Money(locale, budget) })}
+                caption={t('cnsBudgetOf', { spent: formatFor(locale).money(n.spentThisPeriod), budget: formatFor(locale).money(budget) })}
               />
             </V3Card>
           </div>

@@ -10,7 +10,7 @@ import type { ApprovalRequest, CorporateMembership } from '../../../models/v3/co
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { V3Card, V3Pill, V3Section, V3Skeleton, v3Money, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3Pill, V3Section, V3Skeleton, v3Snack } from '../../../widgets/v3';
 import { CorpNote, CorpUsageBar, corpPercent, type CorporateShare } from '../admin';
 import { MembershipCard } from '../membership_card';
 import { ApprovalTile } from './company_admin_tab';
@@ -144,7 +144,7 @@ const _Details = function Details({ profile, share }: { profile: CompanyProfile;
   const locale = useLocale();
   const c = usePalette();
   const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
-  const money = (n: number) => v3Money(locale, n);
+  const money = (n: number) => formatFor(locale).money(n);
   const { plan, contract, contacts } = profile;
   const facts = profile.money;
   const danger: Argb = c.dark ? 0xffff7b80 : 0xffe5484d;

@@ -18,7 +18,7 @@ import { DetailSheetController, showDetailSheet } from '../../../widgets/detail_
 import { Icon } from '../../../widgets/icon';
 import { PageBarButton } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, V3Section, v3Money, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, V3Section, v3Snack } from '../../../widgets/v3';
 import { CorpKpi, CorpNote, CorpRefreshList, CorpUsageBar, corpMonthLabel, type CorporateShare } from '../admin';
 import type { ActivityItem } from './branch_models';
 import type { ConsoleSectionDeps } from './console_deps';
@@ -257,7 +257,7 @@ function ReportRows({ title, rows, testId }: { title: string; rows: readonly Rep
       <V3Section title={title} />
       <V3Card testId={testId}>
         {rows.map((r, i) => (
-          <ConsoleKv key={i} label={r.label} value={`${v3Money(locale, r.company)} · ${String(r.trips)}`} />
+          <ConsoleKv key={i} label={r.label} value={`${formatFor(locale).money(r.company)} · ${String(r.trips)}`} />
         ))}
       </V3Card>
     </>
@@ -288,8 +288,8 @@ function ReportBody({ deps, report, from }: { deps: ConsoleSectionDeps; report: 
     <div className="cc-reports" data-testid="reports">
       <ConsoleKpiGrid>
         {[
-          <CorpKpi key="company" icon="payments" label={t('cnmCompanyPaid')} value={v3Money(locale, report.company)} />,
-          <CorpKpi key="members" icon="person" label={t('cnmMembersPaid')} value={v3Money(locale, report.employee)} />,
+          <CorpKpi key="company" icon="payments" label={t('cnmCompanyPaid')} value={formatFor(locale).money(report.company)} />,
+          <CorpKpi key="members" icon="person" label={t('cnmMembersPaid')} value={formatFor(locale).money(report.employee)} />,
           <CorpKpi key="trips" icon="directions_bus" label={t('cnmTrips')} value={whole(report.trips)} />,
           <CorpKpi
             key="approvals"
@@ -302,7 +302,7 @@ function ReportBody({ deps, report, from }: { deps: ConsoleSectionDeps; report: 
       </ConsoleKpiGrid>
       <V3Section title={t('cnmSpendByDay')} />
       <V3Card testId="report-by-day">
-        <ConsoleBars values={report.byDay.map((r) => r.company)} labels={report.byDay.map((r) => r.label)} format={(v) => v3Money(locale, v)} height={120} />
+        <ConsoleBars values={report.byDay.map((r) => r.company)} labels={report.byDay.map((r) => r.label)} format={(v) => formatFor(locale).money(v)} height={120} />
       </V3Card>
       <ReportRows title={t('cnmByCostCentre')} rows={report.byCostCentre} testId="report-cost-centres" />
       <ReportRows title={t('cnmTopMembers')} rows={report.byMember} testId="report-members" />
@@ -314,8 +314,8 @@ function ReportBody({ deps, report, from }: { deps: ConsoleSectionDeps; report: 
             <ConsoleKv label={t('cnmDelivered')} value={whole(ship.delivered)} />
             <ConsoleKv label={t('cnmReturned')} value={whole(ship.returned)} />
             <ConsoleKv label={t('cnmOnTime')} value={ship.onTimePercent === null ? '-' : f.percent(ship.onTimePercent, { decimals: 0 })} />
-            <ConsoleKv label={t('cnmBilled')} value={v3Money(locale, ship.billed)} />
-            <ConsoleKv label={t('cnmCod')} value={v3Money(locale, ship.codCollected)} />
+            <ConsoleKv label={t('cnmBilled')} value={formatFor(locale).money(ship.billed)} />
+            <ConsoleKv label={t('cnmCod')} value={formatFor(locale).money(ship.codCollected)} />
           </V3Card>
         </>
       )}
@@ -399,7 +399,7 @@ function MoneyBody({ money }: { money: CompanyMoney }) {
   const locale = useLocale();
   const c = usePalette();
   const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
-  const m = (n: number) => v3Money(locale, n);
+  const m = (n: number) => formatFor(locale).money(n);
   const { facts } = money;
   const ship = money.shipping;
   const cod = asMap(ship ? get(ship, 'cod') : null);
@@ -476,7 +476,7 @@ function InvoiceCard({ row, onTap }: { row: InvoiceRow; onTap: () => void }) {
           </span>
         </div>
         <div className="cc-invoice-end">
-          <span className="cc-invoice-total">{v3Money(locale, row.total)}</span>
+          <span className="cc-invoice-total">{formatFor(locale).money(row.total)}</span>
           <span data-testid="invoice-status">
             <V3Pill label={_status(locale, row)} color={invoiceStatusColor(row)} />
           </span>
@@ -489,7 +489,7 @@ function InvoiceCard({ row, onTap }: { row: InvoiceRow; onTap: () => void }) {
 function InvoiceSheet({ deps, row, controller }: { deps: ConsoleSectionDeps; row: InvoiceRow; controller: DetailSheetController }) {
   const locale = useLocale();
   const t = (key: ConsoleDetailsTextKey, fills?: Record<string, string>) => ConsoleDetailsTexts.t(locale, key, fills);
-  const m = (n: number) => v3Money(locale, n);
+  const m = (n: number) => formatFor(locale).money(n);
   return (
     // It scrolls on its own, so it takes the keyboard's focus as a named region.
     <div ref={controller.attach} className="cc-invoice-sheet" data-testid="invoice-sheet" role="region" aria-label={_invoiceTitle(locale, row)} tabIndex={0}>
@@ -530,8 +530,8 @@ function InvoicesBody({ money, onOpen }: { money: CompanyMoney; onOpen: (row: In
     <div className="cc-invoices" data-testid="invoices">
       <ConsoleKpiGrid>
         {[
-          <CorpKpi key="due" icon="request_quote" label={t('cndDue')} value={v3Money(locale, openInvoices.total)} hint={formatFor(locale).plural(openInvoices.count, t('cndInvoiceCount'))} />,
-          <CorpKpi key="overdue" icon="warning" label={t('cndOverdue')} value={v3Money(locale, overdueInvoices.total)} color={overdueInvoices.count < 1 ? GREEN : RED} />,
+          <CorpKpi key="due" icon="request_quote" label={t('cndDue')} value={formatFor(locale).money(openInvoices.total)} hint={formatFor(locale).plural(openInvoices.count, t('cndInvoiceCount'))} />,
+          <CorpKpi key="overdue" icon="warning" label={t('cndOverdue')} value={formatFor(locale).money(overdueInvoices.total)} color={overdueInvoices.count < 1 ? GREEN : RED} />,
         ]}
       </ConsoleKpiGrid>
       <p className="cc-money-text" style={{ color: argbToCss(c.inkMuted) }}>

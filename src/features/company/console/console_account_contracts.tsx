@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useFormat } from '../../../core/formatters';
+import { formatFor, useFormat } from '../../../core/formatters';
 import { ConsoleAccountTexts, type ConsoleAccountTextKey } from '../../../core/l10n/console_account_strings';
 import { dynKey, isArabicSource, routeArrow, useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -9,7 +9,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { get, isMap } from '../../../models/json_util';
 import { asDate, asDouble, asInt, asIntOrNull, asMap, asStr } from '../../../models/v3/v3_json';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3Pill, V3Section, showV3Sheet, v3ErrorText, v3Money, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3Pill, V3Section, showV3Sheet, v3ErrorText, v3Snack } from '../../../widgets/v3';
 import { CorpFormError, CorpNote, CorpSheetFrame } from '../admin';
 import type { CompanyContracts, CompanyRequest } from './console_account_models';
 import { ConsoleField } from './console_account_ui';
@@ -109,7 +109,7 @@ function ContractsBody({ contracts, onRequest }: { contracts: CompanyContracts; 
       <CorpNote icon="info" text={t('cnaContractsNote')} />
       <V3Section title={t('cnaAccountTerms')} />
       <V3Card testId="contract-terms">
-        <ConsoleKv label={t('cnaCreditLimit')} value={v3Money(locale, asDouble(get(corp, 'creditLimit')))} />
+        <ConsoleKv label={t('cnaCreditLimit')} value={formatFor(locale).money(asDouble(get(corp, 'creditLimit')))} />
         <ConsoleKv label={t('cnaPaymentTerms')} value={days(asInt(get(corp, 'paymentTermsDays')))} />
         <ConsoleKv label={t('cnaInvoiceDay')} value={f.number(asInt(get(corp, 'billingCycleDay'), 1))} />
         <ConsoleKv label={t('cnaDefaultShare')} value={f.percent(Math.round(asDouble(share, 100)), { decimals: 0 })} />

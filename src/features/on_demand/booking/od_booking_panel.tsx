@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import type { PlainRouteName } from '../../../core/navigation';
@@ -11,7 +12,7 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { odErrorText } from '../od_error_text';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odConfirm, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odConfirm, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import type { OdBookingController } from './od_booking_controller';
 import { _QuoteContent, _areaCard, type OdPanelRides } from './od_booking_quote';
 import { OdPickupHelper } from './od_fare_details';
@@ -120,7 +121,7 @@ const _PointsCard = function PointsCard({ controller: c, onPick, onAddStop }: { 
           {divider}
           <button type="button" className="od-add-stop" style={{ color: css(blue), fontSize: scaledPx(14) }} onClick={onAddStop} data-testid="od-add-stop">
             <Icon name="add" size={20} />
-            <span>{fee > 0 ? `${OnDemandTexts.t(ctx, 'odAddAStopFee')}${odMoney(ctx, fee)})` : OnDemandTexts.t(ctx, 'odAddAStop')}</span>
+            <span>{fee > 0 ? `${OnDemandTexts.t(ctx, 'odAddAStopFee')}${formatFor(ctx).money(fee)})` : OnDemandTexts.t(ctx, 'odAddAStop')}</span>
           </button>
         </>
       ) : null}

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { argbToCss, scaledPx } from '../../../core/theme';
 import type { StillShown } from '../../../core/use_still_shown';
 import { CharterActiveStrip, CharterGroupEntry, charterPlaceFrom, odIsCharterClassKey, type CharterPlace } from '../../charter';
@@ -9,7 +10,7 @@ import { platform } from '../../../platform';
 import { odErrorText } from '../od_error_text';
 import { PassengerApiException } from '../../../services/passenger_api';
 import { Icon } from '../../../widgets/icon';
-import { OdMessageView, OdPrimaryButton, OdSkeletonBox, odKm, odMinutes, odMoney, odMuted, useOdContext, type OdContext } from '../kit';
+import { OdMessageView, OdPrimaryButton, OdSkeletonBox, odKm, odMinutes, odMuted, useOdContext, type OdContext } from '../kit';
 import { OdQuoteState, type OdBookingController } from './od_booking_controller';
 import type { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OdAreaBlockedCard, odVerdictFine } from './od_area_views';
@@ -178,7 +179,7 @@ const _RequestButton = function RequestButton({ controller: c, ar, onRequest }: 
   if (s) {
     const fare = c.dispatch.fareControl && c.fare > 0 ? c.fare : s.estimatedFare;
     // The name with its fallbacks: a blank name would leave "Request  · EGP 35".
-    label = `${OnDemandTexts.t(ctx, 'odRequest')} ${s.name(ar)} · ${odMoney(ctx, fare)}`;
+    label = `${OnDemandTexts.t(ctx, 'odRequest')} ${s.name(ar)} · ${formatFor(ctx).money(fare)}`;
   }
   return <OdPrimaryButton icon="local_taxi" label={label} busy={c.requesting} onTap={c.canRequest ? onRequest : undefined} testId="od-request" />;
 }

@@ -7,7 +7,7 @@ import type { LatLng } from '../../../models/lat_lng';
 import type { OdFareItem } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import type { OdBookingController } from './od_booking_controller';
 import './od_booking_extras.css';
 import { OnDemandTexts } from '../../../core/l10n';
@@ -78,7 +78,7 @@ export function OdFareDetails({ controller }: { controller: OdBookingController 
   const muted = css(readableTone(odMuted(ctx), solid));
   const stops = c.stops.length;
   const fee = c.extraStopFee;
-  const money = (n: number) => odMoney(ctx, n);
+  const money = (n: number) => formatFor(ctx).money(n);
   return (
     <div className="od-fare-box" style={{ background: css(ground) }} data-testid="od-fare-details">
       {s.surgeMultiplier > OD_SURGE_SHOWN_ABOVE ? (

@@ -7,7 +7,7 @@ import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } 
 import { useStillShown, type StillShown } from '../../../core/use_still_shown';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { OdRoundButton, odBorder, odCard, odDateTime, odMoney, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
+import { OdRoundButton, odBorder, odCard, odDateTime, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
 import type { OdBookingController } from './od_booking_controller';
 import { OD_SHEET_MAX_WIDTH } from '../kit';
 import { showOdPrefsSheet, showOdPromoDialog } from './od_prefs_sheet';
@@ -92,7 +92,7 @@ const _FareDialog = function FareDialog({ initial, min, max }: { initial: string
           />
         </div>
         <bdi id={`${id}-range`} style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12.5) }} data-testid="od-fare-range">
-          {`${odMoney(ctx, min)} – ${odMoney(ctx, max)}`}
+          {`${formatFor(ctx).money(min)} – ${formatFor(ctx).money(max)}`}
         </bdi>
       </div>
       <_DialogActions>
@@ -127,7 +127,7 @@ export const _FareControl = function FareControl({ controller }: { controller: O
         <button type="button" className="od-fare-value" onClick={() => void _type(ctx, c, isShown)} data-testid="od-fare-value">
           <span style={{ color: muted, fontSize: scaledPx(11.5), fontWeight: 700 }}>{OnDemandTexts.t(ctx, 'odYourFare')}</span>
           <bdi className="od-fare-amount" style={{ color: css(odText(ctx)), fontSize: scaledPx(24) }} data-testid="od-fare-amount">
-            {odMoney(ctx, c.fare)}
+            {formatFor(ctx).money(c.fare)}
           </bdi>
         </button>
         <OdRoundButton icon="add" tooltip={OnDemandTexts.t(ctx, 'odRaiseTheFare')} onTap={() => c.bumpFare(1)} />
@@ -142,7 +142,7 @@ export const _FareControl = function FareControl({ controller }: { controller: O
           <>
             <Icon name="verified" size={18} filled color={css(readableTone(GREEN, ground, 3))} />
             <span style={{ color: css(odText(ctx)) }}>{OnDemandTexts.t(ctx, 'odRecommended')}</span>
-            <bdi style={{ color: css(odText(ctx)), fontWeight: 800 }}>{odMoney(ctx, c.recommended)}</bdi>
+            <bdi style={{ color: css(odText(ctx)), fontWeight: 800 }}>{formatFor(ctx).money(c.recommended)}</bdi>
           </>
         )}
         {c.fareEdited ? (

@@ -7,7 +7,7 @@ import type { OdEstimateGroup, OdEstimateService } from '../../../models/od_esti
 import { odSlotColor, odSlotIcon } from '../../../models/od_slot_display';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import './od_group_tile.css';
 
 /** Builds the row of one service; the row calls `close` once the passenger chose. */
@@ -130,7 +130,7 @@ export function OdGroupTile({ group, services, chosenKey, canPick, childBuilder,
   const f = odGroupFigures(group, services, chosenKey, canPick);
   const tint = _tint(group);
   const name = group.name(ctx.isArabic);
-  const priceText = f.price === null ? '' : odMoney(ctx, f.price);
+  const priceText = f.price === null ? '' : formatFor(ctx).money(f.price);
   const unfolded = group.inline && open;
   const label = V3S.t(ctx, unfolded ? 'p9tGroupSemOpen' : 'p9tGroupSem', { name, types: _types(ctx, f), price: priceText });
 

@@ -7,7 +7,7 @@ import { OdSlotRegistry, odSlotColor, odSlotIcon, type OdSlotMeta } from '../../
 import { platform } from '../../../platform';
 import { ShuttleService } from '../../../services/shuttle_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { OdPill, odBorder, odMinutes, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { OdPill, odBorder, odMinutes, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import './od_service_tile.css';
 import { OnDemandTexts } from '../../../core/l10n';
 import { formatFor } from '../../../core/formatters';
@@ -99,7 +99,7 @@ export const _ServiceTile = function ServiceTile({ service: s, selected, outside
   const surge = odSurgeText(s.surgeMultiplier);
   const status = odServiceStatus(ctx, s, available, outside);
   // A service that cannot be booked has no price to show: its status says why.
-  const price = available && s.estimatedFare > 0 ? odMoney(ctx, s.estimatedFare) : null;
+  const price = available && s.estimatedFare > 0 ? formatFor(ctx).money(s.estimatedFare) : null;
   const frame: CSSProperties = selected
     ? { borderColor: argbToCss(color), borderWidth: 1.8, background: argbToCss(withOpacity(color, 0.1)) }
     : { borderColor: argbToCss(odBorder(ctx)), borderWidth: 1, background: 'transparent' };

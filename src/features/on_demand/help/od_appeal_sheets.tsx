@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showSafeSheet, useNavigator, useRoute } from '../../../core/navigation';
 import { argbToCss, blendOver, readableTone, scaledPx, withOpacity } from '../../../core/theme';
@@ -9,7 +10,7 @@ import { passengerApi } from '../../../services/passenger_api';
 import { PassengerApiOnDemand } from '../../../services/passenger_api_on_demand';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { OdMessageView, odCard, odMoney, odText, useOdContext, type OdContext } from '../kit';
+import { OdMessageView, odCard, odText, useOdContext, type OdContext } from '../kit';
 import { showOdAppealSheet } from './od_appeal_form';
 import { OD_SHEET_MAX_WIDTH } from '../kit';
 import { OD_AMBER, OD_BRAND_RED, OD_GREEN } from './od_help_kit';
@@ -149,7 +150,7 @@ const _AccountStatusSheet = function AccountStatusSheet() {
           <div className="od-h-card od-h-row" style={{ flexDirection: 'row', borderColor: argbToCss(withOpacity(OD_AMBER, 0.5)), background: argbToCss(blendOver(withOpacity(OD_AMBER, 0.1), odCard(ctx))) }} data-testid="od-status-fees">
             <span style={{ color: argbToCss(odText(ctx)), fontWeight: 900, fontSize: scaledPx(15) }}>
               {OnDemandTexts.t(ctx, 'odUnpaidFees')}
-              <bdi>{odMoney(ctx, standing.unpaidTotal)}</bdi>
+              <bdi>{formatFor(ctx).money(standing.unpaidTotal)}</bdi>
             </span>
             <button
               type="button"

@@ -9,7 +9,7 @@ import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { PassengerApiException } from '../../../services/passenger_api';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { OdPrimaryButton, odBorder, odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { OdPrimaryButton, odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { showOdAppealSheet } from './od_appeal_form';
 import { OD_SHEET_MAX_WIDTH } from '../kit';
 import { OD_AMBER, OD_BLUE, OD_ERROR_RED, odInk } from './od_help_kit';
@@ -86,7 +86,7 @@ export function _feeKind(ctx: LanguageSource, kind: string): string {
 }
 
 function _money(ctx: OdContext, issue: OdTrustIssue, amount: number): string {
-  return issue.currency === 'EGP' ? odMoney(ctx, amount) : formatFor(ctx).money(amount, { currency: issue.currency });
+  return issue.currency === 'EGP' ? formatFor(ctx).money(amount) : formatFor(ctx).money(amount, { currency: issue.currency });
 }
 
 const _TextButton = function TextButton({ label, icon, onTap, testId, color }: { label: string; icon?: IconName; onTap: () => void; testId?: string; color?: string }) {

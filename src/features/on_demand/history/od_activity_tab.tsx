@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useMaybeNavigator, type ScreenProps } from '../../../core/navigation';
@@ -9,7 +10,7 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { LiveRouteThumbnail } from '../../../widgets/live_route';
-import { OdMessageView, OdSkeletonBox, OdStatusChip, odBorder, odCard, odDateTime, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { OdMessageView, OdSkeletonBox, OdStatusChip, odBorder, odCard, odDateTime, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { OdShellNav } from '../od_shell_nav';
 import { OD_ACTIVITY_FILTERS, OdActivityController, type OdActivityFilter } from './od_activity_controller';
@@ -197,7 +198,7 @@ export const _RideTile = function RideTile({ ride }: { ride: OdRide }) {
         </span>
         <span className="od-act-tile-end">
           <bdi className="od-act-tile-amount" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(15) }}>
-            {odMoney(ctx, odRideAmount(ride))}
+            {formatFor(ctx).money(odRideAmount(ride))}
           </bdi>
           <OdStatusChip ride={ride} />
         </span>

@@ -10,7 +10,7 @@ import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { ApiLiveRouteSource, LiveRouteThumbnail, type LiveRouteSource } from '../../../widgets/live_route';
-import { OdPlate, OdStatusChip, odBorder, odCard, odDateTime, odMoney, odMuted, odPayLabel, odPayStatusLabel, odText, useOdContext, type OdContext } from '../kit';
+import { OdPlate, OdStatusChip, odBorder, odCard, odDateTime, odMuted, odPayLabel, odPayStatusLabel, odText, useOdContext, type OdContext } from '../kit';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { useAvailableWidth } from '../../../widgets/seat_map';
 import { odCanRebook, odRebook, odRideAmount, odRidePicturePoints } from './od_history_kit';
@@ -179,13 +179,13 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
         </h3>
         <div className="od-det-receipt" data-testid="od-detail-receipt-rows">
           {ride.fareBreakdown.map((item, i) => (
-            <div key={`${item.key}:${i}`}>{kv(_itemLabel(ctx, item), odMoney(ctx, item.amount))}</div>
+            <div key={`${item.key}:${i}`}>{kv(_itemLabel(ctx, item), formatFor(ctx).money(item.amount))}</div>
           ))}
-          {ride.discountAmount > 0 ? kv(OnDemandTexts.t(ctx, 'odDiscount'), `- ${odMoney(ctx, ride.discountAmount)}`) : null}
-          {ride.tipAmount > 0 ? kv(OnDemandTexts.t(ctx, 'odTip'), odMoney(ctx, ride.tipAmount)) : null}
-          {ride.cancellationFee > 0 ? kv(OnDemandTexts.t(ctx, 'odCancellationFee'), odMoney(ctx, ride.cancellationFee)) : null}
+          {ride.discountAmount > 0 ? kv(OnDemandTexts.t(ctx, 'odDiscount'), `- ${formatFor(ctx).money(ride.discountAmount)}`) : null}
+          {ride.tipAmount > 0 ? kv(OnDemandTexts.t(ctx, 'odTip'), formatFor(ctx).money(ride.tipAmount)) : null}
+          {ride.cancellationFee > 0 ? kv(OnDemandTexts.t(ctx, 'odCancellationFee'), formatFor(ctx).money(ride.cancellationFee)) : null}
           <hr className="od-det-divider od-det-divider--thin" style={{ borderColor: argbToCss(odBorder(ctx)) }} />
-          {kv(OnDemandTexts.t(ctx, 'odTotal'), odMoney(ctx, odRideAmount(ride)), { bold: true, testId: 'od-detail-total' })}
+          {kv(OnDemandTexts.t(ctx, 'odTotal'), formatFor(ctx).money(odRideAmount(ride)), { bold: true, testId: 'od-detail-total' })}
           {kv(OnDemandTexts.t(ctx, 'odPayment'), `${odPayLabel(ctx, ride.paymentMethod)} · ${odPayStatusLabel(ctx, ride.paymentStatus)}`)}
           {ride.passengerRating != null ? kv(OnDemandTexts.t(ctx, 'odYourRating'), `${ride.passengerRating} ★`) : null}
         </div>

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { platform, type FakePlatform } from '../../../platform';
@@ -11,7 +12,6 @@ import {
   odKm,
   odMapStyle,
   odMinutes,
-  odMoney,
   odMuted,
   odParts,
   odPayIcon,
@@ -35,14 +35,14 @@ describe('on-demand formatters', () => {
     [1500, 'EGP 1500', '1500 ج.م'],
     [0, 'EGP 0', '0 ج.م'],
     [-7.25, 'EGP -7.25', '-7.25 ج.م'],
-  ])('odMoney(%s) is "%s" and "%s"', (amount, en, ar) => {
-    expect([odMoney(EN, amount), odMoney(AR, amount)]).toEqual([en, ar]);
+  ])('money(%s) is "%s" and "%s"', (amount, en, ar) => {
+    expect([formatFor(EN).money(amount), formatFor(AR).money(amount)]).toEqual([en, ar]);
   });
 
-  it('odMoney never groups thousands and keeps at most two decimals', () => {
+  it('money never groups thousands and keeps at most two decimals', () => {
     fc.assert(
       fc.property(fc.double({ min: -1e7, max: 1e7, noNaN: true }), (n) => {
-        expect(odMoney(false, n)).toMatch(/^EGP -?\d+(\.\d\d)?$/);
+        expect(formatFor(false).money(n)).toMatch(/^EGP -?\d+(\.\d\d)?$/);
       }),
     );
   });

@@ -30,11 +30,6 @@ export const odText = (c: OdThemeSource): Argb => (_dark(c) ? 0xffffffff : 0xff1
 export const odMuted = (c: OdThemeSource): Argb => (_dark(c) ? 0xffc4c8d1 : 0xff6b6b70);
 export const odBorder = (c: OdThemeSource): Argb => (_dark(c) ? 0xff474d5a : 0xffe9e9ea);
 
-/** "EGP 35" in English, the amount then the pound sign in Arabic: whole amounts without decimals, others with two; no grouping. */
-export function odMoney(ctx: LanguageSource, amount: number): string {
-  return formatFor(ctx).money(amount);
-}
-
 export interface OdDurationParts {
   readonly days: number;
   readonly hours: number;

@@ -4,7 +4,7 @@ import { OnDemandKind, type OnDemandServiceInfo } from '../../../models/on_deman
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';
-import { odBorder, odMoney, odMuted, odText, useOdContext } from '../kit';
+import { odBorder, odMuted, odText, useOdContext } from '../kit';
 import { odRoundAway } from './od_service_card';
 import './od_service_sheet.css';
 import { OnDemandTexts, type OnDemandTextKey, type TextValues, routeArrow } from '../../../core/l10n';
@@ -83,7 +83,7 @@ const _Total = function Total({ amount, note }: { amount: number; note: ReactNod
       <div className="od-est-line">
         <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(13) }}>{OnDemandTexts.t(ctx, 'odEstimatedFare')}</span>
         <bdi className="od-est-amount" style={{ fontSize: scaledPx(22) }} data-testid="od-est-total">
-          {odMoney(ctx, _round2(amount))}
+          {formatFor(ctx).money(_round2(amount))}
         </bdi>
       </div>
       <p className="od-est-note" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(11.5) }} data-testid="od-est-note">
@@ -240,7 +240,7 @@ const _TravelEstimator = function TravelEstimator({ info }: { info: OnDemandServ
                   {r.distanceKm > 0 && <span style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(12) }}>{`${Math.round(r.distanceKm)} ${t('odKm')}`}</span>}
                 </div>
                 <bdi className="od-est-route-price" style={{ fontSize: scaledPx(14.5) }}>
-                  {odMoney(ctx, r.fixedPrice)}
+                  {formatFor(ctx).money(r.fixedPrice)}
                 </bdi>
               </div>
             );

@@ -1,4 +1,4 @@
-import { AppFormat } from '../../../core/formatters';
+import { AppFormat, formatFor } from '../../../core/formatters';
 import type { CSSProperties } from 'react';
 import type { LanguageSource } from '../../../core/l10n';
 import { isArabicSource, OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
@@ -7,7 +7,7 @@ import { odSeatsText } from '../../../models/od_slot_display';
 import { OnDemandKind, type OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odMoney, odMuted, odText } from '../kit';
+import { odBorder, odCard, odMuted, odText } from '../kit';
 import { useOdContext } from '../kit';
 import { OdPill } from '../kit';
 import './od_service_card.css';
@@ -122,7 +122,7 @@ export function OdFromPrice({ info }: { info: OnDemandServiceInfo }) {
     <span className="od-from" style={{ color: argbToCss(odMuted(ctx)) }} data-testid="od-from">
       {OnDemandTexts.t(ctx, 'odFrom')}{' '}
       <bdi className="od-from-price" style={{ color: argbToCss(odText(ctx)) }}>
-        {odMoney(ctx, from)}
+        {formatFor(ctx).money(from)}
       </bdi>
     </span>
   );

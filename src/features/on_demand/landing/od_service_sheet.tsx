@@ -6,7 +6,7 @@ import { get } from '../../../models/json_util';
 import { OnDemandKind, type OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { DetailSheetController, DetailSheetFrame } from '../../../widgets/detail_sheet';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { OdAvailabilityPill, OdChipWrap, OdFromPrice, odChips, odRoundAway } from './od_service_card';
 import { OdEstimator, _pct } from './od_estimator';
 import './od_service_sheet.css';
@@ -33,7 +33,7 @@ export function _pricing(ctx: LanguageSource, info: OnDemandServiceInfo): _Row[]
   const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.tl(ar, key, values);
   const n = (k: string) => info.n(k);
   const whole = (k: string) => odRoundAway(n(k));
-  const money = (k: string) => odMoney(ctx, n(k));
+  const money = (k: string) => formatFor(ctx).money(n(k));
   const perKm = `${money('perKm')}${t('odPerKmUnit')}`;
   const km = t('odKm');
   const rows: _Row[] = [];
@@ -195,7 +195,7 @@ const _SheetBody = function SheetBody({ info, live, controller }: { info: OnDema
               spaced
               testId="od-sheet-package"
               rows={[
-                { label: (ctx.isArabic ? p.nameAr : p.nameEn) || p.nameEn || p.nameAr, value: odMoney(ctx, p.basePrice) },
+                { label: (ctx.isArabic ? p.nameAr : p.nameEn) || p.nameEn || p.nameAr, value: formatFor(ctx).money(p.basePrice) },
                 {
                   label: t('odUpTo'),
                   value: `${odRoundAway(p.maxWeightKg)} ${kg} · ${odRoundAway(p.maxLengthCm)}×${odRoundAway(p.maxWidthCm)}×${odRoundAway(p.maxHeightCm)} ${cm}`,

@@ -23,7 +23,7 @@ import { passengerApi } from '../../../services/passenger_api';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { Icon } from '../../../widgets/icon';
 import { MapPin } from '../../../widgets/map_sheet';
-import { OdMessageView, OdPrimaryButton, odConfigNum, odConfigSwitch, odMoney, useOdContext } from '../kit';
+import { OdMessageView, OdPrimaryButton, odConfigNum, odConfigSwitch, useOdContext } from '../kit';
 import { OdChoiceChip, OdField, OdHint, OdOrderMapPage, OdOrderPage, OdPayChips, OdPointRow, OdSection, OdSwitchRow } from '../kit';
 import { showOdPlaceSearch } from '../booking';
 import { ParcelOrderForm, parcelSizes, scheduleProblem, type ParcelMode } from './od_parcel_form';
@@ -94,7 +94,7 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
   }
 
   const config = info.config;
-  const money = (amount: number) => odMoney(ctx, amount);
+  const money = (amount: number) => formatFor(ctx).money(amount);
   const breakdown = form.breakdown(info);
   const estimate = breakdown.total;
 

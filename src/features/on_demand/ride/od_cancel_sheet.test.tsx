@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -5,13 +6,12 @@ import { describe, expect, it } from 'vitest';
 import { server } from '../../../../dev/backend/node';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import { odMoney } from '../kit';
 import { odCancelRules, showOdCancelSheet } from './od_cancel_sheet';
 import { fake, opened, showOn } from '../../../../test/od_views_testing';
 
 const NOW = new Date('2026-12-27T10:00:00Z');
 const inSeconds = (s: number) => new Date(NOW.getTime() + s * 1000);
-const money = (arabic: boolean) => (amount: number) => odMoney({ isArabic: arabic }, amount);
+const money = (arabic: boolean) => (amount: number) => formatFor({ isArabic: arabic }).money(amount);
 
 function ride(status: string, over: Record<string, unknown> = {}): OdRide {
   return OdRide.fromJson({ id: 'r1', code: 'RV-1', kind: 'RIDE', status, canCancel: true, pickup: { name: 'A', lat: 30.04, lng: 31.23 }, dropoff: { name: 'B', lat: 30.06, lng: 31.25 }, ...over });

@@ -6,7 +6,7 @@ import { argbToCss as css, readableTone, scaledPx, withOpacity, type Argb } from
 import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
-import { odBorder, odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import './od_cancel_sheet.css';
 import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 
@@ -67,7 +67,7 @@ export function odCancelRules(
   return { headline: t('odFreeToCancelRightNow'), detail, free: true };
 }
 
-const _money = (ctx: LanguageSource) => (amount: number) => odMoney(ctx, amount);
+const _money = (ctx: LanguageSource) => (amount: number) => formatFor(ctx).money(amount);
 
 // The inner function name marks this private view as a component for the linter.
 const _OdCancelSheet = function OdCancelSheet({ ride }: { ride: OdRide }) {

@@ -8,7 +8,7 @@ import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { OdMessageView, OdPanel, OdPrimaryButton, odBorder, odCard, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { OdMessageView, OdPanel, OdPrimaryButton, odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { OdFareAdjusted, OdFareAdjustedCard } from './od_fare_adjusted';
 import { odFareItemLabel } from '../booking';
 import { showOdReportSheet, showOdSupportSheet } from '../help';
@@ -165,7 +165,7 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
             {OnDemandTexts.t(ctx, 'odYouveArrived')}
           </h2>
           <bdi className="od-summary-fare" style={{ color: css(brand), fontSize: scaledPx(20) }} data-testid="od-summary-fare">
-            {odMoney(ctx, _shownFare(ride))}
+            {formatFor(ctx).money(_shownFare(ride))}
           </bdi>
         </div>
         <_EndCards ride={ride} />
@@ -174,7 +174,7 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
             {ride.fareBreakdown.map((item, i) => (
               <li key={`${item.key}-${i}`} className="od-breakdown-row" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(13) }}>
                 <span>{odFareItemLabel(item, ctx.isArabic)}</span>
-                <bdi style={{ color: ink }}>{odMoney(ctx, item.amount)}</bdi>
+                <bdi style={{ color: ink }}>{formatFor(ctx).money(item.amount)}</bdi>
               </li>
             ))}
           </ul>
@@ -249,7 +249,7 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
                     }}
                     data-testid={`od-tip-${amount}`}
                   >
-                    {amount === 0 ? OnDemandTexts.t(ctx, 'odNoTip') : <bdi>{odMoney(ctx, amount)}</bdi>}
+                    {amount === 0 ? OnDemandTexts.t(ctx, 'odNoTip') : <bdi>{formatFor(ctx).money(amount)}</bdi>}
                   </button>
                 );
               })}
@@ -275,7 +275,7 @@ interface _EndedLook {
 }
 
 function _endedLook(ctx: OdContext, ride: OdRide): _EndedLook {
-  const fee = ride.cancellationFee > 0 ? `${OnDemandTexts.t(ctx, 'odCancellationFeeLabel')}${odMoney(ctx, ride.cancellationFee)}` : undefined;
+  const fee = ride.cancellationFee > 0 ? `${OnDemandTexts.t(ctx, 'odCancellationFeeLabel')}${formatFor(ctx).money(ride.cancellationFee)}` : undefined;
   if (ride.isExpired) {
     return {
       icon: 'search_off',

@@ -1,7 +1,8 @@
+import { formatFor } from '../../../core/formatters';
 import { argbToCss, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { get, isMap, type JsonMap } from '../../../models/json_util';
 import { Icon } from '../../../widgets/icon';
-import { odMoney, odText, useOdContext } from '../kit';
+import { odText, useOdContext } from '../kit';
 import './od_fare_adjusted.css';
 import { OnDemandTexts } from '../../../core/l10n';
 
@@ -51,7 +52,7 @@ export class OdFareAdjusted {
 export function OdFareAdjustedCard({ adjusted }: { adjusted: OdFareAdjusted }) {
   const ctx = useOdContext();
   const tone = adjusted.lowered ? GREEN : AMBER;
-  const title = OnDemandTexts.t(ctx, 'odFareUpdated', { v: odMoney(ctx, adjusted.from), v2: odMoney(ctx, adjusted.to) });
+  const title = OnDemandTexts.t(ctx, 'odFareUpdated', { v: formatFor(ctx).money(adjusted.from), v2: formatFor(ctx).money(adjusted.to) });
   return (
     <div
       className="od-fare-adjusted"

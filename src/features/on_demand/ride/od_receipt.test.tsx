@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -8,7 +9,6 @@ import { server } from '../../../../dev/backend/node';
 import type { JsonMap } from '../../../models/json_util';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
-import { odMoney } from '../kit';
 import { follow, recordPosts, seedOrder, showEnd } from '../../../../test/od_end_testing';
 import { OdEarlyEndCard, odComposeReview, odReceiptText, odShareReceipt } from './od_receipt';
 
@@ -29,7 +29,7 @@ const RECEIPT_RIDE: JsonMap = {
   paymentMethod: 'WALLET',
 };
 
-const receipt = (over: JsonMap, ar = false) => odReceiptText(ar, OdRide.fromJson({ ...RECEIPT_RIDE, ...over }), (n) => odMoney(ar, n));
+const receipt = (over: JsonMap, ar = false) => odReceiptText(ar, OdRide.fromJson({ ...RECEIPT_RIDE, ...over }), (n) => formatFor(ar).money(n));
 
 describe('odReceiptText', () => {
   it('writes the completed order line by line, the item under its only label and the tip in the total', () => {

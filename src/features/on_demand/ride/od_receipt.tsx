@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useRef, useState } from 'react';
 import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -5,7 +6,7 @@ import type { OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { Icon } from '../../../widgets/icon';
-import { odCard, odDateTime, odMoney, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { odCard, odDateTime, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { shareText } from '../../../widgets/share_helper';
 import { odFareItemLabel } from '../booking';
 import { odShowError } from '../kit';
@@ -61,7 +62,7 @@ export function odReceiptText(ar: boolean, ride: OdRide, money: (amount: number)
 /** Hands the order's receipt to the share sheet, in the view's language; the share helper copies it when it cannot. */
 export async function odShareReceipt(ctx: OdContext, ride: OdRide): Promise<void> {
   const ar = ctx.isArabic;
-  const text = odReceiptText(ar, ride, (n) => odMoney(ar, n));
+  const text = odReceiptText(ar, ride, (n) => formatFor(ar).money(n));
   await shareText({ mounted: true, languageCode: ar ? 'ar' : 'en', navigator: ctx.navigator ?? null }, text, { subject: ride.code || undefined });
 }
 
@@ -112,7 +113,7 @@ export function OdEarlyEndCard({ ride }: { ride: OdRide }) {
       ? OnDemandTexts.t(ctx, 'odThanksYouConfirmedTheEarly')
       : OnDemandTexts.t(ctx, 'odThanksWellReviewThisTrip');
   const fare = early.adjustedFare;
-  const adjusted = fare !== null ? OnDemandTexts.t(ctx, 'odEarlyEndAdjusted', { fare: odMoney(ctx, fare) }) : '';
+  const adjusted = fare !== null ? OnDemandTexts.t(ctx, 'odEarlyEndAdjusted', { fare: formatFor(ctx).money(fare) }) : '';
   const question = OnDemandTexts.t(ctx, 'odEarlyEndQuestion', { adjusted });
   const fill = readableTone(ctx.dark ? 0xffff7070 : RED, WHITE);
   const outline = readableTone(ERROR_RED, ground);

@@ -10,7 +10,7 @@ import { AnimationController } from '../../../widgets/animation_controller';
 import { CanvasView, type CanvasSize } from '../../../widgets/canvas_view';
 import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon } from '../../../widgets/icon';
-import { OdPanel, OdRating, OdStatusChip, OdTicker, odBorder, odCard, odConfirm, odMinutes, odMoney, odMuted, odPayIcon, odText, useOdContext, type OdContext } from '../kit';
+import { OdPanel, OdRating, OdStatusChip, OdTicker, odBorder, odCard, odConfirm, odMinutes, odMuted, odPayIcon, odText, useOdContext, type OdContext } from '../kit';
 import { OdSearchStatus } from './od_search_status';
 import { odShowError } from '../kit';
 import { _RouteLines } from './od_route_lines';
@@ -113,7 +113,7 @@ const _OfferCard = function OfferCard({ offer, busy, run }: { offer: OdOffer; bu
   const info = useMemo(() => driverCarInfoFromOd(locale, driver), [locale, driver]);
   const vehicle = driver?.vehicle;
   const title = vehicle ? vehicle.title : '';
-  const price = odMoney(ctx, offer.price);
+  const price = formatFor(ctx).money(offer.price);
   const priceInk = readableTone(ctx.dark ? 0xffff7070 : RED, odCard(ctx));
   const fill = readableTone(RED, WHITE);
   return (
@@ -238,7 +238,7 @@ export function OdSearchingPanel({ ride }: { ride: OdRide }) {
         <div className="od-srch-fare" style={{ background: css(tint) }} data-testid="od-srch-fare">
           <Icon name={odPayIcon(ride.paymentMethod)} size={20} color={css(chipInk)} />
           <span className="od-srch-fare-text" style={{ color: css(odText(ctx)), fontSize: scaledPx(14.5) }} data-testid="od-your-fare">
-            {OnDemandTexts.t(ctx, 'odYourFare')} <bdi>{odMoney(ctx, fare)}</bdi>
+            {OnDemandTexts.t(ctx, 'odYourFare')} <bdi>{formatFor(ctx).money(fare)}</bdi>
           </span>
           {dispatch.allowPassengerRaiseFare
             ? RAISE_STEPS.map((step) => (

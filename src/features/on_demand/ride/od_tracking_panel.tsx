@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useRef, useState } from 'react';
 import { _RouteLines } from './od_route_lines';
 import { useListenable } from '../../../core/change_notifier';
@@ -10,7 +11,7 @@ import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { DriverCarAvatar, DriverCarChips, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon } from '../../../widgets/icon';
-import { OdPanel, OdPill, OdRating, OdRoundButton, odBorder, odCard, odDial, odMinutes, odMoney, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
+import { OdPanel, OdPill, OdRating, OdRoundButton, odBorder, odCard, odDial, odMinutes, odMuted, odPayIcon, odPayLabel, odText, useOdContext, type OdContext } from '../kit';
 import { OdShipmentCodeCard } from './od_shipment_code_card';
 import { VehicleHeroCard, showVehicleSheet } from '../../../widgets/vehicle_visuals';
 import { showOdCancelSheet } from './od_cancel_sheet';
@@ -278,7 +279,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
               {odPayLabel(ctx, ride.paymentMethod)}
             </span>
             <bdi className="od-tp-fare" style={{ color: css(odText(ctx)), fontSize: scaledPx(19) }} data-testid="od-tracking-fare">
-              {odMoney(ctx, _fare(ride))}
+              {formatFor(ctx).money(_fare(ride))}
             </bdi>
           </div>
           <div className="od-tp-pay-note" style={{ color: css(odMuted(ctx)), fontSize: scaledPx(12) }}>

@@ -15,7 +15,7 @@ import { passengerApi } from '../../../services/passenger_api';
 import { odCreateRide } from '../../../services/passenger_api_on_demand';
 import { Icon } from '../../../widgets/icon';
 import { MapPin } from '../../../widgets/map_sheet';
-import { OdMessageView, OdPrimaryButton, odConfigNum as num, odConfigSwitch as on, odBorder, odCard, odDateTime, odKm, odMoney, odMuted, useOdContext } from '../kit';
+import { OdMessageView, OdPrimaryButton, odConfigNum as num, odConfigSwitch as on, odBorder, odCard, odDateTime, odKm, odMuted, useOdContext } from '../kit';
 import { OdChoiceChip, OdField, OdHint, OdOrderMapPage, OdOrderPage, OdPayChips, OdPointRow, OdSection, OdSwitchRow } from '../kit';
 import { showOdPlaceSearch } from '../booking';
 import { TRAVEL_MAX_LUGGAGE, TravelOrderForm, travelBounds, travelClasses, travelMaxSeats } from './od_travel_form';
@@ -97,7 +97,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
   const classes = travelClasses(config);
   const km = form.km;
   const estimate = form.estimate(info);
-  const money = (amount: number) => odMoney(ctx, amount);
+  const money = (amount: number) => formatFor(ctx).money(amount);
   const routes = info.popularRoutes;
 
   const pick = async (start: boolean) => {

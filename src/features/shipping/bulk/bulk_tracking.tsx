@@ -11,7 +11,7 @@ import { useScrollArea, useWindowedRows } from '../../../widgets/windowed_rows';
 import { cargoStatusColor, cargoStatusLabel } from '../cargo';
 import { V3Card, V3Choice, V3Pill } from '../../../widgets/v3';
 import type { BulkDetail, BulkFieldErrors, BulkItem, BulkSummary, BulkZoneCount } from '../ship_bulk_models';
-import { fleetServiceLevelLabel, ShipColors, ShipNotice, ShipRow, ShipSection, shMoney, shSizeLabel } from '../../../widgets/ship_kit';
+import { fleetServiceLevelLabel, ShipColors, ShipNotice, ShipRow, ShipSection, shSizeLabel } from '../../../widgets/ship_kit';
 import './cargo_bulk.css';
 
 // What the batch screen shows inside a batch: the check results of a draft with the chips that filter its rows,
@@ -214,7 +214,7 @@ export function BulkRowCard({ item, onOpen }: BulkRowCardProps) {
           <span className="blk-row-title">
             {item.receiverName} · <bdi>{item.receiverPhone}</bdi>
           </span>
-          {item.valid && item.price > 0 && <bdi className="blk-row-price">{shMoney(locale, item.price)}</bdi>}
+          {item.valid && item.price > 0 && <bdi className="blk-row-price">{formatFor(locale).money(item.price)}</bdi>}
         </div>
         {item.address !== '' && <p className="csh-muted csh-small csh-two-lines">{item.address}</p>}
         <div className="csh-pills">
@@ -222,7 +222,7 @@ export function BulkRowCard({ item, onOpen }: BulkRowCardProps) {
           {item.zone !== null && item.zone !== '' && <V3Pill icon="layers" label={item.zone} color={ShipColors.blue(c.dark)} />}
           {level !== '' && level !== 'STANDARD' && <V3Pill label={fleetServiceLevelLabel(locale, level)} color={ShipColors.amber(c.dark)} />}
           {sizeWeight !== '' && <V3Pill label={sizeWeight} color={c.inkMuted} />}
-          {item.codAmount > 0 && <V3Pill label={t(locale, 'blkCodPill', { amount: shMoney(locale, item.codAmount) })} color={ShipColors.green(c.dark)} />}
+          {item.codAmount > 0 && <V3Pill label={t(locale, 'blkCodPill', { amount: formatFor(locale).money(item.codAmount) })} color={ShipColors.green(c.dark)} />}
           {item.tracking !== null && item.tracking !== '' && <V3Pill icon="qr_code_2" label={item.tracking} color={c.inkMuted} />}
           {item.orderStatus !== null && item.orderStatus !== '' && <V3Pill label={cargoStatusLabel(ar, item.orderStatus)} color={cargoStatusColor(item.orderStatus)} />}
         </div>
@@ -347,9 +347,9 @@ export function BulkSummaryCard({ summary, created }: BulkSummaryCardProps) {
       <div className="blk-kpis">{kpis.map(kpi)}</div>
       {cash && (
         <>
-          <ShipRow label={t(locale, 'blkCodLeft')} value={shMoney(locale, summary.codToCollect)} />
-          <ShipRow label={t(locale, 'blkCodCollected')} value={shMoney(locale, summary.codCollected)} />
-          <ShipRow label={t(locale, 'blkCodSettled')} value={shMoney(locale, summary.codSettled)} strong />
+          <ShipRow label={t(locale, 'blkCodLeft')} value={formatFor(locale).money(summary.codToCollect)} />
+          <ShipRow label={t(locale, 'blkCodCollected')} value={formatFor(locale).money(summary.codCollected)} />
+          <ShipRow label={t(locale, 'blkCodSettled')} value={formatFor(locale).money(summary.codSettled)} strong />
         </>
       )}
     </ShipSection>

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BulkTexts, type BulkTextKey } from '../../../core/l10n/bulk_strings';
 import { useLocale, type LanguageSource } from '../../../core/l10n';
@@ -19,7 +20,7 @@ import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi, type ShipBulkStatus } from '../ship_api';
 import { BulkDetail, type BulkBatch } from '../ship_bulk_models';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shBulkStatus, shConfirm, shMoney, shSnack, shWhen } from '../../../widgets/ship_kit';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shBulkStatus, shConfirm, shSnack, shWhen } from '../../../widgets/ship_kit';
 import '../company/cargo_company.css';
 import './cargo_bulk.css';
 
@@ -48,7 +49,7 @@ const _BatchCard = function BatchCard({ batch, onOpen }: { batch: BulkBatch; onO
             {batch.parentBatchId !== null && batch.parentBatchId !== '' && <V3Pill label={t(locale, 'blkResent')} icon="refresh" color={ShipColors.blue(c.dark)} />}
           </div>
           <span className="csh-small">
-            {t(locale, 'blkFigures', { rows: bulkCount(locale, 'blkRowsN', batch.itemCount), created: String(batch.createdCount), delivered: String(batch.deliveredCount), total: shMoney(locale, batch.totalPrice) })}
+            {t(locale, 'blkFigures', { rows: bulkCount(locale, 'blkRowsN', batch.itemCount), created: String(batch.createdCount), delivered: String(batch.deliveredCount), total: formatFor(locale).money(batch.totalPrice) })}
           </span>
           {batch.createdAt !== null && <span className="csh-muted csh-small">{shWhen(locale, batch.createdAt)}</span>}
         </div>
@@ -164,7 +165,7 @@ export function bulkNeedsApproval(co: CompanyAccess, validTotal: number): boolea
 /** The label of the draft's main button. */
 export function bulkSubmitLabel(ctx: LanguageSource, co: CompanyAccess, validCount: number, validTotal: number): string {
   if (validCount === 0) return t(ctx, 'blkFixFirst');
-  const total = shMoney(ctx, validTotal);
+  const total = formatFor(ctx).money(validTotal);
   return bulkNeedsApproval(co, validTotal) ? t(ctx, 'blkSendApproval', { total }) : bulkCount(ctx, 'blkShip', validCount, { total });
 }
 
@@ -257,7 +258,7 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
 
   const submit = async () => {
     if (!detail || !facts) return;
-    const total = shMoney(locale, facts.validTotal);
+    const total = formatFor(locale).money(facts.validTotal);
     const approval = bulkNeedsApproval(co, facts.validTotal);
     const ok = approval
       ? await shConfirm(t(locale, 'blkApprovalTitle'), t(locale, 'blkApprovalText', { total }), t(locale, 'blkSend'))
@@ -339,8 +340,8 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
           <ShipRow label={t(locale, 'blkRows')} value={String(batch.itemCount)} />
           <ShipRow label={t(locale, 'blkValidInvalid')} value={`${facts.validCount} / ${facts.invalidCount}`} />
           {!draft && <ShipRow label={t(locale, 'blkCreatedDelivered')} value={`${batch.createdCount} / ${batch.deliveredCount} / ${batch.failedCount}`} />}
-          <ShipRow label={t(locale, 'blkTotal')} value={<bdi>{shMoney(locale, draft ? facts.validTotal : batch.totalPrice)}</bdi>} strong />
-          {batch.totalCod > 0 && <ShipRow label={t(locale, 'blkToCollect')} value={<bdi>{shMoney(locale, batch.totalCod)}</bdi>} />}
+          <ShipRow label={t(locale, 'blkTotal')} value={<bdi>{formatFor(locale).money(draft ? facts.validTotal : batch.totalPrice)}</bdi>} strong />
+          {batch.totalCod > 0 && <ShipRow label={t(locale, 'blkToCollect')} value={<bdi>{formatFor(locale).money(batch.totalCod)}</bdi>} />}
         </ShipSection>
         {detail.unknownColumns.length > 0 && <ShipNotice icon="help" color={amber} text={t(locale, 'blkIgnored', { names: detail.unknownColumns.join(t(locale, 'blkListJoin')) })} testId="bulk-ignored" />}
         {draft && <BulkChecks detail={detail} filter={filter} onFilter={setFilter} />}

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useRef, useState, type CSSProperties } from 'react';
 import { BulkTexts, type BulkTextKey } from '../../../core/l10n/bulk_strings';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
@@ -17,7 +18,7 @@ import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import type { BulkDetail, BulkItem } from '../ship_bulk_models';
-import { ShipColors, ShipNotice, shConfirm, shMoney, shSnack } from '../../../widgets/ship_kit';
+import { ShipColors, ShipNotice, shConfirm, shSnack } from '../../../widgets/ship_kit';
 import '../company/cargo_company.css';
 import './cargo_bulk.css';
 
@@ -151,7 +152,7 @@ export function BulkRunTile({ co, batchId, destHubId, parcels, onDone }: BulkRun
       const text = bulkCount(locale, 'blkRunText', q.parcels, {
         vehicle: quote ? quote.vehicleLabel || quote.vehicleCode : '',
         km: String(Math.round(quote?.km ?? 0)),
-        price: shMoney(locale, quote?.price ?? 0),
+        price: formatFor(locale).money(quote?.price ?? 0),
       });
       const ok = await shConfirm(t(locale, 'blkRunTitle'), text, t(locale, 'blkRunConfirm'));
       if (!ok || !isShown()) return;

@@ -21,7 +21,7 @@ import { googleLiveSurface, type LiveSurfaceBuilder } from '../../../widgets/liv
 import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { shareText, useShareContext } from '../../../widgets/share_helper';
-import { openV3Checkout, V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Money, v3Snack } from '../../../widgets/v3';
+import { openV3Checkout, V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Snack } from '../../../widgets/v3';
 import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPaymentFiled, cargoPayRereads, cargoReceiptText, cargoShareText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
 import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CodStatusCard, codStateColor } from './cod_widgets';
@@ -82,7 +82,7 @@ const _hub = (ar: boolean, s: CargoShipment, which: 'originHub' | 'destinationHu
 /** What a cancellation would give back, in words. */
 export function cargoRefundText(ar: boolean, s: CargoShipment): string {
   const p = previewCargoRefund(s, s.paymentMethod);
-  const money = (amount: number) => v3Money(ar ? 'ar' : 'en', amount, { currency: s.currency });
+  const money = (amount: number) => formatFor(ar ? 'ar' : 'en').money(amount, { currency: s.currency });
   switch (p.kind) {
     case CargoRefundKind.freeUnpaid:
       return _t(ar, 'koRefundFree');
@@ -255,7 +255,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
 
   const shareReceipt = (s: CargoShipment) => {
     SearchAnalytics.log('cargo_share_receipt');
-    const text = cargoReceiptText(ar, s, formatFor(locale).date(s.createdAt), _hub(ar, s, 'originHub'), _hub(ar, s, 'destinationHub'), v3Money(locale, s.total, { currency: s.currency }));
+    const text = cargoReceiptText(ar, s, formatFor(locale).date(s.createdAt), _hub(ar, s, 'originHub'), _hub(ar, s, 'destinationHub'), formatFor(locale).money(s.total, { currency: s.currency }));
     void shareText(shareContext, text);
   };
 
@@ -330,7 +330,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
           </dl>
           <hr className="csh-divider" />
           <dl className="csh-facts">
-            <Fact label={V3S.tl(ar, 'v3Total')} value={v3Money(locale, s.total, { currency: s.currency })} strong />
+            <Fact label={V3S.tl(ar, 'v3Total')} value={formatFor(locale).money(s.total, { currency: s.currency })} strong />
             <Fact label={V3S.tl(ar, 'v3Payment')} value={V3S.tl(ar, dynKey(`v3CargoPay_${s.paymentStatus}`))} />
           </dl>
         </V3Card>
@@ -456,7 +456,7 @@ export function CodChip({ cod }: { cod: CargoCod | null }) {
       text = _t(ar, 'koCodChipVoid');
       break;
     default:
-      text = _t(ar, 'koCodChip', { amount: v3Money(locale, cod.amount, { currency: cod.currency }) });
+      text = _t(ar, 'koCodChip', { amount: formatFor(locale).money(cod.amount, { currency: cod.currency }) });
   }
   return <V3Pill label={text} icon="payments" color={codStateColor(cod.state)} />;
 }

@@ -4,7 +4,6 @@ import { isArabicSource, useLocale, V3S, type LanguageSource, type V3Key } from 
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import { CodState, type CargoCod } from '../cod_models';
 import { Icon } from '../../../widgets/icon';
-import { v3Money } from '../../../widgets/v3';
 import './cod_widgets.css';
 
 // Cash on delivery of a cargo shipment: where the money stands, as the sender and as the receiver read it.
@@ -51,7 +50,7 @@ export function codStateLabel(isArabic: boolean, state: CodState): string {
 
 export function codSentence(language: LanguageSource, cod: CargoCod, isSender: boolean): string {
   const ar = isArabicSource(language);
-  const money = (amount: number) => v3Money(language, amount, { currency: cod.currency });
+  const money = (amount: number) => formatFor(language).money(amount, { currency: cod.currency });
   const amount = money(cod.amount);
   switch (cod.state) {
     case CodState.collected:
@@ -87,7 +86,7 @@ export function CodStatusCard({ cod, isSender }: CodStatusCardProps) {
     '--cod-tint': argbToCss(tint),
     '--cod-ink': argbToCss(c.readable(c.on(color), tint)),
   } as CSSProperties;
-  const money = (amount: number) => v3Money(locale, amount, { currency: cod.currency });
+  const money = (amount: number) => formatFor(locale).money(amount, { currency: cod.currency });
   const when = (at: Date | null) => formatFor(locale).dateAndTime(at);
   const rows: [V3Key, string, boolean][] = [];
   if (isSender && cod.state !== CodState.voided) {

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CompanyShipTexts } from '../../../core/l10n/company_ship_strings';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
@@ -19,7 +20,7 @@ import { RideScroll } from '../ride_along';
 import type { CompanyAccess, ShipBranch, ShipMemberPerms } from '../../../widgets/ship_kit';
 import { SHIP_BOARD_KEYS, ShipApi, type ShipBoardKey } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
-import { ShipColors, ShipLoading, ShipNotice, ShipSection, shBoardLabel, shKindLabel, shMoney, shPayLabel } from '../../../widgets/ship_kit';
+import { ShipColors, ShipLoading, ShipNotice, ShipSection, shBoardLabel, shKindLabel, shPayLabel } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // The company cargo hub: one company at a time, with what the user may ship for it, one tile per way of shipping,
@@ -136,7 +137,7 @@ export function MemberLimitCard({ perms }: { perms: ShipMemberPerms }) {
     perms.transfer ? t(locale, 'cshModeTransfer') : '',
     perms.rideAlong ? t(locale, 'cshModeShuttle') : '',
   ].filter((m) => m !== '');
-  const spent = shMoney(locale, perms.spentThisMonth);
+  const spent = formatFor(locale).money(perms.spentThisMonth);
   const share = limitShare(perms);
   const barColor = share !== null && share > 0.9 ? ShipColors.amber(c.dark) : ShipColors.green(c.dark);
   return (
@@ -154,7 +155,7 @@ export function MemberLimitCard({ perms }: { perms: ShipMemberPerms }) {
           </div>
         )}
         <p className="csh-limit-line">
-          {perms.monthlyLimit === null ? t(locale, 'cshMonthNoLimit', { spent }) : t(locale, 'cshMonthOf', { spent, limit: shMoney(locale, perms.monthlyLimit) })}
+          {perms.monthlyLimit === null ? t(locale, 'cshMonthNoLimit', { spent }) : t(locale, 'cshMonthOf', { spent, limit: formatFor(locale).money(perms.monthlyLimit) })}
         </p>
         {share !== null && (
           <div
@@ -169,7 +170,7 @@ export function MemberLimitCard({ perms }: { perms: ShipMemberPerms }) {
             <div className="csh-bar-fill" style={{ inlineSize: `${share * 100}%`, background: argbToCss(barColor) }} />
           </div>
         )}
-        {perms.approvalAbove !== null && <p className="csh-limit-line">{t(locale, 'cshApprovalAbove', { amount: shMoney(locale, perms.approvalAbove) })}</p>}
+        {perms.approvalAbove !== null && <p className="csh-limit-line">{t(locale, 'cshApprovalAbove', { amount: formatFor(locale).money(perms.approvalAbove) })}</p>}
       </V3Card>
     </div>
   );

@@ -19,7 +19,7 @@ import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import type { BoardRow, ShipLabel } from '../ship_models';
-import { ShipColors, ShipNotice, shBoardLabel, shExceptionLabel, shMoney, shSizeLabel, shSnack } from '../../../widgets/ship_kit';
+import { ShipColors, ShipNotice, shBoardLabel, shExceptionLabel, shSizeLabel, shSnack } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // The parcels of one board, their selection and their printable labels. The labels are drawn by the server's print
@@ -44,7 +44,7 @@ export function labelListText(labels: readonly ShipLabel[]): string {
 export function labelFacts(ctx: LanguageSource, label: ShipLabel): string {
   const parts = [label.trackingNumber, shSizeLabel(ctx, label.sizeTier), formatFor(ctx).weight(label.weightKg)];
   if (label.reference) parts.push(label.reference);
-  if (label.codAmount !== null) parts.push(t(ctx, 'cshCodAmount', { amount: shMoney(ctx, label.codAmount) }));
+  if (label.codAmount !== null) parts.push(t(ctx, 'cshCodAmount', { amount: formatFor(ctx).money(label.codAmount) }));
   return parts.join(' · ');
 }
 
@@ -188,7 +188,7 @@ const _BoardRowCard = function BoardRowCard({ co, row, selected, onToggle, onOpe
             <div className="csh-pills">
               <V3Pill label={cargoStatusLabel(ar, row.status)} color={tone} />
               {row.exceptionCode !== null && row.exceptionCode !== '' && <V3Pill label={shExceptionLabel(locale, row.exceptionCode)} icon="warning" color={ShipColors.red(c.dark)} />}
-              {row.codAmount !== null && row.codAmount > 0 && <V3Pill label={t(locale, 'cshCodAmount', { amount: shMoney(locale, row.codAmount) })} color={ShipColors.green(c.dark)} />}
+              {row.codAmount !== null && row.codAmount > 0 && <V3Pill label={t(locale, 'cshCodAmount', { amount: formatFor(locale).money(row.codAmount) })} color={ShipColors.green(c.dark)} />}
             </div>
           </div>
         </div>

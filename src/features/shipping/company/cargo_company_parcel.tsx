@@ -18,7 +18,7 @@ import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from '../ride_along';
 import { ShipApi } from '../ship_api';
 import type { CompanyParcel, ShipLabel } from '../ship_models';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shExceptionLabel, shMoney, shPayLabel, shSizeLabel, shSnack } from '../../../widgets/ship_kit';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shExceptionLabel, shPayLabel, shSizeLabel, shSnack } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // One company parcel: its status and problem, the payment while unpaid, its label, tracking and details; staff
@@ -33,7 +33,7 @@ const _CANCELLABLE: ReadonlySet<string> = new Set(['CREATED', 'PAID', 'AT_ORIGIN
 
 /** The snack after a cancel: the fee billed to the company, or none. */
 export function cancelledText(ctx: LanguageSource, fee: number): string {
-  return fee > 0 ? t(ctx, 'cshCancelledFee', { fee: shMoney(ctx, fee) }) : t(ctx, 'cshCancelledFree');
+  return fee > 0 ? t(ctx, 'cshCancelledFee', { fee: formatFor(ctx).money(fee) }) : t(ctx, 'cshCancelledFree');
 }
 
 /** "2.0 kg": at least one decimal place; the unit in the language. */
@@ -208,9 +208,9 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
           <ShipRow label={t(locale, 'cshReceiver')} value={<bdi>{`${s.receiverName} ${s.receiverPhone}`}</bdi>} />
           <ShipRow label={t(locale, 'cshSize')} value={`${shSizeLabel(locale, s.sizeTier)} · ${formatFor(locale).weight(s.weightKg)}`} />
           {s.contentsDescription !== '' && <ShipRow label={t(locale, 'cshContents')} value={s.contentsDescription} />}
-          <ShipRow label={t(locale, 'cshPrice')} value={shMoney(locale, s.total)} strong />
+          <ShipRow label={t(locale, 'cshPrice')} value={formatFor(locale).money(s.total)} strong />
           {s.paymentMethod !== '' && <ShipRow label={t(locale, 'cshPaidBy')} value={shPayLabel(locale, s.paymentMethod)} />}
-          {parcel.codAmount !== null && <ShipRow label={t(locale, 'cshCodRow')} value={[shMoney(locale, parcel.codAmount), codStateLabel(ar, codStateFrom(parcel.codStatus))].filter((x) => x !== '').join(' · ')} />}
+          {parcel.codAmount !== null && <ShipRow label={t(locale, 'cshCodRow')} value={[formatFor(locale).money(parcel.codAmount), codStateLabel(ar, codStateFrom(parcel.codStatus))].filter((x) => x !== '').join(' · ')} />}
         </ShipSection>
         {staffView && (
           <div className="csh-actions" data-testid="parcel-staff">

@@ -26,7 +26,7 @@ import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
 import type { CompanyQuote } from '../ship_models';
-import { ShipRow, ShipSection, shModeLabel, shMoney, shPayLabel, shSnack } from '../../../widgets/ship_kit';
+import { ShipRow, ShipSection, shModeLabel, shPayLabel, shSnack } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // One company parcel: priced by the server first, then created with the total agreed to, and paid at once for
@@ -225,17 +225,17 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
         {quote && (
           <ShipSection title={t(locale, 'cshOrderPrice')} icon="receipt" testId="co-quote">
             {quote.quote.lines.map((l, i) => (
-              <ShipRow key={`${l.code}-${i}`} label={quoteLabel(l.label.en, l.label.ar)} value={shMoney(locale, l.amount)} />
+              <ShipRow key={`${l.code}-${i}`} label={quoteLabel(l.label.en, l.label.ar)} value={formatFor(locale).money(l.amount)} />
             ))}
-            {quote.quote.taxAmount > 0 && <ShipRow label={t(locale, 'cshOrderTax')} value={shMoney(locale, quote.quote.taxAmount)} />}
-            <ShipRow label={t(locale, 'cshOrderTotal')} value={shMoney(locale, quote.total)} strong />
+            {quote.quote.taxAmount > 0 && <ShipRow label={t(locale, 'cshOrderTax')} value={formatFor(locale).money(quote.quote.taxAmount)} />}
+            <ShipRow label={t(locale, 'cshOrderTotal')} value={formatFor(locale).money(quote.total)} strong />
             {quote.quote.distanceKm > 0 && (
               <ShipRow label={t(locale, 'cshOrderDistance')} value={t(locale, 'cshOrderKm', { km: formatFor(locale).number(quote.quote.distanceKm, { decimals: 1 }) })} />
             )}
           </ShipSection>
         )}
         <PrimaryButton
-          label={quote ? t(locale, 'cshOrderConfirm', { total: shMoney(locale, quote.total) }) : t(locale, 'cshOrderSeePrice')}
+          label={quote ? t(locale, 'cshOrderConfirm', { total: formatFor(locale).money(quote.total) }) : t(locale, 'cshOrderSeePrice')}
           icon={quote ? 'check' : 'calculate'}
           loading={busy}
           onPressed={busy ? undefined : () => void (quote ? create() : price())}

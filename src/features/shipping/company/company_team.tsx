@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useCallback, useEffect, useState } from 'react';
 import { CompanyShipTexts, type CompanyShipTextKey } from '../../../core/l10n/company_ship_strings';
 import { useLocale, type LanguageSource } from '../../../core/l10n';
@@ -17,7 +18,7 @@ import { RideScroll } from '../ride_along';
 import type { ShipMemberPerms } from '../../../widgets/ship_kit';
 import { ShipApi, type MemberShipPermsList } from '../ship_api';
 import type { MemberShipRow } from '../ship_models';
-import { ShipColors, ShipNotice, ShipSection, shMoney, shSnack } from '../../../widgets/ship_kit';
+import { ShipColors, ShipNotice, ShipSection, shSnack } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // The shipping team of a company: what each member may ship, their monthly limit on the company account and the
@@ -33,9 +34,9 @@ export function teamAmountText(amount: number): string {
 
 /** The member's month: spent, then the limit and the approval amount when set. */
 function _monthLine(ctx: LanguageSource, row: MemberShipRow): string {
-  const parts = [t(ctx, 'cshThisMonth', { amount: shMoney(ctx, row.spentThisMonth) })];
-  if (row.perms.monthlyLimit !== null) parts.push(t(ctx, 'cshLimit', { amount: shMoney(ctx, row.perms.monthlyLimit) }));
-  if (row.perms.approvalAbove !== null) parts.push(t(ctx, 'cshApprovalLine', { amount: shMoney(ctx, row.perms.approvalAbove) }));
+  const parts = [t(ctx, 'cshThisMonth', { amount: formatFor(ctx).money(row.spentThisMonth) })];
+  if (row.perms.monthlyLimit !== null) parts.push(t(ctx, 'cshLimit', { amount: formatFor(ctx).money(row.perms.monthlyLimit) }));
+  if (row.perms.approvalAbove !== null) parts.push(t(ctx, 'cshApprovalLine', { amount: formatFor(ctx).money(row.perms.approvalAbove) }));
   return parts.join(' · ');
 }
 

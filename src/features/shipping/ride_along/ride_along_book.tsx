@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useState } from 'react';
 import { ValueNotifier } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
@@ -22,7 +23,7 @@ import { rideBookingBody, rideBookingProblem, shsCounted, shsText, type RideBook
 import { RideScroll } from './ride_along_views';
 import { ShipApi } from '../ship_api';
 import { ShipStopsMap } from '../ship_maps';
-import { ShipColors, ShipNotice, ShipRow, ShipSection, shMoney, shPayLabel, shSnack, shWhen } from '../../../widgets/ship_kit';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shPayLabel, shSnack, shWhen } from '../../../widgets/ship_kit';
 import type { RideBookArgs } from './ride_along_args';
 import { RideOption, RideRules } from '../ride_along_models';
 
@@ -157,10 +158,10 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
         </ShipSection>
         <ShipSection title={shsText(locale, 'shsPricePayment')} icon="payments" testId="ride-book-price">
           {option.price.lines.map((l, i) => (
-            <ShipRow key={`${l.code}-${i}`} label={lineLabel(l.label.en, l.label.ar)} value={shMoney(locale, l.amount)} />
+            <ShipRow key={`${l.code}-${i}`} label={lineLabel(l.label.en, l.label.ar)} value={formatFor(locale).money(l.amount)} />
           ))}
-          {option.price.taxAmount > 0 && <ShipRow label={shsText(locale, 'shsTax')} value={shMoney(locale, option.price.taxAmount)} />}
-          <ShipRow label={shsText(locale, 'shsTotal')} value={shMoney(locale, total)} strong />
+          {option.price.taxAmount > 0 && <ShipRow label={shsText(locale, 'shsTax')} value={formatFor(locale).money(option.price.taxAmount)} />}
+          <ShipRow label={shsText(locale, 'shsTotal')} value={formatFor(locale).money(total)} strong />
           {personal ? (
             <div className="ride-chips" role="radiogroup" aria-label={shsText(locale, 'shsPricePayment')}>
               {(['WALLET', 'CARD'] as const).map((m) => (
@@ -178,7 +179,7 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
           <input type="checkbox" checked={agreed} onChange={(e) => setAgreed(e.target.checked)} data-testid="ride-agree" />
           <span>{shsText(locale, 'shsAgree')}</span>
         </label>
-        <PrimaryButton label={shsText(locale, 'shsBook', { total: shMoney(locale, total) })} icon="check" loading={busy} onPressed={busy ? undefined : () => void book()} testId="ride-book" />
+        <PrimaryButton label={shsText(locale, 'shsBook', { total: formatFor(locale).money(total) })} icon="check" loading={busy} onPressed={busy ? undefined : () => void book()} testId="ride-book" />
       </RideScroll>
     </div>
   );

@@ -1,3 +1,4 @@
+import { formatFor } from '../../../core/formatters';
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale, V3S } from '../../../core/l10n';
@@ -21,7 +22,7 @@ import { RideDetailController } from './ride_detail_controller';
 import { cargoPaymentFiled } from '../cargo';
 import { ShipApi } from '../ship_api';
 import { ShipStopsMap } from '../ship_maps';
-import { ShipCodeBox, ShipColors, shConfirm, ShipNotice, ShipRow, ShipSection, ShipSteps, shMoney, shPayLabel, shRideColor, shRideState, shSnack, shWhen } from '../../../widgets/ship_kit';
+import { ShipCodeBox, ShipColors, shConfirm, ShipNotice, ShipRow, ShipSection, ShipSteps, shPayLabel, shRideColor, shRideState, shSnack, shWhen } from '../../../widgets/ship_kit';
 
 // One shuttle parcel: where it stands, the hand-over codes, its stops and times and its payment; the owner of a
 // personal parcel may pay it while unpaid and cancel it while it waits for pickup.
@@ -175,10 +176,10 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
           {ride.deliveredAt && <ShipRow label={shsText(locale, 'shsDelivered')} value={shWhen(locale, ride.deliveredAt)} />}
         </ShipSection>
         <ShipSection title={shsText(locale, 'shsPayment')} icon="receipt_long">
-          <ShipRow label={shsText(locale, 'shsPrice')} value={shMoney(locale, ride.price)} strong />
+          <ShipRow label={shsText(locale, 'shsPrice')} value={formatFor(locale).money(ride.price)} strong />
           {ride.paymentMethod && <ShipRow label={shsText(locale, 'shsPaidBy')} value={shPayLabel(locale, ride.paymentMethod)} />}
           <ShipRow label={shsText(locale, 'shsStatus')} value={V3S.find(locale.isArabic, `v3CargoPay_${ride.paymentStatus}`) ?? V3S.tl(locale.isArabic, 'v3Cargo_OTHER')} />
-          {ride.refundAmount > 0 && <ShipRow label={shsText(locale, 'shsRefunded')} value={shMoney(locale, ride.refundAmount)} strong />}
+          {ride.refundAmount > 0 && <ShipRow label={shsText(locale, 'shsRefunded')} value={formatFor(locale).money(ride.refundAmount)} strong />}
         </ShipSection>
         {personal && ride.canCancel && <PrimaryButton label={shsText(locale, 'shsCancel')} icon="cancel" outlined loading={busy} onPressed={busy ? undefined : () => void cancel(ride)} testId="ride-cancel" />}
       </RideScroll>

@@ -9,7 +9,7 @@ import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { estimateParcel } from '../../on_demand';
 import { shPhoneOk } from '../parcel_fields';
 import type { RideOption, RideRules, RideView } from '../ride_along_models';
-import { shMoney, shTime } from '../../../widgets/ship_kit';
+import { shTime } from '../../../widgets/ship_kit';
 
 // What the Shuttle tab's screens work out without drawing anything: the days a search may ask for, the instant it
 // sends, the Express price an offer is held against, the booking's checks and body, and the parcel page's texts.
@@ -136,18 +136,18 @@ export function rideCancelMessage(ctx: LanguageSource, ride: RideView, rules: Ri
   if (ride.paymentStatus !== 'PAID') return shsText(ctx, 'shsNothingPaid');
   if (!rules) return shsText(ctx, 'shsRefundGeneral');
   const percent = rules.cancelRefundPercent(ride.cutoffAt, now);
-  return shsText(ctx, 'shsRefundAbout', { percent: String(Math.round(percent)), amount: shMoney(ctx, (ride.price * percent) / 100) });
+  return shsText(ctx, 'shsRefundAbout', { percent: String(Math.round(percent)), amount: formatFor(ctx).money((ride.price * percent) / 100) });
 }
 
 /** The snack after a cancel: the refund when there is one. */
 export function rideCancelledText(ctx: LanguageSource, refund: number): string {
-  return refund > 0 ? shsText(ctx, 'shsRefundDone', { amount: shMoney(ctx, refund) }) : shsText(ctx, 'shsCancelled');
+  return refund > 0 ? shsText(ctx, 'shsRefundDone', { amount: formatFor(ctx).money(refund) }) : shsText(ctx, 'shsCancelled');
 }
 
 /** The sentence of a problem state; none for the others. */
 export function rideProblemText(ctx: LanguageSource, ride: RideView): string | null {
   const refunded = ride.refundAmount > 0;
-  const amount = shMoney(ctx, ride.refundAmount);
+  const amount = formatFor(ctx).money(ride.refundAmount);
   switch (ride.state) {
     case 'SENDER_NO_SHOW':
       return shsCounted(ctx, 'shsSenderNoShow', 'waitMinutes', ride.waitMinutes, {

@@ -7,7 +7,7 @@ import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refr
 import { V3Card, V3Pill } from '../../../widgets/v3';
 import type { RideOption, RideView } from '../ride_along_models';
 import { rideSaving, shsCounted, shsText } from './ride_along_logic';
-import { ShipColors, ShipRow, shMoney, shRideColor, shRideState, shTime, shWhen } from '../../../widgets/ship_kit';
+import { ShipColors, ShipRow, shRideColor, shRideState, shTime, shWhen } from '../../../widgets/ship_kit';
 import './ride_along_screens.css';
 import { formatFor } from '../../../core/formatters';
 
@@ -75,7 +75,7 @@ export function RideOptionCard({ option, estimate, onTap }: { option: RideOption
       <div className="ride-option-head">
         <p className="ride-option-title">{option.title.t(locale.isArabic)}</p>
         <bdi className="ride-option-price" style={{ color: argbToCss(c.readable(ShipColors.orange(c.dark))) }}>
-          {shMoney(locale, option.price.total)}
+          {formatFor(locale).money(option.price.total)}
         </bdi>
       </div>
       <ShipRow label={shsText(locale, 'shsHandOverAt')} value={_stopLine(option.pickup.name.t(locale.isArabic), option.pickup.eta, locale)} icon="trip_origin" />
@@ -87,7 +87,7 @@ export function RideOptionCard({ option, estimate, onTap }: { option: RideOption
         <V3Pill label={shsCounted(locale, 'shsDriverWaits', 'waitMinutes', option.waitMinutes)} icon="hourglass_top" color={ShipColors.orange(c.dark)} />
         {saving !== null && (
           <span data-testid="ride-save">
-            <V3Pill label={shsText(locale, 'shsSaving', { saving: shMoney(locale, saving) })} icon="savings" color={ShipColors.green(c.dark)} />
+            <V3Pill label={shsText(locale, 'shsSaving', { saving: formatFor(locale).money(saving) })} icon="savings" color={ShipColors.green(c.dark)} />
           </span>
         )}
       </div>

@@ -24,7 +24,7 @@ import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi, type ShipTransferDirection } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
 import type { PalletLine, ShipTransfer } from '../ship_models';
-import { ShipColors, ShipLoading, ShipSection, ShipRow, shDialog, shMoney, shSnack, shTransferStatus, useShipDialogInk } from '../../../widgets/ship_kit';
+import { ShipColors, ShipLoading, ShipSection, ShipRow, shDialog, shSnack, shTransferStatus, useShipDialogInk } from '../../../widgets/ship_kit';
 import '../company/cargo_company.css';
 import './cargo_transfer.css';
 
@@ -65,7 +65,7 @@ const _TransferCard = function TransferCard({ co, transfer, onOpen }: { co: Comp
       <div className="stf-card">
         <div className="stf-card-line">
           <bdi className="stf-card-code">{transfer.code}</bdi>
-          <bdi className="stf-card-price">{shMoney(locale, transfer.price)}</bdi>
+          <bdi className="stf-card-price">{formatFor(locale).money(transfer.price)}</bdi>
         </div>
         <span className="csh-muted csh-small csh-two-lines">{route}</span>
         <div className="csh-pills">
@@ -442,12 +442,12 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
               {quote.classes.map((k) => chip(`class-${k.code}`, transferVehicleLabel(locale, k.code, k.label), (draft.vehicleClass ?? quote.vehicleCode) === k.code, () => choose(k.code), k.fits && !busy))}
             </div>
             <ShipRow label={t(locale, 'stfDistance')} value={<bdi>{t(locale, 'stfKm', { km: km.number(quote.km, { decimals: 1 }) })}</bdi>} />
-            <ShipRow label={t(locale, 'stfPrice')} value={<bdi>{shMoney(locale, quote.price)}</bdi>} strong />
+            <ShipRow label={t(locale, 'stfPrice')} value={<bdi>{formatFor(locale).money(quote.price)}</bdi>} strong />
             <p className="co-order-note">{t(locale, 'stfCancelNote')}</p>
           </ShipSection>
         )}
         <PrimaryButton
-          label={quote ? t(locale, 'stfRequestPrice', { price: shMoney(locale, quote.price) }) : t(locale, 'stfSeePrice')}
+          label={quote ? t(locale, 'stfRequestPrice', { price: formatFor(locale).money(quote.price) }) : t(locale, 'stfSeePrice')}
           icon={quote ? 'send' : 'calculate'}
           loading={busy}
           height={56}

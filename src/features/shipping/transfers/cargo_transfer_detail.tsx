@@ -16,7 +16,7 @@ import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import { TRANSFER_STEPS, type BoardRow, type TransferDetail } from '../ship_models';
-import { ShipCodeBox, ShipColors, ShipNotice, ShipRow, ShipSection, ShipSteps, shAskText, shChoose, shMoney, shSnack, shTransferStatus } from '../../../widgets/ship_kit';
+import { ShipCodeBox, ShipColors, ShipNotice, ShipRow, ShipSection, ShipSteps, shAskText, shChoose, shSnack, shTransferStatus } from '../../../widgets/ship_kit';
 import '../company/cargo_company.css';
 import './cargo_transfer.css';
 
@@ -74,7 +74,7 @@ export function TransferDetailScreen({ co, transferId }: TransferDetailScreenPro
     try {
       const done = await ShipApi.transferCancel(v3Api, co.contractId, d.transfer.id, reason);
       if (!isShown()) return;
-      shSnack(done.cancelFee > 0 ? t(locale, 'stfCancelledFee', { fee: shMoney(locale, done.cancelFee) }) : t(locale, 'stfCancelledFree'));
+      shSnack(done.cancelFee > 0 ? t(locale, 'stfCancelledFee', { fee: formatFor(locale).money(done.cancelFee) }) : t(locale, 'stfCancelledFree'));
       await load();
     } catch (e) {
       if (isShown()) shSnack(v3ErrorText(locale, e), true);
@@ -145,8 +145,8 @@ export function TransferDetailScreen({ co, transferId }: TransferDetailScreenPro
           <ShipRow label={t(locale, 'stfTo')} value={transferBranchName(co, tr.toHubId, ar)} />
           <ShipRow label={t(locale, 'stfVehicle')} value={transferVehicleLabel(locale, tr.vehicleClass)} />
           <ShipRow label={t(locale, 'stfLoad')} value={t(locale, 'stfLoadLine', { ...transferCountValues(locale, tr.parcelCount, tr.palletCount), kg: formatFor(locale).weightNumber(tr.totalWeightKg) })} />
-          <ShipRow label={t(locale, 'stfPriceRow')} value={<bdi>{shMoney(locale, tr.price)}</bdi>} strong />
-          {tr.cancelFee > 0 && <ShipRow label={t(locale, 'stfCancelFee')} value={<bdi>{shMoney(locale, tr.cancelFee)}</bdi>} />}
+          <ShipRow label={t(locale, 'stfPriceRow')} value={<bdi>{formatFor(locale).money(tr.price)}</bdi>} strong />
+          {tr.cancelFee > 0 && <ShipRow label={t(locale, 'stfCancelFee')} value={<bdi>{formatFor(locale).money(tr.cancelFee)}</bdi>} />}
         </ShipSection>
         {detail.items.length > 0 && (
           <ShipSection title={t(locale, 'stfManifest', { n: String(detail.items.length) })} icon="list" testId="transfer-manifest">
