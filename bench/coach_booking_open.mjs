@@ -14,6 +14,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { longestTaskReport, openTimeline, startTrace } from './trace_tasks.mjs';
 import { busyMachine, BUSY_THREADS, chromiumPath, launchChromium, median, PHONE_VIEWPORT, serveWithDemoApi, signInDemo, verdict, viteBuild } from './browser_kit.mjs';
 
 const GOAL_RATIO = 1.5;
@@ -38,9 +39,16 @@ const ARM = (shown) => {
       'pointerdown',
       (e) => {
         const t0 = e.timeStamp;
+        console.timeStamp('coach-open');
         const look = () => {
           const el = document.querySelector(shown);
-          if (el && el.getBoundingClientRect().height > 0) requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)));
+          if (el && el.getBoundingClientRect().height > 0)
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                console.timeStamp('coach-open');
+                done(performance.now() - t0);
+              }),
+            );
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
@@ -100,15 +108,22 @@ const ROADS = {
   wallet: { to: toWalletAction, pages: ['wallet-screen'] },
 };
 
-async function open(page, cdp, which) {
+async function open(page, cdp, which, traced = false) {
   const road = ROADS[which];
   const target = await road.to(page);
   await page.waitForTimeout(SETTLE_MS);
   await page.evaluate(ARM, SHOWN[which]);
+  const stop = traced ? await startTrace(cdp) : null;
   const before = await renderCounts(cdp);
   await target.tap();
   const ms = await page.evaluate(() => window.__coachOpen);
   const after = await renderCounts(cdp);
+  if (stop) {
+    const events = await stop();
+    console.log(`coach booking open: a traced open of the ${which} page, ${ms.toFixed(0)} ms`);
+    console.log(openTimeline(events, 'coach-open'));
+    for (let rank = 0; rank < 2; rank++) console.log(longestTaskReport(events, `coach booking open: ${which}`, 'coach-open', rank));
+  }
   await backHome(page, road.pages);
   return {
     ms,
@@ -166,6 +181,11 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
 
   const first = { booking: await open(page, cdp, 'booking'), wallet: await open(page, cdp, 'wallet') };
+  // COACH_OPEN_PROFILE=1: one traced open of each page after the warm-up, what its tasks and requests were.
+  if (process.env.COACH_OPEN_PROFILE) {
+    await open(page, cdp, 'booking', true);
+    await open(page, cdp, 'wallet', true);
+  }
   const quiet = await rounds(page, cdp);
   const load = busyMachine(BUSY_THREADS);
   let loaded;

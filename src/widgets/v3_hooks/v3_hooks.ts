@@ -4,7 +4,9 @@ import type { SeatMap } from '../../models/v3/seat_map_models';
 import type { ReservationTier } from '../../models/reservation_tier';
 import { SeatSelectionArgs, TripType, type ShuttleTrip } from '../../models/shuttle_trip';
 import type { V3Flags } from '../../models/v3/v3_flags';
+import type { JsonMap } from '../../models/json_util';
 import { passengerApi } from '../../services/passenger_api';
+import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { v3Api } from '../../services/v3/v3_api';
 import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
@@ -132,6 +134,8 @@ const _prefetchKey = (tripId: string, pickupId: string | null, dropoffId: string
 /** A booking start asked as a card was pressed: for whom and when. */
 interface _Prefetched {
   readonly start: BookingStart;
+  /** The trip itself, read in full beside the rest. */
+  readonly trip: Promise<JsonMap | null>;
   readonly token: string | null;
   readonly at: number;
 }
@@ -210,9 +214,21 @@ export const V3Hooks = {
     if (!options) return;
     const map = V3CommerceApi.seatMap(v3Api, tripId, pickupId === null && dropoffId === null ? {} : { pickupPointId: pickupId, dropoffPointId: dropoffId });
     const addons = V3CommerceApi.tripAddons(v3Api, tripId);
+    const trip = fetchTripDetail(passengerApi, tripId);
     map.catch(() => undefined);
     addons.catch(() => undefined);
-    V3Hooks._prefetched.set(key, { start: { tripId, pickupPointId: pickupId, dropoffPointId: dropoffId, options, map, addons }, token: passengerApi.token, at: now });
+    trip.catch(() => undefined);
+    V3Hooks._prefetched.set(key, { start: { tripId, pickupPointId: pickupId, dropoffPointId: dropoffId, options, map, addons }, trip, token: passengerApi.token, at: now });
+  },
+
+  /**
+   * The trip read in full as its card was pressed, for the tap that follows; none once it went stale, the session
+   * changed or nothing was asked. It stays for the open, which takes the rest.
+   */
+  prefetchedTrip(tripId: string, pickupId: string | null = null, dropoffId: string | null = null): Promise<JsonMap | null> | null {
+    const had = V3Hooks._prefetched.get(_prefetchKey(tripId, pickupId, dropoffId));
+    if (!had || Date.now() - had.at >= BOOKING_PREFETCH_TTL_MS || had.token !== passengerApi.token) return null;
+    return had.trip;
   },
 
   /**
@@ -253,10 +269,16 @@ export const V3Hooks = {
     }
 
     // What a pressed card asked ahead serves a booking without a tier, between the same points.
-    const start = o.start?.tripId === trip.id ? o.start : !tier ? V3Hooks._takePrefetched(trip.id, pickupId, dropoffId) : null;
-    const given = o.options ?? start?.options;
+    const taken = o.start?.tripId === trip.id ? o.start : !tier ? V3Hooks._takePrefetched(trip.id, pickupId, dropoffId) : null;
+    const given = o.options ?? taken?.options;
     const asked = !tier && given ? given : null;
-    const opts = await _within(() => asked ?? V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null }), V3_HOOK_TIMEOUT_MS);
+    // A start asked ahead is waited for to its seat map and add-ons too, beside the options, so that the booking
+    // page draws its seat plan in its first frame rather than a skeleton that a second render replaces.
+    const [opts, ready] = await Promise.all([
+      _within(() => asked ?? V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null }), V3_HOOK_TIMEOUT_MS),
+      taken && !taken.answered ? _within(() => V3Hooks.whenAnswered(taken), V3_HOOK_TIMEOUT_MS) : null,
+    ]);
+    const start = ready?.ok ? ready.value : taken;
     const options = opts.ok ? opts.value : null;
     let catalog = V3Hooks._catalogCache.get(trip.id) ?? null;
 
