@@ -353,7 +353,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
           }}
           onDropoffSelected={(id) => void c.setSegment(c.draft.pickupPointId ?? '', id)}
         />
-        <ReserveDealBadge tripId={trip.id} pickupPointId={c.draft.pickupPointId} dropoffPointId={c.draft.dropoffPointId} seats={c.draft.seats.length} />
+        <ReserveDealBadge tripId={trip.id} pickupPointId={c.draft.pickupPointId} dropoffPointId={c.draft.dropoffPointId} seats={c.draft.seats.length} early={args.early} />
         <div ref={anchors.seats} className="ibs-anchor" />
         <div className="ibs-section-title">
           <h2 className="rv-title-medium">{V3S.tl(ar, 'v3PickSeats')}</h2>

@@ -356,7 +356,7 @@ describe('V3Hooks.prefetchBooking', () => {
     expect([seen.options, asked.length]).toEqual([2, 2]);
   });
 
-  it('a press reads the trip beside the rest, and the tap opens the page with its seat map and add-ons answered', async () => {
+  it('a press reads the trip and the fare quote beside the rest, and the tap opens the page with its answers', async () => {
     answer(json({ data: { surface: 'V3' } }), json({ data: WITH_INSURANCE }));
     maps('AVAILABLE');
     const trips: string[] = [];
@@ -365,6 +365,7 @@ describe('V3Hooks.prefetchBooking', () => {
         trips.push(new URL(request.url).searchParams.get('id') ?? '');
         return HttpResponse.json({ data: [{ id: 'T1', title: 'Maadi → Smart Village' }] });
       }),
+      http.post(api('/api/mobile/pricing/calculate'), async ({ request }) => HttpResponse.json({ asked: await request.json() })),
     );
     V3Hooks.prefetchBooking('T1', 'P1', 'D1');
     expect(V3Hooks.prefetchedTrip('T1', 'P2', 'D1')).toBeNull();
@@ -373,6 +374,7 @@ describe('V3Hooks.prefetchBooking', () => {
     const page = await opened(navigator(), trip(), POINTS);
     const { answered } = (page.args as IntercityBookingArgs).early!;
     expect([answered?.map.seats.map((x) => x.label), answered?.addons.hasAnyAddon]).toEqual([['1A'], true]);
+    expect(answered?.deal).toEqual({ asked: { tripId: 'T1', pickupPointId: 'P1', dropoffPointId: 'D1', seats: 1 } });
     expect(trips).toEqual(['T1']);
   });
 
