@@ -107,7 +107,7 @@ const SEARCH = {
 for (const lang of LANGS) {
   const s = SEARCH[lang];
 
-  test(`the coach booked from the search opens on its seat plan, with no skeleton first, and its route map joins (${lang})`, async ({ page, errors }) => {
+  test(`the coach booked from the search opens on its seat plan, with no skeleton first, and its route map and later sections join (${lang})`, async ({ page, errors }) => {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await page.getByTestId('smart-search-entry').getByRole('button').first().click();
@@ -133,6 +133,8 @@ for (const lang of LANGS) {
     await expect(booking.getByTestId('seat-10')).toBeVisible();
     await expect(booking.getByRole('heading', { name: T[lang].title })).toBeVisible();
     await expect(booking.getByTestId('seat-route-map-surface')).toBeVisible();
+    // The sections below the seat plan join once the page has gone quiet, in their order.
+    await expect(booking.getByTestId('ibs-price')).toBeAttached();
     expect(await page.evaluate(() => (window as unknown as { __skeleton: boolean }).__skeleton)).toBe(false);
     await shots(page, `intercity-from-search-${lang}`);
     await expectAccessible(page, `the coach booked from the search (${lang})`);

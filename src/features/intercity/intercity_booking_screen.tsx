@@ -7,7 +7,7 @@ import { useShownLayoutEffect, useStillShown } from '../../core/use_still_shown'
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import type { UserGender } from '../../models/user_profile';
 import { SeatPick } from '../../models/v3/seat_selection';
-import { platform } from '../../platform';
+import { platform, whenPageIdle } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail, getMaxSeatsPerReservation } from '../../services/passenger_api_shuttle';
@@ -42,6 +42,7 @@ import './intercity_booking_screen.css';
 const RED = 0xffe02e2e;
 const AMBER = 0xfff5a623;
 const SCROLL_MS = 300;
+const REST_QUIET_MS = 150;
 
 function _isBookingArgs(v: unknown): v is IntercityBookingArgs {
   return typeof v === 'object' && v !== null && (v as { trip?: unknown }).trip instanceof ShuttleTrip;
@@ -172,12 +173,12 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
 
   useListenable(controller ?? _idle);
 
-  // The sections below the seat plan render just after the page's first paint, in a transition that yields to the
-  // browser: the page opens on its trip and seats a frame sooner, and the rest is there before a thumb scrolls to it.
+  // The sections below the seat plan render once the page has painted its trip, stops and seats and gone quiet, or
+  // at the first touch (a thumb on its way to them), in a transition that yields to the browser.
   const shownAtOnce = controller !== null && controller.seatMap !== null;
   const [restShown, setRestShown] = useState(false);
   useEffect(() => {
-    if (shownAtOnce && !restShown) startTransition(() => setRestShown(true));
+    if (shownAtOnce && !restShown) return whenPageIdle(() => startTransition(() => setRestShown(true)), REST_QUIET_MS);
   }, [shownAtOnce, restShown]);
 
   if (!controller) return <Loading rows={4} height={92} />;
