@@ -77,7 +77,7 @@ function _samples(events, thread) {
  * was made of: the trace events inside it by their own time,
  * and the functions of the CPU samples inside it, by their own time and with what they called.
  */
-export function longestTaskReport(events, name, mark = null) {
+export function longestTaskReport(events, name, mark = null, rank = 0) {
   const thread = _mainThread(events);
   if (!thread) return `heavy screens: ${name}: no main-thread task in the trace`;
   const onThread = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X');
@@ -86,9 +86,9 @@ export function longestTaskReport(events, name, mark = null) {
   const from = marks.length >= 2 ? Math.min(...marks) : -Infinity;
   const to = marks.length >= 2 ? Math.max(...marks) : Infinity;
   const tasks = onThread.filter((e) => e.name === 'RunTask' && e.ts > from && e.ts + e.dur < to).sort((a, b) => b.dur - a.dur);
-  const task = tasks[0];
+  const task = tasks[rank];
   if (!task) return `heavy screens: ${name}: no task between the marks`;
-  const next = tasks.slice(1, 5).map((e) => ms(e.dur).trim()).join(', ');
+  const next = tasks.slice(rank + 1, rank + 5).map((e) => ms(e.dur).trim()).join(', ');
   const end = task.ts + task.dur;
   // Trace events inside the task, each by its own time (less the events nested in it).
   const inside = onThread.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && e.name !== 'RunTask').sort((a, b) => a.ts - b.ts || b.dur - a.dur);
@@ -128,7 +128,7 @@ export function longestTaskReport(events, name, mark = null) {
       .map(([l, v]) => `      ${ms(v)} ms  ${l}`)
       .join('\n');
   return [
-    `heavy screens: ${name}: the longest task ${ms(task.dur).trim()} ms (the next: ${next} ms)`,
+    `heavy screens: ${name}: the ${rank === 0 ? 'longest task' : `task ${rank + 1} by length`} ${ms(task.dur).trim()} ms (the next: ${next} ms)`,
     '    trace events inside it, by own time:',
     top(byName, 10),
     ...(tree.length > 0 ? ['    its events as they nest:', ...tree] : []),
@@ -137,4 +137,40 @@ export function longestTaskReport(events, name, mark = null) {
     '    its samples with callees:',
     top(total, Number(process.env.HEAVY_TOP ?? 22)),
   ].join('\n');
+}
+
+/**
+ * The main-thread tasks between the page's two time stamps named `mark` that took 2 ms or more, each with its
+ * start from the first mark and its longest inner events, and the page's requests in that time (sent, answered).
+ */
+export function openTimeline(events, mark) {
+  const thread = _mainThread(events);
+  if (!thread) return '    no main-thread task in the trace';
+  const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === mark).map((e) => e.ts);
+  if (marks.length < 2) return '    no marks in the trace';
+  const from = Math.min(...marks);
+  const to = Math.max(...marks);
+  const onThread = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && e.ts + (e.dur ?? 0) >= from && e.ts <= to);
+  const lines = [];
+  for (const task of onThread.filter((e) => e.name === 'RunTask' && e.dur >= 2000).sort((a, b) => a.ts - b.ts)) {
+    const end = task.ts + task.dur;
+    const inner = onThread
+      .filter((e) => e !== task && e.name !== 'RunTask' && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) >= 1000)
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 4)
+      .map((e) => `${e.name}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''}${e.args?.data?.url ? ` ${String(e.args.data.url).split('/').pop()}` : ''} ${(e.dur / 1000).toFixed(0)}`);
+    lines.push(`    +${ms(task.ts - from)} ms  task ${ms(task.dur)} ms  ${inner.join(', ')}`);
+  }
+  const sent = new Map();
+  for (const e of events) {
+    const d = e.args?.data;
+    if (!d?.requestId || e.ts < from - 50_000 || e.ts > to) continue;
+    if (e.name === 'ResourceSendRequest') sent.set(d.requestId, { url: d.url, at: e.ts });
+    if (e.name === 'ResourceFinish' && sent.has(d.requestId)) sent.get(d.requestId).done = e.ts;
+  }
+  for (const r of [...sent.values()].sort((a, b) => a.at - b.at)) {
+    const path = new URL(r.url).pathname;
+    lines.push(`    request +${ms(r.at - from)} ms → ${r.done ? `+${ms(r.done - from).trim()} ms` : 'open'}  ${path}`);
+  }
+  return lines.join('\n');
 }

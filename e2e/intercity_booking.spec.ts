@@ -99,6 +99,49 @@ for (const lang of LANGS) {
   });
 }
 
+const SEARCH = {
+  en: { day: /^Fri 13$/, from: 'Ramses', fromPlace: /^Ramses Station/, to: 'Raml', toPlace: /^Raml Station/, coach: 'Double-deck coach', book: 'Book' },
+  ar: { day: /^الجمعة 13$/, from: 'رمسيس', fromPlace: /^محطة رمسيس/, to: 'الرمل', toPlace: /^محطة الرمل/, coach: 'أتوبيس بطابقين', book: 'احجز' },
+} as const;
+
+for (const lang of LANGS) {
+  const s = SEARCH[lang];
+
+  test(`the coach booked from the search opens on its seat plan, with no skeleton first, and its route map and later sections join (${lang})`, async ({ page, errors }) => {
+    await page.clock.install({ time: DAWN });
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await page.getByTestId('smart-search-entry').getByRole('button').first().click();
+    await page.getByTestId('when-panel').getByRole('button', { name: s.day }).first().click();
+    const places = page.getByTestId('suggestions-view').locator('[data-testid^="suggest-group-"]:not([data-testid="suggest-group-recents"])');
+    await page.getByTestId('route-from').fill(s.from);
+    await places.getByRole('button', { name: s.fromPlace }).first().click();
+    await page.getByTestId('route-to').fill(s.to);
+    await places.getByRole('button', { name: s.toPlace }).first().click();
+    const card = page.getByTestId('smart-result-card').filter({ hasText: s.coach }).first();
+    await expect(card).toBeVisible();
+    // Whatever the page draws from the tap on, as it comes.
+    await page.evaluate(() => {
+      const w = window as unknown as { __skeleton: boolean };
+      w.__skeleton = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="intercity-booking-loading"]')) w.__skeleton = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await card.getByRole('button', { name: s.book, exact: true }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/search', '/v3/booking']);
+    const booking = page.getByTestId('intercity-booking');
+    await expect(booking.getByTestId('seat-10')).toBeVisible();
+    await expect(booking.getByRole('heading', { name: T[lang].title })).toBeVisible();
+    await expect(booking.getByTestId('seat-route-map-surface')).toBeVisible();
+    // The sections below the seat plan join once the page has gone quiet, in their order.
+    await expect(booking.getByTestId('ibs-price')).toBeAttached();
+    expect(await page.evaluate(() => (window as unknown as { __skeleton: boolean }).__skeleton)).toBe(false);
+    await shots(page, `intercity-from-search-${lang}`);
+    await expectAccessible(page, `the coach booked from the search (${lang})`);
+    expect(errors).toEqual([]);
+  });
+}
+
 test('the booking page on a desktop', async ({ page, errors }) => {
   void errors;
   await page.setViewportSize(DESKTOP);

@@ -12,7 +12,9 @@
 // - bench/heavy_screens.mjs opens four heavy screens (500 notifications, a support chat of 500 messages, a 5,000-row
 //   CSV picked for a bulk order, a 500-row bulk preview) on a production build whose /api the demo handlers answer
 //   from Node, and prints each one's longest task at 4× CPU beside the goal.
-// - bench/coach_booking_open.mjs opens the coach booking page with its seat map against the wallet screen at 4×.
+// - bench/coach_booking_open.mjs opens the coach booking page with its seat map (the home's search, the coach's
+//   card, Book) against the wallet page (settings, Wallet) on a production build whose /api the demo handlers answer
+//   from Node, at 4× CPU, and prints the ratio beside its goal; as the machine is and with a CPU-heavy job beside it.
 // - bench/area_drag_browser.mjs drags a corner of the dispatch area map over 500 dots at 1× and 4× CPU and prints
 //   the p95 frame interval beside the 60 Hz goal.
 // - bench/ci_time.mjs prints the last `.ci/run` of this checkout (from reports/) and its time projected onto the

@@ -8,7 +8,7 @@ import { useShownLayoutEffect, useStillShown } from '../../core/use_still_shown'
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import type { UserGender } from '../../models/user_profile';
 import { SeatPick } from './seat_selection';
-import { platform } from '../../platform';
+import { platform, whenPageIdle } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail, getMaxSeatsPerReservation } from '../../services/passenger_api_shuttle';
@@ -43,6 +43,7 @@ import './intercity_booking_screen.css';
 const RED = 0xffe02e2e;
 const AMBER = 0xfff5a623;
 const SCROLL_MS = 300;
+const REST_QUIET_MS = 150;
 
 function _isBookingArgs(v: unknown): v is IntercityBookingArgs {
   return typeof v === 'object' && v !== null && (v as { trip?: unknown }).trip instanceof ShuttleTrip;
@@ -173,12 +174,12 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
 
   useListenable(controller ?? _idle);
 
-  // The sections below the seat plan render just after the page's first paint, in a transition that yields to the
-  // browser: the page opens on its trip and seats a frame sooner, and the rest is there before a thumb scrolls to it.
+  // The sections below the seat plan render once the page has painted its trip, stops and seats and gone quiet, or
+  // at the first touch (a thumb on its way to them), in a transition that yields to the browser.
   const shownAtOnce = controller !== null && controller.seatMap !== null;
   const [restShown, setRestShown] = useState(false);
   useEffect(() => {
-    if (shownAtOnce && !restShown) startTransition(() => setRestShown(true));
+    if (shownAtOnce && !restShown) return whenPageIdle(() => startTransition(() => setRestShown(true)), REST_QUIET_MS);
   }, [shownAtOnce, restShown]);
 
   if (!controller) return <Loading rows={4} height={92} />;
@@ -354,7 +355,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
           }}
           onDropoffSelected={(id) => void c.setSegment(c.draft.pickupPointId ?? '', id)}
         />
-        <ReserveDealBadge tripId={trip.id} pickupPointId={c.draft.pickupPointId} dropoffPointId={c.draft.dropoffPointId} seats={c.draft.seats.length} />
+        <ReserveDealBadge tripId={trip.id} pickupPointId={c.draft.pickupPointId} dropoffPointId={c.draft.dropoffPointId} seats={c.draft.seats.length} early={args.early} />
         <div ref={anchors.seats} className="ibs-anchor" />
         <div className="ibs-section-title">
           <h2 className="rv-title-medium">{V3S.tl(ar, 'v3PickSeats')}</h2>

@@ -213,6 +213,34 @@ describe('ReserveDealBadge', () => {
     expect(screen.getByTestId('dealSaving')).toHaveTextContent('You save EGP 100');
   });
 
+  it('draws the quote asked with the booking in its first render, asks again only for other points', async () => {
+    const bodies: Json[] = [];
+    server.use(
+      http.post(url('/pricing/calculate'), async ({ request }) => {
+        bodies.push((await request.json()) as Json);
+        return HttpResponse.json(answer(200, 100));
+      }),
+    );
+    const quote = answer(200, 150);
+    const early = { pickupPointId: 'P1', dropoffPointId: 'D1', map: new Promise<never>(() => {}), addons: new Promise<never>(() => {}), deal: Promise.resolve(quote) };
+    const answered = { ...early, answered: { map: {} as never, addons: {} as never, deal: quote } };
+    const view = renderWithContainer(<ReserveDealBadge tripId="T1" pickupPointId="P1" dropoffPointId="D1" seats={2} early={answered} />);
+    expect(screen.getByTestId('dealSaving')).toHaveTextContent('You save EGP 100');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(bodies).toEqual([]);
+    // Another drop-off: its own quote.
+    view.rerender(<ReserveDealBadge tripId="T1" pickupPointId="P1" dropoffPointId="D2" seats={2} early={answered} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(bodies).toEqual([{ tripId: 'T1', pickupPointId: 'P1', dropoffPointId: 'D2', seats: 1 }]);
+    expect(screen.getByTestId('dealSaving')).toHaveTextContent('You save EGP 200');
+    view.unmount();
+    // Asked but not yet answered as the page opened: the badge takes that request rather than sending its own.
+    renderWithContainer(<ReserveDealBadge tripId="T1" pickupPointId="P1" dropoffPointId="D1" seats={2} early={early} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('dealSaving')).toHaveTextContent('You save EGP 100');
+    expect(bodies).toHaveLength(1);
+  });
+
   it('sends nothing without a drop-off point', async () => {
     const calls = vi.fn();
     server.use(http.post(url('/pricing/calculate'), () => (calls(), HttpResponse.json({}))));

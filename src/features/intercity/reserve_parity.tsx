@@ -12,6 +12,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { DealPriceBadge, DealQuote } from '../deals';
 import { V3S, v3Snack } from '../../widgets/v3';
+import type { BookingEarlyLoad } from '../../widgets/v3_hooks';
 import { VoucherStatus, type BookingController } from './booking_controller';
 import './reserve_parity.css';
 
@@ -250,19 +251,33 @@ export interface ReserveDealBadgeProps {
   dropoffPointId: string | null;
   /** Chosen seats; only the saving follows it. */
   seats: number;
+  /** What the booking asked as it was chosen: its fare quote serves the points it was asked for, once. */
+  early?: BookingEarlyLoad;
 }
 
+/** Whether the booking's early requests asked the fare quote between these points. */
+const _quotedFor = (early: BookingEarlyLoad | undefined, pickupPointId: string | null, dropoffPointId: string | null): early is BookingEarlyLoad =>
+  early?.deal !== undefined && early.pickupPointId === pickupPointId && early.dropoffPointId === dropoffPointId;
+
 /** The trip's deal price for the chosen points, when the fare quote carries one. */
-export function ReserveDealBadge({ tripId, pickupPointId, dropoffPointId, seats }: ReserveDealBadgeProps) {
-  const [deal, setDeal] = useState<DealQuote | null>(null);
+export function ReserveDealBadge({ tripId, pickupPointId, dropoffPointId, seats, early }: ReserveDealBadgeProps) {
+  // A quote that came with the page's first answers is drawn in its first frame, where the seat plan is.
+  const [deal, setDeal] = useState<DealQuote | null>(() =>
+    _quotedFor(early, pickupPointId, dropoffPointId) && early.answered?.deal ? DealQuote.tryParse(early.answered.deal) : null,
+  );
   const generation = useRef(0);
+  // What the booking asked as it was chosen serves the badge's first quote only.
+  const ahead = useRef(early);
 
   useShownEffect(
     (isShown) => {
       if (!pickupPointId || !dropoffPointId) return;
       const mine = ++generation.current;
       const current = () => isShown() && mine === generation.current;
-      quoteTripPrice(passengerApi, tripId, pickupPointId, dropoffPointId).then(
+      const asked = _quotedFor(ahead.current, pickupPointId, dropoffPointId) ? ahead.current : undefined;
+      ahead.current = undefined;
+      if (asked?.answered?.deal) return;
+      (asked?.deal ?? quoteTripPrice(passengerApi, tripId, pickupPointId, dropoffPointId)).then(
         (answer) => {
           if (current()) setDeal(DealQuote.tryParse(answer));
         },

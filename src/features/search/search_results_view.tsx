@@ -147,7 +147,9 @@ export function _hubPoint(r: SmartResult, hub: AltHub): GeoPoint {
 /** The trip of a result as the timetable gives it; none when it cannot be loaded. */
 async function _tripFor(r: SmartResult): Promise<ShuttleTrip | null> {
   try {
-    const raw = await fetchTripDetail(passengerApi, r.tripId);
+    // Read as the Book button was pressed, when it was.
+    const asked = V3Hooks.prefetchedTrip(r.tripId, r.boarding.pickupPointId, r.alighting.pickupPointId);
+    const raw = await (asked ?? fetchTripDetail(passengerApi, r.tripId));
     return raw ? ShuttleTrip.fromJson(raw) : null;
   } catch {
     return null;
@@ -207,7 +209,8 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
       await nav.pushNamed('/trip-details', trip);
       return;
     }
-    await V3Hooks.pushSeatSelection(nav, trip, { pickupId: r.boarding.pickupPointId, dropoffId: r.alighting.pickupPointId, isMounted: isShown });
+    // The trip was just read in full: the booking page need not read it again for its seat genders.
+    await V3Hooks.pushSeatSelection(nav, trip, { pickupId: r.boarding.pickupPointId, dropoffId: r.alighting.pickupPointId, isMounted: isShown, tripFresh: true });
   };
 
   const soldOut = (r: SmartResult) => openSoldOut(soldOutTripOf(r, search.seats, ar), { navigator: nav, isShown, isArabic: ar, onSearchOther });

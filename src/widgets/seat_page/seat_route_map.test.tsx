@@ -63,6 +63,25 @@ describe('SeatRouteMap', () => {
     expect(fake().mapSurface.current).toBeFalsy();
   });
 
+  it.each([
+    ['the page went quiet', () => vi.advanceTimersByTime(200)],
+    ['the first touch', () => void window.dispatchEvent(new Event('pointerdown'))],
+  ])('draws its box and controls at once, and makes the live map once %s', async (_, then) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      show(three());
+      expect(screen.getByTestId('seat-route-map')).toBeInTheDocument();
+      expect(screen.getByTestId('seat-map-locate')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(199));
+      expect(fake().mapSurface.current).toBeFalsy();
+      act(then);
+      expect(screen.getByTestId('seat-route-map-surface')).toBeInTheDocument();
+      expect(fake().mapSurface.current).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('skips a stop at (0, 0): the origin and destination markers join the two located ones', async () => {
     const { view } = await shown(trip([['A', 30.1, 31.2], ['Nowhere', 0, 0], ['C', 30.2, 0]]));
     expect(view().options.markers!.map((m) => [m.markerId, m.position])).toEqual([

@@ -1,9 +1,10 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useL10n } from '../../core/l10n';
 import { useMaybeNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { useShownEffect, useStillShown } from '../../core/use_still_shown';
 import type { ShuttleStop, ShuttleTrip } from '../../models/shuttle_trip';
+import { whenPageIdle } from '../../platform';
 import { CameraUpdate, cameraPosition, type MapMarker, type MapPolyline, type MapSurfaceController } from '../../platform/map_surface';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { MapExpandButton, openFullscreenMap } from '../fullscreen_map_screen';
@@ -19,6 +20,9 @@ export const SEAT_ROUTE_LINE_ID = 'seat-route';
 const FIT_PADDING_PX = 36;
 const INITIAL_ZOOM = 12;
 const LOCATE_ZOOM = 16;
+// The live map joins its box once the page around it has painted and gone quiet (or at the first touch): making
+// it, its first camera move and its tiles' requests would hold the page's first frame up by about a third.
+const SURFACE_QUIET_MS = 200;
 
 
 function _located(stops: readonly ShuttleStop[]): ShuttleStop[] {
@@ -54,6 +58,8 @@ export function SeatRouteMap({ trip }: { trip: ShuttleTrip }) {
   const [layers, setLayers] = useState<_Layers>({ markers: [], polylines: [] });
   const [locating, setLocating] = useState(false);
   const controller = useRef<MapSurfaceController | null>(null);
+  const [surface, setSurface] = useState(false);
+  useEffect(() => whenPageIdle(() => startTransition(() => setSurface(true)), SURFACE_QUIET_MS), []);
 
   const located = _located(trip.stops);
   const points = located.map((s) => ({ lat: s.latitude, lng: s.longitude }));
@@ -125,35 +131,37 @@ export function SeatRouteMap({ trip }: { trip: ShuttleTrip }) {
 
   return (
     <div className="rv-srm" data-testid="seat-route-map">
-      <GoogleMapView
-        testId="seat-route-map-surface"
-        initialCameraPosition={cameraPosition(toGm(points[0]), INITIAL_ZOOM, 0, 0)}
-        style={googleMapStyle()}
-        markers={layers.markers}
-        polylines={layers.polylines}
-        polygons={[]}
-        circles={[]}
-        tileOverlays={[]}
-        compassEnabled
-        mapToolbarEnabled
-        zoomControlsEnabled
-        rotateGesturesEnabled
-        scrollGesturesEnabled
-        zoomGesturesEnabled
-        tiltGesturesEnabled
-        buildingsEnabled
-        trafficEnabled={false}
-        indoorViewEnabled={false}
-        myLocationEnabled={false}
-        myLocationButtonEnabled={false}
-        liteModeEnabled={false}
-        semanticsLabel={`${originName} – ${destinationName}`}
-        onTap={openFullscreen}
-        onMapCreated={(c) => {
-          controller.current = c;
-          fit();
-        }}
-      />
+      {surface && (
+        <GoogleMapView
+          testId="seat-route-map-surface"
+          initialCameraPosition={cameraPosition(toGm(points[0]), INITIAL_ZOOM, 0, 0)}
+          style={googleMapStyle()}
+          markers={layers.markers}
+          polylines={layers.polylines}
+          polygons={[]}
+          circles={[]}
+          tileOverlays={[]}
+          compassEnabled
+          mapToolbarEnabled
+          zoomControlsEnabled
+          rotateGesturesEnabled
+          scrollGesturesEnabled
+          zoomGesturesEnabled
+          tiltGesturesEnabled
+          buildingsEnabled
+          trafficEnabled={false}
+          indoorViewEnabled={false}
+          myLocationEnabled={false}
+          myLocationButtonEnabled={false}
+          liteModeEnabled={false}
+          semanticsLabel={`${originName} – ${destinationName}`}
+          onTap={openFullscreen}
+          onMapCreated={(c) => {
+            controller.current = c;
+            fit();
+          }}
+        />
+      )}
       <div className="rv-srm-hint-slot">
         <_FullscreenHintChip onTap={openFullscreen} />
       </div>

@@ -356,6 +356,28 @@ describe('V3Hooks.prefetchBooking', () => {
     expect([seen.options, asked.length]).toEqual([2, 2]);
   });
 
+  it('a press reads the trip and the fare quote beside the rest, and the tap opens the page with its answers', async () => {
+    answer(json({ data: { surface: 'V3' } }), json({ data: WITH_INSURANCE }));
+    maps('AVAILABLE');
+    const trips: string[] = [];
+    server.use(
+      http.get(api('/api/mobile/trips'), ({ request }) => {
+        trips.push(new URL(request.url).searchParams.get('id') ?? '');
+        return HttpResponse.json({ data: [{ id: 'T1', title: 'Maadi → Smart Village' }] });
+      }),
+      http.post(api('/api/mobile/pricing/calculate'), async ({ request }) => HttpResponse.json({ asked: await request.json() })),
+    );
+    V3Hooks.prefetchBooking('T1', 'P1', 'D1');
+    expect(V3Hooks.prefetchedTrip('T1', 'P2', 'D1')).toBeNull();
+    expect((await V3Hooks.prefetchedTrip('T1', 'P1', 'D1'))?.title).toBe('Maadi → Smart Village');
+    // The open, taken before the seat map answered, waits for it: the page's first render has the seat plan.
+    const page = await opened(navigator(), trip(), POINTS);
+    const { answered } = (page.args as IntercityBookingArgs).early!;
+    expect([answered?.map.seats.map((x) => x.label), answered?.addons.hasAnyAddon]).toEqual([['1A'], true]);
+    expect(answered?.deal).toEqual({ asked: { tripId: 'T1', pickupPointId: 'P1', dropoffPointId: 'D1', seats: 1 } });
+    expect(trips).toEqual(['T1']);
+  });
+
   it.each([
     ['other points', () => undefined, { pickupId: 'P2', dropoffId: 'D1' }],
     ['a tier', () => undefined, { ...POINTS, tier }],

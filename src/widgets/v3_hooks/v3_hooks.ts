@@ -4,7 +4,9 @@ import type { SeatMap } from '../../models/v3/seat_map_models';
 import type { ReservationTier } from '../../models/reservation_tier';
 import { SeatSelectionArgs, TripType, type ShuttleTrip } from '../../models/shuttle_trip';
 import type { V3Flags } from '../../models/v3/v3_flags';
+import type { JsonMap } from '../../models/json_util';
 import { passengerApi } from '../../services/passenger_api';
+import { fetchTripDetail, quoteTripPrice } from '../../services/passenger_api_shuttle';
 import { v3Api } from '../../services/v3/v3_api';
 import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
@@ -40,14 +42,17 @@ export interface BookingEarlyLoad {
   readonly dropoffPointId: string | null;
   readonly map: Promise<SeatMap>;
   readonly addons: Promise<AddonsCatalog>;
+  /** The fare quote of one seat between these points (the deal badge's), when it was asked ahead too. */
+  readonly deal?: Promise<JsonMap>;
   /** Both answers, when they had come before the page opened: its first render draws from them. */
   readonly answered?: BookingAnswers;
 }
 
-/** A seat map and add-ons that have answered. */
+/** A seat map and add-ons that have answered, with the fare quote when it had come by then. */
 export interface BookingAnswers {
   readonly map: SeatMap;
   readonly addons: AddonsCatalog;
+  readonly deal?: JsonMap;
 }
 
 /** The points a booking starts from: the ones given, else the trip's first pick-up and last drop-off. */
@@ -68,6 +73,8 @@ export interface BookingStart {
   readonly options: Promise<BookingOptions>;
   readonly map: Promise<SeatMap>;
   readonly addons: Promise<AddonsCatalog>;
+  /** The fare quote between the points the map was asked for, when they were named. */
+  readonly deal?: Promise<JsonMap>;
   /** The seat map's and add-ons' answers once both came (`V3Hooks.whenAnswered`). */
   readonly answered?: BookingAnswers;
 }
@@ -81,8 +88,8 @@ function _earlyLoad(trip: ShuttleTrip, pickupId: string | null, dropoffId: strin
   // A page left before its first load never reads them.
   map.catch(() => undefined);
   addons.catch(() => undefined);
-  const answered = fits?.answered ? { map: fits.answered.map, addons: catalog ?? fits.answered.addons } : undefined;
-  return { ...points, map, addons, answered };
+  const answered = fits?.answered ? { map: fits.answered.map, addons: catalog ?? fits.answered.addons, deal: fits.answered.deal } : undefined;
+  return { ...points, map, addons, deal: fits?.deal, answered };
 }
 
 export interface PushSeatSelectionOptions {
@@ -104,6 +111,11 @@ export interface PushSeatSelectionOptions {
    * page under it never shows in between. Nothing opens once that route has left the stack.
    */
   replacing?: RouteEntry;
+}
+
+/** `ask`'s answer when it has come by the next task, else none; a failure is none. */
+function _hereBy<T>(ask: Promise<T>): Promise<T | undefined> {
+  return Promise.race([ask.catch(() => undefined), new Promise<undefined>((resolve) => setTimeout(resolve, 0))]);
 }
 
 type _Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -132,6 +144,8 @@ const _prefetchKey = (tripId: string, pickupId: string | null, dropoffId: string
 /** A booking start asked as a card was pressed: for whom and when. */
 interface _Prefetched {
   readonly start: BookingStart;
+  /** The trip itself, read in full beside the rest. */
+  readonly trip: Promise<JsonMap | null>;
   readonly token: string | null;
   readonly at: number;
 }
@@ -191,7 +205,10 @@ export const V3Hooks = {
    */
   async whenAnswered(start: BookingStart): Promise<BookingStart> {
     const [map, addons] = await Promise.allSettled([start.map, start.addons]);
-    return map.status === 'fulfilled' && addons.status === 'fulfilled' ? { ...start, answered: { map: map.value, addons: addons.value } } : start;
+    if (map.status !== 'fulfilled' || addons.status !== 'fulfilled') return start;
+    // The fare quote is not waited for: one still on its way is left to the deal badge.
+    const deal = start.deal ? await _hereBy(start.deal) : undefined;
+    return { ...start, answered: { map: map.value, addons: addons.value, deal } };
   },
 
   /**
@@ -210,9 +227,23 @@ export const V3Hooks = {
     if (!options) return;
     const map = V3CommerceApi.seatMap(v3Api, tripId, pickupId === null && dropoffId === null ? {} : { pickupPointId: pickupId, dropoffPointId: dropoffId });
     const addons = V3CommerceApi.tripAddons(v3Api, tripId);
+    const trip = fetchTripDetail(passengerApi, tripId);
+    const deal = pickupId !== null && dropoffId !== null ? quoteTripPrice(passengerApi, tripId, pickupId, dropoffId) : undefined;
     map.catch(() => undefined);
     addons.catch(() => undefined);
-    V3Hooks._prefetched.set(key, { start: { tripId, pickupPointId: pickupId, dropoffPointId: dropoffId, options, map, addons }, token: passengerApi.token, at: now });
+    trip.catch(() => undefined);
+    deal?.catch(() => undefined);
+    V3Hooks._prefetched.set(key, { start: { tripId, pickupPointId: pickupId, dropoffPointId: dropoffId, options, map, addons, deal }, trip, token: passengerApi.token, at: now });
+  },
+
+  /**
+   * The trip read in full as its card was pressed, for the tap that follows; none once it went stale, the session
+   * changed or nothing was asked. It stays for the open, which takes the rest.
+   */
+  prefetchedTrip(tripId: string, pickupId: string | null = null, dropoffId: string | null = null): Promise<JsonMap | null> | null {
+    const had = V3Hooks._prefetched.get(_prefetchKey(tripId, pickupId, dropoffId));
+    if (!had || Date.now() - had.at >= BOOKING_PREFETCH_TTL_MS || had.token !== passengerApi.token) return null;
+    return had.trip;
   },
 
   /**
@@ -253,10 +284,16 @@ export const V3Hooks = {
     }
 
     // What a pressed card asked ahead serves a booking without a tier, between the same points.
-    const start = o.start?.tripId === trip.id ? o.start : !tier ? V3Hooks._takePrefetched(trip.id, pickupId, dropoffId) : null;
-    const given = o.options ?? start?.options;
+    const taken = o.start?.tripId === trip.id ? o.start : !tier ? V3Hooks._takePrefetched(trip.id, pickupId, dropoffId) : null;
+    const given = o.options ?? taken?.options;
     const asked = !tier && given ? given : null;
-    const opts = await _within(() => asked ?? V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null }), V3_HOOK_TIMEOUT_MS);
+    // A start asked ahead is waited for to its seat map and add-ons too, beside the options, so that the booking
+    // page draws its seat plan in its first frame rather than a skeleton that a second render replaces.
+    const [opts, ready] = await Promise.all([
+      _within(() => asked ?? V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null }), V3_HOOK_TIMEOUT_MS),
+      taken && !taken.answered ? _within(() => V3Hooks.whenAnswered(taken), V3_HOOK_TIMEOUT_MS) : null,
+    ]);
+    const start = ready?.ok ? ready.value : taken;
     const options = opts.ok ? opts.value : null;
     let catalog = V3Hooks._catalogCache.get(trip.id) ?? null;
 
