@@ -53,8 +53,7 @@ describe('AdsCarousel', () => {
     Element.prototype.scrollTo = scrollTo;
     const c = await showCarousel(locale);
     expect([c.current(), c.currentAd()]).toEqual([3000, 'a']);
-    // The page in view, its neighbours and the page after next.
-    expect(document.querySelectorAll('[data-testid="ad-slide"]')).toHaveLength(4);
+    expect(document.querySelectorAll('[data-testid="ad-slide"]')).toHaveLength(3);
     // A plays its 3 s; the move starts on the next frame.
     c.run(3100);
     const early = c.outer(3001).style.transform;
@@ -129,45 +128,14 @@ describe('AdsCarousel', () => {
   });
 });
 
-describe('AdsCarousel with more slides than pages mounted', () => {
-  it('parks the slide of an ad that leaves the pages, out of view and still, and shows that same slide when the ad comes round', async () => {
-    server.use(http.get(api('/api/mobile/ads'), () => HttpResponse.json({ ads: ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id, name: `Ad ${id}`, displaySeconds: 1, transitionMs: 150 })) })));
-    const c = await showCarousel();
-    const slideOf = (id: string) => document.querySelector<HTMLElement>(`[data-testid="ad-slide"][data-ad-id="${id}"]`)!;
-    const to = (page: number) => {
-      for (let i = 0; i < 100 && c.current() < page; i++) c.run(100);
-      c.run(300);
-    };
-    expect([c.current(), c.currentAd()]).toEqual([5000, 'a']);
-    const e = slideOf('e');
-    expect(e.closest('.ad-page')).toHaveAttribute('data-page', '4999');
-    to(5001);
-    // E's page went out of reach: its slide waits, parked.
-    const parked = [...document.querySelectorAll<HTMLElement>('.ad-page.is-parked')];
-    expect(parked.map((p) => p.querySelector<HTMLElement>('[data-testid="ad-slide"]')!.dataset.adId)).toEqual(['e']);
-    expect(parked[0]).toHaveAttribute('inert');
-    expect(parked[0]).not.toHaveAttribute('data-page');
-    expect(slideOf('e')).toBe(e);
-    to(5004);
-    expect([c.current(), c.currentAd()]).toEqual([5004, 'e']);
-    expect(slideOf('e')).toBe(e);
-    expect(e.closest('.ad-page')).toHaveAttribute('data-page', '5004');
-    expect(e.closest('.ad-page')).not.toHaveAttribute('inert');
-    // Every ad has one slide, in the ads' order, whichever pages they stand on.
-    expect([...document.querySelectorAll<HTMLElement>('[data-testid="ad-slide"]')].map((el) => el.dataset.adId)).toEqual(['a', 'b', 'c', 'd', 'e']);
-  });
-});
-
 describe('AdsCarousel on a browser with Web Animations', () => {
-  it('keeps the page after next mounted at rest, so the glide to the next page mounts nothing; turns the page mid-way and lets the one behind go at the end', async () => {
+  it('mounts the page after next before the glide to the next page, turns the page mid-way and lets it go at the end', async () => {
     const anims = fakeAnimations();
     vi.stubGlobal('Animation', class {});
     try {
       const c = await showCarousel();
-      const mounted = () => [...document.querySelectorAll<HTMLElement>('.ad-page')].map((p) => Number(p.dataset.page)).sort((a, b) => a - b);
-      expect(mounted()).toEqual([2999, 3000, 3001, 3002]);
-      const slideOf = (p: number) => c.outer(p).querySelector('[data-testid="ad-slide"]');
-      const [a, b] = [slideOf(3000), slideOf(3001)];
+      const mounted = () => [...document.querySelectorAll<HTMLElement>('.ad-page')].map((p) => Number(p.dataset.page));
+      expect(mounted()).toEqual([2999, 3000, 3001]);
       c.run(3100);
       // No frame runs the move: the pages glide on keyframes, inline they stand where it ends, and the one that
       // peeks in at the end is there.
@@ -197,10 +165,8 @@ describe('AdsCarousel on a browser with Web Animations', () => {
         for (const a of anims.all) a.finish();
       });
       expect(anims.all.filter((a) => a.state !== 'cancelled' && a.keyframes.length > 0 && a.element.closest('.ad-page-row') && !a.element.closest('[data-testid="ad-slide"]'))).toEqual([]);
-      expect(mounted()).toEqual([3000, 3001, 3002, 3003]);
+      expect(mounted()).toEqual([3000, 3001, 3002]);
       expect(c.outer(3001).style.transform).toBe(lead);
-      // The slides stayed with their ads: none was made again.
-      expect([slideOf(3000), slideOf(3001)]).toEqual([a, b]);
     } finally {
       anims.restore();
       vi.unstubAllGlobals();

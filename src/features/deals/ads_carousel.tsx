@@ -28,20 +28,6 @@ const DRAG_SLOP = 8;
 /** The non-negative remainder: the slide a page number shows. */
 const _mod = (p: number, n: number): number => ((p % n) + n) % n;
 
-/** `lo` and `hi` widened to the pages that show while the position runs from `from` to `to`: those within one page of it. */
-function _spanPages(from: number, to: number, lo: number, hi: number): [number, number] {
-  return [Math.min(lo, Math.ceil(from) - 1), Math.max(hi, Math.floor(to) + 1)];
-}
-
-/** One slide of the page row: the page it shows, or parked, out of view, until its ad comes round again. */
-export interface AdSlot {
-  readonly key: string;
-  readonly page: number;
-  /** None for the placeholders. */
-  readonly ad: AdItem | null;
-  readonly parked: boolean;
-}
-
 /**
  * What the carousel keeps between renders: the shown slides, their joined id key, the pager (made afresh when
  * the key changes), the current page and id, the hidden and retried ads, the touch pause and its timers.
@@ -65,10 +51,6 @@ export class _AdsCarouselState {
    * in its way of rendering that at once, so each costs the page one frame.
    */
   batch: (run: () => void) => void = (run) => run();
-  /** The page each ad's own slide stands on, or last stood on: its slide stays mounted, parked, between rounds. */
-  private readonly _home = new Map<string, number>();
-  /** The pages on the page now, as the last render mounted them. */
-  private _laid: readonly number[] = [];
   /** A glide waiting for the render that mounts every page it shows. */
   private _planned: { pager: AdPager; to: number; start: (pager: AdPager) => void } | null = null;
   private _resume: ReturnType<typeof setTimeout> | null = null;
@@ -94,8 +76,6 @@ export class _AdsCarouselState {
     const key = slides.map((s) => s.id).join('|');
     if (key === this.key && this.pager) return;
     this.key = key;
-    // A new set of slides gives a fresh page row.
-    this._home.clear();
     const n = slides.length;
     let index = 0;
     if (n > 0) {
@@ -132,9 +112,8 @@ export class _AdsCarouselState {
   }
 
   /**
-   * The pages to mount: the one in view, its two neighbours and the page after next, which slides into the peek as
-   * the next one comes in, so that the move to the next page mounts nothing; and every page a glide under way or
-   * about to start shows. During a glide the pages stay as they are: the next ones mount as it ends.
+   * The pages to mount: the one in view and its two neighbours, and every page a glide under way or about to
+   * start shows (the page after next slides into the peek as the next one comes in).
    */
   _mountedPages(): number[] {
     const n = this.shown.length;
@@ -142,60 +121,19 @@ export class _AdsCarouselState {
     if (n === 0) return [0, 1, 2];
     if (n === 1) return [c];
     let lo = c - 1;
-    let hi = c + 2;
-    // A glide under way mounts nothing more than it needs: the page turning at its middle changes no page.
-    const glide = this.pager?.glideSpan;
-    if (glide && this._laid.length > 0) [lo, hi] = [this._laid[0], this._laid[this._laid.length - 1]];
+    let hi = c + 1;
     const planned = this._planned && this._planned.pager === this.pager ? this._planned : null;
     const at = this._position();
     const spans = [this.pager?.glideSpan, planned ? [Math.min(at, planned.to), Math.max(at, planned.to)] : null];
     for (const span of spans) {
       if (!span) continue;
-      [lo, hi] = _spanPages(span[0], span[1], lo, hi);
+      // A page shows within one page of the position.
+      lo = Math.min(lo, Math.ceil(span[0]) - 1);
+      hi = Math.max(hi, Math.floor(span[1]) + 1);
     }
     const pages: number[] = [];
     for (let p = lo; p <= hi; p++) pages.push(p);
     return pages;
-  }
-
-  /** The view tells the pages it has mounted, once they are on the page. */
-  _mounted(pages: readonly number[]): void {
-    this._laid = pages;
-  }
-
-  /**
-   * What the page row holds: a slide for each mounted page, and the slides of ads that were on a page before and
-   * wait, parked, until their ad comes round again. A slide stays with its ad from page to page, so a move mounts
-   * no slide, loads no picture and hands no canvas over again; only an ad shown twice at once (fewer slides than
-   * mounted pages) has a second slide of its own. In the slides' order, so that no slide moves in the page.
-   */
-  _slots(mounted: readonly number[]): readonly AdSlot[] {
-    const n = this.shown.length;
-    if (n === 0) return mounted.map((page) => ({ key: String(page), page, ad: null, parked: false }));
-    const pagesOf = new Map<string, number[]>();
-    for (const page of mounted) {
-      const id = this.shown[_mod(page, n)].id;
-      const list = pagesOf.get(id);
-      if (list) list.push(page);
-      else pagesOf.set(id, [page]);
-    }
-    const slots: AdSlot[] = [];
-    const index = new Map(this.shown.map((ad, i) => [ad.id, i]));
-    for (const [id, pages] of pagesOf) {
-      // The ad's own slide goes to the page it stood on, when that page is still mounted, else to the first.
-      const home = this._home.get(id);
-      const own = home !== undefined && pages.includes(home) ? home : pages[0];
-      this._home.set(id, own);
-      const ad = this.shown[index.get(id)!];
-      for (const page of pages) slots.push({ key: page === own ? `ad:${id}` : `${id}@${page}`, page, ad, parked: false });
-    }
-    for (const [id, page] of this._home) {
-      if (pagesOf.has(id)) continue;
-      const i = index.get(id);
-      if (i === undefined) this._home.delete(id);
-      else slots.push({ key: `ad:${id}`, page, ad: this.shown[i], parked: true });
-    }
-    return slots.sort((a, b) => index.get(a.ad!.id)! - index.get(b.ad!.id)! || a.page - b.page);
   }
 
   /** Starts a move to `to`: at once under reduced motion, frame by frame, or as a glide once the next render has mounted its pages. */
@@ -208,16 +146,6 @@ export class _AdsCarouselState {
       return;
     }
     if (!pager.canGlide(to)) {
-      start(pager);
-      return;
-    }
-    // The pages it shows are mounted already (the move to the next page): it starts now, with no render.
-    const at = pager.position;
-    const [lo, hi] = _spanPages(Math.min(at, to), Math.max(at, to), Infinity, -Infinity);
-    const mounted = new Set(this._laid);
-    let ready = true;
-    for (let p = lo; p <= hi && ready; p++) ready = mounted.has(p);
-    if (ready) {
       start(pager);
       return;
     }
@@ -428,13 +356,11 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   const n = slides.length;
   const current = st.currentPage;
   const mounted = st._mountedPages();
-  const slots = st._slots(mounted);
-  if (n > 0) st._keepHandlers(new Set(slots.map((s) => `${s.page}:${s.ad!.id}`)));
+  if (n > 0) st._keepHandlers(new Set(mounted.map((p) => `${p}:${slides[_mod(p, n)].id}`)));
 
   // Every render places the pages it mounted where the position has them; then a glide waiting for them starts.
   useLayoutEffect(() => {
     paint();
-    st._mounted(mounted);
     st._startPlanned();
   });
 
@@ -508,30 +434,25 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
         }}
       >
         <div key={`ads-${st.key ?? ''}`} className="ad-page-row">
-          {slots.map(({ key, page: p, ad, parked }) => {
-            if (!ad) {
+          {mounted.map((p) => {
+            if (n === 0) {
               return (
-                <div key={key} ref={register(p, 'none')} className="ad-page" data-page={p} inert={p !== current}>
+                <div key={p} ref={register(p, 'none')} className="ad-page" data-page={p} inert={p !== current}>
                   <PlaceholderAdCard onRetry={retry} />
                 </div>
               );
             }
+            const ad = slides[_mod(p, n)];
             const transition = ad.isAdMob ? 'none' : ad.transition;
             const { onDone, onAdMobFailed } = st._handlersOf(p, ad.id);
             return (
-              <div
-                key={key}
-                ref={parked ? undefined : register(p, transition)}
-                className={parked ? 'ad-page is-parked' : 'ad-page'}
-                data-page={parked ? undefined : p}
-                inert={parked || p !== current}
-              >
+              <div key={p} ref={register(p, transition)} className="ad-page" data-page={p} inert={p !== current}>
                 <div className="ad-page-fx">
                   <AdSlide
                     ad={ad}
-                    active={!parked && p === current}
-                    preload={!parked && (p === current || p === current + 1)}
-                    held={parked || still || st.reduce}
+                    active={p === current}
+                    preload={p === current || p === current + 1}
+                    held={still || st.reduce}
                     ticker={ticker}
                     onDone={onDone}
                     onAdMobFailed={onAdMobFailed}
