@@ -122,6 +122,17 @@ describe('AdSlide', () => {
     expect(s.slide().dataset.item).toBe('2');
   });
 
+  it.each([
+    [true, 'fades in once loaded'],
+    [false, 'shows at once, with no fade, on a page beside the one in view'],
+  ])('a picture of a slide active %s %s', (active) => {
+    show({ imageUrl: 'https://cdn.test/one.png' }, { active });
+    const img = screen.getByTestId('ad-picture');
+    fireEvent.load(img);
+    expect(img).toHaveClass('is-shown');
+    expect(img.classList.contains('is-instant')).toBe(!active);
+  });
+
   it('runs the current bar to full on the compositor from where it stands, and stops it while held', () => {
     const runs: { el: Element; keyframes: Keyframe[]; duration: number; cancel: ReturnType<typeof vi.fn> }[] = [];
     HTMLElement.prototype.animate = function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {

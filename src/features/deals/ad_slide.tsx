@@ -116,9 +116,11 @@ function Fallback({ accent }: { accent: Argb | null }) {
 
 /**
  * A network picture covering its box. A new address keeps the old picture until the new one has its first frame,
- * which then fades in over 350 ms (at once when it came from memory).
+ * which then fades in over 350 ms (at once when it came from memory). Only a picture in view (`fade`) fades: on a
+ * page waiting beside the one in view the fade would be seen by no one, and would still restyle the page on
+ * every frame of it.
  */
-function NetworkPicture({ src, onFailed, fallback }: { src: string; onFailed: () => void; fallback: ReactNode }) {
+function NetworkPicture({ src, onFailed, fallback, fade }: { src: string; onFailed: () => void; fallback: ReactNode; fade: boolean }) {
   const [shown, setShown] = useState<string | null>(null);
   const [broken, setBroken] = useState<string | null>(null);
   const [instant, setInstant] = useState(false);
@@ -139,7 +141,7 @@ function NetworkPicture({ src, onFailed, fallback }: { src: string; onFailed: ()
       <img
         ref={ref}
         key={src}
-        className={`ad-picture-img${shown === src ? ' is-shown' : ''}${instant ? ' is-instant' : ''}`}
+        className={`ad-picture-img${shown === src ? ' is-shown' : ''}${instant || !fade ? ' is-instant' : ''}`}
         src={src}
         alt=""
         referrerPolicy="no-referrer"
@@ -154,11 +156,11 @@ function NetworkPicture({ src, onFailed, fallback }: { src: string; onFailed: ()
   );
 }
 
-function Poster({ ad, accent, spinner = false }: { ad: AdItem; accent: Argb | null; spinner?: boolean }) {
+function Poster({ ad, accent, fade, spinner = false }: { ad: AdItem; accent: Argb | null; fade: boolean; spinner?: boolean }) {
   const url = _posterUrl(ad);
   return (
     <div className="ad-poster" data-testid="ad-poster">
-      {url ? <NetworkPicture src={url} onFailed={() => {}} fallback={<Fallback accent={accent} />} /> : <Fallback accent={accent} />}
+      {url ? <NetworkPicture src={url} onFailed={() => {}} fallback={<Fallback accent={accent} />} fade={fade} /> : <Fallback accent={accent} />}
       {spinner && (
         <span className="ad-poster-spinner">
           <Spinner size={20} stroke={2} />
@@ -245,11 +247,11 @@ function MediaItem({ ad, index, accent, preload, active, onFailed }: { ad: AdIte
   const url = adMediaUrl(item.url);
   if (!item.isVideo) {
     if (!url) return <FailedOnMount onFailed={onFailed} view={<Fallback accent={accent} />} />;
-    return <NetworkPicture src={url} onFailed={onFailed} fallback={<Fallback accent={accent} />} />;
+    return <NetworkPicture src={url} onFailed={onFailed} fallback={<Fallback accent={accent} />} fade={active} />;
   }
-  if (!preload) return <Poster ad={ad} accent={accent} />;
-  if (!url) return <FailedOnMount onFailed={onFailed} view={<Poster ad={ad} accent={accent} />} />;
-  return <VideoLayer url={url} playing={active} poster={<Poster ad={ad} accent={accent} spinner />} onFailed={onFailed} />;
+  if (!preload) return <Poster ad={ad} accent={accent} fade={active} />;
+  if (!url) return <FailedOnMount onFailed={onFailed} view={<Poster ad={ad} accent={accent} fade={active} />} />;
+  return <VideoLayer url={url} playing={active} poster={<Poster ad={ad} accent={accent} fade={active} spinner />} onFailed={onFailed} />;
 }
 
 /** An item that cannot load at all fails as soon as it is shown, never during the render. */
@@ -269,7 +271,7 @@ function Media({ player, accent, preload, active }: { player: AdSlidePlayer; acc
     if (last.current !== index) setLeaving(last.current);
     last.current = index;
   }, [index]);
-  if (n === 0 || player.allFailed) return <Poster ad={ad} accent={accent} />;
+  if (n === 0 || player.allFailed) return <Poster ad={ad} accent={accent} fade={active} />;
   const view = (i: number) => <MediaItem ad={ad} index={i} accent={accent} preload={preload} active={active && i === index} onFailed={() => player.markFailed(i)} />;
   if (n === 1) return view(0);
   return (

@@ -53,7 +53,8 @@ describe('AdsCarousel', () => {
     Element.prototype.scrollTo = scrollTo;
     const c = await showCarousel(locale);
     expect([c.current(), c.currentAd()]).toEqual([3000, 'a']);
-    expect(document.querySelectorAll('[data-testid="ad-slide"]')).toHaveLength(3);
+    // The page in view, its neighbours and the page after next.
+    expect(document.querySelectorAll('[data-testid="ad-slide"]')).toHaveLength(4);
     // A plays its 3 s; the move starts on the next frame.
     c.run(3100);
     const early = c.outer(3001).style.transform;
@@ -129,13 +130,13 @@ describe('AdsCarousel', () => {
 });
 
 describe('AdsCarousel on a browser with Web Animations', () => {
-  it('mounts the page after next before the glide to the next page, turns the page mid-way and lets it go at the end', async () => {
+  it('keeps the page after next mounted at rest, so the glide to the next page mounts nothing; turns the page mid-way and lets the one behind go at the end', async () => {
     const anims = fakeAnimations();
     vi.stubGlobal('Animation', class {});
     try {
       const c = await showCarousel();
       const mounted = () => [...document.querySelectorAll<HTMLElement>('.ad-page')].map((p) => Number(p.dataset.page));
-      expect(mounted()).toEqual([2999, 3000, 3001]);
+      expect(mounted()).toEqual([2999, 3000, 3001, 3002]);
       c.run(3100);
       // No frame runs the move: the pages glide on keyframes, inline they stand where it ends, and the one that
       // peeks in at the end is there.
@@ -165,7 +166,7 @@ describe('AdsCarousel on a browser with Web Animations', () => {
         for (const a of anims.all) a.finish();
       });
       expect(anims.all.filter((a) => a.state !== 'cancelled' && a.keyframes.length > 0 && a.element.closest('.ad-page-row') && !a.element.closest('[data-testid="ad-slide"]'))).toEqual([]);
-      expect(mounted()).toEqual([3000, 3001, 3002]);
+      expect(mounted()).toEqual([3000, 3001, 3002, 3003]);
       expect(c.outer(3001).style.transform).toBe(lead);
     } finally {
       anims.restore();

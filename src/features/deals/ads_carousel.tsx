@@ -28,6 +28,11 @@ const DRAG_SLOP = 8;
 /** The non-negative remainder: the slide a page number shows. */
 const _mod = (p: number, n: number): number => ((p % n) + n) % n;
 
+/** `lo` and `hi` widened to the pages that show while the position runs from `from` to `to`: those within one page of it. */
+function _spanPages(from: number, to: number, lo: number, hi: number): [number, number] {
+  return [Math.min(lo, Math.ceil(from) - 1), Math.max(hi, Math.floor(to) + 1)];
+}
+
 /**
  * What the carousel keeps between renders: the shown slides, their joined id key, the pager (made afresh when
  * the key changes), the current page and id, the hidden and retried ads, the touch pause and its timers.
@@ -51,6 +56,8 @@ export class _AdsCarouselState {
    * in its way of rendering that at once, so each costs the page one frame.
    */
   batch: (run: () => void) => void = (run) => run();
+  /** The pages on the page now, as the last render mounted them. */
+  private _laid: readonly number[] = [];
   /** A glide waiting for the render that mounts every page it shows. */
   private _planned: { pager: AdPager; to: number; start: (pager: AdPager) => void } | null = null;
   private _resume: ReturnType<typeof setTimeout> | null = null;
@@ -112,8 +119,9 @@ export class _AdsCarouselState {
   }
 
   /**
-   * The pages to mount: the one in view and its two neighbours, and every page a glide under way or about to
-   * start shows (the page after next slides into the peek as the next one comes in).
+   * The pages to mount: the one in view, its two neighbours and the page after next, which slides into the peek as
+   * the next one comes in, so that the move to the next page mounts nothing; and every page a glide under way or
+   * about to start shows. During a glide the pages stay as they are: the next ones mount as it ends.
    */
   _mountedPages(): number[] {
     const n = this.shown.length;
@@ -121,19 +129,23 @@ export class _AdsCarouselState {
     if (n === 0) return [0, 1, 2];
     if (n === 1) return [c];
     let lo = c - 1;
-    let hi = c + 1;
+    let hi = c + 2;
+    if (this.pager?.glideSpan && this._laid.length > 0) [lo, hi] = [this._laid[0], this._laid[this._laid.length - 1]];
     const planned = this._planned && this._planned.pager === this.pager ? this._planned : null;
     const at = this._position();
     const spans = [this.pager?.glideSpan, planned ? [Math.min(at, planned.to), Math.max(at, planned.to)] : null];
     for (const span of spans) {
       if (!span) continue;
-      // A page shows within one page of the position.
-      lo = Math.min(lo, Math.ceil(span[0]) - 1);
-      hi = Math.max(hi, Math.floor(span[1]) + 1);
+      [lo, hi] = _spanPages(span[0], span[1], lo, hi);
     }
     const pages: number[] = [];
     for (let p = lo; p <= hi; p++) pages.push(p);
     return pages;
+  }
+
+  /** The view tells the pages it has mounted, once they are on the page. */
+  _mounted(pages: readonly number[]): void {
+    this._laid = pages;
   }
 
   /** Starts a move to `to`: at once under reduced motion, frame by frame, or as a glide once the next render has mounted its pages. */
@@ -146,6 +158,16 @@ export class _AdsCarouselState {
       return;
     }
     if (!pager.canGlide(to)) {
+      start(pager);
+      return;
+    }
+    // The pages it shows are mounted already (the move to the next page): it starts now, with no render.
+    const at = pager.position;
+    const [lo, hi] = _spanPages(Math.min(at, to), Math.max(at, to), Infinity, -Infinity);
+    const mounted = new Set(this._laid);
+    let ready = true;
+    for (let p = lo; p <= hi && ready; p++) ready = mounted.has(p);
+    if (ready) {
       start(pager);
       return;
     }
@@ -361,6 +383,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   // Every render places the pages it mounted where the position has them; then a glide waiting for them starts.
   useLayoutEffect(() => {
     paint();
+    st._mounted(mounted);
     st._startPlanned();
   });
 

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Listenable } from '../../../core/change_notifier';
-import { useViewShown } from '../../../core/navigation';
 import type { Argb } from '../../../core/theme/color';
+import { AMBIENT_CYCLES, useInViewport, useMotionAwake } from '../../../widgets/ambient_motion';
 import { CanvasView, canvasPixelRatio, watchCanvasPixelRatio, type CanvasPainter } from '../../../widgets/canvas_view';
 import type { _FxPainter } from './ad_effect_kit';
 import type { EffectMessage } from './effect_stage';
@@ -56,15 +56,18 @@ export interface OffThreadEffectProps {
 
 /**
  * The effect canvas painted by the effects worker on its own clock: the page only tells it the canvas's size,
- * whether it can be seen and whether to stand still. A new name or accent needs a new canvas (one can be handed
- * over only once), so callers key it by both.
+ * whether it may move and whether to stand still. It moves once the page is idle, while it is on screen, for a few
+ * turns, and then rests: every frame the worker draws costs the page's main thread a task to show it. A new name or
+ * accent needs a new canvas (one can be handed over only once), so callers key it by both.
  */
 export function OffThreadEffectCanvas({ name, accent, periodMs, still }: OffThreadEffectProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const idRef = useRef(0);
-  const shown = useViewShown();
-  const latest = useRef({ still, held: !shown });
-  latest.current = { still, held: !shown };
+  const [el, setEl] = useState<HTMLCanvasElement | null>(null);
+  const inView = useInViewport(el);
+  const held = !useMotionAwake() || !inView;
+  const latest = useRef({ still, held });
+  latest.current = { still, held };
 
   useLayoutEffect(() => {
     const el = ref.current!;
@@ -79,10 +82,11 @@ export function OffThreadEffectCanvas({ name, accent, periodMs, still }: OffThre
       const r = box();
       handed = { id: _nextId++, closing: null };
       _handed.set(el, handed);
-      _send({ kind: 'open', id: handed.id, canvas: canvas as unknown as Extract<EffectMessage, { kind: 'open' }>['canvas'], name, accent, periodMs, ...latest.current, width: r.width, height: r.height, dpr: canvasPixelRatio() }, [canvas]);
+      _send({ kind: 'open', id: handed.id, canvas: canvas as unknown as Extract<EffectMessage, { kind: 'open' }>['canvas'], name, accent, periodMs, turns: AMBIENT_CYCLES, ...latest.current, width: r.width, height: r.height, dpr: canvasPixelRatio() }, [canvas]);
     }
     const id = handed.id;
     idRef.current = id;
+    setEl(el);
     const sendSize = (width: number, height: number) => _send({ kind: 'size', id, width, height, dpr: canvasPixelRatio() });
     const ro =
       typeof ResizeObserver === 'undefined'
@@ -110,8 +114,8 @@ export function OffThreadEffectCanvas({ name, accent, periodMs, still }: OffThre
   }, []);
 
   useEffect(() => {
-    if (idRef.current) _send({ kind: 'held', id: idRef.current, held: !shown });
-  }, [shown]);
+    if (idRef.current) _send({ kind: 'held', id: idRef.current, held });
+  }, [held]);
   useEffect(() => {
     if (idRef.current) _send({ kind: 'still', id: idRef.current, still });
   }, [still]);

@@ -92,6 +92,28 @@ describe('EffectStage', () => {
     expect(stage.value).toBe(0);
   });
 
+  it('plays its turns across held stretches, then paints the rest pose once and asks for no more frames', () => {
+    const s = surface();
+    const stage = new EffectStage(s, open(s, { turns: 2 }));
+    stage.frame(0);
+    stage.frame(4800); // 1.5 turns
+    expect(stage.value).toBeCloseTo(0.5);
+    stage.setHeld(true);
+    stage.setHeld(false);
+    stage.frame(10_000); // a new stretch starts where it stood
+    stage.frame(11_600); // 2 turns in all
+    expect(stage.value).toBe(0);
+    expect(stage.wantsFrame).toBe(false);
+    const painted = s.clears;
+    stage.frame(12_000);
+    expect(s.clears).toBe(painted);
+    // A new size paints the rest pose again, once.
+    stage.setSize(120, 60, 1);
+    stage.frame(12_500);
+    stage.frame(13_000);
+    expect([s.clears - painted, stage.value]).toEqual([1, 0]);
+  });
+
   it('a canvas not laid out yet, or a name that paints nothing, draws nothing', () => {
     const a = surface();
     new EffectStage(a, open(a, { width: 0 })).frame(0);

@@ -24,6 +24,8 @@ export type EffectMessage =
       readonly name: string;
       readonly accent: Argb;
       readonly periodMs: number;
+      /** Periods it plays before it rests; without, it plays on. */
+      readonly turns?: number;
       /** Reduced motion: the effect stands where it stands. */
       readonly still: boolean;
       /** Its view cannot be seen: no frames. */
@@ -37,29 +39,43 @@ export type EffectMessage =
   | { readonly kind: 'still'; readonly id: number; readonly still: boolean }
   | { readonly kind: 'close'; readonly id: number };
 
-/** A sawtooth from 0 to 1 over the period, running only while the stage moves. */
+/**
+ * A sawtooth from 0 to 1 over the period, running only while the stage moves. After `turns` periods of running it
+ * rests at 0, where each turn ends.
+ */
 class _StageClock implements FxClock {
   value = 0;
-  /** Where the sawtooth stood when its present stretch began. */
+  /** The periods run before the present stretch began. */
   private _from = 0;
   /** The frame time the present stretch began at; null while it stands. */
   private _since: number | null = null;
+  private _run = 0;
 
-  constructor(private readonly _periodMs: number) {}
+  constructor(
+    private readonly _periodMs: number,
+    private readonly _turns: number,
+  ) {}
+
+  /** Whether it has run all its turns. */
+  get rested(): boolean {
+    return this._run >= this._turns;
+  }
 
   /** Moves the value to `now`; the first call after a stand only marks the start. */
   advance(now: number): void {
+    if (this.rested) return;
     if (this._since === null) {
       this._since = now;
       return;
     }
     const p = this._periodMs;
-    this.value = p > 0 ? (this._from + Math.max(0, now - this._since) / p) % 1 : 0;
+    this._run = p > 0 ? this._from + Math.max(0, now - this._since) / p : 0;
+    this.value = this.rested ? 0 : this._run % 1;
   }
 
   /** Stands where it is; the next stretch goes on from here. */
   stand(): void {
-    this._from = this.value;
+    this._from = this._run;
     this._since = null;
   }
 }
@@ -77,7 +93,7 @@ export class EffectStage {
   private _dirty = true;
 
   constructor(private readonly _canvas: StageSurface, open: Extract<EffectMessage, { kind: 'open' }>) {
-    this._clock = new _StageClock(open.periodMs);
+    this._clock = new _StageClock(open.periodMs, open.turns ?? Number.POSITIVE_INFINITY);
     this._painter = effectPainterFor(open.name, this._clock, open.accent);
     this._size = { width: open.width, height: open.height };
     this._dpr = open.dpr;
@@ -92,7 +108,7 @@ export class EffectStage {
   /** Whether the next frame has anything to draw. */
   get wantsFrame(): boolean {
     if (this._held || !this._painter) return false;
-    return this._dirty || !this._still;
+    return this._dirty || (!this._still && !this._clock.rested);
   }
 
   setSize(width: number, height: number, dpr: number): void {
@@ -118,6 +134,7 @@ export class EffectStage {
   /** Draws the frame at `now` when there is one to draw. */
   frame(now: number): void {
     if (!this.wantsFrame) return;
+    // The frame on which the clock runs out paints the pose it rests at; then no more are asked for.
     if (!this._still) this._clock.advance(now);
     this._dirty = false;
     this._paint();
