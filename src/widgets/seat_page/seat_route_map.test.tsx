@@ -64,8 +64,13 @@ describe('SeatRouteMap', () => {
   });
 
   it.each([
-    ['the page went quiet', () => vi.advanceTimersByTime(200)],
-    ['the first touch', () => void window.dispatchEvent(new Event('pointerdown'))],
+    ['the page went quiet', async () => void vi.advanceTimersByTime(200)],
+    // The touch's own frame is answered first; the map joins in the task after it.
+    ['the first touch', async () => {
+      window.dispatchEvent(new Event('pointerdown'));
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      vi.advanceTimersByTime(0);
+    }],
   ])('draws its box and controls at once, and makes the live map once %s', async (_, then) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -74,7 +79,7 @@ describe('SeatRouteMap', () => {
       expect(screen.getByTestId('seat-map-locate')).toBeInTheDocument();
       act(() => vi.advanceTimersByTime(199));
       expect(fake().mapSurface.current).toBeFalsy();
-      act(then);
+      await act(then);
       expect(screen.getByTestId('seat-route-map-surface')).toBeInTheDocument();
       expect(fake().mapSurface.current).toBeTruthy();
     } finally {
