@@ -3,7 +3,7 @@ import { AppConfig } from '../core/config';
 import { AppFormat, useFormat } from '../core/formatters';
 import { egWall } from '../core/egypt_time';
 import { fillPlaceholders, L10n, useL10n } from '../core/l10n';
-import { V3S } from '../core/l10n/v3_strings';
+import { V3S } from '../core/l10n/feature_strings';
 import { useListenable } from '../core/change_notifier';
 import { showSnack } from '../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../core/theme';

@@ -2,7 +2,7 @@ import type { L10nKey } from './l10n';
 import { packTexts } from './language_packs';
 import type { TripTextKey } from './tables/trip_en';
 import { textTable } from './text_table';
-import { V3S, type V3Key } from './v3_strings';
+import { V3S, type V3Key } from './feature_strings';
 
 /**
  * Texts of parcels, the boarding pass and ticket payment, trip chat, the price calendar, issue reports and the live

@@ -7,7 +7,7 @@ import type { FleetService } from '../../models/fleet_service';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
 import { DetailSheetController, DetailSheetFrame } from '../../widgets/detail_sheet';
-import { V3Pill } from '../../widgets/v3';
+import { V3Pill } from '../../widgets/feature_kit';
 import { uxMotion } from './ux_kit';
 import './service_class_bar.css';
 

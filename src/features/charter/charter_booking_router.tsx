@@ -4,7 +4,7 @@ import { useLocale } from '../../core/l10n';
 import type { ScreenProps } from '../../core/navigation';
 import { useOwnedController } from '../../core/use_owned_controller';
 import { PageBar } from '../../widgets/page_scaffold';
-import { V3ErrorBox, V3SkeletonList } from '../../widgets/v3';
+import { V3ErrorBox, V3SkeletonList } from '../../widgets/feature_kit';
 import { charterDefaultApi, type V3CharterApi } from './charter_api';
 import { _CharterBookingRouterState } from './charter_booking_state';
 import type { CharterRequest } from './charter_models';

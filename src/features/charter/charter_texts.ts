@@ -2,7 +2,7 @@ import { formatFor } from '../../core/formatters';
 import { dynKey, isArabicSource, V3S, type DynamicKey, type LanguageSource, type TextValues, type V3LookupKey } from '../../core/l10n';
 import { get, textForm } from '../../models/json_util';
 import { passengerApi } from '../../services/passenger_api';
-import { isV3ApiFailure, v3ErrorText } from '../../widgets/v3';
+import { isV3ApiFailure, v3ErrorText } from '../../widgets/feature_kit';
 
 // The charter screens' texts: keys of the unified table, the error text of a failed call, and the date and
 // money formats. Families of keys are a prefix and a server value ("p4bSt_QUOTED").

@@ -7,7 +7,7 @@ import { argbToCss, usePalette, type AppPalette, type Argb } from '../../core/th
 import type { CharterConfig } from '../../models/charter_config';
 import { CanvasView } from '../../widgets/canvas_view';
 import { Icon } from '../../widgets/icon';
-import { V3Card, V3EmptyBox, V3Pill } from '../../widgets/v3';
+import { V3Card, V3EmptyBox, V3Pill } from '../../widgets/feature_kit';
 import { charterVehicleRepaint, CharterVehiclePainter, type CharterVehicleArt } from './charter_hub_models';
 import type { CharterPriceLine, CharterTimelineEvent } from './charter_models';
 import { p4b, p4bDateTime, p4bKey, p4bMoney } from './charter_texts';

@@ -5,7 +5,7 @@ import type { V3Flags } from '../../models/v3/v3_flags';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import type { IconName } from '../../widgets/icon';
 import { SettingsGroup, SettingsTile } from '../../widgets/settings';
-import { V3S, type V3Key } from '../../widgets/v3';
+import { V3S, type V3Key } from '../../widgets/feature_kit';
 
 interface _AccountEntry {
   readonly shown: (flags: V3Flags) => boolean;

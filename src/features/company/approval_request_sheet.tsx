@@ -7,7 +7,7 @@ import { requestApproval } from '../../services/v3/v3_api_commerce';
 import { argbToCss, usePalette } from '../../core/theme';
 import { PrimaryButton, SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { V3S, showV3Sheet, v3ErrorText } from '../../widgets/v3';
+import { V3S, showV3Sheet, v3ErrorText } from '../../widgets/feature_kit';
 import './approval_request_sheet.css';
 
 // The sheet in which a company member asks a manager to approve a booking the company would pay.

@@ -1,6 +1,6 @@
 import { AppRoute, lazyScreen, type RouteArgReader } from '../../core/navigation';
 import { isMap } from '../../models/json_util';
-import { v3RouteArg } from '../../widgets/v3';
+import { v3RouteArg } from '../../widgets/feature_kit';
 import type { CompanyShippingScreenProps } from '../shipping';
 import { LazyCompanyStatementScreen, type CompanyStatementArgs } from './admin';
 import type { CompanyRouteArgs } from './company_screen';

@@ -14,7 +14,7 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { LazyCompanyShippingScreen, type CompanyShippingScreenProps } from '../shipping';
-import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Section, V3Skeleton, v3Snack } from '../../widgets/v3';
+import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Section, V3Skeleton, v3Snack } from '../../widgets/feature_kit';
 import { CorpNote, DefaultCorporateShare } from './admin';
 import { CompanyAdminTab } from './console';
 import { CompanyDetailsTab } from './console';

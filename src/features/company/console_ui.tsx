@@ -7,7 +7,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme'
 import { useStillShown } from '../../core/use_still_shown';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { V3ErrorBox, V3S, V3Skeleton, v3ErrorText, v3Snack } from '../../widgets/v3';
+import { V3ErrorBox, V3S, V3Skeleton, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { CorpRefreshList } from './admin';
 import './console_ui.css';
 

@@ -1,7 +1,7 @@
 import { isArabicSource, V3S, type LanguageSource, type V3Key } from '../../core/l10n';
 import { ownValue } from '../../core/table_lookup';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
-import { v3ErrorText } from '../../widgets/v3';
+import { v3ErrorText } from '../../widgets/feature_kit';
 
 // How a failed company call is worded, and when it means the admin area is closed to this user rather than broken.
 

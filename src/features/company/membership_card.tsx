@@ -6,7 +6,7 @@ import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import type { CorporateMembership } from '../../models/v3/corporate_models';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3Card, V3Pill } from '../../widgets/v3';
+import { V3Card, V3Pill } from '../../widgets/feature_kit';
 import { CorpBar, CorpNote, corpPercent, corpRoleLabel, corpUsageColor } from './admin';
 import { corpRoutesText } from './corporate_texts';
 import './membership_card.css';

@@ -11,7 +11,7 @@ import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBarButton, PageScaffold } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { ClaimStatusCard, V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, claimReasonLabel, claimStateColor, claimStateLabel } from '../../widgets/v3';
+import { ClaimStatusCard, V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, claimReasonLabel, claimStateColor, claimStateLabel } from '../../widgets/feature_kit';
 import './my_claims.css';
 
 /** One claim in the list; a tap opens its status. */

@@ -14,7 +14,7 @@ import { V3DemandApi } from '../../services/v3/v3_api_demand';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { Icon } from '../../widgets/icon';
-import { CountdownRing, V3Card, V3Choice, showV3Sheet } from '../../widgets/v3';
+import { CountdownRing, V3Card, V3Choice, showV3Sheet } from '../../widgets/feature_kit';
 import { WaitlistController, WaitlistPanel } from '../waitlist';
 import './my_rides_extras.css';
 

@@ -9,7 +9,7 @@ import { NOTIFICATION_CATEGORIES, type NotificationPrefs } from '../../models/v3
 import { platform } from '../../platform';
 import { Icon } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { V3Card, V3ErrorBox, V3S, V3Section, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/v3';
+import { V3Card, V3ErrorBox, V3S, V3Section, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { NotificationPrefsController } from './notification_prefs_controller';
 import './notification_prefs_screen.css';
 import { SwitchRow } from '../../widgets/switch_row';

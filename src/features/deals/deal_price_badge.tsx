@@ -1,7 +1,7 @@
 import { useLocale } from '../../core/l10n';
 import { MIN_LARGE_TEXT_CONTRAST, argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { Icon } from '../../widgets/icon';
-import { V3Pill, V3S } from '../../widgets/v3';
+import { V3Pill, V3S } from '../../widgets/feature_kit';
 import { DEAL_KIND_ICONS, dealKindLabel } from './deals_strip';
 import type { DealQuote } from './trip_deal';
 import './deals.css';

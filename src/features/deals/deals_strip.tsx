@@ -12,7 +12,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, v3Snack } from '../../widgets/v3';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, v3Snack } from '../../widgets/feature_kit';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { DealsController } from './deals_controller';
 import type { DealKind, TripDeal } from './trip_deal';

@@ -9,7 +9,7 @@ import { platform } from '../../platform';
 import { v3Api } from '../../services/v3/v3_api';
 import { Icon } from '../../widgets/icon';
 import { useShareContext } from '../../widgets/share_helper';
-import { v3ErrorText } from '../../widgets/v3';
+import { v3ErrorText } from '../../widgets/feature_kit';
 import { FleetApi, type FleetExportFormat } from './fleet_api';
 import { FleetAreaResult } from './fleet_area_state';
 import { fleetSelCount, type FleetDispatchController } from './fleet_dispatch_state';

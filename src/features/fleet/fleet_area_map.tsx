@@ -13,7 +13,7 @@ import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { PureMapController, PureMapView, type PureArea, type PureDragLook, type PureMarker, type PurePolyline } from '../../widgets/pure_map';
-import { V3BottomBar, v3ErrorText } from '../../widgets/v3';
+import { V3BottomBar, v3ErrorText } from '../../widgets/feature_kit';
 import { FleetApi } from './fleet_api';
 import { AREA_DOTS_LIMIT, AREA_MIN_CORNERS, FleetAreaController, FleetAreaResult, fleetCornerIndex, fleetDotsInside, fleetLocalInside, type AreaDot, type FleetAreaState } from './fleet_area_state';
 import type { PoolFilter } from '../../models/fleet_pool_filter';

@@ -10,7 +10,7 @@ import { V3ApiException, v3Api } from '../../services/v3/v3_api';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { V3BottomBar, V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/v3';
+import { V3BottomBar, V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/feature_kit';
 import { FleetApi } from './fleet_api';
 import { FleetDriverSummary, fleetDriverText, fleetVehicleIcon } from './fleet_drivers';
 import type { AssignResult, SplitPlan } from './fleet_dispatch_results';

@@ -9,7 +9,7 @@ import { get, isMap, type JsonMap } from '../../models/json_util';
 import { asBool, asMap, asMapList, asStrList } from '../../models/v3/v3_json';
 import { v3Api } from '../../services/v3/v3_api';
 import { Spinner } from '../../widgets/common';
-import { V3Pill } from '../../widgets/v3';
+import { V3Pill } from '../../widgets/feature_kit';
 import { FleetApi } from './fleet_api';
 import type { FleetContract } from './fleet_contract_models';
 import { FleetPullArea } from './fleet_routes';

@@ -8,7 +8,7 @@ import { v3Api } from '../../services/v3/v3_api';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { useTextScale } from '../../widgets/use_text_scale';
-import { v3ErrorText } from '../../widgets/v3';
+import { v3ErrorText } from '../../widgets/feature_kit';
 import { FleetApi, type FleetRange } from './fleet_api';
 import { fleetVehicleIcon } from './fleet_drivers';
 import type { FleetDashboard, FleetDashboardDriver } from './fleet_dashboard_models';

@@ -10,7 +10,7 @@ import { v3Api } from '../../services/v3/v3_api';
 import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
-import { V3BottomBar, V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/v3';
+import { V3BottomBar, V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/feature_kit';
 import { useFleetDispatchActions, type FleetDispatchActions } from './fleet_actions';
 import { FleetApi } from './fleet_api';
 import { FleetDispatchController, fleetSelCount, type FleetDispatchState } from './fleet_dispatch_state';

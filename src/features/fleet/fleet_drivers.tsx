@@ -11,7 +11,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { KeptTabs } from '../../widgets/kept_tabs';
 import { PageBar } from '../../widgets/page_scaffold';
-import { V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/v3';
+import { V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/feature_kit';
 import { FleetApi } from './fleet_api';
 import type { DriverRequest, FleetDriver } from './fleet_driver_models';
 import { FleetPullArea } from './fleet_routes';

@@ -9,7 +9,7 @@ import { v3Api } from '../../services/v3/v3_api';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { useShareContext } from '../../widgets/share_helper';
-import { v3ErrorText } from '../../widgets/v3';
+import { v3ErrorText } from '../../widgets/feature_kit';
 import { FleetApi, type FleetExportFormat } from './fleet_api';
 import { PoolFilter } from '../../models/fleet_pool_filter';
 import { fleetOwnerText } from './fleet_statement';

@@ -11,7 +11,7 @@ import { platform, type PickerDay } from '../../platform';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { V3BottomBar } from '../../widgets/v3';
+import { V3BottomBar } from '../../widgets/feature_kit';
 import { cargoStatusLabel } from '../shipping';
 import { fleetParseDay } from './fleet_day_area';
 import type { PoolFilter } from '../../models/fleet_pool_filter';

@@ -11,7 +11,7 @@ import { v3Api } from '../../services/v3/v3_api';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { V3BottomBar, v3ErrorText } from '../../widgets/v3';
+import { V3BottomBar, v3ErrorText } from '../../widgets/feature_kit';
 import { FleetApi, driverRequestBody } from './fleet_api';
 import { fleetDriverText, fleetVehicleIcon } from './fleet_drivers';
 import { fleetParseDay } from './fleet_day_area';

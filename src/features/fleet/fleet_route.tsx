@@ -15,7 +15,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { PureMapController, PureMapView, PureOriginDot, type PureMarker, type PurePolyline } from '../../widgets/pure_map';
-import { V3BottomBar, V3Card, V3Pill, v3ErrorText } from '../../widgets/v3';
+import { V3BottomBar, V3Card, V3Pill, v3ErrorText } from '../../widgets/feature_kit';
 import { fleetCodConfirm, fleetRoute, fleetRouteOrder, fleetRouteSummary, fleetSuggestOrder } from './fleet_api';
 import type { DaySummary, FleetRoute, FleetStop } from './fleet_route_models';
 import { FleetPullArea, FleetRouteHeader } from './fleet_routes';

@@ -10,7 +10,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/v3';
+import { V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../widgets/feature_kit';
 import { fleetRoutes } from './fleet_api';
 import type { FleetRoute } from './fleet_route_models';
 import { FleetDayBar, FleetStateBox, fleetRouteLabel, fleetToday } from './fleet_ui';

@@ -12,7 +12,7 @@ import { V3ApiException, v3Api } from '../../services/v3/v3_api';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { useShareContext } from '../../widgets/share_helper';
-import { V3Pill, v3ErrorText } from '../../widgets/v3';
+import { V3Pill, v3ErrorText } from '../../widgets/feature_kit';
 import { FleetApi } from './fleet_api';
 import type { ShipInvoice, ShipStatement, StatementLine } from './fleet_statement_models';
 import { FleetPullArea } from './fleet_routes';

@@ -7,7 +7,7 @@ import type { Argb } from '../../core/theme';
 import { platform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api';
 import { Icon } from '../../widgets/icon';
-import { V3EmptyBox, V3ErrorBox } from '../../widgets/v3';
+import { V3EmptyBox, V3ErrorBox } from '../../widgets/feature_kit';
 import { fleetParseDay } from './fleet_day_area';
 import { ShipColors } from '../../widgets/ship_kit';
 import type { FleetZone } from './fleet_contract_models';

@@ -7,7 +7,7 @@ import { BaggageCategory, type BaggageCapacity, type BaggageTier, type BaggageWa
 import { get } from '../../models/json_util';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3Card, V3Choice, V3Pill, V3S } from '../../widgets/v3';
+import { V3Card, V3Choice, V3Pill, V3S } from '../../widgets/feature_kit';
 import type { BookingController } from './booking_controller';
 
 import './booking_cards.css';

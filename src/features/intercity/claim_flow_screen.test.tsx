@@ -11,7 +11,7 @@ import { AppNav } from '../../core/navigation';
 import { InsuranceClaim } from '../../models/v3/intercity_models';
 import { fakePickedImage } from '../../platform/image_picker';
 import { v3Api } from '../../services/v3/v3_api';
-import { ClaimStatusCard, claimStateColor } from '../../widgets/v3';
+import { ClaimStatusCard, claimStateColor } from '../../widgets/feature_kit';
 import { ClaimFlowScreen } from './claim_flow_screen';
 
 type Json = Record<string, unknown>;

@@ -12,7 +12,7 @@ import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
 import { PrimaryButton, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { ClaimStatusCard, V3BottomBar, V3Choice, V3Section, claimReasonLabel, v3ErrorText, v3Snack } from '../../widgets/v3';
+import { ClaimStatusCard, V3BottomBar, V3Choice, V3Section, claimReasonLabel, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { claimPhotoUpload, parseClaimAmount } from './claim_photo';
 import './claim_flow.css';
 

@@ -11,7 +11,7 @@ import { platform } from '../../platform';
 import { ShuttleService } from '../../services/shuttle_service';
 import { Icon, type IconName } from '../../widgets/icon';
 import { UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../booking_kit';
-import { CountdownRing, V3Card, V3Pill, V3S } from '../../widgets/v3';
+import { CountdownRing, V3Card, V3Pill, V3S } from '../../widgets/feature_kit';
 import type { BookingController } from './booking_controller';
 import './booking_cards.css';
 

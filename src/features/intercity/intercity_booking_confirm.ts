@@ -13,7 +13,7 @@ import { V3ApiException } from '../../services/v3/v3_api_exception';
 import type { WalletService } from '../../services/wallet_service';
 import { SavedPassengers } from '../saved_passengers';
 import { showApprovalRequestSheet } from '../company';
-import { openV3Checkout, V3S, v3ErrorText, v3Snack } from '../../widgets/v3';
+import { openV3Checkout, V3S, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { type BookingController } from './booking_controller';
 import { BookBlock } from './booking_block';

@@ -20,7 +20,7 @@ import { PageBackButton } from '../../widgets/page_scaffold';
 import { PickupDropSection } from '../../widgets/pickup_drop_section';
 import { SeatDriverCard, SeatRouteMap } from '../../widgets/seat_page';
 import { UxHoldPill, UxStepState, UxStepper, uxMotion, type UxStep } from '../booking_kit';
-import { V3ErrorBox, V3S, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/v3';
+import { V3ErrorBox, V3S, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { bookingPoints, type IntercityBookingArgs } from '../../widgets/v3_hooks';
 import { BaggageSection, InsuranceCard } from './addons_panel';
 import { BookingController } from './booking_controller';

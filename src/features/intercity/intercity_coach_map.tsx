@@ -14,7 +14,7 @@ import {
   type CoachLegendEntry,
   GenderSeatStrings,
 } from '../../widgets/seat_map';
-import { V3S } from '../../widgets/v3';
+import { V3S } from '../../widgets/feature_kit';
 import { holderColorOf, isOwnSeat, reservedGenderPresence, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
 
 // The coach seat map fed from an intercity seat map: its layout, each seat's state, the legend and the taps.

@@ -9,7 +9,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Spinner } from '../../widgets/common';
-import { V3AppBar, V3ErrorBox, V3S } from '../../widgets/v3';
+import { V3AppBar, V3ErrorBox, V3S } from '../../widgets/feature_kit';
 import { V3Hooks, type BookingStart } from '../../widgets/v3_hooks';
 import { LazyServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip } from '../soldout';

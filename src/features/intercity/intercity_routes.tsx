@@ -2,7 +2,7 @@ import { AppRoute, argOfType, lazyArgs, lazyScreen, type RouteArgReader, type Sc
 import { isMap } from '../../models/json_util';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { V3Api } from '../../services/v3/v3_api';
-import { v3RouteArg } from '../../widgets/v3';
+import { v3RouteArg } from '../../widgets/feature_kit';
 import type { IntercityBookingArgs } from '../../widgets/v3_hooks';
 import { LazyClaimStatusScreen, LazyMyClaimsScreen } from '../company';
 import type { ClaimFlowScreenProps } from './claim_flow_screen';

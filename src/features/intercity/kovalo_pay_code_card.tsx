@@ -6,7 +6,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { V3Card, V3S, v3ErrorText } from '../../widgets/v3';
+import { V3Card, V3S, v3ErrorText } from '../../widgets/feature_kit';
 import { PayCodeStatus, type BookingController } from './booking_controller';
 import { BookingField } from './booking_fields';
 import './booking_cards.css';

@@ -6,7 +6,7 @@ import type { DocumentRequirements } from '../../models/v3/addons_models';
 import type { PassengerDoc } from '../../models/v3/booking_draft';
 import { Icon } from '../../widgets/icon';
 import { SavedPassengers, type SavedPassenger } from '../saved_passengers';
-import { V3Card, V3Choice, V3S } from '../../widgets/v3';
+import { V3Card, V3Choice, V3S } from '../../widgets/feature_kit';
 import type { BookingController } from './booking_controller';
 import { BookingField } from './booking_fields';
 import './booking_cards.css';

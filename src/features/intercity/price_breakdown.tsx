@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useLocale } from '../../core/l10n';
 import { argbToCss, usePalette } from '../../core/theme';
 import type { Quote, QuoteLine } from '../../models/v3/quote_models';
-import { V3S } from '../../widgets/v3';
+import { V3S } from '../../widgets/feature_kit';
 import './booking_cards.css';
 import { formatFor } from '../../core/formatters';
 

@@ -8,7 +8,7 @@ import type { CorporateOption, CostCentreChoice } from '../../models/v3/corporat
 import type { Quote } from '../../models/v3/quote_models';
 import { platform } from '../../platform';
 import { Icon } from '../../widgets/icon';
-import { V3Card, V3Choice, V3S, v3Snack } from '../../widgets/v3';
+import { V3Card, V3Choice, V3S, v3Snack } from '../../widgets/feature_kit';
 import { showApprovalRequestSheet } from '../company';
 import type { BookingController } from './booking_controller';
 import { BookingField } from './booking_fields';

@@ -11,7 +11,7 @@ import { quoteTripPrice } from '../../services/passenger_api_shuttle';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { DealPriceBadge, DealQuote } from '../deals';
-import { V3S, v3Snack } from '../../widgets/v3';
+import { V3S, v3Snack } from '../../widgets/feature_kit';
 import type { BookingEarlyLoad } from '../../widgets/v3_hooks';
 import { VoucherStatus, type BookingController } from './booking_controller';
 import './reserve_parity.css';

@@ -6,7 +6,7 @@ import { SeatGender } from '../../models/seat_gender';
 import { UserGender } from '../../models/user_profile';
 import { Icon } from '../../widgets/icon';
 import { GenderSeatStrings, GenderSeatSwatch } from '../../widgets/seat_map';
-import { V3Card } from '../../widgets/v3';
+import { V3Card } from '../../widgets/feature_kit';
 import type { BookingController } from './booking_controller';
 import './booking_cards.css';
 

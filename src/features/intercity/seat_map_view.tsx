@@ -6,7 +6,7 @@ import { SeatState, type SeatCell, type SeatMap } from '../../models/v3/seat_map
 import type { SeatSelection } from './seat_selection';
 import { Icon } from '../../widgets/icon';
 import { GenderSeatLegend } from '../../widgets/seat_map';
-import { V3S } from '../../widgets/v3';
+import { V3S } from '../../widgets/feature_kit';
 import { IntercityCoachMap } from './intercity_coach_map';
 import { isOwnSeat, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
 import { SeatTile, VehicleSeatPlan } from './vehicle_seat_plan';

@@ -4,7 +4,7 @@ import { SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, type Argb } from '../../core/theme'
 import { SeatGender } from '../../models/seat_gender';
 import { UserGender } from '../../models/user_profile';
 import { SeatState, type SeatCell, type SeatMap, type SeatTier } from '../../models/v3/seat_map_models';
-import { V3S } from '../../widgets/v3';
+import { V3S } from '../../widgets/feature_kit';
 import { ownValue } from '../../core/table_lookup';
 
 // Tier colours and names, and who holds a taken seat: shared by the seat renderers of intercity trips.

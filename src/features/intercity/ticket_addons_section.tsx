@@ -12,7 +12,7 @@ import type { V3Flags } from '../../models/v3/v3_flags';
 import { v3Api, type V3Api } from '../../services/v3/v3_api';
 import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3Card, V3Gate, V3Pill, V3Skeleton } from '../../widgets/v3';
+import { V3Card, V3Gate, V3Pill, V3Skeleton } from '../../widgets/feature_kit';
 import { ownValue } from '../../core/table_lookup';
 import './ticket_addons_section.css';
 

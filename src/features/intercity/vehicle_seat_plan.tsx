@@ -19,7 +19,7 @@ import {
   useAvailableWidth,
   type PlanSeat,
 } from '../../widgets/seat_map';
-import { V3Pill, V3S } from '../../widgets/v3';
+import { V3Pill, V3S } from '../../widgets/feature_kit';
 import { isOwnSeat, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './vehicle_seat_plan.css';

@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { DirectionalArrow } from './search_view_helpers';
-import { V3Card, V3Pill, V3S, V3Section } from '../../widgets/v3';
+import { V3Card, V3Pill, V3S, V3Section } from '../../widgets/feature_kit';
 import type { SmartSearchController } from './smart_search_controller';
 import './search.css';
 

@@ -8,7 +8,7 @@ import type { ShuttleService } from '../../services/shuttle_service';
 import { Icon } from '../../widgets/icon';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { SearchSort, SearchTripKind } from '../../models/v3/search_filters';
-import { V3Choice, V3S } from '../../widgets/v3';
+import { V3Choice, V3S } from '../../widgets/feature_kit';
 import { showSearchFilterSheet } from './search_filter_sheet';
 import type { SmartSearchController } from './smart_search_controller';
 import './search.css';

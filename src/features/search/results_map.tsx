@@ -11,7 +11,7 @@ import { V3DemandApi } from '../../services/v3/v3_api_demand';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { V3Map, V3S, showV3Sheet, v3ErrorText, v3Snack, type V3Line, type V3Marker } from '../../widgets/v3';
+import { V3Map, V3S, showV3Sheet, v3ErrorText, v3Snack, type V3Line, type V3Marker } from '../../widgets/feature_kit';
 import type { SmartSearchController } from './smart_search_controller';
 import './search.css';
 

@@ -4,7 +4,7 @@ import { argbToCss, usePalette } from '../../core/theme';
 import { EnumMember, enumValues } from '../../core/enum_class';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3S } from '../../widgets/v3';
+import { V3S } from '../../widgets/feature_kit';
 import './search.css';
 
 /** One input of the search box. */

@@ -14,7 +14,7 @@ import { formatFor } from '../../core/formatters';
 import { showTimePicker, timeOfDayText, type TimeOfDay } from '../../widgets/time_picker';
 import { SearchFilters, SearchTripKind } from '../../models/v3/search_filters';
 import { useMotion } from './search_view_helpers';
-import { V3Choice, V3S, showV3Sheet } from '../../widgets/v3';
+import { V3Choice, V3S, showV3Sheet } from '../../widgets/feature_kit';
 import type { SmartSearchController } from './smart_search_controller';
 import './search.css';
 

@@ -19,7 +19,7 @@ import { DirectionalArrow } from './search_view_helpers';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { SearchFilters } from '../../models/v3/search_filters';
 import { openSoldOut, type SoldOutTrip, type WaitlistStopOption } from '../soldout';
-import { V3Card, V3Choice, V3S, v3ErrorText, v3Snack } from '../../widgets/v3';
+import { V3Card, V3Choice, V3S, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { _filters, _Header } from './results_header';
 import { _MapPane, useMapTap } from './results_map';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
 import { SmartResult } from '../../models/v3/search_models';
-import { V3Pill } from '../../widgets/v3';
+import { V3Pill } from '../../widgets/feature_kit';
 import { smartResult } from '../../../test/search_view_testing';
 import { SmartResultCard } from './smart_result_card';
 

@@ -5,7 +5,7 @@ import { TimeMode, type AltHub, type SmartResult, type Walk } from '../../models
 import { Icon, type IconName } from '../../widgets/icon';
 import { useTextScale } from '../../widgets/use_text_scale';
 import { DirectionalArrow, useMotion } from './search_view_helpers';
-import { V3Choice, V3Pill, V3S } from '../../widgets/v3';
+import { V3Choice, V3Pill, V3S } from '../../widgets/feature_kit';
 import './search.css';
 import { formatFor } from '../../core/formatters';
 

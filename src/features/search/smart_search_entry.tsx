@@ -4,7 +4,7 @@ import { useNavigator } from '../../core/navigation';
 import { platform } from '../../platform';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { Icon } from '../../widgets/icon';
-import { V3Choice, V3S } from '../../widgets/v3';
+import { V3Choice, V3S } from '../../widgets/feature_kit';
 import './search.css';
 
 /** The bar's name for the shared-element move into the search screen, whose field takes its place. */

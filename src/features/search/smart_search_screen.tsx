@@ -7,7 +7,7 @@ import { cairoToday } from '../../core/egypt_time';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { useMotion } from './search_view_helpers';
-import { V3ErrorBox, V3S, V3SkeletonList } from '../../widgets/v3';
+import { V3ErrorBox, V3S, V3SkeletonList } from '../../widgets/feature_kit';
 import { NoResultView } from './no_result_view';
 import { RouteFields, SearchInput } from './route_fields';
 import { SearchResultsView } from './search_results_view';

@@ -10,7 +10,7 @@ import { looksLikeSentence } from './search_text';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { SearchStore } from './search_store';
 import { SuggestDraft, SuggestPlace, draftFromPrefill, type SuggestFlowScreenProps } from '../suggest';
-import { V3S, v3Snack, type V3LookupKey } from '../../widgets/v3';
+import { V3S, v3Snack, type V3LookupKey } from '../../widgets/feature_kit';
 import { SearchInput } from './route_fields';
 import { SearchTexts } from '../../core/l10n/search_strings';
 import { _SmartSearchCore } from './smart_search_core';

@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
 import { matchRanges } from './search_text';
 import { type SuggestController } from './suggest_controller';
-import { V3S } from '../../widgets/v3';
+import { V3S } from '../../widgets/feature_kit';
 import { ownValue } from '../../core/table_lookup';
 import { SearchTexts, type SearchTextKey } from '../../core/l10n/search_strings';
 import './suggestions_view.css';

@@ -6,7 +6,7 @@ import type { GeoPoint, Walk } from '../../models/v3/search_models';
 import { platform } from '../../platform';
 import { PrimaryButton, SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { V3Map, V3S, showV3Sheet, type V3Circle, type V3Line, type V3Marker } from '../../widgets/v3';
+import { V3Map, V3S, showV3Sheet, type V3Circle, type V3Line, type V3Marker } from '../../widgets/feature_kit';
 import './search.css';
 import { fixedDigits } from '../../core/fixed_digits';
 

@@ -13,7 +13,7 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { showTimePicker, timeOfDayText } from '../../widgets/time_picker';
 import { useTextScale } from '../../widgets/use_text_scale';
 import { PriceDayChip, type PriceCalendarController } from '../price_calendar';
-import { V3Choice, V3S, showV3Sheet } from '../../widgets/v3';
+import { V3Choice, V3S, showV3Sheet } from '../../widgets/feature_kit';
 import './when_panel.css';
 
 /** The periods of the day, in the order shown. */

@@ -13,7 +13,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBackButton } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/v3';
+import { V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { confirmWithdraw } from './withdraw_dialog';
 import './sold_out.css';
 

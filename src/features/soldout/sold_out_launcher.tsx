@@ -2,7 +2,7 @@ import { AppNav, type Navigator } from '../../core/navigation';
 import { ShuttleTrip, type ShuttleStop } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
-import { showV3Sheet, v3Snack, V3S } from '../../widgets/v3';
+import { showV3Sheet, v3Snack, V3S } from '../../widgets/feature_kit';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { SoldOutController } from './sold_out_controller';
 import { SoldOutPanel } from './sold_out_sheet';

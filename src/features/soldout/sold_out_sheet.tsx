@@ -11,7 +11,7 @@ import { platform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { PrimaryButton, SheetHandle } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3Card, V3ErrorBox, V3Pill, V3Skeleton, v3ErrorText } from '../../widgets/v3';
+import { V3Card, V3ErrorBox, V3Pill, V3Skeleton, v3ErrorText } from '../../widgets/feature_kit';
 import { WaitlistController, WaitlistPanel } from '../waitlist';
 import { SoldOutStep, type SoldOutController } from './sold_out_controller';
 import type { SoldOutPick, SoldOutTrip } from './sold_out_models';

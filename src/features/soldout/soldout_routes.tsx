@@ -1,5 +1,5 @@
 import { AppRoute, lazyScreen, type RouteArgReader } from '../../core/navigation';
-import { v3RouteArg } from '../../widgets/v3';
+import { v3RouteArg } from '../../widgets/feature_kit';
 
 declare module '../../core/navigation/route_args' {
   interface RouteArgs {

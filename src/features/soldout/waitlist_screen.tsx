@@ -6,7 +6,7 @@ import { ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { Spinner } from '../../widgets/common';
-import { V3AppBar, V3EmptyBox, V3S } from '../../widgets/v3';
+import { V3AppBar, V3EmptyBox, V3S } from '../../widgets/feature_kit';
 import { WaitlistController, WaitlistPanel } from '../waitlist';
 import { soldOutTripFrom, type SoldOutTrip } from './sold_out_launcher';
 

@@ -17,7 +17,7 @@ import { SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { SG_DANGER, SG_DANGER_DARK, SG_GREEN, SuggestStatusChip, suggestMutedText, suggestStatusStyle, SupportersBadge } from './kit';
 import { kovaloSnack } from '../kovalo';
-import { showV3Sheet } from '../../widgets/v3';
+import { showV3Sheet } from '../../widgets/feature_kit';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { RouteLines, RouteMapPreview } from './route_map_preview';
 import { SuggestService } from './suggest_service';

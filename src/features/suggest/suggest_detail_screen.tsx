@@ -14,7 +14,7 @@ import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { SG_BLUE, SG_BLUE_DARK, SG_DANGER, SG_DANGER_DARK, SG_GREEN, SG_GREEN_DARK, SG_RED, SG_RED_DARK, suggestMutedText, SupportersBadge } from './kit';
-import { showV3Sheet, V3Card, V3ErrorBox, V3Pill, V3Section, v3Snack } from '../../widgets/v3';
+import { showV3Sheet, V3Card, V3ErrorBox, V3Pill, V3Section, v3Snack } from '../../widgets/feature_kit';
 import { MomentumGauge } from './momentum';
 import { RouteLines, RouteMapPreview } from './route_map_preview';
 import { bookSuggestedTrip, confirmSuggestAction, useSuggestActionContext } from './suggest_actions';

@@ -7,7 +7,7 @@ import { get, isMap } from '../../models/json_util';
 import { AuthService } from '../../services/auth_service';
 import { Icon } from '../../widgets/icon';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
-import { showV3Sheet } from '../../widgets/v3';
+import { showV3Sheet } from '../../widgets/feature_kit';
 import { SuggestDraft, type SuggestPlace } from './suggest_draft';
 import { SuggestFlowController } from './suggest_flow_controller';
 import type { NearbyPoint } from './suggest_flow_store';

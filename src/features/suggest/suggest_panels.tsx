@@ -27,7 +27,7 @@ import {
   suggestMutedText,
   suggestStrongText,
 } from './kit';
-import { V3Choice } from '../../widgets/v3';
+import { V3Choice } from '../../widgets/feature_kit';
 import type { SuggestDraft, SuggestPlace } from './suggest_draft';
 import './suggest_panels.css';
 import { ownValue } from '../../core/table_lookup';

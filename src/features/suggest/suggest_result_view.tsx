@@ -7,7 +7,7 @@ import { localizeTimePref } from '../../models/suggest_core';
 import { deriveTimeline } from './suggestion_item';
 import { Icon } from '../../widgets/icon';
 import { SG_GREEN, SG_GREEN_DARK, SG_RED, SG_RED_DARK, suggestFaintText, suggestMutedText } from './kit';
-import { V3Card, V3Pill } from '../../widgets/v3';
+import { V3Card, V3Pill } from '../../widgets/feature_kit';
 import { countsHidden, MomentumGauge } from './momentum';
 import { CommunityCard } from './community_map';
 import { RouteLines } from './route_map_preview';

@@ -1,6 +1,6 @@
 import { AppRoute, lazyArgs, lazyScreen, type RouteArgReader } from '../../core/navigation';
 import type { SuggestionItem } from './suggestion_item';
-import { v3RouteArg } from '../../widgets/v3';
+import { v3RouteArg } from '../../widgets/feature_kit';
 import type { SuggestFlowScreenProps } from './suggest_flow_screen';
 import type { SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 

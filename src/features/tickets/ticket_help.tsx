@@ -10,7 +10,7 @@ import { driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { Icon, type IconName } from '../../widgets/icon';
 import { tripShareLink } from '../../widgets/live_bus_widgets';
 import { shareText, useShareContext } from '../../widgets/share_helper';
-import { V3Section } from '../../widgets/v3';
+import { V3Section } from '../../widgets/feature_kit';
 import './ticket_help.css';
 
 /** What a passenger can report about a trip, in the order offered. */

@@ -1,6 +1,6 @@
 import type { ScreenProps } from '../../core/navigation';
 import { TripChatScreen, type TripChatArgs, type TripChatViews } from '../chat';
-import { V3EmptyBox, V3ErrorBox, V3SkeletonList } from '../../widgets/v3';
+import { V3EmptyBox, V3ErrorBox, V3SkeletonList } from '../../widgets/feature_kit';
 
 // The trip chat page of the route table: the chat draws its loading, failure and empty states with the unified
 // features' views, which the widgets below cannot reach themselves.

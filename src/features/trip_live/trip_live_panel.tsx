@@ -4,7 +4,7 @@ import { TripTexts, type TripTextKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3Section } from '../../widgets/v3';
+import { V3Section } from '../../widgets/feature_kit';
 import { liveAgo, liveTime, liveToneColor, tripLiveCopy, type LiveTextArgs } from './trip_live_copy';
 import { buildStopRows, DelayClass, delayClassOf, dropoffEta, StopState, TripLivePhase, type StopRow, type TripLiveStatus } from './trip_live_logic';
 import type { TripLiveState } from './trip_live_models';

@@ -18,7 +18,7 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { WalletService } from '../../services/wallet_service';
 import { PrimaryButton, SheetHandle, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { CountdownRing, payReservationByCard, V3Card, V3Choice, V3Pill, v3ErrorText, v3Snack, V3Skeleton } from '../../widgets/v3';
+import { CountdownRing, payReservationByCard, V3Card, V3Choice, V3Pill, v3ErrorText, v3Snack, V3Skeleton } from '../../widgets/feature_kit';
 import type { WaitlistController } from './waitlist_controller';
 import './waitlist_sheet.css';
 import { SwitchRow } from '../../widgets/switch_row';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { V3S } from '../../widgets/v3';
+import { V3S } from '../../widgets/feature_kit';
 import { Momentum, RouteDetail, RouteSubmitResult, RouteSuggestDraft, RouteSuggestion, ShareInfo, SimilarRoute, SuggestStop, TimelineStep } from './route_models';
 
 const maadi = new SuggestStop('Maadi — Road 9', 29.9602, 31.2569);

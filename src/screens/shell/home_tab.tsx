@@ -14,7 +14,7 @@ import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
 import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, LazyServicesCarousel as ServicesCarouselView } from '../../features/service_hub';
 import { openSoldOutForTrip } from '../../features/soldout';
-import { V3Pill, V3S } from '../../widgets/v3';
+import { V3Pill, V3S } from '../../widgets/feature_kit';
 import { ClassicAdapter, SmartResultCard, SmartSearchEntry } from '../../features/search';
 import { fleetChipLabel, shuttleClassColor, type FleetService } from '../../models/fleet_service';
 import type { ReservationTier } from '../../models/reservation_tier';

@@ -4,7 +4,7 @@ import { AppFormat, formatFor } from '../../core/formatters';
 import { L10n, type L10nKey } from '../../core/l10n';
 import { FleetService } from '../../models/fleet_service';
 import { ShuttleClass, type ShuttleTrip } from '../../models/shuttle_trip';
-import { V3S } from '../../widgets/v3';
+import { V3S } from '../../widgets/feature_kit';
 import { dayLabels } from '../../widgets/common';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 

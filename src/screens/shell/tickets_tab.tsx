@@ -8,7 +8,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme'
 import { CharterActiveStrip } from '../../features/charter';
 import { AppConfigSync } from '../../features/config_sync';
 import { KoS, KovaloBadge, KovaloEntryCard, kovaloPassFacts, useKovaloPass, type KovaloPlan } from '../../features/kovalo';
-import { V3Skeleton } from '../../widgets/v3';
+import { V3Skeleton } from '../../widgets/feature_kit';
 import { V3MyRidesExtras } from '../../features/company';
 import { ShuttleClass } from '../../models/shuttle_trip';
 import type { Ticket } from '../../models/ticket';

@@ -3,7 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useContainer, useService } from '../../core/container';
 import { Formatters, useFormat, type AppFormat } from '../../core/formatters';
 import { useL10n, type L10nKey } from '../../core/l10n';
-import { V3S, type V3Key } from '../../core/l10n/v3_strings';
+import { V3S, type V3Key } from '../../core/l10n/feature_strings';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { KoS, PartialOfferSection } from '../../features/kovalo';

@@ -6,7 +6,7 @@ import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
 import { PageBar, PageBarButton } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { V3Card, V3ErrorBox, V3SkeletonList } from '../../../widgets/v3';
+import { V3Card, V3ErrorBox, V3SkeletonList } from '../../../widgets/feature_kit';
 import type { CharterRequest } from '../charter_models';
 import { useCharterScreenState } from '../charter_screen_state';
 import { p4b, p4bCount, p4bDateTime } from '../charter_texts';

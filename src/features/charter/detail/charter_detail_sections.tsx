@@ -4,7 +4,7 @@ import { useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { CharterConfig } from '../../../models/charter_config';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card } from '../../../widgets/v3';
+import { V3Card } from '../../../widgets/feature_kit';
 import { CharterRequest } from '../charter_models';
 import { p4b, p4bDateTime, p4bMoney } from '../charter_texts';
 import { CharterKv, CharterPriceLines, CharterSection } from '../charter_ui';

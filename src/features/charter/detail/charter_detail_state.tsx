@@ -5,7 +5,7 @@ import { get, isMap, textForm } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { shareText } from '../../../widgets/share_helper';
-import { showV3Sheet, v3Snack } from '../../../widgets/v3';
+import { showV3Sheet, v3Snack } from '../../../widgets/feature_kit';
 import { charterDefaultApi, V3CharterApi } from '../charter_api';
 import { CharterRequest, type CharterSlot } from '../charter_models';
 import { CharterRequests, CHARTER_BEAT_MS, type CharterRequestStore } from '../charter_request_store';

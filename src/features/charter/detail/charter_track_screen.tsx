@@ -18,7 +18,7 @@ import {
   type LiveSurfaceBuilder,
 } from '../../../widgets/live_route';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { V3Card } from '../../../widgets/v3';
+import { V3Card } from '../../../widgets/feature_kit';
 import { CharterRequest, CharterSlot, type CharterPlace } from '../charter_models';
 import { p4b } from '../charter_texts';
 import { CharterEmptyHint } from '../charter_ui';

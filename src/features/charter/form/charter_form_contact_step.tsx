@@ -4,7 +4,7 @@ import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { argbToCss, usePalette } from '../../../core/theme';
 import type { CharterConfig } from '../../../models/charter_config';
 import { Icon } from '../../../widgets/icon';
-import { V3Card } from '../../../widgets/v3';
+import { V3Card } from '../../../widgets/feature_kit';
 import type { CharterDraft } from './charter_draft';
 import { CharterFormHeading } from './charter_form_event_step';
 import { p4b } from '../charter_texts';

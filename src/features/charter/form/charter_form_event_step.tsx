@@ -7,7 +7,7 @@ import { argbToCss, usePalette } from '../../../core/theme';
 import { platform, type PickerDay } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';
-import { V3Card, V3Choice } from '../../../widgets/v3';
+import { V3Card, V3Choice } from '../../../widgets/feature_kit';
 import type { CharterDraft } from './charter_draft';
 import { p4b, p4bCount, p4bDateTime } from '../charter_texts';
 import { charterEventIcon } from '../charter_ui';

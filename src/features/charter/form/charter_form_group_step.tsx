@@ -8,7 +8,7 @@ import type { CharterExtra, CharterVehicleType } from '../../../models/charter_c
 import { DriverCarInfo } from '../../../models/driver_car_info';
 import { Icon } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';
-import { V3Card, V3Choice, V3Pill } from '../../../widgets/v3';
+import { V3Card, V3Choice, V3Pill } from '../../../widgets/feature_kit';
 import { CharterDraft } from './charter_draft';
 import { CharterFormHeading, CharterStepper } from './charter_form_event_step';
 import { p4b, p4bCount } from '../charter_texts';

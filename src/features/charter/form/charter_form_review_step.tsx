@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
-import { V3Card } from '../../../widgets/v3';
+import { V3Card } from '../../../widgets/feature_kit';
 import { CHARTER_STEPS, type CharterDraft } from './charter_draft';
 import { CharterFormHeading } from './charter_form_event_step';
 import type { CharterEstimate } from '../charter_models';

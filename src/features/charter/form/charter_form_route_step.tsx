@@ -4,7 +4,7 @@ import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
 import { PlacesSearchOverlay, type PlaceResult } from '../../../widgets/places_search_overlay';
-import { V3Card } from '../../../widgets/v3';
+import { V3Card } from '../../../widgets/feature_kit';
 import type { CharterDraft } from './charter_draft';
 import { CharterFormHeading } from './charter_form_event_step';
 import { CharterPlace } from '../charter_models';

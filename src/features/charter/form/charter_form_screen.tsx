@@ -5,7 +5,7 @@ import { useMaybeRoute, useNavigator, type ScreenProps } from '../../../core/nav
 import { argbToCss, usePalette } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { V3ErrorBox, V3SkeletonList } from '../../../widgets/v3';
+import { V3ErrorBox, V3SkeletonList } from '../../../widgets/feature_kit';
 import { CharterDraft, CHARTER_STEPS, type CharterFormArgs, type CharterIssue } from './charter_draft';
 import { CharterEventStep } from './charter_form_event_step';
 import { CharterRouteStep } from './charter_form_route_step';

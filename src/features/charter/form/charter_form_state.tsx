@@ -4,7 +4,7 @@ import { showSafeDialog, useNavigator, type Navigator, type RouteEntry } from '.
 import type { CharterConfig } from '../../../models/charter_config';
 import { platform } from '../../../platform';
 import { V3AttemptKey, V3AttemptUnsettled } from '../../../services/v3/v3_attempt_key';
-import { v3Snack } from '../../../widgets/v3';
+import { v3Snack } from '../../../widgets/feature_kit';
 import { charterDefaultApi, type CharterCreateResult, type V3CharterApi } from '../charter_api';
 import { CharterDraft, CHARTER_STEPS, type CharterBodyMode, type CharterIssue, type CharterPrefill } from './charter_draft';
 import { CHARTER_REVIEW_STEP } from './charter_form_review_step';

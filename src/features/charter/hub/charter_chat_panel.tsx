@@ -4,7 +4,7 @@ import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, readableTone, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
-import { showV3Sheet, V3ErrorBox, V3SkeletonList, v3Snack } from '../../../widgets/v3';
+import { showV3Sheet, V3ErrorBox, V3SkeletonList, v3Snack } from '../../../widgets/feature_kit';
 import type { CharterMessage, V3CharterApi } from '../charter_api';
 import { p4b, p4bDateTime, p4bErrorText } from '../charter_texts';
 import { CharterEmptyHint } from '../charter_ui';

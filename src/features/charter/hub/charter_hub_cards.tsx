@@ -4,7 +4,7 @@ import { dynKey, useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3Pill } from '../../../widgets/v3';
+import { V3Card, V3Pill } from '../../../widgets/feature_kit';
 import { charterBalanceOnBoard, charterShownTotal, charterWhole } from '../detail';
 import { _HubMap } from './charter_hub_map';
 import { nextEtaMin } from '../charter_hub_models';

@@ -7,7 +7,7 @@ import type { CharterConfig } from '../../../models/charter_config';
 import { platform } from '../../../platform';
 import { SupportService } from '../../chat';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { showV3Sheet, V3Pill, v3Snack } from '../../../widgets/v3';
+import { showV3Sheet, V3Pill, v3Snack } from '../../../widgets/feature_kit';
 import type { CharterSupportInfo, CharterSupportLink, V3CharterApi } from '../charter_api';
 import { charterOpenChat } from './charter_chat_panel';
 import type { CharterRequest, CharterSlot, CharterTracking } from '../charter_models';

@@ -4,7 +4,7 @@ import type { Navigator } from '../../../core/navigation';
 import type { CharterConfig } from '../../../models/charter_config';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { shareText, type ShareContext } from '../../../widgets/share_helper';
-import { showV3Sheet, v3Snack } from '../../../widgets/v3';
+import { showV3Sheet, v3Snack } from '../../../widgets/feature_kit';
 import type { CharterSupportInfo, V3CharterApi } from '../charter_api';
 import type { CharterRequest, CharterTracking } from '../charter_models';
 import { CharterRequests, CHARTER_BEAT_MS, type CharterRequestStore } from '../charter_request_store';

@@ -4,7 +4,7 @@ import { DriverCarInfo } from '../../../models/driver_car_info';
 import { platform } from '../../../platform';
 import { DriverCarAvatar } from '../../../widgets/driver_car';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Pill } from '../../../widgets/v3';
+import { V3Pill } from '../../../widgets/feature_kit';
 import { charterDial, charterIsTerminal } from './charter_hub_contacts';
 import type { CharterRequest, CharterSlot, CharterTracking, CharterTrackVehicle } from '../charter_models';
 import { p4b, p4bCount } from '../charter_texts';

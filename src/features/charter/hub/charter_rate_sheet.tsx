@@ -3,7 +3,7 @@ import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
-import { showV3Sheet, v3Snack } from '../../../widgets/v3';
+import { showV3Sheet, v3Snack } from '../../../widgets/feature_kit';
 import type { V3CharterApi } from '../charter_api';
 import type { CharterRequest, CharterSlot } from '../charter_models';
 import { p4b, p4bErrorText } from '../charter_texts';

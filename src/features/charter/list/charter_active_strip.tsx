@@ -4,7 +4,7 @@ import { useMaybeNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import { Icon } from '../../../widgets/icon';
-import { V3Card } from '../../../widgets/v3';
+import { V3Card } from '../../../widgets/feature_kit';
 import { AppConfigSync, useLiveConfigRetain } from '../../config_sync';
 import { type V3CharterApi } from '../charter_api';
 import { p4b, p4bDateTime } from '../charter_texts';

@@ -11,7 +11,7 @@ import { Icon } from '../../../widgets/icon';
 import { KeptTabs } from '../../../widgets/kept_tabs';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { V3Card, V3ErrorBox, V3Pill, V3SkeletonList } from '../../../widgets/v3';
+import { V3Card, V3ErrorBox, V3Pill, V3SkeletonList } from '../../../widgets/feature_kit';
 import { type V3CharterApi } from '../charter_api';
 import type { CharterFormArgs } from '../form';
 import type { CharterListItem } from '../charter_models';

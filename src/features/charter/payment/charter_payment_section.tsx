@@ -6,7 +6,7 @@ import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
-import { V3Card } from '../../../widgets/v3';
+import { V3Card } from '../../../widgets/feature_kit';
 import type { CharterPay, PayOption, PayReceipt } from '../charter_pay_models';
 import { p4bDateTime, p4bMoney } from '../charter_texts';
 import { CharterSection } from '../charter_ui';

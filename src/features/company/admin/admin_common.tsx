@@ -11,7 +11,7 @@ import { SheetHandle } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { shareFiles, shareText, type ShareContext } from '../../../widgets/share_helper';
-import { V3Card, V3EmptyBox, V3SkeletonList } from '../../../widgets/v3';
+import { V3Card, V3EmptyBox, V3SkeletonList } from '../../../widgets/feature_kit';
 import './admin_common.css';
 
 // What the company screens share: a confirmation, month labels, typed amounts, status and usage colours, small

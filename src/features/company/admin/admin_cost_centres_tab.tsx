@@ -10,7 +10,7 @@ import type { CorpCostCentre } from '../corporate_admin_models';
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { showV3Sheet, V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/v3';
+import { showV3Sheet, V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/feature_kit';
 import type { AdminCostCentresController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import {

@@ -8,7 +8,7 @@ import type { CorpInvitation, CorpInviteResult } from '../corporate_admin_models
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/feature_kit';
 import type { AdminInvitationsController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { corpConfirm, CorpFab, CorpMoreButton, CorpRefreshList, corpRoleLabel, corpStateColor, CorpTabSkeleton, showCorpMenu, type CorporateShare } from './admin_common';

@@ -10,7 +10,7 @@ import type { JsonMap } from '../../../models/v3/v3_json';
 import { platform } from '../../../platform';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/feature_kit';
 import { _AdminController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { corpRoleLabel, corpStateColor, CorpRefreshList, CorpTabSkeleton } from './admin_common';

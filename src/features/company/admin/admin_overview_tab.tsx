@@ -6,7 +6,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/the
 import { sumMoney } from '../../../core/money_sum';
 import type { CorpOverview, CorpRules, CorpSeriesPoint } from '../corporate_admin_models';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3ErrorBox, V3Pill, V3Section } from '../../../widgets/v3';
+import { V3Card, V3ErrorBox, V3Pill, V3Section } from '../../../widgets/feature_kit';
 import type { AdminOverviewController } from '../corporate_controllers';
 import { corpRuleLines } from '../corporate_texts';
 import { corpMonthLabel, corpPercent, corpStateColor, CorpKpi, CorpNote, CorpRefreshList, CorpTabSkeleton, CorpUsageBar } from './admin_common';

@@ -13,7 +13,7 @@ import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBarButton, PageScaffold } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Section, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Section, v3Snack } from '../../../widgets/feature_kit';
 import { AdminStatementController, type AdminStatementsController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { corpMonthLabel, CorpRefreshList, CorpTabSkeleton, CorpUnavailable, type CorporateShare } from './admin_common';

@@ -11,7 +11,7 @@ import type { CorpNewInvitation } from '../corporate_api';
 import { PrimaryButton } from '../../../widgets/common';
 import type { IconName } from '../../../widgets/icon';
 import { useShareContext } from '../../../widgets/share_helper';
-import { showV3Sheet, V3Choice, v3Snack } from '../../../widgets/v3';
+import { showV3Sheet, V3Choice, v3Snack } from '../../../widgets/feature_kit';
 import { CorpInviteUnsettled } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { CorpField, CorpFormError, corpMoneyFormatters, CorpNote, CorpSheetFrame, type CorporateShare } from './admin_common';

@@ -9,7 +9,7 @@ import type { JsonMap } from '../../../models/v3/v3_json';
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { showV3Sheet, V3Choice, v3Snack } from '../../../widgets/v3';
+import { showV3Sheet, V3Choice, v3Snack } from '../../../widgets/feature_kit';
 import { formatFor } from '../../../core/formatters';
 import { corpErrorText } from '../corporate_errors';
 import { corpConfirm, CorpFormError, corpMoneyFormatters, CorpSheetFrame } from './admin_common';

@@ -10,7 +10,7 @@ import type { ApprovalRequest, CorporateMembership } from '../../../models/v3/co
 import type { V3CorporateApi } from '../corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3ErrorBox, V3Pill, V3Section, V3Skeleton } from '../../../widgets/v3';
+import { V3Card, V3ErrorBox, V3Pill, V3Section, V3Skeleton } from '../../../widgets/feature_kit';
 import { CorpKpi, CorpNote, CorpRefreshList, CorpUnavailable, CorpUsageBar, type CorporateShare } from '../admin';
 import { CorpSpendChart } from '../admin';
 import { corpIsDenied } from '../corporate_errors';

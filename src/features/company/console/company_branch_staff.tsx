@@ -6,7 +6,7 @@ import { ownValue } from '../../../core/table_lookup';
 import { useStillShown } from '../../../core/use_still_shown';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { V3Card, V3EmptyBox, V3Pill, showV3Sheet, v3ErrorText, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3EmptyBox, V3Pill, showV3Sheet, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
 import { CorpFormError, CorpNote, CorpSheetFrame, corpConfirm } from '../admin';
 import { BranchFull, type BranchStaffMember, type FastLink, type FastLinkRow, type StaffResult } from './branch_models';
 import type { ConsoleSectionDeps } from './console_deps';

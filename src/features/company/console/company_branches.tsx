@@ -9,7 +9,7 @@ import { argbToCss, usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import { Icon } from '../../../widgets/icon';
 import { showOdPlaceSearchLater } from '../../on_demand';
-import { V3Card, V3EmptyBox, V3Pill, showV3Sheet, v3ErrorText, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3EmptyBox, V3Pill, showV3Sheet, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
 import { CorpFormError, CorpKpi, CorpSheetFrame, corpConfirm } from '../admin';
 import { BranchFull } from './branch_models';
 import type { ConsoleSectionDeps } from './console_deps';

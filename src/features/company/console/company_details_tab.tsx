@@ -10,7 +10,7 @@ import type { ApprovalRequest, CorporateMembership } from '../../../models/v3/co
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { V3Card, V3Pill, V3Section, V3Skeleton, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3Pill, V3Section, V3Skeleton, v3Snack } from '../../../widgets/feature_kit';
 import { CorpNote, CorpUsageBar, corpPercent, type CorporateShare } from '../admin';
 import { MembershipCard } from '../membership_card';
 import { ApprovalTile } from './company_admin_tab';

@@ -18,7 +18,7 @@ import { DetailSheetController, showDetailSheet } from '../../../widgets/detail_
 import { Icon } from '../../../widgets/icon';
 import { PageBarButton } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, V3Section, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, V3Section, v3Snack } from '../../../widgets/feature_kit';
 import { CorpKpi, CorpNote, CorpRefreshList, CorpUsageBar, corpMonthLabel, type CorporateShare } from '../admin';
 import type { ActivityItem } from './branch_models';
 import type { ConsoleSectionDeps } from './console_deps';

@@ -7,7 +7,7 @@ import { parseDecimal } from '../../../core/decimal_input';
 import { get } from '../../../models/json_util';
 import { asBool, asDouble, type JsonMap } from '../../../models/v3/v3_json';
 import { PrimaryButton } from '../../../widgets/common';
-import { v3Snack } from '../../../widgets/v3';
+import { v3Snack } from '../../../widgets/feature_kit';
 import { CorpNote } from '../admin';
 import { ConsoleField, ConsoleWaiting } from './console_account_ui';
 import type { ConsoleSectionDeps } from './console_deps';

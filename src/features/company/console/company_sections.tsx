@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../../core/navigation';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import type { V3CorporateApi } from '../corporate_api';
 import { LazyCompanyShippingBody } from '../../shipping';
-import { V3EmptyBox } from '../../../widgets/v3';
+import { V3EmptyBox } from '../../../widgets/feature_kit';
 import { AdminApprovalsTab } from '../admin';
 import { CorpUnavailable, type CorporateShare } from '../admin';
 import { AdminCostCentresTab } from '../admin';

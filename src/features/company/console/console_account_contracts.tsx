@@ -9,7 +9,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { get, isMap } from '../../../models/json_util';
 import { asDate, asDouble, asInt, asIntOrNull, asMap, asStr } from '../../../models/v3/v3_json';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3Pill, V3Section, showV3Sheet, v3ErrorText, v3Snack } from '../../../widgets/v3';
+import { V3Card, V3Pill, V3Section, showV3Sheet, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
 import { CorpFormError, CorpNote, CorpSheetFrame } from '../admin';
 import type { CompanyContracts, CompanyRequest } from './console_account_models';
 import { ConsoleField } from './console_account_ui';

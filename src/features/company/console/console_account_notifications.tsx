@@ -4,7 +4,7 @@ import { dynKey, useLocale, type LanguageSource } from '../../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3EmptyBox, V3Section } from '../../../widgets/v3';
+import { V3Card, V3EmptyBox, V3Section } from '../../../widgets/feature_kit';
 import { CorpRefreshList } from '../admin';
 import { NOTIFY_TOPICS, type CompanySettingsView } from './console_account_models';
 import { ConsoleWaiting } from './console_account_ui';

@@ -6,7 +6,7 @@ import { argbToCss, usePalette } from '../../../core/theme';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import type { JsonMap } from '../../../models/v3/v3_json';
 import { Icon } from '../../../widgets/icon';
-import { V3Section, v3Snack } from '../../../widgets/v3';
+import { V3Section, v3Snack } from '../../../widgets/feature_kit';
 import { CorpNote } from '../admin';
 import type { CompanyProfile, CompanySettingsView } from './console_account_models';
 import { ConsoleField, ConsoleWaiting, type ConsoleFieldProps } from './console_account_ui';

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Spinner } from '../../../widgets/common';
-import { V3ErrorBox } from '../../../widgets/v3';
+import { V3ErrorBox } from '../../../widgets/feature_kit';
 import './console_account.css';
 
 // The form rows of the console's rules, settings and notifications pages: a labelled field (one line or several)

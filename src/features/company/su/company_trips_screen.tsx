@@ -9,7 +9,7 @@ import { get, isMap, textForm } from '../../../models/json_util';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { p4bDateTime, p4bErrorText, p4bMoney } from '../../charter';
-import { V3Card } from '../../../widgets/v3';
+import { V3Card } from '../../../widgets/feature_kit';
 import { CorpRefreshList } from '../admin';
 import { SuChip } from './su_forms';
 import { V3CompanySuApi } from './su_api';

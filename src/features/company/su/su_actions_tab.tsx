@@ -12,7 +12,7 @@ import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { p4bDateTime, p4bMoney } from '../../charter';
 import { ConsoleKv } from '../console_ui';
-import { showV3Sheet, V3Card, v3Snack } from '../../../widgets/v3';
+import { showV3Sheet, V3Card, v3Snack } from '../../../widgets/feature_kit';
 import { SuChip, SuChoice, suConfirm, suErrorText, suPrompt } from './su_forms';
 import type { V3CompanySuApi } from './su_api';
 import { suCsv } from './su_csv';

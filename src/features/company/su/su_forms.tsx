@@ -5,7 +5,7 @@ import { showSafeDialog, useNavigator, type Navigator } from '../../../core/navi
 import { argbToCss, readableTone, useAppTheme, usePalette, type Argb } from '../../../core/theme';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { p4bErrorText } from '../../charter';
-import { V3Choice } from '../../../widgets/v3';
+import { V3Choice } from '../../../widgets/feature_kit';
 import './su_forms.css';
 
 // The small pieces the super-user screens share: a chip, a single choice, a confirmation, a short prompt, and the

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { charterEventTitle, p4bDateTime } from '../../charter';
-import { V3Card } from '../../../widgets/v3';
+import { V3Card } from '../../../widgets/feature_kit';
 import { SuChip } from './su_forms';
 import type { SuAuditEntry, SuCharter, SuDriver } from './su_models';
 import './su_sections.css';

@@ -4,7 +4,7 @@ import { useListenable } from '../../../core/change_notifier';
 import type { PlainRouteName } from '../../../core/navigation';
 import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import { useStillShown, type StillShown } from '../../../core/use_still_shown';
-import { v3Snack } from '../../../widgets/v3';
+import { v3Snack } from '../../../widgets/feature_kit';
 import type { OdSavedPlace } from '../../../models/od_ride_settings';
 import { odSlotColor } from '../../../models/od_slot_display';
 import { platform } from '../../../platform';

@@ -2,7 +2,7 @@ import { formatFor } from '../../../core/formatters';
 import { argbToCss, scaledPx } from '../../../core/theme';
 import type { StillShown } from '../../../core/use_still_shown';
 import { CharterActiveStrip, CharterGroupEntry, charterPlaceFrom, odIsCharterClassKey, type CharterPlace } from '../../charter';
-import { v3Snack } from '../../../widgets/v3';
+import { v3Snack } from '../../../widgets/feature_kit';
 import type { OdEstimateService } from '../../../models/od_estimate_models';
 import { odPartyCapacity } from '../../../models/od_slot_display';
 import type { OdPoint } from '../../../models/on_demand_ride_models';

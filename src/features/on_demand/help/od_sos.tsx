@@ -1,7 +1,7 @@
 import { showSafeDialog, useNavigator } from '../../../core/navigation';
 import { argbToCss, readableTone, scaledPx } from '../../../core/theme';
 import type { StillShown } from '../../../core/use_still_shown';
-import { v3Snack } from '../../../widgets/v3';
+import { v3Snack } from '../../../widgets/feature_kit';
 import type { LatLng } from '../../../models/lat_lng';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';

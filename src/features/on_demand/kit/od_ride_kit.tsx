@@ -1,4 +1,4 @@
-import { v3Snack } from '../../../widgets/v3';
+import { v3Snack } from '../../../widgets/feature_kit';
 import type { LanguageSource } from '../../../core/l10n';
 import { isArabicSource, OnDemandTexts } from '../../../core/l10n';
 import { odErrorText } from '../od_error_text';

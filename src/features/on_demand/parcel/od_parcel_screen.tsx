@@ -9,7 +9,7 @@ import type { Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import { AddressBook, showContactPicker, type SavedContact } from '../../address_book';
 import { checkSchedule, ScheduleCheck } from '../../pickup_schedule';
-import { v3Snack } from '../../../widgets/v3';
+import { v3Snack } from '../../../widgets/feature_kit';
 import { V3AttemptUnsettled, v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
 import type { JsonMap } from '../../../models/json_util';

@@ -1,7 +1,7 @@
 import { createRef, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { isPopupRoute, popStrayModalRoutes, topRoute, useMaybeRoute, type OverlayEntry, type RouteEntry } from '../../../core/navigation';
-import { v3Snack } from '../../../widgets/v3';
+import { v3Snack } from '../../../widgets/feature_kit';
 import type { OdRide } from '../../../models/on_demand_ride_models';
 import { AreaMode, ServiceAreaConfig } from '../../../models/service_area';
 import { platform } from '../../../platform';

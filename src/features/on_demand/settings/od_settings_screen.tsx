@@ -3,7 +3,7 @@ import { useListenable } from '../../../core/change_notifier';
 import { showSafeDialog, useNavigator } from '../../../core/navigation';
 import { useStillShown } from '../../../core/use_still_shown';
 import { argbToCss, readableTone, scaledPx, type Argb } from '../../../core/theme';
-import { v3Snack } from '../../../widgets/v3';
+import { v3Snack } from '../../../widgets/feature_kit';
 import type { JsonMap } from '../../../models/json_util';
 import type { OdPrefs, OdSavedPlace } from '../../../models/od_ride_settings';
 import { platform } from '../../../platform';

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../core/navigation';
 import { routeArrow } from '../../../core/l10n';
 import { argbToCss, readableTone, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
-import { v3Snack } from '../../../widgets/v3';
+import { v3Snack } from '../../../widgets/feature_kit';
 import type { OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { platform } from '../../../platform';
 import { odErrorText } from '../od_error_text';

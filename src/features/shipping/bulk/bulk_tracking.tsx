@@ -9,7 +9,7 @@ import { get } from '../../../models/json_util';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { useScrollArea, useWindowedRows } from '../../../widgets/windowed_rows';
 import { cargoStatusColor, cargoStatusLabel } from '../cargo';
-import { V3Card, V3Choice, V3Pill } from '../../../widgets/v3';
+import { V3Card, V3Choice, V3Pill } from '../../../widgets/feature_kit';
 import type { BulkDetail, BulkFieldErrors, BulkItem, BulkSummary, BulkZoneCount } from '../ship_bulk_models';
 import { fleetServiceLevelLabel, ShipColors, ShipNotice, ShipRow, ShipSection, shSizeLabel } from '../../../widgets/ship_kit';
 import './cargo_bulk.css';

@@ -14,7 +14,7 @@ import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
-import { V3Card, V3Choice, V3Pill, showV3Sheet, v3ErrorText } from '../../../widgets/v3';
+import { V3Card, V3Choice, V3Pill, showV3Sheet, v3ErrorText } from '../../../widgets/feature_kit';
 import { bulkCount } from './bulk_tracking';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
 import { ShipFile, type BulkTemplateColumn, type BulkTemplateInfo } from '../../../models/ship_file_models';

@@ -12,7 +12,7 @@ import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { V3Card, v3ErrorText } from '../../../widgets/v3';
+import { V3Card, v3ErrorText } from '../../../widgets/feature_kit';
 import { bulkCount } from './bulk_tracking';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
 import type { CompanyAccess } from '../../../widgets/ship_kit';

@@ -8,7 +8,7 @@ import { parseDecimal } from '../../../core/decimal_input';
 import { get, type JsonMap } from '../../../models/json_util';
 import { PrimaryButton } from '../../../widgets/common';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { V3Choice } from '../../../widgets/v3';
+import { V3Choice } from '../../../widgets/feature_kit';
 import { shPhoneOk, ShipTextField, type TextValue } from '../parcel_fields';
 import { ALL_PARCEL_TIER_CODES } from '../parcel_size';
 import type { ShipBranch } from '../../../widgets/ship_kit';

@@ -14,7 +14,7 @@ import { V3CargoApi } from '../v3_api_cargo';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { V3BottomBar, V3Choice, V3EmptyBox, V3Section, v3ErrorText, v3Snack } from '../../../widgets/v3';
+import { V3BottomBar, V3Choice, V3EmptyBox, V3Section, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
 import './cargo_dispute_screen.css';
 
 // Reporting a problem with a cargo shipment: a reason, what happened, and up to five photos.

@@ -8,7 +8,7 @@ import { V3CargoApi } from '../v3_api_cargo';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { PageNotFound } from '../../../widgets/page_not_found';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { V3ErrorBox, V3S, V3SkeletonList } from '../../../widgets/v3';
+import { V3ErrorBox, V3S, V3SkeletonList } from '../../../widgets/feature_kit';
 import { CargoDisputeScreen } from './cargo_dispute_screen';
 import { CargoQrScreen, cargoQrKindFor, cargoQrTitleKey } from './cargo_qr_screen';
 import type { CargoPageArgs, CargoQrPageArgs } from './cargo_route_args';

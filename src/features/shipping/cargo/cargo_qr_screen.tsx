@@ -10,7 +10,7 @@ import { BoardPassQr } from '../../../widgets/board_pass_qr';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { CountdownRing, V3ErrorBox, v3Snack } from '../../../widgets/v3';
+import { CountdownRing, V3ErrorBox, v3Snack } from '../../../widgets/feature_kit';
 import { CargoQrController } from './cargo_qr_controller';
 import './cargo_qr_screen.css';
 

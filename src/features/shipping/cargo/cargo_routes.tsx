@@ -1,7 +1,7 @@
 import { AppRoute, lazyArgs, lazyScreen, type RouteArgReader } from '../../../core/navigation';
 import type { CargoQrKind, CargoShipment } from '../cargo_models';
 import type { V3Api } from '../../../services/v3/v3_api';
-import { v3RouteArg } from '../../../widgets/v3';
+import { v3RouteArg } from '../../../widgets/feature_kit';
 import type { CargoDisputeScreenProps } from './cargo_dispute_screen';
 import type { CargoLiveArgs } from './cargo_live_card';
 import type { CargoQrScreenProps } from './cargo_qr_screen';

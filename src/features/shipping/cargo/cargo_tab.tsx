@@ -12,7 +12,7 @@ import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { V3Choice, V3EmptyBox, V3ErrorBox, V3SkeletonList } from '../../../widgets/v3';
+import { V3Choice, V3EmptyBox, V3ErrorBox, V3SkeletonList } from '../../../widgets/feature_kit';
 import { shipmentMatches } from './cargo_helpers';
 import { ShipmentTile } from './cargo_shipment_screen';
 import { ShipmentFilter } from './shipping_guide';

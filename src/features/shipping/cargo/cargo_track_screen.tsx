@@ -8,7 +8,7 @@ import type { V3Api } from '../../../services/v3/v3_api';
 import { Icon } from '../../../widgets/icon';
 import { googleLiveSurface, type LiveSurfaceBuilder } from '../../../widgets/live_route';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList } from '../../../widgets/v3';
+import { V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList } from '../../../widgets/feature_kit';
 import { cargoIsMoving } from './cargo_helpers';
 import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CargoTrackController } from './cargo_track_controller';

@@ -6,7 +6,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/the
 import type { CargoEvent } from '../cargo_models';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Pill } from '../../../widgets/v3';
+import { V3Pill } from '../../../widgets/feature_kit';
 import './tracking_timeline.css';
 
 // A cargo shipment's progress: the seven main steps with the shipment's status colour, and its events newest

@@ -13,7 +13,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { useAvailableWidth } from '../../../widgets/seat_map';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel } from '../cargo';
-import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/v3';
+import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
 import { PoolFilter } from '../../../models/fleet_pool_filter';
 import { RideRules } from '../ride_along_models';
 import { RideScroll } from '../ride_along';

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { capture, dataAnswer, failAnswer, failure } from '../../../../test/http';
 import { SnackBarController } from '../../../core/navigation';
 import { v3Api } from '../../../services/v3/v3_api';
-import { v3ErrorText } from '../../../widgets/v3';
+import { v3ErrorText } from '../../../widgets/feature_kit';
 import { ShipApi } from '../ship_api';
 import { mountPage } from '../../../../test/nav';
 import { localeStateOf } from '../../../core/l10n';

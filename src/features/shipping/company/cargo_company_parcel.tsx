@@ -13,7 +13,7 @@ import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { TrackingTimeline, cargoPaymentFiled, cargoPayRereads, cargoRouteOf, cargoStatusColor, cargoStepLabel, codStateLabel } from '../cargo';
-import { V3ErrorBox, V3Pill, openV3Checkout, v3ErrorText } from '../../../widgets/v3';
+import { V3ErrorBox, V3Pill, openV3Checkout, v3ErrorText } from '../../../widgets/feature_kit';
 import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from '../ride_along';
 import { ShipApi } from '../ship_api';

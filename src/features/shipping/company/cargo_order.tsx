@@ -15,7 +15,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { AddressBook } from '../../address_book';
 import { showOdPlaceSearchLater } from '../../on_demand';
-import { openV3Checkout, v3ErrorText } from '../../../widgets/v3';
+import { openV3Checkout, v3ErrorText } from '../../../widgets/feature_kit';
 import {
   ORDER_MAX_KG, ORDER_NOTES_MAX, ORDER_TIERS, REFERENCE_MAX, companyOrderBody, companyOrderProblem, lineAfterPick, orderNeedsDest, orderNeedsDoor,
   withDest, withMapTap, withMode, withOrigin, type OrderDraft, type OrderRoute,

@@ -12,7 +12,7 @@ import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/v3';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
 import type { MemberPermsArgs } from './company_args';
 import { RideScroll } from '../ride_along';
 import type { ShipMemberPerms } from '../../../widgets/ship_kit';

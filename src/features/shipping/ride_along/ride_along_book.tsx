@@ -16,7 +16,7 @@ import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { AddressBook } from '../../address_book';
-import { openV3Checkout, v3ErrorText } from '../../../widgets/v3';
+import { openV3Checkout, v3ErrorText } from '../../../widgets/feature_kit';
 import { PersonFields } from '../parcel_fields';
 import { RideRulesCard } from './ride_along_rules';
 import { rideBookingBody, rideBookingProblem, shsCounted, shsText, type RideBookingDraft } from './ride_along_logic';

@@ -14,7 +14,7 @@ import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { openV3Checkout, V3ErrorBox, v3ErrorText } from '../../../widgets/v3';
+import { openV3Checkout, V3ErrorBox, v3ErrorText } from '../../../widgets/feature_kit';
 import { RideRules, RideView } from '../ride_along_models';
 import { rideCancelledText, rideCancelMessage, rideProblemText, rideReceiverShare, shsCounted, shsText } from './ride_along_logic';
 import { RideScroll } from './ride_along_views';

@@ -5,7 +5,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { platform } from '../../../platform';
 import { v3Api } from '../../../services/v3/v3_api';
 import { PrimaryButton } from '../../../widgets/common';
-import { V3ErrorBox, v3ErrorText } from '../../../widgets/v3';
+import { V3ErrorBox, v3ErrorText } from '../../../widgets/feature_kit';
 import { RideRules, type RideView } from '../ride_along_models';
 import { RideRulesCard } from './ride_along_rules';
 import { shsText } from './ride_along_logic';

@@ -13,7 +13,7 @@ import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { showOdPlaceSearchLater } from '../../on_demand';
-import { V3ErrorBox } from '../../../widgets/v3';
+import { V3ErrorBox } from '../../../widgets/feature_kit';
 import { ParcelFields, ParcelForm } from '../parcel_fields';
 import { RideRules, type RideOption } from '../ride_along_models';
 import { RideRulesCard } from './ride_along_rules';

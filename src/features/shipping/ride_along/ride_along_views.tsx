@@ -4,7 +4,7 @@ import { argbToCss, usePalette } from '../../../core/theme';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { V3Card, V3Pill } from '../../../widgets/v3';
+import { V3Card, V3Pill } from '../../../widgets/feature_kit';
 import type { RideOption, RideView } from '../ride_along_models';
 import { rideSaving, shsCounted, shsText } from './ride_along_logic';
 import { ShipColors, ShipRow, shRideColor, shRideState, shTime, shWhen } from '../../../widgets/ship_kit';

@@ -10,7 +10,7 @@ import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { cargoStatusLabel } from '../cargo';
-import { V3ErrorBox, v3ErrorText } from '../../../widgets/v3';
+import { V3ErrorBox, v3ErrorText } from '../../../widgets/feature_kit';
 import { transferBranchName, transferCountValues, transferVehicleLabel } from './cargo_transfer_logic';
 import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';

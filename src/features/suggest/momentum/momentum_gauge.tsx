@@ -8,7 +8,7 @@ import { AnimationController } from '../../../widgets/animation_controller';
 import { CanvasView, type CanvasSize } from '../../../widgets/canvas_view';
 import { easeOutCubic } from '../../../widgets/curves';
 import { suggestMutedText, suggestStrongText } from '../kit';
-import { V3Pill } from '../../../widgets/v3';
+import { V3Pill } from '../../../widgets/feature_kit';
 import './momentum_gauge.css';
 import { ownValue } from '../../../core/table_lookup';
 

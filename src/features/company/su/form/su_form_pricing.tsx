@@ -5,7 +5,7 @@ import { useLocale, type LanguageSource } from '../../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../../core/theme';
 import type { IconName } from '../../../../widgets/icon';
 import { Icon } from '../../../../widgets/icon';
-import { V3Card } from '../../../../widgets/v3';
+import { V3Card } from '../../../../widgets/feature_kit';
 import { SuChip } from '../su_forms';
 import { SuTripDraft, suParseReal, type SuFormConfig, type SuPriceMode, type SuPricingStrategy, type SuStop } from '../su_form_models';
 import { suConfirmAllPriced, suFillEmptyPairs, suPairConfirmed, suPairPrice, suPriceText, suSetPairPrice, suTogglePair } from '../su_form_route';

@@ -10,7 +10,7 @@ import { platform } from '../../../../platform';
 import { Icon } from '../../../../widgets/icon';
 import { SettingsSwitchTile } from '../../../../widgets/settings';
 import { p4bDateTime } from '../../../charter';
-import { V3Card } from '../../../../widgets/v3';
+import { V3Card } from '../../../../widgets/feature_kit';
 import { suMinutesBetween, suPlusMinutes, type SuRecurrenceType, type SuTripDraft, type SuTripType } from '../su_form_models';
 import './su_form_sections.css';
 

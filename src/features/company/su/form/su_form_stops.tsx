@@ -13,7 +13,7 @@ import { GeoPoint } from '../../../../models/v3/search_models';
 import { asStr, type JsonMap } from '../../../../models/v3/v3_json';
 import { Icon } from '../../../../widgets/icon';
 import type { SuggestPlace } from '../../../suggest';
-import { showV3Sheet, V3Card, V3Map, type V3Line, type V3Marker } from '../../../../widgets/v3';
+import { showV3Sheet, V3Card, V3Map, type V3Line, type V3Marker } from '../../../../widgets/feature_kit';
 import { suErrorText } from '../su_forms';
 import type { V3CompanySuApi } from '../su_api';
 import { type SuFormConfig, type SuStop, type SuTripDraft } from '../su_form_models';

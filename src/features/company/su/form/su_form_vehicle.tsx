@@ -6,7 +6,7 @@ import { useNavigator } from '../../../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../../core/theme';
 import { useStillShown } from '../../../../core/use_still_shown';
 import { Icon, type IconName } from '../../../../widgets/icon';
-import { showV3Sheet } from '../../../../widgets/v3';
+import { showV3Sheet } from '../../../../widgets/feature_kit';
 import { SuChip } from '../su_forms';
 import type { SuDriver } from '../su_models';
 import { SuSeatType, suSeatCategoryLabel, type SuFormConfig, type SuTripDraft } from '../su_form_models';

@@ -10,7 +10,7 @@ import { Icon } from '../../../../widgets/icon';
 import { PageScaffold } from '../../../../widgets/page_scaffold';
 import { SettingsSwitchTile } from '../../../../widgets/settings';
 import { p4bDateTime } from '../../../charter';
-import { showV3Sheet, V3Card, v3Snack } from '../../../../widgets/v3';
+import { showV3Sheet, V3Card, v3Snack } from '../../../../widgets/feature_kit';
 import { suErrorText } from '../su_forms';
 import type { V3CompanySuApi } from '../su_api';
 import type { SuTrip } from '../su_models';

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { useDeadline } from '../../core/use_deadline';
 import { CanvasView, type CanvasSize } from '../canvas_view';
-import { v3Clock } from './v3_format';
+import { v3Clock } from './format';
 
 /** What the ring painter draws: the share of the circle still left and the two colours. */
 export interface RingInput {

@@ -8,7 +8,7 @@ import { mountPage } from '../../../test/nav';
 import { routeTable, type Navigator } from '../../core/navigation';
 import { paymentRoute } from '../payment_route';
 import { Ticket } from '../../models/ticket';
-import { openV3Checkout, payReservationByCard } from './v3_payment';
+import { openV3Checkout, payReservationByCard } from './checkout';
 
 // The payment page is a route of the table, loaded before the first test opens it.
 const _payment = paymentRoute();

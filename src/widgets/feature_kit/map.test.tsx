@@ -5,7 +5,7 @@ import { GeoPoint } from '../../models/v3/search_models';
 import { platform, type FakePlatform } from '../../platform';
 import { CameraUpdate, GmLatLng, GmLatLngBounds, type FakeMapSurfaceView } from '../../platform/map_surface';
 import { MapFallback } from '../../services/osm_tile_fallback';
-import { V3Map, type V3Line, type V3MapProps, type V3Marker } from './v3_map';
+import { V3Map, type V3Line, type V3MapProps, type V3Marker } from './map';
 
 const tahrir = new GeoPoint(30.0444, 31.2357);
 const ramses = new GeoPoint(30.0626, 31.2467);

@@ -22,7 +22,7 @@ import {
   v3Snack,
   type V3ApiFailure,
   type V3FlagsSource,
-} from './v3_widgets';
+} from './widgets';
 
 const haptics = () => (platform as unknown as FakePlatform).haptics.log;
 const fail = (code: string, statusCode = 400, message = '', messageAr = ''): V3ApiFailure => ({ code, statusCode, message, messageAr });

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import './v3_section.css';
+import './section.css';
 
 /** Outer spacing of a section header, in logical pixels; sides that are left out are 0. */
 export interface V3SectionSpacing {

@@ -2,7 +2,7 @@ import { formatFor } from '../../core/formatters';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { localeStateOf } from '../../core/l10n/locale';
-import { V3_ERROR_KEYS, v3Clock, v3ErrorText, v3IsUnavailable, type V3ApiFailure } from './v3_format';
+import { V3_ERROR_KEYS, v3Clock, v3ErrorText, v3IsUnavailable, type V3ApiFailure } from './format';
 import { V3S } from '../../core/l10n';
 
 const fail = (code: string, statusCode = 400, message = '', messageAr = ''): V3ApiFailure => ({ code, statusCode, message, messageAr });

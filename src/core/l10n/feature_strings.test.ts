@@ -5,7 +5,7 @@ import { L10N_EN } from './tables/l10n_en';
 import { V3_AR_GROUPS } from './tables/v3_ar';
 import { V3_EN_GROUPS } from './tables/v3_en';
 import { dynKey } from './text_table';
-import { V3S } from './v3_strings';
+import { V3S } from './feature_strings';
 
 const placeholders = (text: string) => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
 const ARABIC_LETTER = /[\u0600-\u06FF]/;

@@ -7,10 +7,10 @@ import { platform } from '../../platform';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { EmptyState } from '../common';
 import { Icon, type IconName } from '../icon';
-import { isV3ApiFailure, v3ErrorText } from './v3_format';
-import './v3_widgets.css';
+import { isV3ApiFailure, v3ErrorText } from './format';
+import './widgets.css';
 
-export { v3Clock, v3ErrorText, v3IsUnavailable, isV3ApiFailure, V3_ERROR_KEYS, type V3ApiFailure } from './v3_format';
+export { v3Clock, v3ErrorText, v3IsUnavailable, isV3ApiFailure, V3_ERROR_KEYS, type V3ApiFailure } from './format';
 export { CountdownRing, type CountdownRingProps } from './countdown_ring';
 
 // ---- Message bar and sheet ----

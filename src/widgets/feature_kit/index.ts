@@ -35,11 +35,11 @@ export {
   type V3SkeletonListProps,
   type V3SkeletonProps,
   type V3SnackOptions,
-} from './v3_widgets';
-export { V3Section, type V3SectionProps, type V3SectionSpacing } from './v3_section';
-export { V3Map, V3_MAP_FIRST_FRAME_MS, V3_MAP_REFRAME_MS, type V3Circle, type V3Line, type V3MapProps, type V3Marker } from './v3_map';
-export { openV3Checkout, payReservationByCard } from './v3_payment';
+} from './widgets';
+export { V3Section, type V3SectionProps, type V3SectionSpacing } from './section';
+export { V3Map, V3_MAP_FIRST_FRAME_MS, V3_MAP_REFRAME_MS, type V3Circle, type V3Line, type V3MapProps, type V3Marker } from './map';
+export { openV3Checkout, payReservationByCard } from './checkout';
 // The card checkout page itself is the app's shared one; named here too for the unified features' callers.
 export { PAYMENT_MAX_POLLS, PAYMENT_POLL_INTERVAL_MS, PaymentWebViewScreen, isAllowedCheckoutAddress, type PaymentWebViewScreenProps } from '../payment';
 export { ClaimStatusCard, claimReasonLabel, claimStateColor, claimStateLabel, type ClaimStatusCardProps } from './claim_status_card';
-export { v3RouteArg } from './v3_route_args';
+export { v3RouteArg } from './route_args';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithContainer } from '../../../test/render';
-import { V3Section } from './v3_section';
+import { V3Section } from './section';
 
 describe('V3Section', () => {
   it('shows the title as a heading with the trailing view after it, spaced 18 above and 8 below', () => {
