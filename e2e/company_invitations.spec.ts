@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { demoCall, demoGo } from './demo_handle';
-import { V3_AR_COMPANY } from '../src/core/l10n/tables/v3_ar';
-import { V3_EN_COMPANY } from '../src/core/l10n/tables/v3_en';
+import { FEATURE_AR_COMPANY } from '../src/core/l10n/tables/company_texts_ar';
+import { FEATURE_EN_COMPANY } from '../src/core/l10n/tables/company_texts_en';
 import { LANGS, counted, expect, expectAccessible, expectDatesInOneForm, signInThroughScreens, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // The company administration's invitations and cost centres: an invitation by phone, whose first answer is lost,
@@ -170,7 +170,7 @@ for (const lang of LANGS) {
     const offer = page.getByTestId('corp-confirm');
     await expect(offer).toContainText(t.inUse);
     // What still uses it, each noun in the form of its own count.
-    const words = lang === 'ar' ? V3_AR_COMPANY : V3_EN_COMPANY;
+    const words = lang === 'ar' ? FEATURE_AR_COMPANY : FEATURE_EN_COMPANY;
     await expect(offer).toContainText(
       counted(lang, words.coCcInUseBody, 0, { members: counted(lang, words.coMembersN, members), charges: counted(lang, words.coChargesN, charges) }),
     );

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { BULK_AR } from '../src/core/l10n/tables/bulk_ar';
 import { BULK_EN } from '../src/core/l10n/tables/bulk_en';
-import { V3_AR_BOOKING, V3_AR_COMPANY } from '../src/core/l10n/tables/v3_ar';
-import { V3_EN_BOOKING, V3_EN_COMPANY } from '../src/core/l10n/tables/v3_en';
+import { FEATURE_AR_BOOKING } from '../src/core/l10n/tables/booking_texts_ar';
+import { FEATURE_AR_COMPANY } from '../src/core/l10n/tables/company_texts_ar';
+import { FEATURE_EN_BOOKING } from '../src/core/l10n/tables/booking_texts_en';
+import { FEATURE_EN_COMPANY } from '../src/core/l10n/tables/company_texts_en';
 import { demoGo } from './demo_handle';
 import { LANGS, type Lang, counted, expect, expectAccessible, openApp, openServicePage, routeStack, signInOnForm, signInThroughScreens, test } from './fixtures';
 
@@ -17,8 +19,8 @@ const DESKTOP = { width: 1440, height: 900 };
 const SCENARIO = 'no_prompts,bulk_member';
 
 const TEXTS = {
-  en: { ...V3_EN_BOOKING, ...V3_EN_COMPANY, ...BULK_EN, admin: 'Company admin', delta: 'Delta Cargo Lines', settings: 'Settings', cargo: 'Cargo' },
-  ar: { ...V3_AR_BOOKING, ...V3_AR_COMPANY, ...BULK_AR, admin: 'إدارة الشركة', delta: 'Delta Cargo Lines', settings: 'الإعدادات', cargo: 'شحن الشركات' },
+  en: { ...FEATURE_EN_BOOKING, ...FEATURE_EN_COMPANY, ...BULK_EN, admin: 'Company admin', delta: 'Delta Cargo Lines', settings: 'Settings', cargo: 'Cargo' },
+  ar: { ...FEATURE_AR_BOOKING, ...FEATURE_AR_COMPANY, ...BULK_AR, admin: 'إدارة الشركة', delta: 'Delta Cargo Lines', settings: 'الإعدادات', cargo: 'شحن الشركات' },
 } as const;
 
 const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));

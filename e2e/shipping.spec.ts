@@ -3,8 +3,8 @@ import { COMPANY_SHIP_AR } from '../src/core/l10n/tables/company_ship_ar';
 import { COMPANY_SHIP_EN } from '../src/core/l10n/tables/company_ship_en';
 import { SHIPPING_AR } from '../src/core/l10n/tables/shipping_ar';
 import { SHIPPING_EN } from '../src/core/l10n/tables/shipping_en';
-import { V3_AR_CARGO } from '../src/core/l10n/tables/v3_ar';
-import { V3_EN_CARGO } from '../src/core/l10n/tables/v3_en';
+import { FEATURE_AR_CARGO } from '../src/core/l10n/tables/cargo_texts_ar';
+import { FEATURE_EN_CARGO } from '../src/core/l10n/tables/cargo_texts_en';
 import { demoCall } from './demo_handle';
 import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openServicePage, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
@@ -278,7 +278,7 @@ for (const lang of LANGS) {
     const parcel = page.getByTestId('company-parcel-screen');
     await expect(parcel.getByTestId('parcel-created')).toContainText(c.cshCreated);
     await expect(parcel.getByTestId('parcel-pay')).toHaveCount(0);
-    await expect(parcel.getByTestId('parcel-status')).toContainText((lang === 'ar' ? V3_AR_CARGO : V3_EN_CARGO).v3Cargo_PAID);
+    await expect(parcel.getByTestId('parcel-status')).toContainText((lang === 'ar' ? FEATURE_AR_CARGO : FEATURE_EN_CARGO).v3Cargo_PAID);
     await expect(parcel.getByTestId('parcel-details')).toContainText((lang === 'ar' ? SHIPPING_AR : SHIPPING_EN).shpPay_WALLET);
     await shots(page, `company-parcel-paid-${lang}`);
     await expectAccessible(page, `a company parcel paid by wallet (${lang})`);

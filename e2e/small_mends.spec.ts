@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { V3_AR_DEALS } from '../src/core/l10n/tables/v3_ar';
-import { V3_EN_DEALS } from '../src/core/l10n/tables/v3_en';
+import { FEATURE_AR_DEALS } from '../src/core/l10n/tables/deals_texts_ar';
+import { FEATURE_EN_DEALS } from '../src/core/l10n/tables/deals_texts_en';
 import { demoCall } from './demo_handle';
 import { LANGS, counted, demoGo, expect, expectAccessible, routeStack, shots, signInAsDemoPassenger, test } from './fixtures';
 
@@ -11,8 +11,8 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { dealSeats: V3_EN_DEALS.dealSeatsLeftN, route: /Maadi.*Dokki/, seatsLine: 'one: {free} of {n} seat left | other: {free} of {n} seats left', sentence: 'From Maadi to Cairo Tower every morning at 7:30', zamalek: 'Zamalek', trackTitle: 'Track a parcel', trackField: 'Tracking number' },
-  ar: { dealSeats: V3_AR_DEALS.dealSeatsLeftN, route: /المعادي.*الدقي/, seatsLine: 'one: متبقٍ {free} من مقعد واحد | two: متبقٍ {free} من مقعدين | few: متبقٍ {free} من {n} مقاعد | many: متبقٍ {free} من {n} مقعدًا | other: متبقٍ {free} من {n} مقعد', sentence: 'من المعادي إلى برج القاهرة كل صباح الساعة 7:30', zamalek: 'الزمالك', trackTitle: 'تتبع طرد', trackField: 'رقم التتبع' },
+  en: { dealSeats: FEATURE_EN_DEALS.dealSeatsLeftN, route: /Maadi.*Dokki/, seatsLine: 'one: {free} of {n} seat left | other: {free} of {n} seats left', sentence: 'From Maadi to Cairo Tower every morning at 7:30', zamalek: 'Zamalek', trackTitle: 'Track a parcel', trackField: 'Tracking number' },
+  ar: { dealSeats: FEATURE_AR_DEALS.dealSeatsLeftN, route: /المعادي.*الدقي/, seatsLine: 'one: متبقٍ {free} من مقعد واحد | two: متبقٍ {free} من مقعدين | few: متبقٍ {free} من {n} مقاعد | many: متبقٍ {free} من {n} مقعدًا | other: متبقٍ {free} من {n} مقعد', sentence: 'من المعادي إلى برج القاهرة كل صباح الساعة 7:30', zamalek: 'الزمالك', trackTitle: 'تتبع طرد', trackField: 'رقم التتبع' },
 } as const;
 
 /** The count of seats a deal card says are left: the one whose counted text the card holds. */

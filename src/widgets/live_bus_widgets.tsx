@@ -3,7 +3,7 @@ import { AppConfig } from '../core/config';
 import { AppFormat, useFormat } from '../core/formatters';
 import { egWall } from '../core/egypt_time';
 import { fillPlaceholders, L10n, useL10n } from '../core/l10n';
-import { V3S } from '../core/l10n/feature_strings';
+import { FeatureTexts } from '../core/l10n/feature_strings';
 import { useListenable } from '../core/change_notifier';
 import { showSnack } from '../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../core/theme';
@@ -334,7 +334,7 @@ export function LiveBusStrip({ ticket }: { ticket: Ticket }) {
         {km != null && <KmToStop text={t('kmToStop')} km={format.distance(km)} />}
         <Icon name="chevron_right" size={18} />
       </div>
-      <div className="rv-live-strip-bar" role="progressbar" aria-label={V3S.tl(isArabic, 'p9sProgress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+      <div className="rv-live-strip-bar" role="progressbar" aria-label={FeatureTexts.tl(isArabic, 'p9sProgress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
         <span className="rv-live-strip-fill" style={{ inlineSize: `${fraction * 100}%` }} />
       </div>
     </div>

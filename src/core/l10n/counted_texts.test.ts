@@ -6,17 +6,23 @@ import { OD_AR_PARTS } from './tables/on_demand_ar';
 import { OD_EN_PARTS } from './tables/on_demand_en';
 import { SEARCH_AR } from './tables/search_ar';
 import { SEARCH_EN } from './tables/search_en';
-import { V3_AR_GROUPS } from './tables/v3_ar';
-import { V3_EN_BASICS, V3_EN_BOOKING, V3_EN_BOOKING_EXTRAS, V3_EN_DEALS, V3_EN_DEMAND, V3_EN_FIND_TRIP, V3_EN_GROUPS, V3_EN_SEAT_PLAN, V3_EN_SMART_SEARCH, V3_EN_SOLD_OUT } from './tables/v3_en';
+import { FEATURE_AR_GROUPS } from './tables/feature_texts_ar';
+import { FEATURE_EN_BASICS } from './tables/common_texts_en';
+import { FEATURE_EN_BOOKING, FEATURE_EN_BOOKING_EXTRAS, FEATURE_EN_SEAT_PLAN } from './tables/booking_texts_en';
+import { FEATURE_EN_DEALS } from './tables/deals_texts_en';
+import { FEATURE_EN_DEMAND } from './tables/demand_texts_en';
+import { FEATURE_EN_FIND_TRIP, FEATURE_EN_SMART_SEARCH } from './tables/smart_search_texts_en';
+import { FEATURE_EN_GROUPS } from './tables/feature_texts_en';
+import { FEATURE_EN_SOLD_OUT } from './tables/sold_out_texts_en';
 
 type Table = Readonly<Record<string, string>>;
 const merge = (parts: readonly Table[]): Table => Object.assign({}, ...parts) as Table;
 
-const EN = merge([L10N_EN, SEARCH_EN, ...OD_EN_PARTS, ...V3_EN_GROUPS]);
-const AR = merge([L10N_AR, SEARCH_AR, ...OD_AR_PARTS, ...V3_AR_GROUPS]);
+const EN = merge([L10N_EN, SEARCH_EN, ...OD_EN_PARTS, ...FEATURE_EN_GROUPS]);
+const AR = merge([L10N_AR, SEARCH_AR, ...OD_AR_PARTS, ...FEATURE_AR_GROUPS]);
 
 /** The passenger's booking, search, on-demand and deals words: where a count shows, its noun agrees with it. */
-const PASSENGER: Table = merge([L10N_EN, SEARCH_EN, ...OD_EN_PARTS, V3_EN_BASICS, V3_EN_BOOKING, V3_EN_DEMAND, V3_EN_SOLD_OUT, V3_EN_SMART_SEARCH, V3_EN_FIND_TRIP, V3_EN_DEALS, V3_EN_BOOKING_EXTRAS, V3_EN_SEAT_PLAN]);
+const PASSENGER: Table = merge([L10N_EN, SEARCH_EN, ...OD_EN_PARTS, FEATURE_EN_BASICS, FEATURE_EN_BOOKING, FEATURE_EN_DEMAND, FEATURE_EN_SOLD_OUT, FEATURE_EN_SMART_SEARCH, FEATURE_EN_FIND_TRIP, FEATURE_EN_DEALS, FEATURE_EN_BOOKING_EXTRAS, FEATURE_EN_SEAT_PLAN]);
 
 const isCounted = (text: string) => /^(zero|one|two|few|many|other): /.test(text);
 

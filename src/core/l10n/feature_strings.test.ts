@@ -2,17 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { localeStateOf } from './locale';
 import { TripTexts } from './trip_strings';
 import { L10N_EN } from './tables/l10n_en';
-import { V3_AR_GROUPS } from './tables/v3_ar';
-import { V3_EN_GROUPS } from './tables/v3_en';
+import { FEATURE_AR_GROUPS } from './tables/feature_texts_ar';
+import { FEATURE_EN_GROUPS } from './tables/feature_texts_en';
 import { dynKey } from './text_table';
-import { V3S } from './feature_strings';
+import { FeatureTexts } from './feature_strings';
 
 const placeholders = (text: string) => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
-const en: Record<string, string> = Object.assign({}, ...V3_EN_GROUPS);
-const ar: Record<string, string> = Object.assign({}, ...V3_AR_GROUPS);
-const keys = V3_EN_GROUPS.flatMap((g) => Object.keys(g));
+const en: Record<string, string> = Object.assign({}, ...FEATURE_EN_GROUPS);
+const ar: Record<string, string> = Object.assign({}, ...FEATURE_AR_GROUPS);
+const keys = FEATURE_EN_GROUPS.flatMap((g) => Object.keys(g));
 
 // Group sizes with their first and last keys, in the order the table joins them.
 const GROUPS: ReadonlyArray<[number, string, string]> = [
@@ -59,11 +59,11 @@ describe('unified text tables', () => {
   it('hold 1,648 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
     expect(keys).toHaveLength(1648);
     expect(new Set(keys).size).toBe(1648);
-    expect(V3_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
-    V3_EN_GROUPS.forEach((g, i) => {
+    expect(FEATURE_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
+    FEATURE_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);
       expect([ks[0], ks[ks.length - 1]]).toEqual([GROUPS[i][1], GROUPS[i][2]]);
-      expect(Object.keys(V3_AR_GROUPS[i])).toEqual(ks);
+      expect(Object.keys(FEATURE_AR_GROUPS[i])).toEqual(ks);
     });
   });
 
@@ -102,14 +102,14 @@ describe('unified text tables', () => {
   });
 });
 
-describe('V3S', () => {
+describe('FeatureTexts', () => {
   it('gives the language of the source and fills placeholders in order', () => {
-    expect(V3S.tl(false, 'v3Retry')).toBe('Try again');
-    expect(V3S.tl(true, 'v3Retry')).toBe('حاول مرة أخرى');
-    expect(V3S.t(localeStateOf('ar-EG'), 'v3Retry')).toBe('حاول مرة أخرى');
-    expect(V3S.t('en', 'v3SeatsChosen', { n: 2 })).toBe('2 selected');
-    expect(V3S.tl(false, 'v3SeatsChosen')).toBe('{n} selected');
-    expect(V3S.tl(true, 'v3SeatsChosen', { n: 2 })).toBe('تم اختيار 2');
+    expect(FeatureTexts.tl(false, 'v3Retry')).toBe('Try again');
+    expect(FeatureTexts.tl(true, 'v3Retry')).toBe('حاول مرة أخرى');
+    expect(FeatureTexts.t(localeStateOf('ar-EG'), 'v3Retry')).toBe('حاول مرة أخرى');
+    expect(FeatureTexts.t('en', 'v3SeatsChosen', { n: 2 })).toBe('2 selected');
+    expect(FeatureTexts.tl(false, 'v3SeatsChosen')).toBe('{n} selected');
+    expect(FeatureTexts.tl(true, 'v3SeatsChosen', { n: 2 })).toBe('تم اختيار 2');
   });
 
   it.each([
@@ -118,23 +118,23 @@ describe('V3S', () => {
     ['a name the text lacks', { x: 1 }, '{n} selected'],
     ['"$" patterns kept as given', { n: '$&' }, '$& selected'],
   ])('placeholder value %s', (_case, values, text) => {
-    expect(V3S.tl(false, 'v3SeatsChosen', values)).toBe(text);
+    expect(FeatureTexts.tl(false, 'v3SeatsChosen', values)).toBe(text);
   });
 
   it('falls back to English, then the app table, then the key itself', () => {
-    expect(V3S.tl(true, 'retry')).toBe('إعادة المحاولة');
-    expect(V3S.tl(false, 'retry')).toBe('Retry');
-    expect(V3S.tl(true, dynKey('p4bErr_NO_SUCH_CODE'))).toBe('p4bErr_NO_SUCH_CODE');
-    expect(V3S.tl(false, dynKey('constructor'))).toBe('constructor');
-    expect(V3S.tl(false, dynKey('nowhere {n}'), { n: 3 })).toBe('nowhere 3');
+    expect(FeatureTexts.tl(true, 'retry')).toBe('إعادة المحاولة');
+    expect(FeatureTexts.tl(false, 'retry')).toBe('Retry');
+    expect(FeatureTexts.tl(true, dynKey('p4bErr_NO_SUCH_CODE'))).toBe('p4bErr_NO_SUCH_CODE');
+    expect(FeatureTexts.tl(false, dynKey('constructor'))).toBe('constructor');
+    expect(FeatureTexts.tl(false, dynKey('nowhere {n}'), { n: 3 })).toBe('nowhere 3');
   });
 
   it('lists the English keys as a fresh set', () => {
-    const a = V3S.enKeys;
+    const a = FeatureTexts.enKeys;
     expect(a.has('p4bErr_TOO_SOON')).toBe(true);
     expect(a.has('p4bErr_SOMETHING_NEW')).toBe(false);
     a.delete('p4bErr_TOO_SOON');
-    expect(V3S.enKeys.has('p4bErr_TOO_SOON')).toBe(true);
+    expect(FeatureTexts.enKeys.has('p4bErr_TOO_SOON')).toBe(true);
   });
 
   it.each([
@@ -145,17 +145,34 @@ describe('V3S', () => {
     ['v3NotifCat_', 'WAITLIST_sub', 'A seat opened up for you', 'توفر مقعد لك'],
     ['sgSt_', 'gathering', 'Gathering riders', 'جارٍ جمع الركاب'],
   ])('texts of server values: %s%s', (prefix, value, english, arabic) => {
-    expect(V3S.tl(false, dynKey(prefix + value))).toBe(english);
-    expect(V3S.tl(true, dynKey(prefix + value))).toBe(arabic);
+    expect(FeatureTexts.tl(false, dynKey(prefix + value))).toBe(english);
+    expect(FeatureTexts.tl(true, dynKey(prefix + value))).toBe(arabic);
   });
 
   it('shows the composed key of a value the vocabulary lacks, also for a change of case', () => {
-    expect(V3S.tl(false, dynKey('v3Cargo_in_transit'))).toBe('v3Cargo_in_transit');
-    expect(V3S.enKeys.has('v3Cargo_in_transit')).toBe(false);
+    expect(FeatureTexts.tl(false, dynKey('v3Cargo_in_transit'))).toBe('v3Cargo_in_transit');
+    expect(FeatureTexts.enKeys.has('v3Cargo_in_transit')).toBe(false);
   });
 
   it('is the fallback of the live-trip table', () => {
     expect(TripTexts.tl(false, dynKey('v3Cargo_IN_TRANSIT'))).toBe('On the way');
     expect(TripTexts.tl(true, 'v3Retry')).toBe('حاول مرة أخرى');
+  });
+});
+
+/** Each feature's table files, English and Arabic, as their modules export them. */
+const FEATURE_FILES = import.meta.glob<Record<string, object>>('./tables/*_texts_{en,ar}.ts', { eager: true });
+
+describe('the feature table files', () => {
+  it.each([
+    ['en', FEATURE_EN_GROUPS],
+    ['ar', FEATURE_AR_GROUPS],
+  ] as const)('have every group of the %s files joined once', (language, joined) => {
+    const inFiles = Object.entries(FEATURE_FILES)
+      .filter(([file]) => file.endsWith(`_${language}.ts`) && !file.endsWith(`/feature_texts_${language}.ts`))
+      .flatMap(([, module]) => Object.values(module));
+    expect(inFiles.length).toBeGreaterThan(1);
+    expect(new Set<object>(joined).size).toBe(joined.length);
+    expect(new Set<object>(joined)).toEqual(new Set(inFiles));
   });
 });

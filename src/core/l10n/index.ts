@@ -14,7 +14,7 @@ export { BookingKitTexts } from './booking_kit_strings';
 export { TripTexts } from './trip_strings';
 export { OnDemandTexts } from './on_demand_strings';
 export { PlaceholderTexts, type PlaceholderTextKey } from './placeholder_strings';
-export { V3S, type V3Key, type V3LookupKey } from './feature_strings';
+export { FeatureTexts, type FeatureTextKey, type FeatureLookupKey } from './feature_strings';
 export { CharterPayTexts, type CharterPayTextKey } from './charter_pay_strings';
 export { CALL_CENTER_PHONE, OPERATOR_WEBSITE, OPERATOR_WEBSITE_DISPLAY, SUPPORT_EMAIL, SUPPORT_PHONE } from './contact';
 export type { ApiTextKey } from './tables/api_texts';

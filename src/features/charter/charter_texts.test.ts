@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { V3S } from '../../core/l10n';
+import { FeatureTexts } from '../../core/l10n';
 import { V3ApiException } from '../../services/v3/v3_api';
 import { startDemoSession } from '../../../test/session';
 import { charterSessionContact, p4b, p4bCount, p4bDateTime, p4bErrorText, p4bKey, p4bMoney } from './charter_texts';
@@ -11,13 +11,13 @@ describe('p4bErrorText', () => {
   it.each([
     ['en', failure('COUNTER_TOO_LOW', 'server words'), 'This offer is too far below our quote.'],
     ['en', failure('STATE_CHANGED'), 'This request just changed. We refreshed it for you.'],
-    ['en', failure('SOMETHING_ELSE', ''), V3S.tl(false, 'v3ErrGeneric')],
-    ['en', V3ApiException.network, V3S.tl(false, 'v3Offline')],
-    ['ar', V3ApiException.network, V3S.tl(true, 'v3Offline')],
+    ['en', failure('SOMETHING_ELSE', ''), FeatureTexts.tl(false, 'v3ErrGeneric')],
+    ['en', V3ApiException.network, FeatureTexts.tl(false, 'v3Offline')],
+    ['ar', V3ApiException.network, FeatureTexts.tl(true, 'v3Offline')],
     ['en', failure('GROUP_EVENTS_DISABLED', '', 'الرحلات الجماعية متوقفة'), 'الرحلات الجماعية متوقفة'],
     ['ar', failure('GROUP_EVENTS_DISABLED', 'Paused', 'متوقفة'), 'متوقفة'],
     ['en', failure('GROUP_EVENTS_DISABLED'), 'Group requests are not available right now.'],
-    ['en', new Error('boom'), V3S.tl(false, 'v3ErrGeneric')],
+    ['en', new Error('boom'), FeatureTexts.tl(false, 'v3ErrGeneric')],
     ['en', failure('IDEMPOTENCY_KEY_REUSED', 'This key was used for another request'), 'We already received this with other details. Check your group requests, then try again.'],
     ['ar', failure('IDEMPOTENCY_KEY_REUSED', 'This key was used for another request'), 'استلمنا هذا من قبل ببيانات مختلفة. راجع طلبات المجموعات ثم حاول مرة أخرى.'],
   ])('in %s, %o reads %j', (language, error, want) => {
@@ -25,14 +25,14 @@ describe('p4bErrorText', () => {
   });
 
   it('never words a network failure with a charter key, even when the table had one', () => {
-    expect(V3S.enKeys.has('p4bErr_NETWORK_ERROR')).toBe(false);
-    expect(p4bErrorText('en', failure('NETWORK_ERROR', 'x', 'y', 0))).toBe(V3S.tl(false, 'v3Offline'));
+    expect(FeatureTexts.enKeys.has('p4bErr_NETWORK_ERROR')).toBe(false);
+    expect(p4bErrorText('en', failure('NETWORK_ERROR', 'x', 'y', 0))).toBe(FeatureTexts.tl(false, 'v3Offline'));
   });
 
   it('words every charter error code of the table in both languages', () => {
     const codes = ['FEATURE_DISABLED', 'TOO_SOON', 'QUOTE_EXPIRED', 'INSUFFICIENT_WALLET', 'CANNOT_CANCEL_NOW', 'MIGRATION_PENDING'];
     for (const code of codes) {
-      expect(p4bErrorText('en', failure(code))).toBe(V3S.tl(false, p4bKey('p4bErr_', code)));
+      expect(p4bErrorText('en', failure(code))).toBe(FeatureTexts.tl(false, p4bKey('p4bErr_', code)));
       expect(p4bErrorText('ar', failure(code))).not.toBe(p4bErrorText('en', failure(code)));
     }
   });

@@ -1,5 +1,5 @@
 import { formatFor } from '../../core/formatters';
-import { dynKey, isArabicSource, V3S, type DynamicKey, type LanguageSource, type TextValues, type V3LookupKey } from '../../core/l10n';
+import { dynKey, isArabicSource, FeatureTexts, type DynamicKey, type LanguageSource, type TextValues, type FeatureLookupKey } from '../../core/l10n';
 import { get, textForm } from '../../models/json_util';
 import { passengerApi } from '../../services/passenger_api';
 import { isV3ApiFailure, v3ErrorText } from '../../widgets/feature_kit';
@@ -15,8 +15,8 @@ export function p4bKey(family: CharterKeyFamily, value: string): DynamicKey {
 }
 
 /** The text of a key in the app's language, English when it has none, with its "{name}" placeholders filled. */
-export function p4b(language: LanguageSource, key: V3LookupKey, values?: TextValues): string {
-  return V3S.t(language, key, values);
+export function p4b(language: LanguageSource, key: FeatureLookupKey, values?: TextValues): string {
+  return FeatureTexts.t(language, key, values);
 }
 
 /**
@@ -27,11 +27,11 @@ export function charterEventTitle(language: LanguageSource, r: { readonly eventT
   const title = (r.eventTitle ?? '').trim();
   if (title !== '') return title;
   const key = dynKey(`p4bType_${r.eventType}`);
-  return V3S.enKeys.has(key) ? V3S.t(language, key) : V3S.t(language, 'p4bTypeOther');
+  return FeatureTexts.enKeys.has(key) ? FeatureTexts.t(language, key) : FeatureTexts.t(language, 'p4bTypeOther');
 }
 
 /** A counted text of the table ("one: {n} seat | other: {n} seats") in the form its count takes in the language. */
-export function p4bCount(language: LanguageSource, key: V3LookupKey, n: number, values?: TextValues): string {
+export function p4bCount(language: LanguageSource, key: FeatureLookupKey, n: number, values?: TextValues): string {
   const format = formatFor(language);
   return format.plural(n, p4b(language, key, { ...values, n: format.number(n, { decimals: 0 }) }));
 }
@@ -42,12 +42,12 @@ export function p4bErrorText(language: LanguageSource, error: unknown): string {
   if (isV3ApiFailure(error)) {
     if (error.code === 'GROUP_EVENTS_DISABLED') {
       const [own, other] = ar ? [error.messageAr, error.message] : [error.message, error.messageAr];
-      return own || other || V3S.tl(ar, 'p4bNotAvailable') || error.code;
+      return own || other || FeatureTexts.tl(ar, 'p4bNotAvailable') || error.code;
     }
     // The offline text stands for every transport failure; no charter key may word it otherwise.
     if (error.code !== 'NETWORK_ERROR') {
       const key = p4bKey('p4bErr_', error.code);
-      if (V3S.enKeys.has(key)) return V3S.tl(ar, key);
+      if (FeatureTexts.enKeys.has(key)) return FeatureTexts.tl(ar, key);
     }
   }
   return v3ErrorText(language, error);

@@ -2,7 +2,7 @@ import { formatFor } from '../../core/formatters';
 import { ownValue } from '../../core/table_lookup';
 import type { MaterialSymbol } from 'material-symbols';
 import type { CSSProperties, ReactNode } from 'react';
-import { dynKey, useLocale, V3S } from '../../core/l10n';
+import { dynKey, useLocale, FeatureTexts } from '../../core/l10n';
 import { argbToCss, usePalette, type AppPalette, type Argb } from '../../core/theme';
 import type { CharterConfig } from '../../models/charter_config';
 import { CanvasView } from '../../widgets/canvas_view';
@@ -144,7 +144,7 @@ const CODE_ONLY = /^[A-Z0-9_]{4,}$/;
 export function CharterTimeline({ events }: { events: readonly CharterTimelineEvent[] }) {
   const locale = useLocale();
   const c = usePalette();
-  const english = V3S.enKeys;
+  const english = FeatureTexts.enKeys;
   const rows = [...events].reverse();
   return (
     <ol className="charter-timeline" data-testid="charter-timeline">

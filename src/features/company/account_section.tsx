@@ -5,13 +5,13 @@ import type { V3Flags } from '../../models/v3/v3_flags';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import type { IconName } from '../../widgets/icon';
 import { SettingsGroup, SettingsTile } from '../../widgets/settings';
-import { V3S, type V3Key } from '../../widgets/feature_kit';
+import { FeatureTexts, type FeatureTextKey } from '../../widgets/feature_kit';
 
 interface _AccountEntry {
   readonly shown: (flags: V3Flags) => boolean;
   readonly icon: IconName;
-  readonly title: V3Key;
-  readonly subtitle: V3Key | null;
+  readonly title: FeatureTextKey;
+  readonly subtitle: FeatureTextKey | null;
   readonly open: (navigator: Navigator) => void;
 }
 
@@ -50,9 +50,9 @@ export function V3AccountSection() {
   if (entries.length === 0) return null;
   return (
     <div className="v3-account-section" style={{ marginBlockEnd: 14 }} data-testid="v3-account-section">
-      <SettingsGroup title={V3S.t(locale, 'v3AccountGroup')}>
+      <SettingsGroup title={FeatureTexts.t(locale, 'v3AccountGroup')}>
         {entries.map((e) => (
-          <SettingsTile key={e.title} icon={e.icon} title={V3S.t(locale, e.title)} subtitle={e.subtitle ? V3S.t(locale, e.subtitle) : null} onTap={() => e.open(navigator)} />
+          <SettingsTile key={e.title} icon={e.icon} title={FeatureTexts.t(locale, e.title)} subtitle={e.subtitle ? FeatureTexts.t(locale, e.subtitle) : null} onTap={() => e.open(navigator)} />
         ))}
       </SettingsGroup>
     </div>

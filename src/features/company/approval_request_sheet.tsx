@@ -7,7 +7,7 @@ import { requestApproval } from '../../services/v3/v3_api_commerce';
 import { argbToCss, usePalette } from '../../core/theme';
 import { PrimaryButton, SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { V3S, showV3Sheet, v3ErrorText } from '../../widgets/feature_kit';
+import { FeatureTexts, showV3Sheet, v3ErrorText } from '../../widgets/feature_kit';
 import './approval_request_sheet.css';
 
 // The sheet in which a company member asks a manager to approve a booking the company would pay.
@@ -45,7 +45,7 @@ const _ApprovalRequestSheet = function ApprovalRequestSheet({ api, args }: { api
   const send = async () => {
     const justification = text.trim();
     if ([...justification].length < MIN_JUSTIFICATION_CHARS) {
-      setError(V3S.tl(ar, 'v3JustificationShort'));
+      setError(FeatureTexts.tl(ar, 'v3JustificationShort'));
       return;
     }
     setBusy(true);
@@ -65,11 +65,11 @@ const _ApprovalRequestSheet = function ApprovalRequestSheet({ api, args }: { api
       <SheetHandle />
       <div className="ars-head">
         <Icon name="checklist" size={24} color={argbToCss(c.on(c.info))} />
-        <h2 className="ars-title">{V3S.tl(ar, 'v3ApprovalTitle')}</h2>
+        <h2 className="ars-title">{FeatureTexts.tl(ar, 'v3ApprovalTitle')}</h2>
       </div>
-      <p className="ars-body">{V3S.tl(ar, 'v3ApprovalBody')}</p>
+      <p className="ars-body">{FeatureTexts.tl(ar, 'v3ApprovalBody')}</p>
       <label className="ars-label" htmlFor={id}>
-        {V3S.tl(ar, 'v3Justification')}
+        {FeatureTexts.tl(ar, 'v3Justification')}
       </label>
       <textarea
         id={id}
@@ -88,7 +88,7 @@ const _ApprovalRequestSheet = function ApprovalRequestSheet({ api, args }: { api
           {error}
         </p>
       )}
-      <PrimaryButton label={V3S.tl(ar, 'v3SendRequest')} loading={busy} onPressed={() => void send()} height={56} testId="approval-request-send" />
+      <PrimaryButton label={FeatureTexts.tl(ar, 'v3SendRequest')} loading={busy} onPressed={() => void send()} height={56} testId="approval-request-send" />
     </div>
   );
 };

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { useLocale, V3S, type V3Key } from '../../core/l10n';
+import { useLocale, FeatureTexts, type FeatureTextKey } from '../../core/l10n';
 import { useMaybeRoute, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { ownValue } from '../../core/table_lookup';
@@ -60,7 +60,7 @@ function _typed(e: ChangeEvent<HTMLInputElement>): string {
 function JoinCard({ input, onInput, inviteMode, joining, error, pendingNote, onMode, onJoin }: _JoinCardProps) {
   const locale = useLocale();
   const c = usePalette();
-  const t = (key: V3Key) => V3S.t(locale, key);
+  const t = (key: FeatureTextKey) => FeatureTexts.t(locale, key);
   const label = t(inviteMode ? 'v3InviteCode' : 'coCompanyCode');
   return (
     <V3Card testId="join-card">
@@ -118,14 +118,14 @@ function JoinCard({ input, onInput, inviteMode, joining, error, pendingNote, onM
 
 function NoCompany() {
   const locale = useLocale();
-  return <V3EmptyBox icon="business_center" title={V3S.t(locale, 'v3NoCompany')} subtitle={V3S.t(locale, 'v3NoCompanySub')} />;
+  return <V3EmptyBox icon="business_center" title={FeatureTexts.t(locale, 'v3NoCompany')} subtitle={FeatureTexts.t(locale, 'v3NoCompanySub')} />;
 }
 
 /** The company tab and the admin tab, the admin tab first when the route asked for its section. */
 function AdminLayout({ adminFirst, company, admin }: { adminFirst: boolean; company: ReactNode; admin: ReactNode }) {
   const locale = useLocale();
   const [tab, setTab] = useState(adminFirst ? 1 : 0);
-  const tabs: [V3Key, IconName][] = [
+  const tabs: [FeatureTextKey, IconName][] = [
     ['v3Company', 'apartment'],
     ['coAdminArea', 'admin_panel_settings'],
   ];
@@ -135,7 +135,7 @@ function AdminLayout({ adminFirst, company, admin }: { adminFirst: boolean; comp
         {tabs.map(([key, icon], i) => (
           <button key={key} type="button" role="tab" aria-selected={tab === i} className="co-tab" onClick={() => setTab(i)} data-testid={`company-tab-${i}`}>
             <Icon name={icon} size={18} />
-            {V3S.t(locale, key)}
+            {FeatureTexts.t(locale, key)}
           </button>
         ))}
       </div>
@@ -152,7 +152,7 @@ function AdminLayout({ adminFirst, company, admin }: { adminFirst: boolean; comp
 export function CompanyScreen({ args }: ScreenProps<CompanyRouteArgs | null | undefined>) {
   const locale = useLocale();
   const shown = useStillShown();
-  const t = (key: V3Key) => V3S.t(locale, key);
+  const t = (key: FeatureTextKey) => FeatureTexts.t(locale, key);
 
   // The route's choice is read once.
   const [route] = useState<CompanyRouteArgs>(() => ({ accountId: args?.accountId ?? null, section: args?.section ?? null }));

@@ -7,7 +7,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme'
 import { useStillShown } from '../../core/use_still_shown';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { V3ErrorBox, V3S, V3Skeleton, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
+import { V3ErrorBox, FeatureTexts, V3Skeleton, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { CorpRefreshList } from './admin';
 import './console_ui.css';
 
@@ -156,7 +156,7 @@ export function ConsoleLoader<T>({ load, builder, placeholders = 4, label }: Con
   if (state.value === null) {
     if (state.failure !== null && !state.busy) return <V3ErrorBox error={state.failure} onRetry={() => void reload()} />;
     return (
-      <div className="cns-placeholders" role="status" aria-label={V3S.t(locale, 'v3Loading')} data-testid="console-loading">
+      <div className="cns-placeholders" role="status" aria-label={FeatureTexts.t(locale, 'v3Loading')} data-testid="console-loading">
         {Array.from({ length: placeholders }, (_, i) => (
           <V3Skeleton key={i} height={84} radius={16} />
         ))}

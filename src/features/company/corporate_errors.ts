@@ -1,4 +1,4 @@
-import { isArabicSource, V3S, type LanguageSource, type V3Key } from '../../core/l10n';
+import { isArabicSource, FeatureTexts, type LanguageSource, type FeatureTextKey } from '../../core/l10n';
 import { ownValue } from '../../core/table_lookup';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { v3ErrorText } from '../../widgets/feature_kit';
@@ -12,7 +12,7 @@ export function corpIsDenied(error: unknown): boolean {
 }
 
 /** Codes with a text of their own, matched exactly. */
-const _KEYS: Readonly<Record<string, V3Key>> = {
+const _KEYS: Readonly<Record<string, FeatureTextKey>> = {
   USER_NOT_FOUND: 'coErrUserNotFound',
   ALREADY_MEMBER: 'coErrAlreadyMember',
   LAST_ADMIN: 'coErrLastAdmin',
@@ -32,7 +32,7 @@ const _KEYS: Readonly<Record<string, V3Key>> = {
 };
 
 /** What an invitation failure says, by the answer's status. */
-function _invitationKey(statusCode: number): V3Key {
+function _invitationKey(statusCode: number): FeatureTextKey {
   switch (statusCode) {
     case 403:
       return 'coJoinOther';
@@ -46,7 +46,7 @@ function _invitationKey(statusCode: number): V3Key {
 }
 
 /** The text key of a company failure; none when the general V3 wording should be used. */
-export function corpErrorKey(error: V3ApiException): V3Key | null {
+export function corpErrorKey(error: V3ApiException): FeatureTextKey | null {
   if (error.code === 'CORPORATE_INVITATION_INVALID') return _invitationKey(error.statusCode);
   const key = ownValue(_KEYS, error.code);
   if (key) return key;
@@ -66,7 +66,7 @@ export function corpErrorText(language: LanguageSource, error: unknown): string 
   if (error instanceof V3ApiException && !error.isNetwork) {
     const key = corpErrorKey(error);
     if (key) {
-      const text = V3S.t(language, key);
+      const text = FeatureTexts.t(language, key);
       if (error.code !== 'VALIDATION_ERROR') return text;
       const names = _fieldNames(error.details);
       return names.length === 0 ? text : `${text} (${names.slice(0, 4).join(', ')})`;
@@ -76,7 +76,7 @@ export function corpErrorText(language: LanguageSource, error: unknown): string 
 }
 
 /** The text key of a failed join; never none. */
-export function corpJoinErrorKey(error: unknown): V3Key {
+export function corpJoinErrorKey(error: unknown): FeatureTextKey {
   if (!(error instanceof V3ApiException)) return 'v3ErrGeneric';
   switch (error.code) {
     case 'NETWORK_ERROR':
@@ -111,7 +111,7 @@ export function corpJoinErrorText(language: LanguageSource, error: unknown): str
   const key = corpJoinErrorKey(error);
   if (key === 'v3ErrGeneric' && error instanceof V3ApiException) {
     const ar = isArabicSource(language);
-    return error.text(ar, { fallback: V3S.tl(ar, 'v3ErrGeneric') });
+    return error.text(ar, { fallback: FeatureTexts.tl(ar, 'v3ErrGeneric') });
   }
-  return V3S.t(language, key);
+  return FeatureTexts.t(language, key);
 }

@@ -1,5 +1,5 @@
 import { formatFor } from '../../core/formatters';
-import { dynKey, V3S, type DynamicKey, type V3Key } from '../../core/l10n';
+import { dynKey, FeatureTexts, type DynamicKey, type FeatureTextKey } from '../../core/l10n';
 import type { CorpAllowedRoutes } from '../../models/v3/corporate_models';
 import type { CorpRules, CorpTimeWindow } from './corporate_admin_models';
 import type { IconName } from '../../widgets/icon';
@@ -13,9 +13,9 @@ export interface CorpRuleLine {
 }
 
 /** Week days by number, Sunday first. */
-const _DAYS: readonly V3Key[] = ['v3Day_0', 'v3Day_1', 'v3Day_2', 'v3Day_3', 'v3Day_4', 'v3Day_5', 'v3Day_6'];
+const _DAYS: readonly FeatureTextKey[] = ['v3Day_0', 'v3Day_1', 'v3Day_2', 'v3Day_3', 'v3Day_4', 'v3Day_5', 'v3Day_6'];
 
-const _listJoiner = (ar: boolean) => V3S.tl(ar, 'coListSep');
+const _listJoiner = (ar: boolean) => FeatureTexts.tl(ar, 'coListSep');
 
 /** A wire word for display: underscores read as blanks. */
 export function _pretty(word: string): string {
@@ -42,7 +42,7 @@ export function corpRouteFamilyText(isArabic: boolean, family: string): string {
   for (let i = family.indexOf('_'); i > 0; i = family.indexOf('_', i + 1)) {
     const from = _cityKey(family.slice(0, i));
     const to = _cityKey(family.slice(i + 1));
-    if (from && to) return V3S.tl(isArabic, 'coRouteFamily', { from: V3S.tl(isArabic, from), to: V3S.tl(isArabic, to) });
+    if (from && to) return FeatureTexts.tl(isArabic, 'coRouteFamily', { from: FeatureTexts.tl(isArabic, from), to: FeatureTexts.tl(isArabic, to) });
   }
   return _pretty(family);
 }
@@ -51,17 +51,17 @@ const _CLASSES = ['ECONOMY', 'COMFORT', 'VIP', 'SLEEPER'];
 
 /** A service class in words; one the app does not know as its words. */
 function _classText(isArabic: boolean, code: string): string {
-  return _CLASSES.includes(code) ? V3S.tl(isArabic, dynKey(`v3Class_${code}`)) : _pretty(code);
+  return _CLASSES.includes(code) ? FeatureTexts.tl(isArabic, dynKey(`v3Class_${code}`)) : _pretty(code);
 }
 
 /** Which routes the company pays for, as one sentence. */
 export function corpRoutesText(isArabic: boolean, routes: CorpAllowedRoutes): string {
-  if (routes.mode !== 'ALLOW_LIST') return V3S.tl(isArabic, 'coRoutesAll');
+  if (routes.mode !== 'ALLOW_LIST') return FeatureTexts.tl(isArabic, 'coRoutesAll');
   const join = _listJoiner(isArabic);
   const parts = routes.routeFamilies.map((f) => corpRouteFamilyText(isArabic, f));
-  if (routes.tripIds.length > 0) parts.push(formatFor(isArabic).plural(routes.tripIds.length, V3S.tl(isArabic, 'coRoutesTrips')));
-  let text = parts.length > 0 ? V3S.tl(isArabic, 'coRoutesOnly', { list: parts.join(join) }) : V3S.tl(isArabic, 'coRoutesNone');
-  if (routes.serviceClasses.length > 0) text += ` ${V3S.tl(isArabic, 'coRoutesClasses', { list: routes.serviceClasses.map((c) => _classText(isArabic, c)).join(join) })}`;
+  if (routes.tripIds.length > 0) parts.push(formatFor(isArabic).plural(routes.tripIds.length, FeatureTexts.tl(isArabic, 'coRoutesTrips')));
+  let text = parts.length > 0 ? FeatureTexts.tl(isArabic, 'coRoutesOnly', { list: parts.join(join) }) : FeatureTexts.tl(isArabic, 'coRoutesNone');
+  if (routes.serviceClasses.length > 0) text += ` ${FeatureTexts.tl(isArabic, 'coRoutesClasses', { list: routes.serviceClasses.map((c) => _classText(isArabic, c)).join(join) })}`;
   return text;
 }
 
@@ -71,16 +71,16 @@ export function corpWindowText(isArabic: boolean, window: CorpTimeWindow): strin
     window.days.length > 0
       ? [...window.days]
           .sort((a, b) => a - b)
-          .map((d) => (_DAYS[d] ? V3S.tl(isArabic, _DAYS[d]) : String(d)))
+          .map((d) => (_DAYS[d] ? FeatureTexts.tl(isArabic, _DAYS[d]) : String(d)))
           .join(_listJoiner(isArabic))
-      : V3S.tl(isArabic, 'coEveryDay');
+      : FeatureTexts.tl(isArabic, 'coEveryDay');
   return `${days} ${window.from} - ${window.to}`.trim();
 }
 
 /** The rules as ordered lines; the per-trip cap has a line only when one is set. */
 export function corpRuleLines(isArabic: boolean, rules: CorpRules): CorpRuleLine[] {
-  const t = (key: V3Key, values?: Record<string, string | number>) => V3S.tl(isArabic, key, values);
-  const amountOr = (amount: number | null, withAmount: V3Key, without: V3Key) => (amount === null ? t(without) : t(withAmount, { amount: _money(isArabic, amount) }));
+  const t = (key: FeatureTextKey, values?: Record<string, string | number>) => FeatureTexts.tl(isArabic, key, values);
+  const amountOr = (amount: number | null, withAmount: FeatureTextKey, without: FeatureTextKey) => (amount === null ? t(without) : t(withAmount, { amount: _money(isArabic, amount) }));
   const lines: CorpRuleLine[] = [
     { icon: 'percent', text: t('coRuleSubsidy', { p: _wholePercent(rules.defaultSubsidyPercent) }) },
     { icon: 'person', text: amountOr(rules.memberMonthlyBudget, 'coRuleMemberBudget', 'coRuleNoMemberBudget') },

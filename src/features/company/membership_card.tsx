@@ -1,7 +1,7 @@
 import { formatFor } from '../../core/formatters';
 import type { ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { dynKey, useLocale, V3S, type V3Key } from '../../core/l10n';
+import { dynKey, useLocale, FeatureTexts, type FeatureTextKey } from '../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import type { CorporateMembership } from '../../models/v3/corporate_models';
 import { platform } from '../../platform';
@@ -53,7 +53,7 @@ export function MembershipCard({ membership: m }: { membership: CorporateMembers
   const locale = useLocale();
   const c = usePalette();
   const reduceMotion = useListenable(platform.reduceMotion, (r) => r.reduceMotion);
-  const t = (key: V3Key, values?: Record<string, string | number>) => V3S.t(locale, key, values);
+  const t = (key: FeatureTextKey, values?: Record<string, string | number>) => FeatureTexts.t(locale, key, values);
   const money = (amount: number) => formatFor(locale).money(amount);
 
   const budget = m.monthlyBudget !== null && m.monthlyBudget > 0 ? m.monthlyBudget : null;
@@ -68,7 +68,7 @@ export function MembershipCard({ membership: m }: { membership: CorporateMembers
   if (m.status === 'SUSPENDED') notes.push(<CorpNote key="suspended" text={t('coCardMemberSuspended')} icon="pause_circle" color={RED} testId="mc-note-suspended" />);
   if (m.status === 'REMOVED') notes.push(<CorpNote key="removed" text={t('coCardRemoved')} icon="person_off" color={RED} testId="mc-note-removed" />);
   if (m.accountStatus === 'SUSPENDED' || m.accountStatus === 'CLOSED') {
-    notes.push(<CorpNote key="account" text={V3S.t(locale, dynKey(`coCardAccount_${m.accountStatus}`))} icon="warning" color={RED} testId="mc-note-account" />);
+    notes.push(<CorpNote key="account" text={FeatureTexts.t(locale, dynKey(`coCardAccount_${m.accountStatus}`))} icon="warning" color={RED} testId="mc-note-account" />);
   } else if (m.accountStatus === 'PENDING') {
     notes.push(<CorpNote key="account" text={t('coCardAccount_PENDING')} icon="info" color={AMBER} testId="mc-note-account" />);
   }
@@ -90,7 +90,7 @@ export function MembershipCard({ membership: m }: { membership: CorporateMembers
             </div>
           )}
         </div>
-        <V3Pill label={V3S.t(locale, dynKey(`v3Member_${m.status}`))} color={_statusColor(m.status)} />
+        <V3Pill label={FeatureTexts.t(locale, dynKey(`v3Member_${m.status}`))} color={_statusColor(m.status)} />
       </div>
 
       <div className="mc-chips">

@@ -1,6 +1,6 @@
 import { formatFor } from '../../core/formatters';
 import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { useLocale, V3S } from '../../core/l10n';
+import { useLocale, FeatureTexts } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { useShownEffect } from '../../core/use_still_shown';
@@ -42,12 +42,12 @@ export function ClaimStatusScreen({ claim }: { claim: InsuranceClaim }) {
   const ar = useLocale().isArabic;
   const navigator = useNavigator();
   return (
-    <PageScaffold title={V3S.tl(ar, 'v3ClaimStatus')} testId="claim-status-page">
+    <PageScaffold title={FeatureTexts.tl(ar, 'v3ClaimStatus')} testId="claim-status-page">
       <ClaimStatusCard claim={claim} justSubmitted={false} />
       {/* The reviewer's question is answered through support: the way there is on the page that asks for it. */}
       {claim.state === 'NEEDS_INFO' && (
         <div className="claim-status-action">
-          <PrimaryButton label={V3S.tl(ar, 'v3ClaimContactSupport')} icon="support_agent" outlined onPressed={() => void navigator.pushNamed('/support-chat').catch(() => undefined)} testId="claim-contact-support" />
+          <PrimaryButton label={FeatureTexts.tl(ar, 'v3ClaimContactSupport')} icon="support_agent" outlined onPressed={() => void navigator.pushNamed('/support-chat').catch(() => undefined)} testId="claim-contact-support" />
         </div>
       )}
     </PageScaffold>
@@ -91,7 +91,7 @@ export function MyClaimsScreen() {
   if (claims !== null && claims.length === 0) {
     body = (
       <div style={{ paddingBlockStart: 60 }}>
-        <V3EmptyBox icon="verified_user" title={V3S.tl(ar, 'v3NoClaims')} subtitle={V3S.tl(ar, 'v3NoClaimsSub')} />
+        <V3EmptyBox icon="verified_user" title={FeatureTexts.tl(ar, 'v3NoClaims')} subtitle={FeatureTexts.tl(ar, 'v3NoClaimsSub')} />
       </div>
     );
   } else if (claims !== null) {
@@ -114,12 +114,12 @@ export function MyClaimsScreen() {
     );
   }
 
-  const refresh = <PageBarButton icon="refresh" label={V3S.tl(ar, 'p4bRefresh')} onPressed={loading ? undefined : reload} testId="claims-refresh" />;
+  const refresh = <PageBarButton icon="refresh" label={FeatureTexts.tl(ar, 'p4bRefresh')} onPressed={loading ? undefined : reload} testId="claims-refresh" />;
   return (
-    <PageScaffold title={V3S.tl(ar, 'v3MyClaims')} actions={refresh} testId="my-claims">
+    <PageScaffold title={FeatureTexts.tl(ar, 'v3MyClaims')} actions={refresh} testId="my-claims">
       <div ref={inner} className="claim-list-area" {...handlers} style={{ '--claim-pull': `${distance}px` } as CSSProperties} aria-busy={loading || undefined}>
         {loading && claims !== null && (
-          <div className="claim-list-spinner" role="status" aria-label={V3S.tl(ar, 'v3Loading')}>
+          <div className="claim-list-spinner" role="status" aria-label={FeatureTexts.tl(ar, 'v3Loading')}>
             <Spinner size={24} />
           </div>
         )}

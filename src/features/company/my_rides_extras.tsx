@@ -1,7 +1,7 @@
 import { formatFor } from '../../core/formatters';
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { useLocale, V3S } from '../../core/l10n';
+import { useLocale, FeatureTexts } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { useCountdown } from '../../core/use_countdown';
@@ -52,9 +52,9 @@ export function WaitlistEntryCard({ entry: e, ttlMinutes, onTap }: { entry: Wait
           </span>
         )}
         <div className="mre-entry-text">
-          <div className="mre-entry-title">{e.trip.title !== '' ? e.trip.title : V3S.t(locale, 'v3WaitlistTitle')}</div>
+          <div className="mre-entry-title">{e.trip.title !== '' ? e.trip.title : FeatureTexts.t(locale, 'v3WaitlistTitle')}</div>
           <div className="mre-entry-row" style={{ color: argbToCss(c.inkMuted) }}>
-            {live ? formatFor(locale).plural(offer.seats, V3S.t(locale, 'v3WaitlistOfferRow', { n: offer.seats })) : V3S.t(locale, 'v3WaitlistRow', { p: e.position, n: e.queueLength })}
+            {live ? formatFor(locale).plural(offer.seats, FeatureTexts.t(locale, 'v3WaitlistOfferRow', { n: offer.seats })) : FeatureTexts.t(locale, 'v3WaitlistRow', { p: e.position, n: e.queueLength })}
           </div>
           {start && (
             <div className="mre-entry-time" style={{ color: argbToCss(c.inkMuted) }}>
@@ -112,13 +112,13 @@ export function V3MyRidesExtras() {
 
   const live = entries.filter((e) => e.state === WaitlistState.waiting || e.state === WaitlistState.offered);
   const chips = [
-    flags.capacityRequests && <V3Choice key="capacity" label={V3S.t(locale, 'soRequestsChip')} icon="airline_seat_recline_normal" selected={false} onTap={() => go('/v3/capacity-requests')} />,
-    flags.routeSuggestions && <V3Choice key="routes" label={V3S.t(locale, 'v3MyRouteRequests')} icon="route" selected={false} onTap={() => go('/my-requests')} />,
-    flags.insurance && <V3Choice key="claims" label={V3S.t(locale, 'v3MyClaims')} icon="shield" selected={false} onTap={() => go('/v3/claims')} />,
+    flags.capacityRequests && <V3Choice key="capacity" label={FeatureTexts.t(locale, 'soRequestsChip')} icon="airline_seat_recline_normal" selected={false} onTap={() => go('/v3/capacity-requests')} />,
+    flags.routeSuggestions && <V3Choice key="routes" label={FeatureTexts.t(locale, 'v3MyRouteRequests')} icon="route" selected={false} onTap={() => go('/my-requests')} />,
+    flags.insurance && <V3Choice key="claims" label={FeatureTexts.t(locale, 'v3MyClaims')} icon="shield" selected={false} onTap={() => go('/v3/claims')} />,
     flags.corporate && (
       <V3Choice
         key="approvals"
-        label={pending >= 1 ? `${V3S.t(locale, 'v3ApprovalRequests')} (${pending})` : V3S.t(locale, 'v3ApprovalRequests')}
+        label={pending >= 1 ? `${FeatureTexts.t(locale, 'v3ApprovalRequests')} (${pending})` : FeatureTexts.t(locale, 'v3ApprovalRequests')}
         icon="checklist"
         selected={pending >= 1}
         onTap={() => go('/v3/company')}

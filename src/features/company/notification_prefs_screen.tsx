@@ -9,7 +9,7 @@ import { NOTIFICATION_CATEGORIES, type NotificationPrefs } from '../../models/v3
 import { platform } from '../../platform';
 import { Icon } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { V3Card, V3ErrorBox, V3S, V3Section, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
+import { V3Card, V3ErrorBox, FeatureTexts, V3Section, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { NotificationPrefsController } from './notification_prefs_controller';
 import './notification_prefs_screen.css';
 import { SwitchRow } from '../../widgets/switch_row';
@@ -45,7 +45,7 @@ export function NotificationPrefsScreen() {
     if (!current || controller.saving) return;
     const picked = await platform.dateTimePicker.pickTime({
       initial: quietTimeOf(which === 'from' ? current.quietFrom : current.quietTo),
-      title: V3S.tl(ar, which === 'from' ? 'v3RouteFrom' : 'v3RouteTo'),
+      title: FeatureTexts.tl(ar, which === 'from' ? 'v3RouteFrom' : 'v3RouteTo'),
     });
     const latest = controller.prefs;
     if (!picked || !latest || !isShown()) return;
@@ -62,8 +62,8 @@ export function NotificationPrefsScreen() {
         <V3Card>
           <SwitchRow
             className="np-switch-row"
-            label={V3S.tl(ar, 'v3QuietHours')}
-            subtitle={V3S.tl(ar, 'v3QuietHoursSub')}
+            label={FeatureTexts.tl(ar, 'v3QuietHours')}
+            subtitle={FeatureTexts.tl(ar, 'v3QuietHoursSub')}
             value={prefs.quietEnabled}
             disabled={saving}
             onChange={(on) => _save(prefs.copyWith({ quietEnabled: on }))}
@@ -73,7 +73,7 @@ export function NotificationPrefsScreen() {
             <div className="np-times">
               {(['from', 'to'] as const).map((which) => (
                 <button key={which} type="button" className="np-time" disabled={saving} onClick={() => void _pick(which)} data-testid={`np-time-${which}`}>
-                  <span className="np-time-label">{V3S.tl(ar, which === 'from' ? 'v3RouteFrom' : 'v3RouteTo')}</span>
+                  <span className="np-time-label">{FeatureTexts.tl(ar, which === 'from' ? 'v3RouteFrom' : 'v3RouteTo')}</span>
                   <bdi className="np-time-value" dir="ltr">
                     {formatFor(ar).clockOf(which === 'from' ? prefs.quietFrom : prefs.quietTo)}
                   </bdi>
@@ -82,14 +82,14 @@ export function NotificationPrefsScreen() {
             </div>
           )}
         </V3Card>
-        <V3Section title={V3S.tl(ar, 'v3NotifCategories')} />
+        <V3Section title={FeatureTexts.tl(ar, 'v3NotifCategories')} />
         <V3Card>
           {NOTIFICATION_CATEGORIES.map((key) => (
             <SwitchRow
               className="np-switch-row"
               key={key}
-              label={V3S.tl(ar, dynKey(`v3NotifCat_${key}`))}
-              subtitle={V3S.tl(ar, dynKey(`v3NotifCat_${key}_sub`))}
+              label={FeatureTexts.tl(ar, dynKey(`v3NotifCat_${key}`))}
+              subtitle={FeatureTexts.tl(ar, dynKey(`v3NotifCat_${key}_sub`))}
               value={prefs.categories[key]}
               disabled={saving}
               onChange={(on) => _save(prefs.copyWith({ categories: { ...prefs.categories, [key]: on } }))}
@@ -99,14 +99,14 @@ export function NotificationPrefsScreen() {
         </V3Card>
         <p className="np-note">
           <Icon name="bolt" size={18} />
-          <span>{V3S.tl(ar, 'v3NotifBypass')}</span>
+          <span>{FeatureTexts.tl(ar, 'v3NotifBypass')}</span>
         </p>
       </div>
     );
   }
 
   return (
-    <PageScaffold title={V3S.tl(ar, 'v3NotifPrefs')} testId="notification-prefs">
+    <PageScaffold title={FeatureTexts.tl(ar, 'v3NotifPrefs')} testId="notification-prefs">
       {body}
     </PageScaffold>
   );

@@ -1,7 +1,7 @@
 import { useLocale } from '../../core/l10n';
 import { MIN_LARGE_TEXT_CONTRAST, argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { Icon } from '../../widgets/icon';
-import { V3Pill, V3S } from '../../widgets/feature_kit';
+import { V3Pill, FeatureTexts } from '../../widgets/feature_kit';
 import { DEAL_KIND_ICONS, dealKindLabel } from './deals_strip';
 import type { DealQuote } from './trip_deal';
 import './deals.css';
@@ -28,20 +28,20 @@ export function DealPriceBadge({ quote, seatCount, listPriceOverride = null, uni
   const name = quote.deal.nameFor(ar);
   const kindLabel = dealKindLabel(ar, quote.deal.kind);
   const title = name !== '' ? name : kindLabel;
-  const endText = quote.deal.endsAt ? V3S.tl(ar, 'dealEnds', { t: formatFor(locale).dateAndTime(quote.deal.endsAt) }) : '';
+  const endText = quote.deal.endsAt ? FeatureTexts.tl(ar, 'dealEnds', { t: formatFor(locale).dateAndTime(quote.deal.endsAt) }) : '';
   const percent = formatFor(locale).percent(-quote.percentOff);
   // To the piastre, so that floating-point dust (10.1 − 8.1 is 1.9999999999999996) never reaches the formatter.
   const saving = Math.round((base - price) * (seatCount <= 0 ? 1 : seatCount) * 100) / 100;
-  const savingText = V3S.tl(ar, 'dealYouSave', { amount: formatFor(locale).money(saving) });
+  const savingText = FeatureTexts.tl(ar, 'dealYouSave', { amount: formatFor(locale).money(saving) });
   const secondary = [name !== '' ? kindLabel : '', endText].filter((p) => p !== '').join(' · ');
   const tint = c.tint(GREEN);
   const ink = argbToCss(c.readable(c.on(GREEN), tint));
   const bigInk = argbToCss(c.readable(c.on(GREEN), tint, MIN_LARGE_TEXT_CONTRAST));
   const label = [
-    V3S.tl(ar, 'dealApplied'),
+    FeatureTexts.tl(ar, 'dealApplied'),
     title,
     percent,
-    `${formatFor(locale).money(price)} ${V3S.tl(ar, 'dealInstead', { old: formatFor(locale).money(base) })}`,
+    `${formatFor(locale).money(price)} ${FeatureTexts.tl(ar, 'dealInstead', { old: formatFor(locale).money(base) })}`,
     savingText,
   ].join(', ');
   return (
@@ -69,7 +69,7 @@ export function DealPriceBadge({ quote, seatCount, listPriceOverride = null, uni
           <span className="dl-badge-price" data-testid="dealUnitPrice" style={{ color: bigInk }}>
             {formatFor(locale).money(price)}
           </span>
-          <span className="dl-badge-per">{V3S.tl(ar, 'dealPerSeat')}</span>
+          <span className="dl-badge-per">{FeatureTexts.tl(ar, 'dealPerSeat')}</span>
         </div>
         <div className="dl-badge-saving" data-testid="dealSaving" style={{ color: ink }}>
           {savingText}

@@ -1,7 +1,7 @@
 import { formatFor } from '../../core/formatters';
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { useLocale, type V3Key } from '../../core/l10n';
+import { useLocale, type FeatureTextKey } from '../../core/l10n';
 import { AppNav, useNavigator, type Navigator } from '../../core/navigation';
 import { MIN_LARGE_TEXT_CONTRAST, argbToCss, readableTone, usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
@@ -12,7 +12,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, v3Snack } from '../../widgets/feature_kit';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, FeatureTexts, v3Snack } from '../../widgets/feature_kit';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { DealsController } from './deals_controller';
 import type { DealKind, TripDeal } from './trip_deal';
@@ -23,7 +23,7 @@ const GREEN = 0xff18a058;
 const RED = 0xffe02e2e;
 const AMBER = 0xfff5a623;
 
-const KIND_KEYS: Record<DealKind, V3Key> = {
+const KIND_KEYS: Record<DealKind, FeatureTextKey> = {
   returnSeat: 'dealKindReturnSeat',
   lastSeats: 'dealKindLastSeats',
   earlyBird: 'dealKindEarlyBird',
@@ -38,11 +38,11 @@ export const DEAL_KIND_ICONS: Record<DealKind, IconName> = {
 };
 
 export function dealKindLabel(ar: boolean, kind: DealKind): string {
-  return V3S.tl(ar, KIND_KEYS[kind]);
+  return FeatureTexts.tl(ar, KIND_KEYS[kind]);
 }
 
 function _seatsLeft(ar: boolean, n: number): string {
-  return formatFor(ar).plural(n, V3S.tl(ar, 'dealSeatsLeftN', { n }));
+  return formatFor(ar).plural(n, FeatureTexts.tl(ar, 'dealSeatsLeftN', { n }));
 }
 
 /** The spoken label of a deal card. */
@@ -50,7 +50,7 @@ export function dealSemantics(ar: boolean, d: TripDeal): string {
   const parts = [
     formatFor(ar).percent(-d.percentOff),
     d.hasRoute ? `${d.fromFor(ar)} - ${d.toFor(ar)}` : d.titleFor(ar),
-    `${formatFor(ar).money(d.dealPrice)} ${V3S.tl(ar, 'dealInstead', { old: formatFor(ar).money(d.listPrice) })}`,
+    `${formatFor(ar).money(d.dealPrice)} ${FeatureTexts.tl(ar, 'dealInstead', { old: formatFor(ar).money(d.listPrice) })}`,
     d.seatsRemaining > 0 ? _seatsLeft(ar, d.seatsRemaining) : '',
   ];
   return parts.filter((p) => p.trim() !== '').join(', ');
@@ -71,7 +71,7 @@ export async function openDeal(deal: TripDeal, { navigator, isShown = () => true
     if (!isShown() || !nav) return;
     await V3Hooks.pushSeatSelection(nav, trip, { legacyArgs: args, pickupId: deal.pickupPointId, dropoffId: deal.dropoffPointId, isMounted: isShown });
   } catch {
-    if (isShown()) v3Snack(V3S.tl(isArabic, 'dealOpenFailed'), { error: true });
+    if (isShown()) v3Snack(FeatureTexts.tl(isArabic, 'dealOpenFailed'), { error: true });
   } finally {
     _opening = false;
   }
@@ -149,9 +149,9 @@ export function DealsStrip() {
     <section className="dl-strip" data-testid="deals-strip">
       <div className="dl-strip-header">
         <Icon name="sell" size={18} color={c.dark ? '#ff7070' : '#e02e2e'} />
-        <h2 className="dl-strip-title">{V3S.tl(ar, 'dealsTitle')}</h2>
+        <h2 className="dl-strip-title">{FeatureTexts.tl(ar, 'dealsTitle')}</h2>
         <button type="button" className="dl-see-all" data-testid="dealsSeeAll" onClick={seeAll}>
-          {V3S.tl(ar, 'dealsSeeAll')}
+          {FeatureTexts.tl(ar, 'dealsSeeAll')}
         </button>
       </div>
       <div className="dl-strip-list" data-testid="dealsStripList">
@@ -205,13 +205,13 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
   } else if (ctl.deals.length === 0) {
     body = (
       <div className="dl-screen-box">
-        <V3EmptyBox icon="sell" title={V3S.tl(ar, 'dealsEmptyTitle')} subtitle={V3S.tl(ar, 'dealsEmptySub')} />
+        <V3EmptyBox icon="sell" title={FeatureTexts.tl(ar, 'dealsEmptyTitle')} subtitle={FeatureTexts.tl(ar, 'dealsEmptySub')} />
       </div>
     );
   } else {
     body = (
       <div className="dl-screen-list">
-        <p className="dl-screen-sub">{V3S.tl(ar, 'dealsSub')}</p>
+        <p className="dl-screen-sub">{FeatureTexts.tl(ar, 'dealsSub')}</p>
         {ctl.deals.map((d, i) => (
           <DealCard key={`${d.tripId}-${i}`} deal={d} onTap={() => void openDeal(d, { navigator, isShown, isArabic: ar })} />
         ))}
@@ -221,11 +221,11 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
 
   return (
     <div className="dl-screen" data-testid="deals-screen">
-      <PageBar title={V3S.tl(ar, 'dealsTitle')} onBack={() => void navigator.maybePop()} backLabel={V3S.tl(ar, 'soBack')} flush />
+      <PageBar title={FeatureTexts.tl(ar, 'dealsTitle')} onBack={() => void navigator.maybePop()} backLabel={FeatureTexts.tl(ar, 'soBack')} flush />
       {/* The first load shows its spinner alone; after it, the page can always be pulled. */}
       <div ref={scroller} className="dl-screen-scroll" {...(waiting ? {} : handlers)} style={{ paddingBlockStart: distance }}>
         {refreshing && (
-          <div className="dl-screen-refreshing" role="status" aria-label={V3S.tl(ar, 'p4bRefresh')} data-testid="deals-refreshing">
+          <div className="dl-screen-refreshing" role="status" aria-label={FeatureTexts.tl(ar, 'p4bRefresh')} data-testid="deals-refreshing">
             <Spinner size={24} />
           </div>
         )}

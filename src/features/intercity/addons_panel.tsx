@@ -7,7 +7,7 @@ import { BaggageCategory, type BaggageCapacity, type BaggageTier, type BaggageWa
 import { get } from '../../models/json_util';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3Card, V3Choice, V3Pill, V3S } from '../../widgets/feature_kit';
+import { V3Card, V3Choice, V3Pill, FeatureTexts } from '../../widgets/feature_kit';
 import type { BookingController } from './booking_controller';
 
 import './booking_cards.css';
@@ -37,8 +37,8 @@ export function baggageDetail(tier: BaggageTier, passengers: number, ar: boolean
   const parts: string[] = [];
   if (tier.maxWeightKg > 0) parts.push(`≤ ${formatFor(ar).weight(_roundHalfAway(tier.maxWeightKg), { limit: true })}`);
   if (tier.dimensionsCm.length === 3) parts.push(formatFor(ar).centimetres(tier.dimensionsCm.map(_roundHalfAway).join('×')));
-  parts.push(tier.price !== 0 ? formatFor(ar).money(tier.price) : V3S.tl(ar, 'v3Free'));
-  if (tier.freePerPassenger >= 1) parts.push(V3S.tl(ar, 'v3BaggageFreeAllow', { n: tier.freePerPassenger * Math.max(1, passengers) }));
+  parts.push(tier.price !== 0 ? formatFor(ar).money(tier.price) : FeatureTexts.tl(ar, 'v3Free'));
+  if (tier.freePerPassenger >= 1) parts.push(FeatureTexts.tl(ar, 'v3BaggageFreeAllow', { n: tier.freePerPassenger * Math.max(1, passengers) }));
   return parts.join(' · ');
 }
 
@@ -65,9 +65,9 @@ export function BaggageSection({ controller }: { controller: BookingController }
     <V3Card testId="p4a-baggage">
       <div className="bc-head">
         <Icon name="luggage" size={22} />
-        <h3 className="bc-title">{V3S.tl(ar, 'v3Baggage')}</h3>
+        <h3 className="bc-title">{FeatureTexts.tl(ar, 'v3Baggage')}</h3>
       </div>
-      <p className="bc-hint">{V3S.tl(ar, 'v3BaggageHint')}</p>
+      <p className="bc-hint">{FeatureTexts.tl(ar, 'v3BaggageHint')}</p>
       <div className="bc-chips">
         {tiers.map((t) => {
           const n = counts.get(t.code) ?? 0;
@@ -92,10 +92,10 @@ export function BaggageSection({ controller }: { controller: BookingController }
           blocking={warning.kind !== 'nearlyFull'}
           text={
             warning.kind === 'nearlyFull'
-              ? V3S.tl(ar, 'v3BaggageNearlyFull')
+              ? FeatureTexts.tl(ar, 'v3BaggageNearlyFull')
               : warning.kind === 'liters'
-                ? AppFormat.of(ar).plural(_roundHalfAway(warning.limit), V3S.tl(ar, 'v3BaggageLiters', { n: _roundHalfAway(warning.limit) }))
-                : AppFormat.of(ar).plural(Math.trunc(warning.limit), V3S.tl(ar, 'v3BaggagePieces', { n: Math.trunc(warning.limit) }))
+                ? AppFormat.of(ar).plural(_roundHalfAway(warning.limit), FeatureTexts.tl(ar, 'v3BaggageLiters', { n: _roundHalfAway(warning.limit) }))
+                : AppFormat.of(ar).plural(Math.trunc(warning.limit), FeatureTexts.tl(ar, 'v3BaggagePieces', { n: Math.trunc(warning.limit) }))
           }
         />
       )}
@@ -115,7 +115,7 @@ const _BaggageRow = function BaggageRow({ tier, count, passengers, onChange }: {
         </div>
         {tier.requiresApproval && (
           <div className="bc-bag-approval">
-            <V3Pill label={V3S.tl(ar, 'v3NeedsApproval')} icon="info" color={c.warning} />
+            <V3Pill label={FeatureTexts.tl(ar, 'v3NeedsApproval')} icon="info" color={c.warning} />
           </div>
         )}
       </div>
@@ -161,7 +161,7 @@ const _CapacityBar = function CapacityBar({ capacity, warning }: { capacity: Bag
       <div className="bc-capacity-track">
         <div className="bc-capacity-fill" style={{ '--bc-fill': fill, background: argbToCss(colour) } as CSSProperties} />
       </div>
-      <p className="bc-hint">{AppFormat.of(ar).plural(_roundHalfAway(capacity.remainingLiters), V3S.tl(ar, 'v3HoldSpaceLeft', { n: _roundHalfAway(capacity.remainingLiters) }))}</p>
+      <p className="bc-hint">{AppFormat.of(ar).plural(_roundHalfAway(capacity.remainingLiters), FeatureTexts.tl(ar, 'v3HoldSpaceLeft', { n: _roundHalfAway(capacity.remainingLiters) }))}</p>
     </div>
   );
 };
@@ -200,8 +200,8 @@ export function InsuranceCard({ controller }: { controller: BookingController })
         </span>
         <div className="bc-grow">
           <SwitchRow dense
-            label={V3S.tl(ar, 'v3Protection')}
-            subtitle={V3S.tl(ar, 'v3ProtectionSub', { price })}
+            label={FeatureTexts.tl(ar, 'v3Protection')}
+            subtitle={FeatureTexts.tl(ar, 'v3ProtectionSub', { price })}
             value={on}
             testId="p4a-insurance-switch"
             onChange={(v) => {
@@ -213,11 +213,11 @@ export function InsuranceCard({ controller }: { controller: BookingController })
       </div>
       {covered && quote.insurance.refundIfCancelledNow > 0 && (
         <p className="bc-ok" style={{ color: argbToCss(c.readable(green, on ? c.tint(green) : 0)) }}>
-          {V3S.tl(ar, 'v3ProtectionRefundNow', { amount: money(quote.insurance.refundIfCancelledNow) })}
+          {FeatureTexts.tl(ar, 'v3ProtectionRefundNow', { amount: money(quote.insurance.refundIfCancelledNow) })}
         </p>
       )}
       <button type="button" className="bc-expand" aria-expanded={expanded} aria-controls={policyId} onClick={() => setExpanded((x) => !x)}>
-        <span>{V3S.tl(ar, 'v3ProtectionPolicy')}</span>
+        <span>{FeatureTexts.tl(ar, 'v3ProtectionPolicy')}</span>
         <Icon name="keyboard_arrow_down" size={20} className={expanded ? 'bc-expand-icon bc-expand-icon--open' : 'bc-expand-icon'} />
       </button>
       <div id={policyId} className={`bc-policy${expanded ? ' bc-policy--open' : ''}`} hidden={!expanded}>
@@ -230,9 +230,9 @@ export function InsuranceCard({ controller }: { controller: BookingController })
 const _Policy = function Policy({ offer, benefits }: { offer: InsuranceOffer; benefits: readonly string[] }) {
   const { isArabic: ar } = useLocale();
   const lines: string[] = [...benefits];
-  for (const [h, p] of offer.refundTiers) lines.push(h > 0 ? AppFormat.of(ar).plural(h, V3S.tl(ar, 'v3PolicyTier', { p, h })) : V3S.tl(ar, 'v3PolicyTierLast', { p }));
-  if (get(offer.terms, 'premiumRefundable') === false) lines.push(V3S.tl(ar, 'v3PolicyPremium'));
-  lines.push(AppFormat.of(ar).plural(offer.claimWindowHours, V3S.tl(ar, 'v3PolicyClaims', { h: offer.claimWindowHours })));
+  for (const [h, p] of offer.refundTiers) lines.push(h > 0 ? AppFormat.of(ar).plural(h, FeatureTexts.tl(ar, 'v3PolicyTier', { p, h })) : FeatureTexts.tl(ar, 'v3PolicyTierLast', { p }));
+  if (get(offer.terms, 'premiumRefundable') === false) lines.push(FeatureTexts.tl(ar, 'v3PolicyPremium'));
+  lines.push(AppFormat.of(ar).plural(offer.claimWindowHours, FeatureTexts.tl(ar, 'v3PolicyClaims', { h: offer.claimWindowHours })));
   return (
     <ul className="bc-policy-list">
       {lines.map((l, i) => (

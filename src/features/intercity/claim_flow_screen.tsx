@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useLocale, V3S } from '../../core/l10n';
+import { useLocale, FeatureTexts } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
@@ -72,7 +72,7 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
         if (url === '') throw new Error('upload failed');
         if (isShown()) setEvidence((list) => (list.length >= MAX_PHOTOS ? list : [...list, { fileName, url, type: 'IMAGE' }]));
       } catch {
-        if (isShown()) v3Snack(V3S.tl(ar, 'v3UploadFailed'), { error: true });
+        if (isShown()) v3Snack(FeatureTexts.tl(ar, 'v3UploadFailed'), { error: true });
       }
     } catch {
       // The picker itself failed (no permission, unreadable file): the same as picking nothing.
@@ -86,7 +86,7 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
     if (busy.current.submitting) return;
     const text = description.trim();
     if (text.length < MIN_DESCRIPTION) {
-      setErrorText(V3S.tl(ar, 'v3ClaimDescShort'));
+      setErrorText(FeatureTexts.tl(ar, 'v3ClaimDescShort'));
       return;
     }
     busy.current.submitting = true;
@@ -116,48 +116,48 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
   const bottom = (
     <V3BottomBar>
       {claim === null ? (
-        <PrimaryButton label={V3S.tl(ar, 'v3SubmitClaim')} gradient loading={submitting} onPressed={() => void submit()} testId="claim-submit" />
+        <PrimaryButton label={FeatureTexts.tl(ar, 'v3SubmitClaim')} gradient loading={submitting} onPressed={() => void submit()} testId="claim-submit" />
       ) : (
-        <PrimaryButton label={V3S.tl(ar, 'v3Done')} onPressed={() => void navigator.maybePop()} testId="claim-done" />
+        <PrimaryButton label={FeatureTexts.tl(ar, 'v3Done')} onPressed={() => void navigator.maybePop()} testId="claim-done" />
       )}
     </V3BottomBar>
   );
 
   return (
-    <PageScaffold title={V3S.tl(ar, 'v3FileClaim')} bottom={bottom} testId="claim-flow">
+    <PageScaffold title={FeatureTexts.tl(ar, 'v3FileClaim')} bottom={bottom} testId="claim-flow">
       {claim !== null ? (
         <ClaimStatusCard claim={claim} justSubmitted />
       ) : (
         <div className="claim-form">
-          <p className="claim-muted">{V3S.tl(ar, 'v3ClaimIntro')}</p>
-          <V3Section title={V3S.tl(ar, 'v3ClaimReason')} />
-          <div className="claim-chips" role="group" aria-label={V3S.tl(ar, 'v3ClaimReason')}>
+          <p className="claim-muted">{FeatureTexts.tl(ar, 'v3ClaimIntro')}</p>
+          <V3Section title={FeatureTexts.tl(ar, 'v3ClaimReason')} />
+          <div className="claim-chips" role="group" aria-label={FeatureTexts.tl(ar, 'v3ClaimReason')}>
             {CLAIM_REASONS.map((code) => (
               <V3Choice key={code} label={claimReasonLabel(ar, code)} selected={reason === code} onTap={() => setReason(code)} />
             ))}
           </div>
           <label className="claim-field">
-            <span className="claim-field-label">{V3S.tl(ar, 'v3ClaimDescription')}</span>
+            <span className="claim-field-label">{FeatureTexts.tl(ar, 'v3ClaimDescription')}</span>
             <textarea dir="auto" rows={4} maxLength={MAX_DESCRIPTION} value={description} onChange={(e) => setDescription(e.target.value)} data-testid="claim-description" />
             <span className="claim-counter" aria-hidden="true">
               {description.length}/{MAX_DESCRIPTION}
             </span>
           </label>
           <label className="claim-field">
-            <span className="claim-field-label">{V3S.tl(ar, 'v3ClaimAmountOptional')}</span>
+            <span className="claim-field-label">{FeatureTexts.tl(ar, 'v3ClaimAmountOptional')}</span>
             <span className="claim-amount">
               <Icon name="payments" size={20} />
               <input type="text" dir="auto" inputMode="decimal" value={amount} onChange={(e) => setAmount(e.target.value)} data-testid="claim-amount" />
             </span>
           </label>
-          <V3Section title={V3S.tl(ar, 'v3Evidence')} />
+          <V3Section title={FeatureTexts.tl(ar, 'v3Evidence')} />
           <div className="claim-chips" data-testid="claim-photos">
             {evidence.map((e, i) => (
               <V3Choice key={`${e.url}-${i}`} label={e.fileName} selected icon="image" onRemove={() => setEvidence((list) => list.filter((_, k) => k !== i))} />
             ))}
             <button type="button" className="claim-add-photo" onClick={() => void pick()} disabled={evidence.length >= MAX_PHOTOS || uploading} aria-busy={uploading || undefined} data-testid="claim-add-photo">
               {uploading ? <Spinner size={16} stroke={2} /> : <Icon name="add_a_photo" size={18} />}
-              <span>{V3S.tl(ar, 'v3AddPhoto')}</span>
+              <span>{FeatureTexts.tl(ar, 'v3AddPhoto')}</span>
             </button>
           </div>
           {errorText !== null && (

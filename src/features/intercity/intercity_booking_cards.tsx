@@ -11,7 +11,7 @@ import { platform } from '../../platform';
 import { ShuttleService } from '../../services/shuttle_service';
 import { Icon, type IconName } from '../../widgets/icon';
 import { UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../booking_kit';
-import { CountdownRing, V3Card, V3Pill, V3S } from '../../widgets/feature_kit';
+import { CountdownRing, V3Card, V3Pill, FeatureTexts } from '../../widgets/feature_kit';
 import type { BookingController } from './booking_controller';
 import './booking_cards.css';
 
@@ -77,7 +77,7 @@ export const _TripHeader = function TripHeader({ trip }: { trip: ShuttleTrip }) 
           </div>
         </div>
         <span data-testid="p4a-seats-left" data-tone={left > 3 ? 'green' : 'amber'}>
-          <V3Pill label={V3S.tl(ar, 'v3SeatsLeft', { n: left })} color={left > 3 ? GREEN : AMBER} />
+          <V3Pill label={FeatureTexts.tl(ar, 'v3SeatsLeft', { n: left })} color={left > 3 ? GREEN : AMBER} />
         </span>
       </div>
     </V3Card>
@@ -140,7 +140,7 @@ export const _HoldBar = function HoldBar({ controller }: { controller: BookingCo
       <V3Card testId="p4a-hold-bar" color={c.tint(RED)}>
         <div className="bc-head">
           <CountdownRing until={hold.expiresAt} total={seconds * 1000} size={54} warnAt={HOLD_WARN_MS} onDone={() => controller.onHoldElapsed()} />
-          <p className="bc-line bc-grow">{V3S.tl(ar, 'v3HoldActive')}</p>
+          <p className="bc-line bc-grow">{FeatureTexts.tl(ar, 'v3HoldActive')}</p>
         </div>
       </V3Card>
     );
@@ -150,11 +150,11 @@ export const _HoldBar = function HoldBar({ controller }: { controller: BookingCo
     <_Banner
       color={AMBER}
       icon="timer_off"
-      text={V3S.tl(ar, 'v3HoldExpiredBanner')}
+      text={FeatureTexts.tl(ar, 'v3HoldExpiredBanner')}
       testId="p4a-hold-expired"
       action={
         <button type="button" className="bc-button bc-button--outlined" onClick={() => void controller.rehold()}>
-          {V3S.tl(ar, 'v3Rehold')}
+          {FeatureTexts.tl(ar, 'v3Rehold')}
         </button>
       }
     />
@@ -175,15 +175,15 @@ export function ReserveSeatNotes({ free, total, maxPerBooking, alreadyBooked }: 
   return (
     <div className="bc-notes">
       <p className="bc-line" data-testid="p4a-seats-free">
-        {free < 1 ? V3S.tl(ar, 'thisTripFull') : V3S.tl(ar, 'p4aSeatsFree', { free, total })}
+        {free < 1 ? FeatureTexts.tl(ar, 'thisTripFull') : FeatureTexts.tl(ar, 'p4aSeatsFree', { free, total })}
       </p>
       <p className="bc-line" data-testid="p4a-seat-rule" style={{ color: red }}>
-        {maxPerBooking === 1 ? V3S.tl(ar, 'p4aSeatLimitOne') : AppFormat.of(ar).plural(maxPerBooking, V3S.tl(ar, 'p4aMaxSeats', { count: maxPerBooking }))}
+        {maxPerBooking === 1 ? FeatureTexts.tl(ar, 'p4aSeatLimitOne') : AppFormat.of(ar).plural(maxPerBooking, FeatureTexts.tl(ar, 'p4aMaxSeats', { count: maxPerBooking }))}
       </p>
       {alreadyBooked && (
         <div className="bc-booked" data-testid="p4a-already-booked" style={{ background: argbToCss(c.tint(RED)), borderColor: argbToCss(RED) }}>
           <Icon name="event_seat" size={20} />
-          <span>{V3S.tl(ar, 'p4aAlreadyBooked')}</span>
+          <span>{FeatureTexts.tl(ar, 'p4aAlreadyBooked')}</span>
         </div>
       )}
     </div>
@@ -194,13 +194,13 @@ export const _KovaloBanner = function KovaloBanner({ tier }: { tier: Reservation
   const { isArabic: ar } = useLocale();
   const c = usePalette();
   const format = useFormat();
-  const sub = [tier.durationDays > 0 ? format.plural(tier.durationDays, V3S.tl(ar, 'p7lPassDays')) : '', V3S.tl(ar, 'p7lPassBannerSub')].filter((p) => p !== '').join(' · ');
+  const sub = [tier.durationDays > 0 ? format.plural(tier.durationDays, FeatureTexts.tl(ar, 'p7lPassDays')) : '', FeatureTexts.tl(ar, 'p7lPassBannerSub')].filter((p) => p !== '').join(' · ');
   return (
     <V3Card testId="p7l-kovalo-banner" color={c.tint(RED)}>
       <div className="bc-head">
         <Icon name="workspace_premium" size={22} color={argbToCss(c.readable(c.on(RED), c.tint(RED)))} />
         <div className="bc-grow">
-          <div className="bc-title">{V3S.tl(ar, 'p7lPassBanner', { name: tier.name })}</div>
+          <div className="bc-title">{FeatureTexts.tl(ar, 'p7lPassBanner', { name: tier.name })}</div>
           <p className="bc-hint">{sub}</p>
         </div>
       </div>

@@ -13,7 +13,7 @@ import { V3ApiException } from '../../services/v3/v3_api_exception';
 import type { WalletService } from '../../services/wallet_service';
 import { SavedPassengers } from '../saved_passengers';
 import { showApprovalRequestSheet } from '../company';
-import { openV3Checkout, V3S, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
+import { openV3Checkout, FeatureTexts, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { type BookingController } from './booking_controller';
 import { BookBlock } from './booking_block';
@@ -44,31 +44,31 @@ export interface ConfirmHost {
 export function _blockText(controller: BookingController, block: BookBlock, ar: boolean): string {
   switch (block) {
     case BookBlock.noSeats:
-      return V3S.tl(ar, 'p7lBlockNoSeats');
+      return FeatureTexts.tl(ar, 'p7lBlockNoSeats');
     case BookBlock.stops:
-      return V3S.tl(ar, 'p7lBlockStops');
+      return FeatureTexts.tl(ar, 'p7lBlockStops');
     case BookBlock.documents:
-      return V3S.tl(ar, 'v3ErrIdRequired');
+      return FeatureTexts.tl(ar, 'v3ErrIdRequired');
     case BookBlock.companyData:
-      return V3S.tl(ar, 'p4aCoFillRequired');
+      return FeatureTexts.tl(ar, 'p4aCoFillRequired');
     case BookBlock.payCode:
-      return V3S.tl(ar, 'p7lBlockPayCode');
+      return FeatureTexts.tl(ar, 'p7lBlockPayCode');
     case BookBlock.companyIssue: {
       const issue = controller.companyIssue;
-      if (!issue) return V3S.tl(ar, 'p4aCoFillRequired');
+      if (!issue) return FeatureTexts.tl(ar, 'p4aCoFillRequired');
       const key = companyIssueKey(issue.code);
-      return key ? V3S.tl(ar, key) : issue.message.t(ar);
+      return key ? FeatureTexts.tl(ar, key) : issue.message.t(ar);
     }
     case BookBlock.baggage:
-      return V3S.tl(ar, 'v3BaggageFix');
+      return FeatureTexts.tl(ar, 'v3BaggageFix');
     case BookBlock.noQuote:
-      return V3S.tl(ar, 'p7lBlockNoQuote');
+      return FeatureTexts.tl(ar, 'p7lBlockNoQuote');
     case BookBlock.quoteFailed: {
-      const base = V3S.tl(ar, 'p7lBlockQuoteFailed');
+      const base = FeatureTexts.tl(ar, 'p7lBlockQuoteFailed');
       return controller.quoteError != null ? `${base}\n${v3ErrorText(ar, controller.quoteError)}` : base;
     }
     default:
-      return V3S.tl(ar, 'p7lPricing');
+      return FeatureTexts.tl(ar, 'p7lPricing');
   }
 }
 
@@ -169,13 +169,13 @@ export async function _afterBooked(host: ConfirmHost, result: JsonMap): Promise<
     const checkoutUrl = asStrOrNull(get(answer, 'checkoutUrl'));
     const transactionId = asStrOrNull(get(answer, 'transactionId'));
     if (!checkoutUrl || !transactionId) {
-      if (host.isShown()) v3Snack(V3S.tl(ar, 'v3PaymentNotReady'), { error: true });
+      if (host.isShown()) v3Snack(FeatureTexts.tl(ar, 'v3PaymentNotReady'), { error: true });
       return;
     }
     if (!host.isShown()) return;
     // An address that is not https is refused here like a missing one: the page stays.
     if (!_isHttps(checkoutUrl)) {
-      v3Snack(V3S.tl(ar, 'v3PaymentNotReady'), { error: true });
+      v3Snack(FeatureTexts.tl(ar, 'v3PaymentNotReady'), { error: true });
       return;
     }
     const paid = await openV3Checkout(navigator, checkoutUrl, transactionId, ticket.totalPrice);
@@ -195,8 +195,8 @@ export async function _afterBooked(host: ConfirmHost, result: JsonMap): Promise<
   const booked = _ticketOf(result, trip, controller, host.reservations);
   try {
     await PushService.requestPermission();
-    const body = `${V3S.tl(ar, 'confirmed')} · ${booked.pickupNameFor(ar)} → ${booked.destinationNameFor(ar)}`;
-    await PushService.instance.show(V3S.tl(ar, 'rivanoShuttle'), body, JSON.stringify({ type: 'BOOKING_CONFIRMED', id: booked.id }), { category: 'intercity' });
+    const body = `${FeatureTexts.tl(ar, 'confirmed')} · ${booked.pickupNameFor(ar)} → ${booked.destinationNameFor(ar)}`;
+    await PushService.instance.show(FeatureTexts.tl(ar, 'rivanoShuttle'), body, JSON.stringify({ type: 'BOOKING_CONFIRMED', id: booked.id }), { category: 'intercity' });
   } catch {
     // the booking stands without its notification
   }
@@ -220,7 +220,7 @@ export async function _confirm(host: ConfirmHost): Promise<void> {
     return;
   }
   if (controller.pricing) {
-    v3Snack(V3S.tl(ar, 'p7lPricing'));
+    v3Snack(FeatureTexts.tl(ar, 'p7lPricing'));
     await controller.settle();
     if (!host.isShown()) return;
   }
@@ -240,7 +240,7 @@ export async function _confirm(host: ConfirmHost): Promise<void> {
   }
   const quote = controller.quote;
   if (controller.draft.paymentMethod === 'WALLET' && (host.wallet.balance ?? 0) < (quote?.payable ?? 0)) {
-    v3Snack(V3S.tl(ar, 'v3ErrWalletLow'), { error: true });
+    v3Snack(FeatureTexts.tl(ar, 'v3ErrWalletLow'), { error: true });
     void navigator.pushNamed('/wallet-recharge');
     return;
   }
@@ -260,7 +260,7 @@ export async function _confirm(host: ConfirmHost): Promise<void> {
     await _afterBooked(host, result);
   } catch {
     if (!host.isShown()) return;
-    v3Snack(V3S.tl(ar, 'v3PaymentNotReady'), { error: true });
+    v3Snack(FeatureTexts.tl(ar, 'v3PaymentNotReady'), { error: true });
     void navigator.pushReplacementNamed('/booking-success', _ticketOf(result, host.trip, controller));
   }
 }
@@ -269,7 +269,7 @@ async function _refused(host: ConfirmHost, e: unknown): Promise<void> {
   const { controller, isArabic: ar, navigator } = host;
   if (!host.isShown()) return;
   if (!(e instanceof V3ApiException)) {
-    v3Snack(V3S.tl(ar, 'v3ErrGeneric'), { error: true });
+    v3Snack(FeatureTexts.tl(ar, 'v3ErrGeneric'), { error: true });
     return;
   }
   platform.haptics.vibrate();
@@ -277,7 +277,7 @@ async function _refused(host: ConfirmHost, e: unknown): Promise<void> {
   switch (e.code) {
     case 'CORPORATE_APPROVAL_REQUIRED': {
       if (asStrOrNull(get(e.details, 'pendingRequestId'))) {
-        v3Snack(V3S.tl(ar, 'p4aCoApprovalPending'));
+        v3Snack(FeatureTexts.tl(ar, 'p4aCoApprovalPending'));
         await controller.refreshCompanyState();
         return;
       }
@@ -290,18 +290,18 @@ async function _refused(host: ConfirmHost, e: unknown): Promise<void> {
         seats: Math.max(1, draft.seats.length),
       });
       if (sent === true && host.isShown()) {
-        v3Snack(V3S.tl(ar, 'v3ApprovalSent'));
+        v3Snack(FeatureTexts.tl(ar, 'v3ApprovalSent'));
         await controller.refreshCompanyState();
       }
       return;
     }
     case 'WALLET_INSUFFICIENT':
-      v3Snack(V3S.tl(ar, 'v3ErrWalletLow'), { error: true });
+      v3Snack(FeatureTexts.tl(ar, 'v3ErrWalletLow'), { error: true });
       void navigator.pushNamed('/wallet-recharge');
       return;
     case 'SEAT_UNAVAILABLE':
       await controller.refreshSeatMap();
-      if (host.isShown()) v3Snack(V3S.tl(ar, 'v3ErrSeatTaken'), { error: true });
+      if (host.isShown()) v3Snack(FeatureTexts.tl(ar, 'v3ErrSeatTaken'), { error: true });
       return;
     default:
       if (e.code.startsWith('CORPORATE_')) void controller.refreshCompanyState();

@@ -20,7 +20,7 @@ import { PageBackButton } from '../../widgets/page_scaffold';
 import { PickupDropSection } from '../../widgets/pickup_drop_section';
 import { SeatDriverCard, SeatRouteMap } from '../../widgets/seat_page';
 import { UxHoldPill, UxStepState, UxStepper, uxMotion, type UxStep } from '../booking_kit';
-import { V3ErrorBox, V3S, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
+import { V3ErrorBox, FeatureTexts, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { bookingPoints, type IntercityBookingArgs } from '../../widgets/v3_hooks';
 import { BaggageSection, InsuranceCard } from './addons_panel';
 import { BookingController } from './booking_controller';
@@ -70,7 +70,7 @@ function Loading({ rows, height }: { rows: number; height: number }) {
   const { isArabic: ar } = useLocale();
   return (
     <section className="ibs" data-testid="intercity-booking-loading">
-      <AppBar title={V3S.tl(ar, 'v3BookTitle')} />
+      <AppBar title={FeatureTexts.tl(ar, 'v3BookTitle')} />
       <V3SkeletonList count={rows} height={height} />
     </section>
   );
@@ -237,13 +237,13 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
       platform.haptics.vibrate();
       const key =
         pick === SeatPick.limitReached ? 'v3SeatLimit' : pick === SeatPick.soloNoPartner ? 'v3ErrSoloNoPartner' : pick === SeatPick.soloPartnerConflict ? 'v3ErrSoloConflict' : 'v3SeatNotAvailable';
-      v3Snack(V3S.tl(ar, key));
+      v3Snack(FeatureTexts.tl(ar, key));
     }
   };
   const pickSeats = (labels: string[]) => {
     if (c.pickSeats(labels).length === 0) platform.haptics.vibrate();
   };
-  const seatNumbers = c.draft.seats.map((s) => c.seatMap?.seat(s)?.n ?? s).join(V3S.tl(ar, 'v3ListJoiner'));
+  const seatNumbers = c.draft.seats.map((s) => c.seatMap?.seat(s)?.n ?? s).join(FeatureTexts.tl(ar, 'v3ListJoiner'));
   const topUp = () => void navigator.pushNamed('/wallet-recharge');
 
   const hasSeats = c.draft.seats.length > 0;
@@ -257,7 +257,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   ];
   const stepAnchors: BookingAnchor[] = ['seats', 'documents', 'baggage', 'payment'];
 
-  const title = <AppBar title={V3S.tl(ar, 'v3BookTitle')} />;
+  const title = <AppBar title={FeatureTexts.tl(ar, 'v3BookTitle')} />;
 
   if (c.loading && !c.seatMap) {
     return (
@@ -274,11 +274,11 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
         {title}
         <div className="ibs-failed">
           <V3ErrorBox error={c.loadError} onRetry={() => void c.load()} />
-          <p className="ibs-classic-hint">{V3S.tl(ar, 'p4aClassicHint')}</p>
+          <p className="ibs-classic-hint">{FeatureTexts.tl(ar, 'p4aClassicHint')}</p>
           <PrimaryButton
             outlined
             icon="event_seat"
-            label={V3S.tl(ar, 'p4aClassicPage')}
+            label={FeatureTexts.tl(ar, 'p4aClassicPage')}
             testId="p4a-open-classic"
             onPressed={() => void navigator.pushReplacementNamed('/seat-selection', trip)}
           />
@@ -293,7 +293,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   const seatMap = c.seatMap;
   const userGender: UserGender | null = auth.profile.gender;
   const own = ownSeats();
-  const takenNames = c.takenMeanwhile.map((s) => String(c.seatMap?.seat(s)?.n ?? s)).join(V3S.tl(ar, 'v3ListJoiner'));
+  const takenNames = c.takenMeanwhile.map((s) => String(c.seatMap?.seat(s)?.n ?? s)).join(FeatureTexts.tl(ar, 'v3ListJoiner'));
   const companyLabel = quote && quote.companyShare != null && !c.companyIssue ? 'p4aCoYourShare' : 'v3Total';
   const amount = !quote ? '—' : formatFor(ar).money(c.companyIssue ? quote.total : quote.payable, { currency: quote.currency });
   const buttonKey = c.priceChanged ? 'v3AcceptNewPrice' : docsDone && c.companyMissing.length === 0 ? 'v3ConfirmBooking' : c.hasSeats ? 'v3CompleteDetails' : 'v3ConfirmBooking';
@@ -312,10 +312,10 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
               color={RED}
               icon="error"
               testId="p7l-submit-error"
-              text={`${V3S.tl(ar, 'p7lFailTitle')}\n${v3ErrorText(ar, c.submitError)}`}
+              text={`${FeatureTexts.tl(ar, 'p7lFailTitle')}\n${v3ErrorText(ar, c.submitError)}`}
               action={
                 <button type="button" className="ibs-link" data-testid="p7l-submit-retry" disabled={c.submitting} onClick={confirm}>
-                  {V3S.tl(ar, 'p7lFailRetry')}
+                  {FeatureTexts.tl(ar, 'p7lFailRetry')}
                 </button>
               }
             />
@@ -329,7 +329,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
               action={
                 block === BookBlock.quoteFailed || block === BookBlock.noQuote ? (
                   <button type="button" className="ibs-link" onClick={() => c.retryPricing()}>
-                    {V3S.tl(ar, 'p7lRetryPrice')}
+                    {FeatureTexts.tl(ar, 'p7lRetryPrice')}
                   </button>
                 ) : undefined
               }
@@ -358,8 +358,8 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
         <ReserveDealBadge tripId={trip.id} pickupPointId={c.draft.pickupPointId} dropoffPointId={c.draft.dropoffPointId} seats={c.draft.seats.length} early={args.early} />
         <div ref={anchors.seats} className="ibs-anchor" />
         <div className="ibs-section-title">
-          <h2 className="rv-title-medium">{V3S.tl(ar, 'v3PickSeats')}</h2>
-          <span className="ibs-note">{V3S.tl(ar, 'v3SeatsChosen', { n: c.draft.seats.length })}</span>
+          <h2 className="rv-title-medium">{FeatureTexts.tl(ar, 'v3PickSeats')}</h2>
+          <span className="ibs-note">{FeatureTexts.tl(ar, 'v3SeatsChosen', { n: c.draft.seats.length })}</span>
         </div>
         <ReserveSeatNotes free={trip.seatsRemaining} total={trip.totalSeats} maxPerBooking={c.selection?.maxSeats ?? 1} alreadyBooked={alreadyBooked()} />
         {c.takenMeanwhile.length > 0 ? (
@@ -367,15 +367,15 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
             color={AMBER}
             icon="warning"
             testId="p7l-taken-meanwhile"
-            text={V3S.tl(ar, 'p7lTakenMeanwhile', { seats: takenNames })}
+            text={FeatureTexts.tl(ar, 'p7lTakenMeanwhile', { seats: takenNames })}
             action={
               <button type="button" className="ibs-link" onClick={() => c.dismissSeatNotice()}>
-                {V3S.tl(ar, 'p7lDismiss')}
+                {FeatureTexts.tl(ar, 'p7lDismiss')}
               </button>
             }
           />
         ) : (
-          c.lostSeats.length > 0 && <_Banner color={AMBER} icon="warning" text={V3S.tl(ar, 'v3SeatsLost', { seats: c.lostSeats.join(V3S.tl(ar, 'v3ListJoiner')) })} />
+          c.lostSeats.length > 0 && <_Banner color={AMBER} icon="warning" text={FeatureTexts.tl(ar, 'v3SeatsLost', { seats: c.lostSeats.join(FeatureTexts.tl(ar, 'v3ListJoiner')) })} />
         )}
         {seatMap && c.selection && (
           <SeatMapView map={seatMap} selection={c.selection} onTap={tapSeat} onGroup={pickSeats} currency={seatMap.currency} holderGenders={genders} ownSeats={own} />
@@ -393,7 +393,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
             {c.hasCompany && (
               <>
                 <div ref={anchors.company} className="ibs-anchor" />
-                <h2 className="rv-title-medium">{V3S.tl(ar, 'p4aWhoPays')}</h2>
+                <h2 className="rv-title-medium">{FeatureTexts.tl(ar, 'p4aWhoPays')}</h2>
                 <ReserveCompanyCard controller={c} walletBalance={balance} onTopUp={topUp} />
               </>
             )}
@@ -404,20 +404,20 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
               </>
             )}
             <div ref={anchors.payment} className="ibs-anchor" />
-            <h2 className="rv-title-medium">{V3S.tl(ar, 'p4aPaymentSection')}</h2>
+            <h2 className="rv-title-medium">{FeatureTexts.tl(ar, 'p4aPaymentSection')}</h2>
             <ReservePaymentSection controller={c} walletBalance={balance} onTopUp={topUp} />
             <ReserveVoucherField controller={c} />
-            <h2 className="rv-title-medium">{V3S.tl(ar, 'v3PriceDetails')}</h2>
+            <h2 className="rv-title-medium">{FeatureTexts.tl(ar, 'v3PriceDetails')}</h2>
             <div data-testid="ibs-price">
               {!hasSeats ? (
-                <_Hint text={V3S.tl(ar, 'v3PickSeatsForPrice')} />
+                <_Hint text={FeatureTexts.tl(ar, 'v3PickSeatsForPrice')} />
               ) : !quote && c.quoteError == null ? (
                 <V3SkeletonList count={3} height={18} />
               ) : !quote ? (
                 <V3ErrorBox error={c.quoteError} compact />
               ) : (
                 <>
-                  {c.priceChanged && <_Banner color={AMBER} icon="price_change" text={V3S.tl(ar, 'v3PriceChangedBanner')} testId="ibs-price-changed" />}
+                  {c.priceChanged && <_Banner color={AMBER} icon="price_change" text={FeatureTexts.tl(ar, 'v3PriceChangedBanner')} testId="ibs-price-changed" />}
                   {c.quoteError != null && <_Banner color={RED} icon="error" text={v3ErrorText(ar, c.quoteError)} />}
                   <div className="ibs-breakdown" style={{ opacity: c.holding || c.quoting ? 0.55 : 1 }}>
                     <PriceBreakdown quote={quote} highlight={c.priceChanged} />
@@ -438,11 +438,11 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
         )}
         <div className="ibs-total-row">
           <div className="ibs-total" data-testid="ibs-total">
-            <span className="ibs-total-label">{V3S.tl(ar, companyLabel)}</span>
+            <span className="ibs-total-label">{FeatureTexts.tl(ar, companyLabel)}</span>
             <bdi className="ibs-total-amount">{amount}</bdi>
           </div>
           <div className="ibs-confirm">
-            <PrimaryButton label={V3S.tl(ar, buttonKey)} loading={c.submitting} onPressed={confirm} testId="ibs-confirm" />
+            <PrimaryButton label={FeatureTexts.tl(ar, buttonKey)} loading={c.submitting} onPressed={confirm} testId="ibs-confirm" />
           </div>
         </div>
       </footer>

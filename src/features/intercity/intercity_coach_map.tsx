@@ -14,7 +14,7 @@ import {
   type CoachLegendEntry,
   GenderSeatStrings,
 } from '../../widgets/seat_map';
-import { V3S } from '../../widgets/feature_kit';
+import { FeatureTexts } from '../../widgets/feature_kit';
 import { holderColorOf, isOwnSeat, reservedGenderPresence, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
 
 // The coach seat map fed from an intercity seat map: its layout, each seat's state, the legend and the taps.
@@ -76,7 +76,7 @@ export function intercitySeatInfo(cell: SeatCell | null, selection: SeatSelectio
 
 /** The coach map's legend for an intercity seat map. */
 export function intercityLegend(map: SeatMap, holderGenders: HolderGenders, hasOwnSeats: boolean, language: LanguageSource, dark: boolean): CoachLegendEntry[] {
-  const t = (key: Parameters<typeof V3S.t>[1]) => V3S.t(language, key);
+  const t = (key: Parameters<typeof FeatureTexts.t>[1]) => FeatureTexts.t(language, key);
   const [, female, male, unknown] = reservedGenderPresence(map, holderGenders);
   const gendered = male || female;
   const out: CoachLegendEntry[] = [

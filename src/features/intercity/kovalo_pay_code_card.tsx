@@ -6,7 +6,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { V3Card, V3S, v3ErrorText } from '../../widgets/feature_kit';
+import { V3Card, FeatureTexts, v3ErrorText } from '../../widgets/feature_kit';
 import { PayCodeStatus, type BookingController } from './booking_controller';
 import { BookingField } from './booking_fields';
 import './booking_cards.css';
@@ -29,12 +29,12 @@ export function KovaloPayCodeCard({ controller }: { controller: BookingControlle
   const option = match ? controller.companies.findLast((o) => o.corporateAccountId === match.accountId) : undefined;
   const name = option ? option.name : (match?.accountName ?? '');
   let message: string | null = null;
-  if (status === PayCodeStatus.checking) message = V3S.tl(ar, 'p7lPayCodeChecking');
+  if (status === PayCodeStatus.checking) message = FeatureTexts.tl(ar, 'p7lPayCodeChecking');
   else if (status === PayCodeStatus.valid) {
     const centre = match?.costCentreCode ?? '';
-    message = centre !== '' ? V3S.tl(ar, 'p7lPayCodeOkCentre', { name, centre }) : V3S.tl(ar, 'p7lPayCodeOk', { name });
+    message = centre !== '' ? FeatureTexts.tl(ar, 'p7lPayCodeOkCentre', { name, centre }) : FeatureTexts.tl(ar, 'p7lPayCodeOk', { name });
   } else if (status === PayCodeStatus.invalid) {
-    message = controller.payCodeError ? v3ErrorText(ar, controller.payCodeError) : V3S.tl(ar, 'p7lErrPayCode');
+    message = controller.payCodeError ? v3ErrorText(ar, controller.payCodeError) : FeatureTexts.tl(ar, 'p7lErrPayCode');
   }
   const checking = status === PayCodeStatus.checking;
   const valid = status === PayCodeStatus.valid;
@@ -56,16 +56,16 @@ export function KovaloPayCodeCard({ controller }: { controller: BookingControlle
     <V3Card testId="p7l-paycode-card">
       <div className="bc-head">
         <Icon name="work" size={22} />
-        <h3 className="bc-title">{V3S.tl(ar, 'p7lPayCodeTitle')}</h3>
+        <h3 className="bc-title">{FeatureTexts.tl(ar, 'p7lPayCodeTitle')}</h3>
         {valid && <Icon name="check_circle" size={20} filled color={green} />}
       </div>
-      <p className="bc-hint">{V3S.tl(ar, 'p7lPayCodeHint')}</p>
+      <p className="bc-hint">{FeatureTexts.tl(ar, 'p7lPayCodeHint')}</p>
       <div className="bc-field-row">
         <div className="bc-grow">
           <BookingField
             inputRef={inputRef}
-            label={V3S.tl(ar, 'p7lPayCodeField')}
-            helper={V3S.tl(ar, 'p7lPayCodeOptional')}
+            label={FeatureTexts.tl(ar, 'p7lPayCodeField')}
+            helper={FeatureTexts.tl(ar, 'p7lPayCodeOptional')}
             errorText={status === PayCodeStatus.invalid ? message : null}
             icon="key"
             value={text}
@@ -85,7 +85,7 @@ export function KovaloPayCodeCard({ controller }: { controller: BookingControlle
         </div>
         {valid ? (
           <button type="button" className="bc-button bc-button--outlined bc-button--side" data-testid="p7l-paycode-remove" onClick={remove}>
-            {V3S.tl(ar, 'p7lPayCodeRemove')}
+            {FeatureTexts.tl(ar, 'p7lPayCodeRemove')}
           </button>
         ) : (
           <button
@@ -93,11 +93,11 @@ export function KovaloPayCodeCard({ controller }: { controller: BookingControlle
             className="bc-button bc-button--filled bc-button--side"
             data-testid="p7l-paycode-check"
             disabled={checking || text.trim() === ''}
-            aria-label={V3S.tl(ar, 'p7lPayCodeCheck')}
+            aria-label={FeatureTexts.tl(ar, 'p7lPayCodeCheck')}
             aria-busy={checking || undefined}
             onClick={() => void check()}
           >
-            {checking ? <Spinner size={18} /> : V3S.tl(ar, 'p7lPayCodeCheck')}
+            {checking ? <Spinner size={18} /> : FeatureTexts.tl(ar, 'p7lPayCodeCheck')}
           </button>
         )}
       </div>

@@ -6,7 +6,7 @@ import type { DocumentRequirements } from '../../models/v3/addons_models';
 import type { PassengerDoc } from '../../models/v3/booking_draft';
 import { Icon } from '../../widgets/icon';
 import { SavedPassengers, type SavedPassenger } from '../saved_passengers';
-import { V3Card, V3Choice, V3S } from '../../widgets/feature_kit';
+import { V3Card, V3Choice, FeatureTexts } from '../../widgets/feature_kit';
 import type { BookingController } from './booking_controller';
 import { BookingField } from './booking_fields';
 import './booking_cards.css';
@@ -57,10 +57,10 @@ export function PassengerDocsSection({ controller, holderName }: PassengerDocsSe
     <V3Card testId="p4a-docs">
       <div className="bc-head">
         <Icon name="badge" size={22} />
-        <h3 className="bc-title">{V3S.tl(ar, 'v3PassengerDocs')}</h3>
-        {controller.documentsComplete && <Icon name="check_circle" size={20} filled color={argbToCss(c.readable(c.success))} label={V3S.tl(ar, 'v3PassengerDocs')} />}
+        <h3 className="bc-title">{FeatureTexts.tl(ar, 'v3PassengerDocs')}</h3>
+        {controller.documentsComplete && <Icon name="check_circle" size={20} filled color={argbToCss(c.readable(c.success))} label={FeatureTexts.tl(ar, 'v3PassengerDocs')} />}
       </div>
-      <p className="bc-hint">{V3S.tl(ar, 'v3PassengerDocsHint')}</p>
+      <p className="bc-hint">{FeatureTexts.tl(ar, 'v3PassengerDocsHint')}</p>
       <div className="bc-forms">
         {docs.map((d, i) => (
           <_PassengerForm
@@ -140,8 +140,8 @@ const _PassengerForm = function PassengerForm({ index, doc, requirements, docs, 
   const isApplied = (p: SavedPassenger) => doc.fullName.trim() === p.name && doc.idNumber.trim() === p.idNumber.trim();
 
   return (
-    <section className="bc-form" data-testid={`p4a-passenger-${doc.seatNumber}`} aria-label={V3S.tl(ar, 'v3PassengerN', { n: index + 1, seat: doc.seatNumber })}>
-      <h4 className="bc-form-title">{V3S.tl(ar, 'v3PassengerN', { n: index + 1, seat: doc.seatNumber })}</h4>
+    <section className="bc-form" data-testid={`p4a-passenger-${doc.seatNumber}`} aria-label={FeatureTexts.tl(ar, 'v3PassengerN', { n: index + 1, seat: doc.seatNumber })}>
+      <h4 className="bc-form-title">{FeatureTexts.tl(ar, 'v3PassengerN', { n: index + 1, seat: doc.seatNumber })}</h4>
       {suggestions.length > 0 ? (
         <div className="bc-chips">
           {suggestions.map((p) => (
@@ -151,7 +151,7 @@ const _PassengerForm = function PassengerForm({ index, doc, requirements, docs, 
       ) : (
         <div className="bc-gap" />
       )}
-      <BookingField label={V3S.tl(ar, 'v3FullNameAsId')} value={texts.name} onChange={field('name')} autoCapitalize="words" maxLength={120} />
+      <BookingField label={FeatureTexts.tl(ar, 'v3FullNameAsId')} value={texts.name} onChange={field('name')} autoCapitalize="words" maxLength={120} />
       {requirements.needsId && (
         <>
           {allowed.length === 2 && (
@@ -159,7 +159,7 @@ const _PassengerForm = function PassengerForm({ index, doc, requirements, docs, 
               {allowed.map((t) => (
                 <V3Choice
                   key={t}
-                  label={V3S.tl(ar, t === 'NATIONAL_ID' ? 'v3IdNational' : 'v3IdPassport')}
+                  label={FeatureTexts.tl(ar, t === 'NATIONAL_ID' ? 'v3IdNational' : 'v3IdPassport')}
                   selected={doc.idType === t}
                   onTap={() => flag(() => (doc.idType = t))(true)}
                 />
@@ -167,7 +167,7 @@ const _PassengerForm = function PassengerForm({ index, doc, requirements, docs, 
             </div>
           )}
           <BookingField
-            label={V3S.tl(ar, 'v3IdNumber')}
+            label={FeatureTexts.tl(ar, 'v3IdNumber')}
             value={texts.id}
             onChange={(v) => field('id')(v.replace(_ID_CHARS, '').toUpperCase())}
             autoCapitalize="characters"
@@ -177,13 +177,13 @@ const _PassengerForm = function PassengerForm({ index, doc, requirements, docs, 
         </>
       )}
       {requirements.requireNationality && (
-        <BookingField label={V3S.tl(ar, 'v3Nationality')} value={texts.nat} onChange={(v) => field('nat')(v.toUpperCase())} autoCapitalize="characters" maxLength={3} dir="ltr" />
+        <BookingField label={FeatureTexts.tl(ar, 'v3Nationality')} value={texts.nat} onChange={(v) => field('nat')(v.toUpperCase())} autoCapitalize="characters" maxLength={3} dir="ltr" />
       )}
       {requirements.requireEmergencyContact && (
         <>
-          <BookingField label={V3S.tl(ar, 'v3EmergencyName')} value={texts.ecName} onChange={field('ecName')} autoCapitalize="words" maxLength={120} />
-          <BookingField label={V3S.tl(ar, 'v3EmergencyPhone')} value={texts.ecPhone} onChange={field('ecPhone')} inputMode="tel" maxLength={20} dir="ltr" />
-          <SwitchRow dense label={V3S.tl(ar, 'v3ShareContact')} value={doc.shareContactWithStaff} onChange={flag((on) => (doc.shareContactWithStaff = on))} />
+          <BookingField label={FeatureTexts.tl(ar, 'v3EmergencyName')} value={texts.ecName} onChange={field('ecName')} autoCapitalize="words" maxLength={120} />
+          <BookingField label={FeatureTexts.tl(ar, 'v3EmergencyPhone')} value={texts.ecPhone} onChange={field('ecPhone')} inputMode="tel" maxLength={20} dir="ltr" />
+          <SwitchRow dense label={FeatureTexts.tl(ar, 'v3ShareContact')} value={doc.shareContactWithStaff} onChange={flag((on) => (doc.shareContactWithStaff = on))} />
         </>
       )}
       <SwitchRow dense label={TripTexts.tl(ar, 'koSaveTraveller')} subtitle={TripTexts.tl(ar, 'koSaveTravellerHint')} value={doc.remember} onChange={flag((on) => (doc.remember = on))} />

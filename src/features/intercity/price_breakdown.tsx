@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { useLocale } from '../../core/l10n';
 import { argbToCss, usePalette } from '../../core/theme';
 import type { Quote, QuoteLine } from '../../models/v3/quote_models';
-import { V3S } from '../../widgets/feature_kit';
+import { FeatureTexts } from '../../widgets/feature_kit';
 import './booking_cards.css';
 import { formatFor } from '../../core/formatters';
 
@@ -19,22 +19,22 @@ export function quoteLineLabel(line: QuoteLine, ar: boolean): string {
   if (label === '') {
     switch (line.kind) {
       case 'FARE':
-        label = V3S.tl(ar, 'v3LineFare');
+        label = FeatureTexts.tl(ar, 'v3LineFare');
         break;
       case 'VOUCHER':
-        label = V3S.tl(ar, 'v3LineVoucher') + (line.code !== '' ? ` (${line.code})` : '');
+        label = FeatureTexts.tl(ar, 'v3LineVoucher') + (line.code !== '' ? ` (${line.code})` : '');
         break;
       case 'SEAT_TIER':
-        label = `${V3S.tl(ar, 'v3LineSeatTier')} ${line.ref ?? ''} · ${line.code}`;
+        label = `${FeatureTexts.tl(ar, 'v3LineSeatTier')} ${line.ref ?? ''} · ${line.code}`;
         break;
       case 'BAGGAGE':
-        label = `${V3S.tl(ar, 'v3LineBaggage')} · ${line.code}`;
+        label = `${FeatureTexts.tl(ar, 'v3LineBaggage')} · ${line.code}`;
         break;
       case 'INSURANCE':
-        label = V3S.tl(ar, 'v3LineInsurance');
+        label = FeatureTexts.tl(ar, 'v3LineInsurance');
         break;
       case 'SOLO_DISCOUNT':
-        label = V3S.tl(ar, 'v3LineSoloDiscount');
+        label = FeatureTexts.tl(ar, 'v3LineSoloDiscount');
         break;
       default:
         label = line.code !== '' ? line.code : line.kind;
@@ -89,15 +89,15 @@ export function PriceBreakdown({ quote, highlight = false }: PriceBreakdownProps
       <hr className="pb-divider" />
       {(quote.taxAmount > 0 || quote.taxPercent > 0) && (
         <>
-          {_row(V3S.tl(ar, 'v3Subtotal'), money(quote.subtotal))}
-          {_row(V3S.tl(ar, 'v3Tax') + (quote.taxPercent > 0 ? ` (${breakdownPercent(quote.taxPercent)})` : ''), money(quote.taxAmount))}
+          {_row(FeatureTexts.tl(ar, 'v3Subtotal'), money(quote.subtotal))}
+          {_row(FeatureTexts.tl(ar, 'v3Tax') + (quote.taxPercent > 0 ? ` (${breakdownPercent(quote.taxPercent)})` : ''), money(quote.taxAmount))}
         </>
       )}
-      {_row(V3S.tl(ar, 'v3Total'), money(quote.total), { strong: true })}
+      {_row(FeatureTexts.tl(ar, 'v3Total'), money(quote.total), { strong: true })}
       {company !== null && company > 0 && (
         <>
-          {_row(V3S.tl(ar, 'v3CompanyShare'), money(company), { color: blue })}
-          {employee !== null && _row(V3S.tl(ar, 'v3YouPay'), money(employee), { strong: true })}
+          {_row(FeatureTexts.tl(ar, 'v3CompanyShare'), money(company), { color: blue })}
+          {employee !== null && _row(FeatureTexts.tl(ar, 'v3YouPay'), money(employee), { strong: true })}
         </>
       )}
     </div>

@@ -1,14 +1,14 @@
 import { formatFor } from '../../core/formatters';
 import { useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { useLocale, type V3Key } from '../../core/l10n';
+import { useLocale, type FeatureTextKey } from '../../core/l10n';
 import { argbToCss, usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import type { CorporateOption, CostCentreChoice } from '../../models/v3/corporate_models';
 import type { Quote } from '../../models/v3/quote_models';
 import { platform } from '../../platform';
 import { Icon } from '../../widgets/icon';
-import { V3Card, V3Choice, V3S, v3Snack } from '../../widgets/feature_kit';
+import { V3Card, V3Choice, FeatureTexts, v3Snack } from '../../widgets/feature_kit';
 import { showApprovalRequestSheet } from '../company';
 import type { BookingController } from './booking_controller';
 import { BookingField } from './booking_fields';
@@ -23,7 +23,7 @@ const COMPANY_BLUE = 0xff2563eb;
 /** A share up to this is nothing owed. */
 const _ZERO = 0.004;
 
-const _ISSUE_KEYS: Readonly<Record<string, V3Key>> = {
+const _ISSUE_KEYS: Readonly<Record<string, FeatureTextKey>> = {
   CORPORATE_ROUTE_NOT_ALLOWED: 'p4aCoDisabledRoute',
   CORPORATE_BUDGET_EXCEEDED: 'p4aCoErrBudget',
   CORPORATE_CREDIT_LIMIT: 'p4aCoErrCredit',
@@ -37,7 +37,7 @@ const _ISSUE_KEYS: Readonly<Record<string, V3Key>> = {
 };
 
 /** The text key of a corporate issue code; none for a code without one. */
-export function companyIssueKey(code: string): V3Key | null {
+export function companyIssueKey(code: string): FeatureTextKey | null {
   return ownValue(_ISSUE_KEYS, code) ?? null;
 }
 
@@ -88,8 +88,8 @@ export function ReserveCompanyCard({ controller, walletBalance, onTopUp }: Reser
   const quote = controller.quote;
   const issue = controller.companyIssue;
   const missing = controller.companyMissing;
-  const title = V3S.tl(ar, 'p4aCoTitle');
-  const sub = allowed.length < 2 || on ? V3S.tl(ar, 'p4aCoSub', { name: current.name }) : V3S.tl(ar, 'p4aCoSubMany');
+  const title = FeatureTexts.tl(ar, 'p4aCoTitle');
+  const sub = allowed.length < 2 || on ? FeatureTexts.tl(ar, 'p4aCoSub', { name: current.name }) : FeatureTexts.tl(ar, 'p4aCoSubMany');
 
   const askApproval = async () => {
     const draft = controller.draft;
@@ -102,7 +102,7 @@ export function ReserveCompanyCard({ controller, walletBalance, onTopUp }: Reser
       seats: Math.max(1, draft.seats.length),
     });
     if (sent !== true) return;
-    if (isShown()) v3Snack(V3S.tl(ar, 'p4aCoApprovalSent'));
+    if (isShown()) v3Snack(FeatureTexts.tl(ar, 'p4aCoApprovalSent'));
     await controller.refreshCompanyState();
   };
   const recheck = async () => {
@@ -131,7 +131,7 @@ export function ReserveCompanyCard({ controller, walletBalance, onTopUp }: Reser
       </div>
       {!current.allowed && (
         <p className="bc-note" data-testid="p4a-company-disabled">
-          {V3S.tl(ar, current.reason === 'CORPORATE_ROUTE_NOT_ALLOWED' ? 'p4aCoDisabledRoute' : 'p4aCoDisabledGeneric')}
+          {FeatureTexts.tl(ar, current.reason === 'CORPORATE_ROUTE_NOT_ALLOWED' ? 'p4aCoDisabledRoute' : 'p4aCoDisabledGeneric')}
         </p>
       )}
       {on && (
@@ -158,7 +158,7 @@ export function ReserveCompanyCard({ controller, walletBalance, onTopUp }: Reser
           {current.approval.approved && !issue && current.requiresApproval && (
             <p className="bc-ok" style={{ color: argbToCss(c.readable(c.success, c.tint(COMPANY_BLUE))) }}>
               <Icon name="verified" size={18} />
-              <span>{V3S.tl(ar, 'p4aCoApprovalOk')}</span>
+              <span>{FeatureTexts.tl(ar, 'p4aCoApprovalOk')}</span>
             </p>
           )}
           <_CompanyFields controller={controller} option={current} missing={missing} typed={typed} setTyped={setTyped} />
@@ -176,8 +176,8 @@ const _Coverage = function Coverage({ option, quote }: { option: CorporateOption
   const pct = quote && share !== null && quote.total > 0 ? (share / quote.total) * 100 : option.subsidyPercent;
   return (
     <div className="bc-coverage" data-testid="p4a-company-coverage">
-      <p className="bc-line">{pct >= 99.995 ? V3S.tl(ar, 'p4aCoCoversAll') : V3S.tl(ar, 'p4aCoCoversPart', { p: _roundHalfAway(pct) })}</p>
-      {option.remainingMonthlyBudget !== null && <p className="bc-line bc-muted">{V3S.tl(ar, 'p4aCoBudgetLeft', { amount: formatFor(locale).money(option.remainingMonthlyBudget) })}</p>}
+      <p className="bc-line">{pct >= 99.995 ? FeatureTexts.tl(ar, 'p4aCoCoversAll') : FeatureTexts.tl(ar, 'p4aCoCoversPart', { p: _roundHalfAway(pct) })}</p>
+      {option.remainingMonthlyBudget !== null && <p className="bc-line bc-muted">{FeatureTexts.tl(ar, 'p4aCoBudgetLeft', { amount: formatFor(locale).money(option.remainingMonthlyBudget) })}</p>}
     </div>
   );
 };
@@ -197,8 +197,8 @@ const _IssueBox = function IssueBox({ code, message, pending, rechecking, onAsk,
   const c = usePalette();
   const approval = code === 'CORPORATE_APPROVAL_REQUIRED';
   const key = companyIssueKey(code);
-  let text = key ? V3S.tl(ar, key) : message.trim() !== '' ? message : V3S.tl(ar, 'p4aCoErrGeneric');
-  if (approval && pending) text = V3S.tl(ar, 'p4aCoApprovalPending');
+  let text = key ? FeatureTexts.tl(ar, key) : message.trim() !== '' ? message : FeatureTexts.tl(ar, 'p4aCoErrGeneric');
+  if (approval && pending) text = FeatureTexts.tl(ar, 'p4aCoApprovalPending');
   return (
     <div className="bc-issue" data-testid="p4a-company-issue" style={{ background: argbToCss(c.tint(c.warning)), borderColor: argbToCss(c.warning) }}>
       <div className="bc-issue-text">
@@ -208,16 +208,16 @@ const _IssueBox = function IssueBox({ code, message, pending, rechecking, onAsk,
       <div className="bc-actions">
         {approval && !pending && (
           <button type="button" className="bc-button bc-button--tonal" data-testid="p4a-company-ask-approval" onClick={onAsk}>
-            {V3S.tl(ar, 'p4aCoAskApproval')}
+            {FeatureTexts.tl(ar, 'p4aCoAskApproval')}
           </button>
         )}
         {approval && pending && (
           <button type="button" className="bc-button bc-button--outlined" data-testid="p4a-company-recheck" disabled={rechecking} onClick={onRecheck}>
-            {V3S.tl(ar, 'p4aCoCheckAgain')}
+            {FeatureTexts.tl(ar, 'p4aCoCheckAgain')}
           </button>
         )}
         <button type="button" className="bc-button bc-button--text" data-testid="p4a-company-pay-myself" onClick={onPayMyself}>
-          {V3S.tl(ar, 'p4aCoPayMyself')}
+          {FeatureTexts.tl(ar, 'p4aCoPayMyself')}
         </button>
       </div>
     </div>
@@ -239,13 +239,13 @@ const _CompanyFields = function CompanyFields({ controller, option, missing, typ
   const billing = controller.draft.corporate;
   const centres = option.costCentres;
   const showCentres = (option.requireCostCentre || centres.length > 1) && centres.length > 0;
-  const required = V3S.tl(ar, 'p4aCoRequired');
+  const required = FeatureTexts.tl(ar, 'p4aCoRequired');
   return (
     <div className="bc-fields">
       {showCentres && (
         <div className="bc-centres">
           <span className="bc-field-label" style={missing.includes('costCentre') ? { color: argbToCss(c.readable(c.danger)) } : undefined}>
-            {V3S.tl(ar, 'p4aCoCostCentre') + (option.requireCostCentre ? ' *' : '')}
+            {FeatureTexts.tl(ar, 'p4aCoCostCentre') + (option.requireCostCentre ? ' *' : '')}
           </span>
           <div className="bc-chips">
             {centres.map((cc) => (
@@ -256,7 +256,7 @@ const _CompanyFields = function CompanyFields({ controller, option, missing, typ
       )}
       {option.requireReference && (
         <BookingField
-          label={`${V3S.tl(ar, 'p4aCoReference')} *`}
+          label={`${FeatureTexts.tl(ar, 'p4aCoReference')} *`}
           value={typed.reference}
           maxLength={40}
           enterKeyHint="next"
@@ -270,7 +270,7 @@ const _CompanyFields = function CompanyFields({ controller, option, missing, typ
       )}
       {option.requireProjectCode && (
         <BookingField
-          label={`${V3S.tl(ar, 'p4aCoProjectCode')} *`}
+          label={`${FeatureTexts.tl(ar, 'p4aCoProjectCode')} *`}
           value={typed.project}
           maxLength={40}
           enterKeyHint="next"
@@ -283,7 +283,7 @@ const _CompanyFields = function CompanyFields({ controller, option, missing, typ
         />
       )}
       <BookingField
-        label={V3S.tl(ar, 'p4aCoPurpose')}
+        label={FeatureTexts.tl(ar, 'p4aCoPurpose')}
         value={typed.purpose}
         maxLength={60}
         enterKeyHint="done"
@@ -308,9 +308,9 @@ const _WalletLow = function WalletLow({ controller, walletBalance, onTopUp }: { 
   return (
     <div className="bc-wallet-low" data-testid="p4a-company-wallet-low">
       <Icon name="account_balance_wallet" size={20} color={argbToCss(c.warning)} />
-      <span className="bc-grow">{V3S.tl(ar, 'p4aCoWalletLow', { amount: formatFor(locale).money(share - walletBalance, { currency: quote.currency }) })}</span>
+      <span className="bc-grow">{FeatureTexts.tl(ar, 'p4aCoWalletLow', { amount: formatFor(locale).money(share - walletBalance, { currency: quote.currency }) })}</span>
       <button type="button" className="bc-button bc-button--text" onClick={onTopUp}>
-        {V3S.tl(ar, 'p4aTopUp')}
+        {FeatureTexts.tl(ar, 'p4aTopUp')}
       </button>
     </div>
   );

@@ -11,7 +11,7 @@ import { quoteTripPrice } from '../../services/passenger_api_shuttle';
 import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { DealPriceBadge, DealQuote } from '../deals';
-import { V3S, v3Snack } from '../../widgets/feature_kit';
+import { FeatureTexts, v3Snack } from '../../widgets/feature_kit';
 import type { BookingEarlyLoad } from '../../widgets/v3_hooks';
 import { VoucherStatus, type BookingController } from './booking_controller';
 import './reserve_parity.css';
@@ -95,9 +95,9 @@ export function ReservePaymentSection({ controller, walletBalance, onTopUp }: Re
       <div className="rp-section" data-testid="p4a-payment">
         <div data-testid="p4a-payment-company">
           {fromWallet ? (
-            <_Tile method="company" icon="account_balance_wallet" title={V3S.tl(ar, 'p4aCoShareWallet')} subtitle={V3S.tl(ar, 'p4aCoShareWalletSub', { balance })} selected />
+            <_Tile method="company" icon="account_balance_wallet" title={FeatureTexts.tl(ar, 'p4aCoShareWallet')} subtitle={FeatureTexts.tl(ar, 'p4aCoShareWalletSub', { balance })} selected />
           ) : (
-            <_Tile method="company" icon="corporate_fare" title={V3S.tl(ar, 'p4aCoPaidByCompany')} subtitle={V3S.tl(ar, 'p4aCoPaidByCompanySub')} selected />
+            <_Tile method="company" icon="corporate_fare" title={FeatureTexts.tl(ar, 'p4aCoPaidByCompany')} subtitle={FeatureTexts.tl(ar, 'p4aCoPaidByCompanySub')} selected />
           )}
         </div>
       </div>
@@ -111,19 +111,19 @@ export function ReservePaymentSection({ controller, walletBalance, onTopUp }: Re
   };
   return (
     <div className="rp-section" data-testid="p4a-payment">
-      <_Tile method="CASH" icon="payments" title={V3S.tl(ar, 'p4aPayCash')} subtitle={V3S.tl(ar, 'p4aPayCashSub')} selected={draft.paymentMethod === 'CASH'} onTap={pick('CASH')} />
+      <_Tile method="CASH" icon="payments" title={FeatureTexts.tl(ar, 'p4aPayCash')} subtitle={FeatureTexts.tl(ar, 'p4aPayCashSub')} selected={draft.paymentMethod === 'CASH'} onTap={pick('CASH')} />
       <hr className="rp-divider" />
       <_Tile
         method="WALLET"
         icon="account_balance_wallet"
-        title={V3S.tl(ar, 'v3PayWallet')}
-        subtitle={V3S.tl(ar, covers ? 'p4aPayWalletSub' : 'p4aPayWalletLow', { balance })}
+        title={FeatureTexts.tl(ar, 'v3PayWallet')}
+        subtitle={FeatureTexts.tl(ar, covers ? 'p4aPayWalletSub' : 'p4aPayWalletLow', { balance })}
         selected={draft.paymentMethod === 'WALLET'}
         onTap={pick('WALLET')}
-        action={covers ? undefined : { label: V3S.tl(ar, 'p4aTopUp'), onTap: onTopUp }}
+        action={covers ? undefined : { label: FeatureTexts.tl(ar, 'p4aTopUp'), onTap: onTopUp }}
       />
       <hr className="rp-divider" />
-      <_Tile method="CARD" icon="credit_card" title={V3S.tl(ar, 'v3PayCard')} subtitle={V3S.tl(ar, 'p4aPayCardSub')} selected={draft.paymentMethod === 'CARD'} onTap={pick('CARD')} />
+      <_Tile method="CARD" icon="credit_card" title={FeatureTexts.tl(ar, 'v3PayCard')} subtitle={FeatureTexts.tl(ar, 'p4aPayCardSub')} selected={draft.paymentMethod === 'CARD'} onTap={pick('CARD')} />
     </div>
   );
 }
@@ -157,7 +157,7 @@ export function ReserveVoucherField({ controller }: { controller: BookingControl
   const apply = async () => {
     inputRef.current?.blur();
     if (text.trim() === '') {
-      v3Snack(V3S.tl(ar, 'p4aVoucherEmpty'));
+      v3Snack(FeatureTexts.tl(ar, 'p4aVoucherEmpty'));
       return;
     }
     const ok = await controller.applyVoucher(text);
@@ -177,15 +177,15 @@ export function ReserveVoucherField({ controller }: { controller: BookingControl
       ok: true,
       text:
         discount > 0
-          ? V3S.tl(ar, 'p4aVoucherAppliedSave', { code, amount: formatFor(locale).money(discount) })
-          : V3S.tl(ar, 'p4aVoucherApplied', { code }),
+          ? FeatureTexts.tl(ar, 'p4aVoucherAppliedSave', { code, amount: formatFor(locale).money(discount) })
+          : FeatureTexts.tl(ar, 'p4aVoucherApplied', { code }),
     };
   } else if (status === VoucherStatus.invalid) {
     const reason = controller.voucherErrorText(ar)?.trim() ?? '';
-    line = { ok: false, text: reason !== '' ? reason : V3S.tl(ar, 'p4aVoucherBad') };
+    line = { ok: false, text: reason !== '' ? reason : FeatureTexts.tl(ar, 'p4aVoucherBad') };
   }
 
-  const label = V3S.tl(ar, 'v3PromoCode');
+  const label = FeatureTexts.tl(ar, 'v3PromoCode');
   return (
     <div className="rp-voucher" data-testid="p4a-voucher">
       <div className="rp-voucher-row">
@@ -214,7 +214,7 @@ export function ReserveVoucherField({ controller }: { controller: BookingControl
         </label>
         {applied ? (
           <button type="button" className="rp-button rp-button--outlined" data-testid="p4a-voucher-remove" onClick={remove}>
-            {V3S.tl(ar, 'p4aVoucherRemove')}
+            {FeatureTexts.tl(ar, 'p4aVoucherRemove')}
           </button>
         ) : (
           <button
@@ -222,11 +222,11 @@ export function ReserveVoucherField({ controller }: { controller: BookingControl
             className="rp-button rp-button--apply"
             data-testid="p4a-voucher-apply"
             disabled={checking}
-            aria-label={V3S.tl(ar, 'p4aVoucherApply')}
+            aria-label={FeatureTexts.tl(ar, 'p4aVoucherApply')}
             aria-busy={checking || undefined}
             onClick={() => void apply()}
           >
-            {checking ? <Spinner size={18} /> : V3S.tl(ar, 'p4aVoucherApply')}
+            {checking ? <Spinner size={18} /> : FeatureTexts.tl(ar, 'p4aVoucherApply')}
           </button>
         )}
       </div>

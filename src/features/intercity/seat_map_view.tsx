@@ -6,7 +6,7 @@ import { SeatState, type SeatCell, type SeatMap } from '../../models/v3/seat_map
 import type { SeatSelection } from './seat_selection';
 import { Icon } from '../../widgets/icon';
 import { GenderSeatLegend } from '../../widgets/seat_map';
-import { V3S } from '../../widgets/feature_kit';
+import { FeatureTexts } from '../../widgets/feature_kit';
 import { IntercityCoachMap } from './intercity_coach_map';
 import { isOwnSeat, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
 import { SeatTile, VehicleSeatPlan } from './vehicle_seat_plan';
@@ -71,7 +71,7 @@ const _SeatRows = function SeatRows({ map, selection, onTap, holderGenders, ownS
     <div className="v3-seat-rows-card" data-testid="seat-rows" style={{ background: argbToCss(c.dark ? 0xff272b34 : 0xfff6f6f6), borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea) }}>
       <div className="v3-seat-rows-head" style={{ color: ink }}>
         <Icon name="arrow_upward" size={16} color={ink} />
-        <span>{V3S.t(locale, 'v3SeatMapFront')}</span>
+        <span>{FeatureTexts.t(locale, 'v3SeatMapFront')}</span>
         <Icon name="sports_motorsports" size={20} color={ink} />
       </div>
       {rows.map((r) => (
@@ -116,10 +116,10 @@ export function SeatLegend({ map, showGender, showUnknown, hasOwnSeats }: SeatLe
           label={`${seatTierName(locale, tier)}${tier.surchargeAmount > 0 ? ` +${formatFor(locale).money(tier.surchargeAmount, { currency: map.currency })}` : ''}`}
         />
       ))}
-      <_Entry color={_RED} label={V3S.t(locale, 'v3SeatSelected')} />
-      {hasOwnSeats && <_Entry color={withOpacity(_RED, 0.45)} label={V3S.t(locale, 'p4aYourSeat')} />}
-      {showGender ? <GenderSeatLegend showUnknown={showUnknown} spacing={8} /> : <_Entry color={0xff9c9ca1} label={V3S.t(locale, 'v3SeatTaken')} />}
-      <_Entry color={0xfff5a623} label={V3S.t(locale, 'v3SeatHeld')} />
+      <_Entry color={_RED} label={FeatureTexts.t(locale, 'v3SeatSelected')} />
+      {hasOwnSeats && <_Entry color={withOpacity(_RED, 0.45)} label={FeatureTexts.t(locale, 'p4aYourSeat')} />}
+      {showGender ? <GenderSeatLegend showUnknown={showUnknown} spacing={8} /> : <_Entry color={0xff9c9ca1} label={FeatureTexts.t(locale, 'v3SeatTaken')} />}
+      <_Entry color={0xfff5a623} label={FeatureTexts.t(locale, 'v3SeatHeld')} />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, type Argb } from '../../core/theme'
 import { SeatGender } from '../../models/seat_gender';
 import { UserGender } from '../../models/user_profile';
 import { SeatState, type SeatCell, type SeatMap, type SeatTier } from '../../models/v3/seat_map_models';
-import { V3S } from '../../widgets/feature_kit';
+import { FeatureTexts } from '../../widgets/feature_kit';
 import { ownValue } from '../../core/table_lookup';
 
 // Tier colours and names, and who holds a taken seat: shared by the seat renderers of intercity trips.
@@ -31,7 +31,7 @@ export function seatTierColor(tier: SeatTier): Argb {
 export function seatTierName(language: LanguageSource, tier: SeatTier): string {
   const name = tier.name.t(isArabicSource(language));
   if (name !== '') return name;
-  return tier.isStandard ? V3S.t(language, 'v3TierStandard') : tier.code;
+  return tier.isStandard ? FeatureTexts.t(language, 'v3TierStandard') : tier.code;
 }
 
 /** The holder colour of a seat: navy for a male holder, plum for a female one, none otherwise. */

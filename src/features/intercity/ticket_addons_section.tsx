@@ -1,6 +1,6 @@
 import { formatFor } from '../../core/formatters';
 import { useState, type ReactNode } from 'react';
-import { fillPlaceholders, useLocale, V3S } from '../../core/l10n';
+import { fillPlaceholders, useLocale, FeatureTexts } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { useShownEffect } from '../../core/use_still_shown';
@@ -29,11 +29,11 @@ export function ticketLineLabel(ar: boolean, line: QuoteLine): string {
   if (own !== '') return own;
   switch (line.kind) {
     case 'SEAT_TIER':
-      return `${V3S.tl(ar, 'v3LineSeatTier')} ${line.ref ?? ''} · ${line.code}`;
+      return `${FeatureTexts.tl(ar, 'v3LineSeatTier')} ${line.ref ?? ''} · ${line.code}`;
     case 'BAGGAGE':
-      return `${V3S.tl(ar, 'v3LineBaggage')} · ${line.code}${line.quantity > 1 ? ` × ${Math.trunc(line.quantity)}` : ''}`;
+      return `${FeatureTexts.tl(ar, 'v3LineBaggage')} · ${line.code}${line.quantity > 1 ? ` × ${Math.trunc(line.quantity)}` : ''}`;
     case 'INSURANCE':
-      return V3S.tl(ar, 'v3LineInsurance');
+      return FeatureTexts.tl(ar, 'v3LineInsurance');
     default:
       return line.code;
   }
@@ -75,9 +75,9 @@ const _TicketAddons = function TicketAddons({ ticket, api }: { ticket: Ticket; a
       <V3Card>
         <div className="v3-ticket-addons-head">
           <h2 className="rv-title-small" id="v3-ticket-addons-title">
-            {V3S.tl(ar, 'v3TicketAddons')}
+            {FeatureTexts.tl(ar, 'v3TicketAddons')}
           </h2>
-          {insured && <V3Pill label={V3S.tl(ar, 'v3Insured')} color={GREEN} icon="shield" />}
+          {insured && <V3Pill label={FeatureTexts.tl(ar, 'v3Insured')} color={GREEN} icon="shield" />}
         </div>
         {lines.length > 0 && (
           <ul className="v3-ticket-addons-lines">
@@ -104,10 +104,10 @@ const _TicketAddons = function TicketAddons({ ticket, api }: { ticket: Ticket; a
                 data-testid="v3-file-claim"
               >
                 <Icon name="assignment_add" size={18} />
-                <span>{V3S.tl(ar, 'v3FileClaim')}</span>
+                <span>{FeatureTexts.tl(ar, 'v3FileClaim')}</span>
               </button>
               <button type="button" className="v3-ticket-addons-link" onClick={() => void navigator.pushNamed('/v3/claims')} data-testid="v3-my-claims">
-                {V3S.tl(ar, 'v3MyClaims')}
+                {FeatureTexts.tl(ar, 'v3MyClaims')}
               </button>
             </div>
           </>
@@ -149,10 +149,10 @@ const _Preview = function Preview({ reservationId, body, api }: { reservationId:
       {loading && <V3Skeleton height={48} radius={12} />}
       {refund !== null && (
         <div className="v3-refund-box" style={{ background: argbToCss(c.tint(tone)), borderColor: argbToCss(c.readable(tone)) }} data-testid="v3-refund-box" data-tone={tone === GREEN ? 'green' : 'amber'}>
-          <b>{fillPlaceholders(V3S.tl(ar, 'v3RefundPreview'), { amount: money(refund.toWallet > 0 ? refund.toWallet : refund.refundTotal) })}</b>
-          {refund.nonRefundable > 0.004 && <span>{fillPlaceholders(V3S.tl(ar, 'v3RefundNonRefundable'), { amount: money(refund.nonRefundable) })}</span>}
-          {refund.reversedCorporate > 0 && <span>{fillPlaceholders(V3S.tl(ar, 'v3RefundCompany'), { amount: money(refund.reversedCorporate) })}</span>}
-          {refund.refundPercent !== null && <span>{fillPlaceholders(V3S.tl(ar, 'v3RefundTier'), { p: String(refund.refundPercent) })}</span>}
+          <b>{fillPlaceholders(FeatureTexts.tl(ar, 'v3RefundPreview'), { amount: money(refund.toWallet > 0 ? refund.toWallet : refund.refundTotal) })}</b>
+          {refund.nonRefundable > 0.004 && <span>{fillPlaceholders(FeatureTexts.tl(ar, 'v3RefundNonRefundable'), { amount: money(refund.nonRefundable) })}</span>}
+          {refund.reversedCorporate > 0 && <span>{fillPlaceholders(FeatureTexts.tl(ar, 'v3RefundCompany'), { amount: money(refund.reversedCorporate) })}</span>}
+          {refund.refundPercent !== null && <span>{fillPlaceholders(FeatureTexts.tl(ar, 'v3RefundTier'), { p: String(refund.refundPercent) })}</span>}
         </div>
       )}
     </div>

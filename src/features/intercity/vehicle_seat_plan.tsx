@@ -19,7 +19,7 @@ import {
   useAvailableWidth,
   type PlanSeat,
 } from '../../widgets/seat_map';
-import { V3Pill, V3S } from '../../widgets/feature_kit';
+import { V3Pill, FeatureTexts } from '../../widgets/feature_kit';
 import { isOwnSeat, reservedSeatGender, seatTierColor, seatTierName, type HolderGenders } from './seat_tier';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './vehicle_seat_plan.css';
@@ -62,20 +62,20 @@ export interface SeatTileProps {
 export function seatTileLabel(language: ReturnType<typeof useLocale>, p: Omit<SeatTileProps, 'onTap'>): string {
   const { cell } = p;
   const state = p.selected
-    ? V3S.t(language, 'v3SeatSelected')
+    ? FeatureTexts.t(language, 'v3SeatSelected')
     : p.own
-      ? V3S.t(language, 'p4aYourSeat')
+      ? FeatureTexts.t(language, 'p4aYourSeat')
       : p.partnerBlocked
-        ? V3S.t(language, 'v3SeatBlocked')
+        ? FeatureTexts.t(language, 'v3SeatBlocked')
         : cell.state === SeatState.unavailable
-          ? V3S.t(language, 'v3SeatUnavailable')
+          ? FeatureTexts.t(language, 'v3SeatUnavailable')
           : cell.state === SeatState.blocked
-            ? V3S.t(language, 'v3SeatBlocked')
+            ? FeatureTexts.t(language, 'v3SeatBlocked')
             : cell.state === SeatState.taken
-              ? V3S.t(language, 'v3SeatTaken')
+              ? FeatureTexts.t(language, 'v3SeatTaken')
               : cell.isSelectable
-                ? V3S.t(language, 'v3SeatFree')
-                : V3S.t(language, 'v3SeatHeld');
+                ? FeatureTexts.t(language, 'v3SeatFree')
+                : FeatureTexts.t(language, 'v3SeatHeld');
   const seatWord = ScreenTexts.tl(language.isArabic, 'scSeat');
   let text = `${seatWord} ${cell.n}, ${seatTierName(language, cell.tier)}, ${state}`;
   const face = _isFace(p);
@@ -210,8 +210,8 @@ export function VehicleSeatPlan({ map, selection, onTap, holderGenders, ownSeats
   const vehicleName = map.vehicle?.name(locale.isArabic) ?? '';
   const free = map.occupancy.free;
   const seatsN = map.vehicle ? map.vehicle.seatCount : map.seatCount;
-  const title = [vehicleName, seatsN > 0 ? formatFor(locale).plural(seatsN, V3S.t(locale, 'p7lSeatsN', { n: seatsN })) : ''].filter((s) => s !== '').join(' · ');
-  const label = `${vehicleName !== '' ? vehicleName : V3S.t(locale, 'p7lPlanTitle')}, ${V3S.t(locale, 'v3SeatsLeft', { n: free })}`;
+  const title = [vehicleName, seatsN > 0 ? formatFor(locale).plural(seatsN, FeatureTexts.t(locale, 'p7lSeatsN', { n: seatsN })) : ''].filter((s) => s !== '').join(' · ');
+  const label = `${vehicleName !== '' ? vehicleName : FeatureTexts.t(locale, 'p7lPlanTitle')}, ${FeatureTexts.t(locale, 'v3SeatsLeft', { n: free })}`;
   const pillColor: Argb = free > 3 ? 0xff18a058 : free > 0 ? 0xfff5a623 : 0xffe5484d;
 
   const seatView = (s: PlanSeat, w: number, h: number, key: string | number, at?: CSSProperties): ReactNode => {
@@ -305,7 +305,7 @@ export function VehicleSeatPlan({ map, selection, onTap, holderGenders, ownSeats
         <span className="v3-plan-title" data-testid="p7l-plan-title">
           {title}
         </span>
-        <V3Pill label={free > 0 ? V3S.t(locale, 'v3SeatsLeft', { n: free }) : V3S.t(locale, 'p7lNoFreeSeats')} color={pillColor} />
+        <V3Pill label={free > 0 ? FeatureTexts.t(locale, 'v3SeatsLeft', { n: free }) : FeatureTexts.t(locale, 'p7lNoFreeSeats')} color={pillColor} />
       </div>
       <div className="v3-plan-windshield" style={{ background: argbToCss(c.dark ? withOpacity(0xffffffff, 0.32) : withOpacity(0xff1c1c20, 0.18)) }} />
       <div ref={bodyRef} className="v3-plan-body" dir="ltr">

@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { DirectionalArrow } from './search_view_helpers';
-import { V3Card, V3Pill, V3S, V3Section } from '../../widgets/feature_kit';
+import { V3Card, V3Pill, FeatureTexts, V3Section } from '../../widgets/feature_kit';
 import type { SmartSearchController } from './smart_search_controller';
 import './search.css';
 
@@ -42,19 +42,19 @@ export function isUnresolved(noResult: NoResult | null): boolean {
 
 /** Why nothing was found, in the reader's language. */
 export function noResultTitle(response: SmartSearchResponse, isArabic: boolean): string {
-  if (isUnresolved(response.noResult)) return V3S.tl(isArabic, 'ssCouldNotFind');
+  if (isUnresolved(response.noResult)) return FeatureTexts.tl(isArabic, 'ssCouldNotFind');
   const from = response.parsed.origin?.display(isArabic) ?? '';
   const to = response.parsed.destination?.display(isArabic) ?? '';
-  if (from !== '' && to !== '') return V3S.tl(isArabic, 'ssNoTripsFromTo', { from, to });
-  if (to !== '') return V3S.tl(isArabic, 'ssNoTripsTo', { to });
-  if (from !== '') return V3S.tl(isArabic, 'ssNoTripsFrom', { from });
-  return V3S.tl(isArabic, 'v3NoTripsTitle');
+  if (from !== '' && to !== '') return FeatureTexts.tl(isArabic, 'ssNoTripsFromTo', { from, to });
+  if (to !== '') return FeatureTexts.tl(isArabic, 'ssNoTripsTo', { to });
+  if (from !== '') return FeatureTexts.tl(isArabic, 'ssNoTripsFrom', { from });
+  return FeatureTexts.tl(isArabic, 'v3NoTripsTitle');
 }
 
 /** The server's explanation, else its message, else our own advice. */
 export function noResultBody(noResult: NoResult | null, isArabic: boolean): string {
   const said = [noResult?.explain, noResult?.message].find((t) => t !== undefined && (t.en !== '' || t.ar !== ''));
-  return said ? said.t(isArabic) : V3S.tl(isArabic, 'v3NoTripsBody');
+  return said ? said.t(isArabic) : FeatureTexts.tl(isArabic, 'v3NoTripsBody');
 }
 
 function SuggestCard({ onSuggest, noted }: { onSuggest: () => void; noted: boolean }) {
@@ -64,11 +64,11 @@ function SuggestCard({ onSuggest, noted }: { onSuggest: () => void; noted: boole
     <div className="ss-nr-card" style={{ background: argbToCss(withOpacity(c.accent, 0.08)), borderColor: argbToCss(withOpacity(c.accent, 0.3)) }} data-testid="suggest-card">
       <div className="ss-nr-card-head">
         <Icon name="route" size={22} color={argbToCss(c.accent)} />
-        <b>{V3S.tl(isArabic, 'ssSuggestTitle')}</b>
+        <b>{FeatureTexts.tl(isArabic, 'ssSuggestTitle')}</b>
       </div>
-      <p>{V3S.tl(isArabic, 'ssSuggestBody')}</p>
+      <p>{FeatureTexts.tl(isArabic, 'ssSuggestBody')}</p>
       <PrimaryButton
-        label={V3S.tl(isArabic, 'ssSuggestThis')}
+        label={FeatureTexts.tl(isArabic, 'ssSuggestThis')}
         height={48}
         onPressed={() => {
           platform.haptics.mediumImpact();
@@ -77,7 +77,7 @@ function SuggestCard({ onSuggest, noted }: { onSuggest: () => void; noted: boole
       />
       <p className="ss-nr-note">
         <Icon name="notifications" size={16} />
-        <span>{V3S.tl(isArabic, noted ? 'ssNotifyNoted' : 'ssNotifyMe')}</span>
+        <span>{FeatureTexts.tl(isArabic, noted ? 'ssNotifyNoted' : 'ssNotifyMe')}</span>
       </p>
     </div>
   );
@@ -91,12 +91,12 @@ function SentCard({ onMyRequests }: { onMyRequests: () => void }) {
     <div className="ss-nr-card" role="status" style={{ background: argbToCss(withOpacity(green, 0.1)), borderColor: argbToCss(withOpacity(green, 0.35)) }} data-testid="sent-card">
       <div className="ss-nr-card-head">
         <Icon name="check_circle" size={22} color={argbToCss(green)} />
-        <b>{V3S.tl(isArabic, 'ssSentTitle')}</b>
+        <b>{FeatureTexts.tl(isArabic, 'ssSentTitle')}</b>
       </div>
-      <p>{V3S.tl(isArabic, 'ssSentBody')}</p>
+      <p>{FeatureTexts.tl(isArabic, 'ssSentBody')}</p>
       <button type="button" className="v3-btn-outlined" onClick={onMyRequests}>
         <Icon name="list" size={18} />
-        <span>{V3S.tl(isArabic, 'ssMyRequests')}</span>
+        <span>{FeatureTexts.tl(isArabic, 'ssMyRequests')}</span>
       </button>
     </div>
   );
@@ -105,8 +105,8 @@ function SentCard({ onMyRequests }: { onMyRequests: () => void }) {
 function OtherDayTile({ day, onTap }: { day: OtherDay; onTap: () => void }) {
   const { isArabic } = useLocale();
   const c = usePalette();
-  const trips = formatFor(isArabic).plural(day.tripCount, V3S.tl(isArabic, 'ssTripsN', { n: day.tripCount }));
-  const line = day.firstDepartureLocal !== '' ? `${trips} · ${V3S.tl(isArabic, 'ssFirstAt', { t: day.firstDepartureLocal })}` : trips;
+  const trips = formatFor(isArabic).plural(day.tripCount, FeatureTexts.tl(isArabic, 'ssTripsN', { n: day.tripCount }));
+  const line = day.firstDepartureLocal !== '' ? `${trips} · ${FeatureTexts.tl(isArabic, 'ssFirstAt', { t: day.firstDepartureLocal })}` : trips;
   return (
     <V3Card onTap={onTap} testId="nr-day">
       <div className="ss-day">
@@ -115,7 +115,7 @@ function OtherDayTile({ day, onTap }: { day: OtherDay; onTap: () => void }) {
           <b>{day.label.t(isArabic)}</b>
           <small>{line}</small>
         </div>
-        {day.bookableCount === 0 && <V3Pill label={V3S.tl(isArabic, 'v3SoldOut')} color={RED} solid />}
+        {day.bookableCount === 0 && <V3Pill label={FeatureTexts.tl(isArabic, 'v3SoldOut')} color={RED} solid />}
         <DirectionalArrow size={16} />
       </div>
     </V3Card>
@@ -127,9 +127,9 @@ function StopTile({ stop, onTap }: { stop: NearbyStop; onTap: () => void }) {
   const c = usePalette();
   const origin = stop.side === 'ORIGIN';
   const facts = [
-    V3S.tl(isArabic, 'ssKmAway', { d: formatFor(isArabic).number(stop.distanceM / 1000, { decimals: 1 }) }),
-    V3S.tl(isArabic, 'v3WalkMin', { n: stop.walkMinutes }),
-    formatFor(isArabic).plural(stop.trips14d, V3S.tl(isArabic, 'ssTrips2wN', { n: stop.trips14d })),
+    FeatureTexts.tl(isArabic, 'ssKmAway', { d: formatFor(isArabic).number(stop.distanceM / 1000, { decimals: 1 }) }),
+    FeatureTexts.tl(isArabic, 'v3WalkMin', { n: stop.walkMinutes }),
+    formatFor(isArabic).plural(stop.trips14d, FeatureTexts.tl(isArabic, 'ssTrips2wN', { n: stop.trips14d })),
   ].join(' · ');
   return (
     <V3Card onTap={onTap} testId="nr-stop">
@@ -140,7 +140,7 @@ function StopTile({ stop, onTap }: { stop: NearbyStop; onTap: () => void }) {
           <small>{facts}</small>
         </div>
         <span className="ss-nr-use" style={{ color: argbToCss(c.accent) }}>
-          {V3S.tl(isArabic, origin ? 'ssUseAsFrom' : 'ssUseAsTo')}
+          {FeatureTexts.tl(isArabic, origin ? 'ssUseAsFrom' : 'ssUseAsTo')}
         </span>
       </div>
     </V3Card>
@@ -165,9 +165,9 @@ function MiniTrip({ result, route, onTap }: { result: SmartResult; route: boolea
             <bdi>{formatFor(locale).money(result.price.total, { currency: result.price.currency })}</bdi>
           </b>
           {result.soldOut ? (
-            <small style={{ color: argbToCss(RED) }}>{V3S.tl(ar, 'v3SoldOut')}</small>
+            <small style={{ color: argbToCss(RED) }}>{FeatureTexts.tl(ar, 'v3SoldOut')}</small>
           ) : (
-            <small>{V3S.tl(ar, 'v3SeatsLeft', { n: result.trip.seatsRemaining })}</small>
+            <small>{FeatureTexts.tl(ar, 'v3SeatsLeft', { n: result.trip.seatsRemaining })}</small>
           )}
         </div>
       </div>
@@ -211,14 +211,14 @@ export function NoResultView({ controller, onSuggest, onOtherDay, onStop, onOpen
           {noResultTitle(response, isArabic)}
         </h2>
         <p className="ss-nr-body">{noResultBody(nr, isArabic)}</p>
-        {nr && nr.similarRiders > 0 && <V3Pill label={formatFor(isArabic).plural(nr.similarRiders, V3S.tl(isArabic, 'v3RouteSimilar'))} icon="group" color={AMBER} />}
+        {nr && nr.similarRiders > 0 && <V3Pill label={formatFor(isArabic).plural(nr.similarRiders, FeatureTexts.tl(isArabic, 'v3RouteSimilar'))} icon="group" color={AMBER} />}
       </div>
 
       {sent ? <SentCard onMyRequests={onMyRequests} /> : offerSuggest && <SuggestCard onSuggest={onSuggest!} noted={noted} />}
 
       {days.length > 0 && (
         <div className="ss-nr-block" data-testid="nr-days">
-          <V3Section title={V3S.tl(isArabic, 'ssOtherDays')} />
+          <V3Section title={FeatureTexts.tl(isArabic, 'ssOtherDays')} />
           {days.map((d, i) => (
             <OtherDayTile key={`${d.date}-${i}`} day={d} onTap={() => onOtherDay(d)} />
           ))}
@@ -226,7 +226,7 @@ export function NoResultView({ controller, onSuggest, onOtherDay, onStop, onOpen
       )}
       {alternatives.length > 0 && (
         <div className="ss-nr-block" data-testid="nr-alternatives">
-          <V3Section title={V3S.tl(isArabic, 'ssNearbyAlternatives')} />
+          <V3Section title={FeatureTexts.tl(isArabic, 'ssNearbyAlternatives')} />
           {alternatives.map((r, i) => (
             <MiniTrip key={`${r.tripId}-${i}`} result={r} route={false} onTap={() => onOpen(r)} />
           ))}
@@ -234,7 +234,7 @@ export function NoResultView({ controller, onSuggest, onOtherDay, onStop, onOpen
       )}
       {stops.length > 0 && (
         <div className="ss-nr-block" data-testid="nr-stops">
-          <V3Section title={V3S.tl(isArabic, 'ssClosestServed')} />
+          <V3Section title={FeatureTexts.tl(isArabic, 'ssClosestServed')} />
           {stops.map((s, i) => (
             <StopTile key={`${s.side}-${i}`} stop={s} onTap={() => onStop(s)} />
           ))}
@@ -242,7 +242,7 @@ export function NoResultView({ controller, onSuggest, onOtherDay, onStop, onOpen
       )}
       {fromOrigin.length > 0 && (
         <div className="ss-nr-block" data-testid="nr-from">
-          <V3Section title={V3S.tl(isArabic, 'ssRelatedFrom', { x: from })} />
+          <V3Section title={FeatureTexts.tl(isArabic, 'ssRelatedFrom', { x: from })} />
           {fromOrigin.map((r, i) => (
             <MiniTrip key={`${r.tripId}-${i}`} result={r} route onTap={() => onOpen(r)} />
           ))}
@@ -250,7 +250,7 @@ export function NoResultView({ controller, onSuggest, onOtherDay, onStop, onOpen
       )}
       {toDestination.length > 0 && (
         <div className="ss-nr-block" data-testid="nr-to">
-          <V3Section title={V3S.tl(isArabic, 'ssRelatedTo', { x: to })} />
+          <V3Section title={FeatureTexts.tl(isArabic, 'ssRelatedTo', { x: to })} />
           {toDestination.map((r, i) => (
             <MiniTrip key={`${r.tripId}-${i}`} result={r} route onTap={() => onOpen(r)} />
           ))}
@@ -258,7 +258,7 @@ export function NoResultView({ controller, onSuggest, onOtherDay, onStop, onOpen
       )}
       <button type="button" className="ss-suggest-route" onClick={onEdit}>
         <Icon name="edit" size={18} />
-        <span>{V3S.tl(isArabic, 'ssEditSearch')}</span>
+        <span>{FeatureTexts.tl(isArabic, 'ssEditSearch')}</span>
       </button>
     </div>
   );

@@ -8,7 +8,7 @@ import type { ShuttleService } from '../../services/shuttle_service';
 import { Icon } from '../../widgets/icon';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { SearchSort, SearchTripKind } from '../../models/v3/search_filters';
-import { V3Choice, V3S } from '../../widgets/feature_kit';
+import { V3Choice, FeatureTexts } from '../../widgets/feature_kit';
 import { showSearchFilterSheet } from './search_filter_sheet';
 import type { SmartSearchController } from './smart_search_controller';
 import './search.css';
@@ -42,7 +42,7 @@ export async function _filters(controller: SmartSearchController, shuttle: Pick<
 function _showSortMenu(navigator: Navigator, current: SearchSort, isArabic: boolean): Promise<SearchSort | undefined> {
   return navigator.push<SearchSort>({
     kind: 'menu',
-    popup: { label: V3S.tl(isArabic, 'ssSort') },
+    popup: { label: FeatureTexts.tl(isArabic, 'ssSort') },
     build: () => <SortMenu current={current} />,
   });
 }
@@ -51,10 +51,10 @@ function SortMenu({ current }: { current: SearchSort }) {
   const { isArabic } = useLocale();
   const nav = useNavigator();
   return (
-    <div className="ss-sort-menu" role="menu" aria-label={V3S.tl(isArabic, 'ssSort')}>
+    <div className="ss-sort-menu" role="menu" aria-label={FeatureTexts.tl(isArabic, 'ssSort')}>
       {SearchSort.values.map((s) => (
         <button key={s.name} type="button" role="menuitemradio" aria-checked={s === current} className="ss-sort-item" onClick={() => nav.pop(s)}>
-          <span>{V3S.tl(isArabic, s.labelKey)}</span>
+          <span>{FeatureTexts.tl(isArabic, s.labelKey)}</span>
           {s === current && <Icon name="check" size={18} color="var(--rv-accent)" />}
         </button>
       ))}
@@ -91,17 +91,17 @@ function ResultsHeader({ controller, showMap, onToggleMap, onFilters }: HeaderPr
   return (
     <div className="ss-header" data-testid="results-header">
       <h2 className="ss-header-count" aria-live="polite">
-        {formatFor(isArabic).plural(n, V3S.tl(isArabic, 'ssResultCountN', { n }))}
+        {formatFor(isArabic).plural(n, FeatureTexts.tl(isArabic, 'ssResultCountN', { n }))}
       </h2>
       {dateLabel !== '' && search.date !== null && <p className="ss-header-date">{dateLabel}</p>}
       <div className="ss-header-chips">
-        <V3Choice label={active > 0 ? V3S.tl(isArabic, 'usFiltersN', { n: active }) : V3S.tl(isArabic, 'usFilters')} icon="tune" selected={filters.isActive} onTap={onFilters} />
-        <span title={V3S.tl(isArabic, 'ssSort')}>
-          <V3Choice label={V3S.tl(isArabic, sort.labelKey)} icon="swap_vert" selected={false} onTap={() => void openSort()} />
+        <V3Choice label={active > 0 ? FeatureTexts.tl(isArabic, 'usFiltersN', { n: active }) : FeatureTexts.tl(isArabic, 'usFilters')} icon="tune" selected={filters.isActive} onTap={onFilters} />
+        <span title={FeatureTexts.tl(isArabic, 'ssSort')}>
+          <V3Choice label={FeatureTexts.tl(isArabic, sort.labelKey)} icon="swap_vert" selected={false} onTap={() => void openSort()} />
         </span>
         {onToggleMap && (
           <V3Choice
-            label={V3S.tl(isArabic, showMap ? 'ssHideMap' : 'ssShowMap')}
+            label={FeatureTexts.tl(isArabic, showMap ? 'ssHideMap' : 'ssShowMap')}
             icon={showMap ? 'list' : 'map'}
             selected={showMap}
             onTap={onToggleMap}
@@ -109,14 +109,14 @@ function ResultsHeader({ controller, showMap, onToggleMap, onFilters }: HeaderPr
         )}
         {filters.kind !== SearchTripKind.all && (
           <V3Choice
-            label={V3S.tl(isArabic, filters.kind === SearchTripKind.intercity ? 'usKindIntercity' : 'usKindCity')}
+            label={FeatureTexts.tl(isArabic, filters.kind === SearchTripKind.intercity ? 'usKindIntercity' : 'usKindCity')}
             icon="route"
             selected
             onRemove={() => void controller.setFilters(filters.copyWith({ kind: SearchTripKind.all }))}
           />
         )}
         {filters.availableOnly && (
-          <V3Choice label={V3S.tl(isArabic, 'usHideFull')} selected onRemove={() => void controller.setFilters(filters.copyWith({ availableOnly: false }))} />
+          <V3Choice label={FeatureTexts.tl(isArabic, 'usHideFull')} selected onRemove={() => void controller.setFilters(filters.copyWith({ availableOnly: false }))} />
         )}
       </div>
     </div>

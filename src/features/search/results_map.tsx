@@ -11,7 +11,7 @@ import { V3DemandApi } from '../../services/v3/v3_api_demand';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { V3Map, V3S, showV3Sheet, v3ErrorText, v3Snack, type V3Line, type V3Marker } from '../../widgets/feature_kit';
+import { V3Map, FeatureTexts, showV3Sheet, v3ErrorText, v3Snack, type V3Line, type V3Marker } from '../../widgets/feature_kit';
 import type { SmartSearchController } from './smart_search_controller';
 import './search.css';
 
@@ -49,7 +49,7 @@ export interface MapPaneProps {
 
 function MapPane({ result, onMapTap, snapping, bottomInset }: MapPaneProps) {
   const { isArabic } = useLocale();
-  const { markers, lines } = corridorDrawing(result, V3S.tl(isArabic, 'v3YouAreHere'));
+  const { markers, lines } = corridorDrawing(result, FeatureTexts.tl(isArabic, 'v3YouAreHere'));
   return (
     <div className="ss-map-pane" data-testid="results-map">
       {/* A new map for another trip, so that it frames the new corridor. */}
@@ -57,7 +57,7 @@ function MapPane({ result, onMapTap, snapping, bottomInset }: MapPaneProps) {
       {onMapTap && (
         <div className="ss-map-hint" style={{ background: argbToCss(HINT_BLACK) }} role="status" data-testid="snap-hint">
           <Icon name="touch_app" size={16} color="#fff" />
-          <span>{V3S.tl(isArabic, snapping ? 'v3Snapping' : 'v3TapToSnap')}</span>
+          <span>{FeatureTexts.tl(isArabic, snapping ? 'v3Snapping' : 'v3TapToSnap')}</span>
         </div>
       )}
     </div>
@@ -73,14 +73,14 @@ function SnapSheet({ candidates }: { candidates: readonly SnapCandidate[] }) {
   return (
     <div className="ss-snap" data-testid="snap-sheet">
       <SheetHandle />
-      <h2 className="ss-snap-title">{V3S.tl(isArabic, 'v3SnapTitle')}</h2>
+      <h2 className="ss-snap-title">{FeatureTexts.tl(isArabic, 'v3SnapTitle')}</h2>
       {candidates.map((s, i) => (
         <button key={`${s.name}-${i}`} type="button" className="ss-snap-item" onClick={() => nav.pop(s)}>
           <Icon name="hail" size={22} color={argbToCss(c.accent)} />
           <span className="ss-snap-text">
             <b>{s.nameFor(isArabic)}</b>
             <small>
-              {V3S.tl(isArabic, 'v3WalkMin', { n: s.walk.minutes })} · {s.distanceM} m · {AppFormat.of(isArabic).plural(s.tripCount, V3S.tl(isArabic, 'v3SnapTrips', { n: s.tripCount }))}
+              {FeatureTexts.tl(isArabic, 'v3WalkMin', { n: s.walk.minutes })} · {s.distanceM} m · {AppFormat.of(isArabic).plural(s.tripCount, FeatureTexts.tl(isArabic, 'v3SnapTrips', { n: s.tripCount }))}
             </small>
           </span>
           <Icon name="chevron_right" size={20} color="var(--rv-ink-faint)" />
@@ -112,7 +112,7 @@ export function useMapTap(controller: SmartSearchController): { snapping: boolea
       platform.haptics.selectionClick();
       if (!answer.snapped || answer.candidates.length === 0) {
         const message = isArabic ? answer.message.ar : answer.message.en;
-        v3Snack(message !== '' ? message : V3S.tl(isArabic, 'v3SnapNone'));
+        v3Snack(message !== '' ? message : FeatureTexts.tl(isArabic, 'v3SnapNone'));
         return;
       }
       const picked = await showV3Sheet<SnapCandidate>(() => <SnapSheet candidates={answer.candidates} />, { navigator: nav });

@@ -4,7 +4,7 @@ import { argbToCss, usePalette } from '../../core/theme';
 import { EnumMember, enumValues } from '../../core/enum_class';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3S } from '../../widgets/feature_kit';
+import { FeatureTexts } from '../../widgets/feature_kit';
 import './search.css';
 
 /** One input of the search box. */
@@ -119,7 +119,7 @@ function RouteField({
 function RouteFromTo({ fromText, toText, fromRef, toRef, onTyped, onSubmit, onSwap, onClear, onUseMyLocation, onPickOnMap, hasFrom, hasTo }: RouteFieldsProps) {
   const { isArabic } = useLocale();
   const c = usePalette();
-  const t = (key: 'usClear' | 'v3UseMyLocation' | 'ssPickOnMap' | 'ssSwap' | 'ssFromHint' | 'ssToHint' | 'v3From' | 'v3To') => V3S.tl(isArabic, key);
+  const t = (key: 'usClear' | 'v3UseMyLocation' | 'ssPickOnMap' | 'ssSwap' | 'ssFromHint' | 'ssToHint' | 'v3From' | 'v3To') => FeatureTexts.tl(isArabic, key);
   const grey = argbToCss(c.inkFaint);
   const accent = argbToCss(c.accent);
   const clear = (input: SearchInput): _TrailingButton => ({ icon: 'close', tip: t('usClear'), color: grey, press: () => onClear(input) });
@@ -171,8 +171,8 @@ function RouteBox({ boxText, boxRef, onTyped, onSubmit, onClear, onUseMyLocation
   const accent = argbToCss(c.accent);
   const trailing: _TrailingButton =
     boxText !== ''
-      ? { icon: 'close', tip: V3S.tl(isArabic, 'usClear'), color: argbToCss(c.inkFaint), press: () => onClear(SearchInput.box) }
-      : { icon: 'my_location', tip: V3S.tl(isArabic, 'v3UseMyLocation'), color: accent, press: onUseMyLocation };
+      ? { icon: 'close', tip: FeatureTexts.tl(isArabic, 'usClear'), color: argbToCss(c.inkFaint), press: () => onClear(SearchInput.box) }
+      : { icon: 'my_location', tip: FeatureTexts.tl(isArabic, 'v3UseMyLocation'), color: accent, press: onUseMyLocation };
   return (
     <div className="ss-route-box">
       <Icon name="wand_stars" size={22} color={accent} />
@@ -181,8 +181,8 @@ function RouteBox({ boxText, boxRef, onTyped, onSubmit, onClear, onUseMyLocation
         className="ss-route-textarea"
         rows={Math.min(3, Math.max(1, boxText.split('\n').length))}
         value={boxText}
-        placeholder={V3S.tl(isArabic, 'v3SmartHint')}
-        aria-label={V3S.tl(isArabic, 'ssBoxLabel')}
+        placeholder={FeatureTexts.tl(isArabic, 'v3SmartHint')}
+        aria-label={FeatureTexts.tl(isArabic, 'ssBoxLabel')}
         enterKeyHint="search"
         onChange={(e) => onTyped(SearchInput.box, e.target.value)}
         onKeyDown={(e) => {
@@ -193,7 +193,7 @@ function RouteBox({ boxText, boxRef, onTyped, onSubmit, onClear, onUseMyLocation
         data-testid="route-box"
       />
       <TrailingIcon button={trailing} />
-      <button type="button" className="ss-route-go" title={V3S.tl(isArabic, 'usSearch')} aria-label={V3S.tl(isArabic, 'usSearch')} onClick={() => onSubmit(SearchInput.box)}>
+      <button type="button" className="ss-route-go" title={FeatureTexts.tl(isArabic, 'usSearch')} aria-label={FeatureTexts.tl(isArabic, 'usSearch')} onClick={() => onSubmit(SearchInput.box)}>
         <Icon name="arrow_circle_right" size={34} color={accent} filled />
       </button>
     </div>

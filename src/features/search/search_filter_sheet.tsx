@@ -14,7 +14,7 @@ import { formatFor } from '../../core/formatters';
 import { showTimePicker, timeOfDayText, type TimeOfDay } from '../../widgets/time_picker';
 import { SearchFilters, SearchTripKind } from '../../models/v3/search_filters';
 import { useMotion } from './search_view_helpers';
-import { V3Choice, V3S, showV3Sheet } from '../../widgets/feature_kit';
+import { V3Choice, FeatureTexts, showV3Sheet } from '../../widgets/feature_kit';
 import type { SmartSearchController } from './smart_search_controller';
 import './search.css';
 
@@ -66,12 +66,12 @@ export function ArrivalToggle({ controller }: ArrivalToggleProps) {
           void controller.toggleArrival(forArrival);
         }}
       >
-        {V3S.tl(isArabic, key)}
+        {FeatureTexts.tl(isArabic, key)}
       </button>
     );
   };
   return (
-    <div className="ss-arrival" role="group" aria-label={V3S.tl(isArabic, 'usTravelTime')} style={{ '--ss-arrival-ms': `${motion(200)}ms` } as CSSProperties}>
+    <div className="ss-arrival" role="group" aria-label={FeatureTexts.tl(isArabic, 'usTravelTime')} style={{ '--ss-arrival-ms': `${motion(200)}ms` } as CSSProperties}>
       {segment(false, 'v3DepartAfter')}
       {segment(true, 'v3ArriveBy')}
     </div>
@@ -94,7 +94,7 @@ export function SearchFilterPanel({ controller, fleets }: SearchFilterPanelProps
   const [work, setWork] = useState<SearchFilters>(() => controller.filters);
   const intercity = V3FlagsService.instance.flags.intercity;
   const priceId = useId();
-  const t = (key: Parameters<typeof V3S.tl>[1], values?: Parameters<typeof V3S.tl>[2]) => V3S.tl(isArabic, key, values);
+  const t = (key: Parameters<typeof FeatureTexts.tl>[1], values?: Parameters<typeof FeatureTexts.tl>[2]) => FeatureTexts.tl(isArabic, key, values);
 
   const pickWindow = async (start: boolean) => {
     const current = start ? work.fromMinute : work.toMinute;

@@ -19,7 +19,7 @@ import { DirectionalArrow } from './search_view_helpers';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { SearchFilters } from '../../models/v3/search_filters';
 import { openSoldOut, type SoldOutTrip, type WaitlistStopOption } from '../soldout';
-import { V3Card, V3Choice, V3S, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
+import { V3Card, V3Choice, FeatureTexts, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { _filters, _Header } from './results_header';
 import { _MapPane, useMapTap } from './results_map';
@@ -89,8 +89,8 @@ function Banner({ icon, message, color, action, onAction, testId }: { icon: Icon
 function OtherDayCard({ day, onTap }: { day: OtherDay; onTap: () => void }) {
   const { isArabic } = useLocale();
   const c = usePalette();
-  const trips = AppFormat.of(isArabic).plural(day.tripCount, V3S.tl(isArabic, 'ssTripsN', { n: day.tripCount }));
-  const line = day.firstDepartureLocal !== '' ? `${trips} · ${V3S.tl(isArabic, 'ssFirstAt', { t: day.firstDepartureLocal })}` : trips;
+  const trips = AppFormat.of(isArabic).plural(day.tripCount, FeatureTexts.tl(isArabic, 'ssTripsN', { n: day.tripCount }));
+  const line = day.firstDepartureLocal !== '' ? `${trips} · ${FeatureTexts.tl(isArabic, 'ssFirstAt', { t: day.firstDepartureLocal })}` : trips;
   return (
     <V3Card onTap={onTap} testId="other-day-card">
       <div className="ss-day">
@@ -110,10 +110,10 @@ function FilteredOut({ n, onClear }: { n: number; onClear: () => void }) {
   return (
     <div className="ss-filtered-out" data-testid="filtered-out">
       <Icon name="filter_alt_off" size={56} color="var(--rv-ink-faint)" />
-      <h2 className="ss-filtered-title">{AppFormat.of(isArabic).plural(n, V3S.tl(isArabic, 'usFilteredTitle', { n }))}</h2>
+      <h2 className="ss-filtered-title">{AppFormat.of(isArabic).plural(n, FeatureTexts.tl(isArabic, 'usFilteredTitle', { n }))}</h2>
       <button type="button" className="v3-btn-outlined" onClick={onClear}>
         <Icon name="restart_alt" size={18} />
-        <span>{V3S.tl(isArabic, 'usClearFilters')}</span>
+        <span>{FeatureTexts.tl(isArabic, 'usClearFilters')}</span>
       </button>
     </div>
   );
@@ -202,7 +202,7 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
     const trip = await _tripFor(r);
     if (!isShown()) return;
     if (!trip) {
-      v3Snack(V3S.tl(ar, 'v3ErrGeneric'), { error: true });
+      v3Snack(FeatureTexts.tl(ar, 'v3ErrGeneric'), { error: true });
       return;
     }
     if (trip.tripType === TripType.roundTrip || trip.tripType === TripType.recurring) {
@@ -242,7 +242,7 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
     if (!place || !place.ambiguous || place.alternatives.length === 0) return null;
     return (
       <div key={isOrigin ? 'dym-origin' : 'dym-destination'} className="ss-dym" data-testid={isOrigin ? 'did-you-mean-origin' : 'did-you-mean-destination'}>
-        <span className="ss-dym-q">{V3S.tl(ar, 'ssDidYouMeanQ')}</span>
+        <span className="ss-dym-q">{FeatureTexts.tl(ar, 'ssDidYouMeanQ')}</span>
         {place.alternatives.slice(0, MAX_ALTERNATIVES).map((alt, i) => (
           <V3Choice key={`${alt.name}-${i}`} label={alt.name} icon="swap_horiz" selected={false} onTap={() => onPickAlternative(alt.toPlace(), isOrigin)} />
         ))}
@@ -257,8 +257,8 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
         key="offline"
         icon="cloud_off"
         color={AMBER}
-        message={V3S.tl(ar, 'ssOfflineCopy', { t: formatFor(locale).time(search.offlineAt) })}
-        action={V3S.tl(ar, 'v3Retry')}
+        message={FeatureTexts.tl(ar, 'ssOfflineCopy', { t: formatFor(locale).time(search.offlineAt) })}
+        action={FeatureTexts.tl(ar, 'v3Retry')}
         onAction={() => void controller.refresh()}
         testId="offline-notice"
       />,
@@ -270,7 +270,7 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
         icon="error"
         color={RED}
         message={v3ErrorText(locale, search.error)}
-        action={V3S.tl(ar, 'v3Retry')}
+        action={FeatureTexts.tl(ar, 'v3Retry')}
         onAction={() => void controller.refresh()}
         testId="error-notice"
       />,
@@ -293,15 +293,15 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
         key="one-sided"
         icon="explore"
         color={0xffe02e2e}
-        message={V3S.tl(ar, toOnly ? 'ssAllTripsTo' : 'ssAllTripsFrom', { x })}
-        action={V3S.tl(ar, toOnly ? 'ssAddPickup' : 'ssAddDropoff')}
+        message={FeatureTexts.tl(ar, toOnly ? 'ssAllTripsTo' : 'ssAllTripsFrom', { x })}
+        action={FeatureTexts.tl(ar, toOnly ? 'ssAddPickup' : 'ssAddDropoff')}
         onAction={onAddPlace}
         testId="one-sided-notice"
       />,
     );
   }
   if (parsed.hasWarning('NO_TRIPS_NEAR_YOU')) {
-    items.push(<Banner key="no-pickup" icon="location_off" color={AMBER} message={V3S.tl(ar, 'ssNoTripsNearYou')} testId="no-pickup-notice" />);
+    items.push(<Banner key="no-pickup" icon="location_off" color={AMBER} message={FeatureTexts.tl(ar, 'ssNoTripsNearYou')} testId="no-pickup-notice" />);
   }
   items.push(ambiguity(parsed.origin, true), ambiguity(parsed.destination, false));
 
@@ -309,7 +309,7 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
     if (list.length === 0) return;
     items.push(
       <section key={key} className="ss-results-section" data-testid={`section-${key}`}>
-        <SectionHeader icon={icon} title={V3S.tl(ar, title)} subtitle={V3S.tl(ar, sub)} count={list.length} color={color} />
+        <SectionHeader icon={icon} title={FeatureTexts.tl(ar, title)} subtitle={FeatureTexts.tl(ar, sub)} count={list.length} color={color} />
         {cards(list)}
       </section>,
     );
@@ -322,7 +322,7 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
   if (otherDays.length > 0) {
     items.push(
       <section key="other-days" className="ss-results-section" data-testid="section-other-days">
-        <SectionHeader icon="calendar_month" title={V3S.tl(ar, 'ssOtherDays')} subtitle={V3S.tl(ar, 'ssOtherDaysSub')} count={otherDays.length} />
+        <SectionHeader icon="calendar_month" title={FeatureTexts.tl(ar, 'ssOtherDays')} subtitle={FeatureTexts.tl(ar, 'ssOtherDaysSub')} count={otherDays.length} />
         {otherDays.slice(0, MAX_OTHER_DAYS).map((d, i) => (
           <OtherDayCard key={`${d.date}-${i}`} day={d} onTap={() => onOtherDay(d)} />
         ))}
@@ -333,7 +333,7 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
     items.push(
       <button key="suggest" type="button" className="ss-suggest-route" onClick={onSuggestRoute}>
         <Icon name="route" size={18} />
-        <span>{V3S.tl(ar, 'ssCantFind')}</span>
+        <span>{FeatureTexts.tl(ar, 'ssCantFind')}</span>
       </button>,
     );
   }
@@ -351,7 +351,7 @@ export function SearchResultsView({ controller, onOtherDay, onSearchOther, onAdd
           memoryKey={RESULTS_SHEET_KEY}
           initialSnap={MapSheetSnap.half}
           halfFraction={0.55}
-          title={AppFormat.of(ar).plural(results.length, V3S.tl(ar, 'ssTripsN', { n: results.length }))}
+          title={AppFormat.of(ar).plural(results.length, FeatureTexts.tl(ar, 'ssTripsN', { n: results.length }))}
           mapBuilder={(metrics) => <_MapPane result={current} onMapTap={flags.stopSnap ? (p) => void mapTap(p) : undefined} snapping={snapping} bottomInset={metrics.sheetHeight} />}
           child={list}
         />

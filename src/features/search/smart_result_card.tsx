@@ -5,7 +5,7 @@ import { TimeMode, type AltHub, type SmartResult, type Walk } from '../../models
 import { Icon, type IconName } from '../../widgets/icon';
 import { useTextScale } from '../../widgets/use_text_scale';
 import { DirectionalArrow, useMotion } from './search_view_helpers';
-import { V3Choice, V3Pill, V3S } from '../../widgets/feature_kit';
+import { V3Choice, V3Pill, FeatureTexts } from '../../widgets/feature_kit';
 import './search.css';
 import { formatFor } from '../../core/formatters';
 
@@ -49,15 +49,15 @@ function _only(action: (() => void) | undefined) {
 }
 
 function _duration(ar: boolean, minutes: number): string {
-  if (minutes < 60) return `${minutes} ${V3S.tl(ar, 'v3Min')}`;
+  if (minutes < 60) return `${minutes} ${FeatureTexts.tl(ar, 'v3Min')}`;
   const h = Math.floor(minutes / 60);
   const m = minutes % 60;
-  return m !== 0 ? V3S.tl(ar, 'ssHoursMinN', { h, m }) : V3S.tl(ar, 'ssHoursN', { h });
+  return m !== 0 ? FeatureTexts.tl(ar, 'ssHoursMinN', { h, m }) : FeatureTexts.tl(ar, 'ssHoursN', { h });
 }
 
 function _stopsText(ar: boolean, n: number): string | null {
   if (n < 0) return null;
-  return n === 0 ? V3S.tl(ar, 'ssNonStop') : formatFor(ar).plural(n, V3S.tl(ar, 'ssStopsN'));
+  return n === 0 ? FeatureTexts.tl(ar, 'ssNonStop') : formatFor(ar).plural(n, FeatureTexts.tl(ar, 'ssStopsN'));
 }
 
 function StopLine({ icon, name, walk, onWalk }: { icon: IconName; name: string; walk: Walk; onWalk?: () => void }) {
@@ -68,9 +68,9 @@ function StopLine({ icon, name, walk, onWalk }: { icon: IconName; name: string; 
     <div className="ss-card-stop">
       <Icon name={icon} size={16} color="var(--rv-ink-faint)" />
       <span className="ss-card-stop-name">{name}</span>
-      {walks && <V3Pill label={V3S.tl(isArabic, 'v3WalkMin', { n: walk.minutes })} icon="directions_walk" color={walk.minutes > SHORT_WALK_MAX_MIN ? AMBER : GREY} />}
+      {walks && <V3Pill label={FeatureTexts.tl(isArabic, 'v3WalkMin', { n: walk.minutes })} icon="directions_walk" color={walk.minutes > SHORT_WALK_MAX_MIN ? AMBER : GREY} />}
       {walks && onWalk && (
-        <button type="button" className="ss-card-walk-map" title={V3S.tl(isArabic, 'v3WalkToHub')} aria-label={V3S.tl(isArabic, 'v3WalkToHub')} onClick={_only(onWalk)}>
+        <button type="button" className="ss-card-walk-map" title={FeatureTexts.tl(isArabic, 'v3WalkToHub')} aria-label={FeatureTexts.tl(isArabic, 'v3WalkToHub')} onClick={_only(onWalk)}>
           <Icon name="map" size={18} color={argbToCss(c.accent)} />
         </button>
       )}
@@ -85,10 +85,10 @@ function TimeFit({ result }: { result: SmartResult }) {
   const { mode, feasible, slackMin } = result.arrival;
   if (mode === TimeMode.none || feasible === null) return null;
   const text = !feasible
-    ? V3S.tl(isArabic, 'v3ArrivesLate')
+    ? FeatureTexts.tl(isArabic, 'v3ArrivesLate')
     : mode === TimeMode.arriveBy && slackMin !== null
-      ? V3S.tl(isArabic, 'v3ArrivesInTime', { n: slackMin })
-      : V3S.tl(isArabic, 'v3MatchesTime');
+      ? FeatureTexts.tl(isArabic, 'v3ArrivesInTime', { n: slackMin })
+      : FeatureTexts.tl(isArabic, 'v3MatchesTime');
   return (
     <div className="ss-card-fit" style={{ color: argbToCss(feasible ? c.success : c.danger) }} data-testid="ss-card-fit">
       <Icon name={feasible ? 'check_circle' : 'error'} size={16} />
@@ -120,13 +120,13 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
   const stacked = 16 * textScale > 18;
 
   const label = [
-    V3S.tl(ar, 'v3Departs'),
+    FeatureTexts.tl(ar, 'v3Departs'),
     departText,
     dateText,
     result.boarding.nameFor(ar),
     routeArrow(ar),
     result.alighting.nameFor(ar),
-    result.soldOut ? V3S.tl(ar, 'v3SoldOut') : V3S.tl(ar, 'v3SeatsLeft', { n }),
+    result.soldOut ? FeatureTexts.tl(ar, 'v3SoldOut') : FeatureTexts.tl(ar, 'v3SeatsLeft', { n }),
     total,
   ].join(' ');
 
@@ -149,7 +149,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
       <div className="ss-card-times">
         <div className="ss-card-time">
           <span className="ss-card-time-value">{departText}</span>
-          <span className="ss-card-time-label">{V3S.tl(ar, 'v3Departs')}</span>
+          <span className="ss-card-time-label">{FeatureTexts.tl(ar, 'v3Departs')}</span>
         </div>
         <div className="ss-card-line" aria-hidden="true">
           {result.durationMin != null && <span className="ss-card-duration">{_duration(ar, result.durationMin)}</span>}
@@ -161,7 +161,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
         </div>
         <div className="ss-card-time ss-card-time--end">
           <span className="ss-card-time-value">{formatFor(locale).time(result.arriveAt)}</span>
-          <span className="ss-card-time-label">{V3S.tl(ar, 'v3Arrives')}</span>
+          <span className="ss-card-time-label">{FeatureTexts.tl(ar, 'v3Arrives')}</span>
         </div>
       </div>
 
@@ -169,7 +169,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
       <StopLine icon="location_on" name={result.alighting.nameFor(ar)} walk={result.alightingWalk} />
 
       <div className="ss-card-badges">
-        {result.rank === 1 && showBest && !result.soldOut && <V3Pill label={V3S.tl(ar, 'v3BestMatch')} icon="wand_stars" color={GREEN} solid />}
+        {result.rank === 1 && showBest && !result.soldOut && <V3Pill label={FeatureTexts.tl(ar, 'v3BestMatch')} icon="wand_stars" color={GREEN} solid />}
         {className && <V3Pill label={className} icon="airport_shuttle" color={GREY} />}
         {trip.ratingAvg != null && <V3Pill label={`${formatFor(ar).number(trip.ratingAvg, { decimals: 1 })} (${formatFor(ar).number(trip.ratingCount)})`} icon="star" color={AMBER} />}
         {stops && <V3Pill label={stops} icon="scale" color={GREY} />}
@@ -182,7 +182,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
         <div className="ss-card-why">
           <button type="button" className="ss-card-why-toggle" aria-expanded={whyOpen} onClick={_only(() => setWhyOpen((o) => !o))}>
             <Icon name="lightbulb" size={16} />
-            <span>{V3S.tl(ar, 'v3WhyMatch')}</span>
+            <span>{FeatureTexts.tl(ar, 'v3WhyMatch')}</span>
             <Icon name={whyOpen ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} />
           </button>
           {whyOpen && (
@@ -203,7 +203,7 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
           {result.alternativeHubs.slice(0, MAX_HUB_CHIPS).map((hub, i) => (
             <V3Choice
               key={`${hub.pickupPointId}-${i}`}
-              label={`${hub.name} · ${V3S.tl(ar, 'v3WalkMin', { n: hub.walkMinutes })}`}
+              label={`${hub.name} · ${FeatureTexts.tl(ar, 'v3WalkMin', { n: hub.walkMinutes })}`}
               icon="directions_walk"
               selected={false}
               onTap={onHub ? () => onHub(hub) : undefined}
@@ -217,25 +217,25 @@ export function SmartResultCard({ result, selected = false, onTap, onBook, onBoo
       <div className={`ss-card-price-row${result.soldOut ? ' ss-card-price-row--soldout' : ''}${stacked ? ' ss-card-price-row--stacked' : ''}`}>
         <div className="ss-card-price">
           <span className="ss-card-total">{total}</span>
-          <span className="ss-card-per-seat">{V3S.tl(ar, 'v3PerSeatTotal', { p: formatFor(locale).money(result.price.perSeat, { currency: result.price.currency }) })}</span>
+          <span className="ss-card-per-seat">{FeatureTexts.tl(ar, 'v3PerSeatTotal', { p: formatFor(locale).money(result.price.perSeat, { currency: result.price.currency }) })}</span>
         </div>
         {result.soldOut ? (
-          <V3Pill label={V3S.tl(ar, 'v3SoldOut')} icon="hourglass_top" color={RED} solid />
+          <V3Pill label={FeatureTexts.tl(ar, 'v3SoldOut')} icon="hourglass_top" color={RED} solid />
         ) : fewSeats ? (
-          <V3Pill label={V3S.tl(ar, 'ssOnlyLeft', { n })} icon="local_fire_department" color={AMBER} solid />
+          <V3Pill label={FeatureTexts.tl(ar, 'ssOnlyLeft', { n })} icon="local_fire_department" color={AMBER} solid />
         ) : (
-          <V3Pill label={V3S.tl(ar, 'v3SeatsLeft', { n })} icon="event_seat" color={GREEN} />
+          <V3Pill label={FeatureTexts.tl(ar, 'v3SeatsLeft', { n })} icon="event_seat" color={GREEN} />
         )}
         {!result.soldOut && (
           <button type="button" className="ss-card-book" disabled={!result.canBook || !onBook} onPointerDown={onBookPress} onClick={_only(onBook)}>
-            {V3S.tl(ar, 'v3BookNow')}
+            {FeatureTexts.tl(ar, 'v3BookNow')}
           </button>
         )}
       </div>
       {result.soldOut && (
         <button type="button" className="ss-card-full" disabled={!onSoldOut} onClick={_only(onSoldOut)}>
           <Icon name="event_busy" size={18} />
-          <span>{V3S.tl(ar, 'soFullCta')}</span>
+          <span>{FeatureTexts.tl(ar, 'soFullCta')}</span>
         </button>
       )}
 

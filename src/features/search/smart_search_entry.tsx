@@ -4,7 +4,7 @@ import { useNavigator } from '../../core/navigation';
 import { platform } from '../../platform';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { Icon } from '../../widgets/icon';
-import { V3Choice, V3S } from '../../widgets/feature_kit';
+import { V3Choice, FeatureTexts } from '../../widgets/feature_kit';
 import './search.css';
 
 /** The bar's name for the shared-element move into the search screen, whose field takes its place. */
@@ -18,7 +18,7 @@ export function SmartSearchEntry() {
   const { isArabic } = useLocale();
   const navigator = useNavigator();
   const flags = useListenable(V3FlagsService.instance).flags;
-  const hint = V3S.tl(isArabic, flags.smartSearch ? 'v3SmartHint' : 'usHintClassic');
+  const hint = FeatureTexts.tl(isArabic, flags.smartSearch ? 'v3SmartHint' : 'usHintClassic');
 
   const open = () => {
     platform.haptics.lightImpact();
@@ -35,9 +35,9 @@ export function SmartSearchEntry() {
         <Icon name="tune" size={20} color="var(--rv-ink-faint)" />
       </button>
       <div className="ss-entry-chips">
-        <V3Choice label={V3S.tl(isArabic, 'v3FromToMode')} icon="swap_horiz" selected={false} onTap={() => void navigator.pushNamed('/search')} />
-        <V3Choice label={V3S.tl(isArabic, 'ssTodayTrips')} icon="event_available" selected={false} onTap={() => void navigator.pushNamed('/search', { browse: 'true' })} />
-        {flags.intercity && <V3Choice label={V3S.tl(isArabic, 'usKindIntercity')} icon="route" selected={false} onTap={() => void navigator.pushNamed('/v3/intercity')} />}
+        <V3Choice label={FeatureTexts.tl(isArabic, 'v3FromToMode')} icon="swap_horiz" selected={false} onTap={() => void navigator.pushNamed('/search')} />
+        <V3Choice label={FeatureTexts.tl(isArabic, 'ssTodayTrips')} icon="event_available" selected={false} onTap={() => void navigator.pushNamed('/search', { browse: 'true' })} />
+        {flags.intercity && <V3Choice label={FeatureTexts.tl(isArabic, 'usKindIntercity')} icon="route" selected={false} onTap={() => void navigator.pushNamed('/v3/intercity')} />}
       </div>
     </div>
   );

@@ -7,7 +7,7 @@ import { cairoToday } from '../../core/egypt_time';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { useMotion } from './search_view_helpers';
-import { V3ErrorBox, V3S, V3SkeletonList } from '../../widgets/feature_kit';
+import { V3ErrorBox, FeatureTexts, V3SkeletonList } from '../../widgets/feature_kit';
 import { NoResultView } from './no_result_view';
 import { RouteFields, SearchInput } from './route_fields';
 import { SearchResultsView } from './search_results_view';
@@ -84,7 +84,7 @@ export function SmartSearchScreen({ args = null, embedded = false }: SmartSearch
 const _AppBar = function AppBar({ onBack }: { onBack: () => void }) {
   const { isArabic } = useLocale();
   return (
-    <PageBar title={V3S.tl(isArabic, 'usTitle')} onBack={onBack} flush />
+    <PageBar title={FeatureTexts.tl(isArabic, 'usTitle')} onBack={onBack} flush />
   );
 };
 
@@ -173,7 +173,7 @@ const _ModeToggle = function ModeToggle({ state }: { state: _SmartSearchScreenSt
   return (
     <button type="button" className="ss-mode-toggle" onClick={state._toggleMode} data-testid="search-mode-toggle">
       <Icon name={state._sentence ? 'swap_vert' : 'wand_stars'} size={18} />
-      <span>{V3S.tl(isArabic, state._sentence ? 'ssModeFromTo' : 'ssModeSentence')}</span>
+      <span>{FeatureTexts.tl(isArabic, state._sentence ? 'ssModeFromTo' : 'ssModeSentence')}</span>
     </button>
   );
 };

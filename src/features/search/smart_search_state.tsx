@@ -10,7 +10,7 @@ import { looksLikeSentence } from './search_text';
 import { SearchAnalytics } from '../../services/search_analytics';
 import { SearchStore } from './search_store';
 import { SuggestDraft, SuggestPlace, draftFromPrefill, type SuggestFlowScreenProps } from '../suggest';
-import { V3S, v3Snack, type V3LookupKey } from '../../widgets/feature_kit';
+import { FeatureTexts, v3Snack, type FeatureLookupKey } from '../../widgets/feature_kit';
 import { SearchInput } from './route_fields';
 import { SearchTexts } from '../../core/l10n/search_strings';
 import { _SmartSearchCore } from './smart_search_core';
@@ -169,7 +169,7 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
     if (this.isDisposed) return;
     const ar = this._ar;
     if (!fix) {
-      v3Snack(V3S.tl(ar, 'v3LocationDenied'));
+      v3Snack(FeatureTexts.tl(ar, 'v3LocationDenied'));
       return;
     }
     const point = new GeoPoint(fix.lat, fix.lng);
@@ -180,7 +180,7 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
       this._changed();
       return;
     }
-    this._fromPlace = new ResolvedPlace({ name: V3S.tl(ar, 'ssMyLocation'), lat: point.lat, lng: point.lng, radiusM: MY_POSITION_RADIUS_M, kind: 'POINT', source: 'GPS' });
+    this._fromPlace = new ResolvedPlace({ name: FeatureTexts.tl(ar, 'ssMyLocation'), lat: point.lat, lng: point.lng, radiusM: MY_POSITION_RADIUS_M, kind: 'POINT', source: 'GPS' });
     this._fromRef = null;
     this._fromText = this._fromPlace.display(ar);
     if (!this._toPlace && this._toText.trim() === '') {
@@ -348,7 +348,7 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
     if (!this.isDisposed) await this._suggest.reloadRecents();
   };
 
-  get _mapLabelKey(): V3LookupKey {
+  get _mapLabelKey(): FeatureLookupKey {
     return this._active === SearchInput.from ? 'ssPickStartOnMap' : 'ssPickOnMap';
   }
 }

@@ -1,7 +1,7 @@
 import { formatFor } from '../../core/formatters';
 import type { ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { useLocale, type V3LookupKey } from '../../core/l10n';
+import { useLocale, type FeatureLookupKey } from '../../core/l10n';
 import { usePalette } from '../../core/theme';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { SuggestField, SuggestOrigin, type SuggestItem } from '../../models/v3/suggest_models';
@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
 import { matchRanges } from './search_text';
 import { type SuggestController } from './suggest_controller';
-import { V3S } from '../../widgets/feature_kit';
+import { FeatureTexts } from '../../widgets/feature_kit';
 import { ownValue } from '../../core/table_lookup';
 import { SearchTexts, type SearchTextKey } from '../../core/l10n/search_strings';
 import './suggestions_view.css';
@@ -74,11 +74,11 @@ export function HighlightText({ text, query, className }: { text: string; query:
 /** The trip figures of a row; empty when there is nothing to say. */
 export function _stats(ar: boolean, item: SuggestItem): string {
   const route = item.from !== null && item.to !== null;
-  if (item.type === 'RECENT' || item.type === 'SAVED') return (item.rides ?? 0) >= 2 ? formatFor(ar).plural(item.rides!, V3S.t(ar, 'ssSearchedN')) : '';
-  if (item.type === 'FREQUENT') return formatFor(ar).plural(item.rides ?? 1, V3S.t(ar, 'ssRidesN', { n: item.rides ?? 1 }));
-  if (item.trips7d > 0) return formatFor(ar).plural(item.trips7d, V3S.t(ar, 'ssTripsWeekN', { n: item.trips7d }));
-  if (item.trips14d > 0) return formatFor(ar).plural(item.trips14d, V3S.t(ar, 'ssTrips2wN', { n: item.trips14d }));
-  return route ? '' : V3S.t(ar, 'ssNoTripsYet');
+  if (item.type === 'RECENT' || item.type === 'SAVED') return (item.rides ?? 0) >= 2 ? formatFor(ar).plural(item.rides!, FeatureTexts.t(ar, 'ssSearchedN')) : '';
+  if (item.type === 'FREQUENT') return formatFor(ar).plural(item.rides ?? 1, FeatureTexts.t(ar, 'ssRidesN', { n: item.rides ?? 1 }));
+  if (item.trips7d > 0) return formatFor(ar).plural(item.trips7d, FeatureTexts.t(ar, 'ssTripsWeekN', { n: item.trips7d }));
+  if (item.trips14d > 0) return formatFor(ar).plural(item.trips14d, FeatureTexts.t(ar, 'ssTrips2wN', { n: item.trips14d }));
+  return route ? '' : FeatureTexts.t(ar, 'ssNoTripsYet');
 }
 
 export interface SuggestRowProps {
@@ -96,7 +96,7 @@ export function SuggestRow({ item, query, onTap, onTogglePin, onRemove }: Sugges
   const muted = !route && item.origin === SuggestOrigin.server && item.type !== 'FREQUENT' && item.trips14d === 0;
   const title = _loc(ar, item.title);
   const subtitle = _loc(ar, item.subtitle);
-  const meta = [subtitle, item.distanceKm !== null ? V3S.t(ar, 'ssKmAway', { d: formatFor(ar).number(item.distanceKm, { decimals: 1 }) }) : ''].filter((p) => p !== '');
+  const meta = [subtitle, item.distanceKm !== null ? FeatureTexts.t(ar, 'ssKmAway', { d: formatFor(ar).number(item.distanceKm, { decimals: 1 }) }) : ''].filter((p) => p !== '');
   const stats = _stats(ar, item);
   const saved = item.type === 'SAVED';
   // Named by what it shows, in its order (a label of its own would drift from the text it shows); the commas
@@ -130,18 +130,18 @@ export function SuggestRow({ item, query, onTap, onTogglePin, onRemove }: Sugges
             <span className={`sg-row-reach${item.reachable ? ' sg-row-reach--yes' : ''}`}>
               {sep}
               <Icon name={item.reachable ? 'check_circle' : 'do_not_disturb_on'} size={14} filled={item.reachable} />
-              {V3S.t(ar, item.reachable ? 'ssReachable' : 'ssNotReachable')}
+              {FeatureTexts.t(ar, item.reachable ? 'ssReachable' : 'ssNotReachable')}
             </span>
           )}
         </span>
       </button>
       {onTogglePin && (
-        <button type="button" className={`sg-icon-btn${saved ? ' sg-icon-btn--on' : ''}`} aria-label={V3S.t(ar, saved ? 'ssUnpin' : 'ssPin')} title={V3S.t(ar, saved ? 'ssUnpin' : 'ssPin')} onClick={onTogglePin}>
+        <button type="button" className={`sg-icon-btn${saved ? ' sg-icon-btn--on' : ''}`} aria-label={FeatureTexts.t(ar, saved ? 'ssUnpin' : 'ssPin')} title={FeatureTexts.t(ar, saved ? 'ssUnpin' : 'ssPin')} onClick={onTogglePin}>
           <Icon name="bookmark" size={20} filled={saved} />
         </button>
       )}
       {onRemove && (
-        <button type="button" className="sg-icon-btn" aria-label={V3S.t(ar, 'ssRemove')} title={V3S.t(ar, 'ssRemove')} onClick={onRemove}>
+        <button type="button" className="sg-icon-btn" aria-label={FeatureTexts.t(ar, 'ssRemove')} title={FeatureTexts.t(ar, 'ssRemove')} onClick={onRemove}>
           <Icon name="close" size={20} />
         </button>
       )}
@@ -182,7 +182,7 @@ export function understoodText(ar: boolean, preview: Readonly<JsonMap>): string 
     return isMap(v) && Object.keys(v).length > 0 ? _text(v, 'text') : '';
   };
   const seats = get(preview, 'seats');
-  const parts = [route, detail('date'), detail('time'), seats != null ? formatFor(ar).plural(Number(seats), V3S.t(ar, 'ssSeatsN', { n: String(seats) })) : ''];
+  const parts = [route, detail('date'), detail('time'), seats != null ? formatFor(ar).plural(Number(seats), FeatureTexts.t(ar, 'ssSeatsN', { n: String(seats) })) : ''];
   return parts.filter((p) => p !== '').join(' · ');
 }
 
@@ -199,7 +199,7 @@ export interface SuggestionsViewProps {
   onClearRecents: () => void;
   onExample: (text: string) => void;
   /** "ssPickStartOnMap" while the from field has focus, else "ssPickOnMap". */
-  mapLabelKey: V3LookupKey;
+  mapLabelKey: FeatureLookupKey;
 }
 
 /**
@@ -214,7 +214,7 @@ export function SuggestionsView(props: SuggestionsViewProps) {
   const q = c.query.trim();
   const from = c.field === SuggestField.from;
   const groups = c.groups.filter((g) => g.items.length > 0);
-  const mapAction = <_Action icon="map" label={V3S.t(ar, mapLabelKey)} onTap={onPickOnMap} />;
+  const mapAction = <_Action icon="map" label={FeatureTexts.t(ar, mapLabelKey)} onTap={onPickOnMap} />;
   const didYouMean = c.didYouMean;
   const understood = understoodText(ar, c.sentencePreview);
 
@@ -228,24 +228,24 @@ export function SuggestionsView(props: SuggestionsViewProps) {
         if (typing instanceof HTMLInputElement || typing instanceof HTMLTextAreaElement) typing.blur();
       }}
     >
-      {c.loading && <div className="sg-progress" role="progressbar" aria-label={V3S.t(ar, 'loading')} />}
+      {c.loading && <div className="sg-progress" role="progressbar" aria-label={FeatureTexts.t(ar, 'loading')} />}
       {c.offline && (
         <div className="sg-offline">
           <Icon name="cloud_off" size={18} />
-          <span>{V3S.t(ar, 'ssOfflineSuggest')}</span>
+          <span>{FeatureTexts.t(ar, 'ssOfflineSuggest')}</span>
         </div>
       )}
       {c.failed && !c.offline && (
         <div className="sg-offline" role="status" data-testid="suggest-failed">
           <Icon name="error" size={18} />
-          <span>{V3S.t(ar, 'ssSuggestFailed')}</span>
+          <span>{FeatureTexts.t(ar, 'ssSuggestFailed')}</span>
         </div>
       )}
       {q === '' && (
         <>
-          {from && <_Action icon="my_location" label={V3S.t(ar, 'ssUseLocation')} onTap={onUseLocation} />}
+          {from && <_Action icon="my_location" label={FeatureTexts.t(ar, 'ssUseLocation')} onTap={onUseLocation} />}
           {mapAction}
-          {!from && <_Action icon="event_available" label={V3S.t(ar, 'usBrowseToday')} onTap={onBrowseToday} />}
+          {!from && <_Action icon="event_available" label={FeatureTexts.t(ar, 'usBrowseToday')} onTap={onBrowseToday} />}
         </>
       )}
       {q !== '' && sentence != null && sentence.trim().length >= 2 && (
@@ -259,21 +259,21 @@ export function SuggestionsView(props: SuggestionsViewProps) {
         >
           <Icon name="wand_stars" size={20} />
           <span className="sg-sentence-text">
-            <span className="sg-sentence-title sg-clamp2">{V3S.t(ar, 'ssSearchFor', { q: sentence })}</span>
-            {understood !== '' && <span className="sg-sentence-sub sg-clamp2">{V3S.t(ar, 'ssUnderstood', { x: understood })}</span>}
+            <span className="sg-sentence-title sg-clamp2">{FeatureTexts.t(ar, 'ssSearchFor', { q: sentence })}</span>
+            {understood !== '' && <span className="sg-sentence-sub sg-clamp2">{FeatureTexts.t(ar, 'ssUnderstood', { x: understood })}</span>}
           </span>
           <Icon name="arrow_forward" size={16} />
         </button>
       )}
-      {q !== '' && from && <_Action icon="my_location" label={V3S.t(ar, 'ssUseLocation')} onTap={onUseLocation} />}
-      {didYouMean && <_Action icon="spellcheck" label={V3S.t(ar, 'ssDidYouMean', { x: _loc(ar, didYouMean.title) })} onTap={() => onPick(didYouMean, 'didYouMean', 0)} />}
+      {q !== '' && from && <_Action icon="my_location" label={FeatureTexts.t(ar, 'ssUseLocation')} onTap={onUseLocation} />}
+      {didYouMean && <_Action icon="spellcheck" label={FeatureTexts.t(ar, 'ssDidYouMean', { x: _loc(ar, didYouMean.title) })} onTap={() => onPick(didYouMean, 'didYouMean', 0)} />}
       {groups.map((g) => (
         <section key={g.key} className="sg-group" data-testid={`suggest-group-${g.key}`}>
           <div className="sg-group-head">
             <h3 className="sg-group-title">{_loc(ar, g.title)}</h3>
             {g.key === 'recents' && q === '' && (
               <button type="button" className="sg-clear" onClick={onClearRecents}>
-                {V3S.t(ar, 'ssClear')}
+                {FeatureTexts.t(ar, 'ssClear')}
               </button>
             )}
           </div>
@@ -298,11 +298,11 @@ export function SuggestionsView(props: SuggestionsViewProps) {
       {q !== '' && groups.length === 0 && c.isFresh && (
         <div className="sg-none" data-testid="suggest-no-matches">
           <Icon name="search_off" size={44} />
-          <p className="sg-none-title">{V3S.t(ar, 'ssNoMatches', { q })}</p>
-          <p className="sg-none-hint">{V3S.t(ar, 'ssNoMatchesHint')}</p>
+          <p className="sg-none-title">{FeatureTexts.t(ar, 'ssNoMatches', { q })}</p>
+          <p className="sg-none-hint">{FeatureTexts.t(ar, 'ssNoMatchesHint')}</p>
           <button type="button" className="sg-none-btn" onClick={onSentence}>
             <Icon name="search" size={18} />
-            {V3S.t(ar, 'ssSearchAnyway')}
+            {FeatureTexts.t(ar, 'ssSearchAnyway')}
           </button>
         </div>
       )}
@@ -310,7 +310,7 @@ export function SuggestionsView(props: SuggestionsViewProps) {
       {q === '' && (
         <section className="sg-group" data-testid="suggest-examples">
           <div className="sg-group-head">
-            <h3 className="sg-group-title">{V3S.t(ar, 'ssTryAsking')}</h3>
+            <h3 className="sg-group-title">{FeatureTexts.t(ar, 'ssTryAsking')}</h3>
           </div>
           {_EXAMPLES.map((key) => {
             const text = SearchTexts.tl(ar, key);

@@ -6,7 +6,7 @@ import type { GeoPoint, Walk } from '../../models/v3/search_models';
 import { platform } from '../../platform';
 import { PrimaryButton, SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { V3Map, V3S, showV3Sheet, type V3Circle, type V3Line, type V3Marker } from '../../widgets/feature_kit';
+import { V3Map, FeatureTexts, showV3Sheet, type V3Circle, type V3Line, type V3Marker } from '../../widgets/feature_kit';
 import './search.css';
 import { fixedDigits } from '../../core/fixed_digits';
 
@@ -69,11 +69,11 @@ export function WalkHubPanel({ hub, name, start, walk, line = [] }: WalkHubPanel
   const path = walkPath(hub, start, line);
   const lines: V3Line[] = path.length > 1 ? [{ id: 'walk', points: path, color: WALK_RED, width: 4, dashed: true }] : [];
   const markers: V3Marker[] = [
-    ...(start ? [{ id: 'o', point: start, hue: 210, title: V3S.tl(isArabic, 'v3YouAreHere'), alpha: 1 }] : []),
+    ...(start ? [{ id: 'o', point: start, hue: 210, title: FeatureTexts.tl(isArabic, 'v3YouAreHere'), alpha: 1 }] : []),
     { id: 'h', point: hub, hue: 0, title: name, alpha: 1 },
   ];
   const circles: V3Circle[] = [{ center: hub, color: WALK_RED, radiusM: HUB_CIRCLE_M }];
-  const summary = [V3S.tl(isArabic, 'v3WalkMin', { n: walk.minutes }), `${walk.distanceM} m`, ...(walk.measured ? [] : [V3S.tl(isArabic, 'v3Estimate')])].join(' · ');
+  const summary = [FeatureTexts.tl(isArabic, 'v3WalkMin', { n: walk.minutes }), `${walk.distanceM} m`, ...(walk.measured ? [] : [FeatureTexts.tl(isArabic, 'v3Estimate')])].join(' · ');
   return (
     <div className="ss-walk" data-testid="walk-hub-panel">
       <SheetHandle />
@@ -89,7 +89,7 @@ export function WalkHubPanel({ hub, name, start, walk, line = [] }: WalkHubPanel
       <div className="ss-walk-map">
         <V3Map lines={lines} markers={markers} circles={circles} testId="walk-hub-map" />
       </div>
-      <PrimaryButton label={V3S.tl(isArabic, 'v3OpenInMaps')} icon="near_me" height={56} onPressed={() => void _openMaps(hub)} />
+      <PrimaryButton label={FeatureTexts.tl(isArabic, 'v3OpenInMaps')} icon="near_me" height={56} onPressed={() => void _openMaps(hub)} />
     </div>
   );
 }

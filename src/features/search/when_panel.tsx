@@ -13,7 +13,7 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { showTimePicker, timeOfDayText } from '../../widgets/time_picker';
 import { useTextScale } from '../../widgets/use_text_scale';
 import { PriceDayChip, type PriceCalendarController } from '../price_calendar';
-import { V3Choice, V3S, showV3Sheet } from '../../widgets/feature_kit';
+import { V3Choice, FeatureTexts, showV3Sheet } from '../../widgets/feature_kit';
 import './when_panel.css';
 
 /** The periods of the day, in the order shown. */
@@ -67,10 +67,10 @@ const _hasExact = (mode: TimeMode, time: string | null): boolean => mode !== Tim
 /** "Arrive by 9:00 AM", "Leave before 9:00 AM" or "Leave after 9:00 AM". */
 export function exactLabel(ar: boolean, mode: TimeMode, time: string | null): string {
   const key = mode === TimeMode.arriveBy ? 'ssArriveBy' : mode === TimeMode.departBefore ? 'ssLeaveBefore' : 'ssLeaveAfter';
-  return V3S.t(ar, key, { t: time === null ? '' : formatFor(ar).clockOf(time) });
+  return FeatureTexts.t(ar, key, { t: time === null ? '' : formatFor(ar).clockOf(time) });
 }
 
-export const seatsLabel = (ar: boolean, seats: number): string => formatFor(ar).plural(seats, V3S.t(ar, 'ssSeatsN', { n: seats }));
+export const seatsLabel = (ar: boolean, seats: number): string => formatFor(ar).plural(seats, FeatureTexts.t(ar, 'ssSeatsN', { n: seats }));
 
 /**
  * The one-line sum of the choice: the day, the time, the seats. "Tomorrow" is the next calendar day, so it holds
@@ -78,15 +78,15 @@ export const seatsLabel = (ar: boolean, seats: number): string => formatFor(ar).
  */
 export function whenSummary(ar: boolean, { date, period, mode, time, seats }: Pick<WhenPanelProps, 'date' | 'period' | 'mode' | 'time' | 'seats'>, today: CivilDate = cairoToday()): string {
   let day: string;
-  if (date === null) day = V3S.t(ar, 'ssAnyDay');
+  if (date === null) day = FeatureTexts.t(ar, 'ssAnyDay');
   else {
     const d = CivilDate.tryParse(date);
     if (!d) day = date;
-    else if (d.equals(today)) day = V3S.t(ar, 'today');
-    else if (d.equals(today.addDays(1))) day = V3S.t(ar, 'tomorrow');
+    else if (d.equals(today)) day = FeatureTexts.t(ar, 'today');
+    else if (d.equals(today.addDays(1))) day = FeatureTexts.t(ar, 'tomorrow');
     else day = formatFor(ar).weekdayDate(d);
   }
-  const when = _hasExact(mode, time) ? exactLabel(ar, mode, time) : period !== null ? V3S.t(ar, `ssP_${period}` as 'ssP_morning') : V3S.t(ar, 'ssAnytime');
+  const when = _hasExact(mode, time) ? exactLabel(ar, mode, time) : period !== null ? FeatureTexts.t(ar, `ssP_${period}` as 'ssP_morning') : FeatureTexts.t(ar, 'ssAnytime');
   return [day, when, seatsLabel(ar, seats)].join(' · ');
 }
 
@@ -105,28 +105,28 @@ const _ExactTimeSheet = function ExactTimeSheet({ initial, start }: { initial: s
   const arrive = mode === TimeMode.arriveBy;
   return (
     <div className="wp-sheet" data-testid="exact-time-sheet">
-      <h2 className="wp-sheet-title">{V3S.t(ar, 'ssExactTime')}</h2>
+      <h2 className="wp-sheet-title">{FeatureTexts.t(ar, 'ssExactTime')}</h2>
       <div className="wp-row">
-        <V3Choice label={V3S.t(ar, 'ssLeaveAfterOpt')} selected={!arrive} onTap={() => setMode(TimeMode.departAfter)} />
-        <V3Choice label={V3S.t(ar, 'ssArriveByOpt')} selected={arrive} onTap={() => setMode(TimeMode.arriveBy)} />
+        <V3Choice label={FeatureTexts.t(ar, 'ssLeaveAfterOpt')} selected={!arrive} onTap={() => setMode(TimeMode.departAfter)} />
+        <V3Choice label={FeatureTexts.t(ar, 'ssArriveByOpt')} selected={arrive} onTap={() => setMode(TimeMode.arriveBy)} />
       </div>
       <button
         type="button"
         className="wp-time-btn"
         onClick={async () => {
-          const picked = await showTimePicker(_parseHhmm(hhmm), { title: V3S.t(ar, 'ssPickTime') });
+          const picked = await showTimePicker(_parseHhmm(hhmm), { title: FeatureTexts.t(ar, 'ssPickTime') });
           if (picked) setHhmm(timeOfDayText(picked));
         }}
       >
         <Icon name="schedule" size={20} />
-        <span>{hhmm ?? V3S.t(ar, 'ssPickTime')}</span>
+        <span>{hhmm ?? FeatureTexts.t(ar, 'ssPickTime')}</span>
       </button>
       <div className="wp-sheet-actions">
         <button type="button" className="wp-text-btn" onClick={() => nav.pop({ hhmm: null, mode: TimeMode.none } satisfies ExactTimeChoice)}>
-          {V3S.t(ar, 'ssClearTime')}
+          {FeatureTexts.t(ar, 'ssClearTime')}
         </button>
         <button type="button" className="wp-apply" disabled={hhmm === null} onClick={() => nav.pop({ hhmm, mode } satisfies ExactTimeChoice)}>
-          {V3S.t(ar, 'ssApply')}
+          {FeatureTexts.t(ar, 'ssApply')}
         </button>
       </div>
     </div>
@@ -143,7 +143,7 @@ const _SeatSheet = function SeatSheet({ seats }: { seats: number }) {
   const nav = useNavigator();
   return (
     <div className="wp-sheet" data-testid="seat-sheet">
-      <h2 className="wp-sheet-title">{V3S.t(ar, 'ssHowManySeats')}</h2>
+      <h2 className="wp-sheet-title">{FeatureTexts.t(ar, 'ssHowManySeats')}</h2>
       <div className="wp-row wp-row--wrap">
         {Array.from({ length: MAX_SEATS }, (_, i) => i + 1).map((n) => (
           <V3Choice key={n} label={String(n)} selected={n === seats} onTap={() => nav.pop(n)} />
@@ -177,7 +177,7 @@ export function WhenPanel(props: WhenPanelProps) {
         type="button"
         className="wp-compact"
         // The summary it shows, then what a tap does.
-        aria-label={`${summary}, ${V3S.t(ar, 'ssChangeWhen')}`}
+        aria-label={`${summary}, ${FeatureTexts.t(ar, 'ssChangeWhen')}`}
         data-testid="when-summary"
         onClick={() => {
           platform.haptics.selectionClick();
@@ -198,11 +198,11 @@ export function WhenPanel(props: WhenPanelProps) {
   const saving = calendar && chosen && cheapest ? calendar.savingVs(chosen, strip) : null;
   const cheapestDay = cheapest ? CivilDate.tryParse(cheapest) : null;
   const stripHeight = calendar ? 78 * Math.min(1.8, Math.max(1, textScale)) : 48;
-  const labelOf = (d: CivilDate, i: number) => (i === 0 ? V3S.t(ar, 'today') : i === 1 ? V3S.t(ar, 'tomorrow') : dayText(ar, d, 'EEE d'));
+  const labelOf = (d: CivilDate, i: number) => (i === 0 ? FeatureTexts.t(ar, 'today') : i === 1 ? FeatureTexts.t(ar, 'tomorrow') : dayText(ar, d, 'EEE d'));
 
   const pickDate = async () => {
     const last = today.addDays(PICK_DATE_MAX_DAYS);
-    const picked = await showDatePicker(chosen ?? today, { first: today, last, title: V3S.t(ar, 'ssPickDate') });
+    const picked = await showDatePicker(chosen ?? today, { first: today, last, title: FeatureTexts.t(ar, 'ssPickDate') });
     if (picked) onDay(picked);
   };
 
@@ -220,7 +220,7 @@ export function WhenPanel(props: WhenPanelProps) {
   return (
     <div className={`wp-panel${dark ? ' wp-panel--dark' : ''}`} data-testid="when-panel">
       <div className="wp-row wp-strip" style={{ minBlockSize: stripHeight }} data-testid="when-days">
-        <V3Choice label={V3S.t(ar, 'ssAnyDay')} selected={date === null} onTap={() => onDay(null)} />
+        <V3Choice label={FeatureTexts.t(ar, 'ssAnyDay')} selected={date === null} onTap={() => onDay(null)} />
         {strip.map((d, i) => {
           const selected = chosen !== null && d.equals(chosen);
           if (!calendar) return <V3Choice key={d.toString()} label={labelOf(d, i)} selected={selected} onTap={() => onDay(d)} />;
@@ -239,7 +239,7 @@ export function WhenPanel(props: WhenPanelProps) {
           );
         })}
         {chosen !== null && !inStrip && <V3Choice label={formatFor(ar).weekdayDate(chosen)} selected onTap={() => {}} />}
-        <V3Choice label={V3S.t(ar, 'ssPickDate')} icon="calendar_month" selected={false} onTap={() => void pickDate()} />
+        <V3Choice label={FeatureTexts.t(ar, 'ssPickDate')} icon="calendar_month" selected={false} onTap={() => void pickDate()} />
       </div>
       {calendar && chosen && cheapestDay && saving !== null && saving > 0 && (
         <p className="wp-saving" aria-live="polite" data-testid="when-saving">
@@ -248,7 +248,7 @@ export function WhenPanel(props: WhenPanelProps) {
       )}
       <div className="wp-row" data-testid="when-times">
         <V3Choice
-          label={V3S.t(ar, 'ssAnytime')}
+          label={FeatureTexts.t(ar, 'ssAnytime')}
           selected={period === null && !exact}
           onTap={() => {
             onClearTime();
@@ -259,7 +259,7 @@ export function WhenPanel(props: WhenPanelProps) {
           <V3Choice
             key={id}
             icon={icon}
-            label={V3S.t(ar, `ssP_${id}` as 'ssP_morning')}
+            label={FeatureTexts.t(ar, `ssP_${id}` as 'ssP_morning')}
             selected={period === id && !exact}
             onTap={() => {
               if (exact) onClearTime();
@@ -267,7 +267,7 @@ export function WhenPanel(props: WhenPanelProps) {
             }}
           />
         ))}
-        <V3Choice icon="schedule" label={exact ? exactLabel(ar, mode, time) : V3S.t(ar, 'ssExactTime')} selected={exact} onTap={() => void openExact()} />
+        <V3Choice icon="schedule" label={exact ? exactLabel(ar, mode, time) : FeatureTexts.t(ar, 'ssExactTime')} selected={exact} onTap={() => void openExact()} />
         <V3Choice
           icon="event_seat"
           label={seatsLabel(ar, seats)}

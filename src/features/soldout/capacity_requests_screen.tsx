@@ -1,6 +1,6 @@
 import { formatFor, useFormat } from '../../core/formatters';
 import { useRef, useState, type ReactNode } from 'react';
-import { useLocale, V3S, type V3Key } from '../../core/l10n';
+import { useLocale, FeatureTexts, type FeatureTextKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { useShownEffect, useStillShown } from '../../core/use_still_shown';
@@ -25,8 +25,8 @@ const BLUE: Argb = 0xff3b82f6;
 interface _StatusLook {
   color: Argb;
   icon: IconName;
-  label: V3Key;
-  next: V3Key;
+  label: FeatureTextKey;
+  next: FeatureTextKey;
   solid: boolean;
 }
 
@@ -60,7 +60,7 @@ const _RequestTile = function RequestTile({ request: r, busy, onWithdraw }: { re
   const c = usePalette();
   const navigator = useNavigator();
   const look = _look(r.status);
-  const kindLabel = V3S.tl(ar, r.kind === CapacityKind.identicalTrip ? 'soKindIdent' : 'soKindMore');
+  const kindLabel = FeatureTexts.tl(ar, r.kind === CapacityKind.identicalTrip ? 'soKindIdent' : 'soKindMore');
   const title = r.titleFor(ar) !== '' ? r.titleFor(ar) : kindLabel;
   const pending = r.status === CapacityStatus.pending;
   const open = canOpenRequest(r, platform.clock.now());
@@ -68,7 +68,7 @@ const _RequestTile = function RequestTile({ request: r, busy, onWithdraw }: { re
   return (
     <article
       className={`so-req${pending ? ' so-req--pending' : ''}`}
-      aria-label={`${kindLabel}, ${V3S.tl(ar, look.label)}, ${title}`}
+      aria-label={`${kindLabel}, ${FeatureTexts.tl(ar, look.label)}, ${title}`}
       style={pending ? { borderColor: argbToCss(withOpacity(look.color, 0.6)) } : undefined}
       data-testid={`so-req-${r.id}`}
     >
@@ -80,32 +80,32 @@ const _RequestTile = function RequestTile({ request: r, busy, onWithdraw }: { re
           <b className="so-req-title">{title}</b>
           {r.startTime && <small>{formatFor(locale).dateAndTime(r.startTime)}</small>}
         </div>
-        <V3Pill label={V3S.tl(ar, look.label)} color={look.color} solid={look.solid} />
+        <V3Pill label={FeatureTexts.tl(ar, look.label)} color={look.color} solid={look.solid} />
       </div>
       <div className="so-req-pills">
         <V3Pill label={kindLabel} color={BLUE} icon={r.kind === CapacityKind.identicalTrip ? 'directions_bus' : 'event_seat'} />
-        <V3Pill label={format.plural(r.seats, V3S.tl(ar, 'soSeatsN'))} color={BLUE} icon="event_seat" />
-        {pending && r.supporters >= 1 && <V3Pill label={format.plural(r.supporters, V3S.tl(ar, 'soOthersN'))} color={AMBER} icon="group" />}
+        <V3Pill label={format.plural(r.seats, FeatureTexts.tl(ar, 'soSeatsN'))} color={BLUE} icon="event_seat" />
+        {pending && r.supporters >= 1 && <V3Pill label={format.plural(r.supporters, FeatureTexts.tl(ar, 'soOthersN'))} color={AMBER} icon="group" />}
       </div>
-      <p className="so-text">{next !== '' ? next : V3S.tl(ar, look.next)}</p>
+      <p className="so-text">{next !== '' ? next : FeatureTexts.tl(ar, look.next)}</p>
       {r.note && <p className="so-req-note">“{r.note}”</p>}
       {(pending || open) && (
         <div className="so-req-actions">
           {open ? (
             <button type="button" className="so-link" onClick={() => void navigator.pushNamed('/v3/trip', { tripId: r.tripId })} data-testid="so-open-trip">
-              <Icon name="open_in_new" size={18} /> {V3S.tl(ar, 'soOpenTrip')}
+              <Icon name="open_in_new" size={18} /> {FeatureTexts.tl(ar, 'soOpenTrip')}
             </button>
           ) : (
             <span />
           )}
           {pending &&
             (busy ? (
-              <span role="progressbar" aria-busy="true" aria-label={V3S.tl(ar, 'soWithdraw')}>
+              <span role="progressbar" aria-busy="true" aria-label={FeatureTexts.tl(ar, 'soWithdraw')}>
                 <Spinner size={22} />
               </span>
             ) : (
               <button type="button" className="so-link" onClick={onWithdraw} data-testid="so-req-withdraw">
-                <Icon name="undo" size={18} /> {V3S.tl(ar, 'soWithdraw')}
+                <Icon name="undo" size={18} /> {FeatureTexts.tl(ar, 'soWithdraw')}
               </button>
             ))}
         </div>
@@ -162,7 +162,7 @@ export function CapacityRequestsScreen({ embedded = false }: { embedded?: boolea
     try {
       await V3CapacityApi.withdrawCapacityRequest(v3Api, r.id);
       platform.haptics.mediumImpact();
-      if (isShown()) v3Snack(V3S.tl(ar, 'soWithdrawn'));
+      if (isShown()) v3Snack(FeatureTexts.tl(ar, 'soWithdrawn'));
       await load(isShown);
     } catch (e) {
       platform.haptics.vibrate();
@@ -181,9 +181,9 @@ export function CapacityRequestsScreen({ embedded = false }: { embedded?: boolea
       </div>
     );
   } else if (!data.available) {
-    body = <V3EmptyBox icon="construction" title={V3S.tl(ar, 'soReqUnavailable')} subtitle={V3S.tl(ar, 'soReqUnavailableSub')} />;
+    body = <V3EmptyBox icon="construction" title={FeatureTexts.tl(ar, 'soReqUnavailable')} subtitle={FeatureTexts.tl(ar, 'soReqUnavailableSub')} />;
   } else if (data.items.length === 0) {
-    body = <V3EmptyBox icon="inbox" title={V3S.tl(ar, 'soReqEmpty')} subtitle={V3S.tl(ar, 'soReqEmptyBody')} />;
+    body = <V3EmptyBox icon="inbox" title={FeatureTexts.tl(ar, 'soReqEmpty')} subtitle={FeatureTexts.tl(ar, 'soReqEmptyBody')} />;
   } else {
     const active = data.items.filter((r) => r.status === CapacityStatus.pending);
     const past = data.items.filter((r) => r.status !== CapacityStatus.pending);
@@ -193,7 +193,7 @@ export function CapacityRequestsScreen({ embedded = false }: { embedded?: boolea
         {active.length > 0 && (
           <section className="so-stack" aria-labelledby="so-req-active">
             <h2 className="so-subtitle" id="so-req-active">
-              {V3S.tl(ar, 'soReqActive')}
+              {FeatureTexts.tl(ar, 'soReqActive')}
             </h2>
             {active.map((r) => (
               <_RequestTile key={r.id} request={r} busy={busyId === r.id} onWithdraw={() => void withdraw(r)} />
@@ -203,7 +203,7 @@ export function CapacityRequestsScreen({ embedded = false }: { embedded?: boolea
         {past.length > 0 && (
           <section className="so-stack" aria-labelledby="so-req-past">
             <h2 className="so-subtitle" id="so-req-past">
-              {V3S.tl(ar, 'soReqPast')}
+              {FeatureTexts.tl(ar, 'soReqPast')}
             </h2>
             {past.map((r) => (
               <_RequestTile key={r.id} request={r} busy={false} />
@@ -220,7 +220,7 @@ export function CapacityRequestsScreen({ embedded = false }: { embedded?: boolea
         <header className="v3-route-bar" style={{ display: 'flex', alignItems: 'center', gap: 4, paddingBlock: 12, paddingInline: 16 }}>
           <PageBackButton />
           <h1 className="rv-title-large" style={{ margin: 0 }}>
-            {V3S.tl(ar, 'soReqTitle')}
+            {FeatureTexts.tl(ar, 'soReqTitle')}
           </h1>
         </header>
       )}

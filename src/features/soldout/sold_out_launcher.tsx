@@ -2,7 +2,7 @@ import { AppNav, type Navigator } from '../../core/navigation';
 import { ShuttleTrip, type ShuttleStop } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
-import { showV3Sheet, v3Snack, V3S } from '../../widgets/feature_kit';
+import { showV3Sheet, v3Snack, FeatureTexts } from '../../widgets/feature_kit';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { SoldOutController } from './sold_out_controller';
 import { SoldOutPanel } from './sold_out_sheet';
@@ -57,7 +57,7 @@ export async function openSoldOut(trip: SoldOutTrip, { navigator, isShown = () =
     const picked = ShuttleTrip.fromJson(raw);
     await V3Hooks.pushSeatSelection(nav, picked, { pickupId: pick.pickupPointId || null, isMounted: isShown });
   } catch {
-    if (isShown()) v3Snack(V3S.tl(isArabic, 'v3ErrGeneric'), { error: true });
+    if (isShown()) v3Snack(FeatureTexts.tl(isArabic, 'v3ErrGeneric'), { error: true });
   }
 }
 

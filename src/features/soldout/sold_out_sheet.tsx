@@ -1,7 +1,7 @@
 import { AppFormat, formatFor } from '../../core/formatters';
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { fillPlaceholders, useLocale, V3S } from '../../core/l10n';
+import { fillPlaceholders, useLocale, FeatureTexts } from '../../core/l10n';
 import { useMaybeRoute, useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { useOwnedController } from '../../core/use_owned_controller';
@@ -32,20 +32,20 @@ export function _errorText(ar: boolean, error: unknown): string {
   if (error instanceof V3ApiException) {
     switch (error.code) {
       case 'SEATS_AVAILABLE':
-        return V3S.tl(ar, 'soErrSeatsAvailable');
+        return FeatureTexts.tl(ar, 'soErrSeatsAvailable');
       case 'DAILY_LIMIT':
       case 'REQUEST_LIMIT':
-        return V3S.tl(ar, 'soErrLimit');
+        return FeatureTexts.tl(ar, 'soErrLimit');
       case 'CUTOFF_PASSED':
       case 'TRIP_NOT_OPEN':
-        return V3S.tl(ar, 'soErrClosed');
+        return FeatureTexts.tl(ar, 'soErrClosed');
     }
   }
   return v3ErrorText(ar, error);
 }
 
 function _proof(ar: boolean, n: number): string {
-  return formatFor(ar).plural(n, V3S.tl(ar, 'soProofN', { n }));
+  return formatFor(ar).plural(n, FeatureTexts.tl(ar, 'soProofN', { n }));
 }
 
 const _Reveal = function Reveal({ index, children }: { index: number; children: ReactNode }) {
@@ -105,14 +105,14 @@ const _WhatNext = function WhatNext({ from }: { from: 1 | 2 }) {
   const keys = (['soNext1', 'soNext2', 'soNext3'] as const).slice(from - 1);
   return (
     <div className="so-next">
-      <b>{V3S.tl(ar, 'soNextTitle')}</b>
+      <b>{FeatureTexts.tl(ar, 'soNextTitle')}</b>
       <ol className="so-next-list" start={from}>
         {keys.map((k, i) => (
           <li key={k}>
             <span className="so-next-n" aria-hidden="true">
               {from + i}
             </span>
-            <span>{V3S.tl(ar, k)}</span>
+            <span>{FeatureTexts.tl(ar, k)}</span>
           </li>
         ))}
       </ol>
@@ -125,12 +125,12 @@ const _AltTile = function AltTile({ alt, onTap }: { alt: TripAlternative; onTap:
   const ar = locale.isArabic;
   const offset =
     alt.minutesFromOriginal > 0
-      ? AppFormat.of(ar).plural(alt.minutesFromOriginal, V3S.tl(ar, 'soLaterMin'))
+      ? AppFormat.of(ar).plural(alt.minutesFromOriginal, FeatureTexts.tl(ar, 'soLaterMin'))
       : alt.minutesFromOriginal < 0
-        ? AppFormat.of(ar).plural(-alt.minutesFromOriginal, V3S.tl(ar, 'soEarlierMin'))
+        ? AppFormat.of(ar).plural(-alt.minutesFromOriginal, FeatureTexts.tl(ar, 'soEarlierMin'))
         : '';
-  const facts = [AppFormat.of(ar).plural(alt.seatsRemaining, V3S.tl(ar, 'soSeatsLeft'))];
-  if (alt.isNearbyHub) facts.push(AppFormat.of(ar).plural(alt.walkMinutes, V3S.tl(ar, 'soWalkMin')));
+  const facts = [AppFormat.of(ar).plural(alt.seatsRemaining, FeatureTexts.tl(ar, 'soSeatsLeft'))];
+  if (alt.isNearbyHub) facts.push(AppFormat.of(ar).plural(alt.walkMinutes, FeatureTexts.tl(ar, 'soWalkMin')));
   return (
     <V3Card onTap={onTap} padding={12} testId={`so-alt-${alt.tripId}`}>
       <div className="so-alt">
@@ -238,8 +238,8 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
         <button
           type="button"
           className="so-close"
-          aria-label={V3S.tl(ar, 'soBack')}
-          title={V3S.tl(ar, 'soBack')}
+          aria-label={FeatureTexts.tl(ar, 'soBack')}
+          title={FeatureTexts.tl(ar, 'soBack')}
           onClick={() => {
             platform.haptics.selectionClick();
             controller.back();
@@ -251,12 +251,12 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
       )}
       <div className="so-header-text">
         <div className="so-title-row">
-          <h2 className="so-title">{V3S.tl(ar, 'soTitle')}</h2>
-          <V3Pill label={V3S.tl(ar, 'soZeroSeats')} color={RED} solid />
+          <h2 className="so-title">{FeatureTexts.tl(ar, 'soTitle')}</h2>
+          <V3Pill label={FeatureTexts.tl(ar, 'soZeroSeats')} color={RED} solid />
         </div>
         {line && <div className="so-trip">{line}</div>}
       </div>
-      <button type="button" className="so-close" aria-label={V3S.tl(ar, 'soClose')} title={V3S.tl(ar, 'soClose')} onClick={() => close()} data-testid="so-close">
+      <button type="button" className="so-close" aria-label={FeatureTexts.tl(ar, 'soClose')} title={FeatureTexts.tl(ar, 'soClose')} onClick={() => close()} data-testid="so-close">
         <Icon name="close" size={22} />
       </button>
     </div>
@@ -280,9 +280,9 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
         <_OptionCard
           key="waitlist"
           icon="notifications"
-          title={entry ? fillPlaceholders(V3S.tl(ar, 'soWaitlistYou'), { p: String(entry.position) }) : V3S.tl(ar, 'soWaitlistT')}
-          subtitle={V3S.tl(ar, 'soWaitlistS')}
-          pill={entry ? V3S.tl(ar, 'soYouAreIn') : depth >= 1 ? fillPlaceholders(V3S.tl(ar, 'soWaitingN'), { n: String(depth) }) : undefined}
+          title={entry ? fillPlaceholders(FeatureTexts.tl(ar, 'soWaitlistYou'), { p: String(entry.position) }) : FeatureTexts.tl(ar, 'soWaitlistT')}
+          subtitle={FeatureTexts.tl(ar, 'soWaitlistS')}
+          pill={entry ? FeatureTexts.tl(ar, 'soYouAreIn') : depth >= 1 ? fillPlaceholders(FeatureTexts.tl(ar, 'soWaitingN'), { n: String(depth) }) : undefined}
           pillColor={entry ? GREEN : BLUE}
           onTap={() => controller.open(SoldOutStep.waitlist)}
           testId="so-option-waitlist"
@@ -298,9 +298,9 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
           <_OptionCard
             key={kind.wire}
             icon={more ? 'event_seat' : 'directions_bus'}
-            title={V3S.tl(ar, more ? 'soMoreT' : 'soIdentT')}
-            subtitle={V3S.tl(ar, more ? 'soMoreS' : 'soIdentS')}
-            pill={mine ? V3S.tl(ar, 'soRequested') : others >= 1 ? _proof(ar, others) : undefined}
+            title={FeatureTexts.tl(ar, more ? 'soMoreT' : 'soIdentT')}
+            subtitle={FeatureTexts.tl(ar, more ? 'soMoreS' : 'soIdentS')}
+            pill={mine ? FeatureTexts.tl(ar, 'soRequested') : others >= 1 ? _proof(ar, others) : undefined}
             pillColor={mine ? GREEN : AMBER}
             onTap={() => controller.open(more ? SoldOutStep.moreSeats : SoldOutStep.identicalTrip)}
             testId={`so-option-${more ? 'more' : 'identical'}`}
@@ -309,20 +309,20 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
       }
     }
     cards.push(
-      <_OptionCard key="alt" icon="alt_route" title={V3S.tl(ar, 'soAltT')} subtitle={V3S.tl(ar, 'soAltS')} onTap={() => controller.open(SoldOutStep.alternatives)} testId="so-option-alternatives" />,
+      <_OptionCard key="alt" icon="alt_route" title={FeatureTexts.tl(ar, 'soAltT')} subtitle={FeatureTexts.tl(ar, 'soAltS')} onTap={() => controller.open(SoldOutStep.alternatives)} testId="so-option-alternatives" />,
     );
     return (
       <div className="so-stack">
         {controller.loadError != null && (
           <div className="so-banner" role="status" aria-live="polite">
             <Icon name="wifi_off" size={20} />
-            <span>{V3S.tl(ar, 'soOfflineBanner')}</span>
+            <span>{FeatureTexts.tl(ar, 'soOfflineBanner')}</span>
             <button type="button" className="so-link" onClick={() => void controller.load()}>
-              {V3S.tl(ar, 'v3Retry')}
+              {FeatureTexts.tl(ar, 'v3Retry')}
             </button>
           </div>
         )}
-        <p className="so-label">{V3S.tl(ar, 'soChoose')}</p>
+        <p className="so-label">{FeatureTexts.tl(ar, 'soChoose')}</p>
         {cards.map((card, i) => (
           <_Reveal key={i} index={i}>
             {card}
@@ -336,11 +336,11 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
     const more = kind === CapacityKind.moreSeats;
     const mine = controller.requested(kind);
     const others = controller.socialProof(kind);
-    const seatsLabel = V3S.tl(ar, 'soSeatsNeeded');
+    const seatsLabel = FeatureTexts.tl(ar, 'soSeatsNeeded');
     return (
       <div className="so-stack">
-        <h3 className="so-subtitle">{V3S.tl(ar, more ? 'soMoreHead' : 'soIdentHead')}</h3>
-        <p className="so-text">{V3S.tl(ar, more ? 'soMoreWhy' : 'soIdentWhy')}</p>
+        <h3 className="so-subtitle">{FeatureTexts.tl(ar, more ? 'soMoreHead' : 'soIdentHead')}</h3>
+        <p className="so-text">{FeatureTexts.tl(ar, more ? 'soMoreWhy' : 'soIdentWhy')}</p>
         {others >= 1 && (
           <div>
             <V3Pill label={_proof(ar, others)} color={AMBER} icon="group" />
@@ -384,12 +384,12 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
               </button>
             </div>
             <label className="so-note" htmlFor={noteId}>
-              <span>{V3S.tl(ar, 'soNoteLabel')}</span>
+              <span>{FeatureTexts.tl(ar, 'soNoteLabel')}</span>
               <textarea
                 id={noteId}
                 rows={3}
                 maxLength={MAX_NOTE_CHARS}
-                placeholder={V3S.tl(ar, 'soNoteHint')}
+                placeholder={FeatureTexts.tl(ar, 'soNoteHint')}
                 enterKeyHint="done"
                 value={note}
                 onChange={(e) => setNote(e.target.value.slice(0, MAX_NOTE_CHARS))}
@@ -402,7 +402,7 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
               </p>
             )}
             <PrimaryButton
-              label={V3S.tl(ar, controller.busy ? 'soSending' : 'soSend')}
+              label={FeatureTexts.tl(ar, controller.busy ? 'soSending' : 'soSend')}
               icon="send"
               gradient
               loading={controller.busy}
@@ -414,7 +414,7 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
           <>
             <div className="so-held">
               <Icon name="check_circle" size={22} />
-              <span>{AppFormat.of(ar).plural(mine.seats, V3S.tl(ar, 'soAlreadyRequested'))}</span>
+              <span>{AppFormat.of(ar).plural(mine.seats, FeatureTexts.tl(ar, 'soAlreadyRequested'))}</span>
             </div>
             {controller.error != null && (
               <p className="so-error" role="alert" data-testid="so-error" style={{ color: errorInk }}>
@@ -423,7 +423,7 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
             )}
             <button type="button" className="so-outlined" disabled={controller.busy} onClick={() => void withdraw(kind)} data-testid="so-withdraw">
               <Icon name="undo" size={18} />
-              <span>{V3S.tl(ar, 'soWithdraw')}</span>
+              <span>{FeatureTexts.tl(ar, 'soWithdraw')}</span>
             </button>
           </>
         )}
@@ -454,20 +454,20 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
         {same.length === 0 && nearby.length === 0 && walks.length === 0 && (
           <div className="so-none">
             <Icon name="search_off" size={36} />
-            <span>{V3S.tl(ar, 'soAltNone')}</span>
+            <span>{FeatureTexts.tl(ar, 'soAltNone')}</span>
           </div>
         )}
         {same.length > 0 && (
-          <section className="so-stack" aria-label={V3S.tl(ar, 'soAltSame')}>
-            <h3 className="so-subtitle">{V3S.tl(ar, 'soAltSame')}</h3>
+          <section className="so-stack" aria-label={FeatureTexts.tl(ar, 'soAltSame')}>
+            <h3 className="so-subtitle">{FeatureTexts.tl(ar, 'soAltSame')}</h3>
             {same.map((a) => (
               <_AltTile key={`${a.tripId}-${a.pickupPointId}`} alt={a} onTap={() => pick(a)} />
             ))}
           </section>
         )}
         {(nearby.length > 0 || walks.length > 0) && (
-          <section className="so-stack" aria-label={V3S.tl(ar, 'soAltNearby')}>
-            <h3 className="so-subtitle">{V3S.tl(ar, 'soAltNearby')}</h3>
+          <section className="so-stack" aria-label={FeatureTexts.tl(ar, 'soAltNearby')}>
+            <h3 className="so-subtitle">{FeatureTexts.tl(ar, 'soAltNearby')}</h3>
             {nearby.map((a) => (
               <_AltTile key={`${a.tripId}-${a.pickupPointId}`} alt={a} onTap={() => pick(a)} />
             ))}
@@ -476,7 +476,7 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
                 <div className="so-walk">
                   <Icon name="directions_walk" size={20} />
                   <span className="so-one-line">{h.name}</span>
-                  <small>{AppFormat.of(ar).plural(h.walkMinutes, V3S.tl(ar, 'soWalkMin'))}</small>
+                  <small>{AppFormat.of(ar).plural(h.walkMinutes, FeatureTexts.tl(ar, 'soWalkMin'))}</small>
                 </div>
               </V3Card>
             ))}
@@ -492,7 +492,7 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
             }}
           >
             <Icon name="calendar_month" size={20} />
-            <span>{V3S.tl(ar, 'soAltSearchOther')}</span>
+            <span>{FeatureTexts.tl(ar, 'soAltSearchOther')}</span>
           </button>
         )}
       </div>
@@ -510,13 +510,13 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
           <Icon name="check" size={34} color="#fff" />
         </span>
         <h3 className="so-subtitle" role="status">
-          {V3S.tl(ar, 'soDoneT')}
+          {FeatureTexts.tl(ar, 'soDoneT')}
         </h3>
-        <p className="so-text">{AppFormat.of(ar).plural(seats, V3S.tl(ar, identical ? 'soDoneIdent' : 'soDoneMore'))}</p>
+        <p className="so-text">{AppFormat.of(ar).plural(seats, FeatureTexts.tl(ar, identical ? 'soDoneIdent' : 'soDoneMore'))}</p>
         {supporters >= 1 && <V3Pill label={_proof(ar, supporters)} color={AMBER} icon="group" />}
         <_WhatNext from={2} />
         <PrimaryButton
-          label={V3S.tl(ar, 'soViewRequests')}
+          label={FeatureTexts.tl(ar, 'soViewRequests')}
           icon="inbox"
           onPressed={() => {
             close();
@@ -527,11 +527,11 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
         {controller.waitlistEnabled && controller.waitlistEntry === null && (
           <button type="button" className="so-outlined" onClick={() => controller.open(SoldOutStep.waitlist)} data-testid="so-also-waitlist">
             <Icon name="notifications" size={18} />
-            <span>{V3S.tl(ar, 'soAlsoWaitlist')}</span>
+            <span>{FeatureTexts.tl(ar, 'soAlsoWaitlist')}</span>
           </button>
         )}
         <button type="button" className="so-text-btn" onClick={() => close()} data-testid="so-done">
-          {V3S.tl(ar, 'soDone')}
+          {FeatureTexts.tl(ar, 'soDone')}
         </button>
       </div>
     );

@@ -6,7 +6,7 @@ import { ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { Spinner } from '../../widgets/common';
-import { V3AppBar, V3EmptyBox, V3S } from '../../widgets/feature_kit';
+import { V3AppBar, V3EmptyBox, FeatureTexts } from '../../widgets/feature_kit';
 import { WaitlistController, WaitlistPanel } from '../waitlist';
 import { soldOutTripFrom, type SoldOutTrip } from './sold_out_launcher';
 
@@ -31,7 +31,7 @@ function WaitlistOfTrip({ tripId }: { tripId: string }) {
   );
   if (trip === undefined) {
     return (
-      <div role="progressbar" aria-busy="true" aria-label={V3S.t(locale, 'v3Loading')} style={{ display: 'grid', placeItems: 'center', minBlockSize: 200 }}>
+      <div role="progressbar" aria-busy="true" aria-label={FeatureTexts.t(locale, 'v3Loading')} style={{ display: 'grid', placeItems: 'center', minBlockSize: 200 }}>
         <Spinner />
       </div>
     );
@@ -55,14 +55,14 @@ export function WaitlistScreen({ args: tripId }: ScreenProps<string>) {
   const locale = useLocale();
   return (
     <section data-testid="v3-waitlist-screen">
-      <V3AppBar title={V3S.t(locale, 'v3WaitlistTitle')} />
+      <V3AppBar title={FeatureTexts.t(locale, 'v3WaitlistTitle')} />
       {tripId ? (
         // A page of its own: the panel goes without the handle of a sheet, in the page's padding.
         <div style={{ overflowY: 'auto', paddingBlock: '8px 24px', paddingInline: 16, maxInlineSize: 640, marginInline: 'auto' }} data-trip-id={tripId}>
           <WaitlistOfTrip key={tripId} tripId={tripId} />
         </div>
       ) : (
-        <V3EmptyBox icon="hourglass_empty" title={V3S.t(locale, 'v3WaitlistNone')} />
+        <V3EmptyBox icon="hourglass_empty" title={FeatureTexts.t(locale, 'v3WaitlistNone')} />
       )}
     </section>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { formatFor } from '../../core/formatters';
-import { L10n, useLocale, V3S, type LanguageSource } from '../../core/l10n';
+import { L10n, useLocale, FeatureTexts, type LanguageSource } from '../../core/l10n';
 import { showSafeDialog, useNavigator, useRoute, type Navigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { argbToCss, readableTone, usePalette, withOpacity } from '../../core/theme';
@@ -64,7 +64,7 @@ const _CODE_KEYS = {
 
 /** The localised text of any failure of the suggestion actions. */
 export function suggestErrorMessage(language: LanguageSource, error: unknown): string {
-  if (error instanceof SuggestFailure) return V3S.t(language, error.key as Parameters<typeof V3S.t>[1]);
+  if (error instanceof SuggestFailure) return FeatureTexts.t(language, error.key as Parameters<typeof FeatureTexts.t>[1]);
   if (error instanceof PassengerApiException) {
     if (error.code === 'NETWORK_ERROR') return L10n.t(language, 'sgErrNetwork');
     if (error.statusCode === 401) return L10n.t(language, 'signInToBook');

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import type { Listenable } from '../../core/change_notifier';
-import { useLocale, V3S, type V3LookupKey } from '../../core/l10n';
+import { useLocale, FeatureTexts, type FeatureLookupKey } from '../../core/l10n';
 import { useStillShown } from '../../core/use_still_shown';
 import { CommunitySuggestion } from './community_suggestion';
 import type { LatLng } from '../../models/lat_lng';
@@ -41,7 +41,7 @@ const NO_DISTANCE_M = 2 ** 30;
 /** A missing date sorts as the year 2000. */
 const NO_DATE_MS = Date.UTC(2000, 0, 1);
 
-const _SORT_KEYS: ReadonlyArray<[_Sort, V3LookupKey]> = [
+const _SORT_KEYS: ReadonlyArray<[_Sort, FeatureLookupKey]> = [
   [_Sort.supporters, 'sgSortSupporters'],
   [_Sort.nearest, 'sgSortNearest'],
   [_Sort.newest, 'sgSortNewest'],
@@ -93,7 +93,7 @@ export function SuggestCommunityTab({ signal, onChanged, onCreate }: SuggestComm
   const [_query, setQuery] = useState('');
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scroller, () => void list.load());
-  const t = (key: V3LookupKey) => V3S.t(locale, key);
+  const t = (key: FeatureLookupKey) => FeatureTexts.t(locale, key);
   const { items, loading, error, load } = list;
   const _visible = useMemo(() => communityVisible(items, _query, _sort, _myPos), [items, _query, _sort, _myPos]);
 

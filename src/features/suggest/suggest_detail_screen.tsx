@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { formatFor } from '../../core/formatters';
-import { isArabicSource, useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
+import { isArabicSource, useLocale, FeatureTexts, type LanguageSource, type FeatureLookupKey } from '../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
@@ -42,8 +42,8 @@ export function scheduleLine(language: LanguageSource, item: SuggestionItem): st
   if (item.daysOfWeek.length > 0 && item.from) {
     const clock = (text: string) => formatFor(language).clockOf(text);
     let line = `${sgDays(language, item.daysOfWeek)} · ${clock(item.from)}–${clock(item.to ?? '')}`;
-    if (item.arriveBy) line += ` · ${V3S.t(language, 'v3ArriveBy')} ${clock(item.arriveBy)}`;
-    return `${line} · ${formatFor(language).number(item.seats)} ${V3S.t(language, 'v3Seats')}`;
+    if (item.arriveBy) line += ` · ${FeatureTexts.t(language, 'v3ArriveBy')} ${clock(item.arriveBy)}`;
+    return `${line} · ${formatFor(language).number(item.seats)} ${FeatureTexts.t(language, 'v3Seats')}`;
   }
   const pref = item.departureTimePreference?.trim() ?? '';
   return pref !== '' ? localizeTimePref(language, pref) : '';
@@ -52,7 +52,7 @@ export function scheduleLine(language: LanguageSource, item: SuggestionItem): st
 /** "Via: a · b" for the stops between the ends; none with 2 stops or fewer. */
 export function viaLine(language: LanguageSource, item: SuggestionItem): string | null {
   if (item.stops.length <= 2) return null;
-  return V3S.t(language, 'sgViaStops', { stops: item.stops.slice(1, -1).map((s) => s.nameFor(isArabicSource(language))).join(' · ') });
+  return FeatureTexts.t(language, 'sgViaStops', { stops: item.stops.slice(1, -1).map((s) => s.nameFor(isArabicSource(language))).join(' · ') });
 }
 
 /** The edit sheet's answer: the fields the server changes. */
@@ -67,7 +67,7 @@ export function editChanges(draft: SuggestDraft, note: string): JsonMap {
 }
 
 /** The text key of the schedule's first broken rule, or none. */
-export function editError(draft: SuggestDraft): V3LookupKey | null {
+export function editError(draft: SuggestDraft): FeatureLookupKey | null {
   const route = draft.toRouteDraft();
   route.stops = [..._FIXED_STOPS];
   return route.validate();
@@ -86,15 +86,15 @@ export const _EditSheet = function EditSheet({ draft }: { draft: SuggestDraft })
       <div className="sg-edit-handle">
         <SheetHandleLite />
       </div>
-      <h2 className="sg-sheet-title">{V3S.t(locale, 'sgEditTitle')}</h2>
+      <h2 className="sg-sheet-title">{FeatureTexts.t(locale, 'sgEditTitle')}</h2>
       <ScheduleEditor showReturn={false} draft={draft} noteCtl={{ value: _note, onChange: setNote }} onChanged={() => rebuild((n) => n + 1)} />
       {error && (
         <p className="sg-edit-error" role="alert" style={{ color: argbToCss(c.readable(c.dark ? SG_DANGER_DARK : SG_DANGER)) }}>
-          {V3S.t(locale, error)}
+          {FeatureTexts.t(locale, error)}
         </p>
       )}
       <button type="button" className="sg-card-primary" disabled={error !== null} onClick={() => navigator.pop(editChanges(draft, _note))} data-testid="sg-edit-save">
-        {V3S.t(locale, 'save')}
+        {FeatureTexts.t(locale, 'save')}
       </button>
     </div>
   );
@@ -130,7 +130,7 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
   const live = useRef(state);
   live.current = state;
   const scroller = useRef<HTMLDivElement>(null);
-  const t = (key: V3LookupKey, params?: Record<string, string>) => V3S.t(locale, key, params);
+  const t = (key: FeatureLookupKey, params?: Record<string, string>) => FeatureTexts.t(locale, key, params);
 
   const _apply = (d: SuggestDetail) => {
     if (!isShown()) return;
@@ -177,7 +177,7 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
 
   const _failed = (e: unknown) => {
     _setBusy(false);
-    v3Snack(V3S.t(locale, failureFrom(e).key as V3LookupKey), { error: true });
+    v3Snack(FeatureTexts.t(locale, failureFrom(e).key as FeatureLookupKey), { error: true });
   };
 
   const _withdraw = async () => {

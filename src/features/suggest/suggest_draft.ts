@@ -1,4 +1,4 @@
-import type { V3Key } from '../../core/l10n';
+import type { FeatureTextKey } from '../../core/l10n';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { composeTimePreference, haversineMeters, hhmmToMin, minToHhmm, parseClockText } from '../../models/suggest_core';
 import { RouteSuggestDraft, SuggestStop } from '../../models/v3/route_models';
@@ -108,7 +108,7 @@ export interface SuggestDraftInit {
   keepExact?: boolean;
 }
 
-export type SuggestDraftError = 'sgNeedBothPoints' | V3Key;
+export type SuggestDraftError = 'sgNeedBothPoints' | FeatureTextKey;
 
 /** The editable form of a route suggestion while the passenger builds it. */
 export class SuggestDraft {

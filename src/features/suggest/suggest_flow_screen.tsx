@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { L10n, useLocale, V3S, type L10nKey } from '../../core/l10n';
+import { L10n, useLocale, FeatureTexts, type L10nKey } from '../../core/l10n';
 import { showSnack, useMaybeRoute, useNavigator, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import { get, isMap } from '../../models/json_util';
 import { AuthService } from '../../services/auth_service';
@@ -140,9 +140,9 @@ export function SuggestFlowScreen({ draft = null, initialStep = 0 }: SuggestFlow
           {flow._restored && (
             <div className="sg-flow-banner" role="status" data-testid="sg-restored">
               <Icon name="history" size={20} />
-              <span className="sg-flow-grow">{V3S.t(locale, 'sgDraftRestored')}</span>
+              <span className="sg-flow-grow">{FeatureTexts.t(locale, 'sgDraftRestored')}</span>
               <button type="button" className="sg-flow-text-btn" onClick={() => void flow._discardDraft()}>
-                {V3S.t(locale, 'sgStartOver')}
+                {FeatureTexts.t(locale, 'sgStartOver')}
               </button>
             </div>
           )}

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { Listenable } from '../../core/change_notifier';
 import { formatFor } from '../../core/formatters';
-import { useLocale, V3S, type LanguageSource } from '../../core/l10n';
+import { useLocale, FeatureTexts, type LanguageSource } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -90,8 +90,8 @@ export const _MineCard = function MineCard({ item, busy, onOpen, onWithdraw, onB
       <div className="sg-mine-top">
         <div className="sg-mine-chips">
           {count > 0 && <SupportersBadge count={count} />}
-          {!owner && <SuggestStatusChip label={V3S.t(locale, 'sgJoinedBadge')} color={SG_BLUE} icon="group_add" />}
-          {item.returnOf && <SuggestStatusChip label={V3S.t(locale, 'sgReturnLeg')} color={SG_RED} icon="swap_horiz" />}
+          {!owner && <SuggestStatusChip label={FeatureTexts.t(locale, 'sgJoinedBadge')} color={SG_BLUE} icon="group_add" />}
+          {item.returnOf && <SuggestStatusChip label={FeatureTexts.t(locale, 'sgReturnLeg')} color={SG_RED} icon="swap_horiz" />}
         </div>
         <SuggestStatusChip label={statusLabel} color={sgStatusColor(c, item.status)} />
       </div>
@@ -121,20 +121,20 @@ export const _MineCard = function MineCard({ item, busy, onOpen, onWithdraw, onB
       {onBook && (
         <button type="button" className="sg-card-primary sg-mine-book" onClick={onBook}>
           <Icon name="event_seat" size={18} />
-          <span className="sg-mine-book-label">{V3S.t(locale, 'myRequestsBookNow', { trip: book })}</span>
+          <span className="sg-mine-book-label">{FeatureTexts.t(locale, 'myRequestsBookNow', { trip: book })}</span>
         </button>
       )}
       {onWithdraw && (
         <div className="sg-mine-actions">
           <button type="button" className="v3-btn-outlined sg-mine-withdraw" disabled={busy} onClick={onWithdraw}>
-            {busy ? <span className="sg-mine-ring" role="progressbar" aria-label={V3S.t(locale, 'v3Loading')} /> : <Icon name="close" size={18} />}
-            {V3S.t(locale, owner ? 'myRequestsCancel' : 'sgWithdraw')}
+            {busy ? <span className="sg-mine-ring" role="progressbar" aria-label={FeatureTexts.t(locale, 'v3Loading')} /> : <Icon name="close" size={18} />}
+            {FeatureTexts.t(locale, owner ? 'myRequestsCancel' : 'sgWithdraw')}
           </button>
           <button
             type="button"
             className="v3-btn-outlined sg-mine-share"
-            aria-label={V3S.t(locale, 'sgShare')}
-            title={V3S.t(locale, 'sgShare')}
+            aria-label={FeatureTexts.t(locale, 'sgShare')}
+            title={FeatureTexts.t(locale, 'sgShare')}
             onClick={(e) => void shareRoute({ mounted: isShown(), languageCode: locale.isArabic ? 'ar' : 'en', element: e.currentTarget, navigator }, from, to)}
           >
             <Icon name="share" size={18} />
@@ -169,9 +169,9 @@ export function SuggestMineTab({ signal, onChanged, onCreate, service }: Suggest
   const _withdraw = async (item: SuggestionItem) => {
     const backer = item.role !== 'OWNER';
     const sure = await confirmSuggestAction(ctx, {
-      title: V3S.t(locale, backer ? 'sgWithdrawTitle' : 'myRequestsCancelTitle'),
-      body: V3S.t(locale, backer ? 'sgWithdrawSub' : 'myRequestsCancelSub'),
-      confirm: V3S.t(locale, backer ? 'sgWithdraw' : 'myRequestsCancel'),
+      title: FeatureTexts.t(locale, backer ? 'sgWithdrawTitle' : 'myRequestsCancelTitle'),
+      body: FeatureTexts.t(locale, backer ? 'sgWithdrawSub' : 'myRequestsCancelSub'),
+      confirm: FeatureTexts.t(locale, backer ? 'sgWithdraw' : 'myRequestsCancel'),
     });
     if (!sure || !isShown()) return;
     platform.haptics.mediumImpact();
@@ -180,7 +180,7 @@ export function SuggestMineTab({ signal, onChanged, onCreate, service }: Suggest
     try {
       await _svc.withdraw(item, V3Api.newKey('route-del'));
       if (isShown()) {
-        kovaloSnack(V3S.t(locale, backer ? 'sgWithdrawn' : 'myRequestsCancelled'));
+        kovaloSnack(FeatureTexts.t(locale, backer ? 'sgWithdrawn' : 'myRequestsCancelled'));
         await load({ silent: true });
         if (isShown()) onChanged();
       }
@@ -203,12 +203,12 @@ export function SuggestMineTab({ signal, onChanged, onCreate, service }: Suggest
       <SuggestMessage
         scrollable
         icon="wifi_off"
-        title={V3S.t(locale, 'sgLoadErrorTitle')}
+        title={FeatureTexts.t(locale, 'sgLoadErrorTitle')}
         body={suggestErrorMessage(locale, error)}
         action={
           <button type="button" className="v3-btn-outlined" onClick={() => void load()}>
             <Icon name="refresh" size={18} />
-            {V3S.t(locale, 'retry')}
+            {FeatureTexts.t(locale, 'retry')}
           </button>
         }
       />
@@ -218,12 +218,12 @@ export function SuggestMineTab({ signal, onChanged, onCreate, service }: Suggest
       <SuggestMessage
         scrollable
         icon="hourglass_empty"
-        title={V3S.t(locale, 'sgMineEmptyTitle')}
-        body={V3S.t(locale, 'myRequestsEmpty')}
+        title={FeatureTexts.t(locale, 'sgMineEmptyTitle')}
+        body={FeatureTexts.t(locale, 'myRequestsEmpty')}
         action={
           <button type="button" className="sg-card-primary sg-message-action" onClick={onCreate} data-testid="suggest-create">
             <Icon name="add_road" size={18} />
-            {V3S.t(locale, 'sgSuggestNew')}
+            {FeatureTexts.t(locale, 'sgSuggestNew')}
           </button>
         }
       />

@@ -4,7 +4,7 @@ import { CSS } from '@dnd-kit/utilities';
 import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { wireClock } from '../../core/fixed_digits';
 import { formatFor } from '../../core/formatters';
-import { dynKey, isArabicSource, L10n, useLocale, V3S, type LanguageSource } from '../../core/l10n';
+import { dynKey, isArabicSource, L10n, useLocale, FeatureTexts, type LanguageSource } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import type { TimePref } from './community_suggestion';
 import { hhmmToMin, localizeTimePref, minToHhmm, TIME_SLOT_KEYS } from '../../models/suggest_core';
@@ -72,8 +72,8 @@ function _row(c: AppPalette, language: LanguageSource, step: TimelineStep, last:
   // The faint colour keeps its hue; its tone moves only as far as a small text line needs to read.
   const readableFaint = c.readable(suggestFaintText(c));
   const filled = step.isDone || step.isCurrent;
-  const title = V3S.t(language, dynKey(`sgTl_${step.key}`));
-  const stateWord = V3S.t(language, step.isDone ? 'sgTlDone' : step.isCurrent ? 'sgTlNow' : 'sgTlNext');
+  const title = FeatureTexts.t(language, dynKey(`sgTl_${step.key}`));
+  const stateWord = FeatureTexts.t(language, step.isDone ? 'sgTlDone' : step.isCurrent ? 'sgTlNow' : 'sgTlNext');
   const marker: CSSProperties = {
     borderColor: argbToCss(color),
     background: filled ? argbToCss(color) : 'transparent',
@@ -97,7 +97,7 @@ function _row(c: AppPalette, language: LanguageSource, step: TimelineStep, last:
         </span>
         {step.isCurrent && (
           <span className="sg-tl-sub" style={{ color: argbToCss(suggestMutedText(c)) }}>
-            {V3S.t(language, dynKey(`sgTlSub_${step.key}`))}
+            {FeatureTexts.t(language, dynKey(`sgTlSub_${step.key}`))}
           </span>
         )}
         {step.at && (
@@ -194,7 +194,7 @@ export async function pickClock(language: LanguageSource, current: string, title
   const parts = current.split(':');
   const hour = _wholeOr(parts[0], 7);
   const minute = parts.length > 1 ? _wholeOr(parts[1], 0) : 0;
-  const picked = await platform.dateTimePicker.pickTime({ initial: { hour, minute }, title: title ?? V3S.t(language, 'v3RouteWindow') });
+  const picked = await platform.dateTimePicker.pickTime({ initial: { hour, minute }, title: title ?? FeatureTexts.t(language, 'v3RouteWindow') });
   if (!picked) return null;
   return wireClock(picked.hour, picked.minute);
 }
@@ -207,13 +207,13 @@ function _wholeOr(text: string | undefined, fallback: number): number {
 /** The short text of a set of days: "Every day", "Sun-Thu", or the day names in order. */
 export function sgDays(language: LanguageSource, days: Iterable<number>): string {
   const sorted = [...new Set(days)].sort((a, b) => a - b);
-  if (sorted.length === 7) return V3S.t(language, 'v3RouteEveryDay');
-  if (sorted.length === 5 && sorted.every((d, i) => d === i)) return V3S.t(language, 'v3RouteWorkdays');
-  return sorted.map((d) => V3S.t(language, dynKey(`v3Day_${d}`))).join(' ');
+  if (sorted.length === 7) return FeatureTexts.t(language, 'v3RouteEveryDay');
+  if (sorted.length === 5 && sorted.every((d, i) => d === i)) return FeatureTexts.t(language, 'v3RouteWorkdays');
+  return sorted.map((d) => FeatureTexts.t(language, dynKey(`v3Day_${d}`))).join(' ');
 }
 
 export function sgStatusLabel(language: LanguageSource, status: SuggestStatus): string {
-  return V3S.t(language, suggestStatusKey(status));
+  return FeatureTexts.t(language, suggestStatusKey(status));
 }
 
 export function sgStatusColor(c: Theme, status: SuggestStatus): Argb {
@@ -240,7 +240,7 @@ export async function shareRoute(context: ShareContext, fromName: string, toName
     const own = info.text(ar);
     text = own !== '' ? own : info.url;
   } else {
-    text = V3S.tl(ar, 'sgShareFallback', { from: fromName, to: toName });
+    text = FeatureTexts.tl(ar, 'sgShareFallback', { from: fromName, to: toName });
   }
   await shareText(context, text);
 }
@@ -285,7 +285,7 @@ const NO_TIME = '—';
 export function ScheduleEditor({ showReturn, draft, noteCtl, onChanged }: ScheduleEditorProps) {
   const locale = useLocale();
   const f = formatFor(locale);
-  const t = (key: Parameters<typeof V3S.t>[1]) => V3S.t(locale, key);
+  const t = (key: Parameters<typeof FeatureTexts.t>[1]) => FeatureTexts.t(locale, key);
 
   const toggleDay = (d: number) => {
     const next = new Set(draft.days);
@@ -338,7 +338,7 @@ export function ScheduleEditor({ showReturn, draft, noteCtl, onChanged }: Schedu
       <h3 className="sg-section-title">{t('v3RouteDays')}</h3>
       <div className="sg-day-pills" role="group" aria-label={t('v3RouteDays')}>
         {[0, 1, 2, 3, 4, 5, 6].map((d) => (
-          <V3Choice key={d} label={V3S.t(locale, dynKey(`v3Day_${d}`))} selected={draft.days.has(d)} onTap={() => toggleDay(d)} />
+          <V3Choice key={d} label={FeatureTexts.t(locale, dynKey(`v3Day_${d}`))} selected={draft.days.has(d)} onTap={() => toggleDay(d)} />
         ))}
       </div>
       <h3 className="sg-section-title">{t('v3RouteWindow')}</h3>
@@ -456,7 +456,7 @@ const _ViaCard = function ViaCard({ stop, index, count, onEdit, onRemove, onMove
         </span>
         <span className="sg-via-name">{stop.name}</span>
       </button>
-      <button type="button" className="sg-icon-button" title={V3S.t(locale, 'sgRemoveStop')} aria-label={V3S.t(locale, 'sgRemoveStop')} onClick={onRemove}>
+      <button type="button" className="sg-icon-button" title={FeatureTexts.t(locale, 'sgRemoveStop')} aria-label={FeatureTexts.t(locale, 'sgRemoveStop')} onClick={onRemove}>
         <Icon name="close" size={18} />
       </button>
       <button
@@ -469,7 +469,7 @@ const _ViaCard = function ViaCard({ stop, index, count, onEdit, onRemove, onMove
         onKeyDown={onKeyDown}
         aria-roledescription={undefined}
         aria-describedby={undefined}
-        aria-label={`${V3S.t(locale, 'sgDragToReorder')}: ${stop.name}`}
+        aria-label={`${FeatureTexts.t(locale, 'sgDragToReorder')}: ${stop.name}`}
         data-testid={`sg-via-handle-${index}`}
       >
         <Icon name="drag_indicator" size={20} />
@@ -501,7 +501,7 @@ export function ViaStopsEditor({ draft, onAdd, onEdit, onChanged }: ViaStopsEdit
   };
   return (
     <div className="sg-via">
-      <h3 className="sg-section-title">{V3S.t(locale, 'v3RouteStops')}</h3>
+      <h3 className="sg-section-title">{FeatureTexts.t(locale, 'v3RouteStops')}</h3>
       {ViaStopsEditor._fixed('trip_origin', draft.origin?.name ?? '', c.dark ? SG_GREEN_DARK : SG_GREEN)}
       {draft.via.length > 0 && (
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={end}>
@@ -529,7 +529,7 @@ export function ViaStopsEditor({ draft, onAdd, onEdit, onChanged }: ViaStopsEdit
       {draft.via.length < MAX_VIA_STOPS && (
         <button type="button" className="sg-add-stop" onClick={onAdd}>
           <Icon name="add_location_alt" size={20} />
-          {V3S.t(locale, 'v3RouteAddStop')}
+          {FeatureTexts.t(locale, 'v3RouteAddStop')}
         </button>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { L10n, useLocale, V3S, type L10nKey, type LanguageSource } from '../../core/l10n';
+import { L10n, useLocale, FeatureTexts, type L10nKey, type LanguageSource } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { formatDistance } from '../../models/suggest_core';
@@ -135,7 +135,7 @@ export function SuggestPlaceStep({ flow }: { flow: SuggestFlowController }) {
         </div>
         {!isFrom && flow._popular.length > 0 && (
           <>
-            {_sectionLabel(V3S.t(locale, 'sgPopularDestinations'))}
+            {_sectionLabel(FeatureTexts.t(locale, 'sgPopularDestinations'))}
             <div className="sg-flow-chips" data-testid="sg-popular">
               {flow._popular.map((p, i) => (
                 <button key={`${p.name}-${i}`} type="button" className="sg-flow-chip" onClick={() => choose(p)}>
@@ -224,20 +224,20 @@ export function SuggestPlaceStep({ flow }: { flow: SuggestFlowController }) {
 
 const _SmartBox = function SmartBox({ flow }: { flow: SuggestFlowController }) {
   const locale = useLocale();
-  const send = () => void flow._parseSentence(V3S.t(locale, 'sgNlFail'));
+  const send = () => void flow._parseSentence(FeatureTexts.t(locale, 'sgNlFail'));
   return (
     <div className="sg-flow-smart" style={{ background: argbToCss(withOpacity(SG_RED, 0.06)) }}>
       <div className="sg-flow-row">
         <Icon name="stars" size={20} color={argbToCss(SG_RED)} />
-        <b>{V3S.t(locale, 'sgNlTitle')}</b>
+        <b>{FeatureTexts.t(locale, 'sgNlTitle')}</b>
       </div>
       <div className="sg-flow-row">
         <textarea
           rows={1}
           maxLength={300}
           enterKeyHint="go"
-          placeholder={V3S.t(locale, 'sgNlHint')}
-          aria-label={V3S.t(locale, 'sgNlTitle')}
+          placeholder={FeatureTexts.t(locale, 'sgNlHint')}
+          aria-label={FeatureTexts.t(locale, 'sgNlTitle')}
           value={flow._sentenceCtl}
           onChange={(e) => flow.setState(() => (flow._sentenceCtl = e.target.value))}
           onKeyDown={(e) => {
@@ -250,7 +250,7 @@ const _SmartBox = function SmartBox({ flow }: { flow: SuggestFlowController }) {
         {flow._parsing ? (
           <Spinner size={18} />
         ) : (
-          <button type="button" className="sg-flow-icon-btn" aria-label={V3S.t(locale, 'sgNlFill')} title={V3S.t(locale, 'sgNlFill')} onClick={send}>
+          <button type="button" className="sg-flow-icon-btn" aria-label={FeatureTexts.t(locale, 'sgNlFill')} title={FeatureTexts.t(locale, 'sgNlFill')} onClick={send}>
             <Icon name="arrow_forward" size={20} />
           </button>
         )}

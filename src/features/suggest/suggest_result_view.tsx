@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { formatFor } from '../../core/formatters';
-import { useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
+import { useLocale, FeatureTexts, type LanguageSource, type FeatureLookupKey } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import type { CommunitySuggestion } from './community_suggestion';
 import { localizeTimePref } from '../../models/suggest_core';
@@ -46,7 +46,7 @@ export function resultFacts(o: SubmitOutcome, isArabic: boolean): { matched: boo
 }
 
 /** The title key: matched, joined, replayed, else sent. */
-export function resultTitleKey(o: SubmitOutcome): V3LookupKey {
+export function resultTitleKey(o: SubmitOutcome): FeatureLookupKey {
   if (_matched(o)) return 'sgResultMatchedTitle';
   if (o.joinedExisting) return 'v3RouteJoined';
   if (o.replayed) return 'sgResultAlreadySent';
@@ -64,7 +64,7 @@ export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewP
   const locale = useLocale();
   const c = usePalette();
   const ctx = useSuggestActionContext();
-  const t = (key: V3LookupKey) => V3S.t(locale, key);
+  const t = (key: FeatureLookupKey) => FeatureTexts.t(locale, key);
   const [similar, setSimilar] = useState<readonly CommunitySuggestion[]>(o.nearby);
   const item = o.item;
   const { matched, riders, tripId, tripTitle, tripStart } = resultFacts(o, locale.isArabic);
@@ -91,7 +91,7 @@ export function SuggestResultView({ outcome: o, onNavigate }: SuggestResultViewP
         <V3Card color={withOpacity(BLUE, 0.08)} borderColor={withOpacity(BLUE, 0.35)} testId="sg-result-notice">
           <div className="sg-result-row">
             <Icon name="info" size={20} color={argbToCss(BLUE)} />
-            <span>{t(o.notice as V3LookupKey)}</span>
+            <span>{t(o.notice as FeatureLookupKey)}</span>
           </div>
         </V3Card>
       )}

@@ -1,4 +1,4 @@
-import { isArabicSource, L10n, useLocale, V3S, type LanguageSource, type V3LookupKey } from '../../core/l10n';
+import { isArabicSource, L10n, useLocale, FeatureTexts, type LanguageSource, type FeatureLookupKey } from '../../core/l10n';
 import { formatFor } from '../../core/formatters';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import { formatDistance, localizeTimePref } from '../../models/suggest_core';
@@ -22,7 +22,7 @@ const MAX_MINUTES = 9999;
 /** "about {n} min": the seconds in whole minutes, 1 to 9999. */
 export function approxMinutes(language: LanguageSource, seconds: number): string {
   const n = Math.min(MAX_MINUTES, Math.max(1, Math.round(seconds / 60)));
-  return V3S.t(language, 'sgApproxMinutes').replace('{n}', formatFor(language).number(n));
+  return FeatureTexts.t(language, 'sgApproxMinutes').replace('{n}', formatFor(language).number(n));
 }
 
 /** One price when the two differ by less than 0.5, else the range; none without both. */
@@ -46,7 +46,7 @@ function _banner(c: Pick<AppPalette, 'readable'>, icon: IconName, text: string, 
 /** Trips that already run on the route, with their price and a way to book instead. */
 export function CoveragePanel({ coverage, loading, onBook }: { coverage: Coverage | null; loading: boolean; onBook: (t: CoverageTrip) => void }) {
   const locale = useLocale();
-  const v = (key: V3LookupKey) => V3S.t(locale, key);
+  const v = (key: FeatureLookupKey) => FeatureTexts.t(locale, key);
   if (loading) return <div className="sg-flow-shimmer-row" style={{ blockSize: 92 }} aria-busy="true" />;
   if (!coverage || !coverage.hasTrips) return null;
   return (
@@ -83,7 +83,7 @@ export function CoveragePanel({ coverage, loading, onBook }: { coverage: Coverag
 export function SimilarPanel({ items, joiningId, onJoin }: { items: readonly SimilarSuggestion[]; joiningId: string | null; onJoin: (s: SimilarSuggestion) => void }) {
   const locale = useLocale();
   const c = usePalette();
-  const v = (key: V3LookupKey) => V3S.t(locale, key);
+  const v = (key: FeatureLookupKey) => FeatureTexts.t(locale, key);
   if (items.length === 0) return null;
   const member = items.some((s) => s.isMember);
   const others = items.filter((s) => !s.isMember);
@@ -127,13 +127,13 @@ export function HubsStrip({ hubs, onPick }: { hubs: readonly SnapCandidate[]; on
   if (hubs.length === 0) return null;
   return (
     <section data-testid="sg-hubs">
-      <h3 className="sg-flow-section">{V3S.t(locale, 'sgHubsTitle')}</h3>
+      <h3 className="sg-flow-section">{FeatureTexts.t(locale, 'sgHubsTitle')}</h3>
       <div className="sg-flow-chips">
         {hubs.map((h) => (
           <button key={`${h.name}-${h.lat}`} type="button" className="sg-flow-chip" onClick={() => onPick(h)}>
             <Icon name="directions_walk" size={18} />
             <span>
-              <bdi>{h.nameFor(isArabicSource(locale))}</bdi> · {V3S.t(locale, 'sgWalkMin').replace('{n}', formatFor(locale).number(h.walk.minutes))}
+              <bdi>{h.nameFor(isArabicSource(locale))}</bdi> · {FeatureTexts.t(locale, 'sgWalkMin').replace('{n}', formatFor(locale).number(h.walk.minutes))}
             </span>
           </button>
         ))}
@@ -150,7 +150,7 @@ export function PriceHint({ coverage }: { coverage: Coverage | null }) {
   return (
     <p className="sg-flow-sub sg-flow-muted sg-flow-row" data-testid="sg-price-hint">
       <Icon name="sell" size={18} />
-      <span>{V3S.t(locale, 'sgPriceHint').replace('{range}', range)}</span>
+      <span>{FeatureTexts.t(locale, 'sgPriceHint').replace('{range}', range)}</span>
     </p>
   );
 }
@@ -168,14 +168,14 @@ function _failureBanner(c: Pick<AppPalette, 'readable'>, flow: SuggestFailure, l
         {L10n.t(language, 'retry')}
       </button>
     ) : undefined;
-  return _banner(c, offline ? 'wifi_off' : 'report', V3S.t(language, flow.key as V3LookupKey), offline ? AMBER : DANGER, action, 'sg-failure');
+  return _banner(c, offline ? 'wifi_off' : 'report', FeatureTexts.t(language, flow.key as FeatureLookupKey), offline ? AMBER : DANGER, action, 'sg-failure');
 }
 
 /** The Review step: the route on the map, its checks, trips and suggestions like it, the summary and sending. */
 export function SuggestReviewStep({ flow }: { flow: SuggestFlowController }) {
   const locale = useLocale();
   const c = usePalette();
-  const v = (key: V3LookupKey) => V3S.t(locale, key);
+  const v = (key: FeatureLookupKey) => FeatureTexts.t(locale, key);
   const d = flow._d;
   const { origin: o, destination: t } = d;
   if (o === null || t === null) {

@@ -1,5 +1,5 @@
 import { formatFor } from '../../core/formatters';
-import { L10n, useLocale, V3S, type V3LookupKey } from '../../core/l10n';
+import { L10n, useLocale, FeatureTexts, type FeatureLookupKey } from '../../core/l10n';
 import { ownValue } from '../../core/table_lookup';
 import { Icon, type IconName } from '../../widgets/icon';
 import { COMMUTE_TEMPLATES, type CommuteTemplate } from './suggest_draft';
@@ -25,7 +25,7 @@ export function CommuteTemplatesRow({ selectedId = null, onPick }: CommuteTempla
       {COMMUTE_TEMPLATES.map((t) => (
         <button key={t.id} type="button" className="sg-flow-chip sg-flow-pill" aria-pressed={t.id === selectedId} onClick={() => onPick(t)}>
           <Icon name={ownValue(_TEMPLATE_ICONS, t.id) ?? 'schedule'} size={18} />
-          <span>{V3S.t(locale, t.labelKey as V3LookupKey)}</span>
+          <span>{FeatureTexts.t(locale, t.labelKey as FeatureLookupKey)}</span>
         </button>
       ))}
     </div>
@@ -36,7 +36,7 @@ export function CommuteTemplatesRow({ selectedId = null, onPick }: CommuteTempla
 export function SuggestWhenStep({ flow }: { flow: SuggestFlowController }) {
   const locale = useLocale();
   const d = flow._d;
-  const v = (key: V3LookupKey) => V3S.t(locale, key);
+  const v = (key: FeatureLookupKey) => FeatureTexts.t(locale, key);
   const clock = (text: string) => formatFor(locale).clockOf(text);
   const summary = `${sgDays(locale, d.days)} · ${clock(d.from)}–${clock(d.to)}${d.arriveBy ? ` · ${v('v3ArriveBy')} ${clock(d.arriveBy)}` : ''}`;
   return (

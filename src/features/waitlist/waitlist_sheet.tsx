@@ -2,7 +2,7 @@ import { AppFormat, formatFor } from '../../core/formatters';
 import { useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { fillPlaceholders, L10n, useLocale, V3S } from '../../core/l10n';
+import { fillPlaceholders, L10n, useLocale, FeatureTexts } from '../../core/l10n';
 import { useMaybeRoute, useNavigator, type Navigator, type RouteArgList, type RouteName } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { useOwnedController } from '../../core/use_owned_controller';
@@ -55,9 +55,9 @@ export interface WaitlistPanelProps {
 /** The wait as read on the status step: "—", "45 min", "2h 5min". */
 export function waitText(ar: boolean, minutes: number | null): string {
   if (minutes === null) return '—';
-  const min = V3S.tl(ar, 'v3Min');
+  const min = FeatureTexts.tl(ar, 'v3Min');
   if (minutes < 60) return `${minutes} ${min}`;
-  return `${Math.floor(minutes / 60)}${V3S.tl(ar, 'v3Hours')} ${minutes % 60}${min}`;
+  return `${Math.floor(minutes / 60)}${FeatureTexts.tl(ar, 'v3Hours')} ${minutes % 60}${min}`;
 }
 
 /** The bars lit by each step: explain, the form, the queue, and the end of the road. */
@@ -90,8 +90,8 @@ function _bandKey(band: string): 'v3Band_HIGH' | 'v3Band_MEDIUM' | 'v3Band_LOW' 
 
 function _claimError(ar: boolean, e: unknown): string {
   if (e instanceof V3ApiException) {
-    if (e.code === 'OFFER_EXPIRED') return V3S.tl(ar, 'v3OfferExpired');
-    if (e.code === 'HOLD_LOST' || e.code === 'OFFER_NOT_ACTIVE') return V3S.tl(ar, 'v3OfferGone');
+    if (e.code === 'OFFER_EXPIRED') return FeatureTexts.tl(ar, 'v3OfferExpired');
+    if (e.code === 'HOLD_LOST' || e.code === 'OFFER_NOT_ACTIVE') return FeatureTexts.tl(ar, 'v3OfferGone');
   }
   return v3ErrorText(ar, e);
 }
@@ -147,7 +147,7 @@ function WlChips({ label, named = true, children }: { label: string; named?: boo
 }
 
 function _walletLabel(ar: boolean, balance: number | null): string {
-  const name = V3S.tl(ar, 'v3PayWallet');
+  const name = FeatureTexts.tl(ar, 'v3PayWallet');
   return balance === null ? name : `${name} · ${formatFor(ar).money(balance)}`;
 }
 
@@ -161,16 +161,16 @@ function WlExplain({ controller, title }: { controller: WaitlistController; titl
         <span className="wl-badge" aria-hidden="true">
           <Icon name="event_busy" size={22} color="#fff" />
         </span>
-        <h2 className="wl-title">{V3S.tl(ar, 'v3SoldOutTitle')}</h2>
+        <h2 className="wl-title">{FeatureTexts.tl(ar, 'v3SoldOutTitle')}</h2>
       </div>
       {title !== '' && <p className="wl-muted">{title}</p>}
-      <p className="wl-text">{fillPlaceholders(V3S.tl(ar, 'v3SoldOutBody'), { min: String(ttl) })}</p>
+      <p className="wl-text">{fillPlaceholders(FeatureTexts.tl(ar, 'v3SoldOutBody'), { min: String(ttl) })}</p>
       {depth > 0 && (
         <div>
-          <V3Pill label={fillPlaceholders(V3S.tl(ar, 'v3WaitlistDepth'), { n: String(depth) })} color={BLUE} icon="group" />
+          <V3Pill label={fillPlaceholders(FeatureTexts.tl(ar, 'v3WaitlistDepth'), { n: String(depth) })} color={BLUE} icon="group" />
         </div>
       )}
-      <PrimaryButton label={V3S.tl(ar, 'v3WaitlistJoin')} icon="notifications" gradient onPressed={() => controller.openForm()} testId="wl-join" />
+      <PrimaryButton label={FeatureTexts.tl(ar, 'v3WaitlistJoin')} icon="notifications" gradient onPressed={() => controller.openForm()} testId="wl-join" />
     </div>
   );
 }
@@ -188,10 +188,10 @@ function WlForm({ controller, req, pickupOptions, dropoffOptions }: { controller
   };
   const methods = flags.autoClaimMethods.filter((m) => AUTO_CLAIM_KINDS.includes(m));
   const offerAutoClaim = flags.autoClaim && methods.length > 0;
-  const seatsLabel = V3S.tl(ar, 'v3RouteSeats');
+  const seatsLabel = FeatureTexts.tl(ar, 'v3RouteSeats');
   return (
     <div className="wl-body">
-      <h2 className="wl-title">{V3S.tl(ar, 'v3WaitlistFormTitle')}</h2>
+      <h2 className="wl-title">{FeatureTexts.tl(ar, 'v3WaitlistFormTitle')}</h2>
       <div className="wl-seats" role="group" aria-label={seatsLabel}>
         <span className="wl-seats-label">{seatsLabel}</span>
         <button
@@ -219,14 +219,14 @@ function WlForm({ controller, req, pickupOptions, dropoffOptions }: { controller
         </button>
       </div>
       {pickupOptions.length > 1 && (
-        <WlChips label={V3S.tl(ar, 'v3PickupAt')}>
+        <WlChips label={FeatureTexts.tl(ar, 'v3PickupAt')}>
           {pickupOptions.map((o) => (
             <V3Choice key={o.pointId} label={o.name} selected={o.pointId === req.pickupPointId} onTap={() => edit(() => (req.pickupPointId = o.pointId))} />
           ))}
         </WlChips>
       )}
       {dropoffOptions.length > 1 && (
-        <WlChips label={V3S.tl(ar, 'v3DropoffAt')}>
+        <WlChips label={FeatureTexts.tl(ar, 'v3DropoffAt')}>
           {dropoffOptions.map((o) => (
             <V3Choice key={o.pointId} label={o.name} selected={o.pointId === req.dropoffPointId} onTap={() => edit(() => (req.dropoffPointId = o.pointId))} />
           ))}
@@ -235,36 +235,36 @@ function WlForm({ controller, req, pickupOptions, dropoffOptions }: { controller
       <hr className="wl-divider" />
       {offerAutoClaim && (
         <>
-          <SwitchRow className="wl-switch-row" label={V3S.tl(ar, 'v3AutoClaim')} subtitle={V3S.tl(ar, 'v3AutoClaimSub')} value={req.autoClaim} onChange={(on) => _flip(() => edit(() => (req.autoClaim = on)))} testId="wl-auto-claim" />
+          <SwitchRow className="wl-switch-row" label={FeatureTexts.tl(ar, 'v3AutoClaim')} subtitle={FeatureTexts.tl(ar, 'v3AutoClaimSub')} value={req.autoClaim} onChange={(on) => _flip(() => edit(() => (req.autoClaim = on)))} testId="wl-auto-claim" />
           {req.autoClaim && (
             <>
-              <WlChips label={V3S.tl(ar, 'v3AutoClaim')} named={false}>
+              <WlChips label={FeatureTexts.tl(ar, 'v3AutoClaim')} named={false}>
                 {methods.map((m) => (
                   <V3Choice
                     key={m}
-                    label={m === 'WALLET' ? _walletLabel(ar, wallet.balance) : V3S.tl(ar, 'v3PayCash')}
+                    label={m === 'WALLET' ? _walletLabel(ar, wallet.balance) : FeatureTexts.tl(ar, 'v3PayCash')}
                     selected={req.autoClaimMethod === m}
                     onTap={() => edit(() => (req.autoClaimMethod = m))}
                   />
                 ))}
               </WlChips>
               <p className="wl-consent" style={{ color: argbToCss(c.readable(c.warning)) }}>
-                {V3S.tl(ar, 'v3AutoClaimConsent')}
+                {FeatureTexts.tl(ar, 'v3AutoClaimConsent')}
               </p>
             </>
           )}
         </>
       )}
-      <SwitchRow className="wl-switch-row" label={V3S.tl(ar, 'v3WalkAlt')} subtitle={V3S.tl(ar, 'v3WalkAltSub')} value={req.walkAlternatives} onChange={(on) => _flip(() => edit(() => (req.walkAlternatives = on)))} testId="wl-walk" />
+      <SwitchRow className="wl-switch-row" label={FeatureTexts.tl(ar, 'v3WalkAlt')} subtitle={FeatureTexts.tl(ar, 'v3WalkAltSub')} value={req.walkAlternatives} onChange={(on) => _flip(() => edit(() => (req.walkAlternatives = on)))} testId="wl-walk" />
       {req.walkAlternatives && (
-        <WlChips label={V3S.tl(ar, 'v3WalkAlt')} named={false}>
+        <WlChips label={FeatureTexts.tl(ar, 'v3WalkAlt')} named={false}>
           {WALK_RADII_M.map((m) => (
-            <V3Choice key={m} label={fillPlaceholders(V3S.tl(ar, 'v3WalkRadius'), { m: String(m) })} selected={req.radiusM === m} onTap={() => edit(() => (req.radiusM = m))} />
+            <V3Choice key={m} label={fillPlaceholders(FeatureTexts.tl(ar, 'v3WalkRadius'), { m: String(m) })} selected={req.radiusM === m} onTap={() => edit(() => (req.radiusM = m))} />
           ))}
         </WlChips>
       )}
       <PrimaryButton
-        label={V3S.tl(ar, 'v3WaitlistConfirmJoin')}
+        label={FeatureTexts.tl(ar, 'v3WaitlistConfirmJoin')}
         gradient
         onPressed={() => {
           platform.haptics.mediumImpact();
@@ -281,7 +281,7 @@ function WlJoining() {
   return (
     <div className="wl-body wl-center" role="status">
       <Spinner size={28} />
-      <span>{V3S.tl(ar, 'v3WaitlistJoining')}</span>
+      <span>{FeatureTexts.tl(ar, 'v3WaitlistJoining')}</span>
     </div>
   );
 }
@@ -301,25 +301,25 @@ function WlStatus({ controller, entry }: { controller: WaitlistController; entry
   const band = _bandColor(entry.probabilityBand);
   return (
     <div className="wl-body">
-      <h2 className="wl-title">{V3S.tl(ar, 'v3WaitlistOn')}</h2>
+      <h2 className="wl-title">{FeatureTexts.tl(ar, 'v3WaitlistOn')}</h2>
       <div className="wl-bigs">
-        <_Big label={V3S.tl(ar, 'v3WaitlistPosition')} value={`#${entry.position}`} caption={fillPlaceholders(V3S.tl(ar, 'v3WaitlistOf'), { n: String(entry.queueLength) })} />
-        <_Big label={V3S.tl(ar, 'v3WaitlistEta')} value={waitText(ar, entry.etaMinutes)} caption={AppFormat.of(ar).plural(entry.seatsAhead, V3S.tl(ar, 'v3WaitlistSeatsAhead'))} />
+        <_Big label={FeatureTexts.tl(ar, 'v3WaitlistPosition')} value={`#${entry.position}`} caption={fillPlaceholders(FeatureTexts.tl(ar, 'v3WaitlistOf'), { n: String(entry.queueLength) })} />
+        <_Big label={FeatureTexts.tl(ar, 'v3WaitlistEta')} value={waitText(ar, entry.etaMinutes)} caption={AppFormat.of(ar).plural(entry.seatsAhead, FeatureTexts.tl(ar, 'v3WaitlistSeatsAhead'))} />
       </div>
       {entry.probability !== null && (
         <div className="wl-chance">
           <div className="wl-chance-row">
-            <span>{V3S.tl(ar, 'v3WaitlistChance')}</span>
-            <V3Pill label={V3S.tl(ar, _bandKey(entry.probabilityBand))} color={band} />
+            <span>{FeatureTexts.tl(ar, 'v3WaitlistChance')}</span>
+            <V3Pill label={FeatureTexts.tl(ar, _bandKey(entry.probabilityBand))} color={band} />
           </div>
           <WlChanceBar probability={entry.probability} color={band} />
         </div>
       )}
-      <p className="wl-muted">{V3S.tl(ar, 'v3WaitlistNotifyNote')}</p>
+      <p className="wl-muted">{FeatureTexts.tl(ar, 'v3WaitlistNotifyNote')}</p>
       {entry.autoClaim && (
         <div>
           <V3Pill
-            label={fillPlaceholders(V3S.tl(ar, 'v3AutoClaimOn'), { m: V3S.tl(ar, entry.autoClaimMethod === 'WALLET' ? 'v3PayWallet' : 'v3PayCash') })}
+            label={fillPlaceholders(FeatureTexts.tl(ar, 'v3AutoClaimOn'), { m: FeatureTexts.tl(ar, entry.autoClaimMethod === 'WALLET' ? 'v3PayWallet' : 'v3PayCash') })}
             color={BLUE}
             icon="bolt"
           />
@@ -327,7 +327,7 @@ function WlStatus({ controller, entry }: { controller: WaitlistController; entry
       )}
       <button type="button" className="wl-outlined" disabled={controller.busy} onClick={() => void controller.leave()} data-testid="wl-leave">
         <Icon name="logout" size={18} />
-        <span>{V3S.tl(ar, 'v3WaitlistLeave')}</span>
+        <span>{FeatureTexts.tl(ar, 'v3WaitlistLeave')}</span>
       </button>
     </div>
   );
@@ -351,43 +351,43 @@ function WlOffer({ controller, entry, method, onMethod, onClaim, claimError }: W
   const inUse = method !== '' ? method : entry.paymentMethod;
   const failure = claimError ?? controller.error;
   const choices: [string, string][] = [
-    ['CASH', V3S.tl(ar, 'v3PayCash')],
+    ['CASH', FeatureTexts.tl(ar, 'v3PayCash')],
     ['WALLET', _walletLabel(ar, wallet.balance)],
-    ['CARD', V3S.tl(ar, 'v3PayCard')],
+    ['CARD', FeatureTexts.tl(ar, 'v3PayCard')],
   ];
   return (
     <div className="wl-body">
       <div className="wl-offer-head">
         <CountdownRing until={offer.expiresAt} total={ttl * 60_000} size={84} warnAt={OFFER_WARN_MS} onDone={() => controller.onOfferElapsed()} />
         <div className="wl-offer-texts">
-          <h2 className="wl-title">{V3S.tl(ar, 'v3OfferTitle')}</h2>
-          <p className="wl-text">{AppFormat.of(ar).plural(offer.seats, V3S.tl(ar, 'v3OfferBody'))}</p>
+          <h2 className="wl-title">{FeatureTexts.tl(ar, 'v3OfferTitle')}</h2>
+          <p className="wl-text">{AppFormat.of(ar).plural(offer.seats, FeatureTexts.tl(ar, 'v3OfferBody'))}</p>
         </div>
       </div>
       {offer.estimatedTotal !== null && (
         <V3Card>
           <div className="wl-estimate">
-            <span>{V3S.tl(ar, 'v3OfferEstimate')}</span>
+            <span>{FeatureTexts.tl(ar, 'v3OfferEstimate')}</span>
             <b>
               <bdi>{formatFor(ar).money(offer.estimatedTotal, { currency: offer.currency })}</bdi>
             </b>
           </div>
         </V3Card>
       )}
-      <div className="wl-chips" role="group" aria-label={V3S.tl(ar, 'v3OfferClaim')}>
+      <div className="wl-chips" role="group" aria-label={FeatureTexts.tl(ar, 'v3OfferClaim')}>
         {choices.map(([m, label]) => (
           <V3Choice key={m} label={label} selected={inUse === m} onTap={() => onMethod(m)} />
         ))}
       </div>
-      <p className="wl-muted">{V3S.tl(ar, 'v3OfferNoSilent')}</p>
+      <p className="wl-muted">{FeatureTexts.tl(ar, 'v3OfferNoSilent')}</p>
       {failure != null && (
         <p className="wl-error" role="alert" style={{ color: argbToCss(c.readable(c.danger)) }}>
           {_claimError(ar, failure)}
         </p>
       )}
-      <PrimaryButton label={V3S.tl(ar, 'v3OfferClaim')} gradient loading={controller.busy} onPressed={() => onClaim(inUse)} testId="wl-claim" />
+      <PrimaryButton label={FeatureTexts.tl(ar, 'v3OfferClaim')} gradient loading={controller.busy} onPressed={() => onClaim(inUse)} testId="wl-claim" />
       <button type="button" className="wl-text-btn" disabled={controller.busy} onClick={() => void controller.decline()} data-testid="wl-decline">
-        {V3S.tl(ar, 'v3OfferDecline')}
+        {FeatureTexts.tl(ar, 'v3OfferDecline')}
       </button>
     </div>
   );
@@ -398,8 +398,8 @@ function WlClaimed({ onTickets }: { onTickets: () => void }) {
   return (
     <div className="wl-body wl-center">
       <Icon name="check_circle" size={64} color={argbToCss(GREEN)} filled />
-      <h2 className="wl-title">{V3S.tl(ar, 'v3WaitlistClaimed')}</h2>
-      <PrimaryButton label={V3S.tl(ar, 'v3ViewTickets')} onPressed={onTickets} testId="wl-view-tickets" />
+      <h2 className="wl-title">{FeatureTexts.tl(ar, 'v3WaitlistClaimed')}</h2>
+      <PrimaryButton label={FeatureTexts.tl(ar, 'v3ViewTickets')} onPressed={onTickets} testId="wl-view-tickets" />
     </div>
   );
 }
@@ -411,9 +411,9 @@ function WlEnded({ controller, entry }: { controller: WaitlistController; entry:
   return (
     <div className="wl-body wl-center">
       <Icon name={icon} size={48} className="wl-ended-icon" />
-      <h2 className="wl-title">{V3S.tl(ar, expired ? 'v3WaitlistExpired' : 'v3WaitlistLeft')}</h2>
+      <h2 className="wl-title">{FeatureTexts.tl(ar, expired ? 'v3WaitlistExpired' : 'v3WaitlistLeft')}</h2>
       <button type="button" className="wl-outlined" onClick={() => controller.joinAgain()} data-testid="wl-join-again">
-        <span>{V3S.tl(ar, 'v3WaitlistJoinAgain')}</span>
+        <span>{FeatureTexts.tl(ar, 'v3WaitlistJoinAgain')}</span>
       </button>
     </div>
   );
@@ -535,14 +535,14 @@ export function WaitlistPanel({
         </p>
       )}
       {showAlternatives && (
-        <section className="wl-alts" aria-label={V3S.tl(ar, 'v3WaitlistAlternatives')}>
-          <h3 className="wl-subtitle">{V3S.tl(ar, 'v3WaitlistAlternatives')}</h3>
+        <section className="wl-alts" aria-label={FeatureTexts.tl(ar, 'v3WaitlistAlternatives')}>
+          <h3 className="wl-subtitle">{FeatureTexts.tl(ar, 'v3WaitlistAlternatives')}</h3>
           {walkAlternatives.slice(0, MAX_ALTERNATIVES).map((h) => (
             <V3Card key={h.pickupPointId || h.name} padding={12}>
               <div className="wl-alt">
                 <Icon name="directions_walk" size={20} />
                 <span className="wl-alt-name">{h.name}</span>
-                <span className="wl-muted">{fillPlaceholders(V3S.tl(ar, 'v3WalkMin'), { n: String(h.walkMinutes) })}</span>
+                <span className="wl-muted">{fillPlaceholders(FeatureTexts.tl(ar, 'v3WalkMin'), { n: String(h.walkMinutes) })}</span>
               </div>
             </V3Card>
           ))}
@@ -560,7 +560,7 @@ export function WaitlistPanel({
           data-testid="wl-other-departures"
         >
           <Icon name="search" size={18} />
-          <span>{V3S.tl(ar, 'v3WaitlistOtherDepartures')}</span>
+          <span>{FeatureTexts.tl(ar, 'v3WaitlistOtherDepartures')}</span>
         </button>
       )}
     </div>

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { V3S } from '../../widgets/feature_kit';
+import { FeatureTexts } from '../../widgets/feature_kit';
 import { Momentum, RouteDetail, RouteSubmitResult, RouteSuggestDraft, RouteSuggestion, ShareInfo, SimilarRoute, SuggestStop, TimelineStep } from './route_models';
 
 const maadi = new SuggestStop('Maadi — Road 9', 29.9602, 31.2569);
@@ -28,10 +28,10 @@ describe('RouteSuggestDraft.validate', () => {
 
   it('gives keys the unified texts know in both languages', () => {
     for (const key of ['v3RouteErrStops', 'v3RouteErrDays', 'v3RouteErrWindow', 'v3RouteErrSpan'] as const) {
-      expect(V3S.tl(false, key)).not.toBe(key);
-      expect(V3S.tl(true, key)).not.toBe(key);
+      expect(FeatureTexts.tl(false, key)).not.toBe(key);
+      expect(FeatureTexts.tl(true, key)).not.toBe(key);
     }
-    expect(V3S.tl(false, 'v3RouteErrSpan')).toBe('The window can be at most 4 hours.');
+    expect(FeatureTexts.tl(false, 'v3RouteErrSpan')).toBe('The window can be at most 4 hours.');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { V3Key } from '../../core/l10n';
+import type { FeatureTextKey } from '../../core/l10n';
 import { hhmmToMin } from '../suggest_core';
 import { get, inLanguage, isMap, type JsonMap } from '../json_util';
 import { asBool, asDate, asDouble, asInt, asIntOrNull, asMap, asMapList, asStr, asStrOrNull, asWeekdays, LocText } from './v3_json';
@@ -99,7 +99,7 @@ export class RouteSuggestDraft {
   }
 
   /** The text key of the first rule the draft breaks, or nothing. The return window is checked by the feature. */
-  validate(): V3Key | null {
+  validate(): FeatureTextKey | null {
     if (this.stops.length < 2) return 'v3RouteErrStops';
     if (this.days.size === 0) return 'v3RouteErrDays';
     const from = hhmmToMin(this.from);

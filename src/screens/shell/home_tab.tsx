@@ -14,7 +14,7 @@ import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
 import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, LazyServicesCarousel as ServicesCarouselView } from '../../features/service_hub';
 import { openSoldOutForTrip } from '../../features/soldout';
-import { V3Pill, V3S } from '../../widgets/feature_kit';
+import { V3Pill, FeatureTexts } from '../../widgets/feature_kit';
 import { ClassicAdapter, SmartResultCard, SmartSearchEntry } from '../../features/search';
 import { fleetChipLabel, shuttleClassColor, type FleetService } from '../../models/fleet_service';
 import type { ReservationTier } from '../../models/reservation_tier';
@@ -299,7 +299,7 @@ function TripFooter({ trip, tiers }: { trip: ShuttleTrip; tiers: readonly Reserv
         <V3Pill label={`${formatFor(isArabic).percent(occupancyPercent(trip.totalSeats, trip.seatsRemaining), { decimals: 0 })} ${t('occupied')}`} color={color} />
         {trip.tripType === TripType.recurring && <V3Pill label={t('recurring')} color={INFO_BLUE} icon="repeat" />}
         {trip.tripType === TripType.roundTrip && <V3Pill label={t('roundTrip')} color={INFO_BLUE} icon="swap_horiz" />}
-        {next && <V3Pill label={V3S.tl(isArabic, 'soNextDeparture', { t: formatFor(isArabic).dateAndTime(next.startTime) })} color={GREEN} icon="event_available" />}
+        {next && <V3Pill label={FeatureTexts.tl(isArabic, 'soNextDeparture', { t: formatFor(isArabic).dateAndTime(next.startTime) })} color={GREEN} icon="event_available" />}
       </div>
       {tiers.length > 0 && (
         // It scrolls sideways when the tiers do not fit, so a keyboard can reach it.
@@ -469,10 +469,10 @@ export function HomeTab() {
       {...handlers}
     >
       <button type="button" className="rv-home-refresh" onClick={() => void refresh()} disabled={refreshing}>
-        {V3S.tl(isArabic, 'p4bRefresh')}
+        {FeatureTexts.tl(isArabic, 'p4bRefresh')}
       </button>
       {spinnerShown && (
-        <div className="rv-home-ptr" style={{ transform: `translateY(${refreshing ? PULL_TRIGGER_PX : distance}px)` }} role="status" aria-label={V3S.tl(isArabic, 'p4bRefresh')} data-testid="home-refreshing">
+        <div className="rv-home-ptr" style={{ transform: `translateY(${refreshing ? PULL_TRIGGER_PX : distance}px)` }} role="status" aria-label={FeatureTexts.tl(isArabic, 'p4bRefresh')} data-testid="home-refreshing">
           <span className={`rv-home-ptr-disc${refreshing ? ' rv-home-ptr-disc--spin' : ''}`} style={refreshing ? undefined : { transform: `rotate(${distance * 4}deg)`, opacity: Math.min(1, distance / PULL_TRIGGER_PX) }}>
             <Spinner size={24} stroke={2.5} />
           </span>

@@ -4,7 +4,7 @@ import { AppFormat, formatFor } from '../../core/formatters';
 import { L10n, type L10nKey } from '../../core/l10n';
 import { FleetService } from '../../models/fleet_service';
 import { ShuttleClass, type ShuttleTrip } from '../../models/shuttle_trip';
-import { V3S } from '../../widgets/feature_kit';
+import { FeatureTexts } from '../../widgets/feature_kit';
 import { dayLabels } from '../../widgets/common';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 
@@ -53,7 +53,7 @@ export function departuresCountText(isArabic: boolean, trips: readonly ShuttleTr
   const n = trips.length;
   const k = trips.filter((t) => t.seatsRemaining < 1).length;
   const base = AppFormat.of(isArabic).plural(n, L10n.tl(isArabic, 'departuresN'));
-  return k > 0 ? `${base} · ${k} ${V3S.tl(isArabic, 'soFull')}` : base;
+  return k > 0 ? `${base} · ${k} ${FeatureTexts.tl(isArabic, 'soFull')}` : base;
 }
 
 /** "Boarding now", "Departs in 45m" or "Departs in 2h 5m"; fixed when computed. */

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useFormat } from '../../core/formatters';
-import { routeArrow, useL10n, V3S } from '../../core/l10n';
+import { routeArrow, useL10n, FeatureTexts } from '../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { ShuttleClass } from '../../models/shuttle_trip';
@@ -76,12 +76,12 @@ export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
             <div className="rv-bsuc-chips" data-testid="p7l-success-details">
               {seatsText !== '' && (
                 <span className="rv-bsuc-chip" data-testid="success-seat-chip">
-                  <bdi>{V3S.tl(isArabic, 'p7lSeatsLine', { seats: seatsText.replace(/,/g, ', ') })}</bdi>
+                  <bdi>{FeatureTexts.tl(isArabic, 'p7lSeatsLine', { seats: seatsText.replace(/,/g, ', ') })}</bdi>
                 </span>
               )}
               {showCode && (
                 <span className="rv-bsuc-chip" data-testid="success-ticket-chip">
-                  <bdi>{V3S.tl(isArabic, 'p7lTicketLine', { code })}</bdi>
+                  <bdi>{FeatureTexts.tl(isArabic, 'p7lTicketLine', { code })}</bdi>
                 </span>
               )}
               {ticket.totalPrice > 0 && (

@@ -3,7 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useContainer, useService } from '../../core/container';
 import { Formatters, useFormat, type AppFormat } from '../../core/formatters';
 import { useL10n, type L10nKey } from '../../core/l10n';
-import { V3S, type V3Key } from '../../core/l10n/feature_strings';
+import { FeatureTexts, type FeatureTextKey } from '../../core/l10n/feature_strings';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { KoS, PartialOfferSection } from '../../features/kovalo';
@@ -67,7 +67,7 @@ const _PERIODS: Readonly<Record<string, L10nKey>> = {
 const _WEEKDAYS: readonly L10nKey[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 /** Payment method codes of the server, by their names. */
-const _PAYMENT_METHODS: Readonly<Record<string, V3Key>> = {
+const _PAYMENT_METHODS: Readonly<Record<string, FeatureTextKey>> = {
   WALLET: 'v3PayWallet',
   CARD: 'v3PayCard',
   CASH: 'v3PayCash',
@@ -102,7 +102,7 @@ export function paymentMethodsText(methods: readonly string[], isArabic: boolean
     .map((m) => {
       const code = m.trim().toUpperCase();
       const key = ownValue(_PAYMENT_METHODS, code);
-      return key ? V3S.tl(isArabic, key) : m.trim();
+      return key ? FeatureTexts.tl(isArabic, key) : m.trim();
     })
     .filter((m) => m !== '')
     .join(_joiner(isArabic));

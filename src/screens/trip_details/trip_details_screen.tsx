@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { useFormat } from '../../core/formatters';
-import { useL10n, V3S } from '../../core/l10n';
+import { useL10n, FeatureTexts } from '../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import { openSoldOutForTrip } from '../../features/soldout';
@@ -201,7 +201,7 @@ export function TripDetailsScreen({ args }: ScreenProps<ShuttleTrip | null>) {
   const look = classTileFor(trip.serviceClass);
   const title = trip.serviceClass ? trip.serviceClass.labelFor(isArabic) : t('shuttle');
   const labelKey = bookLabelKey(trip);
-  const label = labelKey === 'soFullCta' ? V3S.tl(isArabic, 'soFullCta') : t(labelKey);
+  const label = labelKey === 'soFullCta' ? FeatureTexts.tl(isArabic, 'soFullCta') : t(labelKey);
   const isShown = () => shown.current;
   const book = () => {
     if (full) void openSoldOutForTrip(trip, { navigator, isShown, isArabic });

@@ -1,6 +1,6 @@
 import { formatFor } from '../../core/formatters';
 import type { CSSProperties } from 'react';
-import { dynKey, fillPlaceholders, useLocale, V3S } from '../../core/l10n';
+import { dynKey, fillPlaceholders, useLocale, FeatureTexts } from '../../core/l10n';
 import { argbToCss, readableTone, usePalette, type Argb } from '../../core/theme';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { Icon } from '../icon';
@@ -39,8 +39,8 @@ function _progress(state: string): number {
   return 2;
 }
 
-export const claimStateLabel = (ar: boolean, state: string) => V3S.tl(ar, dynKey(`v3ClaimState_${state}`));
-export const claimReasonLabel = (ar: boolean, code: string) => V3S.tl(ar, dynKey(`v3Reason_${code}`));
+export const claimStateLabel = (ar: boolean, state: string) => FeatureTexts.tl(ar, dynKey(`v3ClaimState_${state}`));
+export const claimReasonLabel = (ar: boolean, code: string) => FeatureTexts.tl(ar, dynKey(`v3Reason_${code}`));
 
 export interface ClaimStatusCardProps {
   claim: InsuranceClaim;
@@ -64,7 +64,7 @@ export function ClaimStatusCard({ claim, justSubmitted }: ClaimStatusCardProps) 
           <Icon name="check_circle" size={72} filled />
         </span>
       )}
-      <h2 className="rv-title-medium claim-status-title">{V3S.tl(ar, justSubmitted ? 'v3ClaimSubmitted' : 'v3ClaimStatus')}</h2>
+      <h2 className="rv-title-medium claim-status-title">{FeatureTexts.tl(ar, justSubmitted ? 'v3ClaimSubmitted' : 'v3ClaimStatus')}</h2>
       <div className="claim-status-pill">
         <V3Pill label={claimStateLabel(ar, claim.state)} color={color} solid />
       </div>
@@ -77,7 +77,7 @@ export function ClaimStatusCard({ claim, justSubmitted }: ClaimStatusCardProps) 
               <span className="claim-step-dot" aria-hidden="true">
                 {check ? <Icon name="check" size={16} /> : <span className={`claim-step-ring${i > p ? ' claim-step-ring--small' : ''}`} />}
               </span>
-              <span className="claim-step-label">{V3S.tl(ar, key)}</span>
+              <span className="claim-step-label">{FeatureTexts.tl(ar, key)}</span>
             </li>
           );
         })}
@@ -99,7 +99,7 @@ export function ClaimStatusCard({ claim, justSubmitted }: ClaimStatusCardProps) 
           <>
             <hr className="claim-divider" />
             <p className="claim-approved" style={{ color: argbToCss(c.readable(GREEN)) }}>
-              {fillPlaceholders(V3S.tl(ar, 'v3ClaimApproved'), { amount: formatFor(locale).money(claim.approvedAmount) })}
+              {fillPlaceholders(FeatureTexts.tl(ar, 'v3ClaimApproved'), { amount: formatFor(locale).money(claim.approvedAmount) })}
             </p>
           </>
         )}
@@ -111,7 +111,7 @@ export function ClaimStatusCard({ claim, justSubmitted }: ClaimStatusCardProps) 
       </V3Card>
       {claim.state === 'NEEDS_INFO' && (
         <p className="claim-needs-info" style={{ color: argbToCss(c.readable(AMBER)) }} role="note">
-          {V3S.tl(ar, 'v3ClaimNeedsInfo')}
+          {FeatureTexts.tl(ar, 'v3ClaimNeedsInfo')}
         </p>
       )}
     </div>

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { localeStateOf } from '../../core/l10n/locale';
 import { V3_ERROR_KEYS, v3Clock, v3ErrorText, v3IsUnavailable, type V3ApiFailure } from './format';
-import { V3S } from '../../core/l10n';
+import { FeatureTexts } from '../../core/l10n';
 
 const fail = (code: string, statusCode = 400, message = '', messageAr = ''): V3ApiFailure => ({ code, statusCode, message, messageAr });
 const NETWORK = fail('NETWORK_ERROR', 0, 'Unable to reach the server. Check your connection.', 'تعذر الاتصال بالخادم. تحقق من الإنترنت.');
@@ -48,7 +48,7 @@ describe('v3ErrorText', () => {
     expect(Object.keys(V3_ERROR_KEYS)).toHaveLength(34);
     const targets = new Set(Object.values(V3_ERROR_KEYS));
     expect(targets.size).toBe(26);
-    for (const key of targets) expect(V3S.enKeys.has(key), key).toBe(true);
+    for (const key of targets) expect(FeatureTexts.enKeys.has(key), key).toBe(true);
   });
 
   it.each([

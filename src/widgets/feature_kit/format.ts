@@ -1,5 +1,5 @@
 import { formatFor } from '../../core/formatters';
-import { isArabicSource, V3S, type LanguageSource, type V3Key } from '../../core/l10n';
+import { isArabicSource, FeatureTexts, type LanguageSource, type FeatureTextKey } from '../../core/l10n';
 import { isUnavailableFailure } from '../../services/v3/v3_api_exception';
 import { ownValue } from '../../core/table_lookup';
 
@@ -29,7 +29,7 @@ export function v3IsUnavailable(e: V3ApiFailure): boolean {
 }
 
 /** Codes with a text of their own; matched exactly. */
-export const V3_ERROR_KEYS: Readonly<Record<string, V3Key>> = {
+export const V3_ERROR_KEYS: Readonly<Record<string, FeatureTextKey>> = {
   SEAT_TAKEN: 'v3ErrSeatTaken',
   SEAT_UNAVAILABLE: 'v3ErrSeatTaken',
   HOLD_EXPIRED: 'v3ErrHoldExpired',
@@ -69,15 +69,15 @@ export const V3_ERROR_KEYS: Readonly<Record<string, V3Key>> = {
 /** The text to show for any failure, in the language of the source. */
 export function v3ErrorText(language: LanguageSource, error: unknown): string {
   const ar = isArabicSource(language);
-  if (!isV3ApiFailure(error)) return V3S.tl(ar, 'v3ErrGeneric');
-  if (error.code === 'NETWORK_ERROR') return V3S.tl(ar, 'v3Offline');
+  if (!isV3ApiFailure(error)) return FeatureTexts.tl(ar, 'v3ErrGeneric');
+  if (error.code === 'NETWORK_ERROR') return FeatureTexts.tl(ar, 'v3Offline');
   // Before the code table, so a bare 503 ("HTTP_503") reads as switched off, not as a server fault.
-  if (v3IsUnavailable(error)) return V3S.tl(ar, 'v3FeatureUnavailable');
+  if (v3IsUnavailable(error)) return FeatureTexts.tl(ar, 'v3FeatureUnavailable');
   const key = ownValue(V3_ERROR_KEYS, error.code);
-  if (key) return V3S.tl(ar, key);
+  if (key) return FeatureTexts.tl(ar, key);
   const own = ar ? error.messageAr : error.message;
   const other = ar ? error.message : error.messageAr;
-  return own || other || V3S.tl(ar, 'v3ErrGeneric');
+  return own || other || FeatureTexts.tl(ar, 'v3ErrGeneric');
 }
 
 const _MAX_CLOCK_S = 359_999;

@@ -1,5 +1,5 @@
 // What the unified-API screens share: their cards, sections, payment and map helpers, formatters and countdown ring.
-export { V3S, type V3Key, type V3LookupKey } from '../../core/l10n';
+export { FeatureTexts, type FeatureTextKey, type FeatureLookupKey } from '../../core/l10n';
 export {
   CountdownRing,
   V3AppBar,

@@ -1,6 +1,6 @@
 import { useCallback, useId, useSyncExternalStore, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { Listenable } from '../../core/change_notifier';
-import { useLocale, V3S } from '../../core/l10n';
+import { useLocale, FeatureTexts } from '../../core/l10n';
 import { AppNav, SnackBarController, type Navigator } from '../../core/navigation';
 import { argbToCss, readableTone, usePalette, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
@@ -167,7 +167,7 @@ export function V3Choice({ label, selected, onTap, icon, onRemove }: V3ChoicePro
         <span className="v3-choice-label">{label}</span>
       </button>
       {remove && (
-        <button type="button" className="v3-choice-remove" aria-label={`${V3S.tl(isArabic, 'ssRemove')}: ${label}`} onClick={remove}>
+        <button type="button" className="v3-choice-remove" aria-label={`${FeatureTexts.tl(isArabic, 'ssRemove')}: ${label}`} onClick={remove}>
           <Icon name="close" size={14} />
         </button>
       )}
@@ -209,12 +209,12 @@ export function V3ErrorBox({ error, onRetry, compact = false }: V3ErrorBoxProps)
   };
   return (
     <div className={`v3-error${compact ? ' v3-error--compact' : ''}`} data-testid="v3-error-box">
-      <Icon name={offline ? 'wifi_off' : 'error'} size={compact ? 32 : 48} label={offline ? V3S.t(locale, 'v3Offline') : undefined} className="v3-error-icon" />
+      <Icon name={offline ? 'wifi_off' : 'error'} size={compact ? 32 : 48} label={offline ? FeatureTexts.t(locale, 'v3Offline') : undefined} className="v3-error-icon" />
       <p className="v3-error-text">{v3ErrorText(locale, error)}</p>
       {onRetry && (
         <button type="button" className="v3-btn-outlined" onClick={retry}>
           <Icon name="refresh" size={18} />
-          <span>{V3S.t(locale, 'v3Retry')}</span>
+          <span>{FeatureTexts.t(locale, 'v3Retry')}</span>
         </button>
       )}
     </div>
@@ -254,7 +254,7 @@ export interface V3SkeletonListProps {
 export function V3SkeletonList({ count, height }: V3SkeletonListProps) {
   const locale = useLocale();
   return (
-    <div className="v3-skeleton-list" role="status" aria-label={V3S.t(locale, 'v3Loading')}>
+    <div className="v3-skeleton-list" role="status" aria-label={FeatureTexts.t(locale, 'v3Loading')}>
       {Array.from({ length: Math.max(0, count) }, (_, i) => (
         <V3Skeleton key={i} height={height} radius={16} />
       ))}

@@ -6,12 +6,12 @@ import { PASSWORD_CHANGE_AR } from './password_change_ar';
 import { ACCOUNT_DELETION_AR } from './account_deletion_ar';
 import { TRIP_AR_LIVE, TRIP_AR_PARCELS, TRIP_AR_TICKETS } from './trip_ar';
 import { BOOKING_KIT_AR } from './booking_kit_ar';
-import { V3_AR_GROUPS } from './v3_ar';
+import { FEATURE_AR_GROUPS } from './feature_texts_ar';
 import { OD_AR_PARTS } from './on_demand_ar';
 
 export const PACK_AR: LanguagePack = {
   l10n: L10N_AR,
-  v3: V3_AR_GROUPS,
+  features: FEATURE_AR_GROUPS,
   trip: [TRIP_AR_PARCELS, TRIP_AR_TICKETS, TRIP_AR_LIVE],
   bookingKit: BOOKING_KIT_AR,
   map: MAP_AR,

@@ -2,7 +2,7 @@ import { formatFor } from '../../../core/formatters';
 import { Fragment, useId, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useFormat } from '../../../core/formatters';
-import { dynKey, useLocale, V3S, type V3Key } from '../../../core/l10n';
+import { dynKey, useLocale, FeatureTexts, type FeatureTextKey } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -44,7 +44,7 @@ function ApprovalCard({ approval: a, name, onApprove, onReject }: { approval: Co
   const locale = useLocale();
   const format = useFormat();
   const c = usePalette();
-  const t = (key: V3Key, values?: Record<string, string | number>) => V3S.t(locale, key, values);
+  const t = (key: FeatureTextKey, values?: Record<string, string | number>) => FeatureTexts.t(locale, key, values);
   const muted = argbToCss(c.inkMuted);
   let facts;
   if (a.isShipping) {
@@ -75,7 +75,7 @@ function ApprovalCard({ approval: a, name, onApprove, onReject }: { approval: Co
       <div className="aat-head">
         <Icon name="fact_check" size={22} color={argbToCss(c.on(0xff3b82f6))} />
         <span className="aat-name">{name !== '' ? name : t('coAnEmployee')}</span>
-        <V3Pill label={V3S.t(locale, dynKey(`v3Approval_${a.state}`))} color={corpStateColor(a.state)} />
+        <V3Pill label={FeatureTexts.t(locale, dynKey(`v3Approval_${a.state}`))} color={corpStateColor(a.state)} />
       </div>
       {facts}
       {a.justification !== '' && <p className="aat-why">{`“${a.justification}”`}</p>}
@@ -118,7 +118,7 @@ export function ApprovalDecisionSheet({ controller, approval, approve, name }: A
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const t = (key: V3Key, values?: Record<string, string | number>) => V3S.t(locale, key, values);
+  const t = (key: FeatureTextKey, values?: Record<string, string | number>) => FeatureTexts.t(locale, key, values);
 
   const submit = async () => {
     const text = note.trim();
@@ -170,15 +170,15 @@ export function AdminApprovalsTab({ controller }: { controller: AdminApprovalsCo
 
   const decide = async (a: CorpApproval, approve: boolean) => {
     const done = await showV3Sheet<boolean>(() => <ApprovalDecisionSheet controller={ctl} approval={a} approve={approve} name={ctl.memberName(a.memberId)} />, { navigator });
-    if (done === true && shown()) v3Snack(V3S.t(locale, approve ? 'coApprovedDone' : 'coRejectedDone'));
+    if (done === true && shown()) v3Snack(FeatureTexts.t(locale, approve ? 'coApprovedDone' : 'coRejectedDone'));
   };
 
   let body;
   if (ctl.items.length === 0) {
     if (ctl.loading) body = <CorpTabSkeleton rows={4} height={84} />;
     else if (ctl.error !== null) body = <V3ErrorBox error={ctl.error} onRetry={reload} />;
-    else if (ctl.stateFilter === 'PENDING') body = <V3EmptyBox icon="fact_check" title={V3S.t(locale, 'coApprovalsEmpty')} subtitle={V3S.t(locale, 'coApprovalsEmptySub')} />;
-    else body = <V3EmptyBox icon="fact_check" title={V3S.t(locale, 'coApprovalsEmptyOther')} />;
+    else if (ctl.stateFilter === 'PENDING') body = <V3EmptyBox icon="fact_check" title={FeatureTexts.t(locale, 'coApprovalsEmpty')} subtitle={FeatureTexts.t(locale, 'coApprovalsEmptySub')} />;
+    else body = <V3EmptyBox icon="fact_check" title={FeatureTexts.t(locale, 'coApprovalsEmptyOther')} />;
   } else {
     body = (
       <CorpRefreshList onRefresh={reload} testId="admin-approvals">
@@ -204,7 +204,7 @@ export function AdminApprovalsTab({ controller }: { controller: AdminApprovalsCo
     <div className="aat">
       <div className="aat-chips" role="group" data-testid="approval-filters">
         {APPROVAL_FILTERS.map((state) => (
-          <V3Choice key={state} label={V3S.t(locale, dynKey(`v3Approval_${state}`))} selected={ctl.stateFilter === state} onTap={() => void ctl.setStateFilter(state)} />
+          <V3Choice key={state} label={FeatureTexts.t(locale, dynKey(`v3Approval_${state}`))} selected={ctl.stateFilter === state} onTap={() => void ctl.setStateFilter(state)} />
         ))}
       </div>
       {body}

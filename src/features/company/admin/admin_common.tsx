@@ -2,7 +2,7 @@ import { useId, useRef, type CSSProperties, type ReactNode, type RefObject } fro
 import { CivilDate } from '../../../core/civil_date';
 import { formatFor } from '../../../core/formatters';
 import { NOT_DECIMAL_INPUT } from '../../../core/decimal_input';
-import { useLocale, V3S, type LanguageSource } from '../../../core/l10n';
+import { useLocale, FeatureTexts, type LanguageSource } from '../../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator } from '../../../core/navigation';
 import { ownValue } from '../../../core/table_lookup';
 import { argbToCss, useAppTheme, usePalette, type AppPalette, type Argb } from '../../../core/theme';
@@ -40,7 +40,7 @@ function ConfirmDialog({ title, body, confirmLabel, destructive }: { title: stri
       </p>
       <div className="corp-confirm-actions">
         <button type="button" className="corp-text-btn" onClick={() => navigator.pop(false)}>
-          {V3S.t(locale, 'cancel')}
+          {FeatureTexts.t(locale, 'cancel')}
         </button>
         <button type="button" className="corp-text-btn corp-text-btn--strong" style={destructive ? { color: argbToCss(c.readable(c.danger, ground)) } : undefined} onClick={() => navigator.pop(true)}>
           {confirmLabel}
@@ -231,7 +231,7 @@ export function corpPercent(percent: number): string {
 
 /** "Admin" for the admin role in any case, else "Employee". */
 export function corpRoleLabel(language: LanguageSource, role: string): string {
-  return V3S.t(language, role.toUpperCase() === 'ADMIN' ? 'coRoleAdmin' : 'coRoleMember');
+  return FeatureTexts.t(language, role.toUpperCase() === 'ADMIN' ? 'coRoleAdmin' : 'coRoleMember');
 }
 
 // ---- views ----
@@ -398,7 +398,7 @@ export function CorpRefreshList({ onRefresh, children, testId, label }: { onRefr
 /** The admin area is closed to this user. */
 export function CorpUnavailable() {
   const locale = useLocale();
-  return <V3EmptyBox icon="lock" title={V3S.t(locale, 'coAdminUnavailable')} subtitle={V3S.t(locale, 'coAdminUnavailableSub')} />;
+  return <V3EmptyBox icon="lock" title={FeatureTexts.t(locale, 'coAdminUnavailable')} subtitle={FeatureTexts.t(locale, 'coAdminUnavailableSub')} />;
 }
 
 // ---- sharing ----

@@ -1,7 +1,7 @@
 import { formatFor } from '../../../core/formatters';
 import { useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { useLocale, V3S, type V3Key } from '../../../core/l10n';
+import { useLocale, FeatureTexts, type FeatureTextKey } from '../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -73,7 +73,7 @@ export function CostCentreSheet({ controller, costCentre }: CostCentreSheetProps
   const [budget, setBudget] = useState(costCentre?.monthlyBudget == null ? '' : memberAmountText(costCentre.monthlyBudget));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const t = (key: V3Key) => V3S.t(locale, key);
+  const t = (key: FeatureTextKey) => FeatureTexts.t(locale, key);
 
   const save = async () => {
     const c = code.trim().toUpperCase();
@@ -116,7 +116,7 @@ export function CostCentreSheet({ controller, costCentre }: CostCentreSheetProps
         <CorpField label={t('coBudgetField')} help={t('coCcBudgetHelp')} inputMode="decimal" filter={_money} value={budget} onChange={setBudget} testId="cc-budget" />
         <CorpFormError error={error} />
         <div className="corp-sheet-actions">
-          <PrimaryButton gradient label={V3S.t(locale, 'save')} loading={saving} onPressed={() => void save()} height={56} testId="cc-save" />
+          <PrimaryButton gradient label={FeatureTexts.t(locale, 'save')} loading={saving} onPressed={() => void save()} height={56} testId="cc-save" />
         </div>
       </CorpSheetFrame>
     </div>
@@ -129,7 +129,7 @@ const _CcTile = function CcTile({ costCentre: cc, onEdit, onToggle, onDelete }: 
   const locale = useLocale();
   const c = usePalette();
   const navigator = useNavigator();
-  const t = (key: V3Key, values?: Record<string, string | number>) => V3S.t(locale, key, values);
+  const t = (key: FeatureTextKey, values?: Record<string, string | number>) => FeatureTexts.t(locale, key, values);
   const used = cc.budgetUsed;
 
   const openMenu = async () => {
@@ -181,7 +181,7 @@ export function AdminCostCentresTab({ controller }: { controller: AdminCostCentr
   const navigator = useNavigator();
   const shown = useStillShown();
   const ctl = useListenable(controller);
-  const t = (key: V3Key, values?: Record<string, string | number>) => V3S.t(locale, key, values);
+  const t = (key: FeatureTextKey, values?: Record<string, string | number>) => FeatureTexts.t(locale, key, values);
   const format = formatFor(locale);
 
   const failed = (e: unknown) => {

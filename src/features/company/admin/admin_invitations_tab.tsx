@@ -1,6 +1,6 @@
 import { formatFor } from '../../../core/formatters';
 import { useListenable } from '../../../core/change_notifier';
-import { dynKey, useLocale, V3S, type V3Key } from '../../../core/l10n';
+import { dynKey, useLocale, FeatureTexts, type FeatureTextKey } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -33,7 +33,7 @@ const _InviteTile = function InviteTile({ invitation: inv, onResend, onRevoke }:
   const locale = useLocale();
   const c = usePalette();
   const navigator = useNavigator();
-  const t = (key: V3Key, values?: Record<string, string | number>) => V3S.t(locale, key, values);
+  const t = (key: FeatureTextKey, values?: Record<string, string | number>) => FeatureTexts.t(locale, key, values);
   const byPhone = (inv.phone ?? '') !== '';
   const title = _to(inv) !== '' ? _to(inv) : '-';
   const parts = [corpRoleLabel(locale, inv.role)];
@@ -60,7 +60,7 @@ const _InviteTile = function InviteTile({ invitation: inv, onResend, onRevoke }:
             {parts.join(' · ')}
           </div>
         </div>
-        <V3Pill label={V3S.t(locale, dynKey(`coInvite_${inv.state}`))} color={corpStateColor(inv.state)} />
+        <V3Pill label={FeatureTexts.t(locale, dynKey(`coInvite_${inv.state}`))} color={corpStateColor(inv.state)} />
         {!inv.isAccepted && <CorpMoreButton label={t('coMore')} onPressed={() => void openMenu()} testId={`invite-more-${inv.id}`} />}
       </div>
     </V3Card>
@@ -73,7 +73,7 @@ export function AdminInvitationsTab({ controller, loadCostCentres, companyName, 
   const navigator = useNavigator();
   const shown = useStillShown();
   const ctl = useListenable(controller);
-  const t = (key: V3Key, values?: Record<string, string | number>) => V3S.t(locale, key, values);
+  const t = (key: FeatureTextKey, values?: Record<string, string | number>) => FeatureTexts.t(locale, key, values);
 
   const showResult = (result: CorpInviteResult) => showInviteResultSheet({ result, companyName, share }, navigator);
 

@@ -1,7 +1,7 @@
 import { formatFor } from '../../../core/formatters';
 import { useEffect, useRef } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { dynKey, useLocale, V3S } from '../../../core/l10n';
+import { dynKey, useLocale, FeatureTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -185,19 +185,19 @@ function MemberTile({ member: m, onTap, onApprove }: { member: CorpMember; onTap
           )}
         </div>
         <div className="amt-pills">
-          <V3Pill label={V3S.t(locale, dynKey(`v3Member_${m.status}`))} color={color} />
+          <V3Pill label={FeatureTexts.t(locale, dynKey(`v3Member_${m.status}`))} color={color} />
           {m.isAdmin && <V3Pill label={corpRoleLabel(locale, m.role)} icon="shield_person" color={c.info} />}
         </div>
       </div>
       <div className="amt-metas">
         {(m.costCentreName ?? '') !== '' && <Meta icon="account_tree" text={m.costCentreName ?? ''} />}
         {(m.employeeRef ?? '') !== '' && <Meta icon="badge" text={m.employeeRef ?? ''} />}
-        <Meta icon="payments" text={V3S.t(locale, 'coSpentThisMonth', { amount: formatFor(locale).money(m.spentThisPeriod) })} />
-        {m.subsidyPercent !== null && <Meta icon="percent" text={V3S.t(locale, 'coSubsidyN', { p: _wholePercent(m.subsidyPercent) })} />}
+        <Meta icon="payments" text={FeatureTexts.t(locale, 'coSpentThisMonth', { amount: formatFor(locale).money(m.spentThisPeriod) })} />
+        {m.subsidyPercent !== null && <Meta icon="percent" text={FeatureTexts.t(locale, 'coSubsidyN', { p: _wholePercent(m.subsidyPercent) })} />}
       </div>
       {onApprove && (
         <div className="amt-approve" onClick={(e) => e.stopPropagation()}>
-          <PrimaryButton icon="check" label={V3S.t(locale, 'coApprove')} onPressed={onApprove} height={44} testId={`member-approve-${m.id}`} />
+          <PrimaryButton icon="check" label={FeatureTexts.t(locale, 'coApprove')} onPressed={onApprove} height={44} testId={`member-approve-${m.id}`} />
         </div>
       )}
     </V3Card>
@@ -237,7 +237,7 @@ export function AdminMembersTab({ controller, loadCostCentres }: AdminMembersTab
     try {
       await ctl.approve(m.id);
       platform.haptics.mediumImpact();
-      if (shown()) v3Snack(V3S.t(locale, 'coMemberApproved', { name: m.displayName }));
+      if (shown()) v3Snack(FeatureTexts.t(locale, 'coMemberApproved', { name: m.displayName }));
     } catch (e) {
       platform.haptics.vibrate();
       if (shown()) v3Snack(corpErrorText(locale, e), { error: true });
@@ -247,8 +247,8 @@ export function AdminMembersTab({ controller, loadCostCentres }: AdminMembersTab
   const edit = (m: CorpMember) => void showMemberEditSheet({ member: m, controller: ctl, loadCostCentres }, navigator);
 
   const chipLabel = (status: string) => {
-    if (status === '') return V3S.t(locale, 'coFilterAll');
-    const label = V3S.t(locale, dynKey(`v3Member_${status}`));
+    if (status === '') return FeatureTexts.t(locale, 'coFilterAll');
+    const label = FeatureTexts.t(locale, dynKey(`v3Member_${status}`));
     return status === 'PENDING_APPROVAL' && ctl.pendingCount > 0 ? `${label} (${ctl.pendingCount})` : label;
   };
 
@@ -272,15 +272,15 @@ export function AdminMembersTab({ controller, loadCostCentres }: AdminMembersTab
               <Spinner size={22} stroke={2.4} />
             ) : (
               <button type="button" className="corp-text-btn corp-text-btn--strong" onClick={() => void ctl.loadMore()} data-testid="members-more">
-                {V3S.t(locale, 'coLoadMore')}
+                {FeatureTexts.t(locale, 'coLoadMore')}
               </button>
             )}
           </div>
         )}
       </CorpRefreshList>
     );
-  } else if (ctl.query.trim() !== '' || ctl.statusFilter !== '') body = <V3EmptyBox icon="search_off" title={V3S.t(locale, 'coMembersNoMatch')} />;
-  else body = <V3EmptyBox icon="groups" title={V3S.t(locale, 'coMembersEmpty')} subtitle={V3S.t(locale, 'coMembersEmptySub')} />;
+  } else if (ctl.query.trim() !== '' || ctl.statusFilter !== '') body = <V3EmptyBox icon="search_off" title={FeatureTexts.t(locale, 'coMembersNoMatch')} />;
+  else body = <V3EmptyBox icon="groups" title={FeatureTexts.t(locale, 'coMembersEmpty')} subtitle={FeatureTexts.t(locale, 'coMembersEmptySub')} />;
 
   return (
     <div className="amt">
@@ -290,14 +290,14 @@ export function AdminMembersTab({ controller, loadCostCentres }: AdminMembersTab
           type="search"
           enterKeyHint="search"
           className="amt-search-input"
-          placeholder={V3S.t(locale, 'coSearchMembers')}
-          aria-label={V3S.t(locale, 'coSearchMembers')}
+          placeholder={FeatureTexts.t(locale, 'coSearchMembers')}
+          aria-label={FeatureTexts.t(locale, 'coSearchMembers')}
           value={ctl.query}
           onChange={(e) => onSearch(e.target.value)}
           data-testid="members-search"
         />
         {ctl.query !== '' && (
-          <button type="button" className="amt-clear" aria-label={V3S.t(locale, 'cancel')} onClick={() => onSearch('')}>
+          <button type="button" className="amt-clear" aria-label={FeatureTexts.t(locale, 'cancel')} onClick={() => onSearch('')}>
             <Icon name="close" size={20} />
           </button>
         )}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { formatFor, useFormat } from '../../../core/formatters';
-import { dynKey, useLocale, V3S } from '../../../core/l10n';
+import { dynKey, useLocale, FeatureTexts } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import { sumMoney } from '../../../core/money_sum';
 import type { CorpOverview, CorpRules, CorpSeriesPoint } from '../corporate_admin_models';
@@ -39,7 +39,7 @@ function Header({ overview: o }: { overview: CorpOverview }) {
             </div>
           )}
         </div>
-        <V3Pill label={V3S.t(locale, dynKey(`coAccount_${o.account.status}`))} color={corpStateColor(o.account.status)} />
+        <V3Pill label={FeatureTexts.t(locale, dynKey(`coAccount_${o.account.status}`))} color={corpStateColor(o.account.status)} />
       </div>
     </V3Card>
   );
@@ -54,7 +54,7 @@ function Warnings({ overview: o }: { overview: CorpOverview }) {
         .map((w) => (
           <div key={w} className="corp-ov-warning">
             <CorpNote
-              text={formatFor(locale).plural(o.counts.invoicesOverdue, V3S.t(locale, dynKey(`coWarn_${w}`)))}
+              text={formatFor(locale).plural(o.counts.invoicesOverdue, FeatureTexts.t(locale, dynKey(`coWarn_${w}`)))}
               icon="warning"
               color={w === 'INVOICES_OVERDUE' ? RED : AMBER}
               testId={`overview-warning-${w}`}
@@ -69,7 +69,7 @@ function Kpis({ overview: o }: { overview: CorpOverview }) {
   const locale = useLocale();
   const f = useFormat();
   const n = o.counts;
-  const t = (key: Parameters<typeof V3S.t>[1], values?: Record<string, string | number>) => V3S.t(locale, key, values);
+  const t = (key: Parameters<typeof FeatureTexts.t>[1], values?: Record<string, string | number>) => FeatureTexts.t(locale, key, values);
   const count = (v: number) => f.number(v);
   const cards: { icon: IconName; label: string; value: string; color?: Argb | null; hint?: string | null }[] = [
     { icon: 'groups', label: t('coKpiMembers'), value: count(n.membersActive), hint: n.membersSuspended >= 1 ? f.plural(n.membersSuspended, t('coKpiSuspended', { n: count(n.membersSuspended) })) : null },
@@ -113,18 +113,18 @@ function Usage({ overview: o }: { overview: CorpOverview }) {
       <div className="corp-ov-usage">
         {budget !== null && (
           <CorpUsageBar
-            label={V3S.t(locale, 'coBudgetBar')}
+            label={FeatureTexts.t(locale, 'coBudgetBar')}
             fraction={budgetPercent / 100}
             trailing={corpPercent(budgetPercent)}
-            caption={V3S.t(locale, 'coBudgetCaption', { spent: formatFor(locale).money(spent), total: formatFor(locale).money(budget) })}
+            caption={FeatureTexts.t(locale, 'coBudgetCaption', { spent: formatFor(locale).money(spent), total: formatFor(locale).money(budget) })}
           />
         )}
         {credit !== null && (
           <CorpUsageBar
-            label={V3S.t(locale, 'coCreditBar')}
+            label={FeatureTexts.t(locale, 'coCreditBar')}
             fraction={creditPercent / 100}
             trailing={corpPercent(creditPercent)}
-            caption={V3S.t(locale, 'coCreditCaption', { used: formatFor(locale).money(exposure), limit: formatFor(locale).money(credit) })}
+            caption={FeatureTexts.t(locale, 'coCreditCaption', { used: formatFor(locale).money(exposure), limit: formatFor(locale).money(credit) })}
           />
         )}
       </div>
@@ -142,7 +142,7 @@ export function CorpSpendChart({ series }: { series: readonly CorpSeriesPoint[] 
   if (points.length === 0 || top <= 0) {
     return (
       <p className="corp-chart-empty" style={{ color: argbToCss(c.inkMuted) }}>
-        {V3S.t(locale, 'coSpendEmpty')}
+        {FeatureTexts.t(locale, 'coSpendEmpty')}
       </p>
     );
   }
@@ -154,7 +154,7 @@ export function CorpSpendChart({ series }: { series: readonly CorpSeriesPoint[] 
   return (
     <div className="corp-chart" data-testid="spend-chart">
       <div className="corp-chart-headline" data-testid="spend-chart-headline">
-        {[corpMonthLabel(locale, chosen.period), formatFor(locale).money(chosen.company), formatFor(locale).plural(chosen.trips, V3S.t(locale, 'coTripsN'))].join(' · ')}
+        {[corpMonthLabel(locale, chosen.period), formatFor(locale).money(chosen.company), formatFor(locale).plural(chosen.trips, FeatureTexts.t(locale, 'coTripsN'))].join(' · ')}
       </div>
       <div className="corp-chart-bars">
         {points.map((p, i) => (
@@ -223,7 +223,7 @@ function TopLists({ overview: o }: { overview: CorpOverview }) {
     <>
       {o.topCostCentres.length > 0 && (
         <>
-          <V3Section title={V3S.t(locale, 'coTopCostCentres')} />
+          <V3Section title={FeatureTexts.t(locale, 'coTopCostCentres')} />
           <V3Card testId="top-cost-centres">
             <ul className="corp-rank-list">
               {o.topCostCentres.slice(0, TOP_ROWS).map((t, i) => (
@@ -235,14 +235,14 @@ function TopLists({ overview: o }: { overview: CorpOverview }) {
       )}
       {o.topMembers.length > 0 && (
         <>
-          <V3Section title={V3S.t(locale, 'coTopMembers')} />
+          <V3Section title={FeatureTexts.t(locale, 'coTopMembers')} />
           <V3Card testId="top-members">
             <ul className="corp-rank-list">
               {o.topMembers.slice(0, TOP_ROWS).map((t, i) => (
                 <RankRow
                   key={`${t.memberId}-${i}`}
                   title={t.userName !== '' ? t.userName : t.memberId}
-                  subtitle={formatFor(locale).plural(t.trips, V3S.t(locale, 'coTripsN'))}
+                  subtitle={formatFor(locale).plural(t.trips, FeatureTexts.t(locale, 'coTripsN'))}
                   amount={formatFor(locale).money(t.company)}
                   share={memberShares[i]}
                 />
@@ -262,7 +262,7 @@ function RulesCard({ rules }: { rules: CorpRules | null }) {
     <V3Card testId="overview-rules">
       {rules === null ? (
         <p className="corp-rules-none" style={{ color: argbToCss(c.inkMuted) }}>
-          {V3S.t(locale, 'coRulesUnavailable')}
+          {FeatureTexts.t(locale, 'coRulesUnavailable')}
         </p>
       ) : (
         <>
@@ -276,7 +276,7 @@ function RulesCard({ rules }: { rules: CorpRules | null }) {
           </ul>
           <div className="corp-rules-lock">
             <Icon name="lock" size={16} color={argbToCss(c.inkFaint)} />
-            <span style={{ color: argbToCss(c.inkMuted) }}>{V3S.t(locale, 'coRulesReadOnly')}</span>
+            <span style={{ color: argbToCss(c.inkMuted) }}>{FeatureTexts.t(locale, 'coRulesReadOnly')}</span>
           </div>
         </>
       )}
@@ -302,12 +302,12 @@ export function AdminOverviewTab({ controller }: { controller: AdminOverviewCont
       <Kpis overview={o} />
       <div className="corp-gap" />
       <Usage overview={o} />
-      <V3Section title={V3S.t(locale, 'coSpend12')} />
+      <V3Section title={FeatureTexts.t(locale, 'coSpend12')} />
       <V3Card>
         <CorpSpendChart series={o.series} />
       </V3Card>
       <TopLists overview={o} />
-      <V3Section title={V3S.t(locale, 'coRulesTitle')} />
+      <V3Section title={FeatureTexts.t(locale, 'coRulesTitle')} />
       <RulesCard rules={ctl.rules} />
     </CorpRefreshList>
   );

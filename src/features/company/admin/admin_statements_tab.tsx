@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { formatFor, useFormat } from '../../../core/formatters';
-import { useLocale, V3S } from '../../../core/l10n';
+import { useLocale, FeatureTexts } from '../../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../../core/navigation';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -40,7 +40,7 @@ function PeriodCard({ period: p, onTap }: { period: CorpPeriod; onTap: () => voi
         <div className="corp-period-text">
           <div className="corp-period-month">{corpMonthLabel(locale, p.period)}</div>
           <div className="corp-period-trips" style={{ color: argbToCss(c.inkMuted) }}>
-            {formatFor(locale).plural(p.trips, V3S.t(locale, 'coTripsN'))}
+            {formatFor(locale).plural(p.trips, FeatureTexts.t(locale, 'coTripsN'))}
           </div>
         </div>
         <span className="corp-period-amount">{formatFor(locale).money(p.company)}</span>
@@ -68,7 +68,7 @@ export function AdminStatementsTab({ controller, corporate, accountId, share }: 
   if (ctl.items.length === 0) {
     if (ctl.loading) return <CorpTabSkeleton rows={4} height={84} />;
     if (ctl.error !== null) return <V3ErrorBox error={ctl.error} onRetry={reload} />;
-    return <V3EmptyBox icon="receipt_long" title={V3S.t(locale, 'coStatementsEmpty')} subtitle={V3S.t(locale, 'coStatementsEmptySub')} />;
+    return <V3EmptyBox icon="receipt_long" title={FeatureTexts.t(locale, 'coStatementsEmpty')} subtitle={FeatureTexts.t(locale, 'coStatementsEmptySub')} />;
   }
   return (
     <CorpRefreshList onRefresh={reload} testId="admin-statements">
@@ -105,7 +105,7 @@ function TripLine({ line }: { line: CorpStatementLine }) {
     <V3Card testId="statement-line">
       <div className="corp-trip">
         <div className="corp-trip-text">
-          <div className="corp-trip-title">{line.title !== '' ? line.title : V3S.t(locale, 'v3TripRequest')}</div>
+          <div className="corp-trip-title">{line.title !== '' ? line.title : FeatureTexts.t(locale, 'v3TripRequest')}</div>
           {sub.length > 0 && (
             <div className="corp-trip-sub" style={{ color: argbToCss(c.inkMuted) }}>
               {/* Each part keeps its own direction: an Arabic name beside a date would otherwise swallow its day. */}
@@ -141,7 +141,7 @@ export function AdminStatementScreen({ corporate, accountId, period, share }: Co
       const csv = await ctl.csv();
       if (!shown() || !context.mounted) return;
       if (csv.trim() !== '') await share.shareCsv(context, `rivano-statement-${period}.csv`, csv);
-      else v3Snack(V3S.t(locale, 'coCsvEmpty'), { error: true });
+      else v3Snack(FeatureTexts.t(locale, 'coCsvEmpty'), { error: true });
     } catch (e) {
       platform.haptics.vibrate();
       if (shown()) v3Snack(corpErrorText(locale, e), { error: true });
@@ -154,11 +154,11 @@ export function AdminStatementScreen({ corporate, accountId, period, share }: Co
   const action = (
     <div ref={anchorRef} className="corp-csv-anchor">
       {exporting ? (
-        <div className="corp-csv-spinner" role="status" aria-label={V3S.t(locale, 'coShareCsv')} data-testid="statement-csv-busy">
+        <div className="corp-csv-spinner" role="status" aria-label={FeatureTexts.t(locale, 'coShareCsv')} data-testid="statement-csv-busy">
           <Spinner size={20} stroke={2.4} />
         </div>
       ) : (
-        <PageBarButton icon="share" label={V3S.t(locale, 'coShareCsv')} onPressed={() => void exportCsv()} testId="statement-csv" />
+        <PageBarButton icon="share" label={FeatureTexts.t(locale, 'coShareCsv')} onPressed={() => void exportCsv()} testId="statement-csv" />
       )}
     </div>
   );
@@ -174,26 +174,26 @@ export function AdminStatementScreen({ corporate, accountId, period, share }: Co
     body = (
       <CorpRefreshList onRefresh={reload} testId="statement-body" label={corpMonthLabel(locale, period)}>
         <V3Card testId="statement-totals">
-          <Line label={V3S.t(locale, 'coTotalTrips')} value={f.number(t.count)} />
-          <Line label={V3S.t(locale, 'coTotalGross')} value={formatFor(locale).money(t.gross)} />
-          <Line label={V3S.t(locale, 'coTotalCompany')} value={formatFor(locale).money(t.company)} bold />
-          <Line label={V3S.t(locale, 'coTotalEmployee')} value={formatFor(locale).money(t.employee)} />
+          <Line label={FeatureTexts.t(locale, 'coTotalTrips')} value={f.number(t.count)} />
+          <Line label={FeatureTexts.t(locale, 'coTotalGross')} value={formatFor(locale).money(t.gross)} />
+          <Line label={FeatureTexts.t(locale, 'coTotalCompany')} value={formatFor(locale).money(t.company)} bold />
+          <Line label={FeatureTexts.t(locale, 'coTotalEmployee')} value={formatFor(locale).money(t.employee)} />
         </V3Card>
         {s.byCostCentre.length > 0 && (
           <>
-            <V3Section title={V3S.t(locale, 'coByCostCentre')} />
+            <V3Section title={FeatureTexts.t(locale, 'coByCostCentre')} />
             <V3Card testId="statement-groups">
               {s.byCostCentre.map((g, i) => (
-                <Line key={i} label={g.name !== '' ? g.name : V3S.t(locale, 'coNoCostCentre')} value={formatFor(locale).money(g.company)} />
+                <Line key={i} label={g.name !== '' ? g.name : FeatureTexts.t(locale, 'coNoCostCentre')} value={formatFor(locale).money(g.company)} />
               ))}
             </V3Card>
           </>
         )}
-        <V3Section title={V3S.t(locale, 'coStatementLines')} />
+        <V3Section title={FeatureTexts.t(locale, 'coStatementLines')} />
         {s.lines.length === 0 ? (
           <V3Card>
             <p className="corp-trips-empty" style={{ color: argbToCss(c.inkMuted) }}>
-              {V3S.t(locale, 'coStatementLinesEmpty')}
+              {FeatureTexts.t(locale, 'coStatementLinesEmpty')}
             </p>
           </V3Card>
         ) : (
@@ -219,6 +219,6 @@ export function AdminStatementScreen({ corporate, accountId, period, share }: Co
 /** The statement screen as a route; without its clients (a link) an empty page. */
 export function CompanyStatementScreen({ args }: ScreenProps<CompanyStatementArgs | null>) {
   const locale = useLocale();
-  if (!args) return <PageScaffold title={V3S.t(locale, 'coSection_statements')} />;
+  if (!args) return <PageScaffold title={FeatureTexts.t(locale, 'coSection_statements')} />;
   return <AdminStatementScreen {...args} />;
 }

@@ -1,6 +1,6 @@
 import { formatFor } from '../../../core/formatters';
 import { useEffect, useState } from 'react';
-import { useLocale, V3S, type V3Key } from '../../../core/l10n';
+import { useLocale, FeatureTexts, type FeatureTextKey } from '../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -29,7 +29,7 @@ const _PHONE_DIGITS = /^[0-9]{8,15}$/;
 const _EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The checked contact, or the key of why it was refused. */
-export type InviteContactCheck = { readonly error: V3Key; readonly contact: null } | { readonly error: null; readonly contact: string };
+export type InviteContactCheck = { readonly error: FeatureTextKey; readonly contact: null } | { readonly error: null; readonly contact: string };
 
 /**
  * A typed phone loses its blanks, dashes, brackets and dots and must then be 8 to 15 Latin digits after at most one
@@ -75,7 +75,7 @@ export function InviteCreateSheet({ controller, loadCostCentres }: InviteCreateS
   const [centres, setCentres] = useState<readonly CorpCostCentre[]>([]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const t = (key: V3Key, values?: Record<string, string | number>) => V3S.t(locale, key, values);
+  const t = (key: FeatureTextKey, values?: Record<string, string | number>) => FeatureTexts.t(locale, key, values);
 
   useEffect(() => {
     loadCostCentres().then(
@@ -173,23 +173,23 @@ const AMBER: Argb = 0xfff5a623;
 const RED: Argb = 0xffe5484d;
 
 /** The SMS note of a result: its text, icon and colour, the same in both themes. */
-export function _smsNote(language: Parameters<typeof V3S.t>[0], result: CorpInviteResult): { text: string; icon: IconName; color: Argb } {
+export function _smsNote(language: Parameters<typeof FeatureTexts.t>[0], result: CorpInviteResult): { text: string; icon: IconName; color: Argb } {
   switch (result.sms) {
     case 'SENT':
       // The number keeps its own direction inside an Arabic sentence.
-      return { text: V3S.t(language, 'coSmsSent', { to: result.to ? `\u2066${result.to}\u2069` : '' }), icon: 'check_circle', color: GREEN };
+      return { text: FeatureTexts.t(language, 'coSmsSent', { to: result.to ? `\u2066${result.to}\u2069` : '' }), icon: 'check_circle', color: GREEN };
     case 'SKIPPED':
-      return { text: V3S.t(language, 'coSmsSkipped'), icon: 'info', color: AMBER };
+      return { text: FeatureTexts.t(language, 'coSmsSkipped'), icon: 'info', color: AMBER };
     case 'FAILED':
-      return { text: V3S.t(language, 'coSmsFailed'), icon: 'error', color: RED };
+      return { text: FeatureTexts.t(language, 'coSmsFailed'), icon: 'error', color: RED };
     default:
-      return { text: V3S.t(language, 'coSmsNone'), icon: 'info', color: AMBER };
+      return { text: FeatureTexts.t(language, 'coSmsNone'), icon: 'info', color: AMBER };
   }
 }
 
 /** The sentence shared with the invited person. */
-export function _shareText(language: Parameters<typeof V3S.t>[0], result: CorpInviteResult, company: string): string {
-  return V3S.t(language, 'coInviteShareText', { company, code: result.code, date: formatFor(language).date(result.expiresAt) });
+export function _shareText(language: Parameters<typeof FeatureTexts.t>[0], result: CorpInviteResult, company: string): string {
+  return FeatureTexts.t(language, 'coInviteShareText', { company, code: result.code, date: formatFor(language).date(result.expiresAt) });
 }
 
 export interface InviteResultSheetProps {
@@ -213,7 +213,7 @@ export function InviteResultSheet({ result, companyName, share }: InviteResultSh
   const navigator = useNavigator();
   const shown = useStillShown();
   const { context, anchorRef } = useShareContext<HTMLDivElement>();
-  const t = (key: V3Key, values?: Record<string, string | number>) => V3S.t(locale, key, values);
+  const t = (key: FeatureTextKey, values?: Record<string, string | number>) => FeatureTexts.t(locale, key, values);
   const hasCode = result.code !== '';
   const note = _smsNote(locale, result);
 

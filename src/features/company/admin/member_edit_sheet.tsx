@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'react';
-import { useLocale, V3S, type V3Key } from '../../../core/l10n';
+import { useLocale, FeatureTexts, type FeatureTextKey } from '../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -22,7 +22,7 @@ export interface MemberPatchResult {
   /** Only the changed fields, in the order role, costCentreId, subsidyPercent, monthlyBudget, employeeRef; null clears. */
   readonly patch: JsonMap;
   /** Set when a typed number is refused; the change set is empty then. */
-  readonly error: V3Key | null;
+  readonly error: FeatureTextKey | null;
 }
 
 /** A number for an input field: whole numbers without decimals, others in their shortest form; Latin digits, as the field reads its text back. */
@@ -30,7 +30,7 @@ export function memberAmountText(n: number): string {
   return formatFor('en').number(n, { shortest: true, bareWhole: true });
 }
 
-const _refused = (error: V3Key): MemberPatchResult => ({ patch: {}, error });
+const _refused = (error: FeatureTextKey): MemberPatchResult => ({ patch: {}, error });
 
 /** The change set of the sheet's values against the member as opened; the subsidy is checked before the budget. */
 export function buildMemberPatch(member: CorpMember, role: string, costCentreId: string | null, subsidyText: string, budgetText: string, refText: string): MemberPatchResult {
@@ -121,7 +121,7 @@ export function MemberEditSheet({ member: m, controller, loadCostCentres }: Memb
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const name = m.displayName;
-  const t = (key: V3Key, values?: Record<string, string | number>) => V3S.t(locale, key, values);
+  const t = (key: FeatureTextKey, values?: Record<string, string | number>) => FeatureTexts.t(locale, key, values);
 
   useEffect(() => {
     loadCostCentres().then(
@@ -132,7 +132,7 @@ export function MemberEditSheet({ member: m, controller, loadCostCentres }: Memb
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const run = async (action: () => Promise<unknown>, done: V3Key) => {
+  const run = async (action: () => Promise<unknown>, done: FeatureTextKey) => {
     setBusy(true);
     setError(null);
     try {
@@ -149,7 +149,7 @@ export function MemberEditSheet({ member: m, controller, loadCostCentres }: Memb
     }
   };
 
-  const confirmThen = async (action: () => Promise<unknown>, body: V3Key, confirm: V3Key, done: V3Key, title: V3Key) => {
+  const confirmThen = async (action: () => Promise<unknown>, body: FeatureTextKey, confirm: FeatureTextKey, done: FeatureTextKey, title: FeatureTextKey) => {
     const yes = await corpConfirm(t(title, { name }), t(body, { name }), t(confirm), { navigator });
     if (yes && shown()) await run(action, done);
   };
@@ -199,7 +199,7 @@ export function MemberEditSheet({ member: m, controller, loadCostCentres }: Memb
         <Field label={t('coEmployeeRef')} value={ref} onChange={setRef} maxLength={40} testId="member-ref" />
         <CorpFormError error={error} />
         <div className="mes-save">
-          <PrimaryButton label={V3S.t(locale, 'save')} loading={busy} onPressed={save} testId="member-save" />
+          <PrimaryButton label={FeatureTexts.t(locale, 'save')} loading={busy} onPressed={save} testId="member-save" />
         </div>
         {m.status !== 'REMOVED' && (
           <div className="mes-actions">

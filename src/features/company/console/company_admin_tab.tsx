@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatFor, useFormat } from '../../../core/formatters';
 import { ConsoleTexts, type ConsoleTextKey } from '../../../core/l10n/console_strings';
-import { dynKey, useLocale, V3S } from '../../../core/l10n';
+import { dynKey, useLocale, FeatureTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ownValue } from '../../../core/table_lookup';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
@@ -85,8 +85,8 @@ export function ApprovalTile({ request: r }: { request: ApprovalRequest }) {
     <V3Card testId="approval-request">
       <div className="cc-approval-head">
         <Icon name={r.state === 'APPROVED' ? 'verified' : 'hourglass_top'} size={22} color={argbToCss(c.on(color))} />
-        <span className="cc-approval-title">{r.tripTitle !== '' ? r.tripTitle : V3S.t(locale, 'v3TripRequest')}</span>
-        <V3Pill label={V3S.t(locale, dynKey(`v3Approval_${r.state}`))} color={color} />
+        <span className="cc-approval-title">{r.tripTitle !== '' ? r.tripTitle : FeatureTexts.t(locale, 'v3TripRequest')}</span>
+        <V3Pill label={FeatureTexts.t(locale, dynKey(`v3Approval_${r.state}`))} color={color} />
       </div>
       {r.justification !== '' && (
         <p className="cc-approval-text cc-approval-why" style={{ color: argbToCss(c.inkMuted) }}>
@@ -246,7 +246,7 @@ export function CompanyAdminTab({ membership: m, corporate, console, share, sect
   let top: ReactNode = null;
   if (!s.dashboard && s.loading) {
     top = (
-      <div className="cc-admin-placeholders" role="status" aria-label={V3S.t(locale, 'v3Loading')}>
+      <div className="cc-admin-placeholders" role="status" aria-label={FeatureTexts.t(locale, 'v3Loading')}>
         <V3Skeleton height={90} radius={18} />
         <V3Skeleton height={160} radius={18} />
       </div>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { formatFor } from '../../../core/formatters';
 import { ConsoleDetailsTexts, type ConsoleDetailsTextKey } from '../../../core/l10n/console_details_strings';
-import { isArabicSource, useLocale, V3S, type LanguageSource } from '../../../core/l10n';
+import { isArabicSource, useLocale, FeatureTexts, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ownValue } from '../../../core/table_lookup';
 import { argbToCss, fromHsl, toHsl, usePalette, type AppPalette, type Argb } from '../../../core/theme';
@@ -344,7 +344,7 @@ export function CompanyDetailsTab({ membership, console: api, share, approvalReq
         <_Header profile={profile} />
       ) : (
         loading && (
-          <div role="status" aria-label={V3S.t(locale, 'v3Loading')} data-testid="details-loading">
+          <div role="status" aria-label={FeatureTexts.t(locale, 'v3Loading')} data-testid="details-loading">
             <V3Skeleton height={110} radius={18} />
           </div>
         )
@@ -368,7 +368,7 @@ export function CompanyDetailsTab({ membership, console: api, share, approvalReq
       {unavailable && !profile && <CorpNote icon="info" text={t('cndUnavailable')} testId="details-unavailable" />}
       {approvalRequests.length > 0 && (
         <>
-          <V3Section title={V3S.t(locale, 'v3ApprovalRequests')} />
+          <V3Section title={FeatureTexts.t(locale, 'v3ApprovalRequests')} />
           <ul className="cc-approvals">
             {approvalRequests.map((r, i) => (
               <li key={i}>

@@ -18,7 +18,7 @@ import { DetailSheetController, showDetailSheet } from '../../../widgets/detail_
 import { Icon } from '../../../widgets/icon';
 import { PageBarButton } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3S, V3Section, v3Snack } from '../../../widgets/feature_kit';
+import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, FeatureTexts, V3Section, v3Snack } from '../../../widgets/feature_kit';
 import { CorpKpi, CorpNote, CorpRefreshList, CorpUsageBar, corpMonthLabel, type CorporateShare } from '../admin';
 import type { ActivityItem } from './branch_models';
 import type { ConsoleSectionDeps } from './console_deps';
@@ -166,7 +166,7 @@ export function PayCodeTile({ code, share }: { code: PayCodeItem; share: Corpora
   const kind = payCodeKindLabel(locale, code.kind);
   const copy = async () => {
     await share.copy(code.code);
-    if (shown()) v3Snack(V3S.t(locale, 'coCopied'));
+    if (shown()) v3Snack(FeatureTexts.t(locale, 'coCopied'));
   };
   return (
     <div className="cc-paycode" data-testid={`pay-code-${code.code}`} data-usable={code.usable}>

@@ -1,6 +1,6 @@
 import { formatFor } from '../../../core/formatters';
 import { SuTexts, type SuTextKey } from '../../../core/l10n/su_strings';
-import { dynKey, isArabicSource, useLocale, V3S, type LanguageSource } from '../../../core/l10n';
+import { dynKey, isArabicSource, useLocale, FeatureTexts, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon, type IconName } from '../../../widgets/icon';
@@ -36,7 +36,7 @@ const _AUDIT_ACTIONS = new Set([
 
 /** A charter's status in the words the passenger's charters use; a status they do not know as it came. */
 export function suCharterStatus(language: LanguageSource, status: string): string {
-  return V3S.find(isArabicSource(language), `p4bSt_${status}`) ?? status;
+  return FeatureTexts.find(isArabicSource(language), `p4bSt_${status}`) ?? status;
 }
 
 /** A charter card's title: the event's own title, else its type in words as the passenger's charters word it, never its code. */

@@ -1,6 +1,6 @@
 import { formatFor } from '../../../core/formatters';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { V3S } from '../../../core/l10n';
+import { FeatureTexts } from '../../../core/l10n';
 import { showSafeSheet, useNavigator, useRoute, type Navigator } from '../../../core/navigation';
 import { argbToCss, scaledPx, withOpacity, type Argb } from '../../../core/theme';
 import type { OdEstimateGroup, OdEstimateService } from '../../../models/od_estimate_models';
@@ -80,7 +80,7 @@ export function OdSubTypeSheet({ group, services, childBuilder }: { group: OdEst
   const close = () => {
     if (route.isCurrent) navigator.pop();
   };
-  const description = group.description(ctx.isArabic) || V3S.t(ctx, 'p9tChooseTypeSub');
+  const description = group.description(ctx.isArabic) || FeatureTexts.t(ctx, 'p9tChooseTypeSub');
   return (
     <div className="od-subtype-sheet">
       <div className="od-subtype-head">
@@ -103,14 +103,14 @@ export function OdSubTypeSheet({ group, services, childBuilder }: { group: OdEst
 
 /** "3 types", in the form of its count. */
 function _types(ctx: OdContext, f: OdGroupFigures): string {
-  return formatFor(ctx).plural(f.count, V3S.t(ctx, 'p9tTypesN', { n: f.count }));
+  return formatFor(ctx).plural(f.count, FeatureTexts.t(ctx, 'p9tTypesN', { n: f.count }));
 }
 
 function _subtitle(ctx: OdContext, f: OdGroupFigures): string {
-  if (f.chosen) return V3S.t(ctx, 'p9tChosen', { name: f.chosen.name(ctx.isArabic) });
-  if (!f.pickable) return V3S.t(ctx, 'p9tNone');
+  if (f.chosen) return FeatureTexts.t(ctx, 'p9tChosen', { name: f.chosen.name(ctx.isArabic) });
+  if (!f.pickable) return FeatureTexts.t(ctx, 'p9tNone');
   const types = _types(ctx, f);
-  return f.etaMinutes === null ? types : `${types} · ${V3S.t(ctx, 'p9tAwayShort', { n: f.etaMinutes })}`;
+  return f.etaMinutes === null ? types : `${types} · ${FeatureTexts.t(ctx, 'p9tAwayShort', { n: f.etaMinutes })}`;
 }
 
 export interface OdGroupTileProps {
@@ -132,7 +132,7 @@ export function OdGroupTile({ group, services, chosenKey, canPick, childBuilder,
   const name = group.name(ctx.isArabic);
   const priceText = f.price === null ? '' : formatFor(ctx).money(f.price);
   const unfolded = group.inline && open;
-  const label = V3S.t(ctx, unfolded ? 'p9tGroupSemOpen' : 'p9tGroupSem', { name, types: _types(ctx, f), price: priceText });
+  const label = FeatureTexts.t(ctx, unfolded ? 'p9tGroupSemOpen' : 'p9tGroupSem', { name, types: _types(ctx, f), price: priceText });
 
   const _tap = async () => {
     if (!f.pickable) return;
@@ -183,7 +183,7 @@ export function OdGroupTile({ group, services, chosenKey, canPick, childBuilder,
             {priceText ? (
               <>
                 <span className="od-group-from" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(10.5) }}>
-                  {V3S.t(ctx, 'p9tFrom', { price: '' }).trim()}
+                  {FeatureTexts.t(ctx, 'p9tFrom', { price: '' }).trim()}
                 </span>
                 <bdi className="od-group-price" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(16) }} data-testid={`od-group-from-${group.code}`}>
                   {priceText}

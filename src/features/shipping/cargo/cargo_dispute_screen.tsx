@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { TripTexts, useLocale, V3S } from '../../../core/l10n';
+import { TripTexts, useLocale, FeatureTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -76,7 +76,7 @@ export function CargoDisputeScreen({ shipment, api }: CargoDisputeScreenProps) {
         if (url === '') throw new Error('The upload gave no address');
         if (isShown()) setPhotos((list) => (list.length >= CARGO_DISPUTE_MAX_PHOTOS ? list : [...list, { name: picked.name, url }]));
       } catch {
-        if (isShown()) v3Snack(V3S.tl(ar, 'v3UploadFailed'), { error: true });
+        if (isShown()) v3Snack(FeatureTexts.tl(ar, 'v3UploadFailed'), { error: true });
       }
     } finally {
       now.current.uploading = false;
@@ -88,7 +88,7 @@ export function CargoDisputeScreen({ shipment, api }: CargoDisputeScreenProps) {
     if (now.current.busy) return;
     const description = text.trim();
     if (description.length < CARGO_DISPUTE_MIN_TEXT) {
-      setErrorText(V3S.tl(ar, 'v3ClaimDescShort'));
+      setErrorText(FeatureTexts.tl(ar, 'v3ClaimDescShort'));
       return;
     }
     now.current.busy = true;
@@ -111,38 +111,38 @@ export function CargoDisputeScreen({ shipment, api }: CargoDisputeScreenProps) {
   const bottom = (
     <V3BottomBar>
       {done ? (
-        <PrimaryButton label={V3S.tl(ar, 'v3Done')} onPressed={() => navigator.pop(true)} testId="cargo-dispute-done" />
+        <PrimaryButton label={FeatureTexts.tl(ar, 'v3Done')} onPressed={() => navigator.pop(true)} testId="cargo-dispute-done" />
       ) : (
-        <PrimaryButton gradient label={V3S.tl(ar, 'v3CargoSubmitReport')} loading={busy} onPressed={() => void submit()} testId="cargo-dispute-submit" />
+        <PrimaryButton gradient label={FeatureTexts.tl(ar, 'v3CargoSubmitReport')} loading={busy} onPressed={() => void submit()} testId="cargo-dispute-submit" />
       )}
     </V3BottomBar>
   );
 
   return (
-    <PageScaffold title={V3S.tl(ar, 'v3CargoReport')} bottom={bottom} testId="cargo-dispute">
+    <PageScaffold title={FeatureTexts.tl(ar, 'v3CargoReport')} bottom={bottom} testId="cargo-dispute">
       {done ? (
         <div data-testid="cargo-dispute-received">
-          <V3EmptyBox icon="check_circle" title={V3S.tl(ar, 'v3CargoReported')} subtitle={V3S.tl(ar, 'v3CargoReportedSub')} />
+          <V3EmptyBox icon="check_circle" title={FeatureTexts.tl(ar, 'v3CargoReported')} subtitle={FeatureTexts.tl(ar, 'v3CargoReportedSub')} />
         </div>
       ) : (
         <div className="cdp-form">
           <p className="cdp-number">
             <bdi>{shipment.trackingNumber}</bdi>
           </p>
-          <V3Section title={V3S.tl(ar, 'v3ClaimReason')} />
-          <div className="cdp-chips" role="group" aria-label={V3S.tl(ar, 'v3ClaimReason')}>
+          <V3Section title={FeatureTexts.tl(ar, 'v3ClaimReason')} />
+          <div className="cdp-chips" role="group" aria-label={FeatureTexts.tl(ar, 'v3ClaimReason')}>
             {CARGO_DISPUTE_REASONS.map((code) => (
-              <V3Choice key={code} label={V3S.tl(ar, `v3CargoDispute_${code}`)} selected={reason === code} onTap={() => setReason(code)} />
+              <V3Choice key={code} label={FeatureTexts.tl(ar, `v3CargoDispute_${code}`)} selected={reason === code} onTap={() => setReason(code)} />
             ))}
           </div>
           <label className="cdp-field">
-            <span className="cdp-field-label">{V3S.tl(ar, 'v3ClaimDescription')}</span>
+            <span className="cdp-field-label">{FeatureTexts.tl(ar, 'v3ClaimDescription')}</span>
             <textarea dir="auto" rows={4} maxLength={CARGO_DISPUTE_MAX_TEXT} value={text} onChange={(e) => setText(e.target.value)} data-testid="cargo-dispute-text" />
             <span className="cdp-counter" aria-hidden="true">
               {text.length}/{CARGO_DISPUTE_MAX_TEXT}
             </span>
           </label>
-          <V3Section title={V3S.tl(ar, 'v3Evidence')} />
+          <V3Section title={FeatureTexts.tl(ar, 'v3Evidence')} />
           <div className="cdp-chips" data-testid="cargo-dispute-photos">
             {photos.map((p, i) => (
               <V3Choice key={`${p.url}-${i}`} label={p.name} selected icon="image" onRemove={() => setPhotos((list) => list.filter((_, k) => k !== i))} />
@@ -153,7 +153,7 @@ export function CargoDisputeScreen({ shipment, api }: CargoDisputeScreenProps) {
             </button>
             <button type="button" className="cdp-add" onClick={() => void pick('gallery')} disabled={full} data-testid="cargo-dispute-gallery">
               <Icon name="add_photo_alternate" size={18} />
-              <span>{V3S.tl(ar, 'v3AddPhoto')}</span>
+              <span>{FeatureTexts.tl(ar, 'v3AddPhoto')}</span>
             </button>
           </div>
           {errorText !== null && (

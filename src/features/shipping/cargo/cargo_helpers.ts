@@ -1,4 +1,4 @@
-import { dynKey, TripTexts, type DynamicKey, type TextValues, type TripTextKey, type V3Key } from '../../../core/l10n';
+import { dynKey, TripTexts, type DynamicKey, type TextValues, type TripTextKey, type FeatureTextKey } from '../../../core/l10n';
 import { formatFor } from '../../../core/formatters';
 import { EnumMember, enumValues } from '../../../core/enum_class';
 import { ownValue } from '../../../core/table_lookup';
@@ -68,7 +68,7 @@ export function previewCargoRefund(shipment: Pick<CargoShipment, 'status' | 'sub
 }
 
 /** A headline key of the trip texts (which fall back to the unified ones), or a status label made at run time. */
-export type CargoHeadlineKey = TripTextKey | V3Key | DynamicKey;
+export type CargoHeadlineKey = TripTextKey | FeatureTextKey | DynamicKey;
 
 export interface CargoHeadline {
   readonly key: CargoHeadlineKey;

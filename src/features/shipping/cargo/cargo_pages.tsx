@@ -8,7 +8,7 @@ import { V3CargoApi } from '../v3_api_cargo';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { PageNotFound } from '../../../widgets/page_not_found';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { V3ErrorBox, V3S, V3SkeletonList } from '../../../widgets/feature_kit';
+import { V3ErrorBox, FeatureTexts, V3SkeletonList } from '../../../widgets/feature_kit';
 import { CargoDisputeScreen } from './cargo_dispute_screen';
 import { CargoQrScreen, cargoQrKindFor, cargoQrTitleKey } from './cargo_qr_screen';
 import type { CargoPageArgs, CargoQrPageArgs } from './cargo_route_args';
@@ -20,13 +20,13 @@ export { CargoTrackScreen } from './cargo_track_screen';
 /** Where a cargo link that leads to none of the passenger's shipments ends: saying so, with the way back. */
 function CargoNotFound({ title }: { title: string }) {
   const { isArabic: ar } = useLocale();
-  return <PageNotFound title={title} heading={V3S.tl(ar, 'v3CargoNotFound')} message={V3S.tl(ar, 'v3CargoNotFoundSub')} testId="cargo-not-found" />;
+  return <PageNotFound title={title} heading={FeatureTexts.tl(ar, 'v3CargoNotFound')} message={FeatureTexts.tl(ar, 'v3CargoNotFoundSub')} testId="cargo-not-found" />;
 }
 
 /** One cargo shipment, as its route read it; a link that names none says so rather than load for ever. */
 export function CargoShipmentPage({ args }: ScreenProps<CargoShipmentScreenProps>) {
   const { isArabic: ar } = useLocale();
-  if (!args.shipment && !args.id) return <CargoNotFound title={V3S.tl(ar, 'v3CargoShipment')} />;
+  if (!args.shipment && !args.id) return <CargoNotFound title={FeatureTexts.tl(ar, 'v3CargoShipment')} />;
   return <CargoShipmentScreen {...args} />;
 }
 
@@ -70,12 +70,12 @@ function CargoPageOf({ args, title, builder }: { args: CargoPageArgs; title: str
 /** A shipment's hand-over code: the kind asked for, else the one the shipment calls for now. */
 export function CargoQrPage({ args }: ScreenProps<CargoQrPageArgs>) {
   const { isArabic: ar } = useLocale();
-  const title = V3S.tl(ar, args.kind === null ? 'v3CargoShipment' : cargoQrTitleKey(args.kind));
+  const title = FeatureTexts.tl(ar, args.kind === null ? 'v3CargoShipment' : cargoQrTitleKey(args.kind));
   return <CargoPageOf args={args} title={title} builder={(shipment, api) => <CargoQrScreen shipment={shipment} kind={args.kind ?? cargoQrKindFor(shipment)} api={api} />} />;
 }
 
 /** Reporting a problem with a shipment. */
 export function CargoDisputePage({ args }: ScreenProps<CargoPageArgs>) {
   const { isArabic: ar } = useLocale();
-  return <CargoPageOf args={args} title={V3S.tl(ar, 'v3CargoReport')} builder={(shipment, api) => <CargoDisputeScreen shipment={shipment} api={api} />} />;
+  return <CargoPageOf args={args} title={FeatureTexts.tl(ar, 'v3CargoReport')} builder={(shipment, api) => <CargoDisputeScreen shipment={shipment} api={api} />} />;
 }

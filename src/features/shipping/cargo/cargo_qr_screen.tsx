@@ -1,5 +1,5 @@
 import { useListenable } from '../../../core/change_notifier';
-import { dynKey, useLocale, V3S } from '../../../core/l10n';
+import { dynKey, useLocale, FeatureTexts } from '../../../core/l10n';
 import { useDeadline } from '../../../core/use_deadline';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import type { CargoQrKind, CargoShipment } from '../cargo_models';
@@ -63,7 +63,7 @@ export function CargoQrScreen({ shipment, kind, api }: CargoQrScreenProps) {
   const end = c.qr?.validUntil ?? null;
   useDeadline(end === null ? null : new Date(end.getTime() + 1), { active: end !== null });
   const width = useListenable(platform.windowMetrics, (m) => m.width);
-  const title = V3S.tl(ar, cargoQrTitleKey(kind));
+  const title = FeatureTexts.tl(ar, cargoQrTitleKey(kind));
 
   let body;
   if (c.loading) {
@@ -82,7 +82,7 @@ export function CargoQrScreen({ shipment, kind, api }: CargoQrScreenProps) {
     const copy = async () => {
       try {
         await platform.clipboard.setText(qr.manualCode ?? '');
-        v3Snack(V3S.tl(ar, 'v3Copied'));
+        v3Snack(FeatureTexts.tl(ar, 'v3Copied'));
       } catch {
         // Nothing copied, nothing said.
       }
@@ -90,7 +90,7 @@ export function CargoQrScreen({ shipment, kind, api }: CargoQrScreenProps) {
     body = (
       <div className="cqr-body">
         <bdi className="cqr-number">{shipment.trackingNumber}</bdi>
-        <p className="cqr-hint">{V3S.tl(ar, dynKey(`v3QrHint_${kind}`))}</p>
+        <p className="cqr-hint">{FeatureTexts.tl(ar, dynKey(`v3QrHint_${kind}`))}</p>
         <div className="cqr-card" data-stale={stale} data-testid="cargo-qr-card">
           {/* Keyed by the payload, so that each new code fades in over the last. */}
           <div className="cqr-code" key={qr.payload}>
@@ -101,21 +101,21 @@ export function CargoQrScreen({ shipment, kind, api }: CargoQrScreenProps) {
         {(stale || c.failure !== null) && (
           <div className="cqr-banner" role="alert" data-testid="cargo-qr-banner">
             <Icon name="wifi_off" size={20} />
-            <span>{V3S.tl(ar, stale ? 'v3QrStale' : 'v3QrRetrying')}</span>
+            <span>{FeatureTexts.tl(ar, stale ? 'v3QrStale' : 'v3QrRetrying')}</span>
             <button type="button" className="cqr-retry" onClick={() => void controller.refresh()}>
-              {V3S.tl(ar, 'v3Retry')}
+              {FeatureTexts.tl(ar, 'v3Retry')}
             </button>
           </div>
         )}
         {qr.manualCode && (
           <div className="cqr-manual">
-            <p>{V3S.tl(ar, 'v3QrManual')}</p>
+            <p>{FeatureTexts.tl(ar, 'v3QrManual')}</p>
             <button type="button" className="cqr-manual-code" onClick={() => void copy()} data-testid="cargo-qr-manual">
               <bdi>{qr.manualCode}</bdi>
             </button>
           </div>
         )}
-        <p className="cqr-warning">{V3S.tl(ar, 'v3QrNoScreenshot')}</p>
+        <p className="cqr-warning">{FeatureTexts.tl(ar, 'v3QrNoScreenshot')}</p>
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useService } from '../../../core/container';
-import { dynKey, L10n, routeArrow, TripTexts, useLocale, V3S, type TextValues, type TripTextKey, type V3Key } from '../../../core/l10n';
+import { dynKey, L10n, routeArrow, TripTexts, useLocale, FeatureTexts, type TextValues, type TripTextKey, type FeatureTextKey } from '../../../core/l10n';
 import { formatFor } from '../../../core/formatters';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, useAppTheme, usePalette, type Argb } from '../../../core/theme';
@@ -76,7 +76,7 @@ export function cargoShipmentActions(s: CargoShipment): CargoShipmentActions {
   };
 }
 
-const _t = (ar: boolean, key: TripTextKey | V3Key, values?: TextValues) => TripTexts.tl(ar, key, values);
+const _t = (ar: boolean, key: TripTextKey | FeatureTextKey, values?: TextValues) => TripTexts.tl(ar, key, values);
 const _hub = (ar: boolean, s: CargoShipment, which: 'originHub' | 'destinationHub') => s[which]?.name.t(ar) ?? '';
 
 /** What a cancellation would give back, in words. */
@@ -244,7 +244,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
   };
 
   const help = async (s: CargoShipment) => {
-    const sent = await showIssueSheet(`${V3S.tl(ar, 'v3CargoShipment')} ${s.trackingNumber}`, 'parcel', CARGO_HELP_REASONS, navigator);
+    const sent = await showIssueSheet(`${FeatureTexts.tl(ar, 'v3CargoShipment')} ${s.trackingNumber}`, 'parcel', CARGO_HELP_REASONS, navigator);
     if (sent && isShown()) v3Snack(_t(ar, 'isSent'));
   };
 
@@ -278,7 +278,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
     const copyNumber = async () => {
       try {
         await platform.clipboard.setText(s.trackingNumber);
-        v3Snack(V3S.tl(ar, 'v3Copied'));
+        v3Snack(FeatureTexts.tl(ar, 'v3Copied'));
       } catch {
         // Nothing copied, nothing said.
       }
@@ -310,53 +310,53 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
           <TrackingTimeline status={s.status} events={s.timeline} />
         </V3Card>
         <V3Card testId="cargo-hubs">
-          <HubRow label={V3S.tl(ar, 'v3CargoDropAt')} name={_hub(ar, s, 'originHub')} mark={GREEN} />
-          <HubRow label={V3S.tl(ar, 'v3CargoCollectAt')} name={_hub(ar, s, 'destinationHub')} mark={c.danger} />
+          <HubRow label={FeatureTexts.tl(ar, 'v3CargoDropAt')} name={_hub(ar, s, 'originHub')} mark={GREEN} />
+          <HubRow label={FeatureTexts.tl(ar, 'v3CargoCollectAt')} name={_hub(ar, s, 'destinationHub')} mark={c.danger} />
           {s.etaAt !== null && (
             <>
               <hr className="csh-divider" />
-              <p className="csh-eta">{`${V3S.tl(ar, 'v3CargoEta')}: ${formatFor(locale).dateAndTime(s.etaAt)}`}</p>
+              <p className="csh-eta">{`${FeatureTexts.tl(ar, 'v3CargoEta')}: ${formatFor(locale).dateAndTime(s.etaAt)}`}</p>
             </>
           )}
         </V3Card>
         <V3Card testId="cargo-facts">
           <dl className="csh-facts">
-            <Fact label={V3S.tl(ar, 'v3CargoSender')} value={s.senderName} />
-            <Fact label={V3S.tl(ar, 'v3CargoReceiver')} value={s.receiverName} />
+            <Fact label={FeatureTexts.tl(ar, 'v3CargoSender')} value={s.senderName} />
+            <Fact label={FeatureTexts.tl(ar, 'v3CargoReceiver')} value={s.receiverName} />
             <Fact
-              label={V3S.tl(ar, 'v3CargoSize')}
-              value={[V3S.tl(ar, dynKey(`v3CargoSize_${s.sizeTier}`)), formatFor(locale).weight(s.weightKg), ...(s.fragile ? [V3S.tl(ar, 'v3CargoFragileShort')] : [])].join(' · ')}
+              label={FeatureTexts.tl(ar, 'v3CargoSize')}
+              value={[FeatureTexts.tl(ar, dynKey(`v3CargoSize_${s.sizeTier}`)), formatFor(locale).weight(s.weightKg), ...(s.fragile ? [FeatureTexts.tl(ar, 'v3CargoFragileShort')] : [])].join(' · ')}
             />
           </dl>
           <hr className="csh-divider" />
           <dl className="csh-facts">
-            <Fact label={V3S.tl(ar, 'v3Total')} value={formatFor(locale).money(s.total, { currency: s.currency })} strong />
-            <Fact label={V3S.tl(ar, 'v3Payment')} value={V3S.tl(ar, dynKey(`v3CargoPay_${s.paymentStatus}`))} />
+            <Fact label={FeatureTexts.tl(ar, 'v3Total')} value={formatFor(locale).money(s.total, { currency: s.currency })} strong />
+            <Fact label={FeatureTexts.tl(ar, 'v3Payment')} value={FeatureTexts.tl(ar, dynKey(`v3CargoPay_${s.paymentStatus}`))} />
           </dl>
         </V3Card>
         {can.pay && (
           <div className="csh-actions">
-            <PrimaryButton gradient icon="account_balance_wallet" label={V3S.tl(ar, 'v3CargoPayWallet')} loading={busy} onPressed={() => void pay(s, 'WALLET')} testId="cargo-pay-wallet" />
-            <PrimaryButton outlined icon="credit_card" label={V3S.tl(ar, 'v3CargoPayCard')} onPressed={busy ? undefined : () => void pay(s, 'CARD')} testId="cargo-pay-card" />
+            <PrimaryButton gradient icon="account_balance_wallet" label={FeatureTexts.tl(ar, 'v3CargoPayWallet')} loading={busy} onPressed={() => void pay(s, 'WALLET')} testId="cargo-pay-wallet" />
+            <PrimaryButton outlined icon="credit_card" label={FeatureTexts.tl(ar, 'v3CargoPayCard')} onPressed={busy ? undefined : () => void pay(s, 'CARD')} testId="cargo-pay-card" />
           </div>
         )}
-        {can.dropOffCode && <PrimaryButton gradient icon="qr_code_2" label={V3S.tl(ar, 'v3QrDropoff')} onPressed={() => void _openQr(navigator, s, 'SENDER_DROPOFF', api)} testId="cargo-qr-dropoff" />}
-        {can.pickUpCode && <PrimaryButton gradient icon="qr_code_2" label={V3S.tl(ar, 'v3QrPickup')} onPressed={() => void _openQr(navigator, s, 'RECEIVER_PICKUP', api)} testId="cargo-qr-pickup" />}
+        {can.dropOffCode && <PrimaryButton gradient icon="qr_code_2" label={FeatureTexts.tl(ar, 'v3QrDropoff')} onPressed={() => void _openQr(navigator, s, 'SENDER_DROPOFF', api)} testId="cargo-qr-dropoff" />}
+        {can.pickUpCode && <PrimaryButton gradient icon="qr_code_2" label={FeatureTexts.tl(ar, 'v3QrPickup')} onPressed={() => void _openQr(navigator, s, 'RECEIVER_PICKUP', api)} testId="cargo-qr-pickup" />}
         {can.label && (
           <button type="button" className="csh-text-btn csh-label-btn" onClick={() => void _openQr(navigator, s, 'LABEL', api)} data-testid="cargo-qr-label">
             <Icon name="label" size={20} />
-            {V3S.tl(ar, 'v3QrLabel')}
+            {FeatureTexts.tl(ar, 'v3QrLabel')}
           </button>
         )}
         {reports.length > 0 && (
           <section className="csh-section" data-testid="cargo-reports">
-            <h2 className="csh-section-title">{V3S.tl(ar, 'v3CargoDisputes')}</h2>
+            <h2 className="csh-section-title">{FeatureTexts.tl(ar, 'v3CargoDisputes')}</h2>
             {reports.map((r, i) => (
               <V3Card key={`${r.reasonCode}-${i}`}>
                 <div className="csh-report">
                   <Icon name="report" size={20} />
-                  <span className="csh-report-reason">{V3S.tl(ar, dynKey(`v3CargoDispute_${r.reasonCode}`))}</span>
-                  <V3Pill label={V3S.tl(ar, dynKey(`v3CargoDState_${r.state}`))} color={AMBER} />
+                  <span className="csh-report-reason">{FeatureTexts.tl(ar, dynKey(`v3CargoDispute_${r.reasonCode}`))}</span>
+                  <V3Pill label={FeatureTexts.tl(ar, dynKey(`v3CargoDState_${r.state}`))} color={AMBER} />
                 </div>
               </V3Card>
             ))}
@@ -383,7 +383,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
             <HelpButton icon="share" label={_t(ar, 'koShareTracking')} onTap={() => shareTracking(s)} testId="cargo-share-tracking" />
             {can.shareReceipt && <HelpButton icon="receipt_long" label={_t(ar, 'koShareReceipt')} onTap={() => shareReceipt(s)} testId="cargo-share-receipt" />}
             <HelpButton icon="support_agent" label={_t(ar, 'koContactSupport')} onTap={() => void help(s)} testId="cargo-help" />
-            {can.report && <HelpButton icon="report" label={V3S.tl(ar, 'v3CargoReport')} onTap={() => void report(s)} testId="cargo-report" />}
+            {can.report && <HelpButton icon="report" label={FeatureTexts.tl(ar, 'v3CargoReport')} onTap={() => void report(s)} testId="cargo-report" />}
             {can.cancel && <HelpButton icon="cancel" label={_t(ar, 'koCancelParcel')} danger disabled={busy} onTap={() => void cancel(s)} testId="cargo-cancel" />}
           </div>
         </section>
@@ -393,7 +393,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
 
   return (
     <div className="rv-page" data-testid="cargo-shipment">
-      <PageBar title={V3S.tl(ar, 'v3CargoShipment')} />
+      <PageBar title={FeatureTexts.tl(ar, 'v3CargoShipment')} />
       <div ref={scroller} className="rv-page-scroll csh-scroll" {...handlers}>
         {distance > 0 || refreshing ? (
           <div className="csh-pull" style={{ blockSize: refreshing ? PULL_TRIGGER_PX : Math.min(distance, PULL_TRIGGER_PX) }} data-testid="cargo-refreshing">
@@ -478,7 +478,7 @@ export function ShipmentTile({ shipment: s, onTap }: { shipment: CargoShipment; 
         </div>
         <div className="csh-tile-pills">
           <V3Pill label={cargoStatusLabel(ar, s.status)} color={color} />
-          {s.isUnpaid && <V3Pill label={V3S.tl(ar, 'v3CargoUnpaid')} color={AMBER} />}
+          {s.isUnpaid && <V3Pill label={FeatureTexts.tl(ar, 'v3CargoUnpaid')} color={AMBER} />}
           <CodChip cod={s.cod} />
         </div>
       </div>

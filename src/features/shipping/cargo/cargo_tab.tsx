@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { L10n, TripTexts, useLocale, V3S, type TripTextKey, type V3Key } from '../../../core/l10n';
+import { L10n, TripTexts, useLocale, FeatureTexts, type TripTextKey, type FeatureTextKey } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useShownEffect, useStillShown } from '../../../core/use_still_shown';
@@ -28,7 +28,7 @@ export interface CargoTabProps {
   api?: V3Api;
 }
 
-const _t = (ar: boolean, key: TripTextKey | V3Key) => TripTexts.tl(ar, key);
+const _t = (ar: boolean, key: TripTextKey | FeatureTextKey) => TripTexts.tl(ar, key);
 
 /** The filter chips of the parcels list, in order; a tap picks one, also the one already picked. */
 export function ShipmentFilterBar({ selected, onSelect }: { selected: ShipmentFilter; onSelect: (f: ShipmentFilter) => void }) {
@@ -125,13 +125,13 @@ export function CargoTab({ showTitle = true, api = v3Api }: CargoTabProps) {
         <div className="ctab-empty">
           <V3EmptyBox
             icon="local_shipping"
-            title={V3S.tl(ar, role === 'sender' ? 'v3CargoEmpty' : 'v3CargoEmptyRecv')}
-            subtitle={V3S.tl(ar, role === 'sender' ? 'v3CargoEmptySub' : 'v3CargoEmptyRecvSub')}
+            title={FeatureTexts.tl(ar, role === 'sender' ? 'v3CargoEmpty' : 'v3CargoEmptyRecv')}
+            subtitle={FeatureTexts.tl(ar, role === 'sender' ? 'v3CargoEmptySub' : 'v3CargoEmptyRecvSub')}
           />
         </div>
       );
     } else if (shown.length === 0) {
-      body = <V3EmptyBox icon="filter_alt_off" title={query !== '' ? _t(ar, 'koNoMatches') : V3S.tl(ar, 'v3CargoEmpty')} />;
+      body = <V3EmptyBox icon="filter_alt_off" title={query !== '' ? _t(ar, 'koNoMatches') : FeatureTexts.tl(ar, 'v3CargoEmpty')} />;
     } else {
       body = (
         <ul className="ctab-list" data-testid="cargo-list">
@@ -159,19 +159,19 @@ export function CargoTab({ showTitle = true, api = v3Api }: CargoTabProps) {
       {showTitle ? (
         <header className="ctab-head">
           <div className="ctab-head-row">
-            <h1 className="rv-tab-title">{V3S.tl(ar, 'v3Cargo')}</h1>
-            <button type="button" className="ctab-track" aria-label={V3S.tl(ar, 'v3CargoTrack')} title={V3S.tl(ar, 'v3CargoTrack')} onClick={() => void navigator.pushNamed('/v3/cargo/track')} data-testid="cargo-track-open">
+            <h1 className="rv-tab-title">{FeatureTexts.tl(ar, 'v3Cargo')}</h1>
+            <button type="button" className="ctab-track" aria-label={FeatureTexts.tl(ar, 'v3CargoTrack')} title={FeatureTexts.tl(ar, 'v3CargoTrack')} onClick={() => void navigator.pushNamed('/v3/cargo/track')} data-testid="cargo-track-open">
               <Icon name="travel_explore" size={24} />
             </button>
           </div>
-          <p className="ctab-sub">{V3S.tl(ar, 'v3CargoSub')}</p>
+          <p className="ctab-sub">{FeatureTexts.tl(ar, 'v3CargoSub')}</p>
         </header>
       ) : (
         <div className="ctab-gap" />
       )}
       <div className="ctab-roles" role="group">
-        <V3Choice label={V3S.tl(ar, 'v3CargoSending')} icon="north_east" selected={role === 'sender'} onTap={() => pickRole('sender')} />
-        <V3Choice label={V3S.tl(ar, 'v3CargoReceiving')} icon="south_west" selected={role === 'receiver'} onTap={() => pickRole('receiver')} />
+        <V3Choice label={FeatureTexts.tl(ar, 'v3CargoSending')} icon="north_east" selected={role === 'sender'} onTap={() => pickRole('sender')} />
+        <V3Choice label={FeatureTexts.tl(ar, 'v3CargoReceiving')} icon="south_west" selected={role === 'receiver'} onTap={() => pickRole('receiver')} />
       </div>
       {shipments !== null && shipments.length >= CARGO_SEARCH_FROM && (
         <label className="ctab-search">

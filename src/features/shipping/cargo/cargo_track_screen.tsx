@@ -1,6 +1,6 @@
 import { useRef, type FormEvent } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { TripTexts, useLocale, V3S } from '../../../core/l10n';
+import { TripTexts, useLocale, FeatureTexts } from '../../../core/l10n';
 import type { ScreenProps } from '../../../core/navigation';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import type { CargoShipment } from '../cargo_models';
@@ -50,14 +50,14 @@ export function CargoTrackScreen({ args: given, api, surface = googleLiveSurface
     e.preventDefault();
     search();
   };
-  const trackLabel = V3S.tl(ar, 'v3CargoTrack');
+  const trackLabel = FeatureTexts.tl(ar, 'v3CargoTrack');
   const pasteLabel = TripTexts.tl(ar, 'koPaste');
 
   return (
     <PageScaffold title={trackLabel} testId="cargo-track">
       <form className="ctr-form" role="search" onSubmit={submit}>
         <label className="ctr-label" htmlFor="cargo-track-number">
-          {V3S.tl(ar, 'v3CargoTrackingNo')}
+          {FeatureTexts.tl(ar, 'v3CargoTrackingNo')}
         </label>
         <div className="ctr-field">
           <Icon name="qr_code_scanner" size={22} className="ctr-lead" />
@@ -108,7 +108,7 @@ function TrackBody({ controller, loading, failure, result, surface }: TrackBodyP
   const { isArabic: ar } = useLocale();
   if (loading) return <V3SkeletonList count={1} height={120} />;
   if (failure !== null) {
-    if (controller.notFound) return <V3EmptyBox icon="search_off" title={V3S.tl(ar, 'v3CargoTrackNotFound')} />;
+    if (controller.notFound) return <V3EmptyBox icon="search_off" title={FeatureTexts.tl(ar, 'v3CargoTrackNotFound')} />;
     return <V3ErrorBox compact error={failure.error} onRetry={() => void controller.search()} />;
   }
   if (result === null) return null;
@@ -122,7 +122,7 @@ function TrackBody({ controller, loading, failure, result, surface }: TrackBodyP
         </div>
         <TrackingTimeline status={result.status} events={result.timeline} />
       </section>
-      <p className="ctr-privacy">{V3S.tl(ar, 'v3CargoTrackPrivacy')}</p>
+      <p className="ctr-privacy">{FeatureTexts.tl(ar, 'v3CargoTrackPrivacy')}</p>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { formatFor } from '../../../core/formatters';
 import type { CSSProperties } from 'react';
-import { isArabicSource, useLocale, V3S, type LanguageSource, type V3Key } from '../../../core/l10n';
+import { isArabicSource, useLocale, FeatureTexts, type LanguageSource, type FeatureTextKey } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import { CodState, type CargoCod } from '../cod_models';
 import { Icon } from '../../../widgets/icon';
@@ -36,13 +36,13 @@ function _net(cod: CargoCod): number {
 export function codStateLabel(isArabic: boolean, state: CodState): string {
   switch (state) {
     case CodState.pending:
-      return V3S.tl(isArabic, 'codChipPending');
+      return FeatureTexts.tl(isArabic, 'codChipPending');
     case CodState.collected:
-      return V3S.tl(isArabic, 'codChipCollected');
+      return FeatureTexts.tl(isArabic, 'codChipCollected');
     case CodState.settled:
-      return V3S.tl(isArabic, 'codChipSettled');
+      return FeatureTexts.tl(isArabic, 'codChipSettled');
     case CodState.voided:
-      return V3S.tl(isArabic, 'codChipVoid');
+      return FeatureTexts.tl(isArabic, 'codChipVoid');
     default:
       return '';
   }
@@ -54,13 +54,13 @@ export function codSentence(language: LanguageSource, cod: CargoCod, isSender: b
   const amount = money(cod.amount);
   switch (cod.state) {
     case CodState.collected:
-      return isSender ? V3S.tl(ar, 'codStateCollectedSender') : V3S.tl(ar, 'codStatePaidReceiver', { amount });
+      return isSender ? FeatureTexts.tl(ar, 'codStateCollectedSender') : FeatureTexts.tl(ar, 'codStatePaidReceiver', { amount });
     case CodState.settled:
-      return isSender ? V3S.tl(ar, 'codStateSettledSender', { amount: money(_net(cod)) }) : V3S.tl(ar, 'codStatePaidReceiver', { amount });
+      return isSender ? FeatureTexts.tl(ar, 'codStateSettledSender', { amount: money(_net(cod)) }) : FeatureTexts.tl(ar, 'codStatePaidReceiver', { amount });
     case CodState.voided:
-      return V3S.tl(ar, 'codStateVoid');
+      return FeatureTexts.tl(ar, 'codStateVoid');
     default:
-      return V3S.tl(ar, isSender ? 'codStatePendingSender' : 'codStatePendingReceiver', { amount });
+      return FeatureTexts.tl(ar, isSender ? 'codStatePendingSender' : 'codStatePendingReceiver', { amount });
   }
 }
 
@@ -78,7 +78,7 @@ export function CodStatusCard({ cod, isSender }: CodStatusCardProps) {
   const ar = locale.isArabic;
   const color = codStateColor(cod.state);
   const notice = !isSender && (cod.state === CodState.pending || cod.state === CodState.unknown);
-  const title = V3S.tl(ar, 'codTitle');
+  const title = FeatureTexts.tl(ar, 'codTitle');
   const sentence = codSentence(locale, cod, isSender);
   const tint = c.tint(color);
   const vars = {
@@ -88,7 +88,7 @@ export function CodStatusCard({ cod, isSender }: CodStatusCardProps) {
   } as CSSProperties;
   const money = (amount: number) => formatFor(locale).money(amount, { currency: cod.currency });
   const when = (at: Date | null) => formatFor(locale).dateAndTime(at);
-  const rows: [V3Key, string, boolean][] = [];
+  const rows: [FeatureTextKey, string, boolean][] = [];
   if (isSender && cod.state !== CodState.voided) {
     rows.push(['codRowAmount', money(cod.amount), false]);
     if (cod.feeAmount !== null) rows.push(['codRowFee', money(cod.feeAmount), false]);
@@ -111,14 +111,14 @@ export function CodStatusCard({ cod, isSender }: CodStatusCardProps) {
         <div className="cod-texts">
           <p className="cod-title">{title}</p>
           <p className="cod-sentence">{sentence}</p>
-          {notice && <p className="cod-hint">{V3S.tl(ar, 'codReceiverHint')}</p>}
+          {notice && <p className="cod-hint">{FeatureTexts.tl(ar, 'codReceiverHint')}</p>}
         </div>
       </div>
       {rows.length > 0 && (
         <dl className="cod-rows">
           {rows.map(([key, value, strong]) => (
             <div key={key} className={`cod-row${strong ? ' cod-row--strong' : ''}`}>
-              <dt>{V3S.tl(ar, key)}</dt>
+              <dt>{FeatureTexts.tl(ar, key)}</dt>
               <dd>
                 <bdi>{value}</bdi>
               </dd>

@@ -1,7 +1,7 @@
 import { formatFor } from '../../../core/formatters';
 import type { CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { useLocale, V3S } from '../../../core/l10n';
+import { useLocale, FeatureTexts } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import type { CargoEvent } from '../cargo_models';
 import { platform } from '../../../platform';
@@ -54,7 +54,7 @@ function _stepIndex(route: CargoRoute, status: string): number {
 
 /** A status's label on a route: a door parcel at its last branch waits for the courier, not for its receiver. */
 export const cargoStepLabel = (isArabic: boolean, status: string, route: CargoRoute = 'hub'): string =>
-  route !== 'hub' && status === 'AT_DEST_HUB' ? V3S.tl(isArabic, 'v3CargoDoor_AT_DEST_HUB') : cargoStatusLabel(isArabic, status);
+  route !== 'hub' && status === 'AT_DEST_HUB' ? FeatureTexts.tl(isArabic, 'v3CargoDoor_AT_DEST_HUB') : cargoStatusLabel(isArabic, status);
 
 const NODE_MOTION_MS = 300;
 const BAR_MOTION_MS = 400;
@@ -104,12 +104,12 @@ export function cargoStatusIcon(status: string): IconName {
 }
 
 /** "v3Cargo_" and the status: its label; a status the app does not know is said in general words, never as its code. */
-export const cargoStatusLabel = (isArabic: boolean, status: string): string => V3S.find(isArabic, `v3Cargo_${status}`) ?? V3S.tl(isArabic, 'v3Cargo_OTHER');
+export const cargoStatusLabel = (isArabic: boolean, status: string): string => FeatureTexts.find(isArabic, `v3Cargo_${status}`) ?? FeatureTexts.tl(isArabic, 'v3Cargo_OTHER');
 
 /** An event's title: its type's label, else its status's, else general words; never a code. */
 export function cargoEventTitle(isArabic: boolean, e: Pick<CargoEvent, 'type' | 'status'>): string {
-  const text = V3S.find(isArabic, `v3CargoEvt_${e.type}`) ?? V3S.find(isArabic, `v3Cargo_${e.status}`);
-  return text ?? V3S.tl(isArabic, 'v3CargoEvt_OTHER');
+  const text = FeatureTexts.find(isArabic, `v3CargoEvt_${e.type}`) ?? FeatureTexts.find(isArabic, `v3Cargo_${e.status}`);
+  return text ?? FeatureTexts.tl(isArabic, 'v3CargoEvt_OTHER');
 }
 
 export interface TrackingTimelineProps {

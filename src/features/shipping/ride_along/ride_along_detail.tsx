@@ -1,7 +1,7 @@
 import { formatFor } from '../../../core/formatters';
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { useLocale, V3S } from '../../../core/l10n';
+import { useLocale, FeatureTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useOwnedController } from '../../../core/use_owned_controller';
@@ -178,7 +178,7 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
         <ShipSection title={shsText(locale, 'shsPayment')} icon="receipt_long">
           <ShipRow label={shsText(locale, 'shsPrice')} value={formatFor(locale).money(ride.price)} strong />
           {ride.paymentMethod && <ShipRow label={shsText(locale, 'shsPaidBy')} value={shPayLabel(locale, ride.paymentMethod)} />}
-          <ShipRow label={shsText(locale, 'shsStatus')} value={V3S.find(locale.isArabic, `v3CargoPay_${ride.paymentStatus}`) ?? V3S.tl(locale.isArabic, 'v3Cargo_OTHER')} />
+          <ShipRow label={shsText(locale, 'shsStatus')} value={FeatureTexts.find(locale.isArabic, `v3CargoPay_${ride.paymentStatus}`) ?? FeatureTexts.tl(locale.isArabic, 'v3Cargo_OTHER')} />
           {ride.refundAmount > 0 && <ShipRow label={shsText(locale, 'shsRefunded')} value={formatFor(locale).money(ride.refundAmount)} strong />}
         </ShipSection>
         {personal && ride.canCancel && <PrimaryButton label={shsText(locale, 'shsCancel')} icon="cancel" outlined loading={busy} onPressed={busy ? undefined : () => void cancel(ride)} testId="ride-cancel" />}

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { formatFor } from '../../../core/formatters';
-import { isArabicSource, L10n, useLocale, V3S, type LanguageSource } from '../../../core/l10n';
+import { isArabicSource, L10n, useLocale, FeatureTexts, type LanguageSource } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../../core/theme';
 import { Icon, type IconName } from '../../../widgets/icon';
 import './suggest_widgets.css';
@@ -102,7 +102,7 @@ export interface SupportersBadgeProps {
 export function SupportersBadge({ count, large = false }: SupportersBadgeProps) {
   const locale = useLocale();
   const c = usePalette();
-  const text = formatFor(locale).plural(count, V3S.t(locale, 'sgPassengersN'));
+  const text = formatFor(locale).plural(count, FeatureTexts.t(locale, 'sgPassengersN'));
   return (
     <span className={`sg-supporters${large ? ' sg-supporters--large' : ''}`} style={{ color: argbToCss(suggestStrongText(c)) }}>
       <Icon name="groups" size={large ? 22 : 16} color={argbToCss(SG_RED)} />
@@ -160,7 +160,7 @@ export function SuggestSkeletonList() {
   const locale = useLocale();
   const card: CSSProperties = { background: argbToCss(suggestCardColor(c)), borderColor: argbToCss(suggestBorderColor(c)) };
   return (
-    <div className="sg-skeleton-list" role="status" aria-label={V3S.t(locale, 'v3Loading')} data-testid="sg-skeleton-list">
+    <div className="sg-skeleton-list" role="status" aria-label={FeatureTexts.t(locale, 'v3Loading')} data-testid="sg-skeleton-list">
       {[0, 1, 2].map((i) => (
         <div key={i} className="sg-skeleton-card" style={card} aria-hidden="true">
           {bar('62%', 14, c)}

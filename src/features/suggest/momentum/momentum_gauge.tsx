@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { formatFor } from '../../../core/formatters';
-import { dynKey, isArabicSource, useLocale, V3S, type LanguageSource } from '../../../core/l10n';
+import { dynKey, isArabicSource, useLocale, FeatureTexts, type LanguageSource } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import type { Momentum } from '../../../models/v3/route_models';
 import { AnimationController } from '../../../widgets/animation_controller';
@@ -194,7 +194,7 @@ export function MomentumGauge({ momentum: m }: MomentumGaugeProps) {
   const message = m.message.t(ar);
   const strong = argbToCss(suggestStrongText(c));
   const muted = argbToCss(suggestMutedText(c));
-  const eta = m.etaToLaunchDays !== null ? f.plural(m.etaToLaunchDays, V3S.t(locale, 'v3MomentumDays', { n: f.number(m.etaToLaunchDays) })) : NO_VALUE;
+  const eta = m.etaToLaunchDays !== null ? f.plural(m.etaToLaunchDays, FeatureTexts.t(locale, 'v3MomentumDays', { n: f.number(m.etaToLaunchDays) })) : NO_VALUE;
   return (
     <div className="mg-gauge" data-testid="momentum-gauge">
       <div className="mg-dial" style={{ inlineSize: GAUGE_WIDTH, blockSize: GAUGE_HEIGHT }}>
@@ -204,25 +204,25 @@ export function MomentumGauge({ momentum: m }: MomentumGaugeProps) {
             {hidden ? '3+' : f.number(m.uniqueRiders)}
           </bdi>
           <span className="mg-of" style={{ color: muted }}>
-            {f.plural(m.thresholdRiders, V3S.t(locale, 'v3MomentumOf', { n: f.number(m.thresholdRiders) }))}
+            {f.plural(m.thresholdRiders, FeatureTexts.t(locale, 'v3MomentumOf', { n: f.number(m.thresholdRiders) }))}
           </span>
         </div>
       </div>
-      <V3Pill label={V3S.t(locale, dynKey(`v3Momentum_${m.status}`))} color={color} solid />
+      <V3Pill label={FeatureTexts.t(locale, dynKey(`v3Momentum_${m.status}`))} color={color} solid />
       {message !== '' && (
         <p className="mg-message" style={{ color: strong }}>
           {message}
         </p>
       )}
       <div className="mg-stats">
-        <_Stat label={V3S.t(locale, 'v3MomentumRequests')} value={hidden ? NO_VALUE : f.number(m.requestCount)} />
-        <_Stat label={V3S.t(locale, 'v3MomentumSupporters')} value={hidden ? NO_VALUE : f.number(m.supporters)} />
-        <_Stat label={V3S.t(locale, 'v3MomentumGrowth')} value={hidden ? NO_VALUE : growthText(locale, m.growthPct)} ltr />
-        <_Stat label={V3S.t(locale, 'v3MomentumEta')} value={eta} />
+        <_Stat label={FeatureTexts.t(locale, 'v3MomentumRequests')} value={hidden ? NO_VALUE : f.number(m.requestCount)} />
+        <_Stat label={FeatureTexts.t(locale, 'v3MomentumSupporters')} value={hidden ? NO_VALUE : f.number(m.supporters)} />
+        <_Stat label={FeatureTexts.t(locale, 'v3MomentumGrowth')} value={hidden ? NO_VALUE : growthText(locale, m.growthPct)} ltr />
+        <_Stat label={FeatureTexts.t(locale, 'v3MomentumEta')} value={eta} />
       </div>
       {m.ridersToLaunch !== null && m.ridersToLaunch > 0 && m.status !== 'LAUNCHED' && (
         <p className="mg-to-launch" style={{ color: muted }}>
-          {f.plural(m.ridersToLaunch, V3S.t(locale, 'v3MomentumToLaunch', { n: f.number(m.ridersToLaunch) }))}
+          {f.plural(m.ridersToLaunch, FeatureTexts.t(locale, 'v3MomentumToLaunch', { n: f.number(m.ridersToLaunch) }))}
         </p>
       )}
     </div>
