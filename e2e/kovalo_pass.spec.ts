@@ -20,8 +20,8 @@ const KOS_COUNT = {
 
 // The tickets tab's plan texts, as its tables write them.
 const PLAN_TEXTS = {
-  en: { planPeriod: 'Plan period', reservedDaysN: 'one: {n} reserved day | other: {n} reserved days', upcomingCount: '{count} upcoming' },
-  ar: { planPeriod: 'مدة الخطة', reservedDaysN: 'one: يوم محجوز واحد | two: يومان محجوزان | few: {n} أيام محجوزة | many: {n} يومًا محجوزًا | other: {n} يوم محجوز', upcomingCount: '{count} قادمة' },
+  en: { planPeriod: 'Plan period', reservedDaysN: 'one: {n} reserved day | other: {n} reserved days', upcomingCount: 'one: {n} upcoming | other: {n} upcoming' },
+  ar: { planPeriod: 'مدة الخطة', reservedDaysN: 'one: يوم محجوز واحد | two: يومان محجوزان | few: {n} أيام محجوزة | many: {n} يومًا محجوزًا | other: {n} يوم محجوز', upcomingCount: 'zero: لا رحلات قادمة | one: رحلة واحدة قادمة | two: رحلتان قادمتان | few: {n} رحلات قادمة | many: {n} رحلةً قادمةً | other: {n} رحلة قادمة' },
 };
 
 /** The days of Mona's pass from the demo's today to its last day, both counted, as the server holds them. */
@@ -201,7 +201,7 @@ for (const lang of LANGS) {
     await card.click();
     await expect(page.getByTestId('recurring-summary-period').locator('span').last()).toHaveText(period);
     await expect(page.getByTestId('recurring-summary-paid').locator('span').last()).toHaveText(paid);
-    await expect(page.getByTestId('recurring-summary')).toContainText(l.upcomingCount.replace('{count}', String(booked)));
+    await expect(page.getByTestId('recurring-summary')).toContainText(counted(lang, l.upcomingCount, booked));
     // A day of the pass reads as the pass's, not as a ride that cost nothing.
     const rows = page.getByTestId('recurring-days').getByTestId('ticket-row');
     await expect(rows.first()).toBeVisible();
