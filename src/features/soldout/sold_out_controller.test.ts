@@ -151,7 +151,7 @@ describe('SoldOutController requests', () => {
   });
 
   it('keeps the key for the same request after a refusal and gives a changed one its own key', async () => {
-    let answers: ((b: Json) => Response)[] = [() => fail(409, 'SEATS_AVAILABLE'), () => fail(409, 'SEATS_AVAILABLE')];
+    const answers: ((b: Json) => Response)[] = [() => fail(409, 'SEATS_AVAILABLE'), () => fail(409, 'SEATS_AVAILABLE')];
     const seen = script({ create: (b) => (answers.shift() ?? ((x: Json) => ok({ request: request(String(x.kind)) })))(b) });
     const c = new SoldOutController(TRIP, 2, null);
     expect(await c.submit(CapacityKind.moreSeats)).toBe(false);
