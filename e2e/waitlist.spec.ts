@@ -21,6 +21,8 @@ const T = {
     on: 'You are on the waitlist',
     offer: 'A seat just opened up!',
     wallet: /^Wallet/,
+    cash: /^Cash/,
+    offline: 'You are offline. Check your connection and try again.',
     claim: 'Confirm & book',
     leave: 'Leave the waitlist',
     left: 'You left the waitlist',
@@ -38,6 +40,8 @@ const T = {
     on: 'أنت في قائمة الانتظار',
     offer: 'توفر مقعد لك الآن!',
     wallet: /^المحفظة/,
+    cash: /^نقدًا/,
+    offline: 'أنت غير متصل. تحقق من الإنترنت وحاول مرة أخرى.',
     claim: 'تأكيد وحجز',
     leave: 'مغادرة القائمة',
     left: 'غادرت قائمة الانتظار',
@@ -103,6 +107,31 @@ for (const lang of LANGS) {
     await page.getByRole('button', { name: text.claim }).click();
     await expect.poll(() => routeStack(page), { timeout: 15_000 }).toContain('/booking-success');
     expect(await routeStack(page)).not.toContain('/v3/waitlist');
+  });
+
+  test(`a wallet claim whose answer was lost, sent again with cash, keeps the booking the wallet made (${lang})`, async ({ page }) => {
+    const errors = watchErrorsBesidesFailedRequests(page);
+    const claims: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/waitlist\/[^/]+\/claim$/.test(r.url())) claims.push(`${r.headers()['idempotency-key']} ${(r.postDataJSON() as { paymentMethod: string }).paymentMethod}`);
+    });
+    await openWaitlist(page, lang);
+    await joinWithTwoSeats(page, lang);
+    await waitForOffer(page, lang);
+    await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/waitlist/:entryId/claim');
+    await page.getByRole('button', { name: text.wallet }).click();
+    await page.getByRole('button', { name: text.claim }).click();
+    await expect(page.getByRole('alert').filter({ hasText: text.offline })).toBeVisible();
+    await expectAccessible(page, `waitlist claim lost ${lang}`);
+    await page.screenshot({ path: `test-results/waitlist-claim-lost-${lang}.png`, fullPage: true });
+    await page.getByRole('button', { name: text.cash }).click();
+    await page.getByRole('button', { name: text.claim }).click();
+    await expect.poll(() => routeStack(page), { timeout: 15_000 }).toContain('/booking-success');
+    // The server had booked the seats from the wallet: that claim went again under its key, and cash never went.
+    expect(claims).toHaveLength(2);
+    expect(claims[0]).toMatch(/^wl-claim-\d{13}-[a-z0-9]{20} WALLET$/);
+    expect(claims[1]).toBe(claims[0]);
+    expect(errors).toEqual([]);
   });
 
   test(`a switch that opens chips names them once (${lang})`, async ({ page, errors }) => {

@@ -144,6 +144,8 @@ describe('AppFormat money presets', () => {
     // The shuttle seat page, its pickup and drop lists and the ticket: the number first in both languages.
     ['trail', 45, '45 EGP', '45 ج.م'],
     ['trail', 45.5, '45.50 EGP', '45.50 ج.م'],
+    ['trail', 0, '0 EGP', '0 ج.م'],
+    ['trail', 42.25, '42.25 EGP', '42.25 ج.م'],
     ['trail', -12.5, '-12.50 EGP', '-12.50 ج.م'],
     // Referral and rewards: grouped by thousands.
     ['grouped', 1250, '1,250 EGP', '1,250 ج.م'],

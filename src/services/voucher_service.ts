@@ -276,19 +276,14 @@ function _positiveAmount(v: unknown): number | null {
   return n > 0 ? n : null;
 }
 
-/** The chips' money: "EGP 150", "EGP 99.50" / the Arabic form. */
-function _chipMoney(amount: number, arabic: boolean): string {
-  return formatFor(arabic).money(amount);
-}
-
 /** The voucher's conditions in their fixed order: minimum, cap, weekdays, classes, payment, audience. */
 export function voucherConditionChips(voucher: JsonMap, arabic: boolean): string[] {
   const chips: string[] = [];
   const join = (list: readonly string[]) => list.join(VoucherTexts.tl(arabic, 'voListComma'));
   const min = _positiveAmount(get(voucher, 'minOrderAmount'));
-  if (min !== null) chips.push(`${VoucherTexts.tl(arabic, 'voMinBooking')} ${voucherConditionChips.money(min, arabic)}`);
+  if (min !== null) chips.push(`${VoucherTexts.tl(arabic, 'voMinBooking')} ${formatFor(arabic).money(min)}`);
   const cap = _positiveAmount(get(voucher, 'maxDiscountCap'));
-  if (cap !== null) chips.push(`${VoucherTexts.tl(arabic, 'voMaxDiscount')} ${voucherConditionChips.money(cap, arabic)}`);
+  if (cap !== null) chips.push(`${VoucherTexts.tl(arabic, 'voMaxDiscount')} ${formatFor(arabic).money(cap)}`);
   const days = [...new Set(_texts(get(voucher, 'allowedWeekdays')).map((t) => (/^\s*[+-]?\d+\s*$/.test(t) ? Number(t) : NaN)))]
     .filter((d) => Number.isInteger(d) && d >= 0 && d <= 6)
     .sort((a, b) => a - b);
@@ -308,5 +303,3 @@ export function voucherConditionChips(voucher: JsonMap, arabic: boolean): string
   if (audience === 'RETURNING_PASSENGERS') chips.push(VoucherTexts.tl(arabic, 'voReturningPassengersOnly'));
   return chips;
 }
-
-voucherConditionChips.money = _chipMoney;

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../test/render';
 import { leafTexts, visibleText } from '../../test/view_text';
 import { ShuttleStop, TripPricing } from '../models/shuttle_trip';
-import { PickupDropSection, moneyText, type PickupDropSectionProps } from './pickup_drop_section';
+import { PickupDropSection, type PickupDropSectionProps } from './pickup_drop_section';
 
 // 07:00 in Cairo (UTC+2 in March).
 const START = new Date('2026-03-10T05:00:00Z');
@@ -38,18 +38,6 @@ const head = (pickup: boolean) => screen.getByTestId(pickup ? 'pds-pickups-head'
 const tiles = (pickup: boolean) => within(group(pickup)).queryAllByTestId('pds-tile');
 const tilePrices = (pickup: boolean) => tiles(pickup).map((t) => within(t).queryByTestId('pds-tile-price')?.textContent ?? null);
 const status = (pickup: boolean) => visibleText(within(head(pickup)).getByTestId('pds-status'));
-
-describe('moneyText', () => {
-  it.each([
-    [45, false, '45 EGP'],
-    [45.5, false, '45.50 EGP'],
-    [0, false, '0 EGP'],
-    [40, true, '40 ج.م'],
-    [42.25, true, '42.25 ج.م'],
-  ])('%s (Arabic %s) reads %s', (amount, ar, text) => {
-    expect(moneyText(amount, ar)).toBe(text);
-  });
-});
 
 describe('PickupDropSection', () => {
   it('read-only: both groups open with their counts, stops with times, no pills, prices or bar, and taps ignored', async () => {

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { AppFormat, formatFor } from '../core/formatters';
+import { formatFor } from '../core/formatters';
 import { useL10n } from '../core/l10n';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../core/theme';
 import type { ShuttleStop, TripPricing } from '../models/shuttle_trip';
@@ -14,13 +14,6 @@ const PICKUP_GREEN: Argb = 0xff18a058;
 const DROP_RED: Argb = 0xffe5484d;
 const ACCENT_RED: Argb = 0xffe02e2e;
 const AMBER: Argb = 0xfff5a623;
-
-/** "45 EGP", "45.50 EGP"; the Arabic form in Arabic. Whole amounts show no decimals. */
-export function moneyText(amount: number, isArabic: boolean): string {
-  return AppFormat.of(isArabic).money(amount, { preset: 'trail' });
-}
-
-const _money = moneyText;
 
 /** "h:mm a" on the Egypt wall clock, with the Arabic day-half words in Arabic. */
 export function stopTimeText(at: Date, isArabic: boolean): string {
@@ -112,7 +105,7 @@ function _priceBar(
   let icon: 'lock' | 'info' | 'payments';
   let text: string;
   if (!pricing.pointToPoint) {
-    const money = _money(pricing.fixedUnitPrice ?? pricing.minUnitPrice, isArabic);
+    const money = formatFor(isArabic).money(pricing.fixedUnitPrice ?? pricing.minUnitPrice, { preset: 'trail' });
     color = ACCENT_RED;
     icon = 'lock';
     text = WidgetTexts.tl(isArabic, 'wgFixedPricePerSeat', { money });
@@ -121,7 +114,7 @@ function _priceBar(
     icon = 'info';
     text = WidgetTexts.tl(isArabic, 'wgSelectPickupAndDrop');
   } else {
-    const money = _money(pair, isArabic);
+    const money = formatFor(isArabic).money(pair, { preset: 'trail' });
     color = ACCENT_RED;
     icon = 'payments';
     text = WidgetTexts.tl(isArabic, 'wgPickupDropPrice', { pickup: pickup.nameFor(isArabic), drop: drop.nameFor(isArabic), money });
@@ -161,10 +154,10 @@ function _tilePrice(p: _GroupProps, stop: ShuttleStop): string | null {
   const { isArabic } = p.look;
   if (p.pickup) {
     const min = p.pricing.minFromPickup(stop.id);
-    return min == null ? null : `${WidgetTexts.tl(isArabic, 'wgFrom')}${_money(min, isArabic)}`;
+    return min == null ? null : `${WidgetTexts.tl(isArabic, 'wgFrom')}${formatFor(isArabic).money(min, { preset: 'trail' })}`;
   }
   const pair = p.pricing.price(p.selectedPickupId, stop.id);
-  return pair == null ? null : _money(pair, isArabic);
+  return pair == null ? null : formatFor(isArabic).money(pair, { preset: 'trail' });
 }
 
 function _tile(p: _GroupProps, stop: ShuttleStop) {

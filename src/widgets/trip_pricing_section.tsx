@@ -1,9 +1,10 @@
 import { useState, type CSSProperties } from 'react';
+import { formatFor } from '../core/formatters';
 import { useL10n } from '../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../core/theme';
 import type { ShuttleStop, ShuttleTrip, TripPricing } from '../models/shuttle_trip';
 import { Icon } from './icon';
-import { PointSign, moneyText, stopTimeText } from './pickup_drop_section';
+import { PointSign, stopTimeText } from './pickup_drop_section';
 import { WidgetTexts } from '../core/l10n/widget_strings';
 import './trip_pricing_section.css';
 
@@ -11,8 +12,6 @@ import './trip_pricing_section.css';
 
 const ACCENT_RED: Argb = 0xffe02e2e;
 const PICKUP_GREEN: Argb = 0xff18a058;
-
-const _money = moneyText;
 
 /** Whether the card lists its prices by pair: point-to-point with at least one pair. */
 export function isPairMode(pricing: TripPricing): boolean {
@@ -22,10 +21,10 @@ export function isPairMode(pricing: TripPricing): boolean {
 /** The price or price range of the collapsed line. */
 export function tripPriceText(trip: ShuttleTrip, pricing: TripPricing, isArabic: boolean): string {
   if (isPairMode(pricing)) {
-    const low = _money(pricing.minUnitPrice, isArabic);
-    return pricing.minUnitPrice === pricing.maxUnitPrice ? low : `${low} – ${_money(pricing.maxUnitPrice, isArabic)}`;
+    const low = formatFor(isArabic).money(pricing.minUnitPrice, { preset: 'trail' });
+    return pricing.minUnitPrice === pricing.maxUnitPrice ? low : `${low} – ${formatFor(isArabic).money(pricing.maxUnitPrice, { preset: 'trail' })}`;
   }
-  return _money(pricing.fixedUnitPrice ?? trip.fareForBooking, isArabic);
+  return formatFor(isArabic).money(pricing.fixedUnitPrice ?? trip.fareForBooking, { preset: 'trail' });
 }
 
 /** The priced drop-offs of one pickup under its header; nothing when no drop-off is priced from it. */
@@ -51,7 +50,7 @@ function _pickupBlock(trip: ShuttleTrip, pricing: TripPricing, pickup: ShuttleSt
               <bdi className="rv-tps-time">{stopTimeText(drop.arrivalAt(trip.startTime), isArabic)}</bdi>
             </span>
             <span className="rv-tps-price" data-testid="tps-pair-price">
-              <bdi>{_money(price, isArabic)}</bdi>
+              <bdi>{formatFor(isArabic).money(price, { preset: 'trail' })}</bdi>
             </span>
           </li>
         ))}

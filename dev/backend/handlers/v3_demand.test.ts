@@ -351,6 +351,8 @@ describe('demo waitlist', () => {
     expect(demoStore.reservations.some((r) => r.id === claim.reservation.id)).toBe(true);
     const retry = await D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'CASH', idempotencyKey: 'wl-claim-0001' });
     expect(retry.reservation.id).toBe(claim.reservation.id);
+    const otherMethod = await failure(D.claimOffer(v3Api, { entryId: entry.id, paymentMethod: 'WALLET', idempotencyKey: 'wl-claim-0001' }), V3ApiException);
+    expect([otherMethod.statusCode, otherMethod.code]).toEqual([409, 'IDEMPOTENCY_KEY_REUSED']);
     expect((await failure(D.declineOffer(v3Api, entry.id, 'wl-decline-0001'), V3ApiException)).code).toBe('OFFER_NOT_ACTIVE');
   });
 

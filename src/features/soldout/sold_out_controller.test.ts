@@ -150,6 +150,37 @@ describe('SoldOutController requests', () => {
     expect([sends[1].key === sends[0].key, sends[2].key === sends[1].key, new Set(sends.map((s) => s.key)).size]).toEqual([true, false, 3]);
   });
 
+  it('keeps the key for the same request after a refusal and gives a changed one its own key', async () => {
+    const answers: ((b: Json) => Response)[] = [() => fail(409, 'SEATS_AVAILABLE'), () => fail(409, 'SEATS_AVAILABLE')];
+    const seen = script({ create: (b) => (answers.shift() ?? ((x: Json) => ok({ request: request(String(x.kind)) })))(b) });
+    const c = new SoldOutController(TRIP, 2, null);
+    expect(await c.submit(CapacityKind.moreSeats)).toBe(false);
+    c.note = '  ';
+    expect(await c.submit(CapacityKind.moreSeats)).toBe(false);
+    c.setSeats(3);
+    expect(await c.submit(CapacityKind.moreSeats)).toBe(true);
+    const keys = seen.filter((s) => s.method === 'POST').map((s) => s.key);
+    expect([keys[1] === keys[0], keys[2] === keys[1], answers]).toEqual([true, false, []]);
+  });
+
+  it.each([
+    ['filed: the request that stands is taken and the change is not sent', true, 1, 3],
+    ['not filed: the change goes under a key of its own', false, 2, 4],
+  ])('after a lost answer, a changed request reads the summary first; %s', async (_n, filed, posts, shownSeats) => {
+    let lost = true;
+    const seen = script({
+      sum: () => ok(summary(filed && !lost ? { mine: { MORE_SEATS: request('MORE_SEATS', { seats: 3 }) } } : {})),
+      create: (b) => (lost ? ((lost = false), HttpResponse.error()) : ok({ request: request(String(b.kind), { seats: b.seats }) })),
+    });
+    const c = new SoldOutController(TRIP, 3, null);
+    expect(await c.submit(CapacityKind.moreSeats)).toBe(false);
+    c.setSeats(4);
+    expect(await c.submit(CapacityKind.moreSeats)).toBe(true);
+    const sends = seen.filter((s) => s.method === 'POST');
+    expect([sends.length, c.myRequest?.seats, seen.filter((s) => s.path.endsWith('/summary')).length]).toEqual([posts, shownSeats, 1]);
+    if (!filed) expect(sends[1].key).not.toBe(sends[0].key);
+  });
+
   it('sends no note of spaces', async () => {
     const seen = script();
     const c = new SoldOutController(TRIP, 1, null);

@@ -4,6 +4,7 @@ import { CapacityKind, CapacityRequest, CapacitySummary, type TripAlternatives }
 import { WaitlistTripInfo, type WaitlistEntry } from '../../models/v3/waitlist_models';
 import { v3Api, V3Api, V3ApiException } from '../../services/v3/v3_api';
 import { capacityKeyPrefix, V3CapacityApi } from './v3_api_capacity';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { V3DemandApi } from '../../services/v3/v3_api_demand';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 
@@ -51,8 +52,8 @@ export class SoldOutController extends ChangeNotifier {
   error: unknown = null;
   myRequest: CapacityRequest | null = null;
   private _disposed = false;
-  // One key per kind for the send in progress, kept across failures so that a retry is the same request.
-  private readonly _keys = new Map<CapacityKind, string>();
+  // One key per kind, kept across failures so that a retry of the same request is one to the server.
+  private readonly _keys = new Map<CapacityKind, V3AttemptKey>();
 
   constructor(tripId: string, seats: number, pickupPointId: string | null, { api = v3Api }: { api?: V3Api } = {}) {
     super();
@@ -161,21 +162,27 @@ export class SoldOutController extends ChangeNotifier {
     this.busy = true;
     this.error = null;
     this._notify();
-    let key = this._keys.get(kind);
-    if (key === undefined) {
-      key = V3Api.newKey(capacityKeyPrefix(kind));
-      this._keys.set(kind, key);
+    let attempt = this._keys.get(kind);
+    if (attempt === undefined) {
+      attempt = new V3AttemptKey(capacityKeyPrefix(kind), { keepAfterRefusal: true });
+      this._keys.set(kind, attempt);
     }
+    const note = this.note.trim();
+    const seats = this.seats;
     try {
-      const request = await V3CapacityApi.createCapacityRequest(this._api, { tripId: this.tripId, idempotencyKey: key, kind, note: this.note, seats: this.seats });
-      this._keys.delete(kind);
+      const request = await attempt.send(
+        { tripId: this.tripId, kind: kind.wire, seats, note },
+        (key) => V3CapacityApi.createCapacityRequest(this._api, { tripId: this.tripId, idempotencyKey: key, kind, note, seats }),
+        // A request of the kind that stands is what an earlier send whose answer was lost filed.
+        async () => (await V3CapacityApi.capacitySummary(this._api, this.tripId)).active(kind),
+      );
       this.busy = false;
       this._adopt(request);
       return true;
     } catch (e) {
       const existing = e instanceof V3ApiException && e.code === 'ALREADY_REQUESTED' ? get(e.details as JsonMap, 'request') : undefined;
       if (isMap(existing)) {
-        this._keys.delete(kind);
+        attempt.settle();
         this.busy = false;
         this._adopt(CapacityRequest.fromJson(existing));
         return true;

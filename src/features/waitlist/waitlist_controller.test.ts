@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
 import { WaitlistJoinRequest, WaitlistState, WaitlistStep } from '../../models/v3/waitlist_models';
 import { platform, type FakePlatform } from '../../platform';
 import { WaitlistController } from './waitlist_controller';
-import { entry, fail, KEY, ok, script, TRIP } from '../../../test/waitlist_testing';
+import { entry, fail, KEY, ok, script, TRIP, type Json } from '../../../test/waitlist_testing';
 
 let controller: WaitlistController;
 
@@ -198,6 +198,50 @@ describe('WaitlistController writes', () => {
     ]);
     expect(claims[0].key).toMatch(KEY('wl-claim'));
     expect([claims[1].key === claims[0].key, claims[2].key === claims[1].key]).toEqual([true, false]);
+  });
+
+  describe('a claim with another payment method after the first one failed', () => {
+    const offered = entry('OFFERED', { offer: { secondsLeft: 600 } });
+
+    /** A claim server that files under a key once (another body under it is refused) and can fail the first send. */
+    function claims(first: 'refused' | 'lost before filing' | 'lost after filing') {
+      const filed = new Map<string, { body: string; answer: Json }>();
+      const sent: { key: string; method: string }[] = [];
+      let sends = 0;
+      server.use(
+        http.post(api('/api/mobile/waitlist/:id/claim'), async ({ request }) => {
+          const text = await request.text();
+          const key = request.headers.get('Idempotency-Key')!;
+          const method = String((JSON.parse(text) as Json).paymentMethod);
+          sent.push({ key, method });
+          const seen = filed.get(key);
+          if (seen) return seen.body === text ? ok(seen.answer) : fail(409, 'IDEMPOTENCY_KEY_REUSED');
+          if (sends++ === 0 && first === 'refused') return fail(402, 'INSUFFICIENT_BALANCE');
+          if (sends === 1 && first === 'lost before filing') return HttpResponse.error();
+          const answer = { entry: entry('CLAIMED'), reservation: { id: `rsv_${method}`, paymentMethod: method } };
+          filed.set(key, { body: text, answer });
+          return sends === 1 && first === 'lost after filing' ? HttpResponse.error() : ok(answer);
+        }),
+      );
+      return sent;
+    }
+
+    it.each<[string, 'refused' | 'lost before filing' | 'lost after filing', Json | null, string, string[]]>([
+      ['refused: the card goes under a key of its own', 'refused', offered, 'rsv_CARD', ['WALLET', 'CARD']],
+      ['lost before the server filed it: the card goes under a key of its own', 'lost before filing', offered, 'rsv_CARD', ['WALLET', 'CARD']],
+      ['lost after the server filed it: the first booking is given back and the card is not sent', 'lost after filing', entry('CLAIMED'), 'rsv_WALLET', ['WALLET', 'WALLET']],
+    ])('%s', async (_name, first, after, reservation, methods) => {
+      const seen = script({ statuses: [offered, after] });
+      const sent = claims(first);
+      await controller.load();
+      await expect(controller.claim('WALLET')).rejects.toBeTruthy();
+      expect((await controller.claim('CARD')).id).toBe(reservation);
+      expect([sent.map((s) => s.method), controller.step]).toEqual([methods, WaitlistStep.claimed]);
+      // One key per body: a changed method never goes under the first one's key.
+      const keyOf = new Map(sent.map((s) => [s.key, s.method]));
+      expect(keyOf.size).toBe(new Set(methods).size);
+      expect(seen.filter((s) => s.method === 'GET')).toHaveLength(first === 'refused' ? 1 : 2);
+    });
   });
 
   it('refuses to claim without an entry and sends nothing', async () => {

@@ -10,7 +10,15 @@ import {
   type WaitlistStep,
 } from '../../models/v3/waitlist_models';
 import { v3Api, V3Api, V3ApiException } from '../../services/v3/v3_api';
-import { V3DemandApi } from '../../services/v3/v3_api_demand';
+import { V3DemandApi, type WaitlistClaim } from '../../services/v3/v3_api_demand';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
+
+interface _ClaimBody {
+  readonly entryId: string;
+  readonly pickupPointId: string | null;
+  readonly dropoffPointId: string | null;
+  readonly paymentMethod: string;
+}
 
 /** How often the entry is read again while it waits or holds an offer. */
 export const WAITLIST_POLL_INTERVAL_MS = 20_000;
@@ -62,9 +70,10 @@ export class WaitlistController extends ChangeNotifier {
   }, { everyMs: WAITLIST_POLL_INTERVAL_MS });
   private _stopPoll: (() => void) | null = null;
   private _disposed = false;
-  // Kept across failures so that a retry is the same request to the server; replaced after a success.
-  private _joinKey = V3Api.newKey('wl-join');
-  private _claimKey = V3Api.newKey('wl-claim');
+  // Kept across failures so that a retry of the same request is one to the server; replaced after a success
+  // and for a changed request.
+  private readonly _joinKey = new V3AttemptKey('wl-join', { keepAfterRefusal: true });
+  private readonly _claimKey = new V3AttemptKey('wl-claim', { keepAfterRefusal: true });
 
   constructor(tripId: string, { api = v3Api }: { api?: V3Api } = {}) {
     super();
@@ -144,9 +153,12 @@ export class WaitlistController extends ChangeNotifier {
     this.error = null;
     this._notify();
     try {
-      this.entry = await V3DemandApi.joinWaitlist(this._api, this.tripId, request, this._joinKey);
+      this.entry = await this._joinKey.send(
+        { tripId: this.tripId, ...request.toJson() },
+        (key) => V3DemandApi.joinWaitlist(this._api, this.tripId, request, key),
+        () => this._joinedEarlier(),
+      );
       this.formOpen = false;
-      this._joinKey = V3Api.newKey('wl-join');
     } catch (e) {
       const adopted = e instanceof V3ApiException && e.code === 'ALREADY_ON_WAITLIST' ? get(e.details as JsonMap, 'entry') : undefined;
       if (isMap(adopted)) {
@@ -167,16 +179,15 @@ export class WaitlistController extends ChangeNotifier {
     this.busy = true;
     this.error = null;
     this._notify();
+    const what: _ClaimBody = {
+      entryId: e.id,
+      pickupPointId: e.offer?.pickupPointId ?? e.pickupPointId,
+      dropoffPointId: e.offer?.dropoffPointId ?? e.dropoffPointId,
+      paymentMethod,
+    };
     try {
-      const done = await V3DemandApi.claimOffer(this._api, {
-        entryId: e.id,
-        pickupPointId: e.offer?.pickupPointId ?? e.pickupPointId,
-        dropoffPointId: e.offer?.dropoffPointId ?? e.dropoffPointId,
-        paymentMethod,
-        idempotencyKey: this._claimKey,
-      });
+      const done = await this._claimKey.send(what, this._claimWrite(what), (earlier) => this._claimedEarlier(earlier as _ClaimBody));
       this.entry = done.entry;
-      this._claimKey = V3Api.newKey('wl-claim');
       this.busy = false;
       this._notify();
       return done.reservation;
@@ -185,6 +196,26 @@ export class WaitlistController extends ChangeNotifier {
       this._notify();
       throw err;
     }
+  }
+
+  private _claimWrite(what: _ClaimBody): (key: string) => Promise<WaitlistClaim> {
+    return (key) => V3DemandApi.claimOffer(this._api, { ...what, idempotencyKey: key });
+  }
+
+  /** The entry an earlier join whose answer was lost made, if it made one. */
+  private async _joinedEarlier(): Promise<WaitlistEntry | null> {
+    const { entry } = await V3DemandApi.waitlistStatus(this._api, this.tripId);
+    return entry !== null && !entry.state.isTerminal ? entry : null;
+  }
+
+  /**
+   * Whether an earlier claim whose answer was lost booked the seats: when it did, it is sent again under its key,
+   * and the server gives its first answer (the reservation).
+   */
+  private async _claimedEarlier(earlier: _ClaimBody): Promise<WaitlistClaim | null> {
+    const { entry } = await V3DemandApi.waitlistStatus(this._api, this.tripId);
+    if (entry?.id !== earlier.entryId || entry.state !== WaitlistState.claimed) return null;
+    return this._claimKey.send(earlier, this._claimWrite(earlier));
   }
 
   async decline(): Promise<void> {

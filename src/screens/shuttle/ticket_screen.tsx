@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { formatFor, type AppFormat, useFormat } from '../../core/formatters';
+import { formatFor, type MoneyOptions, useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSafeDialog, useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
@@ -121,7 +121,7 @@ const _PointsPanel = function PointsPanel({ ticket }: { ticket: Ticket }) {
 };
 
 /** "45.50 EGP" / the Arabic form: always two decimals on this screen. */
-const _amount = (format: AppFormat, v: number) => format.money(v, { preset: 'trail', twoDecimals: true });
+const _PRICE: MoneyOptions = { preset: 'trail', twoDecimals: true };
 
 function _row(label: string, value: string, strong = false): ReactNode {
   return (
@@ -251,11 +251,11 @@ const _Ticket = function TicketBody({ ticket }: { ticket: Ticket }) {
         <div className="rv-tk-gap16" />
         <RivanoCard testId="ticket-price">
           <div className="rv-tks-rows">
-            {_row(t('subtotal'), _amount(format, ticket.subtotalPrice))}
+            {_row(t('subtotal'), format.money(ticket.subtotalPrice, _PRICE))}
             <div className="rv-tks-gap8" />
-            {_row(t('taxVat'), _amount(format, ticket.taxAmount))}
+            {_row(t('taxVat'), format.money(ticket.taxAmount, _PRICE))}
             <_Divider h={20} />
-            <div data-testid="ticket-total">{_row(t('total'), _amount(format, ticket.totalPrice), true)}</div>
+            <div data-testid="ticket-total">{_row(t('total'), format.money(ticket.totalPrice, _PRICE), true)}</div>
             <p className="rv-tks-payment" data-testid="ticket-payment">{`${t('payment')}: ${paymentText}`}</p>
           </div>
         </RivanoCard>

@@ -48,6 +48,21 @@ describe('V3AttemptKey', () => {
     expect(v3OutcomeUnknown(error)).toBe(same);
   });
 
+  it('with keepAfterRefusal, sends a refused thing again under its key, a changed one under its own, and renews after a success', async () => {
+    const k = new V3AttemptKey('wl-claim', { keepAfterRefusal: true });
+    const wallet = { method: 'WALLET' };
+    const first = await attempt(k, wallet, refused(402, 'INSUFFICIENT_BALANCE'));
+    expect(await attempt(k, wallet, refused(402, 'INSUFFICIENT_BALANCE'))).toBe(first);
+    expect(k.unsettled).toBe(false);
+    const card = await attempt(k, { method: 'CARD' });
+    expect(card).not.toBe(first);
+    expect(await attempt(k, { method: 'CARD' })).not.toBe(card);
+    // A refusal after a lost answer makes the outcome known: the change needs no read of the server.
+    const lost = await attempt(k, wallet, V3ApiException.network);
+    expect(await attempt(k, wallet, refused(409, 'OFFER_EXPIRED'))).toBe(lost);
+    expect(await attempt(k, { method: 'CASH' })).not.toBe(lost);
+  });
+
   it('starts a new attempt once one went through, even at the same thing', async () => {
     const k = new V3AttemptKey('chpay');
     const first = await attempt(k, { id: 'rq_1' });

@@ -38,13 +38,24 @@ export interface V3AttemptOutcome<T> {
  */
 export type V3AttemptFinder<T> = (earlier: unknown) => Promise<T | null>;
 
-/** One key per attempt at one thing, made with `V3Api.newKey` and the prefix. */
+/**
+ * One key per attempt at one thing, made with `V3Api.newKey` and the prefix. With `keepAfterRefusal` a refused
+ * thing sent again goes under its key too (the key lasts until a send goes through); a changed thing still gets
+ * a key of its own, as the refusal is an outcome known.
+ */
 export class V3AttemptKey {
   private _held: { what: string; value: unknown; key: string } | null = null;
   /** The key whose answer never came: while it stands, nothing changed is sent before the server is read. */
   private _unknown: string | null = null;
 
-  constructor(readonly prefix: string) {}
+  readonly keepAfterRefusal: boolean;
+
+  constructor(
+    readonly prefix: string,
+    { keepAfterRefusal = false }: { keepAfterRefusal?: boolean } = {},
+  ) {
+    this.keepAfterRefusal = keepAfterRefusal;
+  }
 
   /** Whether an attempt's outcome is unknown now. */
   get unsettled(): boolean {
@@ -68,9 +79,9 @@ export class V3AttemptKey {
   }
 
   /**
-   * Sends `what` with its key; keeps the key only while the outcome is unknown. While an earlier attempt at
-   * something else is unknown, `find` reads the server first: what it filed is given back (`earlier`) and the
-   * change is not sent; only when it was not filed does the change go, with a key of its own. Without `find`
+   * Sends `what` with its key; keeps the key only while the outcome is unknown (or after a refusal, when kept).
+   * While an earlier attempt at something else is unknown, `find` reads the server first: what it filed is given
+   * back (`earlier`) and the change is not sent; only when it was not filed does the change go, with a key of its own. Without `find`
    * the change is refused with `V3AttemptUnsettled`, and the same thing sent again still goes under its key.
    */
   async sendOrFind<T>(what: unknown, write: (key: string) => Promise<T>, find?: V3AttemptFinder<T>): Promise<V3AttemptOutcome<T>> {
@@ -88,7 +99,7 @@ export class V3AttemptKey {
       this._settle(key);
       return { result, earlier: false };
     } catch (e) {
-      if (!v3OutcomeUnknown(e)) this._settle(key);
+      if (!v3OutcomeUnknown(e)) this._refused(key);
       else if (this._held?.key === key) this._unknown = key;
       throw e;
     }
@@ -97,6 +108,12 @@ export class V3AttemptKey {
   /** Sends `what` with its key, as `sendOrFind` does, and gives the server's answer. */
   async send<T>(what: unknown, write: (key: string) => Promise<T>, find?: V3AttemptFinder<T>): Promise<T> {
     return (await this.sendOrFind(what, write, find)).result;
+  }
+
+  /** The outcome of `key` is known: a refusal; the key stays for the same thing only when asked to. */
+  private _refused(key: string): void {
+    if (!this.keepAfterRefusal) this._settle(key);
+    else if (this._held?.key === key) this._unknown = null;
   }
 
   /** Drops `key` unless another attempt has taken its place meanwhile. */
