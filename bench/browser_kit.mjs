@@ -154,6 +154,8 @@ export async function serveWithDemoApi(root, dir, port, scenario = 'no_prompts')
     server: { middlewareMode: true, hmr: false, ws: false },
     appType: 'custom',
     optimizeDeps: { noDiscovery: true },
+    // What the app's config defines for the modules the handlers share with it.
+    define: { __RIVANO_ICON_GLYPHS__: 'null' },
   });
   const api = await vite.ssrLoadModule('/bench/demo_api.ts');
   api.startDemoApi(scenario);

@@ -10,6 +10,7 @@
 // mouse left resting over the page would have the browser hit-test it again after every layout, which no phone does.
 /* global window, document */
 import { busyMachine, BUSY_THREADS, mainThreadMs, median, PHONE_VIEWPORT, serveHomeAndBlank, signInDemo, verdict } from './browser_kit.mjs';
+import { frameReport, FRAME_CATEGORIES, startTrace } from './trace_tasks.mjs';
 
 /** The interactive home asks for 5 s without a long task; a settled home keeps to it, and leaves the thread idle. */
 const GOALS = { busyMs: 500, longTasks: 0, frameCallbacks: 60 };
@@ -41,7 +42,7 @@ const PROBE = () => {
  * One round in a fresh browser profile: load `url`, reach `selector` (`enter` signs in on the way), throttle the
  * CPU, wait SETTLE_MS, then measure WINDOW_MS.
  */
-async function round(options, url, selector, enter) {
+async function round(options, url, selector, enter, traced = false) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, ...options });
   try {
     await context.addInitScript(PROBE);
@@ -55,8 +56,10 @@ async function round(options, url, selector, enter) {
     await page.waitForTimeout(SETTLE_MS);
     const busy0 = await mainThreadMs(cdp);
     const start = await page.evaluate(() => ({ at: performance.now(), frames: window.__settle.frames }));
+    const stopTrace = traced ? await startTrace(cdp, FRAME_CATEGORIES) : null;
     await page.waitForTimeout(WINDOW_MS);
     const busy1 = await mainThreadMs(cdp);
+    if (stopTrace) console.log(`home settle: the main frames of a traced round (what each cost, what ran before it, which animations and styles changed):\n${frameReport(await stopTrace())}`);
     const end = await page.evaluate(() => ({ at: performance.now(), frames: window.__settle.frames, longTasks: window.__settle.longTasks, dialog: document.querySelector('[role="dialog"], [role="alertdialog"]') !== null }));
     const span = end.at - start.at;
     // Scaled to exactly WINDOW_MS: the page's clock runs on while the runner talks to it.
@@ -115,6 +118,8 @@ const served = await serveHomeAndBlank({ name: 'home settle', apiPort: API_PORT,
 if (!served) process.exit(1);
 const { browser } = served;
 try {
+  // HOME_SETTLE_TRACE=1: first one traced round of the home, frame by frame, for what remains (its own figures are not counted).
+  if (process.env.HOME_SETTLE_TRACE === '1') await round({}, `${served.home}/`, '[data-testid="services-carousel"]', signInDemo, true);
   const quiet = await rounds(`${served.home}/`, `${served.blank}/`);
   const load = busyMachine(BUSY_THREADS);
   let loaded;

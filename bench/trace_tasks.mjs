@@ -4,9 +4,12 @@
 
 export const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
 
-/** Starts a trace on `cdp`; resolves to the function that stops it and resolves to its events. */
-export async function startTrace(cdp) {
-  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+/** For `frameReport`: the compositor's main frames and what each element's style change invalidated; heavy, so only asked for by it. */
+export const FRAME_CATEGORIES = ['cc', 'disabled-by-default-devtools.timeline.invalidationTracking'];
+
+/** Starts a trace on `cdp` (`extra` categories beside the usual); resolves to the function that stops it and resolves to its events. */
+export async function startTrace(cdp, extra = []) {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: [...TRACE_CATEGORIES, ...extra] } });
   return async () => {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
@@ -172,5 +175,66 @@ export function openTimeline(events, mark) {
     const path = new URL(r.url).pathname;
     lines.push(`    request +${ms(r.at - from)} ms → ${r.done ? `+${ms(r.done - from).trim()} ms` : 'open'}  ${path}`);
   }
+  return lines.join('\n');
+}
+
+const _node = (name) => String(name ?? '').replace(/^(\w+) class='([^']*)'$/, '$1.$2');
+
+/**
+ * The page's main frames that took 4 ms or more, one line each: when (from the first task), how long, what of it
+ * went to layer building (Layerize, Commit) and to style (with the number of elements restyled), which scripts ran
+ * since the frame before (React's scheduler, timers, animation frames), which animations began (+) or ended (-)
+ * and which elements' styles changed and why (in a trace taken with FRAME_CATEGORIES). Then the totals.
+ */
+export function frameReport(events) {
+  const thread = _mainThread(events);
+  if (!thread) return '    no main-thread task in the trace';
+  const pid = Number(thread.split(':')[0]);
+  const on = events.filter((e) => `${e.pid}:${e.tid}` === thread).sort((a, b) => a.ts - b.ts);
+  const tasks = on.filter((e) => e.ph === 'X' && e.name === 'RunTask');
+  if (tasks.length === 0) return '    no main-thread task in the trace';
+  const t0 = tasks[0].ts;
+  const animations = events.filter((e) => e.name === 'Animation' && e.pid === pid && (e.ph === 'b' || e.ph === 'e'));
+  const animated = new Map();
+  for (const e of animations) if (e.ph === 'b') animated.set(e.id2?.local ?? e.id, _node(e.args?.data?.nodeName));
+  const sum = (list) => list.reduce((s, e) => s + (e.dur ?? 0), 0);
+  const count = (m, key) => m.set(key, (m.get(key) ?? 0) + 1);
+  const list = (m) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([k, c]) => `${k}${c > 1 ? ` ×${c}` : ''}`)
+      .join(', ');
+  const lines = [];
+  let prev = t0;
+  let frameUs = 0;
+  let layerUs = 0;
+  let frames = 0;
+  for (const f of on.filter((e) => e.ph === 'X' && e.name === 'ProxyMain::BeginMainFrame')) {
+    const end = f.ts + f.dur;
+    const since = on.filter((e) => e.ts >= prev && e.ts <= end);
+    const from = prev;
+    prev = end;
+    const inside = on.filter((e) => e.ph === 'X' && e.ts >= f.ts && e.ts + e.dur <= end);
+    const layers = sum(inside.filter((e) => e.name === 'Layerize' || e.name === 'Commit'));
+    frames++;
+    frameUs += f.dur;
+    layerUs += layers;
+    if (f.dur < 4000) continue;
+    const styles = inside.filter((e) => e.name === 'UpdateLayoutTree');
+    const restyled = styles.map((e) => e.args?.elementCount ?? 0).join('/');
+    const scripts = since
+      .filter((e) => e.ph === 'X' && ['FunctionCall', 'TimerFire', 'FireAnimationFrame'].includes(e.name) && e.dur >= 1000)
+      .map((e) => `${e.name === 'FunctionCall' ? e.args?.data?.functionName || 'fn' : e.name === 'TimerFire' ? 'timer' : 'rAF'} ${(e.dur / 1000).toFixed(0)}`);
+    const moved = new Map();
+    for (const e of animations) if (e.ts >= from && e.ts <= end) count(moved, `${e.ph === 'b' ? '+' : '-'}${animated.get(e.id2?.local ?? e.id) ?? '?'}`);
+    const why = new Map();
+    for (const e of since) if (e.cat?.includes('invalidationTracking') && e.name !== 'StyleResolver::ResolveStyle') count(why, `${e.args?.data?.reason ?? e.name} ${_node(e.args?.data?.nodeName)}`);
+    lines.push(
+      `    +${ms(f.ts - t0)} ms  frame ${ms(f.dur).trim()} ms (layers ${ms(layers).trim()}, style ${ms(sum(styles)).trim()} over ${restyled || 0} elements)` +
+        `${scripts.length ? `  after: ${scripts.join(', ')}` : ''}${moved.size ? `  animations: ${list(moved)}` : ''}${why.size ? `  styles: ${list(why)}` : ''}`,
+    );
+  }
+  lines.push(`    main frames ${frames}: ${(frameUs / 1000).toFixed(0)} ms, of it layers ${(layerUs / 1000).toFixed(0)} ms; all main-thread tasks ${(sum(tasks) / 1000).toFixed(0)} ms`);
   return lines.join('\n');
 }
