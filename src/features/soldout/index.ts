@@ -13,5 +13,5 @@ export { canOpenRequest } from './capacity_requests_screen';
  * through this, so that the sheet, the waitlist and the requests load with the first full trip tapped.
  */
 export const openSoldOutForTrip = (trip: ShuttleTrip, options?: OpenSoldOutOptions): Promise<void> =>
-  import('./sold_out_launcher').then((m) => m.openSoldOutForTrip(trip, options));
+  import('./sold_out_launcher').then((m) => m.openSoldOut(m.soldOutTripFrom(trip, options?.isArabic), options));
 export { LazyCapacityRequestsScreen, soldOutRoutes } from './soldout_routes';

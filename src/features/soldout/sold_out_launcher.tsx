@@ -61,7 +61,3 @@ export async function openSoldOut(trip: SoldOutTrip, { navigator, isShown = () =
   }
 }
 
-/** The sold-out sheet of a full shuttle trip. */
-export function openSoldOutForTrip(trip: ShuttleTrip, options: OpenSoldOutOptions = {}): Promise<void> {
-  return openSoldOut(soldOutTripFrom(trip, options.isArabic), options);
-}
