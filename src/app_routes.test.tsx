@@ -14,7 +14,7 @@ const APP_ROUTES = [
   '/vouchers', '/profile', '/saved-places', '/suggest-trip', '/my-requests', '/settings',
   '/settings/language', '/settings/notifications', '/settings/notification-sounds', '/settings/security',
   '/settings/privacy', '/settings/delete-account', '/settings/accessibility', '/settings/about', '/deals',
-  '/trip-chat', '/settings/licenses', '/settings/license', '/referral', '/boarding-pass', '/card-payment',
+  '/settings/licenses', '/settings/license', '/referral', '/boarding-pass', '/card-payment',
   '/saved-places/edit', '/saved-places/map', '/recurring-days', '/route-map', '/payment',
 ];
 

@@ -18,8 +18,7 @@ import { KovaloRoutePage, kovaloRouteArgs, kovaloRoutes } from './features/koval
 import { adItemArg, DealsPage, type AdItem } from './features/deals';
 import { get, isMap } from './models/json_util';
 import { latLngOf, type LatLng } from './models/lat_lng';
-import type { TripChatArgs } from './features/chat';
-import type { BoardingPassScreenProps } from './features/tickets';
+import { ticketsRoutes, type BoardingPassScreenProps } from './features/tickets';
 import type { AuthScreenArgs } from './screens/auth';
 import type { PlaceEditorScreenProps } from './screens/profile';
 import { licenseEntryArg, licensesArgs, type LicenseEntry, type LicensesArgs } from './screens/settings/license_args';
@@ -74,8 +73,6 @@ declare module './core/navigation/route_args' {
     '/settings/about': undefined;
     /** Every live deal. */
     '/deals': undefined;
-    /** The chat with the driver of a trip; none shows the page without a conversation. */
-    '/trip-chat': TripChatArgs;
     /** The app's name and version above the list; without them, the app's name alone. */
     '/settings/licenses': LicensesArgs | undefined;
     /** One package of the licence list; none shows the list. */
@@ -163,13 +160,7 @@ const WalletScreen = lazyScreen(() => import('./screens/wallet/wallet_screen').t
 const VouchersScreen = lazyScreen(() => import('./screens/shell/vouchers_tab').then((m) => m.VouchersScreen));
 const WalletRechargeScreen = lazyScreen(() => import('./screens/wallet/wallet_recharge_screen').then((m) => m.WalletRechargeScreen));
 // The trip chat page, with the views it draws its states with.
-const TripChatPage = lazyScreen(() => import('./features/tickets').then((m) => m.TripChatPage));
 /** The chat's arguments as the trip live and ticket pages give them; anything else is none. */
-const _tripChatArgs = (args: unknown): TripChatArgs | null =>
-  isMap(args) && typeof args.tripId === 'string' && typeof args.driverName === 'string' && isMap(args.driverCar) && typeof args.pollEvery === 'number' && args.pollEvery > 0
-    ? (args as unknown as TripChatArgs)
-    : null;
-
 // The service pages come with the service links, which the first load holds.
 const SuggestShell = () => <LazyServiceShellPage service="suggest" />;
 const RequestsShell = () => <LazyServiceShellPage service="requests" />;
@@ -272,7 +263,6 @@ function _appRoutes(): AppRoute[] {
     AppRoute.define({ name: '/settings/accessibility', screen: AccessibilityScreen, needsSignIn: false }),
     AppRoute.define({ name: '/settings/about', screen: AboutScreen, needsSignIn: false }),
     AppRoute.define({ name: '/deals', screen: DealsPage }),
-    AppRoute.define({ name: '/trip-chat', screen: TripChatPage, args: _tripChatArgs }),
     // The licence list serves signed-out visitors, as the about screen it is opened from does.
     AppRoute.define({ name: '/settings/licenses', screen: LicensesPage, args: licensesArgs, needsSignIn: false }),
     AppRoute.define({ name: '/settings/license', screen: LicenseTextPage, args: licenseEntryArg, needsSignIn: false }),
@@ -298,6 +288,7 @@ export function _featureRoutes(): AppRoute[] {
     ...chatRoutes(),
     ...callsRoutes(),
     ...notificationsRoutes(),
+    ...ticketsRoutes(),
     ...onDemandRoutes(),
     ...suggestRoutes(),
     ...kovaloRoutes(),
