@@ -271,6 +271,21 @@ describe('WaitlistPanel offer', () => {
   });
 
   it.each([
+    ['the card booking an earlier claim made, to pay', 'WALLET', { paymentMethod: 'CARD', paymentStatus: 'PENDING', requiresPayment: true }, 1],
+    ['the wallet booking an earlier claim paid, with nothing to pay', 'CARD', { paymentMethod: 'WALLET', paymentStatus: 'PAID', requiresPayment: false }, 0],
+  ])('a claim that gets back %s is paid by its own method, not the one chosen now', async (_n, chosen, booked, toPay) => {
+    let sessions = 0;
+    server.use(http.post(api('/api/mobile/payments/create-session'), () => (sessions++, fail(500, 'DOWN'))));
+    script({ statuses: [offered()], claim: () => ok({ entry: entry('CLAIMED'), reservation: { ...RESERVATION, ...booked } }) });
+    const { nav } = show();
+    await userEvent.click(await screen.findByRole('button', { name: chosen === 'WALLET' ? /^Wallet/ : 'Card' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Confirm & book' }));
+    if (toPay) await waitFor(() => expect(sessions).toBe(1));
+    else await waitFor(() => expect(nav.top?.name).toBe('/booking-success'));
+    expect(sessions).toBe(toPay);
+  });
+
+  it.each([
     ['OFFER_EXPIRED', 'The offer expired.'],
     ['HOLD_LOST', 'This offer is no longer available.'],
     ['OFFER_NOT_ACTIVE', 'This offer is no longer available.'],

@@ -459,7 +459,9 @@ export function WaitlistPanel({
       const reservation = await controller.claim(method);
       const ticket = Ticket.fromJson(reservation);
       let paid = true;
-      if (method === 'CARD' && (get(reservation, 'requiresPayment') === true || ticket.paymentStatus.includes('PENDING'))) {
+      // A retried claim may give back the booking an earlier claim made by another method: its own method decides.
+      const bookedBy = typeof get(reservation, 'paymentMethod') === 'string' ? ticket.paymentMethod : method;
+      if (bookedBy === 'CARD' && (get(reservation, 'requiresPayment') === true || ticket.paymentStatus.includes('PENDING'))) {
         if (!isShown()) return;
         paid = await payReservationByCard(nav, ticket, { isMounted: isShown });
       }
