@@ -299,6 +299,21 @@ describe('paging', () => {
       const cards = () => [...document.querySelectorAll<HTMLElement>('.svc-card')];
       const before = cards();
       expect(mounted()).toEqual([49999, 50000, 50001, 50002, 50003]);
+      // The slots' boxes stand as they were placed: a move writes their transform alone.
+      const boxWrites: string[] = [];
+      for (const slot of document.querySelectorAll<HTMLElement>('.svc-slot')) {
+        for (const prop of ['left', 'inlineSize'] as const) {
+          let value = slot.style[prop];
+          Object.defineProperty(slot.style, prop, {
+            configurable: true,
+            get: () => value,
+            set: (v: string) => {
+              boxWrites.push(prop);
+              value = v;
+            },
+          });
+        }
+      }
       for (const i of [1, 2]) {
         fireEvent.click(dot(i));
         await act(async () => {});
@@ -312,6 +327,7 @@ describe('paging', () => {
       expect(mounted()).toEqual([50001, 50002, 50003, 50004, 50005]);
       expect(cards()).toEqual(before);
       expect(cards().every((c) => c.isConnected)).toBe(true);
+      expect(boxWrites).toEqual([]);
     } finally {
       anims.restore();
       vi.unstubAllGlobals();
