@@ -334,6 +334,39 @@ describe('paging', () => {
     }
   });
 
+  it('a slot that no moment of a move shows takes its new place in one write', async () => {
+    const anims = fakeAnimations();
+    vi.stubGlobal('Animation', class {});
+    stubObservers({ inView: () => true, firstSize: (el) => (el.classList.contains('svc-strip') ? { width: 360, height: 150 } : null) });
+    try {
+      serveCarousel(5, { loop: true });
+      start();
+      await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
+      await allMounted();
+      // Three pages on from the centre, and two past the page the move goes to.
+      const far = document.querySelector('[data-page="50003"]')!.closest<HTMLElement>('.svc-slot')!;
+      await vi.waitFor(() => expect(far.style.transform).toMatch(/translateX\(7\d\d/));
+      const places: string[] = [];
+      let value = far.style.transform;
+      Object.defineProperty(far.style, 'transform', {
+        configurable: true,
+        get: () => value,
+        set: (v: string) => {
+          if (v !== value) places.push(v);
+          value = v;
+        },
+      });
+      fireEvent.click(dot(1));
+      await act(async () => {});
+      expect(anims.all.filter((a) => a.state === 'running').length).toBeGreaterThan(0);
+      expect(places).toHaveLength(1);
+      expect(anims.live(far)).toEqual([]);
+    } finally {
+      anims.restore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps the index within the tiles when tiles go', async () => {
     fakePlatform().reduceMotion.set(true);
     const change = serveCarousel(4);

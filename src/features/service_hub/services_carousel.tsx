@@ -116,9 +116,11 @@ const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: Car
         slot.style.inlineSize = `${w}px`;
         slot.style.left = `${(pager.viewportWidth - w) / 2}px`;
       }
-      // A page off the strip all the way is placed at once: a glide of what no one sees would still cost frames.
-      const write = pager.shows(page) ? glideStyle : writeStyle;
-      write(slot, 'transform', `translateX(${(page - pager.page) * w * (rtl ? -1 : 1)}px)`);
+      // A page off the strip all the way is placed at once where the move ends: a glide of what no one sees would
+      // still cost frames, and a new place at every moment of one a restyle each.
+      const shows = pager.shows(page);
+      const write = shows ? glideStyle : writeStyle;
+      write(slot, 'transform', `translateX(${(page - (shows ? pager.page : pager.end)) * w * (rtl ? -1 : 1)}px)`);
     };
     place();
     pager.addListener(place);
