@@ -248,15 +248,6 @@ describe('ServiceCard', () => {
     expect(anims.all.slice(loops).map((a) => a.element)).toEqual([button()]);
   });
 
-  it('draws its art after the render that shows it, and shows it once drawn', async () => {
-    // A size no other test draws at, so the look is not in the cache yet.
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 283, height: 151 }));
-    card({ service: 'onDemand', tile: builtIn('on-demand') });
-    const drawnLayers = () => document.querySelectorAll('.svc-art-layer canvas, .svc-art-layer img').length;
-    expect(drawnLayers()).toBe(0);
-    await vi.waitFor(() => expect(drawnLayers()).toBeGreaterThan(0));
-  });
-
   it('a closed service shows its gradient at a quarter of its saturation, the open one in full', () => {
     const { rerender } = card({ status: ServiceStatus.active });
     const art = () => screen.getByTestId('service-card-art').style.background;

@@ -1,6 +1,5 @@
-import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { memo, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
 import type { ServiceId } from '../../models/service_id';
-import { nextPageTurn } from '../../platform';
 import { canvasPixelRatio, watchCanvasPixelRatio } from '../../widgets/canvas_view';
 import { GenericServiceArtPainter, ServiceArtPainter, serviceArtLayers, type ArtLayer } from './service_card_art';
 import { drawSparkle, GlowRingPainter, sparkleAt } from './service_card_fx_painters';
@@ -44,50 +43,6 @@ function _drawnLayers(key: string, layers: ArtLayer[], dpr: number): _Drawn[] {
   _cache.set(key, drawn);
   while (_cache.size > CACHE_LOOKS) _cache.delete(_cache.keys().next().value as string);
   return drawn;
-}
-
-/** Looks are drawn for this long (ms) before the page gets its turn. */
-const DRAW_SLICE_MS = 8;
-/** Looks waiting to be drawn, in the order asked: the cards in view mount first. */
-const _waiting = new Map<string, { layers: ArtLayer[]; dpr: number; done: Set<() => void> }>();
-let _drawing = false;
-
-async function _drawWaiting(): Promise<void> {
-  _drawing = true;
-  try {
-    while (_waiting.size > 0) {
-      await nextPageTurn();
-      const since = performance.now();
-      while (_waiting.size > 0 && performance.now() - since < DRAW_SLICE_MS) {
-        const [key, look] = _waiting.entries().next().value as [string, { layers: ArtLayer[]; dpr: number; done: Set<() => void> }];
-        _waiting.delete(key);
-        _drawnLayers(key, look.layers, look.dpr);
-        for (const done of look.done) done();
-      }
-    }
-  } finally {
-    _drawing = false;
-  }
-}
-
-/**
- * Draws a look after the render that asked for it, in slices that let the page draw and answer input between
- * them: a strip's art drawn as its cards mounted made one long task. Tells `done` once it is in the cache; gives a
- * cancel.
- */
-function _drawLater(key: string, layers: ArtLayer[], dpr: number, done: () => void): () => void {
-  let look = _waiting.get(key);
-  if (!look) {
-    look = { layers, dpr, done: new Set() };
-    _waiting.set(key, look);
-  }
-  const waiting = look;
-  waiting.done.add(done);
-  if (!_drawing) void _drawWaiting();
-  return () => {
-    waiting.done.delete(done);
-    if (waiting.done.size === 0 && _waiting.get(key) === waiting) _waiting.delete(key);
-  };
 }
 
 /** The still picture of reduced motion: the whole drawing at one phase, as one layer. */
@@ -184,16 +139,7 @@ export const ServiceArtView = memo(function ServiceArtView({ service, margin, rt
     [ready, still, service, width, height, margin, stillPhase, rtl],
   );
   const key = `${service ?? '-'}|${width}x${height}|${margin}|${dpr}|${rtl ? 'rtl' : 'ltr'}|${still ? stillPhase : 'loop'}`;
-  // A look drawn before shows at once; a new one joins once drawn.
-  const [, setDrawnCount] = useState(0);
-  const have = ready && _cache.has(key);
-  const drawn = have ? _drawnLayers(key, layers, dpr) : [];
-  const layersRef = useRef(layers);
-  layersRef.current = layers;
-  useEffect(() => {
-    if (!ready || have) return;
-    return _drawLater(key, layersRef.current, dpr, () => setDrawnCount((n) => n + 1));
-  }, [ready, have, key, dpr]);
+  const drawn = ready ? _drawnLayers(key, layers, dpr) : [];
 
   return (
     <div ref={boxRef} className="svc-art-box">
