@@ -74,6 +74,11 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
     return m ? [Math.min(m[0], m[1]), Math.max(m[0], m[1])] : [this._page, this._page];
   }
 
+  /** Where the glide under way ends, or the position: what a page that no moment of the glide shows is placed at. */
+  get end(): number {
+    return this._moving ? this._moving[1] : this._page;
+  }
+
   /** Whether page `p` shows in the strip at any moment of the glide under way, or now: within half a strip and half a page of the position. */
   shows(p: number): boolean {
     const [a, b] = this.span;

@@ -11,6 +11,13 @@ import { ServiceCard, ServiceCardTickers, _desaturate, _saturation, cardAccents,
 import { _ShimmerPill, _TagPill, tagTextColor } from './service_card_pills';
 import { ServiceStatus } from './service_copy';
 import { AMBIENT_CYCLES, motionIdle } from '../../widgets/ambient_motion';
+import { serviceArtLayers } from './service_card_art';
+
+// Watched, not replaced: the art is built as it always is.
+vi.mock('./service_card_art', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./service_card_art')>();
+  return { ...real, serviceArtLayers: vi.fn(real.serviceArtLayers) };
+});
 
 class Position extends ChangeNotifier implements PagePosition {
   constructor(public page = 0) {
@@ -226,6 +233,19 @@ describe('ServiceCard', () => {
     const moved = new Set(anims.all.flatMap((a) => a.keyframes.flatMap((k) => Object.keys(k).filter((p) => p !== 'offset'))));
     expect([...moved].sort()).toEqual(['opacity', 'transform']);
     expect(raf).not.toHaveBeenCalled();
+  });
+
+  it('a card that becomes the centred one, or leaves the centre, builds its art and its loops no more', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 280, height: 150 }));
+    const { rerender, button } = card({ service: 'onDemand', tile: builtIn('on-demand'), current: false });
+    expect(serviceArtLayers).toHaveBeenCalled();
+    const loops = anims.all.length;
+    vi.mocked(serviceArtLayers).mockClear();
+    rerender({ service: 'onDemand', tile: builtIn('on-demand'), current: true });
+    rerender({ service: 'onDemand', tile: builtIn('on-demand'), current: false });
+    expect(serviceArtLayers).not.toHaveBeenCalled();
+    // The spring is all that started.
+    expect(anims.all.slice(loops).map((a) => a.element)).toEqual([button()]);
   });
 
   it('a closed service shows its gradient at a quarter of its saturation, the open one in full', () => {

@@ -34,6 +34,8 @@ export interface PagePosition extends Listenable {
    * at once rather than played. Without it every card counts as shown.
    */
   shows?(p: number): boolean;
+  /** Where the move under way ends, or the position: a card no moment of the move shows stands there at once. */
+  readonly end?: number;
 }
 
 /** What the carousel reaches through a card's handle. */
@@ -212,8 +214,10 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
   const place = useRef<() => void>(() => {});
   place.current = () => {
     const now = latest.current;
-    const m = carouselFx(now.effect, position.page - page, { rtl: now.rtl, reduce: now.reduce });
     const shows = position.shows?.(page) ?? true;
+    // Off the strip all the way, each moment of a move writes the same: where the move ends.
+    const at = shows ? position.page : (position.end ?? position.page);
+    const m = carouselFx(now.effect, at - page, { rtl: now.rtl, reduce: now.reduce });
     if (shows !== onStripNow.current) {
       onStripNow.current = shows;
       setOnStrip(shows);

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { memo, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
 import type { ServiceId } from '../../models/service_id';
 import { canvasPixelRatio, watchCanvasPixelRatio } from '../../widgets/canvas_view';
 import { GenericServiceArtPainter, ServiceArtPainter, serviceArtLayers, type ArtLayer } from './service_card_art';
@@ -102,7 +102,7 @@ export interface ServiceArtViewProps {
  * A card's line art, drawn once per look and size and then only moved: each layer is a canvas drawn from the cache
  * (or a ring the browser draws), animated by transform and opacity. Fills the card's face and follows its size.
  */
-export function ServiceArtView({ service, margin, rtl, still, stillPhase, run, artRef }: ServiceArtViewProps) {
+export const ServiceArtView = memo(function ServiceArtView({ service, margin, rtl, still, stillPhase, run, artRef }: ServiceArtViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [dpr, setDpr] = useState(canvasPixelRatio);
@@ -133,7 +133,11 @@ export function ServiceArtView({ service, margin, rtl, still, stillPhase, run, a
   const width = size?.width ?? 0;
   const height = size?.height ?? 0;
   const ready = width > 0 && height > 0;
-  const layers = ready ? (still ? _stillLayers(service, width, height, margin, stillPhase, rtl) : serviceArtLayers(service, width, height, margin, rtl)) : [];
+  // Built once per look: the card renders again at moves that change nothing of its art.
+  const layers = useMemo(
+    () => (!ready ? [] : still ? _stillLayers(service, width, height, margin, stillPhase, rtl) : serviceArtLayers(service, width, height, margin, rtl)),
+    [ready, still, service, width, height, margin, stillPhase, rtl],
+  );
   const key = `${service ?? '-'}|${width}x${height}|${margin}|${dpr}|${rtl ? 'rtl' : 'ltr'}|${still ? stillPhase : 'loop'}`;
   const drawn = ready ? _drawnLayers(key, layers, dpr) : [];
 
@@ -146,7 +150,7 @@ export function ServiceArtView({ service, margin, rtl, still, stillPhase, run, a
       </div>
     </div>
   );
-}
+});
 
 const BADGE_PX = 46;
 
@@ -243,7 +247,7 @@ function useDpr(): number {
  * The glow that circles the icon badge: its ring drawn once at `strength` and turned once per ambient loop while
  * `run` holds; still at `stillPhase` otherwise. The card fades it with its focus through `glowRef`'s opacity.
  */
-export function BadgeGlowView({ strength, run, still, stillPhase, glowRef }: { strength: number; run: boolean; still: boolean; stillPhase: number; glowRef: Ref<HTMLSpanElement> }) {
+export const BadgeGlowView = memo(function BadgeGlowView({ strength, run, still, stillPhase, glowRef }: { strength: number; run: boolean; still: boolean; stillPhase: number; glowRef: Ref<HTMLSpanElement> }) {
   const ref = useRef<HTMLSpanElement>(null);
   const dpr = useDpr();
   const key = `glow|${strength}|${dpr}`;
@@ -255,7 +259,7 @@ export function BadgeGlowView({ strength, run, still, stillPhase, glowRef }: { s
       <span ref={ref} className="svc-badge-glow-ring" style={still ? { transform: `rotate(${stillPhase * 360}deg)` } : undefined} />
     </span>
   );
-}
+});
 
 /** The lock's stars: each drawn once at its starting size, flown out from the centre by `play`. */
 export interface SparkBurstHandle {

@@ -25,48 +25,61 @@ export function sampled(at: (t: number) => Keyframe, steps = SAMPLES): Keyframe[
   return Array.from({ length: steps + 1 }, (_, i) => ({ ...at(i / steps), offset: i / steps }));
 }
 
+/** The keyframes of `build`, built on the first ask and kept: a card renders at every move, its motion never changes. */
+function _kept(build: () => Keyframe[]): () => Keyframe[] {
+  let kept: Keyframe[] | null = null;
+  return () => (kept ??= build());
+}
+
+/** As `_kept`, one list per reading direction. */
+function _keptByDirection(build: (rtl: boolean) => Keyframe[]): (rtl: boolean) => Keyframe[] {
+  const ltr = _kept(() => build(false));
+  const rtl = _kept(() => build(true));
+  return (r) => (r ? rtl() : ltr());
+}
+
 /** A soon card breathes by 1.2 % once per ambient turn. */
-export const breathingKeyframes = (): Keyframe[] => sampled((t) => ({ transform: `scale(${_num(1 + 0.012 * Math.sin(TAU * t))})` }));
+export const breathingKeyframes = _kept((): Keyframe[] => sampled((t) => ({ transform: `scale(${_num(1 + 0.012 * Math.sin(TAU * t))})` })));
 
 /** The spring of a card that becomes the centred one: from 95.5 % of its size to full size. */
-export const bumpKeyframes = (): Keyframe[] => sampled((t) => ({ transform: `scale(${_num(0.955 + 0.045 * elasticOut(t))})` }), 38);
+export const bumpKeyframes = _kept((): Keyframe[] => sampled((t) => ({ transform: `scale(${_num(0.955 + 0.045 * elasticOut(t))})` }), 38));
 
 /** The lock's shake: a decaying swing sideways, 11 px at most. */
-export const shakeKeyframes = (): Keyframe[] => sampled((v) => ({ transform: `translateX(${_num(11 * Math.sin(7 * Math.PI * v) * (1 - v))}px)` }), 44);
+export const shakeKeyframes = _kept((): Keyframe[] => sampled((v) => ({ transform: `translateX(${_num(11 * Math.sin(7 * Math.PI * v) * (1 - v))}px)` }), 44));
 
 /** The lock glyph of the burst springs up and shrinks away at the end. */
-export const lockGlyphKeyframes = (): Keyframe[] =>
-  sampled((v) => ({ transform: `scale(${_num(0.4 + 0.9 * elasticOut(_seg(v, 0, 0.55)) * (1 - _seg(v, 0.75, 1)))})` }), 44);
+export const lockGlyphKeyframes = _kept((): Keyframe[] =>
+  sampled((v) => ({ transform: `scale(${_num(0.4 + 0.9 * elasticOut(_seg(v, 0, 0.55)) * (1 - _seg(v, 0.75, 1)))})` }), 44));
 
 /** The badge's glow turns once per ambient turn. */
-export const spinKeyframes = (): Keyframe[] => [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+export const spinKeyframes = _kept((): Keyframe[] => [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }]);
 
 /**
  * The sheen of the soon pill crosses it twice per ambient turn, from 60 % of the pill's width before its start edge
  * to 120 % past it; the sheen is 60 % of the pill wide, so in its own widths from -1 to 2 (mirrored in Arabic).
  */
-export const sheenKeyframes = (rtl: boolean): Keyframe[] => {
+export const sheenKeyframes = _keptByDirection((rtl: boolean): Keyframe[] => {
   const d = rtl ? -1 : 1;
   return [{ transform: `translateX(${-100 * d}%)` }, { transform: `translateX(${200 * d}%)` }];
-};
+});
 export const SHEEN_MS = AMBIENT_MS / 2;
 
 /** The live dot blinks three times per ambient turn, between 60 % and full opacity. */
-export const blinkKeyframes = (): Keyframe[] => sampled((t) => ({ opacity: _num(0.6 + 0.4 * Math.abs(Math.sin(Math.PI * t))) }), 12);
+export const blinkKeyframes = _kept((): Keyframe[] => sampled((t) => ({ opacity: _num(0.6 + 0.4 * Math.abs(Math.sin(Math.PI * t))) }), 12));
 export const BEAT_MS = AMBIENT_MS / 6;
 
 /** A pulsing badge grows by 7 % at each beat, and its glow (drawn at its peak) fades in with it. */
-export const pulseKeyframes = (): Keyframe[] => sampled((t) => ({ transform: `scale(${_num(1 + 0.07 * Math.abs(Math.sin(Math.PI * t)))})` }), 12);
-export const pulseGlowKeyframes = (): Keyframe[] => sampled((t) => ({ opacity: _num(Math.abs(Math.sin(Math.PI * t))) }), 12);
+export const pulseKeyframes = _kept((): Keyframe[] => sampled((t) => ({ transform: `scale(${_num(1 + 0.07 * Math.abs(Math.sin(Math.PI * t)))})` }), 12));
+export const pulseGlowKeyframes = _kept((): Keyframe[] => sampled((t) => ({ opacity: _num(Math.abs(Math.sin(Math.PI * t))) }), 12));
 
 /**
  * The loading placeholder's light band sweeps across once per ambient turn, from 40 % of the card's width before its
  * start edge to 120 % past it; the band is 70 % of the card wide (mirrored in Arabic).
  */
-export const bandKeyframes = (rtl: boolean): Keyframe[] => {
+export const bandKeyframes = _keptByDirection((rtl: boolean): Keyframe[] => {
   const d = rtl ? -1 : 1;
   return [{ transform: `translateX(${_num((-40 / 70) * 100 * d)}%)` }, { transform: `translateX(${_num((120 / 70) * 100 * d)}%)` }];
-};
+});
 
 /** Star `i`'s flight, for a star drawn at its starting size and placed at the box's centre. */
 export function sparkleKeyframes(i: number, width: number, height: number): Keyframe[] {
@@ -103,7 +116,7 @@ export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | 
   const { delayMs = 0, easing = 'linear' } = options;
   const context = useContext(LoopsOnStrip);
   const onStrip = options.onStrip ?? context;
-  const key = keyframes ? JSON.stringify(keyframes) : null;
+  const key = keyframes ? _keyOf(keyframes) : null;
   const idle = useMotionIdle();
   // Where the loop stood when it last went off the strip, for the loop it was.
   const left = useRef<{ key: string; at: number } | null>(null);
@@ -133,6 +146,17 @@ export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | 
 }
 
 const _loops = new WeakMap<Element, Animation>();
+
+/** A list's text, written once per list: the kept lists are asked for at every render of a card. */
+const _keys = new WeakMap<Keyframe[], string>();
+function _keyOf(keyframes: Keyframe[]): string {
+  let key = _keys.get(keyframes);
+  if (key === undefined) {
+    key = JSON.stringify(keyframes);
+    _keys.set(keyframes, key);
+  }
+  return key;
+}
 
 /**
  * Plays a one-shot animation on `el` from its start, dropping the one it replaces. The one it replaces is kept

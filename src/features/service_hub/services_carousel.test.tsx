@@ -299,6 +299,21 @@ describe('paging', () => {
       const cards = () => [...document.querySelectorAll<HTMLElement>('.svc-card')];
       const before = cards();
       expect(mounted()).toEqual([49999, 50000, 50001, 50002, 50003]);
+      // The slots' boxes stand as they were placed: a move writes their transform alone.
+      const boxWrites: string[] = [];
+      for (const slot of document.querySelectorAll<HTMLElement>('.svc-slot')) {
+        for (const prop of ['left', 'inlineSize'] as const) {
+          let value = slot.style[prop];
+          Object.defineProperty(slot.style, prop, {
+            configurable: true,
+            get: () => value,
+            set: (v: string) => {
+              boxWrites.push(prop);
+              value = v;
+            },
+          });
+        }
+      }
       for (const i of [1, 2]) {
         fireEvent.click(dot(i));
         await act(async () => {});
@@ -312,6 +327,40 @@ describe('paging', () => {
       expect(mounted()).toEqual([50001, 50002, 50003, 50004, 50005]);
       expect(cards()).toEqual(before);
       expect(cards().every((c) => c.isConnected)).toBe(true);
+      expect(boxWrites).toEqual([]);
+    } finally {
+      anims.restore();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a slot that no moment of a move shows takes its new place in one write', async () => {
+    const anims = fakeAnimations();
+    vi.stubGlobal('Animation', class {});
+    stubObservers({ inView: () => true, firstSize: (el) => (el.classList.contains('svc-strip') ? { width: 360, height: 150 } : null) });
+    try {
+      serveCarousel(5, { loop: true });
+      start();
+      await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
+      await allMounted();
+      // Three pages on from the centre, and two past the page the move goes to.
+      const far = document.querySelector('[data-page="50003"]')!.closest<HTMLElement>('.svc-slot')!;
+      await vi.waitFor(() => expect(far.style.transform).toMatch(/translateX\(7\d\d/));
+      const places: string[] = [];
+      let value = far.style.transform;
+      Object.defineProperty(far.style, 'transform', {
+        configurable: true,
+        get: () => value,
+        set: (v: string) => {
+          if (v !== value) places.push(v);
+          value = v;
+        },
+      });
+      fireEvent.click(dot(1));
+      await act(async () => {});
+      expect(anims.all.filter((a) => a.state === 'running').length).toBeGreaterThan(0);
+      expect(places).toHaveLength(1);
+      expect(anims.live(far)).toEqual([]);
     } finally {
       anims.restore();
       vi.unstubAllGlobals();

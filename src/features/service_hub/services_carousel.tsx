@@ -102,16 +102,25 @@ function useWidth(el: HTMLElement | null): number {
 /** Places one page of the strip; follows the position itself, so a scroll renders nothing. */
 const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: CarouselPager; page: number; rtl: boolean; children: ReactNode }) {
   const el = useRef<HTMLDivElement>(null);
+  // The slot's box is written only when the strip's width changes: a move, or the slot taking another page,
+  // writes its transform alone, so no frame of a turn lays the strip out again.
+  const box = useRef('');
   useLayoutEffect(() => {
     const place = () => {
       const slot = el.current;
       if (!slot) return;
       const w = pager.pageWidth;
-      slot.style.inlineSize = `${w}px`;
-      slot.style.left = `${(pager.viewportWidth - w) / 2}px`;
-      // A page off the strip all the way is placed at once: a glide of what no one sees would still cost frames.
-      const write = pager.shows(page) ? glideStyle : writeStyle;
-      write(slot, 'transform', `translateX(${(page - pager.page) * w * (rtl ? -1 : 1)}px)`);
+      const at = `${w}|${pager.viewportWidth}`;
+      if (at !== box.current) {
+        box.current = at;
+        slot.style.inlineSize = `${w}px`;
+        slot.style.left = `${(pager.viewportWidth - w) / 2}px`;
+      }
+      // A page off the strip all the way is placed at once where the move ends: a glide of what no one sees would
+      // still cost frames, and a new place at every moment of one a restyle each.
+      const shows = pager.shows(page);
+      const write = shows ? glideStyle : writeStyle;
+      write(slot, 'transform', `translateX(${(page - (shows ? pager.page : pager.end)) * w * (rtl ? -1 : 1)}px)`);
     };
     place();
     pager.addListener(place);
