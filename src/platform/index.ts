@@ -53,4 +53,4 @@ export function currentPlatform(): Platform | null {
 
 export { createFakePlatform, type FakePlatform } from './fake';
 export { guardFrameLinks, listenToFrame } from './frame_channel';
-export { nextPageTurn, whenPageIdle } from './page_idle';
+export { mapInSlices, nextPageTurn, whenPageIdle } from './page_idle';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextPageTurn, whenPageIdle } from './page_idle';
+import { mapInSlices, nextPageTurn, whenPageIdle } from './page_idle';
 
 describe('whenPageIdle', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -105,5 +105,35 @@ describe('nextPageTurn', () => {
     order.push('same turn');
     await timed;
     expect(order).toEqual(['before release', 'after yield', 'same turn', 'after timer']);
+  });
+});
+
+describe('mapInSlices', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('reads every item in order, giving the page a turn each time a slice has run its length', async () => {
+    const turns: number[] = [];
+    const read: number[] = [];
+    vi.stubGlobal('scheduler', { yield: () => (turns.push(read.length), Promise.resolve()) });
+    // Each read takes the clock 3 ms on: a slice of 8 ms holds three reads.
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => t);
+    const out = await mapInSlices([1, 2, 3, 4, 5, 6, 7], (n) => ((t += 3), read.push(n), n * 10), 8);
+    expect(out).toEqual([10, 20, 30, 40, 50, 60, 70]);
+    expect(turns).toEqual([3, 6]);
+  });
+
+  it('rejects with what a read throws, reading nothing after it', async () => {
+    const read: string[] = [];
+    const parse = (s: string) => {
+      if (s === 'bad') throw new Error('unreadable');
+      read.push(s);
+      return s;
+    };
+    await expect(mapInSlices(['a', 'bad', 'c'], parse)).rejects.toThrow('unreadable');
+    expect(read).toEqual(['a']);
   });
 });

@@ -57,3 +57,21 @@ export function nextPageTurn(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * `read` over `items` in order, in slices of about `sliceMs` that give the page a turn between them (see
+ * `nextPageTurn`): a list read in one go after the home's first frame held back the passenger's first tap. A throw
+ * from `read` rejects, as the plain map would.
+ */
+export async function mapInSlices<T, R>(items: readonly T[], read: (item: T) => R, sliceMs = 8): Promise<R[]> {
+  const out: R[] = [];
+  let since = performance.now();
+  for (const item of items) {
+    if (performance.now() - since > sliceMs) {
+      await nextPageTurn();
+      since = performance.now();
+    }
+    out.push(read(item));
+  }
+  return out;
+}

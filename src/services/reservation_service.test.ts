@@ -10,6 +10,7 @@ import { TICKET_CACHE_KEY, TicketCache } from './ticket_cache';
 import { platform, type FakePlatform } from '../platform';
 import { NETWORK_ERROR_MESSAGE, PassengerApi, passengerApi, type JsonMap } from './passenger_api';
 import { passengerStoresWiped, watchPassengerStores } from './passenger_stores';
+import { Ticket } from '../models/ticket';
 import { RESERVATION_ERROR_TEXTS, ReservationService } from './reservation_service';
 
 const fake = () => platform as unknown as FakePlatform;
@@ -168,6 +169,59 @@ describe('syncFromLive', () => {
     await sync;
     expect(ids(svc)).toEqual(['fresh']);
     expect(svc.fromCache).toBe(false);
+  });
+});
+
+describe('reading in slices', () => {
+  it("the server's list: a task waiting for the page runs amid the reads, and the list shown is whole", async () => {
+    reservationsEndpoint(Array.from({ length: 12 }, (_, i) => row(`r${i}`, i + 1)));
+    // Each row read takes the page's clock a slice's length on; the first queues a task for the page.
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => t);
+    const order: string[] = [];
+    const read = Ticket.fromJson.bind(Ticket);
+    vi.spyOn(Ticket, 'fromJson').mockImplementation((r) => {
+      if (order.length === 0) setTimeout(() => order.push('page'), 0);
+      order.push('read');
+      t += 5;
+      return read(r);
+    });
+    svc.addListener(() => {
+      if (svc.tickets.length > 0 && !order.includes('shown')) order.push('shown');
+    });
+    await svc.syncFromLive();
+    vi.restoreAllMocks();
+    expect(order.indexOf('page')).toBeGreaterThan(0);
+    expect(order.indexOf('page')).toBeLessThan(order.lastIndexOf('read'));
+    expect(order.at(-1)).toBe('shown');
+    expect(svc.tickets.map((x) => x.id)).toEqual(Array.from({ length: 12 }, (_, i) => `r${11 - i}`));
+  });
+});
+
+describe('the saved copy', () => {
+  it('is read in slices: a task waiting for the page runs before the saved list shows, and the list is whole', async () => {
+    const rows = Array.from({ length: 18 }, (_, i) => row(`s${i}`, i + 1));
+    reservationsEndpoint(rows);
+    await svc.syncFromLive();
+    svc.dispose();
+    svc = new ReservationService();
+    const gate = deferred();
+    reservationsEndpoint(rows).gate = gate.promise;
+    // Each row takes the page's clock a slice's length on.
+    let t = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (t += 5));
+    const order: string[] = [];
+    svc.addListener(() => {
+      if (svc.tickets.length > 0 && !order.includes('shown')) order.push('shown');
+    });
+    setTimeout(() => order.push('page'), 0);
+    const sync = svc.syncFromLive();
+    await vi.waitFor(() => expect(svc.tickets).toHaveLength(18));
+    now.mockRestore();
+    expect(order).toEqual(['page', 'shown']);
+    expect(svc.fromCache).toBe(true);
+    gate.release();
+    await sync;
   });
 });
 

@@ -4,6 +4,7 @@ import { TicketCache } from './ticket_cache';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { readOptionalDecimal } from '../models/shuttle_readers';
 import { Ticket } from '../models/ticket';
+import { mapInSlices } from '../platform';
 import { passengerApi, PassengerApiException, type PassengerApi } from './passenger_api';
 import {
   cancelReservation,
@@ -22,9 +23,12 @@ export const RESERVATION_ERROR_TEXTS = {
 
 const EPOCH = new Date(0);
 
-/** Tickets from rows: object rows only, newest start first. One row that cannot be read fails the list. */
-function _parseRows(rows: readonly unknown[]): Ticket[] {
-  return _newestFirst(rows.filter(isMap).map((r) => Ticket.fromJson(r)));
+/**
+ * Tickets from rows: object rows only, newest start first. One row that cannot be read fails the list. Read in
+ * slices that let the page draw and answer input between them.
+ */
+async function _parseRowsInSlices(rows: readonly unknown[]): Promise<Ticket[]> {
+  return _newestFirst(await mapInSlices(rows.filter(isMap), (r) => Ticket.fromJson(r)));
 }
 
 function _newestFirst(tickets: Ticket[]): Ticket[] {
@@ -135,8 +139,9 @@ export class ReservationService extends ChangeNotifier {
       if (!current()) return;
       const rows = await getReservations(this._api);
       if (!current()) return;
-      // Each row is read once, for the list and for the copy saved. One that cannot be read fails the list.
-      const read = rows.filter(isMap).map((row) => ({ row, ticket: _tryParse(row) }));
+      // Each row is read once, for the list and for the copy saved, in slices. One that cannot be read fails the list.
+      const read = await mapInSlices(rows.filter(isMap), (row) => ({ row, ticket: _tryParse(row) }));
+      if (!current()) return;
       const tickets = read.map((r) => r.ticket).filter((t) => t !== null);
       if (tickets.length < read.length) throw new Error('a reservation row cannot be read');
       this._tickets = Object.freeze(_newestFirst(tickets));
@@ -164,10 +169,11 @@ export class ReservationService extends ChangeNotifier {
     if (!current() || saved.rows.length === 0 || this._tickets.length > 0) return;
     let tickets: Ticket[];
     try {
-      tickets = _parseRows(saved.rows);
+      tickets = await _parseRowsInSlices(saved.rows);
     } catch {
       return;
     }
+    if (!current() || this._tickets.length > 0) return;
     this._tickets = Object.freeze(tickets);
     this._cachedAt = saved.at;
     this._fromCache = true;

@@ -95,6 +95,32 @@ describe('trip search', () => {
     expect(svc.loading).toBe(false);
   });
 
+  it("reads a long day's trips in slices: a task waiting for the page runs amid the reads, and the day is whole", async () => {
+    const api = shuttleEndpoints();
+    api.trips = Array.from({ length: 12 }, (_, i) => ({ id: `t${i}`, startTime: `2026-03-10T${String(23 - i).padStart(2, '0')}:00:00Z` }));
+    // Each trip read takes the page's clock a slice's length on; the first queues a task for the page.
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => t);
+    const order: string[] = [];
+    const read = ShuttleTrip.fromJson.bind(ShuttleTrip);
+    const spy = vi.spyOn(ShuttleTrip, 'fromJson').mockImplementation((row) => {
+      if (order.length === 0) setTimeout(() => order.push('page'), 0);
+      order.push('read');
+      t += 5;
+      return read(row);
+    });
+    svc.addListener(() => {
+      if (svc.trips.length > 0 && !order.includes('shown')) order.push('shown');
+    });
+    expect(await svc.searchTrips()).toBe(true);
+    spy.mockRestore();
+    vi.mocked(performance.now).mockRestore();
+    expect(order.indexOf('page')).toBeGreaterThan(0);
+    expect(order.indexOf('page')).toBeLessThan(order.lastIndexOf('read'));
+    expect(order.at(-1)).toBe('shown');
+    expect(svc.trips.map((x) => x.id)).toEqual(Array.from({ length: 12 }, (_, i) => `t${11 - i}`));
+  });
+
   it('answers a second sync at once, without a request, with whether trips are loaded', async () => {
     const api = shuttleEndpoints();
     api.trips = [{ id: 'a' }];

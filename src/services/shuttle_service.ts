@@ -5,7 +5,7 @@ import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { ReservationTier } from '../models/reservation_tier';
 import { ShuttleTrip, TripType } from '../models/shuttle_trip';
 import { Ticket } from '../models/ticket';
-import { platform } from '../platform';
+import { mapInSlices, platform } from '../platform';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { createRecurringReservation, createReservation } from './passenger_api_reservations';
 import { getFleetServices, getFleetServicesFor, getTiers, getTripsAnswer, type TripFilters } from './passenger_api_shuttle';
@@ -205,10 +205,8 @@ export class ShuttleService extends ChangeNotifier {
       const rows = get(answer, 'data');
       // An answer without its list is unreadable, not an empty day.
       if (!Array.isArray(rows)) throw new Error('The trips answer holds no list');
-      const trips = rows
-        .filter(isMap)
-        .map((r) => ShuttleTrip.fromJson(r))
-        .sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+      // Read in slices: a day's trips read in one go held back the first tap on the home.
+      const trips = (await mapInSlices(rows.filter(isMap), (r) => ShuttleTrip.fromJson(r))).sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
       this._trips = Object.freeze(trips);
     } catch (e) {
       this._loadError = e instanceof Error ? e : new Error(String(e));
