@@ -118,6 +118,20 @@ describe('AdsCarousel', () => {
     expect((c.nav.routes[1].args as AdItem).id).toBe('a');
   });
 
+  it.each([
+    ['once the page is idle', () => quiet()],
+    ['at once when a finger comes down', (pages: HTMLElement) => fireEvent.pointerDown(pages, { pointerId: 1, isPrimary: true, clientX: 200 })],
+  ])('mounts only the page in view as the slides arrive; the pages beside it join %s', async (_when, join) => {
+    const c = await showCarousel('en', { idle: false });
+    const mounted = () => [...document.querySelectorAll<HTMLElement>('.ad-page')].map((p) => Number(p.dataset.page));
+    expect(mounted()).toEqual([3000]);
+    const slide = document.querySelector('[data-testid="ad-slide"]');
+    join(c.pages);
+    expect(mounted()).toEqual([2999, 3000, 3001, 3002]);
+    // The page in view kept its slide: it was not mounted again.
+    expect(c.outer(3000).querySelector('[data-testid="ad-slide"]')).toBe(slide);
+  });
+
   it('releases its timers and frames when closed', async () => {
     const c = await showCarousel();
     fireEvent.pointerDown(c.pages, { pointerId: 1, isPrimary: true, clientX: 200 });

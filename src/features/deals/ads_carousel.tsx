@@ -1,10 +1,9 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { flushSync } from 'react-dom';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { useViewShown } from '../../core/navigation/view_shown';
 import { usePalette } from '../../core/theme';
-import { platform } from '../../platform';
+import { platform, whenPageIdle } from '../../platform';
 import { useInViewport, useMotionAwake } from '../../widgets/ambient_motion';
 import { sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
 import { easeInOutCubic } from '../../widgets/curves';
@@ -53,9 +52,14 @@ export class _AdsCarouselState {
   surface: (() => readonly HTMLElement[]) | null = null;
   /**
    * Runs what the slides' and the glides' clocks tell (a slide done, the page passed, a glide's end); the view hands
-   * in its way of rendering that at once, so each costs the page one frame.
+   * in its way of rendering that as a transition, so that no clock's own task renders and a tap goes ahead of it.
    */
   batch: (run: () => void) => void = (run) => run();
+  /**
+   * While the first slides arrive only the page in view mounts; the pages beside it follow once the page is idle,
+   * so that the slides' first render is no long task. Any move mounts them first.
+   */
+  inViewOnly = true;
   /** The pages on the page now, as the last render mounted them. */
   private _laid: readonly number[] = [];
   /** A glide waiting for the render that mounts every page it shows. */
@@ -128,6 +132,7 @@ export class _AdsCarouselState {
     const c = this.currentPage;
     if (n === 0) return [0, 1, 2];
     if (n === 1) return [c];
+    if (this.inViewOnly && !this.pager?.glideSpan && !this._planned) return [c];
     let lo = c - 1;
     let hi = c + 2;
     if (this.pager?.glideSpan && this._laid.length > 0) [lo, hi] = [this._laid[0], this._laid[this._laid.length - 1]];
@@ -153,6 +158,7 @@ export class _AdsCarouselState {
     const pager = this.pager;
     if (this._gone || !pager) return;
     this._planned = null;
+    this.inViewOnly = false;
     if (this.reduce) {
       pager.jumpTo(to);
       return;
@@ -327,7 +333,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   const state = useRef<_AdsCarouselState | null>(null);
   if (state.current === null || state.current.gone) state.current = new _AdsCarouselState(redraw, paint, ticker);
   const st = state.current;
-  st.batch = flushSync;
+  st.batch = startTransition;
   st.reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
   st.surface ??= () => {
     const els: HTMLElement[] = [];
@@ -376,6 +382,13 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   const slides = service.ads.filter((ad) => !st.hidden.has(ad.id));
   st._sync(slides);
   const n = slides.length;
+  // The slides' first render mounts the page in view; the pages beside it join in a transition once the page is idle.
+  const [sideMounted, setSideMounted] = useState(false);
+  if (sideMounted) st.inViewOnly = false;
+  const sidePending = n > 1 && st.inViewOnly;
+  useEffect(() => {
+    if (sidePending) return whenPageIdle(() => startTransition(() => setSideMounted(true)));
+  }, [sidePending]);
   const current = st.currentPage;
   const mounted = st._mountedPages();
   if (n > 0) st._keepHandlers(new Set(mounted.map((p) => `${p}:${slides[_mod(p, n)].id}`)));
@@ -398,6 +411,11 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     st._pause();
+    // A finger may drag the pages beside the one in view into sight.
+    if (st.inViewOnly) {
+      st.inViewOnly = false;
+      setSideMounted(true);
+    }
     if (!e.isPrimary || !st.pager) return;
     st._stop();
     drag.current = { id: e.pointerId, x: e.clientX, startPosition: st.pager.position, startPage: st.currentPage, moving: false, lastX: e.clientX, lastT: e.timeStamp, velocity: 0 };
