@@ -101,8 +101,10 @@ function samples(events, thread) {
 }
 
 function report(dir, events, tap) {
-  const thread = mainThread(events);
   const stamp = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'home-painted');
+  // The page's own main thread is the one that stamped; the busiest renderer may be another page's (the closed
+  // sign-in page's renderer can outlive it in the trace).
+  const thread = stamp ? `${stamp.pid}:${stamp.tid}` : mainThread(events);
   const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'NavigationStart' || e.name === 'markFetchStart');
   if (!thread || !stamp) return '  no main thread or no home in the trace';
   const on = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X');

@@ -77,10 +77,12 @@ describe('StaggeredGrid', () => {
 
     /**
      * A 380 wide grid (rows of 89 with gaps of 8); each content ends `data-bottom` below its cell's top. The grid
-     * is measured when its observer reports it laid out: `laidOut` reports that.
+     * is measured when its observer reports the fitting contents laid out: `laidOut` reports that.
      */
     let observers: ReturnType<typeof stubObservers>;
-    const laidOut = () => observers.resize(document.querySelector('.rv-sg-grid')!, 380, 400);
+    const laidOut = () => {
+      for (const content of document.querySelectorAll('[data-fit] [data-sg-content]')) observers.resize(content, 360, 40);
+    };
     function layout(): void {
       observers = stubObservers();
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -128,13 +130,41 @@ describe('StaggeredGrid', () => {
       expect(screen.getByText('a').parentElement!.style.gridRow).toBe('1 / span 4');
     });
 
-    it('reads no layout as it mounts: it measures when its observer reports the grid laid out', () => {
+    it('reads no layout as it mounts: it measures when its observer reports the fitting contents laid out', () => {
       observers = stubObservers();
       const reads = countLayoutReads();
-      render(<StaggeredGrid columns={4} gap={8} contentPadding={10} tiles={[tile('a', 60)]} />);
+      render(<StaggeredGrid columns={4} gap={8} contentPadding={10} tiles={[tile('a', 60), tile('b', 60, false)]} />);
       expect(reads.stop()).toBe(0);
-      expect(observers.watched(document.querySelector('.rv-sg-grid')!)).toBe(true);
+      expect(observers.watched(screen.getByText('a'))).toBe(true);
       expect(screen.getByText('a').parentElement!.style.gridRow).toBe('1 / span 4');
+    });
+
+    it("renders the measured rows before the observer's report returns, so the frame is painted at them", () => {
+      layout();
+      const reports: ResizeObserverCallback[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(cb: ResizeObserverCallback) {
+            reports.push(cb);
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      render(<StaggeredGrid columns={4} gap={8} contentPadding={10} tiles={[tile('a', 60)]} />);
+      // Called as the browser calls it, outside act: nothing may be left for a later task.
+      reports.at(-1)!([], {} as ResizeObserver);
+      expect(screen.getByText('a').parentElement!.style.gridRow).toBe('1 / span 1');
+    });
+
+    it('watches no element that its own new rows resize, so no report is left for a later frame', () => {
+      layout();
+      render(<StaggeredGrid columns={4} gap={8} contentPadding={10} tiles={[tile('a', 60), tile('b', 60, false)]} />);
+      laidOut();
+      expect(observers.watched(document.querySelector('.rv-sg-grid')!)).toBe(false);
+      for (const cell of document.querySelectorAll('.rv-sg-tile')) expect(observers.watched(cell)).toBe(false);
+      expect(observers.watched(screen.getByText('b'))).toBe(false);
     });
   });
 });

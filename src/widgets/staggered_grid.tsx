@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import './staggered_grid.css';
 
 // A grid of equal columns and square rows in which each tile spans a number of columns and rows. Tiles are
@@ -114,22 +115,23 @@ export function StaggeredGrid({ columns, gap, tiles, contentPadding = 0, classNa
     .map((t) => t.key)
     .join('|');
 
-  // Measured when the observer reports the grid or a fitting tile's content laid out, before paint, and again
-  // whenever one changes size (text wraps anew, a font arrives). Its reports come after layout, so the reads in
-  // them cost nothing; a read as the grid mounts forced a layout of the page.
+  // Measured when the observer reports a fitting tile's content laid out (first, and whenever it changes size:
+  // the grid's width changes, text wraps anew, a font arrives). The report comes after layout and before paint, so
+  // the reads cost nothing, and the new rows are rendered at once: the browser lays the grid out again in the same
+  // frame and paints it only at its measured size, instead of painting every tile at its full span for a frame and
+  // laying the page out anew in the next. Only the contents are watched: they keep their size when their tiles
+  // shrink, so the second layout brings no report of its own.
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid || fitKeys === '') {
       setFitRows((old) => (Object.keys(old).length === 0 ? old : {}));
       return;
     }
-    const measure = () => {
-      const next = _measureFit(grid, cols, gap, contentPadding);
-      setFitRows((old) => (_sameRows(old, next) ? old : next));
-    };
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(grid);
+    const observer = new ResizeObserver(() => {
+      const next = _measureFit(grid, cols, gap, contentPadding);
+      flushSync(() => setFitRows((old) => (_sameRows(old, next) ? old : next)));
+    });
     for (const content of grid.querySelectorAll(':scope > [data-fit] [data-sg-content]')) observer.observe(content);
     return () => observer.disconnect();
   }, [fitKeys, cols, gap, contentPadding]);
