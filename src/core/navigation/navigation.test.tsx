@@ -8,7 +8,7 @@ import { RideStageBeacon, connectRideStageBeacon } from '../../features/on_deman
 import { AppLanguage } from '../app_language';
 import { AppNav } from './app_nav';
 import { Navigator, UnknownRouteError, toRouteTable } from './navigator';
-import { NavigatorView, useNavigator, useRoute } from './navigator_view';
+import { NavigatorView, useNavigator, useRoute, useRouteShown } from './navigator_view';
 import { openWithLinkQuery, routeTable } from './route_table';
 import { SAFE_ROUTE_DEFAULT_NAME, popStrayModalRoutes, showSafeDialog, showSafeSheet, topRoute } from './safe_routes';
 import { SnackBarController, SnackBarHost } from './snack_bar';
@@ -145,6 +145,32 @@ describe('NavigatorView', () => {
     expect(screen.getByText('/home null current')).toBeInTheDocument();
   });
 
+  it('a push or pop draws again only the routes it moved; a page follows whether it shows', () => {
+    let renders = 0;
+    function Body() {
+      renders++;
+      const shown = useRouteShown();
+      return <p>home {shown ? 'shows' : 'hidden'}</p>;
+    }
+    const nav = new Navigator(table, { name: '/home', build: () => <Body /> });
+    render(<NavigatorView navigator={nav} handleBackButton={false} />);
+    // A popup leaves the page under it in view; a page over the popup hides it.
+    act(() => void nav.push({ kind: 'dialog', build: () => <p>over</p> }));
+    expect(screen.getByText('home shows')).toBeInTheDocument();
+    act(() => void nav.pushLink('/ticket'));
+    expect(screen.getByText('home hidden')).toBeInTheDocument();
+    // Pages pushed and popped above the covered ones leave them as they were.
+    const drawn = renders;
+    act(() => void nav.pushLink('/wallet'));
+    expect(screen.getByText('/ticket null covered')).toBeInTheDocument();
+    act(() => void nav.pop());
+    expect(screen.getByText('/ticket null current')).toBeInTheDocument();
+    expect(renders).toBe(drawn);
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(screen.getByText('home shows')).toBeInTheDocument();
+  });
+
   it("keeps an entry of its own above the app's in the browser history, so that back on the first page stays in the app", async () => {
     const nav = newNav();
     render(<NavigatorView navigator={nav} />);
@@ -259,15 +285,18 @@ describe('safe sheets', () => {
       </>,
     );
     let throwNow = false;
+    let rebuild = () => {};
     function Fragile() {
+      const [, setTurn] = useState(0);
+      rebuild = () => setTurn((n) => n + 1);
       if (throwNow) throw new Error('later');
       return <p>fragile</p>;
     }
     act(() => void showSafeSheet(() => <Fragile />, { navigator: nav }));
     act(() => void nav.pushLink('/ticket'));
     throwNow = true;
-    // Re-render everything so the covered sheet rebuilds and fails.
-    act(() => nav.notifyListeners());
+    // The covered sheet renders again and fails.
+    act(() => rebuild());
     await act(() => new Promise((r) => setTimeout(r, 5)));
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', SAFE_ROUTE_DEFAULT_NAME, '/ticket']);
     expect(screen.getByRole('status')).toHaveTextContent('Could not open that. Please try again.');

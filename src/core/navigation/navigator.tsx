@@ -284,6 +284,8 @@ export class OverlayEntry {
 export class Navigator extends ChangeNotifier {
   private _slots: _Slot[] = [];
   private _entries: RouteEntry[] = [];
+  /** Whether a page lies over each entry of `_entries`. */
+  private _covered: boolean[] = [];
   private _leaving: RouteEntry[] = [];
   private readonly _leaveTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _table: RouteTable;
@@ -521,7 +523,22 @@ export class Navigator extends ChangeNotifier {
   }
 
   private _rebuild(): void {
-    this._entries = this._slots.map((_, i) => this._entryAt(i));
+    // An entry whose route is where it was (first, current, covered by a page or not) stays the same object, so a
+    // push or pop re-renders only the views of the routes it changed.
+    const before = new Map(this._entries.map((e, i) => [e.id, { entry: e, covered: this._covered[i] }]));
+    const covered: boolean[] = [];
+    let pageAbove = false;
+    for (let i = this._slots.length - 1; i >= 0; i--) {
+      covered[i] = pageAbove;
+      if (!isPopupRoute(this._slots[i])) pageAbove = true;
+    }
+    this._entries = this._slots.map((s, i) => {
+      const had = before.get(s.id);
+      const entry = had?.entry;
+      if (entry && had.covered === covered[i] && entry.isFirst === (i === 0) && entry.isCurrent === (i === this._slots.length - 1)) return entry;
+      return this._entryAt(i);
+    });
+    this._covered = covered;
   }
 
   private _changed(): void {

@@ -1,4 +1,4 @@
-import { Suspense, createContext, useContext, useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Suspense, createContext, memo, useContext, useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../change_notifier';
 import { platform } from '../../platform';
 import { isPopupRoute, type Navigator, type RouteEntry } from './navigator';
@@ -94,14 +94,22 @@ function RouteLoading() {
  * The route's content; with a boundary, `build` runs inside it so that a throwing build is caught too, and so is a
  * screen whose code fails to load.
  */
-function routeContent(route: RouteEntry, errorBoundary: RouteErrorBoundary | undefined): ReactNode {
+function routeContent(build: () => ReactNode, errorBoundary: RouteErrorBoundary | undefined): ReactNode {
   const content = (
     <Suspense fallback={<RouteLoading />}>
-      <BuildRoute build={route.build} />
+      <BuildRoute build={build} />
     </Suspense>
   );
   return errorBoundary ? errorBoundary(content) : content;
 }
+
+/**
+ * A route's content, drawn again when its entry changes (it became current or covered): a push or pop draws the
+ * routes it moved, not the pages lying still under them.
+ */
+const RouteBody = memo(function RouteBody({ build, errorBoundary }: { entry: RouteEntry; build: () => ReactNode; errorBoundary?: RouteErrorBoundary }) {
+  return routeContent(build, errorBoundary);
+});
 
 /**
  * Names a dialog or sheet after what it shows: its first heading, or else the name of a dialog drawn inside it.
@@ -142,7 +150,7 @@ function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; rout
   };
   const body = (
     <RouteScope navigator={navigator} id={route.id}>
-      {routeContent(route, errorBoundary)}
+      <RouteBody entry={route} build={route.build} errorBoundary={errorBoundary} />
     </RouteScope>
   );
   const style = route.popup.backgroundColor ? { background: route.popup.backgroundColor } : undefined;
@@ -241,7 +249,7 @@ export function NavigatorView({
                 aria-hidden={i < topPage || undefined}
               >
                 <RouteScope navigator={navigator} id={r.id}>
-                  {routeContent(r, errorBoundary)}
+                  <RouteBody entry={r} build={r.build} errorBoundary={errorBoundary} />
                 </RouteScope>
               </div>
             ),
@@ -250,7 +258,7 @@ export function NavigatorView({
           ...navigator.leaving.map((r) => (
             <div key={r.id} className={`rv-page ${motion(r, 'out').className}`} style={motion(r, 'out').style} data-route={r.name ?? undefined} data-leaving="" inert aria-hidden>
               <RouteScope navigator={navigator} id={r.id}>
-                {routeContent(r, errorBoundary)}
+                <RouteBody entry={r} build={r.build} errorBoundary={errorBoundary} />
               </RouteScope>
             </div>
           )),

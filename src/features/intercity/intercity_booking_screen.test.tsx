@@ -112,11 +112,19 @@ describe('IntercityBookingScreen', () => {
     const map = SeatMap.fromJson({ seatCount: 2, seats: [1, 2].map((n) => ({ label: String(n), n, row: 1, side: 'left', index: n - 1, state: 'AVAILABLE' })), occupancy: { free: 2, version: 'v1' } });
     const pending = new Promise<never>(() => {});
     const early = { pickupPointId: 'P1', dropoffPointId: 'D1', map: pending, addons: pending, answered: { map, addons: AddonsCatalog.empty } };
+    // Every element the mount adds or takes away again before the test reads the page.
+    const changes = new MutationObserver(() => {});
+    changes.observe(document.body, { childList: true, subtree: true });
     open({ trip: trip(), pickupId: null, dropoffId: null, tier: null, options: BookingOptions.fromJson({ surface: 'V3' }), tripFresh: true, early });
+    const touched = changes.takeRecords().flatMap((r) => [...r.addedNodes, ...r.removedNodes]);
+    changes.disconnect();
     // Read at once after the mount: no answer could have come in between.
     expect(screen.getByTestId('intercity-booking')).toBeInTheDocument();
     expect(screen.getAllByTestId(/^seat-/).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('intercity-booking-loading')).toBeNull();
+    // No placeholder was mounted on the way to it.
+    const placeholder = '[data-testid="intercity-booking-loading"]';
+    expect(touched.filter((n) => n instanceof Element && (n.matches(placeholder) || n.querySelector(placeholder) !== null))).toEqual([]);
     await act(async () => {});
     expect(asked.filter((w) => w === 'seat-map' || w === 'addons')).toEqual([]);
   });

@@ -182,7 +182,9 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
     if (shownAtOnce && !restShown) return whenPageIdle(() => startTransition(() => setRestShown(true)), REST_QUIET_MS);
   }, [shownAtOnce, restShown]);
 
-  if (!controller) return <Loading rows={4} height={92} />;
+  // The controller is set up as the page is laid out, before its first paint: a placeholder drawn here would be
+  // mounted and taken away again unseen.
+  if (!controller) return null;
   const c = controller;
 
   const ownSeats = (): Set<number> => {
