@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { createHash, randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { demoGo, routeStack } from './demo_handle';
 
@@ -319,6 +320,18 @@ function _screenState(page: Page, include: string | undefined): Promise<string> 
   }, include);
 }
 
+/**
+ * The rules of the engine that can find nothing serious or critical: axe gives every finding of a rule that rule's
+ * own impact, so these only cost time where the roads fail on serious and critical findings alone. Read from the
+ * copy of the engine that the builder puts into the page.
+ */
+const _BELOW_SERIOUS_RULES: string[] = (() => {
+  const engine = createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright'))('axe-core') as {
+    _audit: { rules: Array<{ id: string; impact?: string }> };
+  };
+  return engine._audit.rules.filter((r) => r.impact === 'minor' || r.impact === 'moderate').map((r) => r.id);
+})();
+
 /** The serious and critical accessibility findings of what the page shows now (or of one part of it), one line each. */
 export async function seriousA11yFindings(page: Page, { include }: { include?: string } = {}): Promise<string[]> {
   // The check tells icon-font ligatures from text by drawing them; before the fonts are in, icons read as text.
@@ -328,7 +341,9 @@ export async function seriousA11yFindings(page: Page, { include }: { include?: s
   const known = _a11yByScreen.get(state);
   if (known) return known;
   const analyze = async () => {
-    const axe = new AxeBuilder({ page });
+    // With frames (a card payment's bank page, which may come from another origin), each frame is checked on its
+    // own and the results joined in a blank page of the context; without, one run in the page finds the same.
+    const axe = new AxeBuilder({ page }).disableRules(_BELOW_SERIOUS_RULES).setLegacyMode(page.frames().length === 1);
     const { violations } = await (include ? axe.include(include) : axe).analyze();
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
