@@ -10,7 +10,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { PHONE_VIEWPORT, serveHomeAndBlank, signInDemo } from './browser_kit.mjs';
-import { startTrace } from './trace_tasks.mjs';
+import { busiestMainThread, cpuSamples, startTrace } from './trace_tasks.mjs';
 
 const ROUNDS = Number(process.env.START_TASKS_ROUNDS ?? 2);
 const AFTER_MS = Number(process.env.START_TASKS_AFTER_MS ?? 5_000);
@@ -67,44 +67,11 @@ function owner(dir, frame) {
   return src || '(unmapped)';
 }
 
-function mainThread(events) {
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const counts = new Map();
-  for (const e of events) if (e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`)) counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
-}
-
-function samples(events, thread) {
-  const [pid, tid] = thread.split(':').map(Number);
-  const frames = new Map();
-  const parent = new Map();
-  const profiles = new Map();
-  const out = [];
-  for (const e of events) {
-    if (e.pid !== pid || e.cat !== 'disabled-by-default-v8.cpu_profiler') continue;
-    if (e.name === 'Profile') profiles.set(e.id, { t: e.args.data.startTime, tid: e.tid });
-    if (e.name !== 'ProfileChunk') continue;
-    const p = profiles.get(e.id);
-    if (!p || p.tid !== tid) continue;
-    for (const n of e.args.data.cpuProfile?.nodes ?? []) {
-      frames.set(n.id, n.callFrame);
-      if (n.parent !== undefined) parent.set(n.id, n.parent);
-    }
-    const ids = e.args.data.cpuProfile?.samples ?? [];
-    const deltas = e.args.data.timeDeltas ?? [];
-    for (let i = 0; i < ids.length; i++) {
-      p.t += deltas[i] ?? 0;
-      out.push([p.t, ids[i]]);
-    }
-  }
-  return { out, frames, parent };
-}
-
 function report(dir, events, tap) {
   const stamp = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'home-painted');
   // The page's own main thread is the one that stamped; the busiest renderer may be another page's (the closed
   // sign-in page's renderer can outlive it in the trace).
-  const thread = stamp ? `${stamp.pid}:${stamp.tid}` : mainThread(events);
+  const thread = stamp ? `${stamp.pid}:${stamp.tid}` : busiestMainThread(events);
   const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'NavigationStart' || e.name === 'markFetchStart');
   if (!thread || !stamp) return '  no main thread or no home in the trace';
   const on = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X');
@@ -116,7 +83,7 @@ function report(dir, events, tap) {
   const tasks = on
     .filter((e) => e.name === 'RunTask' && (e.dur >= LONG_MS * 1000 || (inTap(e) && e.dur >= 5000)) && e.ts <= stamp.ts + AFTER_MS * 1000)
     .sort((a, b) => a.ts - b.ts);
-  const { out, frames, parent } = samples(events, thread);
+  const { out, frames, parent } = cpuSamples(events, thread);
   const lines = [`  home painted at ${((stamp.ts - t0) / 1000).toFixed(0)} ms after navigation; tasks over ${LONG_MS} ms:`];
   if (down) lines.push(`  tap dispatched +${((down.ts - stamp.ts) / 1000).toFixed(0)} ms from the paint, took ${tap.duration.toFixed(0)} ms (${tap.name}, handlers after ${tap.processing.toFixed(0)} ms)`);
   for (const task of tasks) {

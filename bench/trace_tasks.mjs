@@ -29,7 +29,7 @@ export async function startTrace(cdp, extra = []) {
 const ms = (us) => (us / 1000).toFixed(0).padStart(6);
 
 /** The page's main thread: the renderer main thread that ran the most tasks. */
-function _mainThread(events) {
+export function busiestMainThread(events) {
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const tasks = new Map();
   for (const e of events) {
@@ -39,11 +39,11 @@ function _mainThread(events) {
   return [...tasks].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
 }
 
-/** The CPU samples of the main thread as [time in µs, stack of frame labels, leaf first]. */
-function _samples(events, thread) {
+/** The CPU samples of `thread` ("pid:tid") as [time in µs, node id], with each node's call frame and parent. */
+export function cpuSamples(events, thread) {
   const [pid, tid] = thread.split(':').map(Number);
   const out = [];
-  const byId = new Map();
+  const frames = new Map();
   const parent = new Map();
   const profiles = new Map();
   for (const e of events) {
@@ -54,7 +54,7 @@ function _samples(events, thread) {
     if (!p || p.tid !== tid) continue;
     const data = e.args.data;
     for (const n of data.cpuProfile?.nodes ?? []) {
-      byId.set(n.id, n.callFrame);
+      frames.set(n.id, n.callFrame);
       if (n.parent !== undefined) parent.set(n.id, n.parent);
     }
     const samples = data.cpuProfile?.samples ?? [];
@@ -64,13 +64,19 @@ function _samples(events, thread) {
       out.push([p.t, samples[i]]);
     }
   }
+  return { out, frames, parent };
+}
+
+/** The CPU samples of the main thread as [time in µs, stack of frame labels, leaf first]. */
+function _samples(events, thread) {
+  const { out, frames, parent } = cpuSamples(events, thread);
   const label = (f) => {
     const file = (f?.url ?? '').split('/').pop();
     return `${f?.functionName || '(anonymous)'}${file ? ` ${file}:${(f.lineNumber ?? 0) + 1}` : ''}`;
   };
   return out.map(([t, id]) => {
     const stack = [];
-    for (let n = id; n !== undefined; n = parent.get(n)) stack.push(label(byId.get(n)));
+    for (let n = id; n !== undefined; n = parent.get(n)) stack.push(label(frames.get(n)));
     return [t, stack];
   });
 }
@@ -81,7 +87,7 @@ function _samples(events, thread) {
  * and the functions of the CPU samples inside it, by their own time and with what they called.
  */
 export function longestTaskReport(events, name, mark = null, rank = 0) {
-  const thread = _mainThread(events);
+  const thread = busiestMainThread(events);
   if (!thread) return `heavy screens: ${name}: no main-thread task in the trace`;
   const onThread = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X');
   // Between the page's two time stamps named `mark`, when given.
@@ -147,7 +153,7 @@ export function longestTaskReport(events, name, mark = null, rank = 0) {
  * start from the first mark and its longest inner events, and the page's requests in that time (sent, answered).
  */
 export function openTimeline(events, mark) {
-  const thread = _mainThread(events);
+  const thread = busiestMainThread(events);
   if (!thread) return '    no main-thread task in the trace';
   const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === mark).map((e) => e.ts);
   if (marks.length < 2) return '    no marks in the trace';
@@ -187,7 +193,7 @@ const _node = (name) => String(name ?? '').replace(/^(\w+) class='([^']*)'$/, '$
  * and which elements' styles changed and why (in a trace taken with FRAME_CATEGORIES). Then the totals.
  */
 export function frameReport(events) {
-  const thread = _mainThread(events);
+  const thread = busiestMainThread(events);
   if (!thread) return '    no main-thread task in the trace';
   const pid = Number(thread.split(':')[0]);
   const on = events.filter((e) => `${e.pid}:${e.tid}` === thread).sort((a, b) => a.ts - b.ts);
