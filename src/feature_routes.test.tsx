@@ -72,7 +72,7 @@ describe('the features\' route lists', () => {
     const app = [..._buildRoutes().keys()];
     const at = app.indexOf('/search');
     expect(app.slice(at, at + names.length)).toEqual(names);
-    expect(app.slice(0, at)).toHaveLength(46);
+    expect(app.slice(0, at)).toHaveLength(45);
     expect(names.slice(0, 6)).toEqual(['/search', '/whereto', '/v3/smart-search', '/v3/booking', '/v3/intercity', '/v3/trip']);
     // Every page of the unified features is in the table.
     expect(unifiedRoutes().map((r) => r.name).filter((n) => !app.includes(n))).toEqual([]);
