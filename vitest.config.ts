@@ -47,6 +47,9 @@ export default defineConfig({
     // A bound for a test that hangs, not a speed check: CI shares a busy machine, where a screen test can take
     // several seconds to render.
     testTimeout: 20_000,
+    // A hook that loads screens on demand transforms their modules first, which on a loaded machine outlasts the
+    // default 10 s.
+    hookTimeout: 60_000,
     reporters: ci ? ['default', ['json', { outputFile: 'reports/vitest.json' }]] : ['default'],
     env: { TZ: 'America/New_York' },
     projects: [
