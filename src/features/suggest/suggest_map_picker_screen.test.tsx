@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../test/nav';
 import { SnackBarController } from '../../core/navigation';
 import { platform, type FakePlatform } from '../../platform';
 import { fakePosition, GeolocationError } from '../../platform/geolocation';
 import { SuggestPlace } from './suggest_draft';
-import { SuggestMapPickerScreen, type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
+import { SUGGEST_PICKER_IDLE_MS, SuggestMapPickerScreen, type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 
 function open(props: SuggestMapPickerScreenProps, locale: 'en' | 'ar' = 'en') {
   const { nav: navigator } = mountPage(() => <p>sheet</p>, { name: '/', backButton: false, snackBars: false, locale });
@@ -45,6 +45,19 @@ describe('SuggestMapPickerScreen', () => {
     expect(screen.getByTestId('sg-picker-label')).toHaveTextContent('Cairo Tower');
     await userEvent.click(confirm());
     expect(await result).toMatchObject({ placeId: 'demo:lm_cairo_tower', name: 'Cairo Tower', lat: 30.0459, lng: 31.2243 });
+  });
+
+  it('keeps the searched place picked when the flight to it has frames slower than a rest, as on a busy phone', async () => {
+    const result = open({ isFrom: true });
+    await userEvent.type(screen.getByTestId('sg-picker-search'), 'Cairo Tow');
+    const place = await screen.findByRole('button', { name: /Cairo Tower/ });
+    // Each frame of the flight comes after a gap longer than the camera's rest.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => window.setTimeout(() => cb(performance.now()), SUGGEST_PICKER_IDLE_MS + 150));
+    await userEvent.click(place);
+    await waitFor(() => expect(confirm()).toBeEnabled(), { timeout: 10_000 });
+    expect(screen.getByTestId('sg-picker-label')).toHaveTextContent('Cairo Tower');
+    await userEvent.click(confirm());
+    expect(await result).toMatchObject({ placeId: 'demo:lm_cairo_tower', name: 'Cairo Tower' });
   });
 
   it('in Arabic names the point by the part of its address before the Arabic comma; back closes with nothing', async () => {

@@ -87,6 +87,11 @@ export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint
   const field = useRef<HTMLInputElement>(null);
   /** Waits for the camera to rest, then names the point under the pin. */
   const settle = useRef<(() => void) | null>(null);
+  /** The flight to a picked place or a position now on: the camera comes to rest when it ends, not between its frames. */
+  const flight = useRef(0);
+  const flying = useRef(false);
+  /** Calls off a rest the camera came to before the flight. */
+  const hold = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     // A remount in strict mode finds the first controller disposed and makes a fresh one.
@@ -130,15 +135,21 @@ export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint
       if (now.lat === last.lat && now.lng === last.lng) return;
       last = now;
       setMoving(true);
-      rest();
+      // A slow frame in a flight is no rest: resolved there, the point passed over would replace the place picked.
+      if (!flying.current) rest();
     };
     controller.addListener(onCamera);
     settle.current = rest;
+    hold.current = () => {
+      if (idle !== null) clearTimeout(idle);
+      idle = null;
+    };
     void resolve();
     return () => {
       controller.removeListener(onCamera);
       if (idle !== null) clearTimeout(idle);
       settle.current = null;
+      hold.current = null;
       alive = false;
     };
   }, [controller, stillShown, language]);
@@ -193,8 +204,21 @@ export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint
     setPoint({ label: place.name, address: place.address, unknown: false });
     setResolving(false);
     // Moving until the camera has come to rest on the place: a confirm before then would name another point.
+    flyTo({ lat: place.lat, lng: place.lng });
+  };
+
+  const flyTo = (at: { lat: number; lng: number }) => {
+    const mine = ++flight.current;
+    flying.current = true;
+    // A rest due and an address still on its way name the point left behind.
+    hold.current?.();
+    resolveSeq.current++;
     setMoving(true);
-    void controller.animateTo({ lat: place.lat, lng: place.lng }, 17, platform.reduceMotion.reduceMotion).then(() => settle.current?.());
+    void controller.animateTo(at, 17, platform.reduceMotion.reduceMotion).then(() => {
+      if (flight.current !== mine) return;
+      flying.current = false;
+      settle.current?.();
+    });
   };
 
   const [locating, setLocating] = useState(false);
@@ -206,8 +230,7 @@ export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint
     setLocating(false);
     if (fix) {
       picked.current = null;
-      setMoving(true);
-      void controller.animateTo(fix, 17, platform.reduceMotion.reduceMotion).then(() => settle.current?.());
+      flyTo(fix);
     } else if (!initial) {
       kovaloSnack(t('whereToLocationError'));
     }
