@@ -9,8 +9,9 @@ import { LanguagePacks } from '../src/core/l10n/language_packs';
 // process before each test.
 
 // The machine running the tests is shared and often busy: a wait still ends as soon as what it waits for has
-// happened, and gives up only after 5 s instead of 1 s.
-export const WAIT_LIMIT_MS = 5000;
+// happened, and gives up only after 10 s instead of 1 s (as the roads' waits do): with two CI runs side by side, the
+// services strip's cards that mount as the page idles took longer than 5 s.
+export const WAIT_LIMIT_MS = 10_000;
 const viWaitFor = vi.waitFor.bind(vi);
 vi.waitFor = ((callback, options) =>
   viWaitFor(callback, typeof options === 'number' ? options : { timeout: WAIT_LIMIT_MS, ...options })) as typeof vi.waitFor;
