@@ -29,6 +29,12 @@ const test = base.extend<{ walk: (lang: Lang, walk: Walk) => Promise<WalkPage> }
       key = `${lang} ${walk}`;
       let shared = walkPages.get(key);
       if (!shared) {
+        // A fresh app start and sign-in, paid once for the whole walk: every worker starts its walk at about the
+        // same moment, which on a busy machine takes longer than the screen the test is about.
+        testInfo.setTimeout(testInfo.timeout + 60_000);
+        // The walks come one after another, and a page left on the home keeps its strips turning: one open at a time.
+        await Promise.all([...walkPages.values()].map((w) => w.page.context().close()));
+        walkPages.clear();
         const { baseURL, viewport, deviceScaleFactor } = testInfo.project.use;
         const page = await (await browser.newContext({ baseURL, viewport, deviceScaleFactor })).newPage();
         const w: WalkPage = { page, errors: [] };
@@ -39,10 +45,10 @@ const test = base.extend<{ walk: (lang: Lang, walk: Walk) => Promise<WalkPage> }
         if (walk === 'signed in') {
           await signInAsDemoPassenger(page, lang, 'no_prompts');
           // A service's routes open once the home knows which services run, as its strip of services shows.
-          await expect(page.getByTestId('services-pageview')).toBeVisible();
+          await expect(page.getByTestId('services-pageview')).toBeVisible({ timeout: 30_000 });
         } else {
           await openApp(page, lang, 'no_prompts');
-          await expect.poll(async () => (await routeStack(page))[0]).toBe('/onboarding');
+          await expect.poll(async () => (await routeStack(page))[0], { timeout: 30_000 }).toBe('/onboarding');
         }
         walkPages.set(key, (shared = w));
       }
