@@ -7,7 +7,7 @@ import { languageCodeOf, localeStateOf } from './locale';
 import { CALL_CENTER_PHONE, SUPPORT_EMAIL, SUPPORT_PHONE } from './contact';
 import { L10N_AR } from './tables/l10n_ar';
 import { L10N_EN, type L10nKey } from './tables/l10n_en';
-import { dynKey } from './text_table';
+import { dynKey, textTable } from './text_table';
 
 const PLACEHOLDER_NAMES = [
   'amount', 'audience', 'class', 'code', 'count', 'd', 'date', 'days', 'discount', 'end', 'error', 'free', 'from',
@@ -76,6 +76,33 @@ describe('the two tables', () => {
     expect(ar.supportEmail).toBe(`دعم ريفانو · ${SUPPORT_EMAIL}`);
     expect(en.supportPhone).toBe(SUPPORT_PHONE);
     expect(en.callCenterPhone).toBe(CALL_CENTER_PHONE);
+  });
+});
+
+describe('a table made of parts', () => {
+  const late: { texts: ReadonlyArray<Record<string, string>> | null } = { texts: null };
+  const table = textTable({
+    en: [{ title: 'Trips', note: 'First note' }, { note: 'Later note' }],
+    ar: { read: () => late.texts },
+  });
+
+  it('finds a key in whichever part holds it, a later part winning', () => {
+    expect(table.tl(false, dynKey('title'))).toBe('Trips');
+    expect(table.tl(false, dynKey('note'))).toBe('Later note');
+    expect(table.englishKeys()).toEqual(new Set(['title', 'note']));
+  });
+
+  it('reads only keys the parts hold, never a member of an object', () => {
+    for (const key of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) expect(table.find(false, key)).toBeUndefined();
+  });
+
+  it('finds the texts of a language once they have loaded, and the newer ones when they change', () => {
+    expect(table.tl(true, dynKey('note'))).toBe('Later note');
+    late.texts = [{ note: 'ar note' }];
+    expect(table.tl(true, dynKey('note'))).toBe('ar note');
+    late.texts = [{ note: 'ar note' }, { note: 'ar later note' }];
+    expect(table.tl(true, dynKey('note'))).toBe('ar later note');
+    expect(table.tl(true, dynKey('title'))).toBe('Trips');
   });
 });
 

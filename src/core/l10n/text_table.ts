@@ -57,36 +57,50 @@ export interface FillingTextTable<K extends string> extends Omit<TextTable<K>, '
   tl(isArabic: boolean, key: K | DynamicKey, values?: TextValues): string;
 }
 
-function _join(source: TextSource<string>): Map<string, string> {
+/** A source's texts by key, looked up in its parts (a later part wins) with no joined copy made. */
+interface _Texts {
+  get(key: string): string | undefined;
+  keys(): readonly string[];
+}
+
+function _textsOf(source: TextSource<string>): _Texts {
   const parts: ReadonlyArray<Readonly<Record<string, string>>> = Array.isArray(source) ? source : [source];
-  const table = new Map<string, string>();
-  for (const part of parts) for (const [k, v] of Object.entries(part)) table.set(k, v);
-  return table;
+  let keys: readonly string[] | null = null;
+  return {
+    // Own keys only, so that a key such as "constructor" is never read off a prototype.
+    get: (key) => {
+      for (let i = parts.length - 1; i >= 0; i--) if (Object.hasOwn(parts[i], key)) return parts[i][key];
+      return undefined;
+    },
+    keys: () => (keys ??= [...new Set(parts.flatMap((part) => Object.keys(part)))]),
+  };
 }
 
 function _isLate(source: TextSource<string> | LateTextSource): source is LateTextSource {
   return !Array.isArray(source) && typeof (source as Partial<LateTextSource>).read === 'function';
 }
 
-/** The joined map of a source, made on first need and again only when a late source gives other texts. */
-function _mapOf(source: TextSource<string> | LateTextSource): () => Map<string, string> | null {
+/**
+ * The texts of a source, looked up where they are: joining every part into one map on the first lookup cost the
+ * home's first frame more than all its lookups. Made again only when a late source gives other texts.
+ */
+function _mapOf(source: TextSource<string> | LateTextSource): () => _Texts | null {
   let from: TextSource<string> | null = null;
-  let map: Map<string, string> | null = null;
+  let texts: _Texts | null = null;
   return () => {
-    const texts = _isLate(source) ? source.read() : source;
-    if (texts === null) return null;
-    if (texts !== from) {
-      from = texts;
-      map = _join(texts);
+    const now = _isLate(source) ? source.read() : source;
+    if (now === null) return null;
+    if (now !== from) {
+      from = now;
+      texts = _textsOf(now);
     }
-    return map;
+    return texts;
   };
 }
 
 /**
- * Builds one text table. Its maps are joined on the first lookup, and they are maps so that a key such as
- * "constructor" is never read off a prototype. A language whose texts load later finds nothing until they are
- * there. Free of side effects, so that a build leaves out every table no module looks up.
+ * Builds one text table, looked up in its parts as they are. A language whose texts load later finds nothing
+ * until they are there. Free of side effects, so that a build leaves out every table no module looks up.
  */
 /*#__NO_SIDE_EFFECTS__*/
 export function textTable<K extends string, F extends string = never>(options: TextTableOptions<K, F> & { fills: true }): FillingTextTable<K | F>;
