@@ -20,8 +20,9 @@ function glideSamples(ms: number): number {
 }
 
 /**
- * The styles of a page's effect and whether a transform lies flat, kept between turns: every turn to the next page
- * passes the same offsets, so the glide's keyframes are read from here instead of being worked out again.
+ * The styles of a page's effect and whether a transform lies flat, kept between turns: each time the slides come
+ * round, a turn passes the same offsets with the same effects, so its keyframes are read from here instead of being
+ * worked out again.
  */
 const _styles = new Map<string, AdTransitionStyle | null>();
 const _flat = new Map<string, boolean>();
