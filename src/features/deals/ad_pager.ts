@@ -1,4 +1,5 @@
-import { adTransitionStyle, isPlanarIdentity } from './ad_effects';
+import { recentOrBuild } from '../../core/recent_cache';
+import { adTransitionStyle, isPlanarIdentity, type AdTransitionStyle } from './ad_effects';
 import { AnimationController, sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
 import { easeOutCubic, type Curve } from '../../widgets/curves';
 import { canGlideOn, glideStyle, StyleGlide, type GlideProperty, type StyledTarget } from '../../widgets/style_glide';
@@ -18,12 +19,32 @@ function glideSamples(ms: number): number {
   return Math.min(41, Math.max(13, Math.round(ms / 40) + 1));
 }
 
+/**
+ * The styles of a page's effect and whether a transform lies flat, kept between turns: each time the slides come
+ * round, a turn passes the same offsets with the same effects, so its keyframes are read from here instead of being
+ * worked out again.
+ */
+const _styles = new Map<string, AdTransitionStyle | null>();
+const _flat = new Map<string, boolean>();
+const _KEPT = 2_000;
+
 /** Whether a page's transform leaves its plane as it is, so its origin makes no difference. */
 function _liesFlat(transform: string): boolean {
   if (transform === '' || transform === 'none') return true;
-  const m = /^matrix3d\(([^)]*)\)$/.exec(transform.trim());
-  const v = m ? m[1].split(',').map(Number) : [];
-  return v.length === 16 && v.every(Number.isFinite) && isPlanarIdentity(Float64Array.from(v));
+  return recentOrBuild(_flat, transform, _KEPT, () => {
+    const m = /^matrix3d\(([^)]*)\)$/.exec(transform.trim());
+    const v = m ? m[1].split(',').map(Number) : [];
+    return v.length === 16 && v.every(Number.isFinite) && isPlanarIdentity(Float64Array.from(v));
+  });
+}
+
+/**
+ * `adTransitionStyle` at an offset taken to a millionth of a page, so that the same moment of every turn finds the
+ * same entry whatever page number it starts from.
+ */
+function _transitionStyle(name: string, width: number, height: number, x: number): AdTransitionStyle | null {
+  const at = Math.round(x * 1e6) / 1e6;
+  return recentOrBuild(_styles, `${name}|${width}|${height}|${at}`, _KEPT, () => adTransitionStyle(name, width, height, at));
 }
 
 /** The glide of a move: its ends, its curve and what plays it. */
@@ -278,7 +299,7 @@ export function paintAdPages(pages: readonly PaintedPage[], position: number, wi
     if (!p.inner) continue;
     // The effect reads where the page sits on screen (right of the page in view is ahead), so a page that waits
     // on the left in Arabic moves away from the one in view, as its mirror does in English.
-    const t = adTransitionStyle(p.transition, pageWidth, height, dir * x);
+    const t = _transitionStyle(p.transition, pageWidth, height, dir * x);
     const inner = p.inner;
     if (!t) {
       glideStyle(inner, 'transform', '');

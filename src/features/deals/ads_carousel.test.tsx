@@ -176,6 +176,8 @@ describe('AdsCarousel on a browser with Web Animations', () => {
       });
       expect([c.current(), c.currentAd(), c.outer(3001).hasAttribute('inert'), c.outer(3000).hasAttribute('inert')]).toEqual([3001, 'b', false, true]);
       expect(mounted()).toEqual([2999, 3000, 3001, 3002]);
+      // The render that turned the page wrote no style: the pages still stand where the glide ends.
+      expect(c.outer(3001).style.transform).toBe(lead);
       await act(async () => {
         for (const a of anims.all) a.finish();
       });

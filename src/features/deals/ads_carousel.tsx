@@ -153,6 +153,12 @@ export class _AdsCarouselState {
     this._laid = pages;
   }
 
+  /** Whether a glide is under way over just these pages, as they were mounted when it started. */
+  _glidingOver(pages: readonly number[]): boolean {
+    const laid = this._laid;
+    return !!this.pager?.glideSpan && pages.length === laid.length && pages.every((p, i) => p === laid[i]);
+  }
+
   /** Starts a move to `to`: at once under reduced motion, frame by frame, or as a glide once the next render has mounted its pages. */
   _moveTo(to: number, start: (pager: AdPager) => void): void {
     const pager = this.pager;
@@ -393,20 +399,37 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
   const mounted = st._mountedPages();
   if (n > 0) st._keepHandlers(new Set(mounted.map((p) => `${p}:${slides[_mod(p, n)].id}`)));
 
+  // One ref per page box for as long as it is mounted, so a render hands React no new ref to swap.
+  const registers = useRef(new Map<string, (outer: HTMLDivElement | null) => void>());
   // Every render places the pages it mounted where the position has them; then a glide waiting for them starts.
+  // A render during a glide over the same pages (the page turning mid-way) writes nothing: the glide's keyframes
+  // show the pages, and their styles stand at its end already.
   useLayoutEffect(() => {
-    paint();
+    if (!st._glidingOver(mounted)) paint();
+    for (const key of registers.current.keys()) if (!mounted.includes(Number(key.split('|')[0]))) registers.current.delete(key);
     st._mounted(mounted);
     st._startPlanned();
   });
 
-  const register = (page: number, transition: string) => (outer: HTMLDivElement | null) => {
-    if (!outer) {
-      pages.current.delete(page);
-      return;
+  const register = (page: number, transition: string) => {
+    const key = `${page}|${transition}`;
+    let ref = registers.current.get(key);
+    if (!ref) {
+      let laid: HTMLDivElement | null = null;
+      ref = (outer: HTMLDivElement | null) => {
+        if (!outer) {
+          // A box of the same page may have come in its place already (a new row).
+          if (pages.current.get(page)?.outer === laid) pages.current.delete(page);
+          laid = null;
+          return;
+        }
+        laid = outer;
+        const inner = outer.querySelector<HTMLDivElement>('.ad-page-fx');
+        pages.current.set(page, { page, outer, inner, transition });
+      };
+      registers.current.set(key, ref);
     }
-    const inner = outer.querySelector<HTMLDivElement>('.ad-page-fx');
-    pages.current.set(page, { page, outer, inner, transition });
+    return ref;
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
