@@ -1,5 +1,5 @@
 import { formatFor } from '../../core/formatters';
-import { useEffect, useRef, useState, type CSSProperties, type FocusEvent, type UIEvent } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type FocusEvent, type UIEvent } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useLocale } from '../../core/l10n';
 import { useMaybeRoute, useNavigator } from '../../core/navigation';
@@ -88,7 +88,9 @@ const _AppBar = function AppBar({ onBack }: { onBack: () => void }) {
   );
 };
 
-const _Page = function Page({ state }: { state: _SmartSearchScreenState }) {
+// Drawn from its state alone: the screen above it renders again as its route is covered, and that is no reason to
+// draw the fields and results under the page pushed over them.
+const _Page = memo(function Page({ state }: { state: _SmartSearchScreenState }) {
   useListenable(state);
   const c = useListenable(state._controller);
   const locale = useLocale();
@@ -166,7 +168,7 @@ const _Page = function Page({ state }: { state: _SmartSearchScreenState }) {
       </div>
     </div>
   );
-};
+});
 
 const _ModeToggle = function ModeToggle({ state }: { state: _SmartSearchScreenState }) {
   const { isArabic } = useLocale();
