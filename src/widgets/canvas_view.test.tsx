@@ -41,8 +41,14 @@ describe('CanvasView', () => {
     vi.stubGlobal('devicePixelRatio', 2.5);
     const { calls, painter } = recordingPainter();
     const { container } = renderWithContainer(<CanvasView painter={painter} input={1} size={{ width: 36, height: 42 }} />);
-    frame();
     const canvas = container.querySelector('canvas')!;
+    // Mounted at that size already: the first paint, after the frame's layout, resizes nothing.
+    expect([canvas.width, canvas.height]).toEqual([90, 105]);
+    const resized = new MutationObserver(() => {});
+    resized.observe(canvas, { attributes: true });
+    frame();
+    expect(resized.takeRecords()).toEqual([]);
+    resized.disconnect();
     expect([canvas.width, canvas.height]).toEqual([90, 105]);
     expect([canvas.style.width, canvas.style.height]).toEqual(['36px', '42px']);
     expect(calls[0].size).toEqual({ width: 36, height: 42 });

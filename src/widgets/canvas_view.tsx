@@ -148,6 +148,14 @@ export function CanvasView<T>({ painter, input, shouldRepaint, size, repaintOn, 
   const fixed = size !== undefined;
   const width = size?.width ?? measured?.width ?? 0;
   const height = size?.height ?? measured?.height ?? 0;
+  // Mounted with its pixels already at the size it is drawn at, when that is known: the first paint comes after the
+  // frame's layout, and a resize there would have the page laid out again in that frame. Later sizes are the
+  // paint's to set, so a render never clears the drawing.
+  const [backing] = useState(() => {
+    if (!(width > 0 && height > 0)) return null;
+    const dpr = _devicePixelRatio();
+    return { width: Math.max(1, Math.round(width * dpr)), height: Math.max(1, Math.round(height * dpr)) };
+  });
 
   // Every render: decide whether this input, painter or size needs a paint.
   useLayoutEffect(() => {
@@ -197,6 +205,8 @@ export function CanvasView<T>({ painter, input, shouldRepaint, size, repaintOn, 
   return (
     <canvas
       ref={canvasRef}
+      width={backing?.width}
+      height={backing?.height}
       data-testid={testId}
       className={className}
       aria-hidden="true"

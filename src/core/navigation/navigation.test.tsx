@@ -147,18 +147,34 @@ describe('NavigatorView', () => {
 
   it('a push or pop draws again only the routes it moved; a page follows whether it shows', () => {
     let renders = 0;
+    let stillRenders = 0;
     function Body() {
       renders++;
       const shown = useRouteShown();
       return <p>home {shown ? 'shows' : 'hidden'}</p>;
     }
-    const nav = new Navigator(table, { name: '/home', build: () => <Body /> });
+    // A view of the page that does not read its route.
+    function Still() {
+      stillRenders++;
+      return <p>still</p>;
+    }
+    const nav = new Navigator(table, {
+      name: '/home',
+      build: () => (
+        <>
+          <Body />
+          <Still />
+        </>
+      ),
+    });
     render(<NavigatorView navigator={nav} handleBackButton={false} />);
     // A popup leaves the page under it in view; a page over the popup hides it.
     act(() => void nav.push({ kind: 'dialog', build: () => <p>over</p> }));
     expect(screen.getByText('home shows')).toBeInTheDocument();
     act(() => void nav.pushLink('/ticket'));
     expect(screen.getByText('home hidden')).toBeInTheDocument();
+    // Covering the page redrew only its view that follows it.
+    expect(stillRenders).toBe(1);
     // Pages pushed and popped above the covered ones leave them as they were.
     const drawn = renders;
     act(() => void nav.pushLink('/wallet'));
@@ -169,6 +185,7 @@ describe('NavigatorView', () => {
     act(() => void nav.pop());
     act(() => void nav.pop());
     expect(screen.getByText('home shows')).toBeInTheDocument();
+    expect(stillRenders).toBe(1);
   });
 
   it("keeps an entry of its own above the app's in the browser history, so that back on the first page stays in the app", async () => {

@@ -104,10 +104,10 @@ function routeContent(build: () => ReactNode, errorBoundary: RouteErrorBoundary 
 }
 
 /**
- * A route's content, drawn again when its entry changes (it became current or covered): a push or pop draws the
- * routes it moved, not the pages lying still under them.
+ * A route's content, drawn once: a push or pop that covers or uncovers it draws again only the views that read its
+ * entry (through `useRoute`, `useRouteShown`), not the whole page under the one pushed.
  */
-const RouteBody = memo(function RouteBody({ build, errorBoundary }: { entry: RouteEntry; build: () => ReactNode; errorBoundary?: RouteErrorBoundary }) {
+const RouteBody = memo(function RouteBody({ build, errorBoundary }: { build: () => ReactNode; errorBoundary?: RouteErrorBoundary }) {
   return routeContent(build, errorBoundary);
 });
 
@@ -150,7 +150,7 @@ function Popup({ navigator, route, errorBoundary }: { navigator: Navigator; rout
   };
   const body = (
     <RouteScope navigator={navigator} id={route.id}>
-      <RouteBody entry={route} build={route.build} errorBoundary={errorBoundary} />
+      <RouteBody build={route.build} errorBoundary={errorBoundary} />
     </RouteScope>
   );
   const style = route.popup.backgroundColor ? { background: route.popup.backgroundColor } : undefined;
@@ -249,7 +249,7 @@ export function NavigatorView({
                 aria-hidden={i < topPage || undefined}
               >
                 <RouteScope navigator={navigator} id={r.id}>
-                  <RouteBody entry={r} build={r.build} errorBoundary={errorBoundary} />
+                  <RouteBody build={r.build} errorBoundary={errorBoundary} />
                 </RouteScope>
               </div>
             ),
@@ -258,7 +258,7 @@ export function NavigatorView({
           ...navigator.leaving.map((r) => (
             <div key={r.id} className={`rv-page ${motion(r, 'out').className}`} style={motion(r, 'out').style} data-route={r.name ?? undefined} data-leaving="" inert aria-hidden>
               <RouteScope navigator={navigator} id={r.id}>
-                <RouteBody entry={r} build={r.build} errorBoundary={errorBoundary} />
+                <RouteBody build={r.build} errorBoundary={errorBoundary} />
               </RouteScope>
             </div>
           )),

@@ -59,6 +59,27 @@ describe('BookingController.load', () => {
     expect(c.selection?.maxSeats).toBe(known ? 2 : 4);
   });
 
+  it.each([
+    ['with the options known takes them in at once, telling no listener and leaving the live map to the page', true],
+    ['without the options does nothing, for the load to ask them', false],
+  ])('loadAnswered from answers already there %s', async (_n, known) => {
+    const ahead = { pickupPointId: 'P1', dropoffPointId: 'D1' };
+    const map = await seatMap(v3Api, TRIP, ahead);
+    const addons = await tripAddons(v3Api, TRIP);
+    const early = { ...ahead, map: Promise.resolve(map), addons: Promise.resolve(addons), answered: { map, addons } };
+    const asked = script.log.length;
+    const c = make();
+    const heard = vi.fn();
+    c.addListener(heard);
+    const live = vi.spyOn(c, 'startLive');
+    const options = known ? BookingOptions.fromJson({ surface: 'V3', maxSeatsPerReservation: 2 }) : null;
+    expect(c.loadAnswered('P1', 'D1', options, early)).toBe(known);
+    expect([c.loading, c.seatMap !== null, c.selection?.maxSeats ?? null]).toEqual(known ? [false, true, 2] : [true, false, null]);
+    expect([heard.mock.calls.length, live.mock.calls.length, script.log.length - asked]).toEqual([0, 0, 0]);
+    // Taken in once: a second call finds the seat map there.
+    expect(c.loadAnswered('P1', 'D1', options, early)).toBe(false);
+  });
+
   it('asks for the seat map, add-ons and options at once, and caps the seat limit by the options', async () => {
     script.mapGate = gate();
     script.addons = fail(500, 'BOOM');

@@ -279,20 +279,16 @@ export class BookingController extends ChangeNotifier {
     this._load.begin();
     this._load.clearError();
     this._notify();
-    if (pickupId !== undefined && pickupId !== null) this.draft.pickupPointId = pickupId;
-    if (dropoffId !== undefined && dropoffId !== null) this.draft.dropoffPointId = dropoffId;
     const run = this._load.seq;
+    if (this._takeAnswered(run, pickupId, dropoffId, knownOptions, early)) {
+      this._notify();
+      this.startLive();
+      return;
+    }
     const maps = this._hold.map;
     const n = maps.begin();
-    // Requests sent ahead serve only the points they were sent for.
-    const ahead = early && early.pickupPointId === this.draft.pickupPointId && early.dropoffPointId === this.draft.dropoffPointId ? early : null;
+    const ahead = this._aheadFor(early);
     try {
-      if (ahead?.answered && knownOptions) {
-        maps.resolve(n, ahead.answered.map);
-        this._loaded(ahead.answered.map, ahead.answered.addons, knownOptions, this._limitOf(knownOptions.maxSeatsPerReservation));
-        this._load.resolve(run, true);
-        return;
-      }
       const [map, addons, options] = await Promise.all([
         ahead?.map ?? this._hold.fetchMap(),
         (ahead?.addons ?? tripAddons(this._api, this.tripId)).catch(() => AddonsCatalog.empty),
@@ -316,6 +312,35 @@ export class BookingController extends ChangeNotifier {
         this.startLive();
       }
     }
+  }
+
+  /**
+   * The first load done at once from answers already there (`early.answered`, with the options known), as `load`
+   * does, but telling no listener and leaving the live seat map to `startLive`: for a page that sets up its
+   * controller as it first renders, so that this render draws the whole page. False, with nothing done, when the
+   * answers are not all there.
+   */
+  loadAnswered(pickupId: string | null, dropoffId: string | null, knownOptions: BookingOptions | null | undefined, early: BookingEarlyLoad | undefined): boolean {
+    if (this._disposed || this.seatMap !== null) return false;
+    this._load.begin();
+    return this._takeAnswered(this._load.seq, pickupId, dropoffId, knownOptions, early);
+  }
+
+  /** Requests sent ahead serve only the points they were sent for. */
+  private _aheadFor(early: BookingEarlyLoad | undefined): BookingEarlyLoad | null {
+    return early && early.pickupPointId === this.draft.pickupPointId && early.dropoffPointId === this.draft.dropoffPointId ? early : null;
+  }
+
+  private _takeAnswered(run: number, pickupId: string | null | undefined, dropoffId: string | null | undefined, knownOptions: BookingOptions | null | undefined, early: BookingEarlyLoad | undefined): boolean {
+    if (pickupId !== undefined && pickupId !== null) this.draft.pickupPointId = pickupId;
+    if (dropoffId !== undefined && dropoffId !== null) this.draft.dropoffPointId = dropoffId;
+    const answered = this._aheadFor(early)?.answered;
+    if (!answered || !knownOptions) return false;
+    const maps = this._hold.map;
+    maps.resolve(maps.begin(), answered.map);
+    this._loaded(answered.map, answered.addons, knownOptions, this._limitOf(knownOptions.maxSeatsPerReservation));
+    this._load.resolve(run, true);
+    return true;
   }
 
   /** What the first load read, taken in: the seat map, add-ons, options and seat limit. */

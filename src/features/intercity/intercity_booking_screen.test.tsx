@@ -112,11 +112,13 @@ describe('IntercityBookingScreen', () => {
     const map = SeatMap.fromJson({ seatCount: 2, seats: [1, 2].map((n) => ({ label: String(n), n, row: 1, side: 'left', index: n - 1, state: 'AVAILABLE' })), occupancy: { free: 2, version: 'v1' } });
     const pending = new Promise<never>(() => {});
     const early = { pickupPointId: 'P1', dropoffPointId: 'D1', map: pending, addons: pending, answered: { map, addons: AddonsCatalog.empty } };
+    const live = vi.spyOn(BookingController.prototype, 'startLive');
     // Every element the mount adds or takes away again before the test reads the page.
     const changes = new MutationObserver(() => {});
     changes.observe(document.body, { childList: true, subtree: true });
     open({ trip: trip(), pickupId: null, dropoffId: null, tier: null, options: BookingOptions.fromJson({ surface: 'V3' }), tripFresh: true, early });
-    const touched = changes.takeRecords().flatMap((r) => [...r.addedNodes, ...r.removedNodes]);
+    const records = changes.takeRecords();
+    const touched = records.flatMap((r) => [...r.addedNodes, ...r.removedNodes]);
     changes.disconnect();
     // Read at once after the mount: no answer could have come in between.
     expect(screen.getByTestId('intercity-booking')).toBeInTheDocument();
@@ -125,8 +127,13 @@ describe('IntercityBookingScreen', () => {
     // No placeholder was mounted on the way to it.
     const placeholder = '[data-testid="intercity-booking-loading"]';
     expect(touched.filter((n) => n instanceof Element && (n.matches(placeholder) || n.querySelector(placeholder) !== null))).toEqual([]);
+    // The page came in whole with its route, in one commit: not drawn empty first and filled in by a second.
+    const booking = '[data-testid="intercity-booking"]';
+    expect(records.flatMap((r) => [...r.addedNodes]).filter((n) => n instanceof Element && n.matches(booking))).toEqual([]);
     await act(async () => {});
     expect(asked.filter((w) => w === 'seat-map' || w === 'addons')).toEqual([]);
+    // The seat map it drew from goes live.
+    expect(live).toHaveBeenCalledTimes(1);
   });
 
   it('a load that fails offers the classic page, which replaces this one with the same trip', async () => {

@@ -92,6 +92,15 @@ function _seatNumberOf(controller: BookingController, label: string): number {
   return digits ? Number(digits) : 0;
 }
 
+/** A booking's controller, already loaded when the answers the tap waited for all came. */
+function _controllerFor(args: IntercityBookingArgs): BookingController {
+  const { trip, tier } = args;
+  const { pickupPointId, dropoffPointId } = bookingPoints(trip, args.pickupId, args.dropoffId);
+  const c = new BookingController(trip.id, seatCapOf(trip.seatsRemaining), () => getMaxSeatsPerReservation(passengerApi), tier?.id ?? null);
+  c.loadAnswered(pickupPointId, dropoffPointId, args.options, args.early);
+  return c;
+}
+
 function BookingPage({ args }: { args: IntercityBookingArgs }) {
   const locale = useLocale();
   const ar = locale.isArabic;
@@ -105,7 +114,13 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   const trip = args.trip;
   const tier = args.tier;
 
-  const [controller, setController] = useState<BookingController | null>(null);
+  // The controller is made as the page first renders, from the answers the tap waited for when they all came, so
+  // that this render draws the whole page and the answers commit once. A later pass of the set-up below (new
+  // arguments, a remount) makes its own.
+  const [controller, setController] = useState(() => _controllerFor(args));
+  const drawn = useRef(controller);
+  drawn.current = controller;
+  const firstPass = useRef(true);
   const [genders, setGenders] = useState(trip.seatGenders);
   const [shownBlock, setShownBlock] = useState<BookBlock | null>(null);
   const shownBlockRef = useRef<BookBlock | null>(null);
@@ -123,15 +138,26 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
     anchors[anchor].current?.scrollIntoView?.({ behavior: uxMotion(SCROLL_MS) === 0 ? 'auto' : 'smooth', block: 'start' });
   };
 
-  // Set up as the page is laid out: when its seat map and add-ons came with the trip, the page's first paint is the
-  // whole page rather than a skeleton that a second render and layout replace.
+  // Set up as the page is laid out, before its first paint.
   useShownLayoutEffect(
     (stillShown) => {
       const { pickupPointId: pickupId, dropoffPointId: dropoffId } = bookingPoints(trip, args.pickupId, args.dropoffId);
-      const c = new BookingController(trip.id, seatCapOf(trip.seatsRemaining), () => getMaxSeatsPerReservation(passengerApi), tier?.id ?? null);
-      setController(c);
-      setGenders(trip.seatGenders);
-      void c.load(pickupId, dropoffId, args.options, args.early).then(() => {
+      let c = drawn.current;
+      if (firstPass.current) {
+        firstPass.current = false;
+      } else {
+        c = _controllerFor(args);
+        setController(c);
+        setGenders(trip.seatGenders);
+      }
+      let loaded: Promise<void>;
+      if (c.seatMap !== null) {
+        c.startLive();
+        loaded = Promise.resolve();
+      } else {
+        loaded = c.load(pickupId, dropoffId, args.options, args.early);
+      }
+      void loaded.then(() => {
         if (!stillShown()) return;
         try {
           const code = vouchers.pendingCode;
@@ -172,19 +198,16 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
     [args, trip, tier, vouchers],
   );
 
-  useListenable(controller ?? _idle);
+  useListenable(controller);
 
   // The sections below the seat plan render once the page has painted its trip, stops and seats and gone quiet, or
   // at the first touch (a thumb on its way to them), in a transition that yields to the browser.
-  const shownAtOnce = controller !== null && controller.seatMap !== null;
+  const shownAtOnce = controller.seatMap !== null;
   const [restShown, setRestShown] = useState(false);
   useEffect(() => {
     if (shownAtOnce && !restShown) return whenPageIdle(() => startTransition(() => setRestShown(true)), REST_QUIET_MS);
   }, [shownAtOnce, restShown]);
 
-  // The controller is set up as the page is laid out, before its first paint: a placeholder drawn here would be
-  // mounted and taken away again unseen.
-  if (!controller) return null;
   const c = controller;
 
   const ownSeats = (): Set<number> => {
@@ -452,4 +475,3 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   );
 }
 
-const _idle = { addListener: () => {}, removeListener: () => {} };

@@ -12,6 +12,7 @@ import { LocationPermission } from '../../platform/geolocation';
 import { ShuttleService } from '../../services/shuttle_service';
 import { SearchStore } from './search_store';
 import { answerSmart, resultJson, setFlags } from '../../../test/search_view_testing';
+import { _SmartSearchCore } from './smart_search_core';
 import { SmartSearchScreen } from './smart_search_screen';
 import { UnifiedSearchArgs } from './unified_search_args';
 
@@ -87,6 +88,22 @@ describe('SmartSearchScreen: what it is opened with', () => {
     await vi.waitFor(() => expect(screen.getByTestId('route-to')).toHaveFocus());
     expect(stateOf()).toBe('suggest');
     expect(screen.getByRole('heading', { name: 'Find a trip' })).toBeInTheDocument();
+  });
+});
+
+describe('SmartSearchScreen: under another page', () => {
+  it('a page pushed over it and popped again draws its fields and results no more, and finds them as they were', async () => {
+    answerSmart({ parsed: { seats: 1 }, results: [resultJson()] });
+    const nav = open('Maadi to Dokki');
+    await vi.waitFor(() => expect(stateOf()).toBe('results'));
+    await act(async () => {});
+    // The page's body asks for a pending focus after every draw of it.
+    const drawn = vi.spyOn(_SmartSearchCore.prototype, 'flushFocus');
+    await act(async () => void nav.pushLink('/my-requests'));
+    expect(screen.getByRole('heading', { name: 'requests page' })).toBeInTheDocument();
+    act(() => nav.pop());
+    expect(drawn).not.toHaveBeenCalled();
+    expect(stateOf()).toBe('results');
   });
 });
 

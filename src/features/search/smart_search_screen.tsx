@@ -1,8 +1,8 @@
 import { formatFor } from '../../core/formatters';
-import { useEffect, useRef, useState, type CSSProperties, type FocusEvent, type UIEvent } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type FocusEvent, type UIEvent } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useLocale } from '../../core/l10n';
-import { useMaybeRoute, useNavigator } from '../../core/navigation';
+import { useMaybeRoute, useNavigator, type Navigator } from '../../core/navigation';
 import { cairoToday } from '../../core/egypt_time';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
@@ -75,20 +75,22 @@ export function SmartSearchScreen({ args = null, embedded = false }: SmartSearch
 
   return (
     <div className={`ss-screen${embedded ? ' ss-screen--embedded' : ''}`} data-testid="smart-search-screen">
-      {!embedded && <_AppBar onBack={() => void navigator.maybePop()} />}
+      {!embedded && <_AppBar navigator={navigator} />}
       {state ? <_Page state={state} /> : <V3SkeletonList count={2} height={92} />}
     </div>
   );
 }
 
-const _AppBar = function AppBar({ onBack }: { onBack: () => void }) {
+const _AppBar = memo(function AppBar({ navigator }: { navigator: Navigator }) {
   const { isArabic } = useLocale();
   return (
-    <PageBar title={FeatureTexts.tl(isArabic, 'usTitle')} onBack={onBack} flush />
+    <PageBar title={FeatureTexts.tl(isArabic, 'usTitle')} onBack={() => void navigator.maybePop()} flush />
   );
-};
+});
 
-const _Page = function Page({ state }: { state: _SmartSearchScreenState }) {
+// Drawn from its state alone: the screen above it renders again as its route is covered, and that is no reason to
+// draw the fields and results under the page pushed over them.
+const _Page = memo(function Page({ state }: { state: _SmartSearchScreenState }) {
   useListenable(state);
   const c = useListenable(state._controller);
   const locale = useLocale();
@@ -166,7 +168,7 @@ const _Page = function Page({ state }: { state: _SmartSearchScreenState }) {
       </div>
     </div>
   );
-};
+});
 
 const _ModeToggle = function ModeToggle({ state }: { state: _SmartSearchScreenState }) {
   const { isArabic } = useLocale();
