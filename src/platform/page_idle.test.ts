@@ -90,21 +90,19 @@ describe('whenPageIdle', () => {
 describe('nextPageTurn', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it("waits for the scheduler's yield where there is one, else for a timer's task", async () => {
-    const order: string[] = [];
-    let release!: () => void;
-    vi.stubGlobal('scheduler', { yield: () => new Promise<void>((r) => (release = r)) });
-    const yielded = nextPageTurn().then(() => order.push('after yield'));
+  it("resolves in a timer's task, also where the scheduler has a yield (whose turn would go ahead of a touch)", async () => {
+    vi.useFakeTimers();
+    const yieldSpy = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('scheduler', { yield: yieldSpy });
+    let done = false;
+    const turn = nextPageTurn().then(() => (done = true));
     await Promise.resolve();
-    order.push('before release');
-    release();
-    await yielded;
-    vi.unstubAllGlobals();
-    const timed = nextPageTurn().then(() => order.push('after timer'));
-    await Promise.resolve();
-    order.push('same turn');
-    await timed;
-    expect(order).toEqual(['before release', 'after yield', 'same turn', 'after timer']);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    await turn;
+    expect(done).toBe(true);
+    expect(yieldSpy).not.toHaveBeenCalled();
+    vi.useRealTimers();
   });
 });
 
@@ -117,7 +115,8 @@ describe('mapInSlices', () => {
   it('reads every item in order, giving the page a turn each time a slice has run its length', async () => {
     const turns: number[] = [];
     const read: number[] = [];
-    vi.stubGlobal('scheduler', { yield: () => (turns.push(read.length), Promise.resolve()) });
+    const timer = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => (turns.push(read.length), timer(run, ms))) as typeof setTimeout);
     // Each read takes the clock 3 ms on: a slice of 8 ms holds three reads.
     let t = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => t);

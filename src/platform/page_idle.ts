@@ -49,12 +49,11 @@ export function whenPageIdle(run: () => void, quietMs = 1_000): () => void {
 }
 
 /**
- * Resolves in a later task, so that long work done in slices lets the page draw and answer input between them:
- * the scheduler's yield where the browser has one (it keeps the work's place ahead of other tasks), else a timer.
+ * Resolves in a later task, so that long work done in slices lets the page draw and answer input between them. A
+ * plain timer, not the scheduler's yield: a yield's turn comes ahead of the ordinary task that lets the browser
+ * hand a touch to the page, so a chain of slices held the passenger's tap back for the whole chain.
  */
 export function nextPageTurn(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
