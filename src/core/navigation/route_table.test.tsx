@@ -3,7 +3,7 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from './app_nav';
 import { AppRoute, DuplicateRouteError, Navigator, UnknownRouteError, type ScreenProps } from './navigator';
-import { NavigatorView } from './navigator_view';
+import { NavigatorView, useRouteShown } from './navigator_view';
 import { argOfType, lazyArgs, lazyPart, lazyScreen, parseRoute, routeTable } from './route_table';
 
 /** A boundary with a retry, as the app's friendly error view has. */
@@ -146,14 +146,16 @@ describe('route entries', () => {
   it('read the arguments once per push and keep the raw ones on the stack', () => {
     const read = vi.fn((a: unknown) => ({ n: Number(a) }));
     const seen: object[] = [];
+    // It follows whether it shows, so a page pushed over it and popped draws it again.
     const Screen = ({ args }: ScreenProps<{ n: number }>) => {
+      useRouteShown();
       seen.push(args);
       return <p>n {args.n}</p>;
     };
     const nav = new Navigator(routeTable([AppRoute.define({ name: '/n', screen: Screen, args: read })]), home);
     show(nav);
     act(() => void nav.pushLink('/n', '5'));
-    act(() => void nav.push({ kind: 'dialog', build: () => <p>over</p> }));
+    act(() => void nav.push({ build: () => <p>over</p> }));
     act(() => void nav.pop());
     expect(screen.getByText('n 5')).toBeInTheDocument();
     expect(read).toHaveBeenCalledTimes(1);
