@@ -39,14 +39,19 @@ describe('BookingController.load', () => {
     expect(script.sent('GET', '/seat-map')).toHaveLength(2 + own);
   });
 
+  /** The seat map and add-ons of P1 → D1, answered before the load, as the Book press leaves them. */
+  async function answeredAhead() {
+    const ahead = { pickupPointId: 'P1', dropoffPointId: 'D1' };
+    const map = await seatMap(v3Api, TRIP, ahead);
+    const addons = await tripAddons(v3Api, TRIP);
+    return { ...ahead, map: Promise.resolve(map), addons: Promise.resolve(addons), answered: { map, addons } };
+  }
+
   it.each([
     ['with the options known is done before it returns, asking nothing', true, 0],
     ['without the options asks them and finishes later', false, 1],
   ])('a first load whose seat map and add-ons answered ahead %s', async (_n, known, asks) => {
-    const ahead = { pickupPointId: 'P1', dropoffPointId: 'D1' };
-    const map = await seatMap(v3Api, TRIP, ahead);
-    const addons = await tripAddons(v3Api, TRIP);
-    const early = { ...ahead, map: Promise.resolve(map), addons: Promise.resolve(addons), answered: { map, addons } };
+    const early = await answeredAhead();
     const asked = script.log.length;
     const c = make();
     const done = c.load('P1', 'D1', known ? BookingOptions.fromJson({ surface: 'V3', maxSeatsPerReservation: 2 }) : null, early);
@@ -63,10 +68,7 @@ describe('BookingController.load', () => {
     ['with the options known takes them in at once, telling no listener and leaving the live map to the page', true],
     ['without the options does nothing, for the load to ask them', false],
   ])('loadAnswered from answers already there %s', async (_n, known) => {
-    const ahead = { pickupPointId: 'P1', dropoffPointId: 'D1' };
-    const map = await seatMap(v3Api, TRIP, ahead);
-    const addons = await tripAddons(v3Api, TRIP);
-    const early = { ...ahead, map: Promise.resolve(map), addons: Promise.resolve(addons), answered: { map, addons } };
+    const early = await answeredAhead();
     const asked = script.log.length;
     const c = make();
     const heard = vi.fn();
