@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { Resource } from '../../core/resource';
 import { waitAtMost } from '../../core/wait_at_most';
-import { AddonsCatalog, type BaggageTier, type BaggageWarning, type BookingOptions } from '../../models/v3/addons_models';
+import { AddonsCatalog, type BaggageWarning, type BookingOptions } from '../../models/v3/addons_models';
 import { BookingDraft, PassengerDoc, type V3PaymentMethod } from '../../models/v3/booking_draft';
 import type { CorporateBilling, CorporateIssue, CorporateOption } from '../../models/v3/corporate_models';
 import type { PayCodeMatch } from '../../models/v3/pay_code_models';
@@ -14,10 +14,10 @@ import { v3Api, type V3Api } from '../../services/v3/v3_api';
 import { bookingOptions, tripAddons } from '../../services/v3/v3_api_commerce';
 import type { V3ApiException } from '../../services/v3/v3_api_exception';
 import type { BookingEarlyLoad } from '../../widgets/v3_hooks';
-import { BookBlock, companyFieldsMissing, type CompanyField } from './booking_block';
+import { baggageWarning, blockReasonOf, type BookBlock, companyFieldsMissing, type CompanyField, documentsComplete } from './booking_block';
 import type { BookingContext } from './booking_context';
 import { BookingHold, type HoldStatus } from './booking_hold';
-import { blank, BookingPayment, type CompanyDataEdit, PayCodeStatus, type VoucherStatus } from './booking_payment';
+import { BookingPayment, type CompanyDataEdit, type PayCodeStatus, type VoucherStatus } from './booking_payment';
 import { BookingQuote } from './booking_quote';
 import { BookingSubmit } from './booking_submit';
 
@@ -201,37 +201,16 @@ export class BookingController extends ChangeNotifier {
   }
 
   get documentsComplete(): boolean {
-    const req = this._addons.documents;
-    if (!req.any) return true;
-    if (this.draft.passengers.length === 0) return false;
-    const rules = { requireEmergencyContact: req.requireEmergencyContact, needsId: req.needsId, requireNationality: req.requireNationality };
-    return this.draft.passengers.every((p) => p.isComplete(rules));
+    return documentsComplete(this._addons, this.draft);
   }
 
   get baggageWarning(): BaggageWarning | null {
-    const pairs: Array<readonly [BaggageTier, number]> = [];
-    for (const [code, quantity] of this.draft.baggage) {
-      if (quantity <= 0) continue;
-      for (const tier of this._addons.baggageTiers) if (tier.code === code) pairs.push([tier, quantity]);
-    }
-    return this._addons.baggageCapacity.check(pairs);
+    return baggageWarning(this._addons, this.draft);
   }
 
   /** Why booking may not go ahead now; none when it may. */
   get blockReason(): BookBlock | null {
-    if (this.submitting) return BookBlock.submitting;
-    if (!this.hasSeats) return BookBlock.noSeats;
-    if (blank(this.draft.pickupPointId) || blank(this.draft.dropoffPointId)) return BookBlock.stops;
-    if (!this.documentsComplete) return BookBlock.documents;
-    if (this.companyMissing.length > 0) return BookBlock.companyData;
-    if (this.payCodeText.trim() !== '' && this.payCodeStatus !== PayCodeStatus.valid) return BookBlock.payCode;
-    if (this.companyIssue !== null) return BookBlock.companyIssue;
-    const bags = this.baggageWarning;
-    if (bags !== null && bags.kind !== 'nearlyFull') return BookBlock.baggage;
-    if (this.holding || this._pricing.waiting) return BookBlock.holding;
-    if (this.quoting) return BookBlock.quoting;
-    if (this.quote !== null) return null;
-    return this.quoteError === null ? BookBlock.noQuote : BookBlock.quoteFailed;
+    return blockReasonOf(this, this._pricing.waiting);
   }
 
   // ---- payment side, derived ----
@@ -315,10 +294,8 @@ export class BookingController extends ChangeNotifier {
   }
 
   /**
-   * The first load done at once from answers already there (`early.answered`, with the options known), as `load`
-   * does, but telling no listener and leaving the live seat map to `startLive`: for a page that sets up its
-   * controller as it first renders, so that this render draws the whole page. False, with nothing done, when the
-   * answers are not all there.
+   * `load` done at once from answers already there, telling no listener and leaving the live map to `startLive`: for
+   * a page whose first render draws the whole booking. False, with nothing done, when they are not all there.
    */
   loadAnswered(pickupId: string | null, dropoffId: string | null, knownOptions: BookingOptions | null | undefined, early: BookingEarlyLoad | undefined): boolean {
     if (this._disposed || this.seatMap !== null) return false;
@@ -327,9 +304,8 @@ export class BookingController extends ChangeNotifier {
   }
 
   /** Requests sent ahead serve only the points they were sent for. */
-  private _aheadFor(early: BookingEarlyLoad | undefined): BookingEarlyLoad | null {
-    return early && early.pickupPointId === this.draft.pickupPointId && early.dropoffPointId === this.draft.dropoffPointId ? early : null;
-  }
+  private _aheadFor = (early: BookingEarlyLoad | undefined): BookingEarlyLoad | null =>
+    early && early.pickupPointId === this.draft.pickupPointId && early.dropoffPointId === this.draft.dropoffPointId ? early : null;
 
   private _takeAnswered(run: number, pickupId: string | null | undefined, dropoffId: string | null | undefined, knownOptions: BookingOptions | null | undefined, early: BookingEarlyLoad | undefined): boolean {
     if (pickupId !== undefined && pickupId !== null) this.draft.pickupPointId = pickupId;
