@@ -128,7 +128,8 @@ for (const lang of LANGS) {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await card.getByRole('button', { name: s.book, exact: true }).click();
-    await expect.poll(() => routeStack(page)).toEqual(['/home', '/search', '/v3/booking']);
+    // The press waits for the booking's answers, each within its own 4 s bound, before it opens the page.
+    await expect.poll(() => routeStack(page), { timeout: 20_000 }).toEqual(['/home', '/search', '/v3/booking']);
     const booking = page.getByTestId('intercity-booking');
     await expect(booking.getByTestId('seat-10')).toBeVisible();
     await expect(booking.getByRole('heading', { name: T[lang].title })).toBeVisible();
