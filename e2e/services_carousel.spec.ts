@@ -85,15 +85,24 @@ for (const lang of LANGS) {
     expect(await stack(page)).toEqual(['/home']);
     await page.getByTestId('services-carousel').screenshot({ path: `test-results/screens/services-carousel-soon-${lang}.png` });
     await expectAccessible(page, `the services strip with on-demand coming (${lang})`, { include: '[data-testid="services-carousel"]' });
-    // A tap holds the autoplay for one interval only, which the check above may outlast: centre the card again if the
-    // strip has moved on, so that the next tap opens it.
-    if ((await card.getAttribute('aria-current')) !== 'true') {
-      await card.dispatchEvent('click');
-      await expect(card).toHaveAttribute('aria-current', 'true');
-    }
-    await card.dispatchEvent('click');
-    // The service's availability is asked again first, for up to 4 s.
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home', '/on-demand/soon']);
+    // A tap holds the autoplay for one interval only, which the check above may outlast, and on a busy machine the
+    // strip may move on between a look and a tap: each try looks and taps in one go, opening the card if it is the
+    // centred one, else bringing it back to the centre. The service's availability is asked again first, for up to 4 s.
+    let opened = false;
+    await expect
+      .poll(
+        async () => {
+          if (!opened)
+            opened = await card.evaluate((el: HTMLElement) => {
+              const centred = el.getAttribute('aria-current') === 'true';
+              el.click();
+              return centred;
+            });
+          return stack(page);
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual(['/home', '/on-demand/soon']);
     await expect(page.getByTestId('on-demand-home-screen')).toBeVisible();
     await expect(page.getByTestId('od-flip-countdown')).toBeVisible();
     await expect(page.getByText(t.soonToast)).toHaveCount(0);
