@@ -84,7 +84,7 @@ function _isLate(source: TextSource<string> | LateTextSource): source is LateTex
  * The texts of a source, looked up where they are: joining every part into one map on the first lookup cost the
  * home's first frame more than all its lookups. Made again only when a late source gives other texts.
  */
-function _mapOf(source: TextSource<string> | LateTextSource): () => _Texts | null {
+function _textsFor(source: TextSource<string> | LateTextSource): () => _Texts | null {
   let from: TextSource<string> | null = null;
   let texts: _Texts | null = null;
   return () => {
@@ -106,8 +106,8 @@ function _mapOf(source: TextSource<string> | LateTextSource): () => _Texts | nul
 export function textTable<K extends string, F extends string = never>(options: TextTableOptions<K, F> & { fills: true }): FillingTextTable<K | F>;
 export function textTable<K extends string, F extends string = never>(options: TextTableOptions<K, F> & { fills?: false }): TextTable<K | F>;
 export function textTable<K extends string, F extends string>(options: TextTableOptions<K, F> & { fills?: boolean }): FillingTextTable<K | F> {
-  const en = _mapOf(options.en);
-  const ar = _mapOf(options.ar);
+  const en = _textsFor(options.en);
+  const ar = _textsFor(options.ar);
   const find = (isArabic: boolean, key: string): string | undefined =>
     (isArabic ? ar()?.get(key) : undefined) ?? en()?.get(key) ?? options.fallback?.find(isArabic, key);
   const tl = (isArabic: boolean, key: K | F | DynamicKey, values?: TextValues): string => {
