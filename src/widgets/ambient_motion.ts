@@ -2,6 +2,7 @@ import { useEffect, useState, type RefObject } from 'react';
 import { ChangeNotifier, useListenable } from '../core/change_notifier';
 import { useViewShown } from '../core/navigation';
 import { platform, watchInView, whenPageIdle } from '../platform';
+import { heldLoopAtRest } from './held_animation';
 
 /** A looping flourish plays this many turns and then rests: motion that never stops keeps the page busy. */
 export const AMBIENT_CYCLES = 3;
@@ -87,7 +88,8 @@ const _played = new WeakSet<Animation>();
  * finished animation played again would start over.
  */
 export function gateAnimation(animation: Animation, run: boolean): void {
-  if (_played.has(animation) || animation.playState === 'finished') {
+  // One at rest is left alone: a pause or a play is a change the browser draws on the main thread.
+  if (_played.has(animation) || animation.playState === 'finished' || heldLoopAtRest(animation)) {
     _played.add(animation);
     return;
   }

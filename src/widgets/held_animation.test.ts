@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeAnimations } from '../../test/fake_animations';
-import { _sweepHeldForTests, animateHeld, heldKeyframes, heldMotion, HOLD_MS, playHeld } from './held_animation';
+import { _sweepHeldForTests, animateHeld, animateHeldLoop, heldKeyframes, heldLoopAtRest, heldLoopKeyframes, heldMotion, HOLD_MS, playHeld } from './held_animation';
 
 describe('heldKeyframes', () => {
   it('presses the motion into the start of the long clock, each step on the easing, and holds the last pose', () => {
@@ -102,5 +102,65 @@ describe('animateHeld', () => {
     } finally {
       anims.restore();
     }
+  });
+
+  it('waits for one that started a frame late and is all but done, rather than letting it go in a sweep of its own', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const anims = fakeAnimations();
+    try {
+      const gone = () => anims.all.map((x) => x.state === 'cancelled');
+      animateHeld(document.createElement('span'), [{ opacity: 0 }, { opacity: 1 }], 320);
+      animateHeld(document.createElement('span'), [{ transform: 'scale(0.95)' }, { transform: 'none' }], 760);
+      // The second one's clock starts 100 ms late, as the browser's next frame comes.
+      anims.all[1].state = 'paused';
+      anims.run(100);
+      vi.advanceTimersByTime(100);
+      anims.all[1].state = 'running';
+      anims.run(700);
+      vi.advanceTimersByTime(700);
+      expect(gone()).toEqual([false, false]);
+      anims.run(100);
+      vi.advanceTimersByTime(100);
+      expect(gone()).toEqual([true, true]);
+    } finally {
+      anims.restore();
+    }
+  });
+});
+
+describe('animateHeldLoop', () => {
+  it('plays its turns pressed into the long clock and rests at the element\'s own pose, or the one given, with no end', () => {
+    const kf = heldLoopKeyframes([{ transform: 'rotate(0deg)', opacity: '0.6' }, { transform: 'rotate(360deg)', opacity: '1' }], 1000, 2, 'ease-in', { opacity: '0' });
+    const k = 1000 / HOLD_MS;
+    expect(kf).toEqual([
+      { transform: 'rotate(0deg)', opacity: '0.6', offset: 0, easing: 'ease-in' },
+      { transform: 'rotate(360deg)', opacity: '1', offset: k, easing: 'ease-in' },
+      { transform: 'rotate(0deg)', opacity: '0.6', offset: k, easing: 'ease-in' },
+      { transform: 'rotate(360deg)', opacity: '1', offset: 2 * k, easing: 'ease-in' },
+      { transform: 'none', opacity: '0', offset: 2 * k },
+      { transform: 'none', opacity: '0', offset: 1 },
+    ]);
+  });
+
+  it('counts as a loop, reads back as the turns it plays, and says when it has come to rest', () => {
+    const el = document.createElement('span');
+    const made: { frames: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
+    const anim = { currentTime: 0 as number | null };
+    el.animate = ((frames: Keyframe[], options: KeyframeAnimationOptions) => {
+      made.push({ frames, options });
+      return anim;
+    }) as unknown as Element['animate'];
+    const turns = [{ transform: 'scale(1)' }, { transform: 'scale(1.1)' }, { transform: 'scale(1)' }];
+    const a = animateHeldLoop(el, turns, { ms: 1000, cycles: 3, delayMs: -250 });
+    expect(made[0].options).toMatchObject({ duration: HOLD_MS, delay: -250 });
+    expect(made[0].options.iterations).toBeGreaterThan(1);
+    expect(heldMotion(made[0].frames, made[0].options)).toEqual({ keyframes: turns, ms: 1000, easing: 'linear', iterations: 3 });
+    expect(heldLoopAtRest(a)).toBe(false);
+    anim.currentTime = 2749;
+    expect(heldLoopAtRest(a)).toBe(false);
+    anim.currentTime = 2750;
+    expect(heldLoopAtRest(a)).toBe(true);
+    anim.currentTime = null;
+    expect(heldLoopAtRest(a)).toBe(false);
   });
 });

@@ -21,6 +21,8 @@ const SWEEP_SLACK_MS = 34;
  * compositor costs a frame each while held.
  */
 const JOIN_MS = 480;
+/** What is left of an end that a sweep waits for rather than leaving it to a sweep of its own. */
+const LATE_MS = 150;
 
 interface _Held {
   readonly animation: Animation;
@@ -60,6 +62,20 @@ function _arm(): void {
 function _sweepNow(): void {
   _sweep = null;
   _sweepAt = Infinity;
+  // One that the browser started a frame or two after the others (it reads its start off the next frame it draws)
+  // is all but done: the sweep waits for it, so that its end and theirs go in one frame.
+  let late = 0;
+  for (const h of _held) {
+    const at = _at(h);
+    if (at === null || h.animation.playState !== 'running') continue;
+    const left = h.ms - at;
+    if (left > 0 && left <= LATE_MS) late = Math.max(late, left);
+  }
+  if (late > 0) {
+    _sweepAt = performance.now() + late + SWEEP_SLACK_MS;
+    _sweep = setTimeout(_sweepNow, late + SWEEP_SLACK_MS);
+    return;
+  }
   let waiting = false;
   for (const h of [..._held]) {
     const at = _at(h);
@@ -95,11 +111,80 @@ export function heldKeyframes(keyframes: readonly Keyframe[], ms: number, easing
   return out;
 }
 
+/** A property's value where a loop rests: the element's own, unless the loop says otherwise. */
+const _REST: Readonly<Record<string, string>> = { transform: 'none', opacity: '1' };
+
+/** What each held loop plays, by the keyframes handed to the browser, for `heldMotion`. */
+const _loopMotions = new WeakMap<readonly Keyframe[], { keyframes: Keyframe[]; ms: number; easing: string; iterations: number }>();
+
 /**
- * The motion a held animation plays, read back from what `animateHeld` handed the browser: its keyframes over
- * `ms` along `easing`; null for any other animation.
+ * `cycles` turns of `keyframes`, `ms` each, pressed into the start of a HOLD_MS clock, then the pose at rest held to
+ * its end: each property at `rest`'s value, else as an element without the loop stands (no transform, full
+ * opacity). A loop that ends by itself has the browser draw several frames on the main thread as it ends; this one
+ * comes to rest with none.
  */
-export function heldMotion(keyframes: readonly Keyframe[], options: KeyframeAnimationOptions): { keyframes: Keyframe[]; ms: number; easing: string } | null {
+export function heldLoopKeyframes(keyframes: readonly Keyframe[], ms: number, cycles: number, easing = 'linear', rest: Keyframe = {}): Keyframe[] {
+  const k = Math.max(0, ms) / HOLD_MS;
+  const last = keyframes.length - 1;
+  const out: Keyframe[] = [];
+  for (let c = 0; c < cycles; c++) {
+    keyframes.forEach((f, i) => {
+      const frame: Keyframe = { ...f, offset: (c + Number(f.offset ?? (last > 0 ? i / last : 1))) * k };
+      if (easing !== 'linear' && f.easing === undefined) frame.easing = easing;
+      out.push(frame);
+    });
+  }
+  const still: Keyframe = {};
+  for (const f of keyframes) {
+    for (const p of Object.keys(f)) if (p !== 'offset' && p !== 'easing' && p !== 'composite') still[p] = rest[p] ?? _REST[p] ?? keyframes[0][p];
+  }
+  out.push({ ...still, offset: cycles * k }, { ...still, offset: 1 });
+  return out;
+}
+
+export interface HeldLoopTiming {
+  /** One turn. */
+  readonly ms: number;
+  readonly cycles: number;
+  /** A negative delay starts the first turn part-way through. */
+  readonly delayMs?: number;
+  /** The timing of each turn. */
+  readonly easing?: string;
+  /** The pose at rest, where it is not the element's own. */
+  readonly rest?: Keyframe;
+}
+
+/** Where on its clock each held loop comes to rest. */
+const _loopEnds = new WeakMap<Animation, number>();
+
+/**
+ * Plays `keyframes` on `el` for `cycles` turns and then rests, with no end for the browser to draw (see
+ * `heldLoopKeyframes`). Its clock counts as a loop's (a second day follows the first), so that what waits for the
+ * page's one-shots to end does not wait for it.
+ */
+export function animateHeldLoop(el: Element, keyframes: readonly Keyframe[], timing: HeldLoopTiming): Animation {
+  const { ms, cycles, delayMs = 0, easing = 'linear', rest } = timing;
+  const frames = heldLoopKeyframes(keyframes, ms, cycles, easing, rest);
+  _loopMotions.set(frames, { keyframes: keyframes.map((f) => ({ ...f })), ms, easing, iterations: cycles });
+  const animation = el.animate(frames, { duration: HOLD_MS, delay: delayMs, easing: 'linear', iterations: 2 });
+  _loopEnds.set(animation, delayMs + cycles * ms);
+  return animation;
+}
+
+/** Whether a held loop has played its turns and stands at rest; false for any other animation. */
+export function heldLoopAtRest(animation: Animation): boolean {
+  const end = _loopEnds.get(animation);
+  const at = animation.currentTime;
+  return end !== undefined && at !== null && Number(at) >= end;
+}
+
+/**
+ * The motion a held animation plays, read back from what `animateHeld` or `animateHeldLoop` handed the browser: its
+ * keyframes over `ms` along `easing` (and a loop's turns); null for any other animation.
+ */
+export function heldMotion(keyframes: readonly Keyframe[], options: KeyframeAnimationOptions): { keyframes: Keyframe[]; ms: number; easing: string; iterations?: number } | null {
+  const loop = _loopMotions.get(keyframes);
+  if (loop && options.duration === HOLD_MS) return { ...loop, keyframes: loop.keyframes.map((f) => ({ ...f })) };
   if (options.duration !== HOLD_MS || keyframes.length < 2) return null;
   const motion = keyframes.slice(0, -1);
   const k = Number(motion[motion.length - 1].offset ?? 0);

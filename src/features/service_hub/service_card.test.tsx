@@ -11,6 +11,7 @@ import { ServiceCard, ServiceCardTickers, _desaturate, _saturation, cardAccents,
 import { _ShimmerPill, _TagPill, tagTextColor } from './service_card_pills';
 import { ServiceStatus } from './service_copy';
 import { AMBIENT_CYCLES, motionIdle } from '../../widgets/ambient_motion';
+import { HOLD_MS } from '../../widgets/held_animation';
 import { serviceArtLayers } from './service_card_art';
 
 // Watched, not replaced: the art is built as it always is.
@@ -323,6 +324,31 @@ describe('pills', () => {
     expect(beat.keyframes[0].transform).toBe('scale(1)');
     expect(shine.keyframes.find((k) => k.offset === 0.5)!.opacity).toBe('1');
     expect(shine.keyframes[0].opacity).toBe('0');
+  });
+
+  it('its loops come to rest in a held pose, with no end for the browser to draw: the beat at full size, the glow hidden', () => {
+    const handed: { frames: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
+    const fake = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, frames: Keyframe[], options: KeyframeAnimationOptions) {
+      handed.push({ frames, options });
+      return fake.call(this, frames, options);
+    } as Element['animate'];
+    try {
+      renderWithContainer(<_TagPill text="New" color={0xff0b3fa8} run pulse />);
+    } finally {
+      Element.prototype.animate = fake;
+    }
+    expect(handed).toHaveLength(2);
+    for (const { options } of handed) {
+      expect(options.duration).toBe(HOLD_MS);
+      // Counted as a loop, not as a one-shot a settled page waits for.
+      expect(options.iterations).toBeGreaterThan(1);
+    }
+    const [beat, shine] = handed.map(({ frames }) => frames);
+    // The beats take the first AMBIENT_CYCLES seconds of the clock; the rest of it holds the pose at rest.
+    expect(beat[beat.length - 2]).toMatchObject({ transform: 'none', offset: (AMBIENT_CYCLES * 1000) / HOLD_MS });
+    expect(beat[beat.length - 1]).toMatchObject({ transform: 'none', offset: 1 });
+    expect(shine[shine.length - 1]).toMatchObject({ opacity: '0', offset: 1 });
   });
 
   it('the soon pill shows no sheen with reduce motion', () => {

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
 import { elasticOut } from '../../widgets/curves';
 import { AMBIENT_CYCLES, gateAnimation, useMotionIdle } from '../../widgets/ambient_motion';
-import { animateHeld } from '../../widgets/held_animation';
+import { animateHeld, animateHeldLoop } from '../../widgets/held_animation';
 import { sparkleAt } from './service_card_fx_painters';
 
 // The motion of a service card as Web Animations of transform and opacity only, which the browser runs on its
@@ -104,16 +104,18 @@ export interface LoopOptions {
   readonly easing?: string;
   /** Whether the loop exists; by default as `LoopsOnStrip` says. */
   readonly onStrip?: boolean;
+  /** The pose it rests at, where the element's own style is not without a transform and fully opaque. */
+  readonly rest?: Keyframe;
 }
 
 /**
  * Runs a looping animation on `ref`'s element while `run` holds and the page has had its idle moment: paused (not
  * dropped) while it may not, so it goes on from where it stood. It plays a few turns and then rests. The caller's
- * `run` says whether the element can be seen (its strip on screen, its view shown). Nothing runs where the browser
- * has no Web Animations.
+ * `run` says whether the element can be seen (its strip on screen, its view shown). Its turns end in a held pose, not
+ * an end the browser draws. Nothing runs where the browser has no Web Animations.
  */
 export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | null, durationMs: number, run: boolean, options: LoopOptions = {}): void {
-  const { delayMs = 0, easing = 'linear' } = options;
+  const { delayMs = 0, easing = 'linear', rest } = options;
   const context = useContext(LoopsOnStrip);
   const onStrip = options.onStrip ?? context;
   const key = keyframes ? _keyOf(keyframes) : null;
@@ -127,7 +129,7 @@ export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | 
     const at = left.current?.key === key ? left.current.at : 0;
     // It played its turns before it went: it rests as it would have.
     if (at >= end) return;
-    const anim = el.animate(JSON.parse(key) as Keyframe[], { duration: durationMs, iterations: AMBIENT_CYCLES, easing, delay: delayMs });
+    const anim = animateHeldLoop(el, JSON.parse(key) as Keyframe[], { ms: durationMs, cycles: AMBIENT_CYCLES, delayMs, easing, rest });
     anim.pause();
     if (at > 0) anim.currentTime = at;
     _loops.set(el, anim);
@@ -137,6 +139,8 @@ export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | 
       _loops.delete(el);
       anim.cancel();
     };
+    // The pose at rest is the element's own, fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ref, key, onStrip, durationMs, delayMs, easing]);
   useEffect(() => {
     const el = ref.current;

@@ -58,12 +58,15 @@ export function tagTextColor(fill: Argb): Argb {
   return white >= TEXT_CONTRAST || white >= contrastRatio(DARK_TEXT, fill) ? WHITE : DARK_TEXT;
 }
 
+/** The badge's glow is hidden between beats, as its style sheet has it. */
+const GLOW_AT_REST: Keyframe = { opacity: '0' };
+
 /** A pulsing badge beats while `run` holds; its glow is a layer drawn at the beat's peak that fades in and out. */
 export const _TagPill = function TagPill({ text, color, run, pulse }: { text: string; color: Argb; run: boolean; pulse: boolean }) {
   const pill = useRef<HTMLSpanElement>(null);
   const glow = useRef<HTMLSpanElement>(null);
   useLoop(pill, pulse ? pulseKeyframes() : null, BEAT_MS, run);
-  useLoop(glow, pulse ? pulseGlowKeyframes() : null, BEAT_MS, run);
+  useLoop(glow, pulse ? pulseGlowKeyframes() : null, BEAT_MS, run, { rest: GLOW_AT_REST });
   const style: CSSProperties = {
     maxWidth: TAG_MAX_WIDTH_PX,
     background: argbToCss(color),
