@@ -41,7 +41,7 @@ function start(locale: Locale = 'en') {
 }
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
-// The cards out of the strip's view mount as the page idles; a check of every card waits for the last of them.
+// The cards after the centred one mount in later tasks; a check of every card waits for the last of them.
 const allMounted = () => vi.waitFor(() => expect(document.querySelectorAll('.svc-slot:empty')).toHaveLength(0));
 
 it.each([
@@ -52,6 +52,7 @@ it.each([
   expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
   await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 6'));
   expect(card(travel)).toHaveAttribute('aria-current', 'true');
+  await allMounted();
   expect(card(charter)).toBeInTheDocument();
   expect(screen.getAllByTestId(/^services-dot-/)).toHaveLength(6);
 });
@@ -86,6 +87,7 @@ it('on-demand that cannot be checked: its card says so and a tap checks again', 
   server.use(http.get(api('/api/mobile/on-demand/config'), () => HttpResponse.error()));
   start();
   await vi.waitFor(() => expect(screen.getByTestId('services-counter')).toHaveTextContent('1 / 6'));
+  await allMounted();
   expect(card('On-Demand')).toHaveTextContent('Offline');
   const refresh = vi.spyOn(ServicesAvailability.instance, 'refresh');
   await userEvent.click(card('On-Demand'));
@@ -243,15 +245,25 @@ describe('paging', () => {
 
   const mounted = () => [...document.querySelectorAll<HTMLElement>('.svc-slot [data-page]')].map((b) => Number(b.dataset.page)).sort((a, b) => a - b);
 
-  it('mounts the cards in view first and each other card when the page is next idle; a touch mounts them all', async () => {
+  it('mounts the centred card first, the others in view each in a task of its own, then each other card when the page is next idle; a touch mounts them all', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     vi.stubGlobal('cancelIdleCallback', () => {});
+    // The cards each commit brought, in order.
+    const commits: number[][] = [];
+    const seen = new Set<number>();
+    const watch = new MutationObserver(() => {
+      const now = mounted().filter((p) => !seen.has(p));
+      now.forEach((p) => seen.add(p));
+      if (now.length > 0) commits.push(now);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     try {
       serveCarousel(6);
       start();
       await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 6'));
-      expect(mounted()).toEqual([0, 1]);
+      await vi.waitFor(() => expect(mounted()).toEqual([0, 1]));
+      expect(commits).toEqual([[0], [1]]);
       for (const shown of [[0, 1, 2], [0, 1, 2, 3]]) {
         await vi.waitFor(() => expect(idle).toHaveLength(1));
         await act(async () => idle.shift()!());
@@ -261,6 +273,7 @@ describe('paging', () => {
       await act(async () => {});
       expect(mounted()).toEqual([0, 1, 2, 3, 4, 5]);
     } finally {
+      watch.disconnect();
       vi.unstubAllGlobals();
     }
   });
@@ -452,6 +465,8 @@ describe('autoplay', () => {
     serveCarousel(3, { autoplay: true, intervalSec: 5 });
     start();
     await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
+    // The cards in view; the one out of view waits for the idle moment too.
+    await vi.waitFor(() => expect(document.querySelectorAll('.svc-slot:empty')).toHaveLength(1));
     tick(16_000);
     expect(counter()).toHaveTextContent('1 / 3');
     act(() => void fireEvent.keyDown(window, { key: 'Shift' }));
@@ -475,6 +490,7 @@ describe('autoplay', () => {
     const change = serveCarousel(3, { autoplay: true, intervalSec: 5 });
     start();
     await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
+    await allMounted();
     tick(3000);
     await change(3, { autoplay: true, intervalSec: 10 });
     tick(7000 + 600);
@@ -487,6 +503,7 @@ describe('autoplay', () => {
     serveCarousel(3, { autoplay: true, intervalSec: 5 });
     const nav = start();
     await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
+    await allMounted();
     const av = vi.spyOn(ServicesAvailability.instance, 'release');
     const cfg = vi.spyOn(CarouselConfigService.instance, 'release');
     const sync = vi.spyOn(AppConfigSync.instance, 'release');

@@ -5,7 +5,7 @@ import { useL10n } from '../../core/l10n';
 import { useNavigator, useRouteShown } from '../../core/navigation';
 import { useAppTheme } from '../../core/theme';
 import { argbToCss, withOpacity, type Argb } from '../../core/theme/color';
-import { platform, whenPageIdle } from '../../platform';
+import { nextPageTurn, platform, whenPageIdle } from '../../platform';
 import { CharterAvailability } from '../../services/charter_availability';
 import { OnDemandRideService } from '../../services/on_demand_ride_service';
 import { AppConfigSync } from '../config_sync';
@@ -133,7 +133,10 @@ const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: Car
   );
 };
 
-/** The cards out of the strip's view mount one at a time, each when the page is next idle, so that no task of the strip's mount holds a tap back. */
+/**
+ * The strip mounts its centred card first, then the others in view one per task, then those out of view one at a
+ * time, each when the page is next idle, so that no task of the strip's mount holds a tap back.
+ */
 const MOUNT_QUIET_MS = 50;
 
 /** Up to this many tiles every one of them stays mounted, so that a move mounts no card. */
@@ -158,12 +161,18 @@ function _window(pager: CarouselPager, count: number): [number, number] {
   return [from0, from0 + count - 1];
 }
 
-/** The pages that exist but stand out of the strip's view, the nearest first: their cards may mount later. */
-function _farPages(pager: CarouselPager, count: number): number[] {
+/**
+ * The pages whose cards may mount after the centred one, the nearest first: those in the strip's view (`near`), then
+ * those that exist but stand out of it (`far`).
+ */
+function _laterPages(pager: CarouselPager, count: number): { near: number[]; far: number[] } {
   const [lo, hi] = _window(pager, count);
+  const centre = Math.round(pager.page);
+  const near: number[] = [];
   const far: number[] = [];
-  for (let p = lo; p <= hi; p++) if (!pager.shows(p)) far.push(p);
-  return far.sort((a, b) => Math.abs(a - pager.page) - Math.abs(b - pager.page));
+  for (let p = lo; p <= hi; p++) if (p !== centre) (pager.shows(p) ? near : far).push(p);
+  const nearest = (a: number, b: number) => Math.abs(a - pager.page) - Math.abs(b - pager.page);
+  return { near: near.sort(nearest), far: far.sort(nearest) };
 }
 
 /** Whether the endless strip keeps one card of each tile: as many tiles as the widest window of a move needs, or more, up to the limit. */
@@ -219,7 +228,7 @@ export function ServicesCarousel() {
     pagerRef.current = pager;
   }
   const [, setWindowKey] = useState(0);
-  // How many of the cards out of view have mounted so far; a touch, a dot or a move mounts them all.
+  // How many of the cards after the centred one have mounted so far; a touch, a dot or a move mounts them all.
   const [grown, setGrown] = useState(0);
   const growAll = () => setGrown(Number.POSITIVE_INFINITY);
 
@@ -344,12 +353,21 @@ export function ServicesCarousel() {
 
   // Only once the page is idle, and only while the strip is on screen: each move builds its glide on the main thread.
   const awake = useMotionAwake();
-  const far = pager && n >= 2 ? _farPages(pager, n) : [];
-  const allGrown = grown >= far.length;
+  const later = pager && n >= 2 ? _laterPages(pager, n) : { near: [], far: [] };
+  const queue = [...later.near, ...later.far];
+  const allGrown = grown >= queue.length;
+  // The cards in view each in a task of their own, joined by a timer; those out of view as the page idles.
+  const inViewNext = grown < later.near.length;
   useEffect(() => {
     if (allGrown) return;
-    return whenPageIdle(() => startTransition(() => setGrown((g) => g + 1)), MOUNT_QUIET_MS);
-  }, [grown, allGrown]);
+    const next = () => startTransition(() => setGrown((g) => g + 1));
+    if (!inViewNext) return whenPageIdle(next, MOUNT_QUIET_MS);
+    let gone = false;
+    void nextPageTurn().then(() => !gone && next());
+    return () => {
+      gone = true;
+    };
+  }, [grown, allGrown, inViewNext]);
   const autoplay = style.autoplay && !reduce && n >= 2 && shown && awake && allGrown;
   const intervalSec = style.intervalSec;
   const autoplayMs = intervalSec * 1000;
@@ -473,7 +491,7 @@ export function ServicesCarousel() {
   const slots = new Set(pages.map((p) => `${p}:${tiles[loop ? _mod(p, n) : p].id}`));
   for (const slot of cardKeys.current.keys()) if (!slots.has(slot)) cardKeys.current.delete(slot);
   for (const p of taps.current.keys()) if (!pages.includes(p)) taps.current.delete(p);
-  const waiting = new Set(far.slice(grown));
+  const waiting = new Set(queue.slice(grown));
 
   return (
     <section
