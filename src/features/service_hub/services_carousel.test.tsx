@@ -301,6 +301,58 @@ describe('paging', () => {
     }
   });
 
+  it('turns, also one cut short by the next, never leave two animations of one property on one box', async () => {
+    const anims = fakeAnimations();
+    vi.stubGlobal('Animation', class {});
+    motionIdle.markIdle();
+    // The strip, the dots and the cards' art laid out, so that the dots change and the art's loops run beside the moves.
+    const sizes: Record<string, { width: number; height: number }> = { 'svc-strip': { width: 360, height: 150 }, 'svc-art-box': { width: 260, height: 150 }, 'svc-dot': { width: 8, height: 8 } };
+    stubObservers({ inView: () => true, firstSize: (el) => sizes[[...el.classList].find((c) => c in sizes) ?? ''] ?? null });
+    // What is not cancelled stands on its box: a one-shot holds its last pose, a loop its pose at rest.
+    const doubled = () => {
+      const boxes = new Map<Element, string[]>();
+      for (const a of anims.all) {
+        if (a.state === 'cancelled') continue;
+        const props = boxes.get(a.element) ?? [];
+        props.push(...Object.keys(a.keyframes[0]).filter((k) => k !== 'offset' && k !== 'easing'));
+        boxes.set(a.element, props);
+      }
+      return [...boxes].filter(([, props]) => new Set(props).size < props.length).map(([el, props]) => `${el.className}: ${props.join(', ')}`);
+    };
+    const settle = () =>
+      act(async () => {
+        for (const a of [...anims.all]) if (a.state === 'running' && (a.options.iterations ?? 1) <= 1) a.finish();
+      });
+    try {
+      serveCarousel(5, { loop: true });
+      start();
+      await vi.waitFor(() => expect(centred()).toHaveAccessibleName(/^Tile t0/));
+      await allMounted();
+      expect(anims.all.some((a) => a.element.matches('.svc-art-layer, .svc-badge-glow-ring') && a.state === 'running')).toBe(true);
+      for (const [i, shown] of [[1, '2 / 5'], [2, '3 / 5']] as const) {
+        fireEvent.click(dot(i));
+        await act(async () => {});
+        expect(doubled()).toEqual([]);
+        await settle();
+        await vi.waitFor(() => expect(counter()).toHaveTextContent(shown));
+        expect(doubled()).toEqual([]);
+      }
+      expect(anims.all.some((a) => a.element.matches('.svc-dot-tint') && a.state !== 'cancelled')).toBe(true);
+      // The next turn comes before this one has ended.
+      fireEvent.click(dot(3));
+      await act(async () => {});
+      fireEvent.click(dot(4));
+      await act(async () => {});
+      expect(doubled()).toEqual([]);
+      await settle();
+      await vi.waitFor(() => expect(counter()).toHaveTextContent('5 / 5'));
+      expect(doubled()).toEqual([]);
+    } finally {
+      anims.restore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a short endless strip keeps a card of every tile: a move mounts none and moves none in the page, the card it leaves goes round to the far side', async () => {
     const anims = fakeAnimations();
     vi.stubGlobal('Animation', class {});
