@@ -162,5 +162,11 @@ describe('animateHeldLoop', () => {
     expect(heldLoopAtRest(a)).toBe(true);
     anim.currentTime = null;
     expect(heldLoopAtRest(a)).toBe(false);
+    // Started again, it is handed what was built the first time; another timing builds its own.
+    animateHeldLoop(el, turns, { ms: 1000, cycles: 3, delayMs: -250 });
+    animateHeldLoop(el, turns, { ms: 500, cycles: 3 });
+    expect(made[1].frames).toBe(made[0].frames);
+    expect(made[2].frames).not.toBe(made[0].frames);
+    expect(heldMotion(made[2].frames, made[2].options)).toMatchObject({ ms: 500, iterations: 3 });
   });
 });

@@ -154,6 +154,9 @@ export interface HeldLoopTiming {
   readonly rest?: Keyframe;
 }
 
+/** The held keyframes built for each list, by timing. */
+const _builtLoops = new WeakMap<readonly Keyframe[], Map<string, Keyframe[]>>();
+
 /** Where on its clock each held loop comes to rest. */
 const _loopEnds = new WeakMap<Animation, number>();
 
@@ -164,8 +167,16 @@ const _loopEnds = new WeakMap<Animation, number>();
  */
 export function animateHeldLoop(el: Element, keyframes: readonly Keyframe[], timing: HeldLoopTiming): Animation {
   const { ms, cycles, delayMs = 0, easing = 'linear', rest } = timing;
-  const frames = heldLoopKeyframes(keyframes, ms, cycles, easing, rest);
-  _loopMotions.set(frames, { keyframes: keyframes.map((f) => ({ ...f })), ms, easing, iterations: cycles });
+  // Built once per list and timing: a strip starts the same loops again as its cards come back onto it.
+  const built = _builtLoops.get(keyframes) ?? new Map<string, Keyframe[]>();
+  _builtLoops.set(keyframes, built);
+  const how = `${ms}|${cycles}|${easing}|${rest ? JSON.stringify(rest) : ''}`;
+  let frames = built.get(how);
+  if (!frames) {
+    frames = heldLoopKeyframes(keyframes, ms, cycles, easing, rest);
+    built.set(how, frames);
+    _loopMotions.set(frames, { keyframes: keyframes.map((f) => ({ ...f })), ms, easing, iterations: cycles });
+  }
   const animation = el.animate(frames, { duration: HOLD_MS, delay: delayMs, easing: 'linear', iterations: 2 });
   _loopEnds.set(animation, delayMs + cycles * ms);
   return animation;

@@ -129,7 +129,7 @@ export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | 
     const at = left.current?.key === key ? left.current.at : 0;
     // It played its turns before it went: it rests as it would have.
     if (at >= end) return;
-    const anim = animateHeldLoop(el, JSON.parse(key) as Keyframe[], { ms: durationMs, cycles: AMBIENT_CYCLES, delayMs, easing, rest });
+    const anim = animateHeldLoop(el, _listOf(key), { ms: durationMs, cycles: AMBIENT_CYCLES, delayMs, easing, rest });
     anim.pause();
     if (at > 0) anim.currentTime = at;
     _loops.set(el, anim);
@@ -150,6 +150,18 @@ export function useLoop(ref: RefObject<Element | null>, keyframes: Keyframe[] | 
 }
 
 const _loops = new WeakMap<Element, Animation>();
+
+/** One list per text, so that a loop started again is handed the list it was built from. */
+const _lists = new Map<string, Keyframe[]>();
+const KEPT_LISTS = 64;
+function _listOf(key: string): Keyframe[] {
+  let list = _lists.get(key);
+  if (list) return list;
+  list = JSON.parse(key) as Keyframe[];
+  _lists.set(key, list);
+  if (_lists.size > KEPT_LISTS) _lists.delete(_lists.keys().next().value as string);
+  return list;
+}
 
 /** A list's text, written once per list: the kept lists are asked for at every render of a card. */
 const _keys = new WeakMap<Keyframe[], string>();
