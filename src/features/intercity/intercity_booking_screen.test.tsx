@@ -103,6 +103,24 @@ describe('IntercityBookingScreen', () => {
     await waitFor(() => expect(asked).toBe(reads));
   });
 
+  it.each([
+    ['an upcoming ticket on this trip', { tripId: 'trp_nowhere', isUpcoming: true }, true],
+    ['a ticket on another trip', { tripId: 'trp_other', isUpcoming: true }, false],
+    ['a past ticket on this trip', { tripId: 'trp_nowhere', isUpcoming: false }, false],
+  ])('%s: its seats are drawn as the passenger\'s own and the page says the trip is booked', async (_name, ticket, held) => {
+    _setIconRendererForTest(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    onTestFinished(() => _setIconRendererForTest(null));
+    vi.spyOn(ReservationService.prototype, 'tickets', 'get').mockReturnValue([{ ...ticket, seatNumbers: '2' }] as unknown as ReservationService['tickets']);
+    const map = SeatMap.fromJson({ seatCount: 2, seats: [1, 2].map((n) => ({ label: String(n), n, row: 1, side: 'left', index: n - 1, state: 'AVAILABLE' })), occupancy: { free: 2, version: 'v1' } });
+    const pending = new Promise<never>(() => {});
+    const early = { pickupPointId: 'P1', dropoffPointId: 'D1', map: pending, addons: pending, answered: { map, addons: AddonsCatalog.empty } };
+    open({ trip: trip(), pickupId: null, dropoffId: null, tier: null, options: BookingOptions.fromJson({ surface: 'V3' }), tripFresh: true, early });
+    const seats = await screen.findByTestId('seat-rows');
+    const states = [...seats.querySelectorAll('[data-state]')].map((el) => el.getAttribute('data-state'));
+    expect(states).toEqual(held ? ['available', 'own'] : ['available', 'available']);
+    expect(screen.queryByTestId('p4a-already-booked') !== null).toBe(held);
+  });
+
   it('with its seat map and add-ons answered before it opened, draws the seat plan in its first commit, asking for neither', async () => {
     // The route map's stop icons, which jsdom cannot draw.
     _setIconRendererForTest(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]));

@@ -210,25 +210,23 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
 
   const c = controller;
 
-  const ownSeats = (): Set<number> => {
-    const own = ownSeatNumbers((c.options?.mySeats ?? []).join(','));
+  // The passenger's upcoming tickets on this trip, read once for the seats they hold and the note that they booked.
+  const tripTickets = (): string[] => {
+    const seats: string[] = [];
     try {
-      for (const t of reservations.tickets) {
-        if (t.isUpcoming && t.tripId === trip.id) for (const n of ownSeatNumbers(t.seatNumbers)) own.add(n);
-      }
+      for (const t of reservations.tickets) if (t.isUpcoming && t.tripId === trip.id) seats.push(t.seatNumbers);
     } catch {
       // what was read so far stands
     }
+    return seats;
+  };
+  const ownSeatsOf = (tickets: readonly string[]): Set<number> => {
+    const own = ownSeatNumbers((c.options?.mySeats ?? []).join(','));
+    for (const seats of tickets) for (const n of ownSeatNumbers(seats)) own.add(n);
     return own;
   };
-  const alreadyBooked = (): boolean => {
-    try {
-      if (c.options?.alreadyBooked) return true;
-      return reservations.tickets.some((t) => t.isUpcoming && t.tripId === trip.id);
-    } catch {
-      return false;
-    }
-  };
+  const ownSeats = (): Set<number> => ownSeatsOf(tripTickets());
+  const alreadyBooked = (): boolean => c.options?.alreadyBooked === true || tripTickets().length > 0;
 
   const host: ConfirmHost = {
     controller: c,
@@ -317,7 +315,8 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   const quote = c.quote;
   const seatMap = c.seatMap;
   const userGender: UserGender | null = auth.profile.gender;
-  const own = ownSeats();
+  const ticketsHere = tripTickets();
+  const own = ownSeatsOf(ticketsHere);
   const takenNames = c.takenMeanwhile.map((s) => String(c.seatMap?.seat(s)?.n ?? s)).join(FeatureTexts.tl(ar, 'v3ListJoiner'));
   const companyLabel = quote && quote.companyShare != null && !c.companyIssue ? 'p4aCoYourShare' : 'v3Total';
   const amount = !quote ? '—' : formatFor(ar).money(c.companyIssue ? quote.total : quote.payable, { currency: quote.currency });
@@ -386,7 +385,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
           <h2 className="rv-title-medium">{FeatureTexts.tl(ar, 'v3PickSeats')}</h2>
           <span className="ibs-note">{FeatureTexts.tl(ar, 'v3SeatsChosen', { n: c.draft.seats.length })}</span>
         </div>
-        <ReserveSeatNotes free={trip.seatsRemaining} total={trip.totalSeats} maxPerBooking={c.selection?.maxSeats ?? 1} alreadyBooked={alreadyBooked()} />
+        <ReserveSeatNotes free={trip.seatsRemaining} total={trip.totalSeats} maxPerBooking={c.selection?.maxSeats ?? 1} alreadyBooked={c.options?.alreadyBooked === true || ticketsHere.length > 0} />
         {c.takenMeanwhile.length > 0 ? (
           <_Banner
             color={AMBER}

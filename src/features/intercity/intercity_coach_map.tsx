@@ -107,9 +107,14 @@ export function IntercityCoachMap({ map, selection, onTap, onGroup, currency, ho
   const locale = useLocale();
   const dark = usePalette().dark;
   const layout = useMemo(() => IntercityCoachMap.layoutFor(map), [map]);
-  // Looked up once per render: the view asks about every seat on every build.
-  const cells = new Map<string, SeatCell>();
-  for (const cell of map.seats) if (!cells.has(cell.label)) cells.set(cell.label, cell);
+  // Looked up once per seat map: the view asks about every seat on every build.
+  const cells = useMemo(() => {
+    const byLabel = new Map<string, SeatCell>();
+    for (const cell of map.seats) if (!byLabel.has(cell.label)) byLabel.set(cell.label, cell);
+    return byLabel;
+  }, [map]);
+  const hasOwnSeats = ownSeats.size > 0;
+  const legend = useMemo(() => intercityLegend(map, holderGenders, hasOwnSeats, locale, dark), [map, holderGenders, hasOwnSeats, locale, dark]);
   const infos = new Map<string, CoachSeatInfo>();
   const infoFor = (item: CoachItem): CoachSeatInfo => {
     let info = infos.get(item.id);
@@ -129,7 +134,7 @@ export function IntercityCoachMap({ map, selection, onTap, onGroup, currency, ho
       maxSeats={selection.maxSeats}
       unitFare={map.unitFare}
       money={(amount) => formatFor(locale).money(amount, { currency })}
-      legend={intercityLegend(map, holderGenders, ownSeats.size > 0, locale, dark)}
+      legend={legend}
       accent={_ACCENT}
       showAssist
       showSummary

@@ -87,6 +87,22 @@ describe('SeatRouteMap', () => {
     }
   });
 
+  it('draws no marker picture before the live map joins, and gives the map its markers once it has', async () => {
+    const render = vi.fn(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    _setIconRendererForTest(render);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      show(three());
+      await act(async () => vi.advanceTimersByTime(199));
+      expect(render).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTime(1));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(fake().mapSurface.current!.options.markers!.map((m) => m.markerId)).toEqual(['stop-0', 'stop-1', 'stop-2']));
+    expect(render).toHaveBeenCalled();
+  });
+
   it('skips a stop at (0, 0): the origin and destination markers join the two located ones', async () => {
     const { view } = await shown(trip([['A', 30.1, 31.2], ['Nowhere', 0, 0], ['C', 30.2, 0]]));
     expect(view().options.markers!.map((m) => [m.markerId, m.position])).toEqual([

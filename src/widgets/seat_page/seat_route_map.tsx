@@ -77,8 +77,11 @@ export function SeatRouteMap({ trip }: { trip: ShuttleTrip }) {
     void c.moveCamera(cameraForBounds(pts, FIT_PADDING_PX, { extra: last ? [last] : undefined }));
   }).current;
 
+  // The markers and the road are drawn by the live map alone, so they are built once it joins, not in the page's
+  // first frame.
   useShownEffect(
     (stillShown) => {
+      if (!surface) return;
       const svc = PassengerLocationService.instance;
       const rebuild = async () => {
         const pts = pointsRef.current;
@@ -104,7 +107,7 @@ export function SeatRouteMap({ trip }: { trip: ShuttleTrip }) {
         controller.current = null;
       };
     },
-    [pointsKey, fit],
+    [pointsKey, fit, surface],
   );
 
   const locateMe = async () => {
