@@ -15,6 +15,7 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '../../platfo
 import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
+import { ShuttleService } from '../../services/shuttle_service';
 import { Ticket } from '../../models/ticket';
 import { StorageService } from '../../services/storage_service';
 import { VoucherService } from '../../services/voucher_service';
@@ -254,6 +255,25 @@ describe('MainShell', () => {
     await vi.waitFor(() => expect(container.get(WalletService).balance).not.toBeNull());
     await act(() => container.get(AuthService).signOut());
     expect(names()).toEqual(['/home']);
+  });
+});
+
+describe('MainShell start-up loads', () => {
+  it("wait past the shell's first frame until the passenger's first touch has been answered", async () => {
+    const { container } = await start();
+    const loads = [
+      vi.spyOn(container.get(ShuttleService), 'syncLive'),
+      vi.spyOn(container.get(ReservationService), 'syncFromLive'),
+      vi.spyOn(container.get(WalletService), 'refresh'),
+      vi.spyOn(container.get(NotificationService), 'refresh'),
+    ];
+    // The frame the shell primes in, and one more.
+    for (let i = 0; i < 2; i++) await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    for (const load of loads) expect(load).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('pointerdown'));
+    await vi.waitFor(() => {
+      for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

@@ -221,6 +221,7 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
     };
 
     let ending = false;
+    let cancelLater = () => {};
     const prime = async () => {
       // An expired session already on its way to sign-in: that road ends there, not on onboarding.
       if (ending) return;
@@ -230,6 +231,11 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       }
       // The session may have been wiped before the shell could listen.
       if (!passengerApi.token) return onSession();
+      // The start's loads wait until its first tap has been answered or the page has been idle: their answers'
+      // reading and drawing held that tap back.
+      await new Promise<void>((resolve) => (cancelLater = whenPageIdle(resolve)));
+      // A session that ended meanwhile has its own road (`onSession`).
+      if (!alive() || ending || !passengerApi.token) return;
       const flags = V3FlagsService.instance;
       void flags.restore().then(() => flags.refresh({ force: true }));
       // The profile (saved places, names, switches) is read once per start, whichever tab is shown first.
@@ -288,6 +294,7 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
     });
     return () => {
       for (const release of [...gates]) release();
+      cancelLater();
       cancelAnimationFrame(frame);
       platform.lifecycle.removeListener(onLifecycle);
       passengerApi.removeListener(onSession);
