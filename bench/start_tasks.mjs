@@ -67,6 +67,29 @@ function owner(dir, frame) {
   return src || '(unmapped)';
 }
 
+/**
+ * Where a tap's wait went before the page's main thread could take it: the browser sends a touch on only once the
+ * page has answered its request for a drawn frame (a renderer's compositor asked over `WidgetCompositor`, answered
+ * after a main-thread commit that came after the request), and the touch then waits in the page's input queue.
+ */
+function beforeTheQueue(events, stamp) {
+  const at = (us) => `+${((us - stamp.ts) / 1000).toFixed(0)} ms`;
+  const tag = (e) => e.args?.chrome_mojo_event_info?.mojo_interface_tag;
+  const ask = events.find((e) => e.pid === stamp.pid && e.ts > stamp.ts && e.name === 'Receive mojo message' && tag(e) === 'blink.mojom.WidgetCompositor');
+  const answer = ask && events.find((e) => e.pid !== stamp.pid && e.ts > ask.ts && e.name === 'Receive mojo reply' && tag(e) === 'blink.mojom.WidgetCompositor');
+  const entry = events.find((e) => e.pid === stamp.pid && e.name === 'EventTiming' && e.ph === 'b' && /^(pointerover|pointerdown|touchstart)$/.test(e.args?.data?.type));
+  const lines = [];
+  if (ask && answer) lines.push(`  the browser asked for a drawn frame at ${at(ask.ts)} and had it at ${at(answer.ts)} (${((answer.ts - ask.ts) / 1000).toFixed(0)} ms)`);
+  const d = entry?.args?.data;
+  if (d?.enqueuedToMainThreadTime) {
+    lines.push(
+      `  the touch reached the page's input queue ${(d.enqueuedToMainThreadTime - d.timeStamp).toFixed(0)} ms after its time stamp; ` +
+        `its handlers began ${(d.processingStart - d.enqueuedToMainThreadTime).toFixed(0)} ms after that`,
+    );
+  }
+  return lines;
+}
+
 function report(dir, events, tap) {
   const stamp = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'home-painted');
   // The page's own main thread is the one that stamped; the busiest renderer may be another page's (the closed
@@ -86,6 +109,7 @@ function report(dir, events, tap) {
   const { out, frames, parent } = cpuSamples(events, thread);
   const lines = [`  home painted at ${((stamp.ts - t0) / 1000).toFixed(0)} ms after navigation; tasks over ${LONG_MS} ms:`];
   if (down) lines.push(`  tap dispatched +${((down.ts - stamp.ts) / 1000).toFixed(0)} ms from the paint, took ${tap.duration.toFixed(0)} ms (${tap.name}, handlers after ${tap.processing.toFixed(0)} ms)`);
+  if (down) lines.push(...beforeTheQueue(events, stamp));
   for (const task of tasks) {
     const end = task.ts + task.dur;
     const inner = new Map();

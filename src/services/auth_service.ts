@@ -4,6 +4,7 @@ import type { CivilDate } from '../core/civil_date';
 import { L10n } from '../core/l10n';
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
+import { whenPageIdle } from '../platform';
 import { ForcedPasswordController, recheckForcedPassword } from './forced_password';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { passengerStoresWiped } from './passenger_stores';
@@ -134,12 +135,17 @@ export class AuthService extends ChangeNotifier {
     this._applyUser(this._api.user);
     this._signedIn = true;
     this._startSignedIn();
-    void _commsPolicy()
-      .then(async (comms) => {
-        await comms.restore();
-        await comms.refresh();
-      })
-      .catch(() => {});
+    // The policy is first needed by a call or a settings screen: its load and answer wait until the start's first
+    // tap has been answered (or the page has been idle), instead of running beside the home's own answers.
+    whenPageIdle(() => {
+      if (!this._signedIn) return;
+      void _commsPolicy()
+        .then(async (comms) => {
+          await comms.restore();
+          await comms.refresh();
+        })
+        .catch(() => {});
+    });
     this.notifyListeners();
   }
 

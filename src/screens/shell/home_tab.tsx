@@ -20,7 +20,7 @@ import { fleetChipLabel, shuttleClassColor, type FleetService } from '../../mode
 import type { ReservationTier } from '../../models/reservation_tier';
 import { ShuttleClass, TripType, type ShuttleTrip } from '../../models/shuttle_trip';
 import type { Ticket } from '../../models/ticket';
-import { platform } from '../../platform';
+import { platform, whenPageIdle } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { NotificationService } from '../../features/notifications';
 import { PassengerApiException } from '../../services/passenger_api';
@@ -401,7 +401,7 @@ export function HomeTab() {
   const tiersAsked = useRef(false);
   useEffect(() => {
     // The tiers load once per tab, even when another view loaded them already.
-    queueMicrotask(() => {
+    const cancelTiers = whenPageIdle(() => {
       if (!isShown() || tiersAsked.current) return;
       tiersAsked.current = true;
       void shuttle.loadTiers();
@@ -415,10 +415,16 @@ export function HomeTab() {
         reveal.current(false);
       });
       ro.observe(el);
-      return () => ro.disconnect();
+      return () => {
+        cancelTiers();
+        ro.disconnect();
+      };
     }
     const frame = requestAnimationFrame(() => reveal.current(false));
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelTiers();
+      cancelAnimationFrame(frame);
+    };
     // Once, at the first frame of this tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -15,6 +15,7 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '../../platfo
 import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
+import { ShuttleService } from '../../services/shuttle_service';
 import { Ticket } from '../../models/ticket';
 import { StorageService } from '../../services/storage_service';
 import { VoucherService } from '../../services/voucher_service';
@@ -254,6 +255,42 @@ describe('MainShell', () => {
     await vi.waitFor(() => expect(container.get(WalletService).balance).not.toBeNull());
     await act(() => container.get(AuthService).signOut());
     expect(names()).toEqual(['/home']);
+  });
+});
+
+describe('MainShell start-up loads', () => {
+  // The page's quiet moment comes only when the test hands it, so what the loads wait for is not the machine's clock.
+  const idle: IdleRequestCallback[] = [];
+  beforeEach(() => {
+    idle.length = 0;
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const spies = (container: Awaited<ReturnType<typeof start>>['container']) => [
+    vi.spyOn(container.get(ShuttleService), 'syncLive'),
+    vi.spyOn(container.get(ReservationService), 'syncFromLive'),
+    vi.spyOn(container.get(WalletService), 'refresh'),
+    vi.spyOn(container.get(NotificationService), 'refresh'),
+  ];
+
+  // Each try hands what has come so far: a quiet moment asked for by a page of an earlier case may come first.
+  it.each([
+    ['the passenger\'s first touch has been answered', () => window.dispatchEvent(new Event('pointerdown'))],
+    ['the page has had its quiet moment', () => {
+      for (const run of idle.splice(0)) run({ didTimeout: false, timeRemaining: () => 50 });
+    }],
+  ])("wait past the shell's first frame until %s", async (_, release) => {
+    const { container } = await start();
+    const loads = spies(container);
+    // The frame the shell primes in, and one more.
+    for (let i = 0; i < 2; i++) await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    for (const load of loads) expect(load).not.toHaveBeenCalled();
+    await vi.waitFor(() => {
+      release();
+      for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

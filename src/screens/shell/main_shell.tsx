@@ -47,6 +47,9 @@ const WalletTab = lazyPart(() => import('../../widgets/wallet').then((m) => m.Wa
 const SettingsTab = lazyPart(() => import('./settings_tab').then((m) => m.SettingsTab), _tabLoading);
 const _LATER_TABS = [TicketsTab, WalletTab, SettingsTab];
 
+/** How long the page stays quiet past its first frame before the start's loads go out, when no tap comes first. */
+const START_LOADS_QUIET_MS = 50;
+
 const _TABS: readonly _Tab[] = [
   { key: 'home', view: HomeTab, label: 'reservations', icon: 'directions_bus', filled: true },
   { key: 'tickets', view: TicketsTab, label: 'tickets', icon: 'confirmation_number' },
@@ -221,6 +224,7 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
     };
 
     let ending = false;
+    let cancelLater = () => {};
     const prime = async () => {
       // An expired session already on its way to sign-in: that road ends there, not on onboarding.
       if (ending) return;
@@ -230,6 +234,11 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       }
       // The session may have been wiped before the shell could listen.
       if (!passengerApi.token) return onSession();
+      // The start's loads wait until its first tap has been answered or the page has had a quiet moment past its
+      // first frame: their answers' reading and drawing held that tap back.
+      await new Promise<void>((resolve) => (cancelLater = whenPageIdle(resolve, START_LOADS_QUIET_MS)));
+      // A session that ended meanwhile has its own road (`onSession`).
+      if (!alive() || ending || !passengerApi.token) return;
       const flags = V3FlagsService.instance;
       void flags.restore().then(() => flags.refresh({ force: true }));
       // The profile (saved places, names, switches) is read once per start, whichever tab is shown first.
@@ -288,6 +297,7 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
     });
     return () => {
       for (const release of [...gates]) release();
+      cancelLater();
       cancelAnimationFrame(frame);
       platform.lifecycle.removeListener(onLifecycle);
       passengerApi.removeListener(onSession);

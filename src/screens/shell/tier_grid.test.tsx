@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { ReservationTier } from '../../models/reservation_tier';
+import { whenPageIdle } from '../../platform';
 import { ShuttleService } from '../../services/shuttle_service';
 import { TierGrid, _availableTiers } from './tier_grid';
 
@@ -136,16 +137,19 @@ describe('TierGrid', () => {
     expect(nav.top?.args).toBe(t);
   });
 
-  it('asks for the tiers once, after its first showing, only when there are none', async () => {
+  it("asks for the tiers once, after the passenger's first touch has been answered, only when there are none", async () => {
     const load = vi.fn();
     show([], { loadTiers: load });
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
     expect(load).not.toHaveBeenCalled();
-    await act(() => Promise.resolve());
-    expect(load).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('pointerdown'));
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
 
     const again = vi.fn();
     show([tier()], { loadTiers: again });
-    await act(() => Promise.resolve());
+    // The page's next idle moment comes after any the grid would have waited for.
+    await act(() => new Promise<void>((done) => whenPageIdle(done)));
     expect(again).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,7 @@ import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import type { ReservationTier } from '../../models/reservation_tier';
-import { platform } from '../../platform';
+import { platform, whenPageIdle } from '../../platform';
 import { ShuttleService } from '../../services/shuttle_service';
 import { Icon } from '../../widgets/icon';
 import { StaggeredGrid } from '../../widgets/staggered_grid';
@@ -122,10 +122,14 @@ export function TierGrid() {
   const c = usePalette();
   const shuttle = useService(ShuttleService);
   const asked = useRef(false);
+  // Below the fold, they load once the start's first tap has been answered or the page has been idle.
   useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    if (shuttle.tiers.length === 0) queueMicrotask(() => void shuttle.loadTiers());
+    if (asked.current || shuttle.tiers.length > 0) return;
+    return whenPageIdle(() => {
+      if (asked.current) return;
+      asked.current = true;
+      void shuttle.loadTiers();
+    });
   }, [shuttle]);
 
   // Tiles whose picture failed to load; they show the fallback and shrink to their text like those without one.
