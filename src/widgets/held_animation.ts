@@ -7,6 +7,7 @@
  * sees no end coming. The caller leaves the element's own style at the last pose; once the motion is over, the
  * animations done by then go together in one frame.
  */
+import { ownValue } from '../core/table_lookup';
 
 /** Longer than any page stays open; the motion fills the first `ms` of it. */
 export const HOLD_MS = 24 * 60 * 60 * 1000;
@@ -136,7 +137,7 @@ export function heldLoopKeyframes(keyframes: readonly Keyframe[], ms: number, cy
   }
   const still: Keyframe = {};
   for (const f of keyframes) {
-    for (const p of Object.keys(f)) if (p !== 'offset' && p !== 'easing' && p !== 'composite') still[p] = rest[p] ?? _REST[p] ?? keyframes[0][p];
+    for (const p of Object.keys(f)) if (p !== 'offset' && p !== 'easing' && p !== 'composite') still[p] = rest[p] ?? ownValue(_REST, p) ?? keyframes[0][p];
   }
   out.push({ ...still, offset: cycles * k }, { ...still, offset: 1 });
   return out;
