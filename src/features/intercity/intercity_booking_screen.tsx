@@ -226,7 +226,8 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
     return own;
   };
   const ownSeats = (): Set<number> => ownSeatsOf(tripTickets());
-  const alreadyBooked = (): boolean => c.options?.alreadyBooked === true || tripTickets().length > 0;
+  const alreadyBookedOf = (tickets: readonly string[]): boolean => c.options?.alreadyBooked === true || tickets.length > 0;
+  const alreadyBooked = (): boolean => alreadyBookedOf(tripTickets());
 
   const host: ConfirmHost = {
     controller: c,
@@ -385,7 +386,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
           <h2 className="rv-title-medium">{FeatureTexts.tl(ar, 'v3PickSeats')}</h2>
           <span className="ibs-note">{FeatureTexts.tl(ar, 'v3SeatsChosen', { n: c.draft.seats.length })}</span>
         </div>
-        <ReserveSeatNotes free={trip.seatsRemaining} total={trip.totalSeats} maxPerBooking={c.selection?.maxSeats ?? 1} alreadyBooked={c.options?.alreadyBooked === true || ticketsHere.length > 0} />
+        <ReserveSeatNotes free={trip.seatsRemaining} total={trip.totalSeats} maxPerBooking={c.selection?.maxSeats ?? 1} alreadyBooked={alreadyBookedOf(ticketsHere)} />
         {c.takenMeanwhile.length > 0 ? (
           <_Banner
             color={AMBER}
