@@ -20,7 +20,8 @@ import { fleetChipLabel, shuttleClassColor, type FleetService } from '../../mode
 import type { ReservationTier } from '../../models/reservation_tier';
 import { ShuttleClass, TripType, type ShuttleTrip } from '../../models/shuttle_trip';
 import type { Ticket } from '../../models/ticket';
-import { platform, whenPageIdle } from '../../platform';
+import { platform } from '../../platform';
+import { whenStartIsQuiet } from './start_loads';
 import { AuthService } from '../../services/auth_service';
 import { NotificationService } from '../../features/notifications';
 import { PassengerApiException } from '../../services/passenger_api';
@@ -401,7 +402,7 @@ export function HomeTab() {
   const tiersAsked = useRef(false);
   useEffect(() => {
     // The tiers load once per tab, even when another view loaded them already.
-    const cancelTiers = whenPageIdle(() => {
+    const cancelTiers = whenStartIsQuiet(() => {
       if (!isShown() || tiersAsked.current) return;
       tiersAsked.current = true;
       void shuttle.loadTiers();

@@ -7,6 +7,7 @@ import { server } from '../../../dev/backend/node';
 import type { ComponentType } from 'react';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
+import { holdPageIdle } from '../../../test/page_idle_testing';
 import { startDemoSession } from '../../../test/session';
 import { buildRootContainer } from '../../app';
 import { AppNav } from '../../core/navigation';
@@ -259,15 +260,6 @@ describe('MainShell', () => {
 });
 
 describe('MainShell start-up loads', () => {
-  // The page's quiet moment comes only when the test hands it, so what the loads wait for is not the machine's clock.
-  const idle: IdleRequestCallback[] = [];
-  beforeEach(() => {
-    idle.length = 0;
-    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
-    vi.stubGlobal('cancelIdleCallback', () => {});
-  });
-  afterEach(() => vi.unstubAllGlobals());
-
   const spies = (container: Awaited<ReturnType<typeof start>>['container']) => [
     vi.spyOn(container.get(ShuttleService), 'syncLive'),
     vi.spyOn(container.get(ReservationService), 'syncFromLive'),
@@ -277,18 +269,17 @@ describe('MainShell start-up loads', () => {
 
   // Each try hands what has come so far: a quiet moment asked for by a page of an earlier case may come first.
   it.each([
-    ['the passenger\'s first touch has been answered', () => window.dispatchEvent(new Event('pointerdown'))],
-    ['the page has had its quiet moment', () => {
-      for (const run of idle.splice(0)) run({ didTimeout: false, timeRemaining: () => 50 });
-    }],
+    ["the passenger's first touch has been answered", () => window.dispatchEvent(new Event('pointerdown'))],
+    ['the page has had its quiet moment', (handIdle: () => void) => handIdle()],
   ])("wait past the shell's first frame until %s", async (_, release) => {
+    const handIdle = holdPageIdle();
     const { container } = await start();
     const loads = spies(container);
     // The frame the shell primes in, and one more.
     for (let i = 0; i < 2; i++) await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
     for (const load of loads) expect(load).not.toHaveBeenCalled();
     await vi.waitFor(() => {
-      release();
+      release(handIdle);
       for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
     });
   });

@@ -27,6 +27,7 @@ import { showVoucherOverlay } from '../../widgets/vouchers';
 import type { AuthScreenArgs } from '../auth';
 import { HomeTab } from './home_tab';
 import { PromptSequence } from './prompt_sequence';
+import { whenStartIsQuiet } from './start_loads';
 import './main_shell.css';
 
 export type ShellTabKey = 'home' | 'tickets' | 'wallet' | 'settings';
@@ -46,9 +47,6 @@ const TicketsTab = lazyPart(() => import('./tickets_tab').then((m) => m.TicketsT
 const WalletTab = lazyPart(() => import('../../widgets/wallet').then((m) => m.WalletTab), _tabLoading);
 const SettingsTab = lazyPart(() => import('./settings_tab').then((m) => m.SettingsTab), _tabLoading);
 const _LATER_TABS = [TicketsTab, WalletTab, SettingsTab];
-
-/** How long the page stays quiet past its first frame before the start's loads go out, when no tap comes first. */
-const START_LOADS_QUIET_MS = 50;
 
 const _TABS: readonly _Tab[] = [
   { key: 'home', view: HomeTab, label: 'reservations', icon: 'directions_bus', filled: true },
@@ -234,9 +232,8 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       }
       // The session may have been wiped before the shell could listen.
       if (!passengerApi.token) return onSession();
-      // The start's loads wait until its first tap has been answered or the page has had a quiet moment past its
-      // first frame: their answers' reading and drawing held that tap back.
-      await new Promise<void>((resolve) => (cancelLater = whenPageIdle(resolve, START_LOADS_QUIET_MS)));
+      // Past the shell's first frame.
+      await new Promise<void>((resolve) => (cancelLater = whenStartIsQuiet(resolve)));
       // A session that ended meanwhile has its own road (`onSession`).
       if (!alive() || ending || !passengerApi.token) return;
       const flags = V3FlagsService.instance;

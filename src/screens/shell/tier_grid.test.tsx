@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
+import { holdPageIdle } from '../../../test/page_idle_testing';
 import { ReservationTier } from '../../models/reservation_tier';
-import { whenPageIdle } from '../../platform';
 import { ShuttleService } from '../../services/shuttle_service';
 import { TierGrid, _availableTiers } from './tier_grid';
 
@@ -137,18 +137,27 @@ describe('TierGrid', () => {
     expect(nav.top?.args).toBe(t);
   });
 
-  it("asks for the tiers once, after the passenger's first touch has been answered, only when there are none", async () => {
+  it.each([
+    ["the passenger's first touch has been answered", () => window.dispatchEvent(new Event('pointerdown'))],
+    ['the page has had its quiet moment', (handIdle: () => void) => handIdle()],
+  ])('asks for the tiers once, after its first frame, when %s, and only when there are none', async (_, release) => {
+    const handIdle = holdPageIdle();
     const load = vi.fn();
     show([], { loadTiers: load });
-    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    for (let i = 0; i < 2; i++) await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
     expect(load).not.toHaveBeenCalled();
-    window.dispatchEvent(new Event('pointerdown'));
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => {
+      release(handIdle);
+      expect(load).toHaveBeenCalledTimes(1);
+    });
 
     const again = vi.fn();
     show([tier()], { loadTiers: again });
-    // The page's next idle moment comes after any the grid would have waited for.
-    await act(() => new Promise<void>((done) => whenPageIdle(done)));
+    window.dispatchEvent(new Event('pointerdown'));
+    handIdle();
+    // What a touch lets go runs in a task after the next frame.
+    for (let i = 0; i < 2; i++) await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
     expect(again).not.toHaveBeenCalled();
     expect(load).toHaveBeenCalledTimes(1);
   });

@@ -5,7 +5,8 @@ import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import type { ReservationTier } from '../../models/reservation_tier';
-import { platform, whenPageIdle } from '../../platform';
+import { platform } from '../../platform';
+import { whenStartIsQuiet } from './start_loads';
 import { ShuttleService } from '../../services/shuttle_service';
 import { Icon } from '../../widgets/icon';
 import { StaggeredGrid } from '../../widgets/staggered_grid';
@@ -122,10 +123,9 @@ export function TierGrid() {
   const c = usePalette();
   const shuttle = useService(ShuttleService);
   const asked = useRef(false);
-  // Below the fold, they load once the start's first tap has been answered or the page has been idle.
   useEffect(() => {
     if (asked.current || shuttle.tiers.length > 0) return;
-    return whenPageIdle(() => {
+    return whenStartIsQuiet(() => {
       if (asked.current) return;
       asked.current = true;
       void shuttle.loadTiers();
