@@ -17,6 +17,8 @@ const AFTER_MS = Number(process.env.START_TASKS_AFTER_MS ?? 5_000);
 const LONG_MS = 50;
 const API_PORT = Number(process.env.START_TASKS_API_PORT ?? 4320);
 const BLANK_PORT = Number(process.env.START_TASKS_PORT ?? 4494);
+// START_TASKS_FUNCTIONS=1 names our code on the stack by function as well as by file.
+const BY_FUNCTION = process.env.START_TASKS_FUNCTIONS === '1';
 
 // A time stamp in the trace at the first frame that shows the home.
 // With START_TASKS_TAP=1 the runner taps the bottom bar's home item in the first task after that frame, as the
@@ -129,9 +131,10 @@ function report(dir, events, tap) {
       const seen = new Set();
       for (let n = id; n !== undefined; n = parent.get(n)) {
         const o = owner(dir, frames.get(n));
-        if (o.startsWith('src/') && !seen.has(o)) {
-          seen.add(o);
-          incl.set(o, (incl.get(o) ?? 0) + step);
+        const key = BY_FUNCTION && o.startsWith('src/') ? `${o}:${frames.get(n)?.functionName || '(anonymous)'}` : o;
+        if (o.startsWith('src/') && !seen.has(key)) {
+          seen.add(key);
+          incl.set(key, (incl.get(key) ?? 0) + step);
         }
       }
     }
@@ -144,7 +147,7 @@ function report(dir, events, tap) {
     lines.push(`  +${((task.ts - stamp.ts) / 1000).toFixed(0).padStart(6)} ms from the paint  ${(task.dur / 1000).toFixed(0).padStart(4)} ms${inTap(task) ? '  (in the tap)' : ''}`);
     lines.push(`        longest inner: ${top(inner, 5)}`);
     lines.push(`        self time by owner: ${top(self, 7)}`);
-    lines.push(`        our code on the stack: ${top(incl, 7)}`);
+    lines.push(`        our code on the stack: ${top(incl, BY_FUNCTION ? 16 : 7)}`);
   }
   return lines.join('\n');
 }

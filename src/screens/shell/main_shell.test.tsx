@@ -283,6 +283,31 @@ describe('MainShell start-up loads', () => {
       for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
     });
   });
+
+  it('start each load in a task of its own', async () => {
+    holdPageIdle();
+    const { container } = await start();
+    // A load marks where it started, and the task after it marks its own turn: loads started in one task would
+    // come one after another with the marks after them all.
+    const log: string[] = [];
+    const track = <T extends object, K extends keyof T>(owner: T, name: K & string) => {
+      const real = owner[name] as (...args: unknown[]) => unknown;
+      vi.spyOn(owner, name as never).mockImplementation(((...args: unknown[]) => {
+        log.push(name);
+        setTimeout(() => log.push('|'));
+        return real.apply(owner, args);
+      }) as never);
+    };
+    track(container.get(ShuttleService), 'syncLive');
+    track(container.get(ReservationService), 'syncFromLive');
+    track(container.get(WalletService), 'refresh');
+    track(container.get(NotificationService), 'refresh');
+    await vi.waitFor(() => {
+      window.dispatchEvent(new Event('pointerdown'));
+      expect(log).toHaveLength(8);
+    });
+    expect(log).toEqual(['syncLive', '|', 'syncFromLive', '|', 'refresh', '|', 'refresh', '|']);
+  });
 });
 
 describe('MainShell start-up prompts', () => {

@@ -7,7 +7,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { AdItem } from '../../features/deals';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import { notificationBodyOf, notificationTitleOf } from '../../models/notification_format';
-import { platform, whenPageIdle } from '../../platform';
+import { nextPageTurn, platform, whenPageIdle } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { NotificationService } from '../../features/notifications';
 import { passengerApi } from '../../services/passenger_api';
@@ -237,16 +237,25 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       // A session that ended meanwhile has its own road (`onSession`).
       if (!alive() || ending || !passengerApi.token) return;
       const flags = V3FlagsService.instance;
-      void flags.restore().then(() => flags.refresh({ force: true }));
-      // The profile (saved places, names, switches) is read once per start, whichever tab is shown first.
-      void auth.refreshProfile().catch(() => undefined);
-      await Promise.all([
-        container.get(ShuttleService).syncLive(),
-        reservations.syncFromLive(),
-        container.get(WalletService).refresh(),
-        notifications.refresh(),
-      ]);
-      if (!alive()) return;
+      // The home's own loads: the start's prompts wait for them.
+      const home: Promise<unknown>[] = [];
+      const begins = [
+        () => void flags.restore().then(() => flags.refresh({ force: true })),
+        // The profile (saved places, names, switches) is read once per start, whichever tab is shown first.
+        () => void auth.refreshProfile().catch(() => undefined),
+        () => home.push(container.get(ShuttleService).syncLive()),
+        () => home.push(reservations.syncFromLive()),
+        () => home.push(container.get(WalletService).refresh()),
+        () => home.push(notifications.refresh()),
+      ];
+      // Each load starts in a task of its own: started together, their requests and first drawing made one long task.
+      for (const begin of begins) {
+        if (!alive() || ending || !passengerApi.token) break;
+        begin();
+        await nextPageTurn();
+      }
+      await Promise.all(home);
+      if (!alive() || ending || !passengerApi.token) return;
       void maybeShowBoardingConfirmation();
       void maybeShowVoucher();
       void maybeShowFocusEvent();
