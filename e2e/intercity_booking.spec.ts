@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
@@ -57,6 +57,36 @@ async function pickSeat(page: Page, seat: string): Promise<void> {
 
 const confirmButton = (page: Page) => page.getByTestId('ibs-confirm');
 
+/** The answer to the first price quote asked for payment from the wallet. */
+const walletQuoted = (page: Page): Promise<Response> =>
+  page.waitForResponse((r) => {
+    const q = r.request();
+    return q.method() === 'POST' && /\/trips\/[^/]+\/quote$/.test(new URL(r.url()).pathname) && (q.postDataJSON() as { paymentMethod?: string } | null)?.paymentMethod === 'WALLET';
+  });
+
+/** Whether an element is where it was a frame later. */
+const stillForAFrame = (el: Element) =>
+  new Promise<boolean>((resolve) => {
+    const before = el.getBoundingClientRect();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const after = el.getBoundingClientRect();
+        resolve(after.top === before.top && after.left === before.left);
+      }),
+    );
+  });
+
+/**
+ * Presses a button once it has been scrolled to and has come to rest. The search page moves as it scrolls (its
+ * header folds away), and a click checks that its target stands still only before it scrolls to it: the button
+ * would slide from under the pointer between press and release, and the press land on the card around it.
+ */
+async function pressAtRest(button: Locator): Promise<void> {
+  await button.scrollIntoViewIfNeeded();
+  await expect.poll(() => button.evaluate(stillForAFrame)).toBe(true);
+  await button.click();
+}
+
 for (const lang of LANGS) {
   const text = T[lang];
 
@@ -75,11 +105,11 @@ for (const lang of LANGS) {
     await page.getByTestId('seat-gender-11-female').click();
     await expect(confirmButton(page)).toHaveText(text.confirm);
     await expect(page.getByTestId('ibs-total')).toContainText(lang === 'ar' ? 'ج.م' : 'EGP');
+    const priced = walletQuoted(page);
     await page.getByRole('button', { name: new RegExp(text.wallet) }).first().click();
-    // The breakdown is faded while the price is worked out; a new price is asked for 350 ms after a change.
-    await page.waitForTimeout(600);
+    // The breakdown is faded while the price is worked out: the wallet's price has come and the fade has ended.
+    await priced;
     await expect(page.locator('.ibs-breakdown')).toHaveCSS('opacity', '1');
-    await page.waitForTimeout(200);
     await page.screenshot({ path: `test-results/intercity-booking-filled-${lang}.png`, fullPage: true });
     await expectAccessible(page, `intercity booking ${lang}`);
     await confirmButton(page).click();
@@ -127,7 +157,7 @@ for (const lang of LANGS) {
         if (document.querySelector('[data-testid="intercity-booking-loading"]')) w.__skeleton = true;
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await card.getByRole('button', { name: s.book, exact: true }).click();
+    await pressAtRest(card.getByRole('button', { name: s.book, exact: true }));
     // The press waits for the booking's answers, each within its own 4 s bound, before it opens the page.
     await expect.poll(() => routeStack(page), { timeout: 20_000 }).toEqual(['/home', '/search', '/v3/booking']);
     const booking = page.getByTestId('intercity-booking');
