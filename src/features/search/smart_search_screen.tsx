@@ -139,8 +139,8 @@ const _Page = memo(function Page({ state }: { state: _SmartSearchScreenState }) 
           heroTag={state.embedded ? null : SEARCH_BAR_TAG}
         />
       </div>
-      <div className={`ss-header${headerShown ? '' : ' ss-header--hidden'}`} aria-hidden={headerShown ? undefined : true} inert={!headerShown || undefined}>
-        <div className="ss-header-inner">
+      <div className={`ss-fold${headerShown ? '' : ' ss-fold--hidden'}`} aria-hidden={headerShown ? undefined : true} inert={!headerShown || undefined}>
+        <div className="ss-fold-inner">
           {suggestions && <_ModeToggle state={state} />}
           <WhenPanel
             date={c.date}
