@@ -235,6 +235,9 @@ describe('AdsCarousel answer', () => {
     const drawn = commits.findIndex(([tapped]) => tapped);
     expect(commits[drawn]).toEqual([true, 0]);
     expect(commits.slice(drawn + 1).some(([, slides]) => slides > 0)).toBe(true);
+    // The render the tap went ahead of starts the slides where a first answer does.
+    expect(screen.getByTestId('ad-pages').dataset.page).toBe('3000');
+    expect(document.querySelector('.ad-page[data-page="3000"] [data-testid="ad-slide"]')).toHaveAttribute('data-ad-id', 'a');
   });
 });
 
