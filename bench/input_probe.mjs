@@ -6,7 +6,8 @@
 // start is tapped in the first task after the home's (the blank app's) first frame, as bench/first_tap.mjs does.
 // Printed per kind and page: the 'first-input' entry's processingStart - startTime (the wait before the page ran
 // the tap), its handlers and its duration, medians of INPUT_PROBE_ROUNDS alternating starts. It measures no goal:
-// it tells whether a wait the benchmarks see is one a finger would meet. INPUT_PROBE_KINDS picks kinds.
+// it tells whether a wait the benchmarks see is one a finger would meet. INPUT_PROBE_KINDS picks kinds;
+// INPUT_PROBE_AT_MS taps that long after the paint instead (a moment of the start's later work).
 /* global window, document, requestAnimationFrame, addEventListener */
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
@@ -17,6 +18,7 @@ const API_PORT = Number(process.env.INPUT_PROBE_API_PORT ?? 4322);
 const BLANK_PORT = Number(process.env.INPUT_PROBE_PORT ?? 4496);
 const DISPLAY = process.env.INPUT_PROBE_DISPLAY ?? ':55';
 const CPU_RATE = 4;
+const AT_MS = Number(process.env.INPUT_PROBE_AT_MS ?? 0);
 const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 const x11 = has('Xvfb') && has('xdotool');
 const KINDS = (process.env.INPUT_PROBE_KINDS ?? 'touch,mouse,cdptouch,emumouse,x11').split(',').filter((k) => k !== 'x11' || x11);
@@ -110,6 +112,7 @@ try {
         const shown = new Promise((done) => p.shown.set(page, done));
         await page.goto(pg.url, { waitUntil: 'commit' });
         await shown;
+        if (AT_MS > 0) await page.waitForTimeout(AT_MS);
         if (kind === 'touch') await page.touchscreen.tap(p.x, p.y);
         else if (kind === 'mouse') await page.mouse.click(p.x, p.y);
         else if (kind === 'cdptouch') {
