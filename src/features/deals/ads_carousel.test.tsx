@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { Profiler, useState } from 'react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend';
@@ -12,6 +13,7 @@ import { motionIdle } from '../../widgets/ambient_motion';
 import { FakeFrameTicker } from '../../widgets/animation_controller';
 import { AdItem } from './ad_item';
 import { ADMOB_RETRY_AFTER_MS, AdsCarousel, RESUME_AFTER_TOUCH_MS, _AdsCarouselState } from './ads_carousel';
+import { AdsService } from './ads_service';
 
 // Slides A, B and C of 3 s each; B and C move in over their own transition lengths.
 const ABC = [
@@ -188,6 +190,54 @@ describe('AdsCarousel on a browser with Web Animations', () => {
       anims.restore();
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('AdsCarousel answer', () => {
+  it('a tap in the moment the slides arrive is drawn first; the slides follow in a later commit', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(api('/api/mobile/ads'), async () => {
+        await held;
+        return HttpResponse.json({ ads: ABC });
+      }),
+    );
+    function Tap() {
+      const [tapped, setTapped] = useState(false);
+      return (
+        <button type="button" data-testid="tap" data-tapped={tapped} onClick={() => setTapped(true)}>
+          tap
+        </button>
+      );
+    }
+    // What each commit shows: whether the tap has been drawn, and how many slides.
+    const commits: [boolean, number][] = [];
+    const record = () => commits.push([screen.getByTestId('tap').dataset.tapped === 'true', document.querySelectorAll('[data-testid="ad-slide"]').length]);
+    const notify = AdsService.prototype.notifyListeners;
+    // The tap comes in the same task as the answer, as the passenger's finger may.
+    vi.spyOn(AdsService.prototype, 'notifyListeners').mockImplementation(function (this: AdsService) {
+      notify.call(this);
+      if (this.loaded.length > 0) screen.getByTestId('tap').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    mountPage(
+      () => (
+        <Profiler id="home" onRender={record}>
+          <Tap />
+          <AdsCarousel ticker={ticker} />
+        </Profiler>
+      ),
+      { routes: ['/event-detail'], appNav: true, snackBars: false },
+    );
+    commits.length = 0;
+    release();
+    await screen.findAllByTestId('ad-slide');
+    const drawn = commits.findIndex(([tapped]) => tapped);
+    expect(commits[drawn]).toEqual([true, 0]);
+    expect(commits.slice(drawn + 1).some(([, slides]) => slides > 0)).toBe(true);
+    // The render the tap went ahead of starts the slides where a first answer does.
+    expect(screen.getByTestId('ad-pages').dataset.page).toBe('3000');
+    expect(document.querySelector('.ad-page[data-page="3000"] [data-testid="ad-slide"]')).toHaveAttribute('data-ad-id', 'a');
   });
 });
 

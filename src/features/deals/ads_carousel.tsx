@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { useViewShown } from '../../core/navigation/view_shown';
@@ -385,7 +385,9 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
     return () => ro.disconnect();
   }, []);
 
-  const slides = service.ads.filter((ad) => !st.hidden.has(ad.id));
+  // The answer's slides render after the render it comes with, in slices that yield to a tap.
+  const loaded = useDeferredValue(service.loaded);
+  const slides = AdsService.liveOf(loaded).filter((ad) => !st.hidden.has(ad.id));
   st._sync(slides);
   const n = slides.length;
   // The slides' first render mounts the page in view; the pages beside it join in a transition once the page is idle.

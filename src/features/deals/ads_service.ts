@@ -15,8 +15,13 @@ export class AdsService extends ChangeNotifier {
 
   /** The loaded slides that are live now, in the server's order; start and end apply only when the list is read. */
   get ads(): readonly AdItem[] {
+    return AdsService.liveOf(this._ads);
+  }
+
+  /** The slides of `loaded` that are live now, in its order. */
+  static liveOf(loaded: readonly AdItem[]): readonly AdItem[] {
     const now = platform.clock.now();
-    return this._ads.filter((ad) => ad.isLiveAt(now));
+    return loaded.filter((ad) => ad.isLiveAt(now));
   }
 
   /** Every slide of the last good load, live or not. */
