@@ -10,7 +10,7 @@ import { useTextScale } from '../../widgets/use_text_scale';
 import { easeOutCubic } from '../../widgets/curves';
 import { glideStyle, writeStyle } from '../../widgets/style_glide';
 import { Icon, type IconName } from '../../widgets/icon';
-import { carouselFx, carouselIcon } from './carousel_fx';
+import { carouselFx, carouselIcon, pageOffset } from './carousel_fx';
 import { BadgeGlowView, ServiceArtView, SparkBurst, type SparkBurstHandle } from './service_card_art_view';
 import { AMBIENT_MS, bandKeyframes, breathingKeyframes, bumpKeyframes, LOCK_MS, lockGlyphKeyframes, LoopsOnStrip, playOnce, shakeKeyframes, BUMP_MS, useLoop, _seg } from './service_card_motion';
 import { _LivePill, _Pill, _ShimmerPill, _TagPill } from './service_card_pills';
@@ -217,7 +217,7 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
     const shows = position.shows?.(page) ?? true;
     // Off the strip all the way, each moment of a move writes the same: where the move ends.
     const at = shows ? position.page : (position.end ?? position.page);
-    const m = carouselFx(now.effect, at - page, { rtl: now.rtl, reduce: now.reduce });
+    const m = carouselFx(now.effect, pageOffset(at, page), { rtl: now.rtl, reduce: now.reduce });
     if (shows !== onStripNow.current) {
       onStripNow.current = shows;
       setOnStrip(shows);
