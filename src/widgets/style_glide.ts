@@ -36,24 +36,8 @@ export function glideStyle(target: StyledTarget, property: GlideProperty, value:
   writeStyle(target, property, value);
 }
 
-/**
- * The boxes whose glide ended holding its end pose (see `holdEnd`), with the pose: a box that lets its animation go
- * is laid in a layer again and painted, so it keeps it until the box is written another way or glides again.
- */
-const _holding = new Map<StyledTarget, { readonly animations: readonly Animation[]; readonly end: _Moment }>();
-
-function _letGo(target: StyledTarget): void {
-  const held = _holding.get(target);
-  if (!held) return;
-  _holding.delete(target);
-  for (const a of held.animations) a.cancel();
-}
-
 /** Writes an inline style straight to the page, also while a glide samples: for what the glide need not play. */
 export function writeStyle(target: StyledTarget, property: GlideProperty, value: string): void {
-  const held = _holding.size > 0 ? _holding.get(target) : undefined;
-  // A held end would hide the new value.
-  if (held && property in held.end && held.end[property] !== value) _letGo(target);
   (target.style as Record<GlideProperty, string>)[property] = value;
 }
 
@@ -76,13 +60,8 @@ export interface StyleGlideOptions {
   readonly mark?: { readonly at: number; readonly then: () => void };
   /** Transforms under which the origin makes no difference; where one holds, a change of origin need not play. */
   readonly originFree?: (transform: string) => boolean;
-  /** Told when the glide played to its end, after its animations have gone (or, with `holdEnd`, stand held). */
+  /** Told when the glide played to its end, after its animations have gone. */
   readonly onEnd: () => void;
-  /**
-   * Played to its end, each box keeps its animation holding the end pose until it glides again or is written
-   * another way: letting go of it at once would lay out the box's layers and paint it again in the end's frame.
-   */
-  readonly holdEnd?: boolean;
 }
 
 /**
@@ -92,8 +71,6 @@ export interface StyleGlideOptions {
  */
 export class StyleGlide {
   private readonly _animations: Animation[] = [];
-  /** Each box played, with its animations and its end pose. */
-  private readonly _boxes: { target: StyledTarget; animations: Animation[]; end: _Moment }[] = [];
   /** Where on the glide's clock the mark is told, in milliseconds; null once told or without one. */
   private _markDue: number | null = null;
   private _markTimer: ReturnType<typeof setTimeout> | null = null;
@@ -120,17 +97,11 @@ export class StyleGlide {
     } finally {
       _sampling = null;
     }
-    // Boxes that held the end of a glide before: those that glide now start again, those gone from the page go.
-    for (const target of _holding.keys()) if (seen.has(target) || (target instanceof Node && !target.isConnected)) _letGo(target);
     for (const [target, moments] of seen) {
       const frames = this._frames(target, moments, last);
       // The end stands inline, where the keyframes leave the element.
       Object.assign(target.style, frames[last]);
-      if (target instanceof Element) {
-        const from = this._animations.length;
-        this._play(target as HTMLElement, frames, last);
-        if (this._animations.length > from) this._boxes.push({ target, animations: this._animations.slice(from), end: frames[last] });
-      }
+      if (target instanceof Element) this._play(target as HTMLElement, frames, last);
     }
     const first = this._animations[0];
     if (!first) {
@@ -276,18 +247,7 @@ export class StyleGlide {
     // A busy page may run the end before the mark's timer: the moment passed on the way all the same.
     this._clearMark();
     this._tellMark();
-    if (this._o.holdEnd) {
-      this._over = true;
-      this._clearEnd();
-      for (const box of this._boxes) _holding.set(box.target, box);
-    } else {
-      this.cancel();
-    }
+    this.cancel();
     this._o.onEnd();
   }
-}
-
-/** Tests only: lets go of every end held. */
-export function _letGoHeldEndsForTests(): void {
-  for (const target of [..._holding.keys()]) _letGo(target);
 }

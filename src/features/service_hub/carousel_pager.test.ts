@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _forgetKeptEffectsForTests, heldMotion } from '../../widgets/held_animation';
-import { _letGoHeldEndsForTests, glideStyle } from '../../widgets/style_glide';
+import { glideStyle } from '../../widgets/style_glide';
 import { pageOffset } from './carousel_fx';
 import { CarouselPager } from './carousel_pager';
 
@@ -37,7 +37,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  _letGoHeldEndsForTests();
   vi.unstubAllGlobals();
   delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
 });
@@ -83,12 +82,7 @@ describe('a one-page move glides on the compositor', () => {
     await moved;
     expect(settled).toEqual([1]);
     expect(spans.at(-1)).toEqual([1, 1]);
-    // The end stays held, so that no box is laid in a layer and painted again in the end's frame; written another
-    // way, a box lets go of it, so that the new style shows.
-    expect(played.some((p) => p.cancelled)).toBe(false);
-    pager.jumpTo(1.5);
     expect(played.every((p) => p.cancelled)).toBe(true);
-    expect(slots[1].style.transform).toBe('translateX(-50px)');
   });
 
   it('stopped on the way, the position stands where the clock of the glide was', async () => {
@@ -181,9 +175,7 @@ describe('the turns of a glide', () => {
     // The next turn moves the second box as the first one moved before: only the box leaving needs a new list.
     await turn(pager, 2);
     expect(built).toHaveLength(3);
-    // Each turn lets go of the ends the turn before held, in the task it starts in; its own stand held.
-    expect(started.slice(0, -2).every((a) => a.cancelled)).toBe(true);
-    expect(started.slice(-2).some((a) => a.cancelled)).toBe(false);
+    expect(started.every((a) => a.cancelled)).toBe(true);
     expect(slots[1].style.transform).toBe('translateX(-100px)');
     pager.dispose();
   });
