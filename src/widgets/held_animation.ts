@@ -98,7 +98,7 @@ function _sweepNow(): void {
 export type KeptEffectKey = string | { readonly list: object; readonly how: string };
 
 const _byText = new Map<string, KeyframeEffect>();
-const KEPT_TEXTS = 128;
+const KEPT_TEXTS = 256;
 const _byList = new WeakMap<object, Map<string, KeyframeEffect>>();
 
 function _keptEffect(key: KeptEffectKey, keyframes: () => Keyframe[], timing: KeyframeEffectOptions): KeyframeEffect {
@@ -268,7 +268,8 @@ export function heldMotion(keyframes: readonly Keyframe[], options: KeyframeAnim
  * The element's own style must already stand at that pose: the animation goes once it is done.
  */
 export function animateHeld(el: Element, keyframes: readonly Keyframe[], ms: number, easing = 'linear'): Animation {
-  const animation = animateKept(el, () => heldKeyframes(keyframes, ms, easing), { duration: HOLD_MS, easing: 'linear' }, { list: keyframes, how: `${ms}|${easing}` });
+  // By text: the page dots and the glow hand in new lists of the same few moves at every turn.
+  const animation = animateKept(el, () => heldKeyframes(keyframes, ms, easing), { duration: HOLD_MS, easing: 'linear' }, `${ms}|${easing}|${JSON.stringify(keyframes)}`);
   _held.add({ animation, ms });
   _arm();
   return animation;
