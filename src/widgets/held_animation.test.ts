@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeAnimations } from '../../test/fake_animations';
-import { _sweepHeldForTests, animateHeld, animateHeldLoop, heldKeyframes, heldLoopAtRest, heldLoopKeyframes, heldMotion, HOLD_MS, playHeld } from './held_animation';
+import { _forgetKeptEffectsForTests, _sweepHeldForTests, animateHeld, animateHeldLoop, heldKeyframes, heldLoopAtRest, heldLoopKeyframes, heldMotion, HOLD_MS, playHeld } from './held_animation';
 
 describe('heldKeyframes', () => {
   it('presses the motion into the start of the long clock, each step on the easing, and holds the last pose', () => {
@@ -168,5 +168,47 @@ describe('animateHeldLoop', () => {
     expect(made[1].frames).toBe(made[0].frames);
     expect(made[2].frames).not.toBe(made[0].frames);
     expect(heldMotion(made[2].frames, made[2].options)).toMatchObject({ ms: 500, iterations: 3 });
+  });
+});
+
+describe('animateKept', () => {
+  afterEach(() => {
+    _sweepHeldForTests();
+    _forgetKeptEffectsForTests();
+    vi.unstubAllGlobals();
+  });
+
+  it('builds the effect of a move once and copies it after, though each turn hands in a new list', () => {
+    const built: Keyframe[][] = [];
+    const targets: (Element | null)[] = [];
+    class FakeEffect {
+      target: Element | null = null;
+      readonly frames: Keyframe[];
+      constructor(from: FakeEffect | null, frames?: Keyframe[]) {
+        this.frames = from instanceof FakeEffect ? from.frames : (frames ?? []);
+        if (!(from instanceof FakeEffect)) built.push(this.frames);
+      }
+    }
+    class FakeAnimation {
+      currentTime = 0;
+      playState = 'running';
+      constructor(effect: FakeEffect) {
+        targets.push(effect.target);
+      }
+      play() {}
+      cancel() {}
+    }
+    vi.stubGlobal('KeyframeEffect', FakeEffect);
+    vi.stubGlobal('Animation', FakeAnimation);
+    const [a, b] = [document.createElement('span'), document.createElement('span')];
+    const dot = (x: number) => [{ transform: `translateX(${x}px)` }, { transform: 'none' }];
+    animateHeld(a, dot(12), 320, 'ease-out');
+    animateHeld(b, dot(12), 320, 'ease-out');
+    animateHeld(a, dot(-12), 320, 'ease-out');
+    animateHeld(b, dot(12), 200, 'ease-out');
+    expect(targets).toEqual([a, b, a, b]);
+    // The second is a copy; another way or another length is another move.
+    expect(built).toHaveLength(3);
+    expect(built[0]).toEqual(heldKeyframes(dot(12), 320, 'ease-out'));
   });
 });

@@ -94,6 +94,55 @@ function _sweepNow(): void {
   if (waiting) _arm();
 }
 
+/** What an effect is kept under: the text of its keyframes, or a list kept by its caller and how it is played. */
+export type KeptEffectKey = string | { readonly list: object; readonly how: string };
+
+const _byText = new Map<string, KeyframeEffect>();
+const KEPT_TEXTS = 256;
+const _byList = new WeakMap<object, Map<string, KeyframeEffect>>();
+
+function _keptEffect(key: KeptEffectKey, keyframes: () => Keyframe[], timing: KeyframeEffectOptions): KeyframeEffect {
+  if (typeof key === 'string') {
+    let kept = _byText.get(key);
+    if (kept) _byText.delete(key);
+    else kept = new KeyframeEffect(null, keyframes(), timing);
+    // Most recently used last, so the oldest goes first.
+    _byText.set(key, kept);
+    if (_byText.size > KEPT_TEXTS) _byText.delete(_byText.keys().next().value as string);
+    return kept;
+  }
+  let ways = _byList.get(key.list);
+  if (!ways) {
+    ways = new Map();
+    _byList.set(key.list, ways);
+  }
+  let kept = ways.get(key.how);
+  if (!kept) {
+    kept = new KeyframeEffect(null, keyframes(), timing);
+    ways.set(key.how, kept);
+  }
+  return kept;
+}
+
+/**
+ * Plays `keyframes` on `el` as `el.animate` would, the effect copied from one kept under `key`: the browser reads
+ * every value of a list handed to it afresh, which for the two dozen boxes of a turn is most of the turn's start,
+ * while a copy of an effect takes the values already read.
+ */
+export function animateKept(el: Element, keyframes: () => Keyframe[], timing: KeyframeEffectOptions, key: KeptEffectKey): Animation {
+  if (typeof KeyframeEffect !== 'function' || typeof Animation !== 'function' || typeof document === 'undefined') return el.animate(keyframes(), timing);
+  const effect = new KeyframeEffect(_keptEffect(key, keyframes, timing));
+  effect.target = el;
+  const animation = new Animation(effect, document.timeline);
+  animation.play();
+  return animation;
+}
+
+/** Tests only: forgets every kept effect. */
+export function _forgetKeptEffectsForTests(): void {
+  _byText.clear();
+}
+
 /** Keyframes over `ms` pressed into the start of a HOLD_MS clock, the last one held to its end. */
 export function heldKeyframes(keyframes: readonly Keyframe[], ms: number, easing = 'linear'): Keyframe[] {
   const k = Math.max(0, ms) / HOLD_MS;
@@ -178,7 +227,8 @@ export function animateHeldLoop(el: Element, keyframes: readonly Keyframe[], tim
     built.set(how, frames);
     _loopMotions.set(frames, { keyframes: keyframes.map((f) => ({ ...f })), ms, easing, iterations: cycles });
   }
-  const animation = el.animate(frames, { duration: HOLD_MS, delay: delayMs, easing: 'linear', iterations: 2 });
+  const played = frames;
+  const animation = animateKept(el, () => played, { duration: HOLD_MS, delay: delayMs, easing: 'linear', iterations: 2 }, { list: played, how: String(delayMs) });
   _loopEnds.set(animation, delayMs + cycles * ms);
   return animation;
 }
@@ -218,7 +268,8 @@ export function heldMotion(keyframes: readonly Keyframe[], options: KeyframeAnim
  * The element's own style must already stand at that pose: the animation goes once it is done.
  */
 export function animateHeld(el: Element, keyframes: readonly Keyframe[], ms: number, easing = 'linear'): Animation {
-  const animation = el.animate(heldKeyframes(keyframes, ms, easing), { duration: HOLD_MS, easing: 'linear' });
+  // By text: the page dots and the glow hand in new lists of the same few moves at every turn.
+  const animation = animateKept(el, () => heldKeyframes(keyframes, ms, easing), { duration: HOLD_MS, easing: 'linear' }, `${ms}|${easing}|${JSON.stringify(keyframes)}`);
   _held.add({ animation, ms });
   _arm();
   return animation;

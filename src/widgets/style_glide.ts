@@ -1,4 +1,4 @@
-import { HOLD_MS, heldKeyframes } from './held_animation';
+import { animateKept, HOLD_MS, heldKeyframes } from './held_animation';
 
 /** Inline style properties a glide can carry. */
 export type GlideProperty = 'transform' | 'opacity' | 'filter' | 'clipPath' | 'transformOrigin';
@@ -62,6 +62,11 @@ export interface StyleGlideOptions {
   readonly originFree?: (transform: string) => boolean;
   /** Told when the glide played to its end, after its animations have gone. */
   readonly onEnd: () => void;
+  /**
+   * Whether the same moves come again (a strip's turns, each box moving as its neighbour did the turn before): their
+   * effects are then kept and copied rather than read from new keyframes by the browser each time.
+   */
+  readonly repeats?: boolean;
 }
 
 /**
@@ -159,7 +164,9 @@ export class StyleGlide {
         return k;
       });
       // Held past the move, so the browser draws no frames of an ending: the glide's own timer ends it.
-      this._animations.push(el.animate(heldKeyframes(keyframes, this._o.ms), { duration: HOLD_MS, easing: 'linear' }));
+      const held = heldKeyframes(keyframes, this._o.ms);
+      const timing = { duration: HOLD_MS, easing: 'linear' };
+      this._animations.push(this._o.repeats ? animateKept(el, () => held, timing, JSON.stringify(held)) : el.animate(held, timing));
     };
     group(moving.filter((p) => _COMPOSITED.has(p)));
     group(moving.filter((p) => !_COMPOSITED.has(p)));

@@ -60,6 +60,15 @@ export function carouselFx(effect: string, offset: number, { reduce = false, rtl
   }
 }
 
+/**
+ * How far page `page` stands from the position `at`, in pages, to a millionth: the far pages of the endless strip
+ * would otherwise each give their own rounding noise, and a turn would not write the styles of the one before.
+ */
+export function pageOffset(page: number, at: number): number {
+  const d = Math.round((page - at) * 1e6) / 1e6;
+  return d === 0 ? 0 : d;
+}
+
 /** The icon names a server tile may use, each with its glyph; exact, case-sensitive names. */
 const CAROUSEL_ICONS: ReadonlyMap<string, IconName> = new Map<string, IconName>([
   ['add_road', 'add_road'],

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { heldMotion } from '../../widgets/held_animation';
+import { _forgetKeptEffectsForTests, heldMotion } from '../../widgets/held_animation';
 import { glideStyle } from '../../widgets/style_glide';
+import { pageOffset } from './carousel_fx';
 import { CarouselPager } from './carousel_pager';
 
 /** A hand-run animation: ends when the test says so, reads its clock from `currentTime`. */
@@ -46,7 +47,7 @@ function strip(pager: CarouselPager) {
   const slots = [0, 1].map(() => root.appendChild(document.createElement('div')));
   const still = root.appendChild(document.createElement('div'));
   const place = () => {
-    slots.forEach((s, i) => glideStyle(s, 'transform', `translateX(${(i - pager.page) * 100}px)`));
+    slots.forEach((s, i) => glideStyle(s, 'transform', `translateX(${pageOffset(i, pager.page) * 100}px)`));
     glideStyle(still, 'transform', 'translateX(300px)');
   };
   pager.addListener(place);
@@ -105,6 +106,77 @@ describe('a one-page move glides on the compositor', () => {
     pager.surface = null;
     void pager.animateTo(1, 400, linear);
     expect(played).toEqual([]);
+    pager.dispose();
+  });
+});
+
+describe('the turns of a glide', () => {
+  /** Effects as the browser keeps them: built from a list, or copied from a kept one with the values it read. */
+  let built: Keyframe[][] = [];
+  let copies = 0;
+  let started: { target: Element | null; cancelled: boolean; finish: () => void }[] = [];
+
+  beforeEach(() => {
+    built = [];
+    copies = 0;
+    started = [];
+    _forgetKeptEffectsForTests();
+    class FakeEffect {
+      target: Element | null;
+      readonly frames: Keyframe[];
+      constructor(from: Element | null | FakeEffect, frames?: Keyframe[]) {
+        if (from instanceof FakeEffect) {
+          copies++;
+          this.frames = from.frames;
+          this.target = from.target;
+        } else {
+          this.frames = frames ?? [];
+          this.target = from;
+          built.push(this.frames);
+        }
+      }
+    }
+    class FakeAnimation {
+      currentTime = 0;
+      readonly finished: Promise<void>;
+      private readonly _rec: (typeof started)[number];
+      constructor(effect: FakeEffect) {
+        let finish = () => {};
+        this.finished = new Promise<void>((r) => (finish = r));
+        this._rec = { target: effect.target, cancelled: false, finish };
+        started.push(this._rec);
+      }
+      play() {}
+      cancel() {
+        this._rec.cancelled = true;
+      }
+    }
+    vi.stubGlobal('KeyframeEffect', FakeEffect);
+    vi.stubGlobal('Animation', FakeAnimation);
+  });
+
+  async function turn(pager: CarouselPager, to: number) {
+    const from = started.length;
+    const moved = pager.animateTo(to, 400, linear);
+    started[from].finish();
+    await moved;
+  }
+
+  it('a turn played again builds no keyframes: every box copies the effect the first turn built', async () => {
+    const pager = new CarouselPager(1, 0, true, 3);
+    const { slots } = strip(pager);
+    await turn(pager, 1);
+    expect(started.map((a) => a.target)).toEqual(slots);
+    expect(built).toHaveLength(2);
+    pager.jumpTo(0);
+    await turn(pager, 1);
+    expect(built).toHaveLength(2);
+    expect(copies).toBe(4);
+    // The next turn moves the second box as the first one moved before: only the box leaving needs a new list.
+    await turn(pager, 2);
+    expect(built).toHaveLength(3);
+    expect(started.every((a) => a.cancelled)).toBe(true);
+    expect(slots[1].style.transform).toBe('translateX(-100px)');
     pager.dispose();
   });
 });

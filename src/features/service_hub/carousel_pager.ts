@@ -182,6 +182,7 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
         properties: ['transform', 'opacity'],
         ms,
         samples: GLIDE_SAMPLES,
+        repeats: true,
         // Every moment tells the listeners, the first too: the glide keeps what they write at each one.
         paint: (t) => {
           this._page = from + (to - from) * curve(t);

@@ -13,6 +13,7 @@ import { ServiceStatus } from './service_copy';
 import { AMBIENT_CYCLES, motionIdle } from '../../widgets/ambient_motion';
 import { HOLD_MS } from '../../widgets/held_animation';
 import { serviceArtLayers } from './service_card_art';
+import { holdPageIdle } from '../../../test/page_idle_testing';
 
 // Watched, not replaced: the art is built as it always is.
 vi.mock('./service_card_art', async (importOriginal) => {
@@ -191,7 +192,14 @@ describe('ServiceCard', () => {
     expect(anims.live(inner)).toHaveLength(0);
   });
 
-  it('a card off the strip keeps no loops; back on it they go on from where they stood, or rest if they had played out', () => {
+  it('a card off the strip keeps no loops; back on it they go on from where they stood once the page is idle, or rest if they had played out', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const idle = holdPageIdle();
+    const quiet = () =>
+      act(() => {
+        vi.runOnlyPendingTimers();
+        idle();
+      });
     class OnStrip extends Position {
       on = true;
       shows() {
@@ -210,7 +218,16 @@ describe('ServiceCard', () => {
     breath.currentTime = 1500;
     move(false);
     expect(anims.all.filter((a) => a.state !== 'cancelled')).toEqual([]);
+    // Passing over the strip and gone again before the page was idle, it builds none at all.
+    const built = anims.all.length;
     move(true);
+    move(false);
+    quiet();
+    expect(anims.all.length).toBe(built);
+    // Coming onto the strip with a move, it builds no loop in the move's start, only once the page is idle after it.
+    move(true);
+    expect(anims.live(inner)).toEqual([]);
+    quiet();
     const [again] = anims.live(inner);
     expect(again).not.toBe(breath);
     expect([again.currentTime, again.state]).toEqual([1500, 'running']);
@@ -218,6 +235,7 @@ describe('ServiceCard', () => {
     again.currentTime = 3 * 6000;
     move(false);
     move(true);
+    quiet();
     expect(anims.live(inner)).toEqual([]);
   });
 

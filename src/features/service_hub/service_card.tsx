@@ -5,12 +5,12 @@ import { usePalette } from '../../core/theme';
 import { argbToCss, fromRgb, redOf, greenOf, blueOf, withOpacity, type Argb } from '../../core/theme/color';
 import type { CarouselTile } from '../../models/carousel_config';
 import { ServiceIdX, type ServiceId } from '../../models/service_id';
-import { platform } from '../../platform';
+import { platform, whenPageIdle } from '../../platform';
 import { useTextScale } from '../../widgets/use_text_scale';
 import { easeOutCubic } from '../../widgets/curves';
 import { glideStyle, writeStyle } from '../../widgets/style_glide';
 import { Icon, type IconName } from '../../widgets/icon';
-import { carouselFx, carouselIcon } from './carousel_fx';
+import { carouselFx, carouselIcon, pageOffset } from './carousel_fx';
 import { BadgeGlowView, ServiceArtView, SparkBurst, type SparkBurstHandle } from './service_card_art_view';
 import { AMBIENT_MS, bandKeyframes, breathingKeyframes, bumpKeyframes, LOCK_MS, lockGlyphKeyframes, LoopsOnStrip, playOnce, shakeKeyframes, BUMP_MS, useLoop, _seg } from './service_card_motion';
 import { _LivePill, _Pill, _ShimmerPill, _TagPill } from './service_card_pills';
@@ -22,6 +22,8 @@ export { AMBIENT_MS, BUMP_MS, LOCK_MS, _seg };
 export const CARD_TOAST_MS = 2400;
 /** Inside a card text grows at most this much, whatever the system asks. */
 export const CARD_MAX_TEXT_SCALE = 1.2;
+/** A card that comes onto the strip starts its loops after this much quiet: longer than a move of the strip. */
+const LOOPS_QUIET_MS = 600;
 /** While reduce motion holds, every looping effect stands at this phase. */
 const STILL_PHASE = 0.25;
 const OTHER_ACCENT: Argb = 0xff1f6fff;
@@ -207,9 +209,12 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
   const latest = useRef({ effect, rtl, reduce });
   latest.current = { effect, rtl, reduce };
 
-  // Whether the card is on the strip, now or on the move under way: off it, it keeps no loops.
+  // Whether the card keeps its loops: off the strip it keeps none, and drops them at once; come onto it with a move,
+  // it starts them once the page is next idle, after the move, so that the move's start builds none.
   const [onStrip, setOnStrip] = useState(() => position.shows?.(page) ?? true);
   const onStripNow = useRef(onStrip);
+  const loopsLater = useRef<(() => void) | null>(null);
+  useEffect(() => () => loopsLater.current?.(), []);
 
   const place = useRef<() => void>(() => {});
   place.current = () => {
@@ -217,10 +222,18 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
     const shows = position.shows?.(page) ?? true;
     // Off the strip all the way, each moment of a move writes the same: where the move ends.
     const at = shows ? position.page : (position.end ?? position.page);
-    const m = carouselFx(now.effect, at - page, { rtl: now.rtl, reduce: now.reduce });
+    const m = carouselFx(now.effect, pageOffset(at, page), { rtl: now.rtl, reduce: now.reduce });
     if (shows !== onStripNow.current) {
       onStripNow.current = shows;
-      setOnStrip(shows);
+      loopsLater.current?.();
+      loopsLater.current = null;
+      if (!shows) setOnStrip(false);
+      else {
+        loopsLater.current = whenPageIdle(() => {
+          loopsLater.current = null;
+          setOnStrip(onStripNow.current);
+        }, LOOPS_QUIET_MS);
+      }
     }
     // Off the strip all the way, nothing is seen to move: the end is written at once.
     const write = shows ? glideStyle : writeStyle;

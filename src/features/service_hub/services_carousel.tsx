@@ -17,6 +17,7 @@ import { glideStyle, writeStyle } from '../../widgets/style_glide';
 import { useMotionAwake } from '../../widgets/ambient_motion';
 import { ServiceCopy, ServiceStatus } from './service_copy';
 import type { ServiceId } from '../../models/service_id';
+import { pageOffset } from './carousel_fx';
 import { CarouselPager } from './carousel_pager';
 import { ServiceCard, ServiceCardTickers, type ServiceCardState } from './service_card';
 import { ServiceNav } from './service_nav';
@@ -120,7 +121,7 @@ const _PageSlot = function PageSlot({ pager, page, rtl, children }: { pager: Car
       // still cost frames, and a new place at every moment of one a restyle each.
       const shows = pager.shows(page);
       const write = shows ? glideStyle : writeStyle;
-      write(slot, 'transform', `translateX(${(page - (shows ? pager.page : pager.end)) * w * (rtl ? -1 : 1)}px)`);
+      write(slot, 'transform', `translateX(${pageOffset(page, shows ? pager.page : pager.end) * w * (rtl ? -1 : 1)}px)`);
     };
     place();
     pager.addListener(place);
