@@ -3,7 +3,7 @@
 // the demo handlers answer from Node (bench/demo_api.ts, the home without its start-up prompts, as a returning
 // passenger who has seen them meets it); the passenger signed in once, and each round starts the app anew in the
 // same browser profile. As soon as the home's first frame has painted (the page tells the runner from the first
-// task after that frame), the runner taps the bottom bar's home item (the blank app's one button), then taps again
+// task after that frame), the runner taps the bottom bar's home item (the blank app's one button; see INPUT), then taps again
 // TAP_EVERY_MS after each tap was taken in, until WATCH_MS after the paint. Each tap's time is
 // the Event Timing API's: the longest entry of its interaction (pointerdown, pointerup, click), the first one from
 // 'first-input'; a tap that answers within 16 ms leaves no 'event' entry and counts as 16. Printed: the first tap
@@ -21,6 +21,12 @@ const WATCH_MS = 8_000;
 const STEADY_MS = 1_000;
 const API_PORT = Number(process.env.FIRST_TAP_API_PORT ?? 4316);
 const BLANK_PORT = Number(process.env.FIRST_TAP_PORT ?? 4492);
+// How a tap is sent. "finger": a touch made by the browser's own touch emulator from a mouse click, which reaches
+// the page through the browser's input routing as a device's touch does. "cdp": the DevTools protocol's touch
+// (Input.dispatchTouchEvent, as Playwright's touchscreen sends it), which is held until the page has drawn a
+// frame, as no finger's touch is (bench/input_probe.mjs compares the ways: a protocol touch waited 139–200 ms on the
+// home where the emulator's waited 17–23 and an X server click 7–8).
+const INPUT = process.env.FIRST_TAP_INPUT ?? 'finger';
 // Event Timing reports no interaction shorter than this.
 const FLOOR_MS = 16;
 
@@ -52,6 +58,11 @@ const PROBE = (selector) => {
   requestAnimationFrame(look);
 };
 
+/** A tap by the browser's touch emulator. It answers a press only once its touch is done: sent without waiting. */
+function fingerTap(cdp, x, y) {
+  for (const type of ['mousePressed', 'mouseReleased']) void cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 }).catch(() => null);
+}
+
 /** Each tap's time from the page's records: the longest entry from its pointerdown to the next one's. */
 function tapTimes(rec) {
   return rec.downs.map((at, i) => {
@@ -77,6 +88,7 @@ async function round(context, url, kind) {
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    if (INPUT === 'finger') await cdp.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' });
     let timer;
     const shown = new Promise((done, fail) => {
       kind.shown.set(page, done);
@@ -86,7 +98,8 @@ async function round(context, url, kind) {
     await shown.finally(() => clearTimeout(timer));
     const end = Date.now() + WATCH_MS;
     while (Date.now() < end) {
-      await page.touchscreen.tap(kind.x, kind.y);
+      if (INPUT === 'finger') fingerTap(cdp, kind.x, kind.y);
+      else await page.touchscreen.tap(kind.x, kind.y);
       await page.waitForTimeout(TAP_EVERY_MS);
     }
     // A prompt over the home stays until answered, so one that came is still there.
