@@ -1,6 +1,7 @@
 // What the browser benchmarks share: the system's Chromium, builds of the app, a preview server, the demo sign-in
 // and the figures' arithmetic. Every benchmark alternates its runs with its reference's in one browser, so that a
 // busy moment of the shared machine falls on both.
+/* global window, document, requestAnimationFrame */
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -12,6 +13,29 @@ import { preview } from 'vite';
 
 export const DEMO_PASSENGER = { phone: '01012345678', password: 'Rivano#2026' };
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/**
+ * An init script for a page that a runner taps as soon as it shows: at the first frame that shows `selector` it
+ * notes the frame's time (`window.__shown.frameAt`) and, in the first task after that frame (laid out and painted),
+ * the time then (`shownAt`), and tells the runner through its `__tapShown` binding.
+ */
+export const TELL_WHEN_SHOWN = (selector) => {
+  const w = window;
+  w.__shown = { frameAt: null, shownAt: null };
+  const look = (now) => {
+    const el = document.querySelector(selector);
+    if (el && el.getBoundingClientRect().height > 0) {
+      w.__shown.frameAt = now;
+      const after = new MessageChannel();
+      after.port1.onmessage = () => {
+        w.__shown.shownAt = performance.now();
+        void w.__tapShown?.();
+      };
+      after.port2.postMessage(null);
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -10,8 +10,8 @@
 // beside its goal, and from when after the paint taps answer steadily (every tap from then on within the goal, for
 // at least STEADY_MS). Rounds alternate with the blank app; a second set runs with another CPU-heavy job beside the
 // browser (worker threads spinning on half the cores), bounded and stopped at the end.
-/* global window, document, requestAnimationFrame, addEventListener */
-import { busyMachine, BUSY_THREADS, median, PHONE_VIEWPORT, serveHomeAndBlank, signInDemo, verdict } from './browser_kit.mjs';
+/* global window, document, addEventListener */
+import { busyMachine, BUSY_THREADS, median, PHONE_VIEWPORT, serveHomeAndBlank, signInDemo, TELL_WHEN_SHOWN, verdict } from './browser_kit.mjs';
 
 const GOAL_MS = 100;
 const ROUNDS = Number(process.env.FIRST_TAP_ROUNDS ?? 5);
@@ -30,11 +30,11 @@ const INPUT = process.env.FIRST_TAP_INPUT ?? 'finger';
 // Event Timing reports no interaction shorter than this.
 const FLOOR_MS = 16;
 
-// From the page's start: the first frame that shows `selector` and the end of its paint, every pointerdown's
-// time and the Event Timing entries.
-const PROBE = (selector) => {
+// From the page's start: every pointerdown's time and the Event Timing entries (the first frame that shows the
+// page and the end of its paint come from TELL_WHEN_SHOWN).
+const PROBE = () => {
   const w = window;
-  w.__tap = { frameAt: null, shownAt: null, downs: [], events: [], first: null };
+  w.__tap = { downs: [], events: [], first: null };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tap.events.push({ start: e.startTime, duration: e.duration, id: e.interactionId });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -42,20 +42,6 @@ const PROBE = (selector) => {
     for (const e of list.getEntries()) w.__tap.first = { start: e.startTime, duration: e.duration };
   }).observe({ type: 'first-input', buffered: true });
   addEventListener('pointerdown', (e) => w.__tap.downs.push(e.timeStamp), { capture: true, passive: true });
-  const look = (now) => {
-    const el = document.querySelector(selector);
-    if (el && el.getBoundingClientRect().height > 0) {
-      w.__tap.frameAt = now;
-      // The first task after that frame: it has been laid out and painted. The runner hears of it from there.
-      const after = new MessageChannel();
-      after.port1.onmessage = () => {
-        w.__tap.shownAt = performance.now();
-        void w.__tapShown?.();
-      };
-      after.port2.postMessage(null);
-    } else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
 };
 
 /** A tap by the browser's touch emulator. It answers a press only once its touch is done: sent without waiting. */
@@ -103,7 +89,7 @@ async function round(context, url, kind) {
       await page.waitForTimeout(TAP_EVERY_MS);
     }
     // A prompt over the home stays until answered, so one that came is still there.
-    const rec = await page.evaluate(() => ({ ...window.__tap, dialog: document.querySelector('[role="dialog"], [role="alertdialog"]') !== null }));
+    const rec = await page.evaluate(() => ({ ...window.__tap, ...window.__shown, dialog: document.querySelector('[role="dialog"], [role="alertdialog"]') !== null }));
     const taps = tapTimes(rec);
     // FIRST_TAP_TRACE=1: each start's first frame, its paint and every tap as [ms after the paint, ms it took].
     if (process.env.FIRST_TAP_TRACE) console.log(`first tap: ${kind.key}`, JSON.stringify({ frameAt: rec.frameAt, paintedAt: rec.shownAt, taps: taps.map((t) => [Math.round(t.at), Math.round(t.ms)]) }));
@@ -118,7 +104,8 @@ async function profile(browser, kind) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
   const shown = new Map();
   await context.exposeBinding('__tapShown', ({ page }) => shown.get(page)?.());
-  await context.addInitScript(PROBE, kind.selector);
+  await context.addInitScript(PROBE);
+  await context.addInitScript(TELL_WHEN_SHOWN, kind.selector);
   const page = await context.newPage();
   await page.goto(kind.url);
   if (kind.signIn) await signInDemo(page, { touch: true });

@@ -8,10 +8,10 @@
 // the tap), its handlers and its duration, medians of INPUT_PROBE_ROUNDS alternating starts. It measures no goal:
 // it tells whether a wait the benchmarks see is one a finger would meet. INPUT_PROBE_KINDS picks kinds;
 // INPUT_PROBE_AT_MS taps that long after the paint instead (a moment of the start's later work).
-/* global window, document, requestAnimationFrame, addEventListener */
+/* global window, addEventListener */
 import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { chromiumPath, median, PHONE_VIEWPORT, serveHomeAndBlank, signInDemo } from './browser_kit.mjs';
+import { chromiumPath, median, PHONE_VIEWPORT, serveHomeAndBlank, signInDemo, TELL_WHEN_SHOWN } from './browser_kit.mjs';
 
 const ROUNDS = Number(process.env.INPUT_PROBE_ROUNDS ?? 4);
 const API_PORT = Number(process.env.INPUT_PROBE_API_PORT ?? 4322);
@@ -24,26 +24,14 @@ const x11 = has('Xvfb') && has('xdotool');
 const KINDS = (process.env.INPUT_PROBE_KINDS ?? 'touch,mouse,cdptouch,emumouse,x11').split(',').filter((k) => k !== 'x11' || x11);
 if (!x11) console.log('input probe: no Xvfb or xdotool here (Debian\'s "xvfb" and "xdotool"); the X server\'s clicks are not measured');
 
-const PROBE = (selector) => {
+const PROBE = () => {
   const w = window;
-  w.__tap = { shownAt: null, first: null, move: null };
+  w.__tap = { first: null, move: null };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__tap.first = { name: e.name, start: e.startTime, wait: e.processingStart - e.startTime, run: e.processingEnd - e.processingStart, duration: e.duration };
   }).observe({ type: 'first-input', buffered: true });
   // Where the X server's pointer falls on the page, to place its clicks.
   addEventListener('mousemove', (e) => (w.__tap.move = [e.clientX, e.clientY]), { capture: true, passive: true });
-  const look = () => {
-    const el = document.querySelector(selector);
-    if (el && el.getBoundingClientRect().height > 0) {
-      const after = new MessageChannel();
-      after.port1.onmessage = () => {
-        w.__tap.shownAt = performance.now();
-        void w.__tapShown?.();
-      };
-      after.port2.postMessage(null);
-    } else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
 };
 
 const served = await serveHomeAndBlank({ name: 'input probe', apiPort: API_PORT, blankPort: BLANK_PORT });
@@ -76,7 +64,8 @@ try {
     const context = await (kind === 'x11' ? headed : served.browser).newContext({ viewport: PHONE_VIEWPORT, hasTouch: touch });
     const shown = new Map();
     await context.exposeBinding('__tapShown', ({ page }) => shown.get(page)?.());
-    await context.addInitScript(PROBE, pg.selector);
+    await context.addInitScript(PROBE);
+    await context.addInitScript(TELL_WHEN_SHOWN, pg.selector);
     const page = await context.newPage();
     await page.goto(pg.url);
     if (pg.signIn) await signInDemo(page, { touch });
@@ -123,7 +112,7 @@ try {
           for (const type of ['mousePressed', 'mouseReleased']) void cdp.send('Input.dispatchMouseEvent', { type, x: p.x, y: p.y, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 }).catch(() => null);
         } else xdo('click', '1');
         await page.waitForFunction(() => window.__tap.first, null, { timeout: 20_000 }).catch(() => null);
-        const rec = await page.evaluate(() => window.__tap);
+        const rec = await page.evaluate(() => ({ ...window.__tap, shown: window.__shown }));
         const k = `${kind} ${pg.key}`;
         results.set(k, [...(results.get(k) ?? []), rec]);
         await page.close();
@@ -136,7 +125,7 @@ try {
     const m = (f) => median(ok.map(f)).toFixed(0);
     console.log(
       `input probe: ${k.padEnd(15)} wait ${m((r) => r.first.wait).padStart(4)} ms [${ok.map((r) => r.first.wait.toFixed(0)).join(' ')}], ` +
-        `handlers ${m((r) => r.first.run)} ms, duration ${m((r) => r.first.duration)} ms, sent ${m((r) => r.first.start - r.shownAt)} ms after the paint (${ok.length} of ${recs.length} taps seen)`,
+        `handlers ${m((r) => r.first.run)} ms, duration ${m((r) => r.first.duration)} ms, sent ${m((r) => r.first.start - r.shown.shownAt)} ms after the paint (${ok.length} of ${recs.length} taps seen)`,
     );
   }
 } finally {
