@@ -113,6 +113,8 @@ describe('alerts', () => {
   });
 
   it('follow the records: a second admin, the approvals decided and the budget used', async () => {
+    // The month's spend grows day by day from nothing on its first; a late day of the month has some to show.
+    demoStore.now = () => new Date('2026-12-31T10:00:00Z');
     const codes = async () => (await api.alerts(NILE)).items.map((a) => `${a.code}:${a.count ?? a.value ?? ''}`);
     // Nile Tech has two active admins, three approvals waiting, no overdue invoice and 14% of its budget used.
     expect(await codes()).toEqual(['JOIN_REQUESTS:2', 'APPROVALS_PENDING:3', 'REQUESTS_ANSWERED:1']);

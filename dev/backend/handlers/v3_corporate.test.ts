@@ -56,9 +56,28 @@ describe('the administration answers', () => {
   const as = (id: string) => ({ Authorization: `Bearer ${demoStore.openSession(id)}` });
   const json = async (url: string, headers: Record<string, string>) => (await (await fetch(url, { headers })).json()) as { data: Record<string, unknown>; code?: string };
 
-  afterEach(() => setScenario('default'));
+  afterEach(() => {
+    setScenario('default');
+    demoStore.reset();
+  });
+
+  // Egypt's month turns two hours (three in summer) before UTC's: the overview counts Egypt's months.
+  it.each([
+    ['2026-12-31T22:30:00Z', '2027-01', '2025-11'],
+    ['2026-06-30T21:30:00Z', '2026-07', '2025-05'],
+    ['2026-12-31T21:30:00Z', '2026-12', '2025-10'],
+  ])('at %s count the months from %s back to %s', async (at, period, oldest) => {
+    demoStore.reset();
+    demoStore.now = () => new Date(at);
+    const data = (await json(`${ACCOUNT}/overview`, as('usr_1004'))).data;
+    const series = (data.series as { period: string }[]).map((p) => p.period);
+    expect([data.period, series.at(-1), series[0]]).toEqual([period, period, oldest]);
+  });
 
   it('give an overview with 15 months of spend, oldest first, and top lists of up to seven', async () => {
+    // Mid-month, so that this month has trips to rank; on a month's first day it has none yet.
+    demoStore.reset();
+    demoStore.now = () => new Date('2026-12-16T10:00:00Z');
     const data = (await json(`${ACCOUNT}/overview`, as('usr_1004'))).data;
     const series = data.series as { period: string; company: number }[];
     expect(series).toHaveLength(15);

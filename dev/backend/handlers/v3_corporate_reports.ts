@@ -1,10 +1,11 @@
-import { egFormat } from '../../../src/core/egypt_time';
+import { egFormat, egWall } from '../../../src/core/egypt_time';
 import { demoStore } from '../store';
 import { contractBranchesJson } from './console_branches';
 import { consoleRights } from './console_rights';
 import { FLEET_CONTRACT, fleetInvoices, fleetStatementLines } from './fleet_common';
 import type { Json } from './demo_http';
-import { _chargesIn, _invitationState, _period, _round, _sum, _thisPeriod } from './v3_corporate_answers';
+import { periodOf } from './fleet_seed_ledger';
+import { _chargesIn, _invitationState, _round, _sum, _thisPeriod } from './v3_corporate_answers';
 import { type _Account, _EXTRA, type _Member, DAY_MS } from './v3_corporate_seed';
 import { _shippingOf, _state } from './v3_corporate_store';
 
@@ -30,10 +31,9 @@ export function _overviewJson(a: _Account): Json {
   if (bills.overdue.count > 0) warnings.push('INVOICES_OVERDUE');
   const series: Json[] = [];
   for (let back = SERIES_MONTHS - 1; back >= 0; back--) {
-    // The 15th of each month back lies safely inside that month in any zone.
-    const at = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 15));
-    const list = _chargesIn(a, _period(at));
-    series.push({ period: _period(at), company: _sum(list, (c) => c.company), trips: list.length });
+    const month = periodOf(now, back);
+    const list = _chargesIn(a, month);
+    series.push({ period: month, company: _sum(list, (c) => c.company), trips: list.length });
   }
   const topCostCentres = a.costCentres
     .map((cc) => ({ name: cc.name, code: cc.code, company: _sum(charges.filter((c) => c.costCentreId === cc.id), (c) => c.company) }))
@@ -136,8 +136,9 @@ export function _invoicesJson(a: _Account): Json[] {
     }));
   }
   const prefix = a.seed.code.slice(0, 2);
-  const monthBack = (n: number) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - n, 15));
-  const at = (n: number, day: number) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - n, day, 9)).toISOString();
+  // Months are counted back from Egypt's, which runs ahead of UTC's for two or three hours at each month's turn.
+  const wall = egWall(now)!;
+  const at = (n: number, day: number) => new Date(Date.UTC(wall.year, wall.month - 1 - n, day, 9)).toISOString();
   const shapes = _EXTRA[a.seed.id]?.invoices ?? [];
   return shapes.map(([status, back, late, total, lines], i) => {
     const issuedAt = back === 0 ? null : at(back - 1, 1);
@@ -146,8 +147,8 @@ export function _invoicesJson(a: _Account): Json[] {
     const paidMs = status === 'PAID' ? Date.parse(at(back - 1, 20)) : null;
     return {
       id: `bill_${a.seed.id.slice(5)}_${String(i + 1).padStart(2, '0')}`,
-      number: `${prefix}-INV-${_period(monthBack(back)).replace('-', '')}`,
-      period: _period(monthBack(back)),
+      number: `${prefix}-INV-${periodOf(now, back).replace('-', '')}`,
+      period: periodOf(now, back),
       status,
       total,
       taxAmount: _round(total * 0.14),
