@@ -5,12 +5,9 @@ import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 // The Kovalo tier views on their demo page ("?demo=tiers"). Its handle reads a plain object given for
 // "/tier-detail" as a tier, since Playwright can only pass JSON.
 
-// The page runs on the machine's clock: the tier's last day carries its year only once Egypt has left 2026 (UTC+2 in winter).
-const IN_2026 = new Date(Date.now() + 2 * 3_600_000).getUTCFullYear() === 2026;
-
 const TEXTS = {
-  en: { heading: 'Kovalo', first: 'Monthly commute', book: 'Get this Kovalo', perks: 'Kovalo perks', days: '30 days', valid: `Valid until Dec 31${IN_2026 ? '' : ', 2026'}` },
-  ar: { heading: 'كوفالو', first: 'اشتراك شهري', book: 'احصل على كوفالو', perks: 'مزايا كوفالو', days: '30 يومًا', valid: `صالحة حتى 31 ديسمبر${IN_2026 ? '' : ' 2026'}` },
+  en: { heading: 'Kovalo', first: 'Monthly commute', book: 'Get this Kovalo', perks: 'Kovalo perks', days: '30 days', valid: 'Valid until Dec 31' },
+  ar: { heading: 'كوفالو', first: 'اشتراك شهري', book: 'احصل على كوفالو', perks: 'مزايا كوفالو', days: '30 يومًا', valid: 'صالحة حتى 31 ديسمبر' },
 };
 
 async function openDemo(page: Page, lang: Lang, theme: 'light' | 'dark' = 'light'): Promise<void> {

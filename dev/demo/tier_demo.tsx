@@ -7,6 +7,7 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useListenable } from '../../src/core/change_notifier';
+import { egWall } from '../../src/core/egypt_time';
 import { ContainerProvider, ServiceContainer, useService } from '../../src/core/container';
 import { LocaleProvider } from '../../src/core/l10n';
 import { AppRoute, Navigator, NavigatorView, SnackBarHost, argOfType, routeTable, useRoute } from '../../src/core/navigation';
@@ -50,7 +51,8 @@ export function demoTierJson(lang: Lang): Record<string, unknown>[] {
       originalPrice: 1430,
       packagePrice: 1150,
       discountPercent: 19.6,
-      validUntil: '2026-12-31T21:59:00Z',
+      // The last minute of Egypt's year, whatever year the page is opened in: the tier never ends under its test.
+      validUntil: `${egWall(new Date())!.year}-12-31T21:59:00Z`,
       minimumSeats: 1,
       maximumSeats: 2,
       paymentMethods: ['WALLET', 'CARD'],
