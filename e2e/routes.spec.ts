@@ -117,15 +117,32 @@ test("the route walk covers the app's route table", async ({ page, errors }) => 
   expect(errors).toEqual([]);
 });
 
+/**
+ * Routes of one walk that one worker opens in a row: each walk's start (an app start and a sign-in) is paid once per
+ * chunk rather than once for every worker that a test of the walk happens to fall on.
+ */
+const CHUNK = 40;
+
 for (const lang of LANGS) {
-  for (const { name } of routes.filter((r) => !r.needsSignIn)) {
-    test(`${name} opens before sign-in without errors (${lang})`, async ({ walk }) => {
-      await open(await walk(lang, 'before sign-in'), name, `${name} before sign-in (${lang})`);
-    });
-  }
-  for (const { name } of routes) {
-    test(`${name} opens signed in without errors (${lang})`, async ({ walk }) => {
-      await open(await walk(lang, 'signed in'), name, `${name} signed in (${lang})`);
-    });
+  const walks: [Walk, typeof routes][] = [
+    ['before sign-in', routes.filter((r) => !r.needsSignIn)],
+    ['signed in', routes],
+  ];
+  for (const [walk, list] of walks) {
+    for (let from = 0; from < list.length; from += CHUNK) {
+      test.describe(() => {
+        test.describe.configure({ mode: 'default' });
+        // The worker goes on to other files: a walk page left open would keep drawing beside their tests.
+        test.afterAll(async ({ walkPages }) => {
+          await Promise.all([...walkPages.values()].map((w) => w.page.context().close()));
+          walkPages.clear();
+        });
+        for (const { name } of list.slice(from, from + CHUNK)) {
+          test(`${name} opens ${walk} without errors (${lang})`, async ({ walk: start }) => {
+            await open(await start(lang, walk), name, `${name} ${walk} (${lang})`);
+          });
+        }
+      });
+    }
   }
 }
