@@ -9,7 +9,7 @@ import { bench, describe } from 'vitest';
 import type { JsonMap } from '../src/models/json_util';
 import type { LatLng } from '../src/models/lat_lng';
 import { LiveRouteController, type LiveRouteCacheStore } from '../src/widgets/live_route/live_route_controller';
-import { LiveRouteMath } from '../src/widgets/live_route/live_route_math';
+import { LiveRouteMath } from '../src/models/live_route_math';
 import { LiveFix, LiveRouteSnapshot } from '../src/widgets/live_route/live_route_models';
 import { LiveFixSample, type LiveFixSource, type LiveRouteSource } from '../src/widgets/live_route/live_route_sources';
 

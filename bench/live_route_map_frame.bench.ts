@@ -11,7 +11,7 @@ import type { LatLng } from '../src/models/lat_lng';
 import { createFakePlatform, setPlatform } from '../src/platform';
 import { LiveRouteView } from '../src/widgets/live_route/live_route_controller';
 import { LiveRouteMapOptions, LiveRouteMapState, type LiveRouteMapSource } from '../src/widgets/live_route/live_route_map';
-import { DriverGlide } from '../src/widgets/live_route/live_route_math';
+import { DriverGlide } from '../src/models/live_route_math';
 import { LiveCameraMode, LiveFix, LiveRouteQuality, LiveRouteStop, LiveStopKind, LiveVehicle } from '../src/widgets/live_route/live_route_models';
 import { buildLiveRouteScene } from '../src/widgets/live_route/live_route_scene';
 import { pureLiveLines, pureLiveMarkers } from '../src/widgets/live_route/pure_live_surface';

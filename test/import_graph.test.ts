@@ -67,7 +67,7 @@ describe('the layer rule', () => {
     ['src/screens/shell/x.test.tsx', "import { DealsController } from '../../features/deals/deals_controller';", 'import it from "../../features/deals"'],
     // The demo back end and its pages keep to the doors too, and name no screen's file as the root may.
     ['dev/demo/x.tsx', "import { pureLiveSurface } from '../../src/widgets/live_route/pure_live_surface';", 'reaches into another widget folder past its index.ts; import it from "../../src/widgets/live_route"'],
-    ['dev/backend/handlers/x.ts', "import { LiveRouteMath } from '../../../src/widgets/live_route/live_route_math';", 'import it from "../../../src/widgets/live_route"'],
+    ['dev/backend/handlers/x.ts', "import { LiveRoutePalette } from '../../../src/widgets/live_route/live_route_scene';", 'import it from "../../../src/widgets/live_route"'],
     ['dev/demo/x.tsx', "import { money } from '../../src/features/on_demand/kit';", 'reaches into another feature past its index.ts; import it from "../../src/features/on_demand"'],
     ['dev/demo/x.tsx', "import { TierGrid } from '../../src/screens/shell/tier_grid';", 'reaches into another screen folder past its index.ts; import it from "../../src/screens/shell"'],
     ['dev/backend/handlers/x.test.ts', "import { ShipApi } from '../../../src/features/shipping/ship_api';", 'import it from "../../../src/features/shipping"'],

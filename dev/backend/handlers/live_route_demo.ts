@@ -1,4 +1,4 @@
-import { LiveRouteMath } from '../../../src/widgets/live_route';
+import { LiveRouteMath } from '../../../src/models/live_route_math';
 import { distanceM, Fields, type Json } from './demo_http';
 
 // A vehicle of the demo server that moves along its waypoints on the store's clock, and the parts of a live route

@@ -1,4 +1,4 @@
-import { LiveRouteMath } from '../../../src/widgets/live_route';
+import { LiveRouteMath } from '../../../src/models/live_route_math';
 import type { Json } from './demo_http';
 import { buildOdDriver, buildOdOrder, OD_DRIVERS, OD_PLACES, type OdKind, type OdOrderSeed, type OdPointSeed, type OdStatus } from './on_demand_seed';
 

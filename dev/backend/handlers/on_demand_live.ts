@@ -1,4 +1,4 @@
-import { LiveRouteMath } from '../../../src/widgets/live_route';
+import { LiveRouteMath } from '../../../src/models/live_route_math';
 import type { Json } from './demo_http';
 import { demoDrivenJson, demoDrivenTrack, demoRemaining, demoVehicleAt, type DemoWaypoint } from './live_route_demo';
 import { demoCompletedDriven } from './on_demand_history';

@@ -1,6 +1,7 @@
-// The live route of a trip: its models, maths, sources, controller, scene and the map and views that show it.
+// The live route of a trip: its models, sources, controller, scene and the map and views that show it; its maths live
+// with the models, so that the demo back end reads them without the views.
 export * from './live_route_models';
-export * from './live_route_math';
+export * from '../../models/live_route_math';
 export * from './live_route_sources';
 export * from './live_route_controller';
 export * from './live_route_scene';

@@ -4,7 +4,7 @@ import { isMap, parseWholeText, textForm, truncNumber, type JsonMap } from '../.
 import type { LatLng } from '../../models/lat_lng';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
 import { PrefsKvStore } from '../../services/storage_service';
-import { LiveRouteMath } from './live_route_math';
+import { LiveRouteMath } from '../../models/live_route_math';
 import { LiveFix, LiveRouteQuality, type DrivenPoint } from './live_route_models';
 
 export const LIVE_ROUTE_CACHE_PREFIX = 'live_route_cache_v1_';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { A, advance, cache, driver, east, FakeFixSource, make, north, PLAN, planJson, route, START } from '../../../test/live_route_testing';
 import type { JsonMap } from '../../models/json_util';
 import { LivePollPolicy, LiveRouteController } from './live_route_controller';
-import { LiveRouteMath } from './live_route_math';
+import { LiveRouteMath } from '../../models/live_route_math';
 import { LiveFix, LiveRouteOffline, LiveRouteQuality, LiveRouteUnavailable } from './live_route_models';
 import { LiveFixSample } from './live_route_sources';
 

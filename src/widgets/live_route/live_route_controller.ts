@@ -9,7 +9,7 @@ import type { Clock } from '../../platform/clock';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
 import { RouteService } from '../../services/route_service';
 import { CACHE_SAVE_THROTTLE_SECONDS, PrefsLiveRouteCacheStore, liveRouteCacheRecord, readLiveRouteCache, type LiveRouteCacheStore } from './live_route_cache';
-import { DrivenTrack, LiveRouteMath } from './live_route_math';
+import { DrivenTrack, LiveRouteMath } from '../../models/live_route_math';
 import { LiveFix, LiveRouteMode, LiveRouteOffline, LiveRouteQuality, LiveRouteUnavailable, type DrivenPoint, type LiveRouteSnapshot, type LiveRouteStop, type LiveTripInfo } from './live_route_models';
 import { DEFAULT_BASE_INTERVAL_MS, FALLBACK_POLL_INTERVAL_MS, FAST_ACTIVE_SECONDS, FAST_FAILURES_BEFORE_SLOW, FAST_HEADING_MIN_METERS, FAST_POLL_MIN_DELAY_MS, FAST_POLL_PERIOD_MS, FAST_POLL_SLOW_PERIOD_MS, FIRST_FAST_POLL_DELAY_MS, FIRST_POLL_DELAY_MS, LivePollPolicy, MAX_PLAUSIBLE_AGE_SECONDS, OffRouteCheck, MOVING_SPEED_MPS, MOVING_STEP_METERS, PLAN_REQUEST_MIN_SECONDS, REPEAT_FIX_METERS, REPLAN_AFTER_SECONDS, REPLAN_OFF_PLAN_METERS, SERVER_FIX_PRECEDENCE_SECONDS, WHOLE_TRACK_POINTS } from './live_route_policy';
 import type { FallbackPlan, LiveRoadRouter, LiveRouteControllerOptions } from './live_route_options';

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../models/json_util';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
 import { LiveRouteController, PrefsLiveRouteCacheStore } from './live_route_controller';
-import { LiveRouteMath } from './live_route_math';
+import { LiveRouteMath } from '../../models/live_route_math';
 import { LiveFix, LiveRouteQuality, LiveRouteStop, LiveRouteUnavailable, LiveStopKind } from './live_route_models';
 
 // What the live route controller gives its view: the ETA and the remaining route, the device cache, visibility,

@@ -7,7 +7,7 @@ import { ShownScope } from '../../core/navigation';
 import type { LatLng } from '../../models/lat_lng';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { LiveRouteView } from './live_route_controller';
-import { DriverGlide } from './live_route_math';
+import { DriverGlide } from '../../models/live_route_math';
 import { LiveCameraMode, LiveFix, LiveRouteQuality, LiveRouteStop, LiveStopKind, LiveVehicle } from './live_route_models';
 import { LiveRouteMap, LiveRouteMapOptions, LiveRouteMapState, type LiveFrameScheduler, type LiveRouteMapProps } from './live_route_map';
 import { LiveMarkerKind } from './live_route_scene';

@@ -7,7 +7,7 @@ import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
 import type { EdgeInsets } from '../pure_map';
 import type { LiveRouteController, LiveRouteView } from './live_route_controller';
-import { DriverGlide, LiveRouteMath } from './live_route_math';
+import { DriverGlide, LiveRouteMath } from '../../models/live_route_math';
 import { LiveCameraMode, type LiveVehicle } from './live_route_models';
 import { buildLiveRouteScene, liveRouteFramePoints, type LiveRouteScene } from './live_route_scene';
 import type { LiveCameraHandle, LiveSurfaceConfig } from './live_route_surface';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json_util';
-import { LiveRouteMath } from './live_route_math';
+import { LiveRouteMath } from '../../models/live_route_math';
 import { withinWatchdog } from '../../../test/watchdog';
 import { LiveFix, LiveRouteOffline, LiveRouteQuality, LiveRouteSnapshot, LiveRouteStop, LiveRouteUnavailable, LiveStopKind } from './live_route_models';
 

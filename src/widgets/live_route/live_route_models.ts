@@ -6,7 +6,7 @@ import type { LatLng } from '../../models/lat_lng';
 import { get, has, isMap, parseWholeText, roundHalfAway, textForm, type JsonMap } from '../../models/json_util';
 import { parseIsoDateTime, readOptionalDecimal } from '../../models/shuttle_readers';
 import { LiveVehicle } from '../../models/live_vehicle';
-import { LiveRouteMath, type DrivenPoint } from './live_route_math';
+import { LiveRouteMath, type DrivenPoint } from '../../models/live_route_math';
 
 export type { DrivenPoint };
 // The own tile map draws the vehicle too, so its kinds live a layer down.

@@ -1,7 +1,7 @@
 // How often a live route polls, and the distances and ages by which it judges fixes and plans.
 
 import type { LatLng } from '../../models/lat_lng';
-import { LiveRouteMath } from './live_route_math';
+import { LiveRouteMath } from '../../models/live_route_math';
 import type { LiveFix } from './live_route_models';
 
 export const DEFAULT_BASE_INTERVAL_MS = 3_000;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { alphaOf, withOpacity } from '../../core/theme/color';
 import type { LatLng } from '../../models/lat_lng';
 import { LiveRouteView } from './live_route_controller';
-import { LiveRouteMath } from './live_route_math';
+import { LiveRouteMath } from '../../models/live_route_math';
 import { LiveFix, LiveRouteQuality, LiveRouteStop, LiveStopKind, LiveVehicle } from './live_route_models';
 import { buildLiveRouteScene, LiveMarkerKind, LiveRoutePalette, liveRouteFramePoints, type LiveSceneInput } from './live_route_scene';
 

@@ -1,7 +1,7 @@
 import { fromRgb, withOpacity, type Argb } from '../../core/theme/color';
 import type { LatLng } from '../../models/lat_lng';
 import type { LiveRouteView } from './live_route_controller';
-import { LiveRouteMath } from './live_route_math';
+import { LiveRouteMath } from '../../models/live_route_math';
 import { LiveRouteQuality, LiveStopKind, type LiveRouteStop, type LiveVehicle } from './live_route_models';
 
 export const LiveMarkerKind = {

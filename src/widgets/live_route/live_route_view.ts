@@ -1,7 +1,7 @@
 // The picture of a live route that maps and cards draw, and the rules that fill it from the controller's state.
 
 import type { LatLng } from '../../models/lat_lng';
-import { LiveRouteMath } from './live_route_math';
+import { LiveRouteMath } from '../../models/live_route_math';
 import { LiveFix, LiveRouteMode, LiveRouteQuality, LiveStopKind, type LiveRouteStop, type LiveTripInfo } from './live_route_models';
 
 const REMAINING_ON_PLAN_METERS = 400;

@@ -1,9 +1,9 @@
 // Geometry of the live route engine: distances, projection onto the plan, simplification, the guarded polyline
 // codec, the driven track store and the driver glide. Pure computation; nothing here waits or draws.
 
-import { Formatters } from '../../core/formatters';
-import { clamp, roundHalfAway } from '../../models/json_util';
-import type { LatLng } from '../../models/lat_lng';
+import { Formatters } from '../core/formatters';
+import { clamp, roundHalfAway } from './json_util';
+import type { LatLng } from './lat_lng';
 
 /** One point of the driven track as it arrives from the wire. */
 export interface DrivenPoint {

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { LatLng } from '../../models/lat_lng';
-import { DrivenTrack, DriverGlide, LiveRouteMath } from './live_route_math';
-import type { DrivenPoint } from './live_route_models';
+import type { LatLng } from './lat_lng';
+import { type DrivenPoint, DrivenTrack, DriverGlide, LiveRouteMath } from './live_route_math';
 
 const M = LiveRouteMath;
 /** Degrees of latitude per metre on the engine's sphere. */
