@@ -10,6 +10,7 @@ import { AppNav, Navigator } from '../core/navigation';
 import { platform, type FakePlatform } from '../platform';
 import { AuthService } from './auth_service';
 import { SESSION_TOKEN_KEY, SESSION_USER_KEY } from './passenger_api';
+import { loadVoip } from './rivano_call_bootstrap';
 import { ToneChannels } from '../tones/tone_channels';
 import { HIGH_IMPORTANCE_CHANNEL_ID, LOUD_CHANNEL_ID, PushService, callbackDispatcher, notificationIdFor } from './push_service';
 
@@ -242,6 +243,8 @@ describe('PushService.pollOnce', () => {
     it('reads the switch that the settings saved for the session', async () => {
       const auth = new AuthService();
       expect(await auth.login('01012345678', 'Rivano#2026')).toBe(true);
+      // The sign-in wires calls in the background; on a busy machine the file could end while their code loads.
+      await loadVoip();
       expect(await auth.updateProfile({ pushNotifications: false })).toBeNull();
       rows = [{ id: 't1', type: 'TRIP_REMINDER', title: 'Leave now', read: false }];
       expect(await PushService.pollOnce()).toBe(true);
