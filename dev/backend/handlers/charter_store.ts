@@ -1,3 +1,4 @@
+import { egWall } from '../../../src/core/egypt_time';
 import { type SeedPassenger, seedPassengers } from '../seed';
 import { seedCorporateAccounts, seedCorporateMemberships } from '../seed_corporate';
 import { demoStore } from '../store';
@@ -32,7 +33,8 @@ export function _companyOf(passenger: SeedPassenger): Json | null {
 
 /** The charter configuration; "company" is the passenger's own account and never leaves the app's memory. */
 export function demoCharterConfig(company: Json | null = null): Json {
-  const year = demoStore.now().getUTCFullYear();
+  // Egypt's year, as the blackout days are Egypt's: UTC's year turns two hours later.
+  const year = egWall(demoStore.now())!.year;
   return {
     enabled: true,
     gate: { mode: 'HIDDEN', messageEn: '', messageAr: '' },
