@@ -11,6 +11,12 @@ interface WalkPage {
 
 type Walk = 'before sign-in' | 'signed in';
 
+/** Closes every walk page the worker holds. */
+async function closeWalks(pages: Map<string, WalkPage>): Promise<void> {
+  await Promise.all([...pages.values()].map((w) => w.page.context().close()));
+  pages.clear();
+}
+
 // Each route is a test of its own; the routes of one language and walk share one app page per worker, as a
 // passenger opening one screen after another would, so that a test costs one screen and not one app start.
 const test = base.extend<{ walk: (lang: Lang, walk: Walk) => Promise<WalkPage> }, { walkPages: Map<string, WalkPage> }>({
@@ -19,7 +25,7 @@ const test = base.extend<{ walk: (lang: Lang, walk: Walk) => Promise<WalkPage> }
     async ({}, provide) => {
       const pages = new Map<string, WalkPage>();
       await provide(pages);
-      await Promise.all([...pages.values()].map((w) => w.page.context().close()));
+      await closeWalks(pages);
     },
     { scope: 'worker' },
   ],
@@ -33,8 +39,7 @@ const test = base.extend<{ walk: (lang: Lang, walk: Walk) => Promise<WalkPage> }
         // same moment, which on a busy machine takes longer than the screen the test is about.
         testInfo.setTimeout(testInfo.timeout + 60_000);
         // The walks come one after another, and a page left on the home keeps its strips turning: one open at a time.
-        await Promise.all([...walkPages.values()].map((w) => w.page.context().close()));
-        walkPages.clear();
+        await closeWalks(walkPages);
         const { baseURL, viewport, deviceScaleFactor } = testInfo.project.use;
         const page = await (await browser.newContext({ baseURL, viewport, deviceScaleFactor })).newPage();
         const w: WalkPage = { page, errors: [] };
@@ -133,10 +138,7 @@ for (const lang of LANGS) {
       test.describe(() => {
         test.describe.configure({ mode: 'default' });
         // The worker goes on to other files: a walk page left open would keep drawing beside their tests.
-        test.afterAll(async ({ walkPages }) => {
-          await Promise.all([...walkPages.values()].map((w) => w.page.context().close()));
-          walkPages.clear();
-        });
+        test.afterAll(({ walkPages }) => closeWalks(walkPages));
         for (const { name } of list.slice(from, from + CHUNK)) {
           test(`${name} opens ${walk} without errors (${lang})`, async ({ walk: start }) => {
             await open(await start(lang, walk), name, `${name} ${walk} (${lang})`);
