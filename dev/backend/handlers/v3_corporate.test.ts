@@ -74,6 +74,26 @@ describe('the administration answers', () => {
     expect([data.period, series.at(-1), series[0]]).toEqual([period, period, oldest]);
   });
 
+  // The member's view of the company: its active contract and agreement run to the end of Egypt's year.
+  it.each([
+    ['2027-01-01T01:30:00Z', '2027'],
+    ['2027-06-15T10:00:00Z', '2027'],
+    ['2027-12-31T22:30:00Z', '2028'],
+  ])('at %s show the contract and its agreement valid to the end of %s', async (at, year) => {
+    demoStore.reset();
+    demoStore.now = () => new Date(at);
+    const data = (await json('https://api.rivano.test/api/mobile/corporate/company/corp_nile_tech', as('usr_1004'))).data;
+    const contract = data.contract as { status: string; validTo: string };
+    const agreement = (data.documents as { docType: string; name: string; expiresAt: string }[]).find((d) => d.docType === 'CONTRACT')!;
+    expect([contract.status, new Date(contract.validTo) > new Date(at), contract.validTo, agreement.name, agreement.expiresAt]).toEqual([
+      'ACTIVE',
+      true,
+      `${year}-12-31T23:59:59+02:00`,
+      `Service agreement ${year}`,
+      `${year}-12-31T23:59:59+02:00`,
+    ]);
+  });
+
   it('give an overview with 15 months of spend, oldest first, and top lists of up to seven', async () => {
     // Mid-month, so that this month has trips to rank; on a month's first day it has none yet.
     demoStore.reset();

@@ -218,6 +218,10 @@ export function _memberProfileJson(a: _Account, passengerId: string, active: boo
     website: nile ? 'https://niletech.example' : cargo ? 'https://deltacargo.example' : null,
   };
   if (!active) return { ...head, limited: true, contacts: {}, sections: [], permissions: [] };
+  // The contract and its agreement run to the end of Egypt's current year, as the fleet's contract does: a fixed
+  // year left the demo's active contract ended once that year was over.
+  const year = egWall(demoStore.now())!.year;
+  const yearEnd = `${year}-12-31T23:59:59+02:00`;
   const count = (s: _Member['status']) => a.members.filter((m) => m.status === s).length;
   return {
     ...head,
@@ -235,12 +239,12 @@ export function _memberProfileJson(a: _Account, passengerId: string, active: boo
       requiresApprovalAbove: seed.requiresApprovalAbove,
       allowInsurance: seed.allowInsurance,
     },
-    ...(cargo || nile ? { contract: { id: `ctr_${seed.id.slice(5)}`, companyName: seed.name, status: 'ACTIVE', validFrom: '2025-01-01T00:00:00.000Z', validTo: '2026-12-31T00:00:00.000Z', shipping: true, modes: ['PARCEL'], codEnabled: cargo } } : {}),
+    ...(cargo || nile ? { contract: { id: `ctr_${seed.id.slice(5)}`, companyName: seed.name, status: 'ACTIVE', validFrom: '2025-01-01T00:00:00.000Z', validTo: yearEnd, shipping: true, modes: ['PARCEL'], codEnabled: cargo } } : {}),
     members: { active: count('ACTIVE'), pending: count('PENDING_APPROVAL') },
     money: _accountMoneyFacts(a),
     payCodes: _payCodesJson(a),
     documents: [
-      { id: `doc_${seed.id.slice(5)}_1`, name: 'Service agreement 2026', url: `https://docs.rivano.example/${seed.id}/agreement.pdf`, docType: 'CONTRACT', expiresAt: '2026-12-31T00:00:00.000Z' },
+      { id: `doc_${seed.id.slice(5)}_1`, name: `Service agreement ${year}`, url: `https://docs.rivano.example/${seed.id}/agreement.pdf`, docType: 'CONTRACT', expiresAt: yearEnd },
       // An address typed without the secure scheme: the app does not open it.
       { id: `doc_${seed.id.slice(5)}_2`, name: 'Tax card', url: `http://docs.rivano.example/${seed.id}/tax-card.pdf`, docType: 'OTHER' },
     ],
