@@ -1,5 +1,5 @@
 import { routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInThroughScreens, test } from './fixtures';
+import { LANGS, expect, expectAccessible, openApp, signInThroughScreens, test } from './fixtures';
 
 const root = (page: import('@playwright/test').Page) =>
   routeStack(page).then((s) => s[0]);
@@ -35,3 +35,27 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 }
+
+// The demo worker's part alone, which is the same in either language.
+test('a page that has begun to unload still gets its answers from the demo, not from the static server', async ({ page, errors }) => {
+  await openApp(page, 'en', 'no_prompts');
+  await expect(page.getByTestId('onboarding')).toBeVisible();
+  const answer = await page.evaluate(async () => {
+    // What a page does as it starts to leave, or when its leaving is called off: it tells the worker it closes.
+    window.dispatchEvent(new Event('beforeunload'));
+    // The worker reads a page's messages in turn: once it answers this one, it has read the page's farewell.
+    await new Promise<void>((resolve) => {
+      const heard = (e: MessageEvent) => {
+        if ((e.data as { type?: string } | null)?.type !== 'KEEPALIVE_RESPONSE') return;
+        navigator.serviceWorker.removeEventListener('message', heard);
+        resolve();
+      };
+      navigator.serviceWorker.addEventListener('message', heard);
+      navigator.serviceWorker.controller!.postMessage('KEEPALIVE_REQUEST');
+    });
+    const r = await fetch('/api/mobile/ads');
+    return { status: r.status, type: r.headers.get('content-type') };
+  });
+  expect(answer).toEqual({ status: 200, type: expect.stringContaining('application/json') });
+  expect(errors).toEqual([]);
+});

@@ -20,12 +20,18 @@ function _missingOnPurpose(m: ConsoleMessage): boolean {
   }
 }
 
+/** A failed load's message names no address; the address is what tells which request failed. */
+function _withUrl(m: ConsoleMessage): string {
+  const url = m.location().url;
+  return NETWORK_NOISE.test(m.text()) && url ? `${m.text()} (${url})` : m.text();
+}
+
 /** A page that fails its test on any console error or uncaught exception. */
 export const test = base.extend<{ errors: string[] }>({
   errors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'error' && !_missingOnPurpose(m)) errors.push(m.text());
+      if (m.type() === 'error' && !_missingOnPurpose(m)) errors.push(_withUrl(m));
     });
     page.on('pageerror', (e) => errors.push(String(e)));
     await provide(errors);

@@ -72,7 +72,12 @@ addEventListener('message', async function (event) {
     }
 
     case 'CLIENT_CLOSED': {
-      activeClientIds.delete(clientId)
+      // A page says so as it starts to unload, yet goes on asking until it is gone, and stays if the unload is
+      // called off: its requests are still its own to answer, never the static server's, which knows none of
+      // them. Pages that are gone are forgotten here.
+      for (const id of activeClientIds) {
+        if (!allClients.some((c) => c.id === id)) activeClientIds.delete(id)
+      }
 
       const remainingClients = allClients.filter((client) => {
         return client.id !== clientId
