@@ -20,6 +20,11 @@ export function egDay(at: Date, n = 0): string {
   return egWall(new Date(at.getTime() + n * DAY_MS))!.civilDate.toString();
 }
 
+/** The last second of the Egypt year of a moment, as the demo's contracts end (December has no summer time). */
+export function egYearEnd(at: Date): string {
+  return `${egWall(at)!.year}-12-31T23:59:59+02:00`;
+}
+
 /** The moment of an Egypt wall-clock time, `minutes` after midnight of the day. */
 export function egAt(day: string, minutes: number): Date {
   const wall = Date.parse(`${day}T00:00:00Z`) + minutes * 60_000;

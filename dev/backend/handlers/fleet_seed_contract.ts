@@ -1,7 +1,7 @@
 import { egWall } from '../../../src/core/egypt_time';
 import { sumMoney } from '../../../src/core/money_sum';
 import type { Json } from './demo_http';
-import { DAY_MS, egDay, FLEET_ZONES } from './fleet_seed';
+import { DAY_MS, egDay, egYearEnd, FLEET_ZONES } from './fleet_seed';
 import { fleetCodFee, type FleetLedgerEntry, periodOf } from './fleet_seed_ledger';
 
 // The fleet's contract, its monthly statements and invoices, all read from the ledger.
@@ -11,7 +11,7 @@ export function contractJson(now: Date, legacy: boolean, freight = false): Json 
   const year = egWall(now)!.year;
   const base = freight
     ? { id: 'shc_3303', name: 'Delta Cargo Freight — Hub to hub', status: 'ACTIVE', validFrom: `${year}-01-01T00:00:00+02:00`, validTo: null, version: legacy ? null : 1 }
-    : { id: 'shc_3301', name: 'Delta Cargo Lines — Door delivery', status: 'ACTIVE', validFrom: `${year}-01-01T00:00:00+02:00`, validTo: `${year}-12-31T23:59:59+02:00`, version: legacy ? null : 3 };
+    : { id: 'shc_3301', name: 'Delta Cargo Lines — Door delivery', status: 'ACTIVE', validFrom: `${year}-01-01T00:00:00+02:00`, validTo: egYearEnd(now), version: legacy ? null : 3 };
   if (legacy) return { ...base, detailed: false, legacy: { scope: 'Greater Cairo and Giza', discountPercent: 7.5, paymentTermsDays: 30 }, terms: null };
   return {
     ...base,

@@ -4,6 +4,7 @@ import { contractBranchesJson } from './console_branches';
 import { consoleRights } from './console_rights';
 import { FLEET_CONTRACT, fleetInvoices, fleetStatementLines } from './fleet_common';
 import type { Json } from './demo_http';
+import { egYearEnd } from './fleet_seed';
 import { periodOf } from './fleet_seed_ledger';
 import { _chargesIn, _invitationState, _round, _sum, _thisPeriod } from './v3_corporate_answers';
 import { type _Account, _EXTRA, type _Member, DAY_MS } from './v3_corporate_seed';
@@ -220,8 +221,9 @@ export function _memberProfileJson(a: _Account, passengerId: string, active: boo
   if (!active) return { ...head, limited: true, contacts: {}, sections: [], permissions: [] };
   // The contract and its agreement run to the end of Egypt's current year, as the fleet's contract does: a fixed
   // year left the demo's active contract ended once that year was over.
-  const year = egWall(demoStore.now())!.year;
-  const yearEnd = `${year}-12-31T23:59:59+02:00`;
+  const now = demoStore.now();
+  const year = egWall(now)!.year;
+  const yearEnd = egYearEnd(now);
   const count = (s: _Member['status']) => a.members.filter((m) => m.status === s).length;
   return {
     ...head,
