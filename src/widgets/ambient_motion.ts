@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
 import { ChangeNotifier, useListenable } from '../core/change_notifier';
 import { useViewShown } from '../core/navigation';
 import { platform, watchInView, whenPageIdle } from '../platform';
@@ -51,14 +51,25 @@ export function useMotionIdle(): boolean {
   return useListenable(motionIdle, (m) => m.idle);
 }
 
-/** Whether `el` is in the viewport as the browser last reported; in view until it reports. */
+/**
+ * Whether the parts of a box that the compositor moves are in the viewport, as the box's owner tells them from an
+ * element that stays put; null where no one tells. While an observed element moves with a compositor animation,
+ * the browser draws a main frame in every frame of the move to keep its intersection up to date.
+ */
+export const InViewportOfMover = createContext<boolean | null>(null);
+
+/**
+ * Whether `el` is in the viewport as the browser last reported; in view until it reports. Inside a box that the
+ * compositor moves, what its owner tells instead, and `el` is not observed.
+ */
 export function useInViewport(el: Element | null): boolean {
+  const told = useContext(InViewportOfMover);
   const [inView, setInView] = useState(true);
   useEffect(() => {
-    if (!el) return;
+    if (!el || told !== null) return;
     return watchInView(el, setInView);
-  }, [el]);
-  return inView;
+  }, [el, told]);
+  return told ?? inView;
 }
 
 /** Whether motion the passenger did not ask for may play now: the page idle, its view shown and the page visible. */

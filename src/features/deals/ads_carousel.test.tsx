@@ -241,26 +241,32 @@ describe('AdsCarousel answer', () => {
   });
 });
 
+/** An IntersectionObserver that keeps what it watches and reports what the test says of all of it. */
+function stubIntersection() {
+  const watched = new Map<Element, IntersectionObserverCallback>();
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private readonly _cb: IntersectionObserverCallback) {}
+      observe(el: Element) {
+        watched.set(el, this._cb);
+      }
+      unobserve(el: Element) {
+        watched.delete(el);
+      }
+      disconnect() {}
+    },
+  );
+  const report = (inView: boolean) =>
+    act(() => {
+      for (const [el, cb] of watched) cb([{ target: el, isIntersecting: inView } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
+    });
+  return { watched, report };
+}
+
 describe('AdsCarousel clock', () => {
   it('runs only once the page is idle, and holds while the carousel is out of the viewport or the page hidden', async () => {
-    const watched = new Map<Element, IntersectionObserverCallback>();
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(private readonly _cb: IntersectionObserverCallback) {}
-        observe(el: Element) {
-          watched.set(el, this._cb);
-        }
-        unobserve(el: Element) {
-          watched.delete(el);
-        }
-        disconnect() {}
-      },
-    );
-    const report = (inView: boolean) =>
-      act(() => {
-        for (const [el, cb] of watched) cb([{ target: el, isIntersecting: inView } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
-      });
+    const { report } = stubIntersection();
     const lifecycle = (platform as unknown as FakePlatform).lifecycle;
     try {
       const c = await showCarousel('en', { idle: false });
@@ -282,6 +288,29 @@ describe('AdsCarousel clock', () => {
       expect(c.current()).toBe(3002);
     } finally {
       act(() => lifecycle.set('resumed'));
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('AdsCarousel in the viewport', () => {
+  it('watches only the carousel, not the parts of the pages it moves, and tells the current page whether it is on screen', async () => {
+    const anims = fakeAnimations();
+    const { watched, report } = stubIntersection();
+    try {
+      await showCarousel();
+      report(true);
+      // A watched part of a page would have the browser draw every frame of each move.
+      expect([...watched.keys()].some((el) => el.closest('.ad-page'))).toBe(false);
+      expect([...watched.keys()].some((el) => el.matches('[data-testid="ad-pages"]'))).toBe(true);
+      const current = () => document.querySelector('.ad-page:not([inert]) .ad-offer-badge');
+      expect(current()).not.toBeNull();
+      const pulses = () => anims.all.filter((a) => a.element === current() && a.state !== 'cancelled').map((a) => a.state);
+      expect(pulses()).toEqual(['running']);
+      report(false);
+      expect(pulses()).toEqual(['paused']);
+    } finally {
+      anims.restore();
       vi.unstubAllGlobals();
     }
   });

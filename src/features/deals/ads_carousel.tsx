@@ -4,7 +4,7 @@ import { useL10n } from '../../core/l10n';
 import { useViewShown } from '../../core/navigation/view_shown';
 import { usePalette } from '../../core/theme';
 import { platform, whenPageIdle } from '../../platform';
-import { useInViewport, useMotionAwake } from '../../widgets/ambient_motion';
+import { InViewportOfMover, useInViewport, useMotionAwake } from '../../widgets/ambient_motion';
 import { sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
 import { easeInOutCubic } from '../../widgets/curves';
 import { Icon } from '../../widgets/icon';
@@ -513,17 +513,20 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
             const { onDone, onAdMobFailed } = st._handlersOf(p, ad.id);
             return (
               <div key={p} ref={register(p, transition)} className="ad-page" data-page={p} inert={p !== current}>
-                <div className="ad-page-fx">
-                  <AdSlide
-                    ad={ad}
-                    active={p === current}
-                    preload={p === current || p === current + 1}
-                    held={still || st.reduce}
-                    ticker={ticker}
-                    onDone={onDone}
-                    onAdMobFailed={onAdMobFailed}
-                  />
-                </div>
+                {/* The pages move on the compositor: their parts take the carousel's place on screen, the current page's only. */}
+                <InViewportOfMover.Provider value={onScreen && p === current}>
+                  <div className="ad-page-fx">
+                    <AdSlide
+                      ad={ad}
+                      active={p === current}
+                      preload={p === current || p === current + 1}
+                      held={still || st.reduce}
+                      ticker={ticker}
+                      onDone={onDone}
+                      onAdMobFailed={onAdMobFailed}
+                    />
+                  </div>
+                </InViewportOfMover.Provider>
               </div>
             );
           })}
