@@ -1,10 +1,12 @@
 // A settled home in the system's Chromium (software raster, CPU throttled 4×), a production build whose /api the
 // demo handlers answer from Node (bench/demo_api.ts), the demo passenger signed in: the home without its start-up
 // prompts, as a returning passenger who has seen them meets it (a prompt over the home would leave less of it to
-// draw, and stays until answered: a round that ends with one fails the run). Once the home has shown and had SETTLE_MS to load, what the next
-// 10 s cost the main thread (task time from the DevTools metrics), how many long tasks came and how many
-// animation-frame callbacks ran. Rounds alternate with the blank Vite + React app (bench/blank_app) measured the
-// same way, the reference for a page that does nothing; the home also runs with reduced motion. A second set of
+// draw, and stays until answered: a round that ends with one fails the run). Once the home has shown and had
+// SETTLE_MS to load, what the next WINDOW_MS cost the main thread per 10 s (task time from the DevTools metrics), how
+// many long tasks came in it and how many animation-frame callbacks ran per 10 s. The window holds several turns of
+// each carousel and several of its slides: a window of 10 s caught two or three turns, and read about half of what
+// the home costs as its slides go round. Rounds alternate with the blank Vite + React app (bench/blank_app) measured
+// the same way, the reference for a page that does nothing; the home also runs with reduced motion. A second set of
 // rounds runs with another CPU-heavy job beside the browser (worker threads spinning on half the cores), bounded
 // and stopped at the end. Medians are printed beside the goals. The passenger signs in by touch, as on a phone: a
 // mouse left resting over the page would have the browser hit-test it again after every layout, which no phone does.
@@ -19,7 +21,9 @@ const STILL_BUSY_MS = 100;
 const ROUNDS = Number(process.env.HOME_SETTLE_ROUNDS ?? 5);
 const CPU_RATE = 4;
 const SETTLE_MS = 3_000;
-const WINDOW_MS = 10_000;
+const WINDOW_MS = 30_000;
+/** The figures are per this long, whatever the window. */
+const PER_MS = 10_000;
 const API_PORT = Number(process.env.HOME_SETTLE_API_PORT ?? 4317);
 const BLANK_PORT = Number(process.env.HOME_SETTLE_PORT ?? 4491);
 
@@ -62,8 +66,8 @@ async function round(options, url, selector, enter, traced = false) {
     if (stopTrace) console.log(`home settle: the main frames of a traced round (what each cost, what ran before it, which animations and styles changed):\n${frameReport(await stopTrace())}`);
     const end = await page.evaluate(() => ({ at: performance.now(), frames: window.__settle.frames, longTasks: window.__settle.longTasks, dialog: document.querySelector('[role="dialog"], [role="alertdialog"]') !== null }));
     const span = end.at - start.at;
-    // Scaled to exactly WINDOW_MS: the page's clock runs on while the runner talks to it.
-    const k = WINDOW_MS / span;
+    // Per PER_MS of the page's own clock, which runs on while the runner talks to it.
+    const k = PER_MS / span;
     return {
       busy: (busy1 - busy0) * k,
       frames: (end.frames - start.frames) * k,
@@ -102,9 +106,9 @@ function report(runs, condition) {
   let clear = true;
   for (const [name, list, busyGoal] of [['home', runs.app, GOALS.busyMs], ['home, reduced motion', runs.still, STILL_BUSY_MS]]) {
     const f = figure(list);
-    console.log(`home settle: ${condition}: ${name}: main thread busy ${f.busy.toFixed(0)} ms of ${WINDOW_MS} ms, goal at most ${busyGoal} ms: ${verdict(f.busy <= busyGoal)}`);
-    console.log(`home settle: ${condition}: ${name}: long tasks ${f.longTasks}, goal ${GOALS.longTasks} (the interactive home's 5 s without one): ${verdict(f.longTasks <= GOALS.longTasks)}`);
-    console.log(`home settle: ${condition}: ${name}: animation-frame callbacks ${f.frames.toFixed(0)}, goal at most ${GOALS.frameCallbacks}: ${verdict(f.frames <= GOALS.frameCallbacks)}`);
+    console.log(`home settle: ${condition}: ${name}: main thread busy ${f.busy.toFixed(0)} ms per ${PER_MS / 1000} s, goal at most ${busyGoal} ms: ${verdict(f.busy <= busyGoal)}`);
+    console.log(`home settle: ${condition}: ${name}: long tasks ${f.longTasks} in ${WINDOW_MS / 1000} s, goal ${GOALS.longTasks} (the interactive home's 5 s without one): ${verdict(f.longTasks <= GOALS.longTasks)}`);
+    console.log(`home settle: ${condition}: ${name}: animation-frame callbacks ${f.frames.toFixed(0)} per ${PER_MS / 1000} s, goal at most ${GOALS.frameCallbacks}: ${verdict(f.frames <= GOALS.frameCallbacks)}`);
     const dialogs = list.filter((r) => r.dialog).length;
     if (dialogs > 0) {
       console.log(`home settle: ${condition}: ${name}: a prompt came over the home in ${dialogs} of ${list.length} rounds (the figures read better than the home is)`);
@@ -130,7 +134,7 @@ try {
   }
   console.log(
     `home settle: a settled home (production build, handlers in Node, without the start-up prompts, signed in, ${SETTLE_MS / 1000} s after it shows), ` +
-      `the next ${WINDOW_MS / 1000} s at CPU ${CPU_RATE}×, median of ${ROUNDS}, alternating with the blank app`,
+      `the next ${WINDOW_MS / 1000} s at CPU ${CPU_RATE}× (figures per ${PER_MS / 1000} s), median of ${ROUNDS}, alternating with the blank app`,
   );
   console.log('home settle: signed in by touch, as on a phone, so no mouse rests over the page (a resting mouse has the browser hit-test the page after every layout)');
   const clear = [report(quiet, 'as the machine is'), report(loaded, `${BUSY_THREADS} busy threads beside it`)];

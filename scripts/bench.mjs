@@ -3,9 +3,9 @@
 // - bench/map_pan_browser.mjs pans the own map and Leaflet in the system's Chromium over a phone scene and a
 //   90-tile one at 1× and 4× CPU and prints both p95 frame intervals, their ratio and "within goal" or "over goal";
 //   a figure never fails the run, only a benchmark that cannot run (no Chromium, a build error) does.
-// - bench/home_settle.mjs measures a settled home's next 10 s at 4× CPU (main-thread time, long tasks, frame
-//   callbacks) on a production build whose /api the demo handlers answer from Node, with and without reduced
-//   motion, beside the blank app, as the machine is and again with a CPU-heavy job of its own running beside it.
+// - bench/home_settle.mjs measures a settled home over its next 30 s at 4× CPU (main-thread time per 10 s, long
+//   tasks, frame callbacks) on a production build whose /api the demo handlers answer from Node, with and without
+//   reduced motion, beside the blank app, as the machine is and again with a CPU-heavy job of its own beside it.
 // - bench/first_tap.mjs taps the home as soon as it first paints (production build, handlers in Node, 4× CPU,
 //   phone window) and prints the tap's Event Timing duration beside the blank app's and its goal, and from when
 //   taps answer steadily; as the machine is and with a CPU-heavy job of its own running beside it.
