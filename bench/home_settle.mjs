@@ -10,6 +10,7 @@
 // rounds runs with another CPU-heavy job beside the browser (worker threads spinning on half the cores), bounded
 // and stopped at the end. Medians are printed beside the goals. The passenger signs in by touch, as on a phone: a
 // mouse left resting over the page would have the browser hit-test it again after every layout, which no phone does.
+// With HOME_SETTLE_PARTS=1 the home is then measured with each carousel left out, on the machine as it is.
 /* global window, document */
 import { busyMachine, BUSY_THREADS, mainThreadMs, median, PHONE_VIEWPORT, serveHomeAndBlank, signInDemo, verdict } from './browser_kit.mjs';
 import { frameReport, FRAME_CATEGORIES, startTrace } from './trace_tasks.mjs';
@@ -46,8 +47,9 @@ const PROBE = () => {
  * One round in a fresh browser profile: load `url`, reach `selector` (`enter` signs in on the way), throttle the
  * CPU, wait SETTLE_MS, then measure WINDOW_MS.
  */
-async function round(options, url, selector, enter, traced = false) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, ...options });
+async function round(options, url, selector, enter, traced = false, css = null) {
+  // A style put on the page needs the page's content policy set aside.
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, ...(css ? { bypassCSP: true } : {}), ...options });
   try {
     await context.addInitScript(PROBE);
     const page = await context.newPage();
@@ -57,6 +59,7 @@ async function round(options, url, selector, enter, traced = false) {
     if (enter) await enter(page, { touch: true });
     await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    if (css) await page.addStyleTag({ content: css });
     await page.waitForTimeout(SETTLE_MS);
     const busy0 = await mainThreadMs(cdp);
     const start = await page.evaluate(() => ({ at: performance.now(), frames: window.__settle.frames }));
@@ -99,6 +102,31 @@ const figure = (list) => ({
   longTasks: median(list.map((r) => r.longTasks)),
 });
 
+/**
+ * The home with a part of it left out (not shown, so that it stops as a part off screen does), beside the whole
+ * home in the same rounds: which part the time goes to, for a note that must say what remains.
+ */
+const PARTS = [
+  ['the whole home', null],
+  ['without the ads carousel', '[data-testid="ads-carousel"] { display: none !important; }'],
+  ['without the services strip', '[data-testid="services-carousel"] { display: none !important; }'],
+  ['without either', '[data-testid="ads-carousel"], [data-testid="services-carousel"] { display: none !important; }'],
+];
+
+async function partRounds(home) {
+  const cards = '[data-testid="services-carousel"]';
+  const runs = PARTS.map(() => []);
+  for (let i = 0; i < ROUNDS; i++) {
+    const order = PARTS.map((_, k) => k);
+    if (i % 2 === 1) order.reverse();
+    for (const k of order) runs[k].push(await round({}, home, cards, signInDemo, false, PARTS[k][1]));
+  }
+  for (const [k, [name]] of PARTS.entries()) {
+    const f = figure(runs[k]);
+    console.log(`home settle: parts: ${name}: main thread busy ${f.busy.toFixed(0)} ms per ${PER_MS / 1000} s, long tasks ${f.longTasks} in ${WINDOW_MS / 1000} s`);
+  }
+}
+
 /** Prints one set of rounds beside the goals; false when a prompt came over the home. */
 function report(runs, condition) {
   const ref = figure(runs.blank);
@@ -138,6 +166,8 @@ try {
   );
   console.log('home settle: signed in by touch, as on a phone, so no mouse rests over the page (a resting mouse has the browser hit-test the page after every layout)');
   const clear = [report(quiet, 'as the machine is'), report(loaded, `${BUSY_THREADS} busy threads beside it`)];
+  // HOME_SETTLE_PARTS=1: then the home with each carousel left out, on the machine as it is.
+  if (process.env.HOME_SETTLE_PARTS === '1') await partRounds(`${served.home}/`);
   if (!clear.every(Boolean)) process.exitCode = 1;
 } finally {
   await served.close();
