@@ -66,9 +66,14 @@ describe('a one-page move glides on the compositor', () => {
     pager.onPageChanged = (p) => settled.push(p);
     // The listeners hear of the whole way before the first moment is drawn, so the pages it passes stay mounted.
     const spans: (readonly [number, number])[] = [];
-    pager.addListener(() => spans.push(pager.span));
+    const ending: boolean[] = [];
+    pager.addListener(() => {
+      spans.push(pager.span);
+      ending.push(pager.endingGlide);
+    });
     const moved = pager.animateTo(1, 400, linear);
     expect(spans.length).toBeGreaterThan(0);
+    expect(ending).not.toContain(true);
     expect(spans.every(([a, b]) => a === 0 && b === 1)).toBe(true);
     expect(played.map((p) => p.el)).toEqual(slots);
     const frames = played[0].frames;
@@ -82,6 +87,10 @@ describe('a one-page move glides on the compositor', () => {
     await moved;
     expect(settled).toEqual([1]);
     expect(spans.at(-1)).toEqual([1, 1]);
+    // Only the telling of its end says so.
+    expect(ending.at(-1)).toBe(true);
+    expect(ending.filter(Boolean)).toHaveLength(1);
+    expect(pager.endingGlide).toBe(false);
     expect(played.every((p) => p.cancelled)).toBe(true);
   });
 
@@ -90,8 +99,11 @@ describe('a one-page move glides on the compositor', () => {
     const { slots } = strip(pager);
     const moved = pager.animateTo(1, 400, linear);
     played[0].currentTime = 100;
+    let ended = false;
+    pager.addListener(() => (ended ||= pager.endingGlide));
     pager.beginDrag();
     await moved;
+    expect(ended).toBe(false);
     expect(pager.page).toBeCloseTo(0.25);
     expect(pager.span).toEqual([pager.page, pager.page]);
     expect(slots[1].style.transform).toBe('translateX(75px)');

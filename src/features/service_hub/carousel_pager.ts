@@ -49,6 +49,7 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
   batch: (run: () => void) => void = (run) => run();
   /** The ends of the glide under way, from before its first moment is drawn. */
   private _moving: readonly [number, number] | null = null;
+  private _ending = false;
 
   constructor(
     readonly viewportFraction: number,
@@ -77,6 +78,11 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
   /** Where the glide under way ends, or the position: what a page that no moment of the glide shows is placed at. */
   get end(): number {
     return this._moving ? this._moving[1] : this._page;
+  }
+
+  /** Whether the listeners are being told the end of a glide that played out (not one a finger or a jump cut short). */
+  get endingGlide(): boolean {
+    return this._ending;
   }
 
   /** Whether page `p` shows in the strip at any moment of the glide under way, or now: within half a strip and half a page of the position. */
@@ -194,8 +200,13 @@ export class CarouselPager extends ChangeNotifier implements PagePosition {
           this._moving = null;
           // Whatever re-rendered on the way placed itself at the end too; once more, so every listener agrees.
           this.batch(() => {
-            this.notifyListeners();
-            this._settle();
+            this._ending = true;
+            try {
+              this.notifyListeners();
+              this._settle();
+            } finally {
+              this._ending = false;
+            }
           });
           done();
         },

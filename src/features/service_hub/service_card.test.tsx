@@ -239,6 +239,33 @@ describe('ServiceCard', () => {
     expect(anims.live(inner)).toEqual([]);
   });
 
+  it("coming onto the strip with a glide, it starts its loops in the glide's end, without waiting for the page to be idle; a move cut short waits", () => {
+    holdPageIdle();
+    class Gliding extends Position {
+      on = false;
+      endingGlide = false;
+      shows() {
+        return this.on;
+      }
+    }
+    const position = new Gliding(0);
+    const { button } = card({ position, status: ServiceStatus.soon });
+    const inner = button().querySelector('.svc-card-inner');
+    const tell = (over: Partial<Gliding>) =>
+      act(() => {
+        Object.assign(position, over);
+        position.notifyListeners();
+      });
+    // The move starts: the card comes onto the strip and builds nothing yet.
+    tell({ on: true });
+    expect(anims.live(inner)).toEqual([]);
+    // Cut short by a finger: told again, not at a glide's end, it still waits.
+    tell({ page: 0.4 });
+    expect(anims.live(inner)).toEqual([]);
+    tell({ page: 0, endingGlide: true });
+    expect(anims.live(inner).map((a) => a.state)).toEqual(['running']);
+  });
+
   it('at rest a card starts no frame loop of its own: every loop is a compositor animation, none while held', () => {
     // A laid-out card, so that its art has a size to be drawn at.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 280, height: 150 }));

@@ -38,6 +38,8 @@ export interface PagePosition extends Listenable {
   shows?(p: number): boolean;
   /** Where the move under way ends, or the position: a card no moment of the move shows stands there at once. */
   readonly end?: number;
+  /** Whether the listeners are being told the end of a glide that played out. */
+  readonly endingGlide?: boolean;
 }
 
 /** What the carousel reaches through a card's handle. */
@@ -210,7 +212,9 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
   latest.current = { effect, rtl, reduce };
 
   // Whether the card keeps its loops: off the strip it keeps none, and drops them at once; come onto it with a move,
-  // it starts them once the page is next idle, after the move, so that the move's start builds none.
+  // it starts them as the move's glide ends, or once the page is next idle, so that the move's start builds none. At
+  // the glide's end they start in the task that ends it: the frames that end brings show them start, where a start
+  // of their own would bring frames of its own.
   const [onStrip, setOnStrip] = useState(() => position.shows?.(page) ?? true);
   const onStripNow = useRef(onStrip);
   const loopsLater = useRef<(() => void) | null>(null);
@@ -234,6 +238,11 @@ export const ServiceCard = memo(function ServiceCard(props: ServiceCardProps) {
           setOnStrip(onStripNow.current);
         }, LOOPS_QUIET_MS);
       }
+    }
+    if (shows && loopsLater.current && position.endingGlide) {
+      loopsLater.current();
+      loopsLater.current = null;
+      setOnStrip(true);
     }
     // Off the strip all the way, nothing is seen to move: the end is written at once.
     const write = shows ? glideStyle : writeStyle;
