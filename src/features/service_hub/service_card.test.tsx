@@ -27,6 +27,15 @@ class Position extends ChangeNotifier implements PagePosition {
   }
 }
 
+/** A position that says whether the card shows on the strip, and whether a glide's end is being told. */
+class StripPosition extends Position {
+  on = true;
+  endingGlide = false;
+  shows() {
+    return this.on;
+  }
+}
+
 const builtIn = (slug: string) => CarouselConfig.builtIn.tiles.find((t) => t.code === slug)!;
 const serverTile = (over: Partial<Record<string, unknown>> = {}) =>
   CarouselTile.tryFrom({ id: 't1', code: 'coaches', route: 'service:travel', nameEn: 'Coaches', nameAr: 'الباصات', subtitleEn: 'Every hour', subtitleAr: 'كل ساعة', icon: 'bus', ...over })!;
@@ -200,13 +209,7 @@ describe('ServiceCard', () => {
         vi.runOnlyPendingTimers();
         idle();
       });
-    class OnStrip extends Position {
-      on = true;
-      shows() {
-        return this.on;
-      }
-    }
-    const position = new OnStrip(0);
+    const position = new StripPosition(0);
     const { button } = card({ position, status: ServiceStatus.soon });
     const inner = button().querySelector('.svc-card-inner');
     const move = (on: boolean) =>
@@ -241,17 +244,11 @@ describe('ServiceCard', () => {
 
   it("coming onto the strip with a glide, it starts its loops in the glide's end, without waiting for the page to be idle; a move cut short waits", () => {
     holdPageIdle();
-    class Gliding extends Position {
-      on = false;
-      endingGlide = false;
-      shows() {
-        return this.on;
-      }
-    }
-    const position = new Gliding(0);
+    const position = new StripPosition(0);
+    position.on = false;
     const { button } = card({ position, status: ServiceStatus.soon });
     const inner = button().querySelector('.svc-card-inner');
-    const tell = (over: Partial<Gliding>) =>
+    const tell = (over: Partial<StripPosition>) =>
       act(() => {
         Object.assign(position, over);
         position.notifyListeners();
