@@ -145,6 +145,59 @@ describe('NavigatorView', () => {
     expect(screen.getByText('/home null current')).toBeInTheDocument();
   });
 
+  describe('a page under a new one', () => {
+    // A browser's pages play their way in; the test DOM has no animations, so the pages stand for them.
+    beforeEach(() => {
+      HTMLElement.prototype.getAnimations = () => [];
+    });
+    afterEach(() => {
+      delete (HTMLElement.prototype as { getAnimations?: unknown }).getAnimations;
+      vi.useRealTimers();
+    });
+    const pageOf = (text: string) => screen.getByText(text).closest('.rv-page')!;
+    const pushTicket = (nav: Navigator) => act(() => void nav.pushLink('/ticket'));
+
+    it('skips rendering at once and is hidden and inert only once the new page is in', () => {
+      const nav = newNav();
+      nav.pushLink('/wallet');
+      render(<NavigatorView navigator={nav} />);
+      pushTicket(nav);
+      const under = pageOf('/wallet null covered');
+      const first = pageOf('/home null covered');
+      // The page further down was in place before: nothing of it changes.
+      expect(first).toHaveClass('rv-page--covered', 'rv-page--under');
+      expect(first).toHaveAttribute('inert');
+      expect(under).toHaveClass('rv-page--covered');
+      expect(under).toHaveAttribute('aria-hidden', 'true');
+      expect(under).not.toHaveClass('rv-page--under');
+      expect(under).not.toHaveAttribute('inert');
+      const top = pageOf('/ticket null current');
+      // An animation of something inside the page is not its way in.
+      act(() => void top.firstElementChild!.dispatchEvent(new Event('animationend', { bubbles: true })));
+      expect(under).not.toHaveAttribute('inert');
+      act(() => void top.dispatchEvent(new Event('animationend', { bubbles: true })));
+      expect(under).toHaveClass('rv-page--under');
+      expect(under).toHaveAttribute('inert');
+      // Back on top it shows and takes input again; the page under it stays as it was.
+      act(() => void nav.pop());
+      expect(pageOf('/wallet null current')).not.toHaveAttribute('inert');
+      expect(pageOf('/wallet null current')).not.toHaveClass('rv-page--covered', 'rv-page--under');
+      expect(first).toHaveClass('rv-page--under');
+    });
+
+    it('is hidden after a bound when the way in never ends', () => {
+      vi.useFakeTimers();
+      const nav = newNav();
+      render(<NavigatorView navigator={nav} />);
+      pushTicket(nav);
+      const under = pageOf('/home null covered');
+      expect(under).not.toHaveAttribute('inert');
+      act(() => void vi.advanceTimersByTime(1_500));
+      expect(under).toHaveAttribute('inert');
+      expect(under).toHaveClass('rv-page--under');
+    });
+  });
+
   it('a push or pop draws again only the routes it moved; a page follows whether it shows', () => {
     let renders = 0;
     let stillRenders = 0;

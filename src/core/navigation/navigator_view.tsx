@@ -1,4 +1,4 @@
-import { Suspense, createContext, memo, useContext, useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Suspense, createContext, memo, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../change_notifier';
 import { platform } from '../../platform';
 import { isPopupRoute, type Navigator, type RouteEntry } from './navigator';
@@ -53,6 +53,9 @@ function RouteScope({ navigator, id, children }: { navigator: Navigator; id: num
 }
 
 const HISTORY_MARK = 'rivanoNav';
+
+/** Longer than any page's way in. */
+const WAY_IN_BOUND_MS = 1_500;
 
 /**
  * Keeps one browser history entry of the app's own above the one it was opened at, so that the browser's (and the
@@ -216,9 +219,48 @@ export function NavigatorView({
   }, [navigator]);
 
   let topPage = -1;
+  let underTop = -1;
   routes.forEach((r, i) => {
-    if (!isPopupRoute(r)) topPage = i;
+    if (isPopupRoute(r)) return;
+    underTop = topPage;
+    topPage = i;
   });
+  const topId = topPage >= 0 ? routes[topPage].id : null;
+  const topRef = useRef<HTMLDivElement>(null);
+  // The pages whose way in has ended. A page covered by a new one skips rendering at once (which changes no style
+  // of its contents); it is hidden and made inert once the new page is in, when those changes, inherited by every
+  // element of the page, cost nothing under the skip. Made at once, they restyled the whole covered page in the
+  // frame that first draws the new one.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => {
+    const el = topRef.current;
+    if (topId === null || !el) return;
+    const enter = (ids: readonly number[]) =>
+      setEntered((old) => (ids.every((id) => old.has(id)) ? old : new Set([...[...old].filter((id) => routes.some((r) => r.id === id)), ...ids])));
+    // A page that another covers is past its way in: back on top, it leaves the page under it hidden.
+    const covered = routes.slice(0, topPage).filter((r) => !isPopupRoute(r) && !entered.has(r.id));
+    if (covered.length > 0) enter(covered.map((r) => r.id));
+    if (entered.has(topId)) return;
+    const ended = () => enter([topId]);
+    // Without animations there is no way in to wait for.
+    if (typeof el.getAnimations !== 'function') {
+      ended();
+      return;
+    }
+    const onEnd = (e: Event) => {
+      if (e.target === el) ended();
+    };
+    el.addEventListener('animationend', onEnd);
+    el.addEventListener('animationcancel', onEnd);
+    // A page whose way in never plays (no animation reaches it) is taken as in after the longest way in.
+    const bound = setTimeout(ended, WAY_IN_BOUND_MS);
+    return () => {
+      clearTimeout(bound);
+      el.removeEventListener('animationend', onEnd);
+      el.removeEventListener('animationcancel', onEnd);
+    };
+  });
+  const settled = (i: number) => i < underTop || (i === underTop && topId !== null && entered.has(topId));
   const reduce = platform.reduceMotion.reduceMotion;
   // A page with a way in of its own plays it; others slide in as the platform's pages do. Less motion: a fade.
   const motion = (r: RouteEntry, way: 'in' | 'out'): { className: string; style?: CSSProperties } => {
@@ -242,10 +284,11 @@ export function NavigatorView({
                 key={r.id}
                 // Covered pages are hidden by a class, not the `hidden` attribute: a change of that attribute
                 // rebuilds the browser's layout tree of the whole page under it, on every push and pop.
-                className={`rv-page${i > 0 ? ` ${motion(r, 'in').className}` : ''}${i < topPage ? ' rv-page--covered' : ''}`}
+                className={`rv-page${i > 0 ? ` ${motion(r, 'in').className}` : ''}${i < topPage ? ' rv-page--covered' : ''}${settled(i) ? ' rv-page--under' : ''}`}
                 style={i > 0 ? motion(r, 'in').style : undefined}
+                ref={i === topPage ? topRef : undefined}
                 data-route={r.name ?? undefined}
-                inert={i !== topPage || routes.length - 1 !== topPage || undefined}
+                inert={(i === topPage ? routes.length - 1 !== topPage : i > topPage || settled(i)) || undefined}
                 aria-hidden={i < topPage || undefined}
               >
                 <RouteScope navigator={navigator} id={r.id}>
