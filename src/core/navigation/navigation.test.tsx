@@ -178,6 +178,11 @@ describe('NavigatorView', () => {
       act(() => void top.dispatchEvent(new Event('animationend', { bubbles: true })));
       expect(under).toHaveClass('rv-page--under');
       expect(under).toHaveAttribute('inert');
+      // A page that takes the top one's place plays on from its way in; the page under stays as it is.
+      act(() => void nav.replaceRoute(nav.top!, { name: '/kovalo', build: () => <Named /> }));
+      expect(screen.getByText('/kovalo null current')).toBeInTheDocument();
+      expect(under).toHaveClass('rv-page--under');
+      expect(under).toHaveAttribute('inert');
       // Back on top it shows and takes input again; the page under it stays as it was.
       act(() => void nav.pop());
       expect(pageOf('/wallet null current')).not.toHaveAttribute('inert');

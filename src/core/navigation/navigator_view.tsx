@@ -260,7 +260,19 @@ export function NavigatorView({
       el.removeEventListener('animationcancel', onEnd);
     };
   });
-  const settled = (i: number) => i < underTop || (i === underTop && topId !== null && entered.has(topId));
+  // A page hidden under another stays hidden while it stays under: a page that takes the top one's place has it
+  // shown no more than before.
+  const wasHidden = useRef<ReadonlySet<number>>(new Set());
+  const hiddenNow = new Set<number>();
+  const settled = (i: number) => {
+    const id = routes[i].id;
+    const hidden = i < underTop || (i === underTop && ((topId !== null && entered.has(topId)) || wasHidden.current.has(id)));
+    if (hidden) hiddenNow.add(id);
+    return hidden;
+  };
+  useLayoutEffect(() => {
+    wasHidden.current = hiddenNow;
+  });
   const reduce = platform.reduceMotion.reduceMotion;
   // A page with a way in of its own plays it; others slide in as the platform's pages do. Less motion: a fade.
   const motion = (r: RouteEntry, way: 'in' | 'out'): { className: string; style?: CSSProperties } => {
