@@ -227,21 +227,26 @@ export function NavigatorView({
   });
   const topId = topPage >= 0 ? routes[topPage].id : null;
   const topRef = useRef<HTMLDivElement>(null);
-  // The pages whose way in has ended. A page covered by a new one skips rendering at once (which changes no style
-  // of its contents); it is hidden and made inert once the new page is in, when those changes, inherited by every
-  // element of the page, cost nothing under the skip. Made at once, they restyled the whole covered page in the
-  // frame that first draws the new one.
-  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  // A page covered by a new one skips rendering at once (which changes no style of its contents); it is hidden and
+  // made inert once the new page is in, when those changes, inherited by every element of the page, cost nothing
+  // under the skip. Made at once, they restyled the whole covered page in the frame that first draws the new one.
+  // Once hidden, a page stays hidden while it stays under: after a pop, or when a page takes the top one's place.
+  const [inTop, setInTop] = useState<number | null>(null);
+  const wasHidden = useRef<ReadonlySet<number>>(new Set());
+  const hiddenNow = new Set<number>();
+  const settled = (i: number) => {
+    const id = routes[i].id;
+    const hidden = i < underTop || (i === underTop && (inTop === topId || wasHidden.current.has(id)));
+    if (hidden) hiddenNow.add(id);
+    return hidden;
+  };
+  useLayoutEffect(() => {
+    wasHidden.current = hiddenNow;
+  });
   useEffect(() => {
     const el = topRef.current;
-    if (topId === null || !el) return;
-    const enter = (ids: readonly number[]) =>
-      setEntered((old) => (ids.every((id) => old.has(id)) ? old : new Set([...[...old].filter((id) => routes.some((r) => r.id === id)), ...ids])));
-    // A page that another covers is past its way in: back on top, it leaves the page under it hidden.
-    const covered = routes.slice(0, topPage).filter((r) => !isPopupRoute(r) && !entered.has(r.id));
-    if (covered.length > 0) enter(covered.map((r) => r.id));
-    if (entered.has(topId)) return;
-    const ended = () => enter([topId]);
+    if (topId === null || !el || inTop === topId || underTop < 0 || wasHidden.current.has(routes[underTop].id)) return;
+    const ended = () => setInTop(topId);
     // Without animations there is no way in to wait for.
     if (typeof el.getAnimations !== 'function') {
       ended();
@@ -259,19 +264,6 @@ export function NavigatorView({
       el.removeEventListener('animationend', onEnd);
       el.removeEventListener('animationcancel', onEnd);
     };
-  });
-  // A page hidden under another stays hidden while it stays under: a page that takes the top one's place has it
-  // shown no more than before.
-  const wasHidden = useRef<ReadonlySet<number>>(new Set());
-  const hiddenNow = new Set<number>();
-  const settled = (i: number) => {
-    const id = routes[i].id;
-    const hidden = i < underTop || (i === underTop && ((topId !== null && entered.has(topId)) || wasHidden.current.has(id)));
-    if (hidden) hiddenNow.add(id);
-    return hidden;
-  };
-  useLayoutEffect(() => {
-    wasHidden.current = hiddenNow;
   });
   const reduce = platform.reduceMotion.reduceMotion;
   // A page with a way in of its own plays it; others slide in as the platform's pages do. Less motion: a fade.
