@@ -20,7 +20,7 @@ import { fleetChipLabel, shuttleClassColor, type FleetService } from '../../mode
 import type { ReservationTier } from '../../models/reservation_tier';
 import { ShuttleClass, TripType, type ShuttleTrip } from '../../models/shuttle_trip';
 import type { Ticket } from '../../models/ticket';
-import { platform } from '../../platform';
+import { platform, rememberTextStyles, whenPageIdle } from '../../platform';
 import { whenStartIsQuiet } from './start_loads';
 import { AuthService } from '../../services/auth_service';
 import { NotificationService } from '../../features/notifications';
@@ -70,6 +70,8 @@ const INFO_BLUE: Argb = 0xff3b82f6;
 const GREEN: Argb = 0xff18a058;
 
 const REVEAL_MS = 250;
+/** How long the home stays quiet, its sections filled in, before the styles it drew with are kept. */
+const TEXT_STYLES_QUIET_MS = 4_000;
 
 const GENTLE = { inTransition: true } as const;
 
@@ -398,6 +400,15 @@ export function HomeTab() {
   useEffect(() => {
     reveal.current = revealSelected;
   });
+
+  // What the home drew with, for the next start to have its fonts looked up before it draws (once filled in).
+  useEffect(
+    () =>
+      whenPageIdle(() => {
+        if (isShown()) rememberTextStyles();
+      }, TEXT_STYLES_QUIET_MS),
+    [isShown],
+  );
 
   const tiersAsked = useRef(false);
   useEffect(() => {

@@ -3,7 +3,7 @@ import { LocaleController, TextScaleController, ThemeController, THEME_MODES, ty
 import { useContainer } from '../../core/container';
 import { AppNav, useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
-import { platform } from '../../platform';
+import { platform, warmTextStyles } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import './splash_screen.css';
@@ -90,6 +90,8 @@ export function SplashScreen() {
       AppNav.splashFinished();
     };
     void _boot();
+    // While the stored data is read: the fonts of the styles the home drew with last time.
+    warmTextStyles();
   }, [container, isShown, navigator]);
 
   return (

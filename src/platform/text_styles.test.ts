@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_TEXT_STYLES, rememberTextStyles, storedTextStyles, textStylesUnder, warmTextStyles, type TextStyle } from './text_styles';
+
+const KEY = 'rivano.text_styles';
+
+function screen(html: string): HTMLElement {
+  const root = document.createElement('div');
+  root.innerHTML = html;
+  document.body.append(root);
+  return root;
+}
+
+describe('text styles kept from one start to the next', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => {
+    document.body.replaceChildren();
+    localStorage.clear();
+  });
+
+  it('keeps each style once, an icon by its name and every other text as a sample, never the text shown', () => {
+    const root = screen(`
+      <h1 style="font-weight: 800; font-size: 19px; font-family: serif">Mona Adel</h1>
+      <p style="font-weight: 800; font-size: 19px; font-family: serif">0100 123 4567</p>
+      <span style="font-size: 24px; font-family: Icons">notifications</span>
+      <span style="font-size: 24px; font-family: Icons; font-variation-settings: 'FILL' 1">lock</span>
+      <span style="font-size: 11px">   </span>`);
+    const styles = textStylesUnder(root);
+    expect(styles).toHaveLength(3);
+    expect(styles[0].font).toContain('19px');
+    expect(styles.map((s) => s.text)).toEqual([styles[0].text, 'notifications', 'lock']);
+    expect(JSON.stringify(styles)).not.toMatch(/Mona|0100/);
+  });
+
+  it('puts the newest styles first, keeps older ones after them, and stops at the limit', () => {
+    const old: TextStyle[] = Array.from({ length: MAX_TEXT_STYLES }, (_, i) => ({ font: `normal 400 ${i + 1}px serif`, variation: 'normal', text: 'x_' }));
+    localStorage.setItem(KEY, JSON.stringify(old));
+    rememberTextStyles(screen('<b style="font-size: 5px; font-family: serif">shown</b><i style="font-size: 77px">again</i>'));
+    const kept = storedTextStyles();
+    expect(kept).toHaveLength(MAX_TEXT_STYLES);
+    expect(kept.slice(0, 2).map((s) => s.font)).toEqual(textStylesUnder(document.body).map((s) => s.font));
+    expect(kept[2]).toEqual(old[0]);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not a list', '{"font": "x"}'],
+  ])('reads nothing from a store that is %s', (_, stored) => {
+    localStorage.setItem(KEY, stored);
+    expect(storedTextStyles()).toEqual([]);
+  });
+
+  it('drops a malformed entry and keeps the others', () => {
+    const good = { font: 'normal 700 14px serif', variation: 'normal', text: 'sell' };
+    localStorage.setItem(KEY, JSON.stringify([good, { font: 3 }, null, { ...good, text: 'x'.repeat(500) }]));
+    expect(storedTextStyles()).toEqual([good]);
+  });
+});
+
+describe('warming the kept styles', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  const styles = (n: number): TextStyle[] => Array.from({ length: n }, (_, i) => ({ font: `normal 400 ${i + 1}px serif`, variation: i === 0 ? "'FILL' 1" : 'normal', text: 'sell' }));
+  const box = () => document.body.querySelector('[aria-hidden="true"]');
+
+  it('lays them out a slice per task, hidden, from the next task on, and takes its box away at the end', () => {
+    warmTextStyles(styles(20));
+    expect(box()).toBeNull();
+    vi.advanceTimersToNextTimer();
+    expect(box()?.children).toHaveLength(16);
+    expect((box()?.firstElementChild as HTMLElement).style.fontVariationSettings).toBe("'FILL' 1");
+    vi.advanceTimersToNextTimer();
+    expect(box()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('does nothing without kept styles, and a cancel stops it', () => {
+    warmTextStyles([]);
+    expect(vi.getTimerCount()).toBe(0);
+    const cancel = warmTextStyles(styles(40));
+    vi.advanceTimersToNextTimer();
+    expect(box()).not.toBeNull();
+    cancel();
+    expect(box()).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

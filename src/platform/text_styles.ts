@@ -1,0 +1,124 @@
+/**
+ * The text styles that the first screen drew with, kept from one start to the next.
+ *
+ * The first text drawn in a style (a family, size, weight and variation) makes the browser look up and open its
+ * fonts, a round trip to the system for each style and each script's fallback font. The home draws in about forty
+ * styles, so its first layout took about twice as long as it does with those fonts known. Laid out early in a
+ * hidden box, while the start still waits for its stored data, the lookups are done by the time the home draws.
+ */
+
+const KEY = 'rivano.text_styles';
+/** More than a screen uses; the newest are kept. */
+export const MAX_TEXT_STYLES = 64;
+/** Styles laid out per task, so that no warming task holds the page for long. */
+const STYLES_PER_TASK = 16;
+/** Latin, digits and two Arabic letters (never shown): the fonts that each script falls back to. */
+const SAMPLE = `Aa 09 ${String.fromCharCode(0x623, 0x628)}`;
+/** The name of a ligature icon (a single lower-case word), which its font draws as one glyph. */
+const ICON_NAME = /^[a-z_]{2,32}$/;
+
+export interface TextStyle {
+  /** Style, weight, size and family, as the `font` shorthand takes them. */
+  readonly font: string;
+  /** The computed `font-variation-settings`; "normal" for none. */
+  readonly variation: string;
+  /** What to draw: an icon's name, or the sample of every script. */
+  readonly text: string;
+}
+
+const _same = (a: TextStyle, b: TextStyle): boolean => a.font === b.font && a.variation === b.variation && a.text === b.text;
+
+function _isStyle(v: unknown): v is TextStyle {
+  if (typeof v !== 'object' || v === null) return false;
+  const s = v as Record<string, unknown>;
+  return typeof s.font === 'string' && typeof s.variation === 'string' && typeof s.text === 'string' && s.font.length < 300 && s.text.length <= 32;
+}
+
+function _storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The styles kept by the last start; nothing when none were kept or what is kept cannot be read. */
+export function storedTextStyles(): TextStyle[] {
+  try {
+    const parsed: unknown = JSON.parse(_storage()?.getItem(KEY) ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter(_isStyle).slice(0, MAX_TEXT_STYLES) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The distinct styles of the text shown under `root`, in the order met. */
+export function textStylesUnder(root: Element): TextStyle[] {
+  const found: TextStyle[] = [];
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node && found.length < MAX_TEXT_STYLES; node = walker.nextNode()) {
+    const words = node.textContent?.trim() ?? '';
+    const el = node.parentElement;
+    if (!words || !el || (el.checkVisibility && !el.checkVisibility())) continue;
+    const s = getComputedStyle(el);
+    const style: TextStyle = {
+      font: `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`,
+      variation: s.fontVariationSettings || 'normal',
+      // Only an icon's name is kept as it is: other text may be the passenger's own.
+      text: ICON_NAME.test(words) ? words : SAMPLE,
+    };
+    if (!found.some((f) => _same(f, style))) found.push(style);
+  }
+  return found;
+}
+
+/** Keeps the styles of the text shown (under `root`) for the next start, with those kept before after them. */
+export function rememberTextStyles(root?: Element): void {
+  const storage = _storage();
+  if (!storage || typeof document === 'undefined') return;
+  root ??= document.body;
+  const now = textStylesUnder(root);
+  const kept = [...now, ...storedTextStyles().filter((old) => !now.some((s) => _same(s, old)))].slice(0, MAX_TEXT_STYLES);
+  try {
+    storage.setItem(KEY, JSON.stringify(kept));
+  } catch {
+    // A full or closed storage: the next start only draws its first screen a little later.
+  }
+}
+
+/**
+ * Lays the kept styles out in a hidden box, a few per task from the next task on, and takes the box away again.
+ * Gives a cancel.
+ */
+export function warmTextStyles(styles: readonly TextStyle[] = storedTextStyles()): () => void {
+  if (styles.length === 0 || typeof document === 'undefined') return () => {};
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let at = 0;
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;inset-block-start:0;inset-inline-start:0;inline-size:1px;block-size:1px;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
+  const step = () => {
+    timer = null;
+    box.replaceChildren();
+    for (const style of styles.slice(at, at + STYLES_PER_TASK)) {
+      const line = document.createElement('span');
+      line.style.display = 'block';
+      line.style.whiteSpace = 'nowrap';
+      line.style.font = style.font;
+      if (style.variation !== 'normal') line.style.fontVariationSettings = style.variation;
+      line.textContent = style.text;
+      box.append(line);
+    }
+    at += STYLES_PER_TASK;
+    if (!box.isConnected) document.body.append(box);
+    // Laid out now, in this task, rather than in a frame that may draw the first screen.
+    void box.offsetHeight;
+    if (at < styles.length) timer = setTimeout(step, 0);
+    else box.remove();
+  };
+  timer = setTimeout(step, 0);
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+    box.remove();
+  };
+}
