@@ -8,6 +8,7 @@ import { routeArrow, useL10n } from '../../core/l10n';
 import { lazyPart, useNavigator, type Navigator } from '../../core/navigation';
 import { usePalette } from '../../core/theme';
 import { argbToCss, readableTone, withOpacity, type Argb } from '../../core/theme/color';
+import { useBuiltInTurn } from '../../core/use_built_in_turn';
 import { useStillShown } from '../../core/use_still_shown';
 import { initialsOf } from '../../core/initials';
 import { AppConfigSync } from '../../features/config_sync';
@@ -70,6 +71,13 @@ const INFO_BLUE: Argb = 0xff3b82f6;
 const GREEN: Argb = 0xff18a058;
 
 const REVEAL_MS = 250;
+/**
+ * The home's parts, from the top: the header, the launch banner, the ads, the search, the services, and all that
+ * lies below them. Each is built in a task and laid out in a frame of its own: the whole home in one took two long
+ * tasks that a tap waited behind.
+ */
+const PART = { banner: 1, ads: 2, search: 3, services: 4, below: 5 } as const;
+const PARTS = 6;
 /** How long the home stays quiet, its sections filled in, before the styles it drew with are kept. */
 const TEXT_STYLES_QUIET_MS = 4_000;
 
@@ -364,6 +372,8 @@ export function HomeTab() {
   const [selected, setSelected] = useState<CivilDate>(() => cairoToday());
   const [refreshing, setRefreshing] = useState(false);
   const [atTop, setAtTop] = useState(true);
+  const built = useBuiltInTurn(PARTS);
+  const belowBuilt = built > PART.below;
 
   const today = cairoToday();
   const todayKey = today.toString();
@@ -411,13 +421,20 @@ export function HomeTab() {
   );
 
   const tiersAsked = useRef(false);
+  useEffect(
+    () =>
+      // The tiers load once per tab, even when another view loaded them already.
+      whenStartIsQuiet(() => {
+        if (!isShown() || tiersAsked.current) return;
+        tiersAsked.current = true;
+        void shuttle.loadTiers();
+      }),
+    // Once, at the first frame of this tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   useEffect(() => {
-    // The tiers load once per tab, even when another view loaded them already.
-    const cancelTiers = whenStartIsQuiet(() => {
-      if (!isShown() || tiersAsked.current) return;
-      tiersAsked.current = true;
-      void shuttle.loadTiers();
-    });
+    if (!belowBuilt) return undefined;
     // The strip's first size report comes after the frame's layout, before its paint: read in a frame callback,
     // its widths laid the whole new home out ahead of the frame's own layout.
     const el = strip.current;
@@ -427,19 +444,11 @@ export function HomeTab() {
         reveal.current(false);
       });
       ro.observe(el);
-      return () => {
-        cancelTiers();
-        ro.disconnect();
-      };
+      return () => ro.disconnect();
     }
     const frame = requestAnimationFrame(() => reveal.current(false));
-    return () => {
-      cancelTiers();
-      cancelAnimationFrame(frame);
-    };
-    // Once, at the first frame of this tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => cancelAnimationFrame(frame);
+  }, [belowBuilt]);
 
   const loadDay = (d: CivilDate) => {
     if (d.equals(cairoToday())) void shuttle.syncLive();
@@ -498,17 +507,18 @@ export function HomeTab() {
       )}
       <div className="rv-home-page">
         <Header name={profile.name} image={profile.image} />
-        <_OdBanner onOpen={openBanner} />
-        <_Ads />
-        <_Search />
-        <_Services />
-        <div className="rv-home-below">
-          <_Deals key={String(auth.isSignedIn)} />
-          <TierGrid />
-          {next && (
-            <FadeSlide delay={0}>
-              <BoardingNextCard ticket={next} />
-            </FadeSlide>
+        {built > PART.banner && <_OdBanner onOpen={openBanner} />}
+        {built > PART.ads && <_Ads />}
+        {built > PART.search && <_Search />}
+        {built > PART.services && <_Services />}
+        {belowBuilt && (
+          <div className="rv-home-below">
+            <_Deals key={String(auth.isSignedIn)} />
+            <TierGrid />
+            {next && (
+              <FadeSlide delay={0}>
+                <BoardingNextCard ticket={next} />
+              </FadeSlide>
           )}
           {!auth.isSignedIn && (
             <FadeSlide delay={80}>
@@ -562,6 +572,7 @@ export function HomeTab() {
           )}
           <div className="rv-home-end" />
         </div>
+        )}
       </div>
     </div>
   );
