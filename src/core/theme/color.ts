@@ -166,6 +166,9 @@ export function readableTone(color: Argb, ground: Argb, min: number = MIN_TEXT_C
 }
 
 const READABLE_CACHE_SIZE = 512;
+/** Steps of tone, each smaller than one RGB unit's worth, that make up for rounding the colour found. */
+const ROUNDING_STEP = 0.05;
+const ROUNDING_STEPS = 40;
 const _readable = new Map<string, Argb>();
 
 function _searchReadable(color: Argb, ground: Argb, min: number): Argb {
@@ -173,16 +176,19 @@ function _searchReadable(color: Argb, ground: Argb, min: number): Argb {
   if (contrastRatio(opaque, ground) > min) return color;
   // A little past the threshold, so that checkers that round differently agree that it reads.
   const target = min + 0.05;
-  const { c: chroma, h, l: start } = lchOf(opaque);
-  const darker = luminanceOf(ground) > 0.18;
-  // Tone runs 0 … 100: search between the colour's own tone and black (or white) for the nearest that reads.
-  let near = start;
-  let far = darker ? 0 : 100;
-  for (let i = 0; i < 20; i++) {
-    const mid = (near + far) / 2;
-    if (contrastRatio(toneOf(h, chroma, mid), ground) >= target) far = mid;
-    else near = mid;
+  const { c: chroma, h } = lchOf(opaque);
+  const g = luminanceOf(ground);
+  const darker = g > 0.18;
+  // The tone alone sets a colour's luminance (L* is a function of Y), so the tone at which the contrast reaches the
+  // target follows from the target; the colour drawn at it is rounded to whole RGB values, which a few small steps
+  // away from the ground make up for. Black or white when even they fall short, so the ink is always the best the hue
+  // allows.
+  const y = darker ? (g + 0.05) / target - 0.05 : target * (g + 0.05) - 0.05;
+  let tone = y <= 0 ? 0 : y >= 1 ? 100 : 116 * _f(y) - 16;
+  let tint = toneOf(h, chroma, tone);
+  for (let i = 0; i < ROUNDING_STEPS && contrastRatio(tint, ground) < target && tone > 0 && tone < 100; i++) {
+    tone = Math.min(100, Math.max(0, tone + (darker ? -ROUNDING_STEP : ROUNDING_STEP)));
+    tint = toneOf(h, chroma, tone);
   }
-  // Black or white when even they fall short, so the ink is always the best the hue allows.
-  return ((alphaOf(color) << 24) | (toneOf(h, chroma, far) & 0xffffff)) >>> 0;
+  return ((alphaOf(color) << 24) | (tint & 0xffffff)) >>> 0;
 }
