@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * How many of a view's `count` parts to build, in order: the first at once, then one more in a task of its own
@@ -13,7 +13,8 @@ export function useBuiltInTurn(count: number): number {
     let timer: ReturnType<typeof setTimeout> | null = null;
     // After the frame's own work: a timer set in a frame callback runs once the frame is drawn.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setBuilt((n) => Math.min(count, Math.max(n, built + 1))), 0);
+      // A transition: a part renders in slices that a tap goes ahead of.
+      timer = setTimeout(() => startTransition(() => setBuilt((n) => Math.min(count, Math.max(n, built + 1)))), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -72,12 +72,12 @@ const GREEN: Argb = 0xff18a058;
 
 const REVEAL_MS = 250;
 /**
- * The home's parts, from the top: the header, the launch banner, the ads, the search, the services, and all that
- * lies below them. Each is built in a task and laid out in a frame of its own: the whole home in one took two long
- * tasks that a tap waited behind.
+ * The home's parts, from the top: the header, the launch banner, the ads, the search, the services, the deals, the
+ * tiers, the next boarding with the days and the fleet, and the departures. Each is built in a task and laid out in
+ * a frame of its own: the whole home in one took two long tasks that a tap waited behind.
  */
-const PART = { banner: 1, ads: 2, search: 3, services: 4, below: 5 } as const;
-const PARTS = 6;
+const PART = { banner: 1, ads: 2, search: 3, services: 4, deals: 5, tiers: 6, days: 7, departures: 8 } as const;
+const PARTS = 9;
 /** How long the home stays quiet, its sections filled in, before the styles it drew with are kept. */
 const TEXT_STYLES_QUIET_MS = 4_000;
 
@@ -373,7 +373,7 @@ export function HomeTab() {
   const [refreshing, setRefreshing] = useState(false);
   const [atTop, setAtTop] = useState(true);
   const built = useBuiltInTurn(PARTS);
-  const belowBuilt = built > PART.below;
+  const stripBuilt = built > PART.days;
 
   const today = cairoToday();
   const todayKey = today.toString();
@@ -434,7 +434,7 @@ export function HomeTab() {
     [],
   );
   useEffect(() => {
-    if (!belowBuilt) return undefined;
+    if (!stripBuilt) return undefined;
     // The strip's first size report comes after the frame's layout, before its paint: read in a frame callback,
     // its widths laid the whole new home out ahead of the frame's own layout.
     const el = strip.current;
@@ -448,7 +448,7 @@ export function HomeTab() {
     }
     const frame = requestAnimationFrame(() => reveal.current(false));
     return () => cancelAnimationFrame(frame);
-  }, [belowBuilt]);
+  }, [stripBuilt]);
 
   const loadDay = (d: CivilDate) => {
     if (d.equals(cairoToday())) void shuttle.syncLive();
@@ -511,67 +511,75 @@ export function HomeTab() {
         {built > PART.ads && <_Ads />}
         {built > PART.search && <_Search />}
         {built > PART.services && <_Services />}
-        {belowBuilt && (
+        {built > PART.deals && (
           <div className="rv-home-below">
             <_Deals key={String(auth.isSignedIn)} />
-            <TierGrid />
-            {next && (
-              <FadeSlide delay={0}>
-                <BoardingNextCard ticket={next} />
-              </FadeSlide>
-          )}
-          {!auth.isSignedIn && (
-            <FadeSlide delay={80}>
-              <SignInCta />
-            </FadeSlide>
-          )}
-          <FadeSlide delay={120}>
-            <div className="rv-home-days" ref={strip} data-testid="day-strip">
-              {days.map((d) => (
-                <DayCard key={d.toString()} day={d} today={today} selected={d.equals(day)} onTap={() => pickDay(d)} />
-              ))}
-            </div>
-          </FadeSlide>
-          <FadeSlide delay={160}>
-            <FleetChips shuttle={shuttle} />
-          </FadeSlide>
-          <div className="rv-home-heading">
-            <h2 className="rv-home-day-title rv-title-medium">{dayTitle(isArabic, day, today)}</h2>
-            {/* No count while it is not known: never "0 departures" over a spinner or a failure. */}
-            {!pending && !(failure && trips.length === 0) && (
-              <span className="rv-home-count" data-testid="departures-count">
-                {departuresCountText(isArabic, trips)}
-              </span>
+            {built > PART.tiers && <TierGrid />}
+            {built > PART.days && (
+              <>
+                {next && (
+                  <FadeSlide delay={0}>
+                    <BoardingNextCard ticket={next} />
+                  </FadeSlide>
+                )}
+                {!auth.isSignedIn && (
+                  <FadeSlide delay={80}>
+                    <SignInCta />
+                  </FadeSlide>
+                )}
+                <FadeSlide delay={120}>
+                  <div className="rv-home-days" ref={strip} data-testid="day-strip">
+                    {days.map((d) => (
+                      <DayCard key={d.toString()} day={d} today={today} selected={d.equals(day)} onTap={() => pickDay(d)} />
+                    ))}
+                  </div>
+                </FadeSlide>
+                <FadeSlide delay={160}>
+                  <FleetChips shuttle={shuttle} />
+                </FadeSlide>
+              </>
+            )}
+            {built > PART.departures && (
+              <>
+                <div className="rv-home-heading">
+                  <h2 className="rv-home-day-title rv-title-medium">{dayTitle(isArabic, day, today)}</h2>
+                  {/* No count while it is not known: never "0 departures" over a spinner or a failure. */}
+                  {!pending && !(failure && trips.length === 0) && (
+                    <span className="rv-home-count" data-testid="departures-count">
+                      {departuresCountText(isArabic, trips)}
+                    </span>
+                  )}
+                </div>
+                {pending ? (
+                  <div className="rv-home-loading" data-testid="departures-loading">
+                    <Spinner size={28} />
+                  </div>
+                ) : failure && trips.length === 0 ? (
+                  <div className="rv-home-empty">
+                    <LoadFailure title={t('departuresLoadFailed')} message={failureText} retryLabel={t('retry')} onRetry={retry} testId="departures-failed" />
+                  </div>
+                ) : trips.length === 0 ? (
+                  <div className="rv-home-empty">
+                    <EmptyState icon="event_busy" title={t('allFleetDepartures')} message={t('noDeparturesSub')} />
+                  </div>
+                ) : (
+                  <>
+                    {failure && <StaleNotice text={`${t('departuresMayBeOutdated')} ${failureText}`} retryLabel={t('retry')} onRetry={retry} testId="departures-stale" />}
+                    <div className="rv-home-trips" data-testid="home-departures">
+                      {trips.map((trip, i) => (
+                        <BuildWhenNear key={trip.id} estimate={260}>
+                          <FadeSlide delay={100 + 70 * i}>
+                            <DayTripTile trip={trip} tiers={tiersOf(trip)} rank={i + 2} />
+                          </FadeSlide>
+                        </BuildWhenNear>
+                      ))}
+                    </div>
+                  </>
+                )}
+                <div className="rv-home-end" />
+              </>
             )}
           </div>
-          {pending ? (
-            <div className="rv-home-loading" data-testid="departures-loading">
-              <Spinner size={28} />
-            </div>
-          ) : failure && trips.length === 0 ? (
-            <div className="rv-home-empty">
-              <LoadFailure title={t('departuresLoadFailed')} message={failureText} retryLabel={t('retry')} onRetry={retry} testId="departures-failed" />
-            </div>
-          ) : trips.length === 0 ? (
-            <div className="rv-home-empty">
-              <EmptyState icon="event_busy" title={t('allFleetDepartures')} message={t('noDeparturesSub')} />
-            </div>
-          ) : (
-            <>
-              {failure && <StaleNotice text={`${t('departuresMayBeOutdated')} ${failureText}`} retryLabel={t('retry')} onRetry={retry} testId="departures-stale" />}
-              <div className="rv-home-trips" data-testid="home-departures">
-                {trips.map((trip, i) => (
-                  <BuildWhenNear key={trip.id} estimate={260}>
-                    <FadeSlide delay={100 + 70 * i}>
-                      <DayTripTile trip={trip} tiers={tiersOf(trip)} rank={i + 2} />
-                    </FadeSlide>
-                  </BuildWhenNear>
-                ))}
-              </div>
-            </>
-          )}
-          <div className="rv-home-end" />
-        </div>
         )}
       </div>
     </div>
