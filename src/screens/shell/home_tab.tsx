@@ -24,6 +24,7 @@ import type { Ticket } from '../../models/ticket';
 import { platform, rememberTextStyles, whenPageIdle } from '../../platform';
 import { whenStartIsQuiet } from './start_loads';
 import { AuthService } from '../../services/auth_service';
+import { CarouselConfigService } from '../../services/carousel_config_service';
 import { NotificationService } from '../../features/notifications';
 import { PassengerApiException } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
@@ -419,6 +420,14 @@ export function HomeTab() {
       }, TEXT_STYLES_QUIET_MS),
     [isShown],
   );
+
+  // The strip's answers are asked for while its code loads, not in the task that first draws it.
+  const servicesBuilt = built > PART.services;
+  useEffect(() => {
+    if (!servicesBuilt) return;
+    void ServicesAvailability.instance.ensure();
+    void CarouselConfigService.instance.ensure();
+  }, [servicesBuilt]);
 
   const tiersAsked = useRef(false);
   useEffect(
