@@ -17,10 +17,12 @@ describe('useBuiltInTurn', () => {
     seen.length = 0;
   });
 
-  it('builds every part at once where nothing is laid out', () => {
+  it('builds every part at once where nothing is laid out, those that come later too', () => {
     const view = render(<Parts count={4} />);
     expect(view.getByTestId('parts')).toHaveTextContent('4');
     expect(seen).toEqual([4]);
+    view.rerender(<Parts count={6} />);
+    expect(view.getByTestId('parts')).toHaveTextContent('6');
   });
 
   describe('where the page is laid out', () => {
@@ -44,6 +46,21 @@ describe('useBuiltInTurn', () => {
       act(() => vi.runAllTimers());
       expect(seen.filter((n, i) => n !== seen[i - 1])).toEqual([1, 2, 3]);
       expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('builds parts that come later one at a time too, and never more than there are', () => {
+      laidOut();
+      const view = render(<Parts count={0} />);
+      expect(view.getByTestId('parts')).toHaveTextContent('0');
+      view.rerender(<Parts count={2} />);
+      expect(view.getByTestId('parts')).toHaveTextContent('0');
+      act(() => vi.advanceTimersToNextFrame());
+      act(() => vi.advanceTimersByTime(1));
+      expect(view.getByTestId('parts')).toHaveTextContent('1');
+      act(() => vi.runAllTimers());
+      expect(view.getByTestId('parts')).toHaveTextContent('2');
+      view.rerender(<Parts count={1} />);
+      expect(view.getByTestId('parts')).toHaveTextContent('1');
     });
 
     it('builds nothing more once the view is gone', () => {

@@ -1,6 +1,7 @@
 import { formatFor } from '../../core/formatters';
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
+import { useBuiltInTurn } from '../../core/use_built_in_turn';
 import { useLocale, type FeatureTextKey } from '../../core/l10n';
 import { AppNav, useNavigator, type Navigator } from '../../core/navigation';
 import { MIN_LARGE_TEXT_CONTRAST, argbToCss, readableTone, usePalette } from '../../core/theme';
@@ -142,6 +143,8 @@ export function DealsStrip() {
   }, []);
 
   const top = controller.top;
+  // One card per frame: six first laid out together made one long frame.
+  const cards = useBuiltInTurn(top.length);
   if (top.length === 0) return null;
   const seeAll = () => void navigator.pushNamed('/deals');
 
@@ -155,7 +158,7 @@ export function DealsStrip() {
         </button>
       </div>
       <div className="dl-strip-list" data-testid="dealsStripList">
-        {top.map((d, i) => (
+        {top.slice(0, cards).map((d, i) => (
           <div className="dl-strip-item" key={`${d.tripId}-${i}`}>
             <DealCard deal={d} onTap={() => void openDeal(d, { navigator, isShown, isArabic: ar })} />
           </div>

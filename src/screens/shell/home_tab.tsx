@@ -74,11 +74,11 @@ const GREEN: Argb = 0xff18a058;
 const REVEAL_MS = 250;
 /**
  * The home's parts, from the top: the header, the launch banner, the ads, the search, the services, the deals, the
- * tiers, the next boarding with the days and the fleet, and the departures. Each is built in a task and laid out in
+ * tiers, the next boarding (or the call to sign in), the days, the fleet and the departures. Each is built in a task and laid out in
  * a frame of its own: the whole home in one took two long tasks that a tap waited behind.
  */
-const PART = { banner: 1, ads: 2, search: 3, services: 4, deals: 5, tiers: 6, days: 7, departures: 8 } as const;
-const PARTS = 9;
+const PART = { banner: 1, ads: 2, search: 3, services: 4, deals: 5, tiers: 6, next: 7, days: 8, fleet: 9, departures: 10 } as const;
+const PARTS = 11;
 /** How long the home stays quiet, its sections filled in, before the styles it drew with are kept. */
 const TEXT_STYLES_QUIET_MS = 4_000;
 
@@ -524,29 +524,29 @@ export function HomeTab() {
           <div className="rv-home-below">
             <_Deals key={String(auth.isSignedIn)} />
             {built > PART.tiers && <TierGrid />}
-            {built > PART.days && (
-              <>
-                {next && (
-                  <FadeSlide delay={0}>
-                    <BoardingNextCard ticket={next} />
-                  </FadeSlide>
-                )}
-                {!auth.isSignedIn && (
-                  <FadeSlide delay={80}>
-                    <SignInCta />
-                  </FadeSlide>
-                )}
-                <FadeSlide delay={120}>
-                  <div className="rv-home-days" ref={strip} data-testid="day-strip">
-                    {days.map((d) => (
-                      <DayCard key={d.toString()} day={d} today={today} selected={d.equals(day)} onTap={() => pickDay(d)} />
-                    ))}
-                  </div>
-                </FadeSlide>
-                <FadeSlide delay={160}>
-                  <FleetChips shuttle={shuttle} />
-                </FadeSlide>
-              </>
+            {built > PART.next && next && (
+              <FadeSlide delay={0}>
+                <BoardingNextCard ticket={next} />
+              </FadeSlide>
+            )}
+            {built > PART.next && !auth.isSignedIn && (
+              <FadeSlide delay={80}>
+                <SignInCta />
+              </FadeSlide>
+            )}
+            {stripBuilt && (
+              <FadeSlide delay={120}>
+                <div className="rv-home-days" ref={strip} data-testid="day-strip">
+                  {days.map((d) => (
+                    <DayCard key={d.toString()} day={d} today={today} selected={d.equals(day)} onTap={() => pickDay(d)} />
+                  ))}
+                </div>
+              </FadeSlide>
+            )}
+            {built > PART.fleet && (
+              <FadeSlide delay={160}>
+                <FleetChips shuttle={shuttle} />
+              </FadeSlide>
             )}
             {built > PART.departures && (
               <>
