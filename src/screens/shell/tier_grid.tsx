@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useService } from '../../core/container';
 import { Formatters, useFormat } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
+import { useBuiltInTurn } from '../../core/use_built_in_turn';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import type { ReservationTier } from '../../models/reservation_tier';
@@ -136,6 +137,8 @@ export function TierGrid() {
   const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
 
   const available = _availableTiers(shuttle.tiers, platform.clock.now());
+  // One tile per frame: placed in order, a tile that comes in moves none placed before it.
+  const built = useBuiltInTurn(available.length);
   if (available.length === 0) return null;
   return (
     <section className="rv-tgrid" data-testid="tier-grid">
@@ -148,7 +151,7 @@ export function TierGrid() {
         columns={COLUMNS}
         gap={8}
         contentPadding={TEXT_INSET_PX}
-        tiles={available.map((tier, i) => {
+        tiles={available.slice(0, built).map((tier, i) => {
           const key = `${i}:${tier.id}`;
           const failed = broken.has(key);
           return {
