@@ -565,7 +565,9 @@ describe('autoplay', () => {
     expect(counter()).toHaveTextContent('1 / 3');
     const retain = vi.spyOn(ServicesAvailability.instance, 'retain');
     act(() => nav.pop());
-    expect(retain).toHaveBeenCalledTimes(1);
+    // It holds again in the task after it shows.
+    expect(retain).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(retain).toHaveBeenCalledTimes(1));
     tick(5000 + 600);
     expect(counter()).toHaveTextContent('2 / 3');
   });

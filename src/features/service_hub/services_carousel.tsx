@@ -322,14 +322,25 @@ export function ServicesCarousel() {
     if (!shown) return;
     const av = ServicesAvailability.instance;
     void av.ensure();
-    if (av.snapshot.odRide) void OnDemandRideService.instance.resume();
-    av.retain();
     const holder = {};
     const sync = AppConfigSync.instance;
-    sync.retain(holder);
     const cfg = CarouselConfigService.instance;
-    cfg.retain();
+    void cfg.ensure();
+    let held = false;
+    let gone = false;
+    // The polls, each with a request of its own, start in the next task: sent from the strip's first effects they
+    // made its mount one long task (the first answers are asked for at once, and by the home before).
+    void nextPageTurn().then(() => {
+      if (gone) return;
+      held = true;
+      if (av.snapshot.odRide) void OnDemandRideService.instance.resume();
+      av.retain();
+      sync.retain(holder);
+      cfg.retain();
+    });
     return () => {
+      gone = true;
+      if (!held) return;
       av.release();
       sync.release(holder);
       cfg.release();
