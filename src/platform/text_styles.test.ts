@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_TEXT_STYLES, rememberTextStyles, storedTextStyles, textStylesUnder, warmTextStyles, type TextStyle } from './text_styles';
+import { MAX_TEXT_STYLES, rememberTextStyles, storedTextStyles, textStylesUnder, warmTextStyles, type KeptTextStyle } from './text_styles';
 
 const KEY = 'rivano.text_styles';
 
@@ -33,7 +33,7 @@ describe('text styles kept from one start to the next', () => {
   });
 
   it('puts the newest styles first, keeps older ones after them, and stops at the limit', () => {
-    const old: TextStyle[] = Array.from({ length: MAX_TEXT_STYLES }, (_, i) => ({ font: `normal 400 ${i + 1}px serif`, variation: 'normal', text: 'x_' }));
+    const old: KeptTextStyle[] = Array.from({ length: MAX_TEXT_STYLES }, (_, i) => ({ font: `normal 400 ${i + 1}px serif`, variation: 'normal', text: 'x_' }));
     localStorage.setItem(KEY, JSON.stringify(old));
     rememberTextStyles(screen('<b style="font-size: 5px; font-family: serif">shown</b><i style="font-size: 77px">again</i>'));
     const kept = storedTextStyles();
@@ -64,7 +64,7 @@ describe('warming the kept styles', () => {
     document.body.replaceChildren();
   });
 
-  const styles = (n: number): TextStyle[] => Array.from({ length: n }, (_, i) => ({ font: `normal 400 ${i + 1}px serif`, variation: i === 0 ? "'FILL' 1" : 'normal', text: 'sell' }));
+  const styles = (n: number): KeptTextStyle[] => Array.from({ length: n }, (_, i) => ({ font: `normal 400 ${i + 1}px serif`, variation: i === 0 ? "'FILL' 1" : 'normal', text: 'sell' }));
   const box = () => document.body.querySelector('[aria-hidden="true"]');
 
   it('lays them out a slice per task, hidden, from the next task on, and takes its box away at the end', () => {

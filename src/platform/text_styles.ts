@@ -17,7 +17,7 @@ const SAMPLE = `Aa 09 ${String.fromCharCode(0x623, 0x628)}`;
 /** The name of a ligature icon (a single lower-case word), which its font draws as one glyph. */
 const ICON_NAME = /^[a-z_]{2,32}$/;
 
-export interface TextStyle {
+export interface KeptTextStyle {
   /** Style, weight, size and family, as the `font` shorthand takes them. */
   readonly font: string;
   /** The computed `font-variation-settings`; "normal" for none. */
@@ -26,9 +26,9 @@ export interface TextStyle {
   readonly text: string;
 }
 
-const _same = (a: TextStyle, b: TextStyle): boolean => a.font === b.font && a.variation === b.variation && a.text === b.text;
+const _same = (a: KeptTextStyle, b: KeptTextStyle): boolean => a.font === b.font && a.variation === b.variation && a.text === b.text;
 
-function _isStyle(v: unknown): v is TextStyle {
+function _isStyle(v: unknown): v is KeptTextStyle {
   if (typeof v !== 'object' || v === null) return false;
   const s = v as Record<string, unknown>;
   return typeof s.font === 'string' && typeof s.variation === 'string' && typeof s.text === 'string' && s.font.length < 300 && s.text.length <= 32;
@@ -43,7 +43,7 @@ function _storage(): Storage | null {
 }
 
 /** The styles kept by the last start; nothing when none were kept or what is kept cannot be read. */
-export function storedTextStyles(): TextStyle[] {
+export function storedTextStyles(): KeptTextStyle[] {
   try {
     const parsed: unknown = JSON.parse(_storage()?.getItem(KEY) ?? '[]');
     return Array.isArray(parsed) ? parsed.filter(_isStyle).slice(0, MAX_TEXT_STYLES) : [];
@@ -53,15 +53,15 @@ export function storedTextStyles(): TextStyle[] {
 }
 
 /** The distinct styles of the text shown under `root`, in the order met. */
-export function textStylesUnder(root: Element): TextStyle[] {
-  const found: TextStyle[] = [];
+export function textStylesUnder(root: Element): KeptTextStyle[] {
+  const found: KeptTextStyle[] = [];
   const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node && found.length < MAX_TEXT_STYLES; node = walker.nextNode()) {
     const words = node.textContent?.trim() ?? '';
     const el = node.parentElement;
     if (!words || !el || (el.checkVisibility && !el.checkVisibility())) continue;
     const s = getComputedStyle(el);
-    const style: TextStyle = {
+    const style: KeptTextStyle = {
       font: `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`,
       variation: s.fontVariationSettings || 'normal',
       // Only an icon's name is kept as it is: other text may be the passenger's own.
@@ -90,7 +90,7 @@ export function rememberTextStyles(root?: Element): void {
  * Lays the kept styles out in a hidden box, a few per task from the next task on, and takes the box away again.
  * Gives a cancel.
  */
-export function warmTextStyles(styles: readonly TextStyle[] = storedTextStyles()): () => void {
+export function warmTextStyles(styles: readonly KeptTextStyle[] = storedTextStyles()): () => void {
   if (styles.length === 0 || typeof document === 'undefined') return () => {};
   let timer: ReturnType<typeof setTimeout> | null = null;
   let at = 0;
