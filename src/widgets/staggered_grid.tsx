@@ -110,6 +110,11 @@ export function StaggeredGrid({ columns, gap, tiles, contentPadding = 0, classNa
   const cols = Math.max(1, Math.trunc(columns));
   const gridRef = useRef<HTMLDivElement>(null);
   const [fitRows, setFitRows] = useState<Record<string, number>>({});
+  // The rows of the last committed render, which is what the browser lays out.
+  const shownRows = useRef(fitRows);
+  useLayoutEffect(() => {
+    shownRows.current = fitRows;
+  });
   const fitKeys = tiles
     .filter((t) => t.fitContent)
     .map((t) => t.key)
@@ -130,6 +135,9 @@ export function StaggeredGrid({ columns, gap, tiles, contentPadding = 0, classNa
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       const next = _measureFit(grid, cols, gap, contentPadding);
+      // Nothing to render when the rows are as they were: a sync render for nothing also drew in whatever other
+      // work was waiting, in the frame that a new tile came in.
+      if (_sameRows(shownRows.current, next)) return;
       flushSync(() => setFitRows((old) => (_sameRows(old, next) ? old : next)));
     });
     for (const content of grid.querySelectorAll(':scope > [data-fit] [data-sg-content]')) observer.observe(content);
