@@ -14,6 +14,7 @@ export { ServiceSoonPane, SOON_PULSE_MS, type ServiceSoonPaneProps } from './ser
 export { ServiceCopy, ServiceStatus } from './service_copy';
 export { CarouselConfig, CarouselStyleConfig, CarouselTile, carouselRouteGates, type CarouselEffect, type CarouselGate } from '../../models/carousel_config';
 export { ServicesAvailability, ServicesSnapshot, computeServicesSnapshot } from './services_availability';
+export { askForStripAnswers } from './strip_answers';
 
 /** The services carousel of the home tab, loaded after the home's own code. */
 export const LazyServicesCarousel = lazyScreen(() => import('./services_carousel').then((m) => m.ServicesCarousel));

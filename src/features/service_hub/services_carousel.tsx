@@ -24,6 +24,7 @@ import { ServiceNav } from './service_nav';
 import { SERVICE_LOOKS } from './service_look';
 import { ServicesAvailability, type ServicesSnapshot } from './services_availability';
 import { ServicesDots, ServicesGlowLayer } from './services_carousel_dots';
+import { askForStripAnswers } from './strip_answers';
 import './services_carousel.css';
 import { clockTicks } from '../../core/display_clock';
 
@@ -320,12 +321,11 @@ export function ServicesCarousel() {
   // Fresh data while on screen; everything held is let go while off screen.
   useEffect(() => {
     if (!shown) return;
+    askForStripAnswers();
     const av = ServicesAvailability.instance;
-    void av.ensure();
     const holder = {};
     const sync = AppConfigSync.instance;
     const cfg = CarouselConfigService.instance;
-    void cfg.ensure();
     let held = false;
     let gone = false;
     // The polls, each with a request of its own, start in the next task: sent from the strip's first effects they

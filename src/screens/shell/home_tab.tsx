@@ -13,7 +13,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { initialsOf } from '../../core/initials';
 import { AppConfigSync } from '../../features/config_sync';
 import { AdsCarousel, DealsController, DealsStrip } from '../../features/deals';
-import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, LazyServicesCarousel as ServicesCarouselView } from '../../features/service_hub';
+import { ON_DEMAND_SOON_ROUTE, ServiceNav, ServicesAvailability, askForStripAnswers, LazyServicesCarousel as ServicesCarouselView } from '../../features/service_hub';
 import { openSoldOutForTrip } from '../../features/soldout';
 import { V3Pill, FeatureTexts } from '../../widgets/feature_kit';
 import { ClassicAdapter, SmartResultCard, SmartSearchEntry } from '../../features/search';
@@ -24,7 +24,6 @@ import type { Ticket } from '../../models/ticket';
 import { platform, rememberTextStyles, whenPageIdle } from '../../platform';
 import { whenStartIsQuiet } from './start_loads';
 import { AuthService } from '../../services/auth_service';
-import { CarouselConfigService } from '../../services/carousel_config_service';
 import { NotificationService } from '../../features/notifications';
 import { PassengerApiException } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
@@ -74,8 +73,8 @@ const GREEN: Argb = 0xff18a058;
 const REVEAL_MS = 250;
 /**
  * The home's parts, from the top: the header, the launch banner, the ads, the search, the services, the deals, the
- * tiers, the next boarding (or the call to sign in), the days, the fleet and the departures. Each is built in a task and laid out in
- * a frame of its own: the whole home in one took two long tasks that a tap waited behind.
+ * tiers, the next boarding (or the call to sign in), the days, the fleet and the departures. Each is built in a task
+ * and laid out in a frame of its own: the whole home in one took two long tasks that a tap waited behind.
  */
 const PART = { banner: 1, ads: 2, search: 3, services: 4, deals: 5, tiers: 6, next: 7, days: 8, fleet: 9, departures: 10 } as const;
 const PARTS = 11;
@@ -424,9 +423,7 @@ export function HomeTab() {
   // The strip's answers are asked for while its code loads, not in the task that first draws it.
   const servicesBuilt = built > PART.services;
   useEffect(() => {
-    if (!servicesBuilt) return;
-    void ServicesAvailability.instance.ensure();
-    void CarouselConfigService.instance.ensure();
+    if (servicesBuilt) askForStripAnswers();
   }, [servicesBuilt]);
 
   const tiersAsked = useRef(false);
