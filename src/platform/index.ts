@@ -54,4 +54,4 @@ export function currentPlatform(): Platform | null {
 export { createFakePlatform, type FakePlatform } from './fake';
 export { guardFrameLinks, listenToFrame } from './frame_channel';
 export { mapInSlices, nextPageTurn, whenPageIdle } from './page_idle';
-export { rememberTextStyles, warmTextStyles } from './text_styles';
+export { rememberTextStyles, warmLaterTextStyles, warmTextStyles } from './text_styles';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_TEXT_STYLES, rememberTextStyles, storedTextStyles, textStylesUnder, warmTextStyles, type KeptTextStyle } from './text_styles';
+import { FIRST_FRAME_STYLES, MAX_TEXT_STYLES, rememberTextStyles, STYLES_PER_TASK, storedTextStyles, textStylesUnder, warmLaterTextStyles, warmTextStyles, type KeptTextStyle } from './text_styles';
 
 const KEY = 'rivano.text_styles';
 
@@ -68,14 +68,30 @@ describe('warming the kept styles', () => {
   const box = () => document.body.querySelector('[aria-hidden="true"]');
 
   it('lays them out a slice per task, hidden, from the next task on, and takes its box away at the end', () => {
-    warmTextStyles(styles(20));
+    warmTextStyles(styles(STYLES_PER_TASK + 2));
     expect(box()).toBeNull();
     vi.advanceTimersToNextTimer();
-    expect(box()?.children).toHaveLength(16);
+    expect(box()?.children).toHaveLength(STYLES_PER_TASK);
     expect((box()?.firstElementChild as HTMLElement).style.fontVariationSettings).toBe("'FILL' 1");
     vi.advanceTimersToNextTimer();
     expect(box()).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("lays out the first frame's styles by default, and the others only when asked after it", () => {
+    const kept = Array.from({ length: FIRST_FRAME_STYLES + 3 }, (_, i) => ({ font: `normal 400 ${i + 1}px serif`, variation: 'normal', text: `style${i}` }));
+    localStorage.setItem(KEY, JSON.stringify(kept));
+    const append = vi.spyOn(Element.prototype, 'append');
+    const laid = (warm: () => unknown): string[] => {
+      append.mockClear();
+      warm();
+      while (vi.getTimerCount() > 0) vi.advanceTimersToNextTimer();
+      return append.mock.calls.flat().flatMap((n) => (n instanceof HTMLElement && n.tagName === 'SPAN' ? [n.textContent ?? ''] : []));
+    };
+    const texts = kept.map((s) => s.text);
+    expect(laid(() => warmTextStyles())).toEqual(texts.slice(0, FIRST_FRAME_STYLES));
+    expect(laid(warmLaterTextStyles)).toEqual(texts.slice(FIRST_FRAME_STYLES));
+    append.mockRestore();
   });
 
   it('does nothing without kept styles, and a cancel stops it', () => {

@@ -10,8 +10,17 @@
 const KEY = 'rivano.text_styles';
 /** More than a screen uses; the newest are kept. */
 export const MAX_TEXT_STYLES = 64;
-/** Styles laid out per task, so that no warming task holds the page for long. */
-const STYLES_PER_TASK = 16;
+/**
+ * Styles laid out per task: the first text in a style costs a font lookup of 5 to 15 ms at a phone's speed, so a
+ * task of this many stays short, and the start's reads and the home's parts go ahead between them.
+ */
+export const STYLES_PER_TASK = 4;
+/**
+ * The first styles met, from the top of the screen: what its first frame draws with. Laid out before it, in the
+ * splash; the others only after that frame, while the parts further down come in. All of them before the first
+ * frame held it back by their whole lookup time.
+ */
+export const FIRST_FRAME_STYLES = 12;
 /** Latin, digits and two Arabic letters (never shown): the fonts that each script falls back to. */
 const SAMPLE = `Aa 09 ${String.fromCharCode(0x623, 0x628)}`;
 /** The name of a ligature icon (a single lower-case word), which its font draws as one glyph. */
@@ -88,9 +97,9 @@ export function rememberTextStyles(root?: Element): void {
 
 /**
  * Lays the kept styles out in a hidden box, a few per task from the next task on, and takes the box away again.
- * Gives a cancel.
+ * Gives a cancel. By default the styles of the first frame (`FIRST_FRAME_STYLES`).
  */
-export function warmTextStyles(styles: readonly KeptTextStyle[] = storedTextStyles()): () => void {
+export function warmTextStyles(styles: readonly KeptTextStyle[] = storedTextStyles().slice(0, FIRST_FRAME_STYLES)): () => void {
   if (styles.length === 0 || typeof document === 'undefined') return () => {};
   let timer: ReturnType<typeof setTimeout> | null = null;
   let at = 0;
@@ -121,4 +130,9 @@ export function warmTextStyles(styles: readonly KeptTextStyle[] = storedTextStyl
     if (timer !== null) clearTimeout(timer);
     box.remove();
   };
+}
+
+/** After the first frame: the kept styles that frame did not draw with, for the parts that come in below it. */
+export function warmLaterTextStyles(): () => void {
+  return warmTextStyles(storedTextStyles().slice(FIRST_FRAME_STYLES));
 }

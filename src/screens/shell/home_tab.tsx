@@ -21,7 +21,7 @@ import { fleetChipLabel, shuttleClassColor, type FleetService } from '../../mode
 import type { ReservationTier } from '../../models/reservation_tier';
 import { ShuttleClass, TripType, type ShuttleTrip } from '../../models/shuttle_trip';
 import type { Ticket } from '../../models/ticket';
-import { platform, rememberTextStyles, whenPageIdle } from '../../platform';
+import { platform, rememberTextStyles, warmLaterTextStyles, whenPageIdle } from '../../platform';
 import { whenStartIsQuiet } from './start_loads';
 import { AuthService } from '../../services/auth_service';
 import { NotificationService } from '../../features/notifications';
@@ -410,6 +410,9 @@ export function HomeTab() {
   useEffect(() => {
     reveal.current = revealSelected;
   });
+
+  // The fonts of the styles below the first frame, looked up a few at a time while the parts come in.
+  useEffect(() => warmLaterTextStyles(), []);
 
   // What the home drew with, for the next start to have its fonts looked up before it draws (once filled in).
   useEffect(

@@ -90,7 +90,7 @@ export function SplashScreen() {
       AppNav.splashFinished();
     };
     void _boot();
-    // While the stored data is read: the fonts of the styles the home drew with last time.
+    // While the stored data is read: the fonts of the styles the home's first frame drew with last time.
     warmTextStyles();
   }, [container, isShown, navigator]);
 
