@@ -10,8 +10,10 @@ export function whenPageIdle(run: () => void, quietMs = 1_000): () => void {
   let frame: number | null = null;
   let after: ReturnType<typeof setTimeout> | null = null;
   const events = ['pointerdown', 'keydown'] as const;
+  // Without a page (a service's code run outside one) only the quiet time counts.
+  const page = typeof window === 'undefined' ? null : window;
   const unlisten = () => {
-    for (const e of events) window.removeEventListener(e, onInput, true);
+    for (const e of events) page?.removeEventListener(e, onInput, true);
   };
   const stop = () => {
     done = true;
@@ -44,7 +46,7 @@ export function whenPageIdle(run: () => void, quietMs = 1_000): () => void {
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fire, { timeout: quietMs });
     else fire();
   }, quietMs);
-  for (const e of events) window.addEventListener(e, onInput, { capture: true, passive: true });
+  for (const e of events) page?.addEventListener(e, onInput, { capture: true, passive: true });
   return stop;
 }
 

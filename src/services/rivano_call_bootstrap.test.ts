@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav, Navigator } from '../core/navigation';
 import { platform, type FakePlatform } from '../platform';
 import { RivanoBaseEvent, RivanoBaseService } from './rivano_base_service';
-import { RivanoCallBootstrap } from './rivano_call_bootstrap';
+import { loadVoip, RivanoCallBootstrap, VOIP_LOAD_QUIET_MS } from './rivano_call_bootstrap';
 import { VoipService } from './voip_service';
 
 // Rings and titled events from the stream, with the app in front or away.
@@ -28,16 +28,32 @@ afterEach(() => {
 });
 
 describe('RivanoCallBootstrap.init', () => {
-  it('wires the engine and subscribes once however often it is called', async () => {
+  it('subscribes at once and wires the engine once the page is quiet, once however often it is called', async () => {
+    vi.useFakeTimers();
+    try {
+      const wire = vi.spyOn(VoipService.instance, 'wire');
+      const listen = vi.spyOn(RivanoBaseService.instance.stream, 'listen');
+      RivanoCallBootstrap.init();
+      RivanoCallBootstrap.init();
+      RivanoCallBootstrap.connect();
+      expect(listen).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(VOIP_LOAD_QUIET_MS / 2);
+      expect(wire).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(VOIP_LOAD_QUIET_MS);
+      await vi.waitFor(() => expect(wire).toHaveBeenCalledTimes(1));
+      await loadVoip();
+      expect(wire).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hands a ring that comes first an engine already wired', async () => {
     const wire = vi.spyOn(VoipService.instance, 'wire');
-    const listen = vi.spyOn(RivanoBaseService.instance.stream, 'listen');
-    RivanoCallBootstrap.init();
-    RivanoCallBootstrap.init();
-    RivanoCallBootstrap.connect();
-    await vi.waitFor(() => expect(wire).toHaveBeenCalledTimes(1));
-    await settle();
+    const voip = await loadVoip();
     expect(wire).toHaveBeenCalledTimes(1);
-    expect(listen).toHaveBeenCalledTimes(1);
+    expect(await loadVoip()).toBe(voip);
+    expect(wire).toHaveBeenCalledTimes(1);
   });
 });
 

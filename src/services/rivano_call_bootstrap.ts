@@ -1,7 +1,7 @@
 import { AppNav } from '../core/navigation';
 import { registerSingleton } from '../core/process_singletons';
 import { get, textForm, type JsonMap } from '../models/json_util';
-import { platform } from '../platform';
+import { platform, whenPageIdle } from '../platform';
 import { passengerApi } from './passenger_api';
 import { voipGetSession, voipGetSignals, voipPostSession, voipSendSignal } from './passenger_api_calls';
 import { RivanoBaseService, type RivanoBaseEvent } from './rivano_base_service';
@@ -31,22 +31,37 @@ const _payload = (type: string, id: string) => JSON.stringify({ type, id });
 // The notification shade's side loads after the first frame; an event before it waits for it, in its order.
 const _push = () => import('./push_service').then((m) => m.PushService.instance);
 
-/** The call engine loads beside the app, not with its first frame; rings wait for it. */
-export const loadVoip = (): Promise<VoipService> => import('./voip_service').then((m) => m.VoipService.instance);
+/** How long the page stays quiet before the call engine loads by itself: its load (its preload links, fetch and code) came in the start's own tasks. */
+export const VOIP_LOAD_QUIET_MS = 1_000;
+
+const _wired = new WeakSet<VoipService>();
+
+/**
+ * The call engine, loaded beside the app rather than with its first frame, and wired to the server's call endpoints
+ * at its first load, whoever asks first: a ring, a sign-out or the load once the start has gone quiet.
+ */
+export const loadVoip = (): Promise<VoipService> =>
+  import('./voip_service').then((m) => {
+    const voip = m.VoipService.instance;
+    if (!_wired.has(voip)) {
+      _wired.add(voip);
+      voip.wire({
+        postSession: (body) => voipPostSession(passengerApi, body),
+        getSession: (id) => voipGetSession(passengerApi, id),
+        sendSignal: (callSessionId, type, payload) => voipSendSignal(passengerApi, callSessionId, type, payload),
+        getSignals: (callSessionId, after) => voipGetSignals(passengerApi, callSessionId, after),
+      });
+    }
+    return voip;
+  });
 
 /** Wires in-app calls to the event stream, once per process. */
 export const RivanoCallBootstrap = {
   init(): void {
     if (_initialised) return;
     _initialised = true;
-    void loadVoip().then((voip) =>
-      voip.wire({
-        postSession: (body) => voipPostSession(passengerApi, body),
-        getSession: (id) => voipGetSession(passengerApi, id),
-        sendSignal: (callSessionId, type, payload) => voipSendSignal(passengerApi, callSessionId, type, payload),
-        getSignals: (callSessionId, after) => voipGetSignals(passengerApi, callSessionId, after),
-      }),
-    );
+    // The call screens use the engine as it stands, so it is wired well before a passenger can open one.
+    whenPageIdle(() => void loadVoip(), VOIP_LOAD_QUIET_MS);
     // For the life of the process: the subscription outlives the stream's disconnects and reconnects.
     _unsubscribe = RivanoBaseService.instance.stream.listen((e: RivanoBaseEvent) => RivanoCallBootstrap._onEvent(e));
   },
