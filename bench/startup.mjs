@@ -76,7 +76,8 @@ function build(args, env = {}) {
 // against the navigation start. An element that goes before its picture is drawn counts as shown when it went.
 const PAGE_PROBE = (selector) => {
   const w = window;
-  w.__startup = { longTasks: [], shownAt: null };
+  let told;
+  w.__startup = { longTasks: [], shownAt: null, seen: new Promise((resolve) => (told = resolve)) };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__startup.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -91,6 +92,7 @@ const PAGE_PROBE = (selector) => {
       w.__startup.shownAt = now;
     }
     if (w.__startup.shownAt === null) requestAnimationFrame(look);
+    else told(w.__startup.shownAt);
   };
   requestAnimationFrame(look);
 };
@@ -117,28 +119,44 @@ async function splashRun(browser, url, isApp) {
 }
 
 /**
- * The moment the page is interactive: when `selector` shows, or later when the last long task after it ends, once
- * no long task has come for 5 s. Also the demo back end's start, when the page marks it.
+ * What an expression gives in the page, asked over the DevTools protocol: unlike the runner's own waits and
+ * evaluations, it puts no script of the runner's in the page, whose evaluation would land in the start it measures.
  */
-async function interactiveOn(page, selector) {
-  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-  await page.waitForFunction(() => window.__startup.shownAt !== null, null, { polling: 50 });
+async function pageValue(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value;
+}
+
+/**
+ * The moment the page is interactive: when the probe's element shows, or later when the last long task after it
+ * ends, once no long task has come for 5 s. Also the demo back end's start, when the page marks it.
+ */
+async function interactiveOn(page, cdp) {
+  const seen = await pageValue(cdp, `Promise.race([window.__startup.seen, new Promise((resolve) => setTimeout(() => resolve(null), ${LONG_TASK_WAIT_LIMIT_MS}))])`);
+  if (seen === null) throw new Error(`the page did not show in ${LONG_TASK_WAIT_LIMIT_MS / 1000} s`);
   const deadline = Date.now() + LONG_TASK_WAIT_LIMIT_MS;
   for (;;) {
-    const { shownAt, lastEnd, now } = await page.evaluate(() => {
-      const s = window.__startup;
-      const after = s.longTasks.filter((t) => t.end > s.shownAt);
-      return { shownAt: s.shownAt, lastEnd: after.reduce((m, t) => Math.max(m, t.end), 0), now: performance.now() };
-    });
+    const { shownAt, lastEnd, now } = await pageValue(
+      cdp,
+      `(() => {
+        const s = window.__startup;
+        const after = s.longTasks.filter((t) => t.end > s.shownAt);
+        return { shownAt: s.shownAt, lastEnd: after.reduce((m, t) => Math.max(m, t.end), 0), now: performance.now() };
+      })()`,
+    );
     const ready = Math.max(shownAt, lastEnd);
     const quiet = now - ready >= QUIET_MS;
     if (quiet || Date.now() > deadline) {
-      if (process.env.STARTUP_TRACE) console.log(selector, await page.evaluate(() => JSON.stringify(window.__startup)));
-      const demo = await page.evaluate(() => {
-        const [start] = performance.getEntriesByName('rivano-demo-backend-start');
-        const [ready] = performance.getEntriesByName('rivano-demo-backend-ready');
-        return start && ready ? { start: start.startTime, ready: ready.startTime } : null;
-      });
+      if (process.env.STARTUP_TRACE) console.log(await pageValue(cdp, 'JSON.stringify(window.__startup)'));
+      const demo = await pageValue(
+        cdp,
+        `(() => {
+          const [start] = performance.getEntriesByName('rivano-demo-backend-start');
+          const [ready] = performance.getEntriesByName('rivano-demo-backend-ready');
+          return start && ready ? { start: start.startTime, ready: ready.startTime } : null;
+        })()`,
+      );
       return { ready: quiet ? ready : now, quiet, demo, shownAt };
     }
     await page.waitForTimeout(Math.min(1_000, QUIET_MS - (now - ready)));
@@ -178,16 +196,16 @@ function demoCpuMs(profile, demoFileNames, pageNowAtStop, from, to) {
  * its cost): when it was interactive, how long the demo back end's start took, and how much main-thread time its
  * handlers took after that start until the page was interactive.
  */
-async function profiledRound(context, url, selector, demoFileNames) {
+async function profiledRound(context, url, demoFileNames) {
   const page = await throttled(context);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
   await cdp.send('Profiler.start');
   await page.goto(url);
-  const { ready, quiet, demo, shownAt } = await interactiveOn(page, selector);
+  const { ready, quiet, demo, shownAt } = await interactiveOn(page, cdp);
   const { profile } = await cdp.send('Profiler.stop');
-  const pageNow = await page.evaluate(() => performance.now());
+  const pageNow = await pageValue(cdp, 'performance.now()');
   await page.close();
   const start = demo ? demo.ready - demo.start : 0;
   const handlers = demo ? demoCpuMs(profile, demoFileNames, pageNow, demo.ready, ready) : 0;
@@ -346,7 +364,7 @@ try {
       for (let i = 0; i < ROUNDS; i++) {
         const order = i % 2 === 0 ? KINDS : [...KINDS].reverse();
         for (const kind of order) {
-          const r = await profiledRound(contexts[kind.key], kind.url, '[data-testid="home-tab"]', demoFileNames);
+          const r = await profiledRound(contexts[kind.key], kind.url, demoFileNames);
           const row = interactive[kind.key];
           row.ready.push(r.ready);
           row.shown.push(r.shownAt);
@@ -354,7 +372,7 @@ try {
           row.own.push(r.start + r.handlers);
           if (r.quiet) row.quiet++;
           if (kind !== order[1]) continue;
-          const rb = await profiledRound(blankContext, `${blank}/`, '[data-testid="blank"]', demoFileNames);
+          const rb = await profiledRound(blankContext, `${blank}/`, demoFileNames);
           interactive.blank.push(rb.ready);
           if (rb.quiet) interactive.blankQuiet++;
         }
