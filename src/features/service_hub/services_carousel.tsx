@@ -347,9 +347,17 @@ export function ServicesCarousel() {
     };
   }, [shown]);
 
-  // A charter tile can come with a later configuration too; its gate needs the charter configuration.
+  // A charter tile can come with a later configuration too; its gate needs the charter configuration. Asked for in
+  // the task after the mount, as the polls are: its stored configuration's read came in the mount's own task.
   useEffect(() => {
-    if (shown && hasCharterTile) void CharterAvailability.instance.ensure();
+    if (!shown || !hasCharterTile) return;
+    let gone = false;
+    void nextPageTurn().then(() => {
+      if (!gone) void CharterAvailability.instance.ensure();
+    });
+    return () => {
+      gone = true;
+    };
   }, [shown, hasCharterTile]);
 
   const go = (i: number) => {
