@@ -21,8 +21,6 @@ interface _Stored {
   textScale: number | null;
 }
 
-const _PRELOADED = ['/home', '/auth'] as const;
-
 const _NOTHING_STORED: _Stored = { language: null, onboarded: false, theme: null, textScale: null };
 
 /**
@@ -40,8 +38,10 @@ export function SplashScreen() {
     if (started.current) return;
     started.current = true;
 
-    // The usual next screens load while the session is restored; onboarding, seen once, loads when it opens.
-    for (const name of _PRELOADED) void navigator.routeTable.get(name)?.preload().catch(() => {});
+    // The home loads while the session is restored, and sign-in once none is found: its preload in these first
+    // tasks held a returning passenger's home back. Onboarding, seen once, loads when it opens.
+    const preload = (name: string) => void navigator.routeTable.get(name)?.preload().catch(() => {});
+    preload('/home');
 
     const auth = container.get(AuthService);
     const storage = container.get(StorageService);
@@ -69,7 +69,12 @@ export function SplashScreen() {
       // A slow read of the stored session is not an empty one: the next screen waits for it, however long it
       // takes, and for the passenger's services (their chunk) that the screens after the splash use. The limit
       // bounds only the stored settings; those that have come by the time the session is there count.
-      const session = auth.bootstrap().catch(() => undefined);
+      const session = auth
+        .bootstrap()
+        .catch(() => undefined)
+        .then(() => {
+          if (!auth.isSignedIn) preload('/auth');
+        });
       const services = container.ready.catch(() => container.ready).catch(() => undefined);
       await Promise.race([settings, cutOff]);
       await Promise.all([session, services]);
