@@ -40,6 +40,17 @@ const DRAG_SLOP_PX = 8;
 
 const _mod = (a: number, n: number): number => ((a % n) + n) % n;
 
+/** Runs `run` in the task after this one, unless the cancel it gives comes first. */
+function _inNextTask(run: () => void): () => void {
+  let gone = false;
+  void nextPageTurn().then(() => {
+    if (!gone) run();
+  });
+  return () => {
+    gone = true;
+  };
+}
+
 function _charterOpen(charter: CharterAvailability): boolean {
   return charter.enabled && charter.config.entryCard.enabled;
 }
@@ -327,11 +338,9 @@ export function ServicesCarousel() {
     const sync = AppConfigSync.instance;
     const cfg = CarouselConfigService.instance;
     let held = false;
-    let gone = false;
     // The polls, each with a request of its own, start in the next task: sent from the strip's first effects they
     // made its mount one long task (the first answers are asked for at once, and by the home before).
-    void nextPageTurn().then(() => {
-      if (gone) return;
+    const cancel = _inNextTask(() => {
       held = true;
       if (av.snapshot.odRide) void OnDemandRideService.instance.resume();
       av.retain();
@@ -339,7 +348,7 @@ export function ServicesCarousel() {
       cfg.retain();
     });
     return () => {
-      gone = true;
+      cancel();
       if (!held) return;
       av.release();
       sync.release(holder);
@@ -350,14 +359,7 @@ export function ServicesCarousel() {
   // A charter tile can come with a later configuration too; its gate needs the charter configuration. Asked for in
   // the task after the mount, as the polls are: its stored configuration's read came in the mount's own task.
   useEffect(() => {
-    if (!shown || !hasCharterTile) return;
-    let gone = false;
-    void nextPageTurn().then(() => {
-      if (!gone) void CharterAvailability.instance.ensure();
-    });
-    return () => {
-      gone = true;
-    };
+    if (shown && hasCharterTile) return _inNextTask(() => void CharterAvailability.instance.ensure());
   }, [shown, hasCharterTile]);
 
   const go = (i: number) => {
@@ -381,12 +383,7 @@ export function ServicesCarousel() {
   useEffect(() => {
     if (allGrown) return;
     const next = () => startTransition(() => setGrown((g) => g + 1));
-    if (!inViewNext) return whenPageIdle(next, MOUNT_QUIET_MS);
-    let gone = false;
-    void nextPageTurn().then(() => !gone && next());
-    return () => {
-      gone = true;
-    };
+    return inViewNext ? _inNextTask(next) : whenPageIdle(next, MOUNT_QUIET_MS);
   }, [grown, allGrown, inViewNext]);
   const autoplay = style.autoplay && !reduce && n >= 2 && shown && awake && allGrown;
   const intervalSec = style.intervalSec;
