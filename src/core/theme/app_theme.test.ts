@@ -11,11 +11,25 @@ describe('AppTheme', () => {
     expect(t.colorScheme.surface).toBe(0xffffffff);
     expect(t.colorScheme.error).toBe(0xffe5484d);
     expect(t.scaffoldBackground).toBe(0xffffffff);
-    // The generated roles keep the seed's red hue at their tones.
-    const seedHue = lchOf(0xffe02e2e).h;
-    expect(Math.abs(lchOf(t.colorScheme.primaryContainer).h - seedHue)).toBeLessThan(3);
-    expect(lchOf(t.colorScheme.primaryContainer).l).toBeCloseTo(90, 0);
-    expect(lchOf(t.colorScheme.outline).l).toBeCloseTo(50, 0);
+    // Every generated role is the tone of its palette of the seed, as worked out from the seed itself.
+    const { h } = lchOf(0xffe02e2e);
+    const palettes = { p: [h, 36], s: [h, 16], ter: [(h + 60) % 360, 24], e: [25, 84], n: [h, 6], nv: [h, 8] } as const;
+    const tones: Record<string, readonly [keyof typeof palettes, number]> = {
+      onPrimary: ['p', 100], primaryContainer: ['p', 90], onPrimaryContainer: ['p', 10], inversePrimary: ['p', 80], surfaceTint: ['p', 40],
+      secondary: ['s', 40], onSecondary: ['s', 100], secondaryContainer: ['s', 90], onSecondaryContainer: ['s', 10],
+      tertiary: ['ter', 40], onTertiary: ['ter', 100], tertiaryContainer: ['ter', 90], onTertiaryContainer: ['ter', 10],
+      onError: ['e', 100], errorContainer: ['e', 90], onErrorContainer: ['e', 10],
+      onSurface: ['n', 10], surfaceDim: ['n', 87], surfaceBright: ['n', 98], surfaceContainerLowest: ['n', 100], surfaceContainerLow: ['n', 96],
+      surfaceContainer: ['n', 94], surfaceContainerHigh: ['n', 92], surfaceContainerHighest: ['n', 90], inverseSurface: ['n', 20], onInverseSurface: ['n', 95],
+      onSurfaceVariant: ['nv', 30], outline: ['nv', 50], outlineVariant: ['nv', 80],
+    };
+    const scheme = t.colorScheme as unknown as Record<string, number>;
+    for (const [role, [palette, tone]] of Object.entries(tones)) {
+      const [hue, chroma] = palettes[palette];
+      expect(scheme[role], role).toBe(toneOf(hue, chroma, tone));
+    }
+    expect(scheme.shadow).toBe(0xff000000);
+    expect(scheme.scrim).toBe(0xff000000);
   });
 
   it('dark: the scheme as given, on a near-black page', () => {
@@ -53,6 +67,21 @@ describe('AppTheme', () => {
     expect(v['--rv-snack-bar-action']).toBe('#ff7070');
     expect(themeCssVars(AppTheme.light)['--rv-ink-strong']).toBe('#1a1a1e');
     for (const value of Object.values(v)) expect(value).not.toMatch(/NaN|undefined/);
+  });
+});
+
+describe('theme_vars.css', () => {
+  // The style sheet the app loads holds the theme's custom properties, so the start computes none of them.
+  // After a change to the theme: npx vitest run src/core/theme/app_theme.test.ts -u
+  it('is the theme as CSS custom properties: light on the root, dark where the root names it', async () => {
+    const block = (selector: string, vars: Record<string, string>) =>
+      `${selector} {\n${Object.entries(vars).map(([k, v]) => `  ${k}: ${v};`).join('\n')}\n}\n`;
+    const sheet = [
+      '/* Written by app_theme.test.ts from the theme (app_theme.ts); regenerate it there, never edit it by hand. */\n',
+      block(':root', themeCssVars(AppTheme.light)),
+      block(":root[data-rv-theme='dark']", themeCssVars(AppTheme.dark)),
+    ].join('\n');
+    await expect(sheet).toMatchFileSnapshot('./theme_vars.css');
   });
 });
 

@@ -1,4 +1,4 @@
-import { argbToCss, lchOf, toneOf, withOpacity, type Argb } from './color';
+import { argbToCss, withOpacity, type Argb } from './color';
 import { AppPalette, PALETTE_TOKENS, paletteVar, type PaletteToken } from './app_palette';
 
 export type Brightness = 'light' | 'dark';
@@ -135,55 +135,48 @@ export interface AppThemeData {
 const BLACK: Argb = 0xff000000;
 const WHITE: Argb = 0xffffffff;
 const TRANSPARENT: Argb = 0x00000000;
-const SEED: Argb = 0xffe02e2e;
-
-/** The light scheme: tonal palettes of the seed, with primary, surface and error fixed. */
-function _lightScheme(): ColorScheme {
-  const { h } = lchOf(SEED);
-  const p = (t: number) => toneOf(h, 36, t);
-  const s = (t: number) => toneOf(h, 16, t);
-  const ter = (t: number) => toneOf((h + 60) % 360, 24, t);
-  const e = (t: number) => toneOf(25, 84, t);
-  const n = (t: number) => toneOf(h, 6, t);
-  const nv = (t: number) => toneOf(h, 8, t);
-  return {
-    brightness: 'light',
-    primary: 0xff0b0b0d,
-    onPrimary: p(100),
-    primaryContainer: p(90),
-    onPrimaryContainer: p(10),
-    secondary: s(40),
-    onSecondary: s(100),
-    secondaryContainer: s(90),
-    onSecondaryContainer: s(10),
-    tertiary: ter(40),
-    onTertiary: ter(100),
-    tertiaryContainer: ter(90),
-    onTertiaryContainer: ter(10),
-    error: 0xffe5484d,
-    onError: e(100),
-    errorContainer: e(90),
-    onErrorContainer: e(10),
-    surface: WHITE,
-    onSurface: n(10),
-    surfaceDim: n(87),
-    surfaceBright: n(98),
-    surfaceContainerLowest: n(100),
-    surfaceContainerLow: n(96),
-    surfaceContainer: n(94),
-    surfaceContainerHigh: n(92),
-    surfaceContainerHighest: n(90),
-    onSurfaceVariant: nv(30),
-    outline: nv(50),
-    outlineVariant: nv(80),
-    shadow: BLACK,
-    scrim: BLACK,
-    inverseSurface: n(20),
-    onInverseSurface: n(95),
-    inversePrimary: p(80),
-    surfaceTint: p(40),
-  };
-}
+/**
+ * The light scheme: tonal palettes of the brand's red seed (0xffe02e2e) in CIE L*C*h°, with primary, surface and
+ * error fixed. Written out rather than worked out at start, where its tones held back the first frame; the theme's
+ * test derives every tone from the seed again.
+ */
+const LIGHT_SCHEME: ColorScheme = {
+  brightness: 'light',
+  primary: 0xff0b0b0d,
+  onPrimary: 0xffffffff,
+  primaryContainer: 0xffffdad4,
+  onPrimaryContainer: 0xff3b0a00,
+  secondary: 0xff785650,
+  onSecondary: 0xffffffff,
+  secondaryContainer: 0xffffdad4,
+  onSecondaryContainer: 0xff2f140f,
+  tertiary: 0xff695e37,
+  onTertiary: 0xffffffff,
+  tertiaryContainer: 0xfff1e2b5,
+  onTertiaryContainer: 0xff221b00,
+  error: 0xffe5484d,
+  onError: 0xffffffff,
+  errorContainer: 0xffffdad8,
+  onErrorContainer: 0xff410004,
+  surface: WHITE,
+  onSurface: 0xff241917,
+  surfaceDim: 0xffe6d7d4,
+  surfaceBright: 0xfffff8f6,
+  surfaceContainerLowest: 0xffffffff,
+  surfaceContainerLow: 0xfffff0ee,
+  surfaceContainer: 0xfffbeae7,
+  surfaceContainerHigh: 0xfff5e5e2,
+  surfaceContainerHighest: 0xffefdfdc,
+  onSurfaceVariant: 0xff544340,
+  outline: 0xff857370,
+  outlineVariant: 0xffd7c2be,
+  shadow: BLACK,
+  scrim: BLACK,
+  inverseSurface: 0xff392e2c,
+  onInverseSurface: 0xfffdedea,
+  inversePrimary: 0xffffb4a7,
+  surfaceTint: 0xff92493f,
+};
 
 const DARK_SCHEME: ColorScheme = {
   brightness: 'dark',
@@ -384,7 +377,7 @@ let _dark: AppThemeData | null = null;
 /** The two themes of the app: a light and a dark one, in the Material 3 component model. */
 export const AppTheme = {
   get light(): AppThemeData {
-    return (_light ??= AppTheme._build(_lightScheme(), false));
+    return (_light ??= AppTheme._build(LIGHT_SCHEME, false));
   },
 
   get dark(): AppThemeData {

@@ -8,10 +8,8 @@ function Probe() {
   return <span data-testid="probe" data-dark={String(c.dark)} style={{ color: argbToCss(c.inkStrong) }} />;
 }
 
-const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);
-
 describe('ThemeProvider', () => {
-  it('gives views the palette of its brightness and puts the theme on the root, switching in place', () => {
+  it('gives views the palette of its brightness and names the theme on the root, switching in place', () => {
     const { rerender, unmount } = render(
       <ThemeProvider brightness="dark">
         <Probe />
@@ -19,9 +17,9 @@ describe('ThemeProvider', () => {
     );
     const probe = screen.getByTestId('probe');
     expect(probe.dataset.dark).toBe('true');
-    expect(rootVar('--rv-ink-strong')).toBe('#f4f5f7');
-    expect(rootVar('--rv-page')).toBe('#0b0c0f');
     expect(document.documentElement.dataset.rvTheme).toBe('dark');
+    // The theme's properties come from its style sheet, none written at start.
+    expect(document.documentElement.style.getPropertyValue('--rv-ink-strong')).toBe('');
 
     rerender(
       <ThemeProvider brightness="light">
@@ -31,11 +29,10 @@ describe('ThemeProvider', () => {
     // The same element, not a new page: the switch needs no reload.
     expect(screen.getByTestId('probe')).toBe(probe);
     expect(probe.dataset.dark).toBe('false');
-    expect(rootVar('--rv-ink-strong')).toBe('#1a1a1e');
     expect(document.documentElement.dataset.rvTheme).toBe('light');
 
     unmount();
-    expect(rootVar('--rv-ink-strong')).toBe('');
+    expect(document.documentElement.dataset.rvTheme).toBeUndefined();
   });
 
   it('follows the app theme, not the device: dark stays dark on a light device', () => {

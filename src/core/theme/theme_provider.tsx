@@ -1,30 +1,21 @@
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
 import { AppPalette } from './app_palette';
-import { AppTheme, themeCssVars, type AppThemeData, type Brightness } from './app_theme';
+import { AppTheme, type AppThemeData, type Brightness } from './app_theme';
 import './theme.css';
 
 const ThemeContext = createContext<AppThemeData>(AppTheme.light);
 
-const _varsCache = new WeakMap<AppThemeData, Record<string, string>>();
-function _varsOf(theme: AppThemeData): Record<string, string> {
-  let v = _varsCache.get(theme);
-  if (!v) _varsCache.set(theme, (v = themeCssVars(theme)));
-  return v;
-}
-
 /**
- * Puts a theme in effect for the views below it and, as CSS custom properties, on the document root, so plain
- * CSS follows it too. A new `brightness` switches everything in place, without a reload.
+ * Puts a theme in effect for the views below it and names it on the document root, where the theme's style sheet
+ * (theme_vars.css) gives plain CSS its custom properties. A new `brightness` switches everything in place, without
+ * a reload.
  */
 export function ThemeProvider({ brightness, children }: { brightness: Brightness; children?: ReactNode }) {
   const theme = AppTheme.of(brightness);
   useLayoutEffect(() => {
     const root = document.documentElement;
-    const vars = _varsOf(theme);
-    for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
     root.dataset.rvTheme = theme.brightness;
     return () => {
-      for (const k of Object.keys(vars)) root.style.removeProperty(k);
       delete root.dataset.rvTheme;
     };
   }, [theme]);
