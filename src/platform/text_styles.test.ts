@@ -32,6 +32,26 @@ describe('text styles kept from one start to the next', () => {
     expect(JSON.stringify(styles)).not.toMatch(/Mona|0100/);
   });
 
+  it.each([
+    ['English text', ['Trips today', '12:30'], 'Aa 09'],
+    ['Arabic text', ['رحلات اليوم', 'القاهرة'], 'أب'],
+    ['an Arabic name in an English line', ['To القاهرة'], 'Aa 09 أب'],
+    ['English and Arabic in one style, apart', ['Trips', 'رحلات'], 'Aa 09 أب'],
+    ['Arabic digits', ['١٢:٣٠'], 'أب'],
+    ['text of neither script', ['— · —'], 'Aa 09'],
+  ])('samples only the scripts shown: %s', (_, lines, sample) => {
+    const root = screen(lines.map((l) => `<p style="font-size: 15px; font-family: serif">${l}</p>`).join(''));
+    expect(textStylesUnder(root)).toEqual([expect.objectContaining({ text: sample })]);
+  });
+
+  it('a style kept with another sample by an earlier start gives way to the one shown now', () => {
+    const root = screen('<p style="font-size: 15px; font-family: serif">Trips</p>');
+    const [now] = textStylesUnder(root);
+    localStorage.setItem(KEY, JSON.stringify([{ ...now, text: 'Aa 09 أب' }, { ...now, text: 'sell' }]));
+    rememberTextStyles(root);
+    expect(storedTextStyles()).toEqual([{ ...now, text: 'Aa 09' }, { ...now, text: 'sell' }]);
+  });
+
   it('puts the newest styles first, keeps older ones after them, and stops at the limit', () => {
     const old: KeptTextStyle[] = Array.from({ length: MAX_TEXT_STYLES }, (_, i) => ({ font: `normal 400 ${i + 1}px serif`, variation: 'normal', text: 'x_' }));
     localStorage.setItem(KEY, JSON.stringify(old));

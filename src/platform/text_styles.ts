@@ -21,8 +21,11 @@ export const STYLES_PER_TASK = 4;
  * frame held it back by their whole lookup time.
  */
 export const FIRST_FRAME_STYLES = 12;
-/** Latin, digits and two Arabic letters (never shown): the fonts that each script falls back to. */
-const SAMPLE = `Aa 09 ${String.fromCharCode(0x623, 0x628)}`;
+/** Latin letters and digits, and two Arabic letters (never shown): each script's sample finds the font it falls back to. */
+const LATIN_SAMPLE = 'Aa 09';
+const ARABIC_SAMPLE = String.fromCharCode(0x623, 0x628);
+const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
+const LATIN = /[A-Za-z0-9\u00c0-\u024f]/;
 /** The name of a ligature icon (a single lower-case word), which its font draws as one glyph. */
 const ICON_NAME = /^[a-z_]{2,32}$/;
 
@@ -35,7 +38,10 @@ export interface KeptTextStyle {
   readonly text: string;
 }
 
-const _same = (a: KeptTextStyle, b: KeptTextStyle): boolean => a.font === b.font && a.variation === b.variation && a.text === b.text;
+const _isIcon = (text: string): boolean => ICON_NAME.test(text);
+/** One style: the same font, and the same icon's name or text of any scripts in both. */
+const _same = (a: KeptTextStyle, b: KeptTextStyle): boolean =>
+  a.font === b.font && a.variation === b.variation && (a.text === b.text || (!_isIcon(a.text) && !_isIcon(b.text)));
 
 function _isStyle(v: unknown): v is KeptTextStyle {
   if (typeof v !== 'object' || v === null) return false;
@@ -61,22 +67,47 @@ export function storedTextStyles(): KeptTextStyle[] {
   }
 }
 
-/** The distinct styles of the text shown under `root`, in the order met. */
+interface _Scripts {
+  readonly latin: boolean;
+  readonly arabic: boolean;
+}
+
+/** The scripts `words` are written in; text of neither counts as Latin. */
+function _scriptsOf(words: string): _Scripts {
+  const arabic = ARABIC.test(words);
+  return { latin: LATIN.test(words) || !arabic, arabic };
+}
+
+/** A sample of each script shown in a style: a lookup for a script the screen never showed is time lost. */
+const _sample = ({ latin, arabic }: _Scripts): string => [latin ? LATIN_SAMPLE : '', arabic ? ARABIC_SAMPLE : ''].filter(Boolean).join(' ');
+
+/** The distinct styles of the text shown under `root`, in the order met, each with the scripts shown in it. */
 export function textStylesUnder(root: Element): KeptTextStyle[] {
   const found: KeptTextStyle[] = [];
+  const scripts = new Map<number, _Scripts>();
   const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node && found.length < MAX_TEXT_STYLES; node = walker.nextNode()) {
     const words = node.textContent?.trim() ?? '';
     const el = node.parentElement;
     if (!words || !el || (el.checkVisibility && !el.checkVisibility())) continue;
     const s = getComputedStyle(el);
+    // Only an icon's name is kept as it is: other text may be the passenger's own.
+    const seen = _isIcon(words) ? null : _scriptsOf(words);
     const style: KeptTextStyle = {
       font: `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`,
       variation: s.fontVariationSettings || 'normal',
-      // Only an icon's name is kept as it is: other text may be the passenger's own.
-      text: ICON_NAME.test(words) ? words : SAMPLE,
+      text: seen ? _sample(seen) : words,
     };
-    if (!found.some((f) => _same(f, style))) found.push(style);
+    const at = found.findIndex((f) => _same(f, style));
+    if (at < 0) {
+      if (seen) scripts.set(found.length, seen);
+      found.push(style);
+    } else if (seen) {
+      const had = scripts.get(at) ?? seen;
+      const both = { latin: had.latin || seen.latin, arabic: had.arabic || seen.arabic };
+      scripts.set(at, both);
+      found[at] = { ...style, text: _sample(both) };
+    }
   }
   return found;
 }
