@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { productionLicensesPlugin } from './scripts/production_licenses.js';
 import { chunkPlan } from './tools/chunk_plan.ts';
+import { eagerCompile } from './tools/eager_compile.ts';
 import { iconSubset } from './tools/icon_subset.ts';
 
 const WORKER = 'mockServiceWorker.js';
@@ -185,6 +186,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
       ...(mode === 'production' ? [contentSecurity(env)] : []),
       previewHostingHeaders(),
       plan.plugin,
+      // What every start runs before the home's first frame: the first load, the home's file and the passenger's services.
+      eagerCompile(['home', 'passenger_services']),
     ],
     define: {
       __RIVANO_DEMO__: JSON.stringify(demo),

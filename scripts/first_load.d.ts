@@ -3,10 +3,12 @@
 export interface BuiltFile {
   readonly file: string;
   readonly isEntry: boolean;
-  /** The module an entry file stands for (the page), or null. */
+  /** The module the file stands for (the page of an entry, a lazily imported module), or null. */
   readonly facade: string | null;
   /** The files it imports statically. */
   readonly imports: readonly string[];
+  /** The first characters of its code. */
+  readonly head: string;
   /** Its size, gzip level 9. */
   readonly gzip: number;
   /** Its modules with the bytes each takes in it, before gzip. */

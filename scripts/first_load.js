@@ -25,6 +25,8 @@ function _recorder(report) {
           isEntry: out.isEntry,
           facade: out.facadeModuleId ?? null,
           imports: [...out.imports],
+          // Enough of the top to see a compile hint there.
+          head: out.code.slice(0, 64),
           gzip: gzipSync(out.code, { level: 9 }).length,
           modules: Object.entries(out.modules).map(([id, m]) => ({ id, bytes: m.renderedLength })),
         });
