@@ -84,7 +84,6 @@ const _sample = ({ latin, arabic }: _Scripts): string => [latin ? LATIN_SAMPLE :
 /** The distinct styles of the text shown under `root`, in the order met, each with the scripts shown in it. */
 export function textStylesUnder(root: Element): KeptTextStyle[] {
   const found: KeptTextStyle[] = [];
-  const scripts = new Map<number, _Scripts>();
   const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node && found.length < MAX_TEXT_STYLES; node = walker.nextNode()) {
     const words = node.textContent?.trim() ?? '';
@@ -99,14 +98,11 @@ export function textStylesUnder(root: Element): KeptTextStyle[] {
       text: seen ? _sample(seen) : words,
     };
     const at = found.findIndex((f) => _same(f, style));
-    if (at < 0) {
-      if (seen) scripts.set(found.length, seen);
-      found.push(style);
-    } else if (seen) {
-      const had = scripts.get(at) ?? seen;
-      const both = { latin: had.latin || seen.latin, arabic: had.arabic || seen.arabic };
-      scripts.set(at, both);
-      found[at] = { ...style, text: _sample(both) };
+    if (at < 0) found.push(style);
+    else if (seen) {
+      // The sample kept says which scripts the style was met in before.
+      const had = _scriptsOf(found[at].text);
+      found[at] = { ...style, text: _sample({ latin: had.latin || seen.latin, arabic: had.arabic || seen.arabic }) };
     }
   }
   return found;
