@@ -125,3 +125,83 @@ describe('warming the kept styles', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('warming the kept styles where a worker has a canvas', () => {
+  class FakeWorker {
+    static made: FakeWorker[] = [];
+    posted: unknown[] = [];
+    terminated = false;
+    onmessage: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    constructor() {
+      FakeWorker.made.push(this);
+    }
+    postMessage(message: unknown) {
+      this.posted.push(message);
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeWorker.made = [];
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('OffscreenCanvas', class {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.replaceChildren();
+  });
+
+  const kept: KeptTextStyle[] = [
+    { font: 'normal 700 16px system-ui', variation: 'normal', text: 'Aa 09' },
+    { font: 'normal 400 24px "Material Symbols Rounded"', variation: "'FILL' 1", text: 'sell' },
+    { font: 'normal 400 12px system-ui', variation: 'normal', text: 'Aa 09' },
+  ];
+  const laid = () => {
+    const spans: string[] = [];
+    const append = vi.spyOn(Element.prototype, 'append');
+    while (vi.getTimerCount() > 0) vi.advanceTimersToNextTimer();
+    for (const n of append.mock.calls.flat()) if (n instanceof HTMLElement && n.tagName === 'SPAN') spans.push(n.textContent ?? '');
+    append.mockRestore();
+    return spans;
+  };
+
+  it("hands the text styles to a worker, lets it go when it is done, and lays only the icons out on the page", () => {
+    warmTextStyles(kept);
+    expect(FakeWorker.made).toHaveLength(1);
+    const [worker] = FakeWorker.made;
+    expect(worker.posted).toEqual([{ fonts: [kept[0], kept[2]].map(({ font, text }) => ({ font, text })) }]);
+    expect(laid()).toEqual(['sell']);
+    expect(worker.terminated).toBe(false);
+    worker.onmessage?.();
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('a cancel lets the worker go and lays nothing out', () => {
+    const cancel = warmTextStyles(kept);
+    cancel();
+    expect(FakeWorker.made[0].terminated).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(laid()).toEqual([]);
+    expect(box()).toBeNull();
+  });
+
+  it('lays everything out on the page when the worker cannot start', () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new Error('blocked');
+        }
+      },
+    );
+    warmTextStyles(kept);
+    expect(laid()).toEqual(['Aa 09', 'sell', 'Aa 09']);
+  });
+});
+
+const box = () => document.body.querySelector('[aria-hidden="true"]');
+

@@ -3,8 +3,9 @@
  *
  * The first text drawn in a style (a family, size, weight and variation) makes the browser look up and open its
  * fonts, a round trip to the system for each style and each script's fallback font. The home draws in about forty
- * styles, so its first layout took about twice as long as it does with those fonts known. Laid out early in a
- * hidden box, while the start still waits for its stored data, the lookups are done by the time the home draws.
+ * styles, so its first layout took about twice as long as it does with those fonts known. Looked up early, while
+ * the start still waits for its stored data, they are done by the time the home draws: in a worker where the browser
+ * lets one draw text (what the browser finds is kept for the page too), else laid out in a hidden box on the page.
  */
 
 const KEY = 'rivano.text_styles';
@@ -122,12 +123,44 @@ export function rememberTextStyles(root?: Element): void {
   }
 }
 
+/** A worker to look fonts up in, or none where it cannot start. */
+function _fontWorker(): Worker | null {
+  try {
+    return new Worker(new URL('./font_warm_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Lays the kept styles out in a hidden box, a few per task from the next task on, and takes the box away again.
- * Gives a cancel. By default the styles of the first frame (`FIRST_FRAME_STYLES`).
+ * Looks the fonts of the kept styles up, by default those of the first frame (`FIRST_FRAME_STYLES`), and gives a
+ * cancel. Text goes to a worker where the browser has one with a canvas, and the worker is let go once it is done:
+ * the lookups then keep the page's thread free for the start. Icons, and text without such a worker, are laid out
+ * in a hidden box on the page.
  */
 export function warmTextStyles(styles: readonly KeptTextStyle[] = storedTextStyles().slice(0, FIRST_FRAME_STYLES)): () => void {
   if (styles.length === 0 || typeof document === 'undefined') return () => {};
+  // An icon's font is the page's own: a worker's canvas cannot draw with it.
+  const text = styles.filter((s) => !_isIcon(s.text));
+  let worker = text.length > 0 && typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' ? _fontWorker() : null;
+  if (!worker) return _warmOnPage(styles);
+  const done = () => {
+    worker?.terminate();
+    worker = null;
+  };
+  worker.onmessage = done;
+  worker.onerror = done;
+  worker.postMessage({ fonts: text.map(({ font, text: sample }) => ({ font, text: sample })) });
+  const icons = styles.filter((s) => _isIcon(s.text));
+  const cancelIcons = icons.length > 0 ? _warmOnPage(icons) : () => {};
+  return () => {
+    done();
+    cancelIcons();
+  };
+}
+
+/** Lays the styles out in a hidden box, a few per task from the next task on, and takes the box away again. */
+function _warmOnPage(styles: readonly KeptTextStyle[]): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let at = 0;
   const box = document.createElement('div');
