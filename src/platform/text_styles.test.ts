@@ -180,6 +180,13 @@ describe('warming the kept styles where a worker has a canvas', () => {
     expect(worker.terminated).toBe(true);
   });
 
+  it("lays the styles after the first frame's out on the page", () => {
+    localStorage.setItem(KEY, JSON.stringify(Array.from({ length: FIRST_FRAME_STYLES + 2 }, (_, i) => ({ ...kept[0], text: i < FIRST_FRAME_STYLES ? 'Aa 09' : `later${i}` }))));
+    warmLaterTextStyles();
+    expect(FakeWorker.made).toHaveLength(0);
+    expect(laid()).toEqual([`later${FIRST_FRAME_STYLES}`, `later${FIRST_FRAME_STYLES + 1}`]);
+  });
+
   it('a cancel lets the worker go and lays nothing out', () => {
     const cancel = warmTextStyles(kept);
     cancel();

@@ -192,7 +192,12 @@ function _warmOnPage(styles: readonly KeptTextStyle[]): () => void {
   };
 }
 
-/** After the first frame: the kept styles that frame did not draw with, for the parts that come in below it. */
+/**
+ * After the first frame: the kept styles that frame did not draw with, for the parts that come in below it. Laid out
+ * on the page, a few per task: what a worker finds spares the page's thread only part of a lookup, and the parts
+ * that come in after the first frame have no time of their own to spare for the rest.
+ */
 export function warmLaterTextStyles(): () => void {
-  return warmTextStyles(storedTextStyles().slice(FIRST_FRAME_STYLES));
+  const later = storedTextStyles().slice(FIRST_FRAME_STYLES);
+  return later.length === 0 || typeof document === 'undefined' ? () => {} : _warmOnPage(later);
 }
