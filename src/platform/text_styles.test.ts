@@ -196,6 +196,17 @@ describe('warming the kept styles where a worker has a canvas', () => {
     expect(box()).toBeNull();
   });
 
+  it('lays the text out on the page after all when the worker fails to load, unless cancelled first', () => {
+    warmTextStyles(kept);
+    FakeWorker.made[0].onerror?.();
+    expect(FakeWorker.made[0].terminated).toBe(true);
+    expect(laid().sort()).toEqual(['Aa 09', 'Aa 09', 'sell']);
+    const cancel = warmTextStyles(kept);
+    cancel();
+    FakeWorker.made[1].onerror?.();
+    expect(laid()).toEqual([]);
+  });
+
   it('lays everything out on the page when the worker cannot start', () => {
     vi.stubGlobal(
       'Worker',

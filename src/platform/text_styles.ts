@@ -148,14 +148,22 @@ export function warmTextStyles(styles: readonly KeptTextStyle[] = storedTextStyl
     worker?.terminate();
     worker = null;
   };
+  let cancelText = () => {};
+  let gone = false;
   worker.onmessage = done;
-  worker.onerror = done;
+  // A worker whose file the host does not let load: the text is laid out on the page after all.
+  worker.onerror = () => {
+    done();
+    if (!gone) cancelText = _warmOnPage(text);
+  };
   worker.postMessage({ fonts: text.map(({ font, text: sample }) => ({ font, text: sample })) });
   const icons = styles.filter((s) => _isIcon(s.text));
   const cancelIcons = icons.length > 0 ? _warmOnPage(icons) : () => {};
   return () => {
+    gone = true;
     done();
     cancelIcons();
+    cancelText();
   };
 }
 
