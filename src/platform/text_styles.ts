@@ -157,8 +157,7 @@ export function warmTextStyles(styles: readonly KeptTextStyle[] = storedTextStyl
     if (!gone) cancelText = _warmOnPage(text);
   };
   worker.postMessage({ fonts: text.map(({ font, text: sample }) => ({ font, text: sample })) });
-  const icons = styles.filter((s) => _isIcon(s.text));
-  const cancelIcons = icons.length > 0 ? _warmOnPage(icons) : () => {};
+  const cancelIcons = _warmOnPage(styles.filter((s) => _isIcon(s.text)));
   return () => {
     gone = true;
     done();
@@ -169,6 +168,7 @@ export function warmTextStyles(styles: readonly KeptTextStyle[] = storedTextStyl
 
 /** Lays the styles out in a hidden box, a few per task from the next task on, and takes the box away again. */
 function _warmOnPage(styles: readonly KeptTextStyle[]): () => void {
+  if (styles.length === 0 || typeof document === 'undefined') return () => {};
   let timer: ReturnType<typeof setTimeout> | null = null;
   let at = 0;
   const box = document.createElement('div');
@@ -206,6 +206,5 @@ function _warmOnPage(styles: readonly KeptTextStyle[]): () => void {
  * that come in after the first frame have no time of their own to spare for the rest.
  */
 export function warmLaterTextStyles(): () => void {
-  const later = storedTextStyles().slice(FIRST_FRAME_STYLES);
-  return later.length === 0 || typeof document === 'undefined' ? () => {} : _warmOnPage(later);
+  return _warmOnPage(storedTextStyles().slice(FIRST_FRAME_STYLES));
 }
