@@ -8,6 +8,7 @@ import { AppConfig } from '../../core/config';
 import { platform, type FakePlatform } from '../../platform';
 import { motionIdle } from '../../widgets/ambient_motion';
 import { FakeFrameTicker } from '../../widgets/animation_controller';
+import { _sweepHeldForTests, heldMotion } from '../../widgets/held_animation';
 import { AdItem } from './ad_item';
 import { adMediaUrl, AdSlide, type AdSlideProps } from './ad_slide';
 
@@ -122,6 +123,24 @@ describe('AdSlide', () => {
     expect(s.slide().dataset.item).toBe('2');
   });
 
+  it('fades the outgoing item out over the next one and drops it once faded', () => {
+    vi.useFakeTimers();
+    try {
+      const s = show({ displaySeconds: 4, mediaItems: [{ url: 'https://cdn.test/one.png' }, { url: 'https://cdn.test/two.png' }] });
+      expect(screen.queryByTestId('ad-media-leaving')).toBeNull();
+      s.run(4100);
+      expect(s.slide().dataset.item).toBe('1');
+      const leaving = screen.getByTestId('ad-media-leaving');
+      expect(leaving.querySelector('img')?.getAttribute('src')).toMatch(/one\.png$/);
+      act(() => void vi.advanceTimersByTime(599));
+      expect(screen.getByTestId('ad-media-leaving')).toBe(leaving);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(screen.queryByTestId('ad-media-leaving')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [true, 'fades in once loaded'],
     [false, 'shows at once, with no fade, on a page beside the one in view'],
@@ -135,8 +154,10 @@ describe('AdSlide', () => {
 
   it('runs the current bar to full on the compositor from where it stands, and stops it while held', () => {
     const runs: { el: Element; keyframes: Keyframe[]; duration: number; cancel: ReturnType<typeof vi.fn> }[] = [];
-    HTMLElement.prototype.animate = function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const run = { el: this, keyframes, duration: Number(options.duration), cancel: vi.fn(), pause: vi.fn(), play: vi.fn() };
+    HTMLElement.prototype.animate = function (this: Element, held: Keyframe[], options: KeyframeAnimationOptions) {
+      // Held at its end: what it plays is read back from the held keyframes.
+      const motion = heldMotion(held, options);
+      const run = { el: this, keyframes: motion?.keyframes ?? held, duration: motion?.ms ?? Number(options.duration), cancel: vi.fn(), pause: vi.fn(), play: vi.fn(), currentTime: 0, playState: 'running' };
       // The offer badge's pulse runs beside them.
       if (this.classList.contains('ad-bar-fill')) runs.push(run);
       return run as unknown as Animation;
@@ -147,7 +168,7 @@ describe('AdSlide', () => {
       const Host = () => <AdSlide ad={ad} active preload held={useListenable(held).value} onDone={() => {}} onAdMobFailed={() => {}} ticker={ticker} />;
       mountPage(() => <Host />, { routes: ['/event-detail'], snackBars: false });
       const fills = [...document.querySelectorAll('.ad-bar-fill')];
-      expect(runs.map((r) => [fills.indexOf(r.el), r.keyframes, r.duration])).toEqual([[0, [{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], 8000]]);
+      expect(runs.map((r) => [fills.indexOf(r.el), r.keyframes, r.duration])).toEqual([[0, [{ offset: 0, transform: 'scaleX(0)' }, { offset: 1, transform: 'scaleX(1)' }], 8000]]);
       act(() => {
         ticker.frame();
         ticker.advance(2000, 100);
@@ -157,8 +178,11 @@ describe('AdSlide', () => {
       expect(runs).toHaveLength(1);
       act(() => held.value = false);
       expect(runs.map((r) => [fills.indexOf(r.el), r.duration])).toEqual([[0, 8000], [0, 6000]]);
-      expect(runs[1].keyframes[0]).toEqual({ transform: 'scaleX(0.25)' });
+      expect(runs[1].keyframes[0]).toEqual({ offset: 0, transform: 'scaleX(0.25)' });
+      // Its own style stands full beneath it, where the run ends.
+      expect((runs[1].el as HTMLElement).style.transform).toBe('scaleX(1)');
     } finally {
+      _sweepHeldForTests();
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
     }
   });
@@ -168,9 +192,10 @@ describe('AdSlide', () => {
     [true, ['paused', 'paused', 'paused', 'paused', 'finished']],
   ])('pulses the offer badge a few beats, only once the page is idle and while shown (reduced motion %s)', (reduce, states) => {
     vi.useFakeTimers();
-    const runs: { options: KeyframeAnimationOptions; playState: string }[] = [];
-    HTMLElement.prototype.animate = function (this: Element, _keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+    const runs: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; playState: string }[] = [];
+    HTMLElement.prototype.animate = function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
       const run = {
+        keyframes,
         options,
         playState: 'running',
         pause() {
@@ -191,7 +216,13 @@ describe('AdSlide', () => {
       show({});
       expect(runs).toHaveLength(1);
       const [pulse] = runs;
-      expect(pulse.options).toMatchObject({ iterations: 6, direction: 'alternate', duration: 1200 });
+      // Three beats out and back, 1.2 s each way, and then at rest.
+      expect(heldMotion(pulse.keyframes, pulse.options)).toMatchObject({
+        keyframes: [{ transform: 'scale(0.85)' }, { transform: 'scale(1.15)' }, { transform: 'scale(0.85)' }],
+        ms: 2400,
+        iterations: 3,
+        easing: 'ease-in-out',
+      });
       const seen = [pulse.playState];
       // A second of quiet, and the idle callback's wait.
       act(() => void vi.advanceTimersByTime(2_000));

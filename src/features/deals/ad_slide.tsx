@@ -12,6 +12,7 @@ import { reportAdClick } from '../../services/passenger_api_ads';
 import { AdMobSlot } from '../../widgets/admob_slot';
 import { AdMotion } from './ad_effects';
 import { AMBIENT_CYCLES, gateAnimation, useAmbientMotion } from '../../widgets/ambient_motion';
+import { animateHeld, animateHeldLoop } from '../../widgets/held_animation';
 import type { FrameTicker } from '../../widgets/animation_controller';
 import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -280,10 +281,37 @@ function Media({ player, accent, preload, active }: { player: AdSlidePlayer; acc
         {view(index)}
       </div>
       {leaving !== null && leaving !== index && (
-        <div key={`slot${leaving}`} className="ad-media-layer is-leaving" data-testid="ad-media-leaving" onAnimationEnd={() => setLeaving(null)}>
+        <LeavingLayer key={`slot${leaving}`} onGone={() => setLeaving(null)}>
           {view(leaving)}
-        </div>
+        </LeavingLayer>
       )}
+    </div>
+  );
+}
+
+/** The outgoing item fades out over the incoming one this long. */
+const MEDIA_OUT_MS = 600;
+
+/**
+ * The outgoing item over the incoming one, faded out and then dropped. The fade is held at its end and the layer
+ * dropped on a timer: an animation that ends by itself has the browser draw a few frames on the page's thread.
+ */
+function LeavingLayer({ onGone, children }: { onGone: () => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const gone = useRef(onGone);
+  gone.current = onGone;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const fade = el && typeof el.animate === 'function' ? animateHeld(el, [{ opacity: 1 }, { opacity: 0 }], MEDIA_OUT_MS, 'ease-in-out') : null;
+    const timer = setTimeout(() => gone.current(), MEDIA_OUT_MS);
+    return () => {
+      clearTimeout(timer);
+      fade?.cancel();
+    };
+  }, []);
+  return (
+    <div ref={ref} className="ad-media-layer is-leaving" data-testid="ad-media-leaving">
+      {children}
     </div>
   );
 }
@@ -305,7 +333,9 @@ function ProgressBars({ player }: { player: AdSlidePlayer }) {
         el.style.transform = `scaleX(${player.barFill(i)})`;
         const run = i === player.index ? player.barRun() : null;
         if (run && typeof el.animate === 'function') {
-          runs.push(el.animate([{ transform: `scaleX(${run.from})` }, { transform: 'scaleX(1)' }], { duration: run.ms, easing: 'linear', fill: 'forwards' }));
+          // Held full at its end, where its own style stands, rather than ending: see `animateHeld`.
+          el.style.transform = 'scaleX(1)';
+          runs.push(animateHeld(el, [{ transform: `scaleX(${run.from})` }, { transform: 'scaleX(1)' }], run.ms));
         }
       });
     };
@@ -347,6 +377,7 @@ function CtaPill({ label, color, onTap }: { label: string; color: Argb; onTap: (
 
 /** The badge's pulse, one way of its back-and-forth. */
 const BADGE_PULSE_MS = 1200;
+const BADGE_BEAT: readonly Keyframe[] = [{ transform: 'scale(0.85)' }, { transform: 'scale(1.15)' }, { transform: 'scale(0.85)' }];
 
 function OfferBadge() {
   const ref = useRef<HTMLSpanElement>(null);
@@ -358,12 +389,8 @@ function OfferBadge() {
     if (!el || typeof el.animate !== 'function') return;
     // Played from script rather than by a style sheet: a style's animation sends an event at every turn, and
     // each one wakes the page's main thread for a whole frame.
-    const a = el.animate([{ transform: 'scale(0.85)' }, { transform: 'scale(1.15)' }], {
-      duration: BADGE_PULSE_MS,
-      easing: 'ease-in-out',
-      iterations: AMBIENT_CYCLES * 2,
-      direction: 'alternate',
-    });
+    // Out and back is one beat; after its beats it rests, with no end for the browser to draw.
+    const a = animateHeldLoop(el, BADGE_BEAT, { ms: 2 * BADGE_PULSE_MS, cycles: AMBIENT_CYCLES, easing: 'ease-in-out' });
     a.pause();
     pulse.current = a;
     return () => {
