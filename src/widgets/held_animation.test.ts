@@ -128,6 +128,38 @@ describe('animateHeld', () => {
   });
 });
 
+describe('held loops at rest', () => {
+  afterEach(() => {
+    _sweepHeldForTests();
+    vi.useRealTimers();
+  });
+
+  it('are let go in the next sweep of one-shots, all but one that rests at a pose of its own, and still count as at rest', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const anims = fakeAnimations();
+    try {
+      const [plain, posed, once] = [0, 1, 2].map(() => document.createElement('span'));
+      const loop = animateHeldLoop(plain, [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { ms: 100, cycles: 2 });
+      animateHeldLoop(posed, [{ opacity: '1' }, { opacity: '0.5' }], { ms: 100, cycles: 2, rest: { opacity: '0' } });
+      const step = (ms: number) => {
+        anims.run(ms);
+        vi.advanceTimersByTime(ms);
+      };
+      const cancelled = () => [plain, posed, once].map((el) => anims.on(el).some((a) => a.state === 'cancelled'));
+      step(250);
+      // At rest, but nothing else is drawing a frame: they stay.
+      expect(cancelled()).toEqual([false, false, false]);
+      expect(heldLoopAtRest(loop)).toBe(true);
+      animateHeld(once, [{ opacity: 0 }, { opacity: 1 }], 100);
+      step(140);
+      expect(cancelled()).toEqual([true, false, true]);
+      expect(heldLoopAtRest(loop)).toBe(true);
+    } finally {
+      anims.restore();
+    }
+  });
+});
+
 describe('animateHeldLoop', () => {
   it('plays its turns pressed into the long clock and rests at the element\'s own pose, or the one given, with no end', () => {
     const kf = heldLoopKeyframes([{ transform: 'rotate(0deg)', opacity: '0.6' }, { transform: 'rotate(360deg)', opacity: '1' }], 1000, 2, 'ease-in', { opacity: '0' });

@@ -77,6 +77,7 @@ function _sweepNow(): void {
     _sweep = setTimeout(_sweepNow, late + SWEEP_SLACK_MS);
     return;
   }
+  _letRestedLoopsGo();
   let waiting = false;
   for (const h of [..._held]) {
     const at = _at(h);
@@ -211,6 +212,27 @@ const _builtLoops = new WeakMap<readonly Keyframe[], Map<string, Keyframe[]>>();
 const _loopEnds = new WeakMap<Animation, number>();
 
 /**
+ * Held loops that rest as their element stands without them. One at rest still has the browser sample it at every
+ * frame the page draws, and keeps its layer: a sweep, which draws a frame anyway, lets these go.
+ */
+const _restingLoops = new Set<Animation>();
+/** Loops a sweep let go at rest: they count as at rest, not as stopped. */
+const _letGo = new WeakSet<Animation>();
+
+function _letRestedLoopsGo(): void {
+  for (const loop of [..._restingLoops]) {
+    const end = _loopEnds.get(loop);
+    const at = loop.currentTime;
+    if (at === null || end === undefined) _restingLoops.delete(loop);
+    else if (Number(at) >= end) {
+      _restingLoops.delete(loop);
+      _letGo.add(loop);
+      loop.cancel();
+    }
+  }
+}
+
+/**
  * Plays `keyframes` on `el` for `cycles` turns and then rests, with no end for the browser to draw (see
  * `heldLoopKeyframes`). Its clock counts as a loop's (a second day follows the first), so that what waits for the
  * page's one-shots to end does not wait for it.
@@ -230,11 +252,14 @@ export function animateHeldLoop(el: Element, keyframes: readonly Keyframe[], tim
   const played = frames;
   const animation = animateKept(el, () => played, { duration: HOLD_MS, delay: delayMs, easing: 'linear', iterations: 2 }, { list: played, how: String(delayMs) });
   _loopEnds.set(animation, delayMs + cycles * ms);
+  // One that rests at a pose of its own must stay to hold it.
+  if (!rest) _restingLoops.add(animation);
   return animation;
 }
 
 /** Whether a held loop has played its turns and stands at rest; false for any other animation. */
 export function heldLoopAtRest(animation: Animation): boolean {
+  if (_letGo.has(animation)) return true;
   const end = _loopEnds.get(animation);
   const at = animation.currentTime;
   return end !== undefined && at !== null && Number(at) >= end;
@@ -291,4 +316,5 @@ export function _sweepHeldForTests(): void {
   _sweepAt = Infinity;
   for (const h of _held) h.animation.cancel();
   _held.clear();
+  _restingLoops.clear();
 }
