@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capture, jsonAnswer } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
+import { fakeAnimations } from '../../../test/fake_animations';
 import { stubVideoPlayback } from '../../../test/video_testing';
 import { useListenable, ValueNotifier } from '../../core/change_notifier';
 import { AppConfig } from '../../core/config';
@@ -145,11 +146,18 @@ describe('AdSlide', () => {
     [true, 'fades in once loaded'],
     [false, 'shows at once, with no fade, on a page beside the one in view'],
   ])('a picture of a slide active %s %s', (active) => {
-    show({ imageUrl: 'https://cdn.test/one.png' }, { active });
-    const img = screen.getByTestId('ad-picture');
-    fireEvent.load(img);
-    expect(img).toHaveClass('is-shown');
-    expect(img.classList.contains('is-instant')).toBe(!active);
+    const anims = fakeAnimations();
+    try {
+      show({ imageUrl: 'https://cdn.test/one.png' }, { active });
+      const img = screen.getByTestId('ad-picture');
+      fireEvent.load(img);
+      expect(img).toHaveClass('is-shown');
+      const fades = anims.on(img).map((a) => [a.keyframes.map((k) => k.opacity), a.options.duration, a.options.easing]);
+      expect(fades).toEqual(active ? [[[0, 1], 350, 'ease-out']] : []);
+    } finally {
+      _sweepHeldForTests();
+      anims.restore();
+    }
   });
 
   it('runs the current bar to full on the compositor from where it stands, and stops it while held', () => {

@@ -115,6 +115,9 @@ function Fallback({ accent }: { accent: Argb | null }) {
   );
 }
 
+/** A picture that has its first frame fades in over this long. */
+const PICTURE_FADE_MS = 350;
+
 /**
  * A network picture covering its box. A new address keeps the old picture until the new one has its first frame,
  * which then fades in over 350 ms (at once when it came from memory). Only a picture in view (`fade`) fades: on a
@@ -126,6 +129,14 @@ function NetworkPicture({ src, onFailed, fallback, fade }: { src: string; onFail
   const [broken, setBroken] = useState<string | null>(null);
   const [instant, setInstant] = useState(false);
   const ref = useRef<HTMLImageElement>(null);
+  const still = instant || !fade;
+  useLayoutEffect(() => {
+    const img = ref.current;
+    if (shown !== src || still || !img || typeof img.animate !== 'function') return;
+    // Held at its end: a transition that ends by itself has the browser draw frames on the page's thread as it ends.
+    const fadeIn = animateHeld(img, [{ opacity: 0 }, { opacity: 1 }], PICTURE_FADE_MS, 'ease-out');
+    return () => fadeIn.cancel();
+  }, [shown, src, still]);
   useLayoutEffect(() => {
     // Cached pictures are complete before the first paint: no fade for them.
     const img = ref.current;
@@ -142,7 +153,7 @@ function NetworkPicture({ src, onFailed, fallback, fade }: { src: string; onFail
       <img
         ref={ref}
         key={src}
-        className={`ad-picture-img${shown === src ? ' is-shown' : ''}${instant || !fade ? ' is-instant' : ''}`}
+        className={`ad-picture-img${shown === src ? ' is-shown' : ''}`}
         src={src}
         alt=""
         referrerPolicy="no-referrer"
