@@ -126,15 +126,8 @@ describe('animateHeld', () => {
       anims.restore();
     }
   });
-});
 
-describe('held loops at rest', () => {
-  afterEach(() => {
-    _sweepHeldForTests();
-    vi.useRealTimers();
-  });
-
-  it('are let go in the next sweep of one-shots, all but one that rests at a pose of its own, and still count as at rest', () => {
+  it('lets held loops at rest go in the next sweep of one-shots, all but one that rests at a pose of its own, and still count as at rest', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const anims = fakeAnimations();
     try {

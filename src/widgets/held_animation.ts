@@ -252,6 +252,8 @@ export function animateHeldLoop(el: Element, keyframes: readonly Keyframe[], tim
   const played = frames;
   const animation = animateKept(el, () => played, { duration: HOLD_MS, delay: delayMs, easing: 'linear', iterations: 2 }, { list: played, how: String(delayMs) });
   _loopEnds.set(animation, delayMs + cycles * ms);
+  // Those their owners cancelled go here too, so that no sweep is needed to keep the set to the loops there are.
+  for (const loop of _restingLoops) if (loop.currentTime === null) _restingLoops.delete(loop);
   // One that rests at a pose of its own must stay to hold it.
   if (!rest) _restingLoops.add(animation);
   return animation;
