@@ -178,10 +178,12 @@ for (const lang of LANGS) {
     const count = Number(((await page.locator('.rv-ns-count').textContent()) ?? '').replace(/\D/g, ''));
     await expect(page.getByTestId('push-status')).toHaveText(new RegExp(`${count > 0 ? t.pushOn : t.pushNoDevice}$`));
     await expectAccessible(page, `notification settings on a server that answers without the user (${lang})`);
-    await push.click({ force: true });
+    // A tap on the row, as a passenger's thumb lands: it waits for the row to stand still and to be on top, where
+    // a forced click on the hidden input could land on whatever covered it for a moment.
+    await page.getByTestId('notif-channel-push').click();
+    await expect(push).not.toBeChecked();
     // The devices are read again once the save is done; the server now holds push off.
     await expect(page.getByTestId('push-status')).toContainText(t.pushOff);
-    await expect(push).not.toBeChecked();
     await expect(page.getByText(t.refused)).toHaveCount(0);
     await expectAccessible(page, `notification settings with push off (${lang})`);
     await shoot(page, `settings-push-off-${lang}`);
