@@ -129,10 +129,14 @@ describe('AdSlide', () => {
     try {
       const s = show({ displaySeconds: 4, mediaItems: [{ url: 'https://cdn.test/one.png' }, { url: 'https://cdn.test/two.png' }] });
       expect(screen.queryByTestId('ad-media-leaving')).toBeNull();
+      const one = screen.getByTestId('ad-picture');
+      fireEvent.load(one);
       s.run(4100);
       expect(s.slide().dataset.item).toBe('1');
       const leaving = screen.getByTestId('ad-media-leaving');
-      expect(leaving.querySelector('img')?.getAttribute('src')).toMatch(/one\.png$/);
+      // The picture that was showing fades out as it stood, not a new one that has yet to load.
+      expect(leaving.querySelector('img')).toBe(one);
+      expect(one).toHaveClass('is-shown');
       act(() => void vi.advanceTimersByTime(599));
       expect(screen.getByTestId('ad-media-leaving')).toBe(leaving);
       act(() => void vi.advanceTimersByTime(1));

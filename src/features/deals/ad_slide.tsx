@@ -278,24 +278,28 @@ function Media({ player, accent, preload, active }: { player: AdSlidePlayer; acc
   const n = ad.mediaItems.length;
   const index = n === 0 ? 0 : Math.min(player.index, n - 1);
   const [leaving, setLeaving] = useState<number | null>(null);
-  const last = useRef(index);
-  useLayoutEffect(() => {
-    if (last.current !== index) setLeaving(last.current);
-    last.current = index;
-  }, [index]);
+  // The item that leaves is known in the render that changes the index, so that its layer never goes from the page.
+  const [last, setLast] = useState(index);
+  if (last !== index) {
+    setLast(index);
+    setLeaving(last);
+  }
   if (n === 0 || player.allFailed) return <Poster ad={ad} accent={accent} fade={active} />;
-  const view = (i: number) => <MediaItem ad={ad} index={i} accent={accent} preload={preload} active={active && i === index} onFailed={() => player.markFailed(i)} />;
+  // The outgoing item keeps playing as it was while it fades, as a switcher keeps its old child.
+  const view = (i: number) => <MediaItem ad={ad} index={i} accent={accent} preload={preload} active={active && (i === index || i === leaving)} onFailed={() => player.markFailed(i)} />;
   if (n === 1) return view(0);
+  const layers = leaving !== null && leaving !== index ? [index, leaving] : [index];
+  // Each item's layer is the same element while it shows and while it leaves: its picture or video is not built
+  // again for the fade. In the items' order, so that no layer moves in the page; the leaving one lies on top.
   return (
     <div className="ad-media-switch">
-      <div key={`slot${index}`} className="ad-media-layer">
-        {view(index)}
-      </div>
-      {leaving !== null && leaving !== index && (
-        <LeavingLayer key={`slot${leaving}`} onGone={() => setLeaving(null)}>
-          {view(leaving)}
-        </LeavingLayer>
-      )}
+      {layers
+        .sort((a, b) => a - b)
+        .map((i) => (
+          <MediaLayer key={`slot${i}`} leaving={i !== index} onGone={() => setLeaving(null)}>
+            {view(i)}
+          </MediaLayer>
+        ))}
     </div>
   );
 }
@@ -304,24 +308,26 @@ function Media({ player, accent, preload, active }: { player: AdSlidePlayer; acc
 const MEDIA_OUT_MS = 600;
 
 /**
- * The outgoing item over the incoming one, faded out and then dropped. The fade is held at its end and the layer
- * dropped on a timer: an animation that ends by itself has the browser draw a few frames on the page's thread.
+ * One item's layer of the switcher. Once `leaving`, it fades out over the incoming one and is then dropped. The
+ * fade is held at its end and the layer dropped on a timer: an animation that ends by itself has the browser draw
+ * a few frames on the page's thread.
  */
-function LeavingLayer({ onGone, children }: { onGone: () => void; children: ReactNode }) {
+function MediaLayer({ leaving, onGone, children }: { leaving: boolean; onGone: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const gone = useRef(onGone);
   gone.current = onGone;
   useLayoutEffect(() => {
     const el = ref.current;
+    if (!leaving) return;
     const fade = el && typeof el.animate === 'function' ? animateHeld(el, [{ opacity: 1 }, { opacity: 0 }], MEDIA_OUT_MS, 'ease-in-out') : null;
     const timer = setTimeout(() => gone.current(), MEDIA_OUT_MS);
     return () => {
       clearTimeout(timer);
       fade?.cancel();
     };
-  }, []);
+  }, [leaving]);
   return (
-    <div ref={ref} className="ad-media-layer is-leaving" data-testid="ad-media-leaving">
+    <div ref={ref} className={`ad-media-layer${leaving ? ' is-leaving' : ''}`} data-testid={leaving ? 'ad-media-leaving' : undefined}>
       {children}
     </div>
   );
