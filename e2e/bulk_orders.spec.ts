@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { BULK_AR } from '../src/core/l10n/tables/bulk_ar';
 import { BULK_EN } from '../src/core/l10n/tables/bulk_en';
 import { demoCall } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openServicePage, routeStack, shots as pictures, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { expect, expectAccessible, LANGS, motionEnded, openServicePage, OTHER_PASSENGER, routeStack, shots as pictures, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // Bulk orders from the company cargo hub: a manager checks a draft's results, ships it and opens its labels; a
 // member whose draft is above their approval amount sends it to the company's admins; a new order from a pasted
@@ -13,10 +13,6 @@ const CARGO_TAB = { en: 'Cargo', ar: 'شحن الشركات' } as const;
 const SHIPPED = { en: 'Shipped', ar: 'تم الإرسال' } as const;
 
 const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_, k: string) => values[k]);
-
-/** Waits until the finite animations of the page have ended. */
-const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall } from './demo_handle';
-import { LANGS, demoGo, expect, expectAccessible, expectDatesInOneForm, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { demoGo, expect, expectAccessible, expectDatesInOneForm, LANGS, motionEnded, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // One cargo parcel from My parcels: paid from the wallet, its rotating drop-off code (a new one drawn before the
 // old one runs out, a banner while the network is down), a problem report with a photo, and the refund question
@@ -57,10 +57,6 @@ const T = {
 } as const;
 
 const setScenario = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __rivanoDemo: { setScenario(n: string): void } }).__rivanoDemo.setScenario(n), name);
-
-/** Waits until the finite animations of the page have ended. */
-const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });

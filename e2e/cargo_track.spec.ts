@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { demoGo, expect, expectAccessible, LANGS, motionEnded, routeStack, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // Parcel tracking by number: a parcel on the hub truck with its live card and timeline, the number remembered as a
 // chip, an unknown number, and the card opening its map on the whole screen.
@@ -24,10 +24,6 @@ const T = {
     live: 'تتبّع على الخريطة',
   },
 } as const;
-
-/** Waits until the finite animations of the page have ended. */
-const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });

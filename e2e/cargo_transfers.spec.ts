@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SHIP_TRANSFER_AR } from '../src/core/l10n/tables/ship_transfer_ar';
 import { SHIP_TRANSFER_EN } from '../src/core/l10n/tables/ship_transfer_en';
 import { demoCall } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, counted, demoGo, expect, expectAccessible, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { counted, demoGo, expect, expectAccessible, LANGS, motionEnded, OTHER_PASSENGER, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // Branch transfers of Delta Cargo Lines, from the Cargo tab's tile: a vehicle requested for a waiting parcel and a
 // pallet line, its first answer lost, then cancelled for free; and the loaded transfer that Giza sent to Cairo,
@@ -14,10 +14,6 @@ const T = {
 } as const;
 
 const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_, k: string) => values[k] ?? `{${k}}`);
-
-/** Waits until the finite animations of the page have ended. */
-const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 async function shots(page: Page, name: string): Promise<void> {
   for (const [width, height, suffix] of [[390, 844, ''], [1440, 900, '-desktop']] as const) {

@@ -270,28 +270,39 @@ export function watchErrorsBesidesFailedRequests(page: Page): string[] {
 }
 
 /**
- * Waits for the page's running transitions and entry motions to end (not for loops of more than one turn, a spinner or
- * falling confetti), so that colours are checked as they settle rather than half-way through a fade.
+ * Waits until the one-shot animations of the page have ended; loops play on. A move the app holds at its last pose
+ * on a day-long clock (so that it goes with a later change rather than draw an end of its own) has ended once it
+ * stands there.
  */
-async function motionSettled(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const rendered = (a: Animation) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.checkVisibility?.() !== false;
-    // A paused one (a move held under a hidden page) ends only once its page shows again, and so does one whose
-    // element the browser stops rendering on the way (its page covered by another): each is looked at again at
-    // every frame until it ends, pauses or stops being rendered.
-    const ended = (a: Animation) =>
-      new Promise<void>((done) => {
-        a.finished.then(() => done(), () => done());
-        const look = () => (a.playState !== 'running' || !rendered(a) ? done() : requestAnimationFrame(look));
-        requestAnimationFrame(look);
-      });
-    return Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && (a.effect?.getComputedTiming().iterations ?? 1) <= 1 && rendered(a))
-        .map(ended),
-    );
-  });
+export function motionEnded(page: Page): Promise<void> {
+  return _motionOver(page, false);
+}
+
+/**
+ * Waits for the page's running transitions and entry motions to end (not for loops of more than one turn, a spinner or
+ * falling confetti), so that colours are checked as they settle rather than half-way through a fade. A paused one (a
+ * move held under a hidden page) and one whose element the browser does not render (its page covered by another)
+ * count as ended.
+ */
+function motionSettled(page: Page): Promise<void> {
+  return _motionOver(page, true);
+}
+
+async function _motionOver(page: Page, renderedOnly: boolean): Promise<void> {
+  await page.waitForFunction((onlyRendered) => {
+    const day = 24 * 60 * 60 * 1000;
+    return document.getAnimations().every((a) => {
+      if (a.playState !== 'running') return true;
+      const timing = a.effect?.getTiming();
+      if ((timing?.iterations ?? 1) > 1) return true;
+      const effect = a.effect instanceof KeyframeEffect ? a.effect : null;
+      if (onlyRendered && (effect?.target as Element | null)?.checkVisibility?.() === false) return true;
+      const ms = Number(timing?.duration);
+      if (!effect || !(ms >= day)) return false;
+      const frames = effect.getKeyframes();
+      return Number(a.currentTime) >= (frames.length >= 2 ? Number(frames[frames.length - 2].computedOffset) * ms : 0);
+    });
+  }, renderedOnly);
 }
 
 // What the accessibility engine found, by screen state, in this worker: a screen that one road or step has already
@@ -384,7 +395,7 @@ export async function shots(page: Page, name: string, { phone = { width: 390, he
     [desktop, 'desktop'],
   ] as const) {
     await page.setViewportSize(size);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
+    await motionEnded(page);
     await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png` });
   }
   await page.setViewportSize(phone);

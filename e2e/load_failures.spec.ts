@@ -1,5 +1,5 @@
 import { demoCall } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { LANGS, expect, expectAccessible, motionEnded, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 const T = {
   en: { failed: 'Departures could not be loaded', network: 'Unable to reach the server. Check your connection.', retry: 'Retry', empty: 'No departures today', departures: 'departures', wallet: 'Wallet', walletFailed: "Couldn't load your wallet" },
@@ -8,10 +8,6 @@ const T = {
 
 /** Early morning in Egypt: the demo day still has its departures ahead (late in the evening it has none left). */
 const DAWN = new Date('2026-03-10T04:00:00Z');
-
-/** Waits until the finite animations and transitions of the page (tab changes, entrances) have ended. */
-const motionEnded = (page: import('@playwright/test').Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 for (const lang of LANGS) {
   const t = T[lang];

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test } from './fixtures';
+import { demoGo, expect, expectAccessible, LANGS, motionEnded, routeStack, signInAsDemoPassenger, test } from './fixtures';
 import { leftBehind, storedKeys } from './stored_keys';
 
 // Settings → "Privacy & data": the data export as a download, and account deletion by password, by a code and
@@ -43,7 +43,7 @@ async function shots(page: Page, name: string): Promise<void> {
     [1440, 900, 'desktop'],
   ] as const) {
     await page.setViewportSize({ width, height });
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
+    await motionEnded(page);
     await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png`, fullPage: true });
   }
   await page.setViewportSize({ width: 390, height: 844 });

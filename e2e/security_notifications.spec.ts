@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, demoGo, expect, expectAccessible, routeStack, signInAsDemoPassenger, test } from './fixtures';
+import { demoGo, expect, expectAccessible, LANGS, motionEnded, routeStack, signInAsDemoPassenger, test } from './fixtures';
 
 // Password and security with the signed-in devices, the notification channels, and the notification sounds, from
 // the settings menu.
@@ -33,7 +33,7 @@ async function shots(page: Page, name: string): Promise<void> {
     [1440, 900, 'desktop'],
   ] as const) {
     await page.setViewportSize({ width, height });
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
+    await motionEnded(page);
     await page.screenshot({ path: `test-results/screens/${name}-${suffix}.png`, fullPage: true });
   }
   await page.setViewportSize({ width: 390, height: 844 });

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 import { routeStack } from './demo_handle';
-import { LANGS, centredServiceCard, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { centredServiceCard, expect, expectAccessible, LANGS, motionEnded, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 const T = {
   en: { title: 'Travel', explore: 'Explore', mine: 'My trips', back: 'Back to Home', checking: 'Checking', offline: 'Offline', toast: 'Cannot check availability. Checking again...' },
   ar: { title: 'السفر بين المدن', explore: 'استكشاف', mine: 'رحلاتي', back: 'العودة إلى الرئيسية', checking: 'جارٍ التحقق', offline: 'غير متصل', toast: 'تعذر التحقق من التوفر. جارٍ المحاولة مجدداً...' },
 } as const;
-
-/** Waits until the moves of the page (the page's way in, the header, the tab bar) have ended; looping flourishes play on. */
-const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 async function fontsReady(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -6,7 +6,7 @@ import { SHIPPING_EN } from '../src/core/l10n/tables/shipping_en';
 import { FEATURE_AR_CARGO } from '../src/core/l10n/tables/cargo_texts_ar';
 import { FEATURE_EN_CARGO } from '../src/core/l10n/tables/cargo_texts_en';
 import { demoCall } from './demo_handle';
-import { LANGS, OTHER_PASSENGER, expect, expectAccessible, openServicePage, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { expect, expectAccessible, LANGS, motionEnded, openServicePage, OTHER_PASSENGER, routeStack, signInThroughScreens, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 const T = {
   en: {
@@ -24,10 +24,6 @@ const T = {
 } as const;
 
 const setScenario = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __rivanoDemo: { setScenario(n: string): void } }).__rivanoDemo.setScenario(n), name);
-
-/** Waits until the finite animations of the page (its way in, the header, the tab bar) have ended. */
-const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 const tabLabels = (page: Page) => page.getByRole('tab').locator('.svc-nav-label').allTextContents();
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, openServicePage, routeStack, signInThroughScreens, test } from './fixtures';
+import { expect, expectAccessible, LANGS, motionEnded, openServicePage, routeStack, signInThroughScreens, test } from './fixtures';
 
 // The Express tab of Shipping with the cash-only parcel service of the "express_cash" scenario.
 
@@ -23,10 +23,6 @@ const T = {
     track: 'تتبع مباشر',
   },
 } as const;
-
-/** Waits until the finite animations of the page have ended. */
-const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 async function shots(page: Page, name: string): Promise<void> {
   for (const [width, height, suffix] of [

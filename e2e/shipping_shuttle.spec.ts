@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoCall } from './demo_handle';
 import { SHIPPING_SHUTTLE_AR } from '../src/core/l10n/tables/shipping_shuttle_ar';
 import { SHIPPING_SHUTTLE_EN } from '../src/core/l10n/tables/shipping_shuttle_en';
-import { LANGS, OTHER_PASSENGER, counted, expect, expectAccessible, openServicePage, routeStack, signInThroughScreens, test } from './fixtures';
+import { counted, expect, expectAccessible, LANGS, motionEnded, openServicePage, OTHER_PASSENGER, routeStack, signInThroughScreens, test } from './fixtures';
 
 // The Shuttle tab of Shipping as Karim, who has no shuttle parcel of his own yet: the rules, a search for today,
 // an offer of EGP 45 booked from his wallet, the parcel's page and its cancel with the whole price back.
@@ -45,9 +45,6 @@ const T = {
     cannotOpen: 'تعذّر فتح هذه الصفحة',
   },
 } as const;
-
-const motionEnded = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
 
 async function shots(page: Page, name: string): Promise<void> {
   for (const [width, height, suffix] of [

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, centredServiceCard, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { centredServiceCard, expect, expectAccessible, type Lang, LANGS, motionEnded, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // The trip search road from the home tab: the search bar, suggestions, results and their hand-offs, a sentence,
 // a route without trips and its other days, the travel service's Explore tab, and the failures.
@@ -53,7 +53,7 @@ async function settle(page: Page): Promise<void> {
     await document.fonts.load('24px "Material Symbols Rounded"');
     await document.fonts.ready;
   });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect?.getTiming().iterations ?? 1) > 1));
+  await motionEnded(page);
 }
 
 /** Signed in on the home tab at dawn, then on the search screen through the home search bar. */

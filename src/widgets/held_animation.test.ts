@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeAnimations } from '../../test/fake_animations';
-import { _forgetKeptEffectsForTests, _sweepHeldForTests, animateHeld, animateHeldLoop, heldKeyframes, heldLoopAtRest, heldLoopKeyframes, heldMotion, HOLD_MS, playHeld } from './held_animation';
+import { _forgetKeptEffectsForTests, _sweepHeldForTests, animateHeld, animateHeldLoop, heldKeyframes, heldLoopAtRest, heldLoopKeyframes, heldMotion, HOLD_MS, playHeld, QUIET_SWEEP_MS } from './held_animation';
 
 describe('heldKeyframes', () => {
   it('presses the motion into the start of the long clock, each step on the easing, and holds the last pose', () => {
@@ -26,6 +26,9 @@ describe('heldKeyframes', () => {
   });
 });
 
+/** Keyframes of a property the compositor cannot play: held, it draws a frame each, so it goes as soon as it is done. */
+const NOISY: Keyframe[] = [{ backgroundColor: '#000' }, { backgroundColor: '#fff' }];
+
 describe('animateHeld', () => {
   afterEach(() => {
     _sweepHeldForTests();
@@ -37,10 +40,7 @@ describe('animateHeld', () => {
     const anims = fakeAnimations();
     try {
       const els = [0, 1, 2, 3].map(() => document.createElement('span'));
-      animateHeld(els[0], [{ transform: 'translateX(4px)' }, { transform: 'none' }], 320);
-      animateHeld(els[1], [{ opacity: 0 }, { opacity: 1 }], 600);
-      animateHeld(els[2], [{ transform: 'scale(0.95)' }, { transform: 'none' }], 760);
-      animateHeld(els[3], [{ opacity: 1 }, { opacity: 0 }], 1400);
+      [320, 600, 760, 1400].forEach((ms, i) => animateHeld(els[i], NOISY, ms));
       const step = (ms: number) => {
         anims.run(ms);
         vi.advanceTimersByTime(ms);
@@ -68,7 +68,7 @@ describe('animateHeld', () => {
         anims.run(ms);
         vi.advanceTimersByTime(ms);
       };
-      const held = animateHeld(document.createElement('span'), [{ opacity: 0 }, { opacity: 1 }], 300);
+      const held = animateHeld(document.createElement('span'), NOISY, 300);
       held.pause();
       step(1000);
       expect(anims.all[0].state).toBe('paused');
@@ -89,14 +89,14 @@ describe('animateHeld', () => {
         vi.advanceTimersByTime(ms);
       };
       const gone = () => anims.all.map((x) => x.state === 'cancelled');
-      animateHeld(document.createElement('span'), [{ opacity: 0 }, { opacity: 1 }], 300);
+      animateHeld(document.createElement('span'), NOISY, 300);
       step(100);
       // Ends 400 ms after the first: the first waits for it.
-      animateHeld(document.createElement('span'), [{ opacity: 0 }, { opacity: 1 }], 600);
+      animateHeld(document.createElement('span'), NOISY, 600);
       step(300);
       expect(gone()).toEqual([false, false]);
       // One started now would end long after the join: it does not hold the others back.
-      animateHeld(document.createElement('span'), [{ opacity: 0 }, { opacity: 1 }], 2000);
+      animateHeld(document.createElement('span'), NOISY, 2000);
       step(340);
       expect(gone()).toEqual([true, true, false]);
     } finally {
@@ -109,8 +109,8 @@ describe('animateHeld', () => {
     const anims = fakeAnimations();
     try {
       const gone = () => anims.all.map((x) => x.state === 'cancelled');
-      animateHeld(document.createElement('span'), [{ opacity: 0 }, { opacity: 1 }], 320);
-      animateHeld(document.createElement('span'), [{ transform: 'scale(0.95)' }, { transform: 'none' }], 760);
+      animateHeld(document.createElement('span'), NOISY, 320);
+      animateHeld(document.createElement('span'), NOISY, 760);
       // The second one's clock starts 100 ms late, as the browser's next frame comes.
       anims.all[1].state = 'paused';
       anims.run(100);
@@ -122,6 +122,37 @@ describe('animateHeld', () => {
       anims.run(100);
       vi.advanceTimersByTime(100);
       expect(gone()).toEqual([true, true]);
+    } finally {
+      anims.restore();
+    }
+  });
+
+  it('holds quiet ones that are done until the next animation starts and lets them go in its task, or by themselves at most a while later', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const anims = fakeAnimations();
+    try {
+      const step = (ms: number) => {
+        anims.run(ms);
+        vi.advanceTimersByTime(ms);
+      };
+      const [a, b, c] = [0, 1, 2].map(() => document.createElement('span'));
+      const gone = () => [a, b, c].map((el) => anims.on(el).some((x) => x.state === 'cancelled'));
+      animateHeld(a, [{ opacity: 0 }, { opacity: 1 }], 300);
+      step(1000);
+      expect(gone()).toEqual([false, false, false]);
+      animateHeld(b, [{ transform: 'scale(0.9)' }, { transform: 'none' }], 300);
+      expect(gone()).toEqual([true, false, false]);
+      // A noisy one beside a quiet one: both go as soon as they are done.
+      animateHeld(c, NOISY, 300);
+      step(340);
+      expect(gone()).toEqual([true, true, true]);
+      animateHeld(a, [{ opacity: 1 }, { opacity: 0 }], 300);
+      // With nothing else to go with, it goes by itself.
+      const held = () => anims.on(a).map((x) => x.state === 'cancelled');
+      step(300 + QUIET_SWEEP_MS - 10);
+      expect(held()).toEqual([true, false]);
+      step(50);
+      expect(held()).toEqual([true, true]);
     } finally {
       anims.restore();
     }
@@ -143,10 +174,12 @@ describe('animateHeld', () => {
       // At rest, but nothing else is drawing a frame: they stay.
       expect(cancelled()).toEqual([false, false, false]);
       expect(heldLoopAtRest(loop)).toBe(true);
+      // The next start draws a frame: the loop at rest goes in its task.
       animateHeld(once, [{ opacity: 0 }, { opacity: 1 }], 100);
-      step(140);
-      expect(cancelled()).toEqual([true, false, true]);
+      expect(cancelled()).toEqual([true, false, false]);
       expect(heldLoopAtRest(loop)).toBe(true);
+      step(140 + QUIET_SWEEP_MS);
+      expect(cancelled()).toEqual([true, false, true]);
     } finally {
       anims.restore();
     }

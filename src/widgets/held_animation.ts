@@ -5,7 +5,8 @@
  * plays: a move, a bump, the page dots and a glow that end apart cost those frames each time. Played here, a
  * one-shot runs on a clock far longer than its motion, its keyframes pressed into the start of it, so the browser
  * sees no end coming. The caller leaves the element's own style at the last pose; once the motion is over, the
- * animations done by then go together in one frame.
+ * animations done by then go together in one frame: the next one some other change draws anyway, where that comes
+ * soon enough.
  */
 import { ownValue } from '../core/table_lookup';
 
@@ -24,10 +25,20 @@ const SWEEP_SLACK_MS = 34;
 const JOIN_MS = 480;
 /** What is left of an end that a sweep waits for rather than leaving it to a sweep of its own. */
 const LATE_MS = 150;
+/**
+ * Done ones that the compositor holds by itself wait up to this long for the next animation to start, and go in its
+ * task: letting them go costs a frame of its own, holding them costs nothing while the page draws none, and on a
+ * page whose strips turn every few seconds the next start comes first.
+ */
+export const QUIET_SWEEP_MS = 4000;
+/** What a keyframe may name and still be played by the compositor alone. */
+const _QUIET_KEYS: ReadonlySet<string> = new Set(['offset', 'easing', 'composite', 'transform', 'opacity', 'filter']);
 
 interface _Held {
   readonly animation: Animation;
   readonly ms: number;
+  /** Whether every property it plays is one the compositor plays, so that holding it draws no frame. */
+  readonly quiet: boolean;
 }
 
 const _held = new Set<_Held>();
@@ -53,7 +64,9 @@ function _arm(): void {
   if (left.length === 0) return;
   const first = Math.min(...left);
   const last = Math.max(...left.filter((ms) => ms <= first + JOIN_MS));
-  const due = performance.now() + last + SWEEP_SLACK_MS;
+  // One the main thread must play goes as soon as it is done; the quiet ones wait for a change to go with.
+  const noisy = [..._held].some((h) => !h.quiet && h.animation.playState === 'running');
+  const due = performance.now() + last + SWEEP_SLACK_MS + (noisy ? 0 : QUIET_SWEEP_MS);
   if (_sweep !== null && Math.abs(_sweepAt - due) < 1) return;
   if (_sweep !== null) clearTimeout(_sweep);
   _sweepAt = due;
@@ -77,6 +90,11 @@ function _sweepNow(): void {
     _sweep = setTimeout(_sweepNow, late + SWEEP_SLACK_MS);
     return;
   }
+  if (_letDoneGo()) _arm();
+}
+
+/** Lets go of the held ones that are done and of the loops at rest; whether some still run towards their end. */
+function _letDoneGo(): boolean {
   _letRestedLoopsGo();
   let waiting = false;
   for (const h of [..._held]) {
@@ -92,7 +110,7 @@ function _sweepNow(): void {
       waiting = true;
     }
   }
-  if (waiting) _arm();
+  return waiting;
 }
 
 /** What an effect is kept under: the text of its keyframes, or a list kept by its caller and how it is played. */
@@ -131,6 +149,8 @@ function _keptEffect(key: KeptEffectKey, keyframes: () => Keyframe[], timing: Ke
  * while a copy of an effect takes the values already read.
  */
 export function animateKept(el: Element, keyframes: () => Keyframe[], timing: KeyframeEffectOptions, key: KeptEffectKey): Animation {
+  // The frame this start draws takes the ends of those done with it.
+  _letDoneGo();
   if (typeof KeyframeEffect !== 'function' || typeof Animation !== 'function' || typeof document === 'undefined') return el.animate(keyframes(), timing);
   const effect = new KeyframeEffect(_keptEffect(key, keyframes, timing));
   effect.target = el;
@@ -297,7 +317,7 @@ export function heldMotion(keyframes: readonly Keyframe[], options: KeyframeAnim
 export function animateHeld(el: Element, keyframes: readonly Keyframe[], ms: number, easing = 'linear'): Animation {
   // By text: the page dots and the glow hand in new lists of the same few moves at every turn.
   const animation = animateKept(el, () => heldKeyframes(keyframes, ms, easing), { duration: HOLD_MS, easing: 'linear' }, `${ms}|${easing}|${JSON.stringify(keyframes)}`);
-  _held.add({ animation, ms });
+  _held.add({ animation, ms, quiet: keyframes.every((f) => Object.keys(f).every((k) => _QUIET_KEYS.has(k))) });
   _arm();
   return animation;
 }

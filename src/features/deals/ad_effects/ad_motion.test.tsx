@@ -8,6 +8,7 @@ import { FakeFrameTicker } from '../../../widgets/animation_controller';
 import { easeOut } from '../../../widgets/curves';
 import { _AdMotionState, AdMotion } from './ad_motion';
 import { AMBIENT_CYCLES, motionIdle } from '../../../widgets/ambient_motion';
+import { QUIET_SWEEP_MS } from '../../../widgets/held_animation';
 
 const fake = () => platform as unknown as FakePlatform;
 let ticker: FakeFrameTicker;
@@ -208,10 +209,10 @@ describe('AdMotion on the compositor', () => {
     // Underneath, the style already stands at the end: what stays once the animation is gone.
     expect({ transform: mover().style.transform, opacity: mover().style.opacity }).toEqual(want.later);
     expect(ticker.waiting).toBe(0);
-    // Done, it holds the end pose and goes with the other ends that come with it.
+    // Done, it holds the end pose and goes with the next change, or by itself once nothing else has come.
     act(() => {
       fx!.run(950);
-      vi.advanceTimersByTime(1000);
+      vi.advanceTimersByTime(1000 + QUIET_SWEEP_MS);
     });
     expect(live()).toHaveLength(0);
     expect({ transform: mover().style.transform, opacity: mover().style.opacity }).toEqual(want.later);
