@@ -191,7 +191,10 @@ describe('SupportChatScreen', () => {
     // then the opening jump and its second jump a frame later pass.
     await act(() => support.syncChat());
     await frames(3);
+    // The passenger scrolls up to older messages: a scroll of theirs ends whatever jump to the end was still
+    // settling (on a busy machine it can take more frames than these).
     layOut(list, 600);
+    fireEvent.scroll(list);
     demoStore.supportChats[0].messages = [
       ...(demoStore.supportChats[0].messages as object[]),
       { id: 'm3', message: 'text m3', sender: { id: 'agt_sara', name: 'Sara', role: 'CUSTOMER_SERVICE' }, createdAt: minutesAgo(1).toISOString() },
