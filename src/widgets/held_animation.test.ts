@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fakeAnimations } from '../../test/fake_animations';
 import { _forgetKeptEffectsForTests, _sweepHeldForTests, animateHeld, animateHeldLoop, heldKeyframes, heldLoopAtRest, heldLoopKeyframes, heldMotion, HOLD_MS, playHeld, QUIET_SWEEP_MS } from './held_animation';
 
@@ -29,6 +29,18 @@ describe('heldKeyframes', () => {
 /** Keyframes of a property the compositor cannot play: held, it draws a frame each, so it goes as soon as it is done. */
 const NOISY: Keyframe[] = [{ backgroundColor: '#000' }, { backgroundColor: '#fff' }];
 
+/** The page's timers and the fake animations' clocks, moved on together by `step`. */
+function heldClock() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  const anims = fakeAnimations();
+  onTestFinished(() => anims.restore());
+  const step = (ms: number) => {
+    anims.run(ms);
+    vi.advanceTimersByTime(ms);
+  };
+  return { anims, step };
+}
+
 describe('animateHeld', () => {
   afterEach(() => {
     _sweepHeldForTests();
@@ -36,153 +48,100 @@ describe('animateHeld', () => {
   });
 
   it('lets go of the ends that come close together at once, after the last of them, and of a later one on its own', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const anims = fakeAnimations();
-    try {
-      const els = [0, 1, 2, 3].map(() => document.createElement('span'));
-      [320, 600, 760, 1400].forEach((ms, i) => animateHeld(els[i], NOISY, ms));
-      const step = (ms: number) => {
-        anims.run(ms);
-        vi.advanceTimersByTime(ms);
-      };
-      const gone = () => anims.all.map((x) => x.state === 'cancelled');
-      step(780);
-      // Done or all but done: the three ends of one change still hold their last pose, to go in one frame.
-      expect(gone()).toEqual([false, false, false, false]);
-      step(20);
-      expect(gone()).toEqual([true, true, true, false]);
-      step(600);
-      expect(gone()).toEqual([true, true, true, false]);
-      step(40);
-      expect(gone()).toEqual([true, true, true, true]);
-    } finally {
-      anims.restore();
-    }
+    const { anims, step } = heldClock();
+    const els = [0, 1, 2, 3].map(() => document.createElement('span'));
+    [320, 600, 760, 1400].forEach((ms, i) => animateHeld(els[i], NOISY, ms));
+    const gone = () => anims.all.map((x) => x.state === 'cancelled');
+    step(780);
+    // Done or all but done: the three ends of one change still hold their last pose, to go in one frame.
+    expect(gone()).toEqual([false, false, false, false]);
+    step(20);
+    expect(gone()).toEqual([true, true, true, false]);
+    step(600);
+    expect(gone()).toEqual([true, true, true, false]);
+    step(40);
+    expect(gone()).toEqual([true, true, true, true]);
   });
 
   it('lets go of one that was paused when its sweep came, once it has played on to its end', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const anims = fakeAnimations();
-    try {
-      const step = (ms: number) => {
-        anims.run(ms);
-        vi.advanceTimersByTime(ms);
-      };
-      const held = animateHeld(document.createElement('span'), NOISY, 300);
-      held.pause();
-      step(1000);
-      expect(anims.all[0].state).toBe('paused');
-      playHeld(held);
-      step(340);
-      expect(anims.all[0].state).toBe('cancelled');
-    } finally {
-      anims.restore();
-    }
+    const { anims, step } = heldClock();
+    const held = animateHeld(document.createElement('span'), NOISY, 300);
+    held.pause();
+    step(1000);
+    expect(anims.all[0].state).toBe('paused');
+    playHeld(held);
+    step(340);
+    expect(anims.all[0].state).toBe('cancelled');
   });
 
   it('joins a later animation that ends close to the first, and never holds the first past the join', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const anims = fakeAnimations();
-    try {
-      const step = (ms: number) => {
-        anims.run(ms);
-        vi.advanceTimersByTime(ms);
-      };
-      const gone = () => anims.all.map((x) => x.state === 'cancelled');
-      animateHeld(document.createElement('span'), NOISY, 300);
-      step(100);
-      // Ends 400 ms after the first: the first waits for it.
-      animateHeld(document.createElement('span'), NOISY, 600);
-      step(300);
-      expect(gone()).toEqual([false, false]);
-      // One started now would end long after the join: it does not hold the others back.
-      animateHeld(document.createElement('span'), NOISY, 2000);
-      step(340);
-      expect(gone()).toEqual([true, true, false]);
-    } finally {
-      anims.restore();
-    }
+    const { anims, step } = heldClock();
+    const gone = () => anims.all.map((x) => x.state === 'cancelled');
+    animateHeld(document.createElement('span'), NOISY, 300);
+    step(100);
+    // Ends 400 ms after the first: the first waits for it.
+    animateHeld(document.createElement('span'), NOISY, 600);
+    step(300);
+    expect(gone()).toEqual([false, false]);
+    // One started now would end long after the join: it does not hold the others back.
+    animateHeld(document.createElement('span'), NOISY, 2000);
+    step(340);
+    expect(gone()).toEqual([true, true, false]);
   });
 
   it('waits for one that started a frame late and is all but done, rather than letting it go in a sweep of its own', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const anims = fakeAnimations();
-    try {
-      const gone = () => anims.all.map((x) => x.state === 'cancelled');
-      animateHeld(document.createElement('span'), NOISY, 320);
-      animateHeld(document.createElement('span'), NOISY, 760);
-      // The second one's clock starts 100 ms late, as the browser's next frame comes.
-      anims.all[1].state = 'paused';
-      anims.run(100);
-      vi.advanceTimersByTime(100);
-      anims.all[1].state = 'running';
-      anims.run(700);
-      vi.advanceTimersByTime(700);
-      expect(gone()).toEqual([false, false]);
-      anims.run(100);
-      vi.advanceTimersByTime(100);
-      expect(gone()).toEqual([true, true]);
-    } finally {
-      anims.restore();
-    }
+    const { anims, step } = heldClock();
+    const gone = () => anims.all.map((x) => x.state === 'cancelled');
+    animateHeld(document.createElement('span'), NOISY, 320);
+    animateHeld(document.createElement('span'), NOISY, 760);
+    // The second one's clock starts 100 ms late, as the browser's next frame comes.
+    anims.all[1].state = 'paused';
+    step(100);
+    anims.all[1].state = 'running';
+    step(700);
+    expect(gone()).toEqual([false, false]);
+    step(100);
+    expect(gone()).toEqual([true, true]);
   });
 
   it('holds quiet ones that are done until the next animation starts and lets them go in its task, or by themselves at most a while later', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const anims = fakeAnimations();
-    try {
-      const step = (ms: number) => {
-        anims.run(ms);
-        vi.advanceTimersByTime(ms);
-      };
-      const [a, b, c] = [0, 1, 2].map(() => document.createElement('span'));
-      const gone = () => [a, b, c].map((el) => anims.on(el).some((x) => x.state === 'cancelled'));
-      animateHeld(a, [{ opacity: 0 }, { opacity: 1 }], 300);
-      step(1000);
-      expect(gone()).toEqual([false, false, false]);
-      animateHeld(b, [{ transform: 'scale(0.9)' }, { transform: 'none' }], 300);
-      expect(gone()).toEqual([true, false, false]);
-      // A noisy one beside a quiet one: both go as soon as they are done.
-      animateHeld(c, NOISY, 300);
-      step(340);
-      expect(gone()).toEqual([true, true, true]);
-      animateHeld(a, [{ opacity: 1 }, { opacity: 0 }], 300);
-      // With nothing else to go with, it goes by itself.
-      const held = () => anims.on(a).map((x) => x.state === 'cancelled');
-      step(300 + QUIET_SWEEP_MS - 10);
-      expect(held()).toEqual([true, false]);
-      step(50);
-      expect(held()).toEqual([true, true]);
-    } finally {
-      anims.restore();
-    }
+    const { anims, step } = heldClock();
+    const [a, b, c] = [0, 1, 2].map(() => document.createElement('span'));
+    const gone = () => [a, b, c].map((el) => anims.on(el).some((x) => x.state === 'cancelled'));
+    animateHeld(a, [{ opacity: 0 }, { opacity: 1 }], 300);
+    step(1000);
+    expect(gone()).toEqual([false, false, false]);
+    animateHeld(b, [{ transform: 'scale(0.9)' }, { transform: 'none' }], 300);
+    expect(gone()).toEqual([true, false, false]);
+    // A noisy one beside a quiet one: both go as soon as they are done.
+    animateHeld(c, NOISY, 300);
+    step(340);
+    expect(gone()).toEqual([true, true, true]);
+    animateHeld(a, [{ opacity: 1 }, { opacity: 0 }], 300);
+    // With nothing else to go with, it goes by itself.
+    const held = () => anims.on(a).map((x) => x.state === 'cancelled');
+    step(300 + QUIET_SWEEP_MS - 10);
+    expect(held()).toEqual([true, false]);
+    step(50);
+    expect(held()).toEqual([true, true]);
   });
 
   it('lets held loops at rest go in the next sweep of one-shots, all but one that rests at a pose of its own, and still count as at rest', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const anims = fakeAnimations();
-    try {
-      const [plain, posed, once] = [0, 1, 2].map(() => document.createElement('span'));
-      const loop = animateHeldLoop(plain, [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { ms: 100, cycles: 2 });
-      animateHeldLoop(posed, [{ opacity: '1' }, { opacity: '0.5' }], { ms: 100, cycles: 2, rest: { opacity: '0' } });
-      const step = (ms: number) => {
-        anims.run(ms);
-        vi.advanceTimersByTime(ms);
-      };
-      const cancelled = () => [plain, posed, once].map((el) => anims.on(el).some((a) => a.state === 'cancelled'));
-      step(250);
-      // At rest, but nothing else is drawing a frame: they stay.
-      expect(cancelled()).toEqual([false, false, false]);
-      expect(heldLoopAtRest(loop)).toBe(true);
-      // The next start draws a frame: the loop at rest goes in its task.
-      animateHeld(once, [{ opacity: 0 }, { opacity: 1 }], 100);
-      expect(cancelled()).toEqual([true, false, false]);
-      expect(heldLoopAtRest(loop)).toBe(true);
-      step(140 + QUIET_SWEEP_MS);
-      expect(cancelled()).toEqual([true, false, true]);
-    } finally {
-      anims.restore();
-    }
+    const { anims, step } = heldClock();
+    const [plain, posed, once] = [0, 1, 2].map(() => document.createElement('span'));
+    const loop = animateHeldLoop(plain, [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { ms: 100, cycles: 2 });
+    animateHeldLoop(posed, [{ opacity: '1' }, { opacity: '0.5' }], { ms: 100, cycles: 2, rest: { opacity: '0' } });
+    const cancelled = () => [plain, posed, once].map((el) => anims.on(el).some((a) => a.state === 'cancelled'));
+    step(250);
+    // At rest, but nothing else is drawing a frame: they stay.
+    expect(cancelled()).toEqual([false, false, false]);
+    expect(heldLoopAtRest(loop)).toBe(true);
+    // The next start draws a frame: the loop at rest goes in its task.
+    animateHeld(once, [{ opacity: 0 }, { opacity: 1 }], 100);
+    expect(cancelled()).toEqual([true, false, false]);
+    expect(heldLoopAtRest(loop)).toBe(true);
+    step(140 + QUIET_SWEEP_MS);
+    expect(cancelled()).toEqual([true, false, true]);
   });
 });
 

@@ -31,8 +31,10 @@ const LATE_MS = 150;
  * page whose strips turn every few seconds the next start comes first.
  */
 export const QUIET_SWEEP_MS = 4000;
-/** What a keyframe may name and still be played by the compositor alone. */
-const _QUIET_KEYS: ReadonlySet<string> = new Set(['offset', 'easing', 'composite', 'transform', 'opacity', 'filter']);
+/** The properties the compositor plays by itself; an animation of any other is played on the main thread. */
+export const COMPOSITED_PROPERTIES: ReadonlySet<string> = new Set(['transform', 'opacity', 'filter']);
+/** What a keyframe names beside its properties. */
+const _TIMING_KEYS: ReadonlySet<string> = new Set(['offset', 'easing', 'composite']);
 
 interface _Held {
   readonly animation: Animation;
@@ -317,7 +319,7 @@ export function heldMotion(keyframes: readonly Keyframe[], options: KeyframeAnim
 export function animateHeld(el: Element, keyframes: readonly Keyframe[], ms: number, easing = 'linear'): Animation {
   // By text: the page dots and the glow hand in new lists of the same few moves at every turn.
   const animation = animateKept(el, () => heldKeyframes(keyframes, ms, easing), { duration: HOLD_MS, easing: 'linear' }, `${ms}|${easing}|${JSON.stringify(keyframes)}`);
-  _held.add({ animation, ms, quiet: keyframes.every((f) => Object.keys(f).every((k) => _QUIET_KEYS.has(k))) });
+  _held.add({ animation, ms, quiet: keyframes.every((f) => Object.keys(f).every((k) => _TIMING_KEYS.has(k) || COMPOSITED_PROPERTIES.has(k))) });
   _arm();
   return animation;
 }

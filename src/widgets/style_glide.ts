@@ -1,11 +1,8 @@
-import { animateKept, HOLD_MS, heldKeyframes } from './held_animation';
+import { animateKept, COMPOSITED_PROPERTIES, HOLD_MS, heldKeyframes } from './held_animation';
 
 /** Inline style properties a glide can carry. */
 export type GlideProperty = 'transform' | 'opacity' | 'filter' | 'clipPath' | 'transformOrigin';
 
-// Properties the compositor plays by itself; the others would hold the whole animation on the main thread, so they
-// go in an animation of their own and only when they really change.
-const _COMPOSITED: ReadonlySet<GlideProperty> = new Set(['transform', 'opacity', 'filter']);
 const _BLANK: Record<GlideProperty, string> = { transform: 'none', opacity: '1', filter: 'none', clipPath: 'none', transformOrigin: '50% 50%' };
 
 /** Something with inline styles: an element, or a plain record in tests of the painters. */
@@ -168,8 +165,10 @@ export class StyleGlide {
       const timing = { duration: HOLD_MS, easing: 'linear' };
       this._animations.push(this._o.repeats ? animateKept(el, () => held, timing, JSON.stringify(held)) : el.animate(held, timing));
     };
-    group(moving.filter((p) => _COMPOSITED.has(p)));
-    group(moving.filter((p) => !_COMPOSITED.has(p)));
+    // The others would hold the whole animation on the main thread: they go in one of their own, and only when
+    // they really change.
+    group(moving.filter((p) => COMPOSITED_PROPERTIES.has(p)));
+    group(moving.filter((p) => !COMPOSITED_PROPERTIES.has(p)));
   }
 
   /** Where the glide's clock stands, 0 to 1. */
