@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fakeAnimations } from '../../test/fake_animations';
-import { _forgetKeptEffectsForTests, _sweepHeldForTests, animateHeld, animateHeldLoop, heldKeyframes, heldLoopAtRest, heldLoopKeyframes, heldMotion, HOLD_MS, playHeld, QUIET_SWEEP_MS } from './held_animation';
+import { _forgetKeptEffectsForTests, _sweepHeldForTests, animateHeld, animateHeldLoop, fixStartAtFrame, heldKeyframes, heldLoopAtRest, heldLoopKeyframes, heldMotion, HOLD_MS, playHeld, QUIET_SWEEP_MS } from './held_animation';
 
 describe('heldKeyframes', () => {
   it('presses the motion into the start of the long clock, each step on the easing, and holds the last pose', () => {
@@ -227,5 +227,53 @@ describe('animateKept', () => {
     // The second is a copy; another way or another length is another move.
     expect(built).toHaveLength(3);
     expect(built[0]).toEqual(heldKeyframes(dot(12), 320, 'ease-out'));
+  });
+});
+
+describe('fixStartAtFrame', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A frame the test runs, at `now` on the page's timeline. */
+  function frames() {
+    const waiting: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => waiting.push(cb));
+    const timeline = { currentTime: 0 as number | null };
+    Object.defineProperty(document, 'timeline', { value: timeline, configurable: true });
+    onTestFinished(() => void delete (document as { timeline?: unknown }).timeline);
+    return {
+      waiting,
+      run(now: number | null) {
+        timeline.currentTime = now;
+        for (const cb of waiting.splice(0)) cb(now ?? 0);
+      },
+    };
+  }
+  const started = (over: Partial<Animation> = {}) => ({ pending: true, playState: 'running', playbackRate: 1, currentTime: 0, startTime: null, ...over }) as unknown as Animation;
+
+  it('fixes the start of every one played since the last frame at that frame, in one frame request', () => {
+    const f = frames();
+    // A new one, one played on part-way through, one paused, one cancelled, one reversed, one the browser started.
+    const list = [
+      started(),
+      started({ currentTime: 1200 }),
+      started({ playState: 'paused' }),
+      started({ playState: 'idle', currentTime: null }),
+      started({ playbackRate: -1 }),
+      started({ pending: false, startTime: 50 }),
+    ];
+    for (const a of list) fixStartAtFrame(a);
+    expect(f.waiting).toHaveLength(1);
+    f.run(5000);
+    expect(list.map((a) => a.startTime)).toEqual([5000, 3800, null, null, null, 50]);
+    // Nothing left for a later frame.
+    expect(f.waiting).toHaveLength(0);
+  });
+
+  it('leaves the start to the browser where the timeline has no time at the frame', () => {
+    const f = frames();
+    const a = started();
+    fixStartAtFrame(a);
+    f.run(null);
+    expect(a.startTime).toBeNull();
   });
 });

@@ -145,6 +145,34 @@ function _keptEffect(key: KeptEffectKey, keyframes: () => Keyframe[], timing: Ke
   return kept;
 }
 
+/** Animations started since the last frame, whose start that frame fixes. */
+const _unfixed = new Set<Animation>();
+let _fixFrame: number | null = null;
+
+/**
+ * Fixes the start of `animation`, just played, at the frame that hands it to the compositor. Left to the browser, a
+ * start is read off the compositor once it first draws the animation, and telling the page of it costs a main-thread
+ * frame of its own after every start; fixed here, the animation goes over with its start and nothing comes back.
+ * One paused, cancelled or already started by then is left as it is.
+ */
+export function fixStartAtFrame(animation: Animation): void {
+  if (animation.pending !== true || typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || !document.timeline) return;
+  _unfixed.add(animation);
+  _fixFrame ??= requestAnimationFrame(_fixStarts);
+}
+
+function _fixStarts(): void {
+  _fixFrame = null;
+  const now = document.timeline.currentTime;
+  const list = [..._unfixed];
+  _unfixed.clear();
+  if (now === null) return;
+  for (const a of list) {
+    // Where its clock stands (a loop played on after a pause stands part-way), counted back from this frame.
+    if (a.pending && a.playState === 'running' && a.playbackRate === 1) a.startTime = Number(now) - Number(a.currentTime ?? 0);
+  }
+}
+
 /**
  * Plays `keyframes` on `el` as `el.animate` would, the effect copied from one kept under `key`: the browser reads
  * every value of a list handed to it afresh, which for the two dozen boxes of a turn is most of the turn's start,
@@ -158,6 +186,7 @@ export function animateKept(el: Element, keyframes: () => Keyframe[], timing: Ke
   effect.target = el;
   const animation = new Animation(effect, document.timeline);
   animation.play();
+  fixStartAtFrame(animation);
   return animation;
 }
 
@@ -330,6 +359,7 @@ export function animateHeld(el: Element, keyframes: readonly Keyframe[], ms: num
  */
 export function playHeld(animation: Animation): void {
   animation.play();
+  fixStartAtFrame(animation);
   _arm();
 }
 

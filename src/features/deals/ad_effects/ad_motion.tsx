@@ -4,7 +4,7 @@ import type { Argb } from '../../../core/theme/color';
 import { platform } from '../../../platform';
 import { AMBIENT_CYCLES, useAmbientMotion } from '../../../widgets/ambient_motion';
 import { AnimationController, sharedFrameTicker, type FrameTicker } from '../../../widgets/animation_controller';
-import { animateHeld, playHeld } from '../../../widgets/held_animation';
+import { animateHeld, fixStartAtFrame, playHeld } from '../../../widgets/held_animation';
 import { effectPainterFor } from './ad_effect_painters';
 import type { _FxPainter } from './ad_effect_kit';
 import {
@@ -237,6 +237,7 @@ export class _AdMotionState {
     // A loop plays a few turns and rests at its start pose, which is where each turn ends.
     const animation = loop ? this._mover.animate([...frames], { duration: ms, easing: 'linear', iterations: AMBIENT_CYCLES }) : animateHeld(this._mover, frames, ms);
     animation.currentTime = atMs;
+    fixStartAtFrame(animation);
     if (this._c.isHeld) animation.pause();
     this._run = { animation, ms, loop };
   }
@@ -265,6 +266,7 @@ export class _AdMotionState {
       run.animation.cancel();
     } else if (run.loop) {
       run.animation.play();
+      fixStartAtFrame(run.animation);
     } else {
       playHeld(run.animation);
     }
