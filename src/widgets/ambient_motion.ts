@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type RefObject } from '
 import { ChangeNotifier, useListenable } from '../core/change_notifier';
 import { useViewShown } from '../core/navigation';
 import { platform, watchInView, whenPageIdle } from '../platform';
-import { fixStartAtFrame, heldLoopAtRest } from './held_animation';
+import { heldLoopAtRest, playAtFrame } from './held_animation';
 
 /** A looping flourish plays this many turns and then rests: motion that never stops keeps the page busy. */
 export const AMBIENT_CYCLES = 3;
@@ -105,10 +105,7 @@ export function gateAnimation(animation: Animation, run: boolean): void {
     return;
   }
   if (run) {
-    if (animation.playState !== 'running') {
-      animation.play();
-      fixStartAtFrame(animation);
-    }
+    if (animation.playState !== 'running') playAtFrame(animation);
   } else if (animation.playState === 'running') {
     animation.pause();
   }

@@ -161,6 +161,12 @@ export function fixStartAtFrame(animation: Animation): void {
   _fixFrame ??= requestAnimationFrame(_fixStarts);
 }
 
+/** Plays `animation` (on from where it stands, if paused), its start fixed at the next frame. */
+export function playAtFrame(animation: Animation): void {
+  animation.play();
+  fixStartAtFrame(animation);
+}
+
 function _fixStarts(): void {
   _fixFrame = null;
   const now = document.timeline.currentTime;
@@ -185,8 +191,7 @@ export function animateKept(el: Element, keyframes: () => Keyframe[], timing: Ke
   const effect = new KeyframeEffect(_keptEffect(key, keyframes, timing));
   effect.target = el;
   const animation = new Animation(effect, document.timeline);
-  animation.play();
-  fixStartAtFrame(animation);
+  playAtFrame(animation);
   return animation;
 }
 
@@ -358,8 +363,7 @@ export function animateHeld(el: Element, keyframes: readonly Keyframe[], ms: num
  * would otherwise hold its last pose, and its layer, for the rest of the day.
  */
 export function playHeld(animation: Animation): void {
-  animation.play();
-  fixStartAtFrame(animation);
+  playAtFrame(animation);
   _arm();
 }
 

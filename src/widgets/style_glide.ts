@@ -1,4 +1,4 @@
-import { animateKept, COMPOSITED_PROPERTIES, fixStartAtFrame, HOLD_MS, heldKeyframes } from './held_animation';
+import { animateKept, COMPOSITED_PROPERTIES, fixStartAtFrame, HOLD_MS, heldKeyframes, playAtFrame } from './held_animation';
 
 /** Inline style properties a glide can carry. */
 export type GlideProperty = 'transform' | 'opacity' | 'filter' | 'clipPath' | 'transformOrigin';
@@ -163,8 +163,12 @@ export class StyleGlide {
       // Held past the move, so the browser draws no frames of an ending: the glide's own timer ends it.
       const held = heldKeyframes(keyframes, this._o.ms);
       const timing = { duration: HOLD_MS, easing: 'linear' };
-      const animation = this._o.repeats ? animateKept(el, () => held, timing, JSON.stringify(held)) : el.animate(held, timing);
-      fixStartAtFrame(animation);
+      let animation: Animation;
+      if (this._o.repeats) animation = animateKept(el, () => held, timing, JSON.stringify(held));
+      else {
+        animation = el.animate(held, timing);
+        fixStartAtFrame(animation);
+      }
       this._animations.push(animation);
     };
     // The others would hold the whole animation on the main thread: they go in one of their own, and only when
@@ -189,10 +193,7 @@ export class StyleGlide {
     this._held = held;
     for (const a of this._animations) {
       if (held) a.pause();
-      else if (a.playState === 'paused') {
-        a.play();
-        fixStartAtFrame(a);
-      }
+      else if (a.playState === 'paused') playAtFrame(a);
     }
     this._armMark();
     this._armEnd();
