@@ -134,6 +134,26 @@ describe('AdsCarousel', () => {
     expect(c.outer(3000).querySelector('[data-testid="ad-slide"]')).toBe(slide);
   });
 
+  it('keeps the slide in view, its box and its clock, when an ad-network slide beside it fails and when it comes back', async () => {
+    const slot = { id: 'n', adType: 'ADMOB', admobUnitId: 'unit-1', displaySeconds: 3 };
+    server.use(http.get(api('/api/mobile/ads'), () => HttpResponse.json({ ads: [ABC[0], slot, ABC[1], ABC[2]] })));
+    const c = await showCarousel();
+    await act(async () => {});
+    expect([c.current(), c.currentAd()]).toEqual([4000, 'a']);
+    const a = c.outer(4000);
+    c.run(1000);
+    act(() => (platform as unknown as FakePlatform).adNetwork.requests[0].fail());
+    // Renumbered for three slides, A is still the same box, and its clock went on: B follows 2 s later, not 3.
+    expect([c.current(), c.currentAd()]).toEqual([3000, 'a']);
+    expect(c.outer(3000)).toBe(a);
+    c.run(2500);
+    expect([c.current(), c.currentAd()]).toEqual([3001, 'b']);
+    const b = c.outer(3001);
+    act(() => void vi.advanceTimersByTime(ADMOB_RETRY_AFTER_MS));
+    expect([c.current(), c.currentAd()]).toEqual([4002, 'b']);
+    expect(c.outer(4002)).toBe(b);
+  });
+
   it('releases its timers and frames when closed', async () => {
     const c = await showCarousel();
     fireEvent.pointerDown(c.pages, { pointerId: 1, isPrimary: true, clientX: 200 });

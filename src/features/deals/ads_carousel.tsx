@@ -60,6 +60,11 @@ export class _AdsCarouselState {
    * so that the slides' first render is no long task. Any move mounts them first.
    */
   inViewOnly = true;
+  /**
+   * What a page's box is keyed by, less its page number: when the slides change (an ad-network slot fails, or comes
+   * back) the pages are numbered afresh, and the one in view keeps its box, its player and its video across that.
+   */
+  private _keyShift = 0;
   /** The pages on the page now, as the last render mounted them. */
   private _laid: readonly number[] = [];
   /** A glide waiting for the render that mounts every page it shows. */
@@ -95,6 +100,7 @@ export class _AdsCarouselState {
     }
     const first = n < 2 ? index : 1000 * n + index;
     const old = this.pager;
+    if (old) this._keyShift += first - this.currentPage;
     const bounds = n === 0 ? { min: 0, max: 2 } : n === 1 ? { min: 0, max: 0 } : undefined;
     this.pager = new AdPager(first, (p) => this._onPage(p), this._frame, bounds, this._ticker);
     this.pager.setHeld(this._held);
@@ -146,6 +152,11 @@ export class _AdsCarouselState {
     const pages: number[] = [];
     for (let p = lo; p <= hi; p++) pages.push(p);
     return pages;
+  }
+
+  /** The key of page `page`'s box while it shows ad `id`: the same for the page in view when the pages are renumbered. */
+  _pageKey(page: number, id: string): string {
+    return `${page - this._keyShift}:${id}`;
   }
 
   /** The view tells the pages it has mounted, once they are on the page. */
@@ -499,7 +510,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
           }
         }}
       >
-        <div key={`ads-${st.key ?? ''}`} className="ad-page-row">
+        <div className="ad-page-row">
           {mounted.map((p) => {
             if (n === 0) {
               return (
@@ -512,7 +523,7 @@ export function AdsCarousel({ ticker }: { ticker?: FrameTicker } = {}) {
             const transition = ad.isAdMob ? 'none' : ad.transition;
             const { onDone, onAdMobFailed } = st._handlersOf(p, ad.id);
             return (
-              <div key={p} ref={register(p, transition)} className="ad-page" data-page={p} inert={p !== current}>
+              <div key={st._pageKey(p, ad.id)} ref={register(p, transition)} className="ad-page" data-page={p} inert={p !== current}>
                 {/* The pages move on the compositor: their parts take the carousel's place on screen, the current page's only. */}
                 <InViewportOfMover.Provider value={onScreen && p === current}>
                   <div className="ad-page-fx">
