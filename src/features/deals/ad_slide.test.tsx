@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capture, jsonAnswer } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
@@ -59,6 +60,31 @@ describe('AdSlide', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Summer sale' }));
     expect(s.names()).toEqual(['/home', '/event-detail']);
     expect(s.nav.routes[1].args).toBe(s.ad);
+  });
+
+  it('renders nothing as its clock starts, ends and starts again, nor as it is held and let go', async () => {
+    const ad = AdItem.fromJson({ id: 'ad1', name: 'Summer sale', displaySeconds: 3 });
+    const onDone = vi.fn();
+    const held = new ValueNotifier(false);
+    let commits = 0;
+    function Slide() {
+      const h = useListenable(held, (n) => n.value);
+      return <AdSlide ad={ad} active preload held={h} onDone={onDone} onAdMobFailed={() => {}} ticker={ticker} />;
+    }
+    mountPage(() => (
+      <Profiler id="slide" onRender={() => commits++}>
+        <Slide />
+      </Profiler>
+    ), { snackBars: false });
+    await act(async () => {});
+    const before = commits;
+    act(() => ticker.advance(6_200, 100));
+    expect(onDone).toHaveBeenCalledTimes(2);
+    expect(commits).toBe(before);
+    act(() => held.value = true);
+    act(() => held.value = false);
+    // The holder's own two renders; the slide inside them renders with neither.
+    expect(commits).toBe(before + 2);
   });
 
   it('shows no pill for a blank label, even with a target', () => {

@@ -452,7 +452,9 @@ export const AdSlide = memo(function AdSlide({ ad, active, preload, onDone, onAd
   const handlers = useRef({ onDone, onAdMobFailed });
   handlers.current = { onDone, onAdMobFailed };
   const [player] = useState(() => new AdSlidePlayer(ad, () => handlers.current.onDone(), ticker));
-  useListenable(player);
+  // Only what the slide shows of its clock renders it: the item in view, and whether every item failed. Its bars
+  // follow the clock by themselves, so a slide's start, end or hold renders nothing.
+  useListenable(player, (p) => `${p.index}|${p.allFailed}`);
   useEffect(() => () => player.dispose(), [player]);
   useEffect(() => player.setAd(ad), [player, ad]);
   useEffect(() => player.setActive(active), [player, active]);
