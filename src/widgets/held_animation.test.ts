@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fakeAnimations } from '../../test/fake_animations';
-import { _forgetKeptEffectsForTests, _sweepHeldForTests, animateHeld, animateHeldLoop, fixStartAtFrame, heldKeyframes, heldLoopAtRest, heldLoopKeyframes, heldMotion, HOLD_MS, playHeld, QUIET_SWEEP_MS } from './held_animation';
+import { _forgetKeptEffectsForTests, _sweepHeldForTests, animateHeld, animateHeldLoop, fixStartAtFrame, heldKeyframes, heldLoopAtRest, heldLoopKeyframes, heldMotion, HOLD_MS, playedInFrame, playHeld, QUIET_SWEEP_MS } from './held_animation';
 
 describe('heldKeyframes', () => {
   it('presses the motion into the start of the long clock, each step on the easing, and holds the last pose', () => {
@@ -267,6 +267,18 @@ describe('fixStartAtFrame', () => {
     expect(list.map((a) => a.startTime)).toEqual([5000, 3800, null, null, null, 50]);
     // Nothing left for a later frame.
     expect(f.waiting).toHaveLength(0);
+  });
+
+  it('fixes the start at once, asking for no frame, for one played in the frame being drawn', () => {
+    const f = frames();
+    f.run(4000);
+    const [inFrame, later] = [started({ currentTime: 300 }), started()];
+    playedInFrame(() => fixStartAtFrame(inFrame));
+    expect(inFrame.startTime).toBe(3700);
+    expect(f.waiting).toHaveLength(0);
+    // Out of it again, a start waits for the next frame.
+    fixStartAtFrame(later);
+    expect(f.waiting).toHaveLength(1);
   });
 
   it('leaves the start to the browser where the timeline has no time at the frame', () => {

@@ -148,6 +148,8 @@ function _keptEffect(key: KeptEffectKey, keyframes: () => Keyframe[], timing: Ke
 /** Animations started since the last frame, whose start that frame fixes. */
 const _unfixed = new Set<Animation>();
 let _fixFrame: number | null = null;
+/** How deep the page is in work of a frame it is drawing, where the timeline reads that frame's time. */
+let _inFrame = 0;
 
 /**
  * Fixes the start of `animation`, just played, at the frame that hands it to the compositor. Left to the browser, a
@@ -156,9 +158,28 @@ let _fixFrame: number | null = null;
  * One paused, cancelled or already started by then is left as it is.
  */
 export function fixStartAtFrame(animation: Animation): void {
-  if (animation.pending !== true || typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || !document.timeline) return;
+  if (animation.pending !== true || typeof document === 'undefined' || !document.timeline) return;
+  if (_inFrame > 0) {
+    _fixStart(animation, document.timeline.currentTime);
+    return;
+  }
+  if (typeof requestAnimationFrame !== 'function') return;
   _unfixed.add(animation);
   _fixFrame ??= requestAnimationFrame(_fixStarts);
+}
+
+/**
+ * Runs `run` as part of the frame the page is drawing (a resize observer's report comes after the frame's layout):
+ * what it plays starts at this frame, whose time the timeline reads now. Fixed at the next frame instead, the start
+ * would come after the browser had handed the animation over, and it would be handed over again, a frame later.
+ */
+export function playedInFrame<T>(run: () => T): T {
+  _inFrame++;
+  try {
+    return run();
+  } finally {
+    _inFrame--;
+  }
 }
 
 /** Plays `animation` (on from where it stands, if paused), its start fixed at the next frame. */
@@ -173,10 +194,12 @@ function _fixStarts(): void {
   const list = [..._unfixed];
   _unfixed.clear();
   if (now === null) return;
-  for (const a of list) {
-    // Where its clock stands (a loop played on after a pause stands part-way), counted back from this frame.
-    if (a.pending && a.playState === 'running' && a.playbackRate === 1) a.startTime = Number(now) - Number(a.currentTime ?? 0);
-  }
+  for (const a of list) _fixStart(a, now);
+}
+
+function _fixStart(a: Animation, now: CSSNumberish | null): void {
+  // Where its clock stands (a loop played on after a pause stands part-way), counted back from this frame.
+  if (now !== null && a.pending && a.playState === 'running' && a.playbackRate === 1) a.startTime = Number(now) - Number(a.currentTime ?? 0);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { usePalette } from '../../core/theme';
 import { argbToCss, type Argb } from '../../core/theme/color';
-import { animateHeld } from '../../widgets/held_animation';
+import { animateHeld, playedInFrame } from '../../widgets/held_animation';
 import { canGlideOn } from '../../widgets/style_glide';
 
 // The services strip's page dots and the accent glow behind it: each moves on the compositor, played from script.
@@ -55,8 +55,8 @@ export const ServicesDots = function Dots({ index, count, accent, reduce, onTap 
         moves.current.push(animateHeld(tint, [{ opacity: a.on ? 1 : 0 }, { opacity: b.on ? 1 : 0 }], DOT_MS, DOT_EASE));
       });
     };
-    // Every dot watched: the first report of any of them comes once they are laid out.
-    const ro = new ResizeObserver(measure);
+    // Every dot watched: the first report of any of them comes once they are laid out, in the frame that draws them.
+    const ro = new ResizeObserver(() => playedInFrame(measure));
     for (const d of dots) ro.observe(d);
     return () => ro.disconnect();
   }, [index, count, reduce, accent]);

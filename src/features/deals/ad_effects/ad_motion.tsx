@@ -4,7 +4,7 @@ import type { Argb } from '../../../core/theme/color';
 import { platform } from '../../../platform';
 import { AMBIENT_CYCLES, useAmbientMotion } from '../../../widgets/ambient_motion';
 import { AnimationController, sharedFrameTicker, type FrameTicker } from '../../../widgets/animation_controller';
-import { animateHeld, fixStartAtFrame, playAtFrame, playHeld } from '../../../widgets/held_animation';
+import { animateHeld, fixStartAtFrame, playAtFrame, playedInFrame, playHeld } from '../../../widgets/held_animation';
 import { effectPainterFor } from './ad_effect_painters';
 import type { _FxPainter } from './ad_effect_kit';
 import {
@@ -351,11 +351,14 @@ export function AdMotion({ name, accent = null, content, active, ticker }: AdMot
   useLayoutEffect(() => {
     const el = boxRef.current;
     if (!state || !el || !_observes()) return;
-    const ro = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1].contentRect;
-      state.setSize(box.width, box.height);
-      if (!state.configured) state.update(latest.current);
-    });
+    // Reported in the frame that lays the slide out: what it starts, starts at that frame.
+    const ro = new ResizeObserver((entries) =>
+      playedInFrame(() => {
+        const box = entries[entries.length - 1].contentRect;
+        state.setSize(box.width, box.height);
+        if (!state.configured) state.update(latest.current);
+      }),
+    );
     ro.observe(el);
     return () => ro.disconnect();
   }, [state]);
