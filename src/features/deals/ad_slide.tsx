@@ -401,7 +401,8 @@ function OfferBadge() {
   // Only on screen, once the page is idle, without reduced motion; and only for a few beats.
   const may = useAmbientMotion(ref);
   const pulse = useRef<Animation | null>(null);
-  useEffect(() => {
+  // Made and let go in the commit, as the slide's motion is: the pulse starts in the frame that shows the slide.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
     // Played from script rather than by a style sheet: a style's animation sends an event at every turn, and
@@ -415,7 +416,7 @@ function OfferBadge() {
       a.cancel();
     };
   }, []);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (pulse.current) gateAnimation(pulse.current, may);
   }, [may]);
   return (

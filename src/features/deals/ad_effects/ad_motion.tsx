@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import type { Argb } from '../../../core/theme/color';
 import { platform } from '../../../platform';
@@ -363,9 +363,10 @@ export function AdMotion({ name, accent = null, content, active, ticker }: AdMot
     return () => ro.disconnect();
   }, [state]);
 
-  // Held until the page is idle, and while the slide is off screen or its page hidden.
+  // Held until the page is idle, and while the slide is off screen or its page hidden. Let go in the commit that
+  // shows the slide, so its motion starts in the frame that draws it rather than in one of its own after it.
   const may = useAmbientMotion(boxRef);
-  useEffect(() => {
+  useLayoutEffect(() => {
     state?._c.setHeld(!may);
   }, [state, may]);
 
