@@ -182,10 +182,17 @@ export function playedInFrame<T>(run: () => T): T {
   }
 }
 
-/** Plays `animation` (on from where it stands, if paused), its start fixed at the next frame. */
+/** Plays `animation` (on from where it stands, if paused), its start fixed at the frame that hands it over. */
 export function playAtFrame(animation: Animation): void {
   animation.play();
   fixStartAtFrame(animation);
+}
+
+/** `el.animate`, its start fixed at the frame that hands it over. */
+export function animateAtFrame(el: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions): Animation {
+  const animation = el.animate(keyframes, options);
+  fixStartAtFrame(animation);
+  return animation;
 }
 
 function _fixStarts(): void {
@@ -193,7 +200,6 @@ function _fixStarts(): void {
   const now = document.timeline.currentTime;
   const list = [..._unfixed];
   _unfixed.clear();
-  if (now === null) return;
   for (const a of list) _fixStart(a, now);
 }
 

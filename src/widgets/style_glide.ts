@@ -1,4 +1,4 @@
-import { animateKept, COMPOSITED_PROPERTIES, fixStartAtFrame, HOLD_MS, heldKeyframes, playAtFrame } from './held_animation';
+import { animateAtFrame, animateKept, COMPOSITED_PROPERTIES, HOLD_MS, heldKeyframes, playAtFrame } from './held_animation';
 
 /** Inline style properties a glide can carry. */
 export type GlideProperty = 'transform' | 'opacity' | 'filter' | 'clipPath' | 'transformOrigin';
@@ -163,13 +163,7 @@ export class StyleGlide {
       // Held past the move, so the browser draws no frames of an ending: the glide's own timer ends it.
       const held = heldKeyframes(keyframes, this._o.ms);
       const timing = { duration: HOLD_MS, easing: 'linear' };
-      let animation: Animation;
-      if (this._o.repeats) animation = animateKept(el, () => held, timing, JSON.stringify(held));
-      else {
-        animation = el.animate(held, timing);
-        fixStartAtFrame(animation);
-      }
-      this._animations.push(animation);
+      this._animations.push(this._o.repeats ? animateKept(el, () => held, timing, JSON.stringify(held)) : animateAtFrame(el, held, timing));
     };
     // The others would hold the whole animation on the main thread: they go in one of their own, and only when
     // they really change.

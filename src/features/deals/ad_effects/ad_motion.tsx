@@ -4,7 +4,7 @@ import type { Argb } from '../../../core/theme/color';
 import { platform } from '../../../platform';
 import { AMBIENT_CYCLES, useAmbientMotion } from '../../../widgets/ambient_motion';
 import { AnimationController, sharedFrameTicker, type FrameTicker } from '../../../widgets/animation_controller';
-import { animateHeld, fixStartAtFrame, playAtFrame, playedInFrame, playHeld } from '../../../widgets/held_animation';
+import { animateAtFrame, animateHeld, playAtFrame, playedInFrame, playHeld } from '../../../widgets/held_animation';
 import { effectPainterFor } from './ad_effect_painters';
 import type { _FxPainter } from './ad_effect_kit';
 import {
@@ -235,11 +235,7 @@ export class _AdMotionState {
     this._frame();
     // An entrance holds its end pose past its end and goes with the other ends of the change, in one frame.
     // A loop plays a few turns and rests at its start pose, which is where each turn ends.
-    let animation: Animation;
-    if (loop) {
-      animation = this._mover.animate([...frames], { duration: ms, easing: 'linear', iterations: AMBIENT_CYCLES });
-      fixStartAtFrame(animation);
-    } else animation = animateHeld(this._mover, frames, ms);
+    const animation = loop ? animateAtFrame(this._mover, [...frames], { duration: ms, easing: 'linear', iterations: AMBIENT_CYCLES }) : animateHeld(this._mover, frames, ms);
     animation.currentTime = atMs;
     if (this._c.isHeld) animation.pause();
     this._run = { animation, ms, loop };
