@@ -138,7 +138,8 @@ function previewHostingHeaders(): Plugin {
   };
 }
 
-const _LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+// This machine, as the app's own transport counts it (src/services/server_exchange.ts).
+const _LOOPBACK = /^(?:(?:[\w-]+\.)*localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /**
  * Why a built app could not talk to this server address, or null when it can: passengers' passwords, tokens and

@@ -128,6 +128,7 @@ describe('the server address of a build', () => {
     ['http://localhost:8080', null],
     ['http://127.0.0.1:9', null],
     ['http://[::1]:3000', null],
+    ['http://app.localhost:5173', null],
     ['http://api.rivano.example', /must use https:\/\//],
     ['http://192.168.1.20:8080', /must use https:\/\//],
     ['http://localhost.evil.example', /must use https:\/\//],
