@@ -86,7 +86,7 @@ describe('booking seats on the demo server', () => {
     expect((await failure(reservations.createReservation(api, seat('5', { tripId: 'trp_maadi_dokki_20260309' })), PassengerApiException)).code).toBe('TRIP_CLOSED');
   });
 
-  it('books the days of a recurring plan, and refuses a plan with no service day', async () => {
+  it('books the days of a recurring plan, listed as the departures it created, and refuses a plan with no service day', async () => {
     const answer = await reservations.createRecurringReservation(api, {
       tripId: 'trp_nasr_smart_20260311',
       pickupPointId: 'stp_nasr_city',
@@ -101,7 +101,7 @@ describe('booking seats on the demo server', () => {
       partialUnits: 2,
       expectedPrice: 130,
     });
-    expect((answer.reservations as JsonMap[]).map((r) => (r.trip as JsonMap).id)).toEqual(['trp_nasr_smart_20260311', 'trp_nasr_smart_20260312']);
+    expect((answer.createdReservations as JsonMap[]).map((r) => (r.trip as JsonMap).id)).toEqual(['trp_nasr_smart_20260311', 'trp_nasr_smart_20260312']);
     expect(answer.recurringReservation).toMatchObject({ totalPrice: 130, partialUnits: 2 });
 
     const e = await failure(

@@ -342,7 +342,7 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
   );
   demoStore.reservations.push(...made);
   const { passengerId: _p, ...planJson } = plan;
-  return { recurringReservation: planJson, reservations: made.map(demoReservationJson) };
+  return { recurringReservation: planJson, createdReservations: made.map(demoReservationJson) };
 }
 
 /** A change to a ticket is possible until an hour before departure, for a ticket still on. */
