@@ -21,7 +21,7 @@ const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
 
 /** The first two seats of the seat plan that a passenger may pick. */
 async function twoFreeSeats(page: Page): Promise<void> {
-  const free = page.locator('[data-testid^="seat-plan-seat-"]:not([aria-disabled="true"]):not([disabled])');
+  const free = page.locator('[data-testid^="seat-plan-seat-"][data-taken="false"]');
   await expect(free.nth(1)).toBeVisible();
   await free.nth(0).click();
   await free.nth(1).click();
