@@ -48,7 +48,9 @@ export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode,
           <p className="rv-sprice-hint">{t('pickSeatsForPrice')}</p>
         ) : (
           <>
-            {_line(format, fareLabel ?? `${t('fare')} (${seatWord})`, subtotal)}
+            {/* A label that says "per seat" is given the fare of one seat; the seats' fare follows it. */}
+            {fareLabel !== null && _line(format, fareLabel, fare)}
+            {(fareLabel === null || seats > 1) && _line(format, `${t('fare')} (${seatWord})`, subtotal)}
             {off > 0 && (
               <>
                 <div className="rv-sprice-gap" />

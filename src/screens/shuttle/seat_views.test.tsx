@@ -107,11 +107,17 @@ describe('_PriceBox', () => {
     expect(lines()).toEqual(expected);
   });
 
-  it('zero seats show only the hint, and a fare label replaces the seat count', () => {
-    const { rerender } = renderWithContainer(<_PriceBox fare={45} seats={0} discount={20} voucherCode="" fareLabel={null} dealBadge={<p>deal</p>} />);
+  it('zero seats show only the hint', () => {
+    renderWithContainer(<_PriceBox fare={45} seats={0} discount={20} voucherCode="" fareLabel={null} dealBadge={<p>deal</p>} />);
     expect(leafTexts(screen.getByTestId('price-box'))).toBe('deal | Pick your seats to see the price.');
-    rerender(<_PriceBox fare={45} seats={2} discount={0} voucherCode="" fareLabel="Segment fare (per seat)" dealBadge={null} />);
-    expect(lines()[0]).toBe('Segment fare (per seat) | 90 EGP');
+  });
+
+  it.each([
+    [1, ['Segment fare (per seat) | 45 EGP', 'Total | 45 EGP']],
+    [3, ['Segment fare (per seat) | 45 EGP', 'Fare (3 seats) | 135 EGP', 'Total | 135 EGP']],
+  ])('a per-seat fare label shows the fare of one seat, then the fare of %i seats when more', (seats, expected) => {
+    renderWithContainer(<_PriceBox fare={45} seats={seats} discount={0} voucherCode="" fareLabel="Segment fare (per seat)" dealBadge={null} />);
+    expect(lines()).toEqual(expected);
   });
 });
 
