@@ -40,6 +40,10 @@ for (const lang of LANGS) {
     await free.click();
     await expect(page.getByRole('group', { name: t.applied })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('price-box')).toContainText(amount(42));
+    // Every amount of the page reads one way, the deal's price and the summary's alike.
+    const box = page.getByTestId('price-box');
+    await expect(box.getByTestId('price-line').last()).toHaveText(lang === 'en' ? /EGP 42$/ : /42 ج\.م$/);
+    await expect(box).not.toContainText('42 EGP');
     await page.getByTestId('pay-wallet').getByRole('radio').click();
     await page.getByTestId('price-box').scrollIntoViewIfNeeded();
     await shots(page, `last-seats-deal-${lang}`);

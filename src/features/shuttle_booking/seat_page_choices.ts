@@ -450,7 +450,7 @@ export class SeatPageChoices extends ChangeNotifier {
       this.notifyListeners();
       this._d.host.haptic('mediumImpact');
       const ar = this._d.isArabic();
-      const amount = discount > 0 ? AppFormat.of(ar).money(Math.round(discount), { preset: 'trail' }) : L10n.tl(ar, 'freeSeat');
+      const amount = discount > 0 ? AppFormat.of(ar).money(Math.round(discount)) : L10n.tl(ar, 'freeSeat');
       this._say('voucherApplied', { discount: amount });
     } catch (e) {
       if (this.isDisposed) return;

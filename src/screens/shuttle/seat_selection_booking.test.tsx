@@ -50,8 +50,8 @@ describe('booking one day or a round trip', () => {
   });
 
   it.each([
-    ['sends the applied voucher after the other keys, as applied, whatever the field says since', false, 'Book 2 seats · 72 EGP', 'RIVANO20'],
-    ['sends no voucher once a seat change has dropped its discount', true, 'Book 1 seat · 45 EGP', undefined],
+    ['sends the applied voucher after the other keys, as applied, whatever the field says since', false, 'Book 2 seats · EGP 72', 'RIVANO20'],
+    ['sends no voucher once a seat change has dropped its discount', true, 'Book 1 seat · EGP 45', undefined],
   ])('%s', async (_name, changeSeats, button, sent) => {
     const bodies = bookings();
     server.use(http.post(VOUCHER, () => HttpResponse.json({ valid: true, data: { code: 'RIVANO20', discountAmount: 18 } })));
@@ -61,7 +61,7 @@ describe('booking one day or a round trip', () => {
     await userEvent.click(seat(4));
     await userEvent.type(screen.getByTestId('voucher-input'), ' rivano20 ');
     await userEvent.click(screen.getByTestId('voucher-apply'));
-    await waitFor(() => expect(book()).toHaveTextContent('Book 2 seats · 72 EGP'));
+    await waitFor(() => expect(book()).toHaveTextContent('Book 2 seats · EGP 72'));
     await userEvent.type(screen.getByTestId('voucher-input'), 'X');
     if (changeSeats) await userEvent.click(seat(4));
     await waitFor(() => expect(book()).toHaveTextContent(button));

@@ -66,7 +66,7 @@ export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' 
   if (recurringTrip || (trip.tripType === TripType.roundTrip && s.recurringMode)) {
     return `${t(singleDayBooking ? 'bookSingleDay' : 'bookRecurring')} ${seats}`;
   }
-  return `${t('book')} ${seats} · ${format.withCurrency(_priceTotal(n, s.effectiveFare, s.bookedDiscount), 'trail')}`;
+  return `${t('book')} ${seats} · ${format.withCurrency(_priceTotal(n, s.effectiveFare, s.bookedDiscount))}`;
 }
 
 /** What the booking would take: the part-pass price on the partial road, else the seats after the voucher. */
