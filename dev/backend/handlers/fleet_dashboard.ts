@@ -1,7 +1,7 @@
 import { sumMoney } from '../../../src/core/money_sum';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
-import { _fleet, FLEET_CONTRACT } from './fleet_common';
+import { _fleet, FLEET_CONTRACT, fleetRuns } from './fleet_common';
 import { _liveStops } from './fleet_delivery_routes';
 import { egDay, type FleetDemoState } from './fleet_seed';
 import { emptyStatementJson, statementJson } from './fleet_seed_contract';
@@ -91,7 +91,7 @@ onShippingFigures({
   },
   month: (contractId) => {
     const now = demoStore.now();
-    const s = contractId === FLEET_CONTRACT ? statementJson(now, periodOf(now, 0), _ledgerOf(contractId)) : emptyStatementJson(periodOf(now, 0));
+    const s = contractId === FLEET_CONTRACT ? statementJson(now, periodOf(now, 0), _ledgerOf(contractId), fleetRuns(contractId)) : emptyStatementJson(periodOf(now, 0));
     const cod = s.cod as { collected: number; net: number };
     const revenue = s.revenue as number;
     return { revenue, parcels: s.parcels, transfers: (s.lines as Json[]).filter((l) => l.kind === 'TRANSFER').length, balance: sumMoney([revenue, -cod.net]), cod: { collected: cod.collected, net: cod.net } };
