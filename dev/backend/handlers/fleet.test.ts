@@ -330,7 +330,9 @@ describe('the owner side', () => {
 
   it('gives a dashboard of the period, with drivers on a route and one without', async () => {
     const d = await FleetApi.fleetDashboard(v3Api, DELTA, 'today');
-    expect([d.from, d.to, d.promiseHours, d.activeDrivers, d.drivers.length]).toEqual([today(), today(), 48, 4, 5]);
+    // Five drivers listed, one of them off today and one suspended: three working.
+    expect([d.from, d.to, d.promiseHours, d.activeDrivers, d.drivers.length]).toEqual([today(), today(), 48, 3, 5]);
+    expect(d.drivers.filter((x) => x.working).length).toBe(d.activeDrivers);
     expect(d.inPool).toBe((await pool({ dispatch: 'UNASSIGNED' })).total);
     expect(d.drivers.find((x) => x.name === 'Tamer Nabil')?.routeId).toBeNull();
     expect(d.drivers.filter((x) => x.routeId !== null).length).toBeGreaterThan(0);
