@@ -206,6 +206,19 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
+  test(`the suggestion kit's time chips read in the screen's language (${lang})`, async ({ page, errors }) => {
+    await page.goto(`/?demo=suggestkit&lang=${lang}`);
+    // The chips' words, without their clock icon's name.
+    const chips = page.getByTestId('kit-slots').locator('.sg-pref-chip > span:not(.rv-icon)');
+    await expect(chips).toHaveCount(3);
+    const texts = await chips.allInnerTexts();
+    // Each chip is a time of day of the app's own words, and a clock.
+    if (lang === 'ar') expect(texts.filter((x) => /[A-Za-z]/.test(x))).toEqual([]);
+    else expect(texts.filter((x) => /[\u0600-\u06FF]/.test(x))).toEqual([]);
+    expect(texts.at(-1)).toContain('23:30');
+    expect(errors).toEqual([]);
+  });
+
   test(`a ride asked for now gets a driver a few seconds into its search, on the demo's clock (${lang})`, async ({ page, errors }) => {
     await page.clock.install();
     await openOnDemand(page, lang, { driverTakesRides: true });
