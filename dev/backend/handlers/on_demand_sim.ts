@@ -118,7 +118,7 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
 }
 
 /** How long a requested ride searches, on the demo's clock, before one of its drivers takes it. */
-export const OD_AUTO_ACCEPT_MS = 8_000;
+const OD_AUTO_ACCEPT_MS = 8_000;
 
 /**
  * A ride asked for now is taken by a driver a few seconds after its search began (or began again, when a driver
