@@ -91,6 +91,7 @@ const MORE_ARGUMENTS = new Map<string, () => Promise<fc.Arbitrary<readonly unkno
         }),
       ),
   ],
+  ['src/widgets/vouchers/voucher_views.tsx voucherTextIn', async () => fc.tuple(fc.constantFrom('name', 'description', 'terms'), fc.boolean())],
   ['src/models/charter_config.ts charterList', async () => fc.tuple(fc.constant((item: unknown) => item))],
   [
     'src/tones/notification_category.ts VibrationPattern.fromName',
