@@ -19,7 +19,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
   [33, 'v3Retry', 'v3Language'],
   [150, 'v3BookTitle', 'v3Approval_USED'],
   [269, 'v3SmartHint', 'sgeValidation'],
-  [82, 'soTitle', 'soNextDeparture'],
+  [83, 'soTitle', 'soNextDeparture'],
   [100, 'ssFromHint', 'ssEditSearch'],
   [29, 'usTitle', 'usNextAvailable'],
   [96, 'v3CargoSub', 'v3QrNoScreenshot'],
@@ -37,7 +37,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
 ];
 
 const PREFIX_COUNTS: Record<string, number> = {
-  v3: 463, sg: 71, sge: 14, so: 82, ss: 100, us: 29, co: 258, cod: 21, deals: 5, deal: 12,
+  v3: 463, sg: 71, sge: 14, so: 83, ss: 100, us: 29, co: 258, cod: 21, deals: 5, deal: 12,
   p4a: 61, p4b: 276, p6h: 75, p7k: 7, p7l: 56, p9s: 106, p9t: 11, p10aa: 1,
 };
 
@@ -56,9 +56,9 @@ const VOCABULARIES: ReadonlyArray<[string, number]> = [
 ];
 
 describe('unified text tables', () => {
-  it('hold 1,648 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
-    expect(keys).toHaveLength(1648);
-    expect(new Set(keys).size).toBe(1648);
+  it('hold 1,649 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1649);
+    expect(new Set(keys).size).toBe(1649);
     expect(FEATURE_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
     FEATURE_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);

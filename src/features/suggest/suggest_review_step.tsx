@@ -192,7 +192,7 @@ export function SuggestReviewStep({ flow }: { flow: SuggestFlowController }) {
   const tooClose = flow._tooClose;
   const duplicate = flow._duplicate;
   const failure = flow._failure;
-  const seats = d.seats >= 2 ? ` · ${formatFor(locale).number(d.seats)} ${v('v3Seats')}` : '';
+  const seats = d.seats >= 2 ? ` · ${formatFor(locale).plural(d.seats, v('seatsN'))}` : '';
   return (
     <div className="sg-flow-step" style={{ paddingBlockEnd: 110 }} data-testid="sg-step-review">
       <RouteMapPreview

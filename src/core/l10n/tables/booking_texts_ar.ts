@@ -161,7 +161,7 @@ export const FEATURE_AR_BOOKING_EXTRAS = {
   p4aYourSeat: 'مقعدك',
   p4aClassicPage: 'افتح صفحة الحجز التقليدية',
   p4aClassicHint: 'صفحة الحجز الجديدة غير متاحة الآن. الصفحة التقليدية تحجز نفس الرحلة.',
-  p4aSeatsFree: '{free} من {total} مقعد متاح',
+  p4aSeatsFree: 'one: {free} من مقعد واحد متاح | two: {free} من مقعدين متاحين | few: {free} من {n} مقاعد متاحة | many: {free} من {n} مقعدًا متاحًا | other: {free} من {n} مقعد متاح',
   p4aSeatsLeftOne: 'متبقٍ مقعد واحد فقط',
   p4aVoucherApply: 'تطبيق',
   p4aVoucherApplied: 'تم تطبيق الكود {code}',

@@ -160,7 +160,7 @@ export const FEATURE_EN_BOOKING_EXTRAS = {
   p4aYourSeat: 'Your seat',
   p4aClassicPage: 'Open the classic reservation page',
   p4aClassicHint: 'The new reservation page is not available right now. The classic page books the same trip.',
-  p4aSeatsFree: '{free} of {total} seats free',
+  p4aSeatsFree: 'one: {free} of {n} seat free | other: {free} of {n} seats free',
   p4aSeatsLeftOne: 'Only 1 seat left',
   p4aVoucherApply: 'Apply',
   p4aVoucherApplied: 'Code {code} applied',
