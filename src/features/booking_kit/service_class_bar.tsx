@@ -116,11 +116,9 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
   // The class colour in the tone of it that reads on the card itself, chosen or not (a bright class on its own tint).
   const tone = c.readable(c.on(service.color), ground);
   const seatsText = seats > 0 ? format.plural(seats, BookingKitTexts.t(ar, 'uxSeatsN', { n: seats })) : '';
-  // The spoken name is what the card shows, in its order (a name that differs from the text fails those who speak
-  // what they see); aria-pressed says whether it is chosen.
-  const label = [service.badge, name, seatsText, service.hasSeatMap ? BookingKitTexts.t(ar, 'uxSeatMap') : '', description, price !== null ? BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) }) : '']
-    .filter((p) => p !== '')
-    .join(', ');
+  // The card is named by what it shows, in its order, so that those who speak what they see are understood; the
+  // commas between the parts are for speech only. aria-pressed says whether it is chosen.
+  const sep = <span className="ux-class-card-sep">, </span>;
   const style = {
     '--ux-chip-ms': `${uxMotion(MOTION_MS)}ms`,
     inlineSize: width,
@@ -134,7 +132,6 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
       className="ux-class-card"
       style={style}
       aria-pressed={selected}
-      aria-label={label}
       data-testid="service-class-card"
       onClick={() => {
         platform.haptics.selectionClick();
@@ -151,26 +148,37 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
           </span>
         )}
       </span>
-      <span className="ux-class-card-name">{name}</span>
+      <span className="ux-class-card-name">
+        {service.badge !== '' && sep}
+        {name}
+      </span>
       {(seats > 0 || service.hasSeatMap) && (
         <span className="ux-class-card-facts">
           {seats > 0 && (
             <span className="ux-class-card-seats">
+              {sep}
               <Icon name="event_seat" size={14} />
               <bdi>{seatsText}</bdi>
             </span>
           )}
           {service.hasSeatMap && (
             <span className="ux-class-card-map">
+              {sep}
               <Icon name="grid_view" size={14} />
               {BookingKitTexts.t(ar, 'uxSeatMap')}
             </span>
           )}
         </span>
       )}
-      {description !== '' && <span className="ux-class-card-desc">{description}</span>}
+      {description !== '' && (
+        <span className="ux-class-card-desc">
+          {sep}
+          {description}
+        </span>
+      )}
       {price !== null && (
         <span className="ux-class-card-price" style={{ color: argbToCss(tone) }}>
+          {sep}
           {BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) })}
         </span>
       )}

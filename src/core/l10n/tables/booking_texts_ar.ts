@@ -251,6 +251,7 @@ export const FEATURE_AR_SEAT_PLAN = {
   p7lRetryPrice: 'إعادة حساب السعر',
   p7lWorking: 'جارٍ التنفيذ...',
   p7lFailTitle: 'لم يتم حجز مقعدك',
+  p7lNotices: 'تنبيهات الحجز',
   p7lFailRetry: 'حاول مرة أخرى',
   p7lErrAlreadyBooked: 'لديك حجز على هذه الرحلة بالفعل. افتح تذاكري لمشاهدته.',
   p7lErrCutoff: 'انتهى وقت الحجز لهذه الرحلة.',

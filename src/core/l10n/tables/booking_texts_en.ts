@@ -250,6 +250,7 @@ export const FEATURE_EN_SEAT_PLAN = {
   p7lRetryPrice: 'Retry price',
   p7lWorking: 'Working on it...',
   p7lFailTitle: 'Your seat was NOT reserved',
+  p7lNotices: 'Booking notices',
   p7lFailRetry: 'Try again',
   p7lErrAlreadyBooked: 'You already have a reservation on this trip. Open My tickets to see it.',
   p7lErrCutoff: 'Reservations for this trip are closed.',

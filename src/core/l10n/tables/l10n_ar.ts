@@ -870,6 +870,7 @@ export const L10N_AR = {
   dateOfBirth: 'تاريخ الميلاد',
   emergencyContact: 'جهة اتصال للطوارئ',
   emergencyContactSub: 'شخص يمكننا الاتصال به في حالات الطوارئ',
+  emergencyPhoneInvalid: 'جهة اتصال للطوارئ: أدخل رقم هاتف مصريًا صحيحًا (01xxxxxxxxx)',
   phoneNumberHint: '01XXXXXXXXX',
   emailAddress: 'البريد الإلكتروني',
   personalInfo: 'البيانات الشخصية',

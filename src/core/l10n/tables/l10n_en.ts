@@ -869,6 +869,7 @@ export const L10N_EN = {
   dateOfBirth: 'Date of birth',
   emergencyContact: 'Emergency contact',
   emergencyContactSub: 'Someone we can call in an emergency',
+  emergencyPhoneInvalid: 'Emergency contact: enter a valid Egyptian mobile number (01xxxxxxxxx)',
   phoneNumberHint: '01XXXXXXXXX',
   emailAddress: 'Email',
   personalInfo: 'Personal info',
