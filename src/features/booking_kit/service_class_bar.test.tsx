@@ -73,13 +73,22 @@ describe('ServiceClassBar', () => {
     fireEvent.pointerUp(grip, { pointerId: 1 });
     expect(ratio()).toBeCloseTo(0.4);
     const cards = within(sheet).getAllByTestId('service-class-card');
-    // Each card is named by what it shows, badge first, with a pause between the parts, and says by its pressed
-    // state which one is chosen. No label of its own: a name apart from the text drifts from what is seen.
-    // (The test's name reader drops the blank after each comma.)
-    expect(cards[0]).toHaveAccessibleName('New,هايس,14 مقعدًا,خريطة المقاعد,يبدأ من 150 ج.م');
-    expect(cards[1]).toHaveAccessibleName('كوستر 28,28 مقعدًا,يبدأ من 90 ج.م');
-    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([null, null]);
+    // Each card is named by what it shows, badge first, and says by its pressed state which one is chosen.
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['New, هايس, 14 مقعدًا, خريطة المقاعد, يبدأ من 150 ج.م', 'كوستر 28, 28 مقعدًا, يبدأ من 90 ج.م']);
     expect(cards.map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+    const shown = (card: HTMLElement) => {
+      const copy = card.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((e) => e.remove());
+      return copy.textContent!.replace(/\s/g, '');
+    };
+    expect(cards.map(shown)).toEqual(cards.map((c) => c.getAttribute('aria-label')!.replace(/[\s,]/g, '')));
+    // Read as a checker reads text, word by word, what a card shows is in its name: its parts are words apart.
+    const words = (card: HTMLElement) => {
+      const copy = card.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((e) => e.remove());
+      return copy.textContent!.replace(/\s+/g, ' ').trim();
+    };
+    expect(cards.map(words)).toEqual(cards.map((c) => c.getAttribute('aria-label')!.replace(/,/g, '')));
     await userEvent.click(cards[1]);
     expect(nav.routes).toHaveLength(1);
     expect(onSelect).toHaveBeenCalledWith(null);

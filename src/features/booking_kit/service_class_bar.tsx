@@ -116,9 +116,12 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
   // The class colour in the tone of it that reads on the card itself, chosen or not (a bright class on its own tint).
   const tone = c.readable(c.on(service.color), ground);
   const seatsText = seats > 0 ? format.plural(seats, BookingKitTexts.t(ar, 'uxSeatsN', { n: seats })) : '';
-  // The card is named by what it shows, in its order, so that those who speak what they see are understood; the
-  // commas between the parts are for speech only. aria-pressed says whether it is chosen.
-  const sep = <span className="ux-class-card-sep">, </span>;
+  // The spoken name is what the card shows, in its order (a name that differs from the text fails those who speak
+  // what they see); aria-pressed says whether it is chosen. Its parts are apart in the text too, by blanks that the
+  // column does not draw: without them the text ran "Cargo vanParcels", which no name holds.
+  const label = [service.badge, name, seatsText, service.hasSeatMap ? BookingKitTexts.t(ar, 'uxSeatMap') : '', description, price !== null ? BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) }) : '']
+    .filter((p) => p !== '')
+    .join(', ');
   const style = {
     '--ux-chip-ms': `${uxMotion(MOTION_MS)}ms`,
     inlineSize: width,
@@ -132,6 +135,7 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
       className="ux-class-card"
       style={style}
       aria-pressed={selected}
+      aria-label={label}
       data-testid="service-class-card"
       onClick={() => {
         platform.haptics.selectionClick();
@@ -147,38 +151,27 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
             <V3Pill label={service.badge} color={AMBER} />
           </span>
         )}
-      </span>
-      <span className="ux-class-card-name">
-        {service.badge !== '' && sep}
-        {name}
-      </span>
+      </span>{' '}
+      <span className="ux-class-card-name">{name}</span>{' '}
       {(seats > 0 || service.hasSeatMap) && (
         <span className="ux-class-card-facts">
           {seats > 0 && (
             <span className="ux-class-card-seats">
-              {sep}
               <Icon name="event_seat" size={14} />
               <bdi>{seatsText}</bdi>
             </span>
-          )}
+          )}{' '}
           {service.hasSeatMap && (
             <span className="ux-class-card-map">
-              {sep}
               <Icon name="grid_view" size={14} />
               {BookingKitTexts.t(ar, 'uxSeatMap')}
             </span>
           )}
         </span>
-      )}
-      {description !== '' && (
-        <span className="ux-class-card-desc">
-          {sep}
-          {description}
-        </span>
-      )}
+      )}{' '}
+      {description !== '' && <span className="ux-class-card-desc">{description}</span>}{' '}
       {price !== null && (
         <span className="ux-class-card-price" style={{ color: argbToCss(tone) }}>
-          {sep}
           {BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) })}
         </span>
       )}
