@@ -15,10 +15,10 @@ const T = {
   ar: { cargoTab: 'شحن الشركات', emergency: 'جهة اتصال للطوارئ: أدخل رقم هاتف مصريًا صحيحًا (01xxxxxxxxx)', query: 'zzqq', noPlaces: 'لم يتم العثور على أماكن', clear: 'مسح' },
 } as const;
 
-/** Whether `inner` lies inside `outer` on the page, edges included. */
-async function within(inner: Locator, outer: Locator): Promise<boolean> {
+/** How far `inner` stands in from the start and the end edge of `outer`, in page pixels (negative: past it). */
+async function insets(inner: Locator, outer: Locator): Promise<[number, number]> {
   const [a, b] = [(await inner.boundingBox())!, (await outer.boundingBox())!];
-  return a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
+  return [Math.round(a.x - b.x), Math.round(b.x + b.width - (a.x + a.width))];
 }
 
 /**
@@ -55,8 +55,11 @@ for (const lang of LANGS) {
     const dialog = page.getByRole('dialog');
     const field = dialog.getByRole('textbox', { name: x.stfReasonFree });
     await field.fill('Plans changed');
-    expect(await within(field, dialog)).toBe(true);
-    expect(await within(dialog.getByRole('button', { name: x.stfCancel }), dialog)).toBe(true);
+    // The card's own margin on both sides of the field, as on a wide screen.
+    const [left, right] = await insets(field, dialog);
+    expect(Math.min(left, right)).toBeGreaterThanOrEqual(16);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+    expect(Math.min(...(await insets(dialog.getByRole('button', { name: x.stfCancel }), dialog)))).toBeGreaterThanOrEqual(16);
     await expectAccessible(page, `the transfer cancel dialog (${lang})`);
     await shots(page, `transfer-cancel-dialog-${lang}`);
     expect(errors).toEqual([]);

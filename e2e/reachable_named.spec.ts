@@ -9,7 +9,7 @@ const DAWN = new Date('2026-03-10T04:00:00Z');
 const COACH = 'trp_coach_cai_alx_20260313';
 
 const T = {
-  en: { title: 'Book your seats', noSeats: /seat/i, card: 'Cargo van, Parcels up to 500 kg, From 250 EGP', back: 'Back' },
+  en: { title: 'Book your seats', noSeats: /seat/i, card: 'Cargo van, Parcels up to 500 kg, From EGP 250', back: 'Back' },
   ar: { title: 'احجز مقاعدك', noSeats: /مقعد/, card: 'فان نقل, طرود حتى 500 كجم, يبدأ من 250 ج.م', back: 'رجوع' },
 } as const;
 
