@@ -7,7 +7,7 @@ import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 
 const TEXTS = {
   en: { driver: 'Driver', door: 'Door', map: /^Seat map, \d+ of 65 seats free$/, zoomIn: 'Zoom in', zoomOut: 'Zoom out', fit: 'Fit to screen', more: 'More seats', suggest: 'Suggest seats', upper: 'Upper deck', suggested: 'Suggested seats: 62, 63, 64', total: 'Total  EGP 540' },
-  ar: { driver: 'السائق', door: 'الباب', map: /^خريطة المقاعد، \d+ من 65 مقعد متاح$/, zoomIn: 'تكبير', zoomOut: 'تصغير', fit: 'ملاءمة الشاشة', more: 'عدد أكثر', suggest: 'اقترح مقاعد', upper: 'الطابق العلوي', suggested: 'المقاعد المقترحة: 62, 63, 64', total: 'الإجمالي  540 ج.م' },
+  ar: { driver: 'السائق', door: 'الباب', map: /^خريطة المقاعد، \d+ من 65 مقعدًا متاحًا$/, zoomIn: 'تكبير', zoomOut: 'تصغير', fit: 'ملاءمة الشاشة', more: 'عدد أكثر', suggest: 'اقترح مقاعد', upper: 'الطابق العلوي', suggested: 'المقاعد المقترحة: 62, 63, 64', total: 'الإجمالي  540 ج.م' },
 };
 
 async function openDemo(page: Page, lang: Lang, theme: 'light' | 'dark' = 'light'): Promise<void> {

@@ -1,6 +1,6 @@
 import type { SeedPassenger, SeedStop } from '../seed';
 import { demoStore } from '../store';
-import { distanceM, Fields, type Json } from './demo_http';
+import { arabicCount, distanceM, Fields, type Json } from './demo_http';
 import { egyptDay, seatsRemaining, stopIndex } from './shuttle';
 import { _areasNamed, _citiesNamed, _cityCentre, _fold, _matchScore, _stopById, _stopNames, _stops, _walk, AREA_RADIUS_M, CITY_AR, CITY_RADIUS_M, CONNECTOR, FROM_WORD } from './v3_demand_places';
 import { _tripsServing } from './v3_demand_search';
@@ -112,7 +112,7 @@ function _frequent(passenger: SeedPassenger): Json[] {
     type: 'FREQUENT',
     category: 'GENERAL',
     title: { en: `${from.name} → ${to.name}`, ar: `${from.nameAr} ← ${to.nameAr}` },
-    subtitle: { en: `${rides} ride${rides === 1 ? '' : 's'}`, ar: `${rides} رحلة` },
+    subtitle: { en: `${rides} ride${rides === 1 ? '' : 's'}`, ar: arabicCount(rides, { one: 'رحلة واحدة', two: 'رحلتان', few: '{n} رحلات', many: '{n} رحلةً', other: '{n} رحلة' }) },
     route: {
       from: { name: { en: from.name, ar: from.nameAr }, lat: from.lat, lng: from.lng, radiusM: 150, shape: 'STOP' },
       to: { name: { en: to.name, ar: to.nameAr }, lat: to.lat, lng: to.lng, radiusM: 150, shape: 'STOP' },

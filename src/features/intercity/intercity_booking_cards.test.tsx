@@ -68,8 +68,9 @@ describe('_JourneyCard', () => {
     [[stop('stp_maadi', 0), stop('stp_dokki', 0, 'DROPOFF')], '8:00 AM → 8:00 AM'],
     [
       [stop('stp_maadi', 0), stop('stp_tahrir', 20), stop('stp_ramses', 30), stop('stp_smart_village', 60), stop('stp_dokki', 130, 'DROPOFF')],
-      '8:00 AM → 10:10 AM · About 2 h 10 min · 3 Stop',
+      '8:00 AM → 10:10 AM · About 2 h 10 min · 3 stops',
     ],
+    [[stop('stp_maadi', 0), stop('stp_tahrir', 20), stop('stp_dokki', 55, 'DROPOFF')], '8:00 AM → 8:55 AM · About 55 min · 1 stop'],
   ])('sums up the journey: %#', async (stops, summary) => {
     const c = await booking();
     renderWithContainer(<_JourneyCard trip={trip({}, stops)} controller={c} />);
@@ -79,6 +80,22 @@ describe('_JourneyCard', () => {
     fireEvent.click(head);
     expect(head).toHaveAttribute('aria-expanded', 'true');
     expect(screen.getByText('Be at the pickup 10 minutes early.')).toBeInTheDocument();
+  });
+});
+
+describe('_JourneyCard in Arabic', () => {
+  const stop = (stopId: string, arrivalOffsetMin: number, pointType: 'PICKUP' | 'DROPOFF' = 'PICKUP') => ({ stopId, pointType, arrivalOffsetMin });
+  const between = (n: number) => [stop('stp_maadi', 0), ...Array.from({ length: n }, (_, i) => stop(i % 2 === 0 ? 'stp_tahrir' : 'stp_ramses', 10 + i)), stop('stp_dokki', 55, 'DROPOFF')];
+
+  it.each([
+    [1, 'محطة واحدة'],
+    [2, 'محطتان'],
+    [3, '3 محطات'],
+    [11, '11 محطةً'],
+  ])('counts %i stops on the way in the form of the count', async (n, words) => {
+    const c = await booking();
+    renderWithContainer(<_JourneyCard trip={trip({}, between(n))} controller={c} />, { locale: 'ar' });
+    expect(screen.getByTestId('p4a-journey-summary').textContent!.split(' · ').at(-1)).toBe(words);
   });
 });
 

@@ -95,7 +95,7 @@ export const _JourneyCard = function JourneyCard({ trip, controller }: { trip: S
   const parts = [`${time(events[0].time)} ${routeArrow(ar)} ${time(events[events.length - 1].time)}`];
   const minutes = timelineDuration(events);
   if (minutes !== null) parts.push(BookingKitTexts.tl(ar, 'uxDuration', { t: uxDuration(minutes, ar) }));
-  if (events.length > 2) parts.push(`${events.length - 2} ${BookingKitTexts.tl(ar, 'uxStop')}`);
+  if (events.length > 2) parts.push(formatFor(locale).plural(events.length - 2, BookingKitTexts.tl(ar, 'uxStopsN')));
   const title = BookingKitTexts.tl(ar, 'uxTripTimeline');
   return (
     <V3Card testId="p4a-journey">
@@ -175,7 +175,7 @@ export function ReserveSeatNotes({ free, total, maxPerBooking, alreadyBooked }: 
   return (
     <div className="bc-notes">
       <p className="bc-line" data-testid="p4a-seats-free">
-        {free < 1 ? FeatureTexts.tl(ar, 'thisTripFull') : FeatureTexts.tl(ar, 'p4aSeatsFree', { free, total })}
+        {free < 1 ? FeatureTexts.tl(ar, 'thisTripFull') : AppFormat.of(ar).plural(total, FeatureTexts.tl(ar, 'p4aSeatsFree', { free }))}
       </p>
       <p className="bc-line" data-testid="p4a-seat-rule" style={{ color: red }}>
         {maxPerBooking === 1 ? FeatureTexts.tl(ar, 'p4aSeatLimitOne') : AppFormat.of(ar).plural(maxPerBooking, FeatureTexts.tl(ar, 'p4aMaxSeats', { count: maxPerBooking }))}

@@ -1,4 +1,4 @@
-import { L10n } from '../../core/l10n';
+import { L10n, routeArrow } from '../../core/l10n';
 import type { Navigator } from '../../core/navigation';
 import { get, type JsonMap } from '../../models/json_util';
 import type { ShuttleTrip } from '../../models/shuttle_trip';
@@ -195,7 +195,7 @@ export async function _afterBooked(host: ConfirmHost, result: JsonMap): Promise<
   const booked = _ticketOf(result, trip, controller, host.reservations);
   try {
     await PushService.requestPermission();
-    const body = `${FeatureTexts.tl(ar, 'confirmed')} · ${booked.pickupNameFor(ar)} → ${booked.destinationNameFor(ar)}`;
+    const body = `${FeatureTexts.tl(ar, 'confirmed')} · ${booked.pickupNameFor(ar)} ${routeArrow(ar)} ${booked.destinationNameFor(ar)}`;
     await PushService.instance.show(FeatureTexts.tl(ar, 'rivanoShuttle'), body, JSON.stringify({ type: 'BOOKING_CONFIRMED', id: booked.id }), { category: 'intercity' });
   } catch {
     // the booking stands without its notification

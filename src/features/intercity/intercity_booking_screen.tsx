@@ -331,7 +331,8 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
         <UxStepper steps={steps} onTap={(i) => scrollTo(stepAnchors[i])} />
       </div>
       {(c.submitError != null || showBlock) && (
-        <div className="ibs-notices">
+        // Focusable, so that a keyboard can scroll it when its notices are taller than it.
+        <div className="ibs-notices" role="region" aria-label={FeatureTexts.tl(ar, 'p7lNotices')} tabIndex={0} data-testid="ibs-notices">
           {c.submitError != null && (
             <_Banner
               color={RED}

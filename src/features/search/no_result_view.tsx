@@ -1,7 +1,7 @@
 import { formatFor } from '../../core/formatters';
 import { useRef } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { useLocale } from '../../core/l10n';
+import { routeArrow, useLocale } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import type { NearbyStop, NoResult, OtherDay, SmartResult, SmartSearchResponse } from '../../models/v3/search_models';
 import { platform } from '../../platform';
@@ -151,7 +151,7 @@ function MiniTrip({ result, route, onTap }: { result: SmartResult; route: boolea
   const locale = useLocale();
   const ar = locale.isArabic;
   const departs = result.departAt ?? result.trip.startTime;
-  const title = route ? `${result.boarding.nameFor(ar)}  →  ${result.alighting.nameFor(ar)}` : result.boarding.nameFor(ar);
+  const title = route ? `${result.boarding.nameFor(ar)}  ${routeArrow(ar)}  ${result.alighting.nameFor(ar)}` : result.boarding.nameFor(ar);
   return (
     <V3Card onTap={onTap} testId="nr-trip">
       <div className="ss-mini">

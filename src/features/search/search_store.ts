@@ -1,4 +1,5 @@
 import { egWall } from '../../core/egypt_time';
+import { routeArrow } from '../../core/l10n';
 import { registerSingleton } from '../../core/process_singletons';
 import { clamp, get, isMap, type JsonMap } from '../../models/json_util';
 import { asBool, asDate, asInt, asMap, asStrOrNull, asStr, LocText } from '../../models/v3/v3_json';
@@ -116,7 +117,7 @@ export class RecentSearch {
     const both = this.from !== null && this.to !== null;
     let title: LocText;
     if (this.from && this.to) {
-      title = new LocText(`${this.from.name.en} → ${this.to.name.en}`, `${this.from.name.ar} ← ${this.to.name.ar}`);
+      title = new LocText(`${this.from.name.en} ${routeArrow(false)} ${this.to.name.en}`, `${this.from.name.ar} ${routeArrow(true)} ${this.to.name.ar}`);
     } else {
       const one = this.from ?? this.to;
       title = one ? one.name : new LocText(this.text ?? '', this.text ?? '');

@@ -18,6 +18,7 @@ import { SearchInput } from './route_fields';
 import { SearchEngine, SmartSearchController } from './smart_search_controller';
 import { UnifiedSearchArgs } from './unified_search_args';
 import { SearchTexts } from '../../core/l10n/search_strings';
+import { routeArrow } from '../../core/l10n';
 
 // What the smart search screen holds and does: its inputs, the places chosen for them, the search it runs and
 // the screens it hands over to. The screen's view draws this object and passes its operations to the views it
@@ -336,7 +337,7 @@ export class _SmartSearchCore extends ChangeNotifier {
         period: c.period,
         sentence: looksLikeSentence(this._toText),
       });
-      const typed = !this._fromPlace && !this._toPlace ? [from, to].filter((t) => t !== '').join(' → ') : null;
+      const typed = !this._fromPlace && !this._toPlace ? [from, to].filter((t) => t !== '').join(` ${routeArrow(ar)} `) : null;
       recorded = SearchStore.record(typed, { from: this._fromRef, to: this._toRef });
       if ((!this._fromPlace && from !== '') || (!this._toPlace && to !== '')) {
         const a = this._fromPlace?.display(ar) ?? from;

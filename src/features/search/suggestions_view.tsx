@@ -1,7 +1,7 @@
 import { formatFor } from '../../core/formatters';
 import type { ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { useLocale, type FeatureLookupKey } from '../../core/l10n';
+import { routeArrow, useLocale, type FeatureLookupKey } from '../../core/l10n';
 import { usePalette } from '../../core/theme';
 import { get, isMap, type JsonMap } from '../../models/json_util';
 import { SuggestField, SuggestOrigin, type SuggestItem } from '../../models/v3/suggest_models';
@@ -176,7 +176,7 @@ const _text = (m: JsonMap, key: string): string => {
 export function understoodText(ar: boolean, preview: Readonly<JsonMap>): string {
   const origin = _text(preview, 'originText');
   const destination = _text(preview, 'destinationText');
-  const route = origin && destination ? `${origin} → ${destination}` : origin || destination;
+  const route = origin && destination ? `${origin} ${routeArrow(ar)} ${destination}` : origin || destination;
   const detail = (key: string) => {
     const v = get(preview, key);
     return isMap(v) && Object.keys(v).length > 0 ? _text(v, 'text') : '';

@@ -89,10 +89,10 @@ afterEach(() => {
 describe('the texts of the header', () => {
   it.each([
     ['en', { arriveBy: null }, 'Sun-Thu · 7:00 AM–8:00 AM · 2 seats'],
-    ['en', { arriveBy: '08:30', seats: 1, daysOfWeek: [5, 6] }, 'Fri Sat · 7:00 AM–8:00 AM · Arrive by 8:30 AM · 1 seats'],
+    ['en', { arriveBy: '08:30', seats: 1, daysOfWeek: [5, 6] }, 'Fri Sat · 7:00 AM–8:00 AM · Arrive by 8:30 AM · 1 seat'],
     ['en', { daysOfWeek: [], departureTimePreference: ' Morning ' }, 'Morning'],
     ['en', { daysOfWeek: [], departureTimePreference: null }, ''],
-    ['ar', { arriveBy: null }, 'الأحد-الخميس · 7:00 ص–8:00 ص · 2 مقاعد'],
+    ['ar', { arriveBy: null }, 'الأحد-الخميس · 7:00 ص–8:00 ص · مقعدان'],
   ] as const)('%s: %j reads %j', (lang, over, line) => {
     expect(scheduleLine(lang === 'ar', item(over as Partial<SuggestionItem>))).toBe(line);
   });

@@ -43,7 +43,7 @@ export function scheduleLine(language: LanguageSource, item: SuggestionItem): st
     const clock = (text: string) => formatFor(language).clockOf(text);
     let line = `${sgDays(language, item.daysOfWeek)} · ${clock(item.from)}–${clock(item.to ?? '')}`;
     if (item.arriveBy) line += ` · ${FeatureTexts.t(language, 'v3ArriveBy')} ${clock(item.arriveBy)}`;
-    return `${line} · ${formatFor(language).number(item.seats)} ${FeatureTexts.t(language, 'v3Seats')}`;
+    return `${line} · ${formatFor(language).plural(item.seats, FeatureTexts.t(language, 'seatsN'))}`;
   }
   const pref = item.departureTimePreference?.trim() ?? '';
   return pref !== '' ? localizeTimePref(language, pref) : '';

@@ -140,7 +140,7 @@ export class SuggestFlowController extends SuggestFlowState {
     try {
       const legacy = this._deps.legacy ?? new PassengerLegacyPort();
       const rows = (await legacy.community(POPULAR_LIMIT)).map((r) => CommunitySuggestion.fromJson(r));
-      const popular = popularDestinations(rows);
+      const popular = popularDestinations(rows, this._isArabic);
       if (!this._disposed) this.setState(() => (this._popular = popular));
     } catch {
       // No popular row.

@@ -66,17 +66,20 @@ export function _parsedPlace(p: { display(isArabic: boolean): string; lat: numbe
   return new SuggestPlace('', p.display(isArabic), '', p.lat, p.lng);
 }
 
-/** The most backed destinations of the pending community suggestions, at most four. */
-export function popularDestinations(rows: readonly CommunitySuggestion[]): SuggestPlace[] {
+/**
+ * The most backed destinations of the pending community suggestions, at most four, each named in the language
+ * (the Arabic name where the server sent one); one place whatever language its suggestions named it in.
+ */
+export function popularDestinations(rows: readonly CommunitySuggestion[], isArabic: boolean): SuggestPlace[] {
   const groups = new Map<string, { n: number; place: SuggestPlace }>();
   for (const s of rows) {
     if (s.status !== 'PENDING') continue;
     const d = s.destination;
-    const text = d.name !== '' ? d.name : d.address;
+    const text = d.label;
     if (text === '') continue;
     const g = groups.get(text);
     if (g) g.n += s.supporters;
-    else groups.set(text, { n: s.supporters, place: new SuggestPlace('', text, d.address, d.lat, d.lng) });
+    else groups.set(text, { n: s.supporters, place: new SuggestPlace('', d.labelFor(isArabic), d.address, d.lat, d.lng) });
   }
   return [...groups.values()]
     .sort((a, b) => b.n - a.n)

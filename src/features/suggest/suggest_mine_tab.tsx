@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { Listenable } from '../../core/change_notifier';
 import { formatFor } from '../../core/formatters';
-import { useLocale, FeatureTexts, type LanguageSource } from '../../core/l10n';
+import { routeArrow, useLocale, FeatureTexts, type LanguageSource } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -86,7 +86,7 @@ export const _MineCard = function MineCard({ item, busy, onOpen, onWithdraw, onB
   return (
     <article className="sg-mine-card" style={{ background: argbToCss(suggestCardColor(c)), borderColor: argbToCss(suggestBorderColor(c)) }} data-testid={`mine-card-${item.key}`}>
       {/* The whole card opens the detail; its buttons below stop the tap from reaching it. */}
-      <button type="button" className="sg-mine-open" onClick={onOpen} aria-label={`${from} → ${to}, ${statusLabel}`} />
+      <button type="button" className="sg-mine-open" onClick={onOpen} aria-label={`${from} ${routeArrow(locale.isArabic)} ${to}, ${statusLabel}`} />
       <div className="sg-mine-top">
         <div className="sg-mine-chips">
           {count > 0 && <SupportersBadge count={count} />}

@@ -1,4 +1,4 @@
-import { isArabicSource, L10n, useLocale, FeatureTexts, type LanguageSource, type FeatureLookupKey } from '../../core/l10n';
+import { isArabicSource, L10n, routeArrow, useLocale, FeatureTexts, type LanguageSource, type FeatureLookupKey } from '../../core/l10n';
 import { formatFor } from '../../core/formatters';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import { formatDistance, localizeTimePref } from '../../models/suggest_core';
@@ -97,7 +97,7 @@ export function SimilarPanel({ items, joiningId, onJoin }: { items: readonly Sim
           {others.map((s) => (
             <div key={s.id} className="sg-flow-card sg-flow-column-card">
               <b>
-                {inLanguage(locale.isArabic, s.originName, s.originNameAr)} → {inLanguage(locale.isArabic, s.destinationName, s.destinationNameAr)}
+                {inLanguage(locale.isArabic, s.originName, s.originNameAr)} {routeArrow(locale.isArabic)} {inLanguage(locale.isArabic, s.destinationName, s.destinationNameAr)}
               </b>
               <span className="sg-flow-pill-tag" style={{ color: argbToCss(DANGER) }}>
                 {s.riders !== null ? formatFor(locale).plural(s.riders, v('sgRidersAsked').replaceAll('{n}', formatFor(locale).number(s.riders))) : v('sgRidersFew')}
@@ -192,7 +192,7 @@ export function SuggestReviewStep({ flow }: { flow: SuggestFlowController }) {
   const tooClose = flow._tooClose;
   const duplicate = flow._duplicate;
   const failure = flow._failure;
-  const seats = d.seats >= 2 ? ` · ${formatFor(locale).number(d.seats)} ${v('v3Seats')}` : '';
+  const seats = d.seats >= 2 ? ` · ${formatFor(locale).plural(d.seats, v('seatsN'))}` : '';
   return (
     <div className="sg-flow-step" style={{ paddingBlockEnd: 110 }} data-testid="sg-step-review">
       <RouteMapPreview

@@ -255,7 +255,7 @@ describe('AuthScreen registration with a code', () => {
       await screen.findByTestId('otp');
       await u.type(screen.getByTestId('otp-code'), '4242');
       act(() => vi.advanceTimersByTime(59_000));
-      expect(screen.getByTestId('otp-countdown')).toHaveTextContent('Resend in 1 seconds');
+      expect(screen.getByTestId('otp-countdown')).toHaveTextContent('Resend in 1 second');
       expect(screen.queryByRole('button', { name: 'Resend code' })).toBeNull();
       // Away to sign-in and back: the same step, code and countdown.
       await u.click(screen.getByRole('tab', { name: 'Sign in' }));

@@ -1,6 +1,7 @@
 import { useId, useRef, useState, type CSSProperties } from 'react';
 import { LocaleController, ThemeController } from '../../core/app_controllers';
 import { useService } from '../../core/container';
+import { useFormat } from '../../core/formatters';
 import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSnack, useMaybeRoute, useNavigator } from '../../core/navigation';
 import { argbToCss, readableTone, type Argb } from '../../core/theme';
@@ -239,6 +240,7 @@ interface OtpStepProps {
 
 function OtpStep({ code, setCode, phone, secondsLeft, busy, onResend, onVerify, onCancel }: OtpStepProps) {
   const { t } = useL10n();
+  const format = useFormat();
   const canVerify = !busy && code.trim().length === OTP_LENGTH;
   return (
     <div className="rv-auth-form" data-testid="otp">
@@ -264,7 +266,7 @@ function OtpStep({ code, setCode, phone, secondsLeft, busy, onResend, onVerify, 
       <div className="rv-auth-resend">
         {secondsLeft > 0 ? (
           <span className="rv-auth-countdown" data-testid="otp-countdown">
-            {t('resendIn')} <bdi>{secondsLeft}</bdi> {t('seconds')}
+            {format.plural(secondsLeft, t('resendInSecondsN'))}
           </span>
         ) : (
           <button type="button" className="rv-auth-textbtn" disabled={!onResend} onClick={onResend}>

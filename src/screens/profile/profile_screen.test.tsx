@@ -123,6 +123,33 @@ describe('ProfileScreen details', () => {
     expect(demoStore.passengers.find((p) => p.id === MONA)).toMatchObject({ phone: '01012345678', email: 'mona.adel@example.com', gender: 'FEMALE' });
   });
 
+  it.each([
+    ['en', '0123', 'Emergency contact: enter a valid Egyptian mobile number (01xxxxxxxxx)'],
+    ['ar', '011987', 'جهة اتصال للطوارئ: أدخل رقم هاتف مصريًا صحيحًا (01xxxxxxxxx)'],
+  ] as const)('in %s, a short emergency phone %j is named and kept, and nothing is sent', async (locale, typed, text) => {
+    const { account } = await show({ locale });
+    await userEvent.type(field('profile-emergency'), typed);
+    await save();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(lastPatch(account)).toBeUndefined();
+    expect(field('profile-emergency')).toHaveValue(typed);
+    expect(field('profile-emergency')).toHaveAttribute('aria-invalid', 'true');
+    expect(field('profile-emergency')).toHaveFocus();
+    await userEvent.type(field('profile-emergency'), '1');
+    expect(field('profile-emergency')).not.toHaveAttribute('aria-invalid');
+  });
+
+  it.each([
+    ['+201198765432', '01198765432'],
+    [' 1198765432 ', '01198765432'],
+  ])('an emergency phone typed as %j is sent as %j', async (typed, sent) => {
+    const { account } = await show();
+    await userEvent.type(field('profile-emergency'), typed);
+    await save();
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+    expect(lastPatch(account)).toMatchObject({ emergencyPhone: sent });
+  });
+
   it('a refused save shows the server text and keeps the form', async () => {
     await show();
     setScenario('account_patch_fails');

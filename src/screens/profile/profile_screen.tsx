@@ -1,5 +1,5 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
-import { filterNameInput, nameLengthProblem, typedName } from '../../core/auth_input';
+import { useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { filterNameInput, isValidEgyptPhone, nameLengthProblem, normaliseEgyptPhone, typedName } from '../../core/auth_input';
 import { useListenable } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';
@@ -57,10 +57,13 @@ interface _FieldProps {
   /** A hint of the expected form inside the empty field; the label still names it. */
   placeholder?: string;
   last?: boolean;
+  /** The save refused what it holds. */
+  invalid?: boolean;
+  inputRef?: RefObject<HTMLInputElement | null>;
   testId: string;
 }
 
-const _Field = function ProfileField({ icon, label, value, onChange, kind, placeholder, last = false, testId }: _FieldProps) {
+const _Field = function ProfileField({ icon, label, value, onChange, kind, placeholder, last = false, invalid = false, inputRef, testId }: _FieldProps) {
   const id = useId();
   const next = (e: React.KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
@@ -77,7 +80,9 @@ const _Field = function ProfileField({ icon, label, value, onChange, kind, place
       <div className="rv-profile-field">
         <label htmlFor={id}>{label}</label>
         <input
+          ref={inputRef}
           id={id}
+          aria-invalid={invalid || undefined}
           type={kind === 'tel' ? 'tel' : 'text'}
           inputMode={kind === 'text' ? undefined : kind}
           autoComplete={kind === 'email' ? 'email' : kind === 'tel' ? 'tel' : 'name'}
@@ -194,6 +199,8 @@ export function ProfileScreen() {
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
   const [emergency, setEmergency] = useState('');
+  const [emergencyRefused, setEmergencyRefused] = useState(false);
+  const emergencyRef = useRef<HTMLInputElement | null>(null);
   const [referralInput, setReferralInput] = useState('');
   const [gender, setGender] = useState<UserGender | null>(null);
   const [dateOfBirth, setDateOfBirth] = useState<CivilDate | null>(null);
@@ -231,13 +238,20 @@ export function ProfileScreen() {
     const tooLong = nameLengthProblem(isArabic, name);
     if (tooLong) return showSettingsSnack(tooLong, { error: true });
     if (!acceptableEmailField(values.email)) return showSettingsSnack(t('emailInvalid'), { error: true });
+    const emergencyPhone = normaliseEgyptPhone(values.emergency);
+    // The server's answer to a wrong number names no field: the passenger is told which one, and taken to it.
+    if (emergencyPhone !== '' && !isValidEgyptPhone(emergencyPhone)) {
+      setEmergencyRefused(true);
+      emergencyRef.current?.focus();
+      return showSettingsSnack(t('emergencyPhoneInvalid'), { error: true });
+    }
     setSaving(true);
     const changes: ProfileChanges = { name: values.name };
     if (values.phone) changes.phone = values.phone;
     if (values.email) changes.email = values.email;
     if (gender) changes.gender = gender;
     if (dateOfBirth) changes.dateOfBirth = dateOfBirth;
-    if (values.emergency) changes.emergencyPhone = values.emergency;
+    if (emergencyPhone) changes.emergencyPhone = emergencyPhone;
     let error: string | null;
     try {
       error = await authService.updateProfile(changes);
@@ -331,7 +345,20 @@ export function ProfileScreen() {
           {divider}
           <_Field icon="mail" label={t('emailAddress')} value={email} onChange={setEmail} kind="email" testId="profile-email" />
           {divider}
-          <_Field icon="medical_services" label={t('emergencyContact')} value={emergency} onChange={setEmergency} kind="tel" last testId="profile-emergency" />
+          <_Field
+            icon="medical_services"
+            label={t('emergencyContact')}
+            value={emergency}
+            onChange={(value) => {
+              setEmergency(value);
+              setEmergencyRefused(false);
+            }}
+            kind="tel"
+            last
+            invalid={emergencyRefused}
+            inputRef={emergencyRef}
+            testId="profile-emergency"
+          />
           {divider}
           <div className="rv-profile-row">
             <Icon name="person" size={20} className="rv-profile-row-icon" />

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { AppFormat, formatFor, useFormat } from '../../core/formatters';
-import { fillPlaceholders, useL10n, type L10nKey } from '../../core/l10n';
+import { fillPlaceholders, routeArrow, useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, type AppPalette, type Argb } from '../../core/theme';
 import type { ReservationTier } from '../../models/reservation_tier';
@@ -200,7 +200,7 @@ const _TierCard = function TierCard({ trip, tier, reserve }: _CardProps) {
                 <div className="rv-tdt-column" data-testid="tier-card-dates">
                   <span className="rv-tdt-column-label">{t('validDates')}</span>
                   <bdi>{tier.validFrom ? month(tier.validFrom) : '—'}</bdi>
-                  {tier.validUntil && <bdi>{`→ ${month(tier.validUntil)}`}</bdi>}
+                  {tier.validUntil && <bdi>{`${routeArrow(isArabic)} ${month(tier.validUntil)}`}</bdi>}
                 </div>
               )}
             </div>

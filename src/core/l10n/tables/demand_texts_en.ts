@@ -121,7 +121,7 @@ export const FEATURE_EN_DEMAND = {
   v3Band_MEDIUM: 'Fair chance',
   v3Band_HIGH: 'Good chance',
   v3SoldOutTitle: 'This trip is sold out',
-  v3SoldOutBody: 'Join the waitlist. When a seat frees up we hold it for you for {min} minutes so you can confirm.',
+  v3SoldOutBody: 'one: Join the waitlist. When a seat frees up we hold it for you for {n} minute so you can confirm. | other: Join the waitlist. When a seat frees up we hold it for you for {n} minutes so you can confirm.',
   v3WaitlistTitle: 'Waitlist',
   v3WaitlistNone: 'Nothing to show',
   v3WaitlistDepth: '{n} people waiting',

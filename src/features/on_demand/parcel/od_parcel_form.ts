@@ -182,7 +182,7 @@ export function scheduleProblem(check: ScheduleCheck, ar: boolean): string | nul
   if (check === ScheduleCheck.tooSoon) return AppFormat.of(ar).plural(SCHEDULE_MIN_AHEAD_MINUTES, TripTexts.tl(ar, 'spSchedTooSoon', { m: SCHEDULE_MIN_AHEAD_MINUTES }));
   if (check === ScheduleCheck.tooFar) {
     const d = SCHEDULE_MAX_AHEAD_DAYS;
-    return OnDemandTexts.tl(ar, 'odChooseADayWithinThe', { d });
+    return AppFormat.of(ar).plural(d, OnDemandTexts.tl(ar, 'odChooseADayWithinThe'));
   }
   return null;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { SuFormTexts, type SuFormTextKey } from '../../../../core/l10n/su_form_strings';
-import { isArabicSource, useLocale } from '../../../../core/l10n';
+import { isArabicSource, routeArrow, useLocale } from '../../../../core/l10n';
 import { formatFor } from '../../../../core/formatters';
 import { typedNumberProblem } from '../../../../core/decimal_input';
 import { AppNav, showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../../../core/navigation';
@@ -229,7 +229,7 @@ export function SuCopyFromSheet({ api, accountId }: { api: V3CompanySuApi; accou
               <Icon name="history" size={22} />
               <span className="tf-copy-text">
                 <span className="tf-copy-title">{t.title}</span>
-                <span className="tf-copy-route" style={muted}>{`${t.endsFor(locale.isArabic).from ?? ''} → ${t.endsFor(locale.isArabic).to ?? ''}`}</span>
+                <span className="tf-copy-route" style={muted}>{`${t.endsFor(locale.isArabic).from ?? ''} ${routeArrow(locale.isArabic)} ${t.endsFor(locale.isArabic).to ?? ''}`}</span>
               </span>
             </button>
           </li>
