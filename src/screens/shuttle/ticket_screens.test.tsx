@@ -228,7 +228,7 @@ describe('TicketScreen', () => {
 
   it('the seat row and payment line; no code row while a payment is open', () => {
     open('/ticket', ticket({ seats: 2, seatNumbers: '', paymentMethod: 'CARD', paymentStatus: 'PENDING' }));
-    expect(screen.getByTestId('ticket-seat-row')).toHaveTextContent('2 Seat');
+    expect(screen.getByTestId('ticket-seat-row')).toHaveTextContent('2 seats');
     expect(screen.queryByTestId('ticket-code-row')).toBeNull();
     expect(screen.getByTestId('ticket-copy')).toBeDisabled();
     expect(screen.getByTestId('ticket-payment')).toHaveTextContent('Payment: Pending');
