@@ -6,7 +6,7 @@ import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
 import { whenPageIdle } from '../platform';
 import { ForcedPasswordController, recheckForcedPassword } from './forced_password';
-import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
+import { isSessionToken, PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { passengerStoresWiped } from './passenger_stores';
 import * as account from './passenger_api_account';
 
@@ -35,8 +35,7 @@ export interface ProfileChanges {
 }
 
 function _hasToken(answer: JsonMap): boolean {
-  const t = get(answer, 'token');
-  return typeof t === 'string' && t.length > 0;
+  return isSessionToken(get(answer, 'token'));
 }
 
 /** The answer's "messageAr" in Arabic when it carries one. */
@@ -80,6 +79,8 @@ export class AuthService extends ChangeNotifier {
   private _error: string | null = null;
   /** Set when a registration created the account but handed out no session: the user signs in next. */
   private _registeredWithoutSession = false;
+  private _stopFollowing: (() => void) | null = null;
+  private readonly _devicePassengerListeners = new Set<() => void>();
 
   constructor(private readonly _api: PassengerApi = passengerApi) {
     super();
@@ -105,6 +106,63 @@ export class AuthService extends ChangeNotifier {
     this._profile = UserProfile.fromJson(isMap(user) ? user : {});
   }
 
+  /**
+   * Registers a listener told when this tab followed the device out of its passenger's session: another tab signed
+   * out, or in as somebody else. Gives the function that removes it.
+   */
+  onDevicePassengerChanged(listener: () => void): () => void {
+    this._devicePassengerListeners.add(listener);
+    return () => this._devicePassengerListeners.delete(listener);
+  }
+
+  /** From start-up on, a sign-in or sign-out in another tab of the device is followed here. */
+  private _followDevice(): void {
+    if (this._stopFollowing) return;
+    this._api.watchDevice();
+    this._stopFollowing = this._api.onDeviceSession(() => this._takeDeviceSession());
+  }
+
+  /**
+   * The device's session changed under this tab. The tab follows it and tells the server nothing: the tab that
+   * signed out has unregistered the device and cleared up, the one that signed in has registered it.
+   */
+  private _takeDeviceSession(): void {
+    const before = this._signedIn ? this._profile : null;
+    if (!this._api.token) {
+      if (!before) return;
+      this._signedIn = false;
+      this._profile = UserProfile.empty;
+      this._error = null;
+      RivanoCallBootstrap.disconnect();
+    } else {
+      this._applyUser(this._api.user);
+      this._signedIn = true;
+      // The stream follows the token; the same passenger with a new token keeps the screens.
+      RivanoCallBootstrap.connect();
+    }
+    void ForcedPasswordController.instance.restore();
+    const samePassenger = before !== null && this._signedIn && before.id !== '' && before.id === this._profile.id;
+    if (!samePassenger) {
+      // A call of the passenger who left ends here without a word to the server, which is no longer theirs to ask.
+      void loadVoip()
+        .then((voip) => voip.resetCall())
+        .catch(() => {});
+      if (this._signedIn) {
+        void _commsPolicy()
+          .then((comms) => comms.refresh())
+          .catch(() => {});
+      }
+    }
+    this.notifyListeners();
+    if (samePassenger) return;
+    for (const l of [...this._devicePassengerListeners]) l();
+  }
+
+  /** Whether an answer asked for under `token` still belongs to this tab's session. */
+  private _stillSession(token: string | null): boolean {
+    return token !== null && this._api.token === token;
+  }
+
   /** After a sign-in or registration that handed out a session. */
   private _enterSignedIn(user: unknown): void {
     this._applyUser(user);
@@ -124,6 +182,7 @@ export class AuthService extends ChangeNotifier {
   }
 
   async bootstrap(): Promise<void> {
+    this._followDevice();
     await this._api.restore();
     const forced = ForcedPasswordController.instance;
     await forced.restore();
@@ -191,6 +250,13 @@ export class AuthService extends ChangeNotifier {
       this._enterSignedIn(isMap(user) ? user : { name: a.name.trim(), email: a.email.trim(), gender: a.gender });
       return true;
     } catch (e) {
+      if (e instanceof PassengerApiException && e.code === 'SESSION_NOT_STORED') {
+        // The account exists; only this device could not keep its session: the passenger signs in once there is room.
+        this._registeredWithoutSession = true;
+        this._error = _failureText(e);
+        this.notifyListeners();
+        return true;
+      }
       this._error = e instanceof PassengerApiException ? _failureText(e) : await _networkText();
       this.notifyListeners();
       return false;
@@ -268,6 +334,14 @@ export class AuthService extends ChangeNotifier {
    * the session and the profile are wiped at the end: a sign-out never leaves the session stored behind it.
    */
   async signOut(): Promise<void> {
+    if (!(await this._api.holdsDeviceSession())) {
+      // Another tab has signed this passenger out, or another passenger in, since: this tab's session is over
+      // already, and what it would tear down (the device's push registration, the stored session and stores) is
+      // the device's current passenger's. It follows the device instead.
+      await this._api.followDevice();
+      this._takeDeviceSession();
+      return;
+    }
     const steps: ReadonlyArray<() => unknown> = [
       async () => {
         const token = await _pushToken();
@@ -302,10 +376,11 @@ export class AuthService extends ChangeNotifier {
   }
 
   async refreshProfile(): Promise<void> {
+    const token = this._api.token;
     try {
       const answer = await account.getMe(this._api);
       const user = get(answer, 'user');
-      if (isMap(user)) {
+      if (isMap(user) && this._stillSession(token)) {
         this._applyUser(user);
         this.notifyListeners();
       }
@@ -329,8 +404,10 @@ export class AuthService extends ChangeNotifier {
     if (c.emailNotifications !== undefined) body.emailNotifications = c.emailNotifications;
     if (c.phoneNotifications !== undefined) body.phoneNotifications = c.phoneNotifications;
     if (Object.keys(body).length === 0) return null;
+    const token = this._api.token;
     return this._guard(async () => {
       const answer = await account.updateAccount(this._api, body);
+      if (!this._stillSession(token)) return;
       const user = get(answer, 'user');
       if (isMap(user)) {
         this._applyUser(user);
