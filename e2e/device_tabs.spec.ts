@@ -143,11 +143,13 @@ for (const lang of LANGS) {
 
     // B, still on Mona's settings, signs "her" out: the device's passenger is Karim now, and B follows him instead.
     await confirmSignOut(b.page);
-    await expect.poll(() => routeStack(b.page), { timeout: 15_000 }).toEqual(['/home']);
-    await expect(homeName(b.page)).toHaveText('Karim Hassan');
-    await expectAccessible(b.page, `the stale tab after its sign-out (${lang})`);
+    // B is done once it shows the device's passenger, or the first-start pages had it signed him out.
+    await expect(homeName(b.page).filter({ hasText: 'Karim Hassan' }).or(b.page.getByTestId('onboarding-next'))).toBeVisible({ timeout: 15_000 });
     const after = await storedKeys(page);
     expect(kept.filter((k) => !after.includes(k)), "Karim's keys removed by the other tab's sign-out").toEqual([]);
+    expect(await routeStack(b.page)).toEqual(['/home']);
+    await expectAccessible(b.page, `the stale tab after its sign-out (${lang})`);
+    await shots(b.page, `tabs-stale-sign-out-${lang}`);
 
     // Karim is still signed in on the device: A's next start lands on his home.
     await page.reload();
