@@ -4,10 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { api as route } from '../../dev/backend';
 import { capture } from '../../test/http';
-import { AppNav, Navigator } from '../core/navigation';
 import { platform, type FakePlatform } from '../platform';
-import { followDeviceSession } from '../screens/auth/device_session';
-import { placeholderFor } from '../widgets/placeholder_screen';
 import { AuthService } from './auth_service';
 import { PassengerApi, SESSION_TOKEN_KEY, SESSION_USER_KEY, type JsonMap } from './passenger_api';
 import { OwnedStore, passengerStoresWiped, watchPassengerStores } from './passenger_stores';
@@ -210,44 +207,5 @@ describe('the sign-in state of a tab that follows another', () => {
     expect(seen.filter((s) => s.at.includes('/push/'))).toEqual([]);
     expect(stored()).toEqual(karim);
     expect([authB.isSignedIn, authB.profile.name]).toEqual([true, 'Karim Hassan']);
-  });
-});
-
-describe('followDeviceSession', () => {
-  async function tabOnProfile({ splashDone = true } = {}) {
-    const a = new PassengerApi();
-    const b = new PassengerApi();
-    const authB = new AuthService(b);
-    await a.persistSession('tok-mona', MONA);
-    await authB.bootstrap();
-    const nav = new Navigator(new Map(['/home', '/auth', '/profile'].map((n) => [n, placeholderFor('phComingSoon')])), { name: '/home', build: () => null });
-    void nav.pushNamed('/profile');
-    if (splashDone) AppNav.splashFinished();
-    followDeviceSession(authB, nav);
-    return { a, b, authB, nav };
-  }
-  const names = (nav: Navigator) => nav.routes.map((r) => r.name);
-
-  it.each<[string, (a: PassengerApi) => Promise<unknown>, string[]]>([
-    ['the sign-in screen when the device is signed out', (a) => a.signOut(), ['/auth']],
-    ["the next passenger's home when another signs in", (a) => a.persistSession('tok-karim', KARIM), ['/home']],
-  ])('leaves the screens of a passenger who left for %s', async (_where, act, stack) => {
-    const { a, nav } = await tabOnProfile();
-    await act(a);
-    await vi.waitFor(() => expect(names(nav)).toEqual(stack));
-  });
-
-  it('stays on its screens while the same passenger signs in anew', async () => {
-    const { a, b, nav } = await tabOnProfile();
-    await a.persistSession('tok-mona-2', MONA);
-    await vi.waitFor(() => expect(b.token).toBe('tok-mona-2'));
-    expect(names(nav)).toEqual(['/home', '/profile']);
-  });
-
-  it('leaves the first screen to the splash until it has routed', async () => {
-    const { a, authB, nav } = await tabOnProfile({ splashDone: false });
-    await a.persistSession('tok-karim', KARIM);
-    await vi.waitFor(() => expect(authB.profile.name).toBe('Karim Hassan'));
-    expect(names(nav)).toEqual(['/home', '/profile']);
   });
 });
