@@ -194,6 +194,23 @@ describe('the sign-in state of a tab that follows another', () => {
     expect(authB.profile.name).toBe('Karim Hassan');
   });
 
+  it('a 401 in a tab alone is no change of the device: the sign-out its listener starts, as the shell does, runs in full', async () => {
+    const api = new PassengerApi();
+    const auth = new AuthService(api);
+    await auth.bootstrap();
+    expect(await auth.login('01012345678', 'Rivano#2026')).toBe(true);
+    const changed = vi.fn();
+    auth.onDevicePassengerChanged(changed);
+    const ended = new Promise<void>((resolve) =>
+      api.addListener(() => {
+        if (!api.token && auth.isSignedIn) void auth.signOut().then(resolve);
+      }),
+    );
+    await api.expireSession(api.token);
+    await ended;
+    expect([auth.isSignedIn, changed.mock.calls.length, stored()]).toEqual([false, 0, {}]);
+  });
+
   it("a sign-out in a tab that did not hear unregisters nothing and removes nothing of Karim's: it follows him", async () => {
     const a = new PassengerApi();
     const b = new PassengerApi();

@@ -384,10 +384,10 @@ export class PassengerApi extends ChangeNotifier {
     this._fromDevice = false;
     this._sessionVersion++;
     this._localChanges++;
-    this.notifyListeners();
     const userText = JSON.stringify(this._user);
     let stored = false;
-    await this._storage('persistSession', async (s) => {
+    // Queued before the listeners hear of it: what they read from storage (a sign-out's own check) comes after.
+    const writing = this._storage('persistSession', async (s) => {
       if (!t) {
         for (const key of [SESSION_TOKEN_KEY, SESSION_USER_KEY, SESSION_USER_TOKEN_KEY]) await s.delete(key);
       } else {
@@ -405,6 +405,8 @@ export class PassengerApi extends ChangeNotifier {
       }
       stored = true;
     });
+    this.notifyListeners();
+    await writing;
     if (stored) this._tellOtherTabs();
     return stored;
   }
