@@ -158,7 +158,7 @@ export class AuthService extends ChangeNotifier {
     for (const l of [...this._devicePassengerListeners]) l();
   }
 
-  /** Whether an answer asked for under `token` still belongs to this tab's session. */
+  /** Whether an answer asked for under `token` still belongs to this tab's session: one that came after the passenger left changes no profile. */
   private _stillSession(token: string | null): boolean {
     return token !== null && this._api.token === token;
   }
@@ -424,10 +424,11 @@ export class AuthService extends ChangeNotifier {
   }
 
   savePlace(address: string, label: string, name: string, placeType: string, lat: number, lng: number): Promise<string | null> {
+    const token = this._api.token;
     return this._guard(async () => {
       const answer = await account.savePlace(this._api, { address, label, name, placeType, lat, lng });
       const place = get(answer, 'place');
-      if (!isMap(place)) return;
+      if (!isMap(place) || !this._stillSession(token)) return;
       const id = textForm(get(place, 'id'));
       const places = this._profile.savedPlaces.filter((p) => p.id !== id);
       this._profile = this._profile.copyWith({ savedPlaces: [...places, SavedPlace.fromJson(place)] });
@@ -436,10 +437,11 @@ export class AuthService extends ChangeNotifier {
   }
 
   updatePlace(placeId: string, changes: JsonMap): Promise<string | null> {
+    const token = this._api.token;
     return this._guard(async () => {
       const answer = await account.updatePlace(this._api, placeId, changes);
       const place = get(answer, 'place');
-      if (!isMap(place)) return;
+      if (!isMap(place) || !this._stillSession(token)) return;
       const parsed = SavedPlace.fromJson(place);
       this._profile = this._profile.copyWith({ savedPlaces: this._profile.savedPlaces.map((p) => (p.id === placeId ? parsed : p)) });
       this.notifyListeners();
@@ -447,8 +449,10 @@ export class AuthService extends ChangeNotifier {
   }
 
   deletePlace(placeId: string): Promise<string | null> {
+    const token = this._api.token;
     return this._guard(async () => {
       await account.deletePlace(this._api, placeId);
+      if (!this._stillSession(token)) return;
       this._profile = this._profile.copyWith({ savedPlaces: this._profile.savedPlaces.filter((p) => p.id !== placeId) });
       this.notifyListeners();
     });
@@ -459,8 +463,10 @@ export class AuthService extends ChangeNotifier {
   }
 
   async uploadAvatar(image: Blob | Uint8Array, mimeType: string): Promise<string | null> {
+    const token = this._api.token;
     try {
       const url = await account.uploadAvatar(this._api, image, mimeType);
+      if (!this._stillSession(token)) return url;
       this._profile = this._profile.copyWith({ image: url });
       this.notifyListeners();
       return url;
@@ -471,8 +477,10 @@ export class AuthService extends ChangeNotifier {
   }
 
   async removeAvatar(): Promise<boolean> {
+    const token = this._api.token;
     try {
       await account.removeAvatar(this._api);
+      if (!this._stillSession(token)) return true;
       this._profile = this._profile.copyWith({ image: null });
       this.notifyListeners();
       return true;

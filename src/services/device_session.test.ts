@@ -175,23 +175,28 @@ describe('the sign-in state of a tab that follows another', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
-  it("keeps the next passenger's profile when a profile asked for before the change answers after it", async () => {
+  it.each<[string, 'get' | 'post' | 'delete', string, JsonMap, (auth: AuthService) => Promise<unknown>]>([
+    ['a profile', 'get', '/api/mobile/me', { user: { id: 'usr_1001', name: 'Mona Adel' } }, (auth) => auth.refreshProfile()],
+    ['a saved place', 'post', '/api/mobile/account/places', { place: { id: 'plc_mona', name: "Mona's work", placeType: 'WORK' } }, (auth) => auth.savePlace('Smart Village', 'Work', "Mona's work", 'WORK', 30.07, 31.01)],
+    ['a removed photo', 'delete', '/api/mobile/account/photo', { success: true }, (auth) => auth.removeAvatar()],
+  ])("keeps the next passenger's profile when %s asked for before the change comes after it", async (_what, method, path, body, ask) => {
     const { authA, authB } = await twoSignIns();
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
     server.use(
-      http.get(route('/api/mobile/me'), async () => {
+      http[method](route(path), async () => {
         await held;
-        return HttpResponse.json({ user: { id: 'usr_1001', name: 'Mona Adel' } });
+        return HttpResponse.json(body);
       }, { once: true }),
     );
-    const refreshing = authB.refreshProfile();
+    const asking = ask(authB);
     await authA.signOut();
     expect(await authA.login('01198765432', 'Rivano#2026')).toBe(true);
     await vi.waitFor(() => expect(authB.profile.name).toBe('Karim Hassan'));
+    const karim = authB.profile;
     answer();
-    await refreshing;
-    expect(authB.profile.name).toBe('Karim Hassan');
+    await asking;
+    expect(authB.profile).toBe(karim);
   });
 
   it('a 401 in a tab alone is no change of the device: the sign-out its listener starts, as the shell does, runs in full', async () => {
