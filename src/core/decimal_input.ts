@@ -1,4 +1,6 @@
 import { latinDigits } from './auth_input';
+import type { LanguageSource } from './l10n';
+import { InputTexts } from './l10n/input_strings';
 
 // How a number reads from text: the plain form a server sends, and what a passenger types in every field of the
 // app that takes an amount, a weight or a count, so that one text means the same number everywhere.
@@ -77,4 +79,35 @@ export const NOT_DECIMAL_INPUT = /[^0-9\u0660-\u0669\u06f0-\u06f9.,\u066b]/g;
 /** What a field that writes Latin digits as one types keeps: 0-9, "." (also for U+066B) and ",". */
 export function latinDecimalInput(text: string): string {
   return latinDigits(text).replace(_ARABIC_DECIMAL, '.').replace(/[^0-9.,]/g, '');
+}
+
+/** A number field read by the one rule of every form: blank, a number, or text that is none and is refused. */
+export interface TypedNumber {
+  /** The number typed; none when the field is blank or mistyped. */
+  readonly value: number | null;
+  /** Something is typed that does not read as a number ("1.500.50", "12abc"): nothing is sent until it is mended. */
+  readonly mistyped: boolean;
+}
+
+const _BLANK: TypedNumber = Object.freeze({ value: null, mistyped: false });
+const _MISTYPED: TypedNumber = Object.freeze({ value: null, mistyped: true });
+
+/**
+ * A typed amount, weight or count read as `parseDecimal` reads it; a blank field is no number and no mistake. With
+ * `whole`, a number with a fraction is mistyped too (a count of seats or pallets).
+ */
+export function readTypedNumber(text: string, { whole = false }: { whole?: boolean } = {}): TypedNumber {
+  if (text.trim() === '') return _BLANK;
+  const value = parseDecimal(text);
+  if (value === null || (whole && !Number.isInteger(value))) return _MISTYPED;
+  return { value, mistyped: false };
+}
+
+/**
+ * The refusal of a mistyped number field, naming the field by its label; none when the field is blank or holds a
+ * number. The form shows it and sends nothing.
+ */
+export function typedNumberProblem(language: LanguageSource, field: string, text: string, { whole = false }: { whole?: boolean } = {}): string | null {
+  if (!readTypedNumber(text, { whole }).mistyped) return null;
+  return InputTexts.t(language, whole ? 'inWholeNumberMistyped' : 'inNumberMistyped', { field });
 }

@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../core/config';
+import { APP_VERSION, AppConfig } from '../core/config';
 import { ChangeNotifier } from '../core/change_notifier';
 import { has, isMap, textForm, type JsonMap } from '../models/json_util';
 import { platform, type SecureStorage, type SessionChannelPort } from '../platform';
@@ -527,6 +527,26 @@ export class PassengerApi extends ChangeNotifier {
     if (!p) return '';
     if (p.startsWith('http://') || p.startsWith('https://')) return p;
     return serverBaseUrl() + (p.startsWith('/') ? '' : '/') + p;
+  }
+
+  /**
+   * Whether an absolute media address lies on the configured server's origin or on a media host the configuration
+   * names: media the server's messages name loads from there; elsewhere is anybody's.
+   */
+  isServerMedia(url: string): boolean {
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      return false;
+    }
+    if (u.protocol !== 'https:' && u.protocol !== 'http:') return false;
+    try {
+      if (u.origin === new URL(serverBaseUrl()).origin) return true;
+    } catch {
+      // a server base that is no address has no media of its own
+    }
+    return AppConfig.mediaOrigins.includes(u.origin);
   }
 
   /** Debug line for a failed storage or upload step (development builds only; secrets scrubbed). */

@@ -104,6 +104,8 @@ import { TONE_UI_EN } from './tables/tone_ui_en';
 import { TONE_EN } from './tables/tone_en';
 import { CALL_BAR_AR } from './tables/call_bar_ar';
 import { CALL_BAR_EN } from './tables/call_bar_en';
+import { INPUT_AR } from './tables/input_ar';
+import { INPUT_EN } from './tables/input_en';
 
 type Table = Readonly<Record<string, string>>;
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
@@ -163,6 +165,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ConsoleAccountTexts', CONSOLE_ACCOUNT_EN, CONSOLE_ACCOUNT_AR, 92, /^cna[A-Z]/, true],
   ['SuFormTexts', SU_FORM_EN, SU_FORM_AR, 141, /^tf[A-Z]/, true],
   ['CallBarTexts', CALL_BAR_EN, CALL_BAR_AR, 3, /^cb[A-Z]/, true],
+  ['InputTexts', INPUT_EN, INPUT_AR, 3, /^in[A-Z]/, true],
 ];
 
 describe('feature tables', () => {

@@ -32,7 +32,7 @@ describe('class texts', () => {
   ])('the price of %s', (service, price) => expect(classPrice(service)).toBe(price));
 
   it('rounds the price to a whole number with the currency word of the language', () => {
-    expect([classPriceText(149.5, false), classPriceText(149.5, true)]).toEqual(['150 EGP', '150 ج.م']);
+    expect([classPriceText(149.5, false), classPriceText(149.5, true)]).toEqual(['EGP 150', '150 ج.م']);
   });
 });
 

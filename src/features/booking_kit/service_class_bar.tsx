@@ -31,7 +31,7 @@ export function classPrice(service: FleetService): number | null {
 
 /** "150 EGP", or the amount then the Arabic pound sign: the price rounded to a whole number. */
 export function classPriceText(price: number, isArabic: boolean): string {
-  return formatFor(isArabic).withCurrency(String(Math.round(price)), 'trail');
+  return formatFor(isArabic).withCurrency(String(Math.round(price)));
 }
 
 /** The chip label: the name, and its seats unless the name already says them ("Hiace · 14", "Coaster 28"). */

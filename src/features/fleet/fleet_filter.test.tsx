@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { mountPage } from '../../../test/nav';
 import { platform, type FakePlatform } from '../../platform';
 import type { Locale } from '../../../test/render';
-import { FleetFilterScreen, fleetFilterDone, fleetToggle } from './fleet_filter';
+import { FleetFilterScreen, fleetFilterDone, fleetFilterProblem, fleetToggle } from './fleet_filter';
 import { PoolFilter } from '../../models/fleet_pool_filter';
 import { ShipBranch } from '../../widgets/ship_kit';
 
@@ -55,6 +55,15 @@ describe('the filter rules', () => {
     expect(fleetFilterDone(new PoolFilter({ minKg: 1 }), { ...NO_TEXTS, minKg: text }).minKg).toBe(kg);
   });
 
+  it.each([
+    ['en', { minKg: '2.5.0' }, '“Min kg” is not a number. Type it like 1500.50.'],
+    ['ar', { maxKg: '10 كجم' }, '«أقصى وزن كجم» ليس رقماً. اكتبه هكذا: 1500.50'],
+    ['en', { minKg: '٢٫٥', maxKg: '1,000' }, null],
+    ['en', {}, null],
+  ] as const)('in %s, weights %j are refused with %j', (language, texts, problem) => {
+    expect(fleetFilterProblem(language, { ...NO_TEXTS, ...texts })).toBe(problem);
+  });
+
   it('passes a minimum above the maximum unchanged and unsets emptied place fields', () => {
     const f = fleetFilterDone(new PoolFilter({ city: 'Giza', country: 'EG' }), { ...NO_TEXTS, country: 'eg ', minKg: '10', maxKg: '2' });
     expect([f.minKg, f.maxKg, f.city, f.country]).toEqual([10, 2, null, 'eg']);
@@ -82,6 +91,18 @@ describe('the filter screen', () => {
     const f = await second.apply();
     expect(f).toBeInstanceOf(PoolFilter);
     expect([f!.statuses, f!.cod, f!.sizes, f!.serviceLevels, f!.dateField]).toEqual([['LOADED', 'CREATED'], 'no', ['SMALL'], ['SAME_DAY'], 'preferred']);
+  });
+
+  it('keeps the screen open and says so when a weight reads as no number', async () => {
+    const { closed } = open(new PoolFilter({ minKg: 1 }));
+    let done = false;
+    void closed().then(() => (done = true));
+    await userEvent.clear(screen.getByTestId('f-minkg'));
+    await userEvent.type(screen.getByTestId('f-minkg'), '1.5.0');
+    await userEvent.click(screen.getByTestId('filters-apply'));
+    expect(await screen.findByText('“Min kg” is not a number. Type it like 1500.50.')).toBeInTheDocument();
+    expect(screen.getByTestId('fleet-filters')).toBeInTheDocument();
+    expect(done).toBe(false);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n'
 import { FleetDispatchTexts, type FleetDispatchTextKey } from '../../core/l10n/fleet_dispatch_strings';
 import { useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
-import { parseDecimal } from '../../core/decimal_input';
+import { parseDecimal, typedNumberProblem } from '../../core/decimal_input';
 import { platform, type PickerDay } from '../../platform';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -18,7 +18,7 @@ import type { PoolFilter } from '../../models/fleet_pool_filter';
 import { fleetDayLabel, fleetServiceLevelLabel, fleetZoneLabel } from './fleet_ui';
 import type { FleetZone } from './fleet_contract_models';
 import type { ShipBranch } from '../../widgets/ship_kit';
-import { ShipNotice, ShipSection, shSizeLabel } from '../../widgets/ship_kit';
+import { ShipNotice, ShipSection, shSizeLabel, shSnack } from '../../widgets/ship_kit';
 import './fleet_routes.css';
 import './fleet_dispatch.css';
 import './fleet_drivers.css';
@@ -67,6 +67,11 @@ export function fleetFilterDone(f: PoolFilter, texts: FleetFilterTexts): PoolFil
     minKg: parseDecimal(texts.minKg),
     maxKg: parseDecimal(texts.maxKg),
   });
+}
+
+/** The refusal of a weight bound that reads as no number, which would otherwise drop that bound unseen; none when both read. */
+export function fleetFilterProblem(language: LanguageSource, texts: FleetFilterTexts): string | null {
+  return typedNumberProblem(language, _t(language, 'fdpMinKg'), texts.minKg) ?? typedNumberProblem(language, _t(language, 'fdpMaxKg'), texts.maxKg);
 }
 
 /** Reset: every criterion cleared but the drawn area, the dispatch state and the search text. */
@@ -252,7 +257,11 @@ export function FleetFilterScreen({ filter, branches, zones }: FleetFilterScreen
       </div>
       <V3BottomBar>
         <div className="fleet-bottom">
-          <PrimaryButton label={_t(locale, 'fdpShowParcels')} icon="check" onPressed={() => navigator.pop(fleetFilterDone(f, texts))} testId="filters-apply" />
+          <PrimaryButton label={_t(locale, 'fdpShowParcels')} icon="check" onPressed={() => {
+              const problem = fleetFilterProblem(locale, texts);
+              if (problem) shSnack(problem, true);
+              else navigator.pop(fleetFilterDone(f, texts));
+            }} testId="filters-apply" />
         </div>
       </V3BottomBar>
     </div>

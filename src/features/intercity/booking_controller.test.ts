@@ -426,6 +426,25 @@ describe('BookingController live seat map', () => {
     expect(c.takenMeanwhile).toEqual([]);
   });
 
+  it.each([
+    ['a poll', (c: BookingController) => c.pollNow()],
+    ['a refresh', (c: BookingController) => c.refreshSeatMap()],
+  ])("after %s, a pick the passenger has since reserved herself leaves the picks without being called taken by another", async (_n, read) => {
+    const c = await loaded();
+    c.toggleSeat('1A');
+    c.toggleSeat('1B');
+    await quiet();
+    // 1A is her own booking now (it waits for its card payment); 1B went to someone else.
+    script.seats = script.seats.map((s) =>
+      s.label === '1A' ? seat('1A', { state: 'TAKEN', reservedByMe: true }) : s.label === '1B' ? seat('1B', { state: 'TAKEN' }) : s,
+    );
+    script.version = 'v2';
+    await read(c);
+    expect(c.draft.seats).toEqual([]);
+    expect(c.takenMeanwhile).toEqual(['1B']);
+    expect(c.lostSeats).toEqual(['1B']);
+  });
+
   it('counts a new number of seats as a change even under the same version', async () => {
     const c = await loaded();
     script.seats = [...script.seats, seat('9Z')];

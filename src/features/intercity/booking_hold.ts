@@ -23,6 +23,14 @@ type _HoldState =
 const _NONE: _HoldState = { status: 'none' };
 const _EXPIRED: _HoldState = { status: 'expired' };
 
+/**
+ * Of the picks a new map no longer offers, those another passenger took: a seat the passenger has reserved
+ * meanwhile (a booking that waits for its card payment) is hers, not lost.
+ */
+function _takenByOthers(map: SeatMap, dropped: readonly string[]): string[] {
+  return dropped.filter((label) => !map.seat(label)?.reservedByMe);
+}
+
 export class BookingHold {
   /** Answers are numbered so that an older one never replaces a newer map. */
   readonly map = new Resource<SeatMap>();
@@ -195,8 +203,9 @@ export class BookingHold {
       this.map.resolve(n, fresh);
       const dropped = this._repoint(fresh);
       if (dropped.length > 0) {
-        this._takenMeanwhile = dropped;
-        this._lostSeats = dropped;
+        const lost = _takenByOthers(fresh, dropped);
+        this._takenMeanwhile = lost;
+        this._lostSeats = lost;
         this._ctx.seatsChanged();
         this._ctx.scheduleHoldAndQuote();
       }
@@ -227,9 +236,9 @@ export class BookingHold {
       if (this._ctx.disposed) return;
       if (this.map.resolve(n, fresh)) {
         const dropped = this._repoint(fresh);
-        this._lostSeats = dropped;
+        this._lostSeats = _takenByOthers(fresh, dropped);
         if (dropped.length > 0) {
-          this._takenMeanwhile = [...dropped];
+          if (this._lostSeats.length > 0) this._takenMeanwhile = [...this._lostSeats];
           this._ctx.seatsChanged();
         }
       }

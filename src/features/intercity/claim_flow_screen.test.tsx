@@ -85,7 +85,6 @@ describe('ClaimFlowScreen', () => {
     [' 80 ', 80],
     ['1,500', 1500],
     ['۱۲,۵', 12.5],
-    ['abc', undefined],
     ['-5', undefined],
     ['', undefined],
   ])('the amount %j is sent as %j', async (typed, amount) => {
@@ -99,6 +98,18 @@ describe('ClaimFlowScreen', () => {
     expect(sent.claims[0].body.requestedAmount).toBe(amount);
     expect(sent.claims[0].body.reasonCode).toBe('TRIP_DELAY');
     expect(sent.claims[0].key).toMatch(/^claim-\d+-[a-z0-9]{20}$/);
+  });
+
+  it.each(['abc', '1.500.50', '150 EGP'])('refuses the amount %j with a word and sends nothing, keeping it as typed', async (typed) => {
+    const sent = script();
+    show();
+    await userEvent.click(screen.getByRole('button', { name: 'Trip delay' }));
+    await describeIt('The coach left three hours late');
+    await userEvent.type(screen.getByTestId('claim-amount'), typed);
+    await submit();
+    expect(await screen.findByRole('alert')).toHaveTextContent('“Amount requested (optional)” is not a number. Type it like 1500.50.');
+    expect(sent.claims).toEqual([]);
+    expect(screen.getByTestId('claim-amount')).toHaveValue(typed);
   });
 
   it('sends each photo with the type of its bytes, in the order picked, and renames a re-encoded one', async () => {

@@ -3,6 +3,7 @@ import { useLocale, FeatureTexts } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
+import { typedNumberProblem } from '../../core/decimal_input';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
@@ -87,6 +88,11 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
     const text = description.trim();
     if (text.length < MIN_DESCRIPTION) {
       setErrorText(FeatureTexts.tl(ar, 'v3ClaimDescShort'));
+      return;
+    }
+    const mistyped = typedNumberProblem(ar, FeatureTexts.tl(ar, 'v3ClaimAmountOptional'), amount);
+    if (mistyped) {
+      setErrorText(mistyped);
       return;
     }
     busy.current.submitting = true;

@@ -13,7 +13,7 @@ import { V3ApiException } from '../../services/v3/v3_api_exception';
 import type { WalletService } from '../../services/wallet_service';
 import { SavedPassengers } from '../saved_passengers';
 import { showApprovalRequestSheet } from '../company';
-import { openV3Checkout, FeatureTexts, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
+import { isAllowedCheckoutAddress, openV3Checkout, FeatureTexts, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { type BookingController } from './booking_controller';
 import { BookBlock } from './booking_block';
@@ -173,8 +173,8 @@ export async function _afterBooked(host: ConfirmHost, result: JsonMap): Promise<
       return;
     }
     if (!host.isShown()) return;
-    // An address that is not https is refused here like a missing one: the page stays.
-    if (!_isHttps(checkoutUrl)) {
+    // An address the payment page would not show is refused here like a missing one: the page stays.
+    if (!isAllowedCheckoutAddress(checkoutUrl)) {
       v3Snack(FeatureTexts.tl(ar, 'v3PaymentNotReady'), { error: true });
       return;
     }
@@ -201,14 +201,6 @@ export async function _afterBooked(host: ConfirmHost, result: JsonMap): Promise<
     // the booking stands without its notification
   }
   if (host.isShown()) void navigator.pushReplacementNamed('/booking-success', booked);
-}
-
-function _isHttps(address: string): boolean {
-  try {
-    return new URL(address).protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The confirm button: accept a new price, wait for pricing, stop at a block, then book. */

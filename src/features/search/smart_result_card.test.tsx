@@ -74,6 +74,15 @@ describe('SmartResultCard', () => {
     expect(screen.queryByTitle(`${walkMin} min walk`) !== null).toBe(shown);
   });
 
+  it.each([
+    ['en', 'EGP 90', 'EGP 45 per seat'],
+    ['ar', '90 ج.م', '45 ج.م للمقعد'],
+  ] as const)('the price in %s reads the total, then what one seat costs, without a dangling total', (locale, total, perSeat) => {
+    const { container } = renderWithContainer(<SmartResultCard result={result()} />, { locale });
+    expect(container.querySelector('.ss-card-total')).toHaveTextContent(total);
+    expect(container.querySelector('.ss-card-per-seat')?.textContent).toBe(perSeat);
+  });
+
   it('names the whole card for screen readers, and in Arabic too', () => {
     renderWithContainer(<SmartResultCard result={result({ rank: 1 })} showWhy={false} />, { locale: 'ar' });
     const card = screen.getByRole('group');

@@ -175,6 +175,8 @@ describe('AuthScreen sign-in', () => {
 describe('AuthScreen registration checks', () => {
   it.each([
     ['a one-character name', { name: ' H ' }, 'Enter your full name.'],
+    ['a name of zero-width spaces and a bidi override', { name: 'H\u200b\u202e\u200b' }, 'Enter your full name.'],
+    ['a name of 81 characters', { name: `Hany ${'M'.repeat(76)}` }, 'A name can have at most 80 characters.'],
     ['an e-mail without an at sign', { email: 'hany.example.com' }, 'Enter a valid email address.'],
     ['twelve digits starting 20', { phone: '201012345678' }, 'Enter a valid Egyptian phone number (01xxxxxxxxx)'],
     ['inner spaces in the phone', { phone: '010 1234 5678' }, 'Enter a valid Egyptian phone number (01xxxxxxxxx)'],

@@ -23,9 +23,12 @@ import {
   OTP_LENGTH,
   RESEND_SECONDS,
   filterDigitsInput,
+  filterNameInput,
   filterPhoneInput,
   isValidEgyptPhone,
+  nameLengthProblem,
   normaliseEgyptPhone,
+  typedName,
 } from '../../core/auth_input';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './auth_screen.css';
@@ -346,7 +349,9 @@ export function AuthScreen() {
 
   const _validateAndSendOtp = () => {
     const fail = (key: L10nKey) => showSnack(t(key), { tone: 'error' });
-    if (name.trim().length < 2) return fail('enterFullName');
+    if (typedName(name).length < 2) return fail('enterFullName');
+    const tooLong = nameLengthProblem(isArabic, name);
+    if (tooLong) return showSnack(tooLong, { tone: 'error' });
     const mail = email.trim();
     if (mail && !mail.includes('@')) return fail('enterValidEmail');
     if (!_regPhoneValid()) return fail('validPhone');
@@ -377,7 +382,7 @@ export function AuthScreen() {
         acceptTerms: terms,
         email: email.trim(),
         gender: gender?.code ?? '',
-        name: name.trim(),
+        name: typedName(name),
         password: regPassword,
         phone: phoneValue,
       });
@@ -464,7 +469,7 @@ export function AuthScreen() {
             ) : step === 0 ? (
               <RegisterForm
                 name={name}
-                setName={setName}
+                setName={(v) => setName(filterNameInput(v))}
                 email={email}
                 setEmail={setEmail}
                 phone={phone}

@@ -99,6 +99,44 @@ describe('ProfileScreen details', () => {
     expect(account).toEqual([]);
   });
 
+  it.each([
+    ['zero-width spaces and joiners', '\u200b\u200c\u200d\ufeff'],
+    ['control characters and a direction mark', '\u0007\u200e\t \u0000'],
+  ])('a name of only %s is refused as empty', async (_, typed) => {
+    const { account } = await show();
+    await userEvent.clear(field('profile-name'));
+    fireEvent.change(field('profile-name'), { target: { value: typed } });
+    await save();
+    expect(await screen.findByText('Name is required')).toBeInTheDocument();
+    expect(account).toEqual([]);
+  });
+
+  it('drops control characters and bidi overrides from the name as typed and as sent', async () => {
+    const { account } = await show();
+    fireEvent.change(field('profile-name'), { target: { value: '\u202eMona\u2066 Adel\u2069\u0007\u200b' } });
+    expect(field('profile-name')).toHaveValue('Mona Adel\u200b');
+    await save();
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+    expect(lastPatch(account)).toMatchObject({ name: 'Mona Adel' });
+  });
+
+  it.each([
+    ['en', 'A name can have at most 80 characters.'],
+    ['ar', 'يمكن أن يتكون الاسم من 80 حرفاً على الأكثر.'],
+  ] as const)('a name longer than the server takes is refused and kept (%s)', async (locale, text) => {
+    const { account } = await show({ locale });
+    const long = `Mona ${'A'.repeat(76)}`;
+    fireEvent.change(field('profile-name'), { target: { value: long } });
+    await save();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(account).toEqual([]);
+    expect(field('profile-name')).toHaveValue(long);
+    // Blanks around it are not sent, so they do not count.
+    fireEvent.change(field('profile-name'), { target: { value: `  ${long.slice(0, 80)}  ` } });
+    await save();
+    await waitFor(() => expect(lastPatch(account)).toMatchObject({ name: long.slice(0, 80) }));
+  });
+
   it('empty phone, e-mail and emergency fields are not sent, and the server keeps them', async () => {
     const { account } = await show();
     await userEvent.clear(field('profile-phone'));

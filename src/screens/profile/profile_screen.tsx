@@ -1,4 +1,5 @@
 import { useId, useRef, useState, type ReactNode } from 'react';
+import { filterNameInput, nameLengthProblem, typedName } from '../../core/auth_input';
 import { useListenable } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';
@@ -185,7 +186,7 @@ const _SavedPlacesList = function SavedPlacesList({ places }: { places: readonly
  * code and a friend's code to apply, and their saved places, under the photo header.
  */
 export function ProfileScreen() {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const palette = usePalette();
   const cardFill = argbToCss(placeCardColor(refDark(useAppTheme())));
   const navigator = useNavigator();
@@ -237,8 +238,10 @@ export function ProfileScreen() {
   );
 
   const _save = async () => {
-    const values = { name: name.trim(), phone: phone.trim(), email: email.trim(), emergency: emergency.trim() };
+    const values = { name: typedName(name), phone: phone.trim(), email: email.trim(), emergency: emergency.trim() };
     if (!values.name) return showSettingsSnack(t('nameRequired'), { error: true });
+    const tooLong = nameLengthProblem(isArabic, name);
+    if (tooLong) return showSettingsSnack(tooLong, { error: true });
     if (!acceptableEmailField(values.email)) return showSettingsSnack(t('emailInvalid'), { error: true });
     setSaving(true);
     const changes: ProfileChanges = { name: values.name };
@@ -342,7 +345,7 @@ export function ProfileScreen() {
       <_SectionTitle text={t('personalInfo')} />
       {_card(
         <>
-          <_Field icon="badge" label={t('fullName')} value={name} onChange={_edit('name', setName)} kind="text" testId="profile-name" />
+          <_Field icon="badge" label={t('fullName')} value={name} onChange={(v) => _edit('name', setName)(filterNameInput(v))} kind="text" testId="profile-name" />
           {divider}
           <_Field icon="call" label={t('phoneNumber')} placeholder={t('phoneNumberHint')} value={phone} onChange={_edit('phone', setPhone)} kind="tel" testId="profile-phone" />
           {divider}

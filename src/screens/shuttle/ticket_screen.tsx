@@ -121,7 +121,7 @@ const _PointsPanel = function PointsPanel({ ticket }: { ticket: Ticket }) {
 };
 
 /** "45.50 EGP" / the Arabic form: always two decimals on this screen. */
-const _PRICE: MoneyOptions = { preset: 'trail', twoDecimals: true };
+const _PRICE: MoneyOptions = { twoDecimals: true };
 
 function _row(label: string, value: string, strong = false): ReactNode {
   return (

@@ -207,7 +207,7 @@ describe('TicketScreen', () => {
   it('reads "Confirmed" for a cancelled ticket and prints amounts with two decimals', () => {
     open('/ticket', ticket({ status: 'CANCELLED', totalPrice: 45.5 }));
     expect(screen.getByTestId('ticket-status-pill')).toHaveTextContent('Confirmed');
-    expect(screen.getByTestId('ticket-total')).toHaveTextContent('45.50 EGP');
+    expect(screen.getByTestId('ticket-total')).toHaveTextContent('EGP 45.50');
     expect(screen.getByTestId('ticket-qr-card')).toBeInTheDocument();
     expect(screen.getByTestId('ticket-code-row')).toHaveTextContent('RVS-481273');
   });

@@ -26,7 +26,7 @@ export function tierSaving(tier: ReservationTier): number {
 
 /** "Save 49 EGP": the saving in whole pounds, fraction dropped; the Arabic pound sign in Arabic. */
 function _savesText(t: (k: L10nKey) => string, format: AppFormat, saving: number): string {
-  return fillPlaceholders(t('saves'), { amount: format.money(Math.trunc(saving), { preset: 'trail' }) });
+  return fillPlaceholders(t('saves'), { amount: format.money(Math.trunc(saving)) });
 }
 
 const _redFill = (c: AppPalette): string => argbToCss(c.readable(ACCENT_RED, 0, 4.5, [0xffffffff]));

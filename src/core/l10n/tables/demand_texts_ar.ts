@@ -38,7 +38,7 @@ export const FEATURE_AR_DEMAND = {
   v3MatchesTime: 'تناسب موعدك',
   v3ArrivesLate: 'تصل بعد موعدك',
   v3WhyMatch: 'لماذا هذه الرحلة',
-  v3PerSeatTotal: '{p} للمقعد، الإجمالي',
+  v3PerSeatTotal: '{p} للمقعد',
   v3BookNow: 'احجز',
   v3SoldOut: 'نفدت المقاعد',
   v3WaitlistJoinShort: 'انضم لقائمة الانتظار',

@@ -37,7 +37,7 @@ export const FEATURE_EN_DEMAND = {
   v3MatchesTime: 'Matches your time',
   v3ArrivesLate: 'Arrives after your deadline',
   v3WhyMatch: 'Why this match',
-  v3PerSeatTotal: '{p} per seat, total',
+  v3PerSeatTotal: '{p} per seat',
   v3BookNow: 'Book',
   v3SoldOut: 'Sold out',
   v3WaitlistJoinShort: 'Join waitlist',
