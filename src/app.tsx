@@ -19,7 +19,6 @@ import { StorageService } from './services/storage_service';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { withFriendlyErrorView } from './widgets/error_boundary';
 import { wrapForcedPassword } from './screens/auth/forced_password_gate';
-import { followDeviceSession } from './screens/auth/device_session';
 import './app.css';
 
 export type { AppLocale };
@@ -123,7 +122,6 @@ export function RivanoApp({ storage, locale, wrap = wrapForcedPassword }: Rivano
   useEffect(() => {
     document.title = 'Rivano-Fleet';
   }, []);
-  useEffect(() => followDeviceSession(container.get(AuthService), navigator), [container, navigator]);
   return (
     <ContainerProvider container={container}>
       <AppFrame navigator={navigator} wrap={wrap} />

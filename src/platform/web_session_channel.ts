@@ -12,20 +12,20 @@ export class WebSessionChannel implements SessionChannel {
 
   open(onChange: () => void): SessionChannelPort {
     if (typeof BroadcastChannel !== 'function') return { post: () => {}, close: () => {} };
+    // A closed channel hears nothing more; a post on it throws, and is dropped.
     const channel = new BroadcastChannel(this._name);
-    let open = true;
-    channel.addEventListener('message', (e: MessageEvent<unknown>) => {
-      if (open && e.data === CHANGED) onChange();
-    });
+    channel.onmessage = (e: MessageEvent<unknown>) => {
+      if (e.data === CHANGED) onChange();
+    };
     return {
       post: () => {
-        if (open) channel.postMessage(CHANGED);
+        try {
+          channel.postMessage(CHANGED);
+        } catch {
+          // closed
+        }
       },
-      close: () => {
-        if (!open) return;
-        open = false;
-        channel.close();
-      },
+      close: () => channel.close(),
     };
   }
 }

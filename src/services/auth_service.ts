@@ -18,6 +18,8 @@ import { loadVoip, RivanoCallBootstrap } from './rivano_call_bootstrap';
 
 /** The communication policy loads with its first use, off the app's first load. */
 const _commsPolicy = () => import('./comms_policy_service').then((m) => m.CommsPolicyService.instance);
+/** How a tab follows another tab's sign-in or sign-out: no part of the first frame. */
+const _deviceSession = () => import('./device_session');
 
 export interface ProfileChanges {
   name?: string;
@@ -58,6 +60,11 @@ function _failureText(e: PassengerApiException): string | null {
   return text.trim() ? text : null;
 }
 
+/** The text of a sign-in failure: the device's own word when it could not keep the session. */
+function _signInFailureText(e: PassengerApiException): string | null {
+  return e.isSessionNotStored ? L10n.tl(AppLanguage.isArabic, 'sessionNotStored') : _failureText(e);
+}
+
 /** A failure that is not the API's: the request never got an answer. */
 async function _networkText(): Promise<string> {
   return L10n.tl(AppLanguage.isArabic, 'networkError');
@@ -79,8 +86,6 @@ export class AuthService extends ChangeNotifier {
   private _error: string | null = null;
   /** Set when a registration created the account but handed out no session: the user signs in next. */
   private _registeredWithoutSession = false;
-  private _stopFollowing: (() => void) | null = null;
-  private readonly _devicePassengerListeners = new Set<() => void>();
 
   constructor(private readonly _api: PassengerApi = passengerApi) {
     super();
@@ -106,56 +111,12 @@ export class AuthService extends ChangeNotifier {
     this._profile = UserProfile.fromJson(isMap(user) ? user : {});
   }
 
-  /**
-   * Registers a listener told when this tab followed the device out of its passenger's session: another tab signed
-   * out, or in as somebody else. Gives the function that removes it.
-   */
-  onDevicePassengerChanged(listener: () => void): () => void {
-    this._devicePassengerListeners.add(listener);
-    return () => this._devicePassengerListeners.delete(listener);
-  }
-
-  /** From start-up on, a sign-in or sign-out in another tab of the device is followed here. */
-  private _followDevice(): void {
-    if (this._stopFollowing) return;
-    this._api.watchDevice();
-    this._stopFollowing = this._api.onDeviceSession(() => this._takeDeviceSession());
-  }
-
-  /**
-   * The device's session changed under this tab. The tab follows it and tells the server nothing: the tab that
-   * signed out has unregistered the device and cleared up, the one that signed in has registered it.
-   */
-  private _takeDeviceSession(): void {
-    const before = this._signedIn ? this._profile : null;
-    if (!this._api.token) {
-      if (!before) return;
-      this._signedIn = false;
-      this._profile = UserProfile.empty;
-      this._error = null;
-      RivanoCallBootstrap.disconnect();
-    } else {
-      this._applyUser(this._api.user);
-      this._signedIn = true;
-      // The stream follows the token; the same passenger with a new token keeps the screens.
-      RivanoCallBootstrap.connect();
-    }
-    void ForcedPasswordController.instance.restore();
-    const samePassenger = before !== null && this._signedIn && before.id !== '' && before.id === this._profile.id;
-    if (!samePassenger) {
-      // A call of the passenger who left ends here without a word to the server, which is no longer theirs to ask.
-      void loadVoip()
-        .then((voip) => voip.resetCall())
-        .catch(() => {});
-      if (this._signedIn) {
-        void _commsPolicy()
-          .then((comms) => comms.refresh())
-          .catch(() => {});
-      }
-    }
+  /** Puts the session that this tab followed from the device into the sign-in state. For the device's following alone. */
+  _followedTo(profile: UserProfile | null): void {
+    this._signedIn = profile !== null;
+    this._profile = profile ?? UserProfile.empty;
+    if (!profile) this._error = null;
     this.notifyListeners();
-    if (samePassenger) return;
-    for (const l of [...this._devicePassengerListeners]) l();
   }
 
   /** Whether an answer asked for under `token` still belongs to this tab's session: one that came after the passenger left changes no profile. */
@@ -182,12 +143,15 @@ export class AuthService extends ChangeNotifier {
   }
 
   async bootstrap(): Promise<void> {
-    this._followDevice();
+    // The tabs' channel opens before the stored session is read, so that no change of another tab is missed; how
+    // this tab follows one loads once the sign-in state is settled.
+    this._api.watchDevice();
     await this._api.restore();
     const forced = ForcedPasswordController.instance;
     await forced.restore();
     if (!this._api.token) {
       void forced.clear();
+      this._followTheDevice();
       return;
     }
     void recheckForcedPassword(this._api);
@@ -206,6 +170,13 @@ export class AuthService extends ChangeNotifier {
         .catch(() => {});
     });
     this.notifyListeners();
+    this._followTheDevice();
+  }
+
+  private _followTheDevice(): void {
+    void _deviceSession()
+      .then((m) => m.followTheDevice(this, this._api))
+      .catch(() => {});
   }
 
   async login(identifier: string, password: string): Promise<boolean> {
@@ -225,7 +196,7 @@ export class AuthService extends ChangeNotifier {
       this._enterSignedIn(get(answer, 'user'));
       return true;
     } catch (e) {
-      this._error = e instanceof PassengerApiException ? _failureText(e) : await _networkText();
+      this._error = e instanceof PassengerApiException ? _signInFailureText(e) : await _networkText();
       this.notifyListeners();
       return false;
     }
@@ -250,10 +221,10 @@ export class AuthService extends ChangeNotifier {
       this._enterSignedIn(isMap(user) ? user : { name: a.name.trim(), email: a.email.trim(), gender: a.gender });
       return true;
     } catch (e) {
-      if (e instanceof PassengerApiException && e.code === 'SESSION_NOT_STORED') {
+      if (e instanceof PassengerApiException && e.isSessionNotStored) {
         // The account exists; only this device could not keep its session: the passenger signs in once there is room.
         this._registeredWithoutSession = true;
-        this._error = _failureText(e);
+        this._error = _signInFailureText(e);
         this.notifyListeners();
         return true;
       }
@@ -339,7 +310,7 @@ export class AuthService extends ChangeNotifier {
       // already, and what it would tear down (the device's push registration, the stored session and stores) is
       // the device's current passenger's. It follows the device instead.
       await this._api.followDevice();
-      this._takeDeviceSession();
+      (await _deviceSession()).takeDeviceSession(this, this._api);
       return;
     }
     const steps: ReadonlyArray<() => unknown> = [

@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { api as route } from '../../dev/backend';
 import { capture } from '../../test/http';
+import { AppNav, Navigator } from '../core/navigation';
 import { platform, type FakePlatform } from '../platform';
+import { placeholderFor } from '../widgets/placeholder_screen';
 import { AuthService } from './auth_service';
 import { PassengerApi, SESSION_TOKEN_KEY, SESSION_USER_KEY, type JsonMap } from './passenger_api';
 import { OwnedStore, passengerStoresWiped, watchPassengerStores } from './passenger_stores';
@@ -35,6 +37,15 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   PushService._resetForTest();
 });
+
+/** The app's screens in this tab, Mona's profile over the home, once the splash has routed; gives the stack's names. */
+function tabScreens({ splashDone = true } = {}): () => (string | null)[] {
+  const nav = new Navigator(new Map(['/home', '/auth', '/profile'].map((n) => [n, placeholderFor('phComingSoon')])), { name: '/home', build: () => null });
+  void nav.pushNamed('/profile');
+  AppNav.key.current = nav;
+  if (splashDone) AppNav.splashFinished();
+  return () => nav.routes.map((r) => r.name);
+}
 
 describe('the passenger API of a tab that hears the others', () => {
   it.each<[string, (a: PassengerApi) => Promise<unknown>, string | null, JsonMap]>([
@@ -147,32 +158,30 @@ describe('the sign-in state of a tab that follows another', () => {
     expect(await authA.login('01012345678', 'Rivano#2026')).toBe(true);
     await authB.bootstrap();
     expect(authB.profile.name).toBe('Mona Adel');
-    const changed = vi.fn();
-    authB.onDevicePassengerChanged(changed);
-    return { authA, authB, changed };
+    return { authA, authB, screens: tabScreens() };
   }
 
   it('signs out with the other tab, telling the server nothing, and signs in with the next passenger', async () => {
-    const { authA, authB, changed } = await twoSignIns();
+    const { authA, authB, screens } = await twoSignIns();
     await authA.signOut();
     const seen = capture();
     await vi.waitFor(() => expect(authB.isSignedIn).toBe(false));
     expect(authB.profile.id).toBe('');
-    expect(changed).toHaveBeenCalledTimes(1);
+    expect(screens()).toEqual(['/auth']);
     expect(seen).toEqual([]);
 
     expect(await authA.login('01198765432', 'Rivano#2026')).toBe(true);
     await vi.waitFor(() => expect(authB.profile.name).toBe('Karim Hassan'));
     expect(authB.isSignedIn).toBe(true);
-    expect(changed).toHaveBeenCalledTimes(2);
+    expect(screens()).toEqual(['/home']);
   });
 
-  it('takes the same passenger\'s fresh profile without leaving its screens', async () => {
-    const { authA, authB, changed } = await twoSignIns();
+  it("takes the same passenger's fresh profile without leaving its screens", async () => {
+    const { authA, authB, screens } = await twoSignIns();
     server.use(http.get(route('/api/mobile/me'), () => HttpResponse.json({ user: { id: 'usr_1001', name: 'Mona A. Adel' } })));
     await authA.refreshProfile();
     await vi.waitFor(() => expect(authB.profile.name).toBe('Mona A. Adel'));
-    expect(changed).not.toHaveBeenCalled();
+    expect(screens()).toEqual(['/home', '/profile']);
   });
 
   it.each<[string, 'get' | 'post' | 'delete', string, JsonMap, (auth: AuthService) => Promise<unknown>]>([
@@ -204,8 +213,7 @@ describe('the sign-in state of a tab that follows another', () => {
     const auth = new AuthService(api);
     await auth.bootstrap();
     expect(await auth.login('01012345678', 'Rivano#2026')).toBe(true);
-    const changed = vi.fn();
-    auth.onDevicePassengerChanged(changed);
+    const screens = tabScreens();
     const ended = new Promise<void>((resolve) =>
       api.addListener(() => {
         if (!api.token && auth.isSignedIn) void auth.signOut().then(resolve);
@@ -213,7 +221,7 @@ describe('the sign-in state of a tab that follows another', () => {
     );
     await api.expireSession(api.token);
     await ended;
-    expect([auth.isSignedIn, changed.mock.calls.length, stored()]).toEqual([false, 0, {}]);
+    expect([auth.isSignedIn, screens(), stored()]).toEqual([false, ['/home', '/profile'], {}]);
   });
 
   it("a sign-out in a tab that did not hear unregisters nothing and removes nothing of Karim's: it follows him", async () => {
@@ -229,5 +237,39 @@ describe('the sign-in state of a tab that follows another', () => {
     expect(seen.filter((s) => s.at.includes('/push/'))).toEqual([]);
     expect(stored()).toEqual(karim);
     expect([authB.isSignedIn, authB.profile.name]).toEqual([true, 'Karim Hassan']);
+  });
+});
+
+describe('the screens of a tab that follows another', () => {
+  async function tabOnProfile({ splashDone = true } = {}) {
+    const a = new PassengerApi();
+    const b = new PassengerApi();
+    const authB = new AuthService(b);
+    await a.persistSession('tok-mona', MONA);
+    await authB.bootstrap();
+    return { a, b, authB, screens: tabScreens({ splashDone }) };
+  }
+
+  it.each<[string, (a: PassengerApi) => Promise<unknown>, string[]]>([
+    ['the sign-in screen when the device is signed out', (a) => a.signOut(), ['/auth']],
+    ["the next passenger's home when another signs in", (a) => a.persistSession('tok-karim', KARIM), ['/home']],
+  ])('leave the screens of a passenger who left for %s', async (_where, act, stack) => {
+    const { a, screens } = await tabOnProfile();
+    await act(a);
+    await vi.waitFor(() => expect(screens()).toEqual(stack));
+  });
+
+  it('stay while the same passenger signs in anew', async () => {
+    const { a, b, screens } = await tabOnProfile();
+    await a.persistSession('tok-mona-2', MONA);
+    await vi.waitFor(() => expect(b.token).toBe('tok-mona-2'));
+    expect(screens()).toEqual(['/home', '/profile']);
+  });
+
+  it('are left to the splash until it has routed', async () => {
+    const { a, authB, screens } = await tabOnProfile({ splashDone: false });
+    await a.persistSession('tok-karim', KARIM);
+    await vi.waitFor(() => expect(authB.profile.name).toBe('Karim Hassan'));
+    expect(screens()).toEqual(['/home', '/profile']);
   });
 });

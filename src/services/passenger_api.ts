@@ -217,12 +217,17 @@ export class PassengerApi extends ChangeNotifier {
    */
   async followDevice(): Promise<void> {
     const local = this._localChanges;
+    const found = await this._readDevice();
+    if (found && local === this._localChanges) this._takeFromDevice(found);
+  }
+
+  /** The session as the device's storage holds it, after this tab's own writes; none when it cannot be read. */
+  private async _readDevice(): Promise<_Session | null> {
     let found: _Session | null = null;
     await this._storage('followDevice', async (s) => {
       found = await _readSecureSession(s);
     });
-    if (found === null || local !== this._localChanges) return;
-    this._takeFromDevice(found);
+    return found;
   }
 
   /**
@@ -232,7 +237,7 @@ export class PassengerApi extends ChangeNotifier {
   async holdsDeviceSession(): Promise<boolean> {
     const mine = this._token;
     let stored: string | null = mine;
-    await this._storage('holdsDeviceSession', async (s) => {
+    await this._storage('followDevice', async (s) => {
       stored = await s.read(SESSION_TOKEN_KEY);
     });
     return stored === mine;
@@ -249,15 +254,7 @@ export class PassengerApi extends ChangeNotifier {
     this._user = { ...found.user };
     this._fromDevice = true;
     this._sessionVersion++;
-    if (tell) {
-      for (const l of [...this._deviceListeners]) {
-        try {
-          l();
-        } catch (e) {
-          this._logPassengerApiError('deviceSessionListener', e);
-        }
-      }
-    }
+    if (tell) for (const l of [...this._deviceListeners]) l();
     this.notifyListeners();
   }
 
@@ -428,11 +425,8 @@ export class PassengerApi extends ChangeNotifier {
    * none when storage cannot be read, so that nothing runs on a session that the next start would not know.
    */
   async _dropUnstoredSession(token: string): Promise<void> {
-    let found: _Session = _NO_SESSION;
-    await this._storage('_dropUnstoredSession', async (s) => {
-      found = await _readSecureSession(s);
-    });
-    if (this._token === token) this._takeFromDevice(found);
+    const found = await this._readDevice();
+    if (this._token === token) this._takeFromDevice(found ?? _NO_SESSION);
   }
 
   /**

@@ -76,9 +76,16 @@ export class PassengerApiException extends Error {
     return PassengerApiException.client({ key: 'apiSessionExpired' }, 'UNAUTHORIZED', 401);
   }
 
-  /** A sign-in the server granted whose session this device could not store (its storage full or unavailable). */
+  /**
+   * A sign-in the server granted whose session this device could not store (its storage full or unavailable). The
+   * sign-in state words it for the screen (its text loads with the language, off the first load).
+   */
   static sessionNotStored(): PassengerApiException {
-    return PassengerApiException.client({ key: 'apiSessionNotStored' }, 'SESSION_NOT_STORED', 400);
+    return new PassengerApiException('The session could not be stored on this device', 'SESSION_NOT_STORED', 400);
+  }
+
+  get isSessionNotStored(): boolean {
+    return this.code === 'SESSION_NOT_STORED';
   }
 
   /** The server's Arabic form of its message: from the answer, else from the details; empty when none came. */

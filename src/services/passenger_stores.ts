@@ -4,7 +4,6 @@ import { OD_RECENT_RIDERS_KEY } from './od_recent_riders';
 import { passengerApi, type PassengerApi } from './passenger_api';
 import { passengerKey, SessionScope } from './session_scope';
 import { PrefsKvStore, SecureKvStore, StorageService, type Sv2KvStore } from './storage_service';
-import { TicketCache } from './ticket_cache';
 
 // Every store of one passenger's own data on this device, in one list, so that the sign-out of one passenger
 // removes all of it, whether or not a view has opened the store in this run.
@@ -114,8 +113,11 @@ export const PassengerStores = {
   suggestFlow: { wipe: () => Promise.all([PrefsKvStore.delete(SUGGEST_DRAFT_KEY), PrefsKvStore.delete(SUGGEST_RECENT_KEY)]).then(() => undefined) } satisfies PassengerStore,
   /** The vouchers and featured events the home's start-up prompts have shown, so the next passenger sees them too. */
   seenPrompts: { wipe: () => new StorageService().forgetSeen() } satisfies PassengerStore,
-  /** The ticket rows with their codes; the cache carries its user and reads nothing of another. */
-  tickets: { wipe: () => TicketCache.instance.clear() } satisfies PassengerStore,
+  /**
+   * The ticket rows with their codes; the cache carries its user and reads nothing of another. Its code (and the
+   * readers it brings) loads with the first sign-out or the tickets, not with the app's first frame.
+   */
+  tickets: { wipe: () => import('./ticket_cache').then((m) => m.TicketCache.instance.clear()) } satisfies PassengerStore,
 } as const;
 
 let _scope: SessionScope | null = null;
