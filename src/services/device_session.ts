@@ -5,8 +5,8 @@ import type { PassengerApi } from './passenger_api';
 import { loadVoip, RivanoCallBootstrap } from './rivano_call_bootstrap';
 
 // Another tab of the device signed in or out, and the passenger API has taken the session it left: the sign-in
-// state of this tab follows, and its screens. It tells the server nothing: the tab that signed out has unregistered the device and
-// cleared up after its passenger, the one that signed in has registered it.
+// state of this tab follows, and so do its screens. It tells the server nothing: the tab that signed out has
+// unregistered the device and cleared up after its passenger, the one that signed in has registered it.
 
 /** What the following needs of the sign-in state (`AuthService`). */
 interface _SignInState {
@@ -25,7 +25,8 @@ export function followTheDevice(auth: _SignInState, api: PassengerApi): void {
   if (_following.has(auth)) return;
   _following.add(auth);
   api.onDeviceSession(() => takeDeviceSession(auth, api));
-  if (api.sessionFromDevice && auth.isSignedIn !== (api.token !== null)) takeDeviceSession(auth, api);
+  const held = api.token ? UserProfile.fromJson(api.user).id : null;
+  if (api.sessionFromDevice && (auth.isSignedIn ? auth.profile.id : null) !== held) takeDeviceSession(auth, api);
 }
 
 const _following = new WeakSet<_SignInState>();
