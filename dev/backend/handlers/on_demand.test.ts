@@ -483,6 +483,43 @@ describe('the ride simulator', () => {
   });
 });
 
+describe('a driver for a ride asked now', () => {
+  const at = (ms: number) => {
+    demoStore.now = () => new Date(NOW.getTime() + ms);
+  };
+  const active = async () => ride((await call('GET', '/rides/active')).body);
+
+  it('is found a few seconds into the search, on the demo clock, and again once a driver drops the ride', async () => {
+    await call('POST', '/rides', RIDE);
+    at(7_999);
+    expect((await active()).status).toBe('SEARCHING');
+    at(8_000);
+    const taken = await active();
+    expect([taken.status, taken.driver?.name !== undefined, taken.pin !== '']).toEqual(['ACCEPTED', true, true]);
+    expect((await call('GET', `/rides/${taken.id}`)).body.ride).toMatchObject({ status: 'ACCEPTED' });
+    // The driver drops it: the search starts again, and another driver takes it a few seconds later.
+    expect(ride((await call('POST', '/dev/advance', { step: 'SEARCHING' })).body).status).toBe('SEARCHING');
+    at(12_000);
+    expect((await active()).status).toBe('SEARCHING');
+    at(16_000);
+    expect((await active()).status).toBe('ACCEPTED');
+  });
+
+  it.each<[string, Body, string]>([
+    ['under "od_manual"', RIDE, 'od_manual'],
+    ['booked for later', { ...RIDE, scheduledAt: ahead(2 * 3_600_000) }, 'default'],
+    ['a parcel', { serviceKey: 'SHIPPING', kind: 'PARCEL', pickup: MAADI, dropoff: TAHRIR, paymentMethod: 'CASH', details: PARCEL_DETAILS }, 'default'],
+  ])('waits for the demo\'s control when %s', async (_what, body, situation) => {
+    setScenario(situation);
+    const made = await call('POST', '/rides', body);
+    expect(made.status).toBe(200);
+    at(10 * 60_000 - 1);
+    expect((await call('GET', '/rides?limit=50')).body.rides).toEqual(expect.arrayContaining([expect.objectContaining({ id: ride(made.body).id, status: 'SEARCHING' })]));
+    expect(ride((await call('GET', `/rides/${ride(made.body).id}`)).body).status).toBe('SEARCHING');
+    setScenario('default');
+  });
+});
+
 describe('estimates outside the service areas', () => {
   const HURGHADA = { name: 'Hurghada', address: '', lat: 27.2579, lng: 33.8116 };
   const SIDI_GABER = { name: 'Sidi Gaber', address: '', lat: 31.2195, lng: 29.9420 };

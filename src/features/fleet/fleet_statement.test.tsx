@@ -5,6 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { capture, dataAnswer, failAnswer, type SentRequest } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { CivilDate } from '../../core/civil_date';
+import { platform } from '../../platform';
+import type { FakeClock } from '../../platform/clock';
 import { passengerApi } from '../../services/passenger_api';
 import { ShipInvoice, ShipStatement } from './fleet_statement_models';
 import { ShipInvoiceScreen, ShipStatementView, shInvoiceWhen, shiftMonth, statementLineLabel, statementPeriod } from './fleet_statement';
@@ -64,12 +66,43 @@ describe('the statement', () => {
     expect(rowsOf(await screen.findByTestId('stmt-month')).map(([label]) => label)).toEqual(labels);
   });
 
+  it('shows a line named like a spreadsheet formula as its plain text, never as a link', async () => {
+    serve(dataAnswer(stmt({ lines: [line('FEE', 10, '=HYPERLINK("http://example.com")')], revenue: 10 })));
+    mountPage(() => <ShipStatementView co={CO} />);
+    const contract = await screen.findByTestId('stmt-contract-lines');
+    expect(rowsOf(contract)).toEqual([['add_circle=HYPERLINK("http://example.com")', 'EGP 10']]);
+    expect(contract.querySelector('a')).toBeNull();
+  });
+
   it('says nothing was billed without lines: no contract section and no share button', async () => {
     serve(dataAnswer(stmt()));
     mountPage(() => <ShipStatementView co={CO} />);
     expect(await screen.findByText('Nothing billed in this month.')).toBeTruthy();
     expect(screen.queryByTestId('stmt-contract-lines')).toBeNull();
     expect(screen.queryByTestId('stmt-share')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'This month', ['Feb', 'Dec 2025']],
+    ['ar', 'هذا الشهر', ['فبراير', 'ديسمبر 2025']],
+  ] as const)('heads only the month still open "This month"; a closed one by its name (%s)', async (locale, open, closed) => {
+    serve(dataAnswer(stmt({ parcels: 1 })));
+    mountPage(() => <ShipStatementView co={CO} />, { locale });
+    const heading = async () => within(await screen.findByTestId('stmt-month')).getByRole('heading').textContent;
+    expect(await heading()).toBe(open);
+    await userEvent.click(screen.getByTestId('stmt-prev'));
+    expect(await heading()).toBe(closed[0]);
+    await userEvent.click(screen.getByTestId('stmt-prev'));
+    await userEvent.click(screen.getByTestId('stmt-prev'));
+    expect(await heading()).toBe(closed[1]);
+  });
+
+  it('takes the month still open from the Egypt calendar: past midnight in Cairo on the 1st, March is "This month"', async () => {
+    (platform.clock as FakeClock).set('2026-02-28T23:30:00Z');
+    serve(dataAnswer(stmt({ parcels: 1 })));
+    mountPage(() => <ShipStatementView co={CO} />);
+    const section = await screen.findByTestId('stmt-month');
+    expect([screen.getByTestId('stmt-period').textContent, within(section).getByRole('heading').textContent]).toEqual(['Mar', 'This month']);
   });
 
   it("opens on Egypt's month with Next disabled, and shows only the latest month after two quick shifts", async () => {

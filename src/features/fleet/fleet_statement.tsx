@@ -149,6 +149,7 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
     await ShipFileShare.share(shareContext, statementCsvFile(statement, period));
   };
 
+  const atLatest = !month.isBefore(_thisMonth());
   let sections: ReactNode = null;
   if (statement !== null) {
     const s = statement;
@@ -156,7 +157,8 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
     const kinds = STATEMENT_KINDS.filter((k) => s.countOf(k) > 0);
     sections = (
       <>
-        <ShipSection title={fleetOwnerText(locale, 'fowThisMonth')} icon="receipt_long" testId="stmt-month">
+        {/* "This month" is the month still open, in Egypt; a closed one goes by its name. */}
+        <ShipSection title={atLatest ? fleetOwnerText(locale, 'fowThisMonth') : formatFor(locale).month(month.year, month.month)} icon="receipt_long" testId="stmt-month">
           <ShipRow label={fleetOwnerText(locale, 'fowParcels')} value={String(s.parcels)} />
           {s.batches > 0 && <ShipRow label={fleetOwnerText(locale, 'fowBulkOrders')} value={String(s.batches)} />}
           <ShipRow label={fleetOwnerText(locale, 'fowWeight')} value={fleetOwnerText(locale, 'fowKg', { kg: formatFor(locale).number(s.weightKg, { decimals: 1 }) })} />
@@ -194,7 +196,6 @@ export function ShipStatementView({ co }: ShipStatementViewProps) {
     );
   }
 
-  const atLatest = !month.isBefore(_thisMonth());
   return (
     <FleetPullArea onRefresh={load} testId="owner-statement">
       <div className="fleet-cards">

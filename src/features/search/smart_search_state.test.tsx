@@ -258,6 +258,19 @@ describe('inputs', () => {
     expect((await lastBody()).query).toBe('Maadi to Dok');
   });
 
+  it('"Search anyway" under a To that matched nothing searches that text as a sentence', async () => {
+    answerSmart({ parsed: { seats: 1 }, results: [] });
+    const s = make();
+    s._active = SearchInput.to;
+    s._typed(SearchInput.to, 'Hurghada');
+    // The no-matches block shows once the server's suggestions for the text are in, and none matched.
+    await vi.waitFor(() => expect([s._suggest.isFresh, s._sentenceOffer()]).toEqual([true, 'Hurghada']));
+    s._onSentence();
+    await settled(s);
+    expect([s._sentence, s._boxText]).toEqual([true, 'Hurghada']);
+    expect((await lastBody()).query).toBe('Hurghada');
+  });
+
   it('a suggestion taken while the sentence box is active leaves sentence mode and sets To', async () => {
     answerSmart({ parsed: { seats: 1 }, results: [resultJson()] });
     const s = make(new UnifiedSearchArgs({ sentence: true }));

@@ -319,8 +319,10 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
 
   readonly _onSentence = (): void => {
     if (!this._sentence && this._active !== SearchInput.box) {
+      // The offer is read in the mode it was made in: in sentence mode it would be the box's own, empty text.
+      const offered = this._sentenceOffer() ?? this._textOf(this._active);
       this._sentence = true;
-      this._boxText = this._sentenceOffer() ?? this._textOf(this._active);
+      this._boxText = offered;
       this._changed();
     }
     void this._search();

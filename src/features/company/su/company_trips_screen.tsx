@@ -31,9 +31,9 @@ function TripCard({ item, onOpen }: { item: CompanyTripItem; onOpen: () => void 
   const tr = item.trip;
   const muted = { color: argbToCss(c.inkMuted) };
   return (
-    <V3Card testId={`company-trip-${tr.tripId}`} onTap={onOpen} label={tr.title}>
+    <V3Card testId={`company-trip-${tr.tripId}`} onTap={onOpen} label={tr.titleFor(locale.isArabic)}>
       <div className="su-card-head">
-        <span className="su-card-title">{tr.title}</span>
+        <span className="su-card-title">{tr.titleFor(locale.isArabic)}</span>
         <Icon name="chevron_right" size={20} color={argbToCss(c.inkMuted)} />
       </div>
       <div className="su-driver-sub" style={muted}>
