@@ -401,7 +401,8 @@ export function AuthScreen() {
         setIdentifier(phoneValue);
         setPassword('');
         setMode('signIn');
-        showSnack(ScreenTexts.tl(isArabic, 'scAccountCreatedSignIn'));
+        // A device that could not keep the session says why; the account is there to sign in to either way.
+        showSnack(auth.error ?? ScreenTexts.tl(isArabic, 'scAccountCreatedSignIn'), auth.error ? { tone: 'error' } : undefined);
         return;
       }
       void auth.updateProfile({ preferredLanguage: localeController.locale, preferredTheme: themeController.mode }).catch(() => {});

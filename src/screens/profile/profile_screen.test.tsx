@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { demoStore, setScenario } from '../../../dev/backend';
+import { http, HttpResponse } from 'msw';
+import { api, demoStore, setScenario } from '../../../dev/backend';
+import { server } from '../../../dev/backend/node';
 import { capture } from '../../../test/http';
 import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { FakeClock } from '../../platform/clock';
@@ -43,6 +45,29 @@ describe('ProfileScreen details', () => {
     await userEvent.type(field('profile-name'), 'Mona A.');
     await act(() => auth.refreshProfile());
     expect(field('profile-name')).toHaveValue('Mona A.');
+  });
+
+  it("follows the server's profile in every field the passenger has not changed, so Save never sends an old copy", async () => {
+    const { auth, account } = await show();
+    expect(field('profile-phone')).toHaveValue('01012345678');
+    await userEvent.clear(field('profile-email'));
+    await userEvent.type(field('profile-email'), 'mona@mail.example.eg');
+    // The form was filled from the copy the device kept; the server has her newer details.
+    server.use(http.get(api('/api/mobile/me'), () => HttpResponse.json({ user: { id: MONA, name: 'Mona Adel Fahmy', phone: '01099887766', email: 'mona.adel@example.com', gender: 'FEMALE' } })));
+    await act(() => auth.refreshProfile());
+    expect([field('profile-name').value, field('profile-phone').value, field('profile-email').value]).toEqual(['Mona Adel Fahmy', '01099887766', 'mona@mail.example.eg']);
+    await save();
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+    expect(lastPatch(account)).toMatchObject({ name: 'Mona Adel Fahmy', phone: '01099887766', email: 'mona@mail.example.eg' });
+  });
+
+  it("another passenger's profile replaces the form whole, what was typed for the last one included", async () => {
+    const { auth } = await show();
+    await userEvent.type(field('profile-emergency'), '01011112222');
+    await act(() => auth.login('01198765432', 'Rivano#2026'));
+    await waitFor(() => expect(field('profile-name')).toHaveValue('Karim Hassan'));
+    expect([field('profile-email').value, field('profile-emergency').value]).toEqual(['karim.hassan@example.com', '']);
+    expect(screen.getByRole('button', { name: 'Male' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   it.each([

@@ -48,6 +48,9 @@ function _card(children: ReactNode, fill: string, testId?: string) {
   );
 }
 
+/** The fields of the details form that the passenger can change. */
+type _FormField = 'name' | 'phone' | 'email' | 'emergency' | 'gender' | 'dateOfBirth';
+
 interface _FieldProps {
   icon: IconName;
   label: string;
@@ -207,22 +210,31 @@ export function ProfileScreen() {
   const [saving, setSaving] = useState(false);
   const [applying, setApplying] = useState(false);
   const seeded = useRef(false);
+  /** Whose profile the form shows, and the fields the passenger has changed in it since. */
+  const seededFor = useRef<string | null>(null);
+  const edited = useRef(new Set<_FormField>());
   const referralId = useId();
 
-  // The form takes the profile once, as soon as somebody is signed in; a refresh then brings the rest.
+  // The form takes the profile as soon as somebody is signed in, and a refresh is started then. The profile first
+  // shown may be the copy kept on the device: each field follows the profile the server sends until the passenger
+  // changes it, so that Save never sends an old copy's values. Another passenger's profile replaces the form whole.
   useShownEffect(
     (shown) => {
       const seed = () => {
-        if (seeded.current || !shown() || !authService.isSignedIn) return;
-        seeded.current = true;
+        if (!shown() || !authService.isSignedIn) return;
         const p = authService.profile;
-        setName(p.name);
-        setPhone(p.phone ?? '');
-        setEmail(p.email ?? '');
-        setEmergency(p.emergencyPhone ?? '');
-        setGender(p.gender);
+        if (seededFor.current !== p.id) edited.current.clear();
+        seededFor.current = p.id;
+        const keep = edited.current;
+        if (!keep.has('name')) setName(p.name);
+        if (!keep.has('phone')) setPhone(p.phone ?? '');
+        if (!keep.has('email')) setEmail(p.email ?? '');
+        if (!keep.has('emergency')) setEmergency(p.emergencyPhone ?? '');
+        if (!keep.has('gender')) setGender(p.gender);
         // The server's day of birth is read as Egypt midnight; its calendar day is Egypt's.
-        setDateOfBirth(egWall(p.dateOfBirth)?.civilDate ?? null);
+        if (!keep.has('dateOfBirth')) setDateOfBirth(egWall(p.dateOfBirth)?.civilDate ?? null);
+        if (seeded.current) return;
+        seeded.current = true;
         void authService.refreshProfile().catch(() => undefined);
       };
       seed();
@@ -263,9 +275,17 @@ export function ProfileScreen() {
     showSettingsSnack(error ?? t('saved'), { error: error !== null });
   };
 
+  /** A change the passenger makes to one field, which the profile no longer overwrites. */
+  const _edit =
+    <T,>(field: _FormField, set: (value: T) => void) =>
+    (value: T) => {
+      edited.current.add(field);
+      set(value);
+    };
+
   const _pickDob = async () => {
     const picked = await pickDateOfBirth(navigator, dateOfBirth, t('dateOfBirth'));
-    if (picked && isShown()) setDateOfBirth(picked);
+    if (picked && isShown()) _edit('dateOfBirth', setDateOfBirth)(picked);
   };
 
   const code = auth.profile.referralCode?.trim() ? auth.profile.referralCode : null;
@@ -321,7 +341,7 @@ export function ProfileScreen() {
         className={`rv-profile-seg${on ? ' rv-profile-seg--on' : ''}`}
         aria-pressed={on}
         style={on ? { backgroundColor: argbToCss(tint), color: argbToCss(palette.readable(BRAND_RED, tint)) } : undefined}
-        onClick={() => setGender(on ? null : value)}
+        onClick={() => _edit('gender', setGender)(on ? null : value)}
       >
         <Icon name={icon} size={16} />
         <span>{label}</span>
@@ -339,18 +359,18 @@ export function ProfileScreen() {
       <_SectionTitle text={t('personalInfo')} />
       {_card(
         <>
-          <_Field icon="badge" label={t('fullName')} value={name} onChange={(v) => setName(filterNameInput(v))} kind="text" testId="profile-name" />
+          <_Field icon="badge" label={t('fullName')} value={name} onChange={(v) => _edit('name', setName)(filterNameInput(v))} kind="text" testId="profile-name" />
           {divider}
-          <_Field icon="call" label={t('phoneNumber')} placeholder={t('phoneNumberHint')} value={phone} onChange={setPhone} kind="tel" testId="profile-phone" />
+          <_Field icon="call" label={t('phoneNumber')} placeholder={t('phoneNumberHint')} value={phone} onChange={_edit('phone', setPhone)} kind="tel" testId="profile-phone" />
           {divider}
-          <_Field icon="mail" label={t('emailAddress')} value={email} onChange={setEmail} kind="email" testId="profile-email" />
+          <_Field icon="mail" label={t('emailAddress')} value={email} onChange={_edit('email', setEmail)} kind="email" testId="profile-email" />
           {divider}
           <_Field
             icon="medical_services"
             label={t('emergencyContact')}
             value={emergency}
             onChange={(value) => {
-              setEmergency(value);
+              _edit('emergency', setEmergency)(value);
               setEmergencyRefused(false);
             }}
             kind="tel"

@@ -235,6 +235,7 @@ export const L10N_EN = {
   termsAgree: 'By continuing you agree to the Terms of Service and the Privacy Policy.',
   genderForSeats: 'We use this to show your seats in your colour.',
   networkError: 'Unable to reach the server. Check your connection.',
+  sessionNotStored: 'Your sign-in could not be saved on this device: its storage may be full. Free some space and try again.',
   accountDeleted: 'Your account was deleted.',
   profileUpdated: 'Profile updated',
   photoUpdated: 'Photo updated',
