@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { filterDigitsInput, filterNameInput, filterPhoneInput, isValidEgyptPhone, latinDigits, nameLengthProblem, normaliseEgyptPhone, typedName } from './auth_input';
+import { filterDigitsInput, filterNameInput, filterPhoneInput, isValidEgyptPhone, latinDigits, normaliseEgyptPhone, typedName } from './auth_input';
+import { nameLengthProblem } from './input_problems';
 
 describe('Egyptian mobile numbers', () => {
   it.each([

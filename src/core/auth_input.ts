@@ -1,6 +1,3 @@
-import { formatFor } from './formatters';
-import type { LanguageSource } from './l10n';
-import { InputTexts } from './l10n/input_strings';
 
 // Input rules shared by the sign-in, registration and password-reset screens.
 
@@ -68,10 +65,4 @@ export function filterNameInput(text: string): string {
 /** A typed name as it is sent: filtered as the field does, without blanks or invisible characters at either end; empty when nothing shows. */
 export function typedName(text: string): string {
   return filterNameInput(text).replace(_INVISIBLE_EDGES, '');
-}
-
-/** The refusal of a typed name longer than the server takes, counted as it is sent; none for one it takes. */
-export function nameLengthProblem(language: LanguageSource, text: string): string | null {
-  if (typedName(text).length <= NAME_MAX_LENGTH) return null;
-  return InputTexts.t(language, 'inNameTooLong', { max: formatFor(language).number(NAME_MAX_LENGTH) });
 }

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { arabicIndicDigits } from './formatters';
-import { latinDecimalInput, parseDecimal, readTypedNumber, typedNumberProblem } from './decimal_input';
+import { latinDecimalInput, parseDecimal, readTypedNumber } from './decimal_input';
+import { typedNumberProblem } from './input_problems';
 
 describe('parseDecimal', () => {
   it.each([

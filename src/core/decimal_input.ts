@@ -1,6 +1,4 @@
 import { latinDigits } from './auth_input';
-import type { LanguageSource } from './l10n';
-import { InputTexts } from './l10n/input_strings';
 
 // How a number reads from text: the plain form a server sends, and what a passenger types in every field of the
 // app that takes an amount, a weight or a count, so that one text means the same number everywhere.
@@ -101,13 +99,4 @@ export function readTypedNumber(text: string, { whole = false }: { whole?: boole
   const value = parseDecimal(text);
   if (value === null || (whole && !Number.isInteger(value))) return _MISTYPED;
   return { value, mistyped: false };
-}
-
-/**
- * The refusal of a mistyped number field, naming the field by its label; none when the field is blank or holds a
- * number. The form shows it and sends nothing.
- */
-export function typedNumberProblem(language: LanguageSource, field: string, text: string, { whole = false }: { whole?: boolean } = {}): string | null {
-  if (!readTypedNumber(text, { whole }).mistyped) return null;
-  return InputTexts.t(language, whole ? 'inWholeNumberMistyped' : 'inNumberMistyped', { field });
 }

@@ -6,7 +6,8 @@ import { isArabicSource, useLocale, type LanguageSource } from '../../core/l10n'
 import { FleetDispatchTexts, type FleetDispatchTextKey } from '../../core/l10n/fleet_dispatch_strings';
 import { useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
-import { parseDecimal, typedNumberProblem } from '../../core/decimal_input';
+import { parseDecimal } from '../../core/decimal_input';
+import { typedNumberProblem } from '../../core/input_problems';
 import { platform, type PickerDay } from '../../platform';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';

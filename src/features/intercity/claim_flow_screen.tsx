@@ -3,7 +3,7 @@ import { useLocale, FeatureTexts } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
-import { typedNumberProblem } from '../../core/decimal_input';
+import { typedNumberProblem } from '../../core/input_problems';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
 import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';

@@ -1,6 +1,7 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { ValueNotifier } from '../../core/change_notifier';
-import { NOT_DECIMAL_INPUT, parseDecimal, typedNumberProblem } from '../../core/decimal_input';
+import { NOT_DECIMAL_INPUT, parseDecimal } from '../../core/decimal_input';
+import { typedNumberProblem } from '../../core/input_problems';
 import { formatFor } from '../../core/formatters';
 import { useLocale, type LanguageSource } from '../../core/l10n';
 import { ShippingParcelTexts } from '../../core/l10n/shipping_parcel_strings';

@@ -27,10 +27,10 @@ import {
   filterNameInput,
   filterPhoneInput,
   isValidEgyptPhone,
-  nameLengthProblem,
   normaliseEgyptPhone,
   typedName,
 } from '../../core/auth_input';
+import { nameLengthProblem } from '../../core/input_problems';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './auth_screen.css';
 

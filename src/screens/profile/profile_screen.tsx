@@ -1,5 +1,6 @@
 import { useId, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { filterNameInput, isValidEgyptPhone, nameLengthProblem, normaliseEgyptPhone, typedName } from '../../core/auth_input';
+import { filterNameInput, isValidEgyptPhone, normaliseEgyptPhone, typedName } from '../../core/auth_input';
+import { nameLengthProblem } from '../../core/input_problems';
 import { useListenable } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';

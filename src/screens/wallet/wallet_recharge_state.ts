@@ -1,6 +1,7 @@
 import { latinDigits } from '../../core/auth_input';
 import { ChangeNotifier } from '../../core/change_notifier';
-import { latinDecimalInput, parseDecimal, typedNumberProblem } from '../../core/decimal_input';
+import { latinDecimalInput, parseDecimal } from '../../core/decimal_input';
+import { typedNumberProblem } from '../../core/input_problems';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import type { WalletItemStatus } from '../../models/wallet_models';
 import { platform } from '../../platform';

@@ -1,5 +1,6 @@
 import { useId, useState, type CSSProperties } from 'react';
-import { parseDecimal, typedNumberProblem } from '../../../core/decimal_input';
+import { parseDecimal } from '../../../core/decimal_input';
+import { typedNumberProblem } from '../../../core/input_problems';
 import { formatFor } from '../../../core/formatters';
 import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { latinDigits } from '../../../core/auth_input';
-import { typedNumberProblem } from '../../../core/decimal_input';
+import { typedNumberProblem } from '../../../core/input_problems';
 import { formatFor, useFormat } from '../../../core/formatters';
 import { ConsoleBranchTexts, type ConsoleBranchTextKey } from '../../../core/l10n/console_branch_strings';
 import { dynKey, useLocale, type DynamicKey, type LanguageSource, type TextValues } from '../../../core/l10n';

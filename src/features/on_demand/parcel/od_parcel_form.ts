@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { latinDecimalInput, typedNumberProblem } from '../../../core/decimal_input';
+import { latinDecimalInput } from '../../../core/decimal_input';
+import { typedNumberProblem } from '../../../core/input_problems';
 import { AppFormat, Formatters } from '../../../core/formatters';
 import { TripTexts, OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 import { checkSchedule, ScheduleCheck, SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES } from '../../pickup_schedule';

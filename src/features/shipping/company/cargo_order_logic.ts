@@ -1,6 +1,7 @@
 import { CompanyShipTexts } from '../../../core/l10n/company_ship_strings';
 import type { LanguageSource } from '../../../core/l10n';
-import { parseDecimal, typedNumberProblem } from '../../../core/decimal_input';
+import { parseDecimal } from '../../../core/decimal_input';
+import { typedNumberProblem } from '../../../core/input_problems';
 import type { JsonMap } from '../../../models/json_util';
 import { shPhoneOk, type ParcelJson } from '../parcel_fields';
 

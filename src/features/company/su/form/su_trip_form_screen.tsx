@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { SuFormTexts, type SuFormTextKey } from '../../../../core/l10n/su_form_strings';
 import { isArabicSource, routeArrow, useLocale } from '../../../../core/l10n';
 import { formatFor } from '../../../../core/formatters';
-import { typedNumberProblem } from '../../../../core/decimal_input';
+import { typedNumberProblem } from '../../../../core/input_problems';
 import { AppNav, showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
 import { useStillShown } from '../../../../core/use_still_shown';
