@@ -336,23 +336,18 @@ export function ServicesCarousel() {
     const av = ServicesAvailability.instance;
     const holder = {};
     const sync = AppConfigSync.instance;
-    const cfg = CarouselConfigService.instance;
-    let held = false;
+    let stops: (() => void)[] = [];
     // The polls, each with a request of its own, start in the next task: sent from the strip's first effects they
     // made its mount one long task (the first answers are asked for at once, and by the home before).
     const cancel = _inNextTask(() => {
-      held = true;
       if (av.snapshot.odRide) void OnDemandRideService.instance.resume();
-      av.retain();
+      const stopAvailability = av.watch();
       sync.retain(holder);
-      cfg.retain();
+      stops = [stopAvailability, () => sync.release(holder), CarouselConfigService.instance.watch()];
     });
     return () => {
       cancel();
-      if (!held) return;
-      av.release();
-      sync.release(holder);
-      cfg.release();
+      for (const stop of stops) stop();
     };
   }, [shown]);
 
