@@ -556,13 +556,13 @@ describe('autoplay', () => {
     serveCarousel(3, { autoplay: true, intervalSec: 5 });
     const av = countWatches(ServicesAvailability.instance);
     const cfg = countWatches(CarouselConfigService.instance);
-    const sync = vi.spyOn(AppConfigSync.instance, 'release');
+    const sync = countWatches(AppConfigSync.instance);
     const nav = start();
     await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
     await allMounted();
-    await vi.waitFor(() => expect([av.watches, cfg.watches]).toEqual([1, 1]));
+    await vi.waitFor(() => expect([av.watches, sync.watches, cfg.watches]).toEqual([1, 1, 1]));
     act(() => void nav.push({ name: '/other', build: () => <p>other</p> }));
-    expect([av.stops, cfg.stops, sync.mock.calls.length]).toEqual([1, 1, 1]);
+    expect([av.stops, sync.stops, cfg.stops]).toEqual([1, 1, 1]);
     tick(16_000);
     expect(counter()).toHaveTextContent('1 / 3');
     act(() => nav.pop());

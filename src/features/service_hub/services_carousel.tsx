@@ -334,16 +334,12 @@ export function ServicesCarousel() {
     if (!shown) return;
     askForStripAnswers();
     const av = ServicesAvailability.instance;
-    const holder = {};
-    const sync = AppConfigSync.instance;
     let stops: (() => void)[] = [];
     // The polls, each with a request of its own, start in the next task: sent from the strip's first effects they
     // made its mount one long task (the first answers are asked for at once, and by the home before).
     const cancel = _inNextTask(() => {
       if (av.snapshot.odRide) void OnDemandRideService.instance.resume();
-      const stopAvailability = av.watch();
-      sync.retain(holder);
-      stops = [stopAvailability, () => sync.release(holder), CarouselConfigService.instance.watch()];
+      stops = [av.watch(), AppConfigSync.instance.watch(), CarouselConfigService.instance.watch()];
     });
     return () => {
       cancel();
