@@ -1,14 +1,15 @@
 // Smart trip search of the unified API: the search page with its fields, when panel, suggestions, filters and
-// results, and the pages that open it by name.
+// results (`views/`), the controllers, store and text rules behind it (`controller/`), and the pages that open it
+// by name.
 
-export { ClassicAdapter, type FromTripOptions } from './classic_adapter';
-export { SmartResultCard, type SmartResultCardProps } from './smart_result_card';
-export { WalkHubPanel, showWalkHubSheet, walkDirectionsLink, type WalkHubPanelProps, type WalkHubSheetOptions } from './walk_hub_sheet';
-export { SearchResultsView, RESULTS_SHEET_KEY, type SearchResultsViewProps } from './search_results_view';
-export { NoResultView, type NoResultViewProps } from './no_result_view';
-export { RouteFields, SearchInput, type RouteFieldsProps } from './route_fields';
-export { ArrivalToggle, SearchFilterPanel, showSearchFilterSheet, type ArrivalToggleProps, type SearchFilterPanelProps } from './search_filter_sheet';
-export { SEARCH_BAR_TAG, SmartSearchEntry } from './smart_search_entry';
+export { ClassicAdapter, type FromTripOptions } from './controller';
+export { SmartResultCard, type SmartResultCardProps } from './views';
+export { WalkHubPanel, showWalkHubSheet, walkDirectionsLink, type WalkHubPanelProps, type WalkHubSheetOptions } from './views';
+export { SearchResultsView, RESULTS_SHEET_KEY, type SearchResultsViewProps } from './views';
+export { NoResultView, type NoResultViewProps } from './views';
+export { RouteFields, SearchInput, type RouteFieldsProps } from './views';
+export { ArrivalToggle, SearchFilterPanel, showSearchFilterSheet, type ArrivalToggleProps, type SearchFilterPanelProps } from './views';
+export { SEARCH_BAR_TAG, SmartSearchEntry } from './views';
 export {
   SearchEngine,
   SmartSearchController,
@@ -16,7 +17,7 @@ export {
   type PeriodWindow,
   type SearchTextPlaces,
   type SmartSearchStatus,
-} from './smart_search_controller';
+} from './controller';
 export {
   SuggestField,
   SuggestGroup,
@@ -26,8 +27,8 @@ export {
   SuggestResponse,
   type SuggestItemFields,
 } from '../../models/v3/suggest_models';
-export { HighlightText, SuggestRow, SuggestionsView, suggestIcon, understoodText, type SuggestRowProps, type SuggestionsViewProps } from './suggestions_view';
-export { WHEN_PERIODS, WhenPanel, exactLabel, seatsLabel, showExactTimeSheet, showSeatSheet, whenSummary, type ExactTimeChoice, type WhenPanelProps } from './when_panel';
+export { HighlightText, SuggestRow, SuggestionsView, suggestIcon, understoodText, type SuggestRowProps, type SuggestionsViewProps } from './views';
+export { WHEN_PERIODS, WhenPanel, exactLabel, seatsLabel, showExactTimeSheet, showSeatSheet, whenSummary, type ExactTimeChoice, type WhenPanelProps } from './views';
 export { type SmartSearchScreenProps } from './smart_search_screen';
 
 export { LazySmartSearchScreen, searchRoutes } from './search_routes';

@@ -1,7 +1,6 @@
-// The services hub: the services carousel of the home tab, each service's availability and the page that hosts a
-// service. `ServiceNav` is the one way into a service page, and the route table's service links go through it.
-import { lazyScreen } from '../../core/navigation';
-
+// The services hub: the services strip of the home tab (`strip/`, with its `cards/` and their `art/`), each
+// service's availability and the page that hosts a service. `ServiceNav` is the one way into a service page, and the
+// route table's service links go through it.
 export { ServiceId, ServiceIdX, ServiceIntent, SERVICE_IDS } from '../../models/service_id';
 export { ServiceNav, ServiceRoute, ON_DEMAND_SOON_ROUTE, type OpenServiceOptions } from './service_nav';
 export { LazyServiceShellPage, serviceRoutes, withServiceLinks } from './service_links';
@@ -14,8 +13,5 @@ export { ServiceSoonPane, SOON_PULSE_MS, type ServiceSoonPaneProps } from './ser
 export { ServiceCopy, ServiceStatus } from './service_copy';
 export { CarouselConfig, CarouselStyleConfig, CarouselTile, carouselRouteGates, type CarouselEffect, type CarouselGate } from '../../models/carousel_config';
 export { ServicesAvailability, ServicesSnapshot, computeServicesSnapshot } from './services_availability';
-export { askForStripAnswers } from './strip_answers';
-
-/** The services carousel of the home tab, loaded after the home's own code. */
-export const LazyServicesCarousel = lazyScreen(() => import('./services_carousel').then((m) => m.ServicesCarousel));
+export { askForStripAnswers, LazyServicesCarousel } from './strip';
 export { ROUTE_SERVICES } from './service_routes';
