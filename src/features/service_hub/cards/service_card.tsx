@@ -17,7 +17,6 @@ import { ServiceCopy, ServiceStatus } from '../service_copy';
 import { SERVICE_LOOKS } from '../service_look';
 import './service_card.css';
 
-export { AMBIENT_MS, BUMP_MS, LOCK_MS, _seg };
 export const CARD_TOAST_MS = 2400;
 /** Inside a card text grows at most this much, whatever the system asks. */
 export const CARD_MAX_TEXT_SCALE = 1.2;
