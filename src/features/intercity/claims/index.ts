@@ -1,2 +1,2 @@
 // Filing a claim for a protected reservation: the claim page with its reasons, photos and amount.
-export { CLAIM_REASONS, ClaimFlowScreen, type ClaimEvidence, type ClaimFlowScreenProps } from './claim_flow_screen';
+export { ClaimFlowScreen, type ClaimFlowScreenProps } from './claim_flow_screen';
