@@ -2,10 +2,9 @@
 // the passenger's own, which the requests hub shows too.
 import { lazyScreen } from '../../../core/navigation';
 
-export { CommunityCard, CommunityMap, SUGGEST_MAP_CENTRE, type CommunityCardProps, type CommunityMapProps } from './community_map';
-export { SuggestMineTab, type SuggestMineTabProps } from './suggest_mine_tab';
-export { SuggestTripScreen, type SuggestTripScreenProps } from './suggest_trip_screen';
-export { type SuggestCommunityTabProps } from './suggest_community_tab';
+export { CommunityCard, CommunityMap } from './community_map';
+export { SuggestMineTab } from './suggest_mine_tab';
+export { SuggestTripScreen } from './suggest_trip_screen';
 
 /** The suggestions page, loaded when it is first shown. */
 export const LazySuggestTripScreen = lazyScreen(() => import('./suggest_trip_screen').then((m) => m.SuggestTripScreen));

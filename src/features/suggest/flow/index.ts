@@ -3,7 +3,7 @@
 // loads with its argument reader on its first open.
 import { lazyArgs, lazyScreen } from '../../../core/navigation';
 
-export { SuggestFlowScreen, type SuggestFlowScreenProps } from './suggest_flow_screen';
+export { type SuggestFlowScreenProps } from './suggest_flow_screen';
 export { type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 export { nearbyOffer } from './suggest_flow_store';
 
