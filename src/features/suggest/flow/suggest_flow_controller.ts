@@ -1,20 +1,20 @@
-import { CommunitySuggestion } from './community_suggestion';
-import type { LatLng } from '../../models/lat_lng';
-import { haversineMeters, hhmmToMin, minToHhmm } from '../../models/suggest_core';
-import { SuggestEnd, SuggestionItem, SuggestStatus } from './suggestion_item';
-import type { SnapCandidate } from '../../models/v3/search_models';
-import { TimeMode } from '../../models/v3/search_trip_models';
-import { platform } from '../../platform';
-import { passengerApi } from '../../services/passenger_api';
-import { nearbySuggestedPoints, reverseGeocode, searchPlaces } from '../../services/passenger_api_suggestions';
-import { PassengerLocationService } from '../../services/passenger_location_service';
-import { V3Api } from '../../services/v3/v3_api';
-import { type CommuteTemplate, SuggestPlace } from './suggest_draft';
-import { failureFrom, SuggestFailure } from './suggest_failure';
+import { CommunitySuggestion } from '../community_suggestion';
+import type { LatLng } from '../../../models/lat_lng';
+import { haversineMeters, hhmmToMin, minToHhmm } from '../../../models/suggest_core';
+import { SuggestEnd, SuggestionItem, SuggestStatus } from '../suggestion_item';
+import type { SnapCandidate } from '../../../models/v3/search_models';
+import { TimeMode } from '../../../models/v3/search_trip_models';
+import { platform } from '../../../platform';
+import { passengerApi } from '../../../services/passenger_api';
+import { nearbySuggestedPoints, reverseGeocode, searchPlaces } from '../../../services/passenger_api_suggestions';
+import { PassengerLocationService } from '../../../services/passenger_location_service';
+import { V3Api } from '../../../services/v3/v3_api';
+import { type CommuteTemplate, SuggestPlace } from '../suggest_draft';
+import { failureFrom, SuggestFailure } from '../suggest_failure';
 import { _parsedPlace, _point, MAX_SEATS, MIN_QUERY, MIN_SENTENCE, placeOfFix, POPULAR_LIMIT, popularDestinations, SAME_ROUTE_M, SUGGEST_SEARCH_DELAY_MS, SuggestFlowState } from './suggest_flow_state';
 import { nearbyOffer, type NearbyPoint, readRecentPlaces, recordRecentPlace, SUGGEST_LAST_STEP, writeStoredDraft } from './suggest_flow_store';
-import { PassengerLegacyPort } from './suggest_legacy_port';
-import type { CoverageTrip, SimilarSuggestion, SubmitOutcome } from './suggest_results';
+import { PassengerLegacyPort } from '../suggest_legacy_port';
+import type { CoverageTrip, SimilarSuggestion, SubmitOutcome } from '../suggest_results';
 
 /** The suggest flow's work over its state: the place search, the loads that feed the steps, and the submit. */
 export class SuggestFlowController extends SuggestFlowState {

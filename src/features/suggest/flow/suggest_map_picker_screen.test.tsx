@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { mountPage } from '../../../test/nav';
-import { SnackBarController } from '../../core/navigation';
-import { platform, type FakePlatform } from '../../platform';
-import { fakePosition, GeolocationError } from '../../platform/geolocation';
-import { SuggestPlace } from './suggest_draft';
+import { mountPage } from '../../../../test/nav';
+import { SnackBarController } from '../../../core/navigation';
+import { platform, type FakePlatform } from '../../../platform';
+import { fakePosition, GeolocationError } from '../../../platform/geolocation';
+import { SuggestPlace } from '../suggest_draft';
 import { SUGGEST_PICKER_IDLE_MS, SuggestMapPickerScreen, type SuggestMapPickerScreenProps } from './suggest_map_picker_screen';
 
 function open(props: SuggestMapPickerScreenProps, locale: 'en' | 'ar' = 'en') {

@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { mountPage } from '../../../test/nav';
-import { AuthService } from '../../services/auth_service';
-import { SuggestDraft, SuggestPlace } from './suggest_draft';
+import { mountPage } from '../../../../test/nav';
+import { AuthService } from '../../../services/auth_service';
+import { SuggestDraft, SuggestPlace } from '../suggest_draft';
 import { SuggestFlowScreen } from './suggest_flow_screen';
-import { SnapCandidate, Walk } from '../../models/v3/search_models';
-import { renderWithContainer } from '../../../test/render';
+import { SnapCandidate, Walk } from '../../../models/v3/search_models';
+import { renderWithContainer } from '../../../../test/render';
 import { approxMinutes, HubsStrip, priceRange } from './suggest_review_step';
-import type { Coverage } from './suggest_results';
+import type { Coverage } from '../suggest_results';
 
 const coverage = (minPrice: number | null, maxPrice: number | null): Coverage => ({ trips: [], minPrice, maxPrice, stops: [], hasTrips: false });
 

@@ -1,8 +1,8 @@
-import { get, isMap } from '../../models/json_util';
-import { asDouble, asInt, asStr } from '../../models/v3/v3_json';
-import { platform } from '../../platform';
-import { SUGGEST_DRAFT_KEY, SUGGEST_RECENT_KEY } from '../../services/passenger_stores';
-import { SuggestDraft, SuggestPlace } from './suggest_draft';
+import { get, isMap } from '../../../models/json_util';
+import { asDouble, asInt, asStr } from '../../../models/v3/v3_json';
+import { platform } from '../../../platform';
+import { SUGGEST_DRAFT_KEY, SUGGEST_RECENT_KEY } from '../../../services/passenger_stores';
+import { SuggestDraft, SuggestPlace } from '../suggest_draft';
 
 /** The steps of the flow: 0 From, 1 To, 2 When, 3 Review. */
 export const SUGGEST_LAST_STEP = 3;

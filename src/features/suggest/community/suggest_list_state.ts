@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Listenable } from '../../core/change_notifier';
-import { useStillShown } from '../../core/use_still_shown';
+import type { Listenable } from '../../../core/change_notifier';
+import { useStillShown } from '../../../core/use_still_shown';
 
 /** What a suggestion list tab shows: its items, the skeleton while the first load runs, the failure of a load. */
 export interface SuggestListState<T> {

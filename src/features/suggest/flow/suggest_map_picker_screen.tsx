@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { haversineMeters } from '../../core/geo';
-import { useL10n } from '../../core/l10n';
-import { useNavigator, type RouteArgReader, type ScreenProps } from '../../core/navigation';
-import { useStillShown } from '../../core/use_still_shown';
-import { argbToCss, usePalette, type Argb } from '../../core/theme';
-import { get, isMap } from '../../models/json_util';
-import { latLngOf, type LatLng } from '../../models/lat_lng';
-import { platform } from '../../platform';
-import { passengerApi } from '../../services/passenger_api';
-import { PassengerLocationService } from '../../services/passenger_location_service';
-import { kovaloSnack } from '../kovalo';
-import { reverseGeocode, searchPlaces } from '../../services/passenger_api_suggestions';
-import { Spinner } from '../../widgets/common';
-import { Icon } from '../../widgets/icon';
-import { PureMapController, PureMapView, PURE_DESTINATION_PIN_SIZE, PureDestinationPin, PureOriginDot, PURE_ORIGIN_DOT_SIZE, type PureMarker } from '../../widgets/pure_map';
-import { SuggestPlace } from './suggest_draft';
-import { ScreenTexts } from '../../core/l10n/screen_strings';
+import { haversineMeters } from '../../../core/geo';
+import { useL10n } from '../../../core/l10n';
+import { useNavigator, type RouteArgReader, type ScreenProps } from '../../../core/navigation';
+import { useStillShown } from '../../../core/use_still_shown';
+import { argbToCss, usePalette, type Argb } from '../../../core/theme';
+import { get, isMap } from '../../../models/json_util';
+import { latLngOf, type LatLng } from '../../../models/lat_lng';
+import { platform } from '../../../platform';
+import { passengerApi } from '../../../services/passenger_api';
+import { PassengerLocationService } from '../../../services/passenger_location_service';
+import { kovaloSnack } from '../../kovalo';
+import { reverseGeocode, searchPlaces } from '../../../services/passenger_api_suggestions';
+import { Spinner } from '../../../widgets/common';
+import { Icon } from '../../../widgets/icon';
+import { PureMapController, PureMapView, PURE_DESTINATION_PIN_SIZE, PureDestinationPin, PureOriginDot, PURE_ORIGIN_DOT_SIZE, type PureMarker } from '../../../widgets/pure_map';
+import { SuggestPlace } from '../suggest_draft';
+import { ScreenTexts } from '../../../core/l10n/screen_strings';
 import './suggest_map_picker.css';
-import { fixedDigits } from '../../core/fixed_digits';
+import { fixedDigits } from '../../../core/fixed_digits';
 
 export interface SuggestMapPickerScreenProps {
   /** Picks the start of the route (else its end). */

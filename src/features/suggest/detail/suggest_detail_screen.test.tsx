@@ -1,20 +1,20 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage } from '../../../test/nav';
-import { startDemoSession } from '../../../test/session';
-import { SnackBarController } from '../../core/navigation';
-import type { JsonMap } from '../../models/json_util';
-import { SuggestionItem, suggestionPlaceholder, SuggestStatus } from './suggestion_item';
-import { Momentum, ShareInfo, SuggestStop } from '../../models/v3/route_models';
-import { platform, type FakePlatform } from '../../platform';
-import { V3ApiException } from '../../services/v3/v3_api_exception';
+import { mountPage } from '../../../../test/nav';
+import { startDemoSession } from '../../../../test/session';
+import { SnackBarController } from '../../../core/navigation';
+import type { JsonMap } from '../../../models/json_util';
+import { SuggestionItem, suggestionPlaceholder, SuggestStatus } from '../suggestion_item';
+import { Momentum, ShareInfo, SuggestStop } from '../../../models/v3/route_models';
+import { platform, type FakePlatform } from '../../../platform';
+import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { editChanges, editError, scheduleLine, SuggestionDetailScreen, viaLine, _EditSheet } from './suggest_detail_screen';
-import { DETAIL_POLL_INTERVAL_MS } from './suggest_service';
-import { SuggestDraft } from './suggest_draft';
-import { type SuggestService } from './suggest_service';
-import { SuggestFailure } from './suggest_failure';
-import type { SuggestDetail } from './suggest_results';
+import { DETAIL_POLL_INTERVAL_MS } from '../suggest_service';
+import { SuggestDraft } from '../suggest_draft';
+import { type SuggestService } from '../suggest_service';
+import { SuggestFailure } from '../suggest_failure';
+import type { SuggestDetail } from '../suggest_results';
 
 const stop = (name: string, lat = 30.05, lng = 31.24) => new SuggestStop(name, lat, lng);
 const momentum = (last: number | null, over: JsonMap = {}) =>

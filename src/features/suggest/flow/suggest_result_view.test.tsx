@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { mountPage } from '../../../test/nav';
-import { SuggestionItem } from './suggestion_item';
-import { SuggestStatus } from './suggestion_item';
+import { mountPage } from '../../../../test/nav';
+import { SuggestionItem } from '../suggestion_item';
+import { SuggestStatus } from '../suggestion_item';
 import { formatDateTime, SuggestResultView } from './suggest_result_view';
-import type { SubmitOutcome } from './suggest_results';
+import type { SubmitOutcome } from '../suggest_results';
 
 const item = (over: ConstructorParameters<typeof SuggestionItem>[0] = {}) => new SuggestionItem({ originName: 'Maadi', destinationName: 'Smart Village', daysOfWeek: [0, 1, 2, 3, 4], from: '07:00', to: '08:00', ...over });
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import type { ScreenProps } from '../../core/navigation';
-import { suggestionPlaceholder } from './suggestion_item';
+import type { ScreenProps } from '../../../core/navigation';
+import { suggestionPlaceholder } from '../suggestion_item';
 import { SuggestionDetailPage } from './suggest_detail_screen';
 
 /** A route suggestion by id, or the passenger's own suggestions without one. */

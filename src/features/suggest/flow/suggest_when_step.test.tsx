@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { mountPage } from '../../../test/nav';
-import { AuthService } from '../../services/auth_service';
-import { SuggestDraft, SuggestPlace } from './suggest_draft';
+import { mountPage } from '../../../../test/nav';
+import { AuthService } from '../../../services/auth_service';
+import { SuggestDraft, SuggestPlace } from '../suggest_draft';
 import { SuggestFlowScreen } from './suggest_flow_screen';
 
 const maadi = new SuggestPlace('', 'Maadi — Road 9', '', 29.9602, 31.2569);

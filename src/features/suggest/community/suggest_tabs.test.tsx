@@ -1,20 +1,20 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { capture, jsonAnswer } from '../../../test/http';
-import { mountPage } from '../../../test/nav';
-import { startDemoSession } from '../../../test/session';
-import { ChangeNotifier } from '../../core/change_notifier';
-import { SnackBarController } from '../../core/navigation';
-import { CommunitySuggestion } from './community_suggestion';
-import { SuggestionItem, SuggestStatus } from './suggestion_item';
-import { Momentum } from '../../models/v3/route_models';
-import { platform, type FakePlatform } from '../../platform';
-import { LocationPermission } from '../../platform/geolocation';
+import { capture, jsonAnswer } from '../../../../test/http';
+import { mountPage } from '../../../../test/nav';
+import { startDemoSession } from '../../../../test/session';
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { SnackBarController } from '../../../core/navigation';
+import { CommunitySuggestion } from '../community_suggestion';
+import { SuggestionItem, SuggestStatus } from '../suggestion_item';
+import { Momentum } from '../../../models/v3/route_models';
+import { platform, type FakePlatform } from '../../../platform';
+import { LocationPermission } from '../../../platform/geolocation';
 import { communityVisible, SuggestCommunityTab, _Sort } from './suggest_community_tab';
 import { mineTimeText, SuggestMineTab, _MineCard } from './suggest_mine_tab';
 import { _clampTab } from './suggest_trip_screen';
-import type { SuggestService } from './suggest_service';
+import type { SuggestService } from '../suggest_service';
 
 const end = (name: string, address: string, lat: number, lng: number) => ({ name, address, lat, lng });
 const row = (id: unknown, over: Record<string, unknown> = {}) => ({
@@ -205,7 +205,7 @@ describe('SuggestMineTab', () => {
   it('a failed withdrawal shows its text and keeps the card', async () => {
     const svc = new Mine();
     svc.items = [new SuggestionItem({ v3Id: 'rs-1', role: 'OWNER', originName: 'Shubra', destinationName: 'Garden City' })];
-    const { SuggestFailure } = await import('./suggest_failure');
+    const { SuggestFailure } = await import('../suggest_failure');
     svc.fail = new SuggestFailure('sgeOffline', 'NETWORK_ERROR', true);
     mountPage(() => <SuggestMineTab signal={new ChangeNotifier()} onChanged={() => {}} onCreate={() => {}} service={svc as unknown as SuggestService} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel request' }));

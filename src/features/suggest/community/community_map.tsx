@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { L10n, useLocale } from '../../core/l10n';
-import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
-import type { CommunitySuggestion } from './community_suggestion';
-import type { LatLng } from '../../models/lat_lng';
-import { formatDistance } from '../../models/suggest_core';
+import { L10n, useLocale } from '../../../core/l10n';
+import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../../core/theme';
+import type { CommunitySuggestion } from '../community_suggestion';
+import type { LatLng } from '../../../models/lat_lng';
+import { formatDistance } from '../../../models/suggest_core';
 import {
   CameraUpdate,
   cameraPosition,
@@ -15,14 +15,14 @@ import {
   type MapMarker,
   type MapPolyline,
   type MapSurfaceController,
-} from '../../platform/map_surface';
-import { Spinner } from '../../widgets/common';
-import { GoogleMapView } from '../../widgets/google_map_view';
-import { cameraForBounds, destinationPin, googleMapStyle, paintIcon, toGm, userDot } from '../../widgets/google_map_kit';
-import { Icon } from '../../widgets/icon';
-import { SG_BLUE, SG_DANGER, SG_GREEN, SG_GREEN_DARK, SG_RED, SuggestStatusChip, suggestBorderColor, suggestCardColor, suggestMutedText, suggestStatusStyle, SupportersBadge } from './kit';
-import { RouteLines } from './route_map_preview';
-import { TimePrefChips } from './suggest_panels';
+} from '../../../platform/map_surface';
+import { Spinner } from '../../../widgets/common';
+import { GoogleMapView } from '../../../widgets/google_map_view';
+import { cameraForBounds, destinationPin, googleMapStyle, paintIcon, toGm, userDot } from '../../../widgets/google_map_kit';
+import { Icon } from '../../../widgets/icon';
+import { SG_BLUE, SG_DANGER, SG_GREEN, SG_GREEN_DARK, SG_RED, SuggestStatusChip, suggestBorderColor, suggestCardColor, suggestMutedText, suggestStatusStyle, SupportersBadge } from '../kit';
+import { RouteLines } from '../route_map_preview';
+import { TimePrefChips } from '../suggest_panels';
 import './community_map.css';
 
 // The community's route suggestions on a map: badges by the grid cell of their origin, each suggestion a straight

@@ -1,25 +1,25 @@
 import { useRef, useState } from 'react';
-import type { Listenable } from '../../core/change_notifier';
-import { formatFor } from '../../core/formatters';
-import { routeArrow, useLocale, FeatureTexts, type LanguageSource } from '../../core/l10n';
-import { useNavigator } from '../../core/navigation';
-import { useStillShown } from '../../core/use_still_shown';
-import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
-import { formatShortDate, localizeTimePref } from '../../models/suggest_core';
-import { SuggestionItem, SuggestStatus } from './suggestion_item';
-import type { Momentum } from '../../models/v3/route_models';
-import { platform } from '../../platform';
-import { V3Api } from '../../services/v3/v3_api';
-import { Icon, type IconName } from '../../widgets/icon';
-import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { SG_BLUE, SG_RED, SG_RED_DARK, suggestBorderColor, suggestCardColor, SuggestMessage, suggestMutedText, SuggestSkeletonList, SuggestStatusChip, SupportersBadge } from './kit';
-import { kovaloSnack } from '../kovalo';
-import { RouteLines } from './route_map_preview';
-import { bookSuggestedTrip, confirmSuggestAction, suggestErrorMessage, useSuggestActionContext } from './suggest_actions';
+import type { Listenable } from '../../../core/change_notifier';
+import { formatFor } from '../../../core/formatters';
+import { routeArrow, useLocale, FeatureTexts, type LanguageSource } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useStillShown } from '../../../core/use_still_shown';
+import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
+import { formatShortDate, localizeTimePref } from '../../../models/suggest_core';
+import { SuggestionItem, SuggestStatus } from '../suggestion_item';
+import type { Momentum } from '../../../models/v3/route_models';
+import { platform } from '../../../platform';
+import { V3Api } from '../../../services/v3/v3_api';
+import { Icon, type IconName } from '../../../widgets/icon';
+import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
+import { SG_BLUE, SG_RED, SG_RED_DARK, suggestBorderColor, suggestCardColor, SuggestMessage, suggestMutedText, SuggestSkeletonList, SuggestStatusChip, SupportersBadge } from '../kit';
+import { kovaloSnack } from '../../kovalo';
+import { RouteLines } from '../route_map_preview';
+import { bookSuggestedTrip, confirmSuggestAction, suggestErrorMessage, useSuggestActionContext } from '../suggest_actions';
 import { useSuggestList } from './suggest_list_state';
-import { sgDays, sgStatusColor, sgStatusLabel, shareRoute } from './suggest_panels';
-import { SuggestService } from './suggest_service';
-import './suggest_screens.css';
+import { sgDays, sgStatusColor, sgStatusLabel, shareRoute } from '../suggest_panels';
+import { SuggestService } from '../suggest_service';
+import '../suggest_screens.css';
 
 export interface SuggestMineTabProps {
   /** A notification makes the tab reload quietly. */

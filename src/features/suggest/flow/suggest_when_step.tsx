@@ -1,10 +1,10 @@
-import { formatFor } from '../../core/formatters';
-import { L10n, useLocale, FeatureTexts, type FeatureLookupKey } from '../../core/l10n';
-import { ownValue } from '../../core/table_lookup';
-import { Icon, type IconName } from '../../widgets/icon';
-import { COMMUTE_TEMPLATES, type CommuteTemplate } from './suggest_draft';
+import { formatFor } from '../../../core/formatters';
+import { L10n, useLocale, FeatureTexts, type FeatureLookupKey } from '../../../core/l10n';
+import { ownValue } from '../../../core/table_lookup';
+import { Icon, type IconName } from '../../../widgets/icon';
+import { COMMUTE_TEMPLATES, type CommuteTemplate } from '../suggest_draft';
 import type { SuggestFlowController } from './suggest_flow_controller';
-import { ScheduleEditor, sgDays, TimeSlotChips, ViaStopsEditor } from './suggest_panels';
+import { ScheduleEditor, sgDays, TimeSlotChips, ViaStopsEditor } from '../suggest_panels';
 import { _sectionLabel } from './suggest_place_step';
 import './suggest_flow.css';
 

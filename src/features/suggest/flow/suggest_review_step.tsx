@@ -1,16 +1,16 @@
-import { isArabicSource, L10n, routeArrow, useLocale, FeatureTexts, type LanguageSource, type FeatureLookupKey } from '../../core/l10n';
-import { formatFor } from '../../core/formatters';
-import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
-import { formatDistance, localizeTimePref } from '../../models/suggest_core';
-import { inLanguage } from '../../models/json_util';
-import type { SnapCandidate } from '../../models/v3/search_models';
-import { Spinner } from '../../widgets/common';
-import { Icon, type IconName } from '../../widgets/icon';
-import { RouteLines, RouteMapPreview } from './route_map_preview';
+import { isArabicSource, L10n, routeArrow, useLocale, FeatureTexts, type LanguageSource, type FeatureLookupKey } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
+import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../../core/theme';
+import { formatDistance, localizeTimePref } from '../../../models/suggest_core';
+import { inLanguage } from '../../../models/json_util';
+import type { SnapCandidate } from '../../../models/v3/search_models';
+import { Spinner } from '../../../widgets/common';
+import { Icon, type IconName } from '../../../widgets/icon';
+import { RouteLines, RouteMapPreview } from '../route_map_preview';
 import type { SuggestFlowController } from './suggest_flow_controller';
-import { sgDays } from './suggest_panels';
-import type { Coverage, CoverageTrip, SimilarSuggestion } from './suggest_results';
-import type { SuggestFailure } from './suggest_failure';
+import { sgDays } from '../suggest_panels';
+import type { Coverage, CoverageTrip, SimilarSuggestion } from '../suggest_results';
+import type { SuggestFailure } from '../suggest_failure';
 import './suggest_flow.css';
 
 const DANGER: Argb = 0xffe5484d;

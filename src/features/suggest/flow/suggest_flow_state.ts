@@ -1,16 +1,16 @@
-import { CommunitySuggestion } from './community_suggestion';
-import type { LatLng } from '../../models/lat_lng';
-import { SuggestionItem } from './suggestion_item';
-import type { SavedPlace } from '../../models/user_profile';
-import { platform } from '../../platform';
-import { V3Api } from '../../services/v3/v3_api';
-import { SuggestDraft, SuggestPlace } from './suggest_draft';
-import { SuggestFailure } from './suggest_failure';
+import { CommunitySuggestion } from '../community_suggestion';
+import type { LatLng } from '../../../models/lat_lng';
+import { SuggestionItem } from '../suggestion_item';
+import type { SavedPlace } from '../../../models/user_profile';
+import { platform } from '../../../platform';
+import { V3Api } from '../../../services/v3/v3_api';
+import { SuggestDraft, SuggestPlace } from '../suggest_draft';
+import { SuggestFailure } from '../suggest_failure';
 import { clampSuggestStep, type NearbyPoint, readStoredDraft, restoredStep, SUGGEST_LAST_STEP, writeStoredDraft } from './suggest_flow_store';
-import { PassengerLegacyPort } from './suggest_legacy_port';
-import type { Coverage, CoverageTrip, SimilarSuggestion, SubmitOutcome } from './suggest_results';
-import { SuggestService } from './suggest_service';
-import { fixedDigits } from '../../core/fixed_digits';
+import { PassengerLegacyPort } from '../suggest_legacy_port';
+import type { Coverage, CoverageTrip, SimilarSuggestion, SubmitOutcome } from '../suggest_results';
+import { SuggestService } from '../suggest_service';
+import { fixedDigits } from '../../../core/fixed_digits';
 
 // The suggest flow's state and the rules that move between its steps; its work is in suggest_flow_controller.ts.
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../platform';
-import { SuggestDraft, SuggestPlace } from './suggest_draft';
+import { platform } from '../../../platform';
+import { SuggestDraft, SuggestPlace } from '../suggest_draft';
 import { SuggestFlowController } from './suggest_flow_controller';
 import { popularDestinations, type SuggestFlowOptions } from './suggest_flow_state';
 import type { NearbyPoint } from './suggest_flow_store';
-import { type SuggestService } from './suggest_service';
-import { SuggestFailure } from './suggest_failure';
-import type { PassengerLegacyPort } from './suggest_legacy_port';
-import type { SubmitOutcome } from './suggest_results';
-import { SuggestionItem, SuggestStatus } from './suggestion_item';
-import { SuggestStop } from '../../models/v3/route_models';
-import { CommunitySuggestion } from './community_suggestion';
-import { TimeMode, type ParsedQuery } from '../../models/v3/search_trip_models';
+import { type SuggestService } from '../suggest_service';
+import { SuggestFailure } from '../suggest_failure';
+import type { PassengerLegacyPort } from '../suggest_legacy_port';
+import type { SubmitOutcome } from '../suggest_results';
+import { SuggestionItem, SuggestStatus } from '../suggestion_item';
+import { SuggestStop } from '../../../models/v3/route_models';
+import { CommunitySuggestion } from '../community_suggestion';
+import { TimeMode, type ParsedQuery } from '../../../models/v3/search_trip_models';
 
 const KEY = 'rivano.passenger.suggest.draft.v1';
 const maadi = new SuggestPlace('pl_maadi', 'Maadi', 'Road 9, Maadi', 29.9602, 31.2569);

@@ -1,14 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoStore } from '../../../dev/backend';
-import { seedSuggestFlow } from '../../../dev/backend/handlers/suggestions';
-import { capture } from '../../../test/http';
-import { mountPage } from '../../../test/nav';
-import { DEMO_USER_ID, signInDemo } from '../../../test/session';
-import { AuthService } from '../../services/auth_service';
-import { platform } from '../../platform';
-import { SuggestDraft, SuggestPlace } from './suggest_draft';
+import { demoStore } from '../../../../dev/backend';
+import { seedSuggestFlow } from '../../../../dev/backend/handlers/suggestions';
+import { capture } from '../../../../test/http';
+import { mountPage } from '../../../../test/nav';
+import { DEMO_USER_ID, signInDemo } from '../../../../test/session';
+import { AuthService } from '../../../services/auth_service';
+import { platform } from '../../../platform';
+import { SuggestDraft, SuggestPlace } from '../suggest_draft';
 import { SuggestFlowScreen } from './suggest_flow_screen';
 
 const KEY = 'rivano.passenger.suggest.draft.v1';

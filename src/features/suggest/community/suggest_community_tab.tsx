@@ -1,22 +1,22 @@
 import { useMemo, useRef, useState } from 'react';
-import type { Listenable } from '../../core/change_notifier';
-import { useLocale, FeatureTexts, type FeatureLookupKey } from '../../core/l10n';
-import { useStillShown } from '../../core/use_still_shown';
-import { CommunitySuggestion } from './community_suggestion';
-import type { LatLng } from '../../models/lat_lng';
-import { haversineMeters } from '../../models/suggest_core';
-import { platform } from '../../platform';
-import { passengerApi } from '../../services/passenger_api';
-import { PassengerLocationService } from '../../services/passenger_location_service';
-import { communitySuggestions } from '../../services/passenger_api_suggestions';
-import { Icon } from '../../widgets/icon';
-import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { SuggestMessage, SuggestSkeletonList } from './kit';
-import { kovaloSnack } from '../kovalo';
+import type { Listenable } from '../../../core/change_notifier';
+import { useLocale, FeatureTexts, type FeatureLookupKey } from '../../../core/l10n';
+import { useStillShown } from '../../../core/use_still_shown';
+import { CommunitySuggestion } from '../community_suggestion';
+import type { LatLng } from '../../../models/lat_lng';
+import { haversineMeters } from '../../../models/suggest_core';
+import { platform } from '../../../platform';
+import { passengerApi } from '../../../services/passenger_api';
+import { PassengerLocationService } from '../../../services/passenger_location_service';
+import { communitySuggestions } from '../../../services/passenger_api_suggestions';
+import { Icon } from '../../../widgets/icon';
+import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
+import { SuggestMessage, SuggestSkeletonList } from '../kit';
+import { kovaloSnack } from '../../kovalo';
 import { CommunityCard, CommunityMap } from './community_map';
-import { bookSuggestedTrip, joinSuggestionFlow, showCommunityDetail, suggestErrorMessage, useSuggestActionContext, withdrawSuggestionFlow } from './suggest_actions';
+import { bookSuggestedTrip, joinSuggestionFlow, showCommunityDetail, suggestErrorMessage, useSuggestActionContext, withdrawSuggestionFlow } from '../suggest_actions';
 import { useSuggestList } from './suggest_list_state';
-import './suggest_screens.css';
+import '../suggest_screens.css';
 
 export interface SuggestCommunityTabProps {
   /** A notification makes the tab reload quietly. */

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithContainer } from '../../../test/render';
-import { CommunitySuggestion } from './community_suggestion';
-import { cameraPosition, GmLatLng, type FakeMapSurfaceView } from '../../platform/map_surface';
-import { platform, type FakePlatform } from '../../platform';
-import { _setIconRendererForTest } from '../../widgets/google_map_kit';
+import { renderWithContainer } from '../../../../test/render';
+import { CommunitySuggestion } from '../community_suggestion';
+import { cameraPosition, GmLatLng, type FakeMapSurfaceView } from '../../../platform/map_surface';
+import { platform, type FakePlatform } from '../../../platform';
+import { _setIconRendererForTest } from '../../../widgets/google_map_kit';
 import { CommunityCard, CommunityMap, _cluster, _polylines, badgeColor, supportersBadgeText, cellDegrees, type CommunityMapProps } from './community_map';
 
 const fake = () => platform as unknown as FakePlatform;

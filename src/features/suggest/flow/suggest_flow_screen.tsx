@@ -1,21 +1,21 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useListenable } from '../../core/change_notifier';
-import { useService } from '../../core/container';
-import { L10n, useLocale, FeatureTexts, type L10nKey } from '../../core/l10n';
-import { showSnack, useMaybeRoute, useNavigator, type RouteArgReader, type ScreenProps } from '../../core/navigation';
-import { get, isMap } from '../../models/json_util';
-import { AuthService } from '../../services/auth_service';
-import { Icon } from '../../widgets/icon';
-import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
-import { showV3Sheet } from '../../widgets/feature_kit';
-import { SuggestDraft, type SuggestPlace } from './suggest_draft';
+import { useListenable } from '../../../core/change_notifier';
+import { useService } from '../../../core/container';
+import { L10n, useLocale, FeatureTexts, type L10nKey } from '../../../core/l10n';
+import { showSnack, useMaybeRoute, useNavigator, type RouteArgReader, type ScreenProps } from '../../../core/navigation';
+import { get, isMap } from '../../../models/json_util';
+import { AuthService } from '../../../services/auth_service';
+import { Icon } from '../../../widgets/icon';
+import { PageBar, PageBarButton } from '../../../widgets/page_scaffold';
+import { showV3Sheet } from '../../../widgets/feature_kit';
+import { SuggestDraft, type SuggestPlace } from '../suggest_draft';
 import { SuggestFlowController } from './suggest_flow_controller';
 import type { NearbyPoint } from './suggest_flow_store';
 import { _NearbySheet, SuggestPlaceStep } from './suggest_place_step';
 import { SuggestResultView } from './suggest_result_view';
 import { SuggestWhenStep } from './suggest_when_step';
 import { SuggestReviewStep } from './suggest_review_step';
-import { bookCoverageTrip, joinSuggestionFlow, useSuggestActionContext } from './suggest_actions';
+import { bookCoverageTrip, joinSuggestionFlow, useSuggestActionContext } from '../suggest_actions';
 import './suggest_flow.css';
 
 export interface SuggestFlowScreenProps {

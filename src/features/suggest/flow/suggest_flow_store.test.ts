@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { platform } from '../../platform';
-import { SuggestDraft, SuggestPlace } from './suggest_draft';
+import { platform } from '../../../platform';
+import { SuggestDraft, SuggestPlace } from '../suggest_draft';
 import { clampSuggestStep, nearbyOffer, readRecentPlaces, readStoredDraft, recordRecentPlace, restoredStep, withRecentPlace, writeStoredDraft } from './suggest_flow_store';
 
 const DRAFT_KEY = 'rivano.passenger.suggest.draft.v1';
