@@ -6,12 +6,11 @@ import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { PassengerLocationService } from '../../services/passenger_location_service';
-import { looksLikeSentence } from './search_text';
+import { looksLikeSentence, SearchStore } from './controller';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { SearchStore } from './search_store';
 import { SuggestDraft, SuggestPlace, draftFromPrefill, type SuggestFlowScreenProps } from '../suggest';
 import { FeatureTexts, v3Snack, type FeatureLookupKey } from '../../widgets/feature_kit';
-import { SearchInput } from './route_fields';
+import { SearchInput } from './views';
 import { SearchTexts } from '../../core/l10n/search_strings';
 import { _SmartSearchCore } from './smart_search_core';
 
