@@ -1,0 +1,265 @@
+// The lists a server sends whole, at 5,000 rows each, in the system's Chromium (software raster, CPU throttled 4×,
+// phone window), production build with the demo back end's handlers answering /api from Node (bench/demo_api.ts)
+// in the "long_history" situation: the home's start (at sign-in, and a later start from the saved tickets), then
+// each long list opened by its taps as a passenger does, turned 20 times with the wheel and taken to its far end.
+// For each, the longest main-thread task from the first frame that shows the screen until it has been still for
+// 2 s, and the most elements the document held meanwhile, each beside its goal; medians of ROUNDS fresh starts.
+// LONG_LISTS_ONLY=wallet,vouchers measures only those screens.
+/* global window, document, requestAnimationFrame */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromiumPath, DEMO_PASSENGER, launchChromium, median, PHONE_VIEWPORT, serveWithDemoApi, verdict, viteBuild } from './browser_kit.mjs';
+
+const GOAL_MS = 50;
+const GOAL_ELEMENTS = 3_000;
+const ROUNDS = Number(process.env.LONG_LISTS_ROUNDS ?? 3);
+const CPU_RATE = 4;
+const PORT = Number(process.env.LONG_LISTS_PORT ?? 4323);
+const STILL_MS = 2_000;
+const WHEEL_TURNS = 20;
+const WHEEL_PX = 600;
+const TAREK = { phone: '01277788990', password: 'Rivano#2026' };
+
+// Long tasks from the page's start, the most elements seen at each frame, and the frame at which a watched
+// selector first shows.
+const PROBE = () => {
+  const w = window;
+  w.__long = { tasks: [], most: 0, shownAt: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__long.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const count = () => {
+    w.__long.most = Math.max(w.__long.most, document.getElementsByTagName('*').length);
+    requestAnimationFrame(count);
+  };
+  requestAnimationFrame(count);
+  w.__watchShown = (selector) => {
+    w.__long.shownAt = null;
+    w.__long.most = 0;
+    const look = (now) => {
+      const el = document.querySelector(selector);
+      if (el && el.getBoundingClientRect().height > 0) w.__long.shownAt = now;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+};
+
+/** The longest task that started after the watched frame, once no long task has come for STILL_MS. */
+async function longestAfterShown(page) {
+  for (;;) {
+    const { tasks, now, from } = await page.evaluate(() => ({ tasks: window.__long.tasks, now: performance.now(), from: window.__long.shownAt }));
+    if (from !== null) {
+      const after = tasks.filter((x) => x.start >= from);
+      const lastEnd = after.reduce((m, x) => Math.max(m, x.start + x.duration), from);
+      if (now - lastEnd >= STILL_MS) return after.reduce((m, x) => Math.max(m, x.duration), 0);
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Onboarding and sign-in, English chosen on the sign-in screen so that the passenger's own language does not apply. */
+async function signIn(page, account = DEMO_PASSENGER) {
+  for (let i = 0; i < 3; i++) await page.getByTestId('onboarding-next').click();
+  const switcher = page.getByTestId('language-switcher');
+  await switcher.getByRole('button', { name: 'العربية' }).click();
+  await switcher.getByRole('button', { name: 'English' }).click();
+  const form = page.getByTestId('signin');
+  await form.locator('input:not([type="password"])').first().fill(account.phone);
+  await form.locator('input[type="password"]').fill(account.password);
+  await page.getByTestId('signin-submit').click();
+}
+
+const tab = (page, name) => page.getByRole('navigation').getByRole('button', { name }).click();
+
+async function settingsAction(page, index) {
+  await tab(page, 'Settings');
+  await page.getByTestId('settings-quick-actions').getByRole('button').nth(index).click();
+}
+
+/** Wheel turns over the list, a frame apart, then the list's scroll area at its end until its end stays put. */
+async function toTheEnd(page, row) {
+  const box = await page.locator(row).first().boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < WHEEL_TURNS; i++) {
+    await page.mouse.wheel(0, WHEEL_PX);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+  }
+  for (let i = 0; i < 40; i++) {
+    const settled = await page.evaluate((selector) => {
+      let el = document.querySelector(selector);
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+      if (!el) return true;
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      el.scrollTop = el.scrollHeight;
+      return atEnd;
+    }, row);
+    if (settled) return;
+    await page.waitForTimeout(300);
+  }
+}
+
+/**
+ * Each screen: the taps from the home that open it, the element that shows it, the rows it scrolls through; the
+ * passenger it is measured for.
+ */
+const SCREENS = {
+  tickets: {
+    name: 'tickets tab, 5,000 past rides',
+    // The past rides, which the tab shows under "Past".
+    open: async (page) => {
+      await tab(page, 'Tickets');
+      await page.getByTestId('my-trips-filter-past').click();
+    },
+    shown: '[data-testid="tickets-tab"]',
+    row: '[data-testid="tickets-tab"] [data-testid="trip-section"]',
+  },
+  bookings: {
+    name: 'my bookings, 5,000 tickets',
+    open: (page) => settingsAction(page, 1),
+    shown: '[data-testid="my-bookings"]',
+    row: '[data-testid="my-bookings"] [data-testid="booking-card"]',
+  },
+  wallet: {
+    name: 'wallet, 5,000 movements',
+    open: (page) => tab(page, 'Wallet'),
+    shown: '[data-testid="wallet-kpis"]',
+    row: '[data-testid^="wallet-item-"]',
+  },
+  vouchers: {
+    name: 'vouchers, 5,000 to use',
+    open: (page) => settingsAction(page, 2),
+    shown: '[data-testid="vouchers-screen"]',
+    row: '[data-testid="vouchers-screen"] [data-testid^="vk-vw_"]',
+  },
+  vouchersUsed: {
+    name: 'vouchers, 5,000 used',
+    open: async (page) => {
+      await settingsAction(page, 2);
+      await page.locator('[data-testid="vouchers-screen"] [data-testid^="vk-vw_"]').first().waitFor({ timeout: 120_000 });
+      await page.getByTestId('vk-segment-used').click({ timeout: 120_000 });
+    },
+    shown: '[data-testid="voucher-used-list"]',
+    row: '[data-testid="vouchers-screen"] [data-testid="voucher-used-card"]',
+  },
+  support: {
+    name: 'support tickets, 5,000',
+    open: async (page) => {
+      await page.locator('.rv-home-bell').first().click();
+      await page.getByTestId('ntf-ntf_3002').locator('.rv-ntf-open').click();
+      await page.getByRole('button', { name: 'View ticket' }).click();
+    },
+    shown: '[data-testid="support-tickets"]',
+    row: '[data-testid="support-tickets"] [data-testid="ticket-card"]',
+  },
+  charters: {
+    name: 'group trips, 5,000',
+    open: async (page) => {
+      const card = page.locator('[data-testid="services-pageview"] [role="button"]').filter({ has: page.getByTestId('service-card-charter'), visible: true }).first();
+      await card.click();
+      if ((await page.getByTestId('charter-list').count()) === 0) await card.click();
+      // The history is past: its rows are on the second tab.
+      await page.getByRole('tab', { name: 'Past' }).click({ timeout: 120_000 });
+    },
+    shown: '[data-testid="charter-list"]',
+    row: '[data-testid="charter-list-past"] [data-testid^="card-"]',
+  },
+  statement: {
+    name: "a company's month, 5,000 trips",
+    account: TAREK,
+    open: async (page) => {
+      await tab(page, 'Settings');
+      await page.getByTestId('v3-account-section').getByRole('button', { name: /^Company/ }).first().click();
+      await page.getByRole('tab', { name: 'Company admin' }).click();
+      await page.getByTestId('section-statements').click();
+      await page.locator('[data-testid^="statement-20"]').first().click();
+    },
+    shown: '[data-testid="statement-screen"]',
+    row: '[data-testid="statement-screen"] [data-testid="statement-line"]',
+  },
+};
+
+/** The home's start: the sign-in's home, and a later start from the tickets saved then. */
+async function home(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${served.origin}/`);
+  await page.getByTestId('onboarding-next').first().waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await page.evaluate(() => window.__watchShown('[data-testid="home-tab"]'));
+  await signIn(page);
+  const signedIn = { ms: await longestAfterShown(page), elements: await page.evaluate(() => window.__long.most) };
+  await page.reload();
+  await page.evaluate(() => window.__watchShown('[data-testid="home-tab"]'));
+  const later = { ms: await longestAfterShown(page), elements: await page.evaluate(() => window.__long.most) };
+  await page.close();
+  return { homeSignIn: signedIn, homeLater: later };
+}
+
+async function screen(context, key) {
+  const s = SCREENS[key];
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${served.origin}/`);
+  await signIn(page, s.account);
+  await page.getByTestId('home-tab').waitFor({ state: 'visible', timeout: 60_000 });
+  // The home's own start has settled before the screen is opened.
+  await page.waitForTimeout(3_000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await page.evaluate((selector) => window.__watchShown(selector), s.shown);
+  await s.open(page);
+  await page.locator(s.row).first().waitFor({ state: 'visible', timeout: 120_000 });
+  await toTheEnd(page, s.row);
+  const ms = await longestAfterShown(page);
+  const elements = await page.evaluate(() => window.__long.most);
+  await page.close();
+  return { ms, elements };
+}
+
+const executablePath = chromiumPath();
+if (!executablePath) {
+  console.log('long lists: no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH); not measured');
+  process.exit(1);
+}
+
+const only = (process.env.LONG_LISTS_ONLY ?? '').split(',').filter((k) => k !== '');
+const keys = [...(only.length === 0 || only.includes('home') ? ['home'] : []), ...Object.keys(SCREENS).filter((k) => only.length === 0 || only.includes(k))];
+const root = resolve(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'rivano-long-lists-'));
+let served = null;
+let browser = null;
+try {
+  const dir = join(work, 'prod');
+  viteBuild(['--outDir', dir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}` });
+  served = await serveWithDemoApi(root, dir, PORT, 'no_prompts,long_history');
+  browser = await launchChromium(executablePath);
+  const runs = {};
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const key of keys) {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
+      try {
+        await context.addInitScript(PROBE);
+        const got = key === 'home' ? await home(context) : { [key]: await screen(context, key) };
+        for (const [k, v] of Object.entries(got)) (runs[k] ??= []).push(v);
+        if (process.env.LONG_LISTS_TRACE) console.log(`long lists: round ${i + 1}:`, JSON.stringify(got));
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  const NAMES = { homeSignIn: "the home's start at sign-in, 5,000 reservations", homeLater: "the home's later start, from the saved tickets", ...Object.fromEntries(Object.entries(SCREENS).map(([k, s]) => [k, s.name])) };
+  console.log(`long lists: the longest task after the first paint and the most elements (production build, handlers in Node, phone, CPU ${CPU_RATE}×, median of ${ROUNDS})`);
+  for (const [k, list] of Object.entries(runs)) {
+    const ms = median(list.map((r) => r.ms));
+    const elements = median(list.map((r) => r.elements));
+    console.log(
+      `long lists:   ${NAMES[k]}: ${ms.toFixed(0)} ms (runs ${list.map((r) => r.ms.toFixed(0)).join(', ')}), goal at most ${GOAL_MS} ms: ${verdict(ms <= GOAL_MS)}; ` +
+        `${elements.toFixed(0)} elements, goal at most ${GOAL_ELEMENTS}: ${verdict(elements <= GOAL_ELEMENTS)}`,
+    );
+  }
+} finally {
+  await browser?.close();
+  await served?.close();
+  rmSync(work, { recursive: true, force: true });
+}
