@@ -71,9 +71,12 @@ function _itemClass<T>(props: WindowedListProps<T>, item: T, index: number): str
   return `rv-wl-item${own ? ` ${own}` : ''}`;
 }
 
-/** The gap is each row's own, under it (a windowed row stands alone, placed by the window), the last row's none. */
-function _gapStyle<T>(props: WindowedListProps<T>, index: number): CSSProperties | undefined {
-  return props.gap && index < props.items.length - 1 ? { paddingBlockEnd: props.gap } : undefined;
+/**
+ * The gap is each row's own, under it (a windowed row stands alone, placed by the window); the last row has none,
+ * nor the last of a section in a region of its own, which the list's own styles space.
+ */
+function _gapStyle<T>(props: WindowedListProps<T>, index: number, last = index === props.items.length - 1): CSSProperties | undefined {
+  return props.gap && !last ? { paddingBlockEnd: props.gap } : undefined;
 }
 
 /** A list of any length: drawn whole while short, windowed once long (see `WINDOW_FROM_ROWS`). */
@@ -85,8 +88,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 const _Whole = function Whole<T>(props: WindowedListProps<T>) {
   const { items, itemKey, renderItem, sections, className, testId, label } = props;
   const count = items.length;
-  const row = (item: T, i: number, heading: boolean) => (
-    <li key={itemKey(item, i)} className={_itemClass(props, item, i)} aria-setsize={count} aria-posinset={i + 1} style={_gapStyle(props, i)}>
+  const row = (item: T, i: number, heading: boolean, last?: boolean) => (
+    <li key={itemKey(item, i)} className={_itemClass(props, item, i)} aria-setsize={count} aria-posinset={i + 1} style={_gapStyle(props, i, last)}>
       {heading && sections?.heading(item, i, false)}
       {renderItem(item, i)}
     </li>
@@ -100,10 +103,10 @@ const _Whole = function Whole<T>(props: WindowedListProps<T>) {
         {groups.map((start, g) => {
           const end = groups[g + 1] ?? count;
           return (
-            <section key={sections.keyOf(items[start], start)} className="rv-wl-section" aria-label={name(items[start], start)}>
+            <section key={`${sections.keyOf(items[start], start)}#${start}`} className="rv-wl-section" aria-label={name(items[start], start)}>
               {sections.heading(items[start], start, false)}
               <ul role="list" className="rv-wl-list">
-                {items.slice(start, end).map((item, k) => row(item, start + k, false))}
+                {items.slice(start, end).map((item, k) => row(item, start + k, false, start + k === end - 1))}
               </ul>
             </section>
           );

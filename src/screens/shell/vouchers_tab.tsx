@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { formatFor } from '../../core/formatters';
@@ -13,6 +13,7 @@ import { EmptyState, LoadFailure } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PulseBox, PulseScope } from '../../features/notifications';
 import { WalletRefreshList } from '../../widgets/wallet';
+import { WindowedList } from '../../widgets/windowed_list';
 import {
   VoucherCodeEntry,
   FitText,
@@ -42,6 +43,8 @@ const _SEGMENTS: readonly _Segment[] = [_Segment.available, _Segment.used, _Segm
 const ACCENT_RED = 0xffe02e2e;
 const AMBER = 0xfff5a623;
 const COUNT_UP_MS = 900;
+/** A voucher card with the gap under it, until it is measured. */
+const CARD_ESTIMATE_PX = 214;
 
 /** The key of a voucher's card: "vk-" and its id, else its code. */
 export function voucherCardKey(voucher: JsonMap): string {
@@ -107,6 +110,9 @@ export function VoucherSavedHero({ vouchers }: { vouchers: VoucherService }) {
   const { t, isArabic } = useL10n();
   useListenable(vouchers);
   const total = vouchers.totalSaved;
+  // Not at each frame of the count: the month of thousands of used vouchers takes some doing.
+  const used = vouchers.used;
+  const monthSaved = useMemo(() => savedThisMonth(used), [used]);
   const shown = useCountUp(total);
   // Whole cents while counting; the final figure as the money rule writes it.
   const figure = Math.abs(shown - total) < 0.005 ? total : Math.round(shown * 100) / 100;
@@ -125,7 +131,7 @@ export function VoucherSavedHero({ vouchers }: { vouchers: VoucherService }) {
       </FitText>
       <div className="rv-vh-stats">
         <_Stat value={String(vouchers.usedCount)} label={VoucherTexts.tl(isArabic, 'voRedeemed')} />
-        <_Stat value={formatFor(isArabic).money(savedThisMonth(vouchers.used))} label={VoucherTexts.tl(isArabic, 'voThisMonth')} />
+        <_Stat value={formatFor(isArabic).money(monthSaved)} label={VoucherTexts.tl(isArabic, 'voThisMonth')} />
         <_Stat value={String(vouchers.availableCount)} label={VoucherTexts.tl(isArabic, 'voReadyToUse2')} />
       </div>
     </div>
@@ -316,15 +322,24 @@ export function VouchersTab() {
 
   const skeleton = vouchers.loading && !vouchers.loadedOnce;
   const failed = vouchers.error !== null && !vouchers.loadedOnce;
-  const codes = [...vouchers.available, ...vouchers.unavailable].map((v) => voucherText(v, 'code'));
+  // Worked out again only with another list or sort: a wallet of years holds thousands of vouchers.
+  const { available, unavailable } = vouchers;
+  const codes = useMemo(() => [...available, ...unavailable].map((v) => voucherText(v, 'code')), [available, unavailable]);
+  const sorted = useMemo(() => sortVouchers(available, sort), [available, sort]);
+  const expiring = useMemo(() => expiringVouchers(sorted), [sorted]);
   const cards = (list: readonly JsonMap[]) => (
-    <div className="rv-vcards">
-      {list.map((v) => (
-        <div key={voucherCardKey(v)} data-testid={voucherCardKey(v)}>
+    <WindowedList
+      items={list}
+      itemKey={voucherCardKey}
+      renderItem={(v) => (
+        <div data-testid={voucherCardKey(v)}>
           <VoucherTicketCard voucher={v} onTap={() => _open(v)} />
         </div>
-      ))}
-    </div>
+      )}
+      estimateSize={CARD_ESTIMATE_PX}
+      area=".rv-wal-scroll"
+      gap={14}
+    />
   );
 
   let content;
@@ -356,10 +371,10 @@ export function VouchersTab() {
     } else if (segment === 'used') content = voucherUsedSlivers(list);
     else if (segment === 'unavailable') content = cards(list);
     else {
-      const shown = sortVouchers(list, sort);
+      const shown = sorted;
       content = (
         <>
-          <VoucherExpiringStrip vouchers={expiringVouchers(shown)} onOpen={_open} />
+          <VoucherExpiringStrip vouchers={expiring} onOpen={_open} />
           <_SortRow
             count={shown.length}
             sort={sort}

@@ -74,15 +74,21 @@ function _ms(v: unknown, fallback: number): number {
 
 /** A sorted copy; the list passed in keeps its order. */
 export function sortVouchers(list: readonly JsonMap[], sort: VoucherSort): JsonMap[] {
-  const copy = [...list];
-  switch (sort) {
-    case 'soonest':
-      return copy.sort((a, b) => _ms(get(a, 'endAt'), NO_END_MS) - _ms(get(b, 'endAt'), NO_END_MS));
-    case 'highest':
-      return copy.sort((a, b) => voucherEstimatedValue(b) - voucherEstimatedValue(a));
-    case 'newest':
-      return copy.sort((a, b) => _ms(get(b, 'startAt'), NO_START_MS) - _ms(get(a, 'startAt'), NO_START_MS));
-  }
+  // Each voucher's key is read once, not at every comparison: a wallet of years holds thousands.
+  const key = (v: JsonMap): number => {
+    switch (sort) {
+      case 'soonest':
+        return _ms(get(v, 'endAt'), NO_END_MS);
+      case 'highest':
+        return -voucherEstimatedValue(v);
+      case 'newest':
+        return -_ms(get(v, 'startAt'), NO_START_MS);
+    }
+  };
+  return list
+    .map((voucher) => ({ voucher, at: key(voucher) }))
+    .sort((a, b) => a.at - b.at)
+    .map((k) => k.voucher);
 }
 
 /** Consecutive used vouchers of the same Egypt month share a group; the server's order is kept. */
