@@ -4,12 +4,14 @@
 // each long list opened by its taps as a passenger does, turned 20 times with the wheel and taken to its far end.
 // For each, the longest main-thread task from the first frame that shows the screen until it has been still for
 // 2 s, and the most elements the document held meanwhile, each beside its goal; medians of ROUNDS fresh starts.
-// LONG_LISTS_ONLY=wallet,vouchers measures only those screens.
+// LONG_LISTS_ONLY=wallet,vouchers measures only those screens; LONG_LISTS_PROFILE=1 builds without minifying and prints
+// what each screen's longest task was made of (from a trace, bench/trace_tasks.mjs).
 /* global window, document, requestAnimationFrame */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath, DEMO_PASSENGER, launchChromium, median, PHONE_VIEWPORT, serveWithDemoApi, verdict, viteBuild } from './browser_kit.mjs';
+import { longestTaskReport, startTrace } from './trace_tasks.mjs';
 
 const GOAL_MS = 50;
 const GOAL_ELEMENTS = 3_000;
@@ -20,6 +22,14 @@ const STILL_MS = 2_000;
 const WHEEL_TURNS = 20;
 const WHEEL_PX = 600;
 const TAREK = { phone: '01277788990', password: 'Rivano#2026' };
+const PROFILE = process.env.LONG_LISTS_PROFILE === '1';
+
+/** Starts a trace when profiling; gives the function that stops it and prints what its longest task was made of. */
+async function profiled(cdp, name) {
+  if (!PROFILE) return async () => undefined;
+  const stop = await startTrace(cdp);
+  return async () => console.log(longestTaskReport(await stop(), name));
+}
 
 // Long tasks from the page's start, the most elements seen at each frame, and the frame at which a watched
 // selector first shows.
@@ -188,11 +198,15 @@ async function home(context) {
   await page.getByTestId('onboarding-next').first().waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   await page.evaluate(() => window.__watchShown('[data-testid="home-tab"]'));
+  let stop = await profiled(cdp, 'home at sign-in');
   await signIn(page);
   const signedIn = { ms: await longestAfterShown(page), elements: await page.evaluate(() => window.__long.most) };
+  await stop();
   await page.reload();
   await page.evaluate(() => window.__watchShown('[data-testid="home-tab"]'));
+  stop = await profiled(cdp, 'home, a later start');
   const later = { ms: await longestAfterShown(page), elements: await page.evaluate(() => window.__long.most) };
+  await stop();
   await page.close();
   return { homeSignIn: signedIn, homeLater: later };
 }
@@ -208,10 +222,12 @@ async function screen(context, key) {
   await page.waitForTimeout(3_000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   await page.evaluate((selector) => window.__watchShown(selector), s.shown);
+  const stop = await profiled(cdp, s.name);
   await s.open(page);
   await page.locator(s.row).first().waitFor({ state: 'visible', timeout: 120_000 });
   await toTheEnd(page, s.row);
   const ms = await longestAfterShown(page);
+  await stop();
   const elements = await page.evaluate(() => window.__long.most);
   await page.close();
   return { ms, elements };
@@ -231,7 +247,7 @@ let served = null;
 let browser = null;
 try {
   const dir = join(work, 'prod');
-  viteBuild(['--outDir', dir], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}` });
+  viteBuild(['--outDir', dir, ...(PROFILE ? ['--minify', 'false'] : [])], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}` });
   served = await serveWithDemoApi(root, dir, PORT, 'no_prompts,long_history');
   browser = await launchChromium(executablePath);
   const runs = {};

@@ -1,7 +1,8 @@
 import { AppConfig } from '../core/config';
 import { PassengerApiException } from './passenger_api_exception';
 import { redactSecrets } from './passenger_api_redact';
-import { answerText, exchange } from './server_exchange';
+import { parseJsonInSlices } from '../models/json_in_slices';
+import { answerTextInSlices, exchange } from './server_exchange';
 
 export { isAllowedServerUrl } from './server_exchange';
 
@@ -61,6 +62,16 @@ export function _decode(text: string): unknown {
   }
 }
 
+/** `_decode`, a long text read in slices that give the page a turn: a server sends years of history whole. */
+async function _decodeInSlices(text: string): Promise<unknown> {
+  if (!text.trim()) return {};
+  try {
+    return await parseJsonInSlices(text);
+  } catch {
+    return {};
+  }
+}
+
 export interface SendInit {
   method: string;
   headers: Record<string, string>;
@@ -78,7 +89,7 @@ export interface SendResult {
 /** Sends one request and reads its whole answer; a failure on the way is thrown as the `ExchangeError` it is. */
 export async function _sendRaw(url: string, init: SendInit): Promise<SendResult> {
   const answer = await exchange(url, init);
-  return { status: answer.status, body: _decode(answerText(answer)) };
+  return { status: answer.status, body: await _decodeInSlices(await answerTextInSlices(answer)) };
 }
 
 /** `_sendRaw` with every failure before a whole answer arrived turned into the "NETWORK_ERROR" exception. */

@@ -1,4 +1,5 @@
 import { AppConfig } from '../core/config';
+import { decodeUtf8InSlices } from '../models/json_in_slices';
 import { platform } from '../platform';
 
 /** The one request path of the server clients: the https rule, the token rule and a bound on the whole exchange. */
@@ -84,6 +85,11 @@ function _carriesToken(headers: Readonly<Record<string, string>>): boolean {
 /** The body of an answer as UTF-8 text (a leading byte-order mark dropped), as `Response.text` reads it. */
 export function answerText(answer: ExchangeAnswer): string {
   return new TextDecoder('utf-8').decode(answer.bytes);
+}
+
+/** `answerText`, a long body decoded in slices that give the page a turn (see `decodeUtf8InSlices`). */
+export function answerTextInSlices(answer: ExchangeAnswer): Promise<string> {
+  return decodeUtf8InSlices(answer.bytes);
 }
 
 /**
