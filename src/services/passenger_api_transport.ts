@@ -1,8 +1,8 @@
 import { AppConfig } from '../core/config';
 import { PassengerApiException } from './passenger_api_exception';
 import { redactSecrets } from './passenger_api_redact';
-import { parseJsonInSlices } from '../models/json_in_slices';
-import { answerTextInSlices, exchange } from './server_exchange';
+import { readJsonInSlices } from '../models/json_in_slices';
+import { exchange } from './server_exchange';
 
 export { isAllowedServerUrl } from './server_exchange';
 
@@ -62,11 +62,13 @@ export function _decode(text: string): unknown {
   }
 }
 
-/** `_decode`, a long text read in slices that give the page a turn: a server sends years of history whole. */
-async function _decodeInSlices(text: string): Promise<unknown> {
-  if (!text.trim()) return {};
+/**
+ * `_decode` of an answer's bytes, a long answer read in slices that give the page a turn: a server sends years of
+ * history whole. Not JSON (an empty body included) is an empty map.
+ */
+async function _decodeInSlices(bytes: Uint8Array): Promise<unknown> {
   try {
-    return await parseJsonInSlices(text);
+    return await readJsonInSlices(bytes);
   } catch {
     return {};
   }
@@ -89,7 +91,7 @@ export interface SendResult {
 /** Sends one request and reads its whole answer; a failure on the way is thrown as the `ExchangeError` it is. */
 export async function _sendRaw(url: string, init: SendInit): Promise<SendResult> {
   const answer = await exchange(url, init);
-  return { status: answer.status, body: await _decodeInSlices(await answerTextInSlices(answer)) };
+  return { status: answer.status, body: await _decodeInSlices(answer.bytes) };
 }
 
 /** `_sendRaw` with every failure before a whole answer arrived turned into the "NETWORK_ERROR" exception. */

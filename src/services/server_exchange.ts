@@ -1,5 +1,5 @@
 import { AppConfig } from '../core/config';
-import { decodeUtf8InSlices } from '../models/json_in_slices';
+import { PageSlices } from '../models/json_in_slices';
 import { platform } from '../platform';
 
 /** The one request path of the server clients: the https rule, the token rule and a bound on the whole exchange. */
@@ -87,9 +87,32 @@ export function answerText(answer: ExchangeAnswer): string {
   return new TextDecoder('utf-8').decode(answer.bytes);
 }
 
-/** `answerText`, a long body decoded in slices that give the page a turn (see `decodeUtf8InSlices`). */
-export function answerTextInSlices(answer: ExchangeAnswer): Promise<string> {
-  return decodeUtf8InSlices(answer.bytes);
+
+/**
+ * The whole body, read chunk by chunk with a turn for the page between slices: the browser hands a body read at
+ * once over in one task, which for a list of years held the page for as long as it took to copy.
+ */
+async function _body(res: Response): Promise<Uint8Array> {
+  const reader = res.body?.getReader();
+  if (!reader) return new Uint8Array(await res.arrayBuffer());
+  const slices = new PageSlices();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+    await slices.turnWhenDue();
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
 }
 
 /**
@@ -134,8 +157,7 @@ export async function exchange(url: string, init: ExchangeInit): Promise<Exchang
       signal: ctl.signal,
       ...(init.keepalive ? { keepalive: true } : {}),
     });
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return { status: res.status, headers: res.headers, bytes };
+    return { status: res.status, headers: res.headers, bytes: await _body(res) };
   })();
   // The side that lost the race may still fail later; that failure is nobody's business.
   work.catch(() => undefined);

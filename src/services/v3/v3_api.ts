@@ -1,6 +1,6 @@
 import { AppConfig } from '../../core/config';
 import { ApiTexts } from '../../core/l10n';
-import { decodeUtf8InSlices, parseJsonInSlices, SLICED_FROM_BYTES } from '../../models/json_in_slices';
+import { readJsonInSlices } from '../../models/json_in_slices';
 import { get, isMap } from '../../models/json_util';
 import { asMap, asMapList, asStr, type JsonMap } from '../../models/v3/v3_json';
 import { platform } from '../../platform';
@@ -123,16 +123,9 @@ function _bodyText(bytes: Uint8Array, contentType: string | null): string {
  * UTF-8 answer is decoded and read in slices that give the page a turn: a server sends years of history whole.
  */
 async function _answerMap(bytes: Uint8Array, contentType: string | null): Promise<JsonMap> {
-  let text: string;
-  try {
-    text = bytes.length > SLICED_FROM_BYTES && _isUtf8(contentType) ? await decodeUtf8InSlices(bytes, { fatal: true }) : _bodyText(bytes, contentType);
-  } catch {
-    return {};
-  }
-  if (text === '') return {};
   let value: unknown;
   try {
-    value = await parseJsonInSlices(text);
+    value = _isUtf8(contentType) ? await readJsonInSlices(bytes, { fatal: true }) : JSON.parse(_bodyText(bytes, contentType));
   } catch {
     return {};
   }
