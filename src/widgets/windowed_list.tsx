@@ -8,6 +8,12 @@ import './windowed_list.css';
 
 /** Lists this long and longer are windowed; shorter ones are drawn whole. */
 export const WINDOW_FROM_ROWS = 40;
+/**
+ * How far beyond each edge of the view rows are built unless told: enough for a short scroll and for Tab to find
+ * the next row, in rows of the list's own height, two at least (large cards cost more to build than small rows).
+ */
+const OVERSCAN_PX = 500;
+const MIN_OVERSCAN_ROWS = 2;
 
 export interface WindowedListSections<T> {
   /** The section of a row; the rows of one section follow each other. */
@@ -40,7 +46,7 @@ export interface WindowedListProps<T> {
   gap?: number;
   /** How long a list has to be to be windowed (`WINDOW_FROM_ROWS`); 0 windows every list. */
   windowFrom?: number;
-  /** Rows built beyond each edge of the view. */
+  /** Rows built beyond each edge of the view; unless told, some 500 pixels of them. */
   overscan?: number;
   /** The area's scroll offset as the list mounts, for an area that is new with the list (see `useWindowedRows`). */
   initialOffset?: number;
@@ -149,7 +155,7 @@ const _Windowed = function Windowed<T>(props: WindowedListProps<T>) {
     estimateSize: estimate,
     getItemKey,
     scrollMargin: margin,
-    ...(overscan !== undefined ? { overscan } : {}),
+    overscan: overscan ?? Math.max(MIN_OVERSCAN_ROWS, Math.ceil(OVERSCAN_PX / Math.max(1, estimate(0)))),
     ...(initialOffset !== undefined ? { initialOffset } : {}),
   });
   const keyOf = sections?.keyOf;

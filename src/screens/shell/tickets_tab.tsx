@@ -215,10 +215,9 @@ const _TripSection = function TripSection({ group }: { group: _TripGroup }) {
           </span>
           <Icon name="keyboard_arrow_down" size={22} className={`rv-tkt-muted rv-tkt-chevron${open ? ' rv-tkt-chevron--open' : ''}`} />
         </button>
+        {/* Built once opened: a list of years holds thousands of closed trips. */}
         <div id={body} className={`rv-tkt-body${open ? ' rv-tkt-body--open' : ''}`} hidden={!open}>
-          {group.tickets.map((ticket) => (
-            <_TicketRow key={ticket.id} ticket={ticket} />
-          ))}
+          {open && group.tickets.map((ticket) => <_TicketRow key={ticket.id} ticket={ticket} />)}
         </div>
       </RivanoCard>
     </div>

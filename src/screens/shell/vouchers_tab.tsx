@@ -5,6 +5,7 @@ import { formatFor } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
+import { useReadInSlices } from '../../core/use_read_in_slices';
 import { useStillShown } from '../../core/use_still_shown';
 import type { JsonMap } from '../../models/json_util';
 import { platform } from '../../platform';
@@ -21,6 +22,7 @@ import {
   VOUCHER_SORTS,
   VoucherSort,
   isReferralVoucher,
+  readVoucherTimes,
   savedThisMonth,
   sortVouchers,
   voucherDaysLeft,
@@ -110,9 +112,10 @@ export function VoucherSavedHero({ vouchers }: { vouchers: VoucherService }) {
   const { t, isArabic } = useL10n();
   useListenable(vouchers);
   const total = vouchers.totalSaved;
-  // Not at each frame of the count: the month of thousands of used vouchers takes some doing.
+  // Not at each frame of the count: the month of thousands of used vouchers takes some doing, read in slices first.
   const used = vouchers.used;
-  const monthSaved = useMemo(() => savedThisMonth(used), [used]);
+  const usedRead = useReadInSlices(used, readVoucherTimes) !== null;
+  const monthSaved = useMemo(() => (usedRead ? savedThisMonth(used) : null), [used, usedRead]);
   const shown = useCountUp(total);
   // Whole cents while counting; the final figure as the money rule writes it.
   const figure = Math.abs(shown - total) < 0.005 ? total : Math.round(shown * 100) / 100;
@@ -131,7 +134,7 @@ export function VoucherSavedHero({ vouchers }: { vouchers: VoucherService }) {
       </FitText>
       <div className="rv-vh-stats">
         <_Stat value={String(vouchers.usedCount)} label={VoucherTexts.tl(isArabic, 'voRedeemed')} />
-        <_Stat value={formatFor(isArabic).money(monthSaved)} label={VoucherTexts.tl(isArabic, 'voThisMonth')} />
+        <_Stat value={monthSaved === null ? '' : formatFor(isArabic).money(monthSaved)} label={VoucherTexts.tl(isArabic, 'voThisMonth')} />
         <_Stat value={String(vouchers.availableCount)} label={VoucherTexts.tl(isArabic, 'voReadyToUse2')} />
       </div>
     </div>
@@ -325,8 +328,10 @@ export function VouchersTab() {
   // Worked out again only with another list or sort: a wallet of years holds thousands of vouchers.
   const { available, unavailable } = vouchers;
   const codes = useMemo(() => [...available, ...unavailable].map((v) => voucherText(v, 'code')), [available, unavailable]);
-  const sorted = useMemo(() => sortVouchers(available, sort), [available, sort]);
-  const expiring = useMemo(() => expiringVouchers(sorted), [sorted]);
+  // The times to sort by are read in slices first; the cards wait for them.
+  const availableRead = useReadInSlices(available, readVoucherTimes) !== null;
+  const sorted = useMemo(() => (availableRead ? sortVouchers(available, sort) : null), [available, sort, availableRead]);
+  const expiring = useMemo(() => (sorted ? expiringVouchers(sorted) : []), [sorted]);
   const cards = (list: readonly JsonMap[]) => (
     <WindowedList
       items={list}
@@ -343,7 +348,7 @@ export function VouchersTab() {
   );
 
   let content;
-  if (skeleton) content = <VoucherSkeleton />;
+  if (skeleton || (segment === 'available' && sorted === null)) content = <VoucherSkeleton />;
   else if (failed)
     content = (
       <LoadFailure
@@ -371,7 +376,7 @@ export function VouchersTab() {
     } else if (segment === 'used') content = voucherUsedSlivers(list);
     else if (segment === 'unavailable') content = cards(list);
     else {
-      const shown = sorted;
+      const shown = sorted ?? [];
       content = (
         <>
           <VoucherExpiringStrip vouchers={expiring} onOpen={_open} />

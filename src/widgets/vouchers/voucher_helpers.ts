@@ -1,4 +1,4 @@
-import { egWall } from '../../core/egypt_time';
+import { egWall, type EgWall } from '../../core/egypt_time';
 import { formatFor } from '../../core/formatters';
 import { get, textForm, type JsonMap } from '../../models/json_util';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
@@ -37,16 +37,49 @@ export function voucherDate(value: unknown): Date | null {
   return parseIsoDateTime(value == null ? '' : textForm(value));
 }
 
+/** The times of a voucher record the lists sort and group by, read once per record and time. */
+type _Times = Partial<Record<'endAt' | 'startAt' | 'redeemedAt', { at: Date | null; wall: EgWall | null }>>;
+const _times = new WeakMap<JsonMap, _Times>();
+
+/**
+ * A voucher's time under `key` with its Egypt wall clock, read once per record: a wallet of years is sorted and
+ * grouped by thousands of them, again at every change of its view.
+ */
+function _timeOf(voucher: JsonMap, key: keyof _Times): { at: Date | null; wall: EgWall | null } {
+  let known = _times.get(voucher);
+  if (!known) _times.set(voucher, (known = {}));
+  let time = known[key];
+  if (!time) {
+    const at = voucherDate(get(voucher, key));
+    known[key] = time = { at, wall: at ? egWall(at) : null };
+  }
+  return time;
+}
+
+/** Reads a voucher's times ahead, so that sorting and grouping a long list later finds them read. */
+export function readVoucherTimes(voucher: JsonMap): void {
+  _timeOf(voucher, 'endAt');
+  _timeOf(voucher, 'startAt');
+  _timeOf(voucher, 'redeemedAt');
+}
+
+/** Egypt's wall clock now, worked out once a second at most: every voucher of a long list asks for it. */
+let _nowWall: { second: number; wall: EgWall } | null = null;
+function _egyptNow(): EgWall {
+  const now = platform.clock.now();
+  const second = Math.floor(now.getTime() / 1000);
+  if (_nowWall?.second !== second) _nowWall = { second, wall: egWall(now)! };
+  return _nowWall.wall;
+}
+
 /** Whole Egypt calendar days from today to the end; null when the voucher has no known end. */
 export function voucherDaysLeft(voucher: JsonMap): number | null {
-  const end = voucherDate(get(voucher, 'endAt'));
-  if (!end) {
+  const end = _timeOf(voucher, 'endAt');
+  if (!end.wall) {
     const days = get(voucher, 'expiresInDays');
     return typeof days === 'number' && Number.isFinite(days) ? Math.trunc(days) || 0 : null;
   }
-  const endDay = egWall(end)!.civilDate;
-  const today = egWall(platform.clock.now())!.civilDate;
-  return today.daysBetween(endDay);
+  return _egyptNow().civilDate.daysBetween(end.wall.civilDate);
 }
 
 export function voucherEstimatedValue(voucher: JsonMap): number {
@@ -68,8 +101,8 @@ export function voucherEstimatedValue(voucher: JsonMap): number {
   }
 }
 
-function _ms(v: unknown, fallback: number): number {
-  return voucherDate(v)?.getTime() ?? fallback;
+function _ms(voucher: JsonMap, key: 'endAt' | 'startAt', fallback: number): number {
+  return _timeOf(voucher, key).at?.getTime() ?? fallback;
 }
 
 /** A sorted copy; the list passed in keeps its order. */
@@ -78,11 +111,11 @@ export function sortVouchers(list: readonly JsonMap[], sort: VoucherSort): JsonM
   const key = (v: JsonMap): number => {
     switch (sort) {
       case 'soonest':
-        return _ms(get(v, 'endAt'), NO_END_MS);
+        return _ms(v, 'endAt', NO_END_MS);
       case 'highest':
         return -voucherEstimatedValue(v);
       case 'newest':
-        return -_ms(get(v, 'startAt'), NO_START_MS);
+        return -_ms(v, 'startAt', NO_START_MS);
     }
   };
   return list
@@ -95,8 +128,7 @@ export function sortVouchers(list: readonly JsonMap[], sort: VoucherSort): JsonM
 export function groupUsedByMonth(used: readonly JsonMap[]): VoucherMonthGroup[] {
   const groups: VoucherMonthGroup[] = [];
   for (const v of used) {
-    const redeemed = voucherDate(get(v, 'redeemedAt'));
-    const wall = redeemed ? egWall(redeemed) : null;
+    const wall = _timeOf(v, 'redeemedAt').wall;
     const year = wall?.year ?? 1970;
     const month = wall?.month ?? 1;
     let last = groups[groups.length - 1];
@@ -173,11 +205,10 @@ export function voucherMonthLabel(year: number, month: number, arabic: boolean):
 
 /** What the redemptions of the current Egypt month saved, in EGP. */
 export function savedThisMonth(redemptions: readonly JsonMap[]): number {
-  const now = egWall(platform.clock.now())!;
+  const now = _egyptNow();
   const amounts: number[] = [];
   for (const r of redemptions) {
-    const at = voucherDate(get(r, 'redeemedAt'));
-    const w = at ? egWall(at) : null;
+    const w = _timeOf(r, 'redeemedAt').wall;
     if (w && w.year === now.year && w.month === now.month) amounts.push(voucherNum(get(r, 'discountAmount')));
   }
   return sumMoney(amounts);

@@ -1,12 +1,13 @@
 import { useMemo } from 'react';
 import { formatFor } from '../../core/formatters';
+import { useReadInSlices } from '../../core/use_read_in_slices';
 import { useL10n } from '../../core/l10n';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { get, type JsonMap } from '../../models/json_util';
 import { Icon } from '../icon';
 import { sectionStarts, WindowedList } from '../windowed_list';
-import { groupUsedByMonth, isReferralVoucher, voucherDate, voucherDateTimeLabel, voucherMonthLabel, voucherNum, type VoucherMonthGroup } from './voucher_helpers';
+import { groupUsedByMonth, isReferralVoucher, readVoucherTimes, voucherDate, voucherDateTimeLabel, voucherMonthLabel, voucherNum, type VoucherMonthGroup } from './voucher_helpers';
 import { ReferralBadge, VOUCHER_GREY, voucherName, voucherText } from './voucher_views';
 import './voucher_used_section.css';
 
@@ -85,8 +86,9 @@ const _VoucherUsedList = function VoucherUsedList({ used }: { used: readonly Jso
   const { isArabic } = useL10n();
   const c = usePalette();
   const pillInk = argbToCss(c.readable(c.dark ? 0xff3dd68c : GREEN, withOpacity(GREEN, 0.14)));
-  // Grouped again only with another list: the Egypt month of thousands of vouchers takes some doing.
-  const rows = useMemo(() => groupUsedByMonth(used).flatMap((group) => group.vouchers.map((voucher): _UsedRow => ({ voucher, group }))), [used]);
+  // Grouped again only with another list, the Egypt month of thousands of vouchers read in slices first.
+  const read = useReadInSlices(used, readVoucherTimes) !== null;
+  const rows = useMemo(() => (read ? groupUsedByMonth(used).flatMap((group) => group.vouchers.map((voucher): _UsedRow => ({ voucher, group }))) : []), [used, read]);
   const starts = useMemo(() => sectionStarts(rows, _monthKey), [rows]);
   const month = (r: _UsedRow) => voucherMonthLabel(r.group.year, r.group.month, isArabic);
   const heading = (r: _UsedRow, _i: number, pinned: boolean) => (
