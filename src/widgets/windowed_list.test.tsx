@@ -57,6 +57,7 @@ async function show(props: Parameters<typeof Area>[0]) {
   // The column's first report, after layout: where the list starts in the area.
   observers.resize(screen.getByTestId('column'), 360, above + props.n * 50);
   await act(async () => {});
+  const grown = () => act(async () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   const area = screen.getByTestId('area');
   const scrollTo = (top: number) =>
     act(() => {
@@ -65,7 +66,7 @@ async function show(props: Parameters<typeof Area>[0]) {
     });
   const built = () => within(screen.getByTestId('list')).queryAllByRole('button').map((b) => b.textContent);
   const items = () => within(screen.getByTestId('list')).getAllByRole('listitem');
-  return { ...observers, scrollTo, built, items };
+  return { ...observers, scrollTo, built, items, grown };
 }
 
 describe('sectionStarts', () => {
@@ -95,8 +96,12 @@ describe('WindowedList', () => {
     if (!windowed) expect(rows).toHaveLength(n);
   });
 
-  it('builds only the rows near the view of a long list, and follows a scroll to its far end', async () => {
-    const { scrollTo, built } = await show({ n: 5_000 });
+  it('builds only the rows in view in its first frame, those just beyond after it, and follows a scroll to its far end', async () => {
+    const { scrollTo, built, grown } = await show({ n: 5_000 });
+    // 800 pixels of rows of 50.
+    expect(built()).toEqual(numbers(16).map((i) => `Row ${i}`));
+    await grown();
+    expect(built().length).toBeGreaterThan(16);
     expect(built()[0]).toBe('Row 1');
     expect(built().length).toBeLessThan(40);
     scrollTo(5_000 * 50 - 800);
@@ -126,7 +131,8 @@ describe('WindowedList', () => {
   });
 
   it('leads each section with its heading, and pins the heading of the section being read once the list has scrolled up', async () => {
-    const { scrollTo } = await show({ n: 500, above: 200, sections: TENS });
+    const { scrollTo, grown } = await show({ n: 500, above: 200, sections: TENS });
+    await grown();
     const headings = () => screen.queryAllByRole('heading').map((h) => h.textContent);
     expect(headings().slice(0, 2)).toEqual(['Section 1', 'Section 2']);
     expect(screen.getByRole('button', { name: 'Row 11' }).closest('li')).toContainElement(screen.getByRole('heading', { name: 'Section 2' }));

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { useScrollArea, useWindowedRows, type ScrollAreaOf } from './windowed_rows';
 import './windowed_list.css';
 
@@ -85,9 +85,15 @@ function _gapStyle<T>(props: WindowedListProps<T>, index: number, last = index =
   return props.gap && !last ? { paddingBlockEnd: props.gap } : undefined;
 }
 
-/** A list of any length: drawn whole while short, windowed once long (see `WINDOW_FROM_ROWS`). */
+/**
+ * A list of any length: drawn whole while short, windowed once long (see `WINDOW_FROM_ROWS`). Other rows (another
+ * filter, sort or answer) are drawn in a render that gives way to the passenger's input, the rows before staying
+ * until then: a list of thousands is laid out again from its first row.
+ */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  return props.items.length >= (props.windowFrom ?? WINDOW_FROM_ROWS) ? <_Windowed {...props} /> : <_Whole {...props} />;
+  const items = useDeferredValue(props.items);
+  const shown = items === props.items ? props : { ...props, items };
+  return items.length >= (props.windowFrom ?? WINDOW_FROM_ROWS) ? <_Windowed {...shown} /> : <_Whole {...shown} />;
 }
 
 // The inner function names mark these private views as components for the linter.
@@ -132,6 +138,16 @@ const _Windowed = function Windowed<T>(props: WindowedListProps<T>) {
   const { items, itemKey, renderItem, sections, className, testId, label, estimateSize, area, overscan, initialOffset, pinClassName } = props;
   const holder = useRef<HTMLDivElement>(null);
   const { scroller, margin } = useScrollArea(holder, area);
+  // The list's first frame builds only the rows in view; those beyond come in a task of their own after it.
+  const [grown, setGrown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setGrown(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   // The callers' functions are read when called: the window lays out every row's place again only when the rows
   // themselves are other rows, not on every render of the screen.
   const latest = useRef({ estimateSize, itemKey, items });
@@ -155,7 +171,7 @@ const _Windowed = function Windowed<T>(props: WindowedListProps<T>) {
     estimateSize: estimate,
     getItemKey,
     scrollMargin: margin,
-    overscan: overscan ?? Math.max(MIN_OVERSCAN_ROWS, Math.ceil(OVERSCAN_PX / Math.max(1, estimate(0)))),
+    overscan: grown ? (overscan ?? Math.max(MIN_OVERSCAN_ROWS, Math.ceil(OVERSCAN_PX / Math.max(1, estimate(0))))) : 0,
     ...(initialOffset !== undefined ? { initialOffset } : {}),
   });
   const keyOf = sections?.keyOf;

@@ -37,21 +37,28 @@ export function voucherDate(value: unknown): Date | null {
   return parseIsoDateTime(value == null ? '' : textForm(value));
 }
 
+/** A time of a voucher: the moment, its Egypt wall clock and the number of its Egypt day. */
+interface _Time {
+  readonly at: Date | null;
+  readonly wall: EgWall | null;
+  readonly day: number | null;
+}
 /** The times of a voucher record the lists sort and group by, read once per record and time. */
-type _Times = Partial<Record<'endAt' | 'startAt' | 'redeemedAt', { at: Date | null; wall: EgWall | null }>>;
+type _Times = Partial<Record<'endAt' | 'startAt' | 'redeemedAt', _Time>>;
 const _times = new WeakMap<JsonMap, _Times>();
 
 /**
  * A voucher's time under `key` with its Egypt wall clock, read once per record: a wallet of years is sorted and
  * grouped by thousands of them, again at every change of its view.
  */
-function _timeOf(voucher: JsonMap, key: keyof _Times): { at: Date | null; wall: EgWall | null } {
+function _timeOf(voucher: JsonMap, key: keyof _Times): _Time {
   let known = _times.get(voucher);
   if (!known) _times.set(voucher, (known = {}));
   let time = known[key];
   if (!time) {
     const at = voucherDate(get(voucher, key));
-    known[key] = time = { at, wall: at ? egWall(at) : null };
+    const wall = at ? egWall(at) : null;
+    known[key] = time = { at, wall, day: wall ? wall.civilDate.epochDay : null };
   }
   return time;
 }
@@ -63,23 +70,26 @@ export function readVoucherTimes(voucher: JsonMap): void {
   _timeOf(voucher, 'redeemedAt');
 }
 
-/** Egypt's wall clock now, worked out once a second at most: every voucher of a long list asks for it. */
-let _nowWall: { second: number; wall: EgWall } | null = null;
-function _egyptNow(): EgWall {
+/** Egypt's wall clock now and its day's number, worked out once a second at most: every voucher of a long list asks. */
+let _nowWall: { second: number; wall: EgWall; day: number } | null = null;
+function _egyptNow(): { wall: EgWall; day: number } {
   const now = platform.clock.now();
   const second = Math.floor(now.getTime() / 1000);
-  if (_nowWall?.second !== second) _nowWall = { second, wall: egWall(now)! };
-  return _nowWall.wall;
+  if (_nowWall?.second !== second) {
+    const wall = egWall(now)!;
+    _nowWall = { second, wall, day: wall.civilDate.epochDay };
+  }
+  return _nowWall;
 }
 
 /** Whole Egypt calendar days from today to the end; null when the voucher has no known end. */
 export function voucherDaysLeft(voucher: JsonMap): number | null {
   const end = _timeOf(voucher, 'endAt');
-  if (!end.wall) {
+  if (end.day === null) {
     const days = get(voucher, 'expiresInDays');
     return typeof days === 'number' && Number.isFinite(days) ? Math.trunc(days) || 0 : null;
   }
-  return _egyptNow().civilDate.daysBetween(end.wall.civilDate);
+  return end.day - _egyptNow().day;
 }
 
 export function voucherEstimatedValue(voucher: JsonMap): number {
@@ -205,7 +215,7 @@ export function voucherMonthLabel(year: number, month: number, arabic: boolean):
 
 /** What the redemptions of the current Egypt month saved, in EGP. */
 export function savedThisMonth(redemptions: readonly JsonMap[]): number {
-  const now = _egyptNow();
+  const now = _egyptNow().wall;
   const amounts: number[] = [];
   for (const r of redemptions) {
     const w = _timeOf(r, 'redeemedAt').wall;
