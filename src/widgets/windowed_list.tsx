@@ -91,10 +91,14 @@ function _gapStyle<T>(props: WindowedListProps<T>, index: number, last = index =
  * until then: a list of thousands is laid out again from its first row.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const items = useDeferredValue(props.items);
+  const windowFrom = props.windowFrom ?? WINDOW_FROM_ROWS;
+  // A long list's first rows come in such a render too, after the frame that shows the list's screen.
+  const items = useDeferredValue(props.items, props.items.length >= windowFrom ? (_NONE as readonly T[]) : props.items);
   const shown = items === props.items ? props : { ...props, items };
-  return items.length >= (props.windowFrom ?? WINDOW_FROM_ROWS) ? <_Windowed {...shown} /> : <_Whole {...shown} />;
+  return items.length >= windowFrom ? <_Windowed {...shown} /> : <_Whole {...shown} />;
 }
+
+const _NONE: readonly never[] = [];
 
 // The inner function names mark these private views as components for the linter.
 const _Whole = function Whole<T>(props: WindowedListProps<T>) {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 /** One line that scales down to fit the width it is given, never cut. */
 export function FitText({ children, className, style, align = 'center' }: { children: ReactNode; className?: string; style?: CSSProperties; align?: 'center' | 'start' }) {
@@ -14,9 +15,14 @@ export function FitText({ children, className, style, align = 'center' }: { chil
       const need = inner.scrollWidth;
       setScale(room > 0 && need > room ? room / need : 1);
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(fit);
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // Measured in the observer's turn, after layout and before paint (its first report comes then), and applied
+    // before the paint: read as the text mounted, each one laid the page out there and then, a long list's cards
+    // once per text.
+    const ro = new ResizeObserver(() => flushSync(fit));
     ro.observe(outer);
     return () => ro.disconnect();
   }, [children]);
