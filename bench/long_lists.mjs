@@ -2,8 +2,9 @@
 // phone window), production build with the demo back end's handlers answering /api from Node (bench/demo_api.ts)
 // in the "long_history" situation: the home's start (at sign-in, and a later start from the saved tickets), then
 // each long list opened by its taps as a passenger does, turned 20 times with the wheel and taken to its far end.
-// For each, the longest main-thread task from the first frame that shows the screen until it has been still for
-// 2 s, and the most elements the document held meanwhile, each beside its goal; medians of ROUNDS fresh starts.
+// For each, the longest main-thread task after the first paint of the screen (from the first task after the frame
+// that shows it) until it has been still for 2 s, and the most elements the document held meanwhile, each beside
+// its goal; medians of ROUNDS fresh starts.
 // LONG_LISTS_ONLY=wallet,vouchers measures only those screens; LONG_LISTS_PROFILE=1 builds without minifying and prints
 // what each screen's longest task was made of (from a trace, bench/trace_tasks.mjs).
 /* global window, document, requestAnimationFrame */
@@ -24,16 +25,25 @@ const WHEEL_PX = 600;
 const TAREK = { phone: '01277788990', password: 'Rivano#2026' };
 const PROFILE = process.env.LONG_LISTS_PROFILE === '1';
 
-/** Starts a trace when profiling; gives the function that stops it and prints what its longest task was made of. */
+/** The page's time stamp of the screen's first frame, and of a profile's end. */
+const MARK = 'long-lists-shown';
+
+/**
+ * Starts a trace when profiling; gives the function that stops it and prints what the longest task after the
+ * screen's first frame was made of.
+ */
 async function profiled(cdp, name) {
   if (!PROFILE) return async () => undefined;
   const stop = await startTrace(cdp);
-  return async () => console.log(longestTaskReport(await stop(), name));
+  return async () => {
+    await cdp.send('Runtime.evaluate', { expression: `console.timeStamp('${MARK}')` });
+    console.log(longestTaskReport(await stop(), name, MARK));
+  };
 }
 
 // Long tasks from the page's start, the most elements seen at each frame, and the frame at which a watched
 // selector first shows.
-const PROBE = () => {
+const PROBE = (MARK) => {
   const w = window;
   w.__long = { tasks: [], most: 0, shownAt: null };
   new PerformanceObserver((list) => {
@@ -47,9 +57,18 @@ const PROBE = () => {
   w.__watchShown = (selector) => {
     w.__long.shownAt = null;
     w.__long.most = 0;
-    const look = (now) => {
+    const look = () => {
       const el = document.querySelector(selector);
-      if (el && el.getBoundingClientRect().height > 0) w.__long.shownAt = now;
+      if (el && el.getBoundingClientRect().height > 0) {
+        // After the first paint: in the first task after the frame that shows it, laid out and painted.
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          w.__long.shownAt = performance.now();
+          // For a profile: from here on.
+          console.timeStamp(MARK);
+        };
+        after.port2.postMessage(null);
+      }
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -170,7 +189,7 @@ const SCREENS = {
       await card.click();
       if ((await page.getByTestId('charter-list').count()) === 0) await card.click();
       // The history is past: its rows are on the second tab.
-      await page.getByRole('tab', { name: 'Past' }).click({ timeout: 120_000 });
+      await page.getByTestId('tab-past').click({ timeout: 120_000 });
     },
     shown: '[data-testid="charter-list"]',
     row: '[data-testid="charter-list-past"] [data-testid^="card-"]',
@@ -255,7 +274,7 @@ try {
     for (const key of keys) {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
       try {
-        await context.addInitScript(PROBE);
+        await context.addInitScript(PROBE, MARK);
         const got = key === 'home' ? await home(context) : { [key]: await screen(context, key) };
         for (const [k, v] of Object.entries(got)) (runs[k] ??= []).push(v);
         if (process.env.LONG_LISTS_TRACE) console.log(`long lists: round ${i + 1}:`, JSON.stringify(got));
