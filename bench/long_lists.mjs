@@ -7,7 +7,7 @@
 // its goal; medians of ROUNDS fresh starts.
 // LONG_LISTS_ONLY=wallet,vouchers measures only those screens; LONG_LISTS_PROFILE=1 builds without minifying and prints
 // what each screen's longest task was made of (from a trace, bench/trace_tasks.mjs).
-/* global window, document, requestAnimationFrame */
+/* global window, document, requestAnimationFrame, getComputedStyle */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
