@@ -291,8 +291,8 @@ export function _requestsOf(passenger: SeedPassenger): _Request[] {
 }
 
 /**
- * The "long_history" group trips: one about every ten days going back from a month ago, completed (or, one in
- * five, cancelled), each paid and with its history.
+ * The "long_history" group trips: one every other day going back from a month ago, completed (or, one in five,
+ * cancelled), each paid and with its history.
  */
 export function _pastRequestsOf(passenger: SeedPassenger): _Request[] {
   return (
@@ -300,7 +300,7 @@ export function _pastRequestsOf(passenger: SeedPassenger): _Request[] {
       const now = demoStore.now().getTime();
       return Array.from({ length: rows }, (_, i): _Request => {
         const status: Status = i % 5 === 4 ? 'CANCELLED' : 'COMPLETED';
-        const startsAt = now - (30 + i * 10) * DAY_MS;
+        const startsAt = now - (30 + i * 2) * DAY_MS;
         const createdAt = startsAt - 14 * DAY_MS;
         const quotedTotal = 6_000 + (i % 8) * 500;
         return {

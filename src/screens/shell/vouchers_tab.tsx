@@ -344,6 +344,7 @@ export function VouchersTab() {
       estimateSize={CARD_ESTIMATE_PX}
       area=".rv-wal-scroll"
       gap={14}
+      className="rv-vcards"
     />
   );
 
