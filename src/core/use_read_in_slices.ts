@@ -1,4 +1,4 @@
-import { startTransition, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { mapInSlices } from '../platform';
 import { useShownEffect } from './use_still_shown';
 
@@ -21,8 +21,7 @@ export function useReadInSlices<T, R>(items: readonly T[], read: (item: T) => R)
     (isShown) => {
       if (short) return;
       mapInSlices(items, (item) => latest.current(item)).then(
-        // What the view draws from them comes in a render that gives way to input.
-        (out) => isShown() && startTransition(() => setSliced({ items, out })),
+        (out) => isShown() && setSliced({ items, out }),
         (error: unknown) => isShown() && setFailure({ error }),
       );
     },

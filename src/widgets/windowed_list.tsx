@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { useScrollArea, useWindowedRows, type ScrollAreaOf } from './windowed_rows';
 import './windowed_list.css';
 
@@ -85,20 +85,10 @@ function _gapStyle<T>(props: WindowedListProps<T>, index: number, last = index =
   return props.gap && !last ? { paddingBlockEnd: props.gap } : undefined;
 }
 
-/**
- * A list of any length: drawn whole while short, windowed once long (see `WINDOW_FROM_ROWS`). Other rows (another
- * filter, sort or answer) are drawn in a render that gives way to the passenger's input, the rows before staying
- * until then: a list of thousands is laid out again from its first row.
- */
+/** A list of any length: drawn whole while short, windowed once long (see `WINDOW_FROM_ROWS`). */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const windowFrom = props.windowFrom ?? WINDOW_FROM_ROWS;
-  // A long list's first rows come in such a render too, after the frame that shows the list's screen.
-  const items = useDeferredValue(props.items, props.items.length >= windowFrom ? (_NONE as readonly T[]) : props.items);
-  const shown = items === props.items ? props : { ...props, items };
-  return items.length >= windowFrom ? <_Windowed {...shown} /> : <_Whole {...shown} />;
+  return props.items.length >= (props.windowFrom ?? WINDOW_FROM_ROWS) ? <_Windowed {...props} /> : <_Whole {...props} />;
 }
-
-const _NONE: readonly never[] = [];
 
 // The inner function names mark these private views as components for the linter.
 const _Whole = function Whole<T>(props: WindowedListProps<T>) {
