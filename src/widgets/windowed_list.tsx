@@ -132,16 +132,18 @@ const _Windowed = function Windowed<T>(props: WindowedListProps<T>) {
   const { items, itemKey, renderItem, sections, className, testId, label, estimateSize, area, overscan, initialOffset, pinClassName } = props;
   const holder = useRef<HTMLDivElement>(null);
   const { scroller, margin } = useScrollArea(holder, area);
-  // The list's first frame builds only the rows in view; those beyond come in a task of their own after it.
-  const [grown, setGrown] = useState(false);
+  // The first frame of the list, and of other rows (another filter or sort), builds only the rows in view; those
+  // beyond come in a task of their own after it.
+  const [grownFor, setGrownFor] = useState<readonly T[] | null>(null);
+  const grown = grownFor === items;
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setGrown(true), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setGrownFor(items), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [items]);
   // The callers' functions are read when called: the window lays out every row's place again only when the rows
   // themselves are other rows, not on every render of the screen.
   const latest = useRef({ estimateSize, itemKey, items });
