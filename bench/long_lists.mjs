@@ -102,6 +102,16 @@ async function signIn(page, account = DEMO_PASSENGER) {
 
 const tab = (page, name) => page.getByRole('navigation').getByRole('button', { name }).click();
 
+/**
+ * A tap after the screen shows, as a finger gives it: at the element's middle, once it stands still, without the
+ * runner's own checks in the page (they lay the page out and look under the pointer in the tap's own task).
+ */
+async function tapAt(locator) {
+  await locator.waitFor({ state: 'visible', timeout: 120_000 });
+  const box = await locator.boundingBox();
+  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function settingsAction(page, index) {
   await tab(page, 'Settings');
   await page.getByTestId('settings-quick-actions').getByRole('button').nth(index).click();
@@ -139,7 +149,7 @@ const SCREENS = {
     // The past rides, which the tab shows under "Past".
     open: async (page) => {
       await tab(page, 'Tickets');
-      await page.getByTestId('my-trips-filter-past').click();
+      await tapAt(page.getByTestId('my-trips-filter-past'));
     },
     shown: '[data-testid="tickets-tab"]',
     row: '[data-testid="tickets-tab"] [data-testid="trip-section"]',
@@ -167,7 +177,7 @@ const SCREENS = {
     open: async (page) => {
       await settingsAction(page, 2);
       await page.locator('[data-testid="vouchers-screen"] [data-testid^="vk-vw_"]').first().waitFor({ timeout: 120_000 });
-      await page.getByTestId('vk-segment-used').click({ timeout: 120_000 });
+      await tapAt(page.getByTestId('vk-segment-used'));
     },
     shown: '[data-testid="voucher-used-list"]',
     row: '[data-testid="vouchers-screen"] [data-testid="voucher-used-card"]',
@@ -189,7 +199,7 @@ const SCREENS = {
       await card.click();
       if ((await page.getByTestId('charter-list').count()) === 0) await card.click();
       // The history is past: its rows are on the second tab.
-      await page.getByTestId('tab-past').click({ timeout: 120_000 });
+      await tapAt(page.getByTestId('tab-past'));
     },
     shown: '[data-testid="charter-list"]',
     row: '[data-testid="charter-list-past"] [data-testid^="card-"]',
