@@ -102,14 +102,21 @@ async function signIn(page, account = DEMO_PASSENGER) {
 
 const tab = (page, name) => page.getByRole('navigation').getByRole('button', { name }).click();
 
+/** A finger rests this long on the glass in a tap: its press and its release are events of their own. */
+const TAP_MS = 80;
+
 /**
- * A tap after the screen shows, as a finger gives it: at the element's middle, once it stands still, without the
- * runner's own checks in the page (they lay the page out and look under the pointer in the tap's own task).
+ * A tap after the screen shows, as a finger gives it: at the element's middle, pressed and released a moment apart,
+ * without the runner's own checks in the page (they lay the page out and look under the pointer in the tap's task).
  */
 async function tapAt(locator) {
   await locator.waitFor({ state: 'visible', timeout: 120_000 });
   const box = await locator.boundingBox();
-  await locator.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const mouse = locator.page().mouse;
+  await mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await mouse.down();
+  await locator.page().waitForTimeout(TAP_MS);
+  await mouse.up();
 }
 
 async function settingsAction(page, index) {
