@@ -138,6 +138,27 @@ function previewHostingHeaders(): Plugin {
   };
 }
 
+// This machine, as the app's own transport counts it (src/services/server_exchange.ts).
+const _LOOPBACK = /^(?:(?:[\w-]+\.)*localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Why a built app could not talk to this server address, or null when it can: passengers' passwords, tokens and
+ * payments go over it, so it is https with a host; plain http only to this machine (a local run, the benches).
+ * An address without a scheme would be taken as a path of the page's own origin, and sign-in would go nowhere.
+ */
+export function serverAddressProblem(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return 'is not an absolute address: give it as https://host (for example https://api.example.com)';
+  }
+  if (url.protocol === 'https:' && url.hostname !== '') return null;
+  if (url.protocol === 'http:' && _LOOPBACK.test(url.hostname)) return null;
+  if (url.protocol === 'http:') return 'must use https://: plain http is taken only for this machine (localhost, 127.0.0.1)';
+  return 'must be an https:// address with a host';
+}
+
 /**
  * Whether a build or server of this mode carries the demo back end: the demo build (`--mode demo`) and the dev
  * server without a configured server do. Any other build talks to the operator's server and must be told where
@@ -145,7 +166,11 @@ function previewHostingHeaders(): Plugin {
  */
 export function carriesDemo(command: 'build' | 'serve', mode: string, serverBaseUrl: string | undefined): boolean {
   if (mode === 'demo') return true;
-  if (serverBaseUrl?.trim()) return false;
+  if (serverBaseUrl?.trim()) {
+    const problem = command === 'build' ? serverAddressProblem(serverBaseUrl) : null;
+    if (problem) throw new Error(`VITE_SERVER_BASE_URL=${JSON.stringify(serverBaseUrl)} ${problem}.`);
+    return false;
+  }
   if (command === 'build') {
     throw new Error(
       `A ${mode} build needs the operator's server: set VITE_SERVER_BASE_URL (for example VITE_SERVER_BASE_URL=https://api.example.com npm run build). ` +

@@ -6,7 +6,7 @@
 // Run: npx vitest bench --run --dir bench
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { afterAll, bench, describe } from 'vitest';
-import { _badge, _cluster, _polylines, badgeColor, supportersBadgeText } from '../src/features/suggest/community_map';
+import { _badge, _cluster, _polylines, badgeColor, supportersBadgeText } from '../src/features/suggest/community/community_map';
 import { CommunitySuggestion } from '../src/features/suggest/community_suggestion';
 import { mapPolyline } from '../src/platform/map_surface';
 import { mapShapes, paintShape } from '../src/widgets/pure_map/web_map_paint';

@@ -4,7 +4,7 @@
 // Goal on the CI machine: under 2 ms a move (the "mean" column, in ms), so a drag frame keeps within 16.7 ms.
 // Run: npx vitest bench --run --dir bench fleet_area
 import { bench, describe } from 'vitest';
-import { FleetAreaController, fleetDotsInside, type AreaDot } from '../src/features/fleet/fleet_area_state';
+import { FleetAreaController, fleetDotsInside, type AreaDot } from '../src/features/fleet/area/fleet_area_state';
 
 const CENTER = { lat: 30.05, lng: 31.25 };
 const CORNERS = 200;

@@ -2,7 +2,7 @@
 // Arabic and English stop names. Goal: at most 16 ms per keystroke (one frame at 60 Hz) on the CI machine.
 // Run: npm run bench   (the "mean" column is milliseconds per keystroke; the figure beside the goal follows)
 import { bench, describe } from 'vitest';
-import { localScore } from '../src/features/search/search_text';
+import { localScore } from '../src/features/search/controller/search_text';
 
 const GOAL_MS_PER_KEYSTROKE = 16;
 const NAMES = 5_000;

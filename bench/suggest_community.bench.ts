@@ -5,7 +5,7 @@
 // Run: npm run bench   (the "mean" column is milliseconds per keystroke; the figure beside the goal follows)
 import { bench, describe } from 'vitest';
 import { CommunitySuggestion } from '../src/features/suggest/community_suggestion';
-import { communityVisible, _Sort } from '../src/features/suggest/suggest_community_tab';
+import { communityVisible, _Sort } from '../src/features/suggest/community/suggest_community_tab';
 
 const GOAL_MS_PER_KEYSTROKE = 2;
 const ITEMS = 200;

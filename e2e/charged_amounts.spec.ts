@@ -14,7 +14,7 @@ const ROAD_MS = 150_000;
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { maadi: 'Maadi → Dokki', applied: 'Voucher applied — 18 EGP off your trip', done: 'Done', wallet: 'Wallet', confirmed: 'Booking confirmed' },
+  en: { maadi: 'Maadi → Dokki', applied: 'Voucher applied — EGP 18 off your trip', done: 'Done', wallet: 'Wallet', confirmed: 'Booking confirmed' },
   ar: { maadi: 'المعادي ← الدقي', applied: 'تم تطبيق الكوبون — خصم 18 ج.م على رحلتك', done: 'تم', wallet: 'المحفظة', confirmed: 'تم تأكيد الحجز' },
 } as const;
 

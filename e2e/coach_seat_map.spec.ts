@@ -6,8 +6,8 @@ import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 // the buttons, pinch and pan with touch, and the seats-together suggestion, in both languages.
 
 const TEXTS = {
-  en: { driver: 'Driver', door: 'Door', map: /^Seat map, \d+ of 65 seats free$/, zoomIn: 'Zoom in', zoomOut: 'Zoom out', fit: 'Fit to screen', more: 'More seats', suggest: 'Suggest seats', upper: 'Upper deck', suggested: 'Suggested seats: 62, 63, 64', total: 'Total  540 EGP' },
-  ar: { driver: 'السائق', door: 'الباب', map: /^خريطة المقاعد، \d+ من 65 مقعد متاح$/, zoomIn: 'تكبير', zoomOut: 'تصغير', fit: 'ملاءمة الشاشة', more: 'عدد أكثر', suggest: 'اقترح مقاعد', upper: 'الطابق العلوي', suggested: 'المقاعد المقترحة: 62, 63, 64', total: 'الإجمالي  540 ج.م' },
+  en: { driver: 'Driver', door: 'Door', map: /^Seat map, \d+ of 65 seats free$/, zoomIn: 'Zoom in', zoomOut: 'Zoom out', fit: 'Fit to screen', more: 'More seats', suggest: 'Suggest seats', upper: 'Upper deck', suggested: 'Suggested seats: 62, 63, 64', total: 'Total  EGP 540' },
+  ar: { driver: 'السائق', door: 'الباب', map: /^خريطة المقاعد، \d+ من 65 مقعدًا متاحًا$/, zoomIn: 'تكبير', zoomOut: 'تصغير', fit: 'ملاءمة الشاشة', more: 'عدد أكثر', suggest: 'اقترح مقاعد', upper: 'الطابق العلوي', suggested: 'المقاعد المقترحة: 62, 63, 64', total: 'الإجمالي  540 ج.م' },
 };
 
 async function openDemo(page: Page, lang: Lang, theme: 'light' | 'dark' = 'light'): Promise<void> {
@@ -204,7 +204,7 @@ test('the coach seat map in the dark theme, with the bubble of a pressed seat', 
   await page.mouse.move(seat.x + seat.width / 2, seat.y + seat.height / 2);
   await page.mouse.down();
   const bubble = page.getByTestId('coach-seat-bubble');
-  await expect(bubble).toHaveText('9Window · 180 EGP');
+  await expect(bubble).toHaveText('9Window · EGP 180');
   const b = (await bubble.boundingBox())!;
   expect(b.y + b.height).toBeCloseTo(seat.y - 10, 0);
   expect(b.x + b.width / 2).toBeCloseTo(seat.x + seat.width / 2, 0);

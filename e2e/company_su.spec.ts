@@ -10,8 +10,8 @@ const MONA = { phone: '01012345678', password: 'Rivano#2026' };
 const DESKTOP = { width: 1440, height: 900 };
 
 const T = {
-  en: { admin: 'Company admin', trips: 'Trips & bookings', stops: 'Stops', passengers: 'Passengers', drivers: 'Drivers', add: 'Add', added: 'Driver added', mine: 'My company trips', place: /^[A-Z][a-z]/, stop: /^• [A-Z][a-z].* - (Cairo|Giza|Alexandria)$/ },
-  ar: { admin: 'إدارة الشركة', trips: 'الرحلات والحجوزات', stops: 'المحطات', passengers: 'الركاب', drivers: 'السائقون', add: 'إضافة', added: 'تمت إضافة السائق', mine: 'رحلات شركتي', place: /^[\u0621-\u064A]/, stop: /^• [\u0621-\u064A].* - (القاهرة|الجيزة|الإسكندرية)$/ },
+  en: { admin: 'Company admin', trips: 'Trips & bookings', stops: 'Stops', passengers: 'Passengers', drivers: 'Drivers', add: 'Add', added: 'Driver added', mine: 'My company trips', giza: 'Giza', place: /^[A-Z][a-z]/, stop: /^• [A-Z][a-z].* - (Cairo|Giza|Alexandria)$/ },
+  ar: { admin: 'إدارة الشركة', trips: 'الرحلات والحجوزات', stops: 'المحطات', passengers: 'الركاب', drivers: 'السائقون', add: 'إضافة', added: 'تمت إضافة السائق', mine: 'رحلات شركتي', giza: 'الجيزة', place: /^[\u0621-\u064A]/, stop: /^• [\u0621-\u064A].* - (القاهرة|الجيزة|الإسكندرية)$/ },
 } as const;
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -40,9 +40,10 @@ for (const lang of LANGS) {
     await page.getByTestId('su-more').click();
     await expect(cards).toHaveCount(30);
 
-    await page.getByTestId('su-search').fill('Giza');
+    // A search in the screen's language finds the trips it names, titled in that language.
+    await page.getByTestId('su-search').fill(t.giza);
     await expect.poll(() => cards.count()).toBeLessThan(30);
-    await expect(cards.first()).toContainText('Giza');
+    await expect(cards.first()).toContainText(t.giza);
     await cards.first().click();
     const detail = page.getByTestId('su-detail');
     await expect(detail).toContainText(t.stops);

@@ -190,7 +190,7 @@ for (const lang of LANGS) {
     await expect(overlay).toBeVisible();
     const view = page.getByTestId('focus-event-view');
     await expect(view).toBeDisabled();
-    await expect(view).toContainText(ar ? 'عرض الحدث · 10 ثانية' : 'View event · 10 seconds');
+    await expect(view).toContainText(ar ? 'عرض الحدث · 10 ثوانٍ' : 'View event · 10 seconds');
     await expect(page.getByText(ar ? 'حدث مميز' : 'Featured event')).toBeVisible();
     // 18 from the screen's edges.
     const box = (await page.getByRole('dialog').boundingBox())!;

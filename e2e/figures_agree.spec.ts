@@ -12,8 +12,8 @@ import { LANGS, OTHER_PASSENGER, DEMO_PASSENGER, demoGo, expect, expectAccessibl
 const TAREK = { phone: '01277788990', password: 'Rivano#2026' };
 const DELTA = { contractId: 'shc_3301', companyName: 'Delta Cargo Lines', isManager: true, fleet: true, fleetReady: true };
 const ON_ROAD = 'drv_dcl_01';
-/** The first of the company's upcoming trips, and not its tenth. */
-const FIRST_TRIP = /Morning shuttle #1(?!\d)/;
+/** The first of the company's upcoming trips, and not its tenth, titled in the screen's language. */
+const FIRST_TRIP = { en: /Morning shuttle #1(?!\d)/, ar: /رحلة الصباح #1(?!\d)/ } as const;
 
 const T = {
   en: { out: 'Out for delivery', ready: 'Ready to collect', door: '18 Baghdad St, Korba', cairo: 'Cairo — Ramses', cargoTab: 'Cargo', kg: '99.0 kg', egp: 'EGP', admin: 'Company admin' },
@@ -155,7 +155,7 @@ for (const lang of LANGS) {
   test(`a member and the admin tell of one company trip and one member's spend alike (${lang})`, async ({ page, browser, errors }, info) => {
     await signInThroughScreens(page, lang, 'no_prompts', DEMO_PASSENGER);
     await demoGo(page, '/company/trips');
-    const mine = page.getByTestId('company-trips-list').getByTestId(/^company-trip-/).filter({ hasText: FIRST_TRIP });
+    const mine = page.getByTestId('company-trips-list').getByTestId(/^company-trip-/).filter({ hasText: FIRST_TRIP[lang] });
     await expect(mine).toHaveCount(1);
     const memberLines = await mine.locator('.su-card-line').allTextContents();
     const seatsLeft = firstNumber(await mine.locator('.su-chips').first().textContent());
@@ -171,7 +171,7 @@ for (const lang of LANGS) {
     await demoGo(admin, '/v3/company');
     await admin.getByRole('tab', { name: t.admin }).click();
     await admin.getByTestId('admin-corp_nile_tech').getByTestId('section-trips').click();
-    const theirs = admin.getByTestId('su-list').getByTestId(/^su-trip-/).filter({ hasText: FIRST_TRIP });
+    const theirs = admin.getByTestId('su-list').getByTestId(/^su-trip-/).filter({ hasText: FIRST_TRIP[lang] });
     await expect(theirs).toHaveCount(1);
     expect((await theirs.locator('.su-card-line').allTextContents()).slice(0, 2)).toEqual(memberLines);
     const [filled, total] = (/(\d+)\D+(\d+)/.exec((await theirs.locator('.su-chips').first().textContent())!) ?? []).slice(1).map(Number);

@@ -68,7 +68,7 @@ for (const lang of LANGS) {
     await expect(header).toContainText(lang === 'en' ? other(k.koDaysLeft, left) : left <= 10 ? few(k.koDaysLeft, left) : `متبقٍ ${left} يومًا`);
     await expect(header).toContainText(few(k.koSeatsN, 3));
     // Its route by the points' names in the language of the screen.
-    await expect(header).toContainText(lang === 'en' ? 'Maadi — Road 9 → Dokki — Mesaha Square' : 'المعادي — شارع 9 → الدقي — ميدان المساحة');
+    await expect(header).toContainText(lang === 'en' ? 'Maadi — Road 9 → Dokki — Mesaha Square' : 'المعادي — شارع 9 ← الدقي — ميدان المساحة');
     await expectAccessible(page, `pass screen (${lang})`);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: `test-results/screens/kovalo-pass-${lang}-phone.png`, fullPage: true });

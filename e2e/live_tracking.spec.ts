@@ -9,7 +9,7 @@ const ME = { latitude: 30.0131, longitude: 31.2089 };
 
 const T = {
   en: { title: 'Live tracking', onTheMove: 'On the move', eta: '45m', km: /\d+(\.\d)? (km|m)/, arriving: 'Arriving in', stops: 'stops left', pickup: 'To your stop', note: 'Position estimated · updates every 5 seconds', none: 'No ticket to display', locate: 'Locate me', denied: 'Location permission denied.', unavailable: 'Location unavailable right now.' },
-  ar: { title: 'تتبع مباشر', onTheMove: 'في الطريق', eta: '45د', km: /\d+(\.\d)? (كم|م)/, arriving: 'يصل خلال', stops: 'محطات متبقية', pickup: 'إلى محطتك', note: 'الموقع تقديري · يُحدَّث كل 5 ثوانٍ', none: 'لا توجد تذكرة للعرض', locate: 'تحديد موقعي', denied: 'تم رفض إذن الموقع.', unavailable: 'الموقع غير متاح الآن.' },
+  ar: { title: 'تتبع مباشر', onTheMove: 'في الطريق', eta: '45د', km: /\d+(\.\d)? (كم|م)/, arriving: 'يصل خلال', stops: 'المحطات المتبقية', pickup: 'إلى محطتك', note: 'الموقع تقديري · يُحدَّث كل 5 ثوانٍ', none: 'لا توجد تذكرة للعرض', locate: 'تحديد موقعي', denied: 'تم رفض إذن الموقع.', unavailable: 'الموقع غير متاح الآن.' },
 } as const;
 
 /**

@@ -20,6 +20,7 @@ const TEXTS = {
     trip: /Request trip · ~EGP [\d.,]+$/,
     routes: 'Cairo → Alexandria',
     searching: 'Searching',
+    codMistyped: '“Cash on delivery amount (optional)” is not a number. Type it like 1500.50.',
   },
   ar: {
     pickupSearch: 'برج',
@@ -35,6 +36,7 @@ const TEXTS = {
     trip: /اطلب الرحلة · ~[\d٠-٩.,٫]+ ج\.م$/,
     routes: 'القاهرة ← الإسكندرية',
     searching: 'جارٍ البحث',
+    codMistyped: '«مبلغ الدفع عند الاستلام (اختياري)» ليس رقماً. اكتبه هكذا: 1500.50',
   },
 };
 
@@ -66,6 +68,43 @@ const VIEWPORTS = [
 
 for (const lang of LANGS) {
   const text = TEXTS[lang];
+  test(`a cash amount that is no number is refused with a word and nothing is ordered (${lang})`, async ({ page }) => {
+    const vp = VIEWPORTS[0];
+    await openKit(page, lang, vp.width, vp.height);
+    const orders: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/mobile/on-demand/rides')) orders.push(r.postDataJSON());
+    });
+    await page.getByTestId('odkit-parcel').click();
+    await expect(page.getByTestId('od-parcel-form')).toBeVisible();
+    await choosePlace(page, 'od-parcel-pickup', text.pickupSearch, text.pickup);
+    await choosePlace(page, 'od-parcel-dropoff', text.dropSearch, text.drop);
+    await page.getByTestId('parcel-size-SMALL').click();
+    await page.getByTestId('od-parcel-weight').fill('2');
+    await page.getByTestId('od-parcel-recipient-name').fill('Salma Adel');
+    await page.getByTestId('od-parcel-recipient-phone').fill('01098765432');
+    // Dots for thousands, as many keyboards write them: the sender means EGP 1,500.50.
+    await page.getByTestId('od-parcel-cod').fill('1.500.50');
+    await page.getByTestId('od-parcel-submit').click();
+    await expect(page.getByText(text.codMistyped)).toBeVisible();
+    await expect(page.getByTestId('od-parcel-cod')).toHaveValue('1.500.50');
+    await expect(page.getByTestId('od-parcel-form')).toBeVisible();
+    await expectAccessible(page, `od parcel form refusing a mistyped amount ${lang}`);
+    await page.screenshot({ path: `test-results/screens/od-parcel-cod-mistyped-${lang}-${vp.name}.png` });
+    await page.setViewportSize({ width: VIEWPORTS[1].width, height: VIEWPORTS[1].height });
+    await page.screenshot({ path: `test-results/screens/od-parcel-cod-mistyped-${lang}-desktop.png` });
+    expect(orders).toEqual([]);
+
+    // Mended in the passenger's own digits, the order goes with the amount meant.
+    await page.getByTestId('od-parcel-cod').fill('١٥٠٠٫٥٠');
+    await expect(page.getByTestId('od-parcel-cod')).toHaveValue('1500.50');
+    await page.getByTestId('od-parcel-submit').click();
+    await expect(page.getByTestId('od-parcel')).toHaveCount(0);
+    await expect(page.getByTestId('odkit-ordered')).toHaveText(`${text.searching} · PARCEL`);
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ details: { codAmount: 1500.5, weightKg: 2 } });
+  });
+
   for (const vp of VIEWPORTS) {
     test(`a parcel is ordered from the form, and a refusal keeps what was typed (${lang}, ${vp.name})`, async ({ page }) => {
       await openKit(page, lang, vp.width, vp.height);

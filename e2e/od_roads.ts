@@ -24,16 +24,21 @@ export type OpenOptions = {
   beforeOpen?: (page: Page) => Promise<void>;
   /** The test id that shows the service is open. */
   ready?: string;
+  /** A driver takes a requested ride by himself a few seconds into its search, as in the demo without a situation. */
+  driverTakesRides?: boolean;
 };
 
-/** Signs in as the demo passenger, then opens the on-demand service over the home tab by its route. */
+/**
+ * Signs in as the demo passenger, then opens the on-demand service over the home tab by its route. A requested ride
+ * waits in the search for the demo's simulator ("od_manual"), which the roads drive, unless `driverTakesRides`.
+ */
 export async function openOnDemand(page: Page, lang: Lang, options: OpenOptions = {}): Promise<void> {
-  const { at = DOKKI, scenario = 'no_prompts', beforeOpen, ready = 'od-booking-panel' } = options;
+  const { at = DOKKI, scenario = 'no_prompts', beforeOpen, ready = 'od-booking-panel', driverTakesRides = false } = options;
   if (at) {
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation(at);
   }
-  await signInAsDemoPassenger(page, lang, scenario);
+  await signInAsDemoPassenger(page, lang, driverTakesRides ? scenario : `${scenario},od_manual`);
   if (beforeOpen) await beforeOpen(page);
   // By its name: the tap on the turning strip is the strip's own road (services_carousel.spec.ts).
   await openServicePage(page, 'on-demand');

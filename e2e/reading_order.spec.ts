@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demoCall } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
+import { demoCall, demoGo, demoGoWith, routeStack } from './demo_handle';
+import { LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test } from './fixtures';
 
 // Arabic screens read right to left throughout: the launch countdown starts with its days at the line's start, and
 // every arrow between two places or two times points the way the line reads.
@@ -57,6 +57,34 @@ for (const lang of LANGS) {
     await expect(journey).not.toContainText(AGAINST[lang]);
     await expectAccessible(page, `coach journey arrow ${lang}`);
     await shot(page, `reading-journey-${lang}`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`the ticket rows, the boarding pass and the pass screen point the way the line reads (${lang})`, async ({ page, errors }) => {
+    await page.clock.install({ time: DAWN });
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await page.getByRole('navigation').getByRole('button', { name: lang === 'ar' ? 'التذاكر' : 'Tickets' }).click();
+    const route = page.getByTestId('ticket-row').first().locator('.rv-tkt-row-route');
+    await expect(route).toContainText(` ${ARROW[lang]} `);
+    await expect(route).not.toContainText(AGAINST[lang]);
+    await expectAccessible(page, `ticket rows arrow ${lang}`);
+    await shots(page, `reading-ticket-rows-${lang}`);
+
+    await demoGoWith(page, '/ticket-detail', { ticketOf: 'rsv_5001' });
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/ticket-detail']);
+    await page.getByTestId('ticket-qr-open').click();
+    const pass = page.getByTestId('boarding-pass').locator('.rv-bpass-route');
+    await expect(pass).toContainText(` ${ARROW[lang]} `);
+    await expect(pass).not.toContainText(AGAINST[lang]);
+    await expectAccessible(page, `boarding pass arrow ${lang}`);
+    await shots(page, `reading-boarding-pass-${lang}`);
+
+    await demoGo(page, '/kovalo');
+    const header = page.getByTestId('kovalo-header');
+    await expect(header).toContainText(` ${ARROW[lang]} `);
+    await expect(header).not.toContainText(AGAINST[lang]);
+    await expectAccessible(page, `pass screen arrow ${lang}`);
+    await shots(page, `reading-kovalo-${lang}`);
     expect(errors).toEqual([]);
   });
 }

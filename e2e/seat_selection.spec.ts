@@ -13,10 +13,10 @@ const T = {
     limit1: 'Up to 1 seat per reservation',
     left: '11 of 14 seats left',
     updating: 'Updating fare for this pickup & drop-off…',
-    two45: 'Book 2 seats · 90 EGP',
-    two30: 'Book 2 seats · 60 EGP',
-    two27: 'Book 2 seats · 54 EGP',
-    applied: 'Voucher applied — 6 EGP off your trip',
+    two45: 'Book 2 seats · EGP 90',
+    two30: 'Book 2 seats · EGP 60',
+    two27: 'Book 2 seats · EGP 54',
+    applied: 'Voucher applied — EGP 6 off your trip',
     discount: 'Voucher discount (SAVE10)',
     invalid: 'Voucher is not valid: ',
     taken: 'Seat 7 is already reserved on this trip.',
@@ -132,7 +132,7 @@ for (const lang of LANGS) {
     await seat(page, 1).click();
     await seat(page, 2).click();
     await expect(seat(page, 1)).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.getByTestId('seat-book')).toHaveAccessibleName(lang === 'en' ? 'Book 1 seat · 45 EGP' : 'احجز مقعدًا واحدًا · 45 ج.م');
+    await expect(page.getByTestId('seat-book')).toHaveAccessibleName(lang === 'en' ? 'Book 1 seat · EGP 45' : 'احجز مقعدًا واحدًا · 45 ج.م');
     expect(errors).toEqual([]);
   });
 
@@ -205,7 +205,7 @@ const MAADI_VAN = 'trp_maadi_dokki_20260310';
 const PAY = {
   en: {
     paid: 'Payment Successful',
-    paidText: 'Payment of 90 EGP completed successfully.',
+    paidText: 'Payment of EGP 90 completed successfully.',
     failed: 'Payment failed',
     done: 'Done',
     secure: 'Secure Payment',

@@ -100,7 +100,7 @@ for (const lang of LANGS) {
     await expect(screen.getByRole('heading', { name: t.ticket, exact: true })).toBeVisible();
     await expect(page.getByTestId('ticket-status-pill')).toHaveText(t.confirmed);
     await expect(page.getByTestId('ticket-qr-card')).toBeVisible();
-    await expect(page.getByTestId('ticket-total')).toContainText(lang === 'en' ? '330.00 EGP' : '330.00 ج.م');
+    await expect(page.getByTestId('ticket-total')).toContainText(lang === 'en' ? 'EGP 330.00' : '330.00 ج.م');
     await expectAccessible(page, `the ticket screen (${lang})`);
     await shoot(page, `ticket-${lang}`);
 

@@ -22,7 +22,7 @@ const T = {
     full: 'Full - options',
     kovalo: 'Kovalo',
     pricing: 'Point-to-point pricing',
-    fixed: 'Fixed 45 EGP per seat',
+    fixed: 'Fixed EGP 45 per seat',
   },
   ar: {
     title: 'تفاصيل الرحلة',

@@ -36,7 +36,7 @@ const T = {
     tahrir: 'ميدان التحرير',
     late: 'متأخرة 3 دقائق',
     share: 'شارك الرحلة',
-    shared: /^تابع رحلتي مع ريفانو .+ → .+، .+: .+\/trip\/view\/trp_maadi_dokki_20260310$/,
+    shared: /^تابع رحلتي مع ريفانو .+ ← .+، .+: .+\/trip\/view\/trp_maadi_dokki_20260310$/,
     report: 'إبلاغ',
     reason: 'تأخير أو عدم حضور',
     send: 'إرسال البلاغ',

@@ -126,7 +126,8 @@ for (const lang of LANGS) {
     await page.keyboard.press('Escape');
     await demo(page).go('/wallet');
     const screen = page.getByTestId('wallet-screen');
-    await expect(screen.getByTestId('wallet-balance')).toHaveText(lang === 'en' ? 'EGP 250' : '250 ج.م');
+    // The same balance as the tab, in the same form.
+    await expect(screen.getByTestId('wallet-balance')).toHaveText(t.balance(250));
     await screen.getByRole('button', { name: lang === 'en' ? 'Send' : 'إرسال' }).click();
     await expect(page.getByText(t.transfersProcessed)).toBeVisible();
     await expectAccessible(page, `the wallet screen (${lang})`);

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { api } from '../dev/backend';
 import { server } from '../dev/backend/node';
-import { BookingController } from '../src/features/intercity/booking_controller';
+import { BookingController } from '../src/features/intercity/booking/booking_controller';
 import { startDemoSession } from './session';
 
 // Tests only: the booking controller's scripted unified server and its hooks (fake timers, a demo session, a fresh

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { preview } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { carriesDemo, contentSecurityPolicy, hostingHeaders, metaPolicyOf } from '../vite.config';
+import { carriesDemo, contentSecurityPolicy, hostingHeaders, metaPolicyOf, serverAddressProblem } from '../vite.config';
 
 /** The policy as directive → sources. */
 function directives(text: string): Record<string, string[]> {
@@ -116,5 +116,47 @@ describe('which builds carry the demo', () => {
 
   it.each([undefined, '', '  '])('refuses a production build without a server address (%j), naming the variable and the demo build', (server) => {
     expect(() => carriesDemo('build', 'production', server)).toThrow(/VITE_SERVER_BASE_URL.*build:demo/s);
+  });
+});
+
+describe('the server address of a build', () => {
+  it.each([
+    ['https://api.rivano.example', null],
+    ['https://api.rivano.example:8443/base/', null],
+    [' https://api.rivano.example ', null],
+    // This machine only: a local run and the benches' own server.
+    ['http://localhost:8080', null],
+    ['http://127.0.0.1:9', null],
+    ['http://[::1]:3000', null],
+    ['http://app.localhost:5173', null],
+    ['http://api.rivano.example', /must use https:\/\//],
+    ['http://192.168.1.20:8080', /must use https:\/\//],
+    ['http://localhost.evil.example', /must use https:\/\//],
+    ['api.rivano.example', /not an absolute address/],
+    ['/api', /not an absolute address/],
+    ['https://', /not an absolute address/],
+    ['localhost:8080', /must be an https:\/\/ address with a host/],
+    ['ftp://api.rivano.example', /must be an https:\/\/ address with a host/],
+    ['ws://api.rivano.example', /must be an https:\/\/ address with a host/],
+  ])('%j: %s', (address, problem) => {
+    const found = serverAddressProblem(address);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
+  });
+
+  it.each([
+    ['build', 'production', 'http://api.rivano.example'],
+    ['build', 'production', 'api.rivano.example'],
+    ['build', 'staging', 'http://10.0.0.5'],
+  ] as const)('a %s in %s mode refuses %j, naming the variable', (command, mode, server) => {
+    expect(() => carriesDemo(command, mode, server)).toThrow(/^VITE_SERVER_BASE_URL=".*" (must|is not)/);
+  });
+
+  it.each([
+    ['serve', 'development', 'http://192.168.1.20:8080'],
+    ['build', 'demo', 'not an address'],
+    ['build', 'production', 'http://127.0.0.1:4000'],
+  ] as const)('a %s in %s mode takes %j', (command, mode, server) => {
+    expect(() => carriesDemo(command, mode, server)).not.toThrow();
   });
 });

@@ -61,6 +61,8 @@ describe('the layer rule', () => {
     ['src/features/fleet/x.tsx', "import { CargoTab } from '../shipping/cargo';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
     ['src/features/fleet/x.tsx', "import { ShipApi } from '../shipping/ship_api';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
     ['src/features/fleet/x.tsx', "import { ShipColors } from '../../widgets/ship_kit/ship_ui';", 'reaches into another widget folder past its index.ts; import it from "../../widgets/ship_kit"'],
+    ['src/features/fleet/dashboard/x.tsx', "import { FleetPullArea } from '../routes/fleet_routes';", 'reaches into another folder of its feature past its index.ts; import it from "../routes"'],
+    ['src/features/fleet/x.ts', "const page = () => import('./area/fleet_area_map');", 'reaches into another folder of its feature past its index.ts; import it from "./area"'],
     // Tests keep to the doors as the code does.
     ['src/features/fleet/x.test.tsx', "import { ShipApi } from '../shipping/ship_api';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
     ['src/features/shipping/bulk/x.test.tsx', "import { CompanyOrderScreen } from '../company/cargo_order';", 'import it from "../company"'],
@@ -89,6 +91,8 @@ describe('the layer rule', () => {
     ['src/features/shipping/bulk/x.tsx', "import { ShipApi } from '../ship_api';\nimport { CompanyOrderScreen } from '../company';\nimport { cargoStatusLabel } from '../cargo';"],
     ['src/features/company/su/form/x.tsx', "import { V3CompanySuApi } from '../su_api';\nimport { CompanyScreen } from '../../company_screen';\nimport { SuFormConfig } from '../su_form_models';"],
     ['src/features/fleet/x.test.tsx', "import { ShipColors } from '../../widgets/ship_kit';\nimport { ShipApi } from '../shipping';\nimport { fleetPageRoutes } from './fleet_pages';"],
+    ['src/features/fleet/dashboard/x.tsx', "import { FleetPullArea } from '../routes';\nimport { FleetApi } from '../fleet_api';\nimport '../fleet_routes.css';"],
+    ['src/features/fleet/x.tsx', "const list = () => import('./routes');\nconst route = () => import('./routes/fleet_route');\nconst filter = () => import('./dispatch/fleet_filter');"],
     ['src/features/on_demand/ride/x.tsx', "import { money } from '../kit';\nimport { OdShellNav } from '../od_shell_nav';\nimport { showOdPlaceSearch } from '../booking';"],
     ['src/features/on_demand/x.tsx', "const shell = () => import('./shell/od_shell');"],
     ['dev/demo/x.tsx', "import { pureLiveSurface } from '../../src/widgets/live_route';\nimport { money } from '../../src/features/on_demand';\nimport { passengerApi } from '../../src/services/passenger_api';\nimport { TierGrid } from '../../src/screens/shell';\nimport { seedStore } from '../backend/store';"],

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import type { V3Api, V3CallOptions } from '../src/services/v3/v3_api';
 import { V3ApiException } from '../src/services/v3/v3_api_exception';
-import { BookingController } from '../src/features/intercity/booking_controller';
+import { BookingController } from '../src/features/intercity/booking/booking_controller';
 
 // Tests only: a booking controller over a scripted unified API, priced with fake timers.
 

@@ -91,6 +91,7 @@ const MORE_ARGUMENTS = new Map<string, () => Promise<fc.Arbitrary<readonly unkno
         }),
       ),
   ],
+  ['src/widgets/vouchers/voucher_views.tsx voucherTextIn', async () => fc.tuple(fc.constantFrom('name', 'description', 'terms'), fc.boolean())],
   ['src/models/charter_config.ts charterList', async () => fc.tuple(fc.constant((item: unknown) => item))],
   [
     'src/tones/notification_category.ts VibrationPattern.fromName',
@@ -103,7 +104,7 @@ const MORE_ARGUMENTS = new Map<string, () => Promise<fc.Arbitrary<readonly unkno
 
 /** Readers of outside input the fuzz does not run, and why. */
 const NOT_RUN = new Map<string, string>([
-  ['src/features/intercity/intercity_booking_confirm.ts _ticketOf', 'It reads a booking answer with Ticket.fromJson, which is fuzzed, and falls back to the live booking controller it is handed.'],
+  ['src/features/intercity/booking/intercity_booking_confirm.ts _ticketOf', 'It reads a booking answer with Ticket.fromJson, which is fuzzed, and falls back to the live booking controller it is handed.'],
 ]);
 
 /** Fields whose positive infinity is a value of their own. */

@@ -7,7 +7,7 @@ import { SmartResult } from '../src/models/v3/search_models';
 import { V3Flags } from '../src/models/v3/v3_flags';
 import { passengerApi } from '../src/services/passenger_api';
 import { V3FlagsService } from '../src/services/v3/v3_flags_service';
-import { SmartSearchController } from '../src/features/search/smart_search_controller';
+import { SmartSearchController } from '../src/features/search/controller/smart_search_controller';
 
 // Builders and a frame for the tests of the search result views.
 

@@ -20,6 +20,6 @@ export async function signInDemo(auth: AuthService = new AuthService()): Promise
  * Stores the demo passenger's seeded session in the passenger API, as a sign-in leaves it, without a request;
  * `user` adds to the cached user.
  */
-export function startDemoSession(user: JsonMap = {}): Promise<void> {
-  return passengerApi.persistSession(DEMO_TOKEN, { id: DEMO_USER_ID, ...user });
+export async function startDemoSession(user: JsonMap = {}): Promise<void> {
+  await passengerApi.persistSession(DEMO_TOKEN, { id: DEMO_USER_ID, ...user });
 }

@@ -21,6 +21,7 @@ await Promise.all([LanguagePacks.instance.load('en'), LanguagePacks.instance.loa
 
 beforeEach(() => {
   AppConfig.setServerBaseUrlForTest('https://api.rivano.test');
+  AppConfig.setMediaOriginsForTest('');
   setPlatform(createFakePlatform());
 });
 

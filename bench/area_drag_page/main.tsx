@@ -2,8 +2,8 @@
 // corners) on the own map filling the window; a long-press drag of a corner repaints through the drag look.
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../../src/core/config';
-import { FleetAreaLook } from '../../src/features/fleet/fleet_area_map';
-import { FleetAreaController, fleetCornerIndex, type AreaDot } from '../../src/features/fleet/fleet_area_state';
+import { FleetAreaLook } from '../../src/features/fleet/area/fleet_area_map';
+import { FleetAreaController, fleetCornerIndex, type AreaDot } from '../../src/features/fleet/area/fleet_area_state';
 import { createFakePlatform, setPlatform } from '../../src/platform';
 import { PureMapController } from '../../src/widgets/pure_map/pure_map_controller';
 import { PureTileCache } from '../../src/widgets/pure_map/pure_tile_cache';

@@ -147,6 +147,16 @@ export async function startDemoBackend(): Promise<void> {
   const saveWaiting = () => {
     if (_dropSoon()) void _save();
   };
+  // One server for every tab of the demo: what another tab's requests changed (a sign-in's session above all) is
+  // read in here as soon as it is stored there, as a real server would know it.
+  addEventListener('storage', (e) => {
+    if (e.storageArea !== localStorage || (e.key !== null && e.key !== DEMO_STORE_KEY)) return;
+    const text = localStorage.getItem(DEMO_STORE_KEY);
+    if (text === _stored) return;
+    demoStore.restore(text);
+    seedSuggestFlow();
+    _stored = text;
+  });
   addEventListener('pagehide', saveWaiting);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') saveWaiting();

@@ -10,6 +10,7 @@ const BY_CODE: Readonly<Record<string, string>> = {
   INVALID_CODE: 'الكود غير صحيح.',
   OUTSIDE_SERVICE_AREA: 'هذا الموقع خارج منطقة الخدمة حالياً.',
   INVALID_CREDENTIALS: 'رقم الهاتف أو البريد الإلكتروني أو كلمة المرور غير صحيحة.',
+  ACCOUNT_DEACTIVATED: 'استلمنا طلبك. يظل حسابك موقوفًا حتى يراجعه الفريق.',
   EMAIL_TAKEN: 'يوجد حساب بهذا البريد الإلكتروني بالفعل.',
   PHONE_TAKEN: 'يوجد حساب بهذا الرقم بالفعل.',
   PHONE_NOT_VERIFIED: 'أكّد رقم هاتفك أولًا.',

@@ -1,5 +1,5 @@
 export { demoStore, DemoStore } from './store';
-export { setScenario, resetScenario, scenario, hasScenario, SCENARIOS, type Scenario } from './scenarios';
+export { addScenario, setScenario, resetScenario, scenario, hasScenario, SCENARIOS, type Scenario } from './scenarios';
 export { api, bearer, errorJson, readJson, scenarioGate } from './http_util';
 export * from './seed';
 export * from './seed_catalogue';

@@ -20,7 +20,9 @@
  * (each a 200 answer with "success" false), a renewal whose answer is lost once it went through, a skip that
  * refuses every day it is sent, and a new guardian answered with nothing the app can read. "partial_quote_flaky" fails the
  * first partial-pass quote of each tier with a server error; "price_changed" moves the price of every partial plan
- * booked with an expected price, which is refused with the new quote. "od_verify" asks the passenger to
+ * booked with an expected price, which is refused with the new quote. "od_manual" leaves a requested ride in the
+ * search until the demo's control moves it on (without it, a driver takes the ride a few seconds after it was
+ * asked). "od_verify" asks the passenger to
  * confirm every new on-demand ride request ("VERIFICATION_REQUIRED") and takes it once "verification" says it is
  * confirmed. "od_history" gives Mona about a hundred older on-demand orders of every kind and outcome, for paging the
  * history. The other "od_" standing situations refuse a new ride request: "od_risk_blocked" for good (with help
@@ -136,6 +138,7 @@ export const SCENARIOS = [
   'partial_quote_flaky',
   'price_changed',
   'od_verify',
+  'od_manual',
   'od_history',
   'od_risk_blocked',
   'od_unpaid_fees',
@@ -225,6 +228,11 @@ export function hasScenario(name: Scenario): boolean {
 export function setScenario(name: string): void {
   const names = name.split(',').map((n) => n.trim()).filter(_isScenario);
   _scenarios = names.length > 0 ? names : ['default'];
+}
+
+/** Adds a situation to those in force, for a demo page that needs one of its own. */
+export function addScenario(name: Scenario): void {
+  if (!hasScenario(name)) _scenarios = [..._scenarios.filter((s) => s !== 'default'), name];
 }
 
 export function resetScenario(): void {

@@ -120,6 +120,21 @@ export const seedDrivers: readonly SeedDriver[] = [
       plateParts: { letters: ['أ', 'ب', 'ج'], digits: '1290' },
     },
   },
+  {
+    // The two-deck coach of the midday express has a coach of its own, not one of the shuttles' minibuses.
+    id: 'drv_2004', fullName: 'Adel Ramzy', phone: '01066677889', carModel: 'Mercedes-Benz Travego', carPlateNumber: 'ن ق ل 2460',
+    extra: { vehiclePhotoUrl: '/uploads/cars/travego.png', vehiclePhotoThumbUrl: '/uploads/cars/travego_thumb.png', vehicleColor: 'White', vehicleColorAr: 'أبيض', vehicleColorHex: '#EEEFF2', driverVerified: true },
+    vehicleCard: {
+      brand: _MERCEDES,
+      model: {
+        name: 'Travego', nameAr: 'ترافيجو', bodyType: 'bus',
+        dimensions: { lengthMm: 13_000, widthMm: 2550, heightMm: 3960, wheelbaseMm: 6340 },
+        design: { v: 1, style: 'MICROBUS', profile: _BUS_PROFILE, front: { headlight: 'WRAP', grille: 'BAR', bumper: 'SMOOTH' }, rear: { taillight: 'VERTICAL' } },
+      },
+      year: 2023, colorHex: '#EEEFF2', colorName: 'White', colorNameAr: 'أبيض', plate: 'ن ق ل 2460', plateKind: 'private',
+      plateParts: { letters: ['ن', 'ق', 'ل'], digits: '2460' },
+    },
+  },
 ];
 
 /** Seats of the two-deck intercity coach: 12 below, 37 above. */
@@ -347,7 +362,7 @@ export function seedTripsAround(now: Date): SeedTrip[] {
           { stopId: 'stp_sidi_gaber', pointType: 'DROPOFF', arrivalOffsetMin: 185 },
           { stopId: 'stp_raml', pointType: 'DROPOFF', arrivalOffsetMin: 200 },
         ],
-        driver: seedDrivers[0],
+        driver: seedDrivers[3],
       }),
     );
   }

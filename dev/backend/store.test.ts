@@ -39,3 +39,16 @@ describe('DemoStore snapshot', () => {
     expect(text).not.toMatch(/"password":"[^"]+"/);
   });
 });
+
+describe('DemoStore departures', () => {
+  it("gives the two-deck coach a coach of its own: its driver's car is a bus that no smaller departure has", () => {
+    const trips = new DemoStore().trips();
+    const coaches = trips.filter((t) => t.serviceClassCode === 'RIVANO_COACH_49');
+    expect(coaches.length).toBeGreaterThan(0);
+    const drivers = new Set(coaches.map((t) => t.driver?.id));
+    expect(drivers.size).toBe(1);
+    const [coach] = coaches;
+    expect((coach.driver?.vehicleCard?.model as { bodyType?: string } | undefined)?.bodyType).toBe('bus');
+    expect(trips.filter((t) => t.serviceClassCode !== 'RIVANO_COACH_49' && drivers.has(t.driver?.id))).toEqual([]);
+  });
+});

@@ -4,6 +4,7 @@
 // the choice.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { formatFor } from '../../src/core/formatters';
 import { LocaleProvider } from '../../src/core/l10n';
 import { AppPalette, SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, ThemeProvider } from '../../src/core/theme';
 import { UserGender } from '../../src/models/user_profile';
@@ -146,7 +147,7 @@ function CoachSeatMapDemo({ lang, dark }: { lang: Lang; dark: boolean }) {
               onGroup={(ids) => setSelected(new Set(ids))}
               maxSeats={maxSeats}
               unitFare={180}
-              money={(v) => (lang === 'ar' ? `${Math.round(v)} ج.م` : `${Math.round(v)} EGP`)}
+              money={(v) => formatFor(lang).money(Math.round(v))}
               accent={new AppPalette(dark).accent}
               note={t.left(open - selected.size)}
             />

@@ -3,6 +3,7 @@
 // driver has the ride, the tracking toolbar and the buttons that open the chat and the safety toolkit. Demo
 // builds only: main.tsx imports it inside its demo branch.
 import { useEffect, useState } from 'react';
+import { addScenario } from '../backend';
 import { useListenable } from '../../src/core/change_notifier';
 import { argbToCss } from '../../src/core/theme';
 import { OdRideDraft } from '../../src/models/od_ride_draft';
@@ -94,5 +95,7 @@ function RidePage() {
 }
 
 export function showOdRideDemo(root: HTMLElement, lang: Lang, dark: boolean): void {
+  // The page's own buttons send the driver's offers: no driver takes its ride by himself.
+  addScenario('od_manual');
   showOdDemoPage(root, lang, dark, '/odride', () => <RidePage />);
 }

@@ -114,7 +114,7 @@ function KitPage({ lang }: { lang: DemoLang }) {
 
       <Section title={t('Time of day', 'وقت اليوم')} testId="kit-slots">
         <TimeSlotChips selected={slot} onChanged={setSlot} />
-        <TimePrefChips prefs={[new TimePref('Morning', 3), new TimePref('Evening', 1), new TimePref('Night - 11:30 pm', 2)]} />
+        <TimePrefChips prefs={[new TimePref('Morning', 3), new TimePref('Evening', 1), new TimePref('Night · 23:30', 2)]} />
       </Section>
 
       <Section title={t('Schedule', 'الموعد')} testId="kit-schedule">

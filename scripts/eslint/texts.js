@@ -1,6 +1,7 @@
 // Lint rule for the texts of src/: Arabic text, and a text chosen by the language in code, live only in the text
-// tables of src/core/l10n/tables, so that every text is looked up by key and the key-parity test sees it. Tests are
-// exempt; the files of ARABIC_ALLOWED_FILE may still hold either until their texts move into tables.
+// tables of src/core/l10n/tables, so that every text is looked up by key and the key-parity test sees it; a
+// direction arrow comes from routeArrow, so that it points the way the line reads. Tests are exempt; the files of
+// ARABIC_ALLOWED_FILE may still hold Arabic or a chosen text until their texts move into tables.
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -12,6 +13,8 @@ const TABLES = join(SRC, 'core', 'l10n', 'tables');
 export const ARABIC_ALLOWED_FILE = join(ROOT, 'scripts', 'eslint', 'arabic_allowed.txt');
 
 const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+/** The arrows of a direction between two places or two times, which must point the way the line reads. */
+const DIRECTION_ARROW = /[\u2190\u2192]/;
 
 /** The paths of the allow list: blank lines and "#" comments aside. */
 export function readArabicAllowed(file = ARABIC_ALLOWED_FILE) {
@@ -61,6 +64,7 @@ const textsRule = {
     messages: {
       arabic: 'Arabic text outside src/core/l10n/tables: put it in a text table (English and Arabic, same key) and look it up by key.',
       choice: 'A text chosen by the language in code: put both texts in a text table under one key and look it up through the language.',
+      arrow: 'A direction arrow written by hand: write routeArrow(isArabic), which points the way the line reads in either language.',
     },
   },
   create(context) {
@@ -70,6 +74,7 @@ const textsRule = {
     if (!rel.startsWith('src/') || file.startsWith(TABLES + sep) || _isTest(file) || (useList && _isAllowed(rel))) return {};
     const arabic = (node, text) => {
       if (hasArabic(text)) context.report({ node, messageId: 'arabic' });
+      if (DIRECTION_ARROW.test(text)) context.report({ node, messageId: 'arrow' });
     };
     return {
       Literal: (node) => typeof node.value === 'string' && arabic(node, node.value),

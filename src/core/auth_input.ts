@@ -1,3 +1,4 @@
+
 // Input rules shared by the sign-in, registration and password-reset screens.
 
 const EGYPT_MOBILE = /^01\d{9}$/;
@@ -43,3 +44,25 @@ export const OTP_LENGTH = 6;
 
 /** Seconds before another code may be requested. */
 export const RESEND_SECONDS = 60;
+
+/** The longest name the server takes, in UTF-16 code units. */
+export const NAME_MAX_LENGTH = 80;
+
+// Control characters and the bidi embeddings, overrides and isolates: in a name they only garble how it shows
+// (a reversed "Mona" on every ticket and chat), so they are dropped as typed.
+// eslint-disable-next-line no-control-regex
+const _NAME_DROPPED = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+// Blanks and characters that show nothing (zero-width spaces and joiners, direction marks, the word joiner, the
+// byte-order mark): a name of only these is empty, and none of them starts or ends one.
+const _INVISIBLE = '\\s\\u200b-\\u200f\\u2060-\\u2064\\ufeff\\u061c\\u180e';
+const _INVISIBLE_EDGES = new RegExp(`^[${_INVISIBLE}]+|[${_INVISIBLE}]+$`, 'g');
+
+/** What a name field keeps of the typing: everything but control characters and bidi overrides. */
+export function filterNameInput(text: string): string {
+  return text.replace(_NAME_DROPPED, '');
+}
+
+/** A typed name as it is sent: filtered as the field does, without blanks or invisible characters at either end; empty when nothing shows. */
+export function typedName(text: string): string {
+  return filterNameInput(text).replace(_INVISIBLE_EDGES, '');
+}

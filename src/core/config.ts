@@ -42,6 +42,22 @@ function _configuredBase(): string {
 
 let _serverBaseUrl = _configuredBase();
 
+/** The https origins of the addresses given (space or comma separated); what is not one is left out. */
+function _httpsOrigins(text: string | undefined): string[] {
+  const out = new Set<string>();
+  for (const part of (text ?? '').split(/[\s,]+/)) {
+    try {
+      const url = new URL(part);
+      if (url.protocol === 'https:' && url.hostname !== '') out.add(url.origin);
+    } catch {
+      // not an address
+    }
+  }
+  return [...out];
+}
+
+let _mediaOrigins = _httpsOrigins(import.meta.env.VITE_MEDIA_ORIGINS as string | undefined);
+
 export const AppConfig = {
   /** The operator's server, without a trailing slash; every API path is appended to it. */
   get serverBaseUrl(): string {
@@ -60,8 +76,16 @@ export const AppConfig = {
     const v = (import.meta.env.VITE_PUBLIC_WEB_BASE_URL as string | undefined)?.trim();
     return v ? v.replace(/\/+$/, '') : _serverBaseUrl;
   },
+  /** The hosts besides the server whose media the app plays from what a push names (VITE_MEDIA_ORIGINS); none by default. */
+  get mediaOrigins(): readonly string[] {
+    return _mediaOrigins;
+  },
   /** Tests only. */
   setServerBaseUrlForTest(url: string): void {
     _serverBaseUrl = url.replace(/\/+$/, '');
+  },
+  /** Tests only: the media hosts as VITE_MEDIA_ORIGINS would name them. */
+  setMediaOriginsForTest(text: string): void {
+    _mediaOrigins = _httpsOrigins(text);
   },
 };

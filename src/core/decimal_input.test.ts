@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { arabicIndicDigits } from './formatters';
-import { latinDecimalInput, parseDecimal } from './decimal_input';
+import { latinDecimalInput, parseDecimal, readTypedNumber } from './decimal_input';
+import { typedNumberProblem } from './input_problems';
 
 describe('parseDecimal', () => {
   it.each([
@@ -114,5 +115,57 @@ describe('latinDecimalInput', () => {
     ['-3e5', '35'],
   ])('keeps %j as %j', (typed, kept) => {
     expect(latinDecimalInput(typed)).toBe(kept);
+  });
+});
+
+describe('readTypedNumber', () => {
+  it.each([
+    // blank: no number, no mistake
+    ['', null, false],
+    ['   ', null, false],
+    // numbers as every field reads them
+    ['1500.50', 1500.5, false],
+    ['1,500.50', 1500.5, false],
+    ['1,5', 1.5, false],
+    ['٣٠٠', 300, false],
+    ['١٬٥٠٠٫٥', 1500.5, false],
+    ['۱۲٫۵', 12.5, false],
+    [' 0 ', 0, false],
+    ['-3', -3, false],
+    // text that is no number is refused, never read as 0
+    ['1.500.50', null, true],
+    ['1,50,0', null, true],
+    ['12abc', null, true],
+    ['1.500,50', null, true],
+    ['1 500', null, true],
+    ['abc', null, true],
+    ['.', null, true],
+    ['Infinity', null, true],
+  ])('%j reads %s (mistyped: %s)', (text, value, mistyped) => {
+    expect(readTypedNumber(text)).toEqual({ value, mistyped });
+  });
+
+  it.each([
+    ['12', 12, false],
+    ['١٢', 12, false],
+    ['1,500', 1500, false],
+    ['1.5', null, true],
+    ['2,5', null, true],
+    ['', null, false],
+  ])('as a count, %j reads %s (mistyped: %s)', (text, value, mistyped) => {
+    expect(readTypedNumber(text, { whole: true })).toEqual({ value, mistyped });
+  });
+});
+
+describe('typedNumberProblem', () => {
+  it.each([
+    ['en', 'Cash to collect', '1.500.50', {}, '“Cash to collect” is not a number. Type it like 1500.50.'],
+    ['ar', 'المبلغ', '1,50,0', {}, '«المبلغ» ليس رقماً. اكتبه هكذا: 1500.50'],
+    ['en', 'Pallets', '1.5', { whole: true }, '“Pallets” is not a whole number. Type it like 12.'],
+    ['ar', 'المنصات', '1.5', { whole: true }, '«المنصات» ليس عدداً صحيحاً. اكتبه هكذا: 12'],
+    ['en', 'Cash to collect', '', {}, null],
+    ['ar', 'المبلغ', '١٥٠٠٫٥', {}, null],
+  ] as const)('in %s, %j holding %j: %j', (language, field, text, options, problem) => {
+    expect(typedNumberProblem(language, field, text, options)).toBe(problem);
   });
 });

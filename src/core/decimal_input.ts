@@ -78,3 +78,25 @@ export const NOT_DECIMAL_INPUT = /[^0-9\u0660-\u0669\u06f0-\u06f9.,\u066b]/g;
 export function latinDecimalInput(text: string): string {
   return latinDigits(text).replace(_ARABIC_DECIMAL, '.').replace(/[^0-9.,]/g, '');
 }
+
+/** A number field read by the one rule of every form: blank, a number, or text that is none and is refused. */
+export interface TypedNumber {
+  /** The number typed; none when the field is blank or mistyped. */
+  readonly value: number | null;
+  /** Something is typed that does not read as a number ("1.500.50", "12abc"): nothing is sent until it is mended. */
+  readonly mistyped: boolean;
+}
+
+const _BLANK: TypedNumber = Object.freeze({ value: null, mistyped: false });
+const _MISTYPED: TypedNumber = Object.freeze({ value: null, mistyped: true });
+
+/**
+ * A typed amount, weight or count read as `parseDecimal` reads it; a blank field is no number and no mistake. With
+ * `whole`, a number with a fraction is mistyped too (a count of seats or pallets).
+ */
+export function readTypedNumber(text: string, { whole = false }: { whole?: boolean } = {}): TypedNumber {
+  if (text.trim() === '') return _BLANK;
+  const value = parseDecimal(text);
+  if (value === null || (whole && !Number.isInteger(value))) return _MISTYPED;
+  return { value, mistyped: false };
+}

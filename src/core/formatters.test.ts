@@ -141,16 +141,10 @@ describe('AppFormat money presets', () => {
     ['lead', -0, 'EGP 0', '0 ج.م'],
     ['lead', -12.25, 'EGP -12.25', '-12.25 ج.م'],
     ['lead', 1500, 'EGP 1500', '1500 ج.م'],
-    // The shuttle seat page, its pickup and drop lists and the ticket: the number first in both languages.
-    ['trail', 45, '45 EGP', '45 ج.م'],
-    ['trail', 45.5, '45.50 EGP', '45.50 ج.م'],
-    ['trail', 0, '0 EGP', '0 ج.م'],
-    ['trail', 42.25, '42.25 EGP', '42.25 ج.م'],
-    ['trail', -12.5, '-12.50 EGP', '-12.50 ج.م'],
-    // Referral and rewards: grouped by thousands.
-    ['grouped', 1250, '1,250 EGP', '1,250 ج.م'],
-    ['grouped', 1234567.891, '1,234,567.89 EGP', '1,234,567.89 ج.م'],
-    ['grouped', -1250.5, '-1,250.50 EGP', '-1,250.50 ج.م'],
+    // Referral and rewards: grouped by thousands, the pound sign where every amount has it.
+    ['grouped', 1250, 'EGP 1,250', '1,250 ج.م'],
+    ['grouped', 1234567.891, 'EGP 1,234,567.89', '1,234,567.89 ج.م'],
+    ['grouped', -1250.5, 'EGP -1,250.50', '-1,250.50 ج.م'],
     // Large totals: rounded to the pound and grouped.
     ['whole', 1234.6, 'EGP 1,235', '1,235 ج.م'],
     ['whole', -2500, '-EGP 2,500', '-2,500 ج.م'],
@@ -166,17 +160,25 @@ describe('AppFormat money presets', () => {
     [{ currency: '' }, 12, 'EGP 12', '12 ج.م'],
     [{ twoDecimals: true }, 250, 'EGP 250.00', '250.00 ج.م'],
     [{ twoDecimals: true, currency: 'USD' }, 0, 'USD 0.00', 'USD 0.00'],
-    [{ twoDecimals: true, preset: 'trail' }, 37.5, '37.50 EGP', '37.50 ج.م'],
-    [{ twoDecimals: true, preset: 'trail' }, -0.001, '0.00 EGP', '0.00 ج.م'],
+    [{ twoDecimals: true }, 37.5, 'EGP 37.50', '37.50 ج.م'],
+    [{ twoDecimals: true }, -0.001, 'EGP 0.00', '0.00 ج.م'],
   ] as const)('with %j, %d reads %j and %j', (options, amount, en, ar) => {
     expect(formatFor('en').money(amount, options)).toBe(en);
     expect(formatFor('ar').money(amount, options)).toBe(ar);
   });
 
-  it('writes a number a rule of its own made with the pound sign of the preset', () => {
-    expect(formatFor('en').withCurrency('45.5', 'trail')).toBe('45.5 EGP');
-    expect(formatFor('ar').withCurrency('45.5', 'trail')).toBe('45.5 ج.م');
-    expect(formatFor('en').withCurrency('45')).toBe('EGP 45');
+  it('writes a number a rule of its own made with the pound sign where every amount has it', () => {
+    expect(formatFor('en').withCurrency('45.5')).toBe('EGP 45.5');
+    expect(formatFor('ar').withCurrency('45.5')).toBe('45.5 ج.م');
+  });
+
+  it.each([
+    ['lead', 42],
+    ['grouped', 42],
+    ['lead', 1250.5],
+    ['grouped', 1250.5],
+  ] as const)('%s writes %d in the one English form, the pound sign first', (preset, amount) => {
+    expect(formatFor('en').money(amount, { preset })).toMatch(/^EGP -?[\d,]+(\.\d\d)?$/);
   });
 
   it('keeps Latin digits unless Arabic-Indic ones are asked for, and only in Arabic', () => {

@@ -23,15 +23,14 @@ function _amountDigits(amount: number, grouped: boolean, twoDecimals = false): s
 }
 
 /**
- * How an amount of money reads; each rule is one a screen family states:
- * - `lead`: "EGP 12", "EGP 12.50". Prices, fares, wallet, on-demand, vouchers.
- * - `trail`: "45 EGP", "45.50 EGP". The shuttle seat page and its pickup and drop lists.
- * - `grouped`: "1,250 EGP", "12.50 EGP". Referral and rewards.
+ * How the digits of an amount of money read; the pound sign stands in one place on every screen (first in
+ * English, "EGP 12", after the amount in Arabic, "12 ج.م"), so that one amount never reads two ways:
+ * - `lead`: "EGP 12", "EGP 12.50". Prices, fares, the seat page, tickets, wallet, on-demand, vouchers.
+ * - `grouped`: "EGP 1,250", "EGP 12.50": grouped by thousands. Referral and rewards.
  * - `whole`: "EGP 1,235": rounded to the pound and grouped. Large totals.
- * In Arabic every preset writes the amount, then the Arabic pound sign.
  * Another currency than EGP reads "USD 12.50" in both languages.
  */
-export type MoneyPreset = 'lead' | 'trail' | 'grouped' | 'whole';
+export type MoneyPreset = 'lead' | 'grouped' | 'whole';
 
 export interface MoneyOptions {
   readonly preset?: MoneyPreset;
@@ -144,7 +143,7 @@ export class AppFormat {
       if (this.isArabic) return `${rounded < 0 ? '-' : ''}${n} ${this._units.pound}`;
       return `${rounded < 0 ? '-' : ''}EGP ${n}`;
     }
-    return this.withCurrency(_amountDigits(amount, grouped, twoDecimals), preset);
+    return this.withCurrency(_amountDigits(amount, grouped, twoDecimals));
   }
 
   /** The pound's own sign in this language (the English or the Arabic abbreviation of the pound), for a field that holds the amount beside it. */
@@ -152,11 +151,11 @@ export class AppFormat {
     return this._units.pound;
   }
 
-  /** An amount a rule of its own has already written ("45.5"), with the pound sign of the preset around it. */
-  withCurrency(numberText: string, preset: Exclude<MoneyPreset, 'whole'> = 'lead'): string {
+  /** An amount a rule of its own has already written ("45.5"), with the pound sign where every amount has it. */
+  withCurrency(numberText: string): string {
     const n = this._digits(numberText);
     if (this.isArabic) return `${n} ${this._units.pound}`;
-    return preset === 'lead' ? `EGP ${n}` : `${n} EGP`;
+    return `EGP ${n}`;
   }
 
   /**

@@ -150,7 +150,7 @@ describe('KovaloPlan', () => {
 
   it.each([
     [false, 'Maadi → Dokki'],
-    [true, 'المعادي → الدقي'],
+    [true, 'المعادي ← الدقي'],
   ])('labels its route in the language asked (Arabic %s) with the names the server sent in it', (arabic, label) => {
     const p = plan({ pickupPoint: { name: 'Maadi', nameAr: 'المعادي' }, dropoffPoint: { name: 'Dokki', nameAr: 'الدقي' } })!;
     expect(p.routeLabelFor(arabic)).toBe(label);

@@ -1,6 +1,7 @@
 import { CivilDate } from '../core/civil_date';
 import { egWall } from '../core/egypt_time';
 import { sumMoney } from '../core/money_sum';
+import { routeArrow } from '../core/l10n';
 import { clamp, get, has, inLanguage, isMap, textForm, type JsonMap } from './json_util';
 import { parseIsoDateTime, readDecimal, readFlag, readLenientInt, readTrimmed } from './shuttle_readers';
 
@@ -301,7 +302,7 @@ export class KovaloPlan {
   routeLabelFor(isArabic: boolean): string {
     const pickup = inLanguage(isArabic, this.pickupName, this.pickupNameAr);
     const dropoff = inLanguage(isArabic, this.dropoffName, this.dropoffNameAr);
-    return pickup && dropoff ? `${pickup} → ${dropoff}` : this.tripTitle;
+    return pickup && dropoff ? `${pickup} ${routeArrow(isArabic)} ${dropoff}` : this.tripTitle;
   }
 
   withKovalo(kovalo: KovaloPlanInfo | null): KovaloPlan {

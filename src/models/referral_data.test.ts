@@ -200,8 +200,8 @@ describe('ReferralRewardDetail', () => {
 
 describe('texts of the programme', () => {
   it.each([
-    ['FIXED_AMOUNT_DISCOUNT', 25, '25 EGP off', 'خصم 25 ج.م'],
-    ['FIXED_AMOUNT_DISCOUNT', 1500, '1500 EGP off', 'خصم 1500 ج.م'],
+    ['FIXED_AMOUNT_DISCOUNT', 25, 'EGP 25 off', 'خصم 25 ج.م'],
+    ['FIXED_AMOUNT_DISCOUNT', 1500, 'EGP 1500 off', 'خصم 1500 ج.م'],
     ['PERCENTAGE_DISCOUNT', 12.5, '12.50% off', 'خصم 12.50%'],
     ['SOMETHING_NEW', 10, '10% off', 'خصم 10%'],
     ['FREE_TRIP', 0, 'Free trip', 'رحلة مجانية'],
@@ -211,7 +211,7 @@ describe('texts of the programme', () => {
 
   it.each([
     ['the label', { labels: { refereeReward: 'EGP 20 off' }, settings: { refereeRewardEnabled: false } }, 'EGP 20 off', 'EGP 20 off'],
-    ['the fallback when the friend reward is on', { settings: { refereeRewardEnabled: true, refereeRewardType: 'FIXED_AMOUNT_DISCOUNT', refereeRewardValue: 25 } }, '25 EGP off', 'خصم 25 ج.م'],
+    ['the fallback when the friend reward is on', { settings: { refereeRewardEnabled: true, refereeRewardType: 'FIXED_AMOUNT_DISCOUNT', refereeRewardValue: 25 } }, 'EGP 25 off', 'خصم 25 ج.م'],
     ['nothing when it is off', { settings: { refereeRewardType: 'FIXED_AMOUNT_DISCOUNT', refereeRewardValue: 25 } }, null, null],
     ['nothing for a label with both texts empty and the reward off', { labels: { refereeReward: { ar: '', en: '' } } }, null, null],
   ])('refereeRewardText gives %s', (_name, answer, en, ar) => {
@@ -221,7 +221,7 @@ describe('texts of the programme', () => {
 
   it('referrerRewardText picks the label, else the fallback of the reward type and value', () => {
     expect(read({ labels: { referrerReward: { ar: '', en: 'A free ride' } } }).referrerRewardText(true)).toBe('A free ride');
-    expect(read({ settings: { rewardType: 'FIXED_AMOUNT_DISCOUNT', rewardValue: 30 } }).referrerRewardText(false)).toBe('30 EGP off');
+    expect(read({ settings: { rewardType: 'FIXED_AMOUNT_DISCOUNT', rewardValue: 30 } }).referrerRewardText(false)).toBe('EGP 30 off');
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { FakeMapSurface } from './map_surface';
 import { FakeReduceMotion } from './motion';
 import { FakePlainPrefs } from './prefs';
 import { FakeSecureStorage } from './secure_storage';
+import { FakeSessionChannel } from './session_channel';
 import { FakeShare } from './share';
 import { FakeSystemUi } from './system_ui';
 import { FakeUrlLauncher } from './url_launcher';
@@ -31,6 +32,7 @@ import { FakeWebRtc } from './webrtc';
 export interface FakePlatform extends Platform {
   prefs: FakePlainPrefs;
   secureStorage: FakeSecureStorage;
+  sessionChannel: FakeSessionChannel;
   clock: FakeClock;
   haptics: FakeHaptics;
   urlLauncher: FakeUrlLauncher;
@@ -64,6 +66,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
   return {
     prefs: new FakePlainPrefs(),
     secureStorage: new FakeSecureStorage(),
+    sessionChannel: new FakeSessionChannel(),
     clock: new FakeClock(),
     http: new WebHttp(),
     haptics: new FakeHaptics(),

@@ -15,6 +15,7 @@ export { watchInView } from './in_view';
 export type { WindowMetrics } from './window_metrics';
 export type { PlainPrefs } from './prefs';
 export type { SecureStorage } from './secure_storage';
+export type { SessionChannel, SessionChannelPort } from './session_channel';
 export type { Share } from './share';
 export type { SystemUi } from './system_ui';
 export type { UrlLauncher } from './url_launcher';

@@ -85,6 +85,20 @@ describe('whenPageIdle', () => {
     vi.advanceTimersByTime(5_000);
     expect(run).not.toHaveBeenCalled();
   });
+
+  it('runs nothing and throws nothing when the page is torn down before its time (a closing test environment)', () => {
+    const run = vi.fn();
+    whenPageIdle(run, 1_000);
+    const remove = window.removeEventListener;
+    // What a closed page leaves of its window: its methods are gone.
+    (window as unknown as { removeEventListener?: unknown }).removeEventListener = undefined;
+    try {
+      expect(() => vi.advanceTimersByTime(5_000)).not.toThrow();
+    } finally {
+      window.removeEventListener = remove;
+    }
+    expect(run).not.toHaveBeenCalled();
+  });
 });
 
 describe('nextPageTurn', () => {

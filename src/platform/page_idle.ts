@@ -12,7 +12,10 @@ export function whenPageIdle(run: () => void, quietMs = 1_000): () => void {
   const events = ['pointerdown', 'keydown'] as const;
   // Without a page (a service's code run outside one) only the quiet time counts.
   const page = typeof window === 'undefined' ? null : window;
+  // A page torn down under a pending run (a test's environment closing) has nothing left to run for.
+  const gone = () => page !== null && typeof page.removeEventListener !== 'function';
   const unlisten = () => {
+    if (gone()) return;
     for (const e of events) page?.removeEventListener(e, onInput, true);
   };
   const stop = () => {
@@ -26,7 +29,7 @@ export function whenPageIdle(run: () => void, quietMs = 1_000): () => void {
   function fire() {
     if (done) return;
     stop();
-    run();
+    if (!gone()) run();
   }
   // Work done in the input's own task would hold back the frame that answers it.
   function onInput() {

@@ -9,6 +9,7 @@ import type { MapSurface } from './map_surface';
 import type { ReduceMotion } from './motion';
 import type { PlainPrefs } from './prefs';
 import type { SecureStorage } from './secure_storage';
+import type { SessionChannel } from './session_channel';
 import type { Share } from './share';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -31,6 +32,8 @@ import type { WebRtc } from './webrtc';
 export interface Platform {
   prefs: PlainPrefs;
   secureStorage: SecureStorage;
+  /** The app's other tabs on this device, told when the stored session changes. */
+  sessionChannel: SessionChannel;
   clock: Clock;
   http: Http;
   haptics: Haptics;

@@ -13,6 +13,8 @@ export interface SecureStorage {
 export class FakeSecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
   failing = false;
+  /** Set: every write fails as on a device whose storage is full; reads and removals still work. */
+  full = false;
 
   private _check(): void {
     if (this.failing) throw new Error('secure storage unavailable');
@@ -23,6 +25,7 @@ export class FakeSecureStorage implements SecureStorage {
   }
   async write(key: string, value: string): Promise<void> {
     this._check();
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.values.set(key, value);
   }
   async delete(key: string): Promise<void> {

@@ -7,6 +7,7 @@ import { WebAppLifecycle, WebClipboard, WebClock, WebDeviceInfo, WebHaptics, Web
 import { WebSystemUi } from './system_ui';
 import { IdbPlainPrefs } from './web_prefs';
 import { WebSecureStorage } from './web_secure_storage';
+import { WebSessionChannel } from './web_session_channel';
 import { WebGeolocation } from './web_geolocation';
 import { WebPushMessaging } from './push_messaging';
 import { WebLocalNotifications } from './local_notifications';
@@ -38,6 +39,7 @@ export function createWebPlatform(parts: WebHostParts): Platform {
   return {
     prefs: new IdbPlainPrefs(),
     secureStorage: new WebSecureStorage(),
+    sessionChannel: new WebSessionChannel(),
     clock: new WebClock(),
     http,
     haptics: new WebHaptics(),

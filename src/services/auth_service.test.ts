@@ -39,6 +39,15 @@ describe('AuthService.bootstrap', () => {
     expect(seen).toEqual([]);
   });
 
+  it('with a stored token that no request could carry starts signed out and keeps none of it', async () => {
+    await p.secureStorage.write('rivano.passenger.token', 'demo-token-mona\u2028');
+    await p.secureStorage.write('rivano.passenger.user', JSON.stringify({ id: 'usr_1001', name: 'Mona Adel' }));
+    const auth = new AuthService();
+    await auth.bootstrap();
+    expect(auth.isSignedIn).toBe(false);
+    expect(p.secureStorage.values.size).toBe(0);
+  });
+
   it('with a stored session signs in with the cached user and rechecks the password state', async () => {
     await p.secureStorage.write('rivano.passenger.token', 'demo-token-mona');
     await p.secureStorage.write('rivano.passenger.user', JSON.stringify({ id: 'usr_1001', name: 'Mona Adel' }));
@@ -66,6 +75,7 @@ describe('AuthService.login', () => {
     ['a 200 answer whose body cannot be read', () => new HttpResponse('{"success":true,"token":"demo-tok', { headers: { 'Content-Type': 'application/json' } }), 'Unexpected server response'],
     ['an answer without a token but a message', () => HttpResponse.json({ success: true, message: 'Check your e-mail first' }), 'Check your e-mail first'],
     ['no connection', () => HttpResponse.error(), 'Unable to reach the server. Check your connection.'],
+    ['a token that no request could carry', () => HttpResponse.json({ success: true, token: 'tok\nen', user: { id: 'u' } }), 'Unexpected server response'],
   ])('fails with %s and stays signed out', async (_name, answer, error) => {
     server.use(http.post(api('/api/mobile/auth/login'), answer));
     const auth = new AuthService();
@@ -73,6 +83,14 @@ describe('AuthService.login', () => {
     expect(auth.isSignedIn).toBe(false);
     expect(auth.error).toBe(error);
     expect(passengerApi.token).toBeNull();
+  });
+
+  it('fails and says so when the device cannot store the session, leaving none of it behind', async () => {
+    p.secureStorage.full = true;
+    const auth = new AuthService();
+    expect(await auth.login('01012345678', 'Rivano#2026')).toBe(false);
+    expect(auth.error).toBe('Your sign-in could not be saved on this device: its storage may be full. Free some space and try again.');
+    expect([auth.isSignedIn, passengerApi.token, p.secureStorage.values.size]).toEqual([false, null, 0]);
   });
 
   it('raises the forced-password flag from the sign-in answer', async () => {
@@ -90,6 +108,15 @@ describe('AuthService.register', () => {
     expect(auth.isSignedIn).toBe(true);
     expect(auth.profile.name).toBe('Sara Nabil');
     expect(auth.profile.gender).toBe(UserGender.female);
+  });
+
+  it('an account whose session the device cannot store is created: the passenger signs in next, told why', async () => {
+    server.use(http.post(api('/api/auth/register'), () => HttpResponse.json({ token: 'tok-new', user: { id: 'u9' } })));
+    p.secureStorage.full = true;
+    const auth = new AuthService();
+    expect(await auth.register({ acceptTerms: true, email: 'a@b.c', gender: '', name: 'A', password: 'Pw12345678', phone: '' })).toBe(true);
+    expect([auth.isSignedIn, auth.registeredWithoutSession, passengerApi.token]).toEqual([false, true, null]);
+    expect(auth.error).toMatch(/^Your sign-in could not be saved on this device/);
   });
 
   it('an answer without a session creates the account but does not pretend to be signed in', async () => {

@@ -6,7 +6,7 @@ import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
 import { whenPageIdle } from '../platform';
 import { ForcedPasswordController, recheckForcedPassword } from './forced_password';
-import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
+import { isSessionToken, PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { passengerStoresWiped } from './passenger_stores';
 import * as account from './passenger_api_account';
 
@@ -18,6 +18,8 @@ import { loadVoip, RivanoCallBootstrap } from './rivano_call_bootstrap';
 
 /** The communication policy loads with its first use, off the app's first load. */
 const _commsPolicy = () => import('./comms_policy_service').then((m) => m.CommsPolicyService.instance);
+/** How a tab follows another tab's sign-in or sign-out: no part of the first frame. */
+const _deviceSession = () => import('./device_session');
 
 export interface ProfileChanges {
   name?: string;
@@ -35,8 +37,7 @@ export interface ProfileChanges {
 }
 
 function _hasToken(answer: JsonMap): boolean {
-  const t = get(answer, 'token');
-  return typeof t === 'string' && t.length > 0;
+  return isSessionToken(get(answer, 'token'));
 }
 
 /** The answer's "messageAr" in Arabic when it carries one. */
@@ -57,6 +58,11 @@ function _message(answer: JsonMap): string | null {
 function _failureText(e: PassengerApiException): string | null {
   const text = e.text(AppLanguage.isArabic);
   return text.trim() ? text : null;
+}
+
+/** The text of a sign-in failure: the device's own word when it could not keep the session. */
+function _signInFailureText(e: PassengerApiException): string | null {
+  return e.isSessionNotStored ? L10n.tl(AppLanguage.isArabic, 'sessionNotStored') : _failureText(e);
 }
 
 /** A failure that is not the API's: the request never got an answer. */
@@ -105,6 +111,19 @@ export class AuthService extends ChangeNotifier {
     this._profile = UserProfile.fromJson(isMap(user) ? user : {});
   }
 
+  /** Puts the session that this tab followed from the device into the sign-in state. For the device's following alone. */
+  _followedTo(profile: UserProfile | null): void {
+    this._signedIn = profile !== null;
+    this._profile = profile ?? UserProfile.empty;
+    if (!profile) this._error = null;
+    this.notifyListeners();
+  }
+
+  /** Whether an answer asked for under `token` still belongs to this tab's session: one that came after the passenger left changes no profile. */
+  private _stillSession(token: string | null): boolean {
+    return token !== null && this._api.token === token;
+  }
+
   /** After a sign-in or registration that handed out a session. */
   private _enterSignedIn(user: unknown): void {
     this._applyUser(user);
@@ -124,11 +143,15 @@ export class AuthService extends ChangeNotifier {
   }
 
   async bootstrap(): Promise<void> {
+    // The tabs' channel opens before the stored session is read, so that no change of another tab is missed; how
+    // this tab follows one loads once the sign-in state is settled.
+    this._api.watchDevice();
     await this._api.restore();
     const forced = ForcedPasswordController.instance;
     await forced.restore();
     if (!this._api.token) {
       void forced.clear();
+      this._followTheDevice();
       return;
     }
     void recheckForcedPassword(this._api);
@@ -147,6 +170,13 @@ export class AuthService extends ChangeNotifier {
         .catch(() => {});
     });
     this.notifyListeners();
+    this._followTheDevice();
+  }
+
+  private _followTheDevice(): void {
+    void _deviceSession()
+      .then((m) => m.followTheDevice(this, this._api))
+      .catch(() => {});
   }
 
   async login(identifier: string, password: string): Promise<boolean> {
@@ -166,7 +196,7 @@ export class AuthService extends ChangeNotifier {
       this._enterSignedIn(get(answer, 'user'));
       return true;
     } catch (e) {
-      this._error = e instanceof PassengerApiException ? _failureText(e) : await _networkText();
+      this._error = e instanceof PassengerApiException ? _signInFailureText(e) : await _networkText();
       this.notifyListeners();
       return false;
     }
@@ -191,6 +221,13 @@ export class AuthService extends ChangeNotifier {
       this._enterSignedIn(isMap(user) ? user : { name: a.name.trim(), email: a.email.trim(), gender: a.gender });
       return true;
     } catch (e) {
+      if (e instanceof PassengerApiException && e.isSessionNotStored) {
+        // The account exists; only this device could not keep its session: the passenger signs in once there is room.
+        this._registeredWithoutSession = true;
+        this._error = _signInFailureText(e);
+        this.notifyListeners();
+        return true;
+      }
       this._error = e instanceof PassengerApiException ? _failureText(e) : await _networkText();
       this.notifyListeners();
       return false;
@@ -268,6 +305,14 @@ export class AuthService extends ChangeNotifier {
    * the session and the profile are wiped at the end: a sign-out never leaves the session stored behind it.
    */
   async signOut(): Promise<void> {
+    if (!(await this._api.holdsDeviceSession())) {
+      // Another tab has signed this passenger out, or another passenger in, since: this tab's session is over
+      // already, and what it would tear down (the device's push registration, the stored session and stores) is
+      // the device's current passenger's. It follows the device instead.
+      await this._api.followDevice();
+      (await _deviceSession()).takeDeviceSession(this, this._api);
+      return;
+    }
     const steps: ReadonlyArray<() => unknown> = [
       async () => {
         const token = await _pushToken();
@@ -302,10 +347,11 @@ export class AuthService extends ChangeNotifier {
   }
 
   async refreshProfile(): Promise<void> {
+    const token = this._api.token;
     try {
       const answer = await account.getMe(this._api);
       const user = get(answer, 'user');
-      if (isMap(user)) {
+      if (isMap(user) && this._stillSession(token)) {
         this._applyUser(user);
         this.notifyListeners();
       }
@@ -329,8 +375,10 @@ export class AuthService extends ChangeNotifier {
     if (c.emailNotifications !== undefined) body.emailNotifications = c.emailNotifications;
     if (c.phoneNotifications !== undefined) body.phoneNotifications = c.phoneNotifications;
     if (Object.keys(body).length === 0) return null;
+    const token = this._api.token;
     return this._guard(async () => {
       const answer = await account.updateAccount(this._api, body);
+      if (!this._stillSession(token)) return;
       const user = get(answer, 'user');
       if (isMap(user)) {
         this._applyUser(user);
@@ -347,10 +395,11 @@ export class AuthService extends ChangeNotifier {
   }
 
   savePlace(address: string, label: string, name: string, placeType: string, lat: number, lng: number): Promise<string | null> {
+    const token = this._api.token;
     return this._guard(async () => {
       const answer = await account.savePlace(this._api, { address, label, name, placeType, lat, lng });
       const place = get(answer, 'place');
-      if (!isMap(place)) return;
+      if (!isMap(place) || !this._stillSession(token)) return;
       const id = textForm(get(place, 'id'));
       const places = this._profile.savedPlaces.filter((p) => p.id !== id);
       this._profile = this._profile.copyWith({ savedPlaces: [...places, SavedPlace.fromJson(place)] });
@@ -359,10 +408,11 @@ export class AuthService extends ChangeNotifier {
   }
 
   updatePlace(placeId: string, changes: JsonMap): Promise<string | null> {
+    const token = this._api.token;
     return this._guard(async () => {
       const answer = await account.updatePlace(this._api, placeId, changes);
       const place = get(answer, 'place');
-      if (!isMap(place)) return;
+      if (!isMap(place) || !this._stillSession(token)) return;
       const parsed = SavedPlace.fromJson(place);
       this._profile = this._profile.copyWith({ savedPlaces: this._profile.savedPlaces.map((p) => (p.id === placeId ? parsed : p)) });
       this.notifyListeners();
@@ -370,8 +420,10 @@ export class AuthService extends ChangeNotifier {
   }
 
   deletePlace(placeId: string): Promise<string | null> {
+    const token = this._api.token;
     return this._guard(async () => {
       await account.deletePlace(this._api, placeId);
+      if (!this._stillSession(token)) return;
       this._profile = this._profile.copyWith({ savedPlaces: this._profile.savedPlaces.filter((p) => p.id !== placeId) });
       this.notifyListeners();
     });
@@ -382,8 +434,10 @@ export class AuthService extends ChangeNotifier {
   }
 
   async uploadAvatar(image: Blob | Uint8Array, mimeType: string): Promise<string | null> {
+    const token = this._api.token;
     try {
       const url = await account.uploadAvatar(this._api, image, mimeType);
+      if (!this._stillSession(token)) return url;
       this._profile = this._profile.copyWith({ image: url });
       this.notifyListeners();
       return url;
@@ -394,8 +448,10 @@ export class AuthService extends ChangeNotifier {
   }
 
   async removeAvatar(): Promise<boolean> {
+    const token = this._api.token;
     try {
       await account.removeAvatar(this._api);
+      if (!this._stillSession(token)) return true;
       this._profile = this._profile.copyWith({ image: null });
       this.notifyListeners();
       return true;

@@ -13,6 +13,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
   SESSION_TOKEN_KEY,
   SESSION_USER_KEY,
+  SESSION_USER_TOKEN_KEY,
   withQuery,
   type JsonMap,
 } from './passenger_api';
@@ -364,6 +365,70 @@ describe('session storage', () => {
     await api.persistSession('signed-in-now', { id: 'u2' });
     await restoring;
     expect(api.token).toBe('signed-in-now');
+  });
+});
+
+describe('the stored session: a token no request can carry, a record beside another token, a full storage', () => {
+  const stored = () => Object.fromEntries(fake().secureStorage.values);
+
+  it.each<[string, Record<string, string>, string | null, JsonMap]>([
+    ['a record written with its token', { [SESSION_TOKEN_KEY]: 't1', [SESSION_USER_KEY]: '{"id":"u1"}', [SESSION_USER_TOKEN_KEY]: 't1' }, 't1', { id: 'u1' }],
+    ['a record an older version wrote, naming no token', { [SESSION_TOKEN_KEY]: 't1', [SESSION_USER_KEY]: '{"id":"u1"}' }, 't1', { id: 'u1' }],
+    ["Mona's record beside Karim's token", { [SESSION_TOKEN_KEY]: 'tok-karim', [SESSION_USER_KEY]: '{"id":"usr_1001","name":"Mona Adel"}', [SESSION_USER_TOKEN_KEY]: 'tok-mona' }, null, {}],
+  ])('restores %s as the session it makes', async (_name, secure, token, user) => {
+    for (const [k, v] of Object.entries(secure)) fake().secureStorage.values.set(k, v);
+    await api.restore();
+    expect([api.token, api.user]).toEqual([token, user]);
+  });
+
+  it.each([
+    ['a line break', 'tok-1\n'],
+    ['a space', 'tok 1'],
+    ['Arabic letters', 'رمز'],
+    ['a control character', 'tok\u00001'],
+  ])('takes a stored token with %s for no session, and removes it with its record', async (_what, token) => {
+    fake().secureStorage.values.set(SESSION_TOKEN_KEY, token);
+    fake().secureStorage.values.set(SESSION_USER_KEY, '{"id":"u1"}');
+    fake().prefs.values.set(SESSION_TOKEN_KEY, token);
+    await api.restore();
+    expect(api.token).toBeNull();
+    expect(stored()).toEqual({});
+    expect([...fake().prefs.values.keys()]).toEqual([]);
+  });
+
+  it('signs out cleanly after an unusable token: the next start sends requests again', async () => {
+    fake().secureStorage.values.set(SESSION_TOKEN_KEY, 'tok-1\r\n');
+    const seen = answerWith(() => HttpResponse.json({ ok: true }));
+    await api.restore();
+    expect(await api._request('GET', '/probe')).toEqual({ ok: true });
+    expect(seen[0].headers.get('authorization')).toBeNull();
+  });
+
+  it('writes the record with the token it belongs to, and removes all three at sign-out', async () => {
+    await api.persistSession('tok-1', { id: 'u1' });
+    expect(stored()).toEqual({ [SESSION_TOKEN_KEY]: 'tok-1', [SESSION_USER_KEY]: '{"id":"u1"}', [SESSION_USER_TOKEN_KEY]: 'tok-1' });
+    await api._setUser({ id: 'u1', name: 'Karim' });
+    expect(stored()[SESSION_USER_TOKEN_KEY]).toBe('tok-1');
+    await api.signOut();
+    expect(stored()).toEqual({});
+  });
+
+  it('says when storage is full, and leaves nothing of the new session on the disk', async () => {
+    const before = { [SESSION_TOKEN_KEY]: 'tok-old', [SESSION_USER_KEY]: '{"id":"u0"}', [SESSION_USER_TOKEN_KEY]: 'tok-old' };
+    for (const [k, v] of Object.entries(before)) fake().secureStorage.values.set(k, v);
+    // Room for the first small write only: the record's token lands, the record does not.
+    const write = fake().secureStorage.write.bind(fake().secureStorage);
+    let room = 1;
+    vi.spyOn(fake().secureStorage, 'write').mockImplementation(async (k, v) => {
+      if (room-- <= 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      await write(k, v);
+    });
+    expect(await api.persistSession('tok-new', { id: 'u1', name: 'Karim' })).toBe(false);
+    expect(stored()).toEqual({ [SESSION_TOKEN_KEY]: 'tok-old', [SESSION_USER_KEY]: '{"id":"u0"}' });
+    fake().secureStorage.full = true;
+    vi.mocked(fake().secureStorage.write).mockRestore();
+    expect(await api.persistSession('tok-new', { id: 'u1' })).toBe(false);
+    expect(await api.persistSession(null)).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
-import { APP_VERSION } from '../core/config';
+import { APP_VERSION, AppConfig } from '../core/config';
 import { ChangeNotifier } from '../core/change_notifier';
 import { has, isMap, textForm, type JsonMap } from '../models/json_util';
-import { platform, type SecureStorage } from '../platform';
+import { platform, type SecureStorage, type SessionChannelPort } from '../platform';
 import { PassengerApiException, type ClientText } from './passenger_api_exception';
 import {
   _send,
@@ -20,6 +20,20 @@ export { _decode, _send, _sendRaw, apiPath, pathSegment, withQuery, REQUEST_TIME
 /** Secure storage keys of the session (an earlier installation may have left plain copies under the same keys). */
 export const SESSION_TOKEN_KEY = 'rivano.passenger.token';
 export const SESSION_USER_KEY = 'rivano.passenger.user';
+/**
+ * The token the stored user record was written with, in secure storage beside it: a record kept beside another
+ * token (a tab that wrote after the device moved on, a sign-in cut short) is nobody's session. Older versions
+ * stored none; their record is taken as it is.
+ */
+export const SESSION_USER_TOKEN_KEY = 'rivano.passenger.user_token';
+
+/**
+ * Whether a text can be the session token: visible ASCII without spaces, which an "Authorization" header carries
+ * unchanged. Any other text fails every request before it leaves, as if the device were offline.
+ */
+export function isSessionToken(v: unknown): v is string {
+  return typeof v === 'string' && /^[\x21-\x7e]+$/.test(v);
+}
 
 export interface RequestOptions {
   /** Send the session token (default true). */
@@ -35,6 +49,16 @@ export interface RequestOptions {
 /** Told after a 401 answer wiped the session; `AuthService` keeps its own state, others may drop theirs. */
 export type SessionExpiredListener = () => void;
 
+/** Told after this tab took the device's session as another tab left it (a sign-in, a sign-out, another passenger). */
+export type DeviceSessionListener = () => void;
+
+interface _Session {
+  token: string | null;
+  user: JsonMap;
+}
+
+const _NO_SESSION: _Session = { token: null, user: {} };
+
 function _errorText(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`;
   return typeof e === 'string' ? e : Object.prototype.toString.call(e);
@@ -48,6 +72,23 @@ function _decodeUser(text: string | null | undefined): JsonMap {
   } catch {
     return {};
   }
+}
+
+/**
+ * The session that a stored token, user record and the record's token make: none for a token that no request can
+ * carry, or for a record written beside another token.
+ */
+function _storedSession(token: string | null, userText: string | null | undefined, recordToken: string | null): _Session {
+  if (!token || !isSessionToken(token)) return _NO_SESSION;
+  if (recordToken !== null && recordToken !== token) return _NO_SESSION;
+  return { token, user: _decodeUser(userText) };
+}
+
+/** The session as secure storage holds it now. */
+async function _readSecureSession(s: SecureStorage): Promise<_Session> {
+  const token = await s.read(SESSION_TOKEN_KEY);
+  const user = await s.read(SESSION_USER_KEY);
+  return _storedSession(token, user, await s.read(SESSION_USER_TOKEN_KEY));
 }
 
 /**
@@ -96,9 +137,16 @@ export class PassengerApi extends ChangeNotifier {
   private _user: JsonMap = {};
   /** Bumped by every change of the session, so that a slow `restore` never overwrites a newer one. */
   private _sessionVersion = 0;
+  /** Bumped by each change of the session made in this tab, which a session read from the device meanwhile yields to. */
+  private _localChanges = 0;
+  /** Whether the session in memory was read from the device's storage rather than set here. */
+  private _fromDevice = false;
   /** Storage writes run one after another, in call order, so that storage ends as memory does. */
   private _storageChain: Promise<void> = Promise.resolve();
   private readonly _expiredListeners = new Set<SessionExpiredListener>();
+  private readonly _deviceListeners = new Set<DeviceSessionListener>();
+  private _port: SessionChannelPort | null = null;
+  private _stopWatching: (() => void) | null = null;
 
   /** Prefix of every passenger API path. */
   get baseUrl(): string {
@@ -124,6 +172,95 @@ export class PassengerApi extends ChangeNotifier {
   onSessionExpired(listener: SessionExpiredListener): () => void {
     this._expiredListeners.add(listener);
     return () => this._expiredListeners.delete(listener);
+  }
+
+  /**
+   * True when the session in memory was read from the device's storage (at start, or as another tab left it),
+   * false when this tab set it: the passenger's stores go with a session that ended here, not with one that another
+   * tab ended and cleared up after.
+   */
+  get sessionFromDevice(): boolean {
+    return this._fromDevice;
+  }
+
+  /** Registers a listener for sessions taken from the device; gives the function that removes it. */
+  onDeviceSession(listener: DeviceSessionListener): () => void {
+    this._deviceListeners.add(listener);
+    return () => this._deviceListeners.delete(listener);
+  }
+
+  /**
+   * From now on this tab follows the device: another tab's sign-in, sign-out or change of passenger is read back
+   * from storage as soon as that tab says so, and whatever changed while this one was in the background when it
+   * comes back. Once per client.
+   */
+  watchDevice(): void {
+    if (this._stopWatching) return;
+    const port = platform.sessionChannel.open(() => void this.followDevice());
+    const lifecycle = platform.lifecycle;
+    const onLifecycle = () => {
+      if (lifecycle.isResumed) void this.followDevice();
+    };
+    lifecycle.addListener(onLifecycle);
+    this._port = port;
+    this._stopWatching = () => {
+      port.close();
+      lifecycle.removeListener(onLifecycle);
+      this._port = null;
+      this._stopWatching = null;
+    };
+  }
+
+  /**
+   * Takes the session that the device holds now, as another tab left it, and tells the device listeners when it
+   * differs from this tab's; writes nothing. A change made in this tab meanwhile stands (it tells the others).
+   */
+  async followDevice(): Promise<void> {
+    const local = this._localChanges;
+    const found = await this._readDevice();
+    if (found && local === this._localChanges) this._takeFromDevice(found);
+  }
+
+  /** The session as the device's storage holds it, after this tab's own writes; none when it cannot be read. */
+  private async _readDevice(): Promise<_Session | null> {
+    let found: _Session | null = null;
+    await this._storage('followDevice', async (s) => {
+      found = await _readSecureSession(s);
+    });
+    return found;
+  }
+
+  /**
+   * Whether the device's stored session is still this tab's: the same token, or none on either side. Storage that
+   * cannot be read says yes, so that this tab goes on as it would alone.
+   */
+  async holdsDeviceSession(): Promise<boolean> {
+    const mine = this._token;
+    let stored: string | null = mine;
+    await this._storage('followDevice', async (s) => {
+      stored = await s.read(SESSION_TOKEN_KEY);
+    });
+    return stored === mine;
+  }
+
+  /**
+   * Puts the device's session in memory. Unless it is the start's own read, the device listeners hear of it before
+   * the other listeners, so that the sign-in state has followed by the time those look at it (a 401 watcher must
+   * not take a sign-out made elsewhere for an expiry here).
+   */
+  private _takeFromDevice(found: _Session, { tell = true }: { tell?: boolean } = {}): void {
+    if (found.token === this._token && JSON.stringify(found.user) === JSON.stringify(this._user)) return;
+    this._token = found.token;
+    this._user = { ...found.user };
+    this._fromDevice = true;
+    this._sessionVersion++;
+    if (tell) for (const l of [...this._deviceListeners]) l();
+    this.notifyListeners();
+  }
+
+  /** Tells the device's other tabs that the stored session changed. */
+  private _tellOtherTabs(): void {
+    this._port?.post();
   }
 
   /** The JSON headers of every request, a new map on each call. */
@@ -220,8 +357,8 @@ export class PassengerApi extends ChangeNotifier {
   async expireSession(tokenAtSend: string | null): Promise<void> {
     if (this._token !== tokenAtSend) return;
     await this.signOut();
-    // Nobody to tell when no session was held (a refused sign-in, say).
-    if (!tokenAtSend) return;
+    // Nobody to tell when no session was held (a refused sign-in, say), or when the device holds another one.
+    if (!tokenAtSend || this._token !== null) return;
     for (const l of [...this._expiredListeners]) {
       try {
         l();
@@ -231,28 +368,65 @@ export class PassengerApi extends ChangeNotifier {
     }
   }
 
-  /** Sets or clears the session and writes it to secure storage. */
-  async persistSession(token: string | null, user?: JsonMap | null): Promise<void> {
+  /**
+   * Sets or clears the session and writes it to secure storage; gives whether storage took it. The record names its
+   * token first and the token is written last, so that a tab reading in between finds no session, never the last
+   * passenger's record beside the next one's token; a write that fails takes back what it had written.
+   */
+  async persistSession(token: string | null, user?: JsonMap | null): Promise<boolean> {
     const t = token || null;
     this._token = t;
     if (user) this._user = { ...user };
     if (!t) this._user = {};
+    this._fromDevice = false;
     this._sessionVersion++;
-    this.notifyListeners();
+    this._localChanges++;
     const userText = JSON.stringify(this._user);
-    await this._storage('persistSession', async (s) => {
+    let stored = false;
+    // Queued before the listeners hear of it: what they read from storage (a sign-out's own check) comes after.
+    const writing = this._storage('persistSession', async (s) => {
       if (!t) {
-        await s.delete(SESSION_TOKEN_KEY);
-        await s.delete(SESSION_USER_KEY);
+        for (const key of [SESSION_TOKEN_KEY, SESSION_USER_KEY, SESSION_USER_TOKEN_KEY]) await s.delete(key);
       } else {
-        await s.write(SESSION_TOKEN_KEY, t);
-        await s.write(SESSION_USER_KEY, userText);
+        let written: string[] = [];
+        try {
+          for (const [key, value] of [[SESSION_USER_TOKEN_KEY, t], [SESSION_USER_KEY, userText], [SESSION_TOKEN_KEY, t]] as const) {
+            await s.write(key, value);
+            written = [key, ...written];
+          }
+        } catch (e) {
+          // Nothing of this passenger stays on the disk beside a token that is not theirs.
+          for (const key of written) await s.delete(key).catch(() => undefined);
+          throw e;
+        }
       }
+      stored = true;
     });
+    this.notifyListeners();
+    await writing;
+    if (stored) this._tellOtherTabs();
+    return stored;
   }
 
-  signOut(): Promise<void> {
-    return this.persistSession(null, null);
+  /**
+   * Ends this tab's session. One that the device no longer holds (another tab signed out, or in, since) is over
+   * already: this tab takes the device's session instead, and removes nothing of it. A sign-in meanwhile stands.
+   */
+  async signOut(): Promise<void> {
+    const mine = this._token;
+    const holds = await this.holdsDeviceSession();
+    if (this._token !== mine) return;
+    if (!holds) return this.followDevice();
+    await this.persistSession(null, null);
+  }
+
+  /**
+   * After a sign-in whose session could not be stored: this tab goes back to the session the device holds, or to
+   * none when storage cannot be read, so that nothing runs on a session that the next start would not know.
+   */
+  async _dropUnstoredSession(token: string): Promise<void> {
+    const found = await this._readDevice();
+    if (this._token === token) this._takeFromDevice(found ?? _NO_SESSION);
   }
 
   /**
@@ -262,41 +436,57 @@ export class PassengerApi extends ChangeNotifier {
   async _setUser(user: JsonMap, forToken: string | null = this._token): Promise<void> {
     if (!this._token || forToken !== this._token) return;
     this._user = { ...user };
+    this._fromDevice = false;
     this._sessionVersion++;
+    this._localChanges++;
     this.notifyListeners();
     await this._persistUser();
   }
 
-  /** Writes the cached user to secure storage. */
+  /**
+   * Writes the cached user to secure storage, only beside this tab's own token: a tab whose session the device no
+   * longer holds writes nothing and takes the device's session instead.
+   */
   async _persistUser(): Promise<void> {
-    if (!this._token) return;
+    const token = this._token;
+    if (!token) return;
     const userText = JSON.stringify(this._user);
-    await this._storage('_persistUser', (s) => s.write(SESSION_USER_KEY, userText));
+    let outcome = 'failed' as 'written' | 'elsewhere' | 'failed';
+    await this._storage('_persistUser', async (s) => {
+      if ((await s.read(SESSION_TOKEN_KEY)) !== token) {
+        outcome = 'elsewhere';
+        return;
+      }
+      await s.write(SESSION_USER_TOKEN_KEY, token);
+      await s.write(SESSION_USER_KEY, userText);
+      outcome = 'written';
+    });
+    if (outcome === 'elsewhere') await this.followDevice();
+    else if (outcome === 'written') this._tellOtherTabs();
   }
 
-  /** Reads the session back at start, moving a plain copy left by an earlier installation into secure storage. */
+  /**
+   * Reads the session back at start, moving a plain copy left by an earlier installation into secure storage. A
+   * stored token that no request can carry is removed: the app starts signed out instead of offline for good.
+   */
   async restore(): Promise<void> {
     const version = this._sessionVersion;
-    let found: { token: string | null; user: JsonMap } = { token: null, user: {} };
+    let found: _Session = _NO_SESSION;
     await this._storage('restore', async (s) => {
       found = await this._readStoredSession(s);
     });
     if (version !== this._sessionVersion) return;
-    const { token, user } = found;
-    if (token === this._token && JSON.stringify(user) === JSON.stringify(this._user)) return;
-    this._token = token;
-    this._user = user;
-    this._sessionVersion++;
-    this.notifyListeners();
+    this._takeFromDevice(found, { tell: false });
   }
 
-  private async _readStoredSession(s: SecureStorage): Promise<{ token: string | null; user: JsonMap }> {
+  private async _readStoredSession(s: SecureStorage): Promise<_Session> {
     const prefs = platform.prefs;
     const secureToken = await s.read(SESSION_TOKEN_KEY);
     const secureUser = await s.read(SESSION_USER_KEY);
+    const recordToken = await s.read(SESSION_USER_TOKEN_KEY);
     if (!secureToken) {
       const plainToken = await prefs.getString(SESSION_TOKEN_KEY);
-      if (plainToken) {
+      if (plainToken && isSessionToken(plainToken)) {
         const plainUser = await prefs.getString(SESSION_USER_KEY);
         await s.write(SESSION_TOKEN_KEY, plainToken);
         if (plainUser !== undefined) await s.write(SESSION_USER_KEY, plainUser);
@@ -306,7 +496,11 @@ export class PassengerApi extends ChangeNotifier {
       }
     }
     await this._removePlainCopies();
-    return secureToken ? { token: secureToken, user: _decodeUser(secureUser) } : { token: null, user: {} };
+    if (secureToken && !isSessionToken(secureToken)) {
+      for (const key of [SESSION_TOKEN_KEY, SESSION_USER_KEY, SESSION_USER_TOKEN_KEY]) await s.delete(key);
+      return _NO_SESSION;
+    }
+    return _storedSession(secureToken, secureUser, recordToken);
   }
 
   /** A secret must not stay readable at rest: plain copies left beside a secure session are removed. */
@@ -329,6 +523,26 @@ export class PassengerApi extends ChangeNotifier {
     return serverBaseUrl() + (p.startsWith('/') ? '' : '/') + p;
   }
 
+  /**
+   * Whether an absolute media address lies on the configured server's origin or on a media host the configuration
+   * names: media the server's messages name loads from there; elsewhere is anybody's.
+   */
+  isServerMedia(url: string): boolean {
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      return false;
+    }
+    if (u.protocol !== 'https:' && u.protocol !== 'http:') return false;
+    try {
+      if (u.origin === new URL(serverBaseUrl()).origin) return true;
+    } catch {
+      // a server base that is no address has no media of its own
+    }
+    return AppConfig.mediaOrigins.includes(u.origin);
+  }
+
   /** Debug line for a failed storage or upload step (development builds only; secrets scrubbed). */
   _logPassengerApiError(step: string, error: unknown): void {
     debugLog(`[PassengerApi] ${step} failed: ${_errorText(error)}`, this._token);
@@ -345,8 +559,12 @@ export class PassengerApi extends ChangeNotifier {
     this._token = null;
     this._user = {};
     this._sessionVersion++;
+    this._localChanges++;
+    this._fromDevice = false;
     this._storageChain = Promise.resolve();
     this._expiredListeners.clear();
+    this._deviceListeners.clear();
+    this._stopWatching?.();
   }
 }
 

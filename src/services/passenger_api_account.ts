@@ -1,6 +1,6 @@
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { readLenientInt } from '../models/shuttle_readers';
-import { PassengerApiException, pathSegment, type ClientText, type PassengerApi } from './passenger_api';
+import { isSessionToken, PassengerApiException, pathSegment, type ClientText, type PassengerApi } from './passenger_api';
 import { fieldText, objectsOf, present } from './passenger_api_answers';
 import { multipartBody } from './passenger_api_forms';
 import { _sendRaw } from './passenger_api_transport';
@@ -30,12 +30,18 @@ export const CLIENT_PLATFORM_TAG = 'react-web';
 /** The device name the server lists in the passenger's login sessions. */
 export const DEVICE_NAME = 'Rivano Passenger';
 
-/** The session of a sign-in answer is stored before the answer is handed on; no token stores nothing. */
+/**
+ * The session of a sign-in answer is stored before the answer is handed on; no token (or one that no request could
+ * carry) stores nothing. A session that storage did not take fails the sign-in: kept in memory only, it would
+ * vanish at the next start without a word.
+ */
 async function _storeSession(api: PassengerApi, answer: JsonMap): Promise<void> {
   const token = get(answer, 'token');
-  if (typeof token !== 'string' || !token) return;
+  if (!isSessionToken(token)) return;
   const user = get(answer, 'user');
-  await api.persistSession(token, isMap(user) ? user : {});
+  if (await api.persistSession(token, isMap(user) ? user : {})) return;
+  await api._dropUnstoredSession(token);
+  throw PassengerApiException.sessionNotStored();
 }
 
 /** The answer's `user`, when it is an object, becomes the cached user of the session that asked. */

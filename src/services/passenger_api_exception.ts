@@ -31,7 +31,10 @@ export class PassengerApiException extends Error {
   constructor(
     /** English text: the server's message or one of the client's fixed texts; what logs and reports carry. */
     override readonly message: string,
-    /** Upper-case code: the server's own, or "NETWORK_ERROR", "UNAUTHORIZED", "FILE_UNSUPPORTED", "FILE_TOO_LARGE". */
+    /**
+     * Upper-case code: the server's own, or "NETWORK_ERROR", "UNAUTHORIZED", "FILE_UNSUPPORTED", "FILE_TOO_LARGE",
+     * "SESSION_NOT_STORED".
+     */
     readonly code: string | null = null,
     /** HTTP status; 400 for transport failures. */
     readonly statusCode: number = 400,
@@ -71,6 +74,18 @@ export class PassengerApiException extends Error {
   /** The 401 failure when the server gave no text of its own. */
   static sessionExpired(): PassengerApiException {
     return PassengerApiException.client({ key: 'apiSessionExpired' }, 'UNAUTHORIZED', 401);
+  }
+
+  /**
+   * A sign-in the server granted whose session this device could not store (its storage full or unavailable). The
+   * sign-in state words it for the screen (its text loads with the language, off the first load).
+   */
+  static sessionNotStored(): PassengerApiException {
+    return new PassengerApiException('The session could not be stored on this device', 'SESSION_NOT_STORED', 400);
+  }
+
+  get isSessionNotStored(): boolean {
+    return this.code === 'SESSION_NOT_STORED';
   }
 
   /** The server's Arabic form of its message: from the answer, else from the details; empty when none came. */

@@ -8,6 +8,7 @@ import { startDemoSession } from '../../test/session';
 import { Ticket } from '../models/ticket';
 import { passengerApi as api, PassengerApiException, type JsonMap } from './passenger_api';
 import * as reservations from './passenger_api_reservations';
+import { quoteTripPrice } from './passenger_api_shuttle';
 
 const NOW = new Date('2026-03-10T08:00:00Z');
 const ALEX = 'trp_cai_alx_20260311';
@@ -86,7 +87,7 @@ describe('booking seats on the demo server', () => {
     expect((await failure(reservations.createReservation(api, seat('5', { tripId: 'trp_maadi_dokki_20260309' })), PassengerApiException)).code).toBe('TRIP_CLOSED');
   });
 
-  it('books the days of a recurring plan, and refuses a plan with no service day', async () => {
+  it('books the days of a recurring plan, listed as the departures it created, and refuses a plan with no service day', async () => {
     const answer = await reservations.createRecurringReservation(api, {
       tripId: 'trp_nasr_smart_20260311',
       pickupPointId: 'stp_nasr_city',
@@ -101,7 +102,7 @@ describe('booking seats on the demo server', () => {
       partialUnits: 2,
       expectedPrice: 130,
     });
-    expect((answer.reservations as JsonMap[]).map((r) => (r.trip as JsonMap).id)).toEqual(['trp_nasr_smart_20260311', 'trp_nasr_smart_20260312']);
+    expect((answer.createdReservations as JsonMap[]).map((r) => (r.trip as JsonMap).id)).toEqual(['trp_nasr_smart_20260311', 'trp_nasr_smart_20260312']);
     expect(answer.recurringReservation).toMatchObject({ totalPrice: 130, partialUnits: 2 });
 
     const e = await failure(
@@ -109,6 +110,27 @@ describe('booking seats on the demo server', () => {
       PassengerApiException,
     );
     expect([e.code, e.data?.code]).toEqual(['NO_SERVICE_DAYS', 'NO_SERVICE_DAYS']);
+  });
+
+  it.each([
+    // Friday's "Last seats" departure quotes 55 less 25 %, in whole pounds: 42; its one seat left is seat 1.
+    ['a deal departure at its deal fare', 'trp_new_cairo_tahrir_20260313', '2026-03-13', 5, 42],
+    ['a plain departure at its fare', 'trp_new_cairo_tahrir_20260312', '2026-03-12', 4, 55],
+  ])('charges one day of a plan on %s, as its quote gives it', async (_name, tripId, day, weekday, fare) => {
+    expect((await quoteTripPrice(api, tripId, 'stp_new_cairo', 'stp_tahrir')).unitPrice).toBe(fare);
+    await reservations.createRecurringReservation(api, {
+      ...answerless,
+      tripId,
+      pickupPointId: 'stp_new_cairo',
+      dropoffPointId: 'stp_tahrir',
+      startDate: day,
+      endDate: day,
+      weekdays: [weekday],
+      seatNumbers: '1',
+      paymentMethod: 'WALLET',
+      clientRequestId: `rvr-${day}`,
+    });
+    expect(demoStore.wallets.get('usr_1001')!.balance).toBe(250 - fare);
   });
 });
 

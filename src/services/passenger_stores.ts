@@ -4,7 +4,6 @@ import { OD_RECENT_RIDERS_KEY } from './od_recent_riders';
 import { passengerApi, type PassengerApi } from './passenger_api';
 import { passengerKey, SessionScope } from './session_scope';
 import { PrefsKvStore, SecureKvStore, StorageService, type Sv2KvStore } from './storage_service';
-import { TicketCache } from './ticket_cache';
 
 // Every store of one passenger's own data on this device, in one list, so that the sign-out of one passenger
 // removes all of it, whether or not a view has opened the store in this run.
@@ -32,7 +31,11 @@ export class OwnedStore implements PassengerStore {
     private readonly _api: PassengerApi = passengerApi,
   ) {}
 
-  /** The text under `key` when it is the signed-in passenger's (or nobody's); none otherwise. Never throws. */
+  /**
+   * The text under `key` when it is the signed-in passenger's (or nobody's); none otherwise. Another passenger's
+   * copy is removed, unless this tab's session is no longer the device's: then the copy is the device's current
+   * passenger's. Never throws.
+   */
   async read(key: string): Promise<string | null> {
     // The removal of the last session's data comes first, so that a read never sees it.
     await _wiping;
@@ -40,14 +43,21 @@ export class OwnedStore implements PassengerStore {
     if (owner === null || owner === '') return text;
     const me = passengerKey(this._api);
     if (owner === me) return text;
-    if (me !== '') await this.wipe();
+    if (me !== '' && (await this._api.holdsDeviceSession())) await this.wipe();
     return null;
   }
 
-  /** Stores the text as the signed-in passenger's; another passenger's data under these keys goes first. */
+  /**
+   * Stores the text as the signed-in passenger's; another passenger's data under these keys goes first. A tab whose
+   * session the device no longer holds writes nothing, and takes the device's session.
+   */
   async write(key: string, text: string): Promise<void> {
     const token = this._api.token;
     await _wiping;
+    if (!(await this._api.holdsDeviceSession())) {
+      await this._api.followDevice();
+      return;
+    }
     const me = passengerKey(this._api);
     const owner = await this._kv.read(this.ownerKey);
     if (owner !== null && owner !== '' && owner !== me) await this.wipe();
@@ -103,8 +113,11 @@ export const PassengerStores = {
   suggestFlow: { wipe: () => Promise.all([PrefsKvStore.delete(SUGGEST_DRAFT_KEY), PrefsKvStore.delete(SUGGEST_RECENT_KEY)]).then(() => undefined) } satisfies PassengerStore,
   /** The vouchers and featured events the home's start-up prompts have shown, so the next passenger sees them too. */
   seenPrompts: { wipe: () => new StorageService().forgetSeen() } satisfies PassengerStore,
-  /** The ticket rows with their codes; the cache carries its user and reads nothing of another. */
-  tickets: { wipe: () => TicketCache.instance.clear() } satisfies PassengerStore,
+  /**
+   * The ticket rows with their codes; the cache carries its user and reads nothing of another. Its code (and the
+   * readers it brings) loads with the first sign-out or the tickets, not with the app's first frame.
+   */
+  tickets: { wipe: () => import('./ticket_cache').then((m) => m.TicketCache.instance.clear()) } satisfies PassengerStore,
 } as const;
 
 let _scope: SessionScope | null = null;
@@ -117,14 +130,16 @@ function _wipeAll(): Promise<void> {
 }
 
 /**
- * Removes every passenger store whenever a session ends or its token changes. The root starts this at start-up,
- * before any store is used: a store that no screen has opened in this run is removed all the same. A session
- * restored at start or a first sign-in ends nobody's session. Gives the function that stops watching.
+ * Removes every passenger store whenever a session ends or its token changes in this tab. The root starts this at
+ * start-up, before any store is used: a store that no screen has opened in this run is removed all the same. A
+ * session restored at start or a first sign-in ends nobody's session, and one that this tab follows from another
+ * tab (which removed the stores of the session it ended) removes nothing: the stores may be the next passenger's
+ * by then. Gives the function that stops watching.
  */
 export function watchPassengerStores(api: PassengerApi = passengerApi): () => void {
   _scope?.dispose();
-  const scope = new SessionScope(api, (previous) => {
-    if (previous !== null) void _wipeAll();
+  const scope = new SessionScope(api, (previous, fromDevice) => {
+    if (previous !== null && !fromDevice) void _wipeAll();
   });
   _scope = scope;
   return () => {

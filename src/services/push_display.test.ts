@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNav } from '../core/navigation';
+import { AppNav, Navigator } from '../core/navigation';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../platform';
 import { NotificationCategory as C } from '../tones/notification_category';
 import { PaxToneEvents } from '../tones/pax_tone_events';
@@ -118,6 +118,18 @@ describe('PushService._handleTap', () => {
     const go = vi.spyOn(NotificationRouter, 'go').mockImplementation(() => undefined);
     PushService._handleTap({ id: 1, payload });
     expect(go.mock.calls).toEqual([['', {}, '/home']]);
+  });
+
+  it.each([
+    ['on the home', ['/home'], ['/home']],
+    ['on a page over the home', ['/home', '/wallet'], ['/home', '/wallet', '/home']],
+  ])('a push that names no screen, tapped five times %s, opens the home only when it is not on top', (_name, stack, after) => {
+    const nav = new Navigator(new Map([['/home', () => null], ['/wallet', () => null]]), { name: '/home', build: () => null });
+    for (const name of stack.slice(1)) void nav.pushNamed(name as '/wallet');
+    AppNav.key.current = nav;
+    AppNav.splashFinished();
+    for (let i = 0; i < 5; i++) PushService._handleTap({ id: i, payload: JSON.stringify({ type: 'SOMETHING_NEW', id: `n${i}` }) });
+    expect(nav.routes.map((r) => r.name)).toEqual(after);
   });
 
   it('opens the notifications for an empty payload', () => {

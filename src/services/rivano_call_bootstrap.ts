@@ -43,7 +43,8 @@ const _wired = new WeakSet<VoipService>();
 export const loadVoip = (): Promise<VoipService> =>
   import('./voip_service').then((m) => {
     const voip = m.VoipService.instance;
-    if (!_wired.has(voip)) {
+    // An engine already wired (a test's own server) keeps its calls.
+    if (!_wired.has(voip) && !voip.wired) {
       _wired.add(voip);
       voip.wire({
         postSession: (body) => voipPostSession(passengerApi, body),

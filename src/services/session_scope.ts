@@ -11,9 +11,10 @@ export function passengerKey(api: PassengerApi): string {
 
 /**
  * Ties a service's passenger data to one session. `onChange` runs on every change of the passenger API's token
- * (sign-in, sign-out, a 401 wipe, another passenger signing in), never for a change of the cached user alone,
- * and is given the token that was current before; `dispose` stops listening. Work that began under an older
- * `run` applies nothing.
+ * (sign-in, sign-out, a 401 wipe, another passenger signing in, any of these in another tab of the device), never
+ * for a change of the cached user alone, and is given the token that was current before and whether the new
+ * session was taken from the device as another tab left it; `dispose` stops listening. Work that began under an
+ * older `run` applies nothing.
  */
 export class SessionScope {
   private _token: string | null;
@@ -23,7 +24,7 @@ export class SessionScope {
 
   constructor(
     private readonly _api: PassengerApi,
-    private readonly _onChange: (previous: string | null) => void,
+    private readonly _onChange: (previous: string | null, fromDevice: boolean) => void,
   ) {
     this._token = _api.token;
     _api.addListener(this._onApi);
@@ -52,7 +53,7 @@ export class SessionScope {
     const previous = this._token;
     this._token = token;
     this._run++;
-    this._onChange(previous);
+    this._onChange(previous, this._api.sessionFromDevice);
   }
 
   dispose(): void {

@@ -194,6 +194,11 @@ export abstract class VoipCall extends ChangeNotifier {
     this._server = server;
   }
 
+  /** Whether the engine has its server calls. */
+  get wired(): boolean {
+    return this._server !== null;
+  }
+
   protected _assertWired(): VoipServerFunctions {
     if (!this._server) throw new Error('VoipService.wire() must be called before use');
     return this._server;

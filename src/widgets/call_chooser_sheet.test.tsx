@@ -2,6 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../test/nav';
+import { demoStore } from '../../dev/backend';
+import { DEMO_USER_ID, startDemoSession } from '../../test/session';
 import { platform, type FakePlatform } from '../platform';
 import { VoipService } from '../services/voip_service';
 import { showCallChooser, telUrl } from './call_chooser_sheet';
@@ -57,6 +59,21 @@ describe('showCallChooser', () => {
     await waitFor(() => expect(nav.top?.name).toBe('/active-call'));
     expect(direct).toHaveBeenCalledWith('drv-9', 'trp-1');
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/active-call']);
+  });
+
+  it('a call tapped before the call engine has loaded waits for it and goes through', async () => {
+    await startDemoSession();
+    demoStore.trips();
+    const held = demoStore.reservations.find((r) => r.passengerId === DEMO_USER_ID && r.status !== 'CANCELLED' && demoStore.tripById(r.tripId)?.driver);
+    expect(VoipService.instance.wired).toBe(false);
+    const { nav } = mountPage(() => <p>home</p>, { backButton: false, routes: CALL_ROUTES });
+    act(() => void showCallChooser('Hassan Ali', null, 'DRIVER', { tripId: held!.tripId, navigator: nav }));
+    await userEvent.click(await screen.findByTestId('call-in-app'));
+    await waitFor(() => expect(nav.top?.name).toBe('/active-call'));
+    expect(screen.queryByText('Could not start the call. Try again.')).toBeNull();
+    expect(VoipService.instance.wired).toBe(true);
+    expect(VoipService.instance.phase).not.toBe('idle');
+    await VoipService.instance.resetCall();
   });
 
   it('floats the failure and opens no screen when the call is refused', async () => {

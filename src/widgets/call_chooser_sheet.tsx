@@ -2,6 +2,7 @@ import { useL10n } from '../core/l10n';
 import { showSafeSheet, showSnack, useNavigator, type Navigator } from '../core/navigation';
 import { argbToCss, usePalette, withOpacity } from '../core/theme';
 import { platform } from '../platform';
+import { loadVoip } from '../services/rivano_call_bootstrap';
 import { SheetHandle } from './common';
 import { Icon } from './icon';
 import './call_chooser_sheet.css';
@@ -45,9 +46,10 @@ function CallChooser({ title, phone, calleeId, tripId, rivanoCallOpensCallCenter
       return;
     }
     try {
-      // Loaded on use: the call engine stays out of the first load of every screen that offers a call.
-      const { VoipService } = await import('../services/voip_service');
-      await VoipService.instance.createDirectCall(calleeId, tripId);
+      // Loaded and wired on use, and waited for when the page has not loaded it yet: the call engine stays out of
+      // the first load of every screen that offers a call.
+      const engine = await loadVoip();
+      await engine.createDirectCall(calleeId, tripId);
     } catch {
       showSnack(failed, { tone: 'error' });
       return;

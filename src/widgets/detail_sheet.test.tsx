@@ -43,11 +43,33 @@ describe('detailStatusLabel', () => {
     ['   ', false, ''],
     ['paid', true, 'مدفوع'],
     [' pending_review', true, 'قيد المراجعة'],
-    ['Picked_Up', true, 'Picked_Up'],
+    ['Picked_Up', true, 'تم الاستلام'],
+    [' upcoming ', true, 'قادمة'],
+    ['Teleported_Away', true, 'Teleported_Away'],
+    ['Teleported_Away', false, 'Teleported away'],
     ['constructor', true, 'constructor'],
     ['constructor', false, 'Constructor'],
   ])('%j (Arabic %s) → %j', (status, ar, text) => {
     expect(detailStatusLabel(status, ar)).toBe(text);
+  });
+});
+
+describe('the status words of what a notification is about', () => {
+  // The states of the items a notification can point at: trips and tickets, payments and top-ups, parcels and
+  // branch cargo, rides, group trips, bulk orders, vouchers and memberships.
+  const STATUSES = [
+    ...['RESERVED', 'CONFIRMED', 'UPCOMING', 'SCHEDULED', 'BOARDED', 'DEPARTED', 'DELAYED', 'IN_PROGRESS', 'COMPLETED', 'ENDED', 'NO_SHOW', 'CANCELLED', 'CANCELED', 'CANCELLED_REFUNDED', 'EXPIRED', 'WAITING'],
+    ...['PENDING', 'PENDING_REVIEW', 'UNDER_REVIEW', 'PAID', 'UNPAID', 'NOT_PAID', 'AUTHORIZED', 'FAILED', 'DECLINED', 'REFUNDED', 'APPROVED', 'REJECTED', 'SUBMITTED'],
+    ...['CREATED', 'AT_ORIGIN_HUB', 'LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'OUT_FOR_DELIVERY', 'PICKED_UP', 'DELIVERED', 'RETURNED', 'DISPUTED'],
+    ...['REQUESTED', 'SEARCHING', 'ACCEPTED', 'ASSIGNED', 'DRIVER_ASSIGNED', 'EN_ROUTE', 'DRIVER_EN_ROUTE', 'ARRIVED', 'STARTED'],
+    ...['DRAFT', 'QUOTED', 'COUNTERED', 'DEPOSIT_PAID', 'PENDING_APPROVAL', 'ACTIVE', 'AVAILABLE', 'USED', 'ISSUED', 'SUSPENDED', 'OPEN', 'RESOLVED', 'CLOSED'],
+  ];
+
+  it.each(STATUSES)('%s has its words in Arabic and in English', (status) => {
+    const arabic = detailStatusLabel(status, true);
+    const english = detailStatusLabel(status, false);
+    expect(arabic).toMatch(/^[\u0600-\u06FF ]+$/);
+    expect(english).toMatch(/^[A-Z][a-z -]+$/);
   });
 });
 
@@ -121,14 +143,14 @@ describe('DetailSheetBody', () => {
     renderWithContainer(
       body({
         rows: [
-          { label: 'الحالة', value: 'PICKED_UP', kind: DetailRowKind.status },
+          { label: 'الحالة', value: 'TELEPORTED', kind: DetailRowKind.status },
           { label: 'الوقت', value: 'yesterday', kind: DetailRowKind.time },
           { label: 'الوقت', value: '2026-01-05T10:00:00Z', kind: DetailRowKind.time },
         ],
       }),
       { locale: 'ar' },
     );
-    expectChipInk(screen.getByText('PICKED_UP'), 0xff3b82f6);
+    expectChipInk(screen.getByText('TELEPORTED'), 0xff3b82f6);
     expect(screen.getByText('yesterday')).toBeInTheDocument();
     expect(screen.getByText('الاثنين 5 يناير · 12:00 م')).toBeInTheDocument();
   });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { formatFor } from '../core/formatters';
-import { dynKey, useL10n } from '../core/l10n';
+import { useL10n } from '../core/l10n';
 import { WidgetTexts } from '../core/l10n/widget_strings';
 import { showSafeSheet, useMaybeNavigator, type Navigator } from '../core/navigation';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../core/theme';
@@ -16,16 +16,18 @@ export function detailExactTime(time: Date, isArabic: boolean): string {
   return formatFor(isArabic).dateAndTime(time);
 }
 
-/** Status words the table knows, by their code: "wgStatus_IN_PROGRESS". */
-const _STATUS: ReadonlySet<string> = new Set(['RESERVED', 'CANCELLED', 'CANCELED', 'BOARDED', 'NO_SHOW', 'COMPLETED', 'SCHEDULED', 'IN_PROGRESS', 'OPEN', 'RESOLVED', 'CLOSED', 'PENDING', 'PAID', 'UNPAID', 'ACCEPTED', 'REQUESTED', 'SEARCHING', 'EXPIRED', 'QUOTED', 'ACTIVE', 'FAILED', 'CONFIRMED', 'REJECTED', 'DECLINED', 'DRAFT', 'ARRIVED', 'STARTED', 'PENDING_REVIEW', 'REFUNDED', 'LOW', 'MEDIUM', 'HIGH', 'URGENT', 'APPROVED', 'AUTHORIZED']);
-
 const _statusKey = (status: string) => status.trim().toUpperCase();
 
-/** A server status word as readable text: "IN_TRANSIT" → "In transit"; Arabic from the table, else as sent. */
+/**
+ * A server status word as readable text: the words of the table under "wgStatus_" and the code ("IN_PROGRESS"),
+ * which has them in both languages for every status a related item can be in; else, in English, "IN_TRANSIT" →
+ * "In transit", and in Arabic the word as sent.
+ */
 export function detailStatusLabel(status: string, isArabic: boolean): string {
   const key = _statusKey(status);
   if (!key) return '';
-  if (_STATUS.has(key)) return WidgetTexts.tl(isArabic, dynKey(`wgStatus_${key}`));
+  const known = WidgetTexts.find(isArabic, `wgStatus_${key}`);
+  if (known !== undefined) return known;
   if (isArabic) return status;
   const pieces = key.toLowerCase().split('_').filter((p) => p.length > 0);
   if (pieces.length === 0) return status;

@@ -223,7 +223,7 @@ export function LiveBusCard({ ticket }: { ticket: Ticket }) {
         </span>
         <span className="rv-live-strip-space" />
         <span className="rv-live-card-muted">
-          <bdi>{left}</bdi> {t('remainingStops')}
+          {format.plural(left, t('stopsLeftN'))}
         </span>
       </div>
       {km != null && (

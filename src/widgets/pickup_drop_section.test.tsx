@@ -112,12 +112,12 @@ describe('PickupDropSection', () => {
 
   it('prices pickups from their cheapest pair and drop-offs from the chosen pickup', async () => {
     const { rerender } = show({ pricing: P2P });
-    expect(tilePrices(true)).toEqual(['from 40 EGP', null, null]);
+    expect(tilePrices(true)).toEqual(['from EGP 40', null, null]);
     expect(tilePrices(false)).toEqual([null, null]);
     rerender({ pricing: P2P, selectedPickupId: 'A' });
-    expect(tilePrices(false)).toEqual(['40 EGP', '55 EGP']);
+    expect(tilePrices(false)).toEqual(['EGP 40', 'EGP 55']);
     rerender({ pricing: P2P, selectedPickupId: 'A', selectedDropoffId: 'Y' });
-    expect(visibleText(screen.getByTestId('pds-price-bar'))).toBe('Abbasiya → Sheikh Zayed · 55 EGP per seat');
+    expect(visibleText(screen.getByTestId('pds-price-bar'))).toBe('Abbasiya → Sheikh Zayed · EGP 55 per seat');
   });
 
   it.each([
@@ -125,14 +125,14 @@ describe('PickupDropSection', () => {
     ['the lowest unit price without a fixed one', new TripPricing(false, 0, 25, 25, null, pairs({})), '25'],
   ])('non point-to-point pricing with %s: the bar states one price and no tile has one', (_name, pricing, amount) => {
     show({ pricing, selectedPickupId: 'A' });
-    expect(visibleText(screen.getByTestId('pds-price-bar'))).toBe(`Fixed price ${amount} EGP per seat for any pickup & drop`);
+    expect(visibleText(screen.getByTestId('pds-price-bar'))).toBe(`Fixed price EGP ${amount} per seat for any pickup & drop`);
     expect(screen.queryAllByTestId('pds-tile-price')).toEqual([]);
   });
 
   it('leaves the bar out when the page asks so', () => {
     show({ pricing: P2P, hidePriceBar: true });
     expect(screen.queryByTestId('pds-price-bar')).toBeNull();
-    expect(tilePrices(true)[0]).toBe('from 40 EGP');
+    expect(tilePrices(true)[0]).toBe('from EGP 40');
   });
 
   it('does not repeat an address equal to the name', () => {

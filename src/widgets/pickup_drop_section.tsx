@@ -105,7 +105,7 @@ function _priceBar(
   let icon: 'lock' | 'info' | 'payments';
   let text: string;
   if (!pricing.pointToPoint) {
-    const money = formatFor(isArabic).money(pricing.fixedUnitPrice ?? pricing.minUnitPrice, { preset: 'trail' });
+    const money = formatFor(isArabic).money(pricing.fixedUnitPrice ?? pricing.minUnitPrice);
     color = ACCENT_RED;
     icon = 'lock';
     text = WidgetTexts.tl(isArabic, 'wgFixedPricePerSeat', { money });
@@ -114,7 +114,7 @@ function _priceBar(
     icon = 'info';
     text = WidgetTexts.tl(isArabic, 'wgSelectPickupAndDrop');
   } else {
-    const money = formatFor(isArabic).money(pair, { preset: 'trail' });
+    const money = formatFor(isArabic).money(pair);
     color = ACCENT_RED;
     icon = 'payments';
     text = WidgetTexts.tl(isArabic, 'wgPickupDropPrice', { pickup: pickup.nameFor(isArabic), drop: drop.nameFor(isArabic), money });
@@ -154,10 +154,10 @@ function _tilePrice(p: _GroupProps, stop: ShuttleStop): string | null {
   const { isArabic } = p.look;
   if (p.pickup) {
     const min = p.pricing.minFromPickup(stop.id);
-    return min == null ? null : `${WidgetTexts.tl(isArabic, 'wgFrom')}${formatFor(isArabic).money(min, { preset: 'trail' })}`;
+    return min == null ? null : `${WidgetTexts.tl(isArabic, 'wgFrom')}${formatFor(isArabic).money(min)}`;
   }
   const pair = p.pricing.price(p.selectedPickupId, stop.id);
-  return pair == null ? null : formatFor(isArabic).money(pair, { preset: 'trail' });
+  return pair == null ? null : formatFor(isArabic).money(pair);
 }
 
 function _tile(p: _GroupProps, stop: ShuttleStop) {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { L10n, useL10n } from '../core/l10n';
+import { L10n, routeArrow, useL10n } from '../core/l10n';
 import { showSafeSheet, showSnack, useNavigator, type Navigator } from '../core/navigation';
 import { argbToCss, usePalette } from '../core/theme';
 import { useStillShown, type StillShown } from '../core/use_still_shown';
@@ -29,7 +29,7 @@ export function TicketReviewSheet({ ticket }: { ticket: Ticket }) {
   // Two quick taps land before the spinner replaces the button; the ref holds the send from the first tap on.
   const sending = useRef(false);
 
-  const tripTitle = ticket.titleFor(isArabic).trim() || `${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)}`;
+  const tripTitle = ticket.titleFor(isArabic).trim() || `${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`;
   const _submit = async () => {
     if (sending.current) return;
     sending.current = true;

@@ -39,26 +39,26 @@ describe('TripPricingSection', () => {
   it('in pair mode lists the priced drop-offs of each pickup, timed from the trip start', async () => {
     show(trip(P2P));
     expect(screen.getByText('Point-to-point pricing')).toBeInTheDocument();
-    expect(screen.getByTestId('tps-subtitle')).toHaveTextContent('Price depends on your pickup & drop · 40 EGP – 65 EGP');
+    expect(screen.getByTestId('tps-subtitle')).toHaveTextContent('Price depends on your pickup & drop · EGP 40 – EGP 65');
     expect(screen.queryByTestId('tps-body')).toBeNull();
     await open();
     const blocks = screen.getAllByTestId('tps-pickup-block');
     expect(blocks.map(leafTexts)).toEqual([
-      'From Abbasiya | 7:00 AM | Smart Village | 8:00 AM | 40 EGP | Sheikh Zayed | 8:15 AM | 65 EGP',
+      'From Abbasiya | 7:00 AM | Smart Village | 8:00 AM | EGP 40 | Sheikh Zayed | 8:15 AM | EGP 65',
       // The drop-off's time counts from the trip's start, not from this pickup's.
-      'From Ramses | 7:20 AM | Sheikh Zayed | 8:15 AM | 42.50 EGP',
+      'From Ramses | 7:20 AM | Sheikh Zayed | 8:15 AM | EGP 42.50',
     ]);
     expect(screen.getByTestId('tps-tax')).toHaveTextContent('Prices before 14% tax');
   });
 
   it.each([
-    ['equal lowest and highest prices', { ...P2P, maxUnitPrice: 40 }, 'Price depends on your pickup & drop · 40 EGP'],
-    ['an empty pair table', { ...P2P, pairs: [], fixedUnitPrice: 55 }, 'Fixed 55 EGP per seat'],
-    ['no fixed price and no pairs', { pointToPoint: false, minUnitPrice: 30, maxUnitPrice: 30 }, 'Fixed EGP per seat'],
+    ['equal lowest and highest prices', { ...P2P, maxUnitPrice: 40 }, 'Price depends on your pickup & drop · EGP 40'],
+    ['an empty pair table', { ...P2P, pairs: [], fixedUnitPrice: 55 }, 'Fixed EGP 55 per seat'],
+    // Without a fixed price the fare for booking stands in.
+    ['no fixed price and no pairs', { pointToPoint: false, minUnitPrice: 30, maxUnitPrice: 30 }, 'Fixed EGP 70 per seat'],
   ])('subtitle with %s', (_name, pricing, subtitle) => {
     show(trip(pricing));
-    // Without a fixed price the fare for booking stands in.
-    expect(screen.getByTestId('tps-subtitle')).toHaveTextContent(subtitle.replace('Fixed EGP', 'Fixed 70 EGP'));
+    expect(screen.getByTestId('tps-subtitle')).toHaveTextContent(subtitle);
   });
 
   it('one price for every stop expands to the same-price line, and a zero tax to no tax line', async () => {

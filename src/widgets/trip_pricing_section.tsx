@@ -21,10 +21,10 @@ export function isPairMode(pricing: TripPricing): boolean {
 /** The price or price range of the collapsed line. */
 export function tripPriceText(trip: ShuttleTrip, pricing: TripPricing, isArabic: boolean): string {
   if (isPairMode(pricing)) {
-    const low = formatFor(isArabic).money(pricing.minUnitPrice, { preset: 'trail' });
-    return pricing.minUnitPrice === pricing.maxUnitPrice ? low : `${low} – ${formatFor(isArabic).money(pricing.maxUnitPrice, { preset: 'trail' })}`;
+    const low = formatFor(isArabic).money(pricing.minUnitPrice);
+    return pricing.minUnitPrice === pricing.maxUnitPrice ? low : `${low} – ${formatFor(isArabic).money(pricing.maxUnitPrice)}`;
   }
-  return formatFor(isArabic).money(pricing.fixedUnitPrice ?? trip.fareForBooking, { preset: 'trail' });
+  return formatFor(isArabic).money(pricing.fixedUnitPrice ?? trip.fareForBooking);
 }
 
 /** The priced drop-offs of one pickup under its header; nothing when no drop-off is priced from it. */
@@ -50,7 +50,7 @@ function _pickupBlock(trip: ShuttleTrip, pricing: TripPricing, pickup: ShuttleSt
               <bdi className="rv-tps-time">{stopTimeText(drop.arrivalAt(trip.startTime), isArabic)}</bdi>
             </span>
             <span className="rv-tps-price" data-testid="tps-pair-price">
-              <bdi>{formatFor(isArabic).money(price, { preset: 'trail' })}</bdi>
+              <bdi>{formatFor(isArabic).money(price)}</bdi>
             </span>
           </li>
         ))}

@@ -105,7 +105,7 @@ function TierLegRow({ label, trip, isReturn }: { label: string; trip: ShuttleTri
           <bdi>{format.money(trip.basePrice)}</bdi>
         </span>
         <span className="rv-ttb-leg-seats" style={{ color: argbToCss(seatsColor) }} data-testid="tier-leg-seats">
-          <bdi>{trip.seatsRemaining}</bdi> {t('seatsRemaining')}
+          {format.plural(trip.seatsRemaining, t('seatsRemainingN'))}
         </span>
       </div>
     </div>

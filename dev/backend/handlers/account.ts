@@ -155,6 +155,11 @@ export const accountHandlers = [
       if (!p || !(await demoStore.verifyPassword(p.id, password))) {
         return errorJson(401, 'INVALID_CREDENTIALS', 'Wrong phone, e-mail or password');
       }
+      // A filed deletion request deactivates the account until the team has reviewed it; only the right password
+      // learns so, a wrong one is told as for any account.
+      if (demoStore.deleteRequests.has(p.id)) {
+        return errorJson(403, 'ACCOUNT_DEACTIVATED', 'We received your request. Your account stays deactivated until the team reviews it.');
+      }
       const token = demoStore.openSession(p.id, deviceName ?? 'Unknown device', typeof body.platform === 'string' ? body.platform : 'unknown');
       return ok({ token, user: demoProfileJson(p), mustChangePassword: demoStore.account(p.id).mustChangePassword });
     }),

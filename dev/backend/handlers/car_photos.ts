@@ -10,6 +10,7 @@ type Rgb = readonly [number, number, number];
 const CARS: Readonly<Record<string, Rgb>> = {
   coaster: [0xf4, 0xf5, 0xf7],
   hiace: [0xc3, 0xc8, 0xcf],
+  travego: [0xee, 0xef, 0xf2],
 };
 
 const FULL = [480, 300] as const;

@@ -84,6 +84,8 @@ describe('the charter requests', () => {
   });
 
   it.each<[string, string, string, string[]]>([
+    // Accepted, its deposit still due: not a confirmed booking yet.
+    ['ACCEPTED', 'QUOTED', 'QUOTED', ['REQUESTED', 'QUOTED', 'ACCEPTED']],
     ['DEPOSIT_PAID', 'CONFIRMED', 'CONFIRMED', ['REQUESTED', 'QUOTED', 'ACCEPTED', 'DEPOSIT_PAID']],
     ['ASSIGNED', 'ASSIGNED', 'ASSIGNED', ['REQUESTED', 'QUOTED', 'ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED']],
     ['COMPLETED', 'COMPLETED', 'COMPLETED', ['REQUESTED', 'QUOTED', 'ACCEPTED', 'DEPOSIT_PAID', 'ASSIGNED', 'DRIVER_EN_ROUTE', 'IN_PROGRESS', 'COMPLETED']],

@@ -173,6 +173,12 @@ function _companyBilled(r: _Request): boolean {
   return r.paymentPref === 'COMPANY' && CONFIRMED.includes(r.status);
 }
 
+/** The deposit an accepted request still owes before the booking is confirmed; none once paid or billed to a company. */
+export function charterDepositDue(r: _Request): number {
+  const next = _next(r);
+  return next?.kind === 'DEPOSIT' ? Math.max(0, next.amount) : 0;
+}
+
 /** What is due now: the deposit of an accepted request, then the balance of a confirmed one; none when billed. */
 function _next(r: _Request): { kind: 'DEPOSIT' | 'BALANCE'; amount: number } | null {
   const total = _total(r);
@@ -219,7 +225,7 @@ export function _payBlock(r: _Request, passenger: SeedPassenger): Json | null {
   const next = _next(r);
   const balance = demoStore.wallets.get(passenger.id)?.balance ?? null;
   const billed = _companyBilled(r);
-  const depositDue = r.status === 'ACCEPTED' && !billed ? Math.round(total * DEPOSIT_SHARE) - r.paidAmount : 0;
+  const depositDue = charterDepositDue(r);
   return {
     selected: r.paymentPref,
     methods: [

@@ -1,7 +1,7 @@
 import { type SeedPassenger } from '../seed';
 import { seedCorporateMemberships } from '../seed_corporate';
 import { demoStore } from '../store';
-import { _operate, _payBlock } from './charter_actions';
+import { _operate, _payBlock, charterDepositDue } from './charter_actions';
 import { _companyRequests, _DROPOFF, _NAMES, _pastRequestsOf, _PICKUP, type _Request, _requestsOf, _STOP, _total, CONFIRMED, DAY_MS, demoCharterConfig, DISPATCHED, HOUR_MS, SEED_ESTIMATE, TERMINAL } from './charter_store';
 import { Fields, type Json, jsonBody, notFound, param, type SignedInContext } from './demo_http';
 
@@ -82,7 +82,8 @@ function _depositBy(r: _Request): number | null {
 export function _requestJson(r: _Request, passenger: SeedPassenger): Json {
   const total = _total(r);
   const depositAmount = total === null ? 0 : Math.round(total * 0.3);
-  const depositDue = r.status === 'ACCEPTED' ? depositAmount : 0;
+  // What the booking still owes to be confirmed, as its payment block says: nothing once billed to a company.
+  const depositDue = charterDepositDue(r);
   const balanceDue = total !== null && CONFIRMED.includes(r.status) ? Math.max(0, total - r.paidAmount - depositDue) : 0;
   return {
     id: r.id,
@@ -146,7 +147,7 @@ export function _listItem(r: _Request): Json {
     pickupNameAr: (r.route?.pickup ?? _PICKUP).nameAr ?? '',
     dropoffNameAr: (r.route?.dropoff ?? _DROPOFF).nameAr ?? '',
     total: _total(r),
-    depositDue: r.status === 'ACCEPTED' ? Math.round((_total(r) ?? 0) * 0.3) : 0,
+    depositDue: charterDepositDue(r),
     vehicles: r.vehicles.map((v) => ({ ...v, nameEn: _NAMES[v.typeCode]?.[0], nameAr: _NAMES[v.typeCode]?.[1] })),
     slots: r.vehicles.reduce((n, v) => n + v.qty, 0),
     slotsAssigned: assignments.filter((a) => a.status !== 'UNASSIGNED').length,

@@ -1,4 +1,5 @@
 import { demoStore } from '../store';
+import { charterDepositDue } from './charter_actions';
 import { _assignments } from './charter_answers';
 import { _DROPOFF, _PICKUP, type _Request, _state, HOUR_MS, type Status } from './charter_store';
 import type { Json } from './demo_http';
@@ -47,7 +48,8 @@ const _STAGE_OF: Readonly<Record<Status, string>> = {
  */
 export function _tracking(r: _Request): Json {
   const moving = ['DRIVER_EN_ROUTE', 'IN_PROGRESS'].includes(r.status);
-  const stage = _STAGE_OF[r.status];
+  // An accepted quote is not a confirmed booking while its deposit is still due.
+  const stage = r.status === 'ACCEPTED' && charterDepositDue(r) > 0 ? 'QUOTED' : _STAGE_OF[r.status];
   const now = demoStore.now().getTime();
   return {
     status: r.status,
@@ -70,7 +72,7 @@ export function _tracking(r: _Request): Json {
         typeCode: a.typeCode,
         typeNameEn: a.typeNameEn,
         typeNameAr: a.typeNameAr,
-        stage: a.status === 'UNASSIGNED' ? 'CONFIRMED' : stage,
+        stage: a.status === 'UNASSIGNED' && stage !== 'QUOTED' ? 'CONFIRMED' : stage,
         driver: a.driver,
         vehicle: a.vehicle,
         ...own,

@@ -47,6 +47,21 @@ describe('the demo account deletion', () => {
     expect((await submit({ confirm: true, password: 'Rivano#2026' }, again)).json).toMatchObject({ created: false, alreadyRequested: true });
   });
 
+  it('refuses to sign the deactivated account in with the right password, and tells a wrong one as for any account', async () => {
+    const login = async (password: string) => {
+      const res = await fetch(`${M}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ identifier: '01012345678', password }) });
+      return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+    };
+    expect((await login('Rivano#2026')).status).toBe(200);
+    await submit({ confirm: true, password: 'Rivano#2026' });
+    expect(await login('Rivano#2026')).toMatchObject({
+      status: 403,
+      json: { code: 'ACCOUNT_DEACTIVATED', message: 'We received your request. Your account stays deactivated until the team reviews it.', messageAr: 'استلمنا طلبك. يظل حسابك موقوفًا حتى يراجعه الفريق.' },
+    });
+    expect(await login('not-the-password')).toMatchObject({ status: 401, json: { code: 'INVALID_CREDENTIALS' } });
+    expect([...demoStore.sessions.values()]).not.toContain('usr_1001');
+  });
+
   it('checks the code: wrong ones count, five lock it, the right one files the request', async () => {
     await call(`${PATH}/otp`, { method: 'POST', body: {} });
     const right = code();

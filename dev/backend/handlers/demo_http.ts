@@ -235,6 +235,12 @@ export class Fields {
 }
 
 /** Egyptian mobile number as the server stores it. */
+/** The Arabic words of a count in the form its number takes: one and two in words, "{n}" standing for the number. */
+export function arabicCount(n: number, forms: { one: string; two: string; few: string; many: string; other: string; zero?: string }): string {
+  const category = new Intl.PluralRules('ar').select(n) as keyof typeof forms;
+  return (forms[category] ?? forms.other).replace('{n}', String(n));
+}
+
 export const EGYPT_MOBILE = /^01\d{9}$/;
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -3,6 +3,7 @@ import ExcelJS from 'exceljs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failure } from '../../../test/http';
 import { FleetApi } from '../../../src/features/fleet';
+import { ShipApi } from '../../../src/features/shipping';
 import { fleetPointInPolygon } from '../../../src/features/fleet';
 import { PoolFilter, type PoolFilterFields } from '../../../src/models/fleet_pool_filter';
 import type { PoolItem } from '../../../src/features/fleet';
@@ -11,6 +12,7 @@ import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { setScenario } from '../scenarios';
 import { demoStore } from '../store';
+import { _fleet } from './fleet_common';
 import { demoDriverReorder } from './fleet_delivery_routes';
 import { egAt, egDay, FLEET_ZONES } from './fleet_seed';
 
@@ -328,7 +330,9 @@ describe('the owner side', () => {
 
   it('gives a dashboard of the period, with drivers on a route and one without', async () => {
     const d = await FleetApi.fleetDashboard(v3Api, DELTA, 'today');
-    expect([d.from, d.to, d.promiseHours, d.activeDrivers, d.drivers.length]).toEqual([today(), today(), 48, 4, 5]);
+    // Five drivers listed, one of them off today and one suspended: three working.
+    expect([d.from, d.to, d.promiseHours, d.activeDrivers, d.drivers.length]).toEqual([today(), today(), 48, 3, 5]);
+    expect(d.drivers.filter((x) => x.working).length).toBe(d.activeDrivers);
     expect(d.inPool).toBe((await pool({ dispatch: 'UNASSIGNED' })).total);
     expect(d.drivers.find((x) => x.name === 'Tamer Nabil')?.routeId).toBeNull();
     expect(d.drivers.filter((x) => x.routeId !== null).length).toBeGreaterThan(0);
@@ -412,6 +416,28 @@ describe('the owner side', () => {
     expect((await failure(FleetApi.shippingStatement(v3Api, DELTA, '2999-01'), V3ApiException)).statusCode).toBe(400);
   });
 
+  it("bills a bulk order on the statement of the month it shipped in, as its ship question said, and no line in two months", async () => {
+    const month = today().slice(0, 7);
+    const before = await FleetApi.shippingStatement(v3Api, DELTA, month);
+    expect(before.lines.some((l) => l.ref === 'BLK-D001')).toBe(false);
+    await ShipApi.bulkSubmit(v3Api, DELTA, 'blk_d001', 'bulk-submit-stmt-0001');
+    const after = await FleetApi.shippingStatement(v3Api, DELTA, month);
+    expect(after.lines.filter((l) => l.ref === 'BLK-D001').map((l) => [l.kind, l.amount, l.status])).toEqual([['BATCH', 120, 'SUBMITTED']]);
+    expect([after.revenue, after.batches]).toEqual([Math.round((before.revenue + 120) * 100) / 100, before.batches + 1]);
+    // The invoices and the company console's month read the same ledger.
+    const money = (await _console('/money')).shipping as { revenue: number };
+    expect(money.revenue).toBe(after.revenue);
+    // Every month tells of its own bulk orders, runs, fees and credits: none is billed in two months.
+    const periods = [1, 2, 3, 4].map((back) => {
+      const [y, m] = month.split('-').map(Number);
+      const i = y * 12 + (m - 1) - back;
+      return `${Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}`;
+    });
+    const refs = await Promise.all([month, ...periods].map(async (p) => (await FleetApi.shippingStatement(v3Api, DELTA, p)).lines.filter((l) => l.kind !== 'PARCEL').map((l) => `${l.kind} ${l.ref} ${l.amount}`)));
+    const seen = refs.flat().filter((r) => !r.startsWith('FEE RETURNS') && !r.startsWith('FEE FAILED_ATTEMPTS') && !r.startsWith('CREDIT SLA_CREDIT'));
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
   it('bills on an invoice what the statement of its month billed, by the kinds the app names', async () => {
     const invoices = await FleetApi.companyInvoices(v3Api, DELTA);
     for (const i of invoices.items) {
@@ -450,6 +476,25 @@ describe('the owner side', () => {
     const file = await FleetApi.fleetExport(v3Api, DELTA, new PoolFilter({ q: 'no parcel is called this' }), 'csv', 'en');
     const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(Uint8Array.from(atob(file.base64), (ch) => ch.charCodeAt(0)));
     expect([file.rows, text.slice(1).split('\r\n').length]).toEqual([null, 1]);
+  });
+
+  it.each(['csv', 'xlsx'] as const)('writes a reference or a name a spreadsheet would run as a formula as text, in the %s file', async (format) => {
+    const fleet = _fleet();
+    const [a, b] = fleet.parcels.filter((p) => p.dispatch === 'UNASSIGNED' && p.zone === 'NASR');
+    Object.assign(a, { merchantRef: '=HYPERLINK("http://example.com")' });
+    Object.assign(b, { receiverName: '@SUM(1+1)' });
+    const file = await FleetApi.fleetExport(v3Api, DELTA, new PoolFilter({ zones: ['NASR'] }), format, 'en');
+    const bytes = Uint8Array.from(atob(file.base64), (ch) => ch.charCodeAt(0));
+    let cells: string[];
+    if (format === 'csv') {
+      cells = new TextDecoder().decode(bytes).split(/[,\r\n]+/);
+    } else {
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.load(bytes.buffer);
+      cells = [];
+      book.worksheets[0].eachRow((row) => row.eachCell((cell) => void cells.push(String(cell.value))));
+    }
+    expect(cells.filter((c) => c.includes('HYPERLINK') || c.includes('SUM('))).toEqual([expect.stringMatching(/^"?'=HYPERLINK/), "'@SUM(1+1)"]);
   });
 
   it('exports an Arabic spreadsheet whose rows read back', async () => {

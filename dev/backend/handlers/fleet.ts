@@ -3,7 +3,7 @@ import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { invalid, jsonBody, notFound, ok, param } from './demo_http';
-import { _body, _day, _driverFor, _exportFile, _fleet, _limitOffset, _noInvoices, _onlyQuery, DAY, FLEET_OFF_CONTRACT, fleetInvoices, fleetRoute } from './fleet_common';
+import { _body, _day, _driverFor, _exportFile, _fleet, _limitOffset, _noInvoices, _onlyQuery, DAY, FLEET_OFF_CONTRACT, fleetInvoices, fleetRoute, fleetRuns } from './fleet_common';
 import { _dashboard, RANGES } from './fleet_dashboard';
 import { _closedRoute, _findRoute, _isClosed, _liveStops, _nextId, _refusal, _reorder, _routeMissing, _shortestOrder, _unroute } from './fleet_delivery_routes';
 import { _matches, _matchesBesidesDispatch, _queryFilter, _resolve, _skipped } from './fleet_pool';
@@ -81,7 +81,7 @@ export const fleetHandlers = [
         if (period > periodOf(demoStore.now(), 0)) return invalid('period must not be a month still to come', 'PERIOD_IN_FUTURE');
         // The freight contract's runs are billed through the group's account, not on a statement of its own.
         if (contractId === FLEET_OFF_CONTRACT) return ok({ data: emptyStatementJson(period) });
-        return ok({ data: statementJson(demoStore.now(), period, fleetLedger(fleet, demoStore.now())) });
+        return ok({ data: statementJson(demoStore.now(), period, fleetLedger(fleet, demoStore.now()), fleetRuns(contractId)) });
       },
       { offToo: true },
     ),

@@ -1,10 +1,11 @@
 import { errorJson } from '../http_util';
 import type { SeedPassenger } from '../seed';
+import { egFormat } from '../../../src/core/egypt_time';
 import { demoStore } from '../store';
 import { Fields, invalid, type Json, jsonBody, notFound, param, type SignedInContext, signedInRoute } from './demo_http';
 import { egDay, type FleetDemoState, type FleetDriverSeed, type FleetParcel, seedFleetState } from './fleet_seed';
 import { invoicesJson, statementJson } from './fleet_seed_contract';
-import { fleetLedger } from './fleet_seed_ledger';
+import { fleetLedger, type FleetRun } from './fleet_seed_ledger';
 import { demoShippingAccess, shippingState } from './shipping_common';
 
 // What the fleet console's endpoints share: its contracts, who gets in, strict bodies, exports and paging.
@@ -46,11 +47,32 @@ export function fleetRoute(fn: _FleetFn, { offToo = false }: { offToo?: boolean 
   });
 }
 
+/**
+ * What the company's own bulk orders and branch runs billed the fleet contract: each shipped bulk order for the
+ * parcels of it still on their way (what its ship question said was "billed to the company account"), each branch
+ * run once the receiving branch took it in. Another contract bills none here.
+ */
+export function fleetRuns(contractId = FLEET_CONTRACT): FleetRun[] {
+  const co = contractId === FLEET_CONTRACT ? shippingState().contracts.get(contractId) : undefined;
+  if (!co) return [];
+  const batches = co.batches.flatMap((b): FleetRun[] => {
+    const rows = b.rows.filter((r) => r.errors.length === 0 && co.parcels.some((p) => p.id === r.orderId && p.status !== 'CANCELLED'));
+    if (rows.length === 0) return [];
+    const atMs = Date.parse(b.shippedAt ?? b.createdAt);
+    const weightKg = Math.round(rows.reduce((n, r) => n + r.weightKg, 0) * 100) / 100;
+    return [{ kind: 'BATCH', ref: b.code, at: egFormat(new Date(atMs), "yyyy-MM-dd'T'HH:mm:ss", 'en'), atMs, status: b.status, weightKg, amount: rows.reduce((n, r) => n + r.price, 0) }];
+  });
+  const transfers = co.transfers.flatMap((t): FleetRun[] =>
+    t.status === 'COMPLETED' && t.completedAt !== undefined ? [{ kind: 'TRANSFER', ref: t.code, at: t.completedAt, atMs: Date.parse(t.completedAt), status: t.status, weightKg: t.totalWeightKg, amount: t.price }] : [],
+  );
+  return [...batches, ...transfers];
+}
+
 /** The fleet contract's invoices, each of its month's statement: the one ledger its company account bills from too. */
-export const fleetInvoices = (now: Date): Json[] => invoicesJson(now, fleetLedger(_fleet(), now));
+export const fleetInvoices = (now: Date): Json[] => invoicesJson(now, fleetLedger(_fleet(), now), fleetRuns());
 
 /** What one month's statement bills, line by line: the charges of that month's invoice. */
-export const fleetStatementLines = (now: Date, period: string): Json[] => statementJson(now, period, fleetLedger(_fleet(), now)).lines as Json[];
+export const fleetStatementLines = (now: Date, period: string): Json[] => statementJson(now, period, fleetLedger(_fleet(), now), fleetRuns()).lines as Json[];
 
 // The freight contract is billed through the group's account: it has no invoices of its own.
 export const _noInvoices = () => _featureOff('Invoices are not issued for this contract', 'لا تصدر فواتير لهذا العقد.');
@@ -77,9 +99,13 @@ export function _driverFor(fleet: FleetDemoState, driverUserId: string): FleetDr
   return driver;
 }
 
+/** A text a spreadsheet would run as a formula goes out behind an apostrophe, in a CSV file and a workbook alike. */
+function _formulaSafe(v: unknown): unknown {
+  return typeof v === 'string' && /^[=+\-@\t\r]/.test(v) ? `'${v}` : v;
+}
+
 function _csvCell(v: unknown): string {
-  let s = v === null || v === undefined ? '' : String(v);
-  if (/^[=+\-@\t\r]/.test(s)) s = `'${s}`;
+  const s = v === null || v === undefined ? '' : String(_formulaSafe(typeof v === 'number' ? String(v) : v));
   return /[",\r\n]/.test(s) ? `"${s.replaceAll('"', '""')}"` : s;
 }
 
@@ -117,7 +143,7 @@ export async function _exportFile(parcels: readonly FleetParcel[], format: 'csv'
   const book = new ExcelJS.Workbook();
   const sheet = book.addWorksheet(arabic ? 'الطرود' : 'Parcels', { views: [{ rightToLeft: arabic }] });
   sheet.addRow(header).font = { bold: true };
-  for (const r of rows) sheet.addRow(r);
+  for (const r of rows) sheet.addRow(r.map(_formulaSafe));
   const bytes = new Uint8Array(await book.xlsx.writeBuffer());
   return { filename: `delta-parcels-${day}.xlsx`, mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', base64: _base64(bytes), ...count };
 }

@@ -1,7 +1,7 @@
 import { sumMoney } from '../../../src/core/money_sum';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
-import { _fleet, FLEET_CONTRACT } from './fleet_common';
+import { _fleet, FLEET_CONTRACT, fleetRuns } from './fleet_common';
 import { _liveStops } from './fleet_delivery_routes';
 import { egDay, type FleetDemoState } from './fleet_seed';
 import { emptyStatementJson, statementJson } from './fleet_seed_contract';
@@ -20,7 +20,7 @@ export function _dashboard(fleet: FleetDemoState, range: string, now: Date, toda
   // Every count of the range, and the cash of it, is read from the one ledger of the contract's parcels.
   const f = fleetPeriodFigures(fleetLedger(fleet, now), from, today);
   const pendingCod = fleet.parcels.filter((p) => p.cod > 0 && (p.dispatch === 'WITH_DRIVER' || p.dispatch === 'ASSIGNED'));
-  const todayRoutes = fleet.routes.filter((r) => r.routeDate === today);
+  const drivers = _driversToday(fleet, today);
   // The cash of deliveries older than the contract's remittance days is paid out, less its fees.
   const paidOut = fleetPeriodFigures(fleetLedger(fleet, now), from, egDay(now, -REMITTANCE_DAYS));
   return {
@@ -44,26 +44,32 @@ export function _dashboard(fleet: FleetDemoState, range: string, now: Date, toda
       collectedCount: f.codCollectedCount,
       pendingCount: pendingCod.length,
     },
-    drivers: fleet.drivers.map((d) => {
-      const route = todayRoutes.find((r) => r.driverUserId === d.driverUserId);
-      const live = route ? _liveStops(route) : [];
-      const done = live.filter((s) => s.status === 'DELIVERED').length;
-      return {
-        name: d.name,
-        driverUserId: d.driverUserId,
-        // The server writes a driver without a route as an empty id.
-        routeId: route?.id ?? '',
-        vehicle: d.vehicle.type,
-        working: d.assignmentStatus === 'ACTIVE' && route !== undefined,
-        inShift: route?.status === 'IN_PROGRESS',
-        stops: live.length,
-        delivered: done,
-        failed: live.filter((s) => s.status === 'FAILED').length,
-        percent: live.length === 0 ? 0 : Math.round((done * 100) / live.length),
-      };
-    }),
-    activeDrivers: fleet.drivers.filter((d) => d.assignmentStatus === 'ACTIVE').length,
+    drivers,
+    // "Drivers today (n working)": the drivers on a route today; one off today or suspended is listed, not counted.
+    activeDrivers: drivers.filter((d) => d.working).length,
   };
+}
+
+function _driversToday(fleet: FleetDemoState, today: string): Json[] {
+  const todayRoutes = fleet.routes.filter((r) => r.routeDate === today);
+  return fleet.drivers.map((d) => {
+    const route = todayRoutes.find((r) => r.driverUserId === d.driverUserId);
+    const live = route ? _liveStops(route) : [];
+    const done = live.filter((s) => s.status === 'DELIVERED').length;
+    return {
+      name: d.name,
+      driverUserId: d.driverUserId,
+      // The server writes a driver without a route as an empty id.
+      routeId: route?.id ?? '',
+      vehicle: d.vehicle.type,
+      working: d.assignmentStatus === 'ACTIVE' && route !== undefined,
+      inShift: route?.status === 'IN_PROGRESS',
+      stops: live.length,
+      delivered: done,
+      failed: live.filter((s) => s.status === 'FAILED').length,
+      percent: live.length === 0 ? 0 : Math.round((done * 100) / live.length),
+    };
+  });
 }
 
 /** The ledger of a contract: Delta Cargo Lines' parcels; another contract ships nothing the demo counts. */
@@ -91,7 +97,7 @@ onShippingFigures({
   },
   month: (contractId) => {
     const now = demoStore.now();
-    const s = contractId === FLEET_CONTRACT ? statementJson(now, periodOf(now, 0), _ledgerOf(contractId)) : emptyStatementJson(periodOf(now, 0));
+    const s = contractId === FLEET_CONTRACT ? statementJson(now, periodOf(now, 0), _ledgerOf(contractId), fleetRuns(contractId)) : emptyStatementJson(periodOf(now, 0));
     const cod = s.cod as { collected: number; net: number };
     const revenue = s.revenue as number;
     return { revenue, parcels: s.parcels, transfers: (s.lines as Json[]).filter((l) => l.kind === 'TRANSFER').length, balance: sumMoney([revenue, -cod.net]), cod: { collected: cod.collected, net: cod.net } };

@@ -2,7 +2,7 @@ import { egWall } from '../../../src/core/egypt_time';
 import { sumMoney } from '../../../src/core/money_sum';
 import type { Json } from './demo_http';
 import { DAY_MS, egDay, egYearEnd, FLEET_ZONES } from './fleet_seed';
-import { fleetCodFee, type FleetLedgerEntry, periodOf } from './fleet_seed_ledger';
+import { fleetCodFee, type FleetLedgerEntry, type FleetRun, periodOf } from './fleet_seed_ledger';
 
 // The fleet's contract, its monthly statements and invoices, all read from the ledger.
 
@@ -71,11 +71,13 @@ function _lastDayOf(period: string): number {
 }
 
 /**
- * The statement of a month: one line per parcel the ledger delivered or brought back in it, a bulk order and a
- * branch run, the return and failed-attempt fees and the late-delivery credit of those parcels, and its cash on
- * delivery. Months before the ledger, and months still to come, have no lines.
+ * The statement of a month: one line per parcel the ledger delivered or brought back in it, per bulk order shipped
+ * and per branch run received in it (`runs`; the closed months also keep one of each from before the demo's own
+ * records), the return and failed-attempt fees and the late-delivery credit of those parcels, and its cash on
+ * delivery. Last month also carries a one-off fee and credit. Months before the ledger, and months still to come,
+ * have no lines.
  */
-export function statementJson(now: Date, period: string, ledger: readonly FleetLedgerEntry[]): Json {
+export function statementJson(now: Date, period: string, ledger: readonly FleetLedgerEntry[], runs: readonly FleetRun[]): Json {
   const back = [0, 1, 2, 3, 4].find((b) => periodOf(now, b) === period);
   if (back === undefined) return emptyStatementJson(period);
   // The current month runs to today; nothing in it is dated later.
@@ -91,17 +93,25 @@ export function statementJson(now: Date, period: string, ledger: readonly FleetL
   const rates = ((contractJson(now, false).terms as Json).rates ?? {}) as Json;
   const credits = ((contractJson(now, false).terms as Json).credits ?? {}) as Json;
   const closing = day(31, 'T00:00:00Z');
+  const month = period.replace('-', '');
+  const own = runs.filter((r) => egDay(new Date(r.atMs)).startsWith(`${period}-`)).sort((a, b) => a.atMs - b.atMs);
   const lines: Json[] = [
     ...done.map((e): Json => ({ kind: 'PARCEL', ref: e.tracking, at: e.at, status: e.outcome, weightKg: e.weightKg, amount: e.price })),
-    { kind: 'BATCH', ref: 'BLK-D001', at: day(5, 'T08:00:00'), status: 'COMPLETED', weightKg: 38, amount: 640 },
-    { kind: 'TRANSFER', ref: 'TR-003', at: day(9, 'T16:45:10.123456Z'), status: 'COMPLETED', weightKg: 410, amount: 950 },
+    // The closed months' bulk order and branch run from before the demo's records, each of its own month.
+    ...(back > 0
+      ? [
+          { kind: 'BATCH', ref: `BLK-A${month}`, at: day(5, 'T08:00:00'), status: 'COMPLETED', weightKg: 38 - back, amount: 640 - back * 40 },
+          { kind: 'TRANSFER', ref: `TR-A${month}`, at: day(9, 'T16:45:10.123456Z'), status: 'COMPLETED', weightKg: 410, amount: 950 - back * 50 },
+        ]
+      : []),
+    ...own.map((r): Json => ({ kind: r.kind, ref: r.ref, at: r.at, status: r.status, weightKg: r.weightKg, amount: r.amount })),
     ...(returned > 0 ? [{ kind: 'FEE', ref: 'RETURNS', at: closing, status: 'BILLED', weightKg: 0, amount: returned * (rates.returnFee as number) }] : []),
     ...(attempts > 0 ? [{ kind: 'FEE', ref: 'FAILED_ATTEMPTS', at: closing, status: 'BILLED', weightKg: 0, amount: attempts * (rates.failedAttemptFee as number) }] : []),
     ...(late.length > 0
       ? [{ kind: 'CREDIT', ref: 'SLA_CREDIT Nasr City, Heliopolis', at: day(20, 'T10:00:00.000001Z'), status: 'APPLIED', weightKg: 0, amount: -Math.round(sumMoney(late.map((e) => e.price)) * (credits.slaBreachCreditPercent as number)) / 100 }]
       : []),
-    // Closed months carry a reference a spreadsheet would run as a formula, and a credit not dated yet.
-    ...(back > 0
+    // Last month carries a reference a spreadsheet would run as a formula, and a credit not dated yet.
+    ...(back === 1
       ? [
           { kind: 'FEE', ref: '=HYPERLINK("http://example.com")', at: closing, status: 'BILLED', weightKg: 0, amount: 10 },
           { kind: 'CREDIT', ref: 'Damaged parcel RV-DCL-001009', at: null, status: 'APPLIED', weightKg: 0, amount: -120 },
@@ -132,11 +142,11 @@ export function statementJson(now: Date, period: string, ledger: readonly FleetL
  * due day is not set yet, one overdue, and one paid after its due day (it stays marked overdue). Only the newest
  * carries lines.
  */
-export function invoicesJson(now: Date, ledger: readonly FleetLedgerEntry[]): Json[] {
+export function invoicesJson(now: Date, ledger: readonly FleetLedgerEntry[], runs: readonly FleetRun[]): Json[] {
   const at = (days: number) => new Date(now.getTime() + days * DAY_MS).toISOString();
   const invoice = (n: number, status: string, issued: number, dueIn: number | null, paid: number | null, withLines: boolean, note: string | null): Json => {
     const period = periodOf(now, 5 - n);
-    const statement = statementJson(now, period, ledger);
+    const statement = statementJson(now, period, ledger, runs);
     const subtotal = statement.revenue as number;
     const taxAmount = Math.round(subtotal * 14) / 100;
     const kinds: [string, string][] = [

@@ -76,6 +76,19 @@ function _archivedParcels(now: Date, back: number): FleetLedgerEntry[] {
   });
 }
 
+/** A bulk order or a branch run the contract billed: a line of the month it shipped or was received in. */
+export interface FleetRun {
+  kind: 'BATCH' | 'TRANSFER';
+  ref: string;
+  /** As the server writes it: a bulk order's Egypt wall-clock time without a zone, a run's instant in UTC. */
+  at: string;
+  /** The instant, for the month it falls in. */
+  atMs: number;
+  status: string;
+  weightKg: number;
+  amount: number;
+}
+
 /** A parcel of the pool as the figures count it: its route's day makes the days of its steps. */
 function _poolEntry(p: FleetParcel, routes: readonly FleetRouteRecord[]): FleetLedgerEntry {
   const route = p.routeId === null ? undefined : routes.find((r) => r.id === p.routeId);

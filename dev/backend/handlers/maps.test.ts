@@ -93,6 +93,8 @@ describe('status and places', () => {
   it.each([
     ['Zamalek', 'en', 'Zamalek'],
     ['الزمالك', 'ar', 'الزمالك'],
+    ['Heliopolis', 'en', 'Heliopolis'],
+    ['مصر الجديدة', 'ar', 'مصر الجديدة'],
   ])('finds the district %s', async (q, language, name) => {
     const r = await json(`/api/maps/places?q=${encodeURIComponent(q)}&language=${language}&limit=8`);
     expect((r.body.data as { results: { name: string }[] }).results.map((p) => p.name)).toContain(name);

@@ -41,7 +41,10 @@ const LANDMARKS: readonly DemoPlace[] = [
   { id: 'lm_stanley', name: 'Stanley Bridge', nameAr: 'كوبري ستانلي', city: 'Alexandria', lat: 31.2353, lng: 29.9489 },
 ];
 
-export const demoPlaces: readonly DemoPlace[] = [...seedStops, ...LANDMARKS];
+/** Districts the demo proxy knows by name; the operator serves them from its stops nearby. */
+export const demoAreas: readonly DemoPlace[] = [{ id: 'ar_heliopolis', name: 'Heliopolis', nameAr: 'مصر الجديدة', city: 'Cairo', lat: 30.0911, lng: 31.3225 }];
+
+export const demoPlaces: readonly DemoPlace[] = [...seedStops, ...LANDMARKS, ...demoAreas];
 
 const MAX_LIMIT = 20;
 const DEFAULT_LIMIT = 8;

@@ -8,46 +8,7 @@ import { setScenario } from '../scenarios';
 import { odPassengerState } from './on_demand_state';
 import { buildOdOrder, OD_ACTIVE_STATUSES, OD_DRIVERS, OD_KINDS, OD_STATUSES, buildOdDriver, seedOdOrders } from './on_demand_seed';
 
-const BASE = 'https://api.rivano.test/api/mobile/on-demand';
-const MONA = 'demo-token-mona';
-const MAADI = { name: 'Maadi', address: 'Road 9', lat: 29.9602, lng: 31.2569 };
-const TAHRIR = { name: 'Tahrir', address: '', lat: 30.0444, lng: 31.2357 };
-const RIDE = { serviceKey: 'SEDAN_ECONOMY', pickup: MAADI, dropoff: TAHRIR, paymentMethod: 'CASH' };
-
-type Body = Record<string, unknown>;
-
-async function call(method: string, path: string, body?: unknown, token: string | null = MONA, extra: Record<string, string> = {}): Promise<{ status: number; body: Body }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(BASE + path, { method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as Body };
-}
-
-/** Puts an order of the given status into Mona's store and gives its id. */
-function seedMona(status: (typeof OD_STATUSES)[number], over: Body = {}, extra: Partial<Parameters<typeof buildOdOrder>[0]> = {}): string {
-  const id = `odr_test_${status.toLowerCase()}`;
-  odPassengerState('usr_1001').orders.unshift(buildOdOrder({ id, status, requestedAt: new Date(demoStore.now().getTime() - 60_000), over, ...extra }));
-  return id;
-}
-
-const ride = (b: Body) => OdRide.fromJson(b.ride);
-const NOW = new Date('2026-03-10T08:00:00Z');
-const PARCEL_DETAILS = {
-  sizeKey: 'SMALL',
-  weightKg: 2,
-  fragile: false,
-  insurance: false,
-  declaredValue: 0,
-  codAmount: 0,
-  express: false,
-  description: 'Books',
-  recipientName: 'Salma',
-  recipientPhone: '01098765432',
-  pickupContactName: '',
-  pickupContactPhone: '',
-};
-const TRAVEL_DETAILS = { seats: 2, luggage: 1, roundTrip: false, vehicleClass: 'COMFORT' };
-const ahead = (ms: number) => new Date(NOW.getTime() + ms).toISOString();
+import { MONA, MAADI, TAHRIR, RIDE, call, seedMona, ride, NOW, PARCEL_DETAILS, TRAVEL_DETAILS, ahead, type Body } from './on_demand_test_kit';
 
 beforeEach(() => {
   demoStore.now = () => new Date(NOW);
@@ -417,69 +378,6 @@ describe('preferences, saved places, interest and appeals', () => {
     const res = await call('POST', '/appeals', { message: '  It was the driver  ', restrictionId: 'rst_1' });
     expect(res.body.appeal).toMatchObject({ message: 'It was the driver', restrictionId: 'rst_1', status: 'OPEN' });
     expect(((await call('GET', '/trust/status')).body.restrictions as Body[]).map((r) => r.id)).toEqual(['rst_1']);
-  });
-});
-
-describe('the ride simulator', () => {
-  it('moves a new order through offers, a driver, the trip and its end, with driver messages', async () => {
-    const created = await call('POST', '/rides', RIDE);
-    expect(created.body.warnings).toEqual([]);
-    const step = async (s: string, text?: string) => call('POST', '/dev/advance', text ? { step: s, text } : { step: s });
-    await step('OFFER');
-    expect(ride((await step('OFFER')).body).offers.map((o) => o.id)).toHaveLength(2);
-    const accepted = ride((await step('ACCEPTED')).body);
-    expect([accepted.status, accepted.driver?.name, accepted.messages.filter((m) => m.fromDriver).length, accepted.offers.length]).toEqual(['ACCEPTED', 'Hany Fawzy', 1, 0]);
-    expect(ride((await step('SEARCHING')).body)).toMatchObject({ status: 'SEARCHING', driver: null });
-    await step('ACCEPTED');
-    await step('ARRIVED');
-    expect(ride((await step('MESSAGE', 'Blue gate')).body).messages.at(-1)?.text).toBe('Blue gate');
-    await step('IN_PROGRESS');
-    const done = ride((await step('COMPLETED')).body);
-    expect([done.status, done.canRate, done.finalFare > 0]).toEqual(['COMPLETED', true, true]);
-    const refused = await step('ARRIVED');
-    expect([refused.status, refused.body.code]).toEqual([409, 'SIM_STEP_NOT_POSSIBLE']);
-    expect((await call('GET', '/rides/active')).body.ride).toBeNull();
-  });
-
-  it('gives an accepted order three free minutes, a fee once the driver waits, and a live route from the driver', async () => {
-    await call('POST', '/rides', RIDE);
-    const accepted = ride((await call('POST', '/dev/advance', { step: 'ACCEPTED' })).body);
-    expect(accepted.cancelFeeIfNow).toBe(0);
-    expect(accepted.cancelFreeUntil!.getTime() - accepted.acceptedAt!.getTime()).toBe(3 * 60_000);
-    const route = await call('GET', `/rides/${accepted.id}/route`);
-    expect(route.body.phase).toBe('APPROACH');
-    expect((route.body.driver as Body).lat).not.toBe(accepted.pickup.lat);
-    expect((await call('GET', `/rides/${accepted.id}/live`)).body.live).toBe(true);
-    const arrived = ride((await call('POST', '/dev/advance', { step: 'ARRIVED' })).body);
-    expect([arrived.cancelFeeIfNow, arrived.cancelFreeUntil]).toEqual([10, null]);
-  });
-
-  it.each(['CANCELLED', 'EXPIRED'])('ends a searching order as %s, and refuses an unknown step', async (end) => {
-    await call('POST', '/rides', RIDE);
-    expect(ride((await call('POST', '/dev/advance', { step: end })).body).status).toBe(end);
-    expect((await call('POST', '/dev/advance', { step: 'TELEPORT' })).status).toBe(400);
-  });
-
-  it('warns about an offer well below the usual fare', async () => {
-    const res = await call('POST', '/rides', { ...RIDE, offeredFare: 5 });
-    expect(res.body.warnings).toEqual([{ message: expect.stringContaining('below the usual fare'), messageAr: expect.stringContaining('أقل من الأجرة') }]);
-  });
-
-  it('tells a raised offer that it goes first', async () => {
-    const res = await call('POST', '/rides', { ...RIDE, offeredFare: 500 });
-    expect(res.body.warnings).toEqual([{ message: expect.stringContaining('above the usual fare'), messageAr: expect.stringContaining('أعلى من الأجرة') }]);
-  });
-
-  it('under "od_verify" refuses a request until it comes confirmed, and books nothing meanwhile', async () => {
-    setScenario('od_verify');
-    const before = ((await call('GET', '/rides?limit=50')).body.rides as Body[]).length;
-    for (const verification of [undefined, { confirmed: false }]) {
-      const refused = await call('POST', '/rides', verification ? { ...RIDE, verification } : RIDE);
-      expect([refused.status, refused.body.code]).toEqual([403, 'VERIFICATION_REQUIRED']);
-    }
-    expect(((await call('GET', '/rides?limit=50')).body.rides as Body[]).length).toBe(before);
-    const taken = await call('POST', '/rides', { ...RIDE, verification: { confirmed: true } });
-    expect([taken.status, ride(taken.body).status]).toEqual([200, 'SEARCHING']);
   });
 });
 

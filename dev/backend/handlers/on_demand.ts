@@ -9,7 +9,7 @@ import { _confirmed, _createWarnings, _estimateExtras, _estimateService, _newOrd
 import { demoRideLiveJson, demoRideRouteJson } from './on_demand_live';
 import { parcelOrderProblem, travelOrderProblem } from './on_demand_orders';
 import { buildOdConfig, OD_KINDS, OD_SERVICES, OD_STATUSES, type OdKind, odRoadKm, odRoadMinutes } from './on_demand_seed';
-import { demoAdvanceOrder, OD_SIM_STEPS, type OdSimStep } from './on_demand_sim';
+import { demoAdvanceOrder, demoDispatchDue, OD_SIM_STEPS, type OdSimStep } from './on_demand_sim';
 import { _body, _copy, _field, _followedOrder, _isActive, _nowIso, _ownOrder, _point, _safetyContacts, _stops, conflict, MAX_TEXT, odPassengerState } from './on_demand_state';
 import { odRestrictionsJson, odTrustRefusal, odUnpaidFees } from './on_demand_trust';
 
@@ -158,6 +158,7 @@ export const onDemandHandlers = [
     api(`${ON_DEMAND}/rides/active`),
     signedInRoute(({ passenger }) => {
       const active = odPassengerState(passenger.id).orders.find(_isActive);
+      if (active) demoDispatchDue(active);
       return ok({ ride: active ? _copy(active) : null });
     }),
   ),
@@ -166,6 +167,7 @@ export const onDemandHandlers = [
     api(`${ON_DEMAND}/rides/:id`),
     signedInRoute((c) => {
       const order = _ownOrder(c);
+      if (order) demoDispatchDue(order);
       return order ? ok({ ride: _copy(order) }) : notFound('Ride');
     }),
   ),
@@ -202,6 +204,7 @@ export const onDemandHandlers = [
       const cursor = f.text('cursor', { optional: true, pattern: /^\d{1,6}$/ });
       const limit = f.decimalText('limit', { optional: true, integer: true, min: 1, max: MAX_PAGE }) ?? DEFAULT_PAGE;
       if (f.problem) return invalid(f.problem);
+      for (const o of odPassengerState(passenger.id).orders) demoDispatchDue(o);
       const all = odPassengerState(passenger.id)
         .orders.filter((o) => !status || o.status === status)
         .sort((a, b) => Date.parse(b.createdAt as string) - Date.parse(a.createdAt as string));

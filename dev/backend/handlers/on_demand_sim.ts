@@ -1,3 +1,5 @@
+import { hasScenario } from '../scenarios';
+import { demoStore } from '../store';
 import type { Json } from './demo_http';
 import { _cancelTerms, _event, _finish } from './on_demand_actions';
 import { buildOdDriver, OD_DRIVERS, type OdDriverSeed } from './on_demand_seed';
@@ -113,4 +115,19 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
   _cancelTerms(order, (order.acceptedAt as string | null) ?? now);
   _event(order, step);
   return null;
+}
+
+/** How long a requested ride searches, on the demo's clock, before one of its drivers takes it. */
+const OD_AUTO_ACCEPT_MS = 8_000;
+
+/**
+ * A ride asked for now is taken by a driver a few seconds after its search began (or began again, when a driver
+ * dropped it), as a passenger expects of the service; a ride booked for later, a parcel and an intercity trip wait
+ * for the demo's control, and so does every ride under "od_manual". Gives whether the order moved.
+ */
+export function demoDispatchDue(order: Json): boolean {
+  if (hasScenario('od_manual') || order.kind !== 'RIDE' || order.status !== 'SEARCHING' || order.scheduledAt) return false;
+  const began = (order.timeline as Json[]).filter((e) => e.type === 'REQUESTED' || e.type === 'SEARCHING').at(-1)?.at;
+  if (typeof began !== 'string' || demoStore.now().getTime() - Date.parse(began) < OD_AUTO_ACCEPT_MS) return false;
+  return demoAdvanceOrder(order, 'ACCEPTED') === null;
 }

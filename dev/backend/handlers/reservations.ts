@@ -283,7 +283,9 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
     return Response.json({ success: false, code: 'NO_SERVICE_DAYS', message: 'The trip does not run on any chosen day', messageAr: demoMessageAr('NO_SERVICE_DAYS', 400) }, { status: 400 });
   }
   const unit = unitPrice(trip, pickup!, dropoff!);
-  let price = units !== null ? unit * units * seats! : tier ? Number(tier.packagePrice) * seats! : unit * runs.length * seats!;
+  // Day by day, a departure with a deal is charged its deal fare, as its quote showed it.
+  const byDay = runs.reduce((sum, t) => sum + demoDealFare(t.id, unit), 0) * seats!;
+  let price = units !== null ? unit * units * seats! : tier ? Number(tier.packagePrice) * seats! : Math.round(byDay * 100) / 100;
   // The scenario's price moves by a tenth before the app books at the price it showed.
   if (hasScenario('price_changed') && expected !== null && units !== null) price = Math.round(price * 1.1);
   if (expected !== null && expected !== price) {
@@ -343,7 +345,7 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
   );
   demoStore.reservations.push(...made);
   const { passengerId: _p, ...planJson } = plan;
-  return { recurringReservation: planJson, reservations: made.map((r) => demoReservationJson(r)) };
+  return { recurringReservation: planJson, createdReservations: made.map((r) => demoReservationJson(r)) };
 }
 
 /** A change to a ticket is possible until an hour before departure, for a ticket still on. */

@@ -38,6 +38,7 @@ function _shipRows(co: DemoContractState, b: DemoBulkBatch, createdBy: string): 
     r.orderId = p.id;
   }
   b.status = 'SUBMITTED';
+  b.shippedAt = demoStore.now().toISOString();
 }
 
 /** Ships a draft's valid rows, or sends it for approval above the member's amount: the answer, or a refusal. */

@@ -156,7 +156,7 @@ export function seedShippingState(now: Date): ShippingDemoState {
     transfers: [
       seedTransfer(1, 'OPEN', CAI, GIZ, [deltaParcels[3].id], 0, 3.5),
       seedTransfer(2, 'LOADED', GIZ, CAI, [deltaParcels[2].id, deltaParcels[9].id], 1, 120, [{ description: 'Shop shelves', count: 1, weightKg: 110 }]),
-      seedTransfer(3, 'COMPLETED', CAI, ALX, [deltaParcels[4].id], 2, 410, [{ description: 'Air conditioners', count: 2, weightKg: 400 }]),
+      { ...seedTransfer(3, 'COMPLETED', CAI, ALX, [deltaParcels[4].id], 2, 410, [{ description: 'Air conditioners', count: 2, weightKg: 400 }]), completedAt: new Date(now.getTime() - 2 * 24 * HOUR_MS).toISOString() },
     ],
   };
   return {

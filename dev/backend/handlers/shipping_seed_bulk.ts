@@ -37,6 +37,8 @@ export interface DemoBulkBatch {
   approvalNote: string | null;
   approvalExpiresAt: string | null;
   parentBatchId: string | null;
+  /** When its rows became parcels; a seeded batch that shipped did so when it was made. */
+  shippedAt?: string;
 }
 
 /** One bulk row; a phone that is not an Egyptian mobile number and a repeated reference are its errors. */

@@ -31,6 +31,8 @@ export interface DemoTransfer {
   /** What the cancel cost, once cancelled. */
   feeCharged: number;
   missingOrderIds: string[];
+  /** When the receiving branch took it in, once it has. */
+  completedAt?: string;
 }
 
 export function seedTransfer(

@@ -159,7 +159,7 @@ export const shippingTransferHandlers = [
       if (body.checkOnly === true) return ok({ data: transferJson(t) });
       const missing = Array.isArray(body.missingOrderIds) ? body.missingOrderIds : [];
       if (missing.some((id) => typeof id !== 'string' || !t.orderIds.includes(id))) return invalid('missingOrderIds must name parcels of the transfer');
-      Object.assign(t, { status: 'COMPLETED', missingOrderIds: [...new Set(missing as string[])] });
+      Object.assign(t, { status: 'COMPLETED', missingOrderIds: [...new Set(missing as string[])], completedAt: demoStore.now().toISOString() });
       return ok({ data: transferJson(t) });
     }),
   ),

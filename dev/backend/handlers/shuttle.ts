@@ -29,22 +29,34 @@ function _activeReservations(tripId: string) {
   return demoStore.reservations.filter((r) => r.tripId === tripId && r.status !== 'CANCELLED');
 }
 
-/** Seat numbers already taken on a trip. */
-export function takenSeats(tripId: string, exceptReservationId?: string): Set<number> {
-  const taken = new Set<number>();
+/** Seat numbers of a trip's reservations, and their holders' genders (none where the holder gave none). */
+function _reservedSeats(tripId: string, exceptReservationId?: string): Map<number, string | null> {
+  const seats = new Map<number, string | null>();
   for (const r of _activeReservations(tripId)) {
     if (r.id === exceptReservationId) continue;
-    for (const s of r.seatNumbers.split(',')) if (s.trim()) taken.add(Number(s));
+    const gender = r.holderGender ?? demoStore.passengers.find((p) => p.id === r.passengerId)?.gender ?? null;
+    for (const s of r.seatNumbers.split(',')) if (s.trim()) seats.set(Number(s), gender);
   }
-  // The seats others hold on a deal trip: the last free ones.
+  return seats;
+}
+
+/** The seats other passengers hold on a deal trip, so that it has the seats its offer states: the last free ones. */
+export function dealHeldSeats(tripId: string, exceptReservationId?: string): Set<number> {
+  const reserved = _reservedSeats(tripId, exceptReservationId);
   const trip = demoStore.tripById(tripId);
-  let held = trip ? demoDealHeldSeats(trip) : 0;
-  for (let seat = trip?.totalSeats ?? 0; seat >= 1 && held > 0; seat--) {
-    if (taken.has(seat)) continue;
-    taken.add(seat);
-    held--;
+  const held = new Set<number>();
+  let left = trip ? demoDealHeldSeats(trip) : 0;
+  for (let seat = trip?.totalSeats ?? 0; seat >= 1 && left > 0; seat--) {
+    if (reserved.has(seat)) continue;
+    held.add(seat);
+    left--;
   }
-  return taken;
+  return held;
+}
+
+/** Seat numbers already taken on a trip: the one list its seat plan, its seat count and a booking read. */
+export function takenSeats(tripId: string, exceptReservationId?: string): Set<number> {
+  return new Set([..._reservedSeats(tripId, exceptReservationId).keys(), ...dealHeldSeats(tripId, exceptReservationId)]);
 }
 
 /** In "one_full": tomorrow's Maadi → Dokki shuttle, the one departure without a seat. */
@@ -100,11 +112,10 @@ function _pricingJson(t: SeedTrip): Json | null {
 
 /** A trip as the server sends it, with live seat counts and who sits where. */
 export function demoTripJson(t: SeedTrip, withReturn = true): Json {
-  const genders: Record<string, string> = {};
-  for (const r of _activeReservations(t.id)) {
-    const g = r.holderGender ?? demoStore.passengers.find((p) => p.id === r.passengerId)?.gender ?? null;
-    for (const s of r.seatNumbers.split(',')) if (s.trim() && g) genders[s.trim()] = g;
-  }
+  // Every taken seat, so that none the trip counts as taken is drawn free; a holder without a gender as none.
+  const genders: Record<string, string | null> = {};
+  for (const [seat, g] of _reservedSeats(t.id)) genders[String(seat)] = g;
+  for (const seat of dealHeldSeats(t.id)) genders[String(seat)] = null;
   const start = Date.parse(t.startTime);
   const end = new Date(start + t.durationMin * 60_000);
   const ret = withReturn && t.returnTripId ? demoStore.tripById(t.returnTripId) : undefined;

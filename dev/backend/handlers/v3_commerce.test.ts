@@ -119,9 +119,11 @@ describe('demo quotes and reservations', () => {
     const { status, data } = await call('POST', `/trips/${trip}/quote`, { body });
     expect(status).toBe(200);
     const lines = (data.lines as Json[]).map((l) => [l.kind, l.amount]);
-    // Fare 2 × 180, front row 25, voucher 20% capped at 40, cabin bags free, one suitcase 40, insurance 5% of 385 plus 14% VAT.
-    expect(lines).toEqual([['FARE', 360], ['SEAT_TIER', 25], ['VOUCHER', -40], ['BAGGAGE', 0], ['BAGGAGE', 40], ['INSURANCE', 21.95]]);
-    expect(data.total).toBe(406.95);
+    // Fare 2 × 180, front row 25, voucher 20% capped at 40, cabin bags free, one suitcase 40, insurance 5% of 385;
+    // the insurance's 14% VAT is the quote's tax, so that its line is the 5% it is labelled with.
+    expect(lines).toEqual([['FARE', 360], ['SEAT_TIER', 25], ['VOUCHER', -40], ['BAGGAGE', 0], ['BAGGAGE', 40], ['INSURANCE', 19.25]]);
+    expect([data.subtotal, data.taxAmount, data.total]).toEqual([404.25, 2.7, 406.95]);
+    expect(data.insurance).toMatchObject({ premiumNet: 19.25, premiumTax: 2.7, premiumGross: 21.95 });
   });
 
   it('refuses what a strict server refuses in a quote', async () => {
@@ -268,6 +270,15 @@ describe('demo add-ons, refunds and claims', () => {
     expect(r.status).toBe(200);
     return r.data.id as string;
   }
+
+  it("files an insured booking with its quote's subtotal, tax and total, as the ticket then shows them", async () => {
+    const extras = { insurance: { selected: true }, baggage: [{ tierCode: 'SUITCASE_23', quantity: 1 }] };
+    const quote = (await call('POST', `/trips/${trip}/quote`, { body: booking(['9'], { paymentMethod: 'WALLET' }, extras) })).data;
+    expect(quote.taxAmount).toBeGreaterThan(0);
+    const id = await insuredBooking();
+    const filed = (await call('GET', '/reservations')).data as unknown as Json[];
+    expect(filed.find((r) => r.id === id)).toMatchObject({ subtotalPrice: quote.subtotal, taxAmount: quote.taxAmount, totalPrice: quote.total });
+  });
 
   it('lists the bought add-ons, shows the insured refund and ends the cover after the claim window', async () => {
     const id = await insuredBooking();

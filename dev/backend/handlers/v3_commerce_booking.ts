@@ -324,6 +324,9 @@ interface _Issue {
 
 interface _Priced {
   quote: Json;
+  /** The lines before tax, the tax on them (the protection's VAT), and both together. */
+  subtotal: number;
+  tax: number;
   total: number;
   payable: number;
   insurance: V3DemoBooking['insurance'];
@@ -434,19 +437,23 @@ export function priceDraft(d: V3DemoDraft, passenger: SeedPassenger): _Priced | 
     const premiumNet = r2((insured * INSURANCE_PERCENT) / 100);
     const premiumTax = r2((premiumNet * VAT_PERCENT) / 100);
     insurance = { selected: true, premiumNet, premiumTax, premiumGross: r2(premiumNet + premiumTax) };
-    const line = { kind: 'INSURANCE', code: 'CANCEL_PROTECT', label: { en: 'Cancellation protection', ar: 'حماية الإلغاء' }, quantity: 1, amount: insurance.premiumGross, percent: INSURANCE_PERCENT, taxable: true };
+    // The line is the premium its percent gives; its VAT is the quote's tax, so that the line says what it costs.
+    const line = { kind: 'INSURANCE', code: 'CANCEL_PROTECT', label: { en: 'Cancellation protection', ar: 'حماية الإلغاء' }, quantity: 1, amount: premiumNet, percent: INSURANCE_PERCENT, taxable: true };
     lines.push(line);
     addonLines.push(line);
   }
-  const total = r2(lines.reduce((s, l) => s + Number(l.amount), 0));
+  const subtotal = r2(lines.reduce((s, l) => s + Number(l.amount), 0));
+  const tax = insurance?.premiumTax ?? 0;
+  const total = r2(subtotal + tax);
   const refundTiers = d.insurance ? INSURED_REFUNDS : STANDARD_REFUNDS;
   const refundPercent = refundTiers.find((x) => hours >= x.minHoursBeforeDeparture)?.refundPercent ?? 0;
   const quote: Json = {
     currency: 'EGP',
+    // The tax falls on the protection alone: no one percent of the subtotal to give.
     taxPercent: 0,
     lines,
-    subtotal: total,
-    taxAmount: 0,
+    subtotal,
+    taxAmount: tax,
     total,
     insurance: {
       selected: d.insurance,
@@ -467,7 +474,7 @@ export function priceDraft(d: V3DemoDraft, passenger: SeedPassenger): _Priced | 
     if (issue) quote.corporateIssue = { code: issue.code, message: issue.message, messageAr: issue.messageAr, details: issue.details };
     else if (corporate) quote.corporate = { corporateAccountId: corporate.accountId, companyShare: corporate.companyShare, employeeShare: corporate.employeeShare };
   }
-  return { quote, total, payable: corporate ? corporate.employeeShare : total, insurance, addonLines, corporate, issue };
+  return { quote, subtotal, tax, total, payable: corporate ? corporate.employeeShare : total, insurance, addonLines, corporate, issue };
 }
 
 /** The seats the draft may not have: taken, held by another passenger, blocked, or a solo seat without its partner. */

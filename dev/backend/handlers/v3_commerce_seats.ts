@@ -7,7 +7,7 @@ import { demoStore } from '../store';
 import type { Json } from './demo_http';
 import { seedClaims, seedProtectedBookings } from './v3_claims_seed';
 import type { V3DemoApproval, V3DemoBooking, V3DemoClaim, V3DemoHold } from './v3_commerce_records';
-import { MAX_SEATS_PER_RESERVATION, stopIndex } from './shuttle';
+import { dealHeldSeats, MAX_SEATS_PER_RESERVATION, stopIndex } from './shuttle';
 
 // The unified commerce demo: its state in the store, the shape of its failures, and the live seat map of a
 // trip (layout, seat tiers, solo seats, holds that expire on the store's clock, reservations).
@@ -264,6 +264,11 @@ export function seatStatuses(t: SeedTrip, passengerId: string): Map<string, _Sta
     }
     // The partner of someone else's held solo seat is out of reach; the holder's own selection keeps it free.
     if (!mine) for (const label of h.partners) if (!out.has(label)) out.set(label, { state: 'HELD', heldByMe: false, reservedByMe: false, gender: null });
+  }
+  // The seats other passengers hold on a deal trip, as its seat count has them.
+  for (const seat of dealHeldSeats(t.id)) {
+    const label = String(seat);
+    if (!out.has(label)) out.set(label, { state: 'TAKEN', heldByMe: false, reservedByMe: false, gender: 'UNKNOWN' });
   }
   if (scenario() === 'sold_out') {
     for (const spot of seatLayout(t)) if (!out.has(spot.label)) out.set(spot.label, { state: 'TAKEN', heldByMe: false, reservedByMe: false, gender: 'UNKNOWN' });

@@ -73,6 +73,31 @@ describe('the super-user toolkit', () => {
       expect(found.data.map((t) => [t.id, t.status])).toEqual([[id, 'SCHEDULED']]);
     }
   });
+  it('tells of a company trip as its departure does: the seats left, the fare, the driver and who booked', async () => {
+    type Item = { id: string; seatsRemaining: number; pricePerSeat: number | null; priceMode: string; driver: { name: string } | null; mySeats: number; passengers: number };
+    const mine = ((await (await fetch('https://api.rivano.test/api/mobile/corporate/trips', as('usr_1001'))).json()) as { data: { items: Item[] } }).data.items;
+    expect(mine.some((t) => t.priceMode === 'PER_SEAT')).toBe(true);
+    for (const t of mine) {
+      const d = ((await (await fetch(`https://api.rivano.test/api/mobile/trips?id=${encodeURIComponent(t.id)}`, as('usr_1001'))).json()) as { data: { seatsRemaining: number; basePrice: number; driverProfile: { fullName: string } | null }[] }).data[0];
+      expect([t.seatsRemaining, t.driver?.name ?? null], t.id).toEqual([d.seatsRemaining, d.driverProfile?.fullName ?? null]);
+      if (t.priceMode === 'PER_SEAT') expect(t.pricePerSeat, t.id).toBe(d.basePrice);
+      const booked = demoStore.reservations.filter((r) => r.tripId === t.id && r.status !== 'CANCELLED');
+      expect([t.passengers, t.mySeats], t.id).toEqual([booked.length, booked.filter((r) => r.passengerId === 'usr_1001').reduce((n, r) => n + r.seats, 0)]);
+    }
+    // Mona's own seat on the next coach to Smart Village is a booking of the company trip it runs as.
+    expect(mine.find((t) => t.id === demoStore.reservations.find((r) => r.id === 'rsv_5001')!.tripId)?.mySeats).toBe(1);
+  });
+
+  it.each([
+    ['Morning shuttle', 'morning'],
+    ['Evening shuttle', 'evening'],
+  ])('runs every %s in the %s, Egypt time', async (name, half) => {
+    const [, first] = await read(await fetch(`${SU}/trips?scope=all&q=${encodeURIComponent(name)}&limit=25`, as('usr_1004')));
+    const items = first.data.items as unknown as { startTime: string; title: string }[];
+    expect(items.length).toBeGreaterThan(3);
+    for (const t of items) expect([t.title, Number(t.startTime.slice(11, 13)) < 12 ? 'morning' : 'evening']).toEqual([t.title, half]);
+  });
+
   it("tells a member and the admin of one company trip: the same ends, day and seats", async () => {
     type Trip = { id: string; title: string; from: string; to: string; startTime: string; totalSeats: number; seatsRemaining: number };
     const mine = ((await (await fetch('https://api.rivano.test/api/mobile/corporate/trips', as('usr_1001'))).json()) as { data: { items: Trip[] } }).data.items;

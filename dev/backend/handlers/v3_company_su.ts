@@ -5,9 +5,10 @@ import { demoMessageAr } from '../error_texts_ar';
 import { hasScenario } from '../scenarios';
 import { seedCityAr, seedPassengers, seedStops } from '../seed';
 import { seedCorporateAccounts, seedCorporateMemberships } from '../seed_corporate';
-import { seedDrivers, type SeedTrip } from '../seed_trips';
+import { seedDrivers, type SeedDriver, type SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { jsonBody, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
+import { seatsRemaining, unitPrice } from './shuttle';
 import { suAuditRecord } from './v3_company_su_audit';
 
 // The super-user toolkit of a company account: its own shuttle trips by scope, searched and paged, one trip in
@@ -23,6 +24,8 @@ export interface _Trip {
   id: string;
   accountId: string;
   title: string;
+  /** The seeded trips' titles in Arabic; a trip the admin types has its one title. */
+  titleAr?: string;
   from: string;
   to: string;
   /** The ends' Arabic names, for the seeded stops; a trip the admin types has none. */
@@ -42,7 +45,10 @@ export interface _Trip {
   bookings: { name: string | null; seats: number; seatNumbers: string; passengerId: string | null }[];
   /** Why a cancelled trip was cancelled. */
   cancelReason?: string;
-  /** The store's scheduled departure a member books for this trip; its route, time and seats are the trip's. */
+  /**
+   * The store's scheduled departure a member books for this trip: its route, time, seats, fare, driver and bookings
+   * are the trip's, read from the departure (see `_facts`), so the company's list and the booking page agree.
+   */
   departureId?: string;
 }
 
@@ -55,25 +61,38 @@ export interface _SuState {
 
 const _cairo = seedStops.filter((s) => s.city === 'Cairo' || s.city === 'Giza');
 
+/** The seeded trips' names; the first two tell their time of day, so each keeps to departures of its half of the day. */
+const _NAMES: readonly { en: string; ar: string; half?: 'morning' | 'evening' }[] = [
+  { en: 'Morning shuttle', ar: 'رحلة الصباح', half: 'morning' },
+  { en: 'Evening shuttle', ar: 'رحلة المساء', half: 'evening' },
+  { en: 'Giza office run', ar: 'مشوار مكتب الجيزة' },
+  { en: 'Smart Village link', ar: 'خط القرية الذكية' },
+  { en: 'Team offsite', ar: 'رحلة الفريق خارج المكتب' },
+];
+
+/** The half of the day of a moment, on the Egypt clock. */
+const _halfOf = (ms: number): 'morning' | 'evening' => (Number(egFormat(new Date(ms), 'H', 'en')) < 12 ? 'morning' : 'evening');
+
 function _seed(): _SuState {
   const now = demoStore.now().getTime();
   const trips: _Trip[] = [];
   const day0 = Math.floor(now / DAY_MS) * DAY_MS;
-  const names = ['Morning shuttle', 'Evening shuttle', 'Giza office run', 'Smart Village link', 'Team offsite'];
   // 30 upcoming trips, 8 drafts and 200 past ones for Nile Tech, between the seeded Cairo and Giza stops.
   const make = (i: number, kind: 'up' | 'draft' | 'past'): _Trip => {
     const a = _cairo[i % _cairo.length];
     const b = _cairo[(i + 3) % _cairo.length];
     const offsetDays = kind === 'past' ? -1 - Math.floor(i / 2) : 1 + Math.floor(i / 3);
-    const hour = i % 2 === 0 ? 5 : 15; // 07:00 or 17:00 Cairo time in winter
-    const title = `${names[i % names.length]} #${i + 1}`;
-    const full = kind === 'up' && i === 1;
+    const name = _NAMES[i % _NAMES.length];
+    // 07:00 or 17:00 Cairo time in winter; a morning or an evening shuttle at its own half of the day.
+    const evening = name.half === undefined ? i % 2 === 1 : name.half === 'evening';
+    const hour = evening ? 15 : 5;
     const companyPaid = i % 4 === 0;
     const bookings = kind === 'draft' ? [] : [{ name: 'Omar El Sherif', seats: 1, seatNumbers: '3', passengerId: 'usr_1001' }, { name: null, seats: 2, seatNumbers: '7, 8', passengerId: null }].slice(0, i % 3);
     return {
       id: `sut_${kind}_${i + 1}`,
       accountId: 'corp_nile_tech',
-      title,
+      title: `${name.en} #${i + 1}`,
+      titleAr: `${name.ar} #${i + 1}`,
       from: a.name,
       to: b.name,
       fromAr: a.nameAr,
@@ -82,7 +101,7 @@ function _seed(): _SuState {
       startMs: day0 + offsetDays * DAY_MS + hour * 3_600_000,
       state: kind === 'draft' ? 'DRAFT' : kind === 'past' ? (i % 17 === 5 ? 'CANCELLED' : 'COMPLETED') : i === 0 ? 'RUNNING' : 'PUBLISHED',
       totalSeats: 14,
-      seatsFilled: full ? 14 : bookings.reduce((n, x) => n + x.seats, 0),
+      seatsFilled: bookings.reduce((n, x) => n + x.seats, 0),
       priceMode: companyPaid ? 'COMPANY_PAID' : 'PER_SEAT',
       pricePerSeat: companyPaid ? null : 35 + (i % 3) * 10,
       driverId: i % 5 === 2 ? null : seedDrivers[i % 2].id,
@@ -93,27 +112,27 @@ function _seed(): _SuState {
     };
   };
   for (let i = 0; i < 30; i++) trips.push(make(i, 'up'));
-  // The published trips a member can book run as the store's next departures: each takes its departure's ends, day
-  // and seats, so the member's list and the admin's tell of one trip.
-  const bookable = _bookable(now);
-  trips
-    .filter((t) => t.state === 'PUBLISHED' || t.state === 'RUNNING')
-    .slice(0, bookable.length)
-    .forEach((t, i) => {
-      const d = bookable[i]!;
-      const ends = _bookingFields(d);
-      Object.assign(t, {
-        departureId: d.id,
-        from: ends.from ?? t.from,
-        to: ends.to ?? t.to,
-        fromAr: ends.fromAr ?? t.fromAr,
-        toAr: ends.toAr ?? t.toAr,
-        stops: d.stops.map((x) => seedStops.find((st) => st.id === x.stopId)).filter((st) => st !== undefined).map((st) => ({ name: st.name, nameAr: st.nameAr, address: st.city, addressAr: seedCityAr[st.city] })),
-        startMs: Date.parse(d.startTime),
-        totalSeats: d.totalSeats,
-        seatsFilled: t.seatsFilled >= t.totalSeats ? d.totalSeats : t.seatsFilled,
-      });
+  // The published trips a member can book run as the store's next departures: each takes the first departure left
+  // of its half of the day, so a morning shuttle leaves in the morning. Its ends, day and seats are the departure's;
+  // its fare, driver and bookings are read from the departure whenever the trip is told (`_facts`).
+  const free = _bookable(now);
+  for (const t of trips.filter((x) => x.state === 'PUBLISHED' || x.state === 'RUNNING')) {
+    const half = _NAMES[(Number(t.id.replace(/\D/g, '')) - 1) % _NAMES.length].half;
+    const at = free.findIndex((d) => half === undefined || _halfOf(Date.parse(d.startTime)) === half);
+    if (at < 0) continue;
+    const [d] = free.splice(at, 1);
+    const ends = _bookingFields(d);
+    Object.assign(t, {
+      departureId: d.id,
+      from: ends.from ?? t.from,
+      to: ends.to ?? t.to,
+      fromAr: ends.fromAr ?? t.fromAr,
+      toAr: ends.toAr ?? t.toAr,
+      stops: d.stops.map((x) => seedStops.find((st) => st.id === x.stopId)).filter((st) => st !== undefined).map((st) => ({ name: st.name, nameAr: st.nameAr, address: st.city, addressAr: seedCityAr[st.city] })),
+      startMs: Date.parse(d.startTime),
+      bookings: [],
     });
+  }
   for (let i = 0; i < 8; i++) trips.push(make(i, 'draft'));
   for (let i = 0; i < 200; i++) trips.push(make(i, 'past'));
   return { trips, drivers: { corp_nile_tech: ['drv_2001', 'drv_2002', 'drv_2101', 'drv_2102'], corp_delta_cargo: [] } };
@@ -147,31 +166,81 @@ const _PARTIAL_DRIVERS: readonly { id: string; fullName: string; phone: string }
   { id: 'drv_2102', fullName: '', phone: '01009876543' },
 ];
 
+/** A driver the company has linked, as the departures carry one: the seeded drivers, and the two of partial profile. */
+function _driverRecord(id: string): SeedDriver | undefined {
+  const partial = _PARTIAL_DRIVERS.find((x) => x.id === id);
+  return seedDrivers.find((x) => x.id === id) ?? (partial ? { ...partial, carModel: '', carPlateNumber: '' } : undefined);
+}
+
+type _Booking = _Trip['bookings'][number];
+
+/** What can change about a trip once it runs as a departure: its seats, fare, driver and bookings. */
+interface _Facts {
+  totalSeats: number;
+  seatsFilled: number;
+  pricePerSeat: number | null;
+  driverId: string | null;
+  bookings: readonly _Booking[];
+}
+
+const _departureOf = (t: _Trip): SeedTrip | undefined => (t.departureId === undefined ? undefined : demoStore.tripById(t.departureId));
+
+/**
+ * The trip's facts: a trip that runs as a departure reads them from it (the seats its seat page has taken, the fare
+ * between its ends, its driver, the passengers booked on it), so the company's list and the booking page tell of one
+ * trip; any other trip keeps its own.
+ */
+export function _facts(t: _Trip): _Facts {
+  const d = _departureOf(t);
+  if (!d) return t;
+  const pickup = d.stops.find((x) => x.pointType === 'PICKUP')?.stopId ?? '';
+  const dropoff = d.stops.filter((x) => x.pointType === 'DROPOFF').at(-1)?.stopId ?? '';
+  const bookings = demoStore.reservations
+    .filter((r) => r.tripId === d.id && r.status !== 'CANCELLED')
+    .map((r) => ({ name: demoStore.passengers.find((p) => p.id === r.passengerId)?.name ?? null, seats: r.seats, seatNumbers: r.seatNumbers, passengerId: r.passengerId }));
+  return {
+    totalSeats: d.totalSeats,
+    seatsFilled: d.totalSeats - seatsRemaining(d),
+    pricePerSeat: t.priceMode === 'COMPANY_PAID' ? null : unitPrice(d, pickup, dropoff),
+    driverId: d.driver?.id ?? null,
+    bookings,
+  };
+}
+
+/** Puts a driver on the trip, and on its departure when it runs as one: one driver for both. */
+export function _setDriver(t: _Trip, id: string | null): void {
+  t.driverId = id;
+  const d = _departureOf(t);
+  if (d) d.driver = id === null ? null : (_driverRecord(id) ?? null);
+}
+
 function _driverJson(id: string, accountId: string): Json {
-  const d = seedDrivers.find((x) => x.id === id) ?? _PARTIAL_DRIVERS.find((x) => x.id === id);
+  const d = _driverRecord(id);
   const now = demoStore.now().getTime();
-  const trips = _st().trips.filter((t) => t.accountId === accountId && t.driverId === id && t.startMs > now && t.state !== 'CANCELLED').length;
+  const trips = _st().trips.filter((t) => t.accountId === accountId && _facts(t).driverId === id && t.startMs > now && t.state !== 'CANCELLED').length;
   return { userId: id, name: d?.fullName ?? '', phone: d?.phone ?? '', trips };
 }
 
 export function _tripJson(t: _Trip): Json {
-  const driver = t.driverId ? seedDrivers.find((d) => d.id === t.driverId) : undefined;
+  const f = _facts(t);
+  const driver = f.driverId === null ? undefined : _driverRecord(f.driverId);
   const past = t.state === 'COMPLETED' || t.state === 'CANCELLED';
   return {
     id: t.id,
     title: t.title,
+    ...(t.titleAr === undefined ? {} : { titleAr: t.titleAr }),
     from: t.from,
     to: t.to,
     ...(t.fromAr === undefined ? {} : { fromAr: t.fromAr }),
     ...(t.toAr === undefined ? {} : { toAr: t.toAr }),
     startTime: _iso(t.startMs),
     state: t.state,
-    totalSeats: t.totalSeats,
-    seatsFilled: t.seatsFilled,
-    seatsRemaining: Math.max(0, t.totalSeats - t.seatsFilled),
-    passengers: t.bookings.length,
+    totalSeats: f.totalSeats,
+    seatsFilled: f.seatsFilled,
+    seatsRemaining: Math.max(0, f.totalSeats - f.seatsFilled),
+    passengers: f.bookings.length,
     priceMode: t.priceMode,
-    pricePerSeat: t.pricePerSeat,
+    pricePerSeat: f.pricePerSeat,
     driver: driver ? { userId: driver.id, name: driver.fullName } : null,
     recurring: t.recurring,
     clonedFromTripId: t.clonedFromTripId,
@@ -179,7 +248,7 @@ export function _tripJson(t: _Trip): Json {
     canEdit: !past,
     canCancel: !past && t.state !== 'RUNNING',
     canPublish: t.state === 'DRAFT',
-    canUnpublish: t.state === 'PUBLISHED' && t.seatsFilled === 0,
+    canUnpublish: t.state === 'PUBLISHED' && f.seatsFilled === 0,
     canRecreate: true,
   };
 }
@@ -224,7 +293,7 @@ export const v3CompanySuHandlers = [
       const now = demoStore.now().getTime();
       const list = _st()
         .trips.filter((t) => t.accountId === accountId && _inScope(t, scope, now))
-        .filter((t) => q === '' || [t.title, t.from, t.to].some((x) => x.toLowerCase().includes(q)))
+        .filter((t) => q === '' || [t.title, t.titleAr ?? '', t.from, t.to, t.fromAr ?? '', t.toAr ?? ''].some((x) => x.toLowerCase().includes(q)))
         .sort((a, b) => (scope === 'past' ? b.startMs - a.startMs : a.startMs - b.startMs));
       const items = list.slice(offset, offset + PAGE).map(_tripJson);
       return ok({ data: { items, nextOffset: offset + PAGE < list.length ? offset + PAGE : null } });
@@ -241,7 +310,7 @@ export const v3CompanySuHandlers = [
         ...(t.clonedFromTripId ? [{ tripId: t.id, sourceTripId: t.clonedFromTripId, kind: 'RECREATE', createdAt: _iso(t.startMs - 7 * DAY_MS) }] : []),
         ...copies.map((x) => ({ tripId: x.id, sourceTripId: t.id, kind: 'RECREATE', createdAt: _iso(x.startMs - 7 * DAY_MS) })),
       ];
-      return ok({ data: { trip: _tripJson(t), stops: t.stops, passengers: t.bookings.map((b) => ({ name: b.name, seats: b.seats, seatNumbers: b.seatNumbers })), cloneHistory } });
+      return ok({ data: { trip: _tripJson(t), stops: t.stops, passengers: _facts(t).bookings.map((b) => ({ name: b.name, seats: b.seats, seatNumbers: b.seatNumbers })), cloneHistory } });
     }),
   ),
 
@@ -257,8 +326,8 @@ export const v3CompanySuHandlers = [
             upcoming: upcoming.length,
             drafts: mine.filter((t) => t.state === 'DRAFT').length,
             past: mine.filter((t) => _inScope(t, 'past', now)).length,
-            seatsFilled: upcoming.reduce((n, t) => n + t.seatsFilled, 0),
-            seatsCapacity: upcoming.reduce((n, t) => n + t.totalSeats, 0),
+            seatsFilled: upcoming.reduce((n, t) => n + _facts(t).seatsFilled, 0),
+            seatsCapacity: upcoming.reduce((n, t) => n + _facts(t).totalSeats, 0),
             drivers: (_st().drivers[accountId] ?? []).length,
           },
         },
@@ -313,7 +382,7 @@ export const v3CompanySuHandlers = [
         .sort((a, b) => a.startMs - b.startMs)
         .flatMap((t) => {
           const d = demoStore.tripById(t.departureId!);
-          return d ? [{ ..._tripJson(t), ..._bookingFields(d), accountName: seedCorporateAccounts.find((a) => a.id === t.accountId)?.name ?? '', mySeats: t.bookings.filter((b) => b.passengerId === c.passenger.id).reduce((n, b) => n + b.seats, 0) }] : [];
+          return d ? [{ ..._tripJson(t), ..._bookingFields(d), accountName: seedCorporateAccounts.find((a) => a.id === t.accountId)?.name ?? '', mySeats: _facts(t).bookings.filter((b) => b.passengerId === c.passenger.id).reduce((n, b) => n + b.seats, 0) }] : [];
         });
       return ok({ data: { items } });
     }),

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScenario } from '..';
 import { demoStore } from '../store';
+import { _st } from './v3_company_su';
 
 const BASE = 'https://api.rivano.test/api/mobile/corporate/admin/accounts';
 const SU = `${BASE}/corp_nile_tech/su`;
@@ -35,26 +36,36 @@ describe("the super-user's trip actions", () => {
   });
 
   it('keeps a booked trip published, and cancels it only with a reason of three characters', async () => {
-    // The second upcoming trip has a booking.
-    expect(await act('sut_up_2', 'unpublish')).toMatchObject([409, { code: 'HAS_BOOKINGS' }]);
-    expect(await act('sut_up_2', 'cancel', { reason: ' ab ' })).toMatchObject([400, { code: 'VALIDATION_ERROR' }]);
-    expect((await act('sut_up_2', 'cancel', { reason: 'Bus broke down' }))[0]).toBe(200);
-    expect(await trip('sut_up_2')).toMatchObject({ state: 'CANCELLED', canCancel: false, canEdit: false, canPublish: false });
-    expect(await act('sut_up_2', 'cancel', { reason: 'again' })).toMatchObject([409, { code: 'INVALID_STATE' }]);
-    expect((await audit())[0]).toMatchObject({ action: 'TRIP_CANCELLED', summary: 'Evening shuttle #2: Bus broke down' });
+    // A trip whose departure holds a booking.
+    const [, list] = await read(await fetch(`${SU}/trips?scope=upcoming&limit=25`, as('usr_1004')));
+    const booked = list.data.items.find((t) => (t.passengers as number) > 0 && t.state === 'PUBLISHED')!;
+    const id = booked.id as string;
+    expect(await act(id, 'unpublish')).toMatchObject([409, { code: 'HAS_BOOKINGS' }]);
+    expect(await act(id, 'cancel', { reason: ' ab ' })).toMatchObject([400, { code: 'VALIDATION_ERROR' }]);
+    expect((await act(id, 'cancel', { reason: 'Bus broke down' }))[0]).toBe(200);
+    expect(await trip(id)).toMatchObject({ state: 'CANCELLED', canCancel: false, canEdit: false, canPublish: false });
+    expect(await act(id, 'cancel', { reason: 'again' })).toMatchObject([409, { code: 'INVALID_STATE' }]);
+    expect((await audit())[0]).toMatchObject({ action: 'TRIP_CANCELLED', summary: `${String(booked.title)}: Bus broke down` });
   });
 
-  it('assigns, replaces and removes the driver, and refuses one the company has not linked', async () => {
+  it('assigns, replaces and removes the driver, on the departure the trip runs as too, and refuses one the company has not linked', async () => {
+    const departure = () => demoStore.tripById(_st().trips.find((t) => t.id === 'sut_up_3')!.departureId!)!;
+    expect((await act('sut_up_3', 'assign-driver', { driverUserId: null }))[0]).toBe(200);
+    expect([(await trip('sut_up_3')).driver, departure().driver]).toEqual([null, null]);
     expect((await act('sut_up_3', 'assign-driver', { driverUserId: 'drv_2001' }))[0]).toBe(200);
+    expect(departure().driver?.fullName).toBe('Mahmoud Saeed');
     expect(await act('sut_up_3', 'assign-driver', { driverUserId: 'drv_2003' })).toMatchObject([404, { code: 'DRIVER_NOT_LINKED' }]);
     expect(await act('sut_up_3', 'assign-driver', {})).toMatchObject([400, { code: 'VALIDATION_ERROR' }]);
     expect((await act('sut_up_3', 'assign-driver', { driverUserId: 'drv_2002' }))[0]).toBe(200);
-    expect((await trip('sut_up_3')).driver).toMatchObject({ userId: 'drv_2002' });
+    expect([(await trip('sut_up_3')).driver, departure().driver?.id]).toEqual([expect.objectContaining({ userId: 'drv_2002' }), 'drv_2002']);
+    // A linked driver of partial profile drives the departure too.
+    expect((await act('sut_up_3', 'assign-driver', { driverUserId: 'drv_2101' }))[0]).toBe(200);
+    expect([(await trip('sut_up_3')).driver, departure().driver?.fullName]).toEqual([{ userId: 'drv_2101', name: 'Sherif Mostafa' }, 'Sherif Mostafa']);
     expect((await act('sut_up_3', 'assign-driver', { driverUserId: null }))[0]).toBe(200);
     expect((await trip('sut_up_3')).driver).toBeNull();
     // Removing a driver the trip does not have still answers as done.
     expect((await act('sut_up_3', 'assign-driver', { driverUserId: null }))[0]).toBe(200);
-    expect((await audit()).slice(0, 4).map((e) => e.action)).toEqual(['DRIVER_REMOVED', 'DRIVER_REMOVED', 'DRIVER_REPLACED', 'DRIVER_ASSIGNED']);
+    expect((await audit()).slice(0, 6).map((e) => e.action)).toEqual(['DRIVER_REMOVED', 'DRIVER_REMOVED', 'DRIVER_REPLACED', 'DRIVER_REPLACED', 'DRIVER_ASSIGNED', 'DRIVER_REMOVED']);
   });
 
   it.each([

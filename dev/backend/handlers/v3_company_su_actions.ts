@@ -4,7 +4,7 @@ import { hasScenario } from '../scenarios';
 import { seedDrivers } from '../seed_trips';
 import { jsonBody, ok, param, type Json, type SignedInContext } from './demo_http';
 import { demoCompanyCharters } from './charter_answers';
-import { _fail, _iso, _st, _su, type _Trip } from './v3_company_su';
+import { _facts, _fail, _iso, _setDriver, _st, _su, type _Trip } from './v3_company_su';
 import { suAuditRecord, suAuditRows } from './v3_company_su_audit';
 
 // What a super-user does to the company's own trips: publish and unpublish, cancel with a reason, assign or remove
@@ -38,7 +38,8 @@ const _STEPS: Record<string, _Step> = {
   },
   unpublish: (t, _b, c, accountId) => {
     if (t.state !== 'PUBLISHED') return _invalidState(t);
-    if (t.seatsFilled > 0 || t.bookings.length > 0) return _fail(409, 'HAS_BOOKINGS', 'Members have booked seats on this trip');
+    const f = _facts(t);
+    if (f.seatsFilled > 0 || f.bookings.length > 0) return _fail(409, 'HAS_BOOKINGS', 'Members have booked seats on this trip');
     t.state = 'DRAFT';
     suAuditRecord(accountId, c.passenger, 'TRIP_UNPUBLISHED', t.title);
     return null;
@@ -58,8 +59,8 @@ const _STEPS: Record<string, _Step> = {
     if (id !== null && typeof id !== 'string') return _fail(400, 'VALIDATION_ERROR', 'driverUserId must be a text or null');
     if (t.state === 'COMPLETED' || t.state === 'CANCELLED') return _invalidState(t);
     if (id !== null && !(_st().drivers[accountId] ?? []).includes(id)) return _fail(404, 'DRIVER_NOT_LINKED', 'The driver is not linked to the company');
-    const before = t.driverId;
-    t.driverId = id;
+    const before = _facts(t).driverId;
+    _setDriver(t, id);
     const name = id === null ? null : (seedDrivers.find((d) => d.id === id)?.fullName ?? id);
     const action = id === null ? 'DRIVER_REMOVED' : before === null ? 'DRIVER_ASSIGNED' : 'DRIVER_REPLACED';
     suAuditRecord(accountId, c.passenger, action, name === null ? t.title : `${t.title}: ${name}`);

@@ -8,7 +8,7 @@ import { seedStops } from '../seed';
 import { seedCorporateAccounts } from '../seed_corporate';
 import { demoStore } from '../store';
 import { jsonBody, ok, param, type Json } from './demo_http';
-import { _st, demoSuDriverJson, demoSuDrivers, demoSuFail, demoSuRoute, demoSuTrips, type DemoSuTrip } from './v3_company_su';
+import { _facts, _st, demoSuDriverJson, demoSuDrivers, demoSuFail, demoSuRoute, demoSuTrips, type DemoSuTrip } from './v3_company_su';
 import { suAuditRecord } from './v3_company_su_audit';
 
 // The company trip form: what the form may offer, a trip as the form fills it, how many trips a schedule makes,
@@ -93,6 +93,7 @@ function _seededForm(t: DemoSuTrip): Json {
   const tomorrow = egWall(new Date(demoStore.now().getTime() + DAY_MS))!;
   const start = EgWall.fromFields(tomorrow.year, tomorrow.month, tomorrow.day, was.hour, was.minute);
   const at = (minutes: number) => new EgWall(new Date(start.toUtcDate().getTime() + minutes * 60_000));
+  const facts = _facts(t);
   const form: Record<string, unknown> = {
     title: t.title,
     routeCode: `NT-${t.id.replace(/\D/g, '')}`,
@@ -103,15 +104,15 @@ function _seededForm(t: DemoSuTrip): Json {
     endDestination: t.to,
     description: 'Company shuttle',
     notes: t.notes ?? '',
-    basePrice: t.pricePerSeat ?? 0,
+    basePrice: facts.pricePerSeat ?? 0,
     priceMode: t.priceMode,
     serviceClassCode: 'STANDARD_HIACE',
-    totalSeats: t.totalSeats,
+    totalSeats: facts.totalSeats,
     reservationCutoffMinutes: 45,
     pricingStrategy: 'FIXED_ROUTE',
     startTime: _naive(start),
     estimatedEndTime: _naive(at(75)),
-    driverUserId: t.driverId,
+    driverUserId: facts.driverId,
     pickupPoints: [_stop(t.from, 0)],
     dropoffPoints: [_stop(t.to, 60)],
     segmentPrices: [],

@@ -190,6 +190,36 @@ describe('demo suggestions and stop snapping', () => {
     expect(empty.groups[0].items[0].type).toBe('FREQUENT');
   });
 
+  // The cities it sells trips between, and a district it serves from a stop nearby, are places of their own.
+  it.each([
+    ['Alexandria', 'CITY', 'Alexandria', 'الإسكندرية', 15_000],
+    ['الإسكندرية', 'CITY', 'Alexandria', 'الإسكندرية', 15_000],
+    ['اسكندرية', 'CITY', 'Alexandria', 'الإسكندرية', 15_000],
+    ['alex', 'CITY', 'Alexandria', 'الإسكندرية', 15_000],
+    ['Heliopolis', 'AREA', 'Heliopolis', 'مصر الجديدة', 5_000],
+    ['مصر الجديدة', 'AREA', 'Heliopolis', 'مصر الجديدة', 5_000],
+  ])('suggests %s as a place whose stops have trips', async (text, type, en, ar, radiusM) => {
+    const typed = await D.searchSuggest(v3Api, { text, role: 'to' });
+    expect(typed.groups[0].key).toBe('areas');
+    const item = typed.groups[0].items[0];
+    expect([item.type, item.title.en, item.title.ar, item.place?.shape, item.place?.radiusM]).toEqual([type, en, ar, 'DISTRICT', radiusM]);
+    expect(item.trips7d).toBeGreaterThan(0);
+    expect(typed.didYouMean).toBeNull();
+  });
+
+  it('finds the trips of a city or a district typed alone: to Alexandria, from Heliopolis', async () => {
+    const to = await D.smartSearch(v3Api, search('Alexandria'));
+    expect(to.parsed.destination?.kind).toBe('DISTRICT');
+    const arriving = [...to.results, ...to.alternatives];
+    expect(arriving.length).toBeGreaterThan(0);
+    expect(arriving.every((x) => ['stp_raml', 'stp_sidi_gaber', 'stp_smouha'].includes(x.alighting.pickupPointId))).toBe(true);
+    const from = await D.smartSearch(v3Api, search('from Heliopolis'));
+    expect(from.parsed.origin?.kind).toBe('DISTRICT');
+    const leaving = [...from.results, ...from.alternatives];
+    expect(leaving.length).toBeGreaterThan(0);
+    expect(leaving.every((x) => x.boarding.pickupPointId === 'stp_nasr_city')).toBe(true);
+  });
+
   it('offers a correction for a misspelt stop, and reads a sentence as one', async () => {
     expect((await D.searchSuggest(v3Api, { text: 'maadee', role: 'to' })).didYouMean?.title.en).toBe('Maadi — Road 9');
     const s = await D.searchSuggest(v3Api, { text: 'maadi to tahrir', role: 'any' });

@@ -2,7 +2,7 @@ import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import type { SeedStop } from '../seed';
 import { demoStore } from '../store';
 import { distanceM, type Json } from './demo_http';
-import { demoPlaces } from './maps';
+import { demoAreas, demoPlaces } from './maps';
 import { WALK_M_PER_MIN } from './v3_demand_store';
 
 // Places and times for the demand endpoints: stops by name and city, Egypt days and clocks, and the
@@ -56,6 +56,30 @@ export function _matchScore(s: SeedStop, text: string): number {
   // A longer text that holds the stop's main name ("maadi road 9 please").
   const main = [_fold(s.name.split('—')[0]), _fold(s.nameAr.split('—')[0])];
   return main.some((n) => n.length >= 4 && q.includes(n)) ? 1 : 0;
+}
+
+/** How far from a city's centre, and from a district's, the stops count as serving it. */
+export const CITY_RADIUS_M = 15_000;
+export const AREA_RADIUS_M = 5_000;
+
+/** The cities served whose name, in either language or a short form, begins with the typed text. */
+export function _citiesNamed(text: string): SeedStop['city'][] {
+  const q = _fold(text);
+  if ([...q].length < 2) return [];
+  return (Object.keys(CITY_ALIASES) as SeedStop['city'][]).filter((city) => CITY_ALIASES[city].some((a) => _fold(a).startsWith(q)));
+}
+
+/** The districts of the maps proxy whose name, in either language, begins with the typed text. */
+export function _areasNamed(text: string): (typeof demoAreas)[number][] {
+  const q = _fold(text);
+  if ([...q].length < 2) return [];
+  return demoAreas.filter((a) => [_fold(a.name), _fold(a.nameAr)].some((n) => n.startsWith(q)));
+}
+
+/** The middle of a city's stops. */
+export function _cityCentre(city: SeedStop['city']): { lat: number; lng: number; stops: SeedStop[] } {
+  const stops = _stops().filter((s) => s.city === city);
+  return { lat: stops.reduce((n, s) => n + s.lat, 0) / stops.length, lng: stops.reduce((n, s) => n + s.lng, 0) / stops.length, stops };
 }
 
 function _cityOf(text: string): SeedStop['city'] | null {
@@ -171,23 +195,29 @@ function _landmarkNamed(text: string, arabic: boolean): _End | null {
   return _endNear(json, p.lat, p.lng, 1500);
 }
 
+/** A district of the maps proxy named by the start of its name ("Heliopolis", "مصر الجديدة"), with the stops around it. */
+function _areaNamed(text: string, arabic: boolean): _End | null {
+  const a = _fold(text.trim()).length >= 3 ? _areasNamed(text.trim())[0] : undefined;
+  if (!a) return null;
+  const json = { name: arabic ? a.nameAr : a.name, nameEn: a.name, text, lat: a.lat, lng: a.lng, radiusM: AREA_RADIUS_M, kind: 'DISTRICT', source: 'PLACE', ambiguous: false, confidence: 0.75, alternatives: [] };
+  return _endNear(json, a.lat, a.lng, AREA_RADIUS_M);
+}
+
 /** A typed place: a city, a landmark named by its word, or the best-named stop (others that fit as alternatives). */
 function _resolveText(text: string, arabic: boolean): _End | null {
   const landmark = _landmarkOf(text, arabic);
   if (landmark) return landmark;
   const city = _cityOf(text);
   if (city) {
-    const stops = _stops().filter((s) => s.city === city);
-    const lat = stops.reduce((n, s) => n + s.lat, 0) / stops.length;
-    const lng = stops.reduce((n, s) => n + s.lng, 0) / stops.length;
-    const json = { name: arabic ? CITY_AR[city] : city, nameEn: city, text, lat, lng, radiusM: 15000, kind: 'DISTRICT', source: 'CITY', ambiguous: false, confidence: 0.8, alternatives: [] };
+    const { lat, lng, stops } = _cityCentre(city);
+    const json = { name: arabic ? CITY_AR[city] : city, nameEn: city, text, lat, lng, radiusM: CITY_RADIUS_M, kind: 'DISTRICT', source: 'CITY', ambiguous: false, confidence: 0.8, alternatives: [] };
     return _endFromStops(json, lat, lng, stops);
   }
   const ranked = _stops()
     .map((s) => ({ s, score: _matchScore(s, text) }))
     .filter((x) => x.score > 0)
     .sort((a, b) => b.score - a.score);
-  if (ranked.length === 0) return _landmarkNamed(text, arabic);
+  if (ranked.length === 0) return _landmarkNamed(text, arabic) ?? _areaNamed(text, arabic);
   const best = ranked[0].s;
   const others = ranked.slice(1).filter((x) => x.score === ranked[0].score).map((x) => x.s);
   return _endFromStops(_stopPlaceJson(best, arabic, others), best.lat, best.lng, [best]);

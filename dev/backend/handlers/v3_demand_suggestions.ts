@@ -2,7 +2,7 @@ import { HttpResponse, type PathParams } from 'msw';
 import { hasScenario } from '../scenarios';
 import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
-import { distanceM, Fields, type Json, param } from './demo_http';
+import { arabicCount, distanceM, Fields, type Json, param } from './demo_http';
 import { demoPlaces } from './maps';
 import { _minutes } from './v3_demand_places';
 import { _fail, _invalid, type _Stop, type _Suggestion, _unprocessable, demoV3Demand, LOW_BUCKET_RIDERS, TIME } from './v3_demand_store';
@@ -57,7 +57,7 @@ export function _momentumJson(s: _Suggestion, passengerId: string): Json {
       ? { en: 'This route is running. Book your seat.', ar: 'هذا الخط يعمل الآن. احجز مقعدك.' }
       : toLaunch === 0
         ? { en: 'Enough riders: our planners are on it.', ar: 'عدد كافٍ من الركاب: فريق التخطيط يعمل عليه.' }
-        : { en: `${toLaunch} more riders to launch.`, ar: `باقي ${toLaunch} راكب للإطلاق.` };
+        : { en: `${toLaunch} more ${toLaunch === 1 ? 'rider' : 'riders'} to launch.`, ar: `باقي ${arabicCount(toLaunch, { one: 'راكب واحد', two: 'راكبان', few: '{n} ركاب', many: '{n} راكبًا', other: '{n} راكب' })} للإطلاق.` };
   return {
     status,
     requestCount: requests,

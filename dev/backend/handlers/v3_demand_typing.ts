@@ -1,8 +1,8 @@
 import type { SeedPassenger, SeedStop } from '../seed';
 import { demoStore } from '../store';
-import { distanceM, Fields, type Json } from './demo_http';
+import { arabicCount, distanceM, Fields, type Json } from './demo_http';
 import { egyptDay, seatsRemaining, stopIndex } from './shuttle';
-import { _fold, _matchScore, _stopById, _stopNames, _stops, _walk, CITY_AR, CONNECTOR, FROM_WORD } from './v3_demand_places';
+import { _areasNamed, _citiesNamed, _cityCentre, _fold, _matchScore, _stopById, _stopNames, _stops, _walk, AREA_RADIUS_M, CITY_AR, CITY_RADIUS_M, CONNECTOR, FROM_WORD } from './v3_demand_places';
 import { _tripsServing } from './v3_demand_search';
 import { _invalid, DATE } from './v3_demand_store';
 
@@ -67,6 +67,34 @@ function _stopItem(s: SeedStop, score: number, from: { lat: number; lng: number 
   };
 }
 
+/** A city or a district as a row: its stops' trips and next departure, and a place wide enough to hold those stops. */
+function _areaItem(id: string, type: 'CITY' | 'AREA', name: { en: string; ar: string }, subtitle: { en: string; ar: string }, at: { lat: number; lng: number }, radiusM: number, here: { lat: number; lng: number } | null): Json {
+  const served = new Set(_stops().filter((s) => distanceM(at.lat, at.lng, s.lat, s.lng) <= radiusM).map((s) => s.id));
+  const trips = demoStore.trips().filter((t) => t.status === 'SCHEDULED' && t.stops.some((x) => served.has(x.stopId)));
+  const next = [...served].map(_nextDeparture).filter((d) => d !== null).sort((a, b) => a.getTime() - b.getTime())[0];
+  return {
+    id,
+    type,
+    category: 'AREA',
+    title: name,
+    subtitle,
+    place: { name, lat: at.lat, lng: at.lng, radiusM, shape: 'DISTRICT' },
+    stats: { trips7d: trips.length, trips14d: trips.length, nextDepartureAt: next?.toISOString() ?? null, openTrips: trips.filter((t) => seatsRemaining(t) > 0).length },
+    ...(here ? { distanceKm: Math.round(distanceM(here.lat, here.lng, at.lat, at.lng) / 100) / 10 } : {}),
+    match: { score: 2, kind: 'PREFIX' },
+  };
+}
+
+/** The cities served and the districts known whose names begin with the text, as rows. */
+function _areaItems(text: string, here: { lat: number; lng: number } | null): Json[] {
+  const cities = _citiesNamed(text).map((city) => {
+    const c = _cityCentre(city);
+    return _areaItem(`city:${city.toLowerCase()}`, 'CITY', { en: city, ar: CITY_AR[city] }, { en: 'Egypt', ar: 'مصر' }, c, CITY_RADIUS_M, here);
+  });
+  const areas = _areasNamed(text).map((a) => _areaItem(`area:${a.id}`, 'AREA', { en: a.name, ar: a.nameAr }, { en: a.city, ar: CITY_AR[a.city] }, a, AREA_RADIUS_M, here));
+  return [...cities, ...areas];
+}
+
 function _frequent(passenger: SeedPassenger): Json[] {
   const counts = new Map<string, { from: SeedStop; to: SeedStop; rides: number }>();
   for (const r of demoStore.reservations) {
@@ -84,7 +112,7 @@ function _frequent(passenger: SeedPassenger): Json[] {
     type: 'FREQUENT',
     category: 'GENERAL',
     title: { en: `${from.name} → ${to.name}`, ar: `${from.nameAr} ← ${to.nameAr}` },
-    subtitle: { en: `${rides} ride${rides === 1 ? '' : 's'}`, ar: `${rides} رحلة` },
+    subtitle: { en: `${rides} ride${rides === 1 ? '' : 's'}`, ar: arabicCount(rides, { one: 'رحلة واحدة', two: 'رحلتان', few: '{n} رحلات', many: '{n} رحلةً', other: '{n} رحلة' }) },
     route: {
       from: { name: { en: from.name, ar: from.nameAr }, lat: from.lat, lng: from.lng, radiusM: 150, shape: 'STOP' },
       to: { name: { en: to.name, ar: to.nameAr }, lat: to.lat, lng: to.lng, radiusM: 150, shape: 'STOP' },
@@ -132,9 +160,11 @@ export function _searchSuggest(passenger: SeedPassenger, url: URL): Json | Respo
       .filter((x) => x.score > 0)
       .sort((a, b) => b.score - a.score)
       .slice(0, limit);
+    const areas = _areaItems(trimmed, here).slice(0, limit);
+    if (areas.length > 0) groups.push({ key: 'areas', title: { en: 'Cities and areas', ar: 'المدن والمناطق' }, items: areas });
     if (matches.length > 0) {
       groups.push({ key: 'places', title: { en: 'Stops', ar: 'المحطات' }, items: matches.map((x) => _stopItem(x.s, x.score, role === 'to' ? from : null, here)) });
-    } else if (_fold(trimmed).length >= 3) {
+    } else if (areas.length === 0 && _fold(trimmed).length >= 3) {
       const word = _fold(trimmed);
       const close = _stops()
         .map((s) => ({ s, d: Math.min(..._stopNames(s).flatMap((n) => n.split(' ')).map((w) => _levenshtein(word, w))) }))

@@ -44,6 +44,7 @@ describe('demo car photos', () => {
     ['coaster.png', 480, 300],
     ['coaster_thumb.png', 120, 75],
     ['hiace.png', 480, 300],
+    ['travego.png', 480, 300],
   ])('serves %s', async (file, width, height) => {
     const res = await fetch(`${BASE}/uploads/cars/${file}`);
     expect(res.status).toBe(200);

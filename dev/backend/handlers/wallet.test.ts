@@ -76,3 +76,16 @@ describe('the demo wallet', () => {
     expect((await call('/wallet/transactions', 'POST', { ...card, clientRequestId: 'rv' })).status).toBe(400);
   });
 });
+
+describe('the demo offers', () => {
+  it('sends every text of an offer in Arabic beside its English', async () => {
+    const res = await fetch('https://api.rivano.test/api/vouchers/active');
+    const vouchers = ((await res.json()) as { vouchers: Row[] }).vouchers;
+    expect(vouchers.length).toBeGreaterThan(0);
+    for (const v of vouchers) {
+      for (const key of ['name', 'description', 'terms'] as const) {
+        if (typeof v[key] === 'string') expect(v[`${key}Ar`], `${String(v.code)} ${key}`).toMatch(/[\u0600-\u06FF]/);
+      }
+    }
+  });
+});

@@ -35,10 +35,19 @@ function _decodedLength(b64: string): number {
  * is missing (404), and one whose code has two characters only.
  */
 const PUBLIC_OFFERS: readonly Json[] = [
-  { id: 'vch_rivano20', code: 'RIVANO20', name: '20% off your next ride', nameAr: 'خصم 20% على رحلتك القادمة', description: 'Up to EGP 40 off any shuttle trip this week.', type: 'PERCENTAGE_DISCOUNT', value: 20, maxDiscountCap: 40, discountPercent: 20, maxDiscount: 40, currency: 'EGP', imageUrl: '/media/offers/rivano20.svg', terms: 'One use per passenger.' },
+  {
+    id: 'vch_rivano20', code: 'RIVANO20', name: '20% off your next ride', nameAr: 'خصم 20% على رحلتك القادمة',
+    description: 'Up to EGP 40 off any shuttle trip this week.', descriptionAr: 'خصم حتى 40 جنيه على أي رحلة شاتل هذا الأسبوع.',
+    type: 'PERCENTAGE_DISCOUNT', value: 20, maxDiscountCap: 40, discountPercent: 20, maxDiscount: 40, currency: 'EGP', imageUrl: '/media/offers/rivano20.svg',
+    terms: 'One use per passenger.', termsAr: 'استخدام واحد لكل راكب.',
+  },
   { id: 'vch_welcome50', code: 'WELCOME50', name: 'EGP 50 off your first booking', nameAr: 'خصم 50 جنيه على أول حجز', type: 'FIXED_AMOUNT_DISCOUNT', value: 50, discountAmount: 50, minOrderAmount: 100, currency: 'EGP', audience: 'NEW_PASSENGERS' },
-  { id: 'vch_nile15', code: 'NILE15', name: 'EGP 15 off Nile corniche trips', description: 'Weekend trips along the corniche.', type: 'FIXED_AMOUNT_DISCOUNT', value: 15, allowedWeekdays: [5, 6], imageUrl: '/media/offers/nile15-missing.jpg' },
-  { id: 'vch_go', code: 'GO', name: 'Go for less', type: 'PERCENTAGE_DISCOUNT', value: 5 },
+  {
+    id: 'vch_nile15', code: 'NILE15', name: 'EGP 15 off Nile corniche trips', nameAr: 'خصم 15 جنيه على رحلات كورنيش النيل',
+    description: 'Weekend trips along the corniche.', descriptionAr: 'رحلات نهاية الأسبوع على الكورنيش.',
+    type: 'FIXED_AMOUNT_DISCOUNT', value: 15, allowedWeekdays: [5, 6], imageUrl: '/media/offers/nile15-missing.jpg',
+  },
+  { id: 'vch_go', code: 'GO', name: 'Go for less', nameAr: 'تنقّل بأقل', type: 'PERCENTAGE_DISCOUNT', value: 5 },
 ];
 
 const OPEN_STATUSES = new Set(['PENDING', 'UNDER_REVIEW']);

@@ -127,6 +127,20 @@ describe('counted texts', () => {
     expect(wanting).toEqual([]);
   });
 
+  /** The nouns that a count in the Arabic tables is written before, in any of their forms ("مقاعد", "مقعدًا", "مقعد"). */
+  const countedNouns = (texts: [string, string][]) =>
+    new Set(texts.filter(([, text]) => isCounted(text)).flatMap(([, text]) => text.split(' | ').flatMap((form) => form.match(/^(?:few|many|other): .*?\{n\} ([\p{L}\u064B-\u0652]+)/u)?.[1] ?? [])));
+  /** Placeholders of a name or a phrase, whatever follows them ("اقترح {who} نقطة"). */
+  const PHRASES = new Set(['who', 'name']);
+
+  it('write no count in one form before a noun that the Arabic tables count, whatever its placeholder is named', () => {
+    const texts = everyText('ar');
+    const nouns = countedNouns(texts);
+    expect([...nouns]).toEqual(expect.arrayContaining(['مقاعد', 'مقعد', 'محطات', 'رحلة', 'دقيقة', 'راكب']));
+    const wanting = texts.filter(([, text]) => !isCounted(text) && [...text.matchAll(/\{(\w+)\}\s*([\p{L}\u064B-\u0652]+)/gu)].some(([, name, word]) => !PHRASES.has(name) && nouns.has(word)));
+    expect([...new Set(wanting.map(([where]) => where.replace(/^\.\/tables\/(\w+)\.ts /, '$1.')))]).toEqual([]);
+  });
+
   const en = AppFormat.of(false);
   const ar = AppFormat.of(true);
   it.each([
@@ -173,6 +187,19 @@ describe('counted texts', () => {
     ['v3HoldSpaceLeft', 2, 'About 2 L of luggage space left', 'متبقٍّ حوالي لترين من مساحة الأمتعة'],
     ['v3HoldSpaceLeft', 5, 'About 5 L of luggage space left', 'متبقٍّ حوالي 5 لترات من مساحة الأمتعة'],
     ['v3BaggageLiters', 0, 'Only about 0 L of hold space is left. Remove an item.', 'لم تبقَ مساحة للأمتعة. أزل قطعة.'],
+    // Once "0 رحلة" under a day without trips, "3 Full" as "3 مكتملة", and counts put before a noun by hand.
+    ['ssTripsN', 0, '0 trips', 'لا رحلات'],
+    ['soFullN', 2, '2 Full', 'رحلتان مكتملتان'],
+    ['seatsRemainingN', 1, '1 seat remaining', 'مقعد واحد متبقٍ'],
+    ['seatsRemainingN', 12, '12 seats remaining', '12 مقعدًا متبقيًا'],
+    ['stopsLeftN', 2, '2 stops left', 'محطتان متبقيتان'],
+    ['stopsLeftN', 3, '3 stops left', '3 محطات متبقية'],
+    ['expiresInMinutesN', 5, 'Expires in 5 min', 'تنتهي خلال 5 دقائق'],
+    ['resendInSecondsN', 9, 'Resend in 9 seconds', 'إعادة الإرسال خلال 9 ثوانٍ'],
+    ['focusEventViewIn', 1, 'View event · 1 second', 'عرض الحدث · ثانية واحدة'],
+    ['odNearbyN', 2, '2 nearby', 'سائقان قريبان'],
+    ['v3SoldOutBody', 10, 'Join the waitlist. When a seat frees up we hold it for you for 10 minutes so you can confirm.', 'انضم لقائمة الانتظار. عند توفر مقعد نثبّته لك لمدة 10 دقائق لتؤكد الحجز.'],
+    ['odChooseADayWithinThe', 14, 'Choose a day within the next 14 days.', 'اختر يومًا خلال 14 يومًا قادمًا.'],
   ])('%s with %i reads %j and %j', (key, n, english, arabic) => {
     expect(en.plural(n, EN[key].replace(/\{n\}/g, String(n)))).toBe(english);
     expect(ar.plural(n, AR[key].replace(/\{n\}/g, String(n)))).toBe(arabic);

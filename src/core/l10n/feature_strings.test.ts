@@ -19,7 +19,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
   [33, 'v3Retry', 'v3Language'],
   [150, 'v3BookTitle', 'v3Approval_USED'],
   [269, 'v3SmartHint', 'sgeValidation'],
-  [82, 'soTitle', 'soNextDeparture'],
+  [83, 'soTitle', 'soNextDeparture'],
   [100, 'ssFromHint', 'ssEditSearch'],
   [29, 'usTitle', 'usNextAvailable'],
   [96, 'v3CargoSub', 'v3QrNoScreenshot'],
@@ -30,15 +30,15 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
   [261, 'p4bEntryTitle', 'p4bErr_IDEMPOTENCY_KEY_REUSED'],
   [85, 'p6hHeroTitle', 'p4bErr_RATE_LIMITED'],
   [7, 'p7kGroupTitle', 'p7kRideType'],
-  [56, 'p7lPlanTitle', 'p7lPaidCompany'],
+  [57, 'p7lPlanTitle', 'p7lPaidCompany'],
   [111, 'p9sStripTitle', 'p4bEv_STAFF_MESSAGE'],
   [11, 'p9tTypesN', 'p9tSeatsN'],
   [1, 'p10aaClosedSem', 'p10aaClosedSem'],
 ];
 
 const PREFIX_COUNTS: Record<string, number> = {
-  v3: 463, sg: 71, sge: 14, so: 82, ss: 100, us: 29, co: 258, cod: 21, deals: 5, deal: 12,
-  p4a: 61, p4b: 276, p6h: 75, p7k: 7, p7l: 56, p9s: 106, p9t: 11, p10aa: 1,
+  v3: 463, sg: 71, sge: 14, so: 83, ss: 100, us: 29, co: 258, cod: 21, deals: 5, deal: 12,
+  p4a: 61, p4b: 276, p6h: 75, p7k: 7, p7l: 57, p9s: 106, p9t: 11, p10aa: 1,
 };
 
 const PLACEHOLDER_NAMES =
@@ -56,9 +56,9 @@ const VOCABULARIES: ReadonlyArray<[string, number]> = [
 ];
 
 describe('unified text tables', () => {
-  it('hold 1,648 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
-    expect(keys).toHaveLength(1648);
-    expect(new Set(keys).size).toBe(1648);
+  it('hold 1,650 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1650);
+    expect(new Set(keys).size).toBe(1650);
     expect(FEATURE_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
     FEATURE_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);

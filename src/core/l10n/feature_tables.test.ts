@@ -104,6 +104,8 @@ import { TONE_UI_EN } from './tables/tone_ui_en';
 import { TONE_EN } from './tables/tone_en';
 import { CALL_BAR_AR } from './tables/call_bar_ar';
 import { CALL_BAR_EN } from './tables/call_bar_en';
+import { INPUT_AR } from './tables/input_ar';
+import { INPUT_EN } from './tables/input_en';
 
 type Table = Readonly<Record<string, string>>;
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
@@ -119,9 +121,9 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['MapTexts', MAP_EN, MAP_AR, 27, /^p4c[A-Z]/, true],
   ['PasswordChangeTexts', PASSWORD_CHANGE_EN, PASSWORD_CHANGE_AR, 25, /^fpw[A-Z0-9]/, true],
   ['AccountDeletionTexts', ACCOUNT_DELETION_EN, ACCOUNT_DELETION_AR, 62, /^p5g[A-Z]/, true],
-  ['BookingKitTexts', BOOKING_KIT_EN, BOOKING_KIT_AR, 101, /^ux[A-Z]/, true],
+  ['BookingKitTexts', BOOKING_KIT_EN, BOOKING_KIT_AR, 103, /^ux[A-Z]/, true],
   ['TripTexts', sv2En, sv2Ar, 226, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
-  ['OnDemandTexts', odEn, odAr, 626, /^od[A-Z0-9]/, true],
+  ['OnDemandTexts', odEn, odAr, 627, /^od[A-Z0-9]/, true],
   ['CoachStrings', COACH_STRINGS_EN, COACH_STRINGS_AR, 43, /^cm[A-Z]/, true],
   ['GenderSeatStrings', GENDER_SEAT_STRINGS_EN, GENDER_SEAT_STRINGS_AR, 18, /^gs[A-Z]/, true],
   ['KoS', KOS_EN, KOS_AR, 152, /^ko[A-Z]/, true],
@@ -154,8 +156,8 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['SuTexts', SU_EN, SU_AR, 125, /^su[A-Z]/, true],
   ['ShippingParcelTexts', SHIPPING_PARCEL_EN, SHIPPING_PARCEL_AR, 45, /^shp[A-Z]/, true],
   ['VoucherTexts', VOUCHER_EN, VOUCHER_AR, 81, /^vo[A-Z0-9]/, true],
-  ['WalletTexts', WALLET_EN, WALLET_AR, 48, /^wl[A-Z0-9]/, true],
-  ['WidgetTexts', WIDGET_EN, WIDGET_AR, 104, /^wg[A-Z0-9]/, true],
+  ['WalletTexts', WALLET_EN, WALLET_AR, 49, /^wl[A-Z0-9]/, true],
+  ['WidgetTexts', WIDGET_EN, WIDGET_AR, 134, /^wg[A-Z0-9]/, true],
   ['ToneTexts', TONE_EN, TONE_AR, 39, /^tn[A-Z]/, true],
   ['ToneUiTexts', TONE_UI_EN, TONE_UI_AR, 38, /^tn(Pick|Sounds)[A-Z]/, true],
   ['ChatTexts', CHAT_EN, CHAT_AR, 89, /^ct[A-Z]/, true],
@@ -163,6 +165,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['ConsoleAccountTexts', CONSOLE_ACCOUNT_EN, CONSOLE_ACCOUNT_AR, 92, /^cna[A-Z]/, true],
   ['SuFormTexts', SU_FORM_EN, SU_FORM_AR, 141, /^tf[A-Z]/, true],
   ['CallBarTexts', CALL_BAR_EN, CALL_BAR_AR, 3, /^cb[A-Z]/, true],
+  ['InputTexts', INPUT_EN, INPUT_AR, 3, /^in[A-Z]/, true],
 ];
 
 describe('feature tables', () => {

@@ -3,6 +3,7 @@ export { L10n, type L10nKey, type L10nLookupKey } from './l10n';
 export { languageCodeOf, localeStateOf, isArabicSource, type LanguageSource, type LocaleState } from './locale';
 export { LocaleProvider, useLocale } from './locale_context';
 export { useL10n, type L10nView } from './use_l10n';
+export { useLanguagePack } from './use_language_pack';
 export { fillPlaceholders, type TextValues } from './fill';
 export { dynKey, textTable, type DynamicKey, type FillingTextTable, type TextTable } from './text_table';
 export { ApiTexts } from './api_texts';

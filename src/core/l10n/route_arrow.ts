@@ -1,5 +1,5 @@
 /** The arrow between an origin and a destination, pointing the way the text reads: "→", and "←" in Arabic. */
-export function routeArrow(isArabic: boolean): '→' | '←' {
-  // eslint-disable-next-line rivano/texts -- a glyph that points the way the text reads, the same in every table
+export function routeArrow(isArabic: boolean): string {
+  // eslint-disable-next-line rivano/texts -- the one place that writes the two glyphs, the same in every table
   return isArabic ? '←' : '→';
 }

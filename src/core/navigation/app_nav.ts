@@ -23,8 +23,13 @@ let _onError: ErrorSink = () => {};
 
 // A link leads where its route's entry says (a service page, a pass link's query as arguments); any other
 // link is pushed by its path, with the given arguments, else its query parameters as plain texts.
+// A link to the home while the home is on top opens nothing: a tapped push that names no screen falls back to
+// the home, and five such taps stacked five more homes over it.
+const HOME = '/home';
+
 function _open(navigator: Navigator, route: string, args: unknown): void {
   const { path, query } = parseRoute(route);
+  if (path === HOME && navigator.top?.name === HOME) return;
   const redirect = navigator.routeTable.get(path)?.redirect;
   if (redirect) {
     try {

@@ -32,7 +32,7 @@ describe('class texts', () => {
   ])('the price of %s', (service, price) => expect(classPrice(service)).toBe(price));
 
   it('rounds the price to a whole number with the currency word of the language', () => {
-    expect([classPriceText(149.5, false), classPriceText(149.5, true)]).toEqual(['150 EGP', '150 ج.م']);
+    expect([classPriceText(149.5, false), classPriceText(149.5, true)]).toEqual(['EGP 150', '150 ج.م']);
   });
 });
 
@@ -82,6 +82,13 @@ describe('ServiceClassBar', () => {
       return copy.textContent!.replace(/\s/g, '');
     };
     expect(cards.map(shown)).toEqual(cards.map((c) => c.getAttribute('aria-label')!.replace(/[\s,]/g, '')));
+    // Read as a checker reads text, word by word, what a card shows is in its name: its parts are words apart.
+    const words = (card: HTMLElement) => {
+      const copy = card.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((e) => e.remove());
+      return copy.textContent!.replace(/\s+/g, ' ').trim();
+    };
+    expect(cards.map(words)).toEqual(cards.map((c) => c.getAttribute('aria-label')!.replace(/,/g, '')));
     await userEvent.click(cards[1]);
     expect(nav.routes).toHaveLength(1);
     expect(onSelect).toHaveBeenCalledWith(null);

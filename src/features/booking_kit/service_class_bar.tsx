@@ -31,7 +31,7 @@ export function classPrice(service: FleetService): number | null {
 
 /** "150 EGP", or the amount then the Arabic pound sign: the price rounded to a whole number. */
 export function classPriceText(price: number, isArabic: boolean): string {
-  return formatFor(isArabic).withCurrency(String(Math.round(price)), 'trail');
+  return formatFor(isArabic).withCurrency(String(Math.round(price)));
 }
 
 /** The chip label: the name, and its seats unless the name already says them ("Hiace · 14", "Coaster 28"). */
@@ -117,7 +117,8 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
   const tone = c.readable(c.on(service.color), ground);
   const seatsText = seats > 0 ? format.plural(seats, BookingKitTexts.t(ar, 'uxSeatsN', { n: seats })) : '';
   // The spoken name is what the card shows, in its order (a name that differs from the text fails those who speak
-  // what they see); aria-pressed says whether it is chosen.
+  // what they see); aria-pressed says whether it is chosen. Its parts are apart in the text too, by blanks that the
+  // column does not draw: without them the text ran "Cargo vanParcels", which no name holds.
   const label = [service.badge, name, seatsText, service.hasSeatMap ? BookingKitTexts.t(ar, 'uxSeatMap') : '', description, price !== null ? BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) }) : '']
     .filter((p) => p !== '')
     .join(', ');
@@ -150,8 +151,8 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
             <V3Pill label={service.badge} color={AMBER} />
           </span>
         )}
-      </span>
-      <span className="ux-class-card-name">{name}</span>
+      </span>{' '}
+      <span className="ux-class-card-name">{name}</span>{' '}
       {(seats > 0 || service.hasSeatMap) && (
         <span className="ux-class-card-facts">
           {seats > 0 && (
@@ -159,7 +160,7 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
               <Icon name="event_seat" size={14} />
               <bdi>{seatsText}</bdi>
             </span>
-          )}
+          )}{' '}
           {service.hasSeatMap && (
             <span className="ux-class-card-map">
               <Icon name="grid_view" size={14} />
@@ -167,8 +168,8 @@ export function ServiceClassCard({ service, selected, onTap, width }: ServiceCla
             </span>
           )}
         </span>
-      )}
-      {description !== '' && <span className="ux-class-card-desc">{description}</span>}
+      )}{' '}
+      {description !== '' && <span className="ux-class-card-desc">{description}</span>}{' '}
       {price !== null && (
         <span className="ux-class-card-price" style={{ color: argbToCss(tone) }}>
           {BookingKitTexts.t(ar, 'uxFromPrice', { price: classPriceText(price, ar) })}

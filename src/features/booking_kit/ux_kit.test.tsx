@@ -148,20 +148,23 @@ describe('UxTimeline', () => {
     expect(screen.getByText('Pickup · s0 street')).toBeInTheDocument();
   });
 
-  it('eight stops: first and last with "+6 Stop"; the link expands for good', async () => {
-    renderWithContainer(<UxTimeline events={timelineFromTrip(trip(stops(8)), null, null)} timeLabel={label} />);
-    expect(titles()).toEqual(['Stop s0', 'Stop s7']);
-    const more = screen.getByRole('button', { name: '+6 Stop' });
-    expect(more).toHaveTextContent('+6 Stop');
+  it.each([
+    ['en', '+6 stops'],
+    ['ar', '+6 محطات'],
+  ] as const)('eight stops in %s: first and last with %j; the link expands for good', async (locale, link) => {
+    renderWithContainer(<UxTimeline events={timelineFromTrip(trip(stops(8)), null, null)} timeLabel={label} />, { locale });
+    expect(titles()).toHaveLength(2);
+    const more = screen.getByRole('button', { name: link });
+    expect(more).toHaveTextContent(link);
     await userEvent.click(more);
     expect(titles()).toHaveLength(8);
     expect(screen.queryByRole('button', { name: /^\+/ })).toBeNull();
   });
 
-  it('keeps the passenger’s own middle stop visible: "+5 Stop", with its pill', () => {
+  it('keeps the passenger’s own middle stop visible: "+5 محطات", with its pill', () => {
     renderWithContainer(<UxTimeline events={timelineFromTrip(trip(stops(8)), 's3', null)} timeLabel={label} />, { locale: 'ar' });
     expect(titles()).toEqual(['Stop s0', 'Stop s3', 'Stop s7']);
-    expect(screen.getByRole('button', { name: '+5 محطة' })).toHaveTextContent('+5 محطة');
+    expect(screen.getByRole('button', { name: '+5 محطات' })).toHaveTextContent('+5 محطات');
     expect(screen.getByText('نقطة ركوبك')).toBeInTheDocument();
   });
 

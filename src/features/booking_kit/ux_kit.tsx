@@ -216,7 +216,7 @@ const _Timeline = function Timeline({ events, timeLabel, collapseLimit }: UxTime
       {shown.map((e) => row(e, `m${events.indexOf(e)}`, false))}
       {collapsed && (
         <button type="button" className="ux-tl-more" onClick={() => setExpanded(true)}>
-          {`+${hidden} ${BookingKitTexts.t(isArabic, 'uxStop')}`}
+          {formatFor(isArabic).plural(hidden, BookingKitTexts.t(isArabic, 'uxMoreStopsN'))}
         </button>
       )}
       {n >= 2 && row(events[n - 1], 'last', true)}

@@ -4,6 +4,7 @@ import { fillPlaceholders, useL10n } from '../../core/l10n';
 import { useMaybeNavigator, useMaybeRoute } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
 import { CallSounds } from '../../services/call_sounds';
+import { loadVoip } from '../../services/rivano_call_bootstrap';
 import { VoipService } from '../../services/voip_service';
 import type { VoipPhase } from '../../services/voip_call';
 import { Spinner } from '../../widgets/common';
@@ -96,7 +97,9 @@ export function CallCenterScreen() {
     await CallSounds.instance.playBeep();
     const { reason, priority } = CALL_CENTER_LANES[lane];
     try {
-      await VoipService.instance.createSupportLaneCall(priority, reason, lane);
+      // A lane tapped before the engine has loaded waits for it rather than failing.
+      const voip = await loadVoip();
+      await voip.createSupportLaneCall(priority, reason, lane);
       if (!isShown()) return;
       starting.current = null;
       setStartingLane(null);

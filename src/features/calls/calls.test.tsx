@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../test/nav';
+import { startDemoSession } from '../../../test/session';
 import { L10n } from '../../core/l10n';
 import type { L10nKey } from '../../core/l10n';
 import { CallSounds } from '../../services/call_sounds';
@@ -284,6 +285,17 @@ describe('CallCenterScreen', () => {
     show('/call-center');
     await userEvent.click(await screen.findByTestId(testId));
     await waitFor(() => expect(create).toHaveBeenCalledWith(priority, reason, lane));
+  });
+
+  it('a lane tapped before the call engine has loaded waits for it, and the call is placed on the server', async () => {
+    VoipService._resetForTest();
+    expect(engine().wired).toBe(false);
+    await startDemoSession();
+    show('/call-center');
+    await userEvent.click(await screen.findByTestId('cc-agent'));
+    await waitFor(() => expect(engine().phase).not.toBe('idle'));
+    expect(engine().wired).toBe(true);
+    expect(screen.queryByText('Could not start the call. Try again.')).toBeNull();
   });
 
   it('two quick taps on two cards start one call; the queue shows, and the hand-over happens once', async () => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { resetSingletonsForTest } from '../../core/process_singletons';
 import { PassengerRideVoiceApi } from './ride_voice_service';
-import { isPlayableBroadcastUrl, VoiceBroadcast, VoiceBroadcastService } from './voice_broadcast_service';
+import { AppConfig } from '../../core/config';
+import { VoiceBroadcast, VoiceBroadcastService } from './voice_broadcast_service';
 
 const SERVER = 'https://api.rivano.test';
 const resolve = (url: string) => (url.startsWith('/') ? `${SERVER}${url}` : url);
@@ -16,25 +17,6 @@ describe('VoiceBroadcast.fromPush', () => {
     ['another type', { type: 'VOICE_NOTE', audioUrl: '/a.mp3' }, null],
   ])('reads %s', (_name, data, expected) => {
     expect(VoiceBroadcast.fromPush(data, resolve)).toEqual(expected);
-  });
-});
-
-describe('isPlayableBroadcastUrl', () => {
-  it.each([
-    ['https://cdn.rivano.test/a.mp3', true],
-    ['https://api.rivano.test/media/a.mp3', true],
-    ['http://localhost:5173/media/a.mp3', false],
-    ['http://cdn.rivano.test/a.mp3', false],
-    ['javascript:alert(1)', false],
-    ['data:audio/mp4;base64,AAAA', false],
-    ['not a url', false],
-  ])('%s playable: %s', (url, ok) => {
-    expect(isPlayableBroadcastUrl(url, SERVER)).toBe(ok);
-  });
-
-  it('plays plain http only on a server that is itself plain http', () => {
-    expect(isPlayableBroadcastUrl('http://localhost:5173/media/a.mp3', 'http://localhost:5173')).toBe(true);
-    expect(isPlayableBroadcastUrl('http://localhost:5174/media/a.mp3', 'http://localhost:5173')).toBe(false);
   });
 });
 
@@ -63,6 +45,32 @@ describe('VoiceBroadcastService', () => {
   it('refuses an address that is neither https nor on the server, so the push stays an ordinary notification', () => {
     expect(service.parse({ type: 'VOICE_BROADCAST', audioUrl: 'http://elsewhere.test/a.mp3' })).toBeNull();
     expect(push().audioUrl).toBe('https://api.rivano.test/media/vb1.mp3');
+  });
+
+  // A push is data from outside, and a broadcast plays as an alarm at full volume: only the server's own audio,
+  // or a host the configuration names, is played.
+  it.each([
+    ['/media/a.mp3', '', true],
+    ['https://api.rivano.test/media/a.mp3', '', true],
+    ['https://cdn.rivano.test/a.mp3', '', false],
+    ['https://cdn.rivano.test/a.mp3', 'https://cdn.rivano.test, https://media.rivano.test', true],
+    ['https://evil.example/a.mp3', 'https://cdn.rivano.test', false],
+    ['http://cdn.rivano.test/a.mp3', 'https://cdn.rivano.test', false],
+    ['https://api.rivano.test.evil.example/a.mp3', '', false],
+    ['http://api.rivano.test/a.mp3', '', false],
+  ])('plays %j with the media hosts %j: %s', (audioUrl, hosts, plays) => {
+    AppConfig.setMediaOriginsForTest(hosts);
+    expect(service.parse({ type: 'VOICE_BROADCAST', audioUrl }) !== null).toBe(plays);
+  });
+
+  it.each(['javascript:alert(1)', 'data:audio/mp4;base64,AAAA'])('reads %j as a path on the server, never as an address of its own', (audioUrl) => {
+    expect(service.parse({ type: 'VOICE_BROADCAST', audioUrl })?.audioUrl).toBe(`https://api.rivano.test/${audioUrl}`);
+  });
+
+  it('plays plain http only from a server that is itself plain http', () => {
+    AppConfig.setServerBaseUrlForTest('http://localhost:5173');
+    expect(service.parse({ type: 'VOICE_BROADCAST', audioUrl: '/media/a.mp3' })?.audioUrl).toBe('http://localhost:5173/media/a.mp3');
+    expect(service.parse({ type: 'VOICE_BROADCAST', audioUrl: 'http://localhost:5174/media/a.mp3' })).toBeNull();
   });
 
   it('presents: current at once, plays as an alarm at full volume and sends one receipt', async () => {

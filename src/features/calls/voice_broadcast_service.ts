@@ -39,25 +39,6 @@ export function voiceBroadcastStopAfterMs(durationMs: number): number {
   return durationMs > 0 ? durationMs + VOICE_BROADCAST_STOP_MARGIN_MS : VOICE_BROADCAST_FALLBACK_STOP_MS;
 }
 
-/**
- * Whether a resolved audio address may be played: https anywhere, or any address on the configured server.
- * A push is data from outside; a plain-http address elsewhere is not played.
- */
-export function isPlayableBroadcastUrl(url: string, serverOrigin: string): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  if (u.protocol === 'https:') return true;
-  try {
-    return u.origin === new URL(serverOrigin).origin && (u.protocol === 'http:' || u.protocol === 'https:');
-  } catch {
-    return false;
-  }
-}
-
 /** Holds the broadcast on show and its playback; the broadcast page follows `current` and `playing`. */
 export class VoiceBroadcastService extends ChangeNotifier {
   private static _instance: VoiceBroadcastService | null = null;
@@ -89,7 +70,8 @@ export class VoiceBroadcastService extends ChangeNotifier {
 
   /**
    * The broadcast of a push, its audio address made absolute against the server (as it came if that fails);
-   * none when the address is neither https nor on the configured server.
+   * none unless the address is on the configured server or a media host the configuration names: a push is data
+   * from outside, and a broadcast plays as an alarm at full volume.
    */
   parse(data: Readonly<JsonMap>): VoiceBroadcast | null {
     const broadcast = VoiceBroadcast.fromPush(data, (url) => {
@@ -99,7 +81,7 @@ export class VoiceBroadcastService extends ChangeNotifier {
         return url;
       }
     });
-    if (!broadcast || !isPlayableBroadcastUrl(broadcast.audioUrl, passengerApi.origin)) return null;
+    if (!broadcast || !passengerApi.isServerMedia(broadcast.audioUrl)) return null;
     return broadcast;
   }
 

@@ -196,11 +196,11 @@ export class SupportService extends ChangeNotifier {
     return m.isFromPassenger(this.myUserId);
   }
 
-  /** A media address the app may load itself: https, or on the server's own origin; none otherwise. */
+  /** A media address the app may load itself: https, or on the server (or a media host it is configured with); none otherwise. */
   mediaUrlOf(m: ChatMessage): string | null {
     return m.mediaUrl((address) => {
       const url = this._api.resolveMediaUrl(address);
-      return url.startsWith('https://') || url.startsWith(`${this._api.origin}/`) ? url : null;
+      return url.startsWith('https://') || this._api.isServerMedia(url) ? url : null;
     });
   }
 

@@ -1,7 +1,8 @@
 import { CivilDate } from '../../core/civil_date';
 import type { LatLng } from '../../models/lat_lng';
 
-// Days and areas of the fleet screens: a day from the server's text, a point inside a drawn area.
+// Days and areas of the fleet screens: a day from the server's text, a point inside a drawn area, and the area the
+// area editor hands back to the dispatch.
 
 const DAY_START = /^(\d{4})-(\d{2})-(\d{2})/;
 
@@ -27,4 +28,13 @@ export function fleetPointInPolygon(corners: readonly LatLng[], lat: number, lng
     }
   }
   return inside;
+}
+
+/** What the area editor closes with: the corners in order; none for no area. */
+export class FleetAreaResult {
+  readonly polygon: readonly LatLng[];
+
+  constructor(polygon: readonly LatLng[]) {
+    this.polygon = Object.freeze(polygon.map((p) => ({ lat: p.lat, lng: p.lng })));
+  }
 }

@@ -35,67 +35,67 @@ const _invoiceArg = lazyArgs(() => _args().then((m) => m.readShipInvoiceArgs));
 const _ownerArg = lazyArgs(() => _args().then((m) => m.readCompanyOwnerArgs));
 
 const FleetDispatchPage = lazyScreen(() =>
-  Promise.all([import('./fleet_dispatch'), _notFound()]).then(([{ FleetDispatchScreen }, { PageNotFound }]) => {
+  Promise.all([import('./dispatch'), _notFound()]).then(([{ FleetDispatchScreen }, { PageNotFound }]) => {
     const FleetDispatchPage = ({ args }: ScreenProps<FleetDispatchArgs | null>) => (args ? <FleetDispatchScreen co={args.co} initial={args.initial} /> : <PageNotFound />);
     return FleetDispatchPage;
   }),
 );
 const FleetRoutesPage = lazyScreen(() =>
-  Promise.all([import('./fleet_routes'), _notFound()]).then(([{ FleetRoutesScreen }, { PageNotFound }]) => {
+  Promise.all([import('./routes'), _notFound()]).then(([{ FleetRoutesScreen }, { PageNotFound }]) => {
     const FleetRoutesPage = ({ args }: ScreenProps<FleetRoutesArgs | null>) => (args ? <FleetRoutesScreen co={args.co} /> : <PageNotFound />);
     return FleetRoutesPage;
   }),
 );
 const FleetRoutePage = lazyScreen(() =>
-  Promise.all([import('./fleet_route'), _notFound()]).then(([{ FleetRouteScreen }, { PageNotFound }]) => {
+  Promise.all([import('./routes/fleet_route'), _notFound()]).then(([{ FleetRouteScreen }, { PageNotFound }]) => {
     const FleetRoutePage = ({ args }: ScreenProps<FleetRouteArgs | null>) => (args ? <FleetRouteScreen co={args.co} routeId={args.routeId} route={args.route ?? null} /> : <PageNotFound />);
     return FleetRoutePage;
   }),
 );
 const FleetDriversPage = lazyScreen(() =>
-  Promise.all([import('./fleet_drivers'), _notFound()]).then(([{ FleetDriversScreen }, { PageNotFound }]) => {
+  Promise.all([import('./drivers'), _notFound()]).then(([{ FleetDriversScreen }, { PageNotFound }]) => {
     const FleetDriversPage = ({ args }: ScreenProps<FleetDriversArgs | null>) => (args ? <FleetDriversScreen co={args.co} /> : <PageNotFound />);
     return FleetDriversPage;
   }),
 );
 const FleetRequestPage = lazyScreen(() =>
-  Promise.all([import('./fleet_request'), _notFound()]).then(([{ FleetRequestScreen }, { PageNotFound }]) => {
+  Promise.all([import('./requests'), _notFound()]).then(([{ FleetRequestScreen }, { PageNotFound }]) => {
     const FleetRequestPage = ({ args }: ScreenProps<FleetRequestArgs | null>) => (args ? <FleetRequestScreen co={args.co} zones={args.zones} /> : <PageNotFound />);
     return FleetRequestPage;
   }),
 );
 const FleetAssignPage = lazyScreen(() =>
-  Promise.all([import('./fleet_assign'), _notFound()]).then(([{ FleetAssignScreen }, { PageNotFound }]) => {
+  Promise.all([import('./assignments'), _notFound()]).then(([{ FleetAssignScreen }, { PageNotFound }]) => {
     const FleetAssignPage = ({ args }: ScreenProps<FleetAssignArgs | null>) => (args ? <FleetAssignScreen co={args.co} selection={args.selection} count={args.count} /> : <PageNotFound />);
     return FleetAssignPage;
   }),
 );
 const FleetFilterPage = lazyScreen(() =>
-  Promise.all([import('./fleet_filter'), _notFound()]).then(([{ FleetFilterScreen }, { PageNotFound }]) => {
+  Promise.all([import('./dispatch/fleet_filter'), _notFound()]).then(([{ FleetFilterScreen }, { PageNotFound }]) => {
     const FleetFilterPage = ({ args }: ScreenProps<FleetFilterArgs | null>) => (args ? <FleetFilterScreen filter={args.filter} branches={args.branches} zones={args.zones} /> : <PageNotFound />);
     return FleetFilterPage;
   }),
 );
 const FleetAreaPage = lazyScreen(() =>
-  Promise.all([import('./fleet_area_map'), _notFound()]).then(([{ FleetAreaScreen }, { PageNotFound }]) => {
+  Promise.all([import('./area'), _notFound()]).then(([{ FleetAreaScreen }, { PageNotFound }]) => {
     const FleetAreaPage = ({ args }: ScreenProps<FleetAreaArgs | null>) => (args ? <FleetAreaScreen co={args.co} baseFilter={args.baseFilter} initial={args.initial} maxCorners={args.maxCorners} /> : <PageNotFound />);
     return FleetAreaPage;
   }),
 );
 const FleetSplitPage = lazyScreen(() =>
-  Promise.all([import('./fleet_assign'), _notFound()]).then(([{ FleetSplitScreen }, { PageNotFound }]) => {
+  Promise.all([import('./assignments'), _notFound()]).then(([{ FleetSplitScreen }, { PageNotFound }]) => {
     const FleetSplitPage = ({ args }: ScreenProps<FleetSplitArgs | null>) => (args ? <FleetSplitScreen co={args.co} plan={args.plan} /> : <PageNotFound />);
     return FleetSplitPage;
   }),
 );
 const ShipInvoicePage = lazyScreen(() =>
-  Promise.all([import('./fleet_statement'), _notFound()]).then(([{ ShipInvoiceScreen }, { PageNotFound }]) => {
+  Promise.all([import('./statements'), _notFound()]).then(([{ ShipInvoiceScreen }, { PageNotFound }]) => {
     const ShipInvoicePage = ({ args }: ScreenProps<ShipInvoiceArgs | null>) => (args ? <ShipInvoiceScreen co={args.co} invoiceId={args.invoiceId} invoice={args.invoice} /> : <PageNotFound />);
     return ShipInvoicePage;
   }),
 );
 const CompanyOwnerPage = lazyScreen(() =>
-  Promise.all([import('./fleet_owner'), _notFound()]).then(([{ CompanyOwnerScreen }, { PageNotFound }]) => {
+  Promise.all([import('./dashboard'), _notFound()]).then(([{ CompanyOwnerScreen }, { PageNotFound }]) => {
     const CompanyOwnerPage = ({ args }: ScreenProps<CompanyOwnerArgs | null>) => (args ? <CompanyOwnerScreen co={args.co} initialTab={args.initialTab} /> : <PageNotFound />);
     return CompanyOwnerPage;
   }),

@@ -1,7 +1,6 @@
 // The fleet owner console of a company's shipping contract: its dashboard, dispatch, routes, drivers, requests,
 // assignments, area map, statements and invoices, with their pages.
 export { fleetPageRoutes } from './fleet_pages';
-export type { CompanyOwnerArgs, FleetAreaArgs, FleetAssignArgs, FleetDispatchArgs, FleetDriversArgs, FleetFilterArgs, FleetRequestArgs, FleetRouteArgs, FleetRoutesArgs, FleetSplitArgs, ShipInvoiceArgs } from './fleet_args';
 export { FleetApi } from './fleet_api';
 export { fleetPointInPolygon } from './fleet_day_area';
 export type { PoolItem } from './fleet_pool_models';

@@ -5,7 +5,7 @@ import { V3Api } from '../../services/v3/v3_api';
 import { v3RouteArg } from '../../widgets/feature_kit';
 import type { IntercityBookingArgs } from '../../widgets/v3_hooks';
 import { LazyClaimStatusScreen, LazyMyClaimsScreen } from '../company';
-import type { ClaimFlowScreenProps } from './claim_flow_screen';
+import type { ClaimFlowScreenProps } from './claims';
 import type { V3TripArgs } from './intercity_route_screens';
 
 declare module '../../core/navigation/route_args' {
@@ -29,9 +29,9 @@ const _tripArgs: RouteArgReader<V3TripArgs> = (args) => ({
 });
 
 /** The unified booking page, loaded when it first opens. */
-export const LazyIntercityBookingScreen = lazyScreen(() => import('./intercity_booking_screen').then((m) => m.IntercityBookingScreen));
+const LazyIntercityBookingScreen = lazyScreen(() => import('./booking/intercity_booking_screen').then((m) => m.IntercityBookingScreen));
 /** Filing a claim for a protected reservation, loaded when it first opens. */
-export const LazyClaimFlowScreen = lazyScreen(() => import('./claim_flow_screen').then((m) => m.ClaimFlowScreen));
+const LazyClaimFlowScreen = lazyScreen(() => import('./claims').then((m) => m.ClaimFlowScreen));
 
 type _Screens = typeof import('./intercity_route_screens');
 // Kept once loaded, so that a trip link's requests leave with its push rather than a microtask turn later.

@@ -8,6 +8,7 @@ import { startDemoSession } from '../../../test/session';
 import { CivilDate } from '../../core/civil_date';
 import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
+import { WalletService } from '../../services/wallet_service';
 import { KovaloController, KovaloPlan, KovaloSelectOutcome as Out, KovaloSkipPhase as Phase, PassengerKovaloApi } from '.';
 
 const PLANS = '/api/mobile/recurring-reservations';
@@ -125,6 +126,36 @@ describe('skipping on the demo server', () => {
     expect(c.plan.kovalo!.skippedDates).toEqual(expect.arrayContaining([a, b]));
     c.dismissSkipResult();
     expect(c.phase).toBe(Phase.idle);
+  });
+});
+
+describe('the wallet after a pass changes', () => {
+  it.each([
+    ['a skip that refunds to the wallet', 'rrp_kv_active', true],
+    ['a skip of a pass paid in cash', 'rrp_kv_partial', false],
+  ])('%s reads the wallet again only when money came back', async (_name, planId, reads) => {
+    const wallet = new WalletService();
+    await wallet.refresh();
+    const before = wallet.balance!;
+    const refresh = vi.spyOn(wallet, 'refresh');
+    const c = new KovaloController(api(), (await api().listPlans()).find((p) => p.id === planId)!, wallet);
+    expect(c.beginSelecting()).toBe(true);
+    c.toggleDate(c.skippableDates[0]);
+    c.beginConfirm();
+    const result = (await c.submitSkip())!;
+    expect(result.refundedTotal > 0).toBe(reads);
+    expect(refresh).toHaveBeenCalledTimes(reads ? 1 : 0);
+    expect(wallet.balance).toBe(before + result.refundedTotal);
+  });
+
+  it('a renewal paid from the wallet reads the wallet again', async () => {
+    demoStore.wallets.get('usr_1001')!.balance = 4000;
+    const wallet = new WalletService();
+    await wallet.refresh();
+    const c = new KovaloController(api(), (await api().listPlans()).find((p) => p.id === 'rrp_kv_active')!, wallet);
+    expect(await c.renew('WALLET')).not.toBeNull();
+    expect(wallet.balance).toBe(demoStore.wallets.get('usr_1001')!.balance);
+    expect(wallet.balance).toBeLessThan(4000);
   });
 });
 

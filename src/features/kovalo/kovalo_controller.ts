@@ -3,6 +3,7 @@ import { CivilDate } from '../../core/civil_date';
 import { latinDigits } from '../../core/auth_input';
 import { KovaloCompanion, kovaloDayKey, type KovaloGuardian, type KovaloPlan, type KovaloSkipResult } from '../../models/kovalo_plan';
 import { platform } from '../../platform';
+import type { WalletService } from '../../services/wallet_service';
 import { KovaloFailure, type GuardianFlags, type NewGuardian, type PassengerKovaloApi } from './passenger_api_kovalo';
 
 // The state of one pass while the pass screen shows it: the skip flow, renewal, guardians and companions.
@@ -45,6 +46,8 @@ export class KovaloController extends ChangeNotifier {
   constructor(
     private readonly _api: PassengerKovaloApi,
     plan: KovaloPlan,
+    /** The passenger's wallet, read again once a skip refunds to it or a renewal may have paid from it. */
+    private readonly _wallet: Pick<WalletService, 'refresh'> | null = null,
   ) {
     super();
     this.plan = plan;
@@ -226,7 +229,7 @@ export class KovaloController extends ChangeNotifier {
     this._selected.clear();
     this.phase = KovaloSkipPhase.done;
     this._notify();
-    await this.refresh();
+    await Promise.all([this.refresh(), result.refundedTotal > 0 ? this._wallet?.refresh() : undefined]);
     return result;
   }
 
@@ -243,6 +246,7 @@ export class KovaloController extends ChangeNotifier {
     try {
       const renewed = await this._api.renew(this.plan.id, this._pendingRenewId, paymentMethod);
       this._pendingRenewId = null;
+      if (paymentMethod === 'WALLET') await this._wallet?.refresh();
       return renewed;
     } catch (e) {
       const failure = KovaloFailure.from(e);

@@ -16,6 +16,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { PassengerKovaloApi } from './passenger_api_kovalo';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
+import { WalletService } from '../../services/wallet_service';
 import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
@@ -141,7 +142,7 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
   const container = useContainer();
   const isShown = useStillShown();
   const [api] = useState(() => given ?? new PassengerKovaloApi(passengerApi));
-  const [controller] = useState(() => new KovaloController(api, plan));
+  const [controller] = useState(() => new KovaloController(api, plan, container.maybeGet(WalletService) ?? null));
   const ctl = useListenable(controller);
   const reservations = container.maybeGet(ReservationService);
   useListenable(reservations ?? _noReservations);

@@ -26,14 +26,15 @@ export function PriceDayChip({ label, selected, onTap, hint, loading, cheapest, 
   else if (known?.soldOut) line = { text: TripTexts.tl(ar, 'pcSoldOut'), tone: 'bad' };
   else if (known && known.bookable === 0) line = { text: TripTexts.tl(ar, 'pcNoTrips'), tone: 'grey' };
   const cheapestText = TripTexts.tl(ar, 'pcCheapest');
-  const label2 = [label, line?.text ?? '', cheapest ? cheapestText : ''].filter((p) => p !== '').join(', ');
+  // Named by what it shows, in its order: a label of its own would not hold the text a speech user reads off it.
+  // The commas between the parts are for speech only.
+  const sep = <span className="pc-chip-sep">, </span>;
   const classes = ['pc-chip', selected ? 'pc-chip--on' : '', cheapest && !selected ? 'pc-chip--cheapest' : '', dark ? 'pc-chip--dark' : ''].filter(Boolean).join(' ');
   return (
     <button
       type="button"
       className={classes}
       aria-pressed={selected}
-      aria-label={label2}
       onClick={() => {
         platform.haptics.selectionClick();
         onTap();
@@ -42,12 +43,19 @@ export function PriceDayChip({ label, selected, onTap, hint, loading, cheapest, 
       <span className="pc-chip-day">{label}</span>
       {line ? (
         <span className={`pc-chip-line pc-chip-line--${line.tone}`}>
+          {sep}
           <bdi>{line.text}</bdi>
         </span>
       ) : (
         loading && !hint && <span className="pc-chip-bar" data-testid="price-day-placeholder" />
       )}
-      {cheapest && !selected && <span className="pc-chip-cheapest">{cheapestText}</span>}
+      {cheapest && !selected && (
+        <span className="pc-chip-cheapest">
+          {sep}
+          {cheapestText}
+        </span>
+      )}
+      {cheapest && selected && <span className="pc-chip-sep">{`, ${cheapestText}`}</span>}
     </button>
   );
 }

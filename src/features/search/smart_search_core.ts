@@ -8,16 +8,14 @@ import { type SuggestPlaceRef } from '../../models/v3/suggest_models';
 import { platform } from '../../platform';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { looksLikeSentence } from './search_text';
+import { looksLikeSentence, SearchStore, WhenMemory, SuggestController, SearchEngine, SmartSearchController } from './controller';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { SearchStore, WhenMemory } from './search_store';
 import { SearchTripKind } from '../../models/v3/search_filters';
-import { SuggestController } from './suggest_controller';
 import { PriceCalendarController, calendarWindow, smartDayProbe } from '../price_calendar';
-import { SearchInput } from './route_fields';
-import { SearchEngine, SmartSearchController } from './smart_search_controller';
+import { SearchInput } from './views';
 import { UnifiedSearchArgs } from './unified_search_args';
 import { SearchTexts } from '../../core/l10n/search_strings';
+import { routeArrow } from '../../core/l10n';
 
 // What the smart search screen holds and does: its inputs, the places chosen for them, the search it runs and
 // the screens it hands over to. The screen's view draws this object and passes its operations to the views it
@@ -336,7 +334,7 @@ export class _SmartSearchCore extends ChangeNotifier {
         period: c.period,
         sentence: looksLikeSentence(this._toText),
       });
-      const typed = !this._fromPlace && !this._toPlace ? [from, to].filter((t) => t !== '').join(' → ') : null;
+      const typed = !this._fromPlace && !this._toPlace ? [from, to].filter((t) => t !== '').join(` ${routeArrow(ar)} `) : null;
       recorded = SearchStore.record(typed, { from: this._fromRef, to: this._toRef });
       if ((!this._fromPlace && from !== '') || (!this._toPlace && to !== '')) {
         const a = this._fromPlace?.display(ar) ?? from;

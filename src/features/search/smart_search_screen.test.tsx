@@ -10,7 +10,7 @@ import { platform, type FakePlatform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
 import { LocationPermission } from '../../platform/geolocation';
 import { ShuttleService } from '../../services/shuttle_service';
-import { SearchStore } from './search_store';
+import { SearchStore } from './controller';
 import { answerSmart, resultJson, setFlags } from '../../../test/search_view_testing';
 import { _SmartSearchCore } from './smart_search_core';
 import { SmartSearchScreen } from './smart_search_screen';

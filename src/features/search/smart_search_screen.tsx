@@ -6,16 +6,10 @@ import { useMaybeRoute, useNavigator, type Navigator } from '../../core/navigati
 import { cairoToday } from '../../core/egypt_time';
 import { Icon } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { useMotion } from './search_view_helpers';
+import { useMotion, NoResultView, RouteFields, SearchInput, SearchResultsView, SEARCH_BAR_TAG, SuggestionsView, WhenPanel } from './views';
 import { V3ErrorBox, FeatureTexts, V3SkeletonList } from '../../widgets/feature_kit';
-import { NoResultView } from './no_result_view';
-import { RouteFields, SearchInput } from './route_fields';
-import { SearchResultsView } from './search_results_view';
-import { SEARCH_BAR_TAG } from './smart_search_entry';
 import { _SmartSearchScreenState } from './smart_search_state';
-import { SuggestionsView } from './suggestions_view';
 import { UnifiedSearchArgs } from './unified_search_args';
-import { WhenPanel } from './when_panel';
 import './smart_search_screen.css';
 
 /** The shared-element tag of the search box, the same as the home tab's search bar. */

@@ -11,10 +11,10 @@ import { platform, type FakePlatform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { SearchStore, WhenMemory } from './search_store';
+import { SearchStore, WhenMemory } from './controller';
 import { SearchTripKind } from '../../models/v3/search_filters';
 import { SuggestPlace } from '../suggest';
-import { SearchInput } from './route_fields';
+import { SearchInput } from './views';
 import { answerSmart, resultJson, setFlags } from '../../../test/search_view_testing';
 import { cutToChars } from './smart_search_core';
 import { _SmartSearchScreenState } from './smart_search_state';
@@ -256,6 +256,19 @@ describe('inputs', () => {
     s._pick(placeItem(maadiRef), 'stops', 0);
     await settled(s);
     expect((await lastBody()).query).toBe('Maadi to Dok');
+  });
+
+  it('"Search anyway" under a To that matched nothing searches that text as a sentence', async () => {
+    answerSmart({ parsed: { seats: 1 }, results: [] });
+    const s = make();
+    s._active = SearchInput.to;
+    s._typed(SearchInput.to, 'Hurghada');
+    // The no-matches block shows once the server's suggestions for the text are in, and none matched.
+    await vi.waitFor(() => expect([s._suggest.isFresh, s._sentenceOffer()]).toEqual([true, 'Hurghada']));
+    s._onSentence();
+    await settled(s);
+    expect([s._sentence, s._boxText]).toEqual([true, 'Hurghada']);
+    expect((await lastBody()).query).toBe('Hurghada');
   });
 
   it('a suggestion taken while the sentence box is active leaves sentence mode and sets To', async () => {

@@ -6,12 +6,11 @@ import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { PassengerLocationService } from '../../services/passenger_location_service';
-import { looksLikeSentence } from './search_text';
+import { looksLikeSentence, SearchStore } from './controller';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { SearchStore } from './search_store';
 import { SuggestDraft, SuggestPlace, draftFromPrefill, type SuggestFlowScreenProps } from '../suggest';
 import { FeatureTexts, v3Snack, type FeatureLookupKey } from '../../widgets/feature_kit';
-import { SearchInput } from './route_fields';
+import { SearchInput } from './views';
 import { SearchTexts } from '../../core/l10n/search_strings';
 import { _SmartSearchCore } from './smart_search_core';
 
@@ -319,8 +318,10 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
 
   readonly _onSentence = (): void => {
     if (!this._sentence && this._active !== SearchInput.box) {
+      // The offer is read in the mode it was made in: in sentence mode it would be the box's own, empty text.
+      const offered = this._sentenceOffer() ?? this._textOf(this._active);
       this._sentence = true;
-      this._boxText = this._sentenceOffer() ?? this._textOf(this._active);
+      this._boxText = offered;
       this._changed();
     }
     void this._search();

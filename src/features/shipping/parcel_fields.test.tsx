@@ -30,6 +30,11 @@ function form(weight = '1', contents = '', sizeTier = 'SMALL'): ParcelForm {
   return f;
 }
 
+function declared(f: ParcelForm, text: string): ParcelForm {
+  f.declared.value = text;
+  return f;
+}
+
 describe('ParcelForm', () => {
   it('starts as a small parcel of 1 kg, not fragile, with nothing described', () => {
     const f = new ParcelForm();
@@ -41,7 +46,11 @@ describe('ParcelForm', () => {
     ['two letters of contents', form('1', 'TV'), ALL_PARCEL_TIER_CODES, 200, null, null],
     ['a size not allowed', form('1', 'TV', 'XL'), ['SMALL'], 200, 'Choose an allowed size.', 'اختر حجماً مسموحاً.'],
     ['an allowed code outside the table', form('1', 'TV', 'XXL'), ['XXL'], 200, null, null],
-    ['letters for a weight', form('abc', 'TV'), ALL_PARCEL_TIER_CODES, 200, 'Enter the weight.', 'أدخل الوزن.'],
+    ['letters for a weight', form('abc', 'TV'), ALL_PARCEL_TIER_CODES, 200, '“Weight (kg)” is not a number. Type it like 1500.50.', '«الوزن (كجم)» ليس رقماً. اكتبه هكذا: 1500.50'],
+    ['a weight of 2.5.1', form('2.5.1', 'TV'), ALL_PARCEL_TIER_CODES, 200, '“Weight (kg)” is not a number. Type it like 1500.50.', '«الوزن (كجم)» ليس رقماً. اكتبه هكذا: 1500.50'],
+    ['a declared value of 1.500,50', declared(form('1', 'TV'), '1.500,50'), ALL_PARCEL_TIER_CODES, 200, '“Declared value (EGP, optional)” is not a number. Type it like 1500.50.', '«القيمة المعلنة (ج.م، اختياري)» ليس رقماً. اكتبه هكذا: 1500.50'],
+    ['a declared value of 12abc', declared(form('1', 'TV'), '12abc'), ALL_PARCEL_TIER_CODES, 200, '“Declared value (EGP, optional)” is not a number. Type it like 1500.50.', '«القيمة المعلنة (ج.م، اختياري)» ليس رقماً. اكتبه هكذا: 1500.50'],
+    ['a declared value of ١٬٥٠٠', declared(form('1', 'TV'), '١٬٥٠٠'), ALL_PARCEL_TIER_CODES, 200, null, null],
     ['no weight', form('', 'TV'), ALL_PARCEL_TIER_CODES, 200, 'Enter the weight.', 'أدخل الوزن.'],
     ['a weight of 0', form('0', 'TV'), ALL_PARCEL_TIER_CODES, 200, 'Enter the weight.', 'أدخل الوزن.'],
     ['250 kg', form('250', 'TV'), ALL_PARCEL_TIER_CODES, 200, 'The weight is above 200 kg.', 'الوزن أكبر من 200 كجم.'],

@@ -1,6 +1,7 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { ValueNotifier } from '../../core/change_notifier';
 import { NOT_DECIMAL_INPUT, parseDecimal } from '../../core/decimal_input';
+import { typedNumberProblem } from '../../core/input_problems';
 import { formatFor } from '../../core/formatters';
 import { useLocale, type LanguageSource } from '../../core/l10n';
 import { ShippingParcelTexts } from '../../core/l10n/shipping_parcel_strings';
@@ -66,6 +67,8 @@ export class ParcelForm {
   validate(ctx: LanguageSource, allowed: readonly string[], maxKg: number): string | null {
     const t = ShippingParcelTexts;
     if (!allowed.includes(this.sizeTier)) return t.t(ctx, 'shpChooseAllowedSize');
+    const mistyped = typedNumberProblem(ctx, t.t(ctx, 'shpWeightKg'), this.weight.value) ?? typedNumberProblem(ctx, t.t(ctx, 'shpDeclaredValue'), this.declared.value);
+    if (mistyped) return mistyped;
     const kg = this.weightKg;
     if (kg <= 0) return t.t(ctx, 'shpEnterWeight');
     if (kg > maxKg) return t.t(ctx, 'shpWeightAbove', { max: formatFor(ctx).number(Math.round(maxKg)) });

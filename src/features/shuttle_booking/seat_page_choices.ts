@@ -357,9 +357,24 @@ export class SeatPageChoices extends ChangeNotifier {
     return wholeFare(this.effectiveFare);
   }
 
+  /**
+   * Whether this booking can carry a voucher. A plan, or one day, of a recurring trip (and a round trip in its
+   * recurring mode) is booked through the plan request, which takes none: a voucher there would be shown and not
+   * charged.
+   */
+  get voucherOffered(): boolean {
+    const type = this.trip?.tripType;
+    return type !== TripType.recurring && !(type === TripType.roundTrip && this.recurringMode);
+  }
+
+  /** The voucher's discount on this booking: none where no voucher can be sent. */
+  get bookedDiscount(): number {
+    return this.voucherOffered ? this.voucherDiscount : 0;
+  }
+
   /** What the chosen seats cost after the voucher. */
   get discountedSubtotal(): number {
-    return discountedSubtotal(this.effectiveFare, this.selected.length, this.voucherDiscount);
+    return discountedSubtotal(this.effectiveFare, this.selected.length, this.bookedDiscount);
   }
 
   /** Quotes both legs; only the newest quote applies, and quoting stays on until it ends. */
@@ -435,7 +450,7 @@ export class SeatPageChoices extends ChangeNotifier {
       this.notifyListeners();
       this._d.host.haptic('mediumImpact');
       const ar = this._d.isArabic();
-      const amount = discount > 0 ? AppFormat.of(ar).money(Math.round(discount), { preset: 'trail' }) : L10n.tl(ar, 'freeSeat');
+      const amount = discount > 0 ? AppFormat.of(ar).money(Math.round(discount)) : L10n.tl(ar, 'freeSeat');
       this._say('voucherApplied', { discount: amount });
     } catch (e) {
       if (this.isDisposed) return;

@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useFormat } from '../../core/formatters';
-import { TripTexts, useL10n, type TripTextKey } from '../../core/l10n';
+import { routeArrow, TripTexts, useL10n, type TripTextKey } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import type { Ticket } from '../../models/ticket';
@@ -46,7 +46,7 @@ export function BoardingPassScreen({ ticket, passengerName, offline }: BoardingP
     ['bpDropoff', dropoffPoint],
     ['bpClass', ticket.serviceClass?.labelFor(isArabic) ?? ''],
   ];
-  const route = `${ticket.pickupNameFor(isArabic) || l10n('pickup')} → ${ticket.destinationNameFor(isArabic) || l10n('destination')}`;
+  const route = `${ticket.pickupNameFor(isArabic) || l10n('pickup')} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic) || l10n('destination')}`;
   const when = format.headlineTime(ticket.startTime, 'long');
   const vars = {
     '--rv-bpass-fill': dark ? '#1b1e25' : '#ffffff',

@@ -1,5 +1,5 @@
 import { formatFor } from '../../core/formatters';
-import { TripTexts, useL10n, type TripTextKey } from '../../core/l10n';
+import { routeArrow, TripTexts, useL10n, type TripTextKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSnack, useNavigator } from '../../core/navigation';
 import { useStillShown } from '../../core/use_still_shown';
@@ -23,7 +23,7 @@ const TRIP_CHAT_POLL_MS = 6_000;
 export function ticketShareText(ticket: Ticket, isArabic: boolean): string {
   const format = formatFor(isArabic);
   return TripTexts.tl(isArabic, 'lvShareText', {
-    route: `${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)}`,
+    route: `${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`,
     when: format.dateAndTime(ticket.startTime),
     link: tripShareLink(ticket.tripId),
   });
@@ -57,7 +57,7 @@ export function TicketHelpRow({ ticket }: { ticket: Ticket }) {
     void navigator.pushNamed('/trip-chat', args);
   };
   const report = async () => {
-    const subject = `${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)} · ${ticket.ticketCode}`;
+    const subject = `${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)} · ${ticket.ticketCode}`;
     const sent = await showIssueSheet(subject, 'trip', TRIP_ISSUE_REASONS, navigator);
     if (sent && isShown()) showSnack(t('isSent'));
   };

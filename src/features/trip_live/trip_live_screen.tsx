@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
-import { TripTexts, type TripTextKey } from '../../core/l10n';
+import { routeArrow, TripTexts, type TripTextKey } from '../../core/l10n';
 import { useLocale } from '../../core/l10n/locale_context';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { useDeadline } from '../../core/use_deadline';
@@ -135,7 +135,7 @@ function TripLiveBody({ ticket, live, surface }: { ticket: Ticket; live: _Live; 
   const status = deriveTripLiveStatus(state, ticket.startTime, now, { hadLiveBefore: source.hadLive });
   const target = pickupNavigationTarget(ticket);
   const driver = ticket.driver;
-  const routeText = () => `${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)}`;
+  const routeText = () => `${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`;
 
   const share = () => {
     const text = t('lvShareText', { route: routeText(), when: formatFor(locale).dateAndTime(ticket.startTime), link: tripShareLink(ticket.tripId) });

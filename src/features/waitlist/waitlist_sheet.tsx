@@ -164,7 +164,7 @@ function WlExplain({ controller, title }: { controller: WaitlistController; titl
         <h2 className="wl-title">{FeatureTexts.tl(ar, 'v3SoldOutTitle')}</h2>
       </div>
       {title !== '' && <p className="wl-muted">{title}</p>}
-      <p className="wl-text">{fillPlaceholders(FeatureTexts.tl(ar, 'v3SoldOutBody'), { min: String(ttl) })}</p>
+      <p className="wl-text">{formatFor(ar).plural(ttl, FeatureTexts.tl(ar, 'v3SoldOutBody'))}</p>
       {depth > 0 && (
         <div>
           <V3Pill label={fillPlaceholders(FeatureTexts.tl(ar, 'v3WaitlistDepth'), { n: String(depth) })} color={BLUE} icon="group" />

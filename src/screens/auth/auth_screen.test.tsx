@@ -132,6 +132,22 @@ describe('AuthScreen sign-in', () => {
     expect(await snack()).toHaveTextContent(text);
   });
 
+  it.each([
+    ['en', 'Email', 'Your sign-in could not be saved on this device: its storage may be full. Free some space and try again.'],
+    ['ar', 'البريد الإلكتروني', 'تعذّر حفظ تسجيل الدخول على هذا الجهاز، وقد تكون مساحة التخزين ممتلئة. أفرغ بعض المساحة ثم حاول مجدداً.'],
+  ] as const)('a device whose storage is full says so instead of opening a home that the next start forgets (%s)', async (locale, label, text) => {
+    p.secureStorage.full = true;
+    const { nav, auth } = start(locale);
+    const u = user();
+    await u.type(field(label), 'mona.adel@example.com');
+    await u.type(field(locale === 'en' ? 'Password' : 'كلمة المرور'), 'Rivano#2026');
+    await u.click(screen.getByTestId('signin-submit'));
+    expect(await snack()).toHaveTextContent(text);
+    expect(routeNames(nav)).toEqual(['/auth']);
+    expect(auth.isSignedIn).toBe(false);
+    expect(field(label)).toHaveValue('mona.adel@example.com');
+  });
+
   it('a sign-in that completes after the screen closed neither navigates nor shows a message', async () => {
     let release!: () => void;
     server.use(
@@ -159,6 +175,8 @@ describe('AuthScreen sign-in', () => {
 describe('AuthScreen registration checks', () => {
   it.each([
     ['a one-character name', { name: ' H ' }, 'Enter your full name.'],
+    ['a name of zero-width spaces and a bidi override', { name: 'H\u200b\u202e\u200b' }, 'Enter your full name.'],
+    ['a name of 81 characters', { name: `Hany ${'M'.repeat(76)}` }, 'A name can have at most 80 characters.'],
     ['an e-mail without an at sign', { email: 'hany.example.com' }, 'Enter a valid email address.'],
     ['twelve digits starting 20', { phone: '201012345678' }, 'Enter a valid Egyptian phone number (01xxxxxxxxx)'],
     ['inner spaces in the phone', { phone: '010 1234 5678' }, 'Enter a valid Egyptian phone number (01xxxxxxxxx)'],
@@ -253,7 +271,7 @@ describe('AuthScreen registration with a code', () => {
       await screen.findByTestId('otp');
       await u.type(screen.getByTestId('otp-code'), '4242');
       act(() => vi.advanceTimersByTime(59_000));
-      expect(screen.getByTestId('otp-countdown')).toHaveTextContent('Resend in 1 seconds');
+      expect(screen.getByTestId('otp-countdown')).toHaveTextContent('Resend in 1 second');
       expect(screen.queryByRole('button', { name: 'Resend code' })).toBeNull();
       // Away to sign-in and back: the same step, code and countdown.
       await u.click(screen.getByRole('tab', { name: 'Sign in' }));
@@ -293,6 +311,21 @@ describe('AuthScreen registration with a code', () => {
     expect(screen.getByRole('tab', { name: 'Sign in' })).toHaveAttribute('aria-selected', 'true');
     expect(field('Email')).toHaveValue('01055512345');
     expect(routeNames(nav)).toEqual(['/auth']);
+  });
+
+  it('an account whose session the device could not store switches to sign-in and says why', async () => {
+    p.secureStorage.full = true;
+    const { nav, auth } = start();
+    const u = user();
+    await fillRegister(u, { phone: '01055512345' });
+    await u.click(screen.getByTestId('register-continue'));
+    await screen.findByTestId('otp');
+    await u.type(screen.getByTestId('otp-code'), demoStore.otps.get('01055512345')!.code);
+    await u.click(screen.getByTestId('otp-verify'));
+    expect(await snack()).toHaveTextContent('Your sign-in could not be saved on this device: its storage may be full.');
+    expect(screen.getByRole('tab', { name: 'Sign in' })).toHaveAttribute('aria-selected', 'true');
+    expect(field('Email')).toHaveValue('01055512345');
+    expect([routeNames(nav), auth.isSignedIn]).toEqual([['/auth'], false]);
   });
 
   it('shows the form in Arabic and the legal links open the sheet', async () => {

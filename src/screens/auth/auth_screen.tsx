@@ -1,6 +1,7 @@
 import { useId, useRef, useState, type CSSProperties } from 'react';
 import { LocaleController, ThemeController } from '../../core/app_controllers';
 import { useService } from '../../core/container';
+import { useFormat } from '../../core/formatters';
 import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSnack, useMaybeRoute, useNavigator } from '../../core/navigation';
 import { argbToCss, readableTone, type Argb } from '../../core/theme';
@@ -23,10 +24,13 @@ import {
   OTP_LENGTH,
   RESEND_SECONDS,
   filterDigitsInput,
+  filterNameInput,
   filterPhoneInput,
   isValidEgyptPhone,
   normaliseEgyptPhone,
+  typedName,
 } from '../../core/auth_input';
+import { nameLengthProblem } from '../../core/input_problems';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './auth_screen.css';
 
@@ -236,6 +240,7 @@ interface OtpStepProps {
 
 function OtpStep({ code, setCode, phone, secondsLeft, busy, onResend, onVerify, onCancel }: OtpStepProps) {
   const { t } = useL10n();
+  const format = useFormat();
   const canVerify = !busy && code.trim().length === OTP_LENGTH;
   return (
     <div className="rv-auth-form" data-testid="otp">
@@ -261,7 +266,7 @@ function OtpStep({ code, setCode, phone, secondsLeft, busy, onResend, onVerify, 
       <div className="rv-auth-resend">
         {secondsLeft > 0 ? (
           <span className="rv-auth-countdown" data-testid="otp-countdown">
-            {t('resendIn')} <bdi>{secondsLeft}</bdi> {t('seconds')}
+            {format.plural(secondsLeft, t('resendInSecondsN'))}
           </span>
         ) : (
           <button type="button" className="rv-auth-textbtn" disabled={!onResend} onClick={onResend}>
@@ -346,7 +351,9 @@ export function AuthScreen() {
 
   const _validateAndSendOtp = () => {
     const fail = (key: L10nKey) => showSnack(t(key), { tone: 'error' });
-    if (name.trim().length < 2) return fail('enterFullName');
+    if (typedName(name).length < 2) return fail('enterFullName');
+    const tooLong = nameLengthProblem(isArabic, name);
+    if (tooLong) return showSnack(tooLong, { tone: 'error' });
     const mail = email.trim();
     if (mail && !mail.includes('@')) return fail('enterValidEmail');
     if (!_regPhoneValid()) return fail('validPhone');
@@ -377,7 +384,7 @@ export function AuthScreen() {
         acceptTerms: terms,
         email: email.trim(),
         gender: gender?.code ?? '',
-        name: name.trim(),
+        name: typedName(name),
         password: regPassword,
         phone: phoneValue,
       });
@@ -394,7 +401,8 @@ export function AuthScreen() {
         setIdentifier(phoneValue);
         setPassword('');
         setMode('signIn');
-        showSnack(ScreenTexts.tl(isArabic, 'scAccountCreatedSignIn'));
+        // A device that could not keep the session says why; the account is there to sign in to either way.
+        showSnack(auth.error ?? ScreenTexts.tl(isArabic, 'scAccountCreatedSignIn'), auth.error ? { tone: 'error' } : undefined);
         return;
       }
       void auth.updateProfile({ preferredLanguage: localeController.locale, preferredTheme: themeController.mode }).catch(() => {});
@@ -463,7 +471,7 @@ export function AuthScreen() {
             ) : step === 0 ? (
               <RegisterForm
                 name={name}
-                setName={setName}
+                setName={(v) => setName(filterNameInput(v))}
                 email={email}
                 setEmail={setEmail}
                 phone={phone}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { LocaleController } from '../../core/app_controllers';
 import { useService } from '../../core/container';
+import { formatFor } from '../../core/formatters';
 import { useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeDialog, showSnack, useNavigator, type Navigator } from '../../core/navigation';
 import { useCountdown } from '../../core/use_countdown';
@@ -213,7 +214,7 @@ export function ForgotPasswordScreen() {
                 <div className="rv-auth-resend">
                   {secondsLeft > 0 ? (
                     <span className="rv-auth-countdown">
-                      {t('resendIn')} <bdi>{secondsLeft}</bdi> {t('seconds')}
+                      {formatFor(isArabic).plural(secondsLeft, t('resendInSecondsN'))}
                     </span>
                   ) : (
                     <button type="button" className="rv-auth-textbtn" disabled={busy} onClick={() => void _sendCode()}>

@@ -172,7 +172,7 @@ describe('showFocusEventOverlay', () => {
     const nav = start('ar');
     show(nav, ad());
     expect(screen.getByText('حدث مميز')).toBeInTheDocument();
-    expect(viewButton()).toHaveTextContent('عرض الحدث · 10 ثانية');
+    expect(viewButton()).toHaveTextContent('عرض الحدث · 10 ثوانٍ');
     tick(10);
     expect(viewButton()).toHaveAccessibleName('عرض الحدث');
     expect(screen.getByRole('button', { name: 'إغلاق' })).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Formatters } from '../../core/formatters';
+import { formatFor, Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { AppNav, useNavigator, useRoute, type Navigator } from '../../core/navigation';
 import { useDeadline } from '../../core/use_deadline';
@@ -62,7 +62,7 @@ function FocusEventDialog({ ad }: { ad: AdItem }) {
   const close = (answer: boolean) => {
     if (!counting && route.isCurrent) navigator.pop(answer);
   };
-  const viewLabel = counting ? `${t('focusEventView')} · ${remaining} ${t('seconds')}` : t('focusEventView');
+  const viewLabel = counting ? formatFor(isArabic).plural(remaining, t('focusEventViewIn')) : t('focusEventView');
 
   return (
     <div className="rv-fev" data-testid="focus-event-overlay">

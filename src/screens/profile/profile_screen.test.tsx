@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { demoStore, setScenario } from '../../../dev/backend';
+import { http, HttpResponse } from 'msw';
+import { api, demoStore, setScenario } from '../../../dev/backend';
+import { server } from '../../../dev/backend/node';
 import { capture } from '../../../test/http';
 import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { FakeClock } from '../../platform/clock';
@@ -45,6 +47,29 @@ describe('ProfileScreen details', () => {
     expect(field('profile-name')).toHaveValue('Mona A.');
   });
 
+  it("follows the server's profile in every field the passenger has not changed, so Save never sends an old copy", async () => {
+    const { auth, account } = await show();
+    expect(field('profile-phone')).toHaveValue('01012345678');
+    await userEvent.clear(field('profile-email'));
+    await userEvent.type(field('profile-email'), 'mona@mail.example.eg');
+    // The form was filled from the copy the device kept; the server has her newer details.
+    server.use(http.get(api('/api/mobile/me'), () => HttpResponse.json({ user: { id: MONA, name: 'Mona Adel Fahmy', phone: '01099887766', email: 'mona.adel@example.com', gender: 'FEMALE' } })));
+    await act(() => auth.refreshProfile());
+    expect([field('profile-name').value, field('profile-phone').value, field('profile-email').value]).toEqual(['Mona Adel Fahmy', '01099887766', 'mona@mail.example.eg']);
+    await save();
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+    expect(lastPatch(account)).toMatchObject({ name: 'Mona Adel Fahmy', phone: '01099887766', email: 'mona@mail.example.eg' });
+  });
+
+  it("another passenger's profile replaces the form whole, what was typed for the last one included", async () => {
+    const { auth } = await show();
+    await userEvent.type(field('profile-emergency'), '01011112222');
+    await act(() => auth.login('01198765432', 'Rivano#2026'));
+    await waitFor(() => expect(field('profile-name')).toHaveValue('Karim Hassan'));
+    expect([field('profile-email').value, field('profile-emergency').value]).toEqual(['karim.hassan@example.com', '']);
+    expect(screen.getByRole('button', { name: 'Male' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it.each([
     ['an Egyptian mobile', '01012345678', null],
     ['an e-mail address', 'mona@mail.example.eg', null],
@@ -74,6 +99,44 @@ describe('ProfileScreen details', () => {
     expect(account).toEqual([]);
   });
 
+  it.each([
+    ['zero-width spaces and joiners', '\u200b\u200c\u200d\ufeff'],
+    ['control characters and a direction mark', '\u0007\u200e\t \u0000'],
+  ])('a name of only %s is refused as empty', async (_, typed) => {
+    const { account } = await show();
+    await userEvent.clear(field('profile-name'));
+    fireEvent.change(field('profile-name'), { target: { value: typed } });
+    await save();
+    expect(await screen.findByText('Name is required')).toBeInTheDocument();
+    expect(account).toEqual([]);
+  });
+
+  it('drops control characters and bidi overrides from the name as typed and as sent', async () => {
+    const { account } = await show();
+    fireEvent.change(field('profile-name'), { target: { value: '\u202eMona\u2066 Adel\u2069\u0007\u200b' } });
+    expect(field('profile-name')).toHaveValue('Mona Adel\u200b');
+    await save();
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+    expect(lastPatch(account)).toMatchObject({ name: 'Mona Adel' });
+  });
+
+  it.each([
+    ['en', 'A name can have at most 80 characters.'],
+    ['ar', 'يمكن أن يتكون الاسم من 80 حرفاً على الأكثر.'],
+  ] as const)('a name longer than the server takes is refused and kept (%s)', async (locale, text) => {
+    const { account } = await show({ locale });
+    const long = `Mona ${'A'.repeat(76)}`;
+    fireEvent.change(field('profile-name'), { target: { value: long } });
+    await save();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(account).toEqual([]);
+    expect(field('profile-name')).toHaveValue(long);
+    // Blanks around it are not sent, so they do not count.
+    fireEvent.change(field('profile-name'), { target: { value: `  ${long.slice(0, 80)}  ` } });
+    await save();
+    await waitFor(() => expect(lastPatch(account)).toMatchObject({ name: long.slice(0, 80) }));
+  });
+
   it('empty phone, e-mail and emergency fields are not sent, and the server keeps them', async () => {
     const { account } = await show();
     await userEvent.clear(field('profile-phone'));
@@ -83,6 +146,33 @@ describe('ProfileScreen details', () => {
     expect(await screen.findByText('Saved')).toBeInTheDocument();
     expect(lastPatch(account)).toEqual({ name: 'Mona Adel' });
     expect(demoStore.passengers.find((p) => p.id === MONA)).toMatchObject({ phone: '01012345678', email: 'mona.adel@example.com', gender: 'FEMALE' });
+  });
+
+  it.each([
+    ['en', '0123', 'Emergency contact: enter a valid Egyptian mobile number (01xxxxxxxxx)'],
+    ['ar', '011987', 'جهة اتصال للطوارئ: أدخل رقم هاتف مصريًا صحيحًا (01xxxxxxxxx)'],
+  ] as const)('in %s, a short emergency phone %j is named and kept, and nothing is sent', async (locale, typed, text) => {
+    const { account } = await show({ locale });
+    await userEvent.type(field('profile-emergency'), typed);
+    await save();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(lastPatch(account)).toBeUndefined();
+    expect(field('profile-emergency')).toHaveValue(typed);
+    expect(field('profile-emergency')).toHaveAttribute('aria-invalid', 'true');
+    expect(field('profile-emergency')).toHaveFocus();
+    await userEvent.type(field('profile-emergency'), '1');
+    expect(field('profile-emergency')).not.toHaveAttribute('aria-invalid');
+  });
+
+  it.each([
+    ['+201198765432', '01198765432'],
+    [' 1198765432 ', '01198765432'],
+  ])('an emergency phone typed as %j is sent as %j', async (typed, sent) => {
+    const { account } = await show();
+    await userEvent.type(field('profile-emergency'), typed);
+    await save();
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+    expect(lastPatch(account)).toMatchObject({ emergencyPhone: sent });
   });
 
   it('a refused save shows the server text and keeps the form', async () => {

@@ -1,4 +1,6 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { filterNameInput, isValidEgyptPhone, normaliseEgyptPhone, typedName } from '../../core/auth_input';
+import { nameLengthProblem } from '../../core/input_problems';
 import { useListenable } from '../../core/change_notifier';
 import type { CivilDate } from '../../core/civil_date';
 import { useService } from '../../core/container';
@@ -47,6 +49,9 @@ function _card(children: ReactNode, fill: string, testId?: string) {
   );
 }
 
+/** The fields of the details form that the passenger can change. */
+type _FormField = 'name' | 'phone' | 'email' | 'emergency' | 'gender' | 'dateOfBirth';
+
 interface _FieldProps {
   icon: IconName;
   label: string;
@@ -56,10 +61,13 @@ interface _FieldProps {
   /** A hint of the expected form inside the empty field; the label still names it. */
   placeholder?: string;
   last?: boolean;
+  /** The save refused what it holds. */
+  invalid?: boolean;
+  inputRef?: RefObject<HTMLInputElement | null>;
   testId: string;
 }
 
-const _Field = function ProfileField({ icon, label, value, onChange, kind, placeholder, last = false, testId }: _FieldProps) {
+const _Field = function ProfileField({ icon, label, value, onChange, kind, placeholder, last = false, invalid = false, inputRef, testId }: _FieldProps) {
   const id = useId();
   const next = (e: React.KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
@@ -76,7 +84,9 @@ const _Field = function ProfileField({ icon, label, value, onChange, kind, place
       <div className="rv-profile-field">
         <label htmlFor={id}>{label}</label>
         <input
+          ref={inputRef}
           id={id}
+          aria-invalid={invalid || undefined}
           type={kind === 'tel' ? 'tel' : 'text'}
           inputMode={kind === 'text' ? undefined : kind}
           autoComplete={kind === 'email' ? 'email' : kind === 'tel' ? 'tel' : 'name'}
@@ -182,7 +192,7 @@ const _SavedPlacesList = function SavedPlacesList({ places }: { places: readonly
  * code and a friend's code to apply, and their saved places, under the photo header.
  */
 export function ProfileScreen() {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const palette = usePalette();
   const cardFill = argbToCss(placeCardColor(refDark(useAppTheme())));
   const navigator = useNavigator();
@@ -193,28 +203,39 @@ export function ProfileScreen() {
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
   const [emergency, setEmergency] = useState('');
+  const [emergencyRefused, setEmergencyRefused] = useState(false);
+  const emergencyRef = useRef<HTMLInputElement | null>(null);
   const [referralInput, setReferralInput] = useState('');
   const [gender, setGender] = useState<UserGender | null>(null);
   const [dateOfBirth, setDateOfBirth] = useState<CivilDate | null>(null);
   const [saving, setSaving] = useState(false);
   const [applying, setApplying] = useState(false);
   const seeded = useRef(false);
+  /** Whose profile the form shows, and the fields the passenger has changed in it since. */
+  const seededFor = useRef<string | null>(null);
+  const edited = useRef(new Set<_FormField>());
   const referralId = useId();
 
-  // The form takes the profile once, as soon as somebody is signed in; a refresh then brings the rest.
+  // The form takes the profile as soon as somebody is signed in, and a refresh is started then. The profile first
+  // shown may be the copy kept on the device: each field follows the profile the server sends until the passenger
+  // changes it, so that Save never sends an old copy's values. Another passenger's profile replaces the form whole.
   useShownEffect(
     (shown) => {
       const seed = () => {
-        if (seeded.current || !shown() || !authService.isSignedIn) return;
-        seeded.current = true;
+        if (!shown() || !authService.isSignedIn) return;
         const p = authService.profile;
-        setName(p.name);
-        setPhone(p.phone ?? '');
-        setEmail(p.email ?? '');
-        setEmergency(p.emergencyPhone ?? '');
-        setGender(p.gender);
+        if (seededFor.current !== p.id) edited.current.clear();
+        seededFor.current = p.id;
+        const keep = edited.current;
+        if (!keep.has('name')) setName(p.name);
+        if (!keep.has('phone')) setPhone(p.phone ?? '');
+        if (!keep.has('email')) setEmail(p.email ?? '');
+        if (!keep.has('emergency')) setEmergency(p.emergencyPhone ?? '');
+        if (!keep.has('gender')) setGender(p.gender);
         // The server's day of birth is read as Egypt midnight; its calendar day is Egypt's.
-        setDateOfBirth(egWall(p.dateOfBirth)?.civilDate ?? null);
+        if (!keep.has('dateOfBirth')) setDateOfBirth(egWall(p.dateOfBirth)?.civilDate ?? null);
+        if (seeded.current) return;
+        seeded.current = true;
         void authService.refreshProfile().catch(() => undefined);
       };
       seed();
@@ -225,16 +246,25 @@ export function ProfileScreen() {
   );
 
   const _save = async () => {
-    const values = { name: name.trim(), phone: phone.trim(), email: email.trim(), emergency: emergency.trim() };
+    const values = { name: typedName(name), phone: phone.trim(), email: email.trim(), emergency: emergency.trim() };
     if (!values.name) return showSettingsSnack(t('nameRequired'), { error: true });
+    const tooLong = nameLengthProblem(isArabic, name);
+    if (tooLong) return showSettingsSnack(tooLong, { error: true });
     if (!acceptableEmailField(values.email)) return showSettingsSnack(t('emailInvalid'), { error: true });
+    const emergencyPhone = normaliseEgyptPhone(values.emergency);
+    // The server's answer to a wrong number names no field: the passenger is told which one, and taken to it.
+    if (emergencyPhone !== '' && !isValidEgyptPhone(emergencyPhone)) {
+      setEmergencyRefused(true);
+      emergencyRef.current?.focus();
+      return showSettingsSnack(t('emergencyPhoneInvalid'), { error: true });
+    }
     setSaving(true);
     const changes: ProfileChanges = { name: values.name };
     if (values.phone) changes.phone = values.phone;
     if (values.email) changes.email = values.email;
     if (gender) changes.gender = gender;
     if (dateOfBirth) changes.dateOfBirth = dateOfBirth;
-    if (values.emergency) changes.emergencyPhone = values.emergency;
+    if (emergencyPhone) changes.emergencyPhone = emergencyPhone;
     let error: string | null;
     try {
       error = await authService.updateProfile(changes);
@@ -246,9 +276,17 @@ export function ProfileScreen() {
     showSettingsSnack(error ?? t('saved'), { error: error !== null });
   };
 
+  /** A change the passenger makes to one field, which the profile no longer overwrites. */
+  const _edit =
+    <T,>(field: _FormField, set: (value: T) => void) =>
+    (value: T) => {
+      edited.current.add(field);
+      set(value);
+    };
+
   const _pickDob = async () => {
     const picked = await pickDateOfBirth(navigator, dateOfBirth, t('dateOfBirth'));
-    if (picked && isShown()) setDateOfBirth(picked);
+    if (picked && isShown()) _edit('dateOfBirth', setDateOfBirth)(picked);
   };
 
   const code = auth.profile.referralCode?.trim() ? auth.profile.referralCode : null;
@@ -304,7 +342,7 @@ export function ProfileScreen() {
         className={`rv-profile-seg${on ? ' rv-profile-seg--on' : ''}`}
         aria-pressed={on}
         style={on ? { backgroundColor: argbToCss(tint), color: argbToCss(palette.readable(BRAND_RED, tint)) } : undefined}
-        onClick={() => setGender(on ? null : value)}
+        onClick={() => _edit('gender', setGender)(on ? null : value)}
       >
         <Icon name={icon} size={16} />
         <span>{label}</span>
@@ -322,13 +360,26 @@ export function ProfileScreen() {
       <_SectionTitle text={t('personalInfo')} />
       {_card(
         <>
-          <_Field icon="badge" label={t('fullName')} value={name} onChange={setName} kind="text" testId="profile-name" />
+          <_Field icon="badge" label={t('fullName')} value={name} onChange={(v) => _edit('name', setName)(filterNameInput(v))} kind="text" testId="profile-name" />
           {divider}
-          <_Field icon="call" label={t('phoneNumber')} placeholder={t('phoneNumberHint')} value={phone} onChange={setPhone} kind="tel" testId="profile-phone" />
+          <_Field icon="call" label={t('phoneNumber')} placeholder={t('phoneNumberHint')} value={phone} onChange={_edit('phone', setPhone)} kind="tel" testId="profile-phone" />
           {divider}
-          <_Field icon="mail" label={t('emailAddress')} value={email} onChange={setEmail} kind="email" testId="profile-email" />
+          <_Field icon="mail" label={t('emailAddress')} value={email} onChange={_edit('email', setEmail)} kind="email" testId="profile-email" />
           {divider}
-          <_Field icon="medical_services" label={t('emergencyContact')} value={emergency} onChange={setEmergency} kind="tel" last testId="profile-emergency" />
+          <_Field
+            icon="medical_services"
+            label={t('emergencyContact')}
+            value={emergency}
+            onChange={(value) => {
+              _edit('emergency', setEmergency)(value);
+              setEmergencyRefused(false);
+            }}
+            kind="tel"
+            last
+            invalid={emergencyRefused}
+            inputRef={emergencyRef}
+            testId="profile-emergency"
+          />
           {divider}
           <div className="rv-profile-row">
             <Icon name="person" size={20} className="rv-profile-row-icon" />

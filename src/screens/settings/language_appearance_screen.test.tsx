@@ -5,6 +5,9 @@ import { setScenario } from '../../../dev/backend';
 import { capture } from '../../../test/http';
 import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { LocaleController, TextScaleController, ThemeController } from '../../core/app_controllers';
+import { LanguagePacks, type LanguagePack, type PackLanguage } from '../../core/l10n';
+import { PACK_AR } from '../../core/l10n/tables/pack_ar';
+import { PACK_EN } from '../../core/l10n/tables/pack_en';
 import { fakePlatform } from '../../../test/place_screens';
 import { AccessibilityScreen } from './accessibility_screen';
 import { LanguageAppearanceScreen } from './language_appearance_screen';
@@ -45,6 +48,29 @@ describe('LanguageAppearanceScreen', () => {
     expect(en.querySelector('[dir="ltr"]')).not.toBeNull();
     expect(ar).toHaveTextContent('مرحبًا بك في ريفانو — احجز مقعدك في ثوانٍ.');
     expect(ar.querySelector('[dir="rtl"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['en', 'العربية', 'مرحبًا بك في ريفانو — احجز مقعدك في ثوانٍ.'],
+    ['ar', 'English', 'Welcome to Rivano — book your shuttle seat in seconds.'],
+  ] as const)('in %s, the other choice loads its own sentence when only the app language was loaded at start', async (locale, other, sentence) => {
+    // As after a start in one language: only its texts are there, the other language's arrive when asked for.
+    const shown: PackLanguage = locale;
+    const asked: PackLanguage[] = [];
+    let arrive: () => void = () => {};
+    const packs = new LanguagePacks((language) => {
+      asked.push(language);
+      const pack: LanguagePack = language === 'ar' ? PACK_AR : PACK_EN;
+      return language === shown ? Promise.resolve(pack) : new Promise((resolve) => (arrive = () => resolve(pack)));
+    });
+    await packs.load(shown);
+    LanguagePacks.instance = packs;
+    await show('language', { locale });
+    const card = screen.getByRole('radio', { name: other });
+    expect(card.querySelector('.rv-choice-sub')).toHaveTextContent(/^$/);
+    expect(asked).toContain(locale === 'en' ? 'ar' : 'en');
+    await act(async () => arrive());
+    await waitFor(() => expect(card.querySelector('.rv-choice-sub')).toHaveTextContent(sentence));
   });
 
   it('a theme the account refuses stays on the device, with a plain notice', async () => {

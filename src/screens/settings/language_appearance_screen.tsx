@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { LocaleController, ThemeController, type AppLocale, type ThemeMode } from '../../core/app_controllers';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { L10n, useL10n } from '../../core/l10n';
+import { L10n, useL10n, useLanguagePack } from '../../core/l10n';
 import { argbToCss, useAppTheme, withOpacity, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
@@ -147,6 +147,9 @@ export function LanguageAppearanceScreen() {
   };
 
   const arabic = locale.isArabic;
+  // Each choice reads in its own language, whose texts the app may not have loaded yet.
+  const englishLoaded = useLanguagePack(false);
+  const arabicLoaded = useLanguagePack(true);
   return (
     <SettingsPage title={t('languageAppearance')} testId="language-screen">
       <SettingsSectionLabel text={t('language')} />
@@ -156,7 +159,7 @@ export function LanguageAppearanceScreen() {
           onTap={() => void _setLanguage('en')}
           badge={<_LangBadge text="EN" dark={dark} />}
           title="English"
-          subtitle={L10n.tl(false, 'languagePreview')}
+          subtitle={englishLoaded ? L10n.tl(false, 'languagePreview') : ''}
           direction="ltr"
           lang="en"
         />
@@ -165,7 +168,7 @@ export function LanguageAppearanceScreen() {
           onTap={() => void _setLanguage('ar')}
           badge={<_LangBadge text={ARABIC_LANGUAGE_BADGE} dark={dark} />}
           title={ARABIC_LANGUAGE_NAME}
-          subtitle={L10n.tl(true, 'languagePreview')}
+          subtitle={arabicLoaded ? L10n.tl(true, 'languagePreview') : ''}
           direction="rtl"
           lang="ar"
         />

@@ -315,7 +315,8 @@ export function SettingsMenu({ showTitle }: { showTitle: boolean }) {
       await authService.signOut();
     } finally {
       signingOut.current = false;
-      void nav.pushNamedAndRemoveUntil('/onboarding', () => false).catch(() => undefined);
+      // Still signed in: this tab's passenger had left already, and it follows the device's current one instead.
+      if (!authService.isSignedIn) void nav.pushNamedAndRemoveUntil('/onboarding', () => false).catch(() => undefined);
     }
   };
 

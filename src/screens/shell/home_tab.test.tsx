@@ -211,7 +211,7 @@ describe('HomeTab', () => {
 
   it.each([
     ['en', '6 departures · 6 Full', 'Full - options', 'This trip is full'],
-    ['ar', '6 رحلات · 6 مكتملة', 'مكتملة - الخيارات', 'هذه الرحلة مكتملة'],
+    ['ar', '6 رحلات · 6 رحلات مكتملة', 'مكتملة - الخيارات', 'هذه الرحلة مكتملة'],
   ] as const)('full departures are counted and lead to the sold-out sheet (%s)', async (locale, count, cta, title) => {
     setScenario('sold_out');
     const { top } = await start({ locale });

@@ -84,8 +84,9 @@ describe('departure rules', () => {
 
   it.each([
     [[5, 4, 3], '3 departures', '3 رحلات'],
-    [[0, 4, 0], '3 departures · 2 Full', '3 رحلات · 2 مكتملة'],
-    [[], '0 departures', '0 رحلة'],
+    [[0, 4, 0], '3 departures · 2 Full', '3 رحلات · رحلتان مكتملتان'],
+    [[0, 0, 0, 4], '4 departures · 3 Full', '4 رحلات · 3 رحلات مكتملة'],
+    [[], '0 departures', 'لا رحلات'],
     [[5], '1 departure', 'رحلة واحدة'],
     [[5, 4], '2 departures', 'رحلتان'],
   ])('seats %j read %j', (seats, en, ar) => {

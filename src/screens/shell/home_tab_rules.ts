@@ -53,7 +53,7 @@ export function departuresCountText(isArabic: boolean, trips: readonly ShuttleTr
   const n = trips.length;
   const k = trips.filter((t) => t.seatsRemaining < 1).length;
   const base = AppFormat.of(isArabic).plural(n, L10n.tl(isArabic, 'departuresN'));
-  return k > 0 ? `${base} · ${k} ${FeatureTexts.tl(isArabic, 'soFull')}` : base;
+  return k > 0 ? `${base} · ${AppFormat.of(isArabic).plural(k, FeatureTexts.tl(isArabic, 'soFullN'))}` : base;
 }
 
 /** "Boarding now", "Departs in 45m" or "Departs in 2h 5m"; fixed when computed. */

@@ -280,7 +280,8 @@ export function MainShell({ initialTab = 'home' }: { initialTab?: string }) {
       if (ending || !alive() || passengerApi.token || !auth.isSignedIn) return;
       ending = true;
       void auth.signOut().finally(() => {
-        if (alive()) void navigator.pushNamedAndRemoveUntil('/auth', () => false, { sessionExpired: true } satisfies AuthScreenArgs);
+        // Still signed in: another tab of the device holds a session, which this tab has followed.
+        if (alive() && !auth.isSignedIn) void navigator.pushNamedAndRemoveUntil('/auth', () => false, { sessionExpired: true } satisfies AuthScreenArgs);
       });
     };
 

@@ -2,7 +2,7 @@ import { formatFor, useFormat } from '../../core/formatters';
 import { useId, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { L10n, TripTexts, BookingKitTexts, useL10n, type L10nLookupKey } from '../../core/l10n';
+import { L10n, TripTexts, BookingKitTexts, routeArrow, useL10n, type L10nLookupKey } from '../../core/l10n';
 import { useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { CharterActiveStrip } from '../../features/charter';
@@ -157,7 +157,7 @@ export const _TicketRow = function TicketRow({ ticket, passDay = false }: { tick
             <Icon name={tile.icon} filled={tile.filled} size={18} color="#fff" />
           </span>
           <span className="rv-tkt-row-text">
-            <span className="rv-tkt-row-route">{`${ticket.pickupNameFor(isArabic)} → ${ticket.destinationNameFor(isArabic)}`}</span>
+            <span className="rv-tkt-row-route">{`${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`}</span>
             <span className="rv-tkt-muted rv-tkt-small">{when}</span>
           </span>
           <span className="rv-tkt-row-end">
@@ -287,7 +287,7 @@ const _RecurringDaysScreen = function RecurringDaysScreen({ group }: { group: _T
           <h2 className="rv-tkt-plan-title">{group.titleFor(isArabic)}</h2>
           <_GroupTypeChip typeKey="recurring" />
         </div>
-        <p className="rv-tkt-plan-route rv-tkt-muted">{`${f.first.pickupNameFor(isArabic)} → ${f.first.destinationNameFor(isArabic)}`}</p>
+        <p className="rv-tkt-plan-route rv-tkt-muted">{`${f.first.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${f.first.destinationNameFor(isArabic)}`}</p>
         <div className="rv-tkt-badges" data-testid="recurring-summary">
           <_BadgeChip icon="date_range" color={0xffe02e2e} text={formatFor(isArabic).plural(f.days, t('reservedDaysN'))} />
           <_BadgeChip icon="schedule" color={0xff18a058} text={formatFor(isArabic).plural(f.upcoming, t('upcomingCount'))} />

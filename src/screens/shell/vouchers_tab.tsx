@@ -31,6 +31,7 @@ import {
   voucherUsedSlivers,
   ReferralBadge,
   VoucherValueBadge,
+  voucherName,
   voucherText,
   voucherUsable,
 } from '../../widgets/vouchers';
@@ -265,7 +266,7 @@ const _MiniTicket = function MiniTicket({ voucher, onTap }: { voucher: JsonMap; 
     <button type="button" className="rv-vmini" style={{ background: argbToCss(surface), borderColor: argbToCss(withOpacity(warn, 0.5)) }} onClick={onTap} data-testid="vk-mini-ticket" data-warning={days > 1 ? 'amber' : 'red'}>
       <VoucherValueBadge voucher={voucher} size={70} />
       <span className="rv-vmini-text">
-        <span className="rv-vmini-name">{voucherText(voucher, 'name')}</span>
+        <span className="rv-vmini-name">{voucherName(voucher, isArabic)}</span>
         <span className="rv-vmini-expiry" style={{ color: ink }}>
           <Icon name="timer" size={14} />
           <span>{voucherExpiryLabel(days, isArabic)}</span>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ValueNotifier, useListenable } from '../../core/change_notifier';
-import { Formatters, useFormat } from '../../core/formatters';
+import { formatFor, Formatters, useFormat } from '../../core/formatters';
 import { L10n, useL10n, useLocale, type L10nLookupKey } from '../../core/l10n';
 import { showSafeDialog, showSafeSheet, showSnack, useNavigator } from '../../core/navigation';
 import { argbToCss, blendOver, useAppTheme, usePalette, withOpacity, type Argb } from '../../core/theme';
@@ -41,7 +41,7 @@ export function confirmationExpiryText(request: JsonMap, now: Date, isArabic: bo
   const at = typeof raw === 'string' ? Date.parse(raw) : NaN;
   if (Number.isNaN(at)) return '';
   const minutes = Math.min(999, Math.max(0, Math.trunc((at - now.getTime()) / 60_000)));
-  return `${L10n.tl(isArabic, 'expiresIn')} ${minutes} ${L10n.tl(isArabic, 'minutesUnit')}`;
+  return formatFor(isArabic).plural(minutes, L10n.tl(isArabic, 'expiresInMinutesN'));
 }
 
 /** The cash the driver names; what does not read as a number counts as 0. */

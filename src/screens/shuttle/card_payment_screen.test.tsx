@@ -106,7 +106,7 @@ describe('CardPaymentScreen', () => {
     await open({ locale });
     expect(screen.getByRole('heading', { name: 'Secure card payment' })).toBeInTheDocument();
     expect(screen.getByText('Cybersource · 3-D Secure')).toBeInTheDocument();
-    expect(screen.getByTestId('card-payment-amount')).toHaveTextContent('65.00 EGP · Meeza · Visa · Mastercard');
+    expect(screen.getByTestId('card-payment-amount')).toHaveTextContent('EGP 65.00 · Meeza · Visa · Mastercard');
     expect(frame()).toHaveAttribute('src', LINK);
     expect(frame().getAttribute('sandbox')).not.toMatch(/allow-popups|allow-top-navigation/);
     expect(screen.getByTestId('card-payment-loading')).toBeInTheDocument();

@@ -111,7 +111,7 @@ export function CardPaymentScreen({ ticket, transactionId, checkoutUrl }: CardPa
   };
 
   // The processor's page is English whatever the app's language.
-  const price = `${AppFormat.of(false).money(ticket.totalPrice, { preset: 'trail', twoDecimals: true })} · Meeza · Visa · Mastercard`;
+  const price = `${AppFormat.of(false).money(ticket.totalPrice, { twoDecimals: true })} · Meeza · Visa · Mastercard`;
   return (
     <section className="rv-cpay" lang="en" dir="ltr" data-testid="card-payment-screen" aria-label="Secure card payment">
       <header className="rv-cpay-bar">

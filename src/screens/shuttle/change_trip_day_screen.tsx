@@ -92,7 +92,7 @@ const _AlternativeTripCard = function AlternativeTripCard({ trip, selected, elig
           <div className="rv-ctd-alt-row">
             <Icon name="event_seat" size={14} color="var(--rv-ctd-muted)" />
             <span className={`rv-ctd-seats${trip.seatsRemaining <= 0 ? ' rv-ctd-seats--full' : ''}`}>
-              {trip.seatsRemaining <= 0 ? t('full') : `${trip.seatsRemaining} ${t('seatsRemaining')}`}
+              {trip.seatsRemaining <= 0 ? t('full') : format.plural(trip.seatsRemaining, t('seatsRemainingN'))}
             </span>
             {!eligible && <span className="rv-ctd-note">{note}</span>}
           </div>

@@ -45,7 +45,7 @@ const _BookingCard = function BookingCard({ ticket }: { ticket: Ticket }) {
             <span className="rv-mybk-when">{format.dateAndTime(ticket.startTime)}</span>
           </span>
           <span className="rv-mybk-end">
-            <bdi className="rv-mybk-price">{format.money(ticket.totalPrice, { preset: 'trail', twoDecimals: true })}</bdi>
+            <bdi className="rv-mybk-price">{format.money(ticket.totalPrice, { twoDecimals: true })}</bdi>
             <span className="rv-mybk-seat" style={{ color: argbToCss(c.readable(ticketStateLook(ticket, c.dark).color)) }} data-testid="booking-seat">
               {`${t('seat')} ${ticket.seatNumbers}`}
             </span>

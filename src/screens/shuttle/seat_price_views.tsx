@@ -17,7 +17,7 @@ function _line(format: AppFormat, label: string, amount: number, { strong = fals
     <div className={`rv-sprice-line${strong ? ' rv-sprice-line--strong' : ''}`} data-testid="price-line">
       <span className="rv-sprice-label">{label}</span>
       <bdi className="rv-sprice-amount" style={valueColor ? { color: valueColor } : undefined}>
-        {format.money(amount, { preset: 'trail' })}
+        {format.money(amount)}
       </bdi>
     </div>
   );
@@ -48,7 +48,9 @@ export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode,
           <p className="rv-sprice-hint">{t('pickSeatsForPrice')}</p>
         ) : (
           <>
-            {_line(format, fareLabel ?? `${t('fare')} (${seatWord})`, subtotal)}
+            {/* A label that says "per seat" is given the fare of one seat; the seats' fare follows it. */}
+            {fareLabel !== null && _line(format, fareLabel, fare)}
+            {(fareLabel === null || seats > 1) && _line(format, `${t('fare')} (${seatWord})`, subtotal)}
             {off > 0 && (
               <>
                 <div className="rv-sprice-gap" />
@@ -80,7 +82,7 @@ export const _PaymentPicker = function PaymentPicker({ method, balance, due, onS
   const format = useFormat();
   const c = usePalette();
   const short = balance < due;
-  const walletSub = short ? `${t('walletBalance')}: ${format.money(Math.round(balance), { preset: 'trail' })} · ${t('insufficientBalance')}` : t('payWithWallet');
+  const walletSub = short ? `${t('walletBalance')}: ${format.money(Math.round(balance))} · ${t('insufficientBalance')}` : t('payWithWallet');
   const red = argbToCss(c.readable(BRAND_RED));
   const tile = (code: PaymentMethod, icon: IconName, title: string, subtitle: string, extra?: ReactNode) => {
     const chosen = method === code;

@@ -50,8 +50,8 @@ describe('booking one day or a round trip', () => {
   });
 
   it.each([
-    ['sends the applied voucher after the other keys, as applied, whatever the field says since', false, 'Book 2 seats · 72 EGP', 'RIVANO20'],
-    ['sends no voucher once a seat change has dropped its discount', true, 'Book 1 seat · 45 EGP', undefined],
+    ['sends the applied voucher after the other keys, as applied, whatever the field says since', false, 'Book 2 seats · EGP 72', 'RIVANO20'],
+    ['sends no voucher once a seat change has dropped its discount', true, 'Book 1 seat · EGP 45', undefined],
   ])('%s', async (_name, changeSeats, button, sent) => {
     const bodies = bookings();
     server.use(http.post(VOUCHER, () => HttpResponse.json({ valid: true, data: { code: 'RIVANO20', discountAmount: 18 } })));
@@ -61,7 +61,7 @@ describe('booking one day or a round trip', () => {
     await userEvent.click(seat(4));
     await userEvent.type(screen.getByTestId('voucher-input'), ' rivano20 ');
     await userEvent.click(screen.getByTestId('voucher-apply'));
-    await waitFor(() => expect(book()).toHaveTextContent('Book 2 seats · 72 EGP'));
+    await waitFor(() => expect(book()).toHaveTextContent('Book 2 seats · EGP 72'));
     await userEvent.type(screen.getByTestId('voucher-input'), 'X');
     if (changeSeats) await userEvent.click(seat(4));
     await waitFor(() => expect(book()).toHaveTextContent(button));
@@ -194,8 +194,8 @@ describe('booking a recurring plan or one day of it', () => {
   const tier = { id: 'tier-1', name: 'Monthly', durationDays: 30, packagePrice: 900 };
 
   /** A state with seat 1 chosen, ready to book. */
-  const ready = (t: ShuttleTrip, args?: SeatSelectionArgs) => {
-    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations: new FakeReservations(), shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet: new FakeWallet(), isArabic: () => false, host: seatPageHost() });
+  const ready = (t: ShuttleTrip, args?: SeatSelectionArgs, { balance = null as number | null } = {}) => {
+    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations: new FakeReservations(), shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet: new FakeWallet(balance), isArabic: () => false, host: seatPageHost() });
     s.setUp(args ?? t);
     s._toggleSeat(1);
     return s;
@@ -213,6 +213,33 @@ describe('booking a recurring plan or one day of it', () => {
     expect(bodies[0].body).toMatchObject({ startDate: '2025-03-09', endDate: '2025-03-09', weekdays: [7] });
     expect(bodies[0].body).not.toHaveProperty('tierId');
     expect(snack()).toBe('Seat booked for the selected day');
+    s.dispose();
+  });
+
+  it.each([
+    ['a one-time trip', {}, true, true],
+    ['one day of a round trip', { tripType: 'ROUND_TRIP' }, false, true],
+    ['a round trip in its recurring mode', { tripType: 'ROUND_TRIP' }, true, false],
+    ['a recurring plan', { tripType: 'RECURRING' }, true, false],
+    ['one day of a recurring trip', { tripType: 'RECURRING' }, false, false],
+  ])('%s: a voucher is offered and counted only where the booking can send it', (_name, more, recurringMode, offered) => {
+    const s = ready(trip(more));
+    s.setRecurringMode(recurringMode);
+    s.voucherDiscount = 9;
+    expect(s.voucherOffered).toBe(offered);
+    expect(s.discountedSubtotal).toBe(offered ? 36 : 45);
+    s.dispose();
+  });
+
+  it('one day of a recurring trip checks the wallet for its whole fare, a discount on show before aside', async () => {
+    const bodies = capturePlans();
+    const s = ready(recurring(), undefined, { balance: 40 });
+    s.setRecurringMode(false);
+    s.setPaymentMethod('WALLET');
+    s.voucherDiscount = 9;
+    await s._confirm(navStub());
+    expect(snack()).toBe('Insufficient wallet balance');
+    expect(bodies).toHaveLength(0);
     s.dispose();
   });
 

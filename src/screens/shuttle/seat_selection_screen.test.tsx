@@ -78,7 +78,7 @@ describe('SeatSelectionScreen', () => {
     await userEvent.click(seat(3));
     expect(snack()).toBe('Only 2 seats remain on this trip.');
     expect(seat(3)).toHaveAttribute('aria-pressed', 'false');
-    expect(book()).toHaveTextContent('Book 2 seats · 90 EGP');
+    expect(book()).toHaveTextContent('Book 2 seats · EGP 90');
   });
 
   it('adds the quotes of both legs of a round trip', async () => {
@@ -88,10 +88,10 @@ describe('SeatSelectionScreen', () => {
     open(round);
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.click(seat(1));
-    await waitFor(() => expect(book()).toHaveTextContent('Book 1 seat · 75 EGP'));
+    await waitFor(() => expect(book()).toHaveTextContent('Book 1 seat · EGP 75'));
   });
 
-  it('a fare of "45.2" counts as 46 a seat; a 10% voucher then takes 9 EGP off two seats', async () => {
+  it('a fare of "45.2" counts as 46 a seat; a 10% voucher then takes EGP 9 off two seats', async () => {
     rulesAnswer(4);
     quotes({ 'abc:A': '45.2' });
     let body: Json | null = null;
@@ -105,17 +105,17 @@ describe('SeatSelectionScreen', () => {
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.click(seat(1));
     await userEvent.click(seat(2));
-    await waitFor(() => expect(book()).toHaveTextContent('Book 2 seats · 92 EGP'));
+    await waitFor(() => expect(book()).toHaveTextContent('Book 2 seats · EGP 92'));
     await userEvent.type(screen.getByTestId('voucher-input'), 'SAVE10');
     await userEvent.click(screen.getByTestId('voucher-apply'));
-    await waitFor(() => expect(snack()).toBe('Voucher applied — 9 EGP off your trip'));
+    await waitFor(() => expect(snack()).toBe('Voucher applied — EGP 9 off your trip'));
     expect(body).toEqual({ code: 'SAVE10', tripId: 'abc', pickupPointId: 'A', dropoffPointId: 'X', seats: 2 });
-    expect(book()).toHaveTextContent('Book 2 seats · 82.8 EGP');
+    expect(book()).toHaveTextContent('Book 2 seats · EGP 82.8');
     // The box counts from the same whole-pound fare as the button.
-    expect(screen.getAllByTestId('price-line').map(leafTexts)).toEqual(['Fare (2 seats) | 92 EGP', 'Voucher discount (SAVE10) | -9.20 EGP', 'Total | 82.80 EGP']);
+    expect(screen.getAllByTestId('price-line').map(leafTexts)).toEqual(['Fare (2 seats) | EGP 92', 'Voucher discount (SAVE10) | EGP -9.20', 'Total | EGP 82.80']);
     // A seat change drops the discount.
     await userEvent.click(seat(2));
-    expect(book()).toHaveTextContent('Book 1 seat · 46 EGP');
+    expect(book()).toHaveTextContent('Book 1 seat · EGP 46');
   });
 
   it('a voucher worth more than the seats makes the total 0; without seats the request names none', async () => {
@@ -127,7 +127,7 @@ describe('SeatSelectionScreen', () => {
     await userEvent.click(screen.getByTestId('voucher-apply'));
     await waitFor(() => expect(bodies).toHaveLength(1));
     expect(bodies[0].body).not.toHaveProperty('seats');
-    await waitFor(() => expect(snack()).toBe('Voucher applied — 45 EGP off your trip'));
+    await waitFor(() => expect(snack()).toBe('Voucher applied — EGP 45 off your trip'));
   });
 
   it('an invalid voucher says why and keeps the code', async () => {
@@ -163,10 +163,10 @@ describe('SeatSelectionScreen', () => {
     await userEvent.click(screen.getByTestId('pds-pickups-head'));
     await userEvent.click(within(screen.getByTestId('pds-pickups')).getAllByTestId('pds-tile')[1]);
     await userEvent.click(seat(1));
-    await waitFor(() => expect(book()).toHaveTextContent('Book 1 seat · 30 EGP'));
+    await waitFor(() => expect(book()).toHaveTextContent('Book 1 seat · EGP 30'));
     await act(async () => releaseFirst());
     await waitFor(() => expect(screen.queryByTestId('fare-updating')).toBeNull());
-    expect(book()).toHaveTextContent('Book 1 seat · 30 EGP');
+    expect(book()).toHaveTextContent('Book 1 seat · EGP 30');
   });
 
   it('drops a voucher answer that arrives after the seats changed', async () => {
@@ -186,7 +186,7 @@ describe('SeatSelectionScreen', () => {
     await userEvent.click(seat(2));
     await act(async () => release());
     await waitFor(() => expect(screen.getByTestId('voucher-apply')).toBeEnabled());
-    expect(book()).toHaveTextContent('Book 2 seats · 90 EGP');
+    expect(book()).toHaveTextContent('Book 2 seats · EGP 90');
   });
 
   it('reads a SeatSelectionArgs: its points when the trip has them, the first drop-off when it equals the pickup', async () => {

@@ -66,7 +66,7 @@ export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' 
   if (recurringTrip || (trip.tripType === TripType.roundTrip && s.recurringMode)) {
     return `${t(singleDayBooking ? 'bookSingleDay' : 'bookRecurring')} ${seats}`;
   }
-  return `${t('book')} ${seats} · ${format.withCurrency(_priceTotal(n, s.effectiveFare, s.voucherDiscount), 'trail')}`;
+  return `${t('book')} ${seats} · ${format.withCurrency(_priceTotal(n, s.effectiveFare, s.bookedDiscount))}`;
 }
 
 /** What the booking would take: the part-pass price on the partial road, else the seats after the voucher. */
@@ -191,28 +191,30 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
               onDropoff={(id) => s.chooseReturnDropoff(id)}
             />
           )}
-          <RivanoCard testId="voucher-card">
-            <div className="rv-seat-voucher">
-              <label className="rv-seat-voucher-field">
-                <span className="rv-seat-voucher-label">{t('voucherCode')}</span>
-                <input
-                  type="text"
-                  value={s.voucherText}
-                  autoCapitalize="characters"
-                  autoComplete="off"
-                  spellCheck={false}
-                  dir="ltr"
-                  // Codes are typed in capitals, as the field capitalises what is typed.
-                  onChange={(e) => s.setVoucherText(e.target.value.toUpperCase())}
-                  data-testid="voucher-input"
-                />
-              </label>
-              <PrimaryButton label={t('apply')} height={48} loading={s.voucherBusy} onPressed={s.voucherBusy ? undefined : () => void s._applyVoucher()} testId="voucher-apply" />
-            </div>
-          </RivanoCard>
+          {s.voucherOffered && (
+            <RivanoCard testId="voucher-card">
+              <div className="rv-seat-voucher">
+                <label className="rv-seat-voucher-field">
+                  <span className="rv-seat-voucher-label">{t('voucherCode')}</span>
+                  <input
+                    type="text"
+                    value={s.voucherText}
+                    autoCapitalize="characters"
+                    autoComplete="off"
+                    spellCheck={false}
+                    dir="ltr"
+                    // Codes are typed in capitals, as the field capitalises what is typed.
+                    onChange={(e) => s.setVoucherText(e.target.value.toUpperCase())}
+                    data-testid="voucher-input"
+                  />
+                </label>
+                <PrimaryButton label={t('apply')} height={48} loading={s.voucherBusy} onPressed={s.voucherBusy ? undefined : () => void s._applyVoucher()} testId="voucher-apply" />
+              </div>
+            </RivanoCard>
+          )}
           <h2 className="rv-seat-heading rv-title-small">{t('bookingSummary')}</h2>
           {/* The box shows the same whole-pound fare that the button and the amount due are counted from. */}
-          <_PriceBox fare={s.wholeFare} seats={s.selected.length} discount={s.voucherDiscount} voucherCode={s.voucherText.trim()} fareLabel={fareLabel} dealBadge={dealBadge} />
+          <_PriceBox fare={s.wholeFare} seats={s.selected.length} discount={s.bookedDiscount} voucherCode={s.voucherText.trim()} fareLabel={fareLabel} dealBadge={dealBadge} />
           <SeatDriverCard trip={trip} />
           <_PaymentPicker
             method={s.paymentMethod}

@@ -98,20 +98,26 @@ describe('_PriceBox', () => {
   const lines = () => screen.getAllByTestId('price-line').map(leafTexts);
 
   it.each([
-    [45, 3, 20, 'SAVE10', ['Fare (3 seats) | 135 EGP', 'Voucher discount (SAVE10) | -20 EGP', 'Total | 115 EGP']],
-    [12.5, 3, 0, '', ['Fare (3 seats) | 37.50 EGP', 'Total | 37.50 EGP']],
-    [15, 2, 90, '', ['Fare (2 seats) | 30 EGP', 'Voucher discount | -30 EGP', 'Total | 0 EGP']],
-    [45, 1, -5, '', ['Fare (1 seat) | 45 EGP', 'Total | 45 EGP']],
+    [45, 3, 20, 'SAVE10', ['Fare (3 seats) | EGP 135', 'Voucher discount (SAVE10) | EGP -20', 'Total | EGP 115']],
+    [12.5, 3, 0, '', ['Fare (3 seats) | EGP 37.50', 'Total | EGP 37.50']],
+    [15, 2, 90, '', ['Fare (2 seats) | EGP 30', 'Voucher discount | EGP -30', 'Total | EGP 0']],
+    [45, 1, -5, '', ['Fare (1 seat) | EGP 45', 'Total | EGP 45']],
   ])('a fare of %s for %i seats less %s', (fare, seats, discount, code, expected) => {
     renderWithContainer(<_PriceBox fare={fare} seats={seats} discount={discount} voucherCode={code} fareLabel={null} dealBadge={null} />);
     expect(lines()).toEqual(expected);
   });
 
-  it('zero seats show only the hint, and a fare label replaces the seat count', () => {
-    const { rerender } = renderWithContainer(<_PriceBox fare={45} seats={0} discount={20} voucherCode="" fareLabel={null} dealBadge={<p>deal</p>} />);
+  it('zero seats show only the hint', () => {
+    renderWithContainer(<_PriceBox fare={45} seats={0} discount={20} voucherCode="" fareLabel={null} dealBadge={<p>deal</p>} />);
     expect(leafTexts(screen.getByTestId('price-box'))).toBe('deal | Pick your seats to see the price.');
-    rerender(<_PriceBox fare={45} seats={2} discount={0} voucherCode="" fareLabel="Segment fare (per seat)" dealBadge={null} />);
-    expect(lines()[0]).toBe('Segment fare (per seat) | 90 EGP');
+  });
+
+  it.each([
+    [1, ['Segment fare (per seat) | EGP 45', 'Total | EGP 45']],
+    [3, ['Segment fare (per seat) | EGP 45', 'Fare (3 seats) | EGP 135', 'Total | EGP 135']],
+  ])('a per-seat fare label shows the fare of one seat, then the fare of %i seats when more', (seats, expected) => {
+    renderWithContainer(<_PriceBox fare={45} seats={seats} discount={0} voucherCode="" fareLabel="Segment fare (per seat)" dealBadge={null} />);
+    expect(lines()).toEqual(expected);
   });
 });
 
@@ -126,7 +132,7 @@ describe('_PaymentPicker', () => {
   it('a short wallet says so, offers a top-up and stays selectable', async () => {
     const { onSelect, onTopUp } = show(99.6, 100);
     const wallet = screen.getByTestId('pay-wallet');
-    expect(wallet).toHaveTextContent('Wallet balance: 100 EGP · Insufficient wallet balance');
+    expect(wallet).toHaveTextContent('Wallet balance: EGP 100 · Insufficient wallet balance');
     await userEvent.click(within(wallet).getByTestId('wallet-top-up'));
     expect(onTopUp).toHaveBeenCalled();
     await userEvent.click(within(wallet).getByRole('radio'));

@@ -6,7 +6,7 @@ import { shuttleLegend, shuttleMoney, shuttleSeatInfo } from './shuttle_coach_ma
 
 describe('ShuttleCoachMap adapters', () => {
   it.each<[boolean, string]>([
-    [false, '25 EGP'],
+    [false, 'EGP 25'],
     [true, '25 ج.م'],
   ])('money in Arabic %s reads %s', (ar, want) => {
     expect(shuttleMoney(ar, 24.6)).toBe(want);

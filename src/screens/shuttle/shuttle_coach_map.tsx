@@ -52,7 +52,7 @@ export function shuttleSeatInfo(n: number, taken: ReadonlySet<number>, own: Read
 
 /** "25 EGP", in Arabic the amount then the Arabic pound sign. */
 export function shuttleMoney(language: LanguageSource, amount: number): string {
-  return formatFor(language).withCurrency(String(Math.round(amount)), 'trail');
+  return formatFor(language).withCurrency(String(Math.round(amount)));
 }
 
 export function shuttleLegend(taken: ReadonlySet<number>, holderGenders: ReadonlyMap<number, UserGender | null>, selectionColor: Argb, language: LanguageSource, dark: boolean): CoachLegendEntry[] {

@@ -136,12 +136,14 @@ describe('boarding confirmations', () => {
   });
 
   it.each([
-    ['150 s ahead', '2026-03-10T08:02:30Z', 'Expires in 2 min'],
-    ['past its deadline', '2026-03-10T07:00:00Z', 'Expires in 0 min'],
-    ['20 h ahead', '2026-03-11T04:00:00Z', 'Expires in 999 min'],
-    ['unreadable', 'soon', ''],
-  ])('a deadline %s reads %j', (_name, expiresAt, text) => {
+    ['150 s ahead', '2026-03-10T08:02:30Z', 'Expires in 2 min', 'تنتهي خلال دقيقتين'],
+    ['5 min ahead', '2026-03-10T08:05:00Z', 'Expires in 5 min', 'تنتهي خلال 5 دقائق'],
+    ['past its deadline', '2026-03-10T07:00:00Z', 'Expires in 0 min', 'تنتهي خلال أقل من دقيقة'],
+    ['20 h ahead', '2026-03-11T04:00:00Z', 'Expires in 999 min', 'تنتهي خلال 999 دقيقةً'],
+    ['unreadable', 'soon', '', ''],
+  ])('a deadline %s (%s) reads %j and %j', (_name, expiresAt, text, arabic) => {
     expect(confirmationExpiryText({ expiresAt }, new Date(NOW), false)).toBe(text);
+    expect(confirmationExpiryText({ expiresAt }, new Date(NOW), true)).toBe(arabic);
   });
 
   it.each([

@@ -121,7 +121,7 @@ const _PointsPanel = function PointsPanel({ ticket }: { ticket: Ticket }) {
 };
 
 /** "45.50 EGP" / the Arabic form: always two decimals on this screen. */
-const _PRICE: MoneyOptions = { preset: 'trail', twoDecimals: true };
+const _PRICE: MoneyOptions = { twoDecimals: true };
 
 function _row(label: string, value: string, strong = false): ReactNode {
   return (
@@ -172,7 +172,7 @@ const _Ticket = function TicketBody({ ticket }: { ticket: Ticket }) {
     '--rv-tks-point-border': colors.dark ? '#474d5a' : 'rgb(233 233 234 / 50%)',
     '--rv-tks-point-ink': colors.dark ? '#f4f5f7' : '#1a1a1e',
   } as CSSProperties;
-  const seatValue = ticket.seatNumbers.trim() ? `${t('seat')} ${ticket.seatNumbers}` : `${ticket.seats} ${t('seat')}`;
+  const seatValue = ticket.seatNumbers.trim() ? `${t('seat')} ${ticket.seatNumbers}` : format.plural(ticket.seats, t('seatsN'));
   const paymentText = ticket.paymentMethod.toUpperCase() === 'CASH' ? t('paidCash') : paymentStatusLabel(isArabic, ticket.paymentStatus);
   return (
     <PageScaffold title={t('ticket')} actions={<CopyTicketCodeButton ticket={ticket} />} testId="ticket-screen" style={vars}>

@@ -207,7 +207,7 @@ describe('TicketScreen', () => {
   it('reads "Confirmed" for a cancelled ticket and prints amounts with two decimals', () => {
     open('/ticket', ticket({ status: 'CANCELLED', totalPrice: 45.5 }));
     expect(screen.getByTestId('ticket-status-pill')).toHaveTextContent('Confirmed');
-    expect(screen.getByTestId('ticket-total')).toHaveTextContent('45.50 EGP');
+    expect(screen.getByTestId('ticket-total')).toHaveTextContent('EGP 45.50');
     expect(screen.getByTestId('ticket-qr-card')).toBeInTheDocument();
     expect(screen.getByTestId('ticket-code-row')).toHaveTextContent('RVS-481273');
   });
@@ -228,7 +228,7 @@ describe('TicketScreen', () => {
 
   it('the seat row and payment line; no code row while a payment is open', () => {
     open('/ticket', ticket({ seats: 2, seatNumbers: '', paymentMethod: 'CARD', paymentStatus: 'PENDING' }));
-    expect(screen.getByTestId('ticket-seat-row')).toHaveTextContent('2 Seat');
+    expect(screen.getByTestId('ticket-seat-row')).toHaveTextContent('2 seats');
     expect(screen.queryByTestId('ticket-code-row')).toBeNull();
     expect(screen.getByTestId('ticket-copy')).toBeDisabled();
     expect(screen.getByTestId('ticket-payment')).toHaveTextContent('Payment: Pending');

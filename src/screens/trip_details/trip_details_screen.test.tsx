@@ -232,7 +232,7 @@ describe('the tiers of a trip', () => {
     const [first, second] = cards();
     expect(within(first).getByTestId('tier-card-price')).toHaveTextContent(/^250$/);
     expect(within(first).getByText('per pass')).toBeInTheDocument();
-    expect(within(first).getByTestId('tier-card-saving')).toHaveTextContent('Save 50 EGP');
+    expect(within(first).getByTestId('tier-card-saving')).toHaveTextContent('Save EGP 50');
     expect(within(first).queryByText(/min\./)).toBeNull();
     expect(within(second).getByTestId('tier-card-price')).toHaveTextContent(/^249$/);
     expect(within(second).queryByTestId('tier-card-saving')).toBeNull();
@@ -244,10 +244,10 @@ describe('the tiers of a trip', () => {
     expect(within(second).getByText('EGP 0').closest('s')).not.toBeNull();
   });
 
-  it('a saving of 49.99 reads Save 49 EGP while the sheet keeps two decimals; an unset "isActive" ends the sheet with "Active"', async () => {
+  it('a saving of 49.99 reads Save EGP 49 while the sheet keeps two decimals; an unset "isActive" ends the sheet with "Active"', async () => {
     open(trip(), { tiers: [tier({ originalPrice: 349.99, packagePrice: 300, excludedWeekdays: [5, 6], code: '', description: 'Weekdays only' })] });
     await screen.findByTestId('trip-tiers');
-    expect(within(cards()[0]).getByTestId('tier-card-saving')).toHaveTextContent('Save 49 EGP');
+    expect(within(cards()[0]).getByTestId('tier-card-saving')).toHaveTextContent('Save EGP 49');
     await userEvent.click(within(cards()[0]).getByTestId('tier-card-details'));
     await screen.findByTestId('tier-detail-sheet');
     expect(sheetRows()).toEqual([
@@ -255,7 +255,7 @@ describe('the tiers of a trip', () => {
       'Code',
       'Original price | EGP 349.99',
       'Kovalo price | EGP 300',
-      'Save 49 EGP',
+      'Save EGP 49',
       'Excluded weekdays | 5, 6',
       'Active',
     ]);
@@ -285,7 +285,7 @@ describe('the tiers of a trip', () => {
       '30-day Kovalo | per pass',
       'Original price | EGP 300',
       'Kovalo price | EGP 250',
-      'Save 50 EGP',
+      'Save EGP 50',
       'min. 2 seats',
       'up to 3 seats',
       'Discount | 12%',

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { AppFormat, formatFor, useFormat } from '../../core/formatters';
-import { fillPlaceholders, useL10n, type L10nKey } from '../../core/l10n';
+import { fillPlaceholders, routeArrow, useL10n, type L10nKey } from '../../core/l10n';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, type AppPalette, type Argb } from '../../core/theme';
 import type { ReservationTier } from '../../models/reservation_tier';
@@ -26,7 +26,7 @@ export function tierSaving(tier: ReservationTier): number {
 
 /** "Save 49 EGP": the saving in whole pounds, fraction dropped; the Arabic pound sign in Arabic. */
 function _savesText(t: (k: L10nKey) => string, format: AppFormat, saving: number): string {
-  return fillPlaceholders(t('saves'), { amount: format.money(Math.trunc(saving), { preset: 'trail' }) });
+  return fillPlaceholders(t('saves'), { amount: format.money(Math.trunc(saving)) });
 }
 
 const _redFill = (c: AppPalette): string => argbToCss(c.readable(ACCENT_RED, 0, 4.5, [0xffffffff]));
@@ -200,7 +200,7 @@ const _TierCard = function TierCard({ trip, tier, reserve }: _CardProps) {
                 <div className="rv-tdt-column" data-testid="tier-card-dates">
                   <span className="rv-tdt-column-label">{t('validDates')}</span>
                   <bdi>{tier.validFrom ? month(tier.validFrom) : '—'}</bdi>
-                  {tier.validUntil && <bdi>{`→ ${month(tier.validUntil)}`}</bdi>}
+                  {tier.validUntil && <bdi>{`${routeArrow(isArabic)} ${month(tier.validUntil)}`}</bdi>}
                 </div>
               )}
             </div>

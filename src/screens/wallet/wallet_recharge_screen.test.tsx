@@ -198,7 +198,8 @@ describe('WalletRechargeScreen', () => {
 
   it.each([
     ['', '01012345678', 'r.png', 'Enter an amount'],
-    ['1.2.3', '01012345678', 'r.png', 'Enter an amount'],
+    ['1.2.3', '01012345678', 'r.png', '“Amount (EGP)” is not a number. Type it like 1500.50.'],
+    ['1,50,0', '01012345678', 'r.png', '“Amount (EGP)” is not a number. Type it like 1500.50.'],
     ['0', '01012345678', 'r.png', 'Enter an amount'],
     ['100', '', 'r.png', 'Enter the sender phone number'],
     ['100', '01012345678', null, 'Please upload a receipt photo'],

@@ -1,6 +1,7 @@
 import { latinDigits } from '../../core/auth_input';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { latinDecimalInput, parseDecimal } from '../../core/decimal_input';
+import { typedNumberProblem } from '../../core/input_problems';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import type { WalletItemStatus } from '../../models/wallet_models';
 import { platform } from '../../platform';
@@ -104,7 +105,7 @@ export interface RechargeHost {
   showStatus(status: WalletItemStatus): void;
 }
 
-export type RechargeTextKey = 'amountRequired' | 'senderRequired' | 'receiptRequired' | 'rechargeFailed' | 'numberCopied';
+export type RechargeTextKey = 'amountRequired' | 'rechargeAmount' | 'senderRequired' | 'receiptRequired' | 'rechargeFailed' | 'numberCopied';
 
 /** A transfer filed on the server whose receipt has not gone through yet. */
 interface _FiledTransfer {
@@ -228,6 +229,8 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
   async _submit(): Promise<void> {
     if (this._busy || this.blocked) return;
     const host = this._host;
+    const mistyped = typedNumberProblem(host.isArabic, host.t('rechargeAmount'), this._amount);
+    if (mistyped) return host.toast(mistyped);
     const amount = parseRechargeAmount(this._amount);
     if (amount === null) return host.toast(host.t('amountRequired'));
     const card = this._useCard;

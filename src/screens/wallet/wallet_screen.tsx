@@ -1,12 +1,11 @@
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { Formatters } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { showSnack, useNavigator } from '../../core/navigation';
 import { WalletService } from '../../services/wallet_service';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { WalletActivitySection, WalletLoadingBar, WalletRefreshList } from '../../widgets/wallet';
+import { WalletActivitySection, WalletBalanceAmount, WalletLoadingBar, WalletRefreshList } from '../../widgets/wallet';
 import { WalletTexts } from '../../core/l10n/wallet_strings';
 import './wallet_screens.css';
 
@@ -25,7 +24,7 @@ export function WalletAppBar({ title }: { title: string }) {
   return <PageBar title={title} flush />;
 }
 
-/** The wallet as a page of its own: the balance in whole pounds, adding money, and the activity. */
+/** The wallet as a page of its own: the balance, adding money, and the activity. */
 export function WalletScreen() {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
@@ -42,7 +41,7 @@ export function WalletScreen() {
               <WalletLoadingBar label={t('availableBalance')} />
             ) : (
               <p className="rv-wscr-card-amount" data-testid="wallet-balance">
-                <bdi>{Formatters.moneyWhole(service.data.balance, isArabic)}</bdi>
+                <WalletBalanceAmount balance={service.data.balance} currency={service.data.currency} />
               </p>
             )}
             <div className="rv-wscr-card-buttons">

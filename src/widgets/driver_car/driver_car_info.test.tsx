@@ -58,6 +58,20 @@ describe('driverCarInfoFromCard', () => {
     expect([info.model, info.color, info.name, info.colorHex]).toEqual([model, color, 'Ali', '#C62828']);
   });
 
+  it.each([
+    ['en', 'Toyota Coaster'],
+    ['ar', 'كيا سيراتو 2020'],
+  ] as const)('names the car of a payload with a flat English model in %s once, as %j', (lang, model) => {
+    const base = DriverCarInfo.tryFromPayload({ name: 'Mahmoud', carModel: 'Toyota Coaster' })!;
+    const info = driverCarInfoFromCard(lang === 'ar' ? AR : EN, base, card(), null);
+    expect(info.model).toBe(model);
+  });
+
+  it('keeps the flat model on an Arabic screen when the card has no Arabic name', () => {
+    const base = DriverCarInfo.tryFromPayload({ name: 'Mahmoud', carModel: 'Toyota Coaster' })!;
+    expect(driverCarInfoFromCard(AR, base, card({ brand: { name: 'Kia' }, model: { name: 'Cerato', bodyType: 'sedan' } }), null).model).toBe('Toyota Coaster');
+  });
+
   it('falls back to the legacy fields without a card, with no views', () => {
     const base = new DriverCarInfo({ carThumb: 't.jpg', vehicleClass: 'Comfort', verified: true });
     const info = driverCarInfoFromCard(EN, base, null, null, { legacyModel: ' Kia ', legacyColor: ' White ', plate: ' 12 ', carPhoto: 'f.jpg', driverPhoto: ' d.jpg', verified: false });

@@ -75,7 +75,7 @@ describe('openV3Checkout', () => {
     expect(pay.ids).toEqual(['pay-1']);
     pay.status = 'paid';
     await tick(3_000);
-    expect(screen.getByRole('dialog', { name: 'Payment Successful' })).toHaveTextContent('Payment of 150 EGP completed successfully.');
+    expect(screen.getByRole('dialog', { name: 'Payment Successful' })).toHaveTextContent('Payment of EGP 150 completed successfully.');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await run;
     expect(result()).toBe(true);
@@ -144,7 +144,7 @@ describe('payReservationByCard', () => {
     await pageFinished();
     await tick(3_000);
     expect(pay.ids).toEqual(['pay-7']);
-    expect(screen.getByRole('dialog')).toHaveTextContent('86 EGP');
+    expect(screen.getByRole('dialog')).toHaveTextContent('EGP 86');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await run;
     expect(result).toBe(true);

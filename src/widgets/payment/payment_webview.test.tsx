@@ -122,8 +122,8 @@ describe('PaymentWebViewScreen', () => {
   });
 
   it.each([
-    ['en', 'AUTHORIZED', true, 'Payment Successful', 'Payment of 150 EGP completed successfully.'],
-    ['en', 'completed', true, 'Payment Successful', 'Payment of 150 EGP completed successfully.'],
+    ['en', 'AUTHORIZED', true, 'Payment Successful', 'Payment of EGP 150 completed successfully.'],
+    ['en', 'completed', true, 'Payment Successful', 'Payment of EGP 150 completed successfully.'],
     ['ar', 'PAID', true, 'تم الدفع بنجاح', 'تم الدفع بمبلغ 150 ج.م بنجاح.'],
     ['en', 'bank_checkout_failed', false, 'Payment failed', 'Payment was not approved.'],
     ['ar', 'DECLINED', false, 'فشل الدفع', 'Payment was not approved.'],
@@ -144,7 +144,7 @@ describe('PaymentWebViewScreen', () => {
 
   it.each([
     ['PENDING', 'Payment failed', 'Payment timed out. Please try again.'],
-    ['PAID', 'Payment Successful', 'Payment of 25 EGP completed successfully.'],
+    ['PAID', 'Payment Successful', 'Payment of EGP 25 completed successfully.'],
   ])('the 60th poll answering %s ends it (%s)', async (last, title, message) => {
     const pay = payment();
     pay.queue = [...Array<Answer>(59).fill('PENDING'), last];

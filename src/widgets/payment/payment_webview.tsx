@@ -121,7 +121,7 @@ export function PaymentWebViewScreen({ checkoutUrl, transactionId, expectedTotal
   const [controller, setController] = useState<PaymentWebViewController | null>(null);
   // What the outcome dialog needs, read when the outcome comes.
   const latest = useRef({ navigator, route, isArabic, amount: '' });
-  latest.current = { navigator, route, isArabic, amount: formatFor(isArabic).money(Math.round(expectedTotal), { preset: 'trail', currency }) };
+  latest.current = { navigator, route, isArabic, amount: formatFor(isArabic).money(Math.round(expectedTotal), { currency }) };
 
   useEffect(() => {
     const c = new PaymentWebViewController({

@@ -12,7 +12,7 @@ const friend25 = { refereeRewardEnabled: true, refereeRewardType: 'FIXED_AMOUNT_
 describe('ReferralActions.message', () => {
   it.each<[string, boolean, JsonMap, string]>([
     ['no server message, no reward, no link', false, { referral: { code: 'AB12' } }, 'Ride with Rivano! Use my invite code AB12.'],
-    ['a friend reward and a link', false, { referral: { code: 'AB12' }, settings: friend25, share: { link: 'L' } }, 'Ride with Rivano! Use my invite code AB12 to get 25 EGP off on your first trip.\nL'],
+    ['a friend reward and a link', false, { referral: { code: 'AB12' }, settings: friend25, share: { link: 'L' } }, 'Ride with Rivano! Use my invite code AB12 to get EGP 25 off on your first trip.\nL'],
     ['the same in Arabic', true, { referral: { code: 'AB12' }, settings: friend25, share: { link: 'L' } }, 'انضم إلى ريفانو واستخدم كود الدعوة AB12 لتحصل على خصم 25 ج.م في أول رحلة.\nL'],
     ['Arabic without a reward', true, { referral: { code: 'AB12' } }, 'انضم إلى ريفانو واستخدم كود الدعوة AB12.'],
     ['the referral page when there is no share link', false, { referral: { code: 'AB12', shareUrl: 'https://r.example/p' } }, 'Ride with Rivano! Use my invite code AB12.\nhttps://r.example/p'],
@@ -26,14 +26,14 @@ describe('ReferralActions.message', () => {
 
 describe('money', () => {
   it.each<[number, boolean, string]>([
-    [0, false, '0 EGP'],
-    [1250, false, '1,250 EGP'],
+    [0, false, 'EGP 0'],
+    [1250, false, 'EGP 1,250'],
     [1250, true, '1,250 ج.م'],
-    [12.5, false, '12.50 EGP'],
-    [99.999, false, '100.00 EGP'],
-    [1234567.891, false, '1,234,567.89 EGP'],
-    [123, false, '123 EGP'],
-    [-1500, false, '-1,500 EGP'],
+    [12.5, false, 'EGP 12.50'],
+    [99.999, false, 'EGP 100.00'],
+    [1234567.891, false, 'EGP 1,234,567.89'],
+    [123, false, 'EGP 123'],
+    [-1500, false, 'EGP -1,500'],
   ])('%d (Arabic %s) is %s', (amount, arabic, expected) => {
     expect(formatFor(arabic).money(amount, { preset: 'grouped' })).toBe(expected);
   });

@@ -38,12 +38,12 @@ describe('ReferralExplainer', () => {
   ])('at %d wide puts the two chips side by side: %s', (width, row) => {
     withWidth(width);
     renderWithContainer(<ReferralExplainer data={data(friend)} />);
-    expect(texts(screen.getAllByTestId('referral-chip'))).toEqual(['You get | 25 EGP off', 'Your friend gets | Free trip']);
+    expect(texts(screen.getAllByTestId('referral-chip'))).toEqual(['You get | EGP 25 off', 'Your friend gets | Free trip']);
     expect(screen.getByTestId('referral-chips').classList.contains('rv-ref-chips--row')).toBe(row);
   });
 
   it.each<[Locale, JsonMap, string | null]>([
-    ['en', { minTripAmount: 50, rewardValidityDays: 0, maxInvitesPerUser: 0 }, 'The first trip must be at least 50 EGP.'],
+    ['en', { minTripAmount: 50, rewardValidityDays: 0, maxInvitesPerUser: 0 }, 'The first trip must be at least EGP 50.'],
     ['ar', { minTripAmount: 50, rewardValidityDays: 0, maxInvitesPerUser: 0 }, 'يجب ألا تقل قيمة الرحلة الأولى عن 50 ج.م.'],
     ['en', { minTripAmount: 0, rewardValidityDays: 0, maxInvitesPerUser: 0 }, null],
     ['en', { minTripAmount: 0, maxInvitesPerUser: 10 }, 'Rewards are valid for 90 days. Up to 10 invites per person.'],
@@ -73,7 +73,7 @@ describe('ReferralStats', () => {
 
   it('counts up to whole numbers and the saved amount', async () => {
     renderWithContainer(<ReferralStats data={data({ stats: { invites: 7.5, pending: 2, earned: 3, redeemedMoney: 1234.5, invitesLeft: 13 } })} />);
-    await waitFor(() => expect(texts(screen.getAllByTestId('referral-stat-value'))).toEqual(['7', '2', '3', '1,234.50 EGP', '13']));
+    await waitFor(() => expect(texts(screen.getAllByTestId('referral-stat-value'))).toEqual(['7', '2', '3', 'EGP 1,234.50', '13']));
   });
 });
 

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { useListenable } from '../../core/change_notifier';
+import { formatFor } from '../../core/formatters';
 import { dynKey, useLocale, type TextValues } from '../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
@@ -139,7 +140,7 @@ export function CoachSeatMap(props: CoachSeatMapProps) {
     <div
       className="rv-cmap"
       role="group"
-      aria-label={t('cmMapSemantics', { free, total: layout.seats.length })}
+      aria-label={formatFor(locale).plural(layout.seats.length, t('cmMapSemantics', { free }))}
       data-testid="coach-seat-map"
       style={{ borderColor: argbToCss(c.line), background: argbToCss(c.card) }}
     >

@@ -30,8 +30,6 @@ describe('CoachStrings.tl', () => {
     [false, 'cmRow', undefined, 'Row {n}'],
     [false, 'cmRow', { seats: 2 }, 'Row {n}'],
     [false, 'cmRow', { n: null }, 'Row '],
-    [false, 'cmMapSemantics', { free: 3, total: 40 }, 'Seat map, 3 of 40 seats free'],
-    [true, 'cmMapSemantics', { free: 3, total: 40 }, 'خريطة المقاعد، 3 من 40 مقعد متاح'],
     [true, 'cmTv', undefined, 'شاشة'],
     [false, 'cmDeckSelected', { n: '$&' }, '$& picked'],
     [false, 'noSuchKeyAnywhere', { n: 1 }, 'noSuchKeyAnywhere'],
@@ -48,6 +46,19 @@ describe('CoachStrings.tl', () => {
   it('takes the language from the locale in effect', () => {
     expect(CoachStrings.t(localeStateOf('ar'), 'cmTotal')).toBe('الإجمالي');
     expect(CoachStrings.t('en-GB', 'cmTotal')).toBe('Total');
+  });
+});
+
+describe('the seat map named by its counts', () => {
+  it.each([
+    [false, 1, 40, 'Seat map, 1 of 40 seats free'],
+    [false, 0, 1, 'Seat map, 0 of 1 seat free'],
+    [true, 3, 40, 'خريطة المقاعد، 3 من 40 مقعدًا متاحًا'],
+    [true, 0, 2, 'خريطة المقاعد، 0 من مقعدين متاحين'],
+    [true, 3, 5, 'خريطة المقاعد، 3 من 5 مقاعد متاحة'],
+    [true, 1, 100, 'خريطة المقاعد، 1 من 100 مقعد متاح'],
+  ])('reads (Arabic %s) %i free of %i as %j', (arabic, free, n, want) => {
+    expect(formatFor(arabic).plural(n, CoachStrings.tl(arabic, 'cmMapSemantics', { free, n }))).toBe(want);
   });
 });
 

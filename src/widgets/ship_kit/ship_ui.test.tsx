@@ -95,7 +95,7 @@ describe('label tables', () => {
     ['shBoardLabel', 'out_for_delivery', 'Out for delivery', 'خرج للتوصيل'],
     ['shKindLabel', 'B2C', 'B2C seller', 'بائع B2C'],
     ['shExceptionLabel', 'REFUSED', 'Refused by the receiver', 'رفضه المستلم'],
-    ['shModeLabel', 'TO_BRANCH_DOOR', 'Branch → branch → customer door', 'فرع → فرع → باب العميل'],
+    ['shModeLabel', 'TO_BRANCH_DOOR', 'Branch → branch → customer door', 'فرع ← فرع ← باب العميل'],
     ['shTransferStatus', 'COMPLETED', 'Received', 'تم الاستلام'],
     ['shTransferStatus', 'FAILED', 'Failed (operations)', 'فشل (التشغيل)'],
   ] as const)('%s(%s) reads %j and %j', (fn, code, en, ar) => {

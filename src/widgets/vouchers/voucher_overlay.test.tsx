@@ -29,6 +29,23 @@ describe('showVoucherOverlay', () => {
     expect(await answer()).toBe('apply');
   });
 
+  it.each([
+    ['en', 'Spring offer', '20% off every trip this week.', 'One use per passenger.'],
+    ['ar', 'عرض الربيع', 'خصم 20% على كل رحلة هذا الأسبوع.', 'استخدام واحد لكل راكب.'],
+  ] as const)('tells the offer in the language of the screen where the server sends both (%s)', async (locale, name, description, terms) => {
+    open({ ...OFFER, nameAr: 'عرض الربيع', descriptionAr: 'خصم 20% على كل رحلة هذا الأسبوع.', termsAr: 'استخدام واحد لكل راكب.' }, locale);
+    const overlay = await screen.findByTestId('voucher-overlay');
+    expect(within(overlay).getByRole('heading')).toHaveTextContent(name);
+    expect(overlay.querySelector('.rv-voucher-desc')).toHaveTextContent(description);
+    expect(overlay.querySelector('.rv-vc-terms')).toHaveTextContent(terms);
+  });
+
+  it('keeps an offer sent in English only in English on an Arabic screen', async () => {
+    open(OFFER, 'ar');
+    const overlay = await screen.findByTestId('voucher-overlay');
+    expect([overlay.querySelector('.rv-voucher-desc')?.textContent, overlay.querySelector('.rv-vc-terms')?.textContent]).toEqual([OFFER.description, OFFER.terms]);
+  });
+
   it('"Later" answers "later"; the back action closes it with no answer; a tap outside does nothing', async () => {
     const later = open(OFFER, 'ar');
     await userEvent.click(within(await screen.findByTestId('voucher-overlay')).getByRole('button', { name: 'لاحقًا' }));

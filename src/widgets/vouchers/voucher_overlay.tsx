@@ -4,12 +4,12 @@ import { AppNav, showSnack, useNavigator, type Navigator } from '../../core/navi
 import { Formatters } from '../../core/formatters';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
-import { get, inLanguage, type JsonMap } from '../../models/json_util';
+import { get, type JsonMap } from '../../models/json_util';
 import { readText } from '../../models/shuttle_readers';
 import { platform } from '../../platform';
 import { PrimaryButton } from '../common';
 import { Icon } from '../icon';
-import { VoucherConditions } from './voucher_views';
+import { VoucherConditions, voucherName, voucherTextIn } from './voucher_views';
 import './voucher_overlay.css';
 
 export type VoucherOverlayAnswer = 'apply' | 'later';
@@ -46,8 +46,8 @@ const VoucherOverlay = function VoucherOverlay({ voucher }: { voucher: JsonMap }
   const laterInk = argbToCss(c.readable(c.inkMuted, 0, undefined, under));
   const image = Formatters.imageUrl(_text(voucher, 'imageUrl'));
   const code = _text(voucher, 'code');
-  const name = inLanguage(isArabic, _text(voucher, 'name'), _text(voucher, 'nameAr'));
-  const description = _text(voucher, 'description');
+  const name = voucherName(voucher, isArabic);
+  const description = voucherTextIn(voucher, 'description', isArabic);
   const copy = async () => {
     try {
       await platform.clipboard.setText(code);

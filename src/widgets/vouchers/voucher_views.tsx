@@ -33,9 +33,14 @@ export function voucherText(record: JsonMap, key: string): string {
   return v == null ? '' : textForm(v);
 }
 
+/** A text of the voucher in the reader's language: its Arabic form ("nameAr" beside "name") for Arabic when sent. */
+export function voucherTextIn(voucher: JsonMap, key: 'name' | 'description' | 'terms', arabic: boolean): string {
+  return inLanguage(arabic, voucherText(voucher, key), voucherText(voucher, `${key}Ar`));
+}
+
 /** The voucher's name in the reader's language: the server's Arabic name for Arabic when it sent one. */
 export function voucherName(voucher: JsonMap, arabic: boolean): string {
-  return inLanguage(arabic, voucherText(voucher, 'name'), voucherText(voucher, 'nameAr'));
+  return voucherTextIn(voucher, 'name', arabic);
 }
 
 /** Why the voucher cannot be used now, from a "reason" object in the language; none from anything else. */
@@ -75,7 +80,7 @@ export function VoucherConditions({ voucher, showTerms, under }: { voucher: Json
   const { isArabic } = useL10n();
   const c = usePalette();
   const chips = voucherConditionChips(voucher, isArabic);
-  const terms = showTerms ? voucherText(voucher, 'terms').trim() : '';
+  const terms = showTerms ? voucherTextIn(voucher, 'terms', isArabic).trim() : '';
   if (chips.length === 0 && terms === '') return null;
   const tint = withOpacity(VOUCHER_GREY, 0.16);
   const surfaces = under ?? [c.card, c.page];

@@ -136,7 +136,7 @@ describe('WalletActivitySection', () => {
 
   it('shows the key figures with their notes only when they have something to say', async () => {
     await section([BOOKING], { kpis: { totalToppedUp: 200, topupCount: 1, totalSpent: 45.5, weekSpent: 45.5, pendingTopupAmount: 150, pendingTopupCount: 2 } });
-    expect(screen.getByTestId('kpi-topped-up')).toHaveTextContent('Total topped upEGP 2001 top-ups');
+    expect(screen.getByTestId('kpi-topped-up')).toHaveTextContent('Total topped upEGP 2001 top-up');
     expect(screen.getByTestId('kpi-spent')).toHaveTextContent('Total spentEGP 45.50EGP 45.50 this week');
     expect(screen.getByTestId('kpi-pending')).toHaveTextContent('EGP 150 pending top-up (2)');
   });

@@ -94,7 +94,7 @@ export function WalletKpiCards({ kpis }: { kpis: WalletKpis }) {
           color={walletColor(c, 'green')}
           label={WalletTexts.tl(isArabic, 'wlTotalToppedUp')}
           value={format.money(kpis.totalToppedUp, { currency: currency })}
-          note={kpis.topupCount > 0 ? `${kpis.topupCount}${WalletTexts.tl(isArabic, 'wlTopUps')}` : undefined}
+          note={kpis.topupCount > 0 ? format.plural(kpis.topupCount, WalletTexts.tl(isArabic, 'wlTopUpsN')) : undefined}
         />
         <_KpiCard
           testId="kpi-spent"

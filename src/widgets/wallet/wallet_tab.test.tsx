@@ -54,17 +54,17 @@ describe('WalletTab', () => {
   });
 
   it.each([
-    [{ balance: 0, currency: '' }, 'EGP 0.00', 'EGP 0'],
-    [{ balance: 12.75, currency: 'EGP' }, 'EGP 12.75', 'EGP 13'],
-    [{ balance: 125.5 }, 'EGP 125.50', 'EGP 126'],
-  ])('the wallet %j reads %j on the tab and %j on the screen', async (w, onTab, onScreen) => {
+    [{ balance: 0, currency: '' }, 'EGP 0.00'],
+    [{ balance: 12.75, currency: 'EGP' }, 'EGP 12.75'],
+    [{ balance: 282.5 }, 'EGP 282.50'],
+  ])('the wallet %j reads %j on the tab and on the screen alike, never rounded to the pound', async (w, shown) => {
     answerWallet({ wallet: w, activity: [] });
     const tab = await start();
     await act(() => tab.wallet.refresh());
-    expect(balance()).toBe(onTab);
+    expect(balance()).toBe(shown);
     const page = await start('en', 'screen');
     await act(() => page.wallet.refresh());
-    expect(screen.getAllByTestId('wallet-balance').map((e) => e.textContent)).toEqual([onTab, onScreen]);
+    expect(screen.getAllByTestId('wallet-balance').map((e) => e.textContent)).toEqual([shown, shown]);
   });
 
   it('shows the progress bar in place of the amount while a refresh runs, and the pull waits for it', async () => {

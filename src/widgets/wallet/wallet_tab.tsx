@@ -1,4 +1,4 @@
-import { AppFormat, useFormat } from '../../core/formatters';
+import { AppFormat } from '../../core/formatters';
 import type { CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
@@ -12,6 +12,7 @@ import { WalletService } from '../../services/wallet_service';
 import { PrimaryButton, RivanoCard, StaleNotice } from '../common';
 import { Icon } from '../icon';
 import { WalletActivitySection } from './wallet_activity';
+import { WalletBalanceAmount } from './wallet_balance';
 import { WalletLoadingBar, WalletRefreshList } from './wallet_refresh_list';
 import { WalletTexts } from '../../core/l10n/wallet_strings';
 import './wallet_tab.css';
@@ -36,7 +37,6 @@ function _shortReal(n: number): string {
 // The inner function name marks this private view as a component for the linter.
 const _BalanceCard = function BalanceCard({ balance, currency, loading }: { balance: number; currency: string; loading: boolean }) {
   const { t } = useL10n();
-  const format = useFormat();
   const navigator = useNavigator();
   return (
     <div className="rv-wtab-balance" data-testid="wallet-balance-card">
@@ -48,7 +48,7 @@ const _BalanceCard = function BalanceCard({ balance, currency, loading }: { bala
         <WalletLoadingBar label={t('availableBalance')} />
       ) : (
         <p className="rv-wtab-balance-amount" data-testid="wallet-balance">
-          <bdi>{format.money(balance, { currency: currency, twoDecimals: true })}</bdi>
+          <WalletBalanceAmount balance={balance} currency={currency} />
         </p>
       )}
       <p className="rv-wtab-balance-note">{t('paymentsSettled')}</p>

@@ -19,6 +19,8 @@ export const BOOKING_KIT_AR = {
   uxTripTimeline: 'مسار رحلتك',
   uxPickup: 'الركوب',
   uxStop: 'محطة',
+  uxStopsN: 'one: محطة واحدة | two: محطتان | few: {n} محطات | many: {n} محطةً | other: {n} محطة',
+  uxMoreStopsN: 'one: + محطة واحدة | two: + محطتان | few: +{n} محطات | many: +{n} محطةً | other: +{n} محطة',
   uxDropoff: 'النزول',
   uxDuration: 'حوالي {t}',
   uxDurH: 'one: ساعة | two: ساعتان | few: {h} ساعات | many: {h} ساعةً | other: {h} ساعة',

@@ -17,6 +17,8 @@ export const BOOKING_KIT_EN = {
   uxTripTimeline: 'Your journey',
   uxPickup: 'Pickup',
   uxStop: 'Stop',
+  uxStopsN: 'one: {n} stop | other: {n} stops',
+  uxMoreStopsN: 'one: +{n} stop | other: +{n} stops',
   uxDropoff: 'Drop-off',
   uxDuration: 'About {t}',
   uxDurH: '{h} h',

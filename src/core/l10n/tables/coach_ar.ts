@@ -38,7 +38,7 @@ export const COACH_STRINGS_AR: Record<CoachStringsKey, string> = {
   cmTapToPick: 'اضغط على المقعد لاختياره. اضغط مطولاً لتكبيره.',
   cmTotal: 'الإجمالي',
   cmRemoveSeat: 'إزالة المقعد {n}',
-  cmMapSemantics: 'خريطة المقاعد، {free} من {total} مقعد متاح',
+  cmMapSemantics: 'one: خريطة المقاعد، {free} من مقعد واحد متاح | two: خريطة المقاعد، {free} من مقعدين متاحين | few: خريطة المقاعد، {free} من {n} مقاعد متاحة | many: خريطة المقاعد، {free} من {n} مقعدًا متاحًا | other: خريطة المقاعد، {free} من {n} مقعد متاح',
   cmFewer: 'عدد أقل',
   cmMore: 'عدد أكثر',
   cmFront: 'الأمام',

@@ -37,7 +37,7 @@ export const COACH_STRINGS_EN = {
   cmTapToPick: 'Tap a seat to pick it. Press and hold to enlarge.',
   cmTotal: 'Total',
   cmRemoveSeat: 'Remove seat {n}',
-  cmMapSemantics: 'Seat map, {free} of {total} seats free',
+  cmMapSemantics: 'one: Seat map, {free} of {n} seat free | other: Seat map, {free} of {n} seats free',
   cmFewer: 'Fewer seats',
   cmMore: 'More seats',
   cmFront: 'Front',

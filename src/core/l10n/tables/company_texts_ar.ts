@@ -94,7 +94,7 @@ export const FEATURE_AR_COMPANY = {
   coSpendEmpty: 'لا يوجد إنفاق للشركة بعد.',
   coTopCostCentres: 'أعلى مراكز التكلفة',
   coTopMembers: 'أعلى الأعضاء',
-  coTripsN: 'one: رحلة واحدة | two: رحلتان | few: {n} رحلات | other: {n} رحلة',
+  coTripsN: 'zero: لا رحلات | one: رحلة واحدة | two: رحلتان | few: {n} رحلات | other: {n} رحلة',
   coRulesTitle: 'قواعد الشركة',
   coRulesUnavailable: 'تعذر تحميل القواعد.',
   coRulesReadOnly: 'عدّلها من إدارة الشركة > الميزانيات والقواعد.',

@@ -77,7 +77,7 @@ export const CONSOLE_AR: Readonly<Record<ConsoleTextKey, string>> = {
   cnsKpiMembers: 'الأعضاء النشطون',
   cnsKpiWaiting: 'one: عضو واحد بالانتظار | two: عضوان بالانتظار | few: {n} أعضاء بالانتظار | many: {n} عضوًا بالانتظار | other: {n} عضو بالانتظار',
   cnsKpiSpent: 'الإنفاق هذا الشهر',
-  cnsKpiTrips: 'one: رحلة واحدة | two: رحلتان | few: {n} رحلات | many: {n} رحلةً | other: {n} رحلة',
+  cnsKpiTrips: 'zero: لا رحلات | one: رحلة واحدة | two: رحلتان | few: {n} رحلات | many: {n} رحلةً | other: {n} رحلة',
   cnsKpiAvailable: 'الائتمان المتاح',
   cnsKpiOf: 'من {amount}',
   cnsKpiDue: 'الرصيد المستحق',

@@ -1,7 +1,7 @@
 // English texts of the referral programme: invite, apply a code, rewards.
 export const REFERRAL_EN = {
   rfFreeTrip: 'Free trip',
-  rfEgpOff: '{v} EGP off',
+  rfEgpOff: 'EGP {v} off',
   rfOff: '{v}% off',
   rfBack: 'Back',
   rfRefresh: 'Refresh',

@@ -13,7 +13,7 @@ export const SHIP_TRANSFER_AR: Record<ShipTransferTextKey, string> = {
   stfRequest: 'اطلب مركبة',
   stfCreateTitle: 'اطلب مركبة',
   stfEarlierFiled: 'كان طلبك السابق قد وصلنا بالفعل، وهذا هو التحويل الذي سجله. لم نرسل التعديل.',
-  stfFromTo: 'من → إلى',
+  stfFromTo: 'من ← إلى',
   stfFromBranch: 'من الفرع',
   stfToBranch: 'إلى الفرع',
   stfWaiting: 'طرود تنتظر هذا المسار',

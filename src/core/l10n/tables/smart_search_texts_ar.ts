@@ -84,7 +84,7 @@ export const FEATURE_AR_SMART_SEARCH = {
   ssOnlyLeft: 'متبقي {n} فقط!',
   ssHoursN: '{h} س',
   ssHoursMinN: '{h} س {m} د',
-  ssTripsN: 'one: رحلة واحدة | two: رحلتان | few: {n} رحلات | many: {n} رحلةً | other: {n} رحلة',
+  ssTripsN: 'zero: لا رحلات | one: رحلة واحدة | two: رحلتان | few: {n} رحلات | many: {n} رحلةً | other: {n} رحلة',
   ssFirstAt: 'أولها {t}',
   ssCouldNotFind: 'لم نجد هذا المكان',
   ssNoTripsFromTo: 'لا توجد رحلات من {from} إلى {to} بعد',

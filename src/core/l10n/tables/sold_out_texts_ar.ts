@@ -84,6 +84,7 @@ export const FEATURE_AR_SOLD_OUT = {
   soStExpiredNext: 'غادرت الرحلة أو أُغلق الحجز.',
   soRequestsChip: 'طلباتي',
   soFull: 'مكتملة',
+  soFullN: 'one: رحلة واحدة مكتملة | two: رحلتان مكتملتان | few: {n} رحلات مكتملة | many: {n} رحلةً مكتملةً | other: {n} رحلة مكتملة',
   soFullCta: 'مكتملة - الخيارات',
   soNextDeparture: 'أقرب موعد به مقاعد: {t}',
 } satisfies Record<keyof typeof FEATURE_EN_SOLD_OUT, string>;

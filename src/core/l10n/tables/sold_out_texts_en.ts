@@ -83,6 +83,7 @@ export const FEATURE_EN_SOLD_OUT = {
   soStExpiredNext: 'The trip departed or booking closed.',
   soRequestsChip: 'My requests',
   soFull: 'Full',
+  soFullN: 'other: {n} Full',
   soFullCta: 'Full - options',
   soNextDeparture: 'Next with seats: {t}',
 } satisfies Record<string, string>;

@@ -7,6 +7,7 @@ export const WALLET_AR = {
   wlNoMoneyWasAdded: 'لم تتم إضافة أي مبلغ إلى محفظتك. يمكنك المحاولة مرة أخرى.',
   wlTotalToppedUp: 'إجمالي الشحن',
   wlTopUps: ' عمليات شحن',
+  wlTopUpsN: 'one: عملية شحن واحدة | two: عمليتا شحن | few: {n} عمليات شحن | many: {n} عمليةَ شحن | other: {n} عملية شحن',
   wlTotalSpent: 'إجمالي المصروف',
   wlThisWeek: ' هذا الأسبوع',
   wlPendingTopUp: ' شحن قيد المعالجة ({pendingTopupCount})',

@@ -5,6 +5,7 @@ export const WALLET_EN = {
   wlNoMoneyWasAdded: 'No money was added to your wallet. You can try again.',
   wlTotalToppedUp: 'Total topped up',
   wlTopUps: ' top-ups',
+  wlTopUpsN: 'one: {n} top-up | other: {n} top-ups',
   wlTotalSpent: 'Total spent',
   wlThisWeek: ' this week',
   wlPendingTopUp: ' pending top-up ({pendingTopupCount})',

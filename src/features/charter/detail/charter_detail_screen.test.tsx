@@ -227,11 +227,18 @@ describe('the actions', () => {
     const { u, api } = show(request({}, { actions: { canAccept: true, canCounter: true } }));
     await u.click(await screen.findByTestId('counter-btn'));
     const field = await screen.findByTestId('counter-amount');
-    for (const text of ['399.99', '1000', '1,500', 'abc']) {
+    for (const text of ['399.99', '1000', '1,500']) {
       await u.clear(field);
       await u.type(field, text);
       await u.click(screen.getByTestId('counter-send'));
       expect(screen.getByTestId('counter-error')).toHaveTextContent('Your offer must be lower than EGP 1000 and not far below it.');
+    }
+    // Text that is no number says so, rather than that the offer is out of bounds.
+    for (const text of ['abc', '4.50.5']) {
+      await u.clear(field);
+      await u.type(field, text);
+      await u.click(screen.getByTestId('counter-send'));
+      expect(screen.getByTestId('counter-error')).toHaveTextContent('“Your offer (EGP)” is not a number. Type it like 1500.50.');
     }
     expect(api.counter).not.toHaveBeenCalled();
     await u.clear(field);

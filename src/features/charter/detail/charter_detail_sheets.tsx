@@ -1,5 +1,6 @@
 import { useId, useState, type CSSProperties } from 'react';
 import { parseDecimal } from '../../../core/decimal_input';
+import { typedNumberProblem } from '../../../core/input_problems';
 import { formatFor } from '../../../core/formatters';
 import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -105,6 +106,11 @@ export function CharterCounterSheet({ quote }: { quote: number }) {
   const messageId = useId();
   const errorId = useId();
   const send = () => {
+    const mistyped = typedNumberProblem(locale, p4b(locale, 'p4bCounterAmount'), amount);
+    if (mistyped) {
+      setError(mistyped);
+      return;
+    }
     const offer = charterCounterOffer(amount, quote);
     if (offer === null) {
       setError(p4b(locale, 'p4bCounterLow', { amount: formatFor(locale).money(quote) }));

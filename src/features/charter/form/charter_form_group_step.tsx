@@ -166,7 +166,7 @@ export function CharterCapacityNote({ draft }: { draft: CharterDraft }) {
     <div className="charter-capacity" data-testid="capacity-note" style={{ background: `color-mix(in srgb, ${argbToCss(color)} 12%, transparent)` }}>
       <p className="charter-capacity-text">
         <Icon name={enough ? 'check_circle' : 'warning'} size={20} color={argbToCss(color)} />
-        <strong>{enough ? p4b(locale, 'p4bCapacityOk', { seats }) : p4b(locale, 'p4bCapacityLow', { seats, pax })}</strong>
+        <strong>{enough ? p4bCount(locale, 'p4bCapacityOk', seats) : p4b(locale, 'p4bCapacityLow', { seats, pax })}</strong>
       </p>
       <div
         className="charter-capacity-bar"

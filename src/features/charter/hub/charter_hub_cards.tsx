@@ -5,7 +5,7 @@ import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { V3Card, V3Pill } from '../../../widgets/feature_kit';
-import { charterBalanceOnBoard, charterShownTotal, charterWhole } from '../detail';
+import { charterBalanceOnBoard, charterHint, charterShownTotal, charterWhole } from '../detail';
 import { _HubMap } from './charter_hub_map';
 import { nextEtaMin } from '../charter_hub_models';
 import { CharterFact } from './charter_hub_vehicles';
@@ -15,7 +15,7 @@ import { p4b, p4bCount, p4bDateTime } from '../charter_texts';
 import { CharterKv, CharterPriceLines, CharterSection, CharterStatusPill, p4bStatusColor } from '../charter_ui';
 import '../charter_detail.css';
 import './charter_hub_screen.css';
-import { _at, charterHubPriceRows, charterLiveCount, charterStageRows, charterStatusEta } from './charter_hub_rules';
+import { _at, charterAwaitsDeposit, charterHubPriceRows, charterLiveCount, charterStageRows, charterStatusEta } from './charter_hub_rules';
 
 // The cards of the charter hub: the status, the deposit banner, the stage timeline, the map, the price, the policy,
 // the notes with their sheet, and the rating.
@@ -59,7 +59,8 @@ export function hubStatusCard(r: CharterRequest, title: string, stage: string, t
           <CharterStatusPill status={r.status} />
         </div>
         <p className="charter-hub-hint" style={{ color: muted }} data-testid="hub-hint">
-          {p4b(language, dynKey(`p9sHint_${stage}`))}
+          {/* An accepted quote tells what confirms it, the deposit and its deadline, as the booking page does. */}
+          {charterAwaitsDeposit(r) ? charterHint(language, r) : p4b(language, dynKey(`p9sHint_${stage}`))}
         </p>
         <div className="charter-hub-facts">
           <CharterFact icon="event" text={p4bDateTime(language, r.startsAt)} />

@@ -18,9 +18,18 @@ export function charterHubLive(r: CharterRequest): boolean {
   return !DEAD.has(r.status);
 }
 
-/** The hub stage: the snapshot's, else the request's own or its fallback; "CANCELLED" once the trip cannot run. */
+/** An accepted quote whose deposit is still due: the booking waits for that payment to be confirmed. */
+export function charterAwaitsDeposit(r: CharterRequest): boolean {
+  return r.status === 'ACCEPTED' && r.depositDue > 0;
+}
+
+/**
+ * The hub stage: the snapshot's, else the request's own or its fallback; "CANCELLED" once the trip cannot run. It
+ * follows what is still due: while the deposit is, the quote stage stands, whatever a snapshot says.
+ */
 export function charterHubStage(r: CharterRequest, tracking: CharterTracking | null): string {
   if (!charterHubLive(r)) return 'CANCELLED';
+  if (charterAwaitsDeposit(r)) return 'QUOTED';
   return tracking?.stage ?? stageOrFallback(r);
 }
 

@@ -255,6 +255,21 @@ describe('the hub\'s sections', () => {
     expect(await screen.findByTestId('hub-hint')).toHaveTextContent(hint);
   });
 
+  // Right after a quote is accepted the pill asks for the deposit: the card and the stages say the same, even when
+  // the snapshot already calls it confirmed; once nothing is due for it, the booking is confirmed.
+  it.each<[string, CharterRequest, string, string, string]>([
+    ['a deposit due', request({ status: 'ACCEPTED', expiresAt: '2026-04-22T09:00:00Z' }, { pricing: { depositDue: 300, paidAmount: 0 }, actions: { canPayDeposit: true } }), 'QUOTED', 'Pay the deposit before', 'Pay the deposit to confirm'],
+    ['a deposit billed to the company', request({ status: 'ACCEPTED', paymentPref: 'COMPANY' }, { pricing: { depositDue: 0, paidAmount: 0 } }), 'CONFIRMED', 'Your booking is confirmed.', 'Pay the deposit to confirm'],
+    ['a deposit paid', request({ status: 'DEPOSIT_PAID' }, { pricing: { depositDue: 0 } }), 'CONFIRMED', 'Your booking is confirmed.', 'Confirmed'],
+  ])('with %s, the stage follows what is still due', async (_what, r, stage, hint, pill) => {
+    show(r);
+    const status = await screen.findByTestId('hub-status');
+    await waitFor(() => expect(status).toHaveAttribute('data-stage', stage));
+    expect(screen.getByTestId('hub-hint')).toHaveTextContent(hint);
+    expect(within(status).getByTestId('charter-status-pill')).toHaveTextContent(pill);
+    expect(screen.getByTestId(`hub-stage-${stage}`)).toHaveAttribute('data-state', 'current');
+  });
+
   it('shows the stage key itself for a stage without a text', async () => {
     const api = stubApi(request());
     api.tracking.mockResolvedValue(tracking([], 'PARKED'));

@@ -149,10 +149,10 @@ describe('what the block shows', () => {
     expect(screen.getByTestId('pay-receipt-r2')).toHaveTextContent('-EGP 200.50');
     expect(within(screen.getByTestId('pay-receipt-r2')).getByTestId('receipt-status')).toHaveTextContent('ON_HOLD');
     await u.click(screen.getByTestId('pay-receipt-r1'));
-    expect(fake().clipboard.text).toBe('RC-12 · GRP-7 · Deposit · Rivano wallet · 1500.00 EGP · Paid');
+    expect(fake().clipboard.text).toBe('RC-12 · GRP-7 · Deposit · Rivano wallet · EGP 1500.00 · Paid');
     expect(await screen.findByTestId('pay-info')).toHaveTextContent('Receipt RC-12 copied');
     await u.click(screen.getByTestId('pay-receipt-r2'));
-    expect(fake().clipboard.text).toBe('RC-13 · GRP-7 · Refund · Bank transfer · 200.50 EGP · ON_HOLD · TRX 9');
+    expect(fake().clipboard.text).toBe('RC-13 · GRP-7 · Refund · Bank transfer · EGP 200.50 · ON_HOLD · TRX 9');
   });
 
   it('reads in Arabic', () => {

@@ -63,7 +63,7 @@ export function payErrorText(language: LanguageSource, error: unknown): string {
 
 /** The line a receipt tap copies: number, request code, kind, method, amount with two decimals, status, reference. */
 export function payReceiptLine(language: LanguageSource, code: string, r: PayReceipt): string {
-  const parts = [r.receiptNo, code, payKindLabel(language, r), payMethodName(language, r.method), formatFor(language).money(r.amount, { preset: 'trail', twoDecimals: true }), payStatusText(language, r.status)];
+  const parts = [r.receiptNo, code, payKindLabel(language, r), payMethodName(language, r.method), formatFor(language).money(r.amount, { twoDecimals: true }), payStatusText(language, r.status)];
   if (r.reference) parts.push(r.reference);
   return parts.join(' · ');
 }

@@ -5,7 +5,7 @@ import { useLocale, FeatureTexts, type FeatureTextKey } from '../../../core/l10n
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
-import { parseDecimal } from '../../../core/decimal_input';
+import { readTypedNumber } from '../../../core/decimal_input';
 import type { CorpCostCentre } from '../corporate_admin_models';
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
@@ -86,8 +86,8 @@ export function CostCentreSheet({ controller, costCentre }: CostCentreSheetProps
       setError(t('coCcNameNeeded'));
       return;
     }
-    const amount = parseDecimal(budget);
-    if (budget.trim() !== '' && (amount === null || amount < 0)) {
+    const { value: amount, mistyped } = readTypedNumber(budget);
+    if (mistyped || (amount !== null && amount < 0)) {
       setError(t('coBudgetInvalid'));
       return;
     }

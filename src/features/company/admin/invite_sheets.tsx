@@ -4,7 +4,7 @@ import { useLocale, FeatureTexts, type FeatureTextKey } from '../../../core/l10n
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
-import { parseDecimal } from '../../../core/decimal_input';
+import { readTypedNumber } from '../../../core/decimal_input';
 import type { CorpCostCentre, CorpInviteResult } from '../corporate_admin_models';
 import { platform } from '../../../platform';
 import type { CorpNewInvitation } from '../corporate_api';
@@ -92,8 +92,8 @@ export function InviteCreateSheet({ controller, loadCostCentres }: InviteCreateS
       setError(t(checked.error));
       return;
     }
-    const percent = parseDecimal(subsidy);
-    if (subsidy.trim() !== '' && (percent === null || percent < 0 || percent > 100)) {
+    const { value: percent, mistyped } = readTypedNumber(subsidy);
+    if (mistyped || (percent !== null && (percent < 0 || percent > 100))) {
       setError(t('coSubsidyRange'));
       return;
     }

@@ -3,7 +3,7 @@ import { useLocale, FeatureTexts, type FeatureTextKey } from '../../../core/l10n
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
-import { parseDecimal } from '../../../core/decimal_input';
+import { readTypedNumber } from '../../../core/decimal_input';
 import type { CorpCostCentre, CorpMember } from '../corporate_admin_models';
 import type { JsonMap } from '../../../models/v3/v3_json';
 import { platform } from '../../../platform';
@@ -38,12 +38,14 @@ export function buildMemberPatch(member: CorpMember, role: string, costCentreId:
   if (role !== member.role) patch.role = role;
   if (costCentreId !== member.costCentreId) patch.costCentreId = costCentreId;
 
-  const subsidy = parseDecimal(subsidyText);
-  if (subsidyText.trim() !== '' && (subsidy === null || subsidy < 0 || subsidy > 100)) return _refused('coSubsidyRange');
+  const typedSubsidy = readTypedNumber(subsidyText);
+  const subsidy = typedSubsidy.value;
+  if (typedSubsidy.mistyped || (subsidy !== null && (subsidy < 0 || subsidy > 100))) return _refused('coSubsidyRange');
   if (subsidy !== member.subsidyPercent) patch.subsidyPercent = subsidy;
 
-  const budget = parseDecimal(budgetText);
-  if (budgetText.trim() !== '' && (budget === null || budget < 0)) return _refused('coBudgetInvalid');
+  const typedBudget = readTypedNumber(budgetText);
+  const budget = typedBudget.value;
+  if (typedBudget.mistyped || (budget !== null && budget < 0)) return _refused('coBudgetInvalid');
   if (budget !== member.monthlyBudget) patch.monthlyBudget = budget;
 
   const ref = refText.trim() === '' ? null : refText.trim();

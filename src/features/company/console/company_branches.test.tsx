@@ -146,6 +146,20 @@ describe('CompanyBranchesScreen', () => {
     expect(createBranch).not.toHaveBeenCalled();
     expect(screen.getByTestId('bf-code')).toHaveValue('nc1');
   });
+
+  it.each([
+    ['12.5', '“Capacity (parcels, optional)” is not a whole number. Type it like 12.'],
+    ['40 parcels', '“Capacity (parcels, optional)” is not a whole number. Type it like 12.'],
+    ['٤٠', 'Code, name, address, contact phone and the place on the map are required.'],
+  ])('the add form refuses a capacity of %j with %j', async (capacity, message) => {
+    const createBranch = vi.fn();
+    mountPage(() => <CompanyBranchesScreen deps={deps({ branches: () => Promise.resolve([]), createBranch })} />);
+    await userEvent.click(await screen.findByTestId('branch-add'));
+    await userEvent.type(screen.getByTestId('bf-capacityParcels'), capacity);
+    await userEvent.click(screen.getByTestId('bf-save'));
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(createBranch).not.toHaveBeenCalled();
+  });
 });
 
 describe('BranchStaffScreen', () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { latinDigits } from '../../../core/auth_input';
+import { typedNumberProblem } from '../../../core/input_problems';
 import { formatFor, useFormat } from '../../../core/formatters';
 import { ConsoleBranchTexts, type ConsoleBranchTextKey } from '../../../core/l10n/console_branch_strings';
 import { dynKey, useLocale, type DynamicKey, type LanguageSource, type TextValues } from '../../../core/l10n';
@@ -204,6 +205,12 @@ export const _BranchForm = function BranchForm({ deps }: { deps: ConsoleSectionD
   };
 
   const _save = async () => {
+    // A capacity that reads as no whole number would go unsent, with no word.
+    const mistyped = typedNumberProblem(locale, t(locale, 'cnbF_capacityParcels'), fields.capacityParcels ?? '', { whole: true });
+    if (mistyped) {
+      setError(mistyped);
+      return;
+    }
     if (!branchFormValid(fields, point) || point === null) {
       setError(t(locale, 'cnbRequired'));
       return;

@@ -3,7 +3,7 @@ import { ConsoleAccountTexts, type ConsoleAccountTextKey } from '../../../core/l
 import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { formatFor } from '../../../core/formatters';
 import { useOwnedController } from '../../../core/use_owned_controller';
-import { parseDecimal } from '../../../core/decimal_input';
+import { readTypedNumber } from '../../../core/decimal_input';
 import { get } from '../../../models/json_util';
 import { asBool, asDouble, type JsonMap } from '../../../models/v3/v3_json';
 import { PrimaryButton } from '../../../widgets/common';
@@ -43,8 +43,7 @@ export function _ruleNumberText(value: unknown): string {
 
 /** An input's number: none when blank, or when it does not parse (the caller tells these apart). */
 export function _ruleNumber(text: string): number | null {
-  if (text.trim() === '') return null;
-  return parseDecimal(text);
+  return readTypedNumber(text).value;
 }
 
 export interface RulesForm {
@@ -66,8 +65,8 @@ export function rulesBody(loaded: JsonMap | null, form: RulesForm): { body: Json
   const body: JsonMap = { ...(loaded ?? {}), [SHARE]: share };
   for (const [i, key] of RULE_AMOUNTS.entries()) {
     const text = form.texts[i + 1] ?? '';
-    const amount = _ruleNumber(text);
-    if ((amount === null && text.trim() !== '') || (amount !== null && amount < 0)) return { problem: { kind: 'amount', key } };
+    const { value: amount, mistyped } = readTypedNumber(text);
+    if (mistyped || (amount !== null && amount < 0)) return { problem: { kind: 'amount', key } };
     body[key] = amount;
   }
   for (const [i, key] of RULE_SWITCHES.entries()) body[key] = form.switches[i] ?? false;

@@ -58,6 +58,19 @@ describe('CompanyTripsScreen', () => {
     await waitFor(() => expect(pushes.map((p) => [p.name, p.args])).toEqual([['/v3/trip', { tripId: 't1' }]]));
   });
 
+  it.each([
+    ['en', 'Morning shuttle #1', 'Maadi'],
+    ['ar', 'رحلة الصباح #1', 'المعادي'],
+  ] as const)('titles a trip in the language of the screen where the server sends both (%s)', async (locale, title, from) => {
+    capture(dataAnswer({ items: [trip('t1', { title: 'Morning shuttle #1', titleAr: 'رحلة الصباح #1', from: 'Maadi', fromAr: 'المعادي' }), trip('t2', { title: 'Board meeting' })] }));
+    mountPage(() => <CompanyTripsScreen />, { routes: ['/v3/trip'], locale });
+    const first = await screen.findByTestId('company-trip-t1');
+    expect(first.querySelector('.su-card-title')).toHaveTextContent(title);
+    expect(first).toHaveTextContent(from);
+    // A title typed in one language is shown as it was typed.
+    expect(screen.getByTestId('company-trip-t2').querySelector('.su-card-title')).toHaveTextContent('Board meeting');
+  });
+
   it('asks for one account, shows the failure with a retry, then the empty block', async () => {
     const sent = capture((_r, n) => (n === 1 ? failAnswer({ status: 500, code: 'SERVER_ERROR' }) : dataAnswer({ items: [] })()));
     mountPage(() => <CompanyTripsScreen accountId="corp_nile_tech" />, { locale: 'ar' });

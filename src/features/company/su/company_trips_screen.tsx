@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { formatFor } from '../../../core/formatters';
 import { SuTexts, type SuTextKey } from '../../../core/l10n/su_strings';
-import { useLocale } from '../../../core/l10n';
+import { routeArrow, useLocale } from '../../../core/l10n';
 import { useMaybeRoute, useNavigator, type RouteArgReader } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -31,15 +31,15 @@ function TripCard({ item, onOpen }: { item: CompanyTripItem; onOpen: () => void 
   const tr = item.trip;
   const muted = { color: argbToCss(c.inkMuted) };
   return (
-    <V3Card testId={`company-trip-${tr.tripId}`} onTap={onOpen} label={tr.title}>
+    <V3Card testId={`company-trip-${tr.tripId}`} onTap={onOpen} label={tr.titleFor(locale.isArabic)}>
       <div className="su-card-head">
-        <span className="su-card-title">{tr.title}</span>
+        <span className="su-card-title">{tr.titleFor(locale.isArabic)}</span>
         <Icon name="chevron_right" size={20} color={argbToCss(c.inkMuted)} />
       </div>
       <div className="su-driver-sub" style={muted}>
         {item.accountName}
       </div>
-      <div className="su-card-line" style={muted}>{`${tr.endsFor(locale.isArabic).from ?? '-'}  →  ${tr.endsFor(locale.isArabic).to ?? '-'}`}</div>
+      <div className="su-card-line" style={muted}>{`${tr.endsFor(locale.isArabic).from ?? '-'}  ${routeArrow(locale.isArabic)}  ${tr.endsFor(locale.isArabic).to ?? '-'}`}</div>
       <div className="su-card-line su-card-when">{p4bDateTime(locale, tr.startTime)}</div>
       <div className="su-chips">
         {tr.seatsRemaining < 1 ? <SuChip label={t('suFull')} color={RED} /> : <SuChip label={formatFor(locale).plural(tr.seatsRemaining, t('suSeatsLeft'))} color={GREEN} />}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { latinDigits } from '../../../core/auth_input';
 import { inLanguage } from '../../../models/json_util';
 import { SuTexts, type SuTextKey } from '../../../core/l10n/su_strings';
-import { dynKey, useLocale, type LanguageSource } from '../../../core/l10n';
+import { dynKey, routeArrow, useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { ownValue } from '../../../core/table_lookup';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
@@ -146,12 +146,12 @@ function TripCard({ trip: tr, busy, onOpen, actions }: { trip: SuTrip; busy: boo
     [tr.canCancel, 'su-cancel-', 'suCancel', 'cancel', true, () => actions.cancel(tr), true],
   ];
   return (
-    <V3Card testId={`su-trip-${tr.tripId}`} onTap={onOpen} label={tr.title}>
+    <V3Card testId={`su-trip-${tr.tripId}`} onTap={onOpen} label={tr.titleFor(locale.isArabic)}>
       <div className="su-card-head">
-        <span className="su-card-title">{tr.title}</span>
+        <span className="su-card-title">{tr.titleFor(locale.isArabic)}</span>
         <SuChip label={suStateLabel(locale, tr.state)} color={ownValue(_STATE_COLORS, tr.state) ?? GREY} />
       </div>
-      <div className="su-card-line" style={muted}>{`${tr.endsFor(locale.isArabic).from ?? '-'}  →  ${tr.endsFor(locale.isArabic).to ?? '-'}`}</div>
+      <div className="su-card-line" style={muted}>{`${tr.endsFor(locale.isArabic).from ?? '-'}  ${routeArrow(locale.isArabic)}  ${tr.endsFor(locale.isArabic).to ?? '-'}`}</div>
       <div className="su-card-line" style={muted}>
         {p4bDateTime(locale, tr.startTime)}
       </div>
@@ -411,7 +411,7 @@ export function SuActionsTab({ accountId, api, accountName, initialSection }: Su
       const detail = await api.trip(accountId, trip.tripId);
       if (!shown()) return;
       await showV3Sheet(() => (
-        <SheetFrame title={trip.title}>
+        <SheetFrame title={trip.titleFor(locale.isArabic)}>
           <SuTripDetailSheet detail={detail} />
         </SheetFrame>
       ));

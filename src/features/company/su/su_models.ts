@@ -53,6 +53,8 @@ const _data = (answer: unknown): JsonMap => asMap(get(asMap(answer), 'data'));
 export interface SuTripFields {
   tripId: string;
   title: string;
+  /** The title in Arabic where the server sends one; empty otherwise. */
+  titleAr?: string;
   from: string | null;
   to: string | null;
   /** The ends' Arabic names where the server sends them; empty otherwise. */
@@ -82,6 +84,7 @@ export interface SuTripFields {
 export class SuTrip implements SuTripFields {
   readonly tripId!: string;
   readonly title!: string;
+  readonly titleAr!: string;
   readonly from!: string | null;
   readonly to!: string | null;
   readonly fromAr!: string;
@@ -106,7 +109,12 @@ export class SuTrip implements SuTripFields {
   readonly canRecreate!: boolean;
 
   constructor(f: SuTripFields) {
-    Object.assign(this, { fromAr: '', toAr: '', ...f });
+    Object.assign(this, { titleAr: '', fromAr: '', toAr: '', ...f });
+  }
+
+  /** The title in the language: the Arabic one in Arabic where the server sent it. */
+  titleFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.title, this.titleAr);
   }
 
   /** The two ends named in the language: the Arabic names in Arabic where the server sent them. */
@@ -127,6 +135,7 @@ export class SuTrip implements SuTripFields {
     return new SuTrip({
       tripId: js(get(m, 'id')),
       title: js(get(m, 'title')),
+      titleAr: js(get(m, 'titleAr')),
       from: _o(get(m, 'from')),
       to: _o(get(m, 'to')),
       fromAr: js(get(m, 'fromAr')),

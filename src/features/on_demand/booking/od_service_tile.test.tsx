@@ -38,7 +38,7 @@ describe('the service tile', () => {
 
   it.each([
     ['an arrival time, even with no drivers', 'en', {}, true, false, '4 min away · 0 nearby'],
-    ['an arrival time in Arabic', 'ar', {}, true, false, '4 د بعيد · 0 قريب'],
+    ['an arrival time in Arabic', 'ar', {}, true, false, '4 د بعيد · لا سائقين قريبين'],
     ['no time, busy drivers', 'en', { etaMinutes: null, reason: 'NO_NEARBY_DRIVERS' }, true, false, 'No cars nearby right now'],
     ['no time, drivers around', 'en', { etaMinutes: null, nearbyDrivers: 3, reason: 'NO_NEARBY_DRIVERS' }, true, false, 'Drivers nearby'],
     ['refused by the areas, whatever the reason', 'en', { reason: 'DISTANCE_TOO_LONG' }, false, true, 'Not available at this location'],

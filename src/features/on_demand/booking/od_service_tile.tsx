@@ -59,7 +59,7 @@ export function odSurgeText(multiplier: number): string | null {
 /** The tile's status line: how near the drivers are when it can be chosen, else why not. */
 export function odServiceStatus(ctx: OdContext, s: OdEstimateService, available: boolean, outside: boolean): string {
   if (available) {
-    if (s.etaMinutes !== null) return `${odMinutes(ctx, s.etaMinutes)} ${OnDemandTexts.t(ctx, 'odAway')} · ${s.nearbyDrivers} ${OnDemandTexts.t(ctx, 'odNearby')}`;
+    if (s.etaMinutes !== null) return `${odMinutes(ctx, s.etaMinutes)} ${OnDemandTexts.t(ctx, 'odAway')} · ${formatFor(ctx).plural(s.nearbyDrivers, OnDemandTexts.t(ctx, 'odNearbyN'))}`;
     if (s.nearbyDrivers === 0 && s.reason === 'NO_NEARBY_DRIVERS') return OnDemandTexts.t(ctx, 'odNoCarsNearbyRightNow');
     return OnDemandTexts.t(ctx, 'odDriversNearby');
   }

@@ -12,7 +12,7 @@ import { OD_SHEET_MAX_WIDTH } from '../kit';
 import { OD_AMBER, OD_BLUE, OD_BRAND_RED, OD_ERROR_RED, OdNoteField, OdSentView, odInk } from './od_help_kit';
 import { odShowError } from '../kit';
 import { odSendSos, odSosPhone } from './od_sos';
-import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
+import { OnDemandTexts, routeArrow, type OnDemandTextKey } from '../../../core/l10n';
 import { fixedDigits } from '../../../core/fixed_digits';
 
 // The incident report: one of ten fixed reasons and an optional note, filed as a support ticket that carries the
@@ -63,7 +63,7 @@ export function odBuildReport(ar: boolean, note: string, reason: OdReportReason,
   const lines = [subject];
   if (ride) {
     lines.push(`Ride: ${ride.code} (${ride.id}) · ${ride.status}`);
-    lines.push(`From: ${ride.pickup.label} → ${ride.dropoff.label}`);
+    lines.push(`From: ${ride.pickup.label} ${routeArrow(false)} ${ride.dropoff.label}`);
     const driver = ride.driver;
     if (driver && driver.name !== '') {
       const plate = driver.vehicle?.plate ?? '';
@@ -153,7 +153,7 @@ const _ReportSheet = function ReportSheet({ ride, preset }: { ride: OdRide | nul
           <bdi>{ride.code}</bdi>
           {' · '}
           <bdi>{ride.pickup.label}</bdi>
-          {' → '}
+          {` ${routeArrow(ctx.isArabic)} `}
           <bdi>{ride.dropoff.label}</bdi>
         </p>
       ) : null}

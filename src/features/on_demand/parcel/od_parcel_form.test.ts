@@ -62,6 +62,41 @@ describe('ParcelOrderForm.validate', () => {
   });
 });
 
+describe('ParcelOrderForm: typed amounts that are no number', () => {
+  const withCod = () => info({ codEnabled: true });
+  it.each<[string, (f: ParcelOrderForm) => void, boolean, string]>([
+    ['a cash amount of 1.500.50', (f) => f.setText('codAmount', '1.500.50'), false, '“Cash on delivery amount (optional)” is not a number. Type it like 1500.50.'],
+    ['a cash amount of 1,50,0', (f) => f.setText('codAmount', '1,50,0'), true, '«مبلغ الدفع عند الاستلام (اختياري)» ليس رقماً. اكتبه هكذا: 1500.50'],
+    ['a weight of 2.5.1', (f) => f.setText('weight', '2.5.1'), false, '“Weight (kg)” is not a number. Type it like 1500.50.'],
+    ['a declared value of ١٫٢٫٣', (f) => (f.set({ insurance: true }), f.setText('declaredValue', '١٫٢٫٣')), true, '«القيمة المصرح بها (ج.م)» ليس رقماً. اكتبه هكذا: 1500.50'],
+  ])('refuses %s in the language shown', (_, change, ar, message) => {
+    const f = filled();
+    change(f);
+    expect(f.validate(withCod(), NOW, ar)).toBe(message);
+  });
+
+  it.each<[string, (f: ParcelOrderForm) => void, Record<string, unknown>]>([
+    ['an empty cash amount', (f) => f.setText('codAmount', ''), { codEnabled: true }],
+    ['a cash amount in Arabic-Indic digits with the Arabic separator', (f) => f.setText('codAmount', '١٬٥٠٠٫٥٠'), { codEnabled: true }],
+    ['a cash amount with thousands grouped', (f) => f.setText('codAmount', '1,500.50'), { codEnabled: true }],
+    // A field that is not on show cannot be mended, so it holds nothing back.
+    ['a mistyped declared value with insurance off', (f) => f.setText('declaredValue', '1.2.3'), {}],
+    ['a mistyped cash amount while cash on delivery is off', (f) => f.setText('codAmount', '1.2.3'), { codEnabled: false }],
+  ])('accepts %s', (_, change, config) => {
+    const f = filled();
+    change(f);
+    expect(f.validate(info(config), NOW, false)).toBeNull();
+  });
+
+  it('keeps what the cash field holds and sends the amount it reads', () => {
+    const f = filled();
+    f.setText('codAmount', '١٬٥٠٠٫٥٠');
+    expect(f.text('codAmount')).toBe('1500.50');
+    expect(f.validate(withCod(), NOW, false)).toBeNull();
+    expect((f.body().details as Record<string, unknown>).codAmount).toBe(1500.5);
+  });
+});
+
 describe('ParcelOrderForm.body', () => {
   it('sends the twelve details in order, trimmed, with the amounts as numbers', () => {
     const f = filled();

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { latinDecimalInput } from '../../../core/decimal_input';
+import { typedNumberProblem } from '../../../core/input_problems';
 import { AppFormat, Formatters } from '../../../core/formatters';
 import { TripTexts, OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 import { checkSchedule, ScheduleCheck, SCHEDULE_MAX_AHEAD_DAYS, SCHEDULE_MIN_AHEAD_MINUTES } from '../../pickup_schedule';
@@ -7,7 +8,7 @@ import type { JsonMap } from '../../../models/json_util';
 import type { OdPoint } from '../../../models/on_demand_ride_models';
 import type { OnDemandPackageSize, OnDemandServiceInfo } from '../../../models/on_demand_models';
 import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
-import { odConfigNum } from '../kit';
+import { odConfigNum, odConfigSwitch } from '../kit';
 import { estimateParcel, PARCEL_ESTIMATE_NONE, parseTypedAmount, type ParcelEstimate } from './parcel_estimate';
 
 // The parcel order form: its values, the price that follows them, the checks before sending and the order body.
@@ -17,7 +18,9 @@ export type ParcelMode = boolean | undefined;
 
 export type ParcelText = 'weight' | 'declaredValue' | 'codAmount' | 'description' | 'recipientName' | 'recipientPhone' | 'pickupContactName' | 'pickupContactPhone';
 
-const NUMERIC: ReadonlySet<ParcelText> = new Set(['weight', 'declaredValue', 'codAmount']);
+type ParcelAmount = 'weight' | 'declaredValue' | 'codAmount';
+
+const NUMERIC: ReadonlySet<ParcelText> = new Set<ParcelAmount>(['weight', 'declaredValue', 'codAmount']);
 
 /** The enabled sizes, lightest first. */
 export function parcelSizes(info: OnDemandServiceInfo): OnDemandPackageSize[] {
@@ -68,8 +71,21 @@ export class ParcelOrderForm extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  amount(field: 'weight' | 'declaredValue' | 'codAmount'): number {
-    return parseTypedAmount(this._texts[field]);
+  /** A number field's value; 0 when empty, and also while it holds no number, which `validate` refuses. */
+  amount(field: ParcelAmount): number {
+    return parseTypedAmount(this._texts[field]) ?? 0;
+  }
+
+  /** The refusal of the first number field on show that holds no number, or none. */
+  private _mistypedAmount(info: OnDemandServiceInfo, ar: boolean): string | null {
+    const shown: Array<[ParcelAmount, OnDemandTextKey]> = [['weight', 'odWeightKg']];
+    if (this.insurance && odConfigSwitch(info.config, 'insuranceEnabled')) shown.push(['declaredValue', 'odDeclaredValueEgp']);
+    if (odConfigSwitch(info.config, 'codEnabled')) shown.push(['codAmount', 'odCashOnDeliveryAmountOptional']);
+    for (const [field, label] of shown) {
+      const problem = typedNumberProblem(ar, OnDemandTexts.tl(ar, label), this._texts[field]);
+      if (problem) return problem;
+    }
+    return null;
   }
 
   /** The straight line between the points times 1.3; 0 while one is missing. */
@@ -116,6 +132,9 @@ export class ParcelOrderForm extends ChangeNotifier {
     const size = this.size(info);
     // A size dropped by a refreshed configuration is chosen again before sending.
     if (!size) return t('odChooseAPackageSize');
+    // A typed amount that reads as no number is never sent as 0: the sender would believe it was taken.
+    const mistyped = this._mistypedAmount(info, ar);
+    if (mistyped) return mistyped;
     if (this.amount('weight') > size.maxWeightKg) {
       const limit = String(Math.round(size.maxWeightKg));
       return t('odWeightExceedsLimitKgFor', { limit });
@@ -164,7 +183,7 @@ export function scheduleProblem(check: ScheduleCheck, ar: boolean): string | nul
   if (check === ScheduleCheck.tooSoon) return AppFormat.of(ar).plural(SCHEDULE_MIN_AHEAD_MINUTES, TripTexts.tl(ar, 'spSchedTooSoon', { m: SCHEDULE_MIN_AHEAD_MINUTES }));
   if (check === ScheduleCheck.tooFar) {
     const d = SCHEDULE_MAX_AHEAD_DAYS;
-    return OnDemandTexts.tl(ar, 'odChooseADayWithinThe', { d });
+    return AppFormat.of(ar).plural(d, OnDemandTexts.tl(ar, 'odChooseADayWithinThe'));
   }
   return null;
 }

@@ -69,16 +69,24 @@ describe('estimateParcel', () => {
 });
 
 describe('typed amounts', () => {
+  // What the field keeps of the typing, then what that is worth: none for text that is no number.
   it.each([
     ['٣٠٠', '300', 300],
     ['۱۲٫۵', '12.5', 12.5],
     ['12.5 kg', '12.5', 12.5],
     ['', '', 0],
-    ['1.2.3', '1.2.3', 0],
+    ['1.2.3', '1.2.3', null],
+    ['1.500.50', '1.500.50', null],
+    ['1,50,0', '1,50,0', null],
     ['1,500', '1,500', 1500],
+    ['1,500.50', '1,500.50', 1500.5],
     ['٢,٥', '2,5', 2.5],
   ])('reads %j as %j, worth %s', (typed, kept, value) => {
     expect(latinDecimalInput(typed)).toBe(kept);
-    expect(parseTypedAmount(typed)).toBe(value);
+    expect(parseTypedAmount(latinDecimalInput(typed))).toBe(value);
+  });
+
+  it.each(['12abc', '1.5.0', ','])('gives none for %j however it reached the reader', (text) => {
+    expect(parseTypedAmount(text)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../models/json_util';
 import { odConfigNum, odConfigSwitch, roundToHalf } from '../kit';
-import { latinDecimalInput, parseDecimal } from '../../../core/decimal_input';
+import { readTypedNumber } from '../../../core/decimal_input';
 
 // The price a passenger sees before ordering a parcel. The server sets the final price; this is a guide.
 
@@ -56,7 +56,8 @@ export function estimateParcel(input: ParcelEstimateInput): ParcelEstimate {
   return { expressFee, fragileFee, insuranceFee, codFee, total: roundToHalf(price) };
 }
 
-/** Reads a typed amount as every amount of the app is, of what its field lets through; 0 when empty or not a number. */
-export function parseTypedAmount(text: string): number {
-  return parseDecimal(latinDecimalInput(text)) ?? 0;
+/** Reads a typed amount as every amount of the app is: 0 when the field is empty, none when it holds no number. */
+export function parseTypedAmount(text: string): number | null {
+  const typed = readTypedNumber(text);
+  return typed.mistyped ? null : (typed.value ?? 0);
 }

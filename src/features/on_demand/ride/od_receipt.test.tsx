@@ -66,7 +66,7 @@ describe('odReceiptText', () => {
     };
     expect(receipt(over).split('\n').slice(3, 8)).toEqual(['Ride type: Comfort', 'Driver: Omar · ق ن ط 1234', '', 'Base: EGP 50', 'km: EGP 30']);
     expect(receipt(over, true)).toBe(
-      'إيصال رحلة Rivano RV7\nTahrir → Zamalek\nالسبت 1 مارس 2025 · 12:05 م\nنوع الرحلة: كومفورت\nالسائق: Omar · ق ن ط 1234\n\nأساسي: 50 ج.م\nkm: 30 ج.م\nخصم: -10 ج.م\nإكرامية: 10 ج.م\nالإجمالي: 90 ج.م\nالدفع: المحفظة',
+      'إيصال رحلة Rivano RV7\nTahrir ← Zamalek\nالسبت 1 مارس 2025 · 12:05 م\nنوع الرحلة: كومفورت\nالسائق: Omar · ق ن ط 1234\n\nأساسي: 50 ج.م\nkm: 30 ج.م\nخصم: -10 ج.م\nإكرامية: 10 ج.م\nالإجمالي: 90 ج.م\nالدفع: المحفظة',
     );
   });
 

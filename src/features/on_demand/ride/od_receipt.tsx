@@ -11,7 +11,7 @@ import { shareText } from '../../../widgets/share_helper';
 import { odFareItemLabel } from '../booking';
 import { odShowError } from '../kit';
 import './od_receipt.css';
-import { OnDemandTexts, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
+import { OnDemandTexts, routeArrow, type OnDemandTextKey, type TextValues } from '../../../core/l10n';
 
 // The end of an order: its plain-text receipt, the review text a rating carries, and the card that asks about a
 // trip the driver ended before the drop-off.
@@ -35,7 +35,7 @@ export function odReceiptText(ar: boolean, ride: OdRide, money: (amount: number)
   const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.tl(ar, key, values);
   const lines: string[] = [];
   lines.push(t('odRivanoReceipt') + ride.code);
-  lines.push(`${ride.pickup.label} → ${ride.dropoff.label}`);
+  lines.push(`${ride.pickup.label} ${routeArrow(ar)} ${ride.dropoff.label}`);
   const at = ride.completedAt ?? ride.requestedAt;
   if (at) lines.push(odDateTime(ar, at));
   if (ride.kind === 'RIDE' && ride.serviceMeta) {

@@ -84,6 +84,11 @@ describe('the row checks', () => {
     ['a door address of 4 characters', { address: ' 12 N ' }, ADDRESS],
     ['a door address of 5 characters', { address: '12 Ni' }, null],
     ['no address with a destination branch', { address: '', dest: 'DCL-GIZ' }, null],
+    ['a weight of heavy', { weight: 'heavy' }, '“Weight (kg)” is not a number. Type it like 1500.50.'],
+    ['a weight of 2.5.0', { weight: '2.5.0' }, '“Weight (kg)” is not a number. Type it like 1500.50.'],
+    ['an amount to collect of x', { cod: 'x' }, '“Collect on delivery (EGP)” is not a number. Type it like 1500.50.'],
+    ['an amount to collect of 1,50,0', { cod: '1,50,0' }, '“Collect on delivery (EGP)” is not a number. Type it like 1500.50.'],
+    ['an amount to collect of ١٬٥٠٠', { cod: '١٬٥٠٠' }, null],
   ])('%s', (_case, v, refusal) => {
     const r = bulkRowFromValues(en, values(v));
     if (refusal === null) expect(r).toBeInstanceOf(BulkDraftRow);
@@ -93,15 +98,15 @@ describe('the row checks', () => {
   it.each([
     ['2,5', 2.5],
     ['٢٫٥', 2.5],
-    ['heavy', 1],
     ['', 1],
+    ['  ', 1],
     ['0', 0],
   ])('reads the weight %j as %d', (weight, kg) => {
     expect((bulkRowFromValues(en, values({ weight })) as BulkDraftRow).weightKg).toBe(kg);
   });
 
   it('keeps the phone as typed, trimmed, and drops extras of spaces', () => {
-    const r = bulkRowFromValues(en, values({ phone: ' 010-123 456-78 ', cod: 'x', more: new Map([['zone', '  '], ['notes', ' gate 2 ']]) })) as BulkDraftRow;
+    const r = bulkRowFromValues(en, values({ phone: ' 010-123 456-78 ', cod: ' ', more: new Map([['zone', '  '], ['notes', ' gate 2 ']]) })) as BulkDraftRow;
     expect([r.receiverPhone, r.codAmount, r.more]).toEqual(['010-123 456-78', 0, { notes: 'gate 2' }]);
   });
 });

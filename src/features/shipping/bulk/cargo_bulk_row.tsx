@@ -4,7 +4,8 @@ import { BulkTexts, type BulkTextKey } from '../../../core/l10n/bulk_strings';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
 import { AppNav, useNavigator, type Navigator } from '../../../core/navigation';
 import { usePalette } from '../../../core/theme';
-import { parseDecimal } from '../../../core/decimal_input';
+import { readTypedNumber } from '../../../core/decimal_input';
+import { typedNumberProblem } from '../../../core/input_problems';
 import { get, type JsonMap } from '../../../models/json_util';
 import { PrimaryButton } from '../../../widgets/common';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -215,6 +216,8 @@ export function bulkRowFromValues(
 ): BulkDraftRow | string {
   if (values.name.trim().length < 2 || !shPhoneOk(values.phone)) return t(ctx, 'blkNeedNamePhone');
   if (values.dest === '' && values.address.trim().length < 5) return t(ctx, 'blkNeedAddress');
+  const mistyped = typedNumberProblem(ctx, t(ctx, 'blkWeight'), values.weight) ?? typedNumberProblem(ctx, t(ctx, 'blkCodField'), values.cod);
+  if (mistyped) return mistyped;
   const more: Record<string, string> = {};
   for (const f of BULK_EXTRA_FIELDS) {
     const v = (values.more.get(f.key) ?? '').trim();
@@ -227,8 +230,8 @@ export function bulkRowFromValues(
     city: values.city.trim(),
     destBranch: values.dest,
     size: values.size,
-    weightKg: parseDecimal(values.weight) ?? 1,
-    codAmount: parseDecimal(values.cod) ?? 0,
+    weightKg: readTypedNumber(values.weight).value ?? 1,
+    codAmount: readTypedNumber(values.cod).value ?? 0,
     contents: values.contents.trim(),
     reference: values.ref.trim(),
     more,

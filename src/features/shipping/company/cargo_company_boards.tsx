@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CompanyShipTexts, type CompanyShipTextKey } from '../../../core/l10n/company_ship_strings';
 import { formatFor } from '../../../core/formatters';
-import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
+import { isArabicSource, routeArrow, useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -85,7 +85,7 @@ export function ShipLabelCard({ label }: { label: ShipLabel }) {
             {label.shortCode}
           </bdi>
           {/* A door delivery from its own branch names that branch alone. */}
-          <bdi className="csh-label-route">{label.destCode === '' ? label.originCode : `${label.originCode} → ${label.destCode}`}</bdi>
+          <bdi className="csh-label-route">{label.destCode === '' ? label.originCode : `${label.originCode} ${routeArrow(false)} ${label.destCode}`}</bdi>
           {label.fragile && <V3Pill label={t(locale, 'cshFragile')} color={ShipColors.amber(c.dark)} />}
         </div>
       </div>
@@ -184,7 +184,7 @@ const _BoardRowCard = function BoardRowCard({ co, row, selected, onToggle, onOpe
           />
           <div className="csh-row-text">
             <bdi className="csh-parcel-number">{row.tracking}</bdi>
-            <span className="csh-muted csh-small csh-two-lines">{`${row.receiverName} · ${_branchName(co, row.originHubId, ar)} → ${_branchName(co, row.destHubId, ar)}`}</span>
+            <span className="csh-muted csh-small csh-two-lines">{`${row.receiverName} · ${_branchName(co, row.originHubId, ar)} ${routeArrow(ar)} ${_branchName(co, row.destHubId, ar)}`}</span>
             <div className="csh-pills">
               <V3Pill label={cargoStatusLabel(ar, row.status)} color={tone} />
               {row.exceptionCode !== null && row.exceptionCode !== '' && <V3Pill label={shExceptionLabel(locale, row.exceptionCode)} icon="warning" color={ShipColors.red(c.dark)} />}

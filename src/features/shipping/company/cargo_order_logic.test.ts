@@ -81,6 +81,10 @@ describe('validation', () => {
     ['an Arabic-Indic mobile of ten digits', draft({}, { receiverPhone: '٠١٠١١١١٢٢٢' }), null],
     ['a short address in a door mode', draft({ mode: 'TO_BRANCH_DOOR', dest: 'b2' }, { line1: ' 12 ' }), 'Enter the delivery address.'],
     ['no address needed at the branch', draft({ mode: 'TO_BRANCH', dest: 'b2' }, { line1: '' }), null],
+    ['an amount to collect of 1.500.50', draft({}, { cod: '1.500.50' }), '“Collect on delivery (EGP, optional)” is not a number. Type it like 1500.50.'],
+    ['an amount to collect of 250 EGP', draft({}, { cod: '250 EGP' }), '“Collect on delivery (EGP, optional)” is not a number. Type it like 1500.50.'],
+    ['an amount to collect in Arabic-Indic digits', draft({}, { cod: '١٬٢٥٠٫٥' }), null],
+    ['no amount to collect', draft({}, { cod: ' ' }), null],
   ])('%s', (_, d, message) => {
     expect(companyOrderProblem(en, d)).toBe(message);
   });

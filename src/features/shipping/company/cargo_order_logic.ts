@@ -1,6 +1,7 @@
 import { CompanyShipTexts } from '../../../core/l10n/company_ship_strings';
 import type { LanguageSource } from '../../../core/l10n';
 import { parseDecimal } from '../../../core/decimal_input';
+import { typedNumberProblem } from '../../../core/input_problems';
 import type { JsonMap } from '../../../models/json_util';
 import { shPhoneOk, type ParcelJson } from '../parcel_fields';
 
@@ -73,7 +74,7 @@ export function companyOrderBody(d: OrderDraft, expectedTotal: number | null = n
   return body;
 }
 
-/** The first problem of the route, the receiver or the address; the parcel form checks itself after these. */
+/** The first problem of the route, the receiver, the address or the amount to collect; the parcel form checks itself after these. */
 export function companyOrderProblem(ctx: LanguageSource, d: OrderDraft): string | null {
   const t = CompanyShipTexts;
   const { mode, origin, dest } = d.route;
@@ -81,7 +82,7 @@ export function companyOrderProblem(ctx: LanguageSource, d: OrderDraft): string 
   if ([...d.receiverName.trim()].length < 2 || d.receiverPhone.trim() === '') return t.t(ctx, 'cshOrderEnterReceiver');
   if (!shPhoneOk(d.receiverPhone)) return t.t(ctx, 'cshOrderBadPhone');
   if (orderNeedsDoor(mode) && [...d.line1.trim()].length < 5) return t.t(ctx, 'cshOrderEnterAddress');
-  return null;
+  return typedNumberProblem(ctx, t.t(ctx, 'cshOrderCod'), d.cod);
 }
 
 /** A picked place fills the address line only while the line says almost nothing. */

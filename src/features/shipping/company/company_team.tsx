@@ -5,7 +5,7 @@ import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
-import { parseDecimal } from '../../../core/decimal_input';
+import { readTypedNumber } from '../../../core/decimal_input';
 import { platform } from '../../../platform';
 import { v3Api } from '../../../services/v3/v3_api';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
@@ -153,10 +153,8 @@ const _SWITCHES: ReadonlyArray<{ mode: string; right: _Right; title: CompanyShip
 
 /** A field's amount: none when empty, else its value; undefined when it is not an amount of 0 or more. */
 function _amount(text: string): number | null | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const value = parseDecimal(trimmed);
-  return value === null || value < 0 ? undefined : value;
+  const { value, mistyped } = readTypedNumber(text);
+  return mistyped || (value !== null && value < 0) ? undefined : value;
 }
 
 /** The editor of one member's rights and amounts; closes with true once saved. */

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { isArabicSource, useLocale } from '../../../core/l10n';
+import { isArabicSource, routeArrow, useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
@@ -45,7 +45,7 @@ export function RideTile({ ride, onTap }: { ride: RideView; onTap: () => void })
   const locale = useLocale();
   const c = usePalette();
   const tone = shRideColor(ride.state);
-  const route = `${ride.pickup.name.t(locale.isArabic)} → ${ride.dropoff.name.t(locale.isArabic)}`;
+  const route = `${ride.pickup.name.t(locale.isArabic)} ${routeArrow(locale.isArabic)} ${ride.dropoff.name.t(locale.isArabic)}`;
   return (
     <V3Card onTap={onTap} label={route} testId={`ride-tile-${ride.orderId}`}>
       <div className="ride-tile">

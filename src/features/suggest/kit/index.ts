@@ -1,6 +1,5 @@
 // The small views of route suggestions that the suggestion pages share: status chips, cards, badges and messages.
 export {
-  bar,
   SG_BLUE,
   SG_BLUE_DARK,
   SG_DANGER,
@@ -9,21 +8,14 @@ export {
   SG_GREEN_DARK,
   SG_RED,
   SG_RED_DARK,
-  SG_STRONG,
-  SG_STRONG_DARK,
   SuggestMessage,
   SuggestSkeletonList,
   SuggestStatusChip,
   suggestBorderColor,
   suggestCardColor,
   suggestFaintText,
-  suggestIsDark,
   suggestMutedText,
   suggestStatusStyle,
   suggestStrongText,
   SupportersBadge,
-  type SuggestMessageProps,
-  type SuggestStatusChipProps,
-  type SuggestStatusStyle,
-  type SupportersBadgeProps,
 } from './suggest_widgets';

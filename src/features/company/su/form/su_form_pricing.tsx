@@ -1,7 +1,7 @@
 import { memo, useRef, useState } from 'react';
 import { formatFor } from '../../../../core/formatters';
 import { SuFormTexts, type SuFormTextKey } from '../../../../core/l10n/su_form_strings';
-import { useLocale, type LanguageSource } from '../../../../core/l10n';
+import { routeArrow, useLocale, type LanguageSource } from '../../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../../core/theme';
 import type { IconName } from '../../../../widgets/icon';
 import { Icon } from '../../../../widgets/icon';
@@ -76,7 +76,7 @@ const _PairRow = memo(function PairRow({ pairKey, fieldId, pickupName, dropoffNa
     <div className="tf-pair-row" data-testid={`tf-pair-row-${fieldId}`}>
       <span className="tf-dot" style={{ background: argbToCss(confirmed ? GREEN : RED) }} aria-hidden="true" />
       <span className="tf-pair-name">
-        {'→ '}
+        {`${routeArrow(locale.isArabic)} `}
         <bdi>{dropoffName}</bdi>
       </span>
       <input

@@ -10,7 +10,7 @@ import type { JsonMap } from '../../../../models/v3/v3_json';
 import type { V3CompanySuApi } from '../su_api';
 import { SuTrip, SuTripPage } from '../su_models';
 import { SuFormConfig, SuTripDraft } from '../su_form_models';
-import { _fromControllers, _toControllers, openSuTripForm, SuTripFormRoute, SuTripFormScreen, type SuTripFormArgs } from './su_trip_form_screen';
+import { _fromControllers, _mistypedField, _toControllers, openSuTripForm, SuTripFormRoute, SuTripFormScreen, type SuTripFormArgs } from './su_trip_form_screen';
 
 // 10:00 in Cairo on Tuesday 10 March 2026; the tests run with the device in New York.
 const NOW = new Date('2026-03-10T08:00:00Z');
@@ -147,6 +147,23 @@ describe('the fields', () => {
   });
 });
 
+describe('fields that hold no number', () => {
+  const fields = (over: Partial<Parameters<typeof _mistypedField>[0]> = {}) => ({ title: 'Morning', routeCode: '', from: '', to: '', notes: '', price: '25', cutoff: '30', seats: '14', roundTripPrice: '', ...over });
+  const draft = (over: Partial<SuTripDraft> = {}) => Object.assign(new SuTripDraft(), over);
+  it.each<[string, Partial<Parameters<typeof _mistypedField>[0]>, Partial<SuTripDraft>, boolean, string | null]>([
+    ['a price per seat of 1.500.50', { price: '1.500.50' }, {}, false, '“Price per seat” is not a number. Type it like 1500.50.'],
+    ['a base price of 12abc', { price: '12abc' }, { pricingStrategy: 'SEGMENT_MATRIX' }, false, '“Base price (fallback)” is not a number. Type it like 1500.50.'],
+    ['a round-trip price of 1,50,0', { roundTripPrice: '1,50,0' }, { tripType: 'ROUND_TRIP' }, true, '«سعر الذهاب والعودة (للمقعد)» ليس رقماً. اكتبه هكذا: 1500.50'],
+    ['a round-trip price of another trip type', { roundTripPrice: '1,50,0' }, {}, false, null],
+    ['14.5 seats', { seats: '14.5' }, {}, false, '“Total seats” is not a whole number. Type it like 12.'],
+    ['a cutoff of half an hour', { cutoff: 'half' }, {}, true, '«إغلاق الحجز (دقيقة)» ليس عدداً صحيحاً. اكتبه هكذا: 12'],
+    ['Arabic-Indic digits everywhere', { price: '١٢٫٥', seats: '١٤', cutoff: '٣٠' }, {}, false, null],
+    ['empty fields, which take their defaults', { price: '', seats: '', cutoff: '' }, {}, false, null],
+  ])('%s', (_, over, d, arabic, problem) => {
+    expect(_mistypedField(fields(over), draft(d), arabic)).toBe(problem);
+  });
+});
+
 describe('submitting', () => {
   async function ready(draft = new SuTripDraft(), locale: 'en' | 'ar' = 'en') {
     const a = apiOf();
@@ -155,6 +172,14 @@ describe('submitting', () => {
     await screen.findByTestId('tf-submit');
     return { a, l, draft };
   }
+
+  it('refuses a price that is no number before anything else, and sends nothing', async () => {
+    const { a } = await ready();
+    await userEvent.type(screen.getByTestId('tf-price'), '1.500.50');
+    await submit();
+    expect(screen.getByTestId('tf-error')).toHaveTextContent('“Price per seat” is not a number. Type it like 1500.50.');
+    expect(a.createTripForm).not.toHaveBeenCalled();
+  });
 
   it('stops on the first blocker, in the app language, and sends nothing', async () => {
     await ready(undefined, 'ar');

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { SuFormTexts, type SuFormTextKey } from '../../../../core/l10n/su_form_strings';
-import { isArabicSource, useLocale } from '../../../../core/l10n';
+import { isArabicSource, routeArrow, useLocale } from '../../../../core/l10n';
 import { formatFor } from '../../../../core/formatters';
+import { typedNumberProblem } from '../../../../core/input_problems';
 import { AppNav, showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
 import { useStillShown } from '../../../../core/use_still_shown';
@@ -83,6 +84,22 @@ export function _fromControllers(f: _Fields, d: SuTripDraft): void {
   d.reservationCutoffMinutes = suParseInt(f.cutoff, 30);
   d.totalSeats = suParseInt(f.seats, 0);
   d.roundTripPrice = suParseReal(f.roundTripPrice, 0);
+}
+
+/**
+ * The refusal of the first number field that holds no number ("1.500.50", "12abc"), or none: such a price would
+ * otherwise go as 0 and a count as its default. A field not on show (the round-trip price of another trip type)
+ * holds nothing back.
+ */
+export function _mistypedField(f: _Fields, d: SuTripDraft, arabic: boolean): string | null {
+  const t = (key: SuFormTextKey) => SuFormTexts.tl(arabic, key);
+  const matrix = d.pricingStrategy === 'SEGMENT_MATRIX';
+  return (
+    typedNumberProblem(arabic, t(matrix ? 'tfBasePrice' : 'tfPricePerSeat'), f.price) ??
+    (d.tripType === 'ROUND_TRIP' ? typedNumberProblem(arabic, t('tfFieldRoundTripPrice'), f.roundTripPrice) : null) ??
+    typedNumberProblem(arabic, t('tfFieldSeats'), f.seats, { whole: true }) ??
+    typedNumberProblem(arabic, t('tfFieldCutoff'), f.cutoff, { whole: true })
+  );
 }
 
 interface _State {
@@ -212,7 +229,7 @@ export function SuCopyFromSheet({ api, accountId }: { api: V3CompanySuApi; accou
               <Icon name="history" size={22} />
               <span className="tf-copy-text">
                 <span className="tf-copy-title">{t.title}</span>
-                <span className="tf-copy-route" style={muted}>{`${t.endsFor(locale.isArabic).from ?? ''} → ${t.endsFor(locale.isArabic).to ?? ''}`}</span>
+                <span className="tf-copy-route" style={muted}>{`${t.endsFor(locale.isArabic).from ?? ''} ${routeArrow(locale.isArabic)} ${t.endsFor(locale.isArabic).to ?? ''}`}</span>
               </span>
             </button>
           </li>
@@ -336,6 +353,11 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
 
   const _submit = async () => {
     if (savingRef.current) return;
+    const mistyped = _mistypedField(fieldsRef.current, draft, arabic);
+    if (mistyped !== null) {
+      patch({ error: mistyped });
+      return;
+    }
     _fromControllers(fieldsRef.current, draft);
     const message = draft.blocker(arabic, configRef.current?.seatsMax ?? 60);
     if (message !== null) {

@@ -1,0 +1,38 @@
+import { LANGS, expect, expectAccessible, openMaadiVanSeats, shots, signInAsDemoPassenger, test } from './fixtures';
+
+// The Nasr City → Smart Village line prices each stretch of its route: its seat page's summary gives the fare of
+// one seat under "per seat", then what the chosen seats cost together.
+
+// 06:00 in Cairo on a Tuesday: today's 07:00 departure from Nasr City is ahead, 65 EGP a seat for the whole route.
+const DAWN = new Date('2026-03-10T04:00:00Z');
+
+const T = {
+  en: { route: 'Nasr City → Smart Village', perSeat: 'Segment fare (per seat)', seats: 'Fare (2 seats)', total: 'Total' },
+  ar: { route: 'مدينة نصر ← القرية الذكية', perSeat: 'أجرة المسافة (لكل مقعد)', seats: 'الأجرة (مقعدان)', total: 'الإجمالي' },
+} as const;
+
+/** An amount as a whole number among other text, in whichever way the formatter writes it. */
+const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`a fare by the stretch of the route reads per seat, then for the seats chosen (${lang})`, async ({ page, errors }) => {
+    await page.clock.install({ time: DAWN });
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await openMaadiVanSeats(page, t.route);
+    const free = page.locator('[data-testid^="seat-plan-seat-"][data-taken="false"]');
+    await free.nth(0).click();
+    await free.nth(1).click();
+    const box = page.getByTestId('price-box');
+    const line = (label: string) => box.getByTestId('price-line').filter({ hasText: label });
+    await expect(line(t.perSeat)).toContainText(amount(65));
+    await expect(line(t.perSeat)).not.toContainText(amount(130));
+    await expect(line(t.seats)).toContainText(amount(130));
+    await expect(line(t.total)).toContainText(amount(130));
+    await box.scrollIntoViewIfNeeded();
+    await shots(page, `segment-fare-${lang}`);
+    await expectAccessible(page, `the seat page of a fare by stretch (${lang})`);
+    expect(errors).toEqual([]);
+  });
+}
