@@ -6,6 +6,7 @@ import { demoMessageAr } from '../error_texts_ar';
 import { type SeedPassenger } from '../seed';
 import { buildReservation, type SeedReservation, type SeedTrip } from '../seed_trips';
 import { seedTiers } from '../seed_catalogue';
+import { longHistory } from '../long_history';
 import { demoStore } from '../store';
 import { cancellationQuoteJson } from './v3_commerce_booking';
 import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
@@ -18,12 +19,12 @@ const PAYMENT_METHODS = ['WALLET', 'CASH', 'CARD'] as const;
 const CHANGE_CUTOFF_MS = 60 * 60_000;
 const MAX_PLAN_DAYS = 62;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_MS = 86_400_000;
 /** Seat numbers, bare or as the app labels them ("S07"). */
 const SEAT_LIST = /^S?\d{1,3}(,S?\d{1,3})*$/;
 
 /** A reservation as the server sends it, with its trip and chosen points. */
-export function demoReservationJson(r: SeedReservation): Json {
-  const t = demoStore.tripById(r.tripId);
+export function demoReservationJson(r: SeedReservation, t: SeedTrip | undefined = demoStore.tripById(r.tripId)): Json {
   return {
     id: r.id,
     ticketCode: r.ticketCode,
@@ -344,7 +345,7 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
   );
   demoStore.reservations.push(...made);
   const { passengerId: _p, ...planJson } = plan;
-  return { recurringReservation: planJson, createdReservations: made.map(demoReservationJson) };
+  return { recurringReservation: planJson, createdReservations: made.map((r) => demoReservationJson(r)) };
 }
 
 /** A change to a ticket is possible until an hour before departure, for a ticket still on. */
@@ -405,13 +406,52 @@ function _seedBoardingRequests(passenger: SeedPassenger): void {
   );
 }
 
+/**
+ * The "long_history" rides: two a day on the routes of yesterday's departures, going back day after day (some
+ * years for 5,000), each completed, paid and rated, the newest first.
+ */
+function _pastRides(passenger: SeedPassenger): Json[] {
+  return (
+    longHistory('reservations', passenger.id, (rows) => {
+      const now = demoStore.now().getTime();
+      const routes = demoStore.trips().filter((t) => Date.parse(t.startTime) < now - DAY_MS / 2 && Date.parse(t.startTime) > now - 2 * DAY_MS);
+      // The later ride of a day first, as the list is newest first.
+      const byRoute = [...new Map(routes.map((t) => [t.title, t])).values()].slice(0, 2).sort((a, b) => b.startTime.localeCompare(a.startTime));
+      if (byRoute.length === 0) return [];
+      return Array.from({ length: rows }, (_, i) => {
+        const template = byRoute[i % byRoute.length];
+        const back = (1 + Math.floor(i / byRoute.length)) * DAY_MS;
+        const trip: SeedTrip = { ...template, id: `${template.id}_h${i}`, startTime: new Date(Date.parse(template.startTime) - back).toISOString(), returnTripId: null };
+        const pickup = trip.stops.find((s) => s.pointType === 'PICKUP') ?? trip.stops[0];
+        const dropoff = trip.stops[trip.stops.length - 1];
+        const reservation = buildReservation({
+          id: `rsv_h${i}`,
+          passengerId: passenger.id,
+          tripId: trip.id,
+          pickupPointId: pickup.stopId,
+          dropoffPointId: dropoff.stopId,
+          seatNumbers: String((i % 12) + 1),
+          subtotalPrice: trip.basePrice,
+          totalPrice: trip.basePrice,
+          paymentMethod: i % 3 === 0 ? 'CASH' : 'WALLET',
+          status: 'COMPLETED',
+          ticketCode: `RVS-${String(300_000 + i).padStart(6, '0')}`,
+          reservedAt: new Date(Date.parse(trip.startTime) - DAY_MS / 2).toISOString(),
+          review: { rating: 5 },
+        });
+        return demoReservationJson(reservation, trip);
+      });
+    }) ?? []
+  );
+}
+
 export const reservationHandlers = [
   http.get(
     api('/api/mobile/reservations'),
     signedInRoute(({ passenger }) => {
       demoStore.trips();
       const mine = demoStore.reservations.filter((r) => r.passengerId === passenger.id).sort((a, b) => b.reservedAt.localeCompare(a.reservedAt));
-      return ok({ data: mine.map(demoReservationJson) });
+      return ok({ data: [...mine.map((r) => demoReservationJson(r)), ..._pastRides(passenger)] });
     }),
   ),
 
