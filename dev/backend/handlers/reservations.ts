@@ -8,6 +8,7 @@ import { buildReservation, type SeedReservation, type SeedTrip } from '../seed_t
 import { seedTiers } from '../seed_catalogue';
 import { longHistory } from '../long_history';
 import { demoStore } from '../store';
+import { seedBoardingRequests } from './boarding_requests_seed';
 import { cancellationQuoteJson } from './v3_commerce_booking';
 import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
 import { demoPointJson, demoTripJson, egyptDay, MAX_SEATS_PER_RESERVATION, seatsRemaining, shuttleVoucher, stopIndex, takenSeats, unitPrice, voucherDiscount } from './shuttle';
@@ -374,38 +375,6 @@ function _bookingRoute(path: string, book: (passenger: SeedPassenger, body: Json
   );
 }
 
-/** The driver's questions about Mona's next trip, asked once per store when the scenario is on. */
-function _seedBoardingRequests(passenger: SeedPassenger): void {
-  if (!hasScenario('boarding_requests') || demoStore.confirmations.some((c) => c.passengerId === passenger.id)) return;
-  const r = demoStore.reservations
-    .filter((x) => x.passengerId === passenger.id && x.status === 'RESERVED')
-    .map((x) => ({ x, t: demoStore.tripById(x.tripId) }))
-    .filter((p): p is { x: SeedReservation; t: SeedTrip } => !!p.t && !_departed(p.t))
-    .sort((a, b) => a.t.startTime.localeCompare(b.t.startTime))[0];
-  if (!r) return;
-  const d = r.t.driver;
-  const reservation = { id: r.x.id, pickupPoint: demoPointJson(r.t, r.x.pickupPointId), dropoffPoint: demoPointJson(r.t, r.x.dropoffPointId) };
-  const driver = d ? { name: d.fullName, carModel: d.carModel, vehicleCard: d.vehicleCard ?? null, ...d.extra } : null;
-  const ask = (id: string, type: string, minutes: number, more: Json = {}): Json => ({
-    id,
-    passengerId: passenger.id,
-    type,
-    status: 'PENDING',
-    expiresAt: new Date(demoStore.now().getTime() + minutes * 60_000).toISOString(),
-    attemptNumber: 1,
-    maxAttempts: 3,
-    trip: { id: r.t.id, title: r.t.title, startTime: r.t.startTime },
-    reservation,
-    driver,
-    ...more,
-  });
-  demoStore.confirmations.push(
-    ask('bcf_9001', 'BOARDING', 12),
-    ask('bcf_9002', 'CASH_AND_BOARDING', 9, { requestedCashAmount: '30', attemptNumber: 2 }),
-    ask('bcf_9003', 'NOT_COMING', 5),
-  );
-}
-
 /**
  * The "long_history" rides: two a day on the routes of yesterday's departures, going back day after day (some
  * years for 5,000), each completed, paid and rated, the newest first.
@@ -462,7 +431,7 @@ export const reservationHandlers = [
     api('/api/mobile/reservations/confirmations'),
     signedInRoute(({ passenger }) => {
       demoStore.trips();
-      _seedBoardingRequests(passenger);
+      seedBoardingRequests(passenger);
       return ok({
         confirmations: demoStore.confirmations
           .filter((c) => !hasScenario('no_prompts') && c.passengerId === passenger.id && c.status === 'PENDING')
