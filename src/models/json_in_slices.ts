@@ -24,7 +24,7 @@ const _isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 
 const _ends = (c: number) => _isSpace(c) || c === COMMA || c === CLOSE_ARRAY || c === CLOSE_OBJECT;
 
 /** A slice's clock: whether it has run its time, and the turn it then gives the page. */
-export class PageSlices {
+class PageSlices {
   private _since = performance.now();
   constructor(private readonly _sliceMs = 8) {}
 
