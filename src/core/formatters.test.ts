@@ -219,6 +219,19 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
     expect(formatFor('ar').distance(km)).toBe(ar);
   });
 
+  // Route suggestions measure in metres; a half metre must round up as written, not after a trip through km.
+  it.each([
+    [504.5, '505 m', '505 م'],
+    [999.6, '1000 m', '1000 م'],
+    [950, '950 m', '950 م'],
+    [1200, '1.2 km', '1.2 كم'],
+    [9960, '10.0 km', '10.0 كم'],
+    [12_000, '12 km', '12 كم'],
+  ])('distance of %d metres reads %j and %j', (metres, en, ar) => {
+    expect(formatFor('en').distance(metres, { unit: 'm' })).toBe(en);
+    expect(formatFor('ar').distance(metres, { unit: 'm' })).toBe(ar);
+  });
+
   it.each([
     [null, '--', '--'],
     [0.5, '<1 min', 'أقل من دقيقة'],
