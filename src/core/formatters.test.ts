@@ -149,6 +149,12 @@ describe('AppFormat money presets', () => {
     ['whole', 1234.6, 'EGP 1,235', '1,235 ج.م'],
     ['whole', -2500, '-EGP 2,500', '-2,500 ج.م'],
     ['whole', 0.4, 'EGP 0', '0 ج.م'],
+    // Class prices and the shuttle coach map: rounded to the pound, never grouped, the sign after the pound sign.
+    ['rounded', 149.5, 'EGP 150', '150 ج.م'],
+    ['rounded', 1234.6, 'EGP 1235', '1235 ج.م'],
+    ['rounded', 24.4, 'EGP 24', '24 ج.م'],
+    ['rounded', -12.6, 'EGP -13', '-13 ج.م'],
+    ['rounded', -0.4, 'EGP 0', '0 ج.م'],
   ] as const)('%s of %d reads %j and %j', (preset, amount, en, ar) => {
     expect(formatFor('en').money(amount, { preset })).toBe(en);
     expect(formatFor('ar').money(amount, { preset })).toBe(ar);

@@ -28,9 +28,10 @@ function _amountDigits(amount: number, grouped: boolean, twoDecimals = false): s
  * - `lead`: "EGP 12", "EGP 12.50". Prices, fares, the seat page, tickets, wallet, on-demand, vouchers.
  * - `grouped`: "EGP 1,250", "EGP 12.50": grouped by thousands. Referral and rewards.
  * - `whole`: "EGP 1,235": rounded to the pound and grouped. Large totals.
+ * - `rounded`: "EGP 1235": rounded to the pound, not grouped. Class prices and the shuttle coach map.
  * Another currency than EGP reads "USD 12.50" in both languages.
  */
-export type MoneyPreset = 'lead' | 'grouped' | 'whole';
+export type MoneyPreset = 'lead' | 'grouped' | 'whole' | 'rounded';
 
 export interface MoneyOptions {
   readonly preset?: MoneyPreset;
@@ -137,6 +138,7 @@ export class AppFormat {
   money(amount: number, { preset = 'lead', currency = 'EGP', twoDecimals = false }: MoneyOptions = {}): string {
     const grouped = preset === 'grouped' || preset === 'whole';
     if (currency !== 'EGP' && currency !== '') return `${currency} ${this._digits(_amountDigits(amount, grouped, twoDecimals))}`;
+    if (preset === 'rounded') return this.withCurrency(String(Math.round(amount) || 0));
     if (preset === 'whole') {
       const rounded = Math.round(amount) || 0;
       const n = this._digits(_amountDigits(Math.abs(rounded), true));
