@@ -3,6 +3,7 @@ import { AppConfig } from './config';
 import { cairoNow, egFormat, egWall } from './egypt_time';
 import { CivilDate } from './civil_date';
 import { formatDatePattern, type DateFields } from './date_pattern';
+import { zeroPad } from './fixed_digits';
 import { isArabicSource, useLocale, type LanguageSource } from './l10n';
 import { DATE_PATTERNS } from './l10n/tables/date_words';
 import { FORMAT_UNITS } from './l10n/tables/format_units';
@@ -220,13 +221,12 @@ export class AppFormat {
    */
   clock(seconds: number, pattern: 'mm:ss' | 'm:ss' | 'hh:mm:ss' = 'mm:ss'): string {
     const total = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
-    const two = (n: number) => String(n).padStart(2, '0');
-    const s = two(total % 60);
-    if (pattern === 'mm:ss') return this._digits(`${two(Math.floor(total / 60))}:${s}`);
+    const s = zeroPad(total % 60);
+    if (pattern === 'mm:ss') return this._digits(`${zeroPad(Math.floor(total / 60))}:${s}`);
     const h = Math.floor(total / 3600);
     const m = Math.floor((total % 3600) / 60);
-    if (pattern === 'hh:mm:ss') return this._digits(`${two(h)}:${two(m)}:${s}`);
-    return this._digits(h === 0 ? `${m}:${s}` : `${h}:${two(m)}:${s}`);
+    if (pattern === 'hh:mm:ss') return this._digits(`${zeroPad(h)}:${zeroPad(m)}:${s}`);
+    return this._digits(h === 0 ? `${m}:${s}` : `${h}:${zeroPad(m)}:${s}`);
   }
 
   /** A length or a size already written ("30", "30×20×10"), with the centimetre unit of the language. */
