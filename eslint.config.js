@@ -32,7 +32,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'rivano-pages': rivanoPages, 'rivano-timers': viewTimers },
-    rules: { 'rivano-pages/no-page-push': 'error', 'rivano-timers/no-view-interval': 'error' },
+    rules: { 'rivano-pages/no-page-push': 'error', 'rivano-timers/no-stray-timer': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -56,7 +56,7 @@ for (const lang of LANGS) {
 
     await tab.getByTestId('vk-sort').click();
     await page.getByRole('menuitemradio', { name: t.highest }).click();
-    const first = tab.locator('.rv-vcards > div').first();
+    const first = tab.locator('.rv-vcards > li > div').first();
     await expect(first).toHaveAttribute('data-testid', 'vk-vw_3');
     // Each name in the language of the screen, as the server sends both.
     const freeTrip = lang === 'en' ? 'A free trip' : 'رحلة مجانية';

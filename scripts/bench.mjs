@@ -12,6 +12,11 @@
 // - bench/heavy_screens.mjs opens four heavy screens (500 notifications, a support chat of 500 messages, a 5,000-row
 //   CSV picked for a bulk order, a 500-row bulk preview) on a production build whose /api the demo handlers answer
 //   from Node, and prints each one's longest task at 4× CPU beside the goal.
+// - bench/long_lists.mjs serves 5,000 rows of each list the server sends whole (the demo's "long_history") to a
+//   production build whose /api the demo handlers answer from Node: the home's start, then the tickets tab, My
+//   bookings, the wallet, the vouchers to use and used, support tickets, group trips and a company's month, each
+//   opened by its taps and scrolled to its end at 4× CPU; it prints each one's longest task after its first paint and
+//   its most elements beside their goals.
 // - bench/coach_booking_open.mjs opens the coach booking page with its seat map (the home's search, the coach's
 //   card, Book) against the wallet page (settings, Wallet) on a production build whose /api the demo handlers answer
 //   from Node, at 4× CPU, and prints the ratio beside its goal; as the machine is and with a CPU-heavy job beside it.
@@ -38,6 +43,7 @@ node('bench/home_settle.mjs');
 node('bench/first_tap.mjs');
 node('bench/coach_booking_open.mjs');
 node('bench/heavy_screens.mjs');
+node('bench/long_lists.mjs');
 node('bench/area_drag_browser.mjs');
 // Start-up in the browser: the splash and the interactive home against a blank Vite + React app, and the bytes of
 // a first start (builds the app, the demo and the blank app, and drives Chromium with the CPU throttled 4×).

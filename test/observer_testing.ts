@@ -10,10 +10,11 @@ interface _Stubs {
 
 /**
  * Stand-ins for the browser's ResizeObserver and IntersectionObserver, which jsdom lacks: a test says what each
- * would report. `resize` reports a new border-box size of a watched element.
+ * would report. `resize` reports a new border-box size of a watched element, `intersect` whether it is in view.
  */
 export function stubObservers({ inView = () => false, firstSize = () => null }: _Stubs = {}) {
   const resizeWatch = new Map<Element, Set<ResizeObserverCallback>>();
+  const viewWatch = new Map<Element, Set<IntersectionObserverCallback>>();
   const stub = vi.fn();
   class FakeResizeObserver {
     private readonly _watched = new Set<Element>();
@@ -37,15 +38,24 @@ export function stubObservers({ inView = () => false, firstSize = () => null }: 
   class FakeIntersectionObserver {
     constructor(private readonly _cb: IntersectionObserverCallback) {}
     private _on = true;
+    private readonly _watched = new Set<Element>();
     observe(el: Element) {
       stub(el);
+      this._watched.add(el);
+      if (!viewWatch.has(el)) viewWatch.set(el, new Set());
+      viewWatch.get(el)!.add(this._cb);
       queueMicrotask(() => {
         if (this._on) this._cb([{ target: el, isIntersecting: inView(el) } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver);
       });
     }
-    unobserve() {}
+    unobserve(el: Element) {
+      viewWatch.get(el)?.delete(this._cb);
+      this._watched.delete(el);
+    }
     disconnect() {
       this._on = false;
+      for (const el of this._watched) viewWatch.get(el)?.delete(this._cb);
+      this._watched.clear();
     }
     takeRecords() {
       return [];
@@ -63,6 +73,13 @@ export function stubObservers({ inView = () => false, firstSize = () => null }: 
     },
     /** Whether some resize observer watches `el`. */
     watched: (el: Element) => (resizeWatch.get(el)?.size ?? 0) > 0,
+    /** Reports to every intersection observer that watches `el` whether it is in view now. */
+    intersect(el: Element, isIntersecting: boolean) {
+      const entry = { target: el, isIntersecting } as unknown as IntersectionObserverEntry;
+      act(() => {
+        for (const cb of [...(viewWatch.get(el) ?? [])]) cb([entry], {} as IntersectionObserver);
+      });
+    },
   };
 }
 

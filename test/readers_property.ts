@@ -102,8 +102,10 @@ const MORE_ARGUMENTS = new Map<string, () => Promise<fc.Arbitrary<readonly unkno
   ],
 ]);
 
-/** Readers of outside input the fuzz does not run, and why. */
+/** Readers of outside input the fuzz does not run (one that answers with a promise among them), and why. */
 const NOT_RUN = new Map<string, string>([
+  ['src/models/wallet_models.ts WalletData.fromJsonInSlices', 'The same answer as WalletData.fromJson, which is fuzzed, read over turns of the page: each movement by WalletActivityItem.fromJson.'],
+  ['src/features/company/corporate_spending_models.ts CorpStatement.fromJsonInSlices', 'The same answer as CorpStatement.fromJson, which is fuzzed, read over turns of the page.'],
   ['src/features/intercity/booking/intercity_booking_confirm.ts _ticketOf', 'It reads a booking answer with Ticket.fromJson, which is fuzzed, and falls back to the live booking controller it is handed.'],
 ]);
 
@@ -140,7 +142,7 @@ export function describeReaderFuzz(part: number, parts: number): void {
     });
 
     const registered = skipped.flatMap((s) => (s.reader && MORE_ARGUMENTS.has(s.id) ? [s.reader] : []));
-    const mine = [...readers, ...registered].filter((_r, i) => i % parts === part - 1);
+    const mine = [...readers, ...registered].filter((r) => !NOT_RUN.has(r.id)).filter((_r, i) => i % parts === part - 1);
     it.each(mine.map((r) => [r.id, r] as const))('%s ends, throws nothing unlisted and answers no NaN, Infinity or bad Date', { timeout: WATCHDOG_MS + 30_000 }, async (_id, entry) => {
       const reader = await loadReader(entry);
       const moreArguments = await MORE_ARGUMENTS.get(entry.id)?.();

@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-describe('the view timer rule', () => {
+describe('the timer rule', () => {
   const eslint = new ESLint({ cwd: process.cwd() });
   const lint = async (file: string, text: string) => {
     const [result] = await eslint.lintText(text, { filePath: file });
-    return result.messages.filter((m) => m.ruleId === 'rivano-timers/no-view-interval').length;
+    return result.messages.filter((m) => m.ruleId === 'rivano-timers/no-stray-timer').length;
   };
 
   it.each([
@@ -17,6 +17,11 @@ describe('the view timer rule', () => {
     ['an interval handed on', 'src/widgets/x.tsx', 'export const timer = setInterval;'],
     ['an interval in a hook of plain TypeScript that imports React', 'src/features/deals/use_x.ts', 'import { useEffect } from "react";\nexport function useX() {\n  useEffect(() => {\n    const t = setInterval(() => {}, 1000);\n    return () => clearInterval(t);\n  }, []);\n}'],
     ['an interval in a file that imports from react-dom', 'src/features/deals/x.ts', 'import { flushSync } from "react-dom";\nexport const go = () => flushSync(() => setInterval(() => {}, 9));'],
+    ['an interval in a controller of plain TypeScript', 'src/features/deals/x.ts', 'export const start = () => setInterval(() => {}, 1000);'],
+    ['an interval in a service that takes only types of react-dom', 'src/services/x.ts', 'import type { RootOptions } from "react-dom/client";\nexport const o: RootOptions = {};\nexport const t = setInterval(() => {}, 5000);'],
+    ['an interval of a widget\'s helper', 'src/widgets/pure_map/x.ts', 'export class V {\n  private t = window.setInterval(() => {}, 3000);\n}'],
+    ['an interval in the platform layer', 'src/platform/web_x.ts', 'export const t = globalThis.setInterval(() => {}, 100);'],
+    ['an interval in a view of core', 'src/core/x.tsx', 'export const start = () => setInterval(() => {}, 1000);'],
   ])('refuses %s', async (_case, file, text) => {
     expect(await lint(file, text)).toBe(1);
   });
@@ -31,17 +36,56 @@ describe('the view timer rule', () => {
   });
 
   it.each([
-    ['a controller of plain TypeScript', 'src/features/deals/x.ts', 'export const start = () => setInterval(() => {}, 1000);'],
+    ['the beat of core', 'src/core/repeating_poll.ts', 'export const arm = (run: () => void) => setInterval(run, 1000);'],
     ['a test that drives timers', 'src/features/deals/x.test.tsx', "vi.useFakeTimers({ toFake: ['setInterval'] });\nvi.spyOn(globalThis, 'setInterval');"],
     ['a view outside src/', 'e2e/x.tsx', 'export const start = () => setInterval(() => {}, 1000);'],
     ['a method of that name on another object', 'src/widgets/x.tsx', 'declare const clock: { setInterval(f: () => void): void };\nclock.setInterval(() => {});\nexport const o = { setInterval: 1 };'],
     ['a timeout', 'src/widgets/x.tsx', 'export const later = () => setTimeout(() => {}, 300);'],
     ['a data owner of plain TypeScript with its beat', 'src/features/deals/x_store.ts', 'import { RepeatingPoll } from "../../core/repeating_poll";\nexport const beat = new RepeatingPoll(() => {}, { everyMs: 1000 });'],
     ['a view that watches its data', 'src/features/deals/x.tsx', 'import { useEffect } from "react";\ndeclare const store: { watch(): () => void };\nexport function X() {\n  useEffect(() => store.watch(), []);\n  return null;\n}'],
-    ['a service that takes only types of react-dom', 'src/services/x.ts', 'import type { RootOptions } from "react-dom/client";\nexport const o: RootOptions = {};\nexport const t = setInterval(() => {}, 5000);'],
     ['a member of that name on another object', 'src/widgets/x.tsx', 'declare const o: { RepeatingPoll: number };\nexport const n = o.RepeatingPoll;\nexport const k = { useRepeatingPoll: 1 };'],
   ])('lets pass %s', async (_case, file, text) => {
     expect(await lint(file, text)).toBe(0);
+  });
+});
+
+describe('the timer rule on animation frames', () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const lint = async (file: string, text: string) => {
+    const [result] = await eslint.lintText(text, { filePath: file });
+    return result.messages.filter((m) => m.ruleId === 'rivano-timers/no-stray-timer' && m.message.includes('animation-frame loop')).length;
+  };
+  const hook = (body: string) =>
+    `import { useEffect, useState } from "react";\nexport function useX() {\n  const [t, setT] = useState(0);\n  useEffect(() => {\n    let frame = 0;\n${body}\n    frame = requestAnimationFrame(step);\n    return () => cancelAnimationFrame(frame);\n  }, []);\n  return t;\n}`;
+
+  it.each([
+    ['a loop that sets a state hook every frame', hook('    const step = (now: number) => {\n      setT(now);\n      frame = requestAnimationFrame(step);\n    };')],
+    ['a loop that tells a notifier every frame', 'import { useEffect } from "react";\ndeclare const clock: { t: number; notifyListeners(): void };\nexport function useX() {\n  useEffect(() => {\n    let frame = 0;\n    const step = (now: number) => {\n      clock.t = now;\n      clock.notifyListeners();\n      frame = requestAnimationFrame(step);\n    };\n    frame = requestAnimationFrame(step);\n    return () => cancelAnimationFrame(frame);\n  }, []);\n}'],
+    ['a named function through window', hook('    function step(now: number) {\n      window.requestAnimationFrame(step);\n      setT(now);\n    }')],
+    ['a class field that renders its view', 'import { Component } from "react";\nexport class X extends Component {\n  private _frame = 0;\n  private readonly _tick = () => {\n    this.setState({ t: 1 });\n    this._frame = requestAnimationFrame(this._tick);\n  };\n}'],
+  ])('refuses %s', async (_case, text) => {
+    expect(await lint('src/features/deals/x.tsx', text)).toBe(1);
+  });
+
+  it.each([
+    ['a loop that ends', hook('    const step = (now: number) => {\n      setT(now);\n      if (now < 300) frame = requestAnimationFrame(step);\n    };')],
+    ['a loop that ends by a conditional', hook('    const step = (now: number) => {\n      setT(now);\n      frame = now < 300 ? requestAnimationFrame(step) : 0;\n    };')],
+    ['a loop that can return before the next frame', hook('    const step = (now: number) => {\n      if (now > 300) return;\n      setT(now);\n      frame = requestAnimationFrame(step);\n    };')],
+    ['an endless loop that paints a canvas and sets no state', hook('    const step = (now: number) => {\n      draw(now);\n      frame = requestAnimationFrame(step);\n    };\n    const draw = (_now: number) => {};')],
+    ['one frame asked for once', hook('    const step = () => setT(1);')],
+    ['a setter of no state hook', 'import { useEffect } from "react";\ndeclare function setT(n: number): void;\nexport function useX() {\n  useEffect(() => {\n    const step = (now: number) => {\n      setT(now);\n      requestAnimationFrame(step);\n    };\n    requestAnimationFrame(step);\n  }, []);\n}'],
+  ])('lets pass %s', async (_case, text) => {
+    expect(await lint('src/features/deals/x.tsx', text)).toBe(0);
+  });
+
+  it("leaves core's clocks alone", async () => {
+    expect(await lint('src/core/use_x.ts', hook('    const step = (now: number) => {\n      setT(now);\n      frame = requestAnimationFrame(step);\n    };'))).toBe(0);
+  });
+
+  it('leaves plain TypeScript that is no view alone', async () => {
+    const text = 'declare const n: { notifyListeners(): void };\nexport const step = () => {\n  n.notifyListeners();\n  requestAnimationFrame(step);\n};';
+    expect(await lint('src/widgets/x.ts', text)).toBe(0);
+    expect(await lint('src/widgets/x.tsx', text)).toBe(1);
   });
 });
 
@@ -50,6 +94,6 @@ describe('the views of src/', () => {
   it('turn the rule off nowhere', () => {
     const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((f) => /\.tsx?$/.test(f));
     expect(files.length).toBeGreaterThan(100);
-    expect(files.filter((f) => readFileSync(join('src', f), 'utf8').includes('no-view-interval'))).toEqual([]);
+    expect(files.filter((f) => readFileSync(join('src', f), 'utf8').includes('no-stray-timer'))).toEqual([]);
   });
 });

@@ -81,6 +81,10 @@
  * "chat_sizes_as_text" sends the support chat's attachment sizes as texts ("2048"), as an older server does.
  * "long_chat" gives a passenger without a chat a long one with Sara: 500 messages over the last days, for the
  * chat's list and its speed.
+ * "long_history" gives every passenger years of history in the lists the server does not page: 5,000 past rides
+ * among the reservations, 5,000 older wallet movements, 5,000 vouchers to use and 5,000 used, 5,000 support
+ * tickets, 5,000 group trips (the list then comes whole, whatever limit the app asks) and, for a company, 5,000
+ * trips in this month's statement (see long_history.ts).
  * "suggest_corridor" runs Maadi — Road 9 to Zamalek — Cairo Tower three times on the next morning (one sold out,
  * EGP 45 and 60), so a suggestion of that route finds trips that already cover it.
  * "suggest_community" fills the community list of route suggestions with 200 more over Cairo (some with the
@@ -199,6 +203,7 @@ export const SCENARIOS = [
   'tickets_down',
   'chat_sizes_as_text',
   'long_chat',
+  'long_history',
   'suggest_corridor',
   'suggest_community',
   'community_flaky',

@@ -63,8 +63,11 @@ function _referralCodeFor(passengerId: string): string {
   return `RIV-${passengerId.replace(/\W/g, '').slice(-4).toUpperCase()}`;
 }
 
-/** Fields that are not state: the clock and the pending hashing of the seed passwords. */
-const _TRANSIENT = new Set(['now', '_credentialsReady']);
+/**
+ * Fields that are not state: the clock, the pending hashing of the seed passwords, and the rows of the
+ * "long_history" situation, made again from the demo clock after a reload.
+ */
+const _TRANSIENT = new Set(['now', '_credentialsReady', 'longHistory']);
 
 /** JSON with Maps, Sets and Dates kept apart from plain objects, so a saved store reads back as it was. */
 function _tag(_key: string, value: unknown): unknown {
@@ -151,6 +154,8 @@ export class DemoStore {
   seeded = new Set<string>();
   /** State of smaller handlers by name (a console's branches, the audit log), made on first use and kept with the rest. */
   handlerStates = new Map<string, unknown>();
+  /** The rows of the "long_history" situation by list, owner and day (see `longHistory`); not kept with the rest. */
+  longHistory = new Map<string, unknown>();
   private _seq = 0;
 
   constructor() {
@@ -254,6 +259,7 @@ export class DemoStore {
     this.onDemand = null;
     this.seeded = new Set();
     this.handlerStates = new Map();
+    this.longHistory = new Map();
     this._seq = 0;
   }
 

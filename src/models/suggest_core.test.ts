@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from './json_util';
-import { composeTimePreference, formatDistance, formatShortDate, haversineMeters, hhmmToMin, localizeTimePref, minToHhmm, parseClockText, pathMeters } from './suggest_core';
+import { composeTimePreference, formatShortDate, haversineMeters, hhmmToMin, localizeTimePref, minToHhmm, parseClockText, pathMeters } from './suggest_core';
 import { deriveTimeline, mergeSuggestions, statusFromRaw, SuggestEnd, SuggestionItem, SuggestStatus, type SuggestionItemFields } from '../features/suggest';
 import { Momentum, RouteSuggestion, SuggestStop } from './v3/route_models';
 
@@ -240,17 +240,6 @@ describe('time preferences', () => {
 });
 
 describe('short texts', () => {
-  it.each([
-    [999.6, 'en', '1000 m'],
-    [950, 'en', '950 m'],
-    [1200, 'en', '1.2 km'],
-    [9960, 'en', '10.0 km'],
-    [12_000, 'en', '12 km'],
-    [950, 'ar', '950 م'],
-  ])('formatDistance %d in %s', (m, lang, want) => {
-    expect(formatDistance(lang, m)).toBe(want);
-  });
-
   it('writes the date of the Egypt wall clock, not of the device', () => {
     // 23:30 UTC on 4 March is already 5 March in Cairo.
     expect(formatShortDate('en', new Date('2025-03-04T23:30:00Z'))).toBe('Mar 5, 2025');

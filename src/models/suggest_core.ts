@@ -5,8 +5,8 @@ import { L10n, type L10nKey, type LanguageSource } from '../core/l10n';
 import { latinDigits } from '../core/auth_input';
 import { parseWholeText } from './json_util';
 
-// The small helpers every route suggestion screen shares: clock times, time-preference texts, short date and
-// distance texts, and great-circle distances.
+// The small helpers every route suggestion screen shares: clock times, time-preference texts, short date texts
+// and great-circle distances.
 
 export { haversineMeters, pathMeters };
 
@@ -91,10 +91,3 @@ export function formatShortDate(language: LanguageSource, at: Date): string {
   return formatFor(language).date(at);
 }
 
-/** Whole metres below 1 km, one decimal below 10 km, whole kilometres from there ("950 m", "1.2 km", "12 km"). */
-export function formatDistance(language: LanguageSource, meters: number): string {
-  const f = formatFor(language);
-  if (meters < 1000) return `${f.number(Math.round(meters))} ${L10n.t(language, 'sgMeterShort')}`;
-  const km = meters / 1000;
-  return `${f.number(km, { decimals: km < 10 ? 1 : 0 })} ${L10n.t(language, 'sgKmShort')}`;
-}

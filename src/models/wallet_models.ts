@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { mapInSlices, platform } from '../platform';
 import { get, has, isMap, textForm, type JsonMap } from './json_util';
 import { readDateTime, readDecimal, readList, readText } from './shuttle_readers';
 
@@ -367,12 +367,23 @@ export class WalletData {
   static readonly empty = new WalletData(0, 'EGP', 'ACTIVE', [], WalletKpis.empty, '');
 
   static fromJson(response: JsonMap): WalletData {
+    const activityList = get(response, 'activity');
+    return WalletData._of(response, Array.isArray(activityList) ? activityList.filter(isMap).map((j) => WalletActivityItem.fromJson(j)) : activityFromLegacy(response));
+  }
+
+  /**
+   * As `fromJson`, the movements read in slices that give the page a turn between them: the server sends a wallet
+   * of years whole.
+   */
+  static async fromJsonInSlices(response: JsonMap): Promise<WalletData> {
+    const activityList = get(response, 'activity');
+    const activity = Array.isArray(activityList) ? await mapInSlices(activityList.filter(isMap), (j) => WalletActivityItem.fromJson(j)) : activityFromLegacy(response);
+    return WalletData._of(response, activity);
+  }
+
+  private static _of(response: JsonMap, activity: readonly WalletActivityItem[]): WalletData {
     const wallet = isMap(get(response, 'wallet')) ? (get(response, 'wallet') as JsonMap) : {};
     const currency = _text(get(wallet, 'currency'), 'EGP');
-    const activityList = get(response, 'activity');
-    const activity = Array.isArray(activityList)
-      ? activityList.filter(isMap).map((j) => WalletActivityItem.fromJson(j))
-      : activityFromLegacy(response);
     const kpisJson = get(response, 'kpis');
     const kpis = isMap(kpisJson) ? WalletKpis.fromJson(kpisJson) : WalletKpis.fromActivity(activity, currency);
     let recipient = _text(get(wallet, 'recipientNumber'));

@@ -33,12 +33,3 @@ export async function loadWebFonts(faces: readonly WebFontFace[]): Promise<boole
   }
 }
 
-/** Loads a family the style sheets already declare (e.g. '24px "Material Symbols Rounded"'); true once it is in. */
-export async function loadDeclaredFont(font: string): Promise<boolean> {
-  if (typeof document === 'undefined' || !document.fonts) return false;
-  try {
-    return (await document.fonts.load(font)).length > 0;
-  } catch {
-    return false;
-  }
-}

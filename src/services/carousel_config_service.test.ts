@@ -113,8 +113,8 @@ describe('CarouselConfigService.ensure', () => {
   });
 });
 
-describe('CarouselConfigService holders and resumes', () => {
-  it('refreshes every 60 s while held and on app resume after the first use; an unchanged answer notifies nobody', async () => {
+describe('CarouselConfigService watchers and resumes', () => {
+  it('refreshes every 60 s while watched and on app resume after the first use; an unchanged answer notifies nobody', async () => {
     server.use(http.get(api('/api/mobile/carousel'), () => {
       fetches++;
       return HttpResponse.json({ revision: 5, items: [] });
@@ -123,18 +123,38 @@ describe('CarouselConfigService holders and resumes', () => {
     const service = CarouselConfigService.instance;
     const heard = vi.fn();
     service.addListener(heard);
-    service.retain();
+    const stop = service.watch();
     await vi.advanceTimersByTimeAsync(10);
     expect([fetches, heard.mock.calls.length]).toEqual([1, 1]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect([fetches, heard.mock.calls.length]).toEqual([2, 1]);
-    service.release();
-    service.release();
+    stop();
+    stop();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(fetches).toBe(2);
     fake().lifecycle.set('paused');
     fake().lifecycle.set('resumed');
     await vi.advanceTimersByTimeAsync(10);
     expect(fetches).toBe(3);
+  });
+
+  it('rests while the app is in the background, and reads once on the return, then every 60 s again', async () => {
+    server.use(http.get(api('/api/mobile/carousel'), () => {
+      fetches++;
+      return HttpResponse.json({ revision: fetches, items: [] });
+    }));
+    vi.useFakeTimers();
+    const stop = CarouselConfigService.instance.watch();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fetches).toBe(1);
+    fake().lifecycle.set('paused');
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(fetches).toBe(1);
+    fake().lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fetches).toBe(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetches).toBe(3);
+    stop();
   });
 });

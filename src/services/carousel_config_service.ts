@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { egWall } from '../core/egypt_time';
 import { registerSingleton } from '../core/process_singletons';
+import { RepeatingPoll } from '../core/repeating_poll';
 import { CarouselConfig } from '../models/carousel_config';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { parseIsoDateTime } from '../models/shuttle_readers';
@@ -15,7 +16,7 @@ export const CAROUSEL_CACHE_KEY = 'svc_carousel_cfg_v1';
 export const CAROUSEL_CACHE_MAX_AGE_MS = 86_400_000;
 /** A fetch that succeeded this recently is not repeated by `ensure`. */
 export const CAROUSEL_FRESH_MS = 20_000;
-/** The refresh period while somebody holds the service. */
+/** The refresh period while somebody watches the service. */
 export const CAROUSEL_REFRESH_MS = 60_000;
 
 /** The services carousel configuration as the server sends it. */
@@ -38,8 +39,9 @@ export function carouselCacheText(raw: JsonMap, now: Date): string {
 
 /**
  * The services carousel configuration: the built-in one until a stored answer of at most a day or the server's
- * replaces it. Refreshed on first use (unless fetched in the last 20 s), every 60 s while held and on every app
- * resume; every answer is stored for the next start. Requests made while a fetch runs fold into one more fetch.
+ * replaces it. Refreshed on first use (unless fetched in the last 20 s), every 60 s while watched in the foreground
+ * and on every app resume; every answer is stored for the next start. Requests made while a fetch runs fold into
+ * one more fetch.
  */
 export class CarouselConfigService extends ChangeNotifier {
   private static _instance: CarouselConfigService | null = null;
@@ -61,8 +63,8 @@ export class CarouselConfigService extends ChangeNotifier {
   private _loading = false;
   private _again = false;
   private _fetchedAt: Date | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private _refs = 0;
+  // Rests while the app is in the background; the resume refreshes by itself, so the beat adds no read of its own.
+  private readonly _refreshBeat = new RepeatingPoll(() => void this.refresh(), { everyMs: CAROUSEL_REFRESH_MS, onForeground: () => {} });
   private readonly _onLifecycle = () => this.didChangeAppLifecycleState(platform.lifecycle.state);
 
   /** The configuration in force. */
@@ -74,19 +76,10 @@ export class CarouselConfigService extends ChangeNotifier {
     return this._fetchedAt;
   }
 
-  /** A view that shows the carousel holds the service while visible. */
-  retain(): void {
-    this._refs++;
+  /** A view that shows the carousel watches the service while visible. Gives its stop. */
+  watch(): () => void {
     void this.ensure();
-    this._timer ??= setInterval(() => void this.refresh(), CAROUSEL_REFRESH_MS);
-  }
-
-  release(): void {
-    if (this._refs > 0) this._refs--;
-    if (this._refs === 0 && this._timer !== null) {
-      clearInterval(this._timer);
-      this._timer = null;
-    }
+    return this._refreshBeat.watch();
   }
 
   /** First use restores the stored answer; then a refresh unless one succeeded less than 20 s ago. */
@@ -137,8 +130,7 @@ export class CarouselConfigService extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._refreshBeat.dispose();
     if (this._observing) {
       try {
         platform.lifecycle.removeListener(this._onLifecycle);

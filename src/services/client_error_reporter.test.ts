@@ -68,6 +68,16 @@ describe('batching and flush', () => {
     expect(sent()).toEqual([{ message: 'tile cache full', kind: 'platform' }]);
   });
 
+  it('keeps the 60-second timer while the app is in the background', async () => {
+    reporter().install(new EventTarget());
+    fake().lifecycle.set('paused');
+    reporter().report('sent from the background', null, 'platform');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(sent()).toEqual([{ message: 'sent from the background', kind: 'platform' }]);
+    fake().lifecycle.set('resumed');
+  });
+
   it('posts without the session token or the app version header', async () => {
     await passengerApi.persistSession('tok-live', { id: 'usr_1001' });
     const headers: Array<Record<string, string>> = [];

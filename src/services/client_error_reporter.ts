@@ -5,6 +5,7 @@ import { passengerApi } from './passenger_api';
 import { redactSecrets } from './passenger_api_redact';
 import { _sendRaw, serverBaseUrl } from './passenger_api_transport';
 import { registerSingleton } from '../core/process_singletons';
+import { RepeatingPoll } from '../core/repeating_poll';
 
 /** Where a failure was caught. */
 export type ClientErrorKind = 'widget' | 'platform' | 'widget-build' | 'guard';
@@ -93,11 +94,13 @@ export class ClientErrorReporter {
     };
     target.addEventListener('error', onError);
     target.addEventListener('unhandledrejection', onRejection);
-    const timer = setInterval(() => void this.flush(), FLUSH_INTERVAL_MS);
+    // For the rest of the process, in the background too: a report waits at most a minute.
+    const flushes = new RepeatingPoll(() => void this.flush(), { everyMs: FLUSH_INTERVAL_MS, inBackground: true });
+    flushes.watch();
     this._detach = () => {
       target.removeEventListener('error', onError);
       target.removeEventListener('unhandledrejection', onRejection);
-      clearInterval(timer);
+      flushes.dispose();
     };
   }
 

@@ -210,19 +210,20 @@ describe('OnDemandService.ensureLoaded', () => {
   });
 });
 
-describe('OnDemandService.retain', () => {
-  it('shares one 60 s refresh among its holders; the last release stops it, a stray one changes nothing', async () => {
+describe('OnDemandService.watch', () => {
+  it('shares one 60 s refresh among its watchers; the last stop ends it, a second call of one stop changes nothing', async () => {
     vi.useFakeTimers();
     const od = OnDemandService.instance;
     const refresh = vi.spyOn(od, 'refresh').mockResolvedValue();
-    od.retain();
-    od.retain();
-    od.release();
+    const first = od.watch();
+    const second = od.watch();
+    second();
+    second();
+    expect(od.watchCount).toBe(1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(refresh).toHaveBeenCalledTimes(2);
-    od.release();
-    od.release();
-    expect(od.retainCount).toBe(0);
+    first();
+    expect(od.watchCount).toBe(0);
     await vi.advanceTimersByTimeAsync(180_000);
     expect(refresh).toHaveBeenCalledTimes(2);
   });
@@ -230,17 +231,17 @@ describe('OnDemandService.retain', () => {
   it.each([
     [61, 2],
     [59, 1],
-  ])('a holder %s s after the last fetch refreshes at once: %s fetches', async (seconds, want) => {
+  ])('a watcher %s s after the last fetch refreshes at once: %s fetches', async (seconds, want) => {
     const od = OnDemandService.instance;
     await od.ensureLoaded();
     await vi.waitFor(() => expect(od.fetchedAt).not.toBeNull());
     fake().clock.advance(seconds * 1000);
-    od.retain();
+    const stop = od.watch();
     // The refresh is queued to run right after the caller's work.
     await Promise.resolve();
     expect(od.loading).toBe(want === 2);
     await vi.waitFor(() => expect(od.loading).toBe(false));
     expect(fetches).toBe(want);
-    od.release();
+    stop();
   });
 });

@@ -1,7 +1,8 @@
 import { AppConfig } from '../core/config';
 import { PassengerApiException } from './passenger_api_exception';
 import { redactSecrets } from './passenger_api_redact';
-import { answerText, exchange } from './server_exchange';
+import { readJsonInSlices } from '../models/json_in_slices';
+import { exchange } from './server_exchange';
 
 export { isAllowedServerUrl } from './server_exchange';
 
@@ -61,6 +62,18 @@ export function _decode(text: string): unknown {
   }
 }
 
+/**
+ * `_decode` of an answer's bytes, a long answer read in slices that give the page a turn: a server sends years of
+ * history whole. Not JSON (an empty body included) is an empty map.
+ */
+async function _decodeInSlices(bytes: Uint8Array): Promise<unknown> {
+  try {
+    return await readJsonInSlices(bytes);
+  } catch {
+    return {};
+  }
+}
+
 export interface SendInit {
   method: string;
   headers: Record<string, string>;
@@ -78,7 +91,7 @@ export interface SendResult {
 /** Sends one request and reads its whole answer; a failure on the way is thrown as the `ExchangeError` it is. */
 export async function _sendRaw(url: string, init: SendInit): Promise<SendResult> {
   const answer = await exchange(url, init);
-  return { status: answer.status, body: _decode(answerText(answer)) };
+  return { status: answer.status, body: await _decodeInSlices(answer.bytes) };
 }
 
 /** `_sendRaw` with every failure before a whole answer arrived turned into the "NETWORK_ERROR" exception. */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { reservationHandlers } from '../../dev/backend/handlers/reservations';
 import { shuttleHandlers } from '../../dev/backend/handlers/shuttle';
+import { setScenario } from '../../dev/backend/scenarios';
 import { demoStore } from '../../dev/backend/store';
 import { startDemoSession } from '../../test/session';
 import { TICKET_CACHE_KEY, TicketCache } from './ticket_cache';
@@ -195,6 +196,18 @@ describe('reading in slices', () => {
     expect(order.indexOf('page')).toBeLessThan(order.lastIndexOf('read'));
     expect(order.at(-1)).toBe('shown');
     expect(svc.tickets.map((x) => x.id)).toEqual(Array.from({ length: 12 }, (_, i) => `r${11 - i}`));
+  });
+
+  it('reads a list of years, decoded and parsed in slices, as a short one: every ride, newest first', async () => {
+    setScenario('long_history');
+    await startDemoSession();
+    const turns = vi.spyOn(globalThis, 'setTimeout');
+    await svc.syncFromLive();
+    expect(svc.tickets.filter((x) => x.id.startsWith('rsv_h'))).toHaveLength(5_000);
+    const starts = svc.tickets.map((x) => x.startTime.getTime());
+    expect(starts.every((s, i) => i === 0 || s <= starts[i - 1])).toBe(true);
+    expect(svc.fromCache).toBe(false);
+    expect(turns).toHaveBeenCalled();
   });
 });
 

@@ -54,6 +54,7 @@ export class ReservationService extends ChangeNotifier {
   private _fromCache = false;
   private _cachedAt: Date | null = null;
   private _refundedAmount: number | null = null;
+  private _upcoming: { of: readonly Ticket[]; minute: number; list: readonly Ticket[] } | null = null;
   /** The session the state in memory belongs to; a sync started for an older one applies nothing. */
   private readonly _session: SessionScope;
 
@@ -92,9 +93,17 @@ export class ReservationService extends ChangeNotifier {
     return this._refundedAmount;
   }
 
-  /** Reserved, boarded or pending tickets whose service day is not over, soonest first. */
+  /**
+   * Reserved, boarded or pending tickets whose service day is not over, soonest first. Worked out again with other
+   * tickets or a minute later, not at every read: the shell reads it at every render, and years of rides are thousands.
+   */
   get upcoming(): readonly Ticket[] {
-    return this._tickets.filter((t) => t.isUpcoming).sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+    const minute = Math.floor(Ticket.clock.now().getTime() / 60_000);
+    const held = this._upcoming;
+    if (held && held.of === this._tickets && held.minute === minute) return held.list;
+    const list = this._tickets.filter((t) => t.isUpcoming).sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+    this._upcoming = { of: this._tickets, minute, list };
+    return list;
   }
 
   byId(reservationId: string): Ticket | null {

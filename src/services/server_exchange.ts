@@ -1,5 +1,6 @@
 import { AppConfig } from '../core/config';
-import { platform } from '../platform';
+import { PageSlices } from '../models/json_in_slices';
+import { nextPageTurn, platform } from '../platform';
 
 /** The one request path of the server clients: the https rule, the token rule and a bound on the whole exchange. */
 
@@ -86,6 +87,41 @@ export function answerText(answer: ExchangeAnswer): string {
   return new TextDecoder('utf-8').decode(answer.bytes);
 }
 
+
+/**
+ * The whole body, read chunk by chunk with a turn for the page between slices: the browser hands a body read at
+ * once over in one task, which for a list of years held the page for as long as it took to copy.
+ */
+const _LARGE_CHUNK = 256 * 1024;
+
+async function _body(res: Response): Promise<Uint8Array> {
+  const reader = res.body?.getReader();
+  if (!reader) return new Uint8Array(await res.arrayBuffer());
+  const slices = new PageSlices();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+    // The next chunk is taken in a task of its own after a large one: the browser copies each chunk as it is
+    // asked for, and megabytes of them asked for in one go were a long task.
+    if (value.length >= _LARGE_CHUNK) await nextPageTurn();
+    else await slices.turnWhenDue();
+  }
+  if (chunks.length === 1) return chunks[0];
+  // Copied in slices too: megabytes copied at once were a long task of their own.
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+    await slices.turnWhenDue();
+  }
+  return bytes;
+}
+
 /**
  * Sends one request and reads its whole answer. Nothing is sent when the method is unknown, the address breaks
  * the https rule, or the request carries the session token ("Authorization") to another origin than the
@@ -128,8 +164,7 @@ export async function exchange(url: string, init: ExchangeInit): Promise<Exchang
       signal: ctl.signal,
       ...(init.keepalive ? { keepalive: true } : {}),
     });
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return { status: res.status, headers: res.headers, bytes };
+    return { status: res.status, headers: res.headers, bytes: await _body(res) };
   })();
   // The side that lost the race may still fail later; that failure is nobody's business.
   work.catch(() => undefined);

@@ -5,6 +5,7 @@ import { readDecimal, readLenientInt, readList } from '../models/shuttle_readers
 import { PaxToneEvents } from '../tones/pax_tone_events';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
 import { getActiveVouchers, getMemberVouchers, getVoucherWallet } from './passenger_api_wallet';
+import { mapInSlices } from '../platform';
 import { SessionScope } from './session_scope';
 import { ownValue } from '../core/table_lookup';
 import { VoucherTexts, type VoucherTextKey } from '../core/l10n/voucher_strings';
@@ -27,10 +28,9 @@ export function voucherCode(v: JsonMap): string {
   return c == null ? '' : textForm(c);
 }
 
-function _objects(v: unknown): JsonMap[] {
-  return readList(v)
-    .filter(isMap)
-    .map((o) => ({ ...o }));
+/** The records of a list, each copied, in slices that give the page a turn: a wallet of years holds thousands. */
+function _objects(v: unknown): Promise<JsonMap[]> {
+  return mapInSlices(readList(v).filter(isMap), (o) => ({ ...o }));
 }
 
 function _messageOf(e: unknown): string {
@@ -141,15 +141,19 @@ export class VoucherService extends ChangeNotifier {
     try {
       const answer = await getVoucherWallet(this._api);
       if (!this._session.isCurrent(run)) return;
+      const available = await _objects(get(answer, 'available'));
+      const unavailable = await _objects(get(answer, 'unavailable'));
+      const used = await _objects(get(answer, 'used'));
+      if (!this._session.isCurrent(run)) return;
       const wasLoaded = this._loadedOnce;
       const known = new Set(this._available.map(voucherCode));
-      this._available = _objects(get(answer, 'available'));
+      this._available = available;
       if (wasLoaded) {
         const fresh = this._available.find((v) => voucherCode(v) !== '' && !known.has(voucherCode(v)));
         if (fresh) PaxToneEvents.voucherReceived(voucherCode(fresh));
       }
-      this._unavailable = _objects(get(answer, 'unavailable'));
-      this._used = _objects(get(answer, 'used'));
+      this._unavailable = unavailable;
+      this._used = used;
       const summary = get(answer, 'summary');
       this._summary = isMap(summary) ? { ...summary } : {};
       this._loadedOnce = true;

@@ -98,9 +98,11 @@ export class WalletService extends ChangeNotifier {
       if (!this._api.token) throw new Error(NOT_SIGNED_IN);
       const answer = await getWallet(this._api);
       if (seq !== this._seq || !this._session.isCurrent(run)) return;
+      const read = await WalletData.fromJsonInSlices(answer);
+      if (seq !== this._seq || !this._session.isCurrent(run)) return;
       const before = this._data.balance;
       const wasLoaded = this._loadedOnce;
-      this._data = WalletData.fromJson(answer);
+      this._data = read;
       this._loadedOnce = true;
       if (wasLoaded && this._data.balance - before > BALANCE_EPSILON) {
         PaxToneEvents.paymentSuccess(fixedDigits(this._data.balance, 2));

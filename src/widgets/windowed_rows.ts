@@ -118,23 +118,27 @@ export function useWindowedRows<S extends Element>(options: WindowedRowsOptions<
   return { rows, focusHandlers };
 }
 
+/** A list's scroll area: the element itself, or a selector of the list's nearest ancestor that is the area. */
+export type ScrollAreaOf = string | RefObject<HTMLElement | null>;
+
 /**
- * A list windowed inside a page's own scroll area rather than a scroller of its own: the area (the nearest
- * ancestor that matches `areaSelector`) and where the list starts in it, below whatever shows above it, which grows
- * and shrinks. Read in the resize observer's turn of the list's column, after layout, never as a forced read.
+ * A list windowed inside a scroll area that may show other content above it (a page's own scroll area, or a
+ * scroller that holds a card above the list): the area, and where the list starts in it, below whatever shows
+ * above it, which grows and shrinks. Read in the resize observer's turn of the list's column (the element that
+ * holds the list, and what shows above it within the area), after layout, never as a forced read.
  */
-export function useScrollArea(list: RefObject<HTMLElement | null>, areaSelector: string): { scroller: HTMLElement | null; margin: number } {
+export function useScrollArea(list: RefObject<HTMLElement | null>, areaOf: ScrollAreaOf): { scroller: HTMLElement | null; margin: number } {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   useEffect(() => {
     const el = list.current;
-    const area = el?.closest<HTMLElement>(areaSelector) ?? null;
+    const area = typeof areaOf === 'string' ? (el?.closest<HTMLElement>(areaOf) ?? null) : areaOf.current;
     setScroller(area);
     const column = el?.parentElement ?? null;
     if (!el || !area || !column || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setMargin(Math.round(el.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop)));
     observer.observe(column);
     return () => observer.disconnect();
-  }, [list, areaSelector]);
+  }, [list, areaOf]);
   return { scroller, margin };
 }

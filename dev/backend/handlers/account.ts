@@ -495,7 +495,7 @@ export const accountHandlers = [
       return ok({
         exportedAt: demoStore.now().toISOString(),
         user: demoProfileJson(passenger),
-        reservations: demoStore.reservations.filter((r) => r.passengerId === passenger.id).map(demoReservationJson),
+        reservations: demoStore.reservations.filter((r) => r.passengerId === passenger.id).map((r) => demoReservationJson(r)),
         recurringPlans: demoRecurringPlansOf(passenger),
         supportTickets: support.tickets,
         supportChats: support.chats,

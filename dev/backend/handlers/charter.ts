@@ -5,7 +5,7 @@ import { demoStore } from '../store';
 import { _ACTIONS, _companyCode, _operate, _payBlock } from './charter_actions';
 import { _assignments, _find, _findWithBody, _listItem, _requestJson } from './charter_answers';
 import { _create, _price, _readDraft } from './charter_create';
-import { _closedConfig, _companyOf, _requestsOf, demoCharterConfig, type Status } from './charter_store';
+import { _closedConfig, _companyOf, _pastRequestsOf, _requestsOf, demoCharterConfig, type Status } from './charter_store';
 import { _tracking } from './charter_tracking';
 import { Fields, idempotentAnswer, type Json, jsonBody, notFound, ok, signedInRoute } from './demo_http';
 
@@ -78,11 +78,13 @@ export const charterHandlers = [
       const scope = q.text('scope', { optional: true, oneOf: ['ALL', 'ACTIVE'] }) ?? 'ALL';
       const limit = q.decimalText('limit', { optional: true, integer: true, min: 1, max: 100 }) ?? 50;
       if (q.problem) return errorJson(400, 'VALIDATION_ERROR', q.problem);
-      const rows = _requestsOf(c.passenger)
+      // A long history comes whole, as from a server that pages nothing.
+      const past = _pastRequestsOf(c.passenger);
+      const rows = [..._requestsOf(c.passenger), ...past]
         .map((r) => (_operate(r), r))
         .filter((r) => scope === 'ALL' || ACTIVE.includes(r.status))
         .sort((a, b) => b.createdAt - a.createdAt)
-        .slice(0, limit)
+        .slice(0, past.length > 0 ? undefined : limit)
         .map(_listItem);
       return ok({ data: rows });
     }),

@@ -2,7 +2,7 @@ import { type SeedPassenger } from '../seed';
 import { seedCorporateMemberships } from '../seed_corporate';
 import { demoStore } from '../store';
 import { _operate, _payBlock, charterDepositDue } from './charter_actions';
-import { _companyRequests, _DROPOFF, _NAMES, _PICKUP, type _Request, _requestsOf, _STOP, _total, CONFIRMED, DAY_MS, demoCharterConfig, DISPATCHED, HOUR_MS, SEED_ESTIMATE, TERMINAL } from './charter_store';
+import { _companyRequests, _DROPOFF, _NAMES, _pastRequestsOf, _PICKUP, type _Request, _requestsOf, _STOP, _total, CONFIRMED, DAY_MS, demoCharterConfig, DISPATCHED, HOUR_MS, SEED_ESTIMATE, TERMINAL } from './charter_store';
 import { Fields, type Json, jsonBody, notFound, param, type SignedInContext } from './demo_http';
 
 // A charter request as the endpoints send it: its actions, vehicles, deposit deadline and list row.
@@ -159,7 +159,10 @@ export function _find(c: SignedInContext): _Request | Response {
   const id = param(c.params, 'id');
   // A company's admin opens the group trips billed to the company as well, as its super-user toolkit lists them.
   const administered = seedCorporateMemberships.filter((m) => m.passengerId === c.passenger.id && m.role === 'ADMIN' && m.status === 'ACTIVE');
-  const r = _requestsOf(c.passenger).find((q) => q.id === id) ?? administered.flatMap((m) => _companyRequests(m.accountId)).find((q) => q.id === id);
+  const r =
+    _requestsOf(c.passenger).find((q) => q.id === id) ??
+    administered.flatMap((m) => _companyRequests(m.accountId)).find((q) => q.id === id) ??
+    _pastRequestsOf(c.passenger).find((q) => q.id === id);
   if (!r) return notFound('Charter request', 'CHARTER_NOT_FOUND');
   _operate(r);
   return r;

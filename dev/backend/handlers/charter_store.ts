@@ -1,6 +1,7 @@
 import { egWall } from '../../../src/core/egypt_time';
 import { type SeedPassenger, seedPassengers } from '../seed';
 import { seedCorporateAccounts, seedCorporateMemberships } from '../seed_corporate';
+import { longHistory } from '../long_history';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
 
@@ -287,6 +288,44 @@ export function _requestsOf(passenger: SeedPassenger): _Request[] {
   const requests = _state().requests;
   if (!requests.has(passenger.id)) requests.set(passenger.id, [..._seedFor(passenger.id), ..._listSeedsFor(passenger.id)]);
   return requests.get(passenger.id) ?? [];
+}
+
+/**
+ * The "long_history" group trips: one every other day going back from a month ago, completed (or, one in five,
+ * cancelled), each paid and with its history.
+ */
+export function _pastRequestsOf(passenger: SeedPassenger): _Request[] {
+  return (
+    longHistory('charter', passenger.id, (rows) => {
+      const now = demoStore.now().getTime();
+      return Array.from({ length: rows }, (_, i): _Request => {
+        const status: Status = i % 5 === 4 ? 'CANCELLED' : 'COMPLETED';
+        const startsAt = now - (30 + i * 2) * DAY_MS;
+        const createdAt = startsAt - 14 * DAY_MS;
+        const quotedTotal = 6_000 + (i % 8) * 500;
+        return {
+          id: `chr_h${i}`,
+          code: `GR-H${String(i + 1).padStart(4, '0')}`,
+          status,
+          eventType: ['WEDDING', 'MATCH', 'SCHOOL_TRIP', 'AIRPORT_GROUP'][i % 4],
+          eventTitle: i % 2 === 0 ? `Family outing ${rows - i}` : null,
+          startsAt,
+          createdAt,
+          paxCount: 14 + (i % 30),
+          vehicles: [{ typeCode: i % 3 === 0 ? 'COASTER_28' : 'HIACE_14', qty: 1 + (i % 2) }],
+          paymentPref: 'WALLET',
+          quotedTotal,
+          counterAmount: null,
+          paidAmount: status === 'COMPLETED' ? quotedTotal : 0,
+          notes: null,
+          declineReason: null,
+          timeline: _seedTimeline(status, createdAt, startsAt),
+          messages: [],
+          ...(status === 'COMPLETED' ? { stars: 5 } : {}),
+        };
+      });
+    }) ?? []
+  );
 }
 
 export function _companyRequests(accountId: string): _Request[] {

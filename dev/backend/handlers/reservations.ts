@@ -6,7 +6,9 @@ import { demoMessageAr } from '../error_texts_ar';
 import { type SeedPassenger } from '../seed';
 import { buildReservation, type SeedReservation, type SeedTrip } from '../seed_trips';
 import { seedTiers } from '../seed_catalogue';
+import { longHistory } from '../long_history';
 import { demoStore } from '../store';
+import { seedBoardingRequests } from './boarding_requests_seed';
 import { cancellationQuoteJson } from './v3_commerce_booking';
 import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
 import { demoPointJson, demoTripJson, egyptDay, MAX_SEATS_PER_RESERVATION, seatsRemaining, shuttleVoucher, stopIndex, takenSeats, unitPrice, voucherDiscount } from './shuttle';
@@ -18,12 +20,12 @@ const PAYMENT_METHODS = ['WALLET', 'CASH', 'CARD'] as const;
 const CHANGE_CUTOFF_MS = 60 * 60_000;
 const MAX_PLAN_DAYS = 62;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_MS = 86_400_000;
 /** Seat numbers, bare or as the app labels them ("S07"). */
 const SEAT_LIST = /^S?\d{1,3}(,S?\d{1,3})*$/;
 
 /** A reservation as the server sends it, with its trip and chosen points. */
-export function demoReservationJson(r: SeedReservation): Json {
-  const t = demoStore.tripById(r.tripId);
+export function demoReservationJson(r: SeedReservation, t: SeedTrip | undefined = demoStore.tripById(r.tripId)): Json {
   return {
     id: r.id,
     ticketCode: r.ticketCode,
@@ -344,7 +346,7 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
   );
   demoStore.reservations.push(...made);
   const { passengerId: _p, ...planJson } = plan;
-  return { recurringReservation: planJson, createdReservations: made.map(demoReservationJson) };
+  return { recurringReservation: planJson, createdReservations: made.map((r) => demoReservationJson(r)) };
 }
 
 /** A change to a ticket is possible until an hour before departure, for a ticket still on. */
@@ -373,35 +375,42 @@ function _bookingRoute(path: string, book: (passenger: SeedPassenger, body: Json
   );
 }
 
-/** The driver's questions about Mona's next trip, asked once per store when the scenario is on. */
-function _seedBoardingRequests(passenger: SeedPassenger): void {
-  if (!hasScenario('boarding_requests') || demoStore.confirmations.some((c) => c.passengerId === passenger.id)) return;
-  const r = demoStore.reservations
-    .filter((x) => x.passengerId === passenger.id && x.status === 'RESERVED')
-    .map((x) => ({ x, t: demoStore.tripById(x.tripId) }))
-    .filter((p): p is { x: SeedReservation; t: SeedTrip } => !!p.t && !_departed(p.t))
-    .sort((a, b) => a.t.startTime.localeCompare(b.t.startTime))[0];
-  if (!r) return;
-  const d = r.t.driver;
-  const reservation = { id: r.x.id, pickupPoint: demoPointJson(r.t, r.x.pickupPointId), dropoffPoint: demoPointJson(r.t, r.x.dropoffPointId) };
-  const driver = d ? { name: d.fullName, carModel: d.carModel, vehicleCard: d.vehicleCard ?? null, ...d.extra } : null;
-  const ask = (id: string, type: string, minutes: number, more: Json = {}): Json => ({
-    id,
-    passengerId: passenger.id,
-    type,
-    status: 'PENDING',
-    expiresAt: new Date(demoStore.now().getTime() + minutes * 60_000).toISOString(),
-    attemptNumber: 1,
-    maxAttempts: 3,
-    trip: { id: r.t.id, title: r.t.title, startTime: r.t.startTime },
-    reservation,
-    driver,
-    ...more,
-  });
-  demoStore.confirmations.push(
-    ask('bcf_9001', 'BOARDING', 12),
-    ask('bcf_9002', 'CASH_AND_BOARDING', 9, { requestedCashAmount: '30', attemptNumber: 2 }),
-    ask('bcf_9003', 'NOT_COMING', 5),
+/**
+ * The "long_history" rides: two a day on the routes of yesterday's departures, going back day after day (some
+ * years for 5,000), each completed, paid and rated, the newest first.
+ */
+function _pastRides(passenger: SeedPassenger): Json[] {
+  return (
+    longHistory('reservations', passenger.id, (rows) => {
+      const now = demoStore.now().getTime();
+      const routes = demoStore.trips().filter((t) => Date.parse(t.startTime) < now - DAY_MS / 2 && Date.parse(t.startTime) > now - 2 * DAY_MS);
+      // The later ride of a day first, as the list is newest first.
+      const byRoute = [...new Map(routes.map((t) => [t.title, t])).values()].slice(0, 2).sort((a, b) => b.startTime.localeCompare(a.startTime));
+      if (byRoute.length === 0) return [];
+      return Array.from({ length: rows }, (_, i) => {
+        const template = byRoute[i % byRoute.length];
+        const back = (1 + Math.floor(i / byRoute.length)) * DAY_MS;
+        const trip: SeedTrip = { ...template, id: `${template.id}_h${i}`, startTime: new Date(Date.parse(template.startTime) - back).toISOString(), returnTripId: null };
+        const pickup = trip.stops.find((s) => s.pointType === 'PICKUP') ?? trip.stops[0];
+        const dropoff = trip.stops[trip.stops.length - 1];
+        const reservation = buildReservation({
+          id: `rsv_h${i}`,
+          passengerId: passenger.id,
+          tripId: trip.id,
+          pickupPointId: pickup.stopId,
+          dropoffPointId: dropoff.stopId,
+          seatNumbers: String((i % 12) + 1),
+          subtotalPrice: trip.basePrice,
+          totalPrice: trip.basePrice,
+          paymentMethod: i % 3 === 0 ? 'CASH' : 'WALLET',
+          status: 'COMPLETED',
+          ticketCode: `RVS-${String(300_000 + i).padStart(6, '0')}`,
+          reservedAt: new Date(Date.parse(trip.startTime) - DAY_MS / 2).toISOString(),
+          review: { rating: 5 },
+        });
+        return demoReservationJson(reservation, trip);
+      });
+    }) ?? []
   );
 }
 
@@ -411,7 +420,7 @@ export const reservationHandlers = [
     signedInRoute(({ passenger }) => {
       demoStore.trips();
       const mine = demoStore.reservations.filter((r) => r.passengerId === passenger.id).sort((a, b) => b.reservedAt.localeCompare(a.reservedAt));
-      return ok({ data: mine.map(demoReservationJson) });
+      return ok({ data: [...mine.map((r) => demoReservationJson(r)), ..._pastRides(passenger)] });
     }),
   ),
 
@@ -422,7 +431,7 @@ export const reservationHandlers = [
     api('/api/mobile/reservations/confirmations'),
     signedInRoute(({ passenger }) => {
       demoStore.trips();
-      _seedBoardingRequests(passenger);
+      seedBoardingRequests(passenger);
       return ok({
         confirmations: demoStore.confirmations
           .filter((c) => !hasScenario('no_prompts') && c.passengerId === passenger.id && c.status === 'PENDING')

@@ -4,6 +4,7 @@ import { CHAT_PHOTO_PNG_BASE64 } from '../media/chat_photo';
 import { CHAT_RECEIPT_PDF_BASE64 } from '../media/chat_receipt';
 import { CHAT_VIDEO_WEBM_BASE64 } from '../media/chat_video';
 import { CHAT_VOICE_WAV_BASE64 } from '../media/chat_voice';
+import { longHistory } from '../long_history';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
@@ -185,6 +186,26 @@ function _chatsOf(passengerId: string): Json[] {
   const chats = demoStore.supportChats.filter((c) => c.passengerId === passengerId);
   for (const c of chats) _advance(c);
   return chats;
+}
+
+/** The "long_history" tickets, each answered and closed: about one a day going back from a week ago. */
+function _pastTickets(passengerId: string): Json[] {
+  return (
+    longHistory('support-tickets', passengerId, (rows) => {
+      const start = demoStore.now().getTime() - 7 * 86_400_000;
+      const subjects = ['Driver arrived late', 'Refund for a cancelled ride', 'App shows the wrong seat', 'تأخر السائق عن الموعد'];
+      const categories = ['GENERAL', 'BILLING', 'TECHNICAL', 'OTHER'];
+      return Array.from({ length: rows }, (_, i): Json => ({
+        id: `tkt_h${i}`,
+        subject: `${subjects[i % subjects.length]} (${rows - i})`,
+        message: 'Thank you for looking into it. The trip was on the usual morning route.',
+        category: categories[i % categories.length],
+        priority: i % 10 === 0 ? 'HIGH' : 'NORMAL',
+        status: i % 2 === 0 ? 'CLOSED' : 'RESOLVED',
+        createdAt: new Date(start - i * 86_400_000).toISOString(),
+      }));
+    }) ?? []
+  );
 }
 
 /** The passenger's support chats with their messages and support tickets, as the data export holds them. */
@@ -399,7 +420,7 @@ export const supportHandlers = [
       if (hasScenario('tickets_down')) return _ticketsDown();
       // Newest first, as support's own list shows them.
       const mine = demoStore.supportTickets.filter((t) => t.passengerId === passenger.id).reverse();
-      return ok({ data: mine.map(({ passengerId: _p, ...t }) => t) });
+      return ok({ data: [...mine.map(({ passengerId: _p, ...t }) => t), ..._pastTickets(passenger.id)] });
     }),
   ),
 

@@ -1,6 +1,7 @@
 import { HttpResponse } from 'msw';
 import { egFormat } from '../../../src/core/egypt_time';
 import { demoMessageAr } from '../error_texts_ar';
+import { longHistory } from '../long_history';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { EGYPT_MOBILE, type Json } from './demo_http';
@@ -32,8 +33,43 @@ export function _thisPeriod(): string {
   return _period(demoStore.now());
 }
 
+/**
+ * The "long_history" trips of this month: thousands of its members' rides since the month began, one after another
+ * (the app's month of trips is as long as a large company makes it).
+ */
+function _monthOfTrips(a: _Account): _Charge[] {
+  return (
+    longHistory('company-trips', a.seed.id, (rows) => {
+      const now = demoStore.now().getTime();
+      // Egypt's winter offset puts the start at most an hour late in summer: still this month.
+      const monthStart = Date.parse(`${_thisPeriod()}-01T00:00:00+02:00`);
+      const step = Math.max(0, now - monthStart - 60_000) / rows;
+      const members = a.members.length > 0 ? a.members : null;
+      return Array.from({ length: rows }, (_, i): _Charge => {
+        const m = members?.[i % members.length];
+        return {
+          id: `chg_h${i}`,
+          memberId: m?.id ?? '',
+          costCentreId: m?.costCentreId ?? null,
+          tripTitle: i % 2 === 0 ? 'Maadi → Smart Village' : 'Nasr City → Smart Village',
+          tripDate: new Date(now - 60_000 - i * step).toISOString(),
+          gross: 65,
+          company: 52,
+          employee: 13,
+        };
+      });
+    }) ?? []
+  );
+}
+
+/** The account's charged trips: those stored, and in the "long_history" situation a long month of them. */
+function _accountCharges(a: _Account): _Charge[] {
+  const month = _monthOfTrips(a);
+  return month.length === 0 ? a.charges : [...a.charges, ...month];
+}
+
 export function _chargesIn(a: _Account, period: string): _Charge[] {
-  return a.charges.filter((c) => _period(new Date(c.tripDate)) === period);
+  return _accountCharges(a).filter((c) => _period(new Date(c.tripDate)) === period);
 }
 
 export function _round(n: number): number {

@@ -1,6 +1,7 @@
 import { hasScenario } from '../scenarios';
 import { http, HttpResponse } from 'msw';
 import { api, errorJson } from '../http_util';
+import { longHistory } from '../long_history';
 import { demoStore } from '../store';
 import { EGYPT_MOBILE, Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
 import { DEMO_VOUCHERS } from './shuttle';
@@ -74,6 +75,29 @@ function _settleDue(w: { balance: number; transactions: Json[] }): void {
     delete t.settleAt;
     delete t.settleAs;
   }
+}
+
+/**
+ * The "long_history" movements, older than the seeded ones: two ride payments and the card top-up that paid for
+ * them, over and over, so that the balance before them is the balance after them.
+ */
+function _pastMovements(passengerId: string): Json[] {
+  return (
+    longHistory('wallet', passengerId, (rows) => {
+      const start = demoStore.now().getTime() - 30 * DAY_MS;
+      return Array.from({ length: rows }, (_, i): Json => {
+        const createdAt = new Date(start - i * (DAY_MS / 3)).toISOString();
+        if (i % 3 === 2) return { id: `wtx_h${i}`, type: 'TOPUP', channel: 'CARD', amount: 90, status: 'COMPLETED', cardBrand: 'VISA', last4: '4242', createdAt };
+        return { id: `wtx_h${i}`, type: 'PAYMENT', spendType: 'RESERVATION_PAYMENT', amount: -45, status: 'COMPLETED', description: 'Maadi → Dokki', createdAt };
+      });
+    }) ?? []
+  );
+}
+
+/** A passenger's movements, newest first: the stored ones, then those of the long history. */
+function _movements(passengerId: string, w: { balance: number; transactions: Json[] }): { balance: number; transactions: Json[] } {
+  const past = _pastMovements(passengerId);
+  return past.length === 0 ? w : { balance: w.balance, transactions: [...w.transactions, ...past] };
 }
 
 /** The current answer format: ready rows, each confirmed one with the balance after it, and key figures. */
@@ -211,7 +235,45 @@ function _legacyWallet(w: { balance: number; transactions: Json[] }): Json {
 const _iso = (t: number) => new Date(t).toISOString();
 
 /** The voucher wallet, relative to the demo clock: every kind, ends 0 to 8 days away, and used ones over months. */
-function _voucherWallet(): Json {
+/**
+ * The "long_history" vouchers: a loyalty voucher for each of thousands of rides, EGP 10 off each, those ahead
+ * ending a day apart from next week on (so that "Expiring soon" keeps to the seeded ones), and as many redeemed
+ * before, about three a day going back from a month ago.
+ */
+function _pastVouchers(passengerId: string): { available: Json[]; used: Json[] } {
+  return (
+    longHistory('vouchers', passengerId, (rows) => {
+      const now = demoStore.now().getTime();
+      const available = Array.from({ length: rows }, (_, i): Json => ({
+        id: `vw_ha${i}`,
+        code: `RIDE${String(i + 1).padStart(4, '0')}`,
+        name: `Ride reward ${i + 1}`,
+        nameAr: `مكافأة رحلة ${i + 1}`,
+        type: 'FIXED_AMOUNT_DISCOUNT',
+        value: 10,
+        startAt: _iso(now - 30 * DAY_MS),
+        endAt: _iso(now + (10 + i) * DAY_MS),
+        usableNow: true,
+      }));
+      const used = Array.from({ length: rows }, (_, i): Json => ({
+        id: `vw_hu${i}`,
+        code: `USED${String(i + 1).padStart(4, '0')}`,
+        name: `Ride reward ${i + 1}`,
+        nameAr: `مكافأة رحلة ${i + 1}`,
+        type: 'FIXED_AMOUNT_DISCOUNT',
+        value: 10,
+        redeemedAt: _iso(now - 30 * DAY_MS - i * (DAY_MS / 3)),
+        discountAmount: 10,
+        tripTitle: 'Maadi → Dokki',
+        originalSubtotal: 45,
+        finalSubtotal: 35,
+      }));
+      return { available, used };
+    }) ?? { available: [], used: [] }
+  );
+}
+
+function _voucherWallet(passengerId: string): Json {
   const now = demoStore.now().getTime();
   const inDays = (d: number) => _iso(now + d * DAY_MS);
   const available: Json[] = [
@@ -232,6 +294,9 @@ function _voucherWallet(): Json {
     { id: 'vw_8', code: 'EID10', name: 'EGP 10 off for Eid', nameAr: 'خصم 10 جنيه للعيد', type: 'FIXED_AMOUNT_DISCOUNT', value: 10, redeemedAt: _iso(monthEnd(1)), discountAmount: 10 },
     { id: 'vw_9', code: 'NILE15', name: 'EGP 15 off on the Nile line', nameAr: 'خصم 15 جنيه على خط النيل', type: 'FIXED_AMOUNT_DISCOUNT', value: 15, redeemedAt: _iso(monthEnd(2) - DAY_MS), discountAmount: 15 },
   ];
+  const past = _pastVouchers(passengerId);
+  available.push(...past.available);
+  used.push(...past.used);
   const totalSaved = used.reduce((sum, v) => sum + Number(v.discountAmount), 0);
   return { available, unavailable, used, summary: { availableCount: available.length, usedCount: used.length, unavailableCount: unavailable.length, totalSaved } };
 }
@@ -259,7 +324,8 @@ export const walletHandlers = [
     signedInRoute(({ passenger }) => {
       const w = _wallet(passenger.id);
       _settleDue(w);
-      return ok(passenger.id === LEGACY_WALLET_PASSENGER ? _legacyWallet(w) : _currentWallet(w));
+      const all = _movements(passenger.id, w);
+      return ok(passenger.id === LEGACY_WALLET_PASSENGER ? _legacyWallet(all) : _currentWallet(all));
     }),
   ),
 
@@ -361,7 +427,7 @@ export const walletHandlers = [
 
   http.get(
     api('/api/mobile/vouchers/wallet'),
-    signedInRoute(() => (hasScenario('old_vouchers') ? notFound('Route', 'NOT_FOUND') : ok(_voucherWallet()))),
+    signedInRoute(({ passenger }) => (hasScenario('old_vouchers') ? notFound('Route', 'NOT_FOUND') : ok(_voucherWallet(passenger.id)))),
   ),
 
   http.get(

@@ -1,3 +1,4 @@
+import { mapInSlices } from '../../platform';
 import { get } from '../../models/json_util';
 import { asBool, asDate, asMap, asStr, asStrOrNull, type JsonMap } from '../../models/v3/v3_json';
 import { CharterConfig, charterEnvelope, charterList } from '../../models/charter_config';
@@ -152,7 +153,9 @@ export class V3CharterApi {
 
   async list({ scope = 'ALL' }: { scope?: CharterListScope } = {}): Promise<readonly CharterListItem[]> {
     const answer = await this._api.call('GET', REQUESTS, { query: { scope, limit: LIST_LIMIT } });
-    return charterList(get(answer, 'data'), CharterListItem.from);
+    // A server may send every request whatever the limit: read in slices that give the page a turn.
+    const data = get(answer, 'data');
+    return Array.isArray(data) ? Object.freeze(await mapInSlices(data, (item) => CharterListItem.from(item))) : [];
   }
 
   async get(id: string): Promise<CharterRequest> {

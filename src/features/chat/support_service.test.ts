@@ -435,6 +435,26 @@ describe('tickets', () => {
     expect([svc.tickets.length, svc.lastError instanceof PassengerApiException, syncing]).toEqual([1, true, [true, false]]);
   });
 
+  it("keeps a ticket filed while a read is on its way, whose answer left before it, and a later read's list", async () => {
+    let answer!: () => void;
+    const sent = new Promise<void>((go) => (answer = go));
+    server.use(
+      http.get('*/api/mobile/support-tickets', async () => {
+        await sent;
+        return HttpResponse.json({ data: [{ id: 'tkt_old', subject: 'Older', message: 'm', category: 'GENERAL', priority: 'NORMAL', status: 'OPEN', createdAt: '2026-03-01T08:00:00Z' }] });
+      }),
+    );
+    const reading = svc.syncTickets();
+    await svc.submitTicket(ticket);
+    answer();
+    await reading;
+    expect(svc.tickets.map((t) => t.subject)).toEqual(['Checkout']);
+    expect(svc.syncing).toBe(false);
+    server.resetHandlers();
+    await svc.syncTickets();
+    expect(svc.tickets.map((t) => t.subject)).toEqual(['Checkout']);
+  });
+
   it('a failed filing reaches the caller and changes nothing', async () => {
     failRoute('POST', '/api/mobile/support-tickets', 'network');
     await expect(svc.submitTicket(ticket)).rejects.toBeInstanceOf(PassengerApiException);

@@ -11,7 +11,7 @@ import {
   type ChatMessage,
 } from './chat_records';
 import { clamp, get, isMap, textForm, truncNumber } from '../../models/json_util';
-import { platform } from '../../platform';
+import { mapInSlices, platform } from '../../platform';
 import { PaxToneEvents } from '../../tones/pax_tone_events';
 import { PassengerApiException, passengerApi, type PassengerApi } from '../../services/passenger_api';
 import {
@@ -85,6 +85,8 @@ export class SupportService extends ChangeNotifier {
   private _syncing = false;
   private _lastError: unknown = null;
   private _tickets: readonly SupportTicket[] = [];
+  /** Bumped by each read of the tickets and each ticket filed: a read answered before the latest applies nothing. */
+  private _ticketsSeq = 0;
   private _running: Promise<void> | null = null;
   private _rerun = false;
   private _signatureValue = 0;
@@ -362,9 +364,14 @@ export class SupportService extends ChangeNotifier {
     this.notifyListeners();
     try {
       if (this._api.token) {
+        const seq = ++this._ticketsSeq;
         const list = await getSupportTickets(this._api);
         if (!this._scope.isCurrent(run)) return;
-        this._tickets = list.filter(isMap).map((m) => SupportTicket.fromJson(m));
+        // Years of tickets come whole: read in slices that give the page a turn.
+        const read = await mapInSlices(list.filter(isMap), (m) => SupportTicket.fromJson(m));
+        if (!this._scope.isCurrent(run)) return;
+        // A ticket filed meanwhile stays: this answer may have left the server before it.
+        if (seq === this._ticketsSeq) this._tickets = read;
       }
     } catch (e) {
       if (!this._scope.isCurrent(run)) return;
@@ -381,6 +388,7 @@ export class SupportService extends ChangeNotifier {
     const answer = await createSupportTicket(this._api, ticket);
     const created = SupportTicket.fromJson(answer);
     if (!this._scope.isCurrent(run)) return null;
+    this._ticketsSeq++;
     this._tickets = [created, ...this._tickets];
     this.notifyListeners();
     return created;

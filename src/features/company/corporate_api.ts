@@ -226,7 +226,7 @@ export class V3CorporateApi {
 
   /** One month, "YYYY-MM" as the server lists it. */
   async statement(accountId: string, period: string): Promise<CorpStatement> {
-    return CorpStatement.fromJson(_data(await v3Api.call('GET', `${this._base(accountId)}/statements`, { query: { period } })));
+    return CorpStatement.fromJsonInSlices(_data(await v3Api.call('GET', `${this._base(accountId)}/statements`, { query: { period } })));
   }
 
   /** The statement as CSV text, for sharing as a file. A 401 here does not end the session. */

@@ -1,3 +1,4 @@
+import { mapInSlices } from '../../platform';
 import { clamp, get, isMap, type JsonMap } from '../../models/json_util';
 import { asDate, asDouble, asDoubleOrNull, asInt, asMap, asMapList, asStr } from '../../models/v3/v3_json';
 
@@ -135,6 +136,13 @@ export class CorpStatement {
       CorpStatementTotals.fromJson(get(m, 'totals')),
       CorpStatement._groups(get(m, 'byCostCentre')),
     );
+  }
+
+  /** As `fromJson`, the lines read in slices that give the page a turn: a large company's month is thousands of trips. */
+  static async fromJsonInSlices(json: unknown): Promise<CorpStatement> {
+    const m = asMap(json);
+    const lines = await mapInSlices(asMapList(get(m, 'lines')), (l) => CorpStatementLine.fromJson(l));
+    return new CorpStatement(lines, CorpStatementTotals.fromJson(get(m, 'totals')), CorpStatement._groups(get(m, 'byCostCentre')));
   }
 
   /** Either {name: amount or {name, company}} or a list of {name | costCentreName | costCentre | code, company}. */

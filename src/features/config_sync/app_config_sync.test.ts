@@ -156,7 +156,7 @@ describe('AppConfigSync.poll', () => {
   });
 
   it('keeps the known versions through a network failure and polls again on the next tick', async () => {
-    sync().retain({});
+    sync().watch();
     await vi.waitFor(() => expect(sync().knownVersions).not.toBeNull());
     answer = 'offline';
     await vi.advanceTimersByTimeAsync(12_000);
@@ -174,16 +174,15 @@ describe('AppConfigSync.poll', () => {
     ['an answer without a version', { status: 200, body: { success: true, version: 'x' } }],
   ])('stops polling for good after %s; pull to refresh then refreshes both', async (_name, missing) => {
     answer = missing;
-    const holder = {};
-    sync().retain(holder);
+    const stop = sync().watch();
     await vi.waitFor(() => expect(sync().isSupported).toBe(false));
     expect(sync().isPolling).toBe(false);
     expect(refreshes).toEqual([]);
 
     answer = versions(7, 3, 4);
     await vi.advanceTimersByTimeAsync(36_000);
-    sync().release(holder);
-    sync().retain({});
+    stop();
+    sync().watch();
     await sync().refreshNow();
     expect(versionAuth).toHaveLength(1);
     expect(refreshes.sort()).toEqual(['carousel', 'charter']);
@@ -207,40 +206,39 @@ describe('AppConfigSync.poll', () => {
   });
 });
 
-describe('AppConfigSync holders', () => {
-  it('polls every 12 s while any holder is retained and stops with the last one', async () => {
-    const [a, b, c] = [{}, {}, {}];
-    sync().retain(a);
-    sync().retain(b);
-    sync().retain(c);
+describe('AppConfigSync watchers', () => {
+  it('polls every 12 s while any screen watches, stops with the last one, and counts each stop once', async () => {
+    const [a, b, c] = [sync().watch(), sync().watch(), sync().watch()];
     await vi.waitFor(() => expect(versionAuth).toHaveLength(1));
-    sync().release(a);
-    sync().release(b);
+    a();
+    b();
+    b();
     await vi.advanceTimersByTimeAsync(12_000);
     await vi.waitFor(() => expect(versionAuth).toHaveLength(2));
-    sync().release(c);
+    c();
     expect(sync().isPolling).toBe(false);
     await vi.advanceTimersByTimeAsync(36_000);
     expect(versionAuth).toHaveLength(2);
-    // The known versions survive: a later holder compares against them.
+    // The known versions survive: a later watcher compares against them.
     answer = versions(7, 4, 4);
-    sync().retain(a);
+    sync().watch();
     await vi.waitFor(() => expect(refreshes).toEqual(['charter']));
   });
 
-  it('refreshes when the app comes back to the foreground while a holder is retained', async () => {
+  it('refreshes when the app comes back to the foreground while a screen watches, and not after its stop', async () => {
     const lifecycle = (platform as FakePlatform).lifecycle;
-    const holder = {};
-    sync().retain(holder);
+    const stop = sync().watch();
     await vi.waitFor(() => expect(sync().knownVersions).not.toBeNull());
+    const refreshNow = vi.spyOn(sync(), 'refreshNow');
     lifecycle.set('paused');
     lifecycle.set('resumed');
+    expect(refreshNow).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(refreshes.sort()).toEqual(['carousel', 'charter']));
 
-    sync().release(holder);
+    stop();
     lifecycle.set('paused');
     lifecycle.set('resumed');
-    await new Promise((r) => setTimeout(r, 20));
+    expect(refreshNow).toHaveBeenCalledTimes(1);
     expect(versionAuth).toHaveLength(2);
   });
 });

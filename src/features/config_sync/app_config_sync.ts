@@ -90,8 +90,8 @@ export class AppConfigSync {
     AppConfigSync._instance = sync;
   }
 
-  private readonly _holders = new Set<object>();
-  // The poll runs while holders show configuration, resting in the background: the return refreshes by itself
+  private _watchers = 0;
+  // The poll runs while watchers show configuration, resting in the background: the return refreshes by itself
   // (didChangeAppLifecycleState), so the beat adds no read of its own then.
   private readonly _beat = new RepeatingPoll(() => void this.poll(), { everyMs: CONFIG_POLL_INTERVAL_MS, onForeground: () => {} });
   private _timer: (() => void) | null = null;
@@ -114,23 +114,28 @@ export class AppConfigSync {
     return this._timer !== null;
   }
 
-  retain(holder: object): void {
-    const hadHolders = this._holders.size > 0;
-    this._holders.add(holder);
-    if (hadHolders) return;
-    this._observe();
-    if (!this._supported) return;
-    this._timer ??= this._beat.watch();
-    void this.poll();
-  }
-
-  release(holder: object): void {
-    this._holders.delete(holder);
-    if (this._holders.size === 0) this._stopTimer();
+  /**
+   * One more screen that shows live configuration: the first checks at once and starts the 12 s check. Gives its
+   * stop, which only the first call of counts; the last stop ends the check.
+   */
+  watch(): () => void {
+    if (this._watchers++ === 0) {
+      this._observe();
+      if (this._supported) {
+        this._timer ??= this._beat.watch();
+        void this.poll();
+      }
+    }
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      if (this._watchers > 0 && --this._watchers === 0) this._stopTimer();
+    };
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed' && this._holders.size > 0) void this.refreshNow();
+    if (state === 'resumed' && this._watchers > 0) void this.refreshNow();
   }
 
   /** Pull to refresh: a forced check, or both configurations when the endpoint is not there. */
@@ -211,7 +216,7 @@ export class AppConfigSync {
 
   private _dispose(): void {
     this._stopTimer();
-    this._holders.clear();
+    this._watchers = 0;
     if (this._observing) {
       try {
         platform.lifecycle.removeListener(this._onLifecycle);

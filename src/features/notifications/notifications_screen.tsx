@@ -19,7 +19,7 @@ import { NotificationLoadMoreShimmer, NotificationSkeletonList } from './pulse_s
 import { notificationDay, notificationDayLabel } from '../../models/notification_format';
 import { PageBar, PageBarButton } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { useWindowedRows } from '../../widgets/windowed_rows';
+import { WindowedList } from '../../widgets/windowed_list';
 import './notifications_screen.css';
 import { ownValue } from '../../core/table_lookup';
 
@@ -106,57 +106,33 @@ const _DayHeading = function DayHeading({ group, pinned = false }: { group: _Gro
   );
 };
 
+const _rowKey = (row: _Row) => `nt-${_idOf(row.record)}`;
+const _rowClass = (row: _Row) => `rv-nfs-item${row.first ? ' rv-nfs-item-first' : ''}${row.last ? ' rv-nfs-item-last' : ''}`;
+const _DAYS = { keyOf: (row: _Row) => row.group.key, heading: (row: _Row, _i: number, pinned: boolean) => <_DayHeading group={row.group} pinned={pinned} /> };
+
 /**
  * The tiles by day, of which only those in and near view are built: one list of every loaded record, each tile
  * saying its place in it, and the first tile of each day under that day's heading. The heading of the day at the
  * top of the view stays pinned there while its tiles scroll beneath it.
  */
 const _InboxRows = function InboxRows({ rows, scroller, tile }: { rows: readonly _Row[]; scroller: RefObject<HTMLDivElement | null>; tile: (r: JsonMap) => ReactNode }) {
-  // New only with other rows: the window lays out every row's place again when they change.
-  const estimateSize = useCallback((i: number) => TILE_ESTIMATE_PX + (rows[i]?.first ? DAY_HEADING_PX : 0), [rows]);
-  const getItemKey = useCallback((i: number) => `nt-${_idOf(rows[i].record)}`, [rows]);
-  const { rows: view, focusHandlers } = useWindowedRows({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize,
-    getItemKey,
-    // The list comes with its first records, the area at its top.
-    initialOffset: 0,
-    // Two tiles are some 300 pixels: enough for a short scroll and for Tab to find the next tile.
-    overscan: 2,
-  });
-  // The list starts at the top of the scroll area, below only the pull's gap and the refresh bar, which the
-  // view's overscan covers.
-  const offset = view.scrollOffset ?? 0;
-  const top = offset > 0 ? (view.getVirtualItemForOffset(offset)?.index ?? 0) : 0;
-  const pinned = rows[Math.min(top, rows.length - 1)]?.group;
   return (
-    <>
-      {pinned && offset > 0 && (
-        <div className="rv-nfs-pin">
-          <_DayHeading group={pinned} pinned />
-        </div>
-      )}
-      <ul className="rv-nfs-list" style={{ blockSize: view.getTotalSize() }} {...focusHandlers}>
-        {view.getVirtualItems().map((v) => {
-          const row = rows[v.index];
-          return (
-            <li
-              key={v.key}
-              ref={view.measureElement}
-              data-index={v.index}
-              aria-setsize={rows.length}
-              aria-posinset={v.index + 1}
-              className={`rv-nfs-item${row.first ? ' rv-nfs-item-first' : ''}${row.last ? ' rv-nfs-item-last' : ''}`}
-              style={{ transform: `translateY(${v.start}px)` }}
-            >
-              {row.first && <_DayHeading group={row.group} />}
-              <div className="rv-nfs-tile">{tile(row.record)}</div>
-            </li>
-          );
-        })}
-      </ul>
-    </>
+    <WindowedList
+      items={rows}
+      itemKey={_rowKey}
+      renderItem={(row) => <div className="rv-nfs-tile">{tile(row.record)}</div>}
+      estimateSize={(i) => TILE_ESTIMATE_PX + (rows[i]?.first ? DAY_HEADING_PX : 0)}
+      area={scroller}
+      // Windowed at any length, the area new with the list and at its top.
+      windowFrom={0}
+      initialOffset={0}
+      // Two tiles are some 300 pixels: enough for a short scroll and for Tab to find the next tile.
+      overscan={2}
+      className="rv-nfs-list"
+      itemClassName={_rowClass}
+      pinClassName="rv-nfs-pin"
+      sections={_DAYS}
+    />
   );
 };
 

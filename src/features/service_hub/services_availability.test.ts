@@ -52,18 +52,18 @@ describe('ServicesAvailability', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it('release without retain stays at zero and stops the timer', () => {
+  it("counts a stop once; the last watcher's stop ends the 120 s flags refresh", () => {
     vi.useFakeTimers();
     try {
       const av = new ServicesAvailability(V3FlagsService.instance, OnDemandService.instance);
       const refresh = vi.spyOn(V3FlagsService.instance, 'refresh').mockResolvedValue();
-      av.retain();
-      av.release();
-      av.release();
-      av.retain();
+      const first = av.watch();
+      first();
+      first();
+      const second = av.watch();
       vi.advanceTimersByTime(120_000);
       expect(refresh).toHaveBeenCalledTimes(1);
-      av.release();
+      second();
       vi.advanceTimersByTime(240_000);
       expect(refresh).toHaveBeenCalledTimes(1);
       av.dispose();
@@ -119,21 +119,19 @@ describe('ServicesAvailability with its sources', () => {
     expect(av.snapshot.of('onDemand')).toBe('active');
   });
 
-  it('release with no retain leaves the count at 0, stops the 120 s timer and releases nothing on demand', () => {
+  it("a stop called twice leaves the count at 0, ends the 120 s beat and leaves another watcher's on-demand refresh", () => {
     vi.useFakeTimers();
     const od = OnDemandService.instance;
     const av = new ServicesAvailability(V3FlagsService.instance, od);
     const flagsRefresh = vi.spyOn(V3FlagsService.instance, 'refresh').mockResolvedValue();
     vi.spyOn(od, 'refresh').mockResolvedValue();
-    const odRelease = vi.spyOn(od, 'release');
-    // Another holder keeps the on-demand source refreshing.
-    od.retain();
-    av.release();
-    expect([av.refs, odRelease.mock.calls.length, od.retainCount]).toEqual([0, 0, 1]);
-    av.retain();
-    av.release();
-    av.release();
-    expect([av.refs, odRelease.mock.calls.length, od.retainCount]).toEqual([0, 1, 1]);
+    // Another watcher keeps the on-demand source refreshing.
+    od.watch();
+    const stop = av.watch();
+    expect([av.watchCount, od.watchCount]).toEqual([1, 2]);
+    stop();
+    stop();
+    expect([av.watchCount, od.watchCount]).toEqual([0, 1]);
     vi.advanceTimersByTime(120_000);
     expect(flagsRefresh).not.toHaveBeenCalled();
     av.dispose();

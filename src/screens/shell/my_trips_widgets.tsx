@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { egWall } from '../../core/egypt_time';
 import { TripTexts, BookingKitTexts, routeArrow, useL10n, type BookingKitTextKey } from '../../core/l10n';
 import { formatFor, useFormat } from '../../core/formatters';
@@ -160,10 +160,12 @@ export function MyTripsFilterBar({ tickets, selected, onChanged }: MyTripsFilter
     '--rv-mtf-label': dark ? '#f4f5f7' : '#1a1a1e',
     '--rv-mtf-count': argbToCss(dark ? 0xffc4c8d1 : 0xff6b6b70),
   } as CSSProperties;
+  // Counted again only with other tickets: years of rides are thousands.
+  const counts = useMemo(() => MY_TRIPS_FILTERS.map((f) => tickets.filter((t) => MyTripsFilterX.matches(f, t)).length), [tickets]);
   return (
     <div className={`rv-mtf${platform.reduceMotion.reduceMotion ? ' rv-mtf--still' : ''}`} style={vars} role="group" data-testid="my-trips-filter">
-      {MY_TRIPS_FILTERS.map((f) => {
-        const count = tickets.filter((t) => MyTripsFilterX.matches(f, t)).length;
+      {MY_TRIPS_FILTERS.map((f, i) => {
+        const count = counts[i];
         const label = BookingKitTexts.tl(isArabic, _FILTER_KEYS[f]);
         const on = f === selected;
         return (

@@ -1,5 +1,5 @@
 import { formatFor, useFormat } from '../../core/formatters';
-import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { L10n, TripTexts, BookingKitTexts, routeArrow, useL10n, type L10nLookupKey } from '../../core/l10n';
@@ -18,6 +18,7 @@ import { DateBadge, EmptyState, RivanoCard } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { WindowedList } from '../../widgets/windowed_list';
 import { NoTicketScreen, paymentStatusLabel, ticketClassColor, ticketStateLook, confirmAndCancelTicket, useTicketActionContext } from '../shuttle';
 import { showTicketReviewSheet } from '../../widgets/ticket_review_sheet';
 import { useStillShown } from '../../core/use_still_shown';
@@ -28,6 +29,13 @@ import './tickets_tab.css';
 // The passenger's shuttle tickets, grouped into trips, round trips and recurring plans, with the next trip on top.
 
 type _TypeKey = 'roundTrip' | 'recurring' | 'oneTime';
+
+/** A trip's card with the gap under it, until it is measured: its head of title, time, state and kind. */
+const TRIP_ESTIMATE_PX = 104;
+const _tripKey = (g: _TripGroup) => g.tickets[0].id;
+/** A day of a plan with the gap under it, until it is measured: its ticket's row. */
+const DAY_ESTIMATE_PX = 140;
+const _ticketKey = (t: Ticket) => t.id;
 
 /** One trip of the list: its tickets earliest first, never empty. */
 export class _TripGroup {
@@ -207,10 +215,9 @@ const _TripSection = function TripSection({ group }: { group: _TripGroup }) {
           </span>
           <Icon name="keyboard_arrow_down" size={22} className={`rv-tkt-muted rv-tkt-chevron${open ? ' rv-tkt-chevron--open' : ''}`} />
         </button>
+        {/* Built once opened: a list of years holds thousands of closed trips. */}
         <div id={body} className={`rv-tkt-body${open ? ' rv-tkt-body--open' : ''}`} hidden={!open}>
-          {group.tickets.map((ticket) => (
-            <_TicketRow key={ticket.id} ticket={ticket} />
-          ))}
+          {open && group.tickets.map((ticket) => <_TicketRow key={ticket.id} ticket={ticket} />)}
         </div>
       </RivanoCard>
     </div>
@@ -289,13 +296,19 @@ const _RecurringDaysScreen = function RecurringDaysScreen({ group }: { group: _T
         </div>
       </RivanoCard>
       <h3 className="rv-tkt-all-days rv-tkt-muted">{t('allReservedDays')}</h3>
-      <div className="rv-tkt-days">
-        {group.tickets.map((ticket) => (
-          <RivanoCard key={ticket.id}>
+      <WindowedList
+        items={group.tickets}
+        itemKey={_ticketKey}
+        renderItem={(ticket) => (
+          <RivanoCard>
             <_TicketRow ticket={ticket} passDay={f.paid !== null} />
           </RivanoCard>
-        ))}
-      </div>
+        )}
+        estimateSize={DAY_ESTIMATE_PX}
+        area=".rv-page-scroll"
+        gap={24}
+        label={t('allReservedDays')}
+      />
       <p className="rv-tkt-days-hint">
         <Icon name="info" size={15} />
         <span>{t('tapDayForDetails')}</span>
@@ -396,8 +409,11 @@ export function TicketsTab() {
   const { distance, handlers } = usePullToRefresh(scroller, () => void refresh());
   const tickets = reservations.tickets;
   const filter = effectiveFilter(selected, picked, tickets);
-  const groups = _groupTickets(tickets).filter((g) => filter === 'all' || g.tickets.some((x) => MyTripsFilterX.matches(filter, x)));
-  const next = filter === 'upcoming' || filter === 'all' ? ([...tickets].filter((x) => x.isUpcoming).sort((a, b) => a.startTime.getTime() - b.startTime.getTime())[0] ?? null) : null;
+  // Grouped and filtered again only with other tickets or another filter: years of rides are thousands.
+  const grouped = useMemo(() => _groupTickets(tickets), [tickets]);
+  const groups = useMemo(() => grouped.filter((g) => filter === 'all' || g.tickets.some((x) => MyTripsFilterX.matches(filter, x))), [grouped, filter]);
+  const soonest = useMemo(() => tickets.filter((x) => x.isUpcoming).sort((a, b) => a.startTime.getTime() - b.startTime.getTime())[0] ?? null, [tickets]);
+  const next = filter === 'upcoming' || filter === 'all' ? soonest : null;
   const onFilter = (f: MyTripsFilter) => {
     SearchAnalytics.log('my_trips_filter', { filter: f });
     setSelected(f);
@@ -417,10 +433,18 @@ export function TicketsTab() {
     );
   } else if (groups.length > 0) {
     content = (
-      <>
+      // One column for the next trip and the trips, which the list follows to know where it starts.
+      <div>
         {next && <NextTripCard ticket={next} onCancel={(x) => void confirmAndCancelTicket(actions, x)} />}
-        {groups.map((g) => (g.isRecurringPlan ? <_RecurringMainCard key={g.tickets[0].id} group={g} /> : <_TripSection key={g.tickets[0].id} group={g} />))}
-      </>
+        <WindowedList
+          items={groups}
+          itemKey={_tripKey}
+          renderItem={(g) => (g.isRecurringPlan ? <_RecurringMainCard group={g} /> : <_TripSection group={g} />)}
+          estimateSize={TRIP_ESTIMATE_PX}
+          area={scroller}
+          label={t('myTickets')}
+        />
+      </div>
     );
   } else {
     content = <_EmptyView filter={filter} />;

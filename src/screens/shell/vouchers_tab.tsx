@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { formatFor } from '../../core/formatters';
 import { useL10n } from '../../core/l10n';
 import { useNavigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity } from '../../core/theme';
+import { useReadInSlices } from '../../core/use_read_in_slices';
 import { useStillShown } from '../../core/use_still_shown';
 import type { JsonMap } from '../../models/json_util';
 import { platform } from '../../platform';
@@ -13,6 +14,7 @@ import { EmptyState, LoadFailure } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PulseBox, PulseScope } from '../../features/notifications';
 import { WalletRefreshList } from '../../widgets/wallet';
+import { WindowedList } from '../../widgets/windowed_list';
 import {
   VoucherCodeEntry,
   FitText,
@@ -20,6 +22,7 @@ import {
   VOUCHER_SORTS,
   VoucherSort,
   isReferralVoucher,
+  readVoucherTimes,
   savedThisMonth,
   sortVouchers,
   voucherDaysLeft,
@@ -43,6 +46,8 @@ const _SEGMENTS: readonly _Segment[] = [_Segment.available, _Segment.used, _Segm
 const ACCENT_RED = 0xffe02e2e;
 const AMBER = 0xfff5a623;
 const COUNT_UP_MS = 900;
+/** A voucher card with the gap under it, until it is measured. */
+const CARD_ESTIMATE_PX = 214;
 
 /** The key of a voucher's card: "vk-" and its id, else its code. */
 export function voucherCardKey(voucher: JsonMap): string {
@@ -108,6 +113,10 @@ export function VoucherSavedHero({ vouchers }: { vouchers: VoucherService }) {
   const { t, isArabic } = useL10n();
   useListenable(vouchers);
   const total = vouchers.totalSaved;
+  // Not at each frame of the count: the month of thousands of used vouchers takes some doing, read in slices first.
+  const used = vouchers.used;
+  const usedRead = useReadInSlices(used, readVoucherTimes) !== null;
+  const monthSaved = useMemo(() => (usedRead ? savedThisMonth(used) : null), [used, usedRead]);
   const shown = useCountUp(total);
   // Whole cents while counting; the final figure as the money rule writes it.
   const figure = Math.abs(shown - total) < 0.005 ? total : Math.round(shown * 100) / 100;
@@ -126,7 +135,7 @@ export function VoucherSavedHero({ vouchers }: { vouchers: VoucherService }) {
       </FitText>
       <div className="rv-vh-stats">
         <_Stat value={String(vouchers.usedCount)} label={VoucherTexts.tl(isArabic, 'voRedeemed')} />
-        <_Stat value={formatFor(isArabic).money(savedThisMonth(vouchers.used))} label={VoucherTexts.tl(isArabic, 'voThisMonth')} />
+        <_Stat value={monthSaved === null ? '' : formatFor(isArabic).money(monthSaved)} label={VoucherTexts.tl(isArabic, 'voThisMonth')} />
         <_Stat value={String(vouchers.availableCount)} label={VoucherTexts.tl(isArabic, 'voReadyToUse2')} />
       </div>
     </div>
@@ -317,19 +326,31 @@ export function VouchersTab() {
 
   const skeleton = vouchers.loading && !vouchers.loadedOnce;
   const failed = vouchers.error !== null && !vouchers.loadedOnce;
-  const codes = [...vouchers.available, ...vouchers.unavailable].map((v) => voucherText(v, 'code'));
+  // Worked out again only with another list or sort: a wallet of years holds thousands of vouchers.
+  const { available, unavailable } = vouchers;
+  const codes = useMemo(() => [...available, ...unavailable].map((v) => voucherText(v, 'code')), [available, unavailable]);
+  // The times to sort by are read in slices first; the cards wait for them.
+  const availableRead = useReadInSlices(available, readVoucherTimes) !== null;
+  const sorted = useMemo(() => (availableRead ? sortVouchers(available, sort) : null), [available, sort, availableRead]);
+  const expiring = useMemo(() => (sorted ? expiringVouchers(sorted) : []), [sorted]);
   const cards = (list: readonly JsonMap[]) => (
-    <div className="rv-vcards">
-      {list.map((v) => (
-        <div key={voucherCardKey(v)} data-testid={voucherCardKey(v)}>
+    <WindowedList
+      items={list}
+      itemKey={voucherCardKey}
+      renderItem={(v) => (
+        <div data-testid={voucherCardKey(v)}>
           <VoucherTicketCard voucher={v} onTap={() => _open(v)} />
         </div>
-      ))}
-    </div>
+      )}
+      estimateSize={CARD_ESTIMATE_PX}
+      area=".rv-wal-scroll"
+      gap={14}
+      className="rv-vcards"
+    />
   );
 
   let content;
-  if (skeleton) content = <VoucherSkeleton />;
+  if (skeleton || (segment === 'available' && sorted === null)) content = <VoucherSkeleton />;
   else if (failed)
     content = (
       <LoadFailure
@@ -357,10 +378,10 @@ export function VouchersTab() {
     } else if (segment === 'used') content = voucherUsedSlivers(list);
     else if (segment === 'unavailable') content = cards(list);
     else {
-      const shown = sortVouchers(list, sort);
+      const shown = sorted ?? [];
       content = (
         <>
-          <VoucherExpiringStrip vouchers={expiringVouchers(shown)} onOpen={_open} />
+          <VoucherExpiringStrip vouchers={expiring} onOpen={_open} />
           <_SortRow
             count={shown.length}
             sort={sort}

@@ -12,11 +12,15 @@ import { Icon } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { ticketClassColor, ticketStateLook } from './ticket_detail_cards';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { WindowedList } from '../../widgets/windowed_list';
 import './my_bookings_screen.css';
 
 // Every shuttle ticket as one card, newest first; a card opens the ticket screen.
 
 const WHITE: Argb = 0xffffffff;
+/** A card with the room around it, until it is measured: its band and its body. */
+const CARD_ESTIMATE_PX = 142;
+const _ticketKey = (ticket: Ticket) => ticket.id;
 
 const _BookingCard = function BookingCard({ ticket }: { ticket: Ticket }) {
   const { t, isArabic } = useL10n();
@@ -75,7 +79,7 @@ export function MyBookingsScreen() {
             <EmptyState icon="confirmation_number" title={t('noTicketsYet')} message={t('noTicketsYetSub')} />
           </div>
         ) : (
-          tickets.map((ticket) => <_BookingCard key={ticket.id} ticket={ticket} />)
+          <WindowedList items={tickets} itemKey={_ticketKey} renderItem={(ticket) => <_BookingCard ticket={ticket} />} estimateSize={CARD_ESTIMATE_PX} area=".rv-page-scroll" label={t('myTickets')} />
         )}
       </div>
     </PageScaffold>

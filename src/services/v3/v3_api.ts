@@ -1,5 +1,6 @@
 import { AppConfig } from '../../core/config';
 import { ApiTexts } from '../../core/l10n';
+import { readJsonInSlices } from '../../models/json_in_slices';
 import { get, isMap } from '../../models/json_util';
 import { asMap, asMapList, asStr, type JsonMap } from '../../models/v3/v3_json';
 import { platform } from '../../platform';
@@ -83,25 +84,29 @@ function _utf8(bytes: Uint8Array, strict: boolean): string {
   return new TextDecoder('utf-8', { fatal: strict }).decode(bytes);
 }
 
+/** The charset an answer's body is in, lower case: the declared one; without one, UTF-8 for JSON, else Latin-1. */
+function _charsetOf(contentType: string | null): string {
+  const parts = (contentType ?? '').split(';').map((p) => p.trim());
+  const mime = parts[0].toLowerCase();
+  for (const p of parts.slice(1)) {
+    const eq = p.indexOf('=');
+    if (eq > 0 && p.slice(0, eq).trim().toLowerCase() === 'charset') return p.slice(eq + 1).trim().replace(/^"|"$/g, '').toLowerCase();
+  }
+  return mime === 'application/json' || mime.endsWith('+json') ? 'utf-8' : 'latin1';
+}
+
+function _isUtf8(contentType: string | null): boolean {
+  const charset = _charsetOf(contentType);
+  return charset === 'utf-8' || charset === 'utf8';
+}
+
 /**
  * An answer's body as text, in the charset it declares. Without one, JSON is UTF-8 (as JSON must be) and any
  * other type Latin-1. Throws for bytes that are not valid in a declared or implied UTF-8.
  */
 function _bodyText(bytes: Uint8Array, contentType: string | null): string {
-  const parts = (contentType ?? '').split(';').map((p) => p.trim());
-  const mime = parts[0].toLowerCase();
-  let charset: string | null = null;
-  for (const p of parts.slice(1)) {
-    const eq = p.indexOf('=');
-    if (eq > 0 && p.slice(0, eq).trim().toLowerCase() === 'charset') {
-      charset = p.slice(eq + 1).trim().replace(/^"|"$/g, '').toLowerCase();
-    }
-  }
-  if (charset === null) {
-    const json = mime === 'application/json' || mime.endsWith('+json');
-    return json ? _utf8(bytes, true) : _latin1(bytes);
-  }
-  if (charset === 'utf-8' || charset === 'utf8') return _utf8(bytes, true);
+  const charset = _charsetOf(contentType);
+  if (_isUtf8(contentType)) return _utf8(bytes, true);
   if (_LATIN1.has(charset)) return _latin1(bytes);
   let decoder: TextDecoder;
   try {
@@ -113,18 +118,14 @@ function _bodyText(bytes: Uint8Array, contentType: string | null): string {
   return decoder.decode(bytes);
 }
 
-/** The decoded answer as a map: an object as it is, any other JSON value as {"data": value}, else empty. */
-function _answerMap(read: () => string): JsonMap {
-  let text: string;
-  try {
-    text = read();
-  } catch {
-    return {};
-  }
-  if (text === '') return {};
+/**
+ * The decoded answer as a map: an object as it is, any other JSON value as {"data": value}, else empty. A long
+ * UTF-8 answer is decoded and read in slices that give the page a turn: a server sends years of history whole.
+ */
+async function _answerMap(bytes: Uint8Array, contentType: string | null): Promise<JsonMap> {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = _isUtf8(contentType) ? await readJsonInSlices(bytes, { fatal: true }) : JSON.parse(_bodyText(bytes, contentType));
   } catch {
     return {};
   }
@@ -195,7 +196,7 @@ export class V3Api {
     if (method === 'POST' || method === 'PUT' || method === 'PATCH') sent = bodyText ?? '{}';
 
     const answer = await this._exchange(url, { method, headers, body: sent, ...(keepalive ? { keepalive } : {}) });
-    const map = _answerMap(() => _bodyText(answer.bytes, answer.contentType));
+    const map = await _answerMap(answer.bytes, answer.contentType);
 
     if (answer.status === 401 && auth && signOutOn401) {
       // Ends the session only while the token this request carried is still the current one: a late 401 for

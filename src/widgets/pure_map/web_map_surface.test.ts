@@ -9,6 +9,7 @@ import { NIGHT_MAP_STYLE } from '../google_map_kit';
 import { pureDarkTile } from './pure_map_painter';
 import { PureTileCache, type PureTileImage } from './pure_tile_cache';
 import type { PureFrameSource } from './pure_map_controller';
+import { platform, type FakePlatform } from '../../platform';
 import {
   CameraUpdate,
   cameraPosition,
@@ -502,3 +503,46 @@ describe('controls', () => {
   });
 });
 
+
+describe('failed tiles', () => {
+  it('are asked for again every 3 s while the app is in the foreground, none in the background, at once on the return', async () => {
+    const lifecycle = (platform as FakePlatform).lifecycle;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      // Each tile fails twice, then loads.
+      const failures = new Map<string, number>();
+      base.dispose();
+      base = new PureTileCache({
+        fetcher: async (z, x, y) => {
+          const key = `${z}/${x}/${y}`;
+          baseFetched.push(key);
+          const n = failures.get(key) ?? 0;
+          if (n >= 2) return tileBytes(0);
+          failures.set(key, n + 1);
+          throw new Error('offline');
+        },
+        decoder: decode,
+        now: () => Date.now(),
+      });
+      await open();
+      const tiles = baseFetched.length;
+      expect(tiles).toBeGreaterThan(0);
+      vi.advanceTimersByTime(2999);
+      await settle();
+      expect(baseFetched).toHaveLength(tiles);
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(baseFetched).toHaveLength(2 * tiles);
+      lifecycle.set('paused');
+      vi.advanceTimersByTime(12_000);
+      await settle();
+      expect(baseFetched).toHaveLength(2 * tiles);
+      lifecycle.set('resumed');
+      await settle();
+      expect(baseFetched).toHaveLength(3 * tiles);
+    } finally {
+      lifecycle.set('resumed');
+      vi.useRealTimers();
+    }
+  });
+});

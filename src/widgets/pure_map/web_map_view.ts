@@ -1,7 +1,8 @@
+import { RepeatingPoll } from '../../core/repeating_poll';
 import { PureGestureRecognizer, attachPureGestureListeners, type PureGestureListener } from './pure_map_gestures';
 import { PURE_FIT_MAX_ZOOM, PURE_MAX_ZOOM, PURE_MIN_ZOOM, PureMapController } from './pure_map_controller';
 import { _PureMapPainter, PureMapPalette } from './pure_map_painter';
-import { PureTileCache } from './pure_tile_cache';
+import { PURE_TILE_RETRY_INTERVAL_MS, PureTileCache } from './pure_tile_cache';
 import { MAX_VISIBLE_TILES, PureTileScan, pureAnchoredCamera, pureFromScreen, pureProjectX, pureProjectY, pureVisibleTiles, pureWorldSize, ZERO_INSETS, type EdgeInsets, type Offset, type Size } from './slippy_math';
 import { cameraPosition, GmLatLng, GmLatLngBounds, MapType, type CameraUpdate, type MapCameraPosition, type MapMarker, type MapSurfaceController, type MapSurfaceOptions, type MapSurfaceView } from '../../platform/map_surface';
 import { buildMapChrome } from './web_map_chrome';
@@ -10,7 +11,6 @@ import { imageryTileCache, mapIconImage, overlayTileCache, readyMapIcon, styleIs
 
 // The browser map view behind WebMapSurface: its life, options, camera, gestures, markers, tiles and painting.
 
-const TILE_RETRY_INTERVAL_MS = 3000;
 const MARKER_CULL_PX = 160;
 const DRAG_PICK_PX = 36;
 const DOUBLE_TAP_ZOOM_MS = 280;
@@ -80,7 +80,8 @@ export class _WebMapView implements MapSurfaceView, PureGestureListener {
   private _lastZ = -1;
   private _lastCount = -1;
   private _tilesValid = false;
-  private _retryTimer: ReturnType<typeof setInterval> | null = null;
+  // The failed tiles in view are asked for again every 3 s, resting while the app is in the background.
+  private readonly _retries = new RepeatingPoll(() => this._retryTiles(), { everyMs: PURE_TILE_RETRY_INTERVAL_MS });
   private _resize: ResizeObserver | null = null;
   private _startZoom = 0;
   private _anchor = { lat: 0, lng: 0 };
@@ -118,7 +119,7 @@ export class _WebMapView implements MapSurfaceView, PureGestureListener {
     this._listen();
     this._takeSize();
     this._apply(options);
-    this._retryTimer = setInterval(() => this._retryTiles(), TILE_RETRY_INTERVAL_MS);
+    this._retries.watch();
     queueMicrotask(() => {
       if (!this._disposed) this._options.onMapCreated?.(this._controller);
     });
@@ -136,7 +137,7 @@ export class _WebMapView implements MapSurfaceView, PureGestureListener {
     this._disposed = true;
     if (this._frame !== null) this._env.frames.cancelFrame(this._frame);
     this._frame = null;
-    if (this._retryTimer !== null) clearInterval(this._retryTimer);
+    this._retries.dispose();
     this._resize?.disconnect();
     for (const c of this._caches) c.removeListener(this._onTiles);
     this._caches = [];

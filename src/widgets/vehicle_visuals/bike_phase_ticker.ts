@@ -1,3 +1,5 @@
+import { clockTicks } from '../../core/display_clock';
+
 // The pose clock of a moving bike marker, owned by the map that draws it.
 
 export const BIKE_PHASE_TICK_MS = 220;
@@ -5,12 +7,13 @@ export const BIKE_MOVING_MS = 1600;
 
 /**
  * The two-pose clock of a moving bike marker: while the bike moved within the last 1.6 s the pose flips every
- * 220 ms; then the timer stops by itself until the next move. With reduced motion it never runs.
+ * 220 ms; then the clock stops by itself until the next move. It rests while the app is in the background, and with
+ * reduced motion it never runs.
  */
 export class BikePhaseTicker {
   phase: 0 | 1 = 0;
   private _lastMove = Number.NEGATIVE_INFINITY;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _stopTicks: (() => void) | null = null;
 
   constructor(
     private readonly _onTick: () => void,
@@ -24,8 +27,9 @@ export class BikePhaseTicker {
 
   noteMoved(): void {
     this._lastMove = this._now();
-    if (this.reduceMotion || this._timer !== null) return;
-    this._timer = setInterval(this._tick, BIKE_PHASE_TICK_MS);
+    if (this.reduceMotion || this._stopTicks !== null) return;
+    // A pose only moves on: the return to the foreground flips nothing by itself.
+    this._stopTicks = clockTicks(BIKE_PHASE_TICK_MS, this._tick, { tickOnReturn: false });
   }
 
   private readonly _tick = (): void => {
@@ -38,8 +42,8 @@ export class BikePhaseTicker {
   };
 
   private _stop(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._stopTicks?.();
+    this._stopTicks = null;
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform, type FakePlatform } from '../../platform';
 import { MapIcon } from '../../platform/map_surface';
 import { _setIconRendererForTest } from '../google_map_kit';
 import { BikeAtlas, BikeGoogleIcons, BikePhaseTicker, bikeEaseOut, bikeFrameForHeading, bikeFrameRect, bikeShortestTurn, type BikeSheetReader } from './bike_sprites';
@@ -154,6 +155,24 @@ describe('BikePhaseTicker', () => {
     t.noteMoved();
     vi.advanceTimersByTime(1000);
     expect([t.phase, onTick.mock.calls.length, vi.getTimerCount()]).toEqual([0, 0, 0]);
+  });
+
+  it('rests while the app is in the background and flips nothing by itself on the return', () => {
+    const lifecycle = (platform as FakePlatform).lifecycle;
+    const onTick = vi.fn();
+    const t = new BikePhaseTicker(onTick, false);
+    t.noteMoved();
+    vi.advanceTimersByTime(220);
+    lifecycle.set('paused');
+    expect(vi.getTimerCount()).toBe(0);
+    t.noteMoved();
+    vi.advanceTimersByTime(1000);
+    expect([t.phase, onTick.mock.calls.length]).toEqual([1, 1]);
+    lifecycle.set('resumed');
+    expect(onTick).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(220);
+    expect([t.phase, onTick.mock.calls.length]).toEqual([0, 2]);
+    t.dispose();
   });
 
   it('keeps one timer however often the bike moves', () => {

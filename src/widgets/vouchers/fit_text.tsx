@@ -1,4 +1,35 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+
+/** What a fitted text does with its measures: its box's width and its line's, which it scales to fit. */
+type _Fit = (room: number, need: number) => void;
+
+/**
+ * One observer for every fitted text, so that a screen's texts are all measured, then all scaled: measured one by
+ * one, each scale laid the page out again for the next text's measure.
+ */
+let _observer: ResizeObserver | null = null;
+const _fits = new Map<Element, { line: HTMLElement; fit: _Fit }>();
+
+function _watch(box: HTMLElement, line: HTMLElement, fit: _Fit): () => void {
+  // Measured in the observer's turn, after layout and before paint (its first report comes then), and applied
+  // before the paint: read as each text mounted, each one laid the page out there and then.
+  _observer ??= new ResizeObserver((entries) => {
+    const measured = entries.flatMap((e) => {
+      const f = _fits.get(e.target);
+      return f ? [{ f, room: (e.target as HTMLElement).clientWidth, need: f.line.scrollWidth }] : [];
+    });
+    flushSync(() => {
+      for (const { f, room, need } of measured) f.fit(room, need);
+    });
+  });
+  _fits.set(box, { line, fit });
+  _observer.observe(box);
+  return () => {
+    _fits.delete(box);
+    _observer?.unobserve(box);
+  };
+}
 
 /** One line that scales down to fit the width it is given, never cut. */
 export function FitText({ children, className, style, align = 'center' }: { children: ReactNode; className?: string; style?: CSSProperties; align?: 'center' | 'start' }) {
@@ -9,16 +40,12 @@ export function FitText({ children, className, style, align = 'center' }: { chil
     const outer = box.current;
     const inner = line.current;
     if (!outer || !inner) return;
-    const fit = () => {
-      const room = outer.clientWidth;
-      const need = inner.scrollWidth;
-      setScale(room > 0 && need > room ? room / need : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(fit);
-    ro.observe(outer);
-    return () => ro.disconnect();
+    const fit: _Fit = (room, need) => setScale(room > 0 && need > room ? room / need : 1);
+    if (typeof ResizeObserver === 'undefined') {
+      fit(outer.clientWidth, inner.scrollWidth);
+      return;
+    }
+    return _watch(outer, inner, fit);
   }, [children]);
   return (
     <span ref={box} className={className} style={{ display: 'block', maxInlineSize: '100%', overflow: 'visible', whiteSpace: 'nowrap', textAlign: align, ...style }}>

@@ -1,4 +1,4 @@
-import { egWall } from '../../core/egypt_time';
+import { egWall, type EgWall } from '../../core/egypt_time';
 import { formatFor } from '../../core/formatters';
 import { get, textForm, type JsonMap } from '../../models/json_util';
 import { parseIsoDateTime } from '../../models/shuttle_readers';
@@ -37,16 +37,59 @@ export function voucherDate(value: unknown): Date | null {
   return parseIsoDateTime(value == null ? '' : textForm(value));
 }
 
+/** A time of a voucher: the moment, its Egypt wall clock and the number of its Egypt day. */
+interface _Time {
+  readonly at: Date | null;
+  readonly wall: EgWall | null;
+  readonly day: number | null;
+}
+/** The times of a voucher record the lists sort and group by, read once per record and time. */
+type _Times = Partial<Record<'endAt' | 'startAt' | 'redeemedAt', _Time>>;
+const _times = new WeakMap<JsonMap, _Times>();
+
+/**
+ * A voucher's time under `key` with its Egypt wall clock, read once per record: a wallet of years is sorted and
+ * grouped by thousands of them, again at every change of its view.
+ */
+function _timeOf(voucher: JsonMap, key: keyof _Times): _Time {
+  let known = _times.get(voucher);
+  if (!known) _times.set(voucher, (known = {}));
+  let time = known[key];
+  if (!time) {
+    const at = voucherDate(get(voucher, key));
+    const wall = at ? egWall(at) : null;
+    known[key] = time = { at, wall, day: wall ? wall.civilDate.epochDay : null };
+  }
+  return time;
+}
+
+/** Reads a voucher's times ahead, so that sorting and grouping a long list later finds them read. */
+export function readVoucherTimes(voucher: JsonMap): void {
+  _timeOf(voucher, 'endAt');
+  _timeOf(voucher, 'startAt');
+  _timeOf(voucher, 'redeemedAt');
+}
+
+/** Egypt's wall clock now and its day's number, worked out once a second at most: every voucher of a long list asks. */
+let _nowWall: { second: number; wall: EgWall; day: number } | null = null;
+function _egyptNow(): { wall: EgWall; day: number } {
+  const now = platform.clock.now();
+  const second = Math.floor(now.getTime() / 1000);
+  if (_nowWall?.second !== second) {
+    const wall = egWall(now)!;
+    _nowWall = { second, wall, day: wall.civilDate.epochDay };
+  }
+  return _nowWall;
+}
+
 /** Whole Egypt calendar days from today to the end; null when the voucher has no known end. */
 export function voucherDaysLeft(voucher: JsonMap): number | null {
-  const end = voucherDate(get(voucher, 'endAt'));
-  if (!end) {
+  const end = _timeOf(voucher, 'endAt');
+  if (end.day === null) {
     const days = get(voucher, 'expiresInDays');
     return typeof days === 'number' && Number.isFinite(days) ? Math.trunc(days) || 0 : null;
   }
-  const endDay = egWall(end)!.civilDate;
-  const today = egWall(platform.clock.now())!.civilDate;
-  return today.daysBetween(endDay);
+  return end.day - _egyptNow().day;
 }
 
 export function voucherEstimatedValue(voucher: JsonMap): number {
@@ -68,29 +111,34 @@ export function voucherEstimatedValue(voucher: JsonMap): number {
   }
 }
 
-function _ms(v: unknown, fallback: number): number {
-  return voucherDate(v)?.getTime() ?? fallback;
+function _ms(voucher: JsonMap, key: 'endAt' | 'startAt', fallback: number): number {
+  return _timeOf(voucher, key).at?.getTime() ?? fallback;
 }
 
 /** A sorted copy; the list passed in keeps its order. */
 export function sortVouchers(list: readonly JsonMap[], sort: VoucherSort): JsonMap[] {
-  const copy = [...list];
-  switch (sort) {
-    case 'soonest':
-      return copy.sort((a, b) => _ms(get(a, 'endAt'), NO_END_MS) - _ms(get(b, 'endAt'), NO_END_MS));
-    case 'highest':
-      return copy.sort((a, b) => voucherEstimatedValue(b) - voucherEstimatedValue(a));
-    case 'newest':
-      return copy.sort((a, b) => _ms(get(b, 'startAt'), NO_START_MS) - _ms(get(a, 'startAt'), NO_START_MS));
-  }
+  // Each voucher's key is read once, not at every comparison: a wallet of years holds thousands.
+  const key = (v: JsonMap): number => {
+    switch (sort) {
+      case 'soonest':
+        return _ms(v, 'endAt', NO_END_MS);
+      case 'highest':
+        return -voucherEstimatedValue(v);
+      case 'newest':
+        return -_ms(v, 'startAt', NO_START_MS);
+    }
+  };
+  return list
+    .map((voucher) => ({ voucher, at: key(voucher) }))
+    .sort((a, b) => a.at - b.at)
+    .map((k) => k.voucher);
 }
 
 /** Consecutive used vouchers of the same Egypt month share a group; the server's order is kept. */
 export function groupUsedByMonth(used: readonly JsonMap[]): VoucherMonthGroup[] {
   const groups: VoucherMonthGroup[] = [];
   for (const v of used) {
-    const redeemed = voucherDate(get(v, 'redeemedAt'));
-    const wall = redeemed ? egWall(redeemed) : null;
+    const wall = _timeOf(v, 'redeemedAt').wall;
     const year = wall?.year ?? 1970;
     const month = wall?.month ?? 1;
     let last = groups[groups.length - 1];
@@ -167,11 +215,10 @@ export function voucherMonthLabel(year: number, month: number, arabic: boolean):
 
 /** What the redemptions of the current Egypt month saved, in EGP. */
 export function savedThisMonth(redemptions: readonly JsonMap[]): number {
-  const now = egWall(platform.clock.now())!;
+  const now = _egyptNow().wall;
   const amounts: number[] = [];
   for (const r of redemptions) {
-    const at = voucherDate(get(r, 'redeemedAt'));
-    const w = at ? egWall(at) : null;
+    const w = _timeOf(r, 'redeemedAt').wall;
     if (w && w.year === now.year && w.month === now.month) amounts.push(voucherNum(get(r, 'discountAmount')));
   }
   return sumMoney(amounts);

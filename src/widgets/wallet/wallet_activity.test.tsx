@@ -1,5 +1,5 @@
 import { AppFormat } from '../../core/formatters';
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -21,11 +21,17 @@ const PENDING_TRANSFER = { id: 'tx_pending', kind: 'topup', method: 'TRANSFER', 
 const FAILED_CARD = { id: 'tx_failed', kind: 'topup', method: 'CARD', status: 'FAILED', amount: 80, cardBrand: 'VISA', last4: '4242' };
 const BOOKING = { id: 'tx_booking', kind: 'spend', type: 'RESERVATION_PAYMENT', direction: 'DEBIT', amount: 45, reservationId: 'res_1', balanceAfter: 205 };
 
+/** The section in the wallet's scroll area, as its pages show it. */
 async function section(activity: JsonMap[], { kpis, locale = 'en' as const }: { kpis?: JsonMap; locale?: 'en' | 'ar' } = {}) {
   answerWallet({ wallet: { balance: 250, currency: 'EGP' }, activity, ...(kpis ? { kpis } : {}) });
   const wallet = await signedInWallet();
   await wallet.refresh();
-  const shown = showInNavigator(() => <WalletActivitySection />, wallet, locale, ['/my-bookings', '/support-chat', '/wallet-recharge']);
+  const view = () => (
+    <div className="rv-wal-scroll">
+      <WalletActivitySection />
+    </div>
+  );
+  const shown = showInNavigator(view, wallet, locale, ['/my-bookings', '/support-chat', '/wallet-recharge']);
   return { wallet, ...shown };
 }
 
@@ -92,13 +98,24 @@ describe('the display rules of a movement', () => {
 });
 
 describe('WalletActivitySection', () => {
-  it('lists every movement, 200 of them, in the order received', async () => {
+  it('lists every movement, 200 of them, in the order received, building only the tiles near the view as it scrolls', async () => {
     const activity = Array.from({ length: 200 }, (_, i) => ({ id: `m${i}`, kind: 'spend', direction: 'DEBIT', amount: i + 1, createdAt: '2026-03-01T10:00:00Z' }));
     await section(activity);
-    const tiles = screen.getAllByTestId(/^wallet-item-/);
-    expect(tiles).toHaveLength(200);
-    expect(tiles[0]).toHaveAttribute('data-testid', 'wallet-item-m0');
-    expect(tiles[199]).toHaveAttribute('data-testid', 'wallet-item-m199');
+    const area = document.querySelector<HTMLElement>('.rv-wal-scroll')!;
+    const seen: string[] = [];
+    for (let top = 0; seen.length < 200 && top < 200 * 100; top += 400) {
+      act(() => {
+        area.scrollTop = top;
+        fireEvent.scroll(area);
+      });
+      const tiles = screen.getAllByTestId(/^wallet-item-/).map((t) => t.getAttribute('data-testid')!);
+      expect(tiles.length).toBeLessThan(40);
+      for (const id of tiles) if (!seen.includes(id)) seen.push(id);
+    }
+    expect(seen).toEqual(activity.map((a) => `wallet-item-${a.id}`));
+    const rows = within(screen.getByRole('list', { name: 'Activity' })).getAllByRole('listitem');
+    expect(rows.at(-1)).toHaveAttribute('aria-posinset', '200');
+    expect(rows.at(-1)).toHaveAttribute('aria-setsize', '200');
   });
 
   it('a pending transfer shows an amber "Under review", an hourglass and no sign; a failed card a grey struck-through amount', async () => {

@@ -13,6 +13,7 @@ import { EmptyState, LoadFailure, RivanoCard, Spinner } from '../common';
 import { DetailRowKind, DetailSheetBody, detailExactTime, showDetailSheet, type DetailActionData, type DetailRowData, type DetailSheetController } from '../detail_sheet';
 import { Icon, type IconName } from '../icon';
 import { relativeTimeLabel } from '../notifications';
+import { WindowedList } from '../windowed_list';
 import {
   _itemColor,
   walletColor,
@@ -32,6 +33,10 @@ import './wallet_activity.css';
 /** Arrows to a corner at the line's end or start: they follow the direction of the text. */
 const _CORNER_ARROWS: ReadonlySet<IconName> = new Set<IconName>(['north_east', 'south_west']);
 const _mirrored = (icon: IconName) => _CORNER_ARROWS.has(icon);
+
+/** A movement's tile with the gap under it, until it is measured: its title, its time and pill. */
+const TILE_ESTIMATE_PX = 84;
+const _itemKey = (item: WalletActivityItem, i: number) => `${item.id}#${i}`;
 
 /** Below this width the two key-figure cards stand one above the other. */
 const KPI_SIDE_BY_SIDE_MIN_PX = 330;
@@ -297,13 +302,16 @@ export function WalletActivitySection() {
     );
   } else {
     body = (
-      <ul className="rv-wal-list">
-        {activity.map((item, i) => (
-          <li key={`${item.id}#${i}`}>
-            <WalletActivityTile item={item} />
-          </li>
-        ))}
-      </ul>
+      <WindowedList
+        items={activity}
+        itemKey={_itemKey}
+        renderItem={(item) => <WalletActivityTile item={item} />}
+        estimateSize={TILE_ESTIMATE_PX}
+        area=".rv-wal-scroll"
+        gap={10}
+        className="rv-wal-list"
+        label={WalletTexts.tl(isArabic, 'wlActivity')}
+      />
     );
   }
   return (

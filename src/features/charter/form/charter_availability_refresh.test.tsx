@@ -4,19 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer } from '../../../../test/render';
 import { platform, type FakePlatform } from '../../../platform';
 import { CharterAvailability } from '../../../services/charter_availability';
-import { AppConfigSync } from '../../config_sync';
 import { useAvailabilityRefresh } from './charter_availability_refresh';
-
-/** A sync that only counts its holders. */
-class CountingSync extends AppConfigSync {
-  readonly holders = new Set<object>();
-  override retain(holder: object): void {
-    this.holders.add(holder);
-  }
-  override release(holder: object): void {
-    this.holders.delete(holder);
-  }
-}
+import { CountingSync } from '../../../../test/config_sync_testing';
 
 let sync: CountingSync;
 let ensures: ReturnType<typeof vi.fn<(options?: { force?: boolean }) => Promise<void>>>;
@@ -43,7 +32,7 @@ describe('useAvailabilityRefresh', () => {
     const lifecycle = (platform as FakePlatform).lifecycle;
     const view = renderWithContainer(<Tile />);
     expect(ensures).toHaveBeenCalledTimes(1);
-    expect(sync.holders.size).toBe(1);
+    expect(sync.watchers).toBe(1);
 
     act(() => vi.advanceTimersByTime(59_999));
     expect(ensures).toHaveBeenCalledTimes(1);
@@ -51,16 +40,16 @@ describe('useAvailabilityRefresh', () => {
     expect(ensures).toHaveBeenCalledTimes(2);
 
     act(() => lifecycle.set('paused'));
-    expect(sync.holders.size).toBe(0);
+    expect(sync.watchers).toBe(0);
     act(() => vi.advanceTimersByTime(60_000));
     expect(ensures).toHaveBeenCalledTimes(3);
     act(() => lifecycle.set('resumed'));
     expect(ensures).toHaveBeenCalledTimes(4);
-    expect(sync.holders.size).toBe(1);
+    expect(sync.watchers).toBe(1);
     expect(ensures.mock.calls.every(([options]) => options?.force !== true)).toBe(true);
 
     view.unmount();
-    expect(sync.holders.size).toBe(0);
+    expect(sync.watchers).toBe(0);
     act(() => vi.advanceTimersByTime(120_000));
     act(() => lifecycle.set('paused'));
     act(() => lifecycle.set('resumed'));

@@ -9,10 +9,10 @@ import { startDemoSession } from '../../../../test/session';
 import { Navigator, useRoute } from '../../../core/navigation';
 import { platform, type FakePlatform } from '../../../platform';
 import { CharterAvailability } from '../../../services/charter_availability';
-import { AppConfigSync } from '../../config_sync';
 import type { CharterFormArgs } from './charter_draft';
 import { CharterGroupEntry, charterPlaceFrom, openCharterForm } from './charter_group_card';
 import { CharterPlace } from '../charter_models';
+import { CountingSync } from '../../../../test/config_sync_testing';
 
 describe('charterPlaceFrom', () => {
   it.each([
@@ -29,17 +29,6 @@ describe('charterPlaceFrom', () => {
 
 const fake = () => platform as FakePlatform;
 const T0 = new Date('2026-03-10T08:00:00Z');
-
-/** A sync that only counts its holders. */
-class CountingSync extends AppConfigSync {
-  readonly holders = new Set<object>();
-  override retain(holder: object): void {
-    this.holders.add(holder);
-  }
-  override release(holder: object): void {
-    this.holders.delete(holder);
-  }
-}
 
 const FLEET = [
   { code: 'HIACE_14', nameEn: 'Minibus', nameAr: 'ميني باص', seats: 14, maxQuantity: 10 },
@@ -158,16 +147,16 @@ describe('CharterGroupEntry', () => {
   it('holds the configuration sync only while its page is the visible one', async () => {
     const { sync, nav } = await showTile({});
     await screen.findByTestId('charter-group-entry');
-    expect(sync.holders.size).toBe(1);
+    expect(sync.watchers).toBe(1);
     act(() => void nav.pushNamed('/charter'));
     await screen.findByText('other');
-    expect(sync.holders.size).toBe(0);
+    expect(sync.watchers).toBe(0);
     act(() => nav.pop());
-    await waitFor(() => expect(sync.holders.size).toBe(1));
+    await waitFor(() => expect(sync.watchers).toBe(1));
     act(() => fake().lifecycle.set('paused'));
-    expect(sync.holders.size).toBe(0);
+    expect(sync.watchers).toBe(0);
     act(() => fake().lifecycle.set('resumed'));
-    expect(sync.holders.size).toBe(1);
+    expect(sync.watchers).toBe(1);
   });
 
   it('shows the built-in title and the vehicle names while the card was never edited', async () => {

@@ -4,26 +4,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import type { Locale } from '../../../../test/render';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
-import { AppConfigSync } from '../../config_sync';
 import type { V3CharterApi } from '../charter_api';
 import { CharterActiveStrip } from './charter_active_strip';
 import { charterStripItems, _stage } from './charter_active_strip_state';
 import { CharterListItem } from '../charter_models';
+import { CountingSync } from '../../../../test/config_sync_testing';
 
 type Json = Record<string, unknown>;
 
 const item = (id: string, status: string, startsAt: string | null, over: Json = {}) => CharterListItem.from({ id, code: `GR-${id}`, status, startsAt, ...over });
-
-/** A sync that only counts its holders. */
-class CountingSync extends AppConfigSync {
-  readonly holders = new Set<object>();
-  override retain(holder: object): void {
-    this.holders.add(holder);
-  }
-  override release(holder: object): void {
-    this.holders.delete(holder);
-  }
-}
 
 function stubApi(rows: CharterListItem[]) {
   return { list: vi.fn(async (_o?: { scope?: string }) => rows) };
@@ -125,15 +114,15 @@ describe('the strip', () => {
     const api = stubApi([item('1', 'ASSIGNED', '2027-03-05T08:30:00Z')]);
     const { nav, sync, view } = show(api);
     await screen.findByTestId('active-1');
-    expect(sync.holders.size).toBe(1);
+    expect(sync.watchers).toBe(1);
     act(() => void nav.pushNamed('/wallet'));
-    expect(sync.holders.size).toBe(0);
+    expect(sync.watchers).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(api.list).toHaveBeenCalledTimes(2);
     act(() => nav.pop());
-    expect(sync.holders.size).toBe(1);
+    expect(sync.watchers).toBe(1);
     view.unmount();
-    expect(sync.holders.size).toBe(0);
+    expect(sync.watchers).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(api.list).toHaveBeenCalledTimes(2);
   });

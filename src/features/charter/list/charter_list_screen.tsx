@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { formatFor } from '../../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
@@ -11,6 +11,7 @@ import { Icon } from '../../../widgets/icon';
 import { KeptTabs } from '../../../widgets/kept_tabs';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
+import { WindowedList } from '../../../widgets/windowed_list';
 import { V3Card, V3ErrorBox, V3Pill, V3SkeletonList } from '../../../widgets/feature_kit';
 import { type V3CharterApi } from '../charter_api';
 import type { CharterFormArgs } from '../form';
@@ -52,6 +53,10 @@ export function charterVehiclesLine(language: LanguageSource, r: CharterListItem
   const ar = isArabicSource(language);
   return r.vehicles.map((v) => `${formatFor(language).number(v.qty, { decimals: 0 })} x ${ar ? v.nameAr : v.nameEn}`).join(' + ');
 }
+
+/** A request's card with the gap under it, until it is measured: code, title, two lines and its pills. */
+const CARD_ESTIMATE_PX = 160;
+const _requestKey = (r: CharterListItem) => r.id;
 
 const GREEN: readonly [Argb, Argb] = [0xff18a058, 0xff3dd68c];
 const AMBER: readonly [Argb, Argb] = [0xfff5a623, 0xffffc53d];
@@ -95,15 +100,15 @@ const _TabPage = function TabPage({ state, tab, onOpen, onNew }: { state: _Chart
   const locale = useLocale();
   const scroller = useRef<HTMLDivElement>(null);
   const { distance, handlers } = usePullToRefresh(scroller, () => void state._load({ quiet: true }));
-  const items = charterTabItems(state.items, tab);
+  // Sorted again only with other requests: a server may send years of them.
+  const all = state.items;
+  const items = useMemo(() => charterTabItems(all, tab), [all, tab]);
   return (
     <div className="charter-list-scroll" ref={scroller} {...handlers} data-testid={`charter-list-${tab}`}>
       {distance > 0 && <div className="charter-list-pull" style={{ blockSize: distance, opacity: Math.min(1, distance / PULL_TRIGGER_PX) }} aria-hidden="true" />}
       {items.length > 0 ? (
         <div className="charter-list-cards">
-          {items.map((r) => (
-            <_Card key={r.id} item={r} onTap={() => onOpen(r)} />
-          ))}
+          <WindowedList items={items} itemKey={_requestKey} renderItem={(r) => <_Card item={r} onTap={() => onOpen(r)} />} estimateSize={CARD_ESTIMATE_PX} area={scroller} gap={10} />
         </div>
       ) : (
         <div className="charter-list-empty" data-testid="charter-empty">

@@ -14,10 +14,15 @@ import { SupportService } from '../support_service';
 import { RivanoCard, SheetHandle, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar, PageBarButton } from '../../../widgets/page_scaffold';
+import { WindowedList } from '../../../widgets/windowed_list';
 import './support_tickets.css';
 
 // The passenger's support tickets: the list the support service holds, read only when it holds none, and the
 // sheet that files a new one.
+
+/** A ticket's card with the gap under it, until it is measured: subject, two lines of message, its facts and day. */
+const TICKET_ESTIMATE_PX = 150;
+const _ticketKey = (_ticket: SupportTicket, i: number) => i;
 
 const AMBER: Argb = 0xfff5a623;
 const BLUE: Argb = 0xff3b82f6;
@@ -261,6 +266,7 @@ export function SupportTicketsScreen() {
   const isShown = useStillShown();
   const support = useRef(useService(SupportService)).current;
   useListenable(support);
+  const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     // Tickets in memory are shown as they are: no timer, no pull to refresh.
@@ -284,13 +290,17 @@ export function SupportTicketsScreen() {
     body = <_EmptyTickets onNew={() => void openNew()} />;
   } else {
     body = (
-      <ul className="rv-tk-list" data-testid="tickets-list">
-        {tickets.map((ticket, i) => (
-          <li key={i}>
-            <_TicketCard ticket={ticket} />
-          </li>
-        ))}
-      </ul>
+      <div ref={scroller} className="rv-tk-list" data-testid="tickets-list">
+        <WindowedList
+          items={tickets}
+          itemKey={_ticketKey}
+          renderItem={(ticket) => <_TicketCard ticket={ticket} />}
+          estimateSize={TICKET_ESTIMATE_PX}
+          area={scroller}
+          gap={12}
+          label={t('ticketsSupport')}
+        />
+      </div>
     );
   }
 

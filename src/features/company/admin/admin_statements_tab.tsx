@@ -13,6 +13,7 @@ import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBarButton, PageScaffold } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
+import { WindowedList } from '../../../widgets/windowed_list';
 import { V3Card, V3EmptyBox, V3ErrorBox, V3Section, v3Snack } from '../../../widgets/feature_kit';
 import { AdminStatementController, type AdminStatementsController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
@@ -29,6 +30,10 @@ export interface CompanyStatementArgs {
   readonly period: string;
   readonly share: CorporateShare;
 }
+
+/** A trip's line with the gap under it, until it is measured: its title and who, where and when. */
+const LINE_ESTIMATE_PX = 84;
+const _lineKey = (_line: CorpStatementLine, i: number) => i;
 
 function PeriodCard({ period: p, onTap }: { period: CorpPeriod; onTap: () => void }) {
   const locale = useLocale();
@@ -197,13 +202,15 @@ export function AdminStatementScreen({ corporate, accountId, period, share }: Co
             </p>
           </V3Card>
         ) : (
-          <ul className="corp-trips">
-            {s.lines.map((line, i) => (
-              <li key={i}>
-                <TripLine line={line} />
-              </li>
-            ))}
-          </ul>
+          <WindowedList
+            items={s.lines}
+            itemKey={_lineKey}
+            renderItem={(line) => <TripLine line={line} />}
+            estimateSize={LINE_ESTIMATE_PX}
+            area=".rv-page-scroll"
+            gap={8}
+            label={FeatureTexts.t(locale, 'coStatementLines')}
+          />
         )}
       </CorpRefreshList>
     );

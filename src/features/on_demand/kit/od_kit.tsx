@@ -85,17 +85,14 @@ export function OdTicker({ builder }: { builder: () => ReactNode }) {
 }
 
 /**
- * Holds the on-demand configuration fresh while its content is on screen (or always, when asked): one retain of
- * the configuration service, given back when the view is hidden or goes.
+ * Holds the on-demand configuration fresh while its content is on screen (or always, when asked): one watch of
+ * the configuration service, stopped when the view is hidden or goes.
  */
 export function OdKeepFresh({ always = false, children }: { always?: boolean; children?: ReactNode }) {
   const shown = useViewShown();
   const holds = always || shown;
   useEffect(() => {
-    if (!holds) return;
-    const service = OnDemandService.instance;
-    service.retain();
-    return () => service.release();
+    if (holds) return OnDemandService.instance.watch();
   }, [holds]);
   return <>{children}</>;
 }

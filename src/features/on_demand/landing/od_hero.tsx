@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { ChangeNotifier, useListenable } from '../../../core/change_notifier';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useListenable } from '../../../core/change_notifier';
+import { zeroPad } from '../../../core/fixed_digits';
 import { useFormat } from '../../../core/formatters';
+import { useViewShown } from '../../../core/navigation';
 import { scaledPx } from '../../../core/theme';
 import type { OnDemandLaunch } from '../../../models/on_demand_models';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { platform } from '../../../platform';
-import { loadDeclaredFont } from '../../../platform/web_fonts';
-import { CanvasView, type CanvasSize } from '../../../widgets/canvas_view';
+import { gateAnimation, useInViewport } from '../../../widgets/ambient_motion';
+import { animateAtFrame } from '../../../widgets/held_animation';
 import { Icon } from '../../../widgets/icon';
 import { odParts } from '../kit';
 import { OdTicker, useOdContext } from '../kit';
@@ -16,93 +18,134 @@ import { OnDemandTexts } from '../../../core/l10n';
 // The launch hero of the on-demand landing page: an animated stage, the launch texts and the countdown.
 
 export const OD_STAGE_PERIOD_MS = 12_000;
-const RED = 'rgb(224 46 46';
 const GLYPHS = ['two_wheeler', 'directions_car', 'inventory_2', 'luggage'] as const;
-const ICON_FONT = '"Material Symbols Rounded"';
+/** The rings pulse three times per period. */
+const RING_PULSES = 3;
+const RING_RADIUS = 30;
+const RING_GROWTH = 38;
+/** The orbit is flattened vertically by this share. */
+const ORBIT_FLATTEN = 0.62;
+/** Keyframes per round of the orbit: the straight steps between them read as the curve (under 0.2 px off it). */
+const ORBIT_STEPS = 48;
+/** The glyph disc's radius and the glyph's size at the nearest point of the orbit; both shrink further back. */
+const DISC_RADIUS = 17;
+const GLYPH_SIZE = 19;
 
-export interface OdStageInput {
-  /** The animation value, 0 to 1 over one period. */
-  readonly t: number;
-  /** The glyphs are drawn only once the icon font is in; before, their names would draw as words. */
-  readonly glyphs: boolean;
+/** One ring at its phase p (0 to 1): it grows outward and fades. */
+function _ring(p: number): { readonly radius: number; readonly opacity: number } {
+  return { radius: RING_RADIUS + RING_GROWTH * p, opacity: (1 - p) * 0.55 };
 }
 
-/** The stage picture: three pulsing rings and four service glyphs riding a flattened orbit. */
-export function _StagePainter(ctx: CanvasRenderingContext2D, size: CanvasSize, { t, glyphs }: OdStageInput): void {
-  const cx = size.width / 2;
-  const cy = size.height / 2;
-  ctx.clearRect(0, 0, size.width, size.height);
-  ctx.lineWidth = 1.6;
-  for (let i = 0; i < 3; i++) {
-    const p = (3 * t + i / 3) % 1;
-    ctx.strokeStyle = `${RED} / ${(1 - p) * 0.55})`;
-    ctx.beginPath();
-    ctx.arc(cx, cy, 30 + 38 * p, 0, Math.PI * 2);
-    ctx.stroke();
-  }
-  const r = Math.min(size.width / 2 - 24, 62);
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  for (let i = 0; i < GLYPHS.length; i++) {
-    const a = 2 * Math.PI * t + (i * Math.PI) / 2;
-    const sin = Math.sin(a);
-    const x = cx + Math.cos(a) * r;
-    const y = cy + sin * r * 0.62;
-    const d = (sin + 1) / 2;
-    ctx.fillStyle = `rgb(255 255 255 / ${0.1 + 0.12 * d})`;
-    ctx.beginPath();
-    ctx.arc(x, y, 13 + 4 * d, 0, Math.PI * 2);
-    ctx.fill();
-    if (!glyphs) continue;
-    ctx.fillStyle = `rgb(255 255 255 / ${0.65 + 0.35 * d})`;
-    ctx.font = `${Math.round(15 + 4 * d)}px ${ICON_FONT}`;
-    ctx.fillText(GLYPHS[i], x, y);
-  }
+/** A glyph at angle a of the orbit: its place (x and y as shares of the orbit's radius) and, by its depth, its look. */
+function _onOrbit(a: number) {
+  const sin = Math.sin(a);
+  const d = (sin + 1) / 2;
+  return { x: Math.cos(a), y: sin * ORBIT_FLATTEN, discRadius: 13 + 4 * d, discOpacity: 0.1 + 0.12 * d, glyphSize: 15 + 4 * d, glyphOpacity: 0.65 + 0.35 * d };
 }
 
-/** The hero's one animation: the stage value, repeating every 12 s from animation frames while motion is allowed. */
-class _StageClock extends ChangeNotifier {
-  t = 0;
+/**
+ * The stage picture at the animation value t (0 to 1 over one period): three rings a third of a pulse apart, and
+ * the four service glyphs a quarter round apart on the orbit; glyphs lower on it are nearer, larger and brighter.
+ */
+export function odStagePose(t: number) {
+  return {
+    rings: [0, 1, 2].map((i) => _ring((RING_PULSES * t + i / 3) % 1)),
+    glyphs: GLYPHS.map((_, i) => _onOrbit(2 * Math.PI * t + (i * Math.PI) / 2)),
+  };
 }
 
-function useStageValue(): number {
+/** One endless motion of a part of the stage. */
+export interface OdStageLoop {
+  /** "ring-<i>", "disc-<i>" or "glyph-<i>". */
+  readonly part: string;
+  readonly keyframes: Keyframe[];
+  readonly timing: KeyframeAnimationOptions;
+}
+
+/** Rounded to a ten-thousandth, with no negative zero. */
+const _round = (v: number) => Math.round(v * 1e4) / 1e4 + 0;
+
+/**
+ * The stage's motion as the compositor plays it, transform and opacity alone: each ring's pulse from radius 30 to
+ * 68, and each glyph's round of the orbit (its disc and the glyph, sized and lit by depth), started where the pose
+ * of t = 0 has them. A glyph's box and its disc's are as large as the orbit, so that half of its own width is the
+ * orbit's radius: the orbit follows the stage's width with no measuring.
+ */
+export function odStageMotion(): OdStageLoop[] {
+  const pulseMs = OD_STAGE_PERIOD_MS / RING_PULSES;
+  const loop = (delay: number): KeyframeAnimationOptions => ({ duration: OD_STAGE_PERIOD_MS, delay, iterations: Infinity, easing: 'linear' });
+  const ring = [0, 1].map((p) => {
+    const { radius, opacity } = _ring(p);
+    return { transform: `scale(${_round(radius / RING_RADIUS)})`, opacity: _round(opacity) };
+  });
+  const round = Array.from({ length: ORBIT_STEPS + 1 }, (_, k) => ({ offset: _round(k / ORBIT_STEPS), ..._onOrbit((2 * Math.PI * k) / ORBIT_STEPS) }));
+  const place = (r: (typeof round)[number]) => `translate(${_round(r.x * 50)}%, ${_round((r.y / ORBIT_FLATTEN) * 50)}%)`;
+  const disc = round.map((r) => ({ offset: r.offset, transform: `${place(r)} scale(${_round(r.discRadius / DISC_RADIUS)})`, opacity: _round(r.discOpacity) }));
+  const glyph = round.map((r) => ({ offset: r.offset, transform: `${place(r)} scale(${_round(r.glyphSize / GLYPH_SIZE)})`, opacity: _round(r.glyphOpacity) }));
+  return [
+    ...[0, 1, 2].map((i) => ({ part: `ring-${i}`, keyframes: ring, timing: { ...loop(0 - (i * pulseMs) / 3), duration: pulseMs } })),
+    ...GLYPHS.flatMap((_, i) => {
+      const timing = loop(0 - (i * OD_STAGE_PERIOD_MS) / 4);
+      return [
+        { part: `disc-${i}`, keyframes: disc, timing },
+        { part: `glyph-${i}`, keyframes: glyph, timing },
+      ];
+    }),
+  ];
+}
+
+/**
+ * The stage picture: its rings and glyphs move on the compositor for as long as the stage is on screen, its page
+ * shown and the app in the foreground, unless motion is to be reduced; stopped, the picture stays where it was.
+ * The inner function name marks this private view as a component for the linter.
+ */
+const _Stage = function Stage() {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const inView = useInViewport(el);
+  const shown = useViewShown();
   const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
-  const [clock] = useState(() => new _StageClock());
-  useEffect(() => {
-    if (reduce) return;
-    let frame = 0;
-    let start: number | null = null;
-    const from = clock.t;
-    const step = (now: number) => {
-      start ??= now - from * OD_STAGE_PERIOD_MS;
-      clock.t = ((now - start) % OD_STAGE_PERIOD_MS) / OD_STAGE_PERIOD_MS;
-      clock.notifyListeners();
-      frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [reduce, clock]);
-  return useListenable(clock, (c) => c.t);
-}
-
-function useIconFont(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadDeclaredFont(`16px ${ICON_FONT}`).then((ok) => live && ok && setReady(true));
+  const run = inView && shown && !reduce;
+  const loops = useRef<readonly Animation[]>([]);
+  useLayoutEffect(() => {
+    if (!el) return;
+    const played: Animation[] = [];
+    for (const { part, keyframes, timing } of odStageMotion()) {
+      const target = el.querySelector(`[data-part="${part}"]`);
+      if (target && typeof target.animate === 'function') played.push(animateAtFrame(target, keyframes, timing));
+    }
+    loops.current = played;
     return () => {
-      live = false;
+      loops.current = [];
+      for (const a of played) a.cancel();
     };
-  }, []);
-  return ready;
-}
-
-const _pad = (n: number, width: number) => String(n).padStart(width, '0');
+  }, [el]);
+  // After the loops are played (this effect comes second), so that they start held where they must.
+  useLayoutEffect(() => {
+    for (const a of loops.current) gateAnimation(a, run);
+  }, [el, run]);
+  return (
+    <div ref={setEl} className="od-hero-art" aria-hidden="true" data-testid="od-hero-stage">
+      {[0, 1, 2].map((i) => (
+        <span key={i} className="od-hero-ring" data-part={`ring-${i}`} />
+      ))}
+      <span className="od-hero-orbit">
+        {GLYPHS.map((name, i) => [
+          <span key={`disc-${name}`} className="od-hero-on-orbit" data-part={`disc-${i}`}>
+            <span className="od-hero-glyph-disc" />
+          </span>,
+          <span key={name} className="od-hero-on-orbit od-hero-glyph" data-part={`glyph-${i}`}>
+            <Icon name={name} size={GLYPH_SIZE} />
+          </span>,
+        ])}
+      </span>
+    </div>
+  );
+};
 
 /** The text of each flip tile for a time left: days with at least two digits, the rest with two. */
 export function odFlipValues(remainingMs: number | null): [string, string, string, string] {
   const p = odParts(Math.max(0, remainingMs ?? 0));
-  return [_pad(p.days, 2), _pad(p.hours, 2), _pad(p.minutes, 2), _pad(p.seconds, 2)];
+  return [zeroPad(p.days), zeroPad(p.hours), zeroPad(p.minutes), zeroPad(p.seconds)];
 }
 
 // The inner function name marks this private view as a component for the linter.
@@ -187,10 +230,6 @@ const _CountdownSection = function CountdownSection({ launch }: { launch: OnDema
 /** The launch hero: the stage with the state's sign, the title, the message, the countdown and the cities. */
 export function OdHero({ launch }: { launch: OnDemandLaunch }) {
   const ctx = useOdContext();
-  const t = useStageValue();
-  const glyphs = useIconFont();
-  const input = useRef<OdStageInput>({ t, glyphs });
-  if (input.current.t !== t || input.current.glyphs !== glyphs) input.current = { t, glyphs };
   const live = launch.isLive;
   const paused = launch.isPaused;
   const title = live ? OnDemandTexts.t(ctx, 'odWereLive') : paused ? OnDemandTexts.t(ctx, 'odOnDemandIsPausedFor') : launch.headline(ctx.isArabic);
@@ -198,7 +237,7 @@ export function OdHero({ launch }: { launch: OnDemandLaunch }) {
   return (
     <section className="od-hero" data-testid="od-hero">
       <div className="od-hero-stage">
-        <CanvasView painter={_StagePainter} input={input.current} className="od-hero-canvas" testId="od-hero-stage" />
+        <_Stage />
         <span className="od-hero-disc" data-testid="od-hero-sign" data-sign={live ? 'live' : paused ? 'paused' : 'soon'}>
           <Icon name={live ? 'check' : paused ? 'pause' : 'bolt'} size={30} color="#ffffff" filled />
         </span>

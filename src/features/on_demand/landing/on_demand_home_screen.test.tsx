@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api } from '../../../../dev/backend';
 import { server } from '../../../../dev/backend/node';
+import { fakeAnimations } from '../../../../test/fake_animations';
 import { mountPage } from '../../../../test/nav';
 import type { Locale } from '../../../../test/render';
 import { startDemoSession } from '../../../../test/session';
@@ -126,7 +127,8 @@ describe('OnDemandHomeScreen states', () => {
 
 describe('reduced motion', () => {
   it('holds the stage still while the countdown keeps ticking, and moves it again when the request is lifted', async () => {
-    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    const animations = fakeAnimations();
+    onTestFinished(() => animations.restore());
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     onTestFinished(() => void vi.useRealTimers());
     fake().reduceMotion.set(true);
@@ -140,9 +142,11 @@ describe('reduced motion', () => {
       vi.advanceTimersByTime(1000);
     });
     expect(seconds()).toBe('58');
-    expect(frames.mock.calls.filter(([cb]) => cb.name === 'step')).toHaveLength(0);
+    const stage = animations.all.filter((a) => screen.getByTestId('od-hero-stage').contains(a.element));
+    expect(stage).toHaveLength(11);
+    expect(stage.map((a) => [a.state, a.currentTime])).toEqual(Array(11).fill(['paused', 0]));
     act(() => fake().reduceMotion.set(false));
-    await waitFor(() => expect(frames.mock.calls.some(([cb]) => cb.name === 'step')).toBe(true));
+    expect(stage.map((a) => a.state)).toEqual(Array(11).fill('running'));
   });
 });
 

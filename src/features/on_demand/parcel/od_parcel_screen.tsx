@@ -77,9 +77,9 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
   const contacts = useListenable(book, (b) => b.all);
 
   useEffect(() => {
-    service.retain();
+    const stop = service.watch();
     void book.load();
-    return () => service.release();
+    return stop;
   }, [service, book]);
   useEffect(() => () => form.dispose(), [form]);
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../../test/nav';
 import type { Locale } from '../../../../test/render';
+import { countWatches } from '../../../../test/watch_counts';
 import { AppNav, AppRoute, routeTable } from '../../../core/navigation';
 import { ServiceIntent, ServiceNav, serviceRoutes, setServiceScreens, type ServiceScreens } from '../../service_hub';
 import { OdRide } from '../../../models/on_demand_ride_models';
@@ -138,21 +139,19 @@ describe('OdShell back and leaving', () => {
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/home']));
   });
 
-  it('holds one retain on each on-demand service while mounted and resets the tab when it closes', async () => {
-    const od = vi.spyOn(OnDemandService.instance, 'retain');
-    const odRelease = vi.spyOn(OnDemandService.instance, 'release');
-    const rides = vi.spyOn(OnDemandRideService.instance, 'retain');
-    const ridesRelease = vi.spyOn(OnDemandRideService.instance, 'release');
+  it('watches each on-demand service once while mounted, stops both and resets the tab when it closes', async () => {
+    const od = countWatches(OnDemandService.instance);
+    const rides = countWatches(OnDemandRideService.instance);
     const saved = vi.spyOn(OnDemandRideService.instance, 'loadSavedPlaces').mockResolvedValue();
     const nav = await open();
-    expect([od.mock.calls.length, rides.mock.calls.length, saved.mock.calls.length]).toEqual([1, 1, 1]);
+    expect([od.watches, rides.watches, saved.mock.calls.length]).toEqual([1, 1, 1]);
     expect(OdShellNav.mountedShells).toBe(1);
     await userEvent.click(entry('Wallet'));
     await userEvent.click(entry('Ride'));
     await userEvent.click(entry('Wallet'));
     act(() => ServiceNav.leave(nav));
     await waitFor(() => expect(OdShellNav.mountedShells).toBe(0));
-    expect([od.mock.calls.length, rides.mock.calls.length, odRelease.mock.calls.length, ridesRelease.mock.calls.length]).toEqual([1, 1, 1, 1]);
+    expect([od.watches, rides.watches, od.stops, rides.stops]).toEqual([1, 1, 1, 1]);
     expect(OdShellNav.tab.value).toBe(0);
   });
 });

@@ -56,9 +56,9 @@ export function OdShell({ intent = ServiceIntent.none }: OdShellProps) {
   });
 
   useEffect(() => {
-    OnDemandService.instance.retain();
+    const stopConfig = OnDemandService.instance.watch();
     const rides = OnDemandRideService.instance;
-    rides.retain();
+    const stopRides = rides.watch();
     void rides.loadSavedPlaces().catch(() => {});
     const onNav = () => {
       const index = OdShellNav.tab.value;
@@ -71,8 +71,8 @@ export function OdShell({ intent = ServiceIntent.none }: OdShellProps) {
     return () => {
       OdShellNav.tab.removeListener(onNav);
       OdShellNav._unmount();
-      rides.release();
-      OnDemandService.instance.release();
+      stopRides();
+      stopConfig();
     };
   }, []);
 

@@ -77,10 +77,7 @@ export function OdTravelScreen(_props: OdTravelScreenProps) {
   const service = OnDemandService.instance;
   const info = useListenable(service, _info);
 
-  useEffect(() => {
-    service.retain();
-    return () => service.release();
-  }, [service]);
+  useEffect(() => service.watch(), [service]);
   useEffect(() => () => form.dispose(), [form]);
 
   const title = t('odTravelTitle');

@@ -19,6 +19,7 @@ import { AppConfigSync } from '../../config_sync';
 import { platform, type FakePlatform } from '../../../platform';
 import { stubCanvasContexts } from '../../../../test/canvas_view_testing';
 import { fakeAnimations } from '../../../../test/fake_animations';
+import { countWatches } from '../../../../test/watch_counts';
 import { motionIdle } from '../../../widgets/ambient_motion';
 
 // The service pages load on demand: here before the first test opens one.
@@ -551,23 +552,23 @@ describe('autoplay', () => {
     expect(counter()).toHaveTextContent('2 / 3');
   });
 
-  it('off screen it stops and lets go of what it held; back on screen it holds and plays again', async () => {
+  it('off screen it stops and lets go of what it watched; back on screen it watches and plays again', async () => {
     serveCarousel(3, { autoplay: true, intervalSec: 5 });
+    const av = countWatches(ServicesAvailability.instance);
+    const cfg = countWatches(CarouselConfigService.instance);
+    const sync = countWatches(AppConfigSync.instance);
     const nav = start();
     await vi.waitFor(() => expect(counter()).toHaveTextContent('1 / 3'));
     await allMounted();
-    const av = vi.spyOn(ServicesAvailability.instance, 'release');
-    const cfg = vi.spyOn(CarouselConfigService.instance, 'release');
-    const sync = vi.spyOn(AppConfigSync.instance, 'release');
+    await vi.waitFor(() => expect([av.watches, sync.watches, cfg.watches]).toEqual([1, 1, 1]));
     act(() => void nav.push({ name: '/other', build: () => <p>other</p> }));
-    expect([av, cfg, sync].map((s) => s.mock.calls.length)).toEqual([1, 1, 1]);
+    expect([av.stops, sync.stops, cfg.stops]).toEqual([1, 1, 1]);
     tick(16_000);
     expect(counter()).toHaveTextContent('1 / 3');
-    const retain = vi.spyOn(ServicesAvailability.instance, 'retain');
     act(() => nav.pop());
-    // It holds again in the task after it shows.
-    expect(retain).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(retain).toHaveBeenCalledTimes(1));
+    // It watches again in the task after it shows.
+    expect(av.watches).toBe(1);
+    await vi.waitFor(() => expect(av.watches).toBe(2));
     tick(5000 + 600);
     expect(counter()).toHaveTextContent('2 / 3');
   });

@@ -333,25 +333,16 @@ export function ServicesCarousel() {
     if (!shown) return;
     askForStripAnswers();
     const av = ServicesAvailability.instance;
-    const holder = {};
-    const sync = AppConfigSync.instance;
-    const cfg = CarouselConfigService.instance;
-    let held = false;
+    let stops: (() => void)[] = [];
     // The polls, each with a request of its own, start in the next task: sent from the strip's first effects they
     // made its mount one long task (the first answers are asked for at once, and by the home before).
     const cancel = _inNextTask(() => {
-      held = true;
       if (av.snapshot.odRide) void OnDemandRideService.instance.resume();
-      av.retain();
-      sync.retain(holder);
-      cfg.retain();
+      stops = [av.watch(), AppConfigSync.instance.watch(), CarouselConfigService.instance.watch()];
     });
     return () => {
       cancel();
-      if (!held) return;
-      av.release();
-      sync.release(holder);
-      cfg.release();
+      for (const stop of stops) stop();
     };
   }, [shown]);
 

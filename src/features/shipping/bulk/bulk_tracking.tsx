@@ -1,4 +1,4 @@
-import { useCallback, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { BulkTexts, type BulkTextKey } from '../../../core/l10n/bulk_strings';
 import { formatFor } from '../../../core/formatters';
 import { ownValue } from '../../../core/table_lookup';
@@ -7,7 +7,7 @@ import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { asStr } from '../../../models/v3/v3_json';
 import { get } from '../../../models/json_util';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { useScrollArea, useWindowedRows } from '../../../widgets/windowed_rows';
+import { WindowedList } from '../../../widgets/windowed_list';
 import { cargoStatusColor, cargoStatusLabel } from '../cargo';
 import { V3Card, V3Choice, V3Pill } from '../../../widgets/feature_kit';
 import type { BulkDetail, BulkFieldErrors, BulkItem, BulkSummary, BulkZoneCount } from '../ship_bulk_models';
@@ -239,11 +239,9 @@ export function BulkRowCard({ item, onOpen }: BulkRowCardProps) {
 
 // ---- the rows of a batch ----
 
-/** Shorter lists are drawn whole: a window only pays off past a screenful or two of cards. */
-const _WINDOW_FROM = 40;
-/** A card's height before it is measured: a row with its pills and one error. */
-const _ROW_ESTIMATE_PX = 136;
-const _estimateRow = () => _ROW_ESTIMATE_PX;
+/** A card's height before it is measured, with the gap under it: a row with its pills and one error. */
+const _ROW_ESTIMATE_PX = 148;
+const _rowKey = (item: BulkItem) => item.rowNo;
 
 export interface BulkRowListProps {
   items: readonly BulkItem[];
@@ -255,43 +253,21 @@ export interface BulkRowListProps {
  * (a 500-row import would otherwise build 500 cards at once); each card is measured once it is drawn.
  */
 export function BulkRowList({ items, onOpen }: BulkRowListProps) {
-  if (items.length < _WINDOW_FROM) return items.map((item) => <BulkRowCard key={item.rowNo} item={item} onOpen={onOpen} />);
-  return <_WindowedRows items={items} onOpen={onOpen} />;
-}
-
-const _WindowedRows = function WindowedRows({ items, onOpen }: BulkRowListProps) {
-  const list = useRef<HTMLDivElement | null>(null);
-  // Where the rows start in the scroll area: below whatever the batch shows above them, which grows and shrinks.
-  const { scroller, margin } = useScrollArea(list, '.rv-page-scroll');
-  // New only with other rows: the window lays out every row's place again when it changes.
-  const getItemKey = useCallback((i: number) => items[i].rowNo, [items]);
-  const { rows, focusHandlers } = useWindowedRows({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: _estimateRow,
-    scrollMargin: margin,
-    getItemKey,
-  });
   return (
-    // A list whose rows say their place in the whole batch, as only some of them are there to count.
-    <div ref={list} role="list" className="blk-rows" style={{ blockSize: rows.getTotalSize() }} data-testid="bulk-rows" {...focusHandlers}>
-      {rows.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          ref={rows.measureElement}
-          data-index={v.index}
-          role="listitem"
-          aria-setsize={items.length}
-          aria-posinset={v.index + 1}
-          className="blk-rows-item"
-          style={{ transform: `translateY(${v.start - margin}px)` }}
-        >
-          <BulkRowCard item={items[v.index]} onOpen={onOpen} />
-        </div>
-      ))}
-    </div>
+    <WindowedList
+      items={items}
+      itemKey={_rowKey}
+      renderItem={(item) => <BulkRowCard item={item} onOpen={onOpen} />}
+      estimateSize={_ROW_ESTIMATE_PX}
+      area=".rv-page-scroll"
+      // The column's gap, which the rows in a list of their own no longer get from it.
+      gap={12}
+      className="blk-rows"
+      itemClassName="blk-rows-item"
+      testId="bulk-rows"
+    />
   );
-};
+}
 
 // ---- the tracking summary ----
 

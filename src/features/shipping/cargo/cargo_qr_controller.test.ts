@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CargoQr } from '../cargo_models';
 import type { Clock } from '../../../platform/clock';
+import { FakeAppLifecycle } from '../../../platform/lifecycle';
 import { CargoQrController, QrRefreshPolicy } from './cargo_qr_controller';
 
 const NOON = Date.parse('2026-03-10T12:00:00Z');
@@ -84,6 +85,59 @@ describe('CargoQrController', () => {
     c.onResume();
     await vi.advanceTimersByTimeAsync(0);
     expect(fetch).toHaveBeenCalledTimes(calls);
+    c.dispose();
+  });
+
+  it('fetches nothing while the app is in the background, and on the return at once when a code is due', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const fetch = fetcher(() => rotating(Math.floor((Date.now() - NOON) / 1000)));
+    const c = new CargoQrController(fetch, clock, lifecycle);
+    await c.start();
+    lifecycle.set('paused');
+    expect(vi.getTimerCount()).toBe(0);
+    await until(300);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(c.qr?.payload).toBe('code-300');
+    // The new code's timer runs again: 42 s into its window.
+    await until(342);
+    expect(fetch).toHaveBeenCalledTimes(3);
+    c.dispose();
+  });
+
+  it('back before the refresh moment keeps the code and fetches it again at that moment', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const fetch = fetcher(rotating(0), rotating(42));
+    const c = new CargoQrController(fetch, clock, lifecycle);
+    await c.start();
+    lifecycle.set('paused');
+    await until(30);
+    lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([fetch.mock.calls.length, vi.getTimerCount()]).toEqual([1, 1]);
+    await until(41.999);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await until(42);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    c.dispose();
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    expect([fetch.mock.calls.length, vi.getTimerCount()]).toEqual([2, 0]);
+  });
+
+  it('ends a retry that failed in the background: the return tries once at once', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const fetch = fetcher(new Error('offline'), rotating(20));
+    const c = new CargoQrController(fetch, clock, lifecycle);
+    await c.start();
+    lifecycle.set('paused');
+    await until(20);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([fetch.mock.calls.length, c.failure, c.qr?.payload]).toEqual([2, null, 'code-20']);
     c.dispose();
   });
 

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { CargoQr } from '../cargo_models';
 import { platform } from '../../../platform';
 import type { Clock } from '../../../platform/clock';
+import type { AppLifecycle } from '../../../platform/lifecycle';
 
 // When a rotating hand-over code is fetched again, and the one timer that does it.
 
@@ -43,8 +44,10 @@ function _fromFetch(qr: CargoQr, fetchedAt: Date): CargoQr {
 }
 
 /**
- * The code on screen and its refreshing: one attempt at a time, one timer, retries every 6 s while failing.
- * The screen that shows it owns it: `start` on opening, `onResume` when the app comes back, `dispose` on closing.
+ * The code on screen and its refreshing: one attempt at a time, one timer, retries every 6 s while failing. From
+ * `start` it follows the app's lifecycle: the timer rests while the app is in the background, and the return
+ * (`onResume`) fetches at once when a code is due or the last attempt failed. The screen that shows it owns it:
+ * `start` on opening, `dispose` on closing.
  */
 export class CargoQrController extends ChangeNotifier {
   qr: CargoQr | null = null;
@@ -60,9 +63,17 @@ export class CargoQrController extends ChangeNotifier {
   private _byFetchTime = false;
   private _caughtUp = false;
 
+  private _lifecycle: AppLifecycle | null = null;
+  private readonly _onLifecycle = (): void => {
+    if (this._lifecycle?.isResumed) this.onResume();
+    else this._cancel();
+  };
+
   constructor(
     private readonly _fetch: () => Promise<CargoQr>,
     private readonly _clock: Clock = platform.clock,
+    /** The app's lifecycle; by default the platform's. */
+    private readonly _appLifecycle?: AppLifecycle,
   ) {
     super();
   }
@@ -82,6 +93,7 @@ export class CargoQrController extends ChangeNotifier {
   }
 
   start(): Promise<void> {
+    this._follow();
     return this.refresh();
   }
 
@@ -104,14 +116,34 @@ export class CargoQrController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The app came back to the foreground: a fetch at once when one is due or the last failed, else the timer again. */
   onResume(): void {
     if (this.isDisposed) return;
     if (this.failure !== null || QrRefreshPolicy.shouldRefresh(this.qr, this._clock.now())) void this.refresh();
+    else if (!this.busy) this._schedule();
   }
 
   override dispose(): void {
     this._cancel();
+    this._lifecycle?.removeListener(this._onLifecycle);
+    this._lifecycle = null;
     super.dispose();
+  }
+
+  private _follow(): void {
+    if (this._lifecycle || this.isDisposed) return;
+    try {
+      this._lifecycle = this._appLifecycle ?? platform.lifecycle;
+    } catch {
+      // no lifecycle: the app counts as in the foreground
+      return;
+    }
+    this._lifecycle.addListener(this._onLifecycle);
+  }
+
+  /** Whether the app is in the foreground, where the timer may run. */
+  private get _awake(): boolean {
+    return this._lifecycle?.isResumed ?? true;
   }
 
   private _timed(fetched: CargoQr): CargoQr {
@@ -138,7 +170,7 @@ export class CargoQrController extends ChangeNotifier {
 
   private _schedule(): void {
     this._cancel();
-    if (this.isDisposed) return;
+    if (this.isDisposed || !this._awake) return;
     let delay: number;
     if (this.qr === null || this.failure !== null) {
       delay = QrRefreshPolicy.retryDelay;

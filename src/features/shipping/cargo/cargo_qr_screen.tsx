@@ -47,16 +47,9 @@ export interface CargoQrScreenProps {
 
 export function CargoQrScreen({ shipment, kind, api }: CargoQrScreenProps) {
   const { isArabic: ar } = useLocale();
+  // The controller follows the app's lifecycle itself from its start: its refresh rests while the app is hidden.
   const controller = useOwnedController(() => new CargoQrController(() => V3CargoApi.shipmentQr(api ?? v3Api, shipment.id, kind)), {
     start: (c) => void c.start(),
-    attach: (c) => {
-      const lifecycle = platform.lifecycle;
-      const onChange = () => {
-        if (lifecycle.isResumed) c.onResume();
-      };
-      lifecycle.addListener(onChange);
-      return () => lifecycle.removeListener(onChange);
-    },
   });
   const c = useListenable(controller);
   // Drawn again each second until just past the code's end, so that it fades as it runs out.

@@ -223,18 +223,18 @@ describe('ExpressPane', () => {
     expect(onShuttleTab).toHaveBeenCalledTimes(1);
   });
 
-  it('holds both on-demand services while shown and lets them go, the ride service first, when it goes', async () => {
+  it('watches both on-demand services while shown and stops them, the ride service first, when it goes', async () => {
     serve([SHIPPING]);
     const calls: string[] = [];
-    const od = OnDemandService.instance;
-    const rides = OnDemandRideService.instance;
-    vi.spyOn(od, 'retain').mockImplementation(() => void calls.push('od.retain'));
-    vi.spyOn(od, 'release').mockImplementation(() => void calls.push('od.release'));
-    vi.spyOn(rides, 'retain').mockImplementation(() => void calls.push('rides.retain'));
-    vi.spyOn(rides, 'release').mockImplementation(() => void calls.push('rides.release'));
+    const watched = (name: string) => () => {
+      calls.push(`${name} watch`);
+      return () => void calls.push(`${name} stop`);
+    };
+    vi.spyOn(OnDemandService.instance, 'watch').mockImplementation(watched('od'));
+    vi.spyOn(OnDemandRideService.instance, 'watch').mockImplementation(watched('rides'));
     const { unmount } = mountPage(() => <ExpressPane instantAllowed scheduledAllowed={false} />, { name: '/x' }).view;
-    expect(calls).toEqual(['od.retain', 'rides.retain']);
+    expect(calls).toEqual(['od watch', 'rides watch']);
     unmount();
-    expect(calls).toEqual(['od.retain', 'rides.retain', 'rides.release', 'od.release']);
+    expect(calls).toEqual(['od watch', 'rides watch', 'rides stop', 'od stop']);
   });
 });

@@ -155,13 +155,11 @@ export function ExpressPane({ instantAllowed, scheduledAllowed, onShuttleTab = n
   const config = useListenable(OnDemandService.instance, (s) => s.config);
 
   useEffect(() => {
-    const od = OnDemandService.instance;
-    const rides = OnDemandRideService.instance;
-    od.retain();
-    rides.retain();
+    const stopConfig = OnDemandService.instance.watch();
+    const stopRides = OnDemandRideService.instance.watch();
     return () => {
-      rides.release();
-      od.release();
+      stopRides();
+      stopConfig();
     };
   }, []);
 

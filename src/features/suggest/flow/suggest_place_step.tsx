@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { L10n, useLocale, FeatureTexts, type L10nKey, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
-import { formatDistance } from '../../../models/suggest_core';
 import type { SavedPlace } from '../../../models/user_profile';
 import { SheetHandle, Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
@@ -289,7 +288,7 @@ export const _NearbySheet = function NearbySheet({ points, forOrigin }: { points
       <p className="sg-sheet-sub">{t(forOrigin ? 'sgNearbyBodyOrigin' : 'sgNearbyBodyDest').replace('{who}', _who(locale, p.count)).replace('{name}', p.name)}</p>
       {points.length === 1 ? (
         <p className="sg-sheet-sub" style={{ color: argbToCss(suggestMutedText(c)) }}>
-          {t('sgDistanceFromYourPoint').replace('{d}', formatDistance(locale, p.distanceMeters))}
+          {t('sgDistanceFromYourPoint').replace('{d}', formatFor(locale).distance(p.distanceMeters, { unit: 'm' }))}
         </p>
       ) : (
         <div role="radiogroup" className="sg-flow-list">
@@ -306,7 +305,7 @@ export const _NearbySheet = function NearbySheet({ points, forOrigin }: { points
               <Icon name={i === selected ? 'radio_button_checked' : 'radio_button_unchecked'} size={20} />
               <b className="sg-flow-grow">{x.name}</b>
               <small>
-                {formatFor(locale).number(x.count)} · {formatDistance(locale, x.distanceMeters)}
+                {formatFor(locale).number(x.count)} · {formatFor(locale).distance(x.distanceMeters, { unit: 'm' })}
               </small>
             </button>
           ))}
