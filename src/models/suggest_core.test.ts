@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from './json_util';
-import { composeTimePreference, formatShortDate, haversineMeters, hhmmToMin, localizeTimePref, minToHhmm, parseClockText, pathMeters } from './suggest_core';
+import { composeTimePreference, formatDistance, formatShortDate, haversineMeters, hhmmToMin, localizeTimePref, minToHhmm, parseClockText, pathMeters } from './suggest_core';
 import { deriveTimeline, mergeSuggestions, statusFromRaw, SuggestEnd, SuggestionItem, SuggestStatus, type SuggestionItemFields } from '../features/suggest';
 import { Momentum, RouteSuggestion, SuggestStop } from './v3/route_models';
 
@@ -244,6 +244,18 @@ describe('short texts', () => {
     // 23:30 UTC on 4 March is already 5 March in Cairo.
     expect(formatShortDate('en', new Date('2025-03-04T23:30:00Z'))).toBe('Mar 5, 2025');
     expect(formatShortDate('ar', new Date('2025-03-04T23:30:00Z'))).toBe('5 مارس 2025');
+  });
+
+  it.each([
+    ['en', 950, '950 m'],
+    ['en', 999.6, '1000 m'],
+    ['en', 1200, '1.2 km'],
+    ['en', 9960, '10.0 km'],
+    ['en', 12_000, '12 km'],
+    ['ar', 950, '950 م'],
+    ['ar', 1200, '1.2 كم'],
+  ] as const)('writes a distance (%s) of %d m as %j', (language, meters, text) => {
+    expect(formatDistance(language, meters)).toBe(text);
   });
 
   it('measures great circles and paths', () => {

@@ -10,6 +10,11 @@ import { parseWholeText } from './json_util';
 
 export { haversineMeters, pathMeters };
 
+/** A suggestion's distance in metres as the screens write it: the app's one distance rule, read from metres. */
+export function formatDistance(language: LanguageSource, meters: number): string {
+  return formatFor(language).distance(meters, { unit: 'm' });
+}
+
 // ---- clock times ----
 
 const LAST_MINUTE = 1439;

@@ -2,4 +2,4 @@
 // configuration and refreshes the cached configuration when a configuration-changed push arrives.
 export { AppConfigSync, isConfigChangedPush } from './app_config_sync';
 export { ConfigPushBackground } from './config_push_background';
-export { useLiveConfigWatch } from './live_config_watch';
+export { useLiveConfigRetain } from './live_config_retain';

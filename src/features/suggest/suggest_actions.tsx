@@ -5,7 +5,7 @@ import { showSafeDialog, useNavigator, useRoute, type Navigator } from '../../co
 import { useStillShown } from '../../core/use_still_shown';
 import { argbToCss, readableTone, usePalette, withOpacity } from '../../core/theme';
 import type { CommunitySuggestion } from './community_suggestion';
-import { formatShortDate, haversineMeters } from '../../models/suggest_core';
+import { formatDistance, formatShortDate, haversineMeters } from '../../models/suggest_core';
 import { SuggestStatus } from './suggestion_item';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { platform } from '../../platform';
@@ -373,7 +373,7 @@ const _DetailSheet = function DetailSheet({ suggestion, service }: { suggestion:
         {distance !== null && (
           <span className="sg-detail-row" style={{ color: muted }}>
             <Icon name="route" size={16} />
-            {t('sgApproxDistance').replace('{d}', formatFor(locale).distance(distance, { unit: 'm' }))}
+            {t('sgApproxDistance').replace('{d}', formatDistance(locale, distance))}
           </span>
         )}
         <RouteLines from={item.origin.labelFor(locale.isArabic)} to={item.destination.labelFor(locale.isArabic)} fromDetail={item.origin.address} toDetail={item.destination.address} showDetails />

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { formatDistance } from '../../../models/suggest_core';
 import { L10n, useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../../core/theme';
 import type { CommunitySuggestion } from '../community_suggestion';
 import type { LatLng } from '../../../models/lat_lng';
-import { formatFor } from '../../../core/formatters';
 import {
   CameraUpdate,
   cameraPosition,
@@ -356,7 +356,7 @@ export function CommunityCard({ suggestion: x, onOpen, onJoin, onWithdraw, onBoo
       {x.distanceMeters !== null && (
         <span className="sg-community-card-away" style={{ color: argbToCss(c.readable(suggestMutedText(c))) }}>
           <Icon name="near_me" size={14} />
-          {L10n.t(locale, 'sgAwayFromYou').replace('{d}', formatFor(locale).distance(x.distanceMeters, { unit: 'm' }))}
+          {L10n.t(locale, 'sgAwayFromYou').replace('{d}', formatDistance(locale, x.distanceMeters))}
         </span>
       )}
       {CommunityCard._action({ x, onJoin, onWithdraw, onBook, busy, palette: c, isArabic: locale.isArabic })}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { formatDistance } from '../../../models/suggest_core';
 import { L10n, useLocale, FeatureTexts, type L10nKey, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
@@ -288,7 +289,7 @@ export const _NearbySheet = function NearbySheet({ points, forOrigin }: { points
       <p className="sg-sheet-sub">{t(forOrigin ? 'sgNearbyBodyOrigin' : 'sgNearbyBodyDest').replace('{who}', _who(locale, p.count)).replace('{name}', p.name)}</p>
       {points.length === 1 ? (
         <p className="sg-sheet-sub" style={{ color: argbToCss(suggestMutedText(c)) }}>
-          {t('sgDistanceFromYourPoint').replace('{d}', formatFor(locale).distance(p.distanceMeters, { unit: 'm' }))}
+          {t('sgDistanceFromYourPoint').replace('{d}', formatDistance(locale, p.distanceMeters))}
         </p>
       ) : (
         <div role="radiogroup" className="sg-flow-list">
@@ -305,7 +306,7 @@ export const _NearbySheet = function NearbySheet({ points, forOrigin }: { points
               <Icon name={i === selected ? 'radio_button_checked' : 'radio_button_unchecked'} size={20} />
               <b className="sg-flow-grow">{x.name}</b>
               <small>
-                {formatFor(locale).number(x.count)} · {formatFor(locale).distance(x.distanceMeters, { unit: 'm' })}
+                {formatFor(locale).number(x.count)} · {formatDistance(locale, x.distanceMeters)}
               </small>
             </button>
           ))}

@@ -1,7 +1,7 @@
 import { isArabicSource, L10n, routeArrow, useLocale, FeatureTexts, type LanguageSource, type FeatureLookupKey } from '../../../core/l10n';
 import { formatFor } from '../../../core/formatters';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../../core/theme';
-import { localizeTimePref } from '../../../models/suggest_core';
+import { formatDistance, localizeTimePref } from '../../../models/suggest_core';
 import { inLanguage } from '../../../models/json_util';
 import type { SnapCandidate } from '../../../models/v3/search_models';
 import { Spinner } from '../../../widgets/common';
@@ -214,7 +214,7 @@ export function SuggestReviewStep({ flow }: { flow: SuggestFlowController }) {
       {flow._routeMeters !== null && !tooClose && (
         <p className="sg-flow-row" data-testid="sg-route-length">
           <Icon name="route" size={18} />
-          <b>{`${formatFor(locale).distance(flow._routeMeters, { unit: 'm' })}${flow._routeSeconds !== null ? ` · ${approxMinutes(locale, flow._routeSeconds)}` : ''}`}</b>
+          <b>{`${formatDistance(locale, flow._routeMeters)}${flow._routeSeconds !== null ? ` · ${approxMinutes(locale, flow._routeSeconds)}` : ''}`}</b>
         </p>
       )}
       {tooClose && _banner(c, 'error', L10n.t(locale, 'sgTooClose'), DANGER, undefined, 'sg-too-close')}
