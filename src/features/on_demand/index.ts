@@ -7,7 +7,8 @@ export { odParcelStageText } from './ride';
 export { OdShellNav } from './od_shell_nav';
 export { estimateParcel } from './parcel';
 export { showOdPlaceSearchLater } from './booking';
-export { RideStageBeacon, connectRideStageBeacon } from './ride_stage_beacon';
+export { RideStageBeacon } from './ride_stage_beacon';
+export { connectRideStageBeacon } from './ride_stage_sink';
 // The views the demo pages show one by one (dev/demo); the app reads them inside the feature.
 export { OdAreaBlockedCard, OdAreaLegendChip, OdBookingController, OdFareDetails, OdGroupTile, OdPickupHelper, OdPinStatusChip, _FareControl, _OptionsRow, showOdAreaInfoSheet, showOdOutsideAreaSheet, showOdPlaceSearch } from './booking';
 export { OdPureRideMap, OdRescueStrip, OdRideMap, OdSearchingPanel, OdTrackingToolbar, showOdChatSheet } from './ride';
