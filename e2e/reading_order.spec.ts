@@ -64,6 +64,8 @@ for (const lang of LANGS) {
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await page.getByRole('navigation').getByRole('button', { name: lang === 'ar' ? 'التذاكر' : 'Tickets' }).click();
+    // A trip's ticket rows show once its card is opened.
+    await page.getByTestId('trip-section').first().locator('.rv-tkt-head').click();
     const route = page.getByTestId('ticket-row').first().locator('.rv-tkt-row-route');
     await expect(route).toContainText(` ${ARROW[lang]} `);
     await expect(route).not.toContainText(AGAINST[lang]);

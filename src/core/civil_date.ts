@@ -1,3 +1,5 @@
+import { wireDate } from './fixed_digits';
+
 const MS_PER_DAY = 86_400_000;
 
 /**
@@ -79,8 +81,8 @@ export class CivilDate {
     return new Date(this.epochDay * MS_PER_DAY - offsetHours * 3_600_000);
   }
 
+  /** "yyyy-MM-dd". */
   toString(): string {
-    const p = (n: number, w = 2) => String(n).padStart(w, '0');
-    return `${p(this.year, 4)}-${p(this.month)}-${p(this.day)}`;
+    return wireDate(this);
   }
 }

@@ -1,3 +1,4 @@
+import { zeroPad } from './fixed_digits';
 import { DATE_WORDS } from './l10n/tables/date_words';
 
 /** Calendar fields that a date pattern is formatted from. Month 1–12, weekday Monday = 1 … Sunday = 7. */
@@ -14,39 +15,37 @@ export interface DateFields {
 
 export type PatternLocale = 'en' | 'ar';
 
-const pad = (n: number, w: number) => String(Math.abs(n)).padStart(w, '0');
-
 function field(letter: string, count: number, f: DateFields, locale: PatternLocale): string {
   const words = DATE_WORDS[locale];
   switch (letter) {
     case 'y':
-      return count === 2 ? pad(f.year % 100, 2) : pad(f.year, count);
+      return count === 2 ? zeroPad(Math.abs(f.year % 100), 2) : zeroPad(Math.abs(f.year), count);
     case 'M':
       if (count >= 4) return words.months[f.month - 1];
       // English abbreviates to three letters; Arabic has no short names.
       if (count === 3) return locale === 'ar' ? words.months[f.month - 1] : words.months[f.month - 1].slice(0, 3);
-      return pad(f.month, count);
+      return zeroPad(Math.abs(f.month), count);
     case 'L':
       return field('M', count, f, locale);
     case 'd':
-      return pad(f.day, count);
+      return zeroPad(Math.abs(f.day), count);
     case 'E':
       if (count >= 4) return words.days[f.weekday - 1];
       return locale === 'ar' ? words.days[f.weekday - 1] : words.days[f.weekday - 1].slice(0, 3);
     case 'h':
-      return pad(f.hour % 12 === 0 ? 12 : f.hour % 12, count);
+      return zeroPad(Math.abs(f.hour % 12 === 0 ? 12 : f.hour % 12), count);
     case 'H':
-      return pad(f.hour, count);
+      return zeroPad(Math.abs(f.hour), count);
     case 'K':
-      return pad(f.hour % 12, count);
+      return zeroPad(Math.abs(f.hour % 12), count);
     case 'k':
-      return pad(f.hour === 0 ? 24 : f.hour, count);
+      return zeroPad(Math.abs(f.hour === 0 ? 24 : f.hour), count);
     case 'm':
-      return pad(f.minute, count);
+      return zeroPad(Math.abs(f.minute), count);
     case 's':
-      return pad(f.second, count);
+      return zeroPad(Math.abs(f.second), count);
     case 'S':
-      return pad(f.millisecond, 3).slice(0, count).padEnd(count, '0');
+      return zeroPad(Math.abs(f.millisecond), 3).slice(0, count).padEnd(count, '0');
     case 'a':
       return f.hour < 12 ? words.am : words.pm;
     default:

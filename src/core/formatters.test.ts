@@ -149,6 +149,12 @@ describe('AppFormat money presets', () => {
     ['whole', 1234.6, 'EGP 1,235', '1,235 ج.م'],
     ['whole', -2500, '-EGP 2,500', '-2,500 ج.م'],
     ['whole', 0.4, 'EGP 0', '0 ج.م'],
+    // Class prices and the shuttle coach map: rounded to the pound, never grouped, the sign after the pound sign.
+    ['rounded', 149.5, 'EGP 150', '150 ج.م'],
+    ['rounded', 1234.6, 'EGP 1235', '1235 ج.م'],
+    ['rounded', 24.4, 'EGP 24', '24 ج.م'],
+    ['rounded', -12.6, 'EGP -13', '-13 ج.م'],
+    ['rounded', -0.4, 'EGP 0', '0 ج.م'],
   ] as const)('%s of %d reads %j and %j', (preset, amount, en, ar) => {
     expect(formatFor('en').money(amount, { preset })).toBe(en);
     expect(formatFor('ar').money(amount, { preset })).toBe(ar);
@@ -217,6 +223,19 @@ describe('AppFormat numbers, distances, minutes and moments', () => {
   ])('distance %d reads %j and %j', (km, en, ar) => {
     expect(formatFor('en').distance(km)).toBe(en);
     expect(formatFor('ar').distance(km)).toBe(ar);
+  });
+
+  // Route suggestions measure in metres; a half metre must round up as written, not after a trip through km.
+  it.each([
+    [504.5, '505 m', '505 م'],
+    [999.6, '1000 m', '1000 م'],
+    [950, '950 m', '950 م'],
+    [1200, '1.2 km', '1.2 كم'],
+    [9960, '10.0 km', '10.0 كم'],
+    [12_000, '12 km', '12 كم'],
+  ])('distance of %d metres reads %j and %j', (metres, en, ar) => {
+    expect(formatFor('en').distance(metres, { unit: 'm' })).toBe(en);
+    expect(formatFor('ar').distance(metres, { unit: 'm' })).toBe(ar);
   });
 
   it.each([

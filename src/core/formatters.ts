@@ -3,6 +3,7 @@ import { AppConfig } from './config';
 import { cairoNow, egFormat, egWall } from './egypt_time';
 import { CivilDate } from './civil_date';
 import { formatDatePattern, type DateFields } from './date_pattern';
+import { zeroPad } from './fixed_digits';
 import { isArabicSource, useLocale, type LanguageSource } from './l10n';
 import { DATE_PATTERNS } from './l10n/tables/date_words';
 import { FORMAT_UNITS } from './l10n/tables/format_units';
@@ -28,9 +29,10 @@ function _amountDigits(amount: number, grouped: boolean, twoDecimals = false): s
  * - `lead`: "EGP 12", "EGP 12.50". Prices, fares, the seat page, tickets, wallet, on-demand, vouchers.
  * - `grouped`: "EGP 1,250", "EGP 12.50": grouped by thousands. Referral and rewards.
  * - `whole`: "EGP 1,235": rounded to the pound and grouped. Large totals.
+ * - `rounded`: "EGP 1235": rounded to the pound, not grouped. Class prices and the shuttle coach map.
  * Another currency than EGP reads "USD 12.50" in both languages.
  */
-export type MoneyPreset = 'lead' | 'grouped' | 'whole';
+export type MoneyPreset = 'lead' | 'grouped' | 'whole' | 'rounded';
 
 export interface MoneyOptions {
   readonly preset?: MoneyPreset;
@@ -137,6 +139,7 @@ export class AppFormat {
   money(amount: number, { preset = 'lead', currency = 'EGP', twoDecimals = false }: MoneyOptions = {}): string {
     const grouped = preset === 'grouped' || preset === 'whole';
     if (currency !== 'EGP' && currency !== '') return `${currency} ${this._digits(_amountDigits(amount, grouped, twoDecimals))}`;
+    if (preset === 'rounded') return this.withCurrency(String(Math.round(amount) || 0));
     if (preset === 'whole') {
       const rounded = Math.round(amount) || 0;
       const n = this._digits(_amountDigits(Math.abs(rounded), true));
@@ -177,11 +180,14 @@ export class AppFormat {
   /**
    * Metres below 1 km, one decimal below 10 km, whole kilometres from there; the Arabic unit words in Arabic.
    * With `decimals` always kilometres with that many decimals ("0.4 km"), where a screen lists distances alike.
+   * With `unit: 'm'` the value is in metres, rounded as it is: 504.5 m reads "505 m", which it would not after a
+   * trip through kilometres.
    */
-  distance(km: number, { decimals }: { decimals?: number } = {}): string {
+  distance(value: number, { decimals, unit = 'km' }: { decimals?: number; unit?: 'km' | 'm' } = {}): string {
     const { metre: m, kilometre: k } = this._units;
+    const km = unit === 'm' ? value / 1000 : value;
     if (decimals !== undefined) return `${this.number(km, { decimals })} ${k}`;
-    if (km < 1) return `${this._digits(String(_roundHalfAwayFromZero(km * 1000) || 0))} ${m}`;
+    if (km < 1) return `${this._digits(String(_roundHalfAwayFromZero(unit === 'm' ? value : km * 1000) || 0))} ${m}`;
     if (km < 10) return `${this._digits(km.toFixed(1))} ${k}`;
     return `${this._digits(km.toFixed(0))} ${k}`;
   }
@@ -215,13 +221,12 @@ export class AppFormat {
    */
   clock(seconds: number, pattern: 'mm:ss' | 'm:ss' | 'hh:mm:ss' = 'mm:ss'): string {
     const total = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
-    const two = (n: number) => String(n).padStart(2, '0');
-    const s = two(total % 60);
-    if (pattern === 'mm:ss') return this._digits(`${two(Math.floor(total / 60))}:${s}`);
+    const s = zeroPad(total % 60);
+    if (pattern === 'mm:ss') return this._digits(`${zeroPad(Math.floor(total / 60))}:${s}`);
     const h = Math.floor(total / 3600);
     const m = Math.floor((total % 3600) / 60);
-    if (pattern === 'hh:mm:ss') return this._digits(`${two(h)}:${two(m)}:${s}`);
-    return this._digits(h === 0 ? `${m}:${s}` : `${h}:${two(m)}:${s}`);
+    if (pattern === 'hh:mm:ss') return this._digits(`${zeroPad(h)}:${zeroPad(m)}:${s}`);
+    return this._digits(h === 0 ? `${m}:${s}` : `${h}:${zeroPad(m)}:${s}`);
   }
 
   /** A length or a size already written ("30", "30×20×10"), with the centimetre unit of the language. */

@@ -1,5 +1,6 @@
 import { CivilDate } from '../core/civil_date';
 import { egWall } from '../core/egypt_time';
+import { wireDate } from '../core/fixed_digits';
 import { sumMoney } from '../core/money_sum';
 import { routeArrow } from '../core/l10n';
 import { clamp, get, has, inLanguage, isMap, textForm, type JsonMap } from './json_util';
@@ -41,7 +42,7 @@ export function kovaloDay(text: string): CivilDate | null {
 export function kovaloDayKey(date: CivilDate | Date): string {
   const d = date instanceof Date ? egWall(date)?.civilDate : date;
   if (!d) return '';
-  return `${String(d.year).padStart(4, '0')}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
+  return wireDate(d);
 }
 
 /** The valid day keys of a list, each once, ascending; a longer text counts by its first ten characters. */

@@ -240,21 +240,22 @@ describe('time preferences', () => {
 });
 
 describe('short texts', () => {
-  it.each([
-    [999.6, 'en', '1000 m'],
-    [950, 'en', '950 m'],
-    [1200, 'en', '1.2 km'],
-    [9960, 'en', '10.0 km'],
-    [12_000, 'en', '12 km'],
-    [950, 'ar', '950 م'],
-  ])('formatDistance %d in %s', (m, lang, want) => {
-    expect(formatDistance(lang, m)).toBe(want);
-  });
-
   it('writes the date of the Egypt wall clock, not of the device', () => {
     // 23:30 UTC on 4 March is already 5 March in Cairo.
     expect(formatShortDate('en', new Date('2025-03-04T23:30:00Z'))).toBe('Mar 5, 2025');
     expect(formatShortDate('ar', new Date('2025-03-04T23:30:00Z'))).toBe('5 مارس 2025');
+  });
+
+  it.each([
+    ['en', 950, '950 m'],
+    ['en', 999.6, '1000 m'],
+    ['en', 1200, '1.2 km'],
+    ['en', 9960, '10.0 km'],
+    ['en', 12_000, '12 km'],
+    ['ar', 950, '950 م'],
+    ['ar', 1200, '1.2 كم'],
+  ] as const)('writes a distance (%s) of %d m as %j', (language, meters, text) => {
+    expect(formatDistance(language, meters)).toBe(text);
   });
 
   it('measures great circles and paths', () => {

@@ -5,10 +5,15 @@ import { L10n, type L10nKey, type LanguageSource } from '../core/l10n';
 import { latinDigits } from '../core/auth_input';
 import { parseWholeText } from './json_util';
 
-// The small helpers every route suggestion screen shares: clock times, time-preference texts, short date and
-// distance texts, and great-circle distances.
+// The small helpers every route suggestion screen shares: clock times, time-preference texts, short date texts
+// and great-circle distances.
 
 export { haversineMeters, pathMeters };
+
+/** A suggestion's distance in metres as the screens write it: the app's one distance rule, read from metres. */
+export function formatDistance(language: LanguageSource, meters: number): string {
+  return formatFor(language).distance(meters, { unit: 'm' });
+}
 
 // ---- clock times ----
 
@@ -91,10 +96,3 @@ export function formatShortDate(language: LanguageSource, at: Date): string {
   return formatFor(language).date(at);
 }
 
-/** Whole metres below 1 km, one decimal below 10 km, whole kilometres from there ("950 m", "1.2 km", "12 km"). */
-export function formatDistance(language: LanguageSource, meters: number): string {
-  const f = formatFor(language);
-  if (meters < 1000) return `${f.number(Math.round(meters))} ${L10n.t(language, 'sgMeterShort')}`;
-  const km = meters / 1000;
-  return `${f.number(km, { decimals: km < 10 ? 1 : 0 })} ${L10n.t(language, 'sgKmShort')}`;
-}

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
+import { wireDate } from '../core/fixed_digits';
 import { registerSingleton } from '../core/process_singletons';
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { platform } from '../platform';
@@ -91,8 +92,8 @@ function _signature(s: ToneSettings, c: NotificationCategory): string {
 
 /** Local time of day as ISO 8601 without a zone, as the cache stores it. */
 function _localIso(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+  const fields = { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds(), millisecond: d.getMilliseconds() };
+  return wireDate(fields, 'millisecond', { plainYear: true });
 }
 
 /**

@@ -29,9 +29,9 @@ export function classPrice(service: FleetService): number | null {
   return price > 0 ? price : null;
 }
 
-/** "150 EGP", or the amount then the Arabic pound sign: the price rounded to a whole number. */
+/** "EGP 150", or the amount then the Arabic pound sign: the price rounded to a whole number. */
 export function classPriceText(price: number, isArabic: boolean): string {
-  return formatFor(isArabic).withCurrency(String(Math.round(price)));
+  return formatFor(isArabic).money(price, { preset: 'rounded' });
 }
 
 /** The chip label: the name, and its seats unless the name already says them ("Hiace · 14", "Coaster 28"). */

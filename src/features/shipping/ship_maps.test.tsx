@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithContainer, type Locale } from '../../../test/render';
@@ -145,15 +145,16 @@ describe('the map views', () => {
     ]);
   });
 
-  it('fits a fresh controller after a strict-mode remount, without motion', () => {
+  it('keeps its controller through a strict-mode remount and fits it once, without motion', () => {
     const asked = fits();
-    renderWithContainer(
+    // Strict mode at the root: nested below the test's providers, React would not mount twice.
+    render(
       <StrictMode>
         <ShipBranchMap branches={[cai, giz]} height={160} />
       </StrictMode>,
     );
     frame();
-    expect(asked().every(([, , animate]) => animate === false)).toBe(true);
+    expect(asked()).toEqual([[2, 48, false]]);
   });
 
   it('draws no marker and no line, and leaves the camera, for branches without a position', () => {

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { isArabicSource, useLocale } from '../../core/l10n';
+import { useOwnedController } from '../../core/use_owned_controller';
 import { ShippingRidesTexts } from '../../core/l10n/shipping_rides_strings';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import type { LatLng } from '../../models/lat_lng';
@@ -114,19 +115,6 @@ export function shipStopLines(pickup: RideStop, dropoff: RideStop): PurePolyline
   return [_dashed(_at(pickup), _at(dropoff))];
 }
 
-/** One controller for the life of the view; a strict-mode remount finds it disposed and makes a fresh one. */
-function useOwnController(): PureMapController {
-  const [controller, setController] = useState(() => new PureMapController());
-  useEffect(() => {
-    if (controller.isDisposed) {
-      setController(new PureMapController());
-      return;
-    }
-    return () => controller.dispose();
-  }, [controller]);
-  return controller;
-}
-
 export interface ShipBranchMapProps {
   branches: readonly ShipBranch[];
   fromId?: string | null;
@@ -140,7 +128,7 @@ export interface ShipBranchMapProps {
 export function ShipBranchMap({ branches, fromId = null, toId = null, onTap = null, height }: ShipBranchMapProps) {
   const c = usePalette();
   const locale = useLocale();
-  const controller = useOwnController();
+  const controller = useOwnedController(() => new PureMapController());
   const fitted = useRef<{ controller: PureMapController; count: number } | null>(null);
 
   // Before the first frame; the controller holds a fit asked before the map knows its size.
@@ -182,7 +170,7 @@ export function ShipStopsMap({ pickup, dropoff, height = 200 }: ShipStopsMapProp
 function StopsMapView({ pickup, dropoff, height }: Required<ShipStopsMapProps>) {
   const c = usePalette();
   const locale = useLocale();
-  const controller = useOwnController();
+  const controller = useOwnedController(() => new PureMapController());
   const fitted = useRef<PureMapController | null>(null);
 
   useLayoutEffect(() => {

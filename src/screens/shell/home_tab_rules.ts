@@ -1,5 +1,6 @@
 import { CivilDate } from '../../core/civil_date';
 import { EgWall, egWall } from '../../core/egypt_time';
+import { wireDate } from '../../core/fixed_digits';
 import { AppFormat, formatFor } from '../../core/formatters';
 import { L10n, type L10nKey } from '../../core/l10n';
 import { FleetService } from '../../models/fleet_service';
@@ -85,8 +86,7 @@ export function dayTitle(isArabic: boolean, day: CivilDate, today: CivilDate): s
 
 /** "2025-03-07": the year unpadded, month and day on two digits. */
 export function fmtDay(day: CivilDate): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${day.year}-${p(day.month)}-${p(day.day)}`;
+  return wireDate(day, 'day', { plainYear: true });
 }
 
 /** Today and the 29 days after it. */

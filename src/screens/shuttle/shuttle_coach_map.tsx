@@ -50,9 +50,9 @@ export function shuttleSeatInfo(n: number, taken: ReadonlySet<number>, own: Read
   });
 }
 
-/** "25 EGP", in Arabic the amount then the Arabic pound sign. */
+/** "EGP 25", in Arabic the amount then the Arabic pound sign: the amount rounded to a whole number. */
 export function shuttleMoney(language: LanguageSource, amount: number): string {
-  return formatFor(language).withCurrency(String(Math.round(amount)));
+  return formatFor(language).money(amount, { preset: 'rounded' });
 }
 
 export function shuttleLegend(taken: ReadonlySet<number>, holderGenders: ReadonlyMap<number, UserGender | null>, selectionColor: Argb, language: LanguageSource, dark: boolean): CoachLegendEntry[] {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
 import { renderWithContainer } from '../../../test/render';
 import { platform, type FakePlatform } from '../../platform';
 import { PureMapController } from '../pure_map';
@@ -106,10 +107,19 @@ describe('MapSheetPointsMap', () => {
     expect(asked()[0][2]).toEqual({ reduceMotion: true, singleZoom: 15 });
   });
 
-  it('disposes its controller when it goes', () => {
+  it('keeps its controller through a strict-mode remount and disposes it once when it goes', async () => {
     const spy = vi.spyOn(PureMapController.prototype, 'dispose');
-    const { unmount } = renderWithContainer(<MapSheetPointsMap pins={[pickup]} />);
+    // Strict mode at the root: nested below the test's providers, React would not mount twice.
+    const { unmount } = render(
+      <StrictMode>
+        <MapSheetPointsMap pins={[pickup]} />
+      </StrictMode>,
+    );
+    // The controller ends in the microtask after a removal that no mount follows.
+    await Promise.resolve();
+    expect(spy).not.toHaveBeenCalled();
     unmount();
-    expect(spy).toHaveBeenCalled();
+    await Promise.resolve();
+    expect(spy).toHaveBeenCalledTimes(1);
   });
 });

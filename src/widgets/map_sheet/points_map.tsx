@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
+import { useOwnedController } from '../../core/use_owned_controller';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
 import {
@@ -90,17 +91,8 @@ function _frameKey(points: readonly LatLng[], p: EdgeInsets): string {
  */
 export function MapSheetPointsMap({ pins, padding = ZERO_INSETS, showLine = true }: MapSheetPointsMapProps) {
   const c = usePalette();
-  const [controller, setController] = useState(() => new PureMapController());
+  const controller = useOwnedController(() => new PureMapController());
   const framed = useRef<{ controller: PureMapController; key: string }>({ controller, key: '' });
-
-  useEffect(() => {
-    // A remount in strict mode finds the first controller disposed and makes a fresh one.
-    if (controller.isDisposed) {
-      setController(new PureMapController());
-      return;
-    }
-    return () => controller.dispose();
-  }, [controller]);
 
   const valid = _valid(pins);
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { egWall } from '../../../core/egypt_time';
+import { wireDate } from '../../../core/fixed_digits';
 import { CharterConfig } from '../../../models/charter_config';
 import { roundHalfAway, type JsonMap } from '../../../models/json_util';
 import { platform } from '../../../platform';
@@ -63,12 +64,10 @@ const MIN_PHONE_DIGITS = 8;
 
 const _issue = (code: string, params: Record<string, string | number> = {}): CharterIssue => ({ code, params });
 
-const _pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** The Egypt calendar date of a moment, "YYYY-MM-DD". */
 function _egDate(at: Date): string {
   const wall = egWall(at);
-  return wall ? `${_pad(wall.year, 4)}-${_pad(wall.month)}-${_pad(wall.day)}` : '';
+  return wall ? wireDate(wall) : '';
 }
 
 const _trimmed = (text: string): string | null => {

@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
 import { egWall } from '../../../core/egypt_time';
+import { wireDate } from '../../../core/fixed_digits';
 import type { SuTrip } from './su_models';
 
 // The company's trips as CSV text for a spreadsheet: a byte-order mark so that Arabic reads as UTF-8, an unquoted
@@ -11,8 +12,6 @@ const HEADER = ['tripId', 'title', 'from', 'to', 'startTime', 'state', 'seatsFil
 const FORMULA_START = /^[=+\-@\t\r]/;
 const CRLF = '\r\n';
 
-const _pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** The shortest decimal that reads back as the same number, always with a fraction part: 50.0, 12.5, 1e+21. */
 function _double(n: number): string {
   const text = String(n);
@@ -21,8 +20,7 @@ function _double(n: number): string {
 
 /** YYYY-MM-DDTHH:MM:SS.mmm in Egypt wall-clock time, without a zone. */
 function _time(at: Date): string {
-  const f = egWall(at)!;
-  return `${_pad(f.year, 4)}-${_pad(f.month)}-${_pad(f.day)}T${_pad(f.hour)}:${_pad(f.minute)}:${_pad(f.second)}.${_pad(f.millisecond, 3)}`;
+  return wireDate(egWall(at)!, 'millisecond');
 }
 
 /** The trips as CSV text, one row per trip in the order given. */

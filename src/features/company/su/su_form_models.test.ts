@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EgWall } from '../../../core/egypt_time';
 import { platform, type FakePlatform } from '../../../platform';
-import { SuFormConfig, SuPreview, SuSeatType, SuStop, SuTripDraft, _two, suKm, suNaiveIso, suParseInt, suParseReal } from './su_form_models';
+import { SuFormConfig, SuPreview, SuSeatType, SuStop, SuTripDraft, suKm, suNaiveIso, suParseInt, suParseReal } from './su_form_models';
 
 // 00:30 in Cairo on Wednesday 11 March 2026 (UTC+2), still the 10th in UTC and on the device in New York: "tomorrow"
 // is the Cairo date of now + 24 h, Thursday 12 March.
@@ -251,7 +251,7 @@ describe('the configuration and the preview', () => {
   });
 
   it('keeps six occurrences, skipping unparsable ones without making room for a seventh, in Egypt time', () => {
-    const occurrences = Array.from({ length: 10 }, (_, i) => ({ start: i === 2 ? 'later' : `2026-03-${_two(12 + i)}T06:00:00${i === 1 ? 'Z' : ''}` }));
+    const occurrences = Array.from({ length: 10 }, (_, i) => ({ start: i === 2 ? 'later' : `2026-03-${12 + i}T06:00:00${i === 1 ? 'Z' : ''}` }));
     const p = SuPreview.fromMap({ count: 10, warnings: [{ message: 'Many trips' }, 'odd'], occurrences });
     expect(p.occurrences.map(suNaiveIso)).toEqual(['2026-03-12T06:00:00', '2026-03-13T08:00:00', '2026-03-15T06:00:00', '2026-03-16T06:00:00', '2026-03-17T06:00:00']);
     expect([p.count, p.warnings, p.error]).toEqual([10, ['Many trips', ''], null]);
@@ -278,7 +278,6 @@ describe('the small helpers', () => {
         expect(suNaiveIso(at(y, mo, d, h, mi))).toBe(`${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}T${String(h).padStart(2, '0')}:${String(mi).padStart(2, '0')}:00`);
       }),
     );
-    expect([_two(3), _two(12)]).toEqual(['03', '12']);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { get, has } from '../../../models/json_util';
 import { asBool, asDouble, asDoubleOrNull, asInt, asMap, asStr, asWeekdays, parseV3DateTime, type JsonMap } from '../../../models/v3/v3_json';
 import { platform } from '../../../platform';
 import { SuDriver } from './su_models';
-import { fixedDigits } from '../../../core/fixed_digits';
+import { fixedDigits, wireDate } from '../../../core/fixed_digits';
 
 // The trip form's model: the one mutable draft that every section edits, the request body that both the preview and
 // the create request send, the checks that decide whether it may be sent, and the small models of the form's
@@ -23,14 +23,9 @@ export type SuPriceMode = 'PER_SEAT' | 'COMPANY_PAID';
 
 const _CATEGORIES = new Set(['BIKE', 'CAR', 'VAN', 'COASTER', 'COACH']);
 
-/** A number's decimal text, left-padded with "0" to two characters. */
-export function _two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "yyyy-MM-ddTHH:mm:00" of the wall fields: no zone, no fraction. */
 export function suNaiveIso(t: EgWall): string {
-  return `${t.year}-${_two(t.month)}-${_two(t.day)}T${_two(t.hour)}:${_two(t.minute)}:00`;
+  return wireDate(t, 'minute', { plainYear: true });
 }
 
 /** Great-circle distance in km (haversine, earth radius 6371 km). */

@@ -6,6 +6,7 @@ import { formatFor } from '../../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
 import { FleetRouteTexts } from '../../../core/l10n/fleet_route_strings';
 import { argbToCss, usePalette } from '../../../core/theme';
+import { useOwnedController } from '../../../core/use_owned_controller';
 import { useStillShown } from '../../../core/use_still_shown';
 import { parseDecimal } from '../../../core/decimal_input';
 import type { LatLng } from '../../../models/lat_lng';
@@ -49,19 +50,6 @@ export function fleetRoutePoints(route: FleetRoute): LatLng[] {
 /** Suggest and Reorder need an open route with at least two stops left to do. */
 export function fleetCanReorder(route: FleetRoute): boolean {
   return !route.closed && route.openStops.length >= 2;
-}
-
-/** One controller for the life of the view; a strict-mode remount finds it disposed and makes a fresh one. */
-function useOwnController(): PureMapController {
-  const [controller, setController] = useState(() => new PureMapController());
-  useEffect(() => {
-    if (controller.isDisposed) {
-      setController(new PureMapController());
-      return;
-    }
-    return () => controller.dispose();
-  }, [controller]);
-  return controller;
 }
 
 const _RouteMap = function RouteMap({ route, controller }: { route: FleetRoute; controller: PureMapController }) {
@@ -211,7 +199,7 @@ export function FleetRouteScreen({ co, routeId, route: given = null }: FleetRout
   const locale = useLocale();
   const c = usePalette();
   const isShown = useStillShown();
-  const controller = useOwnController();
+  const controller = useOwnedController(() => new PureMapController());
   const [r, setR] = useState<FleetRoute | null>(given);
   const [error, setError] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CivilDate } from '../../../core/civil_date';
 import { cairoToday, egWall } from '../../../core/egypt_time';
+import { wireDate } from '../../../core/fixed_digits';
 import { formatFor } from '../../../core/formatters';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
 import { FleetOwnerTexts, type FleetOwnerTextKey } from '../../../core/l10n/fleet_owner_strings';
@@ -67,7 +68,7 @@ export function shInvoiceWhen(ctx: LanguageSource, invoice: ShipInvoice): string
 }
 
 /** yyyy-MM of the first day of a month. */
-export const statementPeriod = (month: CivilDate): string => `${month.year}-${String(month.month).padStart(2, '0')}`;
+export const statementPeriod = (month: CivilDate): string => wireDate(month, 'month', { plainYear: true });
 
 /** The first day of the month `n` months away. */
 export function shiftMonth(month: CivilDate, n: number): CivilDate {

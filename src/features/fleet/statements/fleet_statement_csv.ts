@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 import { bytesToBase64 } from '../../../core/base64';
 import { egWall } from '../../../core/egypt_time';
+import { wireDate, zeroPad } from '../../../core/fixed_digits';
 import type { ShipStatement, StatementTime } from '../fleet_statement_models';
 import { ShipFile } from '../../../models/ship_file_models';
 
@@ -16,8 +17,6 @@ export function statementNumber(n: number): string {
   return /[.eE]/.test(text) || !Number.isFinite(n) ? text : `${text}.0`;
 }
 
-const _pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /**
  * YYYY-MM-DDTHH:MM:SS.mmm, then the microseconds when the text had them, then "Z" for a time sent with a zone
  * (held as UTC); a time sent without one is written as the Egypt wall-clock time it was.
@@ -28,8 +27,8 @@ export function statementAt(at: StatementTime | null): string {
   const f = at.zoned
     ? { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate(), hour: t.getUTCHours(), minute: t.getUTCMinutes(), second: t.getUTCSeconds(), millisecond: t.getUTCMilliseconds() }
     : egWall(t)!;
-  const micros = at.micros > 0 ? _pad(at.micros, 3) : '';
-  return `${_pad(f.year, 4)}-${_pad(f.month)}-${_pad(f.day)}T${_pad(f.hour)}:${_pad(f.minute)}:${_pad(f.second)}.${_pad(f.millisecond, 3)}${micros}${at.zoned ? 'Z' : ''}`;
+  const micros = at.micros > 0 ? zeroPad(at.micros, 3) : '';
+  return `${wireDate(f, 'millisecond')}${micros}${at.zoned ? 'Z' : ''}`;
 }
 
 /** A cell a spreadsheet would run as a formula keeps its text behind an apostrophe; numbers too (-12.5 is '-12.5). */

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
+import { zeroPad } from '../../../core/fixed_digits';
 import { useFormat } from '../../../core/formatters';
 import { useViewShown } from '../../../core/navigation';
 import { scaledPx } from '../../../core/theme';
@@ -141,12 +142,10 @@ const _Stage = function Stage() {
   );
 };
 
-const _pad = (n: number, width: number) => String(n).padStart(width, '0');
-
 /** The text of each flip tile for a time left: days with at least two digits, the rest with two. */
 export function odFlipValues(remainingMs: number | null): [string, string, string, string] {
   const p = odParts(Math.max(0, remainingMs ?? 0));
-  return [_pad(p.days, 2), _pad(p.hours, 2), _pad(p.minutes, 2), _pad(p.seconds, 2)];
+  return [zeroPad(p.days), zeroPad(p.hours), zeroPad(p.minutes), zeroPad(p.seconds)];
 }
 
 // The inner function name marks this private view as a component for the linter.

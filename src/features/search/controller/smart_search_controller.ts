@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { clamp, get, isMap, type JsonMap } from '../../../models/json_util';
 import { EnumMember, enumValues } from '../../../core/enum_class';
+import { wireDate } from '../../../core/fixed_digits';
 import {
   GeoPoint,
   NoResult,
@@ -94,10 +95,6 @@ interface _Shown {
 
 function _seats(n: number): number {
   return clamp(Number.isFinite(n) ? Math.trunc(n) : MIN_SEATS, MIN_SEATS, MAX_SEATS);
-}
-
-function _pad2(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 function _placeJson(p: ResolvedPlace): JsonMap {
@@ -397,7 +394,7 @@ export class SmartSearchController extends ChangeNotifier {
 
   /** "YYYY-MM-DD" of a day's own fields. */
   static _ymd(day: CalendarDay): string {
-    return `${day.year}-${_pad2(day.month)}-${_pad2(day.day)}`;
+    return wireDate(day, 'day', { plainYear: true });
   }
 
   override dispose(): void {

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { formatDistance } from '../../../models/suggest_core';
 import { L10n, useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type AppPalette, type Argb } from '../../../core/theme';
 import type { CommunitySuggestion } from '../community_suggestion';
 import type { LatLng } from '../../../models/lat_lng';
-import { formatDistance } from '../../../models/suggest_core';
 import {
   CameraUpdate,
   cameraPosition,

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { haversineMeters } from '../../../core/geo';
 import { useL10n } from '../../../core/l10n';
 import { useNavigator, type RouteArgReader, type ScreenProps } from '../../../core/navigation';
+import { useOwnedController } from '../../../core/use_owned_controller';
 import { useStillShown } from '../../../core/use_still_shown';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { get, isMap } from '../../../models/json_util';
@@ -72,7 +73,7 @@ export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint
   const stillShown = useStillShown();
   const pin = isFrom ? GREEN : RED;
   const language = isArabic ? 'ar' : 'en';
-  const [controller, setController] = useState(() => new PureMapController({ initialCenter: initialPoint ?? otherPoint ?? SUGGEST_PICKER_DEFAULT_CENTER, initialZoom: initialPoint ? 17 : 12 }));
+  const controller = useOwnedController(() => new PureMapController({ initialCenter: initialPoint ?? otherPoint ?? SUGGEST_PICKER_DEFAULT_CENTER, initialZoom: initialPoint ? 17 : 12 }));
   const [moving, setMoving] = useState(false);
   const [resolving, setResolving] = useState(false);
   const [point, setPoint] = useState<_Point>({ label: '', address: '', unknown: false });
@@ -92,15 +93,6 @@ export function SuggestMapPickerScreen({ isFrom, initialPoint = null, otherPoint
   const flying = useRef(false);
   /** Calls off a rest the camera came to before the flight. */
   const hold = useRef<(() => void) | null>(null);
-
-  useEffect(() => {
-    // A remount in strict mode finds the first controller disposed and makes a fresh one.
-    if (controller.isDisposed) {
-      setController(new PureMapController({ initialCenter: controller.center, initialZoom: controller.zoom }));
-      return;
-    }
-    return () => controller.dispose();
-  }, [controller]);
 
   // The camera at rest for 300 ms names the point under the pin.
   useEffect(() => {

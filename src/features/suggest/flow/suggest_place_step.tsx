@@ -1,8 +1,8 @@
 import { useState } from 'react';
+import { formatDistance } from '../../../models/suggest_core';
 import { L10n, useLocale, FeatureTexts, type L10nKey, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/theme';
-import { formatDistance } from '../../../models/suggest_core';
 import type { SavedPlace } from '../../../models/user_profile';
 import { SheetHandle, Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
