@@ -31,7 +31,7 @@ const PROFILE = process.env.LONG_LISTS_PROFILE === '1';
 const CSS = process.env.LONG_LISTS_CSS ?? '';
 const LOADS = { quiet: 'as the machine is', busy: `${BUSY_THREADS} busy threads beside it` };
 /** Besides the usual, the engine's own work (compiling, collecting garbage), for a profile. */
-const PROFILE_CATEGORIES = ['v8', 'disabled-by-default-v8.compile', 'disabled-by-default-v8.gc'];
+const PROFILE_CATEGORIES = ['v8', 'disabled-by-default-v8.compile', 'disabled-by-default-v8.gc', 'cppgc', 'disabled-by-default-cppgc'];
 
 /** The page's time stamp of the screen's first frame, and of a profile's end. */
 const MARK = 'long-lists-shown';
