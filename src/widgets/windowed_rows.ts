@@ -62,7 +62,8 @@ export interface WindowedRowsOptions<S extends Element> {
   /**
    * Beside the rows in view, at most this many pixels of new rows beyond it (by their known or guessed heights)
    * are built at once, the nearest first; the rest in a task after each next frame. A jump far away built the
-   * view and its overscan, a dozen rich rows, in one task and laid them out in one frame.
+   * view and its overscan, a dozen rich rows, in one task and laid them out in one frame. The guessed view too
+   * is no more than this.
    */
   pacedPx?: number;
 }
@@ -86,15 +87,22 @@ export interface WindowedRows<S extends Element> {
 }
 
 /**
- * The rows of the guessed view from the list's start at `offset`, each placed by the guessed heights of the rows
- * before it, as the window places rows it has not measured; the list's height guessed from the first row's.
+ * The rows of the guessed view from the list's start at `offset`, no more than `budgetPx` of them (one at least),
+ * each placed by the guessed heights of the rows before it, as the window places rows it has not measured; the
+ * list's height guessed from the first row's. Where the list starts in its area is not known yet: a list below
+ * other content has fewer rows in view than the guess, and the window builds those it lacks once it knows.
  */
-function _guessedRows(count: number, estimateSize: (index: number) => number, getItemKey: (index: number) => Key, margin: number, offset: number) {
+function _guessedRows(count: number, estimateSize: (index: number) => number, getItemKey: (index: number) => Key, margin: number, offset: number, budgetPx: number) {
   const rows: GuessedRow[] = [];
   let start = margin;
+  let left = budgetPx;
   for (let i = 0; i < count && start < offset + AREA_GUESS_PX; i++) {
     const size = estimateSize(i);
-    if (start + size > offset) rows.push({ index: i, key: getItemKey(i), start });
+    if (start + size > offset) {
+      if (rows.length > 0 && size > left) break;
+      rows.push({ index: i, key: getItemKey(i), start });
+      left -= size;
+    }
     start += size;
   }
   return { rows, total: count > 0 ? count * estimateSize(0) : 0 };
@@ -171,8 +179,8 @@ export function useWindowedRows<S extends Element>(options: WindowedRowsOptions<
   const guessing = options.guessFirst === true && area === null;
   const { count, estimateSize, getItemKey, scrollMargin, initialOffset } = options;
   const guessed = useMemo(
-    () => (guessing ? _guessedRows(count, estimateSize, getItemKey ?? ((i) => i), scrollMargin ?? 0, initialOffset ?? 0) : null),
-    [guessing, count, estimateSize, getItemKey, scrollMargin, initialOffset],
+    () => (guessing ? _guessedRows(count, estimateSize, getItemKey ?? ((i) => i), scrollMargin ?? 0, initialOffset ?? 0, pacedPx ?? Infinity) : null),
+    [guessing, count, estimateSize, getItemKey, scrollMargin, initialOffset, pacedPx],
   );
   const rows = useVirtualizer<S, Element>({
     // A scroll builds its new rows in a task of their own, after the scroll's frame, not inside its event: the
