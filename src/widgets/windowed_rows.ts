@@ -112,7 +112,7 @@ function _guessedRows(count: number, estimateSize: (index: number) => number, ge
  * Of the rows the window asks for, those to build now: the rows in view and those built already, and new rows
  * beyond the view up to `budgetPx` of them, the nearest to the view first; `behind` when some wait.
  */
-export function pacedRows(wanted: readonly number[], range: Range, built: ReadonlySet<number>, sizeOf: (index: number) => number, budgetPx: number): { rows: number[]; behind: boolean } {
+function _pacedRows(wanted: readonly number[], range: Range, built: ReadonlySet<number>, sizeOf: (index: number) => number, budgetPx: number): { rows: number[]; behind: boolean } {
   const away = (i: number) => (i < range.startIndex ? range.startIndex - i : i > range.endIndex ? i - range.endIndex : 0);
   const beyond = wanted.filter((i) => away(i) > 0 && !built.has(i)).sort((a, b) => away(a) - away(b) || a - b);
   let left = budgetPx;
@@ -148,7 +148,7 @@ export function useWindowedRows<S extends Element>(options: WindowedRowsOptions<
       if (pacedPx === undefined) return wanted;
       const v = windowed.current;
       const sizeOf = (i: number) => v?.measurementsCache[i]?.size ?? (v?.options ?? options).estimateSize(i);
-      const paced = pacedRows(wanted, range, built.current, sizeOf, pacedPx);
+      const paced = _pacedRows(wanted, range, built.current, sizeOf, pacedPx);
       behind.current = paced.behind;
       return paced.rows;
     },
