@@ -136,6 +136,9 @@ export function PaintedPicture<T>({ painter, input, look, slices, className, tes
     }
     return _watchSize(el, draw);
   }, [sized, look, dpr]);
-  const style: CSSProperties = slices ? _slicedStyle(_picture(painter, input, look, slices.size, dpr), slices, dpr) : { display: 'block', backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat' };
+  // Sliced art is drawn at a whole number of pixels per logical pixel, so that every slice's edge falls between
+  // two of its pixels: cut inside a pixel, the stretched middle smeared a corner's curve along the sides.
+  const sliceScale = Math.max(1, Math.ceil(dpr));
+  const style: CSSProperties = slices ? _slicedStyle(_picture(painter, input, look, slices.size, sliceScale), slices, sliceScale) : { display: 'block', backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat' };
   return <span ref={box} className={className} style={style} data-testid={testId} aria-hidden="true" />;
 }

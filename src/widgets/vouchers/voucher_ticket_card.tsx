@@ -33,9 +33,13 @@ const _NOTCH = 9;
  * Each half drawn once per look at the least size that holds its corners and bites, and stretched to the half's
  * size with them kept: its sides and middle are even, so a picture of any size is the same drawing.
  */
+// Each slice edge a little past its curve, so that the seams fall on straight runs of the outline.
+const _CORNER = _RADIUS + 2;
+const _BITE = _NOTCH + 2;
+const _MIDDLE = 8;
 const _SLICES: Readonly<Record<TicketHalf, PictureSlices>> = {
-  top: { size: { width: 2 * _RADIUS + 2, height: _RADIUS + _NOTCH + 2 }, edges: [_RADIUS, _RADIUS, _NOTCH, _RADIUS] },
-  bottom: { size: { width: 2 * _RADIUS + 2, height: _NOTCH + _RADIUS + 2 }, edges: [_NOTCH, _RADIUS, _RADIUS, _RADIUS] },
+  top: { size: { width: 2 * _CORNER + _MIDDLE, height: _CORNER + _BITE + _MIDDLE }, edges: [_CORNER, _CORNER, _BITE, _CORNER] },
+  bottom: { size: { width: 2 * _CORNER + _MIDDLE, height: _BITE + _CORNER + _MIDDLE }, edges: [_BITE, _CORNER, _CORNER, _CORNER] },
 };
 
 /** What tells one drawing of a half from another: its half and its two colours. */
