@@ -7,7 +7,7 @@ import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { VoucherService, normalizeVoucherCode } from '../../services/voucher_service';
-import { PaintedPicture } from '../painted_picture';
+import { PaintedPicture } from './painted_picture';
 import { Icon } from '../icon';
 import { FitText } from './fit_text';
 import { paintDashedRRect, type DashedRRectPainter } from './voucher_painters';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { fillPlaceholders, useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { get, type JsonMap } from '../../models/json_util';
-import { PaintedPicture, type PictureSlices } from '../painted_picture';
+import { PaintedPicture, type PictureSlices } from './painted_picture';
 import { Icon, type IconName } from '../icon';
 import { VoucherCodeActions } from './voucher_actions';
 import { voucherBadgeParts, voucherDate, voucherDateLabel, voucherDaysLeft, voucherExpiryLabel, voucherNum, voucherUsesLeft, isReferralVoucher } from './voucher_helpers';

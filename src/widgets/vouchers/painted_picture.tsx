@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { canvasPixelRatio, watchCanvasPixelRatio, type CanvasPainter, type CanvasSize } from './canvas_view';
+import { canvasPixelRatio, watchCanvasPixelRatio, type CanvasPainter, type CanvasSize } from '../canvas_view';
 
 // Art that many views of a list share, drawn by its painter once per look and size and shown as a picture: a live
 // canvas per card cost the page its pixels and, as cards came and went while scrolling, long pauses in which the
