@@ -110,7 +110,7 @@ function _guessedRows(count: number, estimateSize: (index: number) => number, ge
 
 /**
  * Of the rows the window asks for, those to build now: the rows in view and those built already, and new rows
- * beyond the view up to `budgetPx` of them, the nearest to the view first; `behind` when some wait.
+ * beyond the view up to `budgetPx` of them (one at least), the nearest to the view first; `behind` when some wait.
  */
 function _pacedRows(wanted: readonly number[], range: Range, built: ReadonlySet<number>, sizeOf: (index: number) => number, budgetPx: number): { rows: number[]; behind: boolean } {
   const away = (i: number) => (i < range.startIndex ? range.startIndex - i : i > range.endIndex ? i - range.endIndex : 0);
@@ -118,9 +118,11 @@ function _pacedRows(wanted: readonly number[], range: Range, built: ReadonlySet<
   let left = budgetPx;
   const now = new Set<number>();
   for (const i of beyond) {
-    left -= sizeOf(i);
-    if (left < 0) break;
+    const size = sizeOf(i);
+    // One at least, so that rows taller than the budget come too.
+    if (now.size > 0 && size > left) break;
     now.add(i);
+    left -= size;
   }
   if (now.size === beyond.length) return { rows: [...wanted], behind: false };
   return { rows: wanted.filter((i) => away(i) === 0 || built.has(i) || now.has(i)), behind: true };
