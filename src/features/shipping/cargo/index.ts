@@ -3,6 +3,7 @@
 export { CARGO_SEARCH_FROM, CargoTab, ShipmentFilterBar, type CargoTabProps } from './cargo_tab';
 export { ShipmentFilter } from './shipping_guide';
 export { CARGO_SHIPMENT_POLL_MS } from './cargo_shipment_reader';
+export { CargoPayment } from './cargo_payment';
 export {
   CARGO_HELP_REASONS,
   CargoShipmentScreen,
@@ -22,7 +23,6 @@ export {
   CARGO_CANCEL_MIN_FEE,
   cargoHeadline,
   cargoIsMoving,
-  cargoPaymentFiled,
   cargoPayRereads,
   cargoReceiptText,
   cargoShareText,
