@@ -39,10 +39,10 @@ export interface V3AttemptOutcome<T> {
 export type V3AttemptFinder<T> = (earlier: unknown) => Promise<T | null>;
 
 /**
- * One key per attempt at one thing, made with `V3Api.newKey` and the prefix, or by `make` where the server takes
- * keys of another form (the passenger API's "rv-" request ids). With `keepAfterRefusal` a refused thing sent
- * again goes under its key too (the key lasts until a send goes through); a changed thing still gets a key of its
- * own, as the refusal is an outcome known.
+ * One key per attempt at one thing, made with `V3Api.newKey` and the prefix, or by the function given in its place
+ * where the server takes keys of another form (the passenger API's "rv-" request ids). With `keepAfterRefusal` a
+ * refused thing sent again goes under its key too (the key lasts until a send goes through); a changed thing still
+ * gets a key of its own, as the refusal is an outcome known.
  */
 export class V3AttemptKey {
   private _held: { what: string; value: unknown; key: string } | null = null;
