@@ -3,7 +3,6 @@ import { isMap } from '../../models/json_util';
 import { v3RouteArg } from '../../widgets/feature_kit';
 import type { CompanyShippingScreenProps } from '../shipping';
 import { LazyCompanyStatementScreen, type CompanyStatementArgs } from './admin';
-import { LazyClaimStatusScreen, LazyMyClaimsScreen } from './claims';
 import { LazyBranchStaffScreen, LazyCompanySectionScreen, type BranchStaffArgs, type CompanySectionArgs } from './console';
 import { LazyCompanyScreen, LazyCompanyShippingRoute, type CompanyRouteArgs } from './membership';
 import { LazyNotificationPrefsScreen } from './notification_prefs';
@@ -29,8 +28,6 @@ declare module '../../core/navigation/route_args' {
     '/v3/notification-prefs': undefined;
   }
 }
-
-export { LazyBranchStaffScreen, LazyClaimStatusScreen, LazyCompanyScreen, LazyCompanySectionScreen, LazyCompanyShippingRoute, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazyMyClaimsScreen, LazyNotificationPrefsScreen, LazySuTripFormScreen };
 
 const _companyArgs: RouteArgReader<CompanyRouteArgs> = (args) => ({
   accountId: v3RouteArg(args, 'accountId', { mapOnly: true }),

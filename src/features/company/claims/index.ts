@@ -1,6 +1,5 @@
 // The passenger's insurance claims: the list of claims and where one claim stands.
 import { lazyScreen } from '../../../core/navigation';
-export { ClaimTile } from './my_claims_screen';
 // The claims pages, loaded when one first opens.
 const _claims = () => import('./my_claims_screen');
 /** The passenger's claims. */

@@ -3,7 +3,7 @@
 import { lazyScreen } from '../../../core/navigation';
 export type { CompanyRouteArgs } from './company_screen';
 export { readCompanyShippingArgs } from './company_screen';
-export { showApprovalRequestSheet, type ApprovalRequestArgs } from './approval_request_sheet';
+export { showApprovalRequestSheet } from './approval_request_sheet';
 // The company pages, loaded when one first opens.
 /** The passenger's companies: details, admin area and joining. */
 export const LazyCompanyScreen = lazyScreen(() => import('./company_screen').then((m) => m.CompanyScreen));
