@@ -1,6 +1,9 @@
-import type { PageSlices } from './json_in_slices';
-
 // The member-by-member half of `readJsonInSlices`, for answers too long to parse in one go.
+
+/** The slice clock `readJsonInSlices` hands over: a turn for the page once a slice has run its time. */
+interface PageSlices {
+  turnWhenDue(): Promise<void>;
+}
 
 /** A member of at most this many bytes is decoded and parsed whole. */
 const WHOLE_BYTES = 32 * 1024;
