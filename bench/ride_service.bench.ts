@@ -63,7 +63,7 @@ describe('ride service over a 30-minute ride', () => {
       const service = OnDemandRideService.instance;
       let notices = 0;
       service.events.listen(() => notices++);
-      service.watch();
+      service.retain();
 
       let maxTimers = 0;
       let heapAt10 = 0;

@@ -1,15 +1,14 @@
 import { AppConfigSync } from '../src/features/config_sync';
 
-/** A configuration sync that only counts the screens watching it, polling nothing. */
+/** A configuration sync that only keeps its holders, polling nothing; a screen's watch holds it as well. */
 export class CountingSync extends AppConfigSync {
-  watchers = 0;
+  readonly holders = new Set<object>();
 
-  override watch(): () => void {
-    this.watchers++;
-    let stopped = false;
-    return () => {
-      if (!stopped) this.watchers--;
-      stopped = true;
-    };
+  override retain(holder: object): void {
+    this.holders.add(holder);
+  }
+
+  override release(holder: object): void {
+    this.holders.delete(holder);
   }
 }

@@ -44,7 +44,7 @@ function RidePage() {
     let live = true;
     void (async () => {
       if (passengerApi.token !== 'demo-token-mona') await passengerApi.persistSession('demo-token-mona', { id: 'usr_1001' });
-      svc.watch();
+      svc.retain();
       await svc.resume();
       if (!live || svc.ride?.isActive) return;
       try {

@@ -6,6 +6,7 @@ import { server } from '../../dev/backend/node';
 import { platform, type FakePlatform } from '../platform';
 import { CarouselConfig } from '../models/carousel_config';
 import { CAROUSEL_CACHE_KEY, CarouselConfigService } from './carousel_config_service';
+import { HOLD_CASES, runHolds } from '../../test/watch_counts';
 
 function fake(): FakePlatform {
   return platform as FakePlatform;
@@ -113,8 +114,8 @@ describe('CarouselConfigService.ensure', () => {
   });
 });
 
-describe('CarouselConfigService watchers and resumes', () => {
-  it('refreshes every 60 s while watched and on app resume after the first use; an unchanged answer notifies nobody', async () => {
+describe('CarouselConfigService holders and resumes', () => {
+  it('refreshes every 60 s while held and on app resume after the first use; an unchanged answer notifies nobody', async () => {
     server.use(http.get(api('/api/mobile/carousel'), () => {
       fetches++;
       return HttpResponse.json({ revision: 5, items: [] });
@@ -123,13 +124,13 @@ describe('CarouselConfigService watchers and resumes', () => {
     const service = CarouselConfigService.instance;
     const heard = vi.fn();
     service.addListener(heard);
-    const stop = service.watch();
+    service.retain();
     await vi.advanceTimersByTimeAsync(10);
     expect([fetches, heard.mock.calls.length]).toEqual([1, 1]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect([fetches, heard.mock.calls.length]).toEqual([2, 1]);
-    stop();
-    stop();
+    service.release();
+    service.release();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(fetches).toBe(2);
     fake().lifecycle.set('paused');
@@ -156,5 +157,17 @@ describe('CarouselConfigService watchers and resumes', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(fetches).toBe(3);
     stop();
+  });
+
+  it.each(HOLD_CASES)('%s', async (_name, steps, held, releases) => {
+    vi.useFakeTimers();
+    const service = CarouselConfigService.instance;
+    const refresh = vi.spyOn(service, 'refresh').mockResolvedValue();
+    const release = vi.spyOn(service, 'release');
+    await service.ensure();
+    runHolds(service, steps);
+    const before = refresh.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([refresh.mock.calls.length - before, release.mock.calls.length]).toEqual([held > 0 ? 1 : 0, releases]);
   });
 });

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { egWall } from '../core/egypt_time';
 import { registerSingleton } from '../core/process_singletons';
 import { RepeatingPoll } from '../core/repeating_poll';
+import { retainedWatch } from '../core/retained_watch';
 import { CarouselConfig } from '../models/carousel_config';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { parseIsoDateTime } from '../models/shuttle_readers';
@@ -16,7 +17,7 @@ export const CAROUSEL_CACHE_KEY = 'svc_carousel_cfg_v1';
 export const CAROUSEL_CACHE_MAX_AGE_MS = 86_400_000;
 /** A fetch that succeeded this recently is not repeated by `ensure`. */
 export const CAROUSEL_FRESH_MS = 20_000;
-/** The refresh period while somebody watches the service. */
+/** The refresh period while somebody holds the service. */
 export const CAROUSEL_REFRESH_MS = 60_000;
 
 /** The services carousel configuration as the server sends it. */
@@ -39,7 +40,7 @@ export function carouselCacheText(raw: JsonMap, now: Date): string {
 
 /**
  * The services carousel configuration: the built-in one until a stored answer of at most a day or the server's
- * replaces it. Refreshed on first use (unless fetched in the last 20 s), every 60 s while watched in the foreground
+ * replaces it. Refreshed on first use (unless fetched in the last 20 s), every 60 s while held in the foreground
  * and on every app resume; every answer is stored for the next start. Requests made while a fetch runs fold into
  * one more fetch.
  */
@@ -65,6 +66,8 @@ export class CarouselConfigService extends ChangeNotifier {
   private _fetchedAt: Date | null = null;
   // Rests while the app is in the background; the resume refreshes by itself, so the beat adds no read of its own.
   private readonly _refreshBeat = new RepeatingPoll(() => void this.refresh(), { everyMs: CAROUSEL_REFRESH_MS, onForeground: () => {} });
+  private _timer: (() => void) | null = null;
+  private _refs = 0;
   private readonly _onLifecycle = () => this.didChangeAppLifecycleState(platform.lifecycle.state);
 
   /** The configuration in force. */
@@ -76,10 +79,22 @@ export class CarouselConfigService extends ChangeNotifier {
     return this._fetchedAt;
   }
 
-  /** A view that shows the carousel watches the service while visible. Gives its stop. */
-  watch(): () => void {
+  /** A view that shows the carousel holds the service while visible. */
+  retain(): void {
+    this._refs++;
     void this.ensure();
-    return this._refreshBeat.watch();
+    this._timer ??= this._refreshBeat.watch();
+  }
+
+  /** Drops a holder; the last one stops the refresh. A release without a retain leaves the count at 0. */
+  release(): void {
+    if (this._refs > 0) this._refs--;
+    if (this._refs === 0) this._stopTimer();
+  }
+
+  /** A view's hold as a watch: retains now; the stop it gives releases once. */
+  watch(): () => void {
+    return retainedWatch(() => this.retain(), () => this.release());
   }
 
   /** First use restores the stored answer; then a refresh unless one succeeded less than 20 s ago. */
@@ -131,6 +146,7 @@ export class CarouselConfigService extends ChangeNotifier {
 
   override dispose(): void {
     this._refreshBeat.dispose();
+    this._timer = null;
     if (this._observing) {
       try {
         platform.lifecycle.removeListener(this._onLifecycle);
@@ -139,6 +155,11 @@ export class CarouselConfigService extends ChangeNotifier {
       }
     }
     super.dispose();
+  }
+
+  private _stopTimer(): void {
+    this._timer?.();
+    this._timer = null;
   }
 
   private _set(config: CarouselConfig): void {

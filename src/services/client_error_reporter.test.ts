@@ -23,6 +23,13 @@ async function settle(): Promise<void> {
 
 let pending = 0;
 
+/** Installs the reporter on `target` and lets its flush beat, which loads in a chunk of its own, start. */
+async function install(target: EventTarget = new EventTarget()): Promise<void> {
+  reporter().install(target);
+  await import('../core/repeating_poll');
+  await settle();
+}
+
 beforeEach(() => {
   resetPassengerCoreDemo();
   passengerApi._resetForTest();
@@ -58,7 +65,7 @@ describe('batching and flush', () => {
   });
 
   it('lets fewer reports wait for the 60-second timer', async () => {
-    reporter().install(new EventTarget());
+    await install();
     reporter().report('tile cache full', null, 'platform');
     await vi.advanceTimersByTimeAsync(59_999);
     await settle();
@@ -69,7 +76,7 @@ describe('batching and flush', () => {
   });
 
   it('keeps the 60-second timer while the app is in the background', async () => {
-    reporter().install(new EventTarget());
+    await install();
     fake().lifecycle.set('paused');
     reporter().report('sent from the background', null, 'platform');
     await vi.advanceTimersByTimeAsync(60_000);
@@ -145,7 +152,7 @@ describe('hooks', () => {
   it('reports uncaught errors and rejections of the page as "platform", once however often it is installed', async () => {
     const target = new EventTarget();
     reporter().install(target);
-    reporter().install(target);
+    await install(target);
     const reportSpy = vi.spyOn(reporter(), 'report');
     const err = new TypeError('Cannot read properties of undefined');
     target.dispatchEvent(Object.assign(new Event('error'), { error: err, message: 'ignored' }));

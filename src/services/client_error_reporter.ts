@@ -5,7 +5,6 @@ import { passengerApi } from './passenger_api';
 import { redactSecrets } from './passenger_api_redact';
 import { _sendRaw, serverBaseUrl } from './passenger_api_transport';
 import { registerSingleton } from '../core/process_singletons';
-import { RepeatingPoll } from '../core/repeating_poll';
 
 /** Where a failure was caught. */
 export type ClientErrorKind = 'widget' | 'platform' | 'widget-build' | 'guard';
@@ -94,13 +93,20 @@ export class ClientErrorReporter {
     };
     target.addEventListener('error', onError);
     target.addEventListener('unhandledrejection', onRejection);
-    // For the rest of the process, in the background too: a report waits at most a minute.
-    const flushes = new RepeatingPoll(() => void this.flush(), { everyMs: FLUSH_INTERVAL_MS, inBackground: true });
-    flushes.watch();
+    // For the rest of the process, in the background too: a report waits at most a minute. The beat comes in its own
+    // chunk: the reporter is installed before the first frame, and what the first load holds is kept small.
+    let flushes: { dispose(): void } | null = null;
+    let detached = false;
+    void import('../core/repeating_poll').then(({ RepeatingPoll }) => {
+      if (detached) return;
+      flushes = new RepeatingPoll(() => void this.flush(), { everyMs: FLUSH_INTERVAL_MS, inBackground: true });
+      (flushes as InstanceType<typeof RepeatingPoll>).watch();
+    });
     this._detach = () => {
+      detached = true;
       target.removeEventListener('error', onError);
       target.removeEventListener('unhandledrejection', onRejection);
-      flushes.dispose();
+      flushes?.dispose();
     };
   }
 

@@ -59,11 +59,11 @@ const svc = () => OnDemandRideService.instance;
 const polls = (id = 'r1') => seen.filter((s) => s === `GET /rides/${id}`).length;
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-/** A watched service following `r1` in `status`, its start-up requests done. */
-async function following(status: string, over: Json = {}): Promise<OnDemandRideService> {
+/** A retained service following `r1` in `status`, its start-up requests done. */
+async function following(status: string, over: Json = {}, start: () => void = () => svc().retain()): Promise<OnDemandRideService> {
   rides.set('r1', ride('r1', status, over));
   activeId = 'r1';
-  svc().watch();
+  start();
   for (let i = 0; i < 20 && !svc().ride; i++) await tick(0);
   expect(svc().ride?.id).toBe('r1');
   await tick(OD_FIRST);
@@ -72,7 +72,7 @@ async function following(status: string, over: Json = {}): Promise<OnDemandRideS
   svc()._schedule();
   return svc();
 }
-// The immediate poll of a watch.
+// The immediate poll of a retain.
 const OD_FIRST = 150;
 
 function notices(): OdRideNotice[] {
@@ -110,28 +110,32 @@ describe('OnDemandRideService scheduling', () => {
     expect([polls(), svc().offline]).toEqual([2, false]);
   });
 
-  it('starts resume and the dispatch load once for two watches; each watch polls after 150 ms', async () => {
+  it('starts resume and the dispatch load once for two retains; each retain polls after 150 ms', async () => {
     const configs: number[] = [];
     server.events.on('request:start', ({ request }) => {
       if (request.url.endsWith('/on-demand/config')) configs.push(1);
     });
     await following('ACCEPTED');
-    svc().watch();
+    svc().retain();
     await tick(149);
     expect(polls()).toBe(0);
     await tick(1);
     expect([polls(), seen.filter((s) => s.endsWith('/active')).length, configs.length]).toEqual([1, 0, 1]);
   });
 
-  it('keeps following the ride after every watcher has stopped', async () => {
-    await following('ACCEPTED');
-    const stop = svc().watch();
-    await tick(OD_FIRST);
-    stop();
-    stop();
+  it('keeps following the ride after the stop of the watch that started it, and again after the background', async () => {
+    await following('ACCEPTED', {}, () => {
+      const stop = svc().watch();
+      stop();
+      stop();
+    });
     seen = [];
     await tick(3000);
     expect(polls()).toBe(1);
+    fake().lifecycle.set('paused');
+    fake().lifecycle.set('resumed');
+    await tick(0);
+    expect(seen.slice(1)).toEqual(['GET /rides/active']);
   });
 
   it('sends nothing in the background, and back in the foreground looks for the ride, then polls 150 ms later', async () => {
@@ -215,7 +219,7 @@ describe('OnDemandRideService races', () => {
 
     hold = null;
     OnDemandRideService._resetForTest();
-    svc().watch();
+    svc().retain();
     await tick(500);
     expect([svc().ride, svc().dismissedId]).toEqual([null, 'r1']);
   });

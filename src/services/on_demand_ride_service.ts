@@ -51,8 +51,8 @@ function _detectKind(prev: OdRide, next: OdRide): OdRideNoticeKind | null {
 }
 
 /**
- * The passenger's one active on-demand ride, followed by polling once anybody watched the service, while the app
- * is in the foreground: every 2.5 s while searching, 3 s during the ride, 6 s offline, 150 ms after a watch or a
+ * The passenger's one active on-demand ride, followed by polling once anybody retained the service, while the app
+ * is in the foreground: every 2.5 s while searching, 3 s during the ride, 6 s offline, 150 ms after a retain or a
  * return. Changes of the ride become notices. It also runs the ride requests and actions and keeps the dispatch
  * settings, the passenger's preferences and saved places. All of the passenger's data goes with the session.
  */
@@ -123,11 +123,10 @@ export class OnDemandRideService extends OdRideSettingsBase {
   // ---- use and lifecycle ----
 
   /**
-   * One more watcher; the first one starts following the app lifecycle, `resume` and the dispatch load; every watch
-   * polls soon. Gives its stop, which changes nothing: once watched, the ride is followed for as long as the process
-   * lives.
+   * One more user; the first one starts following the app lifecycle, `resume` and the dispatch load; every retain
+   * polls soon. Nothing gives it back: once retained, the ride is followed for as long as the process lives.
    */
-  watch(): () => void {
+  retain(): void {
     this._session.check();
     this._refs++;
     if (!this._observing) {
@@ -142,6 +141,11 @@ export class OnDemandRideService extends OdRideSettingsBase {
       void this.loadDispatch();
     }
     this._schedule(true);
+  }
+
+  /** A view's use as a watch, as the other owners give: retains now; the stop it gives changes nothing. */
+  watch(): () => void {
+    this.retain();
     return () => {};
   }
 
@@ -248,7 +252,7 @@ export class OnDemandRideService extends OdRideSettingsBase {
 
   /**
    * The next poll, by the first rule that holds: 150 ms when asked for at once, 6 s offline, 2.5 s searching, else
-   * 3 s. A poll asked for at once (a watch, a return to the foreground) is not pushed back by a later ordinary
+   * 3 s. A poll asked for at once (a retain, a return to the foreground) is not pushed back by a later ordinary
    * schedule, such as the one of the `resume` that runs beside it.
    */
   _schedule(immediate = false): void {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { startDemoSession } from '../../test/session';
+import { HOLD_CASES, runHolds } from '../../test/watch_counts';
 import { platform, type FakePlatform } from '../platform';
 import { OD_CONFIG_CACHE_KEY, OnDemandService } from './on_demand_service';
 import { passengerApi } from './passenger_api';
@@ -210,38 +211,48 @@ describe('OnDemandService.ensureLoaded', () => {
   });
 });
 
-describe('OnDemandService.watch', () => {
-  it('shares one 60 s refresh among its watchers; the last stop ends it, a second call of one stop changes nothing', async () => {
+describe('OnDemandService.retain', () => {
+  it('shares one 60 s refresh among its holders; the last release stops it, a stray one changes nothing', async () => {
     vi.useFakeTimers();
     const od = OnDemandService.instance;
     const refresh = vi.spyOn(od, 'refresh').mockResolvedValue();
-    const first = od.watch();
-    const second = od.watch();
-    second();
-    second();
-    expect(od.watchCount).toBe(1);
+    od.retain();
+    od.retain();
+    od.release();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(refresh).toHaveBeenCalledTimes(2);
-    first();
-    expect(od.watchCount).toBe(0);
+    od.release();
+    od.release();
+    expect(od.retainCount).toBe(0);
     await vi.advanceTimersByTimeAsync(180_000);
     expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(HOLD_CASES)('%s', async (_name, steps, held, releases) => {
+    vi.useFakeTimers();
+    const od = OnDemandService.instance;
+    await od.ensureLoaded();
+    const refresh = vi.spyOn(od, 'refresh').mockResolvedValue();
+    const release = vi.spyOn(od, 'release');
+    runHolds(od, steps);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([od.retainCount, refresh.mock.calls.length, release.mock.calls.length]).toEqual([held, held > 0 ? 1 : 0, releases]);
   });
 
   it.each([
     [61, 2],
     [59, 1],
-  ])('a watcher %s s after the last fetch refreshes at once: %s fetches', async (seconds, want) => {
+  ])('a holder %s s after the last fetch refreshes at once: %s fetches', async (seconds, want) => {
     const od = OnDemandService.instance;
     await od.ensureLoaded();
     await vi.waitFor(() => expect(od.fetchedAt).not.toBeNull());
     fake().clock.advance(seconds * 1000);
-    const stop = od.watch();
+    od.retain();
     // The refresh is queued to run right after the caller's work.
     await Promise.resolve();
     expect(od.loading).toBe(want === 2);
     await vi.waitFor(() => expect(od.loading).toBe(false));
     expect(fetches).toBe(want);
-    stop();
+    od.release();
   });
 });

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { egWall } from '../core/egypt_time';
 import { registerSingleton } from '../core/process_singletons';
 import { RepeatingPoll } from '../core/repeating_poll';
+import { retainedWatch } from '../core/retained_watch';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { _n } from '../models/od_readers';
 import { OnDemandConfig } from '../models/on_demand_models';
@@ -15,7 +16,7 @@ import { SessionScope } from './session_scope';
 export const OD_CONFIG_CACHE_KEY = 'on_demand_config_cache_v1';
 /** A stored configuration older than this is not shown. */
 export const OD_CONFIG_CACHE_MAX_AGE_MS = 86_400_000;
-/** The refresh period while somebody watches the service, and the age after which a new watcher refreshes at once. */
+/** The refresh period while somebody holds the service, and the age after which a new holder refreshes at once. */
 export const OD_CONFIG_REFRESH_MS = 60_000;
 /** The preference of an older app version; it is removed on first use. */
 const LEGACY_MODE_KEY = 'on_demand_mode';
@@ -28,7 +29,7 @@ function _interestServices(answer: JsonMap): readonly string[] {
 
 /**
  * The server's description of the on-demand offer: the last good configuration (from a copy of at most a day,
- * then from the server), refreshed every 60 s while somebody watches the service and on every app resume after the
+ * then from the server), refreshed every 60 s while somebody holds the service and on every app resume after the
  * first use. A failed refresh keeps the configuration and marks the service failed. It estimates the server's
  * clock from each answer, and keeps the passenger's wish to be told when on-demand launches.
  */
@@ -53,7 +54,7 @@ export class OnDemandService extends ChangeNotifier {
   private _fetchedAt: Date | null = null;
   private _loaded = false;
   private _observing = false;
-  private _watchCount = 0;
+  private _retainCount = 0;
   // Rests while the app is in the background; the return reads the configuration once.
   private readonly _refreshBeat = new RepeatingPoll(() => void this.refresh(), { everyMs: OD_CONFIG_REFRESH_MS });
   private _refreshTimer: (() => void) | null = null;
@@ -83,9 +84,9 @@ export class OnDemandService extends ChangeNotifier {
   get fetchedAt(): Date | null {
     return this._fetchedAt;
   }
-  /** How many watchers hold the configuration fresh now. */
-  get watchCount(): number {
-    return this._watchCount;
+  /** How many holders keep the configuration fresh now. */
+  get retainCount(): number {
+    return this._retainCount;
   }
   /** First use is done: the stored copy was restored and the first refresh started. */
   get loaded(): boolean {
@@ -163,22 +164,24 @@ export class OnDemandService extends ChangeNotifier {
     }
   }
 
-  /**
-   * One more watcher: the first starts the 60 s refresh; a watcher finding the last fetch over 60 s old refreshes at
-   * once. Gives its stop, which only the first call of counts; the last stop ends the refresh.
-   */
-  watch(): () => void {
-    this._watchCount++;
+  /** Adds a holder: the first starts the 60 s refresh; a holder finding the last fetch over 60 s old refreshes at once. */
+  retain(): void {
+    this._retainCount++;
     void this.ensureLoaded();
     this._refreshTimer ??= this._refreshBeat.watch();
     const at = this._fetchedAt;
     if (at && platform.clock.now().getTime() - at.getTime() > OD_CONFIG_REFRESH_MS) queueMicrotask(() => void this.refresh());
-    let stopped = false;
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      if (--this._watchCount === 0) this._stopTimer();
-    };
+  }
+
+  /** Drops a holder; the last one stops the refresh. A release without a retain leaves the count at 0. */
+  release(): void {
+    if (this._retainCount > 0) this._retainCount--;
+    if (this._retainCount === 0) this._stopTimer();
+  }
+
+  /** A view's hold as a watch: retains now; the stop it gives releases once. */
+  watch(): () => void {
+    return retainedWatch(() => this.retain(), () => this.release());
   }
 
   /** Reads the passenger's launch interest; failures are silent and change nothing. */

@@ -346,7 +346,7 @@ describe('safe sheets', () => {
     expect(nav.routes).toHaveLength(1);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('status')).toHaveTextContent(text);
-    expect(beacon).toHaveBeenCalledWith('sheet-failed', { error: 'sheet: Error: kaput' });
+    await vi.waitFor(() => expect(beacon).toHaveBeenCalledWith('sheet-failed', { error: 'sheet: Error: kaput' }));
   });
 
   it('a failing sheet that is no longer on top is not popped; the snack bar still shows', async () => {

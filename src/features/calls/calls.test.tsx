@@ -12,7 +12,9 @@ import { VoipService } from '../../services/voip_service';
 import type { VoipPhase, VoipServerFunctions } from '../../services/voip_call';
 import { platform } from '../../platform';
 import type { FakeWebRtc } from '../../platform/webrtc';
-import { ActiveCallScreen, CallCenterScreen, IncomingCallScreen, callDurationText, _queueText, callRoleLabel } from '.';
+import { ActiveCallScreen, callDurationText, _queueText } from './active_call_screen';
+import { CallCenterScreen } from './call_center_screen';
+import { IncomingCallScreen, callRoleLabel } from './incoming_call_screen';
 
 // The call screens over the process's call engine, its server calls stood in for by spies.
 

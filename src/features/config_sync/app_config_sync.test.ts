@@ -11,6 +11,7 @@ import { V3ApiException } from '../../services/v3/v3_api';
 import { CharterAvailability } from '../../services/charter_availability';
 import { CarouselConfigService } from '../../services/carousel_config_service';
 import { AppConfigSync, ConfigVersions, V3ConfigVersionApi, isConfigChangedPush } from './app_config_sync';
+import { HOLD_CASES, runHolds } from '../../../test/watch_counts';
 
 const CAROUSEL = '/api/mobile/carousel';
 const CHARTER = '/api/mobile/charter/config';
@@ -206,28 +207,50 @@ describe('AppConfigSync.poll', () => {
   });
 });
 
-describe('AppConfigSync watchers', () => {
-  it('polls every 12 s while any screen watches, stops with the last one, and counts each stop once', async () => {
-    const [a, b, c] = [sync().watch(), sync().watch(), sync().watch()];
+describe('AppConfigSync holders', () => {
+  it('polls every 12 s while any holder is retained and stops with the last one', async () => {
+    const [a, b, c] = [{}, {}, {}];
+    sync().retain(a);
+    sync().retain(b);
+    sync().retain(c);
     await vi.waitFor(() => expect(versionAuth).toHaveLength(1));
-    a();
-    b();
-    b();
+    sync().release(a);
+    sync().release(b);
     await vi.advanceTimersByTimeAsync(12_000);
     await vi.waitFor(() => expect(versionAuth).toHaveLength(2));
-    c();
+    sync().release(c);
     expect(sync().isPolling).toBe(false);
     await vi.advanceTimersByTimeAsync(36_000);
     expect(versionAuth).toHaveLength(2);
-    // The known versions survive: a later watcher compares against them.
+    // The known versions survive: a later holder compares against them.
     answer = versions(7, 4, 4);
-    sync().watch();
+    sync().retain(a);
     await vi.waitFor(() => expect(refreshes).toEqual(['charter']));
   });
 
-  it('refreshes when the app comes back to the foreground while a screen watches, and not after its stop', async () => {
+  it.each(HOLD_CASES)('%s', (_name, steps, held, releases) => {
+    // Each retain of a step is a holder of its own; a release lets go of the last one still held, or of a stranger.
+    const holders: object[] = [];
+    const release = vi.spyOn(sync(), 'release');
+    runHolds(
+      {
+        retain: () => {
+          const holder = {};
+          holders.push(holder);
+          sync().retain(holder);
+        },
+        release: () => sync().release(holders.pop() ?? {}),
+        watch: () => sync().watch(),
+      },
+      steps,
+    );
+    expect([sync().isPolling, release.mock.calls.length]).toEqual([held > 0, releases]);
+  });
+
+  it('refreshes when the app comes back to the foreground while a holder is retained, and not after its release', async () => {
     const lifecycle = (platform as FakePlatform).lifecycle;
-    const stop = sync().watch();
+    const holder = {};
+    sync().retain(holder);
     await vi.waitFor(() => expect(sync().knownVersions).not.toBeNull());
     const refreshNow = vi.spyOn(sync(), 'refreshNow');
     lifecycle.set('paused');
@@ -235,7 +258,7 @@ describe('AppConfigSync watchers', () => {
     expect(refreshNow).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(refreshes.sort()).toEqual(['carousel', 'charter']));
 
-    stop();
+    sync().release(holder);
     lifecycle.set('paused');
     lifecycle.set('resumed');
     expect(refreshNow).toHaveBeenCalledTimes(1);

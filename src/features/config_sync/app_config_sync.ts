@@ -6,6 +6,7 @@ import { CarouselConfigService } from '../../services/carousel_config_service';
 import { CharterAvailability } from '../../services/charter_availability';
 import { registerSingleton } from '../../core/process_singletons';
 import { RepeatingPoll } from '../../core/repeating_poll';
+import { retainedWatch } from '../../core/retained_watch';
 
 /** How often the versions are checked while a screen shows live configuration. */
 export const CONFIG_POLL_INTERVAL_MS = 12_000;
@@ -90,8 +91,8 @@ export class AppConfigSync {
     AppConfigSync._instance = sync;
   }
 
-  private _watchers = 0;
-  // The poll runs while watchers show configuration, resting in the background: the return refreshes by itself
+  private readonly _holders = new Set<object>();
+  // The poll runs while holders show configuration, resting in the background: the return refreshes by itself
   // (didChangeAppLifecycleState), so the beat adds no read of its own then.
   private readonly _beat = new RepeatingPoll(() => void this.poll(), { everyMs: CONFIG_POLL_INTERVAL_MS, onForeground: () => {} });
   private _timer: (() => void) | null = null;
@@ -114,28 +115,31 @@ export class AppConfigSync {
     return this._timer !== null;
   }
 
-  /**
-   * One more screen that shows live configuration: the first checks at once and starts the 12 s check. Gives its
-   * stop, which only the first call of counts; the last stop ends the check.
-   */
+  /** One more screen that shows live configuration: the first checks at once and starts the 12 s check. */
+  retain(holder: object): void {
+    const hadHolders = this._holders.size > 0;
+    this._holders.add(holder);
+    if (hadHolders) return;
+    this._observe();
+    if (!this._supported) return;
+    this._timer ??= this._beat.watch();
+    void this.poll();
+  }
+
+  /** Drops the holder; the last one ends the check. */
+  release(holder: object): void {
+    this._holders.delete(holder);
+    if (this._holders.size === 0) this._stopTimer();
+  }
+
+  /** A screen's hold as a watch, with a holder of its own: retains now; the stop it gives releases once. */
   watch(): () => void {
-    if (this._watchers++ === 0) {
-      this._observe();
-      if (this._supported) {
-        this._timer ??= this._beat.watch();
-        void this.poll();
-      }
-    }
-    let stopped = false;
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      if (this._watchers > 0 && --this._watchers === 0) this._stopTimer();
-    };
+    const holder = {};
+    return retainedWatch(() => this.retain(holder), () => this.release(holder));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed' && this._watchers > 0) void this.refreshNow();
+    if (state === 'resumed' && this._holders.size > 0) void this.refreshNow();
   }
 
   /** Pull to refresh: a forced check, or both configurations when the endpoint is not there. */
@@ -216,7 +220,7 @@ export class AppConfigSync {
 
   private _dispose(): void {
     this._stopTimer();
-    this._watchers = 0;
+    this._holders.clear();
     if (this._observing) {
       try {
         platform.lifecycle.removeListener(this._onLifecycle);

@@ -2,16 +2,14 @@
 // that load them and the home tab's deals strip and ads carousel.
 import { createElement } from 'react';
 import { argOfType, lazyArgs, lazyScreen } from '../../core/navigation';
-export { AdItem, AdMediaItem, DEFAULT_DISPLAY_SECONDS, DEFAULT_TRANSITION_MS, type AdMediaType } from './ad_item';
-export { adAccentOf, adCtaTarget, type AdCtaTarget } from './ad_cta';
-export { AdSlidePlayer, adItemPlan } from './ad_slide_player';
-export { AdsService } from './ads_service';
+export { AdItem } from './ad_item';
+export { adCtaTarget } from './ad_cta';
 export { AdsCarousel } from './ads_carousel';
-export { AdSlide, adMediaUrl, openAdCta, type AdSlideProps } from './ad_slide';
-export { DealsController, DEALS_FRESH_MS, DEALS_UNAVAILABLE_BACKOFF_MS, type DealsControllerDeps } from './deals_controller';
-export { DealCard, DealsScreen, DealsStrip, dealKindLabel, dealSemantics, openDeal } from './deals_strip';
-export { DealInfo, DealQuote, DealsUnavailable, PassengerDealsApi, TripDeal, dealKindFrom, getDealsRaw, type DealKind } from './trip_deal';
-export { DealPriceBadge, type DealPriceBadgeProps } from './deal_price_badge';
+export { openAdCta } from './ad_slide';
+export { DealsController } from './deals_controller';
+export { DealsStrip } from './deals_strip';
+export { DealQuote, TripDeal } from './trip_deal';
+export { DealPriceBadge } from './deal_price_badge';
 
 /** The page of every live deal ("/deals"), loaded on its first open. */
 export const DealsPage = lazyScreen(() =>

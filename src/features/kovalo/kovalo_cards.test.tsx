@@ -9,7 +9,9 @@ import { mountPage } from '../../../test/nav';
 import { startDemoSession } from '../../../test/session';
 import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
-import { KoS, KovaloController, KovaloPlan, PassengerKovaloApi } from '.';
+import { KoS, KovaloPlan } from '.';
+import { KovaloController } from './kovalo_controller';
+import { PassengerKovaloApi } from './passenger_api_kovalo';
 import { SnackBarController } from '../../core/navigation/snack_bar';
 import { KovaloCompanionsCard, KovaloGuardianCard, kovaloSnack } from './kovalo_cards';
 

@@ -9,7 +9,9 @@ import { CivilDate } from '../../core/civil_date';
 import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { WalletService } from '../../services/wallet_service';
-import { KovaloController, KovaloPlan, KovaloSelectOutcome as Out, KovaloSkipPhase as Phase, PassengerKovaloApi } from '.';
+import { KovaloPlan } from '.';
+import { KovaloController, KovaloSelectOutcome as Out, KovaloSkipPhase as Phase } from './kovalo_controller';
+import { PassengerKovaloApi } from './passenger_api_kovalo';
 
 const PLANS = '/api/mobile/recurring-reservations';
 const api = () => new PassengerKovaloApi(passengerApi);

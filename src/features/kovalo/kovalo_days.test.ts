@@ -3,8 +3,7 @@ import { CivilDate } from '../../core/civil_date';
 import { KovaloPlan } from '../../models/kovalo_plan';
 import { Ticket } from '../../models/ticket';
 import { platform, type FakePlatform } from '../../platform';
-import { KovaloDayState, buildKovaloDays, kovaloDayLabel, kovaloPassFacts, kovaloRangeLabel } from '.';
-import { _stateOfTicket } from './kovalo_days';
+import { KovaloDayState, _stateOfTicket, buildKovaloDays, kovaloDayLabel, kovaloPassFacts, kovaloRangeLabel } from './kovalo_days';
 
 // The fake clock stands at 10:00 on Tuesday 10 March 2026 in Cairo.
 const fake = () => platform as unknown as FakePlatform;

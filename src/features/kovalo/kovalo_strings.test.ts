@@ -3,7 +3,9 @@ import { dynKey } from '../../core/l10n';
 import { formatFor } from '../../core/formatters';
 import { KOS_AR } from '../../core/l10n/tables/kovalo_ar';
 import { KOS_EN } from '../../core/l10n/tables/kovalo_en';
-import { KoS, KovaloFailure, partialUnitsLabel, type KoSKey } from '.';
+import { KoS, type KoSKey } from './kovalo_strings';
+import { KovaloFailure } from './passenger_api_kovalo';
+import { partialUnitsLabel } from '../../models/partial_pass';
 
 describe('KoS', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TierPartial } from '../../models/partial_pass';
 import { PassengerApiException } from '../../services/passenger_api_exception';
-import { PartialFailure, PartialPassController, PartialQuoteResult, partialErrorText, type PassengerPartialApi } from '.';
+import { PartialFailure, PartialPassController, PartialQuoteResult, partialErrorText, type PassengerPartialApi } from './partial_pass_controller';
 
 const TERMS = TierPartial.tryParse({ enabled: true, unit: 'WEEK', minUnits: 1, maxUnits: 4, startWindowDays: 14 })!;
 

@@ -7,7 +7,8 @@ import { TierPartial } from '../../models/partial_pass';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import { CivilDate } from '../../core/civil_date';
 import { platform, type FakePlatform } from '../../platform';
-import { PartialBadge, PartialPassController, PartialPassPicker, PartialQuote, PartialQuoteResult, partialSaving, type PassengerPartialApi } from '.';
+import { PartialPassController, PartialQuote, PartialQuoteResult, type PassengerPartialApi } from './partial_pass_controller';
+import { PartialBadge, PartialPassPicker, partialSaving } from './partial_pass_views';
 
 // The fake clock stands on Tuesday 10 March 2026 in Cairo.
 const fake = () => platform as unknown as FakePlatform;

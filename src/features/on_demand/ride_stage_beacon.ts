@@ -1,6 +1,5 @@
 import { APP_VERSION } from '../../core/config';
 import { registerSingleton } from '../../core/process_singletons';
-import { setSafeRouteFailureSink } from '../../core/navigation/safe_routes';
 import { platform } from '../../platform';
 import { CLIENT_ERRORS_PATH } from '../../services/client_error_reporter';
 import { appVersionText } from '../../services/app_version';
@@ -219,10 +218,3 @@ export class RideStageBeacon {
 }
 
 registerSingleton('RideStageBeacon', () => RideStageBeacon._resetForTest());
-
-/** Sends "sheet-failed" for every sheet or dialog that fails to build; the root calls this once at start. */
-export function connectRideStageBeacon(): void {
-  setSafeRouteFailureSink((kind, error) => {
-    RideStageBeacon.instance.send('sheet-failed', { error: `${kind}: ${String(error)}` });
-  });
-}

@@ -9,6 +9,7 @@ import { OD_CONFIG_CACHE_KEY, OnDemandService } from '../../services/on_demand_s
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { platform, type FakePlatform } from '../../platform';
 import { ServicesAvailability, computeServicesSnapshot } from './services_availability';
+import { HOLD_CASES, runHolds } from '../../../test/watch_counts';
 
 const flags = (over: Record<string, unknown> = {}) => V3Flags.fromStored({ intercity: true, cargo: false, capacityRequests: true, ...over });
 const KEYS: Record<string, string> = { ride: 'SEDAN_ECONOMY', shipping: 'SHIPPING', travel: 'TRAVEL' };
@@ -52,20 +53,19 @@ describe('ServicesAvailability', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it("counts a stop once; the last watcher's stop ends the 120 s flags refresh", () => {
+  // Another holder keeps the on-demand source refreshing throughout: no release of availability may end its hold.
+  it.each(HOLD_CASES)('%s', (_name, steps, held, releases) => {
     vi.useFakeTimers();
     try {
-      const av = new ServicesAvailability(V3FlagsService.instance, OnDemandService.instance);
-      const refresh = vi.spyOn(V3FlagsService.instance, 'refresh').mockResolvedValue();
-      const first = av.watch();
-      first();
-      first();
-      const second = av.watch();
+      const od = OnDemandService.instance;
+      const av = new ServicesAvailability(V3FlagsService.instance, od);
+      const flagsRefresh = vi.spyOn(V3FlagsService.instance, 'refresh').mockResolvedValue();
+      vi.spyOn(od, 'refresh').mockResolvedValue();
+      od.retain();
+      const release = vi.spyOn(av, 'release');
+      runHolds(av, steps);
       vi.advanceTimersByTime(120_000);
-      expect(refresh).toHaveBeenCalledTimes(1);
-      second();
-      vi.advanceTimersByTime(240_000);
-      expect(refresh).toHaveBeenCalledTimes(1);
+      expect([av.refs, od.retainCount, flagsRefresh.mock.calls.length, release.mock.calls.length]).toEqual([held, held + 1, held > 0 ? 1 : 0, releases]);
       av.dispose();
     } finally {
       vi.useRealTimers();
@@ -119,19 +119,21 @@ describe('ServicesAvailability with its sources', () => {
     expect(av.snapshot.of('onDemand')).toBe('active');
   });
 
-  it("a stop called twice leaves the count at 0, ends the 120 s beat and leaves another watcher's on-demand refresh", () => {
+  it('release with no retain leaves the count at 0, stops the 120 s timer and releases nothing on demand', () => {
     vi.useFakeTimers();
     const od = OnDemandService.instance;
     const av = new ServicesAvailability(V3FlagsService.instance, od);
     const flagsRefresh = vi.spyOn(V3FlagsService.instance, 'refresh').mockResolvedValue();
     vi.spyOn(od, 'refresh').mockResolvedValue();
-    // Another watcher keeps the on-demand source refreshing.
-    od.watch();
-    const stop = av.watch();
-    expect([av.watchCount, od.watchCount]).toEqual([1, 2]);
-    stop();
-    stop();
-    expect([av.watchCount, od.watchCount]).toEqual([0, 1]);
+    const odRelease = vi.spyOn(od, 'release');
+    // Another holder keeps the on-demand source refreshing.
+    od.retain();
+    av.release();
+    expect([av.refs, odRelease.mock.calls.length, od.retainCount]).toEqual([0, 0, 1]);
+    av.retain();
+    av.release();
+    av.release();
+    expect([av.refs, odRelease.mock.calls.length, od.retainCount]).toEqual([0, 1, 1]);
     vi.advanceTimersByTime(120_000);
     expect(flagsRefresh).not.toHaveBeenCalled();
     av.dispose();

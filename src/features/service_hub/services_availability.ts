@@ -1,4 +1,5 @@
 import { RepeatingPoll } from '../../core/repeating_poll';
+import { retainedWatch } from '../../core/retained_watch';
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { V3Flags } from '../../models/v3/v3_flags';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
@@ -108,9 +109,10 @@ export class ServicesAvailability extends ChangeNotifier {
 
   private _snapshot: ServicesSnapshot;
   private _ensured = false;
-  private _watchCount = 0;
+  private _refs = 0;
   // The flags' beat rests while the app is in the background and reads once on the return.
   private readonly _flagsBeat = new RepeatingPoll(() => void this._flags.refresh(), { everyMs: AVAILABILITY_FLAGS_TICK_MS });
+  private _timer: (() => void) | null = null;
   private readonly _onSource = () => this._recompute();
 
   constructor(
@@ -127,9 +129,9 @@ export class ServicesAvailability extends ChangeNotifier {
     return this._snapshot;
   }
 
-  /** Tests only: the number of watchers not yet stopped. */
-  get watchCount(): number {
-    return this._watchCount;
+  /** Tests only: the number of retains not yet released. */
+  get refs(): number {
+    return this._refs;
   }
 
   private _compute(): ServicesSnapshot {
@@ -159,26 +161,33 @@ export class ServicesAvailability extends ChangeNotifier {
     this._recompute();
   }
 
-  /**
-   * A view that shows availability watches it while visible: flags every 120 s, the on-demand source its own 60 s.
-   * Gives its stop, which only the first call of counts, so that no stop can end another watcher's refresh.
-   */
+  /** A view that shows availability holds it while visible: flags every 120 s, the on-demand source its own 60 s. */
+  retain(): void {
+    this._od.retain();
+    this._refs++;
+    this._timer ??= this._flagsBeat.watch();
+  }
+
+  release(): void {
+    // Only a matching retain hands a release on, so a stray one cannot stop another holder's on-demand refresh.
+    if (this._refs > 0) {
+      this._refs--;
+      this._od.release();
+    }
+    if (this._refs === 0 && this._timer !== null) {
+      this._timer();
+      this._timer = null;
+    }
+  }
+
+  /** A view's hold as a watch: retains now; the stop it gives releases once. */
   watch(): () => void {
-    const stopOd = this._od.watch();
-    const stopFlags = this._flagsBeat.watch();
-    this._watchCount++;
-    let stopped = false;
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      this._watchCount--;
-      stopOd();
-      stopFlags();
-    };
+    return retainedWatch(() => this.retain(), () => this.release());
   }
 
   override dispose(): void {
     this._flagsBeat.dispose();
+    this._timer = null;
     this._flags.removeListener(this._onSource);
     this._od.removeListener(this._onSource);
     super.dispose();

@@ -3,10 +3,7 @@
 import type { ShuttleTrip } from '../../models/shuttle_trip';
 import type { OpenSoldOutOptions } from './sold_out_launcher';
 
-export { openSoldOut, showSoldOutSheet, soldOutTripFrom, type OpenSoldOutOptions, type SoldOutPick, type SoldOutTrip, type WaitlistStopOption } from './sold_out_launcher';
-export { SoldOutController, SoldOutStep } from './sold_out_controller';
-export { SoldOutPanel, type SoldOutPanelProps } from './sold_out_sheet';
-export { canOpenRequest } from './capacity_requests_screen';
+export { openSoldOut, type SoldOutTrip, type WaitlistStopOption } from './sold_out_launcher';
 
 /**
  * Opens the sold-out sheet for a full trip. The trip lists (the home's departures, the trip details) open it
@@ -14,4 +11,4 @@ export { canOpenRequest } from './capacity_requests_screen';
  */
 export const openSoldOutForTrip = (trip: ShuttleTrip, options?: OpenSoldOutOptions): Promise<void> =>
   import('./sold_out_launcher').then((m) => m.openSoldOut(m.soldOutTripFrom(trip, options?.isArabic), options));
-export { LazyCapacityRequestsScreen, soldOutRoutes } from './soldout_routes';
+export { soldOutRoutes } from './soldout_routes';

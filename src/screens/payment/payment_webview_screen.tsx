@@ -1,10 +1,3 @@
 // The app's card checkout page. Its view lives with the shared widgets, so that the unified features' checkout
 // (a layer below the screens) opens the same page as the seat page and the wallet top-up.
-export {
-  PAYMENT_MAX_POLLS,
-  PAYMENT_POLL_INTERVAL_MS,
-  PaymentWebViewScreen,
-  isAllowedCheckoutAddress,
-  openPaymentWebView,
-  type PaymentWebViewScreenProps,
-} from '../../widgets/payment';
+export { isAllowedCheckoutAddress, openPaymentWebView } from '../../widgets/payment';

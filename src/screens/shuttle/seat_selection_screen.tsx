@@ -30,7 +30,7 @@ import { SeatDriverCard, _TripSummary } from '../../widgets/seat_page';
 import { confirmChangedPrice } from './seat_price_dialog';
 import './seat_selection_screen.css';
 
-export { _fallbackLayout, _occupiedFor, _priceTotal } from '../../features/shuttle_booking';
+export { _priceTotal } from '../../features/shuttle_booking';
 export { parseVoucherDiscount } from '../../services/voucher_service';
 
 // The shuttle seat page: points, seats, the booking mode, a voucher, the price and the way to pay.

@@ -1,3 +1,3 @@
 // The hand-over points between the unified features and the rest of the app: the seat selection and intercity
 // booking that other features open, registered by the app at start.
-export { V3Hooks, V3_HOOK_TIMEOUT_MS, bookingPoints, type BookingEarlyLoad, type BookingStart, type IntercityBookingArgs, type PushSeatSelectionOptions } from './v3_hooks';
+export { V3Hooks, bookingPoints, type BookingEarlyLoad, type BookingStart, type IntercityBookingArgs } from './v3_hooks';

@@ -1,26 +1,17 @@
-// Vehicle pictures: the side and isometric painters, their colours, proportions, labels and sprites.
-export * from './bike_sprites';
-export * from './paint_color';
-export * from './paint_kit';
-export * from './vehicle_proportions';
-export * from './vehicle_labels';
-export * from './egypt/design_tone';
-export { DesignGeometry, OutlineSeg, type BedInfo, type DesignPoint } from './egypt/design_geometry';
-export { DesignSideRenderer, type DesignSideRendererInputs } from './egypt/design_side_renderer';
-export { DesignTopRenderer } from './egypt/design_top_renderer';
-export { DesignFaces, type DesignFacesInputs } from './egypt/design_faces';
-export { DesignCarPainter, DesignCarView, type DesignCarPainterProps } from './egypt/design_car_painter';
+// Vehicle pictures: the car's design view and isometric painter, the plates, the bike's sprites and markers, the
+// marker factory, the colour and body labels, and the vehicle sheet and hero card.
+export { DesignCarView } from './egypt/design_car_painter';
 export { sampleDesign } from './egypt/design_samples';
-export { EgyptCarView, egyptCarViewSize, useBrandLogo, type EgyptCarViewProps } from './egypt/egypt_car_view';
-export * from './egypt/egypt_plate_rules';
-export * from './egypt/egypt_plate_art';
-export * from './egypt/egypt_plate';
-export { PLATE_FONT_FAMILY, PLATE_FONT_STACK, PlateFont, usePlateFont } from './egypt/plate_font';
-export * from './vehicle_marker_factory';
-export { VehicleIsoPainter, type VehicleIsoPainterProps } from './vehicle_iso_painter';
-export { VehicleSpritePainter, type VehicleSpritePainterProps } from './vehicle_sprite_painter';
-export { VehicleIsoView, type VehicleIsoViewProps } from './vehicle_iso_view';
-export { VehicleLogoBadge, type VehicleLogoBadgeProps } from './vehicle_logo_badge';
-export { VehicleCarSheet, showVehicleSheet } from './vehicle_sheet';
-export { VehicleHeroCard, VehicleTitleText, type VehicleHeroCardProps, type VehicleTitleTextProps } from './vehicle_hero_card';
-export { bikeFrameForHeading, BikeGoogleIcons, BikePaint } from './bike_sprites';
+export { EgyptCarView } from './egypt/egypt_car_view';
+export { PLATE_ASPECT } from './egypt/egypt_plate_rules';
+export { EgyptPlateArt } from './egypt/egypt_plate_art';
+export { EgyptPlate, VehiclePlateChip } from './egypt/egypt_plate';
+export { usePlateFont } from './egypt/plate_font';
+export { BikeMapMarker, BikePhaseTicker, bikeFrameForHeading, BikeGoogleIcons, BikePaint } from './bike_sprites';
+export { rectLTWH } from './paint_kit';
+export { vehicleColorLabel, vehicleBodyLabel } from './vehicle_labels';
+export { VehicleMarkerFactory } from './vehicle_marker_factory';
+export { VehicleIsoPainter } from './vehicle_iso_painter';
+export { VehicleIsoView } from './vehicle_iso_view';
+export { showVehicleSheet } from './vehicle_sheet';
+export { VehicleHeroCard, VehicleTitleText } from './vehicle_hero_card';

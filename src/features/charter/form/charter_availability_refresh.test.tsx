@@ -32,7 +32,7 @@ describe('useAvailabilityRefresh', () => {
     const lifecycle = (platform as FakePlatform).lifecycle;
     const view = renderWithContainer(<Tile />);
     expect(ensures).toHaveBeenCalledTimes(1);
-    expect(sync.watchers).toBe(1);
+    expect(sync.holders.size).toBe(1);
 
     act(() => vi.advanceTimersByTime(59_999));
     expect(ensures).toHaveBeenCalledTimes(1);
@@ -40,16 +40,16 @@ describe('useAvailabilityRefresh', () => {
     expect(ensures).toHaveBeenCalledTimes(2);
 
     act(() => lifecycle.set('paused'));
-    expect(sync.watchers).toBe(0);
+    expect(sync.holders.size).toBe(0);
     act(() => vi.advanceTimersByTime(60_000));
     expect(ensures).toHaveBeenCalledTimes(3);
     act(() => lifecycle.set('resumed'));
     expect(ensures).toHaveBeenCalledTimes(4);
-    expect(sync.watchers).toBe(1);
+    expect(sync.holders.size).toBe(1);
     expect(ensures.mock.calls.every(([options]) => options?.force !== true)).toBe(true);
 
     view.unmount();
-    expect(sync.watchers).toBe(0);
+    expect(sync.holders.size).toBe(0);
     act(() => vi.advanceTimersByTime(120_000));
     act(() => lifecycle.set('paused'));
     act(() => lifecycle.set('resumed'));

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { CharterAvailability } from '../../../services/charter_availability';
-import { AppConfigSync, useLiveConfigWatch } from '../../config_sync';
+import { AppConfigSync, useLiveConfigRetain } from '../../config_sync';
 
 /**
  * The charter tile's refresh: the tile watches the shared availability (ensured as it appears, every minute while it
@@ -10,7 +10,7 @@ import { AppConfigSync, useLiveConfigWatch } from '../../config_sync';
  */
 export function useAvailabilityRefresh(sync: AppConfigSync = AppConfigSync.instance): CharterAvailability {
   const availability = useListenable(CharterAvailability.instance);
-  useLiveConfigWatch(sync);
+  useLiveConfigRetain(sync);
   useEffect(() => availability.watch(), [availability]);
   return availability;
 }

@@ -147,16 +147,16 @@ describe('CharterGroupEntry', () => {
   it('holds the configuration sync only while its page is the visible one', async () => {
     const { sync, nav } = await showTile({});
     await screen.findByTestId('charter-group-entry');
-    expect(sync.watchers).toBe(1);
+    expect(sync.holders.size).toBe(1);
     act(() => void nav.pushNamed('/charter'));
     await screen.findByText('other');
-    expect(sync.watchers).toBe(0);
+    expect(sync.holders.size).toBe(0);
     act(() => nav.pop());
-    await waitFor(() => expect(sync.watchers).toBe(1));
+    await waitFor(() => expect(sync.holders.size).toBe(1));
     act(() => fake().lifecycle.set('paused'));
-    expect(sync.watchers).toBe(0);
+    expect(sync.holders.size).toBe(0);
     act(() => fake().lifecycle.set('resumed'));
-    expect(sync.watchers).toBe(1);
+    expect(sync.holders.size).toBe(1);
   });
 
   it('shows the built-in title and the vehicle names while the card was never edited', async () => {

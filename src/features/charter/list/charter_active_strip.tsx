@@ -5,7 +5,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/the
 import { useOwnedController } from '../../../core/use_owned_controller';
 import { Icon } from '../../../widgets/icon';
 import { V3Card } from '../../../widgets/feature_kit';
-import { AppConfigSync, useLiveConfigWatch } from '../../config_sync';
+import { AppConfigSync, useLiveConfigRetain } from '../../config_sync';
 import { type V3CharterApi } from '../charter_api';
 import { p4b, p4bDateTime } from '../charter_texts';
 import './charter_list.css';
@@ -41,7 +41,7 @@ const _red = (dark: boolean): Argb => (dark ? 0xffff7070 : 0xffe02e2e);
 export function CharterActiveStrip({ padding, refreshMs = CHARTER_STRIP_REFRESH_MS, maxCount = CHARTER_STRIP_MAX, api, sync }: CharterActiveStripProps) {
   const state = useOwnedController(() => new _CharterActiveStripState(api, refreshMs, maxCount), { start: (s) => s.start() });
   useListenable(state);
-  useLiveConfigWatch(sync);
+  useLiveConfigRetain(sync);
   const locale = useLocale();
   const c = usePalette();
   const navigator = useMaybeNavigator();

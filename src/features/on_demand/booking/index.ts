@@ -5,7 +5,7 @@ export { OdAreaCopy, odAreaColor } from './od_area_copy';
 export { OdAreaLegendChip, OdPinStatusChip, showOdAreaInfoSheet, showOdOutsideAreaSheet } from './od_area_views';
 export { odFareItemLabel } from './od_fare_details';
 export { showOdPlaceSearch } from './od_place_search';
-export { showOdPlaceSearchLater, type OdPlacePick } from './od_place_search_later';
+export { showOdPlaceSearchLater } from './od_place_search_later';
 export { OdAreaBlockedCard } from './od_area_views';
 export { OdGroupTile } from './od_group_tile';
 export type { OdBookingConfig, OdBookingLocation, OdBookingRides } from './od_booking_controller';

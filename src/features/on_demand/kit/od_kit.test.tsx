@@ -115,16 +115,16 @@ describe('OdKeepFresh', () => {
     const refresh = vi.spyOn(od, 'refresh').mockResolvedValue();
     const view = renderWithContainer(<Two second />);
     expect(screen.getByText('banner')).toBeInTheDocument();
-    expect(od.watchCount).toBe(2);
+    expect(od.retainCount).toBe(2);
     view.rerender(<Two second={false} />);
-    expect(od.watchCount).toBe(1);
+    expect(od.retainCount).toBe(1);
     // The first holder's start-up refresh.
     await act(() => vi.advanceTimersByTimeAsync(0));
     const before = refresh.mock.calls.length;
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(refresh.mock.calls.length).toBe(before + 1);
     view.unmount();
-    expect(od.watchCount).toBe(0);
+    expect(od.retainCount).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     expect(refresh.mock.calls.length).toBe(before + 1);
   });
@@ -140,14 +140,14 @@ describe('OdKeepFresh', () => {
       ),
       { name: '/', backButton: false, snackBars: false },
     );
-    expect(od.watchCount).toBe(1);
+    expect(od.retainCount).toBe(1);
     act(() => void navigator.push({ name: '/dialog', kind: 'dialog', build: () => <p>asking</p> }));
-    expect(od.watchCount).toBe(1);
+    expect(od.retainCount).toBe(1);
     act(() => navigator.pop());
     act(() => void navigator.push({ name: '/next', build: () => <p>next</p> }));
-    expect(od.watchCount).toBe(0);
+    expect(od.retainCount).toBe(0);
     act(() => navigator.pop());
-    await vi.waitFor(() => expect(od.watchCount).toBe(1));
+    await vi.waitFor(() => expect(od.retainCount).toBe(1));
   });
 
   it('holds it even while hidden when asked to always', () => {
@@ -160,7 +160,7 @@ describe('OdKeepFresh', () => {
         </OdKeepFresh>
       </ShownScope>,
     );
-    expect(od.watchCount).toBe(1);
+    expect(od.retainCount).toBe(1);
   });
 });
 

@@ -1,14 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { capture, failAnswer, jsonAnswer } from '../../../test/http';
-import { APP_LOAD_LIMIT_MS, loadApp, mountPage, showPage } from '../../../test/nav';
-import { startDemoSession } from '../../../test/session';
-import { AppNav } from '../../core/navigation';
-import { V3Flags, type V3FlagsFields } from '../../models/v3/v3_flags';
-import { platform } from '../../platform';
-import type { FakeClock } from '../../platform/clock';
-import { V3FlagsService } from '../../services/v3/v3_flags_service';
+import { capture, failAnswer, jsonAnswer } from '../../../../test/http';
+import { APP_LOAD_LIMIT_MS, loadApp, mountPage, showPage } from '../../../../test/nav';
+import { startDemoSession } from '../../../../test/session';
+import { AppNav } from '../../../core/navigation';
+import { V3Flags, type V3FlagsFields } from '../../../models/v3/v3_flags';
+import { platform } from '../../../platform';
+import type { FakeClock } from '../../../platform/clock';
+import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { V3MyRidesExtras } from './my_rides_extras';
 
 const NOW = Date.parse('2026-03-10T08:00:00Z');

@@ -1,14 +1,14 @@
-import { formatFor } from '../../core/formatters';
+import { formatFor } from '../../../core/formatters';
 import type { ReactNode } from 'react';
-import { useListenable } from '../../core/change_notifier';
-import { dynKey, useLocale, FeatureTexts, type FeatureTextKey } from '../../core/l10n';
-import { argbToCss, usePalette, type Argb } from '../../core/theme';
-import type { CorporateMembership } from '../../models/v3/corporate_models';
-import { platform } from '../../platform';
-import { Icon, type IconName } from '../../widgets/icon';
-import { V3Card, V3Pill } from '../../widgets/feature_kit';
-import { CorpBar, CorpNote, corpPercent, corpRoleLabel, corpUsageColor } from './admin';
-import { corpRoutesText } from './corporate_texts';
+import { useListenable } from '../../../core/change_notifier';
+import { dynKey, useLocale, FeatureTexts, type FeatureTextKey } from '../../../core/l10n';
+import { argbToCss, usePalette, type Argb } from '../../../core/theme';
+import type { CorporateMembership } from '../../../models/v3/corporate_models';
+import { platform } from '../../../platform';
+import { Icon, type IconName } from '../../../widgets/icon';
+import { V3Card, V3Pill } from '../../../widgets/feature_kit';
+import { CorpBar, CorpNote, corpPercent, corpRoleLabel, corpUsageColor } from '../admin';
+import { corpRoutesText } from '../corporate_texts';
 import './membership_card.css';
 
 // What the company pays for, what needs approval, where the member may travel and how much of the month's budget

@@ -1,13 +1,13 @@
 import { useId, useState } from 'react';
-import { useLocale } from '../../core/l10n';
-import { useNavigator } from '../../core/navigation';
-import { useStillShown } from '../../core/use_still_shown';
-import type { V3Api } from '../../services/v3/v3_api';
-import { requestApproval } from '../../services/v3/v3_api_commerce';
-import { argbToCss, usePalette } from '../../core/theme';
-import { PrimaryButton, SheetHandle } from '../../widgets/common';
-import { Icon } from '../../widgets/icon';
-import { FeatureTexts, showV3Sheet, v3ErrorText } from '../../widgets/feature_kit';
+import { useLocale } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { useStillShown } from '../../../core/use_still_shown';
+import type { V3Api } from '../../../services/v3/v3_api';
+import { requestApproval } from '../../../services/v3/v3_api_commerce';
+import { argbToCss, usePalette } from '../../../core/theme';
+import { PrimaryButton, SheetHandle } from '../../../widgets/common';
+import { Icon } from '../../../widgets/icon';
+import { FeatureTexts, showV3Sheet, v3ErrorText } from '../../../widgets/feature_kit';
 import './approval_request_sheet.css';
 
 // The sheet in which a company member asks a manager to approve a booking the company would pay.

@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWithContainer } from '../../../test/render';
-import { AppPalette, argbToCss } from '../../core/theme';
-import { CorporateMembership } from '../../models/v3/corporate_models';
-import { platform } from '../../platform';
-import type { FakeReduceMotion } from '../../platform/motion';
+import { renderWithContainer } from '../../../../test/render';
+import { AppPalette, argbToCss } from '../../../core/theme';
+import { CorporateMembership } from '../../../models/v3/corporate_models';
+import { platform } from '../../../platform';
+import type { FakeReduceMotion } from '../../../platform/motion';
 import { MembershipCard } from './membership_card';
 
 const member = (over: Record<string, unknown> = {}) =>

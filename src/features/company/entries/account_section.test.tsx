@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { mountPage } from '../../../test/nav';
-import { V3Flags } from '../../models/v3/v3_flags';
-import { V3FlagsService } from '../../services/v3/v3_flags_service';
+import { mountPage } from '../../../../test/nav';
+import { V3Flags } from '../../../models/v3/v3_flags';
+import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { V3AccountSection } from './account_section';
 
 function show(locale: 'en' | 'ar' = 'en') {

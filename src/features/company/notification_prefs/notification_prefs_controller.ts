@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../core/change_notifier';
-import type { NotificationPrefs } from '../../models/v3/waitlist_models';
-import { platform } from '../../platform';
-import { v3Api, type V3Api } from '../../services/v3/v3_api';
-import { V3DemandApi } from '../../services/v3/v3_api_demand';
+import { ChangeNotifier } from '../../../core/change_notifier';
+import type { NotificationPrefs } from '../../../models/v3/waitlist_models';
+import { platform } from '../../../platform';
+import { v3Api, type V3Api } from '../../../services/v3/v3_api';
+import { V3DemandApi } from '../../../services/v3/v3_api_demand';
 
 // The state of the notification preferences page: what it shows, whether a save runs, and the last failure of its
 // load. Saves go one at a time, so a failed one can only go back to what the server last confirmed; the page then

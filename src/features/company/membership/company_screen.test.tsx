@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { demoStore } from '../../../dev/backend';
-import { capture, failRoute } from '../../../test/http';
-import { mountPage } from '../../../test/nav';
-import type { Locale } from '../../../test/render';
-import { AppNav, SnackBarController } from '../../core/navigation';
-import { platform } from '../../platform';
-import type { FakeHaptics } from '../../platform/haptics';
-import { passengerApi } from '../../services/passenger_api';
+import { demoStore } from '../../../../dev/backend';
+import { capture, failRoute } from '../../../../test/http';
+import { mountPage } from '../../../../test/nav';
+import type { Locale } from '../../../../test/render';
+import { AppNav, SnackBarController } from '../../../core/navigation';
+import { platform } from '../../../platform';
+import type { FakeHaptics } from '../../../platform/haptics';
+import { passengerApi } from '../../../services/passenger_api';
 import { CompanyScreen, type CompanyRouteArgs } from './company_screen';
-import type { CompanySectionArgs } from './console';
+import type { CompanySectionArgs } from '../console';
 
 const PEOPLE = { mona: 'usr_1001', salma: 'usr_1003', tarek: 'usr_1004', dina: 'usr_1005' } as const;
 

@@ -1,21 +1,21 @@
-import { formatFor } from '../../core/formatters';
+import { formatFor } from '../../../core/formatters';
 import { useEffect, useRef, useState } from 'react';
-import { useListenable } from '../../core/change_notifier';
-import { useLocale, FeatureTexts } from '../../core/l10n';
-import { useNavigator } from '../../core/navigation';
-import { argbToCss, usePalette, type Argb } from '../../core/theme';
-import { useCountdown } from '../../core/use_countdown';
-import { useStillShown } from '../../core/use_still_shown';
-import { WaitlistState, type WaitlistEntry } from '../../models/v3/waitlist_models';
-import { platform } from '../../platform';
-import { v3Api } from '../../services/v3/v3_api';
-import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
-import { V3DemandApi } from '../../services/v3/v3_api_demand';
-import { V3ApiException } from '../../services/v3/v3_api_exception';
-import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { Icon } from '../../widgets/icon';
-import { CountdownRing, V3Card, V3Choice, showV3Sheet } from '../../widgets/feature_kit';
-import { WaitlistController, WaitlistPanel } from '../waitlist';
+import { useListenable } from '../../../core/change_notifier';
+import { useLocale, FeatureTexts } from '../../../core/l10n';
+import { useNavigator } from '../../../core/navigation';
+import { argbToCss, usePalette, type Argb } from '../../../core/theme';
+import { useCountdown } from '../../../core/use_countdown';
+import { useStillShown } from '../../../core/use_still_shown';
+import { WaitlistState, type WaitlistEntry } from '../../../models/v3/waitlist_models';
+import { platform } from '../../../platform';
+import { v3Api } from '../../../services/v3/v3_api';
+import { V3CommerceApi } from '../../../services/v3/v3_api_commerce';
+import { V3DemandApi } from '../../../services/v3/v3_api_demand';
+import { V3ApiException } from '../../../services/v3/v3_api_exception';
+import { V3FlagsService } from '../../../services/v3/v3_flags_service';
+import { Icon } from '../../../widgets/icon';
+import { CountdownRing, V3Card, V3Choice, showV3Sheet } from '../../../widgets/feature_kit';
+import { WaitlistController, WaitlistPanel } from '../../waitlist';
 import './my_rides_extras.css';
 
 // Under the tickets: the passenger's live waitlist places and the shortcuts to their requests, claims and company

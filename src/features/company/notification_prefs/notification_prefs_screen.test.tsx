@@ -1,17 +1,17 @@
-import { formatFor } from '../../core/formatters';
+import { formatFor } from '../../../core/formatters';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { loseNextAnswer } from '../../../dev/backend';
-import { server } from '../../../dev/backend/node';
-import { capture, dataAnswer, failAnswer, failRoute } from '../../../test/http';
-import { mountPage } from '../../../test/nav';
-import { startDemoSession } from '../../../test/session';
-import { SnackBarController } from '../../core/navigation';
-import { currentPlatform, type FakePlatform } from '../../platform';
-import { v3Api } from '../../services/v3/v3_api';
-import { V3DemandApi } from '../../services/v3/v3_api_demand';
+import { loseNextAnswer } from '../../../../dev/backend';
+import { server } from '../../../../dev/backend/node';
+import { capture, dataAnswer, failAnswer, failRoute } from '../../../../test/http';
+import { mountPage } from '../../../../test/nav';
+import { startDemoSession } from '../../../../test/session';
+import { SnackBarController } from '../../../core/navigation';
+import { currentPlatform, type FakePlatform } from '../../../platform';
+import { v3Api } from '../../../services/v3/v3_api';
+import { V3DemandApi } from '../../../services/v3/v3_api_demand';
 import { NotificationPrefsScreen, quietTimeOf } from './notification_prefs_screen';
 
 const fake = () => currentPlatform() as FakePlatform;

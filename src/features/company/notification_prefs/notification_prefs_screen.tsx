@@ -1,18 +1,18 @@
 import { useRef } from 'react';
-import { useListenable } from '../../core/change_notifier';
-import { wireClock } from '../../core/fixed_digits';
-import { formatFor } from '../../core/formatters';
-import { dynKey, useLocale } from '../../core/l10n';
-import { useOwnedController } from '../../core/use_owned_controller';
-import { useStillShown } from '../../core/use_still_shown';
-import { NOTIFICATION_CATEGORIES, type NotificationPrefs } from '../../models/v3/waitlist_models';
-import { platform } from '../../platform';
-import { Icon } from '../../widgets/icon';
-import { PageScaffold } from '../../widgets/page_scaffold';
-import { V3Card, V3ErrorBox, FeatureTexts, V3Section, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
+import { useListenable } from '../../../core/change_notifier';
+import { wireClock } from '../../../core/fixed_digits';
+import { formatFor } from '../../../core/formatters';
+import { dynKey, useLocale } from '../../../core/l10n';
+import { useOwnedController } from '../../../core/use_owned_controller';
+import { useStillShown } from '../../../core/use_still_shown';
+import { NOTIFICATION_CATEGORIES, type NotificationPrefs } from '../../../models/v3/waitlist_models';
+import { platform } from '../../../platform';
+import { Icon } from '../../../widgets/icon';
+import { PageScaffold } from '../../../widgets/page_scaffold';
+import { V3Card, V3ErrorBox, FeatureTexts, V3Section, V3SkeletonList, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
 import { NotificationPrefsController } from './notification_prefs_controller';
 import './notification_prefs_screen.css';
-import { SwitchRow } from '../../widgets/switch_row';
+import { SwitchRow } from '../../../widgets/switch_row';
 
 // The passenger's alert preferences of the unified trip API: quiet hours and three alert types. Every change is
 // saved at once and shown before the server answers, one save at a time; a refused save shows the server's value.

@@ -20,7 +20,7 @@ function _routeShown(navigator: Navigator | null, route: RouteEntry | null): boo
  * Keeps the configuration sync polling while the calling view is live: mounted, its page in view and the app in
  * the foreground. For screens that show server-driven configuration.
  */
-export function useLiveConfigWatch(sync: AppConfigSync = AppConfigSync.instance): void {
+export function useLiveConfigRetain(sync: AppConfigSync = AppConfigSync.instance): void {
   const navigator = useMaybeNavigator();
   const route = useMaybeRoute();
   const lifecycle = useListenable(platform.lifecycle);

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { server } from '../../../dev/backend/node';
-import { capture, failAnswer } from '../../../test/http';
-import { startDemoSession } from '../../../test/session';
-import { V3DemandApi } from '../../services/v3/v3_api_demand';
+import { server } from '../../../../dev/backend/node';
+import { capture, failAnswer } from '../../../../test/http';
+import { startDemoSession } from '../../../../test/session';
+import { V3DemandApi } from '../../../services/v3/v3_api_demand';
 import { NotificationPrefsController } from './notification_prefs_controller';
 
 const PREFS = '/api/mobile/notifications/preferences';

@@ -1,11 +1,11 @@
-import { useListenable } from '../../core/change_notifier';
-import { useLocale } from '../../core/l10n';
-import { useNavigator, type Navigator, type PlainRouteName } from '../../core/navigation';
-import type { V3Flags } from '../../models/v3/v3_flags';
-import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import type { IconName } from '../../widgets/icon';
-import { SettingsGroup, SettingsTile } from '../../widgets/settings';
-import { FeatureTexts, type FeatureTextKey } from '../../widgets/feature_kit';
+import { useListenable } from '../../../core/change_notifier';
+import { useLocale } from '../../../core/l10n';
+import { useNavigator, type Navigator, type PlainRouteName } from '../../../core/navigation';
+import type { V3Flags } from '../../../models/v3/v3_flags';
+import { V3FlagsService } from '../../../services/v3/v3_flags_service';
+import type { IconName } from '../../../widgets/icon';
+import { SettingsGroup, SettingsTile } from '../../../widgets/settings';
+import { FeatureTexts, type FeatureTextKey } from '../../../widgets/feature_kit';
 
 interface _AccountEntry {
   readonly shown: (flags: V3Flags) => boolean;

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { capture, failAnswer, jsonAnswer } from '../../../test/http';
-import { mountPage } from '../../../test/nav';
-import { startDemoSession } from '../../../test/session';
-import { AppNav } from '../../core/navigation';
-import { v3Api } from '../../services/v3/v3_api';
+import { capture, failAnswer, jsonAnswer } from '../../../../test/http';
+import { mountPage } from '../../../../test/nav';
+import { startDemoSession } from '../../../../test/session';
+import { AppNav } from '../../../core/navigation';
+import { v3Api } from '../../../services/v3/v3_api';
 import { showApprovalRequestSheet, type ApprovalRequestArgs } from './approval_request_sheet';
 
 const ARGS: ApprovalRequestArgs = { corporateAccountId: 'corp_nile_tech', tripId: 'trp_1', pickupPointId: 'stp_a', dropoffPointId: '', seats: 2, maxAmount: 720 };
