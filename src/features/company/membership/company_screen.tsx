@@ -7,8 +7,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { isMap } from '../../../models/json_util';
 import type { ApprovalRequest, CorporateMembership } from '../../../models/v3/corporate_models';
 import { platform } from '../../../platform';
-import { V3CorporateApi } from '../corporate_api';
-import { V3Api } from '../../../services/v3/v3_api';
+import { CorporateJoin, V3CorporateApi } from '../corporate_api';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
@@ -158,6 +157,7 @@ export function CompanyScreen({ args }: ScreenProps<CompanyRouteArgs | null | un
   const [route] = useState<CompanyRouteArgs>(() => ({ accountId: args?.accountId ?? null, section: args?.section ?? null }));
   const [corporate] = useState(() => new V3CorporateApi());
   const [console] = useState(() => new V3CompanyConsoleApi());
+  const [joiner] = useState(() => new CorporateJoin(corporate));
 
   const [memberships, setMemberships] = useState<CorporateMembership[] | null>(null);
   const [approvals, setApprovals] = useState<ApprovalRequest[]>([]);
@@ -170,8 +170,6 @@ export function CompanyScreen({ args }: ScreenProps<CompanyRouteArgs | null | un
   const [joining, setJoining] = useState(false);
   const [joinError, setJoinError] = useState<string | null>(null);
   const [pendingNote, setPendingNote] = useState(false);
-  const lastAttempt = useRef<string | null>(null);
-  const joinKey = useRef<string | null>(null);
 
   const load = async (): Promise<void> => {
     setLoading(true);
@@ -209,23 +207,14 @@ export function CompanyScreen({ args }: ScreenProps<CompanyRouteArgs | null | un
       setJoinError(t(inviteMode ? 'v3JoinCodeShort' : 'coJoinCompanyShort'));
       return;
     }
-    // One key per attempt: a retry of the same code in the same mode repeats it, any change makes a new one.
-    const attempt = `${inviteMode ? 'I' : 'D'}:${code}`;
-    if (joinKey.current === null || (lastAttempt.current !== null && lastAttempt.current !== attempt)) joinKey.current = V3Api.newKey('join');
-    lastAttempt.current = attempt;
     setJoining(true);
     setJoinError(null);
     setPendingNote(false);
     try {
-      const membership = await corporate.join({
-        companyCode: inviteMode ? null : code,
-        invitationCode: inviteMode ? code : null,
-        idempotencyKey: joinKey.current,
-      });
+      // A retry of the same code in the same mode repeats its key; any change makes a new one.
+      const membership = await joiner.join(code, inviteMode);
       platform.haptics.mediumImpact();
       setInput('');
-      joinKey.current = V3Api.newKey('join');
-      lastAttempt.current = null;
       if (shown()) {
         setPendingNote(membership.isPending);
         v3Snack(t(membership.isPending ? 'v3JoinPending' : 'v3JoinOk'));
