@@ -8,5 +8,5 @@ export { PrimaryButton, Spinner } from './primary_button';
 export { DateBadge, dayLabels } from './date_badge';
 export { BrandMark } from './brand_mark';
 export { default as logoUrl } from './assets/logo.png';
-export { telUrl, showCallChooser } from './call_chooser_sheet';
-export { LanguageSwitcher, type SwitcherLanguage, type LanguageSwitcherProps } from './language_switcher';
+export { showCallChooser } from './call_chooser_sheet';
+export { LanguageSwitcher } from './language_switcher';

@@ -1,5 +1,5 @@
 // The payment page: the checkout frame that polls for the payment's outcome, the check of the addresses it may show,
 // and its route, which loads the page on its first open.
-export { PaymentWebViewPage, openPaymentWebView, type PaymentWebViewScreenProps } from './payment_webview';
+export { openPaymentWebView } from './payment_webview';
 export { isAllowedCheckoutAddress } from './payment_webview_state';
 export { paymentRoute } from './payment_route';
