@@ -108,7 +108,8 @@ async function _body(res: Response): Promise<Uint8Array> {
     // The next chunk is taken in a task of its own after a large one: the browser copies each chunk as it is
     // asked for, and megabytes of them asked for in one go were a long task.
     if (value.length >= _LARGE_CHUNK) await nextPageTurn();
-    else await slices.turnWhenDue();
+    // A short answer is copied in no time: no turn for it, which a busy machine would otherwise give it too.
+    else if (size >= _LARGE_CHUNK) await slices.turnWhenDue();
   }
   if (chunks.length === 1) return chunks[0];
   // Copied in slices too: megabytes copied at once were a long task of their own.
@@ -117,7 +118,7 @@ async function _body(res: Response): Promise<Uint8Array> {
   for (const c of chunks) {
     bytes.set(c, at);
     at += c.length;
-    await slices.turnWhenDue();
+    if (size >= _LARGE_CHUNK) await slices.turnWhenDue();
   }
   return bytes;
 }
