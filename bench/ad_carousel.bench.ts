@@ -6,10 +6,9 @@
 // Run: npx vitest bench --run --dir bench
 import { bench, describe } from 'vitest';
 import { AdPager, paintAdPages, type PaintedPage } from '../src/features/deals/ad_pager';
-import { FakeFrameTicker } from '../src/widgets/animation_controller';
+import { FakeFrameTicker, easeInOutCubic } from '../src/widgets/animation';
 import { matrix3dCss } from '../src/features/deals/ad_effects/ad_matrix';
 import { _transform } from '../src/features/deals/ad_effects/ad_motion_pose';
-import { easeInOutCubic } from '../src/widgets/curves';
 
 const WIDTH = 390;
 const HEIGHT = 164;

@@ -16,7 +16,10 @@ const snack = (page: Page): Locator => page.locator('.rv-snack');
 
 /** A sideways drag of a tile: towards the start deletes, towards the end marks read, in the reading direction. */
 async function swipe(page: Page, lang: Lang, id: string, towards: 'start' | 'end'): Promise<void> {
-  const box = (await tile(page, id).locator('article').boundingBox())!;
+  // Which day heads each tile follows the clock of the run, so a tile may sit at the foot of the view.
+  const article = tile(page, id).locator('article');
+  await article.scrollIntoViewIfNeeded();
+  const box = (await article.boundingBox())!;
   const y = box.y + box.height / 2;
   const left = box.x + 24;
   const right = box.x + box.width - 24;

@@ -3,10 +3,10 @@ import { demoCall, demoGo, routeStack } from './demo_handle';
 import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // The suggestion screens, signed in as Mona: her suggestion "rs-1" opened by the route status link (its gauge and
-// timeline, an edit of the seats, the withdrawal that closes the page); the suggestions page without an id (her own
-// list first), the community tab searched for Maadi and ordered by distance from a granted position in Maadi,
-// joining a suggestion there and withdrawing from it on her own tab; the full map with a pin's card; and a first
-// community list that fails, with "Retry".
+// timeline, an edit of the seats, the withdrawal that closes the page once tried again after its answer was lost);
+// the suggestions page without an id (her own list first), the community tab searched for Maadi and ordered by
+// distance from a granted position in Maadi, joining a suggestion there and withdrawing from it on her own tab; the
+// full map with a pin's card; and a first community list that fails, with "Retry".
 
 const T = {
   en: {
@@ -15,6 +15,7 @@ const T = {
     save: 'Save',
     edited: 'Suggestion updated',
     withdrawMine: 'Withdraw my request',
+    offline: 'No internet connection.',
     status: 'Status',
     community: 'Community',
     zayedToTahrir: ['Sheikh Zayed', 'Tahrir Square'],
@@ -42,6 +43,7 @@ const T = {
     save: 'حفظ',
     edited: 'تم تحديث الاقتراح',
     withdrawMine: 'اسحب طلبي',
+    offline: 'لا يوجد اتصال بالإنترنت.',
     status: 'الحالة',
     community: 'المجتمع',
     zayedToTahrir: ['الشيخ زايد', 'ميدان التحرير'],
@@ -109,7 +111,8 @@ const clock = (lang: string, hour: number, minute = 0) => `${hour % 12 || 12}:${
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a suggestion by its id: gauge and timeline, an edit of the seats, and the withdrawal closes the page (${lang})`, async ({ page, errors }) => {
+  test(`a suggestion by its id: gauge and timeline, an edit of the seats, and the withdrawal closes the page (${lang})`, async ({ page }) => {
+    const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/v3/route-status', { suggestionId: 'rs-1' });
     const screen = page.getByTestId('suggestion-detail-screen');
@@ -132,9 +135,24 @@ for (const lang of LANGS) {
     await expect(page.getByText(t.edited)).toBeVisible();
     await expect(screen.getByTestId('sg-detail-schedule')).toContainText(lang === 'en' ? '3 seats' : '3');
 
-    await screen.getByRole('button', { name: t.withdrawMine }).click();
-    await page.getByTestId('sg-withdraw-dialog').getByRole('button', { name: t.withdrawMine }).click();
+    // The first withdrawal's answer is lost on its way back: tried again, it goes under its first key, and the
+    // server answers it as done instead of refusing a withdrawn suggestion.
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE' && r.url().includes('/routes/suggest/')) keys.push(r.headers()['idempotency-key']);
+    });
+    await demoCall(page, 'loseNextAnswer', 'DELETE', '/api/mobile/routes/suggest/:id/support');
+    const withdraw = async () => {
+      await screen.getByRole('button', { name: t.withdrawMine }).click();
+      await page.getByTestId('sg-withdraw-dialog').getByRole('button', { name: t.withdrawMine }).click();
+    };
+    await withdraw();
+    await expect(page.getByText(t.offline)).toBeVisible();
+    await expect(screen).toBeVisible();
+    await withdraw();
     await expect(screen).toHaveCount(0);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
     expect(await routeStack(page)).not.toContain('/v3/route-status');
     expect(errors).toEqual([]);
   });

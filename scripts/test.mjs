@@ -28,6 +28,8 @@ const results = await Promise.all([
   run('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--cache', '--cache-strategy', 'content', '--cache-location', 'node_modules/.cache/eslint/']),
   run('names exported twice', process.execPath, ['scripts/exported_twice.mjs']),
   run('unused exports', process.execPath, ['scripts/unused_exports.mjs']),
+  // A door hands out what other folders read through it; a test inside its folder imports the inner file.
+  run('door names', process.execPath, ['scripts/door_names.mjs']),
   run('unit tests', 'npx', ['vitest', 'run', ...workers, ...args], { live: true }),
 ]);
 

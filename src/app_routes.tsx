@@ -29,9 +29,9 @@ import { SavedPlace } from './models/user_profile';
 import type { _TripGroup } from './screens/shell/tickets_tab';
 import type { CardPaymentScreenArgs } from './services/card_checkout';
 import { SplashScreen } from './screens/splash/splash_screen';
-import { fullscreenMapRoute } from './widgets/fullscreen_map_route';
-import { paymentRoute } from './widgets/payment_route';
-import { setTripLiveBadgeView } from './widgets/trip_live_badge';
+import { fullscreenMapRoute } from './widgets/maps';
+import { paymentRoute } from './widgets/payment';
+import { setTripLiveBadgeView } from './widgets/ticket';
 
 declare module './core/navigation/route_args' {
   interface RouteArgs {

@@ -65,3 +65,28 @@ describe('the check of unused exports', () => {
     expect(r.status).toBe(0);
   });
 });
+
+describe('the check of what doors hand out', () => {
+  // A feature's sub-folder door hands out two names; the rule is read by a screen of another folder.
+  const room = {
+    'src/features/trips/fares/rules.ts': 'export const fareOf = (km: number): number => km * 2;\nexport const FARE_STEP = 5;\n',
+    'src/features/trips/fares/index.ts': "export { fareOf, FARE_STEP } from './rules';\n",
+    'src/features/trips/board.ts': "import { fareOf } from './fares';\nexport const shown = fareOf(3);\n",
+  };
+
+  it.each([
+    ['read by no one', {}],
+    ['read only by a file inside its own folder', { 'src/features/trips/fares/steps.ts': "import { FARE_STEP } from '.';\nexport const half = FARE_STEP / 2;\n" }],
+  ])('fails on a door name %s, naming the door and the name', (_name, more) => {
+    const r = run(tree({ ...room, ...more }), 'door_names.mjs');
+    expect(r.status).toBe(1);
+    expect(r.stdout).toContain('src/features/trips/fares/index.ts\tFARE_STEP\tread by no file outside its folder');
+    expect(r.stdout).not.toContain('\tfareOf\t');
+  });
+
+  it('passes once every name it hands out is read outside its folder, by a test too', () => {
+    const r = run(tree({ ...room, 'src/features/trips/board.test.ts': "import { FARE_STEP } from './fares';\nconsole.log(FARE_STEP);\n" }), 'door_names.mjs');
+    expect(r.stdout).toContain('1 doors; 0 names no file outside reads');
+    expect(r.status).toBe(0);
+  });
+});

@@ -1,4 +1,4 @@
-import { heldMotion } from '../src/widgets/held_animation';
+import { heldMotion } from '../src/widgets/animation';
 
 /** One animation a view started through `Element.animate`, as a test reads it. */
 export interface FakeAnimation {

@@ -7,7 +7,7 @@ import { AppNav, Navigator, NavigatorView, SnackBarController, SnackBarHost, typ
 import { AuthService } from '../src/services/auth_service';
 import { loadVoip } from '../src/services/rivano_call_bootstrap';
 import { StorageService } from '../src/services/storage_service';
-import { placeholderFor } from '../src/widgets/placeholder_screen';
+import { placeholderFor } from '../src/widgets/placeholders';
 
 // A page as the app shows it: the first route of a navigator, with the snack bar host beside it, in English or
 // Arabic, with the demo passenger signed in or not.

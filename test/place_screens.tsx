@@ -3,7 +3,7 @@ import { demoStore } from '../dev/backend';
 import { _buildRoutes } from '../src/app_routes';
 import { AppRoute, routeTable, type RouteTableSource } from '../src/core/navigation';
 import { currentPlatform, type FakePlatform } from '../src/platform';
-import { placeholderFor } from '../src/widgets/placeholder_screen';
+import { placeholderFor } from '../src/widgets/placeholders';
 
 // Shared set-up of the place screens' tests, over test/nav.tsx: the demo passenger's seeded places and the fake
 // platform the screens use.

@@ -14,7 +14,7 @@ import { ReservationService } from '../src/services/reservation_service';
 import { ShuttleService } from '../src/services/shuttle_service';
 import { VoucherService } from '../src/services/voucher_service';
 import { WalletService } from '../src/services/wallet_service';
-import { paymentRoute } from '../src/widgets/payment_route';
+import { paymentRoute } from '../src/widgets/payment';
 import { renderWithContainer } from './render';
 import { startDemoSession } from './session';
 

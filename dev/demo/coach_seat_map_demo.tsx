@@ -9,10 +9,7 @@ import { LocaleProvider } from '../../src/core/l10n';
 import { AppPalette, SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, ThemeProvider } from '../../src/core/theme';
 import { UserGender } from '../../src/models/user_profile';
 import { SearchAnalytics } from '../../src/services/search_analytics';
-import { CoachLayout, type CoachItem } from '../../src/widgets/seat_map';
-import { CoachSeatInfo, CoachSeatMap, CoachSeatStatus } from '../../src/widgets/seat_map';
-import { SeatGender } from '../../src/widgets/seat_map';
-import { SeatPlanCanvas } from '../../src/widgets/seat_plan_canvas';
+import { CoachLayout, type CoachItem, CoachSeatInfo, CoachSeatMap, CoachSeatStatus, SeatGender, SeatPlanCanvas } from '../../src/widgets/seat_map';
 
 type Lang = 'en' | 'ar';
 

@@ -7,7 +7,7 @@ import { useListenable } from '../../src/core/change_notifier';
 import { LocaleProvider } from '../../src/core/l10n';
 import { L10n } from '../../src/core/l10n';
 import { Navigator, NavigatorView, routeTable } from '../../src/core/navigation';
-import { fullscreenMapRoute } from '../../src/widgets/fullscreen_map_route';
+import { fullscreenMapRoute, MapExpandButton, cameraForBounds, googleMapStyle, routePolylines, toGm, GoogleMapView, stopMarker, userDotMarker, vehicleIconForSeats, LocateMeButton } from '../../src/widgets/maps';
 import { ThemeProvider } from '../../src/core/theme';
 import type { LatLng } from '../../src/models/lat_lng';
 import { currentPlatform, platform, setPlatform } from '../../src/platform';
@@ -23,11 +23,6 @@ import {
   type MapSurfaceOptions,
 } from '../../src/platform/map_surface';
 import { PassengerLocationService } from '../../src/services/passenger_location_service';
-import { MapExpandButton } from '../../src/widgets/fullscreen_map_screen';
-import { cameraForBounds, googleMapStyle, routePolylines, toGm } from '../../src/widgets/google_map_kit';
-import { GoogleMapView } from '../../src/widgets/google_map_view';
-import { stopMarker, userDotMarker, vehicleIconForSeats } from '../../src/widgets/map_markers';
-import { LocateMeButton } from '../../src/widgets/user_location_marker';
 
 type Lang = 'en' | 'ar';
 

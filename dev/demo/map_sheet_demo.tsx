@@ -6,7 +6,7 @@ import { LocaleProvider } from '../../src/core/l10n';
 import { ThemeProvider, type Brightness } from '../../src/core/theme';
 import { Icon } from '../../src/widgets/icon';
 import { MapPin, MapSheetPointsMap, MapSheetScaffold, PICKUP_HUE, DROP_HUE } from '../../src/widgets/map_sheet';
-import { PlacesSearchOverlay, type PlaceResult } from '../../src/widgets/places_search_overlay';
+import { PlacesSearchOverlay, type PlaceResult } from '../../src/widgets/places_search';
 
 type Lang = 'en' | 'ar';
 

@@ -20,7 +20,7 @@ import { TierDetailScreen } from '../../src/screens/shuttle';
 import { AuthService } from '../../src/services/auth_service';
 import { ShuttleService } from '../../src/services/shuttle_service';
 import { RivanoCard } from '../../src/widgets/common';
-import { TierCoveredDays, TierLegsSection } from '../../src/widgets/trip_tier_blocks';
+import { TierCoveredDays, TierLegsSection } from '../../src/widgets/trip_blocks';
 
 type Lang = 'en' | 'ar';
 

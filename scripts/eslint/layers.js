@@ -80,6 +80,7 @@ export const PUBLIC_FILES = {
   'features/on_demand/parcel/od_parcel_screen.tsx': 'the parcel order page, a chunk apart from the estimate that the feature\'s door hands out',
   'features/fleet/routes/fleet_route.tsx': 'one route\'s page with its map, a chunk apart from the route list whose pull-to-refresh every fleet page draws with',
   'features/fleet/dispatch/fleet_filter.tsx': 'the pool\'s filter page, a chunk apart from the dispatch page',
+  'widgets/placeholders/page_not_found.tsx': 'the page for a link to nothing, which the fleet and shipping routes load on their own, a chunk apart from the placeholders',
   'features/intercity/booking/intercity_booking_screen.tsx': 'the intercity booking page, a chunk of its own that the build names after it (the first-load check finds it by that name)',
   // Stylesheets that two folders draw with.
   'features/shipping/company/cargo_company.css': 'the company hub\'s cards and lists, which the bulk and transfer pages draw with too',

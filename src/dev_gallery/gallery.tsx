@@ -7,10 +7,9 @@ import { UxHoldPill, UxStepState, UxStepper, UxTimeline, timelineDuration, timel
 import { egFormat } from '../core/egypt_time';
 import { ShuttleTrip } from '../models/shuttle_trip';
 import { platform } from '../platform';
-import { BrandMark, DateBadge, EmptyState, PrimaryButton, RivanoCard, SheetHandle } from '../widgets/common';
+import { BrandMark, DateBadge, EmptyState, PrimaryButton, RivanoCard, SheetHandle, LanguageSwitcher } from '../widgets/common';
 import { DetailNotice, DetailRowKind, DetailSheetBody, detailExactTime, detailStatusColor, detailStatusLabel, showDetailSheet } from '../widgets/detail_sheet';
 import { Icon } from '../widgets/icon';
-import { LanguageSwitcher } from '../widgets/language_switcher';
 import { PlateGallery } from './plate_gallery';
 import { VehicleGallery } from './vehicle_gallery';
 import { DesignCarGallery } from './design_car_gallery';

@@ -6,7 +6,7 @@ import { api as route } from '../../dev/backend';
 import { capture } from '../../test/http';
 import { AppNav, Navigator } from '../core/navigation';
 import { platform, type FakePlatform } from '../platform';
-import { placeholderFor } from '../widgets/placeholder_screen';
+import { placeholderFor } from '../widgets/placeholders';
 import { AuthService } from './auth_service';
 import { PassengerApi, SESSION_TOKEN_KEY, SESSION_USER_KEY, type JsonMap } from './passenger_api';
 import { OwnedStore, passengerStoresWiped, watchPassengerStores } from './passenger_stores';

@@ -2,7 +2,7 @@ import { APP_BUILD_NUMBER, APP_VERSION } from '../core/config';
 import type { Platform } from '../platform';
 import { deferredMapSurface } from '../platform/deferred_map_surface';
 import { createWebPlatform } from '../platform/web';
-import { WebDateTimePicker } from '../widgets/web_date_time_picker';
+import { WebDateTimePicker } from '../widgets/pickers';
 
 /** The browser's facilities with the parts that live above the platform layer put in. */
 export function createHostPlatform(): Platform {

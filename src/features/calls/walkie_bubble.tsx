@@ -7,7 +7,7 @@ import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { PassengerApiException } from '../../services/passenger_api';
 import { RideVoiceService } from './ride_voice_service';
-import { useClipRecorder } from '../../widgets/clip_recorder';
+import { useClipRecorder } from '../../widgets/media';
 import { SheetHandle, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import './walkie_bubble.css';

@@ -1,10 +1,11 @@
-import { AppRoute, lazyScreen, type RouteArgReader } from '../../core/navigation';
+import { AppRoute, type RouteArgReader } from '../../core/navigation';
 import { isMap } from '../../models/json_util';
 import { v3RouteArg } from '../../widgets/feature_kit';
 import type { CompanyShippingScreenProps } from '../shipping';
 import { LazyCompanyStatementScreen, type CompanyStatementArgs } from './admin';
-import type { CompanyRouteArgs } from './company_screen';
 import { LazyBranchStaffScreen, LazyCompanySectionScreen, type BranchStaffArgs, type CompanySectionArgs } from './console';
+import { LazyCompanyScreen, LazyCompanyShippingRoute, type CompanyRouteArgs } from './membership';
+import { LazyNotificationPrefsScreen } from './notification_prefs';
 import { LazyCompanyTripsScreen } from './su';
 import { LazySuTripFormScreen, type SuTripFormArgs } from './su/form';
 
@@ -27,21 +28,6 @@ declare module '../../core/navigation/route_args' {
     '/v3/notification-prefs': undefined;
   }
 }
-
-// The claims pages, loaded when one first opens.
-const _claims = () => import('./my_claims_screen');
-/** The passenger's claims. */
-export const LazyMyClaimsScreen = lazyScreen(() => _claims().then((m) => m.MyClaimsScreen));
-/** Where one claim stands. */
-export const LazyClaimStatusScreen = lazyScreen(() => _claims().then((m) => m.ClaimStatusScreen));
-
-// The company pages, loaded when one first opens.
-/** The passenger's companies: details, admin area and joining. */
-export const LazyCompanyScreen = lazyScreen(() => import('./company_screen').then((m) => m.CompanyScreen));
-export { LazyBranchStaffScreen, LazyCompanySectionScreen, LazyCompanyStatementScreen, LazyCompanyTripsScreen, LazySuTripFormScreen };
-export const LazyNotificationPrefsScreen = lazyScreen(() => import('./notification_prefs_screen').then((m) => m.NotificationPrefsScreen));
-/** A company's shipping hub on a page of its own. */
-export const LazyCompanyShippingRoute = lazyScreen(() => import('./company_screen').then((m) => m.CompanyShippingRoute));
 
 const _companyArgs: RouteArgReader<CompanyRouteArgs> = (args) => ({
   accountId: v3RouteArg(args, 'accountId', { mapOnly: true }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readCompanyShippingArgs } from './company_screen';
+import { readCompanyShippingArgs } from './membership';
 import { readCompanyTripsArgs } from './su';
 
 describe('the member route readers', () => {

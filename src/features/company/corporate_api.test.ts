@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoStore } from '../../../dev/backend';
+import { demoStore, loseNextAnswer } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { capture, dataAnswer, failure } from '../../../test/http';
 import { startDemoSession } from '../../../test/session';
 import { CorpDeleteOutcome } from './corporate_admin_models';
 import { passengerApi } from '../../services/passenger_api';
-import { V3CorporateApi } from './corporate_api';
+import { CorporateJoin, V3CorporateApi } from './corporate_api';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 
 const BASE = 'https://api.rivano.test/api/mobile';
@@ -227,5 +227,29 @@ describe('V3CorporateApi against the demo server', () => {
     expect(rows).toHaveLength(statement.lines.length + 3);
     expect(rows.at(-1)).toBe('');
     expect(rows.at(-2)).toBe(`Total,,,,,${statement.totals.gross.toFixed(2)},${statement.totals.company.toFixed(2)},${statement.totals.employee.toFixed(2)}`);
+  });
+});
+
+describe('CorporateJoin', () => {
+  beforeEach(async () => {
+    await passengerApi.persistSession(demoStore.openSession('usr_1003'), { id: 'usr_1003' });
+  });
+
+  it('joins once under the key of a join whose answer was lost; a join after one went through, or another code, has a key of its own', async () => {
+    const sent = capture({ at: 'POST /api/mobile/corporate/join' });
+    const joiner = new CorporateJoin(corp);
+    loseNextAnswer('POST', '/api/mobile/corporate/join');
+    expect((await failure(joiner.join('NT-JOIN-2026', true), V3ApiException)).isNetwork).toBe(true);
+    expect((await joiner.join('NT-JOIN-2026', true)).isActive).toBe(true);
+    expect((await corp.me()).filter((m) => m.corporateAccountId === 'corp_nile_tech')).toHaveLength(1);
+    // The invitation is used now: each refusal of it keeps the key of this new attempt.
+    await failure(joiner.join('NT-JOIN-2026', true), V3ApiException);
+    await failure(joiner.join('NT-JOIN-2026', true), V3ApiException);
+    await joiner.join('NILETECH', false).catch(() => undefined);
+    const keys = sent.map((r) => r.headers['idempotency-key']);
+    expect(sent.map((r) => r.body)).toEqual([...Array<unknown>(4).fill({ code: 'NT-JOIN-2026' }), { accountCode: 'NILETECH' }]);
+    for (const key of keys) expect(key).toMatch(/^join-\d{13}-[a-z0-9]{20}$/);
+    expect([keys[1], keys[3]]).toEqual([keys[0], keys[2]]);
+    expect(new Set(keys).size).toBe(3);
   });
 });

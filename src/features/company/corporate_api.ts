@@ -15,9 +15,11 @@ import type { ApprovalRequest, CorporateMembership } from '../../models/v3/corpo
 import { asDouble, asInt, asMap, asMapList, asStr, asStrOrNull, type JsonMap } from '../../models/v3/v3_json';
 import { v3Api, v3Segment } from '../../services/v3/v3_api';
 import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 
 // Company accounts: the member's own side (forwarded to the commerce group) and the administration of one
-// account. Every operation is one request on the shared client; nothing is kept here.
+// account. Every operation is one request on the shared client; nothing is kept here but the key of the member's
+// join across its retries (`CorporateJoin`).
 //
 //   GET    /corporate/me                                        (commerce)
 //   POST   /corporate/join                                      (commerce)
@@ -244,5 +246,23 @@ export class V3CorporateApi {
 
   private _invitation(accountId: string, invitationId: string): string {
     return `${this._base(accountId)}/invitations/${v3Segment(invitationId)}`;
+  }
+}
+
+/**
+ * The member's joins from one page: one key per code and mode, kept while the same is sent again after a failure;
+ * a changed code or mode, or a join that went through, starts a new attempt.
+ */
+export class CorporateJoin {
+  private readonly _key = new V3AttemptKey('join');
+
+  constructor(private readonly _api: V3CorporateApi) {}
+
+  /** Joins by the invitation code, or by the company code when `invite` is false. */
+  async join(code: string, invite: boolean): Promise<CorporateMembership> {
+    const idempotencyKey = this._key.keyFor(`${invite ? 'I' : 'D'}:${code}`);
+    const membership = await this._api.join({ companyCode: invite ? null : code, invitationCode: invite ? code : null, idempotencyKey });
+    this._key.settle();
+    return membership;
   }
 }

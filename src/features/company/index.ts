@@ -1,28 +1,10 @@
-// Company accounts: the member's memberships and claims, the administration and console of a company, and the
-// staff trips of its super-users, with their pages.
+// Company accounts: the member's memberships (membership/), claims (claims/) and notification choices
+// (notification_prefs/) with the entries that lead to them from other pages (entries/), the administration (admin/)
+// and console (console/) of a company, and the staff trips of its super-users (su/), with their pages.
 
-export { V3AccountSection } from './account_section';
-export { showApprovalRequestSheet, type ApprovalRequestArgs } from './approval_request_sheet';
-export { V3MyRidesExtras } from './my_rides_extras';
-export { ClaimTile } from './my_claims_screen';
-export type { CompanyRouteArgs } from './company_screen';
-export type { CompanySectionArgs } from './console';
-export type { BranchStaffArgs } from './console';
-export type { CompanyStatementArgs } from './admin';
-export type { SuTripFormArgs } from './su/form';
-
-export {
-  LazyBranchStaffScreen,
-  LazyClaimStatusScreen,
-  LazyCompanyScreen,
-  LazyCompanySectionScreen,
-  LazyCompanyShippingRoute,
-  LazyCompanyStatementScreen,
-  LazyCompanyTripsScreen,
-  LazyMyClaimsScreen,
-  LazyNotificationPrefsScreen,
-  LazySuTripFormScreen,
-  companyRoutes,
-} from './company_routes';
+export { V3AccountSection, V3MyRidesExtras } from './entries';
+export { showApprovalRequestSheet } from './membership';
+export { LazyClaimStatusScreen, LazyMyClaimsScreen } from './claims';
+export { companyRoutes } from './company_routes';
 export { V3CompanyConsoleApi } from './console';
 export { V3CorporateApi } from './corporate_api';

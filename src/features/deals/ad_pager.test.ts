@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAnimations, type FakeAnimations } from '../../../test/fake_animations';
-import { FakeFrameTicker } from '../../widgets/animation_controller';
-import { easeInOutCubic } from '../../widgets/curves';
+import { FakeFrameTicker, easeInOutCubic } from '../../widgets/animation';
 import { AdPager, paintAdPages, type PaintedPage } from './ad_pager';
 
 const box = () => ({ style: {} as Record<string, string> });

@@ -1,8 +1,6 @@
 import { recentOrBuild } from '../../core/recent_cache';
 import { adTransitionStyle, isPlanarIdentity, type AdTransitionStyle } from './ad_effects';
-import { AnimationController, sharedFrameTicker, type FrameTicker } from '../../widgets/animation_controller';
-import { easeOutCubic, type Curve } from '../../widgets/curves';
-import { canGlideOn, glideStyle, StyleGlide, type GlideProperty, type StyledTarget } from '../../widgets/style_glide';
+import { AnimationController, sharedFrameTicker, type FrameTicker, easeOutCubic, type Curve, canGlideOn, glideStyle, StyleGlide, type GlideProperty, type StyledTarget } from '../../widgets/animation';
 
 /** Each page takes this share of the carousel's width, so the next one peeks in at the end edge. */
 export const AD_VIEWPORT_FRACTION = 0.88;

@@ -8,9 +8,7 @@ import { stubVideoPlayback } from '../../../test/video_testing';
 import { useListenable, ValueNotifier } from '../../core/change_notifier';
 import { AppConfig } from '../../core/config';
 import { platform, type FakePlatform } from '../../platform';
-import { motionIdle } from '../../widgets/ambient_motion';
-import { FakeFrameTicker } from '../../widgets/animation_controller';
-import { _sweepHeldForTests, heldMotion } from '../../widgets/held_animation';
+import { motionIdle, FakeFrameTicker, _sweepHeldForTests, heldMotion } from '../../widgets/animation';
 import { AdItem } from './ad_item';
 import { adMediaUrl, AdSlide, type AdSlideProps } from './ad_slide';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrameTicker } from '../../widgets/animation_controller';
+import { FakeFrameTicker } from '../../widgets/animation';
 import { AdItem } from './ad_item';
 import { adItemPlan, AdSlidePlayer } from './ad_slide_player';
 

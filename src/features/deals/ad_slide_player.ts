@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { AnimationController, sharedTimerTicker, type FrameTicker } from '../../widgets/animation_controller';
+import { AnimationController, sharedTimerTicker, type FrameTicker } from '../../widgets/animation';
 import type { AdItem } from './ad_item';
 
 /**

@@ -8,7 +8,7 @@ import { capture } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { startDemoSession } from '../../../test/session';
 import { AppNav, SnackBarController } from '../../core/navigation';
-import { placeholderFor } from '../../widgets/placeholder_screen';
+import { placeholderFor } from '../../widgets/placeholders';
 import { DealsController } from './deals_controller';
 import { DealsScreen, _resetOpenDealForTest, openDeal } from './deals_strip';
 

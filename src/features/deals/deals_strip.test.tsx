@@ -9,7 +9,7 @@ import type { Locale } from '../../../test/render';
 import { startDemoSession } from '../../../test/session';
 import { AppNav } from '../../core/navigation';
 import { SeatSelectionArgs } from '../../models/shuttle_trip';
-import { placeholderFor } from '../../widgets/placeholder_screen';
+import { placeholderFor } from '../../widgets/placeholders';
 import { AdsCarousel } from './ads_carousel';
 import { DealsController } from './deals_controller';
 import { DealsStrip, _resetOpenDealForTest } from './deals_strip';

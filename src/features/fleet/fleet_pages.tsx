@@ -18,7 +18,7 @@ declare module '../../core/navigation/route_args' {
 }
 
 // What a page shows for arguments it cannot read; it loads with the page, not with the app.
-const _notFound = () => import('../../widgets/page_not_found');
+const _notFound = () => import('../../widgets/placeholders/page_not_found');
 
 // The fleet console's pages open by name; their code and their argument readers load with the first of them.
 const _args = () => import('./fleet_args');

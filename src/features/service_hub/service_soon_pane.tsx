@@ -3,7 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, useAppTheme, usePalette } from '../../core/theme';
 import { platform } from '../../platform';
-import { AnimationController } from '../../widgets/animation_controller';
+import { AnimationController } from '../../widgets/animation';
 import { Icon, type IconName } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
 import { ServiceHubTexts } from '../../core/l10n/service_hub_strings';

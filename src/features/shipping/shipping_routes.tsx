@@ -31,7 +31,7 @@ declare module '../../core/navigation/route_args' {
 }
 
 // What a page shows for arguments it cannot read; it loads with the page, not with the app.
-const _notFound = () => import('../../widgets/page_not_found');
+const _notFound = () => import('../../widgets/placeholders/page_not_found');
 
 // The company pages the cargo hub opens; their readers load with the first of them.
 const _companyArgs = () => import('./company');

@@ -10,6 +10,7 @@ import { PassengerApiException } from '../../services/passenger_api_exception';
 import { createPaymentSession } from '../../services/passenger_api_payments';
 import { PushService } from '../../services/push_service';
 import { newRecurringRequestId, newSeatRequestId } from '../../services/shuttle_service';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { SeatPageChoices } from './seat_page_choices';
 import { seatLabels } from './seat_selection_rules';
 
@@ -35,8 +36,8 @@ const _seatSet = (labels: string): string =>
 const _errorText = (e: unknown, ar: boolean): string => (e instanceof PassengerApiException ? e.text(ar) : e instanceof Error ? e.message : String(e));
 
 export class _SeatSelectionScreenState extends SeatPageChoices {
-  /** The client request id of the booking attempt on show, and what it books; a retry of the same keeps it. */
-  private _attempt: { key: string; id: string } | null = null;
+  /** The client request id of the booking attempt on show: kept while the same seats, points and method are retried. */
+  private readonly _attempt = new V3AttemptKey(newSeatRequestId);
 
   /** Whether the passenger already holds an upcoming ticket on the trip or its return trip. */
   _alreadyBooked(): boolean {
@@ -51,13 +52,8 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
   }
 
   /** The outbound and return plan ids of the recurring attempt on show; kept while the same plan is retried. */
-  private _planAttempt: { key: string; id: string; returnId: string } | null = null;
-
-  /** The id of this booking attempt: kept while the same seats, points and method are retried. */
-  private _requestId(key: string): string {
-    if (this._attempt?.key !== key) this._attempt = { key, id: newSeatRequestId() };
-    return this._attempt.id;
-  }
+  private readonly _planAttempt = new V3AttemptKey(newRecurringRequestId);
+  private readonly _planReturnAttempt = new V3AttemptKey(newRecurringRequestId);
 
   /** Books the chosen seats of a one-day or round trip, by wallet, cash or card, then opens the success page. */
   async _confirm(navigator: Navigator): Promise<void> {
@@ -115,7 +111,7 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
           returnPickupPointId: this.returnPickup ?? '',
           returnDropoffPointId: this.returnDropoff ?? '',
           voucherCode,
-          clientRequestId: this._requestId(key),
+          clientRequestId: this._attempt.keyFor(key),
         });
       } catch (e) {
         // No answer, or one without the booking: it may have gone through all the same. The tickets tell.
@@ -126,7 +122,7 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
       }
       booked = ticket;
       // Booked: a later booking is a new attempt. A card booking keeps its attempt until the payment is decided.
-      if (method !== 'CARD') this._attempt = null;
+      if (method !== 'CARD') this._attempt.settle();
       if (this.isDisposed) return;
       if (method === 'CARD') {
         await this._payByCard(navigator, ticket);
@@ -171,7 +167,7 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
       return;
     }
     const paid = await this._d.host.openPayment(navigator, { checkoutUrl: url, transactionId: tx, expectedTotal: ticket.totalPrice, currency: 'EGP' });
-    this._attempt = null;
+    this._attempt.settle();
     if (this.isDisposed) return;
     await this._d.reservations.syncFromLive();
     await this._d.wallet.refresh().catch(() => undefined);
@@ -293,7 +289,6 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
       const seatNumbers = seatLabels(this.selected);
       const tier = singleDay ? null : this.tier;
       const key = JSON.stringify([trip.id, seatNumbers, pickup, dropoff, this.paymentMethod, start.toString(), end.toString(), weekdays, tier?.id ?? null, partial?.units ?? null]);
-      if (this._planAttempt?.key !== key) this._planAttempt = { key, id: newRecurringRequestId(), returnId: newRecurringRequestId() };
       const { answer } = await this._d.shuttle.bookRecurring({
         trip,
         tier,
@@ -310,10 +305,11 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
         returnTrip: trip.returnTrip,
         returnPickupPointId: this.returnPickup,
         returnDropoffPointId: this.returnDropoff,
-        clientRequestId: this._planAttempt.id,
-        returnClientRequestId: this._planAttempt.returnId,
+        clientRequestId: this._planAttempt.keyFor(key),
+        returnClientRequestId: this._planReturnAttempt.keyFor(key),
       });
-      this._planAttempt = null;
+      this._planAttempt.settle();
+      this._planReturnAttempt.settle();
       if (!this.isDisposed) await this._d.wallet.refresh().catch(() => undefined);
       if (this.isDisposed) return;
       const made = get(answer, 'createdReservations');

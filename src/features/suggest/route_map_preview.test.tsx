@@ -9,7 +9,7 @@ import type { LatLng } from '../../models/lat_lng';
 import { GmLatLng, type FakeMapSurfaceView } from '../../platform/map_surface';
 import { platform, type FakePlatform } from '../../platform';
 import { RouteService } from '../../services/route_service';
-import { _setIconRendererForTest } from '../../widgets/google_map_kit';
+import { _setIconRendererForTest } from '../../widgets/maps';
 import { RouteLines, RouteMapPreview, _samePoints, type RouteMapPreviewProps } from './route_map_preview';
 
 const fake = () => platform as unknown as FakePlatform;

@@ -15,9 +15,8 @@ import {
   type MapSurfaceController,
 } from '../../platform/map_surface';
 import { RouteService } from '../../services/route_service';
-import { GoogleMapView } from '../../widgets/google_map_view';
+import { GoogleMapView, cameraForBounds, destinationPin, googleMapStyle, originDot, routePolylines, toGm, toGmPoints } from '../../widgets/maps';
 import { Icon } from '../../widgets/icon';
-import { cameraForBounds, destinationPin, googleMapStyle, originDot, routePolylines, toGm, toGmPoints } from '../../widgets/google_map_kit';
 import { SG_DANGER, SG_DANGER_DARK, SG_GREEN, SG_GREEN_DARK, SG_RED, suggestBorderColor, suggestMutedText } from './kit';
 import './route_map_preview.css';
 

@@ -12,7 +12,6 @@ import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
-import { V3Api } from '../../services/v3/v3_api';
 import { SheetHandle } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { SG_DANGER, SG_DANGER_DARK, SG_GREEN, SuggestStatusChip, suggestMutedText, suggestStatusStyle, SupportersBadge } from './kit';
@@ -139,7 +138,7 @@ export async function joinSuggestionFlow(ctx: SuggestActionContext, suggestion: 
   if (!choice || !ctx.isShown()) return null;
   platform.haptics.mediumImpact();
   try {
-    const momentum = await service.support(suggestion.id, V3Api.newKey('route-support'), suggestion.id, choice.slot, choice.note);
+    const momentum = await service.support(suggestion.id, suggestion.id, choice.slot, choice.note);
     if (!ctx.isShown()) return suggestion.copyWith({ mine: true, myRole: 'SUPPORTER' });
     platform.haptics.mediumImpact();
     const n = !momentum || momentum.lowBucket ? suggestion.supporters + 1 : momentum.uniqueRiders;
@@ -223,7 +222,7 @@ export async function withdrawSuggestionFlow(ctx: SuggestActionContext, suggesti
       return haversineMeters(first.lat, first.lng, o.lat, o.lng) <= MATCH_RADIUS_M && haversineMeters(last.lat, last.lng, d.lat, d.lng) <= MATCH_RADIUS_M;
     });
     if (matching.length === 0) throw new SuggestFailure('sgeNotFound', 'NOT_FOUND', false);
-    for (const item of matching) await service.withdraw(item, V3Api.newKey('route-del'));
+    for (const item of matching) await service.withdraw(item);
     if (!ctx.isShown()) return null;
     kovaloSnack(L10n.tl(ctx.isArabic, 'sgWithdrawn'));
     return suggestion.copyWith({ mine: false, supporters: Math.max(1, suggestion.supporters - 1), clearRole: true });

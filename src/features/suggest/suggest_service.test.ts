@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildLegacySuggestion, buildRouteSuggestion, demoStore, setScenario } from '../../../dev/backend';
+import { buildLegacySuggestion, buildRouteSuggestion, demoStore, loseNextAnswer, setScenario } from '../../../dev/backend';
 import { demoV3Demand } from '../../../dev/backend/handlers/v3_demand_store';
+import type { JsonMap } from '../../models/json_util';
 import { SuggestionItem, SuggestStatus } from './suggestion_item';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
@@ -208,27 +209,80 @@ describe('loadMine', () => {
 describe('withdraw, support, detail', () => {
   it('withdraws an older-only item on the older road after the unified road does not know it', async () => {
     demoStore.suggestions.push(buildLegacySuggestion({ id: 'a/b c' }) as never);
-    await service().withdraw(new SuggestionItem({ legacyId: 'a/b c' }), 'route-del-1');
+    await service().withdraw(new SuggestionItem({ legacyId: 'a/b c' }));
     expect(routes()).toEqual(['DELETE /routes/suggest/a%2Fb%20c/support', 'DELETE /suggest-trip']);
     expect(log[1].query).toEqual([['id', 'a/b c']]);
   });
 
   it('support refuses one\'s own suggestion, a second backing and a closed one, with the texts of each', async () => {
-    const fail = (id: string, key: string) => service().support(id, key, null, null, '').catch((x: unknown) => (x as SuggestFailure).key);
+    const fail = (id: string) => service().support(id, null, null, '').catch((x: unknown) => (x as SuggestFailure).key);
     demoV3Demand().suggestions.push(buildRouteSuggestion({ id: 'rs_closed', ownerId: 'usr_2002', status: 'CANCELLED' }));
-    expect(await fail('rs_dokki_new_cairo', 'route-support-a')).toBe('sgeOwn');
-    await service().support('rs_heliopolis_maadi', 'route-support-b', null, null, '');
-    expect(await fail('rs_heliopolis_maadi', 'route-support-c')).toBe('sgeAlready');
-    expect(await fail('rs_closed', 'route-support-d')).toBe('sgeClosed');
+    expect(await fail('rs_dokki_new_cairo')).toBe('sgeOwn');
+    await service().support('rs_heliopolis_maadi', null, null, '');
+    expect(await fail('rs_heliopolis_maadi')).toBe('sgeAlready');
+    expect(await fail('rs_closed')).toBe('sgeClosed');
   });
 
   it('supports with the typed hour, else the slot\'s window; the older road answers no momentum', async () => {
-    expect(await service().support('rs_october_new_cairo', 'route-support-2', null, 2, '7 pm')).not.toBeNull();
+    expect(await service().support('rs_october_new_cairo', null, 2, '7 pm')).not.toBeNull();
     expect(log[0].body).toEqual({ timeWindow: { from: '19:00', to: '20:00' } });
     demoStore.suggestions.push(buildLegacySuggestion({ id: 'sug_other', passengerId: 'usr_2002' }) as never);
     flagOn = false;
-    expect(await service().support(null, 'route-support-3', 'sug_other', 1, '')).toBeNull();
+    expect(await service().support(null, 'sug_other', 1, '')).toBeNull();
     expect(log[1].body).toEqual({ suggestionId: 'sug_other', departureTimePreference: 'Morning' });
+  });
+
+  describe('keys of the writes to a suggestion', () => {
+    const own = new SuggestionItem({ v3Id: 'rs_dokki_new_cairo', role: 'OWNER' });
+    const keys = (method: string) => log.filter((r) => r.method === method).map((r) => r.headers['idempotency-key']);
+    const reason = (p: Promise<unknown>) => p.then(() => 'done', (x: unknown) => failureFrom(x).key);
+
+    it('a withdrawal sent again after its answer was lost goes under its key, and the server answers it as done', async () => {
+      const svc = service();
+      loseNextAnswer('DELETE', '/api/mobile/routes/suggest/:id/support');
+      expect(await reason(svc.withdraw(own))).toBe('sgeOffline');
+      expect(await reason(svc.withdraw(own))).toBe('done');
+      const sent = keys('DELETE');
+      expect(sent).toHaveLength(2);
+      expect(sent[0]).toMatch(/^route-del-\d{13}-[a-z0-9]{20}$/);
+      expect(sent[1]).toBe(sent[0]);
+      // No second delete on the older road: the first answer was replayed.
+      expect(routes().filter((r) => r.startsWith('DELETE /suggest-trip'))).toEqual([]);
+      // Another suggestion's withdrawal is a write of its own.
+      await reason(svc.withdraw(new SuggestionItem({ v3Id: 'rs_heliopolis_maadi' })));
+      expect(new Set(keys('DELETE')).size).toBe(2);
+    });
+
+    it.each<[string, JsonMap | null, boolean]>([
+      ['the same changes after a lost answer go under their key', null, true],
+      ['other changes after a lost answer go under a key of their own, and are set', { seats: 4 }, false],
+    ])('an edit: %s', async (_case, other, same) => {
+      const svc = service();
+      const first: JsonMap = { seats: 3 };
+      loseNextAnswer('PATCH', '/api/mobile/routes/suggest/:id');
+      expect(await reason(svc.edit(own, first))).toBe('sgeOffline');
+      const edited = await svc.edit(own, other ?? first);
+      const [a, b] = keys('PATCH');
+      expect(a).toMatch(/^route-edit-/);
+      expect(b === a).toBe(same);
+      expect(edited.seats).toBe(other === null ? 3 : 4);
+      // Once one went through, the next edit is a new one even with the same changes.
+      await svc.edit(own, other ?? first);
+      expect(new Set(keys('PATCH')).size).toBe(same ? 2 : 3);
+    });
+
+    it.each<[string, number | null, string, boolean]>([
+      ['the same backing after a lost answer goes under its key, and is counted once', null, 'done', true],
+      ['another window after a lost answer goes under a key of its own, and the server says it is backed', 2, 'sgeAlready', false],
+    ])('a backing: %s', async (_case, slot, outcome, same) => {
+      const svc = service();
+      loseNextAnswer('POST', '/api/mobile/routes/suggest/:id/support');
+      expect(await reason(svc.support('rs_heliopolis_maadi', null, 1, ''))).toBe('sgeOffline');
+      expect(await reason(svc.support('rs_heliopolis_maadi', null, slot ?? 1, ''))).toBe(outcome);
+      const [a, b] = keys('POST');
+      expect(a).toMatch(/^route-support-/);
+      expect(b === a).toBe(same);
+    });
   });
 
   it('falls back to the derived timeline when the detail cannot load', async () => {

@@ -11,6 +11,7 @@ import { platform } from '../../platform';
 import { v3Api, type V3Api } from '../../services/v3/v3_api';
 import { V3DemandApi } from '../../services/v3/v3_api_demand';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { SLOT_WINDOWS, type SuggestDraft } from './suggest_draft';
 import { failureFrom, SuggestFailure } from './suggest_failure';
@@ -94,6 +95,8 @@ export class SuggestService {
   private readonly _log: (line: string) => void;
   private readonly _delay: (ms: number) => Promise<void>;
   private readonly _now: () => Date;
+  /** The key of each kind of write to each suggestion: one suggestion's lost answer holds back no other's write. */
+  private readonly _keys = new Map<string, V3AttemptKey>();
 
   constructor(deps: SuggestServiceDeps = {}) {
     this._api = deps.api ?? v3Api;
@@ -106,6 +109,14 @@ export class SuggestService {
     this._log = deps.log ?? (() => {});
     this._delay = deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this._now = deps.now ?? (() => platform.clock.now());
+  }
+
+  /** The attempt key of writes of one kind (its key prefix) to suggestion `id`. */
+  private _keyOf(prefix: string, id: string): V3AttemptKey {
+    const slot = `${prefix}:${id}`;
+    let key = this._keys.get(slot);
+    if (key === undefined) this._keys.set(slot, (key = new V3AttemptKey(prefix)));
+    return key;
   }
 
   get v3On(): boolean {
@@ -156,13 +167,16 @@ export class SuggestService {
     return { item, timeline: deriveTimeline(item), share: null, returnId: null, returnDirection: null };
   }
 
-  /** Unified road first; the older delete for an item it does not know. */
-  async withdraw(item: SuggestionItem, key: string): Promise<void> {
+  /**
+   * Unified road first; the older delete for an item it does not know. Tried again after its answer was lost, the
+   * withdrawal goes under its first key, so that the server answers it as the first time.
+   */
+  async withdraw(item: SuggestionItem): Promise<void> {
     const id = item.v3Id ?? item.legacyId;
     if (id === null) throw new SuggestFailure('sgeNotFound', '', false);
     if (this.v3On) {
       try {
-        await V3DemandApi.withdrawRoute(this._api, id, key);
+        await this._keyOf('route-del', id).send(id, (key) => V3DemandApi.withdrawRoute(this._api, id, key));
         return;
       } catch (e) {
         if (!(e instanceof V3ApiException)) throw e;
@@ -179,18 +193,24 @@ export class SuggestService {
     }
   }
 
-  async edit(item: SuggestionItem, changes: JsonMap, key: string): Promise<SuggestionItem> {
+  /** The same changes sent again after a lost answer go under their key; other changes under a key of their own. */
+  async edit(item: SuggestionItem, changes: JsonMap): Promise<SuggestionItem> {
     const id = item.v3Id ?? item.legacyId;
     if (id === null) throw new SuggestFailure('sgeNotFound', '', false);
     try {
-      return SuggestionItem.fromV3(await V3DemandApi.editRoute(this._api, id, changes, key)).withLegacy(item);
+      // Later changes set the fields again whatever the earlier ones did: nothing of theirs needs finding first.
+      const edited = await this._keyOf('route-edit', id).send(changes, (key) => V3DemandApi.editRoute(this._api, id, changes, key), () => Promise.resolve(null));
+      return SuggestionItem.fromV3(edited).withLegacy(item);
     } catch (e) {
       throw failureFrom(e);
     }
   }
 
-  /** Backs a suggestion in the window of the typed time, else of the slot; the older road answers no momentum. */
-  async support(v3Id: string | null, key: string, legacyId: string | null, slot: number | null, timeText: string): Promise<Momentum | null> {
+  /**
+   * Backs a suggestion in the window of the typed time, else of the slot; the older road answers no momentum. The
+   * same backing sent again after a lost answer goes under its key; another window goes under a key of its own.
+   */
+  async support(v3Id: string | null, legacyId: string | null, slot: number | null, timeText: string): Promise<Momentum | null> {
     if (this.v3On && v3Id !== null) {
       const exact = parseClockText(timeText);
       const window = _slotWindow(slot);
@@ -201,7 +221,8 @@ export class SuggestService {
             ? { timeWindow: { from: window[0], to: window[1] } }
             : {};
       try {
-        return await V3DemandApi.supportRoute(this._api, v3Id, body, key);
+        // A second backing is refused by the server whatever the window, so a changed one needs no finding first.
+        return await this._keyOf('route-support', v3Id).send(body, (key) => V3DemandApi.supportRoute(this._api, v3Id, body, key), () => Promise.resolve(null));
       } catch (e) {
         if (!(e instanceof V3ApiException)) throw e;
         this._log(`[suggest] v3 support failed code=${e.code} status=${e.statusCode}`);

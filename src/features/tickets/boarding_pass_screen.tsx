@@ -7,9 +7,8 @@ import { argbToCss, usePalette } from '../../core/theme';
 import type { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { BoardPassQr } from '../../widgets/board_pass_qr';
+import { BoardPassQr, TicketCodeText, TicketPaymentGate } from '../../widgets/ticket';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { TicketCodeText, TicketPaymentGate } from '../../widgets/ticket_code_blocks';
 import './boarding_pass_screen.css';
 
 /** The pass QR's side on a screen whose shortest side is `shortestSide`: that less 72, kept within 180..340. */

@@ -8,7 +8,7 @@ import { SearchAnalytics } from '../../services/search_analytics';
 import { IssueReason, showIssueSheet } from '../chat';
 import { driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { Icon, type IconName } from '../../widgets/icon';
-import { tripShareLink } from '../../widgets/live_bus_widgets';
+import { tripShareLink } from '../../widgets/ticket';
 import { shareText, useShareContext } from '../../widgets/share_helper';
 import { V3Section } from '../../widgets/feature_kit';
 import './ticket_help.css';

@@ -14,9 +14,8 @@ import { AuthService } from '../../services/auth_service';
 import { PassengerApiException } from '../../services/passenger_api';
 import { PreferenceSync } from '../../services/preference_sync';
 import { StorageService } from '../../services/storage_service';
-import { logoUrl, PrimaryButton } from '../../widgets/common';
+import { logoUrl, PrimaryButton, LanguageSwitcher } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { LanguageSwitcher } from '../../widgets/language_switcher';
 import { showLegalSheet, type LegalSection } from '../legal';
 import { AuthField, VisibilityToggle } from './auth_field';
 import {

@@ -8,9 +8,8 @@ import { useCountdown } from '../../core/use_countdown';
 import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
-import { PrimaryButton } from '../../widgets/common';
+import { PrimaryButton, LanguageSwitcher } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { LanguageSwitcher } from '../../widgets/language_switcher';
 import { PageBar } from '../../widgets/page_scaffold';
 import { AuthField, VisibilityToggle } from './auth_field';
 import {

@@ -7,10 +7,10 @@ import { AdItem, adCtaTarget, openAdCta } from '../../features/deals';
 import { passengerApi } from '../../services/passenger_api';
 import { reportAdView } from '../../services/passenger_api_ads';
 import { RivanoCard } from '../../widgets/common';
-import { PageNotFound } from '../../widgets/page_not_found';
-import { EventFX } from '../../widgets/event_fx';
+import { PageNotFound } from '../../widgets/placeholders';
+import { EventFX } from '../../widgets/animation';
 import { Icon, type IconName } from '../../widgets/icon';
-import { RivanoVideoPlayer } from '../../widgets/rivano_video_player';
+import { RivanoVideoPlayer } from '../../widgets/media';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './event_detail_screen.css';
 

@@ -5,9 +5,9 @@ import { AppNav, useNavigator, useRoute, type Navigator } from '../../core/navig
 import { useDeadline } from '../../core/use_deadline';
 import type { AdItem } from '../../features/deals';
 import { platform } from '../../platform';
-import { EventFX } from '../../widgets/event_fx';
+import { EventFX } from '../../widgets/animation';
 import { Icon } from '../../widgets/icon';
-import { RivanoVideoPlayer } from '../../widgets/rivano_video_player';
+import { RivanoVideoPlayer } from '../../widgets/media';
 import './focus_event_overlay.css';
 
 /** The effect colour of the focused event: always the brand red. */

@@ -12,8 +12,7 @@ import { CameraUpdate, cameraPosition, mapMarker, MapIcon, type MapSurfaceContro
 import { AuthService } from '../../services/auth_service';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { Spinner } from '../../widgets/common';
-import { googleMapStyle, toGm } from '../../widgets/google_map_kit';
-import { GoogleMapView } from '../../widgets/google_map_view';
+import { googleMapStyle, toGm, GoogleMapView } from '../../widgets/maps';
 import { Icon } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
 import { SettingsPage, showSettingsSnack } from '../../widgets/settings';

@@ -11,7 +11,7 @@ import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';
 import { PushService } from '../../services/push_service';
 import { StorageService } from '../../services/storage_service';
-import { placeholderFor } from '../../widgets/placeholder_screen';
+import { placeholderFor } from '../../widgets/placeholders';
 import { SettingsMenu, SettingsScreen, profilePhotoUrl } from './settings_menu';
 
 const fake = () => currentPlatform() as FakePlatform;

@@ -24,7 +24,7 @@ import { NotificationService } from '../../features/notifications';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { StorageService } from '../../services/storage_service';
-import { placeholderFor } from '../../widgets/placeholder_screen';
+import { placeholderFor } from '../../widgets/placeholders';
 import { HomeTab } from './home_tab';
 
 // 06:00 in Cairo; midnight in New York, where the tests run.

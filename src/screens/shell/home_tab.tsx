@@ -31,7 +31,7 @@ import { ShuttleService } from '../../services/shuttle_service';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { EmptyState, LoadFailure, RivanoCard, Spinner, StaleNotice, dayLabels } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { LiveBusStrip } from '../../widgets/live_bus_widgets';
+import { LiveBusStrip } from '../../widgets/ticket';
 import { OdHomeBanner } from '../../features/on_demand';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import {

@@ -11,7 +11,7 @@ import { holdPageIdle } from '../../../test/page_idle_testing';
 import { startDemoSession } from '../../../test/session';
 import { buildRootContainer } from '../../app';
 import { AppNav } from '../../core/navigation';
-import { placeholderFor } from '../../widgets/placeholder_screen';
+import { placeholderFor } from '../../widgets/placeholders';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { passengerApi } from '../../services/passenger_api';

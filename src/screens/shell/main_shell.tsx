@@ -21,7 +21,7 @@ import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { VoucherService } from '../../services/voucher_service';
 import { WalletService } from '../../services/wallet_service';
 import { PaxToneEvents } from '../../tones/pax_tone_events';
-import { showForcedNotificationOverlay } from '../../widgets/forced_notification_overlay';
+import { showForcedNotificationOverlay } from '../../widgets/notifications';
 import { Icon, type IconName } from '../../widgets/icon';
 import { showVoucherOverlay } from '../../widgets/vouchers';
 import type { AuthScreenArgs } from '../auth';

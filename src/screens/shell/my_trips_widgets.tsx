@@ -7,7 +7,7 @@ import { argbToCss, readableTone, usePalette } from '../../core/theme';
 import type { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../widgets/icon';
-import { TripLiveBadge, tripShareLink } from '../../widgets/live_bus_widgets';
+import { TripLiveBadge, tripShareLink } from '../../widgets/ticket';
 import { shareText, useShareContext } from '../../widgets/share_helper';
 import './my_trips_widgets.css';
 

@@ -20,7 +20,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { WindowedList } from '../../widgets/windowed_list';
 import { NoTicketScreen, paymentStatusLabel, ticketClassColor, ticketStateLook, confirmAndCancelTicket, useTicketActionContext } from '../shuttle';
-import { showTicketReviewSheet } from '../../widgets/ticket_review_sheet';
+import { showTicketReviewSheet } from '../../widgets/ticket';
 import { useStillShown } from '../../core/use_still_shown';
 import { MyTripsFilterBar, MyTripsFilterX, NextTripCard, type MyTripsFilter } from './my_trips_widgets';
 import { ScreenTexts } from '../../core/l10n/screen_strings';

@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { whenStartIsQuiet } from './start_loads';
 import { ShuttleService } from '../../services/shuttle_service';
 import { Icon } from '../../widgets/icon';
-import { StaggeredGrid } from '../../widgets/staggered_grid';
+import { StaggeredGrid } from '../../widgets/layout';
 import './tier_grid.css';
 
 /** At most this many tiles, the first of the list. */

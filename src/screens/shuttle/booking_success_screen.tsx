@@ -7,7 +7,7 @@ import { ShuttleClass } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';
 import { PrimaryButton } from '../../widgets/common';
-import { PageNotFound } from '../../widgets/page_not_found';
+import { PageNotFound } from '../../widgets/placeholders';
 import { Icon, type IconName } from '../../widgets/icon';
 import './booking_success_screen.css';
 

@@ -14,7 +14,7 @@ import { platform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { getTrips } from '../../services/passenger_api_shuttle';
 import { ReservationService } from '../../services/reservation_service';
-import { showDatePicker } from '../../widgets/date_picker';
+import { showDatePicker } from '../../widgets/pickers';
 import { EmptyState, PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';

@@ -6,7 +6,7 @@ import { server } from '../../../dev/backend/node';
 import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { fakePlatform } from '../../../test/place_screens';
 import { Ticket } from '../../models/ticket';
-import { _setIconRendererForTest } from '../../widgets/google_map_kit';
+import { _setIconRendererForTest } from '../../widgets/maps';
 import { GeolocationError, LocationPermission, fakePosition } from '../../platform/geolocation';
 import type { FakeClock } from '../../platform/clock';
 import { PassengerLocationService } from '../../services/passenger_location_service';

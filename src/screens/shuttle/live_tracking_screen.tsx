@@ -15,16 +15,13 @@ import { CameraUpdate, cameraPosition, mapMarker, type MapCameraPosition, type M
 import { LiveTripTracker, liveCountdownText, pickupStopFor } from '../../services/live_tracking_service';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { watchReservation } from '../../services/live_reservation_watch';
-import { GoogleMapView } from '../../widgets/google_map_view';
-import { cameraForBounds, destinationPin, googleMapStyle, launchNavigationTarget, originDot, routePolylines, toGm, userDot, waypointDot } from '../../widgets/google_map_kit';
+import { GoogleMapView, cameraForBounds, destinationPin, googleMapStyle, launchNavigationTarget, originDot, routePolylines, toGm, userDot, waypointDot, USER_DOT_BLUE, USER_MARKER_ID, USER_MARKER_Z, STOP_MARKER_Z, STOP_RED, vehicleIconForSeats, LocateMeButton } from '../../widgets/maps';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
-import { USER_DOT_BLUE, USER_MARKER_ID, USER_MARKER_Z, STOP_MARKER_Z, STOP_RED, vehicleIconForSeats } from '../../widgets/map_markers';
-import { LocateMeButton } from '../../widgets/user_location_marker';
 import { VehicleHeroCard, VehicleMarkerFactory, VehicleTitleText } from '../../widgets/vehicle_visuals';
 import { DriverCarAvatar, driverCarInfoFromTrip } from '../../widgets/driver_car';
 import { WalkieBubble } from '../../features/calls';
-import { easeOutCubic } from '../../widgets/curves';
+import { easeOutCubic } from '../../widgets/animation';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './live_tracking_screen.css';
 import { fixedDigits } from '../../core/fixed_digits';

@@ -11,7 +11,7 @@ import type { ShuttleTrip } from '../../models/shuttle_trip';
 import { platform } from '../../platform';
 import { RivanoCard } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { PickupDropSection } from '../../widgets/pickup_drop_section';
+import { PickupDropSection } from '../../widgets/trip_blocks';
 import { ScreenTexts } from '../../core/l10n/screen_strings';
 import './seat_day_cards.css';
 

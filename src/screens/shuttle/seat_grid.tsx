@@ -7,8 +7,7 @@ import { SeatGender } from '../../models/seat_gender';
 import type { SeatRow } from '../../models/shuttle_trip';
 import { UserGender } from '../../models/user_profile';
 import { Icon } from '../../widgets/icon';
-import { SeatPlanCanvas } from '../../widgets/seat_plan_canvas';
-import { CoachLayout, GenderSeatFace, GenderSeatLegend, GenderSeatStrings } from '../../widgets/seat_map';
+import { SeatPlanCanvas, CoachLayout, GenderSeatFace, GenderSeatLegend, GenderSeatStrings } from '../../widgets/seat_map';
 import { ShuttleCoachMap } from './shuttle_coach_map';
 import './seat_grid.css';
 

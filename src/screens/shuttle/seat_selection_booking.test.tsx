@@ -294,6 +294,28 @@ describe('booking a recurring plan or one day of it', () => {
     expect(nav2.routes.map((r) => r.name)).toEqual(['/home']);
     s.dispose();
   });
+
+  it('a plan whose return leg was lost is sent again under both of its ids; a changed plan gets new ones', async () => {
+    const lost = new Set([2, 4]);
+    const sent = capture({
+      at: 'POST /api/mobile/recurring-reservations',
+      answer: (_, n) => (lost.has(n) ? HttpResponse.error() : HttpResponse.json(n % 2 === 1 ? { recurringReservation: { id: `plan-${n}` }, createdReservations: [{}] } : {})),
+    });
+    const t = recurring({ returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS } });
+    const s = ready(t, new SeatSelectionArgs({ trip: t, tier: ReservationTier.fromJson(tier) }));
+    s.toggleWeekday(3);
+    await s._confirm(navStub());
+    expect(snack()).toMatch(/^Could not book the recurring plan: /);
+    await s._confirm(navStub());
+    s.toggleWeekday(4);
+    await s._confirm(navStub());
+    const ids = sent.map((r) => String((r.body as Json).clientRequestId));
+    expect(sent.map((r) => (r.body as Json).tripId)).toEqual(['abc', 'back', 'abc', 'back', 'abc', 'back']);
+    for (const id of ids) expect(id).toMatch(/^rvr-\d{16}$/);
+    expect(ids.slice(2, 4)).toEqual(ids.slice(0, 2));
+    expect(new Set(ids).size).toBe(4);
+    s.dispose();
+  });
 });
 
 /**

@@ -12,15 +12,12 @@ import { V3CancelPreview, V3TicketSection } from '../../features/intercity';
 import type { ShuttleStop } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';
 import { platform } from '../../platform';
-import { BoardPassQr } from '../../widgets/board_pass_qr';
+import { BoardPassQr, LiveBusCard, TripLiveBadge, TicketCodeText, TicketPaymentGate, showTicketReviewSheet } from '../../widgets/ticket';
 import { ReservationService } from '../../services/reservation_service';
 import { WalletService } from '../../services/wallet_service';
 import { PrimaryButton, RivanoCard } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { LiveBusCard, TripLiveBadge } from '../../widgets/live_bus_widgets';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { TicketCodeText, TicketPaymentGate } from '../../widgets/ticket_code_blocks';
-import { showTicketReviewSheet } from '../../widgets/ticket_review_sheet';
 import {
   CopyTicketCodeButton,
   NoTicketScreen,

@@ -11,7 +11,7 @@ import { ReservationTier } from '../../models/reservation_tier';
 import { AuthService } from '../../services/auth_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { PrimaryButton, RivanoCard } from '../../widgets/common';
-import { PageNotFound } from '../../widgets/page_not_found';
+import { PageNotFound } from '../../widgets/placeholders';
 import { Icon, type IconName } from '../../widgets/icon';
 import { pushSeatSelection } from './tier_seat_selection';
 import { ownValue } from '../../core/table_lookup';

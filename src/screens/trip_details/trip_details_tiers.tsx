@@ -7,7 +7,7 @@ import type { ReservationTier } from '../../models/reservation_tier';
 import { TripType, type ShuttleTrip } from '../../models/shuttle_trip';
 import { RivanoCard, SheetHandle } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { TierCoveredDays, TierLegsSection } from '../../widgets/trip_tier_blocks';
+import { TierCoveredDays, TierLegsSection } from '../../widgets/trip_blocks';
 import './trip_details_tiers.css';
 
 // The Kovalo packages of a trip's line on its details page: a card per tier, each with a sheet of its terms.

@@ -8,7 +8,7 @@ import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { ServiceContainer } from '../../core/container';
 import { AppRoute, routeTable } from '../../core/navigation';
-import { paymentRoute } from '../../widgets/payment_route';
+import { paymentRoute } from '../../widgets/payment';
 import type { JsonMap } from '../../models/json_util';
 import { currentPlatform, type FakePlatform } from '../../platform';
 import { fakePickedImage } from '../../platform/image_picker';

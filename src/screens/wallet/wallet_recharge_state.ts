@@ -6,6 +6,7 @@ import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
 import type { WalletItemStatus } from '../../models/wallet_models';
 import { platform } from '../../platform';
 import { PassengerApiException } from '../../services/passenger_api';
+import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { newTopupRequestId, type WalletService } from '../../services/wallet_service';
 import { WalletTexts } from '../../core/l10n/wallet_strings';
 
@@ -131,7 +132,7 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
    * The request id of the top-up on show and what it files (channel, amount, sender); a retry of the same keeps
    * it until an answer names the filed top-up, so that an answer lost on the way files nothing twice.
    */
-  private _attempt: { key: string; id: string } | null = null;
+  private readonly _attempt = new V3AttemptKey(newTopupRequestId);
 
   constructor(
     private readonly _wallet: WalletService,
@@ -257,11 +258,11 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
     if (filed) {
       txId = filed.transactionId;
     } else {
-      const answer = await this._wallet.requestRecharge('TRANSFER', sender, amount, this._requestId(['TRANSFER', amount, sender]));
+      const answer = await this._wallet.requestRecharge('TRANSFER', sender, amount, this._attempt.keyFor(['TRANSFER', amount, sender]));
       txId = _findTxId(answer);
       // Without its id the receipt has nothing to go with: the request id stays for the retry.
       if (!txId) throw PassengerApiException.unexpectedResponse();
-      this._attempt = null;
+      this._attempt.settle();
       this._filed = { transactionId: txId, amount, sender };
     }
     await this._wallet.submitEvidence(receipt.bytes, receiptContentType(receipt.name), txId);
@@ -272,11 +273,11 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
   }
 
   private async _submitCard(amount: number): Promise<void> {
-    const answer = await this._wallet.requestRecharge('CARD', '', amount, this._requestId(['CARD', amount, '']));
+    const answer = await this._wallet.requestRecharge('CARD', '', amount, this._attempt.keyFor(['CARD', amount, '']));
     const url = _checkoutUrl(answer);
     const txId = _cardTxId(answer);
     if (txId === null) throw PassengerApiException.unexpectedResponse();
-    this._attempt = null;
+    this._attempt.settle();
     const host = this._host;
     if (!host.isShown()) return;
     // An address the payment page would refuse is no checkout to open: the top-up waits as filed.
@@ -290,13 +291,6 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
     if (!this._host.isShown()) return;
     this._set(() => (this._busy = false));
     await this._afterCheckout(txId, paid);
-  }
-
-  /** The request id for what is filed now: the same while the same is retried, a new one once it changes. */
-  private _requestId(filed: readonly unknown[]): string {
-    const key = JSON.stringify(filed);
-    if (this._attempt?.key !== key) this._attempt = { key, id: newTopupRequestId() };
-    return this._attempt.id;
   }
 
   async _afterCheckout(transactionId: string, paid: boolean): Promise<void> {

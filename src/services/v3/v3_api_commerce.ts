@@ -163,7 +163,7 @@ export interface SubmitClaimArgs {
   evidence?: readonly ClaimEvidenceBody[];
   /** EGP. */
   requestedAmount?: number | null;
-  /** The claim screen makes one when it opens and sends it with every retry of that claim. */
+  /** The claim's attempt gives it, and sends it again with every retry of that claim. */
   idempotencyKey?: string;
 }
 

@@ -28,6 +28,14 @@ describe('V3AttemptKey', () => {
     expect(k.keyFor({ id: 's1', method: 'WALLET', total: 120 })).not.toBe(first);
   });
 
+  it('makes its keys with the maker given in place of a prefix, one for each new attempt', () => {
+    let made = 0;
+    const k = new V3AttemptKey(() => `rv-${++made}`);
+    expect([k.keyFor(['S1', 'WALLET']), k.keyFor(['S1', 'WALLET']), k.keyFor(['S2', 'WALLET'])]).toEqual(['rv-1', 'rv-1', 'rv-2']);
+    k.settle();
+    expect(k.keyFor(['S2', 'WALLET'])).toBe('rv-3');
+  });
+
   it.each<[string, unknown, boolean]>([
     ['an answer lost on the way', V3ApiException.network, true],
     ['an answer that could not be read', V3ApiException.unexpectedResponse(200), true],

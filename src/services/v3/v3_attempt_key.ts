@@ -39,21 +39,21 @@ export interface V3AttemptOutcome<T> {
 export type V3AttemptFinder<T> = (earlier: unknown) => Promise<T | null>;
 
 /**
- * One key per attempt at one thing, made with `V3Api.newKey` and the prefix. With `keepAfterRefusal` a refused
- * thing sent again goes under its key too (the key lasts until a send goes through); a changed thing still gets
- * a key of its own, as the refusal is an outcome known.
+ * One key per attempt at one thing, made with `V3Api.newKey` and the prefix, or by the function given in its place
+ * where the server takes keys of another form (the passenger API's "rv-" request ids). With `keepAfterRefusal` a
+ * refused thing sent again goes under its key too (the key lasts until a send goes through); a changed thing still
+ * gets a key of its own, as the refusal is an outcome known.
  */
 export class V3AttemptKey {
   private _held: { what: string; value: unknown; key: string } | null = null;
   /** The key whose answer never came: while it stands, nothing changed is sent before the server is read. */
   private _unknown: string | null = null;
+  private readonly _make: () => string;
 
   readonly keepAfterRefusal: boolean;
 
-  constructor(
-    readonly prefix: string,
-    { keepAfterRefusal = false }: { keepAfterRefusal?: boolean } = {},
-  ) {
+  constructor(prefix: string | (() => string), { keepAfterRefusal = false }: { keepAfterRefusal?: boolean } = {}) {
+    this._make = typeof prefix === 'string' ? () => V3Api.newKey(prefix) : prefix;
     this.keepAfterRefusal = keepAfterRefusal;
   }
 
@@ -66,7 +66,7 @@ export class V3AttemptKey {
   keyFor(what: unknown): string {
     const text = JSON.stringify(what) ?? '';
     if (this._held === null || this._held.what !== text) {
-      this._held = { what: text, value: what, key: V3Api.newKey(this.prefix) };
+      this._held = { what: text, value: what, key: this._make() };
       this._unknown = null;
     }
     return this._held.key;

@@ -6,7 +6,7 @@ import { server } from '../../../dev/backend/node';
 import { capture } from '../../../test/http';
 import { mountPage } from '../../../test/nav';
 import { routeTable, type Navigator } from '../../core/navigation';
-import { paymentRoute } from '../payment_route';
+import { paymentRoute } from '../payment';
 import { Ticket } from '../../models/ticket';
 import { openV3Checkout, payReservationByCard } from './checkout';
 

@@ -15,8 +15,7 @@ import {
   mapPolyline,
   type MapSurfaceController,
 } from '../../platform/map_surface';
-import { googleMapStyle } from '../google_map_kit';
-import { GoogleMapView } from '../google_map_view';
+import { googleMapStyle, GoogleMapView } from '../maps';
 import { MapFallback } from '../../services/osm_tile_fallback';
 import type { EdgeInsets } from '../pure_map';
 

@@ -6,7 +6,7 @@ import { renderWithContainer } from '../../../test/render';
 import type { LatLng } from '../../models/lat_lng';
 import { platform, type FakePlatform } from '../../platform';
 import { CameraUpdate, cameraPosition, GmLatLng, GmLatLngBounds, MapIcon, MapPattern, type MapIcon as MapIconT } from '../../platform/map_surface';
-import { _setIconRendererForTest, NIGHT_MAP_STYLE } from '../google_map_kit';
+import { _setIconRendererForTest, NIGHT_MAP_STYLE } from '../maps';
 import { BikeGoogleIcons, bikeFrameForHeading } from '../vehicle_visuals';
 import { LiveVehicle } from './live_route_models';
 import { LiveMarkerKind, type LiveMarkerSpec, type LivePolylineSpec, type LiveRouteScene } from './live_route_scene';

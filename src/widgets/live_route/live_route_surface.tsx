@@ -21,19 +21,7 @@ import {
   type MapTileOverlay,
 } from '../../platform/map_surface';
 import { MapFallback } from '../../services/osm_tile_fallback';
-import {
-  cameraForBounds,
-  destinationPin,
-  gmBounds,
-  googleMapStyle,
-  originDot,
-  paintIcon,
-  toGm,
-  toGmPoints,
-  userDot,
-  waypointDot,
-} from '../google_map_kit';
-import { GoogleMapView } from '../google_map_view';
+import { cameraForBounds, destinationPin, gmBounds, googleMapStyle, originDot, paintIcon, toGm, toGmPoints, userDot, waypointDot, GoogleMapView } from '../maps';
 import { _PureVehiclePainter, type EdgeInsets } from '../pure_map';
 import { BikeGoogleIcons, BikePhaseTicker, bikeFrameForHeading } from '../vehicle_visuals';
 import { LiveVehicle } from './live_route_models';

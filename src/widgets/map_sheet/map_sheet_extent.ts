@@ -1,5 +1,5 @@
 import { MapTexts, type LocaleState, type MapTextKey } from '../../core/l10n';
-import { easeOutCubic } from '../curves';
+import { easeOutCubic } from '../animation';
 import { MapSheetSnap } from './map_sheet_controller';
 
 // The sheet's extent and the pure rules of its stops: where a release settles and how each stop is read out.

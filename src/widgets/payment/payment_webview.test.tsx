@@ -6,7 +6,7 @@ import { server } from '../../../dev/backend/node';
 import { mountPage } from '../../../test/nav';
 import type { Locale } from '../../../test/render';
 import { routeTable } from '../../core/navigation';
-import { paymentRoute } from '../payment_route';
+import { paymentRoute } from './payment_route';
 import { openPaymentWebView, PaymentWebViewScreen } from './payment_webview';
 import { checkoutOrigin, PaymentWebViewController, paymentStatusOf } from './payment_webview_state';
 

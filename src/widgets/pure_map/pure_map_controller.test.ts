@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../../models/lat_lng';
-import { easeInOutCubic } from '../curves';
+import { easeInOutCubic } from '../animation';
 import { PureMapController, type PureFrameSource } from './pure_map_controller';
 import { PureViewport, pureFitBounds, pureFromScreen, ZERO_INSETS } from './slippy_math';
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import type { LatLng } from '../../models/lat_lng';
-import { easeInOutCubic } from '../curves';
+import { easeInOutCubic } from '../animation';
 import {
   _clampLat,
   EMPTY_FIT_CENTER,

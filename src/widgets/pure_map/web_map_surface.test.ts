@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
 import { stubCanvasContexts } from '../../../test/canvas_view_testing';
-import { NIGHT_MAP_STYLE } from '../google_map_kit';
+import { NIGHT_MAP_STYLE } from '../maps';
 import { pureDarkTile } from './pure_map_painter';
 import { PureTileCache, type PureTileImage } from './pure_tile_cache';
 import type { PureFrameSource } from './pure_map_controller';

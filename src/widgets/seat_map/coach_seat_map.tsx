@@ -4,7 +4,7 @@ import { formatFor } from '../../core/formatters';
 import { dynKey, useLocale, type TextValues } from '../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { platform } from '../../platform';
-import { useTextScale } from '../use_text_scale';
+import { useTextScale } from '../layout';
 import type { CoachItem, CoachLayout } from './coach_layout';
 import { SeatPref } from './coach_logic';
 import { _CoachSeat } from './coach_seat';

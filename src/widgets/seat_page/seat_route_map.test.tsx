@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../test/nav';
 import { routeTable } from '../../core/navigation';
-import { fullscreenMapRoute } from '../fullscreen_map_route';
+import { fullscreenMapRoute, _setIconRendererForTest, toGm } from '../maps';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { platform, type FakePlatform } from '../../platform';
 import { fakePosition, LocationPermission, type GeoPosition } from '../../platform/geolocation';
 import { PassengerLocationService } from '../../services/passenger_location_service';
-import { _setIconRendererForTest, toGm } from '../google_map_kit';
 import { SeatRouteMap } from './seat_route_map';
 
 const fake = () => platform as FakePlatform;

@@ -7,12 +7,8 @@ import type { ShuttleStop, ShuttleTrip } from '../../models/shuttle_trip';
 import { whenPageIdle } from '../../platform';
 import { CameraUpdate, cameraPosition, type MapMarker, type MapPolyline, type MapSurfaceController } from '../../platform/map_surface';
 import { PassengerLocationService } from '../../services/passenger_location_service';
-import { MapExpandButton, openFullscreenMap } from '../fullscreen_map_screen';
-import { cameraForBounds, googleMapStyle, routePolylines, toGm } from '../google_map_kit';
-import { GoogleMapView } from '../google_map_view';
+import { MapExpandButton, openFullscreenMap, cameraForBounds, googleMapStyle, routePolylines, toGm, GoogleMapView, stopMarker, userDotMarker, LocateMeButton } from '../maps';
 import { Icon } from '../icon';
-import { stopMarker, userDotMarker } from '../map_markers';
-import { LocateMeButton } from '../user_location_marker';
 import './seat_route_map.css';
 
 const ROUTE_RED: Argb = 0xffe02e2e;

@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api';
 import { Icon, type IconName } from '../icon';
 import { ShareOutcome, shareFiles, shareText, useShareContext, type ShareContext } from '../share_helper';
-import { useTextScale } from '../use_text_scale';
+import { useTextScale } from '../layout';
 import type { ShipFile } from '../../models/ship_file_models';
 import './ship_ui.css';
 import { fixedDigits } from '../../core/fixed_digits';

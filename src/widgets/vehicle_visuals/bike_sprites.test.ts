@@ -2,7 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, type FakePlatform } from '../../platform';
 import { MapIcon } from '../../platform/map_surface';
-import { _setIconRendererForTest } from '../google_map_kit';
+import { _setIconRendererForTest } from '../maps';
 import { BikeAtlas, BikeGoogleIcons, BikePhaseTicker, bikeEaseOut, bikeFrameForHeading, bikeFrameRect, bikeShortestTurn, type BikeSheetReader } from './bike_sprites';
 import { paintOn } from '../../../test/paint_testing';
 import { cellSheet } from '../../../test/bike_sprites_testing';

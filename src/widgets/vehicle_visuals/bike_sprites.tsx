@@ -5,7 +5,7 @@ import { registerSingleton } from '../../core/process_singletons';
 import { platform } from '../../platform';
 import { MapIcon } from '../../platform/map_surface';
 import { CanvasView, type CanvasSize } from '../canvas_view';
-import { renderMapIconPng } from '../google_map_kit';
+import { renderMapIconPng } from '../maps';
 import { WidgetTexts } from '../../core/l10n/widget_strings';
 import { BikePhaseTicker } from './bike_phase_ticker';
 

@@ -2,7 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ModelDimensions, VehicleBodyType, VehicleBrandRef, VehicleCard } from '../../models/vehicle_card';
 import type { MapIcon } from '../../platform/map_surface';
-import { _setIconRendererForTest } from '../google_map_kit';
+import { _setIconRendererForTest } from '../maps';
 import { DesignStyle } from '../../models/vehicle_design';
 import { designOf } from '../../../test/design_testing';
 import { DesignCarPainter, DesignCarView } from './egypt/design_car_painter';

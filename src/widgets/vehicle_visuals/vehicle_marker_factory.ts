@@ -4,7 +4,7 @@ import { registerSingleton } from '../../core/process_singletons';
 import { ModelDimensions, PlateKind, type VehicleCard } from '../../models/vehicle_card';
 import { platform } from '../../platform';
 import { MapIcon } from '../../platform/map_surface';
-import { renderMapIconPng } from '../google_map_kit';
+import { renderMapIconPng } from '../maps';
 import { DesignCarPainter, DesignCarView } from './egypt/design_car_painter';
 import { fillBlurred } from './paint_kit';
 import { VehiclePaint, VehicleProportions } from './vehicle_proportions';

@@ -7,7 +7,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { CommsPolicyService } from '../../../services/comms_policy_service';
 import { passengerApi, PassengerApiException } from '../../../services/passenger_api';
 import { commsVoice } from '../../../services/passenger_api_comms';
-import { useClipRecorder } from '../../../widgets/clip_recorder';
+import { useClipRecorder } from '../../../widgets/media';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';

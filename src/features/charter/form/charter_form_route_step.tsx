@@ -3,7 +3,7 @@ import { useLocale } from '../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
-import { PlacesSearchOverlay, type PlaceResult } from '../../../widgets/places_search_overlay';
+import { PlacesSearchOverlay, type PlaceResult } from '../../../widgets/places_search';
 import { V3Card } from '../../../widgets/feature_kit';
 import type { CharterDraft } from './charter_draft';
 import { CharterFormHeading } from './charter_form_event_step';

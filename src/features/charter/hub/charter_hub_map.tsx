@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useLocale } from '../../../core/l10n';
 import { cameraPosition, CameraUpdate, GmLatLng, GmLatLngBounds, MapIcon, MapPinHue, mapMarker, type MapCameraPosition, type MapMarker, type MapSurfaceController } from '../../../platform/map_surface';
-import { GoogleMapView } from '../../../widgets/google_map_view';
+import { GoogleMapView } from '../../../widgets/maps';
 import { MapUnavailableBanner } from '../../../widgets/map_sheet';
 import type { CharterRequest, CharterTracking } from '../charter_models';
 import { p4b } from '../charter_texts';

@@ -8,7 +8,7 @@ import { useOwnedController } from '../../../core/use_owned_controller';
 import { CharterAvailability } from '../../../services/charter_availability';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { KeptTabs } from '../../../widgets/kept_tabs';
+import { KeptTabs } from '../../../widgets/layout';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { WindowedList } from '../../../widgets/windowed_list';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useL10n } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
-import { showCallChooser } from '../../../widgets/call_chooser_sheet';
+import { showCallChooser } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import './help_screen.css';

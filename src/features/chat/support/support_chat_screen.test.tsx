@@ -8,7 +8,7 @@ import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../../test/nav';
 import { DEMO_USER_ID } from '../../../../test/session';
 import { platform, type FakePlatform } from '../../../platform';
 import { SupportService } from '../support_service';
-import { CHAT_POLL_MS, SupportChatScreen } from '.';
+import { CHAT_POLL_MS, SupportChatScreen } from './support_chat_screen';
 
 // The support chat screen over the demo backend: starting a chat, the poll, the pill and the ended chat.
 

@@ -10,7 +10,7 @@ import { DEMO_USER_ID } from '../../../../test/session';
 import { parseSentTime } from '../chat_records';
 import { platform } from '../../../platform';
 import { SupportService } from '../support_service';
-import { SupportTicketsScreen } from '.';
+import { SupportTicketsScreen } from './support_tickets_screen';
 import { ticketCategoryKey, ticketDate, ticketPriorityKey } from './support_tickets_screen';
 import { L10n } from '../../../core/l10n';
 

@@ -9,7 +9,7 @@ import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../../test/nav';
 import { platform, type FakePlatform } from '../../../platform';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { SupportService } from '../support_service';
-import { buildIssueTicket, IssueReason, showIssueSheet } from '.';
+import { buildIssueTicket, IssueReason, showIssueSheet } from './issue_sheet';
 
 // The report sheet over the demo backend: what the ticket says, when it may be sent, and how it ends.
 

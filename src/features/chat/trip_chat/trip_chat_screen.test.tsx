@@ -12,7 +12,7 @@ import { DEMO_USER_ID } from '../../../../test/session';
 import { DriverCarInfo } from '../../../models/driver_car_info';
 import { platform, type FakePlatform } from '../../../platform';
 import { SearchAnalytics } from '../../../services/search_analytics';
-import { parseTripChat, TripChatScreen, tripChatDriverId, type TripChatArgs, type TripChatViews } from '.';
+import { parseTripChat, TripChatScreen, tripChatDriverId, type TripChatArgs, type TripChatViews } from './trip_chat_screen';
 
 // The trip chat over the demo backend: who sees what, pending and failed rows, and the poll that runs until the
 // page closes. The poll's timer is run by hand, one call standing for one tick.

@@ -7,7 +7,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { formatClock } from '../chat_text';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { NetworkVideoController, VideoProgressBar } from '../../../widgets/rivano_video_player';
+import { NetworkVideoController, VideoProgressBar } from '../../../widgets/media';
 import { fixedDigits } from '../../../core/fixed_digits';
 
 // The full-screen image viewer and the video player dialog of the chat. Both fetch the media from its address

@@ -12,7 +12,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { V3Card, V3Pill, V3Section, V3Skeleton, v3Snack } from '../../../widgets/feature_kit';
 import { CorpNote, CorpUsageBar, corpPercent, type CorporateShare } from '../admin';
-import { MembershipCard } from '../membership_card';
+import { MembershipCard } from './membership_card';
 import { ApprovalTile } from './company_admin_tab';
 import { PayCodeTile, creditFraction } from './company_more_sections';
 import type { V3CompanyConsoleApi } from './console_api';

@@ -1,5 +1,5 @@
-// The console of a company's administration: its sections (details, branches and their staff, the admin tab) and
-// the client of the console's endpoints.
+// The console of a company's administration: its sections (details with the member's membership card, branches and
+// their staff, the admin tab) and the client of the console's endpoints.
 import { lazyScreen } from '../../../core/navigation';
 export type { BranchStaffArgs } from './company_branch_staff';
 export type { CompanySectionArgs } from './company_sections';

@@ -1,6 +1,6 @@
 import { type Argb, argbToCss } from '../../../core/theme/color';
 import type { CanvasSize } from '../../../widgets/canvas_view';
-import { easeOut, easeOutCubic } from '../../../widgets/curves';
+import { easeOut, easeOutCubic } from '../../../widgets/animation';
 import { _circle, _frac, _FxPainter, _gen, _sway, type FxClock, TAU, WHITE } from './ad_effect_kit';
 
 // Effects that burst: fireworks, flames and a splash.

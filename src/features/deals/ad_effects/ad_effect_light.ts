@@ -1,6 +1,6 @@
 import { type Argb, argbToCss, blueOf, fromRgb, greenOf, redOf } from '../../../core/theme/color';
 import type { CanvasSize } from '../../../widgets/canvas_view';
-import { easeInOut } from '../../../widgets/curves';
+import { easeInOut } from '../../../widgets/animation';
 import { _FxPainter, _kf, type FxClock, type Key, TAU, WHITE } from './ad_effect_kit';
 import { SeededRandom } from './seeded_random';
 

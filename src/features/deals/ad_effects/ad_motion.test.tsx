@@ -4,11 +4,8 @@ import { stubCanvasContexts } from '../../../../test/canvas_view_testing';
 import { fakeAnimations, type FakeAnimations } from '../../../../test/fake_animations';
 import { renderWithContainer } from '../../../../test/render';
 import { platform, type FakePlatform } from '../../../platform';
-import { FakeFrameTicker } from '../../../widgets/animation_controller';
-import { easeOut } from '../../../widgets/curves';
+import { FakeFrameTicker, easeOut, AMBIENT_CYCLES, motionIdle, QUIET_SWEEP_MS } from '../../../widgets/animation';
 import { _AdMotionState, AdMotion } from './ad_motion';
-import { AMBIENT_CYCLES, motionIdle } from '../../../widgets/ambient_motion';
-import { QUIET_SWEEP_MS } from '../../../widgets/held_animation';
 
 const fake = () => platform as unknown as FakePlatform;
 let ticker: FakeFrameTicker;

@@ -2,9 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import type { Argb } from '../../../core/theme/color';
 import { platform } from '../../../platform';
-import { AMBIENT_CYCLES, useAmbientMotion } from '../../../widgets/ambient_motion';
-import { AnimationController, sharedFrameTicker, type FrameTicker } from '../../../widgets/animation_controller';
-import { animateAtFrame, animateHeld, playAtFrame, playedInFrame, playHeld } from '../../../widgets/held_animation';
+import { AMBIENT_CYCLES, useAmbientMotion, AnimationController, sharedFrameTicker, type FrameTicker, animateAtFrame, animateHeld, playAtFrame, playedInFrame, playHeld } from '../../../widgets/animation';
 import { effectPainterFor } from './ad_effect_painters';
 import type { _FxPainter } from './ad_effect_kit';
 import {

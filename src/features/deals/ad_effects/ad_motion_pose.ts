@@ -1,6 +1,6 @@
 import { ownValue } from '../../../core/table_lookup';
 import { recentOrBuild } from '../../../core/recent_cache';
-import { bounceOut, easeOut, easeOutBack, easeOutCubic } from '../../../widgets/curves';
+import { bounceOut, easeOut, easeOutBack, easeOutCubic } from '../../../widgets/animation';
 import { _kf, type Key } from './ad_effect_kit';
 import { inGlitchBurst } from './ad_effect_light';
 import { _xf, matrix3dCss, type Matrix4 } from './ad_matrix';

@@ -1,4 +1,4 @@
-import { bounceOut, easeOutBack, elasticOut } from '../../../widgets/curves';
+import { bounceOut, easeOutBack, elasticOut } from '../../../widgets/animation';
 import { _xf, matrix3dCss, type Matrix4 } from './ad_matrix';
 import { _norm, BOX_CENTER, BOX_TOP_CENTER, type BoxPoint } from './ad_motion_pose';
 

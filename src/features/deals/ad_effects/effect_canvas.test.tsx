@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubObservers } from '../../../../test/observer_testing';
 import { renderWithContainer } from '../../../../test/render';
-import { AMBIENT_CYCLES, motionIdle } from '../../../widgets/ambient_motion';
+import { AMBIENT_CYCLES, motionIdle } from '../../../widgets/animation';
 import { OffThreadEffectCanvas } from './effect_canvas';
 import type { EffectMessage } from './effect_stage';
 

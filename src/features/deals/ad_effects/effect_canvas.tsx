@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Listenable } from '../../../core/change_notifier';
 import type { Argb } from '../../../core/theme/color';
-import { AMBIENT_CYCLES, useInViewport, useMotionAwake } from '../../../widgets/ambient_motion';
+import { AMBIENT_CYCLES, useInViewport, useMotionAwake } from '../../../widgets/animation';
 import { CanvasView, canvasPixelRatio, watchCanvasPixelRatio, type CanvasPainter } from '../../../widgets/canvas_view';
 import type { _FxPainter } from './ad_effect_kit';
 import type { EffectMessage } from './effect_stage';

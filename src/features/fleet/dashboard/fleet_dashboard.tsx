@@ -7,7 +7,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { v3Api } from '../../../services/v3/v3_api';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { useTextScale } from '../../../widgets/use_text_scale';
+import { useTextScale } from '../../../widgets/layout';
 import { v3ErrorText } from '../../../widgets/feature_kit';
 import { FleetApi, type FleetRange } from '../fleet_api';
 import { fleetVehicleIcon } from '../drivers';

@@ -1,5 +1,5 @@
 import { useLocale } from '../../../core/l10n';
-import { KeptTabs, type KeptTab } from '../../../widgets/kept_tabs';
+import { KeptTabs, type KeptTab } from '../../../widgets/layout';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { FleetContractView } from './fleet_contract';
 import { FleetDashboardView } from './fleet_dashboard';

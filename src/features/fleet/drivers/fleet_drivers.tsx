@@ -9,7 +9,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { v3Api } from '../../../services/v3/v3_api';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { KeptTabs } from '../../../widgets/kept_tabs';
+import { KeptTabs } from '../../../widgets/layout';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
 import { FleetApi } from '../fleet_api';

@@ -17,7 +17,7 @@ import { AuthService } from '../../../services/auth_service';
 import { ReservationService } from '../../../services/reservation_service';
 import { VoucherService } from '../../../services/voucher_service';
 import { WalletService } from '../../../services/wallet_service';
-import { _setIconRendererForTest } from '../../../widgets/google_map_kit';
+import { _setIconRendererForTest } from '../../../widgets/maps';
 import { intercityRoutes } from '../intercity_routes';
 import { BookingController } from './booking_controller';
 import { BookBlock } from './booking_block';

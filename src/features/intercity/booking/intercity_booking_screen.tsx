@@ -17,7 +17,7 @@ import { VoucherService } from '../../../services/voucher_service';
 import { WalletService } from '../../../services/wallet_service';
 import { PrimaryButton } from '../../../widgets/common';
 import { PageBackButton } from '../../../widgets/page_scaffold';
-import { PickupDropSection } from '../../../widgets/pickup_drop_section';
+import { PickupDropSection } from '../../../widgets/trip_blocks';
 import { SeatDriverCard, SeatRouteMap } from '../../../widgets/seat_page';
 import { UxHoldPill, UxStepState, UxStepper, uxMotion, type UxStep } from '../../booking_kit';
 import { V3ErrorBox, FeatureTexts, V3SkeletonList, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';

@@ -8,13 +8,13 @@ import type { InsuranceClaim } from '../../../models/v3/intercity_models';
 import { platform } from '../../../platform';
 import { passengerApi } from '../../../services/passenger_api';
 import { uploadChatAttachment } from '../../../services/passenger_api_support';
-import { V3Api } from '../../../services/v3/v3_api';
-import { V3CommerceApi } from '../../../services/v3/v3_api_commerce';
+import type { V3Api } from '../../../services/v3/v3_api';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { ClaimStatusCard, V3BottomBar, V3Choice, V3Section, claimReasonLabel, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
 import { claimPhotoUpload, parseClaimAmount } from './claim_photo';
+import { ClaimSubmission } from './claim_submission';
 import './claim_flow.css';
 
 export const CLAIM_REASONS = ['MEDICAL', 'FAMILY_EMERGENCY', 'TRIP_DELAY', 'MISSED_BY_OPERATOR', 'OTHER'] as const;
@@ -51,8 +51,8 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [claim, setClaim] = useState<InsuranceClaim | null>(null);
-  // One key for this claim, reused by every retry so the server can tell a repeat from a second claim.
-  const key = useRef<string | null>(null);
+  // A retry of the same claim goes under its key, so the server can tell a repeat from a second claim.
+  const [submission] = useState(() => new ClaimSubmission(api));
   // Read synchronously so a double tap cannot start two picks or two submissions.
   const busy = useRef({ picking: false, submitting: false });
   const count = useRef(0);
@@ -98,15 +98,13 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
     busy.current.submitting = true;
     setSubmitting(true);
     setErrorText(null);
-    key.current ??= V3Api.newKey('claim');
     try {
-      const created = await V3CommerceApi.submitClaim(api, {
+      const created = await submission.submit({
         reservationId,
         reasonCode: reason,
         description: text,
         evidence: evidence.map((e) => ({ url: e.url, type: e.type })),
         requestedAmount: parseClaimAmount(amount),
-        idempotencyKey: key.current,
       });
       platform.haptics.mediumImpact();
       if (isShown()) setClaim(created);

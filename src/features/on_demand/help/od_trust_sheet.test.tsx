@@ -167,8 +167,8 @@ describe('the fees', () => {
     actions(() => HttpResponse.json({ success: false, code: 'NO_FEES_DUE', message: 'Nothing is due for this order' }, { status: 409 }));
     await open(issueOf('UNPAID_FEES', FEES));
     await userEvent.click(screen.getByTestId('od-trust-pay'));
-    await vi.waitFor(() => expect(SnackBarController.instance.current?.text).toBe('Nothing is due for this order'));
-    expect([SnackBarController.instance.current?.tone, screen.getByTestId('od-trust-pay').hasAttribute('disabled')]).toEqual(['error', false]);
+    // The bar is shown as the answer is read; the button comes back with the render after it.
+    await vi.waitFor(() => expect([SnackBarController.instance.current?.text, SnackBarController.instance.current?.tone, screen.getByTestId('od-trust-pay').hasAttribute('disabled')]).toEqual(['Nothing is due for this order', 'error', false]));
   });
 });
 

@@ -2,7 +2,7 @@ import { formatFor } from '../../../core/formatters';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { platform, type FakePlatform } from '../../../platform';
-import { NIGHT_MAP_STYLE } from '../../../widgets/google_map_kit';
+import { NIGHT_MAP_STYLE } from '../../../widgets/maps';
 import {
   odBorder,
   odCard,

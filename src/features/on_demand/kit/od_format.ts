@@ -4,7 +4,7 @@ import type { Navigator } from '../../../core/navigation';
 import type { Argb } from '../../../core/theme';
 import { platform } from '../../../platform';
 import type { IconName } from '../../../widgets/icon';
-import { googleMapStyle } from '../../../widgets/google_map_kit';
+import { googleMapStyle } from '../../../widgets/maps';
 import { ownValue } from '../../../core/table_lookup';
 import { _n } from '../../../models/od_readers';
 import { roundHalfAway, type JsonMap } from '../../../models/json_util';

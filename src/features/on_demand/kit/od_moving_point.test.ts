@@ -1,7 +1,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MapIcon } from '../../../platform/map_surface';
-import { _setIconRendererForTest } from '../../../widgets/google_map_kit';
+import { _setIconRendererForTest } from '../../../widgets/maps';
 import type { PureFrameSource } from '../../../widgets/pure_map';
 import { OdMovingPoint, odCarIcon } from './od_moving_point';
 

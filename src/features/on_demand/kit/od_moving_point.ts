@@ -3,7 +3,7 @@ import { Formatters } from '../../../core/formatters';
 import { argbToCss, withOpacity, type Argb } from '../../../core/theme';
 import type { OdDriverLocation } from '../../../models/on_demand_ride_models';
 import type { MapIcon } from '../../../platform/map_surface';
-import { paintIcon } from '../../../widgets/google_map_kit';
+import { paintIcon } from '../../../widgets/maps';
 import { pureAnimationFrames, type PureFrameSource } from '../../../widgets/pure_map';
 
 /** How long the marker takes to glide from one driver fix to the next. */

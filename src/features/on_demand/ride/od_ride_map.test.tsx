@@ -18,7 +18,7 @@ import {
   type MapSurfaceController,
   type MapSurfaceOptions,
 } from '../../../platform/map_surface';
-import { _setIconRendererForTest, NIGHT_MAP_STYLE } from '../../../widgets/google_map_kit';
+import { _setIconRendererForTest, NIGHT_MAP_STYLE } from '../../../widgets/maps';
 import { OdMovingPoint } from '../kit';
 import { PureTileCache } from '../../../widgets/pure_map';
 import { WebMapSurface } from '../../../widgets/pure_map/web_map_surface';

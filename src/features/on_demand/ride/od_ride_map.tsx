@@ -25,8 +25,7 @@ import {
   type MapTileOverlay,
 } from '../../../platform/map_surface';
 import { MapFallback } from '../../../services/osm_tile_fallback';
-import { cameraForBounds, toGm, toGmPoints } from '../../../widgets/google_map_kit';
-import { GoogleMapView } from '../../../widgets/google_map_view';
+import { cameraForBounds, toGm, toGmPoints, GoogleMapView } from '../../../widgets/maps';
 import { odMapStyle, useOdContext } from '../kit';
 import { pureAnimationFrames, type PureFrameSource } from '../../../widgets/pure_map';
 import { BikeGoogleIcons, BikePhaseTicker, bikeFrameForHeading } from '../../../widgets/vehicle_visuals';

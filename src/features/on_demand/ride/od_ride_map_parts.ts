@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { LatLng } from '../../../models/lat_lng';
 import { CameraUpdate, MapIcon, type GmLatLngBounds } from '../../../platform/map_surface';
-import { cameraForBounds, destinationPin, gmBounds, originDot, toGm, userDot } from '../../../widgets/google_map_kit';
+import { cameraForBounds, destinationPin, gmBounds, originDot, toGm, userDot } from '../../../widgets/maps';
 import { odCarIcon } from '../kit';
 import { type PureFrameSource } from '../../../widgets/pure_map';
 import { OD_AMBER, OD_USER_BLUE, OD_FIT_PADDING, OD_GREEN, OD_RED, odAreaFillOpacity } from './od_map_scene';

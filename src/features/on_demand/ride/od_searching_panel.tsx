@@ -6,7 +6,7 @@ import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } 
 import type { OdOffer, OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import { AnimationController } from '../../../widgets/animation_controller';
+import { AnimationController } from '../../../widgets/animation';
 import { CanvasView, type CanvasSize } from '../../../widgets/canvas_view';
 import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon } from '../../../widgets/icon';

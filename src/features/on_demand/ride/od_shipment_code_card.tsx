@@ -4,7 +4,7 @@ import { showSafeDialog, useNavigator } from '../../../core/navigation';
 import { argbToCss, scaledPx } from '../../../core/theme';
 import type { OdShipmentCode } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
-import { BoardPassQr } from '../../../widgets/board_pass_qr';
+import { BoardPassQr } from '../../../widgets/ticket';
 import { Icon } from '../../../widgets/icon';
 import { odMuted, odText, type OdContext } from '../kit';
 import { useOdContext } from '../kit';

@@ -10,7 +10,7 @@ import { OdRide } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
-import { placeholderFor } from '../../../widgets/placeholder_screen';
+import { placeholderFor } from '../../../widgets/placeholders';
 import { onDemandRoutes } from '../on_demand_routes';
 import { OdShell } from './od_shell';
 

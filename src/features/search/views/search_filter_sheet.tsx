@@ -11,7 +11,7 @@ import { PrimaryButton, SheetHandle } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';
 import { formatFor } from '../../../core/formatters';
-import { showTimePicker, timeOfDayText, type TimeOfDay } from '../../../widgets/time_picker';
+import { showTimePicker, timeOfDayText, type TimeOfDay } from '../../../widgets/pickers';
 import { SearchFilters, SearchTripKind } from '../../../models/v3/search_filters';
 import { useMotion } from './search_view_helpers';
 import { V3Choice, FeatureTexts, showV3Sheet } from '../../../widgets/feature_kit';

@@ -3,7 +3,7 @@ import { routeArrow, useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { TimeMode, type AltHub, type SmartResult, type Walk } from '../../../models/v3/search_models';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { useTextScale } from '../../../widgets/use_text_scale';
+import { useTextScale } from '../../../widgets/layout';
 import { DirectionalArrow, useMotion } from './search_view_helpers';
 import { V3Choice, V3Pill, FeatureTexts } from '../../../widgets/feature_kit';
 import './search.css';

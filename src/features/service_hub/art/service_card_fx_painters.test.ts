@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { easeOutCubic } from '../../../widgets/curves';
+import { easeOutCubic } from '../../../widgets/animation';
 import { GlowRingPainter, SparklePainter } from './service_card_fx_painters';
 
 /** Paints at `scale` device pixels per logical pixel and gives the alpha at a logical point. */

@@ -1,6 +1,6 @@
 import { argbToCss, withOpacity, type Argb } from '../../../core/theme/color';
 import type { CanvasSize } from '../../../widgets/canvas_view';
-import { easeOutCubic } from '../../../widgets/curves';
+import { easeOutCubic } from '../../../widgets/animation';
 
 const TAU = Math.PI * 2;
 

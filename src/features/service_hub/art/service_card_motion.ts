@@ -1,7 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
-import { elasticOut } from '../../../widgets/curves';
-import { AMBIENT_CYCLES, gateAnimation, useMotionIdle } from '../../../widgets/ambient_motion';
-import { animateHeld, animateHeldLoop } from '../../../widgets/held_animation';
+import { elasticOut, AMBIENT_CYCLES, gateAnimation, useMotionIdle, animateHeld, animateHeldLoop } from '../../../widgets/animation';
 import { sparkleAt } from './service_card_fx_painters';
 
 // The motion of a service card as Web Animations of transform and opacity only, which the browser runs on its

@@ -10,8 +10,7 @@ import { stubCanvasContexts } from '../../../../test/canvas_view_testing';
 import { ServiceCard, ServiceCardTickers, _desaturate, _saturation, cardAccents, cardMatrix, type PagePosition, type ServiceCardProps, type ServiceCardState } from './service_card';
 import { _ShimmerPill, _TagPill, tagTextColor } from './service_card_pills';
 import { ServiceStatus } from '../service_copy';
-import { AMBIENT_CYCLES, motionIdle } from '../../../widgets/ambient_motion';
-import { HOLD_MS } from '../../../widgets/held_animation';
+import { AMBIENT_CYCLES, motionIdle, HOLD_MS } from '../../../widgets/animation';
 import { serviceArtLayers } from '../art';
 import { holdPageIdle } from '../../../../test/page_idle_testing';
 

@@ -6,9 +6,8 @@ import { argbToCss, fromRgb, redOf, greenOf, blueOf, withOpacity, type Argb } fr
 import type { CarouselTile } from '../../../models/carousel_config';
 import { ServiceIdX, type ServiceId } from '../../../models/service_id';
 import { platform, whenPageIdle } from '../../../platform';
-import { useTextScale } from '../../../widgets/use_text_scale';
-import { easeOutCubic } from '../../../widgets/curves';
-import { glideStyle, writeStyle } from '../../../widgets/style_glide';
+import { useTextScale } from '../../../widgets/layout';
+import { easeOutCubic, glideStyle, writeStyle } from '../../../widgets/animation';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { carouselFx, carouselIcon, pageOffset } from './carousel_fx';
 import { BadgeGlowView, ServiceArtView, SparkBurst, type SparkBurstHandle, AMBIENT_MS, bandKeyframes, breathingKeyframes, bumpKeyframes, LOCK_MS, lockGlyphKeyframes, LoopsOnStrip, playOnce, shakeKeyframes, BUMP_MS, useLoop, _seg } from '../art';

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _forgetKeptEffectsForTests, heldMotion } from '../../../widgets/held_animation';
-import { glideStyle } from '../../../widgets/style_glide';
+import { _forgetKeptEffectsForTests, heldMotion, glideStyle } from '../../../widgets/animation';
 import { pageOffset } from '../cards';
 import { CarouselPager } from './carousel_pager';
 

@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { easeOutCubic } from '../../../widgets/curves';
-import { canGlideOn, StyleGlide } from '../../../widgets/style_glide';
+import { easeOutCubic, canGlideOn, StyleGlide } from '../../../widgets/animation';
 import type { PagePosition } from '../cards';
 
 /** A released drag settles on its nearest page this fast. */

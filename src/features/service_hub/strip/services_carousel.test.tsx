@@ -20,7 +20,7 @@ import { platform, type FakePlatform } from '../../../platform';
 import { stubCanvasContexts } from '../../../../test/canvas_view_testing';
 import { fakeAnimations } from '../../../../test/fake_animations';
 import { countWatches } from '../../../../test/watch_counts';
-import { motionIdle } from '../../../widgets/ambient_motion';
+import { motionIdle } from '../../../widgets/animation';
 
 // The service pages load on demand: here before the first test opens one.
 beforeAll(() => Promise.all(serviceRoutes().map((r) => r.preload())));

@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { usePalette } from '../../../core/theme';
 import { argbToCss, type Argb } from '../../../core/theme/color';
-import { animateHeld, playedInFrame } from '../../../widgets/held_animation';
-import { canGlideOn } from '../../../widgets/style_glide';
+import { animateHeld, playedInFrame, canGlideOn } from '../../../widgets/animation';
 
 // The services strip's page dots and the accent glow behind it: each moves on the compositor, played from script.
 

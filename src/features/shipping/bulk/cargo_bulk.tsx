@@ -6,7 +6,7 @@ import { useNavigator } from '../../../core/navigation';
 import { usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import { V3ApiException, v3Api } from '../../../services/v3/v3_api';
-import { V3AttemptKey, v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
+import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';
@@ -15,6 +15,7 @@ import { useShareContext } from '../../../widgets/share_helper';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
 import { BulkChecks, BulkRowList, BulkSummaryCard, NO_BULK_FILTER, bulkCount, bulkFacts, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
 import { BulkRunTile } from './cargo_bulk_fix';
+import { BulkWrites } from './bulk_writes';
 import { openLabelPrint } from '../company';
 import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
@@ -221,7 +222,7 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
   const held = useRef<BulkDetail | null>(given);
   const seq = useRef(0);
   // A submit sent again after a lost answer is the same submit: the server answers it as the first time.
-  const submitKey = useRef(new V3AttemptKey('bulk-submit'));
+  const [writes] = useState(() => new BulkWrites(v3Api, co.contractId));
 
   const load = useCallback(async () => {
     const n = ++seq.current;
@@ -266,7 +267,7 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
     if (!ok || !isShown()) return;
     setBusy(true);
     try {
-      const r = await submitKey.current.send(batchId, (key) => ShipApi.bulkSubmit(v3Api, co.contractId, batchId, key));
+      const r = await writes.submit(batchId);
       if (!isShown()) return;
       shSnack(r.approval !== null ? t(locale, 'blkSentForApproval') : bulkCreatedText(locale, r.created, r.failed));
       await load();

@@ -9,13 +9,13 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { nextPageTurn, platform } from '../../../platform';
 import type { PickedDocument } from '../../../platform/file_picker';
 import { V3ApiException, v3Api } from '../../../services/v3/v3_api';
-import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
 import { V3Card, V3Choice, V3Pill, showV3Sheet, v3ErrorText } from '../../../widgets/feature_kit';
 import { bulkCount } from './bulk_tracking';
+import { BulkWrites } from './bulk_writes';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
 import { ShipFile, type BulkTemplateColumn, type BulkTemplateInfo } from '../../../models/ship_file_models';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
@@ -325,7 +325,7 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
   const maxRows = template?.maxRows ?? DEFAULT_MAX_ROWS;
   // One draft per upload, however often a lost answer makes the member press again; a change of what is sent is
   // a new upload.
-  const attempt = useRef(new V3AttemptKey('bulk'));
+  const [writes] = useState(() => new BulkWrites(v3Api, co.contractId));
 
   useEffect(() => {
     ShipApi.bulkTemplate(v3Api, co.contractId).then(
@@ -410,7 +410,7 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
         return;
       }
       const args = { branchId: branch, title, ...payload };
-      const detail = await attempt.current.send(args, (idempotencyKey) => ShipApi.bulkPreview(v3Api, co.contractId, { ...args, idempotencyKey }));
+      const detail = await writes.preview(args);
       if (!isShown()) return;
       platform.haptics.lightImpact();
       await navigator.pushReplacementNamed('/shipping/company/bulk/batch', { co, batchId: detail.batch.id, detail });

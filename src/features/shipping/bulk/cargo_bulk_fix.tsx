@@ -1,5 +1,5 @@
 import { formatFor } from '../../../core/formatters';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { BulkTexts, type BulkTextKey } from '../../../core/l10n/bulk_strings';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
@@ -8,12 +8,12 @@ import { useStillShown } from '../../../core/use_still_shown';
 import type { JsonMap } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { v3Api } from '../../../services/v3/v3_api';
-import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { V3Card, v3ErrorText } from '../../../widgets/feature_kit';
 import { bulkCount } from './bulk_tracking';
+import { BulkWrites } from './bulk_writes';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
@@ -60,7 +60,7 @@ export function BulkFixRowsScreen({ co, detail }: BulkFixRowsScreenProps) {
   const green = ShipColors.green(c.dark);
 
   // One new draft per send, however often a lost answer makes the member send it again.
-  const attempt = useRef(new V3AttemptKey('bulk-retry'));
+  const [writes] = useState(() => new BulkWrites(v3Api, co.contractId));
 
   const fix = async (item: BulkItem) => {
     const destinations = co.branches.filter((b) => b.id !== detail.batch.branchId);
@@ -73,7 +73,7 @@ export function BulkFixRowsScreen({ co, detail }: BulkFixRowsScreenProps) {
     setBusy(true);
     try {
       const rows = retryRows(corrections);
-      const next = await attempt.current.send({ batch: detail.batch.id, rows }, (key) => ShipApi.bulkRetry(v3Api, co.contractId, detail.batch.id, rows, key));
+      const next = await writes.retry(detail.batch.id, rows);
       if (!isShown()) return;
       platform.haptics.lightImpact();
       await navigator.pushReplacementNamed('/shipping/company/bulk/batch', { co, batchId: next.batch.id, detail: next });
@@ -140,7 +140,8 @@ export function BulkRunTile({ co, batchId, destHubId, parcels, onDone }: BulkRun
   const ar = isArabicSource(locale);
   const [busy, setBusy] = useState(false);
   const branch = co.branches.find((b) => b.id === destHubId);
-  const attempt = useRef(new V3AttemptKey('bulk-run'));
+  // A run requested again after a lost answer is the same run.
+  const [writes] = useState(() => new BulkWrites(v3Api, co.contractId));
   const label = t(locale, 'blkRunLabel', { branch: branch ? branch.label(ar) : destHubId, n: String(parcels) });
 
   const go = async () => {
@@ -156,7 +157,7 @@ export function BulkRunTile({ co, batchId, destHubId, parcels, onDone }: BulkRun
       });
       const ok = await shConfirm(t(locale, 'blkRunTitle'), text, t(locale, 'blkRunConfirm'));
       if (!ok || !isShown()) return;
-      const run = await attempt.current.send({ batchId, destHubId }, (key) => ShipApi.bulkRun(v3Api, co.contractId, batchId, destHubId, false, key));
+      const run = await writes.run(batchId, destHubId);
       platform.haptics.lightImpact();
       if (isShown() && run.transfer) shSnack(t(locale, 'blkRunDone', { code: run.transfer.code }));
       await onDone();

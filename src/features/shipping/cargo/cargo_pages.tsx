@@ -6,7 +6,7 @@ import type { CargoShipment } from '../cargo_models';
 import { v3Api, type V3Api } from '../../../services/v3/v3_api';
 import { V3CargoApi } from '../v3_api_cargo';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
-import { PageNotFound } from '../../../widgets/page_not_found';
+import { PageNotFound } from '../../../widgets/placeholders';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { V3ErrorBox, FeatureTexts, V3SkeletonList } from '../../../widgets/feature_kit';
 import { CargoDisputeScreen } from './cargo_dispute_screen';

@@ -6,7 +6,7 @@ import type { CargoQrKind, CargoShipment } from '../cargo_models';
 import { platform } from '../../../platform';
 import { v3Api, type V3Api } from '../../../services/v3/v3_api';
 import { V3CargoApi } from '../v3_api_cargo';
-import { BoardPassQr } from '../../../widgets/board_pass_qr';
+import { BoardPassQr } from '../../../widgets/ticket';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';

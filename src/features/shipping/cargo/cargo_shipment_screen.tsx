@@ -10,7 +10,6 @@ import { platform } from '../../../platform';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { v3Api, V3Api } from '../../../services/v3/v3_api';
 import { V3CargoApi, type CargoPayMethod } from '../v3_api_cargo';
-import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { WalletService } from '../../../services/wallet_service';
 import { showSafeDialog } from '../../../core/navigation/safe_routes';
@@ -22,12 +21,13 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { shareText, useShareContext } from '../../../widgets/share_helper';
 import { openV3Checkout, V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
-import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPaymentFiled, cargoPayRereads, cargoReceiptText, cargoShareText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
+import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPayRereads, cargoReceiptText, cargoShareText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
 import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CodStatusCard, codStateColor } from './cod_widgets';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
 import './cargo_shipment_screen.css';
 import { CargoShipmentReader, type CargoShipmentRead } from './cargo_shipment_reader';
+import { CargoPayment } from './cargo_payment';
 
 // One cargo shipment for its sender or its receiver: where it stands, its hubs, people and money, and what the
 // viewer may do with it now. The list tile and the cash-on-delivery pill of the parcels list live here too.
@@ -146,7 +146,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
   const [reader] = useState(() => new CargoShipmentReader(api, id));
   const busyNow = useRef(false);
   // A payment tried again after its answer was lost is the same payment: one key per shipment, method and total.
-  const [payKey] = useState(() => new V3AttemptKey('cargo-pay'));
+  const [payment] = useState(() => new CargoPayment('cargo-pay', api));
 
   const apply = (read: CargoShipmentRead) => {
     if (!isShown()) return;
@@ -203,7 +203,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
     run(async () => {
       try {
         // Another method or total after a lost answer goes only once the shipment, read again, is still unpaid.
-        const answer = await payKey.send({ id: s.id, method, total: s.total }, (idempotencyKey) => V3CargoApi.payShipment(api, { id: s.id, method, idempotencyKey }), () => cargoPaymentFiled(() => V3CargoApi.shipment(api, s.id)));
+        const answer = await payment.pay(s.id, method, s.total);
         if (answer.checkoutUrl && answer.transactionId) {
           if (isShown()) {
             const paid = await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId, s.total);

@@ -8,7 +8,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { platform } from '../../../platform';
 import { secureCheckoutOrigin } from '../../../services/card_checkout';
 import { v3Api } from '../../../services/v3/v3_api';
-import { BoardPassQr } from '../../../widgets/board_pass_qr';
+import { BoardPassQr } from '../../../widgets/ticket';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar, PageBarButton } from '../../../widgets/page_scaffold';

@@ -7,12 +7,10 @@ import { usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import { codStateFrom } from '../cod_models';
 import { v3Api } from '../../../services/v3/v3_api';
-import { V3CargoApi } from '../v3_api_cargo';
-import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { TrackingTimeline, cargoPaymentFiled, cargoPayRereads, cargoRouteOf, cargoStatusColor, cargoStepLabel, codStateLabel } from '../cargo';
+import { CargoPayment, TrackingTimeline, cargoPayRereads, cargoRouteOf, cargoStatusColor, cargoStepLabel, codStateLabel } from '../cargo';
 import { V3ErrorBox, V3Pill, openV3Checkout, v3ErrorText } from '../../../widgets/feature_kit';
 import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from '../ride_along';
@@ -77,7 +75,8 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
   const [error, setError] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
   // A payment tried again after its answer was lost is the same payment: one key per parcel, method and total.
-  const [payKey] = useState(() => new V3AttemptKey('copay'));
+  // Another method or total after a lost answer goes only once the parcel, read again, is still unpaid.
+  const [payment] = useState(() => new CargoPayment('copay', v3Api, async () => (staffView ? await ShipApi.companyOrder(v3Api, contractId, orderId) : await ShipApi.companyMineDetail(v3Api, contractId, orderId)).shipment));
 
   const load = useCallback(async () => {
     try {
@@ -118,8 +117,7 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
   const pay = (method: 'WALLET' | 'CARD') =>
     run(async () => {
       const shipment = parcel!.shipment;
-      // Another method or total after a lost answer goes only once the shipment, read again, is still unpaid.
-      const answer = await payKey.send({ id: shipment.id, method, total: shipment.total }, (idempotencyKey) => V3CargoApi.payShipment(v3Api, { id: shipment.id, idempotencyKey, method }), () => cargoPaymentFiled(async () => (staffView ? await ShipApi.companyOrder(v3Api, contractId, orderId) : await ShipApi.companyMineDetail(v3Api, contractId, orderId)).shipment));
+      const answer = await payment.pay(shipment.id, method, shipment.total);
       if (method === 'CARD' && answer.checkoutUrl && isShown()) await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', shipment.total);
     }, cargoPayRereads);
 

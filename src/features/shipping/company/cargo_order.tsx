@@ -8,8 +8,7 @@ import { usePalette } from '../../../core/theme';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import { useStillShown } from '../../../core/use_still_shown';
 import { platform } from '../../../platform';
-import { V3Api, V3ApiException, v3Api } from '../../../services/v3/v3_api';
-import { V3CargoApi } from '../v3_api_cargo';
+import { V3ApiException, v3Api } from '../../../services/v3/v3_api';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -25,12 +24,13 @@ import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
+import { CompanyOrderWrites } from './company_order_writes';
 import type { CompanyQuote } from '../ship_models';
 import { ShipRow, ShipSection, shModeLabel, shPayLabel, shSnack } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // One company parcel: priced by the server first, then created with the total agreed to, and paid at once for
-// wallet or card. One key per screen, so a second press after a failed payment cannot create a second parcel.
+// wallet or card.
 
 const t = (ctx: LanguageSource, key: CompanyShipTextKey, values?: Record<string, string>) => CompanyShipTexts.t(ctx, key, values);
 
@@ -48,8 +48,12 @@ class _OrderFields {
   readonly cod = new ValueNotifier('');
   readonly reference = new ValueNotifier('');
   readonly notes = new ValueNotifier('');
-  /** Made once: every create attempt sends it, and the payment its "-pay" form. */
-  readonly key = V3Api.newKey('coorder');
+  /** The parcel and its payment, under their keys: a second press after a failed payment cannot create a second parcel. */
+  readonly writes: CompanyOrderWrites;
+
+  constructor(contractId: string) {
+    this.writes = new CompanyOrderWrites(v3Api, contractId);
+  }
 
   dispose(): void {
     this.parcel.dispose();
@@ -66,7 +70,7 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
   const c = usePalette();
   const navigator = useNavigator();
   const isShown = useStillShown();
-  const fields = useOwnedController(() => new _OrderFields());
+  const fields = useOwnedController(() => new _OrderFields(co.contractId));
   const ar = isArabicSource(locale);
   const [open] = useState(() => co.openBranches);
   const [route, setRoute] = useState<OrderRoute>(() => ({ mode: co.orderModes[0] ?? 'LOCAL_DOOR', origin: open[0]?.id ?? '', dest: null }));
@@ -129,10 +133,10 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
     setBusy(true);
     try {
       const d = draft();
-      const created = await ShipApi.companyCreate(v3Api, co.contractId, companyOrderBody(d, quote.total), fields.key);
+      const created = await fields.writes.create(companyOrderBody(d, quote.total));
       void AddressBook.instance.remember(d.receiverName.trim(), d.receiverPhone.trim());
       if (pay === 'WALLET' || pay === 'CARD') {
-        const paid = await V3CargoApi.payShipment(v3Api, { id: created.order.id, idempotencyKey: `${fields.key}-pay`, method: pay });
+        const paid = await fields.writes.pay(created.order.id, pay);
         if (pay === 'CARD' && paid.checkoutUrl && isShown()) await openV3Checkout(navigator, paid.checkoutUrl, paid.transactionId ?? '', quote.total);
       }
       if (!isShown()) return;

@@ -10,8 +10,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { get, isMap, textForm } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { AuthService } from '../../../services/auth_service';
-import { V3Api, v3Api } from '../../../services/v3/v3_api';
-import { V3CargoApi } from '../v3_api_cargo';
+import { v3Api } from '../../../services/v3/v3_api';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -21,14 +20,14 @@ import { PersonFields } from '../parcel_fields';
 import { RideRulesCard } from './ride_along_rules';
 import { rideBookingBody, rideBookingProblem, shsCounted, shsText, type RideBookingDraft } from './ride_along_logic';
 import { RideScroll } from './ride_along_views';
-import { ShipApi } from '../ship_api';
+import { RideBookWrites } from './ride_book_writes';
 import { ShipStopsMap } from '../ship_maps';
 import { ShipColors, ShipNotice, ShipRow, ShipSection, shPayLabel, shSnack, shWhen } from '../../../widgets/ship_kit';
 import type { RideBookArgs } from './ride_along_args';
 import { RideOption, RideRules } from '../ride_along_models';
 
 // Booking one parcel on one offered shuttle trip: the sender and receiver, a note for the driver, how it is paid,
-// and the waiting rules confirmed. One key per screen, so a second press after a failure cannot book twice.
+// and the waiting rules confirmed.
 
 const NOTE_MAX = 300;
 type _Method = 'WALLET' | 'CARD' | 'COMPANY_ACCOUNT';
@@ -39,8 +38,8 @@ class _BookFields {
   readonly receiverName = new ValueNotifier('');
   readonly receiverPhone = new ValueNotifier('');
   readonly note = new ValueNotifier('');
-  /** Made once: every press of Book sends it, and the card payment its "-card" form. */
-  readonly key = V3Api.newKey('ride');
+  /** The booking and its card payment, under their keys: a second press after a failure cannot book twice. */
+  readonly writes = new RideBookWrites(v3Api);
 
   constructor(auth: AuthService | null) {
     // Filled once from the profile; nobody signed in leaves them empty.
@@ -104,10 +103,10 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
     setBusy(true);
     try {
       const body = rideBookingBody(option, parcel, draft, personal ? { payNow: method === 'WALLET' } : null);
-      const booked = await ShipApi.rideBook(v3Api, body, contractId, fields.key);
+      const booked = await fields.writes.book(body, contractId);
       void AddressBook.instance.remember(draft.receiver.name.trim(), draft.receiver.phone.trim());
       if (method === 'CARD' && isShown()) {
-        const pay = await V3CargoApi.payShipment(v3Api, { id: booked.order.id, idempotencyKey: `${fields.key}-card`, method: 'CARD' });
+        const pay = await fields.writes.payByCard(booked.order.id);
         if (pay.checkoutUrl && isShown()) await openV3Checkout(navigator, pay.checkoutUrl, pay.transactionId ?? '', total);
       }
       if (!isShown()) return;

@@ -9,8 +9,6 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { get, isMap, textForm, type JsonMap } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { V3Api, v3Api } from '../../../services/v3/v3_api';
-import { V3CargoApi } from '../v3_api_cargo';
-import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -19,7 +17,6 @@ import { RideRules, RideView } from '../ride_along_models';
 import { rideCancelledText, rideCancelMessage, rideProblemText, rideReceiverShare, shsCounted, shsText } from './ride_along_logic';
 import { RideScroll } from './ride_along_views';
 import { RideDetailController } from './ride_detail_controller';
-import { cargoPaymentFiled } from '../cargo';
 import { ShipApi } from '../ship_api';
 import { ShipStopsMap } from '../ship_maps';
 import { ShipCodeBox, ShipColors, shConfirm, ShipNotice, ShipRow, ShipSection, ShipSteps, shPayLabel, shRideColor, shRideState, shSnack, shWhen } from '../../../widgets/ship_kit';
@@ -71,8 +68,6 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
   const ride = useListenable(controller, (ctl) => ctl.ride);
   const error = useListenable(controller, (ctl) => ctl.error);
   const [busy, setBusy] = useState(false);
-  // A payment tried again after its answer was lost is the same payment: one key per parcel, method and price.
-  const [payKey] = useState(() => new V3AttemptKey('ridepay'));
   const personal = !contractId;
 
   useEffect(() => () => controller.close(), [controller]);
@@ -97,8 +92,7 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
   const pay = async (r: RideView, method: 'WALLET' | 'CARD') => {
     setBusy(true);
     try {
-      // Another method or price after a lost answer goes only once the parcel, read again, is still unpaid.
-      const answer = await payKey.send({ id: r.orderId, method, price: r.price }, (idempotencyKey) => V3CargoApi.payShipment(api, { id: r.orderId, idempotencyKey, method }), () => cargoPaymentFiled(() => V3CargoApi.shipment(api, r.orderId)));
+      const answer = await controller.pay(r, method);
       if (method === 'CARD' && answer.checkoutUrl && isShown()) await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', r.price);
       await controller.load();
     } catch (e) {

@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { platform } from '../../../platform';
 import { V3ApiException, type V3Api } from '../../../services/v3/v3_api';
+import { CargoPayment } from '../cargo';
+import type { CargoPayResult } from '../cargo_models';
 import { RideView } from '../ride_along_models';
 import { ShipApi } from '../ship_api';
 import { shsText } from './ride_along_logic';
@@ -31,10 +33,13 @@ export class RideDetailController extends ChangeNotifier {
   private _issued = 0;
   private _applied = 0;
   private _closed = false;
+  /** A payment tried again after its answer was lost is the same payment: one key per parcel, method and price. */
+  private readonly _payment: CargoPayment;
 
   constructor(private readonly _src: RideDetailSource) {
     super();
     this.ride = _src.ride ?? null;
+    this._payment = new CargoPayment('ridepay', _src.api);
   }
 
   get id(): string | null {
@@ -86,6 +91,11 @@ export class RideDetailController extends ChangeNotifier {
     }
     this._stopTimer();
     if (!this._closed && this.ride && !this.ride.isFinished) this._timer = setTimeout(() => void this.load(), RIDE_REFRESH_MS);
+  }
+
+  /** Pays the parcel; another method or price after a lost answer goes only once the parcel, read again, is still unpaid. */
+  pay(ride: RideView, method: 'WALLET' | 'CARD'): Promise<CargoPayResult> {
+    return this._payment.pay(ride.orderId, method, ride.price);
   }
 
   /** Shows what an action answered, ahead of the reload that follows it. */

@@ -10,7 +10,6 @@ import { useOwnedController } from '../../../core/use_owned_controller';
 import { useStillShown } from '../../../core/use_still_shown';
 import { platform } from '../../../platform';
 import { v3Api } from '../../../services/v3/v3_api';
-import { V3AttemptKey, V3AttemptUnsettled, v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -18,6 +17,7 @@ import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3ErrorText } from '
 import {
   TRANSFER_NOTES_MAX, type TransferDraft, readPalletLine, transferBody, transferBranchName, transferCountValues, transferDraftReducer, transferDraftStart, transferHasLoad, transferVehicleLabel, waitingFor,
 } from './cargo_transfer_logic';
+import { TransferRequest } from './transfer_request';
 import { ShipTextField } from '../parcel_fields';
 import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
@@ -236,14 +236,6 @@ export interface TransferCreateScreenProps {
   co: CompanyAccess;
 }
 
-/** The ids of the company's transfers now, or none when they cannot be read. */
-async function _transferIds(contractId: string): Promise<ReadonlySet<string> | null> {
-  try {
-    return new Set((await ShipApi.transfers(v3Api, contractId, 'all')).map((x) => x.id));
-  } catch {
-    return null;
-  }
-}
 /** Asks Rivano for a vehicle between two open branches: the load, its price, then the request. */
 export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
   const locale = useLocale();
@@ -256,21 +248,10 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
   const [, setEdits] = useState(0);
   const [busy, setBusy] = useState(false);
   // One request of one load is one transfer: its key stays while the outcome of a sending is unknown.
-  const [requestKey] = useState(() => new V3AttemptKey('cotransfer'));
+  const [requester] = useState(() => new TransferRequest(v3Api, co.contractId));
   // The latest draft for the async steps, which outlive the render that started them.
   const latest = useRef(draft);
   latest.current = draft;
-  // The company's transfers before the attempt under way was first sent; none when they could not be read.
-  const known = useRef<ReadonlySet<string> | null>(null);
-  /** The transfer the earlier attempt filed: one between its branches that was not there before it was sent. */
-  const findEarlier = async (earlier: unknown): Promise<ShipTransfer | null> => {
-    const before = known.current;
-    const was = earlier as { fromBranchId?: unknown; toBranchId?: unknown };
-    // Without the list from before, a transfer found cannot be told apart from an older one.
-    if (before === null) throw new V3AttemptUnsettled();
-    const now = await ShipApi.transfers(v3Api, co.contractId, 'all');
-    return now.find((x) => !before.has(x.id) && x.fromHubId === was.fromBranchId && x.toHubId === was.toBranchId) ?? null;
-  };
 
   const { from, to, waitingSeq } = draft;
   useEffect(() => {
@@ -316,18 +297,8 @@ export function TransferCreateScreen({ co }: TransferCreateScreenProps) {
   const request = async () => {
     setBusy(true);
     const body = transferBody(latest.current, notes.value);
-    const send = () => requestKey.sendOrFind(body, (key) => ShipApi.transferCreate(v3Api, co.contractId, body, key), findEarlier);
     try {
-      // A fresh attempt notes the transfers there are, so that one it files can be told from them later.
-      if (!requestKey.unsettled) known.current = await _transferIds(co.contractId);
-      let created;
-      try {
-        created = await send();
-      } catch (e) {
-        // The answer was lost or unreadable: asking again with the same key tells what the server filed.
-        if (!v3OutcomeUnknown(e) || !isShown()) throw e;
-        created = await send();
-      }
+      const created = await requester.send(body, isShown);
       if (!isShown()) return;
       platform.haptics.mediumImpact();
       // The edit was not sent: the transfer the earlier request made is the one there is, and its page shows it.

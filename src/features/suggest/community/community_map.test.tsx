@@ -5,7 +5,7 @@ import { renderWithContainer } from '../../../../test/render';
 import { CommunitySuggestion } from '../community_suggestion';
 import { cameraPosition, GmLatLng, type FakeMapSurfaceView } from '../../../platform/map_surface';
 import { platform, type FakePlatform } from '../../../platform';
-import { _setIconRendererForTest } from '../../../widgets/google_map_kit';
+import { _setIconRendererForTest } from '../../../widgets/maps';
 import { CommunityCard, CommunityMap, _cluster, _polylines, badgeColor, supportersBadgeText, cellDegrees, type CommunityMapProps } from './community_map';
 
 const fake = () => platform as unknown as FakePlatform;

@@ -17,8 +17,7 @@ import {
   type MapSurfaceController,
 } from '../../../platform/map_surface';
 import { Spinner } from '../../../widgets/common';
-import { GoogleMapView } from '../../../widgets/google_map_view';
-import { cameraForBounds, destinationPin, googleMapStyle, paintIcon, toGm, userDot } from '../../../widgets/google_map_kit';
+import { GoogleMapView, cameraForBounds, destinationPin, googleMapStyle, paintIcon, toGm, userDot } from '../../../widgets/maps';
 import { Icon } from '../../../widgets/icon';
 import { SG_BLUE, SG_DANGER, SG_GREEN, SG_GREEN_DARK, SG_RED, SuggestStatusChip, suggestBorderColor, suggestCardColor, suggestMutedText, suggestStatusStyle, SupportersBadge } from '../kit';
 import { RouteLines } from '../route_map_preview';

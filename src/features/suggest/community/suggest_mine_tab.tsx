@@ -9,7 +9,6 @@ import { formatShortDate, localizeTimePref } from '../../../models/suggest_core'
 import { SuggestionItem, SuggestStatus } from '../suggestion_item';
 import type { Momentum } from '../../../models/v3/route_models';
 import { platform } from '../../../platform';
-import { V3Api } from '../../../services/v3/v3_api';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { SG_BLUE, SG_RED, SG_RED_DARK, suggestBorderColor, suggestCardColor, SuggestMessage, suggestMutedText, SuggestSkeletonList, SuggestStatusChip, SupportersBadge } from '../kit';
@@ -178,7 +177,7 @@ export function SuggestMineTab({ signal, onChanged, onCreate, service }: Suggest
     busyRef.current = item.key;
     setBusyKey(item.key);
     try {
-      await _svc.withdraw(item, V3Api.newKey('route-del'));
+      await _svc.withdraw(item);
       if (isShown()) {
         kovaloSnack(FeatureTexts.t(locale, backer ? 'sgWithdrawn' : 'myRequestsCancelled'));
         await load({ silent: true });

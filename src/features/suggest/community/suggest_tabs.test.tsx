@@ -182,9 +182,9 @@ describe('SuggestMineTab', () => {
     async loadMine() {
       return this.items;
     }
-    async withdraw(it: SuggestionItem, key: string) {
+    async withdraw(it: SuggestionItem) {
       if (this.fail) throw this.fail;
-      this.withdrawn.push(`${it.key} ${key}`);
+      this.withdrawn.push(it.key);
       this.items = this.items.filter((x) => x.key !== it.key);
     }
   }
@@ -197,7 +197,7 @@ describe('SuggestMineTab', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Withdraw' }));
     await userEvent.click(within(await screen.findByTestId('sg-withdraw-dialog')).getByRole('button', { name: 'Withdraw' }));
     await waitFor(() => expect(SnackBarController.instance.current?.text).toBe('You withdrew from this suggestion.'));
-    expect(svc.withdrawn[0]).toMatch(/^rs-2 route-del/);
+    expect(svc.withdrawn).toEqual(['rs-2']);
     await waitFor(() => expect(changed).toBe(1));
     expect(await screen.findByText('Nothing here yet')).toBeInTheDocument();
   });

@@ -39,7 +39,7 @@ const detail = (it: SuggestionItem, over: Partial<SuggestDetail> = {}): SuggestD
 /** A service that answers the screen's calls from a script and remembers them. */
 class ScriptedService {
   readonly loads: SuggestionItem[] = [];
-  readonly edits: { changes: JsonMap; key: string }[] = [];
+  readonly edits: { changes: JsonMap }[] = [];
   readonly withdrawals: string[] = [];
   /** The next answers of `detail`, in order; the last one repeats. */
   answers: (SuggestDetail | Error | ((it: SuggestionItem) => SuggestDetail))[] = [];
@@ -53,14 +53,14 @@ class ScriptedService {
     return typeof a === 'function' ? a(it) : a;
   }
 
-  async edit(_it: SuggestionItem, changes: JsonMap, key: string): Promise<SuggestionItem> {
-    this.edits.push({ changes, key });
+  async edit(_it: SuggestionItem, changes: JsonMap): Promise<SuggestionItem> {
+    this.edits.push({ changes });
     if (this.editAnswer instanceof Error) throw this.editAnswer;
     return this.editAnswer;
   }
 
-  async withdraw(_it: SuggestionItem, key: string): Promise<void> {
-    this.withdrawals.push(key);
+  async withdraw(it: SuggestionItem): Promise<void> {
+    this.withdrawals.push(it.key);
     if (this.withdrawAnswer) throw this.withdrawAnswer;
   }
 }
@@ -238,7 +238,7 @@ describe('the edit sheet', () => {
     expect(screen.getByTestId('sg-edit-save')).toBeDisabled();
   });
 
-  it('"Edit", more seats, "Save": the change goes with a "route-edit" key, then "Suggestion updated"', async () => {
+  it('"Edit", more seats, "Save": the change is sent, then "Suggestion updated"', async () => {
     const svc = new ScriptedService();
     svc.editAnswer = item({ seats: 3, momentum: null });
     mount(svc);
@@ -248,7 +248,6 @@ describe('the edit sheet', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(svc.edits).toHaveLength(1));
     expect(svc.edits[0].changes).toMatchObject({ daysOfWeek: [0, 1, 2, 3, 4], seats: 3, arriveBy: '' });
-    expect(svc.edits[0].key).toMatch(/^route-edit/);
     await waitFor(() => expect(SnackBarController.instance.current?.text).toBe('Suggestion updated'));
     // The momentum of before stays with the edited item.
     expect(screen.getByTestId('momentum-gauge')).toBeInTheDocument();
@@ -277,7 +276,7 @@ describe('withdrawing', () => {
     expect(dialog).toHaveTextContent(title);
     await userEvent.click(within(dialog).getByRole('button', { name: button }));
     expect(await closed).toBe(true);
-    expect(svc.withdrawals[0]).toMatch(/^route-del/);
+    expect(svc.withdrawals).toEqual([item({ role }).key]);
   });
 
   it('cancelling the dialog sends nothing', async () => {

@@ -9,7 +9,6 @@ import { localizeTimePref } from '../../../models/suggest_core';
 import { deriveTimeline, SuggestionItem, suggestionPlaceholder, SuggestStatus } from '../suggestion_item';
 import { SuggestStop, type ShareInfo, type TimelineStep } from '../../../models/v3/route_models';
 import { platform } from '../../../platform';
-import { V3Api } from '../../../services/v3/v3_api';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
@@ -191,7 +190,7 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
     if (!sure || !isShown()) return;
     _setBusy(true);
     try {
-      await svc.withdraw(live.current.item, V3Api.newKey('route-del'));
+      await svc.withdraw(live.current.item);
       if (!isShown()) return;
       navigator.pop(true);
     } catch (e) {
@@ -206,7 +205,7 @@ export function SuggestionDetailScreen({ item, service }: SuggestionDetailScreen
     if (!changes || !isShown()) return;
     _setBusy(true);
     try {
-      const edited = await svc.edit(live.current.item, changes, V3Api.newKey('route-edit'));
+      const edited = await svc.edit(live.current.item, changes);
       if (!isShown()) return;
       setState((s) => (live.current = { ...s, item: edited.copyWith({ momentum: s.item.momentum }), busy: false }));
       platform.haptics.mediumImpact();

@@ -8,7 +8,6 @@ import { platform } from '../../../platform';
 import { passengerApi } from '../../../services/passenger_api';
 import { nearbySuggestedPoints, reverseGeocode, searchPlaces } from '../../../services/passenger_api_suggestions';
 import { PassengerLocationService } from '../../../services/passenger_location_service';
-import { V3Api } from '../../../services/v3/v3_api';
 import { type CommuteTemplate, SuggestPlace } from '../suggest_draft';
 import { failureFrom, SuggestFailure } from '../suggest_failure';
 import { _parsedPlace, _point, MAX_SEATS, MIN_QUERY, MIN_SENTENCE, placeOfFix, POPULAR_LIMIT, popularDestinations, SAME_ROUTE_M, SUGGEST_SEARCH_DELAY_MS, SuggestFlowState } from './suggest_flow_state';
@@ -317,16 +316,6 @@ export class SuggestFlowController extends SuggestFlowState {
     });
   }
 
-  /** The submission's key: kept while the draft is unchanged, a new one once it changed. */
-  _currentKey(): string {
-    const encoded = this._d.encode();
-    if (encoded !== this._idemDraft) {
-      this._idemDraft = encoded;
-      this._idemKey = V3Api.newKey('route');
-    }
-    return this._idemKey;
-  }
-
   /** The map measured the route; only a changed figure is applied, so that its reports cannot loop. */
   _setRoute(meters: number | null, seconds: number | null = this._routeSeconds): void {
     if (meters === this._routeMeters && seconds === this._routeSeconds) return;
@@ -352,7 +341,7 @@ export class SuggestFlowController extends SuggestFlowState {
       this._failure = null;
     });
     try {
-      const outcome = await this._service.submit(this._d, this._currentKey());
+      const outcome = await this._service.submit(this._d, this._submitKey.keyFor(this._d.encode()));
       if (this._disposed) return;
       platform.haptics.mediumImpact();
       await writeStoredDraft(null);

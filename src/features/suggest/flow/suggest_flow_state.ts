@@ -3,7 +3,7 @@ import type { LatLng } from '../../../models/lat_lng';
 import { SuggestionItem } from '../suggestion_item';
 import type { SavedPlace } from '../../../models/user_profile';
 import { platform } from '../../../platform';
-import { V3Api } from '../../../services/v3/v3_api';
+import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { SuggestDraft, SuggestPlace } from '../suggest_draft';
 import { SuggestFailure } from '../suggest_failure';
 import { clampSuggestStep, type NearbyPoint, readStoredDraft, restoredStep, SUGGEST_LAST_STEP, writeStoredDraft } from './suggest_flow_store';
@@ -136,8 +136,8 @@ export abstract class SuggestFlowState {
   /** The answer of a submission or a join; while set the result face replaces the steps. */
   _outcome: SubmitOutcome | null = null;
   _failure: SuggestFailure | null = null;
-  _idemKey = V3Api.newKey('route');
-  _idemDraft = '';
+  /** The submission's key: kept while the draft is unchanged, a new one once it changed. */
+  readonly _submitKey = new V3AttemptKey('route');
   _keptMine = false;
   /** Counts the changes, for the view. */
   version = 0;

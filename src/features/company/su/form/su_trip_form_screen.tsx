@@ -6,7 +6,6 @@ import { typedNumberProblem } from '../../../../core/input_problems';
 import { AppNav, showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../../core/theme';
 import { useStillShown } from '../../../../core/use_still_shown';
-import { V3Api, V3ApiException } from '../../../../services/v3/v3_api';
 import { Icon } from '../../../../widgets/icon';
 import { PageScaffold } from '../../../../widgets/page_scaffold';
 import { SettingsSwitchTile } from '../../../../widgets/settings';
@@ -19,6 +18,7 @@ import { SuFormConfig, SuTripDraft, suParseInt, suParseReal, type SuPreview } fr
 import { SuFormSchedule } from './su_form_schedule';
 import { SuFormDriver, SuFormVehicle } from './su_form_vehicle';
 import { SuPreviewController, suPreviewKey } from './su_preview_controller';
+import { SuTripCreate } from './su_trip_create';
 import { SuFormPricing } from './su_form_pricing';
 import { SuFormStops } from './su_form_stops';
 import './su_trip_form.css';
@@ -108,12 +108,6 @@ interface _State {
   loading: boolean;
   saving: boolean;
   error: string | null;
-}
-
-/** A request already sent whose answer never came: a retry of the same body keeps its key. */
-interface _Attempt {
-  readonly key: string;
-  readonly body: string;
 }
 
 function FormHeader({ text, testId }: { text: string; testId?: string }) {
@@ -271,7 +265,8 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
   fieldsRef.current = fields;
   const configRef = useRef<SuFormConfig | null>(null);
   const savingRef = useRef(false);
-  const attempt = useRef<_Attempt | null>(null);
+  // A retry of the same body after its answer never came goes under its key.
+  const [creator] = useState(() => new SuTripCreate(api, accountId));
   const loadStarted = useRef(false);
   const localeRef = useRef(locale);
   localeRef.current = locale;
@@ -377,20 +372,14 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
     savingRef.current = true;
     patch({ saving: true, error: null });
     const body = draft.body();
-    const text = JSON.stringify(body);
-    const key = attempt.current !== null && attempt.current.body === text ? attempt.current.key : V3Api.newKey('sutrip');
-    attempt.current = { key, body: text };
     try {
-      const answer = await api.createTripForm(accountId, body, key);
-      attempt.current = null;
+      const answer = await creator.create(body);
       if (!shown()) return;
       const raw = answer.count;
       const n = raw === undefined || raw === null ? 1 : suParseInt(String(raw), 1);
       v3Snack(n < 2 ? t(draft.publish ? 'tfPublished' : 'tfSavedDraft') : formatFor(locale).plural(n, t('tfCreatedMany', { n })));
       navigator.pop(true);
     } catch (e) {
-      // Only a request whose answer never came may have been carried out: its retry keeps the key.
-      if (!(e instanceof V3ApiException && e.isNetwork)) attempt.current = null;
       if (shown()) patch({ error: suErrorText(localeRef.current, e) });
     } finally {
       savingRef.current = false;

@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoStore, loseNextAnswer } from '../../../../../dev/backend';
+import { capture, failRoute } from '../../../../../test/http';
+import type { JsonMap } from '../../../../models/json_util';
+import { passengerApi } from '../../../../services/passenger_api';
+import { V3CompanySuApi } from '../su_api';
+import { SuTripCreate } from './su_trip_create';
+
+// Nile Tech's administrator creating a one-time trip from the form.
+const ACCOUNT = 'corp_nile_tech';
+const TRIPS = `/api/mobile/corporate/admin/accounts/${ACCOUNT}/su/trips`;
+
+function body(change: JsonMap = {}): JsonMap {
+  return {
+    formVersion: 2, title: 'Morning run', routeCode: '', tripType: 'ONE_TIME', mainDestination: 'Tahrir Square', endDestination: 'Ramses Station', description: '', notes: '',
+    basePrice: 30, pricePerSeat: 30, priceMode: 'PER_SEAT', serviceClassCode: 'STANDARD_HIACE', seatTypeRef: 'st_hiace', pricingStrategy: 'FIXED_ROUTE', totalSeats: 14,
+    reservationCutoffMinutes: 30, startTime: '2030-03-03T08:00:00', estimatedEndTime: '2030-03-03T09:30:00', repeatUntil: null, recurrenceType: 'DAILY', repeatDaysOfWeek: [],
+    returnStartTime: null, returnEstimatedEndTime: null, roundTripPrice: 0, driverUserId: null, publish: true, clonedFromTripId: null,
+    pickupPoints: [{ name: 'Tahrir Square', address: '', latitude: 30.0444, longitude: 31.2357, arrivalOffsetMin: 0, priceFromStart: 0, placeId: '' }],
+    dropoffPoints: [{ name: 'Ramses Station', address: '', latitude: 30.0626, longitude: 31.2467, arrivalOffsetMin: 20, priceFromStart: 0, placeId: '' }],
+    segmentPrices: [],
+    ...change,
+  };
+}
+
+beforeEach(async () => {
+  await passengerApi.persistSession(demoStore.openSession('usr_1004'), { id: 'usr_1004' });
+});
+
+describe('SuTripCreate', () => {
+  const keys = (sent: ReturnType<typeof capture>) => sent.filter((r) => r.at === `POST ${TRIPS}`).map((r) => r.headers['idempotency-key']);
+  const listed = async (title: string) => (await new V3CompanySuApi().trips(ACCOUNT, 'all', { q: title })).items.length;
+
+  // [case, how the first failed, what the second sends, whether it went under the first key, trips of each title]
+  it.each<[string, 'lost' | 'server fault' | 'refused', JsonMap, boolean, [number, number]]>([
+    ['the same form after a lost answer goes under its key: one trip', 'lost', {}, true, [1, 0]],
+    ['the same form after a server fault goes under its key', 'server fault', {}, true, [1, 0]],
+    ['an edited form after a lost answer is another request, under a key of its own', 'lost', { title: 'Evening run' }, false, [1, 1]],
+    ['the same form after a refusal is a new attempt', 'refused', {}, false, [1, 0]],
+  ])('%s', async (_case, how, change, same, counts) => {
+    const sent = capture({ under: '/api/mobile/' });
+    const create = new SuTripCreate(new V3CompanySuApi(), ACCOUNT);
+    if (how === 'lost') loseNextAnswer('POST', TRIPS);
+    else failRoute('POST', TRIPS, how === 'refused' ? { status: 400, code: 'DRIVER_NOT_LINKED' } : { status: 502 }, { once: true });
+    await expect(create.create(body())).rejects.toBeTruthy();
+    await create.create(body(change));
+    const [first, second] = keys(sent);
+    expect(first).toMatch(/^sutrip-\d{13}-[a-z0-9]{20}$/);
+    expect(second === first).toBe(same);
+    expect([await listed('Morning run'), await listed('Evening run')]).toEqual(counts);
+    // Once one went through, the next create is a new one.
+    await create.create(body({ title: 'Night run' }));
+    expect(new Set(keys(sent)).size).toBe(same ? 2 : 3);
+  });
+});
