@@ -49,9 +49,11 @@ export function FitText({ children, className, style, align = 'center' }: { chil
     return _watch(outer, inner, fit);
   }, [children]);
   return (
-    <span ref={box} className={className} style={{ display: 'block', maxInlineSize: '100%', overflow: 'visible', whiteSpace: 'nowrap', textAlign: align, ...style }}>
+    // A flex box centres a line wider than itself on its middle (a centred text starts at the box's start edge and
+    // runs over its end), so that the line scaled about its centre lands inside the box.
+    <span ref={box} className={className} style={{ display: 'flex', justifyContent: align === 'center' ? 'center' : 'flex-start', maxInlineSize: '100%', overflow: 'visible', whiteSpace: 'nowrap', textAlign: align, ...style }}>
       {/* Its transform is the fit's own (see `_watch`), never rendered. */}
-      <span ref={line} style={{ display: 'inline-block', transformOrigin: align === 'center' ? 'center' : 'var(--rv-fit-origin, left) center' }}>
+      <span ref={line} style={{ display: 'inline-block', flex: 'none', transformOrigin: align === 'center' ? 'center' : 'var(--rv-fit-origin, left) center' }}>
         {children}
       </span>
     </span>
