@@ -4,14 +4,18 @@
 // each long list opened by its taps as a passenger does, turned 20 times with the wheel and taken to its far end.
 // For each, the longest main-thread task after the first paint of the screen (from the first task after the frame
 // that shows it) until it has been still for 2 s, and the most elements the document held meanwhile, each beside
-// its goal; medians of ROUNDS fresh starts.
-// LONG_LISTS_ONLY=wallet,vouchers measures only those screens; LONG_LISTS_PROFILE=1 builds without minifying and prints
-// what each screen's longest task was made of (from a trace, bench/trace_tasks.mjs).
+// its goal; medians of ROUNDS fresh starts, as the machine is and again with a CPU-heavy job of its own beside the
+// browser (worker threads spinning on half the cores), bounded and stopped at the end.
+// LONG_LISTS_ONLY=wallet,vouchers measures only those screens; LONG_LISTS_LOAD=quiet or busy only that condition;
+// LONG_LISTS_PROFILE=1 builds without minifying and prints what each screen's longest task was made of (from a
+// trace, bench/trace_tasks.mjs); LONG_LISTS_CSS='<rules>' puts a style on every page, to measure a screen with a
+// part of it left out; LONG_LISTS_BUILD=<dir> serves a build made before in that folder (with VITE_SERVER_BASE_URL
+// the bench's origin) instead of a new one, so that two builds can be measured in turn.
 /* global window, document, requestAnimationFrame, getComputedStyle */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromiumPath, DEMO_PASSENGER, launchChromium, median, PHONE_VIEWPORT, serveWithDemoApi, verdict, viteBuild } from './browser_kit.mjs';
+import { busyMachine, BUSY_THREADS, chromiumPath, DEMO_PASSENGER, launchChromium, median, PHONE_VIEWPORT, serveWithDemoApi, verdict, viteBuild } from './browser_kit.mjs';
 import { longestTaskReport, startTrace } from './trace_tasks.mjs';
 
 const GOAL_MS = 50;
@@ -24,6 +28,10 @@ const WHEEL_TURNS = 20;
 const WHEEL_PX = 600;
 const TAREK = { phone: '01277788990', password: 'Rivano#2026' };
 const PROFILE = process.env.LONG_LISTS_PROFILE === '1';
+const CSS = process.env.LONG_LISTS_CSS ?? '';
+const LOADS = { quiet: 'as the machine is', busy: `${BUSY_THREADS} busy threads beside it` };
+/** Besides the usual, the engine's own work (compiling, collecting garbage), for a profile. */
+const PROFILE_CATEGORIES = ['v8', 'disabled-by-default-v8.compile', 'disabled-by-default-v8.gc', 'cppgc', 'disabled-by-default-cppgc'];
 
 /** The page's time stamp of the screen's first frame, and of a profile's end. */
 const MARK = 'long-lists-shown';
@@ -34,7 +42,7 @@ const MARK = 'long-lists-shown';
  */
 async function profiled(cdp, name) {
   if (!PROFILE) return async () => undefined;
-  const stop = await startTrace(cdp);
+  const stop = await startTrace(cdp, PROFILE_CATEGORIES);
   return async () => {
     await cdp.send('Runtime.evaluate', { expression: `console.timeStamp('${MARK}')` });
     console.log(longestTaskReport(await stop(), name, MARK));
@@ -43,8 +51,9 @@ async function profiled(cdp, name) {
 
 // Long tasks from the page's start, the most elements seen at each frame, and the frame at which a watched
 // selector first shows.
-const PROBE = (MARK) => {
+const PROBE = ({ MARK, CSS }) => {
   const w = window;
+  if (CSS) document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: CSS })));
   w.__long = { tasks: [], most: 0, shownAt: null };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__long.tasks.push({ start: e.startTime, duration: e.duration });
@@ -269,6 +278,25 @@ async function screen(context, key) {
   return { ms, elements };
 }
 
+/** ROUNDS of every screen asked for, each in a fresh context; the figures of each by its key. */
+async function rounds(load) {
+  const runs = {};
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const key of keys) {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US', ...(CSS ? { bypassCSP: true } : {}) });
+      try {
+        await context.addInitScript(PROBE, { MARK, CSS });
+        const got = key === 'home' ? await home(context) : { [key]: await screen(context, key) };
+        for (const [k, v] of Object.entries(got)) (runs[k] ??= []).push(v);
+        if (process.env.LONG_LISTS_TRACE) console.log(`long lists: ${load}, round ${i + 1}:`, JSON.stringify(got));
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return runs;
+}
+
 const executablePath = chromiumPath();
 if (!executablePath) {
   console.log('long lists: no Chromium found (install Debian\'s "chromium" or set CHROMIUM_PATH); not measured');
@@ -282,33 +310,31 @@ const work = mkdtempSync(join(tmpdir(), 'rivano-long-lists-'));
 let served = null;
 let browser = null;
 try {
-  const dir = join(work, 'prod');
-  viteBuild(['--outDir', dir, ...(PROFILE ? ['--minify', 'false'] : [])], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}` });
+  const dir = process.env.LONG_LISTS_BUILD ? resolve(process.env.LONG_LISTS_BUILD) : join(work, 'prod');
+  if (!process.env.LONG_LISTS_BUILD) viteBuild(['--outDir', dir, ...(PROFILE ? ['--minify', 'false'] : [])], { VITE_SERVER_BASE_URL: `http://127.0.0.1:${PORT}` });
   served = await serveWithDemoApi(root, dir, PORT, 'no_prompts,long_history');
   browser = await launchChromium(executablePath);
-  const runs = {};
-  for (let i = 0; i < ROUNDS; i++) {
-    for (const key of keys) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US' });
-      try {
-        await context.addInitScript(PROBE, MARK);
-        const got = key === 'home' ? await home(context) : { [key]: await screen(context, key) };
-        for (const [k, v] of Object.entries(got)) (runs[k] ??= []).push(v);
-        if (process.env.LONG_LISTS_TRACE) console.log(`long lists: round ${i + 1}:`, JSON.stringify(got));
-      } finally {
-        await context.close();
-      }
+  const loads = Object.keys(LOADS).filter((k) => !process.env.LONG_LISTS_LOAD || process.env.LONG_LISTS_LOAD === k);
+  const results = {};
+  for (const load of loads) {
+    const job = load === 'busy' ? busyMachine(BUSY_THREADS) : null;
+    try {
+      results[load] = await rounds(load);
+    } finally {
+      await job?.stop();
     }
   }
   const NAMES = { homeSignIn: "the home's start at sign-in, 5,000 reservations", homeLater: "the home's later start, from the saved tickets", ...Object.fromEntries(Object.entries(SCREENS).map(([k, s]) => [k, s.name])) };
-  console.log(`long lists: the longest task after the first paint and the most elements (production build, handlers in Node, phone, CPU ${CPU_RATE}×, median of ${ROUNDS})`);
-  for (const [k, list] of Object.entries(runs)) {
-    const ms = median(list.map((r) => r.ms));
-    const elements = median(list.map((r) => r.elements));
-    console.log(
-      `long lists:   ${NAMES[k]}: ${ms.toFixed(0)} ms (runs ${list.map((r) => r.ms.toFixed(0)).join(', ')}), goal at most ${GOAL_MS} ms: ${verdict(ms <= GOAL_MS)}; ` +
-        `${elements.toFixed(0)} elements, goal at most ${GOAL_ELEMENTS}: ${verdict(elements <= GOAL_ELEMENTS)}`,
-    );
+  console.log(`long lists: the longest task after the first paint and the most elements (production build, handlers in Node, phone, CPU ${CPU_RATE}×, median of ${ROUNDS})${CSS ? `, with the style ${CSS}` : ''}`);
+  for (const load of loads) {
+    for (const [k, list] of Object.entries(results[load])) {
+      const ms = median(list.map((r) => r.ms));
+      const elements = median(list.map((r) => r.elements));
+      console.log(
+        `long lists:   ${LOADS[load]}: ${NAMES[k]}: ${ms.toFixed(0)} ms (runs ${list.map((r) => r.ms.toFixed(0)).join(', ')}), goal at most ${GOAL_MS} ms: ${verdict(ms <= GOAL_MS)}; ` +
+          `${elements.toFixed(0)} elements, goal at most ${GOAL_ELEMENTS}: ${verdict(elements <= GOAL_ELEMENTS)}`,
+      );
+    }
   }
 } finally {
   await browser?.close();

@@ -21,6 +21,20 @@ async function pictures(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 412, height: 915 });
 }
 
+/** The value on each card's badge, scaled down to fit, lies inside the badge's padding: none runs into its edge. */
+async function expectBadgesFit(page: Page): Promise<void> {
+  const over = await page.getByTestId('voucher-value-badge').evaluateAll((badges) =>
+    badges.flatMap((b) => {
+      return [...b.querySelectorAll('span > span')].flatMap((line) => {
+        const box = line.parentElement!.getBoundingClientRect();
+        const r = line.getBoundingClientRect();
+        return r.left < box.left - 0.5 || r.right > box.right + 0.5 ? [`${line.textContent}: ${r.left}-${r.right} in ${box.left}-${box.right}`] : [];
+      });
+    }),
+  );
+  expect(over).toEqual([]);
+}
+
 for (const lang of LANGS) {
   const t = T[lang];
 
@@ -52,6 +66,7 @@ for (const lang of LANGS) {
     await expect(tab.getByTestId('vk-segment-used')).toContainText('(3)');
     await expect(tab.getByTestId('vk-expiring')).toBeVisible();
     await expectAccessible(page, `the voucher wallet (${lang})`);
+    await expectBadgesFit(page);
     await pictures(page, `vouchers-${lang}`);
 
     await tab.getByTestId('vk-sort').click();

@@ -10,7 +10,7 @@ import { nextPageTurn } from '../platform';
 export const SLICED_FROM_BYTES = 256 * 1024;
 
 /** A slice's clock: whether it has run its time, and the turn it then gives the page. */
-export class PageSlices {
+class PageSlices {
   private _since = performance.now();
   constructor(private readonly _sliceMs = 8) {}
 

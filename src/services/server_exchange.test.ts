@@ -103,3 +103,36 @@ describe('the time-out covers the whole exchange', () => {
     expect(await failedAs(exchange('https://api.rivano.test/broken', get()))).toBe('network');
   });
 });
+
+describe('the body arrives whole, however long', () => {
+  const bytesOf = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + (i >> 10)) % 251);
+  const KB = 1024;
+
+  it.each([
+    ['a short answer that gives its length', 3 * KB, true],
+    ['a long answer that gives its length', 1_300 * KB + 7, true],
+    ['a long answer of whole slices, in pieces without a length', 1_024 * KB, false],
+    ['a long answer in pieces without a length', 700 * KB + 1, false],
+    ['an empty answer', 0, false],
+  ])('%s', async (_name, size, withLength) => {
+    const sent = bytesOf(size);
+    setPlatform(
+      createFakePlatform({
+        http: {
+          fetch: () => {
+            const pieces = new ReadableStream<Uint8Array>({
+              start(c) {
+                for (let at = 0; at < sent.length; at += 100 * KB) c.enqueue(sent.slice(at, at + 100 * KB));
+                c.close();
+              },
+            });
+            return Promise.resolve(new Response(pieces, { headers: withLength ? { 'Content-Length': String(size) } : {} }));
+          },
+        },
+      }),
+    );
+    const got = await exchange('https://api.rivano.test/long', get());
+    expect(got.bytes.length).toBe(size);
+    expect(Buffer.from(got.bytes).equals(Buffer.from(sent))).toBe(true);
+  });
+});

@@ -1,6 +1,5 @@
 import { AppConfig } from '../core/config';
-import { PageSlices } from '../models/json_in_slices';
-import { nextPageTurn, platform } from '../platform';
+import { platform } from '../platform';
 
 /** The one request path of the server clients: the https rule, the token rule and a bound on the whole exchange. */
 
@@ -88,37 +87,24 @@ export function answerText(answer: ExchangeAnswer): string {
 }
 
 
-/**
- * The whole body, read chunk by chunk with a turn for the page between slices: the browser hands a body read at
- * once over in one task, which for a list of years held the page for as long as it took to copy.
- */
-const _LARGE_CHUNK = 256 * 1024;
+/** An answer that says it is at most this long is taken in one read. */
+const _WHOLE_BODY_BYTES = 256 * 1024;
+/** A longer one is read back this much at a time, each slice in a task of its own. */
+const _BODY_SLICE_BYTES = 256 * 1024;
 
+/**
+ * The whole body. A long one is taken whole by the browser as a blob, then read back in slices: read from its
+ * stream, however small the reads, the browser copied every byte that had come since the last read in one task of
+ * the page's, megabytes of them for a list of years.
+ */
 async function _body(res: Response): Promise<Uint8Array> {
-  const reader = res.body?.getReader();
-  if (!reader) return new Uint8Array(await res.arrayBuffer());
-  const slices = new PageSlices();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    size += value.length;
-    // The next chunk is taken in a task of its own after a large one: the browser copies each chunk as it is
-    // asked for, and megabytes of them asked for in one go were a long task.
-    if (value.length >= _LARGE_CHUNK) await nextPageTurn();
-    // A short answer is copied in no time: no turn for it, which a busy machine would otherwise give it too.
-    else if (size >= _LARGE_CHUNK) await slices.turnWhenDue();
-  }
-  if (chunks.length === 1) return chunks[0];
-  // Copied in slices too: megabytes copied at once were a long task of their own.
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.length;
-    if (size >= _LARGE_CHUNK) await slices.turnWhenDue();
+  const length = Number(res.headers.get('content-length') ?? Number.NaN);
+  if (Number.isFinite(length) && length <= _WHOLE_BODY_BYTES) return new Uint8Array(await res.arrayBuffer());
+  const blob = await res.blob();
+  if (blob.size <= _BODY_SLICE_BYTES) return new Uint8Array(await blob.arrayBuffer());
+  const bytes = new Uint8Array(blob.size);
+  for (let at = 0; at < blob.size; at += _BODY_SLICE_BYTES) {
+    bytes.set(new Uint8Array(await blob.slice(at, at + _BODY_SLICE_BYTES).arrayBuffer()), at);
   }
   return bytes;
 }

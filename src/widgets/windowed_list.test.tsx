@@ -19,7 +19,7 @@ const TENS: WindowedListSections<number> = {
 };
 
 /** `n` rows of 50 pixels until measured in an area of their own, below a header of `above` pixels. */
-function Area({ n, above = 0, windowFrom, sections, gap }: { n: number; above?: number; windowFrom?: number; sections?: WindowedListSections<number>; gap?: number }) {
+function Area({ n, above = 0, windowFrom, sections, gap, onRender, onKey }: { n: number; above?: number; windowFrom?: number; sections?: WindowedListSections<number>; gap?: number; onRender?: (x: number) => void; onKey?: (x: number) => void }) {
   const area = useRef<HTMLDivElement>(null);
   return (
     <div ref={area} data-testid="area">
@@ -27,8 +27,14 @@ function Area({ n, above = 0, windowFrom, sections, gap }: { n: number; above?: 
         {above > 0 && <header style={{ blockSize: above }}>Above the list</header>}
         <WindowedList
           items={numbers(n)}
-          itemKey={(x) => x}
-          renderItem={(x) => <button type="button">{`Row ${x}`}</button>}
+          itemKey={(x) => {
+            onKey?.(x);
+            return x;
+          }}
+          renderItem={(x) => {
+            onRender?.(x);
+            return <button type="button">{`Row ${x}`}</button>;
+          }}
           estimateSize={50}
           area={area}
           testId="list"
@@ -108,6 +114,45 @@ describe('WindowedList', () => {
     expect(built()).toContain('Row 5000');
     expect(built()).not.toContain('Row 1');
     expect(built().length).toBeLessThan(40);
+  });
+
+  it('after a jump far down builds the view at once and the rows beyond it a few at a time, nearest first', async () => {
+    const { scrollTo, built, grown } = await show({ n: 5_000 });
+    await grown();
+    scrollTo(2_500 * 50);
+    const first = built().map((b) => Number(b!.slice(4)));
+    // The sixteen rows of the view (2501 to 2516), and the nearest rows beyond it on both sides.
+    for (const i of numbers(16)) expect(first).toContain(2_500 + i);
+    expect(first).toContain(2_500);
+    expect(first).toContain(2_517);
+    expect(first.length).toBeLessThan(16 + 20);
+    await grown();
+    const later = built().map((b) => Number(b!.slice(4)));
+    // Ten rows beyond each edge, once the next frames have come.
+    expect(later).toEqual(numbers(36).map((i) => 2_490 + i));
+  });
+
+  it('places the rows of its first frame by their guesses alone, not by a pass over every row', () => {
+    stubObservers();
+    const keys = vi.fn();
+    render(<Area n={5_000} onKey={keys} />);
+    // The area has not reported yet: the rows of the guessed view are built.
+    expect(within(screen.getByTestId('list')).getAllByRole('button')[0]).toHaveTextContent('Row 1');
+    expect(keys.mock.calls.length).toBeLessThan(100);
+  });
+
+  it('keeps the rows it has built as they are when a scroll moves the window', async () => {
+    const renders = vi.fn();
+    const { scrollTo, grown } = await show({ n: 5_000, onRender: renders });
+    await grown();
+    renders.mockClear();
+    scrollTo(200);
+    await grown();
+    const again = new Set(renders.mock.calls.map(([x]) => x as number));
+    // Four rows of 50 came into the view; rows built before are not built again.
+    expect(again.has(5)).toBe(false);
+    expect(again.has(1)).toBe(false);
+    expect(again.size).toBeLessThan(10);
   });
 
   it('places the rows of a list that starts below other content of its area by where the list starts', async () => {

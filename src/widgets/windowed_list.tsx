@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { useScrollArea, useWindowedRows, type ScrollAreaOf } from './windowed_rows';
 import './windowed_list.css';
 
@@ -14,6 +14,8 @@ export const WINDOW_FROM_ROWS = 40;
  */
 const OVERSCAN_PX = 500;
 const MIN_OVERSCAN_ROWS = 2;
+/** New rows built at once beyond the view, in pixels: a wheel turn's scroll and a little more, so that a steady scroll keeps up. */
+const PACED_PX = 700;
 
 export interface WindowedListSections<T> {
   /** The section of a row; the rows of one section follow each other. */
@@ -128,22 +130,23 @@ const _Whole = function Whole<T>(props: WindowedListProps<T>) {
   );
 };
 
+/**
+ * A built row's content, built again only for another item, place or way of drawing: a scroll that moves the
+ * window leaves the rows it keeps as they were.
+ */
+const _RowContent = memo(function RowContent({ item, index, render }: { item: unknown; index: number; render: (item: unknown, index: number) => ReactNode }) {
+  return render(item, index);
+});
+
 const _Windowed = function Windowed<T>(props: WindowedListProps<T>) {
   const { items, itemKey, renderItem, sections, className, testId, label, estimateSize, area, overscan, initialOffset, pinClassName } = props;
   const holder = useRef<HTMLDivElement>(null);
   const { scroller, margin } = useScrollArea(holder, area);
-  // The first frame of the list, and of other rows (another filter or sort), builds only the rows in view; those
-  // beyond come in a task of their own after it.
+  // The first frame of the list builds only the rows of the guessed view, placed by their guessed heights; the
+  // window takes over once its area is known, after that frame, and the rows beyond the view come in tasks after
+  // the frames that follow. Other rows (another filter or sort) build only the rows in view in their first frame.
   const [grownFor, setGrownFor] = useState<readonly T[] | null>(null);
   const grown = grownFor === items;
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setGrownFor(items), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [items]);
   // The callers' functions are read when called: the window lays out every row's place again only when the rows
   // themselves are other rows, not on every render of the screen.
   const latest = useRef({ estimateSize, itemKey, items });
@@ -161,7 +164,9 @@ const _Windowed = function Windowed<T>(props: WindowedListProps<T>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- new with other rows, on purpose
     [items],
   );
-  const { rows, focusHandlers } = useWindowedRows({
+  const { rows, guessed, focusHandlers } = useWindowedRows({
+    guessFirst: true,
+    pacedPx: PACED_PX,
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: estimate,
@@ -170,10 +175,20 @@ const _Windowed = function Windowed<T>(props: WindowedListProps<T>) {
     overscan: grown ? (overscan ?? Math.max(MIN_OVERSCAN_ROWS, Math.ceil(OVERSCAN_PX / Math.max(1, estimate(0))))) : 0,
     ...(initialOffset !== undefined ? { initialOffset } : {}),
   });
+  const placed = guessed === null;
+  useEffect(() => {
+    if (!placed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setGrownFor(items), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [items, placed]);
   const keyOf = sections?.keyOf;
   const starts = useMemo(() => (keyOf ? sectionStarts(items, keyOf) : null), [items, keyOf]);
   // The heading of the section at the top of the view, once the list's top has gone above it.
-  const offset = rows.scrollOffset ?? 0;
+  const offset = guessed ? 0 : (rows.scrollOffset ?? 0);
   const top = sections && starts && offset > margin ? (rows.getVirtualItemForOffset(offset)?.index ?? null) : null;
   const pinned = top !== null && starts ? starts[Math.min(top, items.length - 1)] : null;
   const count = items.length;
@@ -189,15 +204,16 @@ const _Windowed = function Windowed<T>(props: WindowedListProps<T>) {
         className={`rv-wl-list rv-wl-list--windowed${className ? ` ${className}` : ''}`}
         data-testid={testId}
         aria-label={label}
-        style={{ blockSize: rows.getTotalSize() }}
+        style={{ blockSize: guessed?.total ?? rows.getTotalSize() }}
         {...focusHandlers}
       >
-        {rows.getVirtualItems().map((v) => {
+        {(guessed?.rows ?? rows.getVirtualItems()).map((v) => {
           const item = items[v.index];
           return (
             <li
               key={v.key}
-              ref={rows.measureElement}
+              // Measured once the window has its area; a guessed row is measured then.
+              ref={guessed ? undefined : rows.measureElement}
               data-index={v.index}
               aria-setsize={count}
               aria-posinset={v.index + 1}
@@ -205,7 +221,7 @@ const _Windowed = function Windowed<T>(props: WindowedListProps<T>) {
               style={{ transform: `translateY(${v.start - margin}px)`, ..._gapStyle(props, v.index) }}
             >
               {starts?.[v.index] === v.index && sections?.heading(item, v.index, false)}
-              {renderItem(item, v.index)}
+              <_RowContent item={item} index={v.index} render={renderItem as (item: unknown, index: number) => ReactNode} />
             </li>
           );
         })}

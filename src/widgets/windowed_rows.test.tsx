@@ -7,10 +7,12 @@ import { useWindowedRows } from './windowed_rows';
 
 afterEach(() => vi.unstubAllGlobals());
 
+const numbers = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
 /** A list of `n` rows of 50 pixels until measured, in an area of its own, each row a button. */
-function LongList({ n }: { n: number }) {
+function LongList({ n, pacedPx }: { n: number; pacedPx?: number }) {
   const area = useRef<HTMLDivElement>(null);
-  const { rows, focusHandlers } = useWindowedRows({ count: n, getScrollElement: () => area.current, estimateSize: () => 50, initialOffset: 0 });
+  const { rows, focusHandlers } = useWindowedRows({ count: n, getScrollElement: () => area.current, estimateSize: () => 50, initialOffset: 0, ...(pacedPx !== undefined ? { pacedPx } : {}) });
   return (
     <div ref={area} data-testid="area">
       <ul style={{ blockSize: rows.getTotalSize() }} {...focusHandlers}>
@@ -26,9 +28,9 @@ function LongList({ n }: { n: number }) {
 }
 
 /** The area reports a phone's size as it is first watched; rows report nothing until a test says so. */
-function _show(n: number) {
+function _show(n: number, pacedPx?: number) {
   const observers = stubObservers({ firstSize: (el) => (el.getAttribute('data-testid') === 'area' ? { width: 360, height: 800 } : null) });
-  render(<LongList n={n} />);
+  render(<LongList n={n} {...(pacedPx !== undefined ? { pacedPx } : {})} />);
   const area = screen.getByTestId('area');
   const scrollTo = (top: number) =>
     act(() => {
@@ -52,6 +54,18 @@ describe('useWindowedRows', () => {
     expect(later).toContain('Row 401');
     expect(later).not.toContain('Row 1');
     expect(later).toEqual([...later].sort((a, b) => Number(a!.slice(4)) - Number(b!.slice(4))));
+  });
+
+  it('paced by less than a row, builds the view at once and one row beyond it per frame, until all have come', async () => {
+    const { scrollTo, built } = _show(500, 10);
+    await act(async () => {});
+    scrollTo(200 * 50);
+    const view = numbers(16).map((i) => `Row ${200 + i}`);
+    expect(built()).toEqual(expect.arrayContaining(view));
+    expect(built()).toHaveLength(16 + 1);
+    for (let frame = 0; frame < 12; frame++) await act(async () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    // Six rows beyond each edge.
+    expect(built()).toEqual(numbers(28).map((i) => `Row ${194 + i}`));
   });
 
   it('keeps the row with the focus built while the view is far from it, until the focus leaves the list', async () => {

@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Key, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type FocusEvent, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, type RefObject } from 'react';
 
 // Long lists build only the rows in and near view, whatever their length: a screen of 500 rows costs what a
 // screen of 20 does. Rows are measured by their resize observer, never by a layout read of their own, and the row
@@ -53,12 +53,79 @@ export interface WindowedRowsOptions<S extends Element> {
   initialOffset?: number;
   /** 'end' for a list read from its end (a chat): rows measured above the reader do not move what the reader sees. */
   anchorTo?: 'start' | 'end';
+  /**
+   * Until the scroll area is known, the rows of the guessed view are placed by their guessed heights alone
+   * (`WindowedRows.guessed`) and the window is not yet laid out: laying out every row's place reads each row's key
+   * and height, which for thousands of rows in the frame that shows them (a tap's) ran past a long task's length.
+   */
+  guessFirst?: boolean;
+  /**
+   * Beside the rows in view, at most this many pixels of new rows beyond it (by their known or guessed heights)
+   * are built at once, the nearest first; the rest in a task after each next frame. A jump far away built the
+   * view and its overscan, a dozen rich rows, in one task and laid them out in one frame. The guessed view too
+   * is no more than this.
+   */
+  pacedPx?: number;
+}
+
+/** A row built while the window is guessed: its index, key and where it starts in the scroll area. */
+export interface GuessedRow {
+  index: number;
+  key: Key;
+  start: number;
 }
 
 export interface WindowedRows<S extends Element> {
   rows: Virtualizer<S, Element>;
+  /**
+   * With `guessFirst`, until the scroll area is known: the rows to build and the list's guessed height, in place
+   * of the window's (which builds nothing then); null once the window has the area.
+   */
+  guessed: { rows: GuessedRow[]; total: number } | null;
   /** Handlers for the element that holds the rows: they keep the row with the focus built. */
   focusHandlers: { onFocus: (e: FocusEvent<HTMLElement>) => void; onBlur: (e: FocusEvent<HTMLElement>) => void };
+}
+
+/**
+ * The rows of the guessed view from the list's start at `offset`, no more than `budgetPx` of them (one at least),
+ * each placed by the guessed heights of the rows before it, as the window places rows it has not measured; the
+ * list's height guessed from the first row's. Where the list starts in its area is not known yet: a list below
+ * other content has fewer rows in view than the guess, and the window builds those it lacks once it knows.
+ */
+function _guessedRows(count: number, estimateSize: (index: number) => number, getItemKey: (index: number) => Key, margin: number, offset: number, budgetPx: number) {
+  const rows: GuessedRow[] = [];
+  let start = margin;
+  let left = budgetPx;
+  for (let i = 0; i < count && start < offset + AREA_GUESS_PX; i++) {
+    const size = estimateSize(i);
+    if (start + size > offset) {
+      if (rows.length > 0 && size > left) break;
+      rows.push({ index: i, key: getItemKey(i), start });
+      left -= size;
+    }
+    start += size;
+  }
+  return { rows, total: count > 0 ? count * estimateSize(0) : 0 };
+}
+
+/**
+ * Of the rows the window asks for, those to build now: the rows in view and those built already, and new rows
+ * beyond the view up to `budgetPx` of them (one at least), the nearest to the view first; `behind` when some wait.
+ */
+function _pacedRows(wanted: readonly number[], range: Range, built: ReadonlySet<number>, sizeOf: (index: number) => number, budgetPx: number): { rows: number[]; behind: boolean } {
+  const away = (i: number) => (i < range.startIndex ? range.startIndex - i : i > range.endIndex ? i - range.endIndex : 0);
+  const beyond = wanted.filter((i) => away(i) > 0 && !built.has(i)).sort((a, b) => away(a) - away(b) || a - b);
+  let left = budgetPx;
+  const now = new Set<number>();
+  for (const i of beyond) {
+    const size = sizeOf(i);
+    // One at least, so that rows taller than the budget come too.
+    if (now.size > 0 && size > left) break;
+    now.add(i);
+    left -= size;
+  }
+  if (now.size === beyond.length) return { rows: [...wanted], behind: false };
+  return { rows: wanted.filter((i) => away(i) === 0 || built.has(i) || now.has(i)), behind: true };
 }
 
 /**
@@ -68,12 +135,29 @@ export interface WindowedRows<S extends Element> {
  */
 export function useWindowedRows<S extends Element>(options: WindowedRowsOptions<S>): WindowedRows<S> {
   const focused = useRef<number | null>(null);
-  const rangeExtractor = useCallback((range: Range) => {
-    const built = defaultRangeExtractor(range);
-    const f = focused.current;
-    if (f === null || f >= range.count || built.includes(f)) return built;
-    return [...built, f].sort((a, b) => a - b);
-  }, []);
+  const { pacedPx } = options;
+  // With `pacedPx`: the rows of the last commit, the window (for the rows' heights), whether rows wait, and the
+  // step that builds the next of them.
+  const built = useRef<ReadonlySet<number>>(new Set());
+  const windowed = useRef<Virtualizer<S, Element> | null>(null);
+  const behind = useRef(false);
+  const [step, setStep] = useState(0);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      let wanted = defaultRangeExtractor(range);
+      const f = focused.current;
+      if (f !== null && f < range.count && !wanted.includes(f)) wanted = [...wanted, f].sort((a, b) => a - b);
+      if (pacedPx === undefined) return wanted;
+      const v = windowed.current;
+      const sizeOf = (i: number) => v?.measurementsCache[i]?.size ?? (v?.options ?? options).estimateSize(i);
+      const paced = _pacedRows(wanted, range, built.current, sizeOf, pacedPx);
+      behind.current = paced.behind;
+      return paced.rows;
+    },
+    // A new step asks for the rows again; the heights are read when called.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pacedPx, step],
+  );
   // The window takes its scroll area once the area's observer first reports, after layout: taking it reads the
   // area's offset and heights, which as the area mounts would lay the page out there and then. Until then the rows
   // are those of the guessed view.
@@ -94,6 +178,12 @@ export function useWindowedRows<S extends Element>(options: WindowedRowsOptions<
     return () => observer.disconnect();
     // A caller's getter is new on each render, and looked at after each: the area is found however it came.
   }, [getScrollElement, area]);
+  const guessing = options.guessFirst === true && area === null;
+  const { count, estimateSize, getItemKey, scrollMargin, initialOffset } = options;
+  const guessed = useMemo(
+    () => (guessing ? _guessedRows(count, estimateSize, getItemKey ?? ((i) => i), scrollMargin ?? 0, initialOffset ?? 0, pacedPx ?? Infinity) : null),
+    [guessing, count, estimateSize, getItemKey, scrollMargin, initialOffset, pacedPx],
+  );
   const rows = useVirtualizer<S, Element>({
     // A scroll builds its new rows in a task of their own, after the scroll's frame, not inside its event: the
     // overscan covers the moment between.
@@ -104,7 +194,20 @@ export function useWindowedRows<S extends Element>(options: WindowedRowsOptions<
     initialRect: { width: 0, height: AREA_GUESS_PX },
     rangeExtractor,
     ...options,
+    enabled: !guessing,
     getScrollElement: () => area,
+  });
+  windowed.current = rows;
+  useEffect(() => {
+    built.current = new Set((guessed?.rows ?? rows.getVirtualItems()).map((v) => v.index));
+    if (!behind.current) return;
+    // The rows that wait come in a task after the next frame, which shows those built now.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setStep((n) => n + 1), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   });
   const focusHandlers = useRef({
     onFocus: (e: FocusEvent<HTMLElement>) => {
@@ -115,7 +218,7 @@ export function useWindowedRows<S extends Element>(options: WindowedRowsOptions<
       if (!(e.relatedTarget instanceof Node) || !e.currentTarget.contains(e.relatedTarget)) focused.current = null;
     },
   }).current;
-  return { rows, focusHandlers };
+  return { rows, guessed, focusHandlers };
 }
 
 /** A list's scroll area: the element itself, or a selector of the list's nearest ancestor that is the area. */

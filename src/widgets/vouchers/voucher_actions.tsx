@@ -7,10 +7,10 @@ import { argbToCss, usePalette, withOpacity } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { platform } from '../../platform';
 import { VoucherService, normalizeVoucherCode } from '../../services/voucher_service';
-import { CanvasView } from '../canvas_view';
+import { PaintedPicture } from './painted_picture';
 import { Icon } from '../icon';
 import { FitText } from './fit_text';
-import { colorShouldRepaint, paintDashedRRect, type DashedRRectPainter } from './voucher_painters';
+import { paintDashedRRect, type DashedRRectPainter } from './voucher_painters';
 import { VOUCHER_GREY, VOUCHER_RED } from './voucher_views';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import './vouchers.css';
@@ -77,7 +77,7 @@ export function VoucherCodeActions({ code, showApply }: { code: string; showAppl
   return (
     <div className="rv-vca" data-testid="voucher-code-actions">
       <button type="button" className="rv-vca-box" onClick={() => void _copy()} data-testid="voucher-code-box" aria-label={`${code}, ${t('copy')}`}>
-        <CanvasView className="rv-vca-frame" painter={paintDashedRRect} input={frame} shouldRepaint={colorShouldRepaint} />
+        <PaintedPicture className="rv-vca-frame" painter={paintDashedRRect} input={frame} look={String(frame.color)} />
         <span className="rv-vca-code">
           {copied ? (
             <span className="rv-vca-copied" style={{ color: argbToCss(green) }}>

@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { fillPlaceholders, useL10n } from '../../core/l10n';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import { get, type JsonMap } from '../../models/json_util';
-import { CanvasView } from '../canvas_view';
+import { PaintedPicture, type PictureSlices } from './painted_picture';
 import { Icon, type IconName } from '../icon';
 import { VoucherCodeActions } from './voucher_actions';
 import { voucherBadgeParts, voucherDate, voucherDateLabel, voucherDaysLeft, voucherExpiryLabel, voucherNum, voucherUsesLeft, isReferralVoucher } from './voucher_helpers';
-import { paintDashedLine, paintTicket, colorShouldRepaint, ticketShouldRepaint, TicketHalf, type DashedLinePainter, type TicketPainter } from './voucher_painters';
+import { paintDashedLine, paintTicket, TicketHalf, type DashedLinePainter, type TicketPainter } from './voucher_painters';
 import { ReferralBadge, VoucherValueBadge, voucherAccent, voucherName, voucherReason, voucherText, voucherUsable } from './voucher_views';
 import { VoucherTexts } from '../../core/l10n/voucher_strings';
 import './voucher_ticket_card.css';
@@ -24,6 +24,26 @@ const _COLORS = {
   warningRed: [0xffe5484d, 0xffe5484d],
   tagBlue: [0xff3b82f6, 0xff3b82f6],
 } as const satisfies Record<string, readonly [Argb, Argb]>;
+
+/** The radius of a ticket's outer corners and of the bites at its joint. */
+const _RADIUS = 18;
+const _NOTCH = 9;
+
+/**
+ * Each half drawn once per look at the least size that holds its corners and bites, and stretched to the half's
+ * size with them kept: its sides and middle are even, so a picture of any size is the same drawing.
+ */
+// Each slice edge a little past its curve, so that the seams fall on straight runs of the outline.
+const _CORNER = _RADIUS + 2;
+const _BITE = _NOTCH + 2;
+const _MIDDLE = 8;
+const _SLICES: Readonly<Record<TicketHalf, PictureSlices>> = {
+  top: { size: { width: 2 * _CORNER + _MIDDLE, height: _CORNER + _BITE + _MIDDLE }, edges: [_CORNER, _CORNER, _BITE, _CORNER] },
+  bottom: { size: { width: 2 * _CORNER + _MIDDLE, height: _BITE + _CORNER + _MIDDLE }, edges: [_BITE, _CORNER, _CORNER, _CORNER] },
+};
+
+/** What tells one drawing of a half from another: its half and its two colours. */
+const _ticketLook = (p: TicketPainter) => `${p.half}|${p.fill}|${p.border}`;
 
 /** What the card shows of a voucher, worked out once per drawing. */
 export function ticketFacts(voucher: JsonMap) {
@@ -100,7 +120,7 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
   const min = voucherNum(get(voucher, 'minOrderAmount'));
   if (min > 0) items.push(meta('min', 'shopping_bag', `${VoucherTexts.tl(isArabic, 'voMin')}${formatFor(isArabic).money(min)}`));
 
-  const top: TicketPainter = { half: TicketHalf.top, fill: color('surface'), border, radius: 18, notch: 9, strokeWidth: 1 };
+  const top: TicketPainter = { half: TicketHalf.top, fill: color('surface'), border, radius: _RADIUS, notch: _NOTCH, strokeWidth: 1 };
   const bottom: TicketPainter = { ...top, half: TicketHalf.bottom };
   const tear: DashedLinePainter = { color: color('tear'), dash: 6, gap: 5, strokeWidth: 1.4 };
   const label = `${name}, ${voucherBadgeParts(voucher, isArabic).main}`;
@@ -116,7 +136,7 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
       onClick={onTap}
     >
       <div className="rv-vt-half rv-vt-top">
-        <CanvasView className="rv-vt-paint" painter={paintTicket} input={top} shouldRepaint={ticketShouldRepaint} testId="vt-top" />
+        <PaintedPicture className="rv-vt-paint" painter={paintTicket} input={top} look={_ticketLook(top)} slices={_SLICES.top} testId="vt-top" />
         <button type="button" className="rv-vt-hit" aria-label={`${label}, ${VoucherTexts.tl(isArabic, 'voDetailsTerms')}`} data-testid="vt-open" />
         <div className="rv-vt-top-content">
           <VoucherValueBadge voucher={voucher} size={76} />
@@ -150,12 +170,10 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
             </div>
           </div>
         </div>
-        <div className="rv-vt-tear">
-          <CanvasView painter={paintDashedLine} input={tear} shouldRepaint={colorShouldRepaint} />
-        </div>
+        <PaintedPicture className="rv-vt-tear" painter={paintDashedLine} input={tear} look={String(tear.color)} />
       </div>
       <div className="rv-vt-half rv-vt-bottom">
-        <CanvasView className="rv-vt-paint" painter={paintTicket} input={bottom} shouldRepaint={ticketShouldRepaint} testId="vt-bottom" />
+        <PaintedPicture className="rv-vt-paint" painter={paintTicket} input={bottom} look={_ticketLook(bottom)} slices={_SLICES.bottom} testId="vt-bottom" />
         <div className="rv-vt-bottom-content">
           {/* Copying and applying are the code's own; they do not open the sheet. */}
           <div onClick={(e) => e.stopPropagation()}>

@@ -201,24 +201,28 @@ describe('VoucherTicketCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('a change of its texts alone does not repaint the ticket; a new outline does', async () => {
-    const contextOf = stubCanvasContexts();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300, height: 100, x: 0, y: 0, top: 0, left: 0, right: 300, bottom: 100, toJSON: () => ({}) });
+  it('a change of its texts alone does not draw the ticket again; a new outline does', () => {
+    stubCanvasContexts();
+    // Each drawing gives a picture of its own.
+    let drawn = 0;
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(() => `data:image/png;base64,${++drawn}`);
     fake().clock.set(NOW);
     const vouchers = new VoucherService(new PassengerApi());
     const voucher = { name: 'One', code: 'ONE', endAt: inDays(20) };
     const { rerender } = renderWithContainer(<VoucherTicketCard voucher={voucher} onTap={() => {}} />, { serviceContainer: new ServiceContainer([[VoucherService, vouchers]]) });
-    const canvas = screen.getByTestId('vt-top') as HTMLCanvasElement;
-    await vi.waitFor(() => expect(canvas.width).toBeGreaterThan(0));
-    const ctx = contextOf(canvas);
-    await new Promise((r) => requestAnimationFrame(() => r(null)));
-    const fills = vi.spyOn(ctx, 'fill');
+    const picture = () => screen.getByTestId('vt-top').style.borderImageSource;
+    const first = picture();
+    expect(first).toMatch(/^url\("data:image\/png;base64,\d+"\)$/);
+    const draws = drawn;
     rerender(<VoucherTicketCard voucher={{ ...voucher, name: 'Two' }} onTap={() => {}} />);
     expect(screen.getByText('Two')).toBeInTheDocument();
-    await new Promise((r) => requestAnimationFrame(() => r(null)));
-    expect(fills).not.toHaveBeenCalled();
+    expect(picture()).toBe(first);
+    expect(drawn).toBe(draws);
     rerender(<VoucherTicketCard voucher={{ ...voucher, name: 'Two', endAt: inDays(2) }} onTap={() => {}} />);
-    await vi.waitFor(() => expect(fills).toHaveBeenCalled());
+    expect(picture()).not.toBe(first);
+    // A second card of the first look shares its picture.
+    rerender(<VoucherTicketCard voucher={{ ...voucher, name: 'Three' }} onTap={() => {}} />);
+    expect(picture()).toBe(first);
   });
 });
 
