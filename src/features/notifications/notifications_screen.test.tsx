@@ -53,6 +53,10 @@ const snack = () => SnackBarController.instance.current;
 
 beforeAll(loadApp, APP_LOAD_LIMIT_MS);
 
+
+/** The inbox's scroll area, a phone's height; the rows report nothing, as jsdom lays nothing out. */
+const _areaSize = (el: Element) => (el.getAttribute('data-testid') === 'nf-scroll' ? { width: 412, height: 800 } : null);
+
 describe('NotificationsScreen', () => {
   it('opens unfiltered even when the inbox was left filtered, grouped by day with an undated group last', async () => {
     const { service, lists } = await open({ page: { notifications: [row('a', 1), row('b', 60 * 24), { id: 'c', title: 'No time' }], counts: { all: 3, unread: 2 } } });
@@ -70,8 +74,9 @@ describe('NotificationsScreen', () => {
   });
 
   it('loads older pages without scrolling while the list cannot scroll, until none is left', async () => {
-    // A short list: its end is in view each time it is looked at.
-    stubObservers({ inView: () => true });
+    // A short list: its end is in view each time it is looked at. The scroll area reports its size, as a browser's
+    // observer first does.
+    stubObservers({ inView: () => true, firstSize: _areaSize });
     const pages: Record<string, JsonMap> = {
       '': { notifications: [1, 2, 3, 4, 5].map((i) => row(`p${i}`, i)), nextCursor: 'p5' },
       p5: { notifications: [6, 7].map((i) => row(`p${i}`, i)), nextCursor: 'p7' },
@@ -84,7 +89,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('a page whose end is out of view loads no older page, and its renders read no layout', async () => {
-    stubObservers({ inView: () => false });
+    stubObservers({ inView: () => false, firstSize: _areaSize });
     const pages: Record<string, JsonMap> = {
       '': { notifications: [1, 2, 3, 4, 5].map((i) => row(`p${i}`, i)), nextCursor: 'p5' },
       p5: { notifications: [row('p6', 6)], nextCursor: null },
@@ -92,8 +97,9 @@ describe('NotificationsScreen', () => {
     const atMount = countLayoutReads();
     const { lists, service } = await open({ page: (q) => pages[q.get('cursor') ?? ''] });
     await screen.findByTestId('ntf-p5');
-    // The list's window looks at its scroll area once, as it attaches to it: its height and its scroll height.
-    expect(atMount.stop()).toBeLessThanOrEqual(2);
+    // The list's window looks at its scroll area once, as it attaches to it, in the area observer's turn after
+    // layout: where the list starts in it (two rects), its height and its scroll height.
+    expect(atMount.stop()).toBeLessThanOrEqual(4);
     // Renders that change the list (a page marked read) read nothing of its layout.
     const later = countLayoutReads();
     await act(() => service.refresh());
