@@ -85,6 +85,9 @@ const _MiniTag = function MiniTag({ icon, text, color }: { icon: IconName; text:
   );
 };
 
+/** The contrast a faded card's texts are drawn with before the fade (72 %), which leaves them at 4.5:1 or more. */
+const FADED_TEXT_CONTRAST = 12;
+
 /** One voucher as a paper ticket: what it is on the upper half, its code on the lower one. */
 export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap: () => void }) {
   const { t, isArabic } = useL10n();
@@ -92,8 +95,11 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
   const color = (name: keyof typeof _COLORS) => _COLORS[name][c.dark ? 0 : 1];
   const f = ticketFacts(voucher);
   const accent = voucherAccent(voucher);
-  const muted = c.readable(color('muted'), color('surface'), undefined, [color('surface')]);
-  const warning = c.readable(color('warningRed'), color('surface'), undefined, [color('surface')]);
+  // A card that cannot be used is faded whole; its texts are made stronger first, so that they still read once faded.
+  const textMin = f.usable ? undefined : FADED_TEXT_CONTRAST;
+  const readable = (ink: Argb) => c.readable(ink, color('surface'), textMin, [color('surface')]);
+  const muted = readable(color('muted'));
+  const warning = readable(color('warningRed'));
   const border = ticketOutline(voucher, c.dark);
   const name = voucherName(voucher, isArabic);
   const description = voucherText(voucher, 'description').trim();
@@ -140,7 +146,8 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
         <button type="button" className="rv-vt-hit" aria-label={`${label}, ${VoucherTexts.tl(isArabic, 'voDetailsTerms')}`} data-testid="vt-open" />
         <div className="rv-vt-top-content">
           <VoucherValueBadge voucher={voucher} size={76} />
-          <div className="rv-vt-body">
+          {/* The card's own surface behind the texts, as the picture paints it: what reads their contrast sees it. */}
+          <div className="rv-vt-body" style={{ background: argbToCss(color('surface')) }}>
             {f.referral ? (
               <div className="rv-vt-tagline">
                 <ReferralBadge compact />
@@ -159,12 +166,12 @@ export function VoucherTicketCard({ voucher, onTap }: { voucher: JsonMap; onTap:
             {items.length > 0 && <div className="rv-vt-metas">{items}</div>}
             {tripTitle !== '' && <div className="rv-vt-trip">{meta('trip', 'directions_bus', tripTitle)}</div>}
             {!f.usable && reason !== '' && (
-              <div className="rv-vt-reason" style={{ color: argbToCss(c.readable(color('reasonAmber'), color('surface'), undefined, [color('surface')])) }} data-testid="vt-reason">
+              <div className="rv-vt-reason" style={{ color: argbToCss(readable(color('reasonAmber'))) }} data-testid="vt-reason">
                 <Icon name="info" size={15} />
                 <span>{reason}</span>
               </div>
             )}
-            <div className="rv-vt-more" style={{ color: argbToCss(c.readable(accent, color('surface'), undefined, [color('surface')])) }}>
+            <div className="rv-vt-more" style={{ color: argbToCss(readable(accent)) }}>
               <span>{VoucherTexts.tl(isArabic, 'voDetailsTerms')}</span>
               <Icon name="chevron_right" size={16} />
             </div>
