@@ -25,7 +25,7 @@ function _amountDigits(amount: number, grouped: boolean, twoDecimals = false): s
 
 /**
  * How the digits of an amount of money read; the pound sign stands in one place on every screen (first in
- * English, "EGP 12", after the amount in Arabic, "12 ج.م"), so that one amount never reads two ways:
+ * English, "EGP 12", after the amount in Arabic, the table's sign), so that one amount never reads two ways:
  * - `lead`: "EGP 12", "EGP 12.50". Prices, fares, the seat page, tickets, wallet, on-demand, vouchers.
  * - `grouped`: "EGP 1,250", "EGP 12.50": grouped by thousands. Referral and rewards.
  * - `whole`: "EGP 1,235": rounded to the pound and grouped. Large totals.
