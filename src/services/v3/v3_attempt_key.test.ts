@@ -36,6 +36,16 @@ describe('V3AttemptKey', () => {
     expect(k.keyFor(['S2', 'WALLET'])).toBe('rv-3');
   });
 
+  it('made once: after a send went through, every later send goes under its key, and a refusal before it does not hold it', async () => {
+    let made = 0;
+    const k = new V3AttemptKey(() => `k${++made}`, { once: true });
+    expect(await attempt(k, 'order A', refused(422))).toBe('k1');
+    expect(k.doneKey).toBeNull();
+    const through = await attempt(k, 'order B');
+    expect([through, k.doneKey]).toEqual(['k2', 'k2']);
+    expect([await attempt(k, 'order B'), await attempt(k, 'order C')]).toEqual(['k2', 'k2']);
+  });
+
   it.each<[string, unknown, boolean]>([
     ['an answer lost on the way', V3ApiException.network, true],
     ['an answer that could not be read', V3ApiException.unexpectedResponse(200), true],

@@ -51,10 +51,23 @@ export class V3AttemptKey {
   private readonly _make: () => string;
 
   readonly keepAfterRefusal: boolean;
+  /** With `once`: the key of the send that went through, under which every later send goes. */
+  private _done: string | null = null;
+  private readonly _once: boolean;
 
-  constructor(prefix: string | (() => string), { keepAfterRefusal = false }: { keepAfterRefusal?: boolean } = {}) {
+  /**
+   * With `once`, the thing is made once: after a send went through, every later send, changed or not, goes under
+   * that send's key, so that the server answers the first result again or refuses the change.
+   */
+  constructor(prefix: string | (() => string), { keepAfterRefusal = false, once = false }: { keepAfterRefusal?: boolean; once?: boolean } = {}) {
     this._make = typeof prefix === 'string' ? () => V3Api.newKey(prefix) : prefix;
     this.keepAfterRefusal = keepAfterRefusal;
+    this._once = once;
+  }
+
+  /** With `once`, the key of the send that went through; none before. */
+  get doneKey(): string | null {
+    return this._done;
   }
 
   /** Whether an attempt's outcome is unknown now. */
@@ -85,6 +98,7 @@ export class V3AttemptKey {
    * the change is refused with `V3AttemptUnsettled`, and the same thing sent again still goes under its key.
    */
   async sendOrFind<T>(what: unknown, write: (key: string) => Promise<T>, find?: V3AttemptFinder<T>): Promise<V3AttemptOutcome<T>> {
+    if (this._done !== null) return { result: await write(this._done), earlier: false };
     const held = this._held;
     if (held !== null && this.unsettled && held.what !== (JSON.stringify(what) ?? '')) {
       if (!find) throw new V3AttemptUnsettled();
@@ -96,6 +110,7 @@ export class V3AttemptKey {
     const key = this.keyFor(what);
     try {
       const result = await write(key);
+      if (this._once) this._done = key;
       this._settle(key);
       return { result, earlier: false };
     } catch (e) {

@@ -14,9 +14,7 @@ import { V3CargoApi, type CargoPayMethod } from '../v3_api_cargo';
  * payment goes under the order's key with "-pay", so that a payment tried again is the same one.
  */
 export class CompanyOrderWrites {
-  private readonly _key = new V3AttemptKey('coorder');
-  /** The key of the order that was created. */
-  private _created: string | null = null;
+  private readonly _key = new V3AttemptKey('coorder', { once: true });
 
   constructor(
     private readonly _api: V3Api,
@@ -24,18 +22,13 @@ export class CompanyOrderWrites {
   ) {}
 
   create(order: JsonMap): Promise<CompanyCreateResult> {
-    const created = this._created;
-    if (created !== null) return ShipApi.companyCreate(this._api, this._contractId, order, created);
-    return this._key.send(order, async (key) => {
-      const result = await ShipApi.companyCreate(this._api, this._contractId, order, key);
-      this._created = key;
-      return result;
-    });
+    return this._key.send(order, (key) => ShipApi.companyCreate(this._api, this._contractId, order, key));
   }
 
   /** Pays a created parcel at once; only after `create` went through. */
   async pay(orderId: string, method: CargoPayMethod): Promise<CargoPayResult> {
-    if (this._created === null) throw new Error('Nothing created to pay');
-    return V3CargoApi.payShipment(this._api, { id: orderId, idempotencyKey: `${this._created}-pay`, method });
+    const created = this._key.doneKey;
+    if (created === null) throw new Error('Nothing created to pay');
+    return V3CargoApi.payShipment(this._api, { id: orderId, idempotencyKey: `${created}-pay`, method });
   }
 }

@@ -14,25 +14,18 @@ import { V3CargoApi } from '../v3_api_cargo';
  * card payment goes under the booking's key with "-card", so that a payment tried again is the same one.
  */
 export class RideBookWrites {
-  private readonly _key = new V3AttemptKey('ride');
-  /** The key of the booking that went through. */
-  private _booked: string | null = null;
+  private readonly _key = new V3AttemptKey('ride', { once: true });
 
   constructor(private readonly _api: V3Api) {}
 
   book(body: JsonMap, contractId: string | null): Promise<RideBooking> {
-    const booked = this._booked;
-    if (booked !== null) return ShipApi.rideBook(this._api, body, contractId, booked);
-    return this._key.send({ body, contractId }, async (key) => {
-      const booking = await ShipApi.rideBook(this._api, body, contractId, key);
-      this._booked = key;
-      return booking;
-    });
+    return this._key.send({ body, contractId }, (key) => ShipApi.rideBook(this._api, body, contractId, key));
   }
 
   /** Pays a booked parcel by card; only after `book` went through. */
   async payByCard(orderId: string): Promise<CargoPayResult> {
-    if (this._booked === null) throw new Error('Nothing booked to pay');
-    return V3CargoApi.payShipment(this._api, { id: orderId, idempotencyKey: `${this._booked}-card`, method: 'CARD' });
+    const booked = this._key.doneKey;
+    if (booked === null) throw new Error('Nothing booked to pay');
+    return V3CargoApi.payShipment(this._api, { id: orderId, idempotencyKey: `${booked}-card`, method: 'CARD' });
   }
 }
