@@ -5,6 +5,7 @@ import { passengerApi } from './passenger_api';
 import { redactSecrets } from './passenger_api_redact';
 import { _sendRaw, serverBaseUrl } from './passenger_api_transport';
 import { registerSingleton } from '../core/process_singletons';
+import type { RepeatingPoll } from '../core/repeating_poll';
 
 /** Where a failure was caught. */
 export type ClientErrorKind = 'widget' | 'platform' | 'widget-build' | 'guard';
@@ -95,12 +96,12 @@ export class ClientErrorReporter {
     target.addEventListener('unhandledrejection', onRejection);
     // For the rest of the process, in the background too: a report waits at most a minute. The beat comes in its own
     // chunk: the reporter is installed before the first frame, and what the first load holds is kept small.
-    let flushes: { dispose(): void } | null = null;
+    let flushes: RepeatingPoll | null = null;
     let detached = false;
     void import('../core/repeating_poll').then(({ RepeatingPoll }) => {
       if (detached) return;
       flushes = new RepeatingPoll(() => void this.flush(), { everyMs: FLUSH_INTERVAL_MS, inBackground: true });
-      (flushes as InstanceType<typeof RepeatingPoll>).watch();
+      flushes.watch();
     });
     this._detach = () => {
       detached = true;
