@@ -73,8 +73,14 @@ for (const lang of LANGS) {
   test(`a member's company trip tells the seats, fare and driver its departure's seat page shows (${lang})`, async ({ page, errors }) => {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/company/trips');
-    // The trip Mona has a seat on: a trip of the company is the departure it runs as.
-    const card = page.getByTestId('company-trips-list').getByTestId(/^company-trip-/).filter({ hasText: lang === 'ar' ? 'حجزت' : 'You booked' }).first();
+    // A trip of the company is the departure it runs as. Which trips the company pays for, and which have a driver,
+    // moves with the day the demo starts on, so the card is one that tells a fare and a driver.
+    const card = page
+      .getByTestId('company-trips-list')
+      .getByTestId(/^company-trip-/)
+      .filter({ hasText: lang === 'ar' ? '/ مقعد' : '/ seat' })
+      .filter({ hasText: lang === 'ar' ? 'السائق:' : 'Driver:' })
+      .first();
     await expect(card).toBeVisible();
     const chips = card.locator('.su-chip');
     const seatsLeft = numberIn(await chips.nth(0).textContent());
