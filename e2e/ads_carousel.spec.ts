@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
-// 06:00 in Cairo: every seed slide but the ended and the future one is live.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo: every seed slide but the ended and the future one is live.
 
 const T = {
   en: { offers: 'Offers & deals', retry: 'Retry', a: 'Ramadan commute pass', b: 'Weekend in Alexandria', cta: 'My vouchers' },

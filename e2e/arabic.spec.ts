@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSENGER, LANGS, expect, expectAccessible, openApp, test, type Lang, routeStack } from './fixtures';
+import { DAWN, DEMO_PASSENGER, LANGS, expect, expectAccessible, openApp, test, type Lang, routeStack } from './fixtures';
 
 // The server's values in the passenger's language: the demo seed sends every stop name, trip title, ad, tier
 // and class name with its Arabic form, and the home tab shows the one of the language in use.
 
-// 06:00 in Cairo: the whole day's timetable is still ahead.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo: the whole day's timetable is still ahead.
 
 const T = {
   en: {

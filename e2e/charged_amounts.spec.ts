@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGoWith, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, openMaadiVanSeats, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 // What a passenger is charged and refunded is what the app showed: a voucher's total on the seat page, in the card
 // checkout, on the success page, on the ticket and in the wallet; a ticket paid by card shows its code, not the
 // payment it no longer waits for; a cancelled protected leg refunds its quote, and the wallet tab shows it at once.
 
-// 06:00 in Cairo on a Tuesday: the 08:00 van from Maadi is ahead, seats 3 and 4 free, 45 EGP a seat.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on a Tuesday: the 08:00 van from Maadi is ahead, seats 3 and 4 free, 45 EGP a seat.
 const PHONE = { width: 390, height: 844 };
 /** Each road books, pays or cancels and pictures two viewports: more than the default minute on a busy machine. */
 const ROAD_MS = 150_000;

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 // A coach seat paid by card on the unified booking page: the bank's page opens, the payment goes through, the
 // ticket shows what the bank charged, and the wallet is left as it was. A passenger who leaves the bank's page
 // without paying comes back to her seat, never told that someone else took it.
 
-// 06:00 in Cairo on a Tuesday; the double-deck coach of Friday 11:00 is booked.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on a Tuesday; the double-deck coach of Friday 11:00 is booked.
 const COACH = 'trp_coach_cai_alx_20260313';
 /** A road that books, pays and pictures two viewports: more than the default minute on a busy machine. */
 const ROAD_MS = 150_000;

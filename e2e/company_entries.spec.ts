@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoGo } from './demo_handle';
-import { LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, test } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, routeStack, signInAsDemoPassenger, test } from './fixtures';
 
 // Where the company screen is entered from: the settings menu's "More with Rivano" group and the approvals chip
 // under the tickets.
@@ -50,8 +50,7 @@ for (const lang of LANGS) {
   });
 }
 
-// 06:00 in Cairo on a Tuesday; three seats of Friday's coach come to more than Nile Tech lets pass without approval.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on a Tuesday; three seats of Friday's coach come to more than Nile Tech lets pass without approval.
 const COACH = 'trp_coach_cai_alx_20260313';
 const SHEET = {
   en: { name: 'Full name (as on ID)', idNumber: 'ID / passport number', nationality: 'Nationality', reason: 'Reason for the trip', short: 'Please write a short reason.', sent: 'Approval request sent to your company.' },

@@ -1,11 +1,10 @@
 import { demoCall, demoGo, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test } from './fixtures';
 
 // Counts read in the form of their number: the coach's stops on the way and its free seats, and how often the
 // passenger rode a route she searches again.
 
-// 06:00 in Cairo on a Tuesday; the coach of Friday 11:00 stops twice between Ramses and Raml.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on a Tuesday; the coach of Friday 11:00 stops twice between Ramses and Raml.
 const COACH = 'trp_coach_cai_alx_20260313';
 
 const T = {

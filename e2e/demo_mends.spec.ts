@@ -3,7 +3,7 @@ import { BULK_AR } from '../src/core/l10n/tables/bulk_ar';
 import { BULK_EN } from '../src/core/l10n/tables/bulk_en';
 import { FLEET_OWNER_AR } from '../src/core/l10n/tables/fleet_owner_ar';
 import { FLEET_OWNER_EN } from '../src/core/l10n/tables/fleet_owner_en';
-import { demoGo, expect, expectAccessible, LANGS, OTHER_PASSENGER, routeStack, shots, signInAsDemoPassenger, signInThroughScreens, test } from './fixtures';
+import { DAWN, demoGo, expect, expectAccessible, LANGS, OTHER_PASSENGER, routeStack, shots, signInAsDemoPassenger, signInThroughScreens, test } from './fixtures';
 import { openOnDemand, requestRide } from './od_roads';
 
 // What the demo server tells must hold together wherever the app shows it: a company trip and the departure it
@@ -71,13 +71,14 @@ for (const lang of LANGS) {
   const t = T[lang];
 
   test(`a member's company trip tells the seats, fare and driver its departure's seat page shows (${lang})`, async ({ page, errors }) => {
+    await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/company/trips');
-    // A trip of the company is the departure it runs as. Which trips the company pays for, and which have a driver,
-    // moves with the day the demo starts on, so the card is one that tells a fare and a driver.
+    // A trip of the company is the departure it runs as: here one from Maadi, whose seat page tells its fixed fare.
     const card = page
       .getByTestId('company-trips-list')
       .getByTestId(/^company-trip-/)
+      .filter({ hasText: lang === 'ar' ? 'المعادي' : 'Maadi' })
       .filter({ hasText: lang === 'ar' ? '/ مقعد' : '/ seat' })
       .filter({ hasText: lang === 'ar' ? 'السائق:' : 'Driver:' })
       .first();
@@ -101,6 +102,8 @@ for (const lang of LANGS) {
   });
 
   test(`the intercity search finds Alexandria and Heliopolis as places, and "Search anyway" searches (${lang})`, async ({ page, errors }) => {
+    // Early enough that the day's coach to Alexandria is ahead.
+    await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     await demoGo(page, '/v3/intercity');
     const to = page.getByTestId('route-to');

@@ -40,6 +40,12 @@ export const test = base.extend<{ errors: string[] }>({
 });
 
 export { expect };
+
+/**
+ * 06:00 in Cairo on Tuesday 10 March 2026, before the day's first departure. The demo lays its timetable out around
+ * the page's clock, so a road whose clock starts here meets the same departures at whatever hour it runs.
+ */
+export const DAWN = new Date('2026-03-10T04:00:00Z');
 export { demoGo, routeStack } from './demo_handle';
 
 export type Lang = 'en' | 'ar';

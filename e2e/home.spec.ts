@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
-// 06:00 in Cairo: the whole day's timetable is still ahead.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo: the whole day's timetable is still ahead.
 
 const T = {
   en: { today: 'Today, Mar 10', tomorrow: 'Tomorrow, Mar 11', departures: 'departures', book: 'Book', greeting: 'Good', services: 'Our services', first: 'Cairo → Alexandria', details: 'Trip details', live: 'Live seats' },

@@ -1,11 +1,10 @@
 import type { Locator, Page, Response } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 // Booking the double-deck Cairo → Alexandria coach on the unified booking page, in both languages.
 
-// 06:00 in Cairo on a Tuesday; the coach of Friday 11:00 is booked.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on a Tuesday; the coach of Friday 11:00 is booked.
 const COACH = 'trp_coach_cai_alx_20260313';
 const DESKTOP = { width: 1280, height: 800 };
 

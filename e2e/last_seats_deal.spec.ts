@@ -1,11 +1,10 @@
 import { routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test } from './fixtures';
 
 // The "Last seats to Tahrir" deal: a departure with one seat left. The seat page draws that seat free and every
 // other one taken, the seat is booked for the day at the deal's fare, and the wallet pays that fare.
 
-// 06:00 in Cairo on a Tuesday: the deal is on Friday's 07:30 from New Cairo, 55 EGP less 25 %: 42 in whole pounds.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on a Tuesday: the deal is on Friday's 07:30 from New Cairo, 55 EGP less 25 %: 42 in whole pounds.
 /** A road that books and pictures two viewports: more than the default minute on a busy machine. */
 const ROAD_MS = 150_000;
 

@@ -1,13 +1,12 @@
 import { demoCall } from './demo_handle';
-import { LANGS, expect, expectAccessible, motionEnded, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, motionEnded, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 const T = {
   en: { failed: 'Departures could not be loaded', network: 'Unable to reach the server. Check your connection.', retry: 'Retry', empty: 'No departures today', departures: 'departures', wallet: 'Wallet', walletFailed: "Couldn't load your wallet" },
   ar: { failed: 'تعذّر تحميل الرحلات', network: 'تعذر الوصول إلى الخادم. تحقق من اتصالك.', retry: 'إعادة المحاولة', empty: 'لا توجد رحلات اليوم', departures: 'رحلات', wallet: 'المحفظة', walletFailed: 'تعذر تحميل المحفظة' },
 } as const;
 
-/** Early morning in Egypt: the demo day still has its departures ahead (late in the evening it has none left). */
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, early morning in Egypt: the demo day still has its departures ahead (late in the evening it has none left).
 
 for (const lang of LANGS) {
   const t = T[lang];

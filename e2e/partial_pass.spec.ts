@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
-// 06:00 in Cairo on Tuesday 10 March 2026. The monthly commute sells priced weeks of itself; the first price asked
+// At DAWN, 06:00 in Cairo on Tuesday 10 March 2026. The monthly commute sells priced weeks of itself; the first price asked
 // fails once in this scenario.
-const DAWN = new Date('2026-03-10T04:00:00Z');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
 

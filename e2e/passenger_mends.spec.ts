@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { demoCall } from './demo_handle';
-import { LANGS, expect, expectAccessible, openMaadiVanSeats, signInAsDemoPassenger, test } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, signInAsDemoPassenger, test } from './fixtures';
 import { advance, openOnDemand, requestRide } from './od_roads';
 
 // What a passenger meets on the built roads, in both languages: pictures and cards that show all they hold, the
 // words and numbers that match the trip, forms that say what they are for, and the profile's own names.
 
-// 06:00 in Cairo on a Tuesday: today's 08:00 van from Maadi is ahead; the double-deck coach runs on Friday.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on a Tuesday: today's 08:00 van from Maadi is ahead; the double-deck coach runs on Friday.
 const COACH = 'trp_coach_cai_alx_20260313';
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };

@@ -1,11 +1,10 @@
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, openServicePage, shots, signInAsDemoPassenger, test } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, openServicePage, shots, signInAsDemoPassenger, test } from './fixtures';
 
 // Controls a keyboard and a screen reader can use: the coach booking's notices show whole, and scroll under the
 // keyboard when a short window holds less of them; Shipping's vehicle card is named by what it shows.
 
-// 06:00 in Cairo on a Tuesday; the coach of Friday 11:00.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on a Tuesday; the coach of Friday 11:00.
 const COACH = 'trp_coach_cai_alx_20260313';
 
 const T = {

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoGo, demoGoWith, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test } from './fixtures';
 
 // Arabic screens read right to left throughout: the launch countdown starts with its days at the line's start, and
 // every arrow between two places or two times points the way the line reads.
 
-const DAWN = new Date('2026-03-10T04:00:00Z');
 const COACH = 'trp_coach_cai_alx_20260313';
 const ARROW = { en: '→', ar: '←' } as const;
 const AGAINST = { en: '←', ar: '→' } as const;

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, openMaadiVanSeats, shots, signInAsDemoPassenger, test } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, shots, signInAsDemoPassenger, test } from './fixtures';
 
 // One day of the New Cairo → Tahrir commuter line, which runs on a schedule: the day is booked through the plan
 // request, which carries no voucher, so the page offers none and asks what the wallet is then charged; the new
 // ticket is in the passenger's tickets at once.
 
-// 06:00 in Cairo on a Tuesday: today's 07:30 departure from New Cairo is ahead, 55 EGP a seat.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on a Tuesday: today's 07:30 departure from New Cairo is ahead, 55 EGP a seat.
 /** A road that books and pictures two viewports: more than the default minute on a busy machine. */
 const ROAD_MS = 150_000;
 

@@ -1,10 +1,9 @@
 import { routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test } from './fixtures';
 
 // The home tab's departures are drawn by the search result card: seats pills, walks, price row and Book.
 
-// 06:00 in Cairo: the whole day's timetable is still ahead.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo: the whole day's timetable is still ahead.
 
 const T = {
   en: { trip: 'Smouha → Raml Station', few: 'Only 3 left!', book: 'Book', roomy: /^\d{2} left$/, roomyTrip: 'Maadi → Dokki' },

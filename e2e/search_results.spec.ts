@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 
 // The search result views on their demo page ("?demo=results"), over the demo server's smart search: the list
 // with its header and filter sheet, the map mode, and the no-result view.
 
-// 06:00 in Cairo: the whole day's timetable is still ahead.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo: the whole day's timetable is still ahead.
 
 const T = {
   en: { found: /trips? found$/, filters: 'Filters', apply: 'Show trips', map: 'Map', list: 'List', hint: 'Tap the map to pick a nearby stop', noTrips: /^No trips from/, edit: 'Edit search' },

@@ -1,10 +1,9 @@
-import { LANGS, expect, expectAccessible, openMaadiVanSeats, shots, signInAsDemoPassenger, test } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, shots, signInAsDemoPassenger, test } from './fixtures';
 
 // The Nasr City → Smart Village line prices each stretch of its route: its seat page's summary gives the fare of
 // one seat under "per seat", then what the chosen seats cost together.
 
-// 06:00 in Cairo on a Tuesday: today's 07:00 departure from Nasr City is ahead, 65 EGP a seat for the whole route.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on a Tuesday: today's 07:00 departure from Nasr City is ahead, 65 EGP a seat for the whole route.
 
 const T = {
   en: { route: 'Nasr City → Smart Village', perSeat: 'Segment fare (per seat)', seats: 'Fare (2 seats)', total: 'Total' },

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { centredServiceCard, expect, expectAccessible, type Lang, LANGS, motionEnded, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { DAWN, centredServiceCard, expect, expectAccessible, type Lang, LANGS, motionEnded, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 // The trip search road from the home tab: the search bar, suggestions, results and their hand-offs, a sentence,
 // a route without trips and its other days, the travel service's Explore tab, and the failures.
 
-// 06:00 in Cairo on Tuesday 10 March 2026: the whole day's timetable is still ahead.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on Tuesday 10 March 2026: the whole day's timetable is still ahead.
 
 const T = {
   en: {

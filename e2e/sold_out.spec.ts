@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // A full departure on the home tab, on a demo server whose trips are all full: the sold-out sheet, a request for
 // more seats with a note, the passenger's requests and a withdrawal, and the waitlist inside the sheet.
 
-// 06:00 in Cairo on Tuesday 10 March.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on Tuesday 10 March.
 const DESKTOP = { width: 1280, height: 800 };
 
 const T = {

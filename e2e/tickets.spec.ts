@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall, demoReady, routeStack, type DemoWindow } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // The demo passenger's tickets: the detail screen with its boarding pass, the compact ticket screen, and both
 // screens opened without a ticket.
@@ -9,8 +9,7 @@ import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErro
 type OpenedWindow = DemoWindow & { __opened: string[] };
 
 const DESKTOP = { width: 1280, height: 800 };
-/** Dawn in Cairo: the demo's tickets are laid out around the page's clock, so their lists read the same at any hour. */
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN: the demo's tickets are laid out around the page's clock, so their lists read the same at any hour.
 
 const T = {
   en: { detail: 'Ticket details', ticket: 'Ticket', upcoming: 'Upcoming', copied: 'Ticket code copied', pass: 'Boarding pass', confirmed: 'Confirmed', roundTrip: 'Round trip', outbound: 'Outbound', navigate: 'Navigate to pickup', pickups: 'Select Pickup Point', none: 'No ticket to display', help: 'Need something?', cancelled: 'Cancelled' },

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack, type DemoWindow } from './demo_handle';
-import { LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
-// 06:00 in Cairo on a Tuesday: the whole day's timetable is still ahead.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on a Tuesday: the whole day's timetable is still ahead.
 const DESKTOP = { width: 1280, height: 800 };
 
 const T = {

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // The waitlist of a full shuttle on the demo server: join, the freed seat the demo offers half a minute later,
 // claiming it from the wallet, leaving, a join that fails once, and an offer that runs out.
 
-// 06:00 in Cairo on Tuesday 10 March; tomorrow's 08:00 Maadi → Dokki shuttle is full in the "sold_out" scenario.
-const DAWN = new Date('2026-03-10T04:00:00Z');
+// At DAWN, 06:00 in Cairo on Tuesday 10 March; tomorrow's 08:00 Maadi → Dokki shuttle is full in the "sold_out" scenario.
 const SHUTTLE = 'trp_maadi_dokki_20260311';
 const DESKTOP = { width: 1280, height: 800 };
 

@@ -267,6 +267,9 @@ const ROUTES: readonly _Route[] = [
   },
 ];
 
+/** A departure of one of the commuter routes of a city, as against the intercity ones. */
+export const isCommuterTrip = (t: Pick<SeedTrip, 'id'>): boolean => ROUTES.some((r) => t.id.startsWith(`trp_${r.key}_`));
+
 /** Cairo → Alexandria costs less on some days ahead, so that the price calendar has a cheapest day to show. */
 const _INTERCITY_FARES: ReadonlyMap<number, number> = new Map([
   [2, 160],

@@ -5,7 +5,7 @@ import { demoMessageAr } from '../error_texts_ar';
 import { hasScenario } from '../scenarios';
 import { seedCityAr, seedPassengers, seedStops } from '../seed';
 import { seedCorporateAccounts, seedCorporateMemberships } from '../seed_corporate';
-import { seedDrivers, type SeedDriver, type SeedTrip } from '../seed_trips';
+import { isCommuterTrip, seedDrivers, type SeedDriver, type SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { jsonBody, ok, param, signedInRoute, type Json, type SignedInContext } from './demo_http';
 import { seatsRemaining, unitPrice } from './shuttle';
@@ -266,10 +266,11 @@ async function _driverList(accountId: string): Promise<Response> {
 
 // A member books a company trip on the shuttle booking pages, so each listed trip stands for one of the store's
 // scheduled departures: its id, time and ends are that departure's, and the booking back end knows it.
+/** The commuter departures still to leave, soonest first: a company's shuttle runs within a city, never as a coach to another. */
 function _bookable(now: number): SeedTrip[] {
   return demoStore
     .trips()
-    .filter((t) => t.status === 'SCHEDULED' && Date.parse(t.startTime) > now)
+    .filter((t) => t.status === 'SCHEDULED' && isCommuterTrip(t) && Date.parse(t.startTime) > now)
     .sort((a, b) => Date.parse(a.startTime) - Date.parse(b.startTime));
 }
 

@@ -126,6 +126,19 @@ describe('demo smart search', () => {
     expect(r.otherDays.map((d) => d.date)).toContain('2026-03-11');
   });
 
+  it.each([
+    // A lone place that was found, with nothing left today: its other days, not "we could not find that place".
+    ['Raml Station', 'NO_TRIPS_ON_DATE', '2026-03-11'],
+    ['from Smouha', 'NO_TRIPS_ON_DATE', '2026-03-11'],
+    ['Hurghada', 'PLACE_UNRESOLVED', undefined],
+    ['Maadi to Hurghada', 'PLACE_UNRESOLVED', undefined],
+  ])('tells why "%s" found nothing at noon: %s', async (query, reason, nextDay) => {
+    clock().set('2026-03-10T10:00:00Z');
+    const r = await D.smartSearch(v3Api, search(query));
+    expect(r.results).toEqual([]);
+    expect([r.noResult?.reason, r.noResult?.canSuggest, r.otherDays[0]?.date]).toEqual([reason, false, nextDay]);
+  });
+
   it('searches between fixed places, checking the arrival time', async () => {
     const r = search('');
     r.origin = ResolvedPlace.fromJson({ name: 'Near Ramses', lat: 30.0631, lng: 31.2471 });

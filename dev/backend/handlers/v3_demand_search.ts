@@ -264,12 +264,16 @@ function _placeOf(end: _End): Json {
   return { name: end.json.name, lat: end.lat, lng: end.lng };
 }
 
-function _noResult(p: { origin: _End | null; destination: _End | null; when: _SearchWhen; seats: number; otherDays: Json[]; arabic: boolean; filteredByTime: boolean }): Json {
+/**
+ * Why a search found nothing. `unresolved`: the search named a place that was not found, or found none at all; a
+ * search for one end that was found (trips to Alexandria) is told of its other days instead.
+ */
+function _noResult(p: { origin: _End | null; destination: _End | null; unresolved: boolean; when: _SearchWhen; seats: number; otherDays: Json[]; arabic: boolean; filteredByTime: boolean }): Json {
   const { origin, destination, when, seats, otherDays, arabic } = p;
   const resolved = !!origin && !!destination;
   let reason: string;
   let message: Json;
-  if (!resolved) {
+  if (p.unresolved) {
     reason = 'PLACE_UNRESOLVED';
     message = { en: 'Tell us where you start and where you are going.', ar: 'قل لنا من أين تبدأ وإلى أين تذهب.' };
   } else if (p.filteredByTime) {
@@ -278,9 +282,12 @@ function _noResult(p: { origin: _End | null; destination: _End | null; when: _Se
   } else if (otherDays.length > 0) {
     reason = 'NO_TRIPS_ON_DATE';
     message = { en: 'No trips on this day, but this way runs on other days.', ar: 'لا توجد رحلات في هذا اليوم، لكن هذا الطريق متاح في أيام أخرى.' };
-  } else {
+  } else if (resolved) {
     reason = 'NO_ROUTE';
     message = { en: 'No Rivano line runs this way yet. Suggest it and we will tell you when it launches.', ar: 'لا يوجد خط ريفانو على هذا الطريق بعد. اقترحه وسنبلغك عند إطلاقه.' };
+  } else {
+    reason = 'NO_ROUTE';
+    message = { en: 'No Rivano trips run this way in the coming days.', ar: 'لا توجد رحلات ريفانو على هذا الطريق في الأيام القادمة.' };
   }
   const similar = resolved ? _similarTo(origin!, destination!, [])[0] : undefined;
   const from = when.time ?? '07:00';
@@ -463,7 +470,10 @@ export function _smartSearch(body: Json): Json | Response {
   const others = legs.filter((l) => !_fitsTime(l, when));
   const results = fitting.slice(0, limit!).map((l, i) => _resultJson(l, i + 1, start, destination, seats, when, arabic, oneSided));
   const alternatives = others.slice(0, 3).map((l, i) => _resultJson(l, i + 1, start, destination, seats, when, arabic, oneSided));
-  const otherDays = start && destination ? _otherDays(when.date, start, destination, seats) : [];
+  // A place the sentence named and no override replaced, which was not found.
+  const unfound = (code: string, override: unknown) => !override && parsed.warnings.some((w) => (w as { code?: string }).code === code);
+  const unresolved = (!start && !destination) || unfound('ORIGIN_UNRESOLVED', originOverride) || unfound('DESTINATION_UNRESOLVED', destinationOverride);
+  const otherDays = unresolved ? [] : _otherDays(when.date, start, destination, seats);
   const classes = [...new Set(fitting.map((l) => l.trip.serviceClassCode))];
   return {
     parsed: {
@@ -480,7 +490,7 @@ export function _smartSearch(body: Json): Json | Response {
     },
     results,
     alternatives,
-    noResult: results.length === 0 ? _noResult({ origin: start, destination, when, seats, otherDays, arabic, filteredByTime: others.length > 0 }) : null,
+    noResult: results.length === 0 ? _noResult({ origin: start, destination, unresolved, when, seats, otherDays, arabic, filteredByTime: others.length > 0 }) : null,
     captured: { status: capture && results.length === 0 ? 'CAPTURED' : 'SKIPPED', suggestionId: null },
     otherDays,
     facets: { serviceClasses: classes },
