@@ -282,12 +282,12 @@ function _noResult(p: { origin: _End | null; destination: _End | null; unresolve
   } else if (otherDays.length > 0) {
     reason = 'NO_TRIPS_ON_DATE';
     message = { en: 'No trips on this day, but this way runs on other days.', ar: 'لا توجد رحلات في هذا اليوم، لكن هذا الطريق متاح في أيام أخرى.' };
-  } else if (resolved) {
-    reason = 'NO_ROUTE';
-    message = { en: 'No Rivano line runs this way yet. Suggest it and we will tell you when it launches.', ar: 'لا يوجد خط ريفانو على هذا الطريق بعد. اقترحه وسنبلغك عند إطلاقه.' };
   } else {
     reason = 'NO_ROUTE';
-    message = { en: 'No Rivano trips run this way in the coming days.', ar: 'لا توجد رحلات ريفانو على هذا الطريق في الأيام القادمة.' };
+    // Only a way between two places can be suggested.
+    message = resolved
+      ? { en: 'No Rivano line runs this way yet. Suggest it and we will tell you when it launches.', ar: 'لا يوجد خط ريفانو على هذا الطريق بعد. اقترحه وسنبلغك عند إطلاقه.' }
+      : { en: 'No Rivano trips run this way in the coming days.', ar: 'لا توجد رحلات ريفانو على هذا الطريق في الأيام القادمة.' };
   }
   const similar = resolved ? _similarTo(origin!, destination!, [])[0] : undefined;
   const from = when.time ?? '07:00';
@@ -471,7 +471,7 @@ export function _smartSearch(body: Json): Json | Response {
   const results = fitting.slice(0, limit!).map((l, i) => _resultJson(l, i + 1, start, destination, seats, when, arabic, oneSided));
   const alternatives = others.slice(0, 3).map((l, i) => _resultJson(l, i + 1, start, destination, seats, when, arabic, oneSided));
   // A place the sentence named and no override replaced, which was not found.
-  const unfound = (code: string, override: unknown) => !override && parsed.warnings.some((w) => (w as { code?: string }).code === code);
+  const unfound = (code: string, override: unknown) => !override && parsed.warnings.some((w) => w.code === code);
   const unresolved = (!start && !destination) || unfound('ORIGIN_UNRESOLVED', originOverride) || unfound('DESTINATION_UNRESOLVED', destinationOverride);
   const otherDays = unresolved ? [] : _otherDays(when.date, start, destination, seats);
   const classes = [...new Set(fitting.map((l) => l.trip.serviceClassCode))];
