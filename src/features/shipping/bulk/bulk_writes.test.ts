@@ -99,7 +99,7 @@ describe('BulkWrites', () => {
   it.each<[string, unknown, string]>([
     ['a change held back', new V3AttemptUnsettled(), 'Your first send may already have made a draft, and we could not check it.'],
     ['a lost answer', V3ApiException.network, 'We could not confirm that the draft was made. Send it again: no second draft will be made.'],
-    ['a refusal', new V3ApiException('NOT_A_DRAFT', 'The batch is closed', '', 409), 'The batch is closed'],
+    ['a refusal', new V3ApiException('NOT_A_DRAFT', 'The batch is closed', 'الدفعة مغلقة', 409), 'The batch is closed'],
   ])('says of %s what it is', (_case, error, text) => {
     expect(bulkWriteFailure('en', error)).toContain(text);
     expect(bulkWriteFailure('ar', error)).not.toBe(bulkWriteFailure('en', error));
