@@ -201,9 +201,12 @@ export class V3FiledSince<Item> {
     private readonly _idOf: (item: Item) => string,
   ) {}
 
-  /** Notes the list before `key` sends a fresh attempt; while one is in doubt, the list from before it stands. */
-  async note(key: V3AttemptKey): Promise<void> {
-    if (key.unsettled) return;
+  /**
+   * Notes the list before `key` sends a fresh attempt; while one of it is in doubt, the list from before that one
+   * stands. Without a key, notes it now.
+   */
+  async note(key?: V3AttemptKey): Promise<void> {
+    if (key?.unsettled) return;
     try {
       this._before = new Set((await this._list()).map(this._idOf));
     } catch {
