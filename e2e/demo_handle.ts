@@ -13,6 +13,8 @@ export interface DemoHandle {
   resetStore(): void;
   /** The next request with this method to this path is carried out, and its answer lost on the way back. */
   loseNextAnswer(method: string, path: string): void;
+  /** The next request with this method to this path is carried out, and the server then fails with `status` (500). */
+  failNextAnswer(method: string, path: string, status?: number): void;
   /** The next request with this method to this path waits until `releaseHeldAnswers`. */
   holdNextAnswer(method: string, path: string): void;
   /** Lets every held request go on. */

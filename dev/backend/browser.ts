@@ -4,7 +4,7 @@ import { handlers } from './handlers';
 import { dispatching } from './dispatch';
 import { setScenario } from './scenarios';
 import { demoStore } from './store';
-import { holdNextAnswer, loseNextAnswer, onLostAnswerCarriedOut, releaseHeldAnswers } from './lost_answers';
+import { failNextAnswer, holdNextAnswer, loseNextAnswer, onLostAnswerCarriedOut, releaseHeldAnswers } from './lost_answers';
 import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo, demoSetWalletBalance } from './handlers/wallet';
 import { demoReservationJson, demoTakeSeats } from './handlers/reservations';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payments';
@@ -175,6 +175,8 @@ export async function startDemoBackend(): Promise<void> {
     resetStore: resetDemoStore,
     // The next request with this method to this path is carried out, and its answer lost on the way back.
     loseNextAnswer,
+    // The next request with this method to this path is carried out, and the server then fails with a 5xx.
+    failNextAnswer,
     // The next request with this method to this path waits until the held ones are let go.
     holdNextAnswer,
     releaseHeldAnswers,

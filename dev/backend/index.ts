@@ -6,4 +6,4 @@ export * from './seed_catalogue';
 export * from './seed_corporate';
 export * from './seed_suggestions';
 export * from './seed_trips';
-export { loseNextAnswer, resetLostAnswers } from './lost_answers';
+export { failNextAnswer, loseNextAnswer, resetLostAnswers } from './lost_answers';

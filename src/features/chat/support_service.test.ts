@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoStore, loseNextAnswer } from '../../../dev/backend';
+import { demoStore, failNextAnswer, loseNextAnswer } from '../../../dev/backend';
 import { server } from '../../../dev/backend/node';
 import { platform, type FakePlatform } from '../../platform';
 import { PendingStatus, readChatAnswer } from './chat_records';
@@ -459,6 +459,36 @@ describe('tickets', () => {
     failRoute('POST', '/api/mobile/support-tickets', 'network');
     await expect(svc.submitTicket(ticket)).rejects.toBeInstanceOf(PassengerApiException);
     expect(svc.tickets).toEqual([]);
+  });
+
+  // [case, how the first filing ended, whether the read back fails once, what is sent again, tickets posted, listed]
+  it.each<[string, () => void, boolean, 'same' | 'other', number, string[]]>([
+    ['a lost answer, the same ticket: read back, not filed again', () => loseNextAnswer('POST', '/api/mobile/support-tickets'), false, 'same', 1, ['Checkout']],
+    ['a server fault after filing, the same ticket', () => failNextAnswer('POST', '/api/mobile/support-tickets', 502), false, 'same', 1, ['Checkout']],
+    ['a request lost on the way, the same ticket: filed now, once', () => failRoute('POST', '/api/mobile/support-tickets', 'network', { once: true }), false, 'same', 2, ['Checkout']],
+    ['a lost answer and a read that fails: nothing is filed until the tickets can be read', () => loseNextAnswer('POST', '/api/mobile/support-tickets'), true, 'same', 1, ['Checkout']],
+    ['a lost answer, another ticket: the first is listed, and the other filed beside it', () => loseNextAnswer('POST', '/api/mobile/support-tickets'), false, 'other', 2, ['Refund', 'Checkout']],
+  ])('after %s', async (_case, arm, readFails, again, posted, listed) => {
+    const seen = capture({ under: '/api/mobile/support-tickets' });
+    arm();
+    await expect(svc.submitTicket(ticket)).rejects.toBeInstanceOf(PassengerApiException);
+    if (readFails) {
+      failRoute('GET', '/api/mobile/support-tickets', 'network', { once: true });
+      await expect(svc.submitTicket(ticket)).rejects.toBeInstanceOf(PassengerApiException);
+    }
+    const next = again === 'same' ? ticket : { ...ticket, subject: 'Refund', message: 'Please refund my seat' };
+    expect((await svc.submitTicket(next))?.subject).toBe(listed[0]);
+    expect(seen.filter((r) => r.method === 'POST')).toHaveLength(posted);
+    expect(svc.tickets.map((t) => t.subject)).toEqual(listed);
+    expect(demoStore.supportTickets.map((t) => t.subject).sort()).toEqual([...listed].sort());
+  });
+
+  it('files again a ticket refused by the server: its outcome is known', async () => {
+    const seen = capture({ under: '/api/mobile/support-tickets' });
+    failRoute('POST', '/api/mobile/support-tickets', { status: 400, code: 'VALIDATION_ERROR' }, { once: true });
+    await expect(svc.submitTicket(ticket)).rejects.toBeInstanceOf(PassengerApiException);
+    await svc.submitTicket(ticket);
+    expect(seen.map((r) => r.method)).toEqual(['POST', 'POST']);
   });
 
   it('signed out, neither reads nor files', async () => {

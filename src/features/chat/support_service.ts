@@ -17,7 +17,6 @@ import { PassengerApiException, passengerApi, type PassengerApi } from '../../se
 import {
   closeChat,
   createSupportChat,
-  createSupportTicket,
   getSupportChat,
   getSupportTickets,
   sendChatMessage,
@@ -26,12 +25,16 @@ import {
   type NewSupportTicket,
 } from '../../services/passenger_api_support';
 import { ChatOutbox, settleOutgoing } from './chat_thread';
+import { SupportTicketFiling } from './support_ticket_filing';
 import { SessionScope } from '../../services/session_scope';
 import { V3Api } from '../../services/v3/v3_api';
 
 export const DEFAULT_CHAT_LANE = 'CUSTOMER_SERVICE';
 /** How often an open chat is read while a screen shows it. */
 export const CHAT_POLL_MS = 4000;
+
+/** The same ticket as listed: its texts, kind and time. */
+const _sameTicket = (a: SupportTicket, b: SupportTicket) => a.subject === b.subject && a.message === b.message && a.category === b.category && a.priority === b.priority;
 
 /** 32-bit FNV-1a over a text: enough to tell one shown state from the next. */
 function _hash(text: string): number {
@@ -85,6 +88,8 @@ export class SupportService extends ChangeNotifier {
   private _syncing = false;
   private _lastError: unknown = null;
   private _tickets: readonly SupportTicket[] = [];
+  /** The filing of this session's tickets: one whose answer never came is looked for before it is sent again. */
+  private _filing: SupportTicketFiling;
   /** Bumped by each read of the tickets and each ticket filed: a read answered before the latest applies nothing. */
   private _ticketsSeq = 0;
   private _running: Promise<void> | null = null;
@@ -98,6 +103,7 @@ export class SupportService extends ChangeNotifier {
 
   constructor(private readonly _api: PassengerApi = passengerApi) {
     super();
+    this._filing = new SupportTicketFiling(_api);
     this._outbox = new ChatOutbox({
       prepare: (p, check) => this._upload(p, check),
       post: (p) => this._post(p),
@@ -149,6 +155,7 @@ export class SupportService extends ChangeNotifier {
     this._syncing = false;
     this._lastError = null;
     this._tickets = [];
+    this._filing = new SupportTicketFiling(this._api);
     this._outbox.clear();
     this._running = null;
     this._rerun = false;
@@ -381,15 +388,22 @@ export class SupportService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Files a ticket and puts it first at once; none when signed out. The client's failure reaches the caller. */
+  /**
+   * Files a ticket and puts it first at once; none when signed out. The client's failure reaches the caller. Sent
+   * again after an answer that never came, the tickets are read first, and the one filed then is the answer.
+   */
   async submitTicket(ticket: NewSupportTicket): Promise<SupportTicket | null> {
     if (!this._api.token) return null;
     const run = this._scope.run;
-    const answer = await createSupportTicket(this._api, ticket);
+    const filing = this._filing;
+    const { ticket: answer, earlier, alsoFiled } = await filing.file(ticket);
     const created = SupportTicket.fromJson(answer);
-    if (!this._scope.isCurrent(run)) return null;
+    if (!this._scope.isCurrent(run) || filing !== this._filing) return null;
     this._ticketsSeq++;
-    this._tickets = [created, ...this._tickets];
+    const found = alsoFiled === null ? [] : [SupportTicket.fromJson(alsoFiled)];
+    // One filed earlier may be in the list already, from a read since.
+    const rest = earlier ? this._tickets.filter((t) => !_sameTicket(t, created)) : this._tickets;
+    this._tickets = [created, ...found, ...rest.filter((t) => !found.some((f) => _sameTicket(t, f)))];
     this.notifyListeners();
     return created;
   }

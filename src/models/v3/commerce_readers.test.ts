@@ -76,6 +76,12 @@ describe('small commerce records', () => {
     );
   });
 
+  it('reads which claim it is and the reservation it is filed against', () => {
+    const c = InsuranceClaim.fromJson({ id: 'clm_7', claimCode: 'CLM-7', reservation_id: 'rsv_5010' });
+    expect([c.id, c.reservationId]).toEqual(['clm_7', 'rsv_5010']);
+    expect([InsuranceClaim.fromJson({}).id, InsuranceClaim.fromJson({}).reservationId]).toEqual(['', '']);
+  });
+
   it.each<[Record<string, unknown>, string, string, string | null]>([
     [{ claim_code: 'CLM-104233' }, 'CLM-104233', 'SUBMITTED', null],
     [{ claimCode: null, claim_code: 'CLM-1', status: 'needs_info', staffNote: 'Send the receipt', note: 'x' }, 'CLM-1', 'NEEDS_INFO', 'Send the receipt'],

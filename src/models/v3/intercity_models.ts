@@ -44,6 +44,9 @@ export class InsuranceClaim {
     readonly approvedAmount: number | null,
     readonly createdAt: Date | null,
     readonly note: string | null,
+    /** The server's id of the claim and the reservation it is filed against; empty when not sent. */
+    readonly id: string = '',
+    readonly reservationId: string = '',
   ) {}
 
   static fromJson(json: unknown): InsuranceClaim {
@@ -56,6 +59,8 @@ export class InsuranceClaim {
       asDoubleOrNull(get(m, 'approvedAmount')),
       asDate(get(m, 'createdAt')),
       asStrOrNull(_firstOf(m, 'decisionNote', 'staffNote', 'note')),
+      asStr(get(m, 'id')),
+      asStr(_firstOf(m, 'reservationId', 'reservation_id')),
     );
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { V3ApiException } from './v3_api_exception';
-import { V3AttemptKey, V3AttemptUnsettled, v3OutcomeUnknown } from './v3_attempt_key';
+import { V3AttemptKey, V3AttemptUnsettled, V3FiledSince, v3OutcomeUnknown, type V3AttemptFinder } from './v3_attempt_key';
 import { PassengerApiException } from '../passenger_api_exception';
 
 const refused = (status: number, code = 'REFUSED') => new V3ApiException(code, code, '', status);
@@ -165,5 +165,125 @@ describe('V3AttemptKey', () => {
       await expect(k.send({ pax: 30 }, s.write({ pax: 30 }), () => Promise.reject(lost))).rejects.toBe(lost);
       expect([k.unsettled, s.filed.size]).toEqual([true, 1]);
     });
+  });
+
+  describe('what is in doubt, and a look for it', () => {
+    const lost = V3ApiException.network;
+    type Find = V3AttemptFinder<string>;
+    const finds: Record<string, Find> = {
+      filed: async () => 'the first, as filed',
+      'not filed': async () => null,
+      unreadable: () => Promise.reject(lost),
+    };
+
+    // [case, made once, the finder, what a changed send gives, whether it was sent, in doubt after, the key made once]
+    it.each<[string, boolean, keyof typeof finds | null, string | 'unsettled' | 'lost', boolean, boolean, string | null]>([
+      ['no way to read the server', false, null, 'unsettled', false, true, null],
+      ['filed', false, 'filed', 'the first, as filed', false, false, null],
+      ['filed, made once: its key is the one later sends go under', true, 'filed', 'the first, as filed', false, false, 'k1'],
+      ['not filed', false, 'not filed', 'sent k2', true, false, null],
+      ['not filed, made once', true, 'not filed', 'sent k2', true, false, 'k2'],
+      ['the server could not be read', false, 'unreadable', 'lost', false, true, null],
+    ])('a change after a lost answer, %s', async (_case, once, finder, gives, sent, doubt, doneKey) => {
+      let made = 0;
+      const k = new V3AttemptKey(() => `k${++made}`, { once });
+      await attempt(k, 'first', lost);
+      expect(k.inDoubt).toBe('first');
+      const keys: string[] = [];
+      const write = async (key: string) => {
+        keys.push(key);
+        return `sent ${key}`;
+      };
+      const outcome = await k.send('changed', write, finder === null ? undefined : finds[finder]).catch((e: unknown) => (e instanceof V3AttemptUnsettled ? 'unsettled' : e === lost ? 'lost' : e));
+      expect(outcome).toBe(gives);
+      expect(keys.length > 0).toBe(sent);
+      expect([k.unsettled, k.inDoubt !== undefined, k.doneKey]).toEqual([doubt, doubt, doneKey]);
+    });
+
+    // [case, the finder, what the look gives, in doubt after]
+    it.each<[string, keyof typeof finds, string | null, boolean]>([
+      ['finds what was filed, and the outcome is known', 'filed', 'the first, as filed', false],
+      ['finds nothing filed: it stays in doubt, as a late write may still land', 'not filed', null, true],
+      ['cannot read the server: it stays in doubt', 'unreadable', null, true],
+    ])('a look for the attempt in doubt %s', async (_case, finder, gives, doubt) => {
+      const k = new V3AttemptKey('claim', { once: true });
+      const first = await attempt(k, { note: 'first' }, lost);
+      const seen: unknown[] = [];
+      expect(await k.findInDoubt(async (earlier) => (seen.push(earlier), finds[finder](earlier)))).toBe(gives);
+      expect(seen).toEqual([{ note: 'first' }]);
+      expect(k.unsettled).toBe(doubt);
+      expect(k.doneKey).toBe(doubt ? null : first);
+      // Still in doubt, the same thing goes under its key.
+      if (doubt) expect(await attempt(k, { note: 'first' })).toBe(first);
+    });
+
+    it('has nothing in doubt and looks for nothing before a lost answer, after a refusal or once one went through', async () => {
+      const k = new V3AttemptKey('claim');
+      let looks = 0;
+      const look = () => k.findInDoubt(async () => (looks++, 'x'));
+      expect([k.inDoubt, await look()]).toEqual([undefined, null]);
+      await attempt(k, 'a', refused(422));
+      expect([k.inDoubt, await look()]).toEqual([undefined, null]);
+      await attempt(k, 'a', lost);
+      await attempt(k, 'a');
+      expect([k.inDoubt, await look(), looks]).toEqual([undefined, null, 0]);
+    });
+  });
+});
+
+describe('V3FiledSince', () => {
+  interface Claim {
+    readonly id: string;
+    readonly on: string;
+  }
+  /** A list on the server that a test changes, and can make unreadable. */
+  function listed(...items: Claim[]) {
+    const server = { items, down: false, reads: 0 };
+    const filed = new V3FiledSince<Claim>(async () => {
+      server.reads++;
+      if (server.down) throw V3ApiException.network;
+      return server.items;
+    }, (c) => c.id);
+    return { server, filed };
+  }
+  const onTrip = (c: Claim) => c.on === 'rsv_1';
+
+  // [case, the list before, whether it could be read then, the list at the look, whether that read fails, the look]
+  it.each<[string, Claim[], boolean, Claim[], boolean, string | null | 'unsettled' | 'fails']>([
+    ['finds the item the attempt filed', [{ id: 'c1', on: 'rsv_1' }], true, [{ id: 'c1', on: 'rsv_1' }, { id: 'c2', on: 'rsv_1' }], false, 'c2'],
+    ['finds nothing when no new item matches', [{ id: 'c1', on: 'rsv_1' }], true, [{ id: 'c1', on: 'rsv_1' }, { id: 'c2', on: 'rsv_9' }], false, null],
+    ['fails when the list cannot be read', [], true, [], true, 'fails'],
+    ['without the list from before, finds nothing when nothing matches', [], false, [{ id: 'c2', on: 'rsv_9' }], false, null],
+    ['without the list from before, cannot tell a match from an older item', [], false, [{ id: 'c1', on: 'rsv_1' }], false, 'unsettled'],
+  ])('%s', async (_case, before, readable, after, down, gives) => {
+    const { server, filed } = listed(...before);
+    server.down = !readable;
+    await filed.note(new V3AttemptKey('claim'));
+    server.items = after;
+    server.down = down;
+    const found = await filed.find(onTrip).then(
+      (c) => c?.id ?? null,
+      (e: unknown) => (e instanceof V3AttemptUnsettled ? 'unsettled' : 'fails'),
+    );
+    expect(found).toBe(gives);
+  });
+
+  it('keeps the list from before an attempt in doubt, and after a look that found nothing notes the list then', async () => {
+    const { server, filed } = listed({ id: 'c1', on: 'rsv_1' });
+    const k = new V3AttemptKey('claim');
+    await filed.note(k);
+    await attempt(k, 'first', V3ApiException.network);
+    server.items = [...server.items, { id: 'c2', on: 'rsv_1' }];
+    // In doubt: the list is not noted again, so the item the attempt filed stays new.
+    await filed.note(k);
+    expect(server.reads).toBe(1);
+    expect((await filed.find(onTrip))?.id).toBe('c2');
+    const fresh = listed({ id: 'c1', on: 'rsv_1' });
+    await fresh.filed.note(new V3AttemptKey('claim'));
+    fresh.server.items = [{ id: 'c1', on: 'rsv_1' }, { id: 'c3', on: 'rsv_9' }];
+    expect(await fresh.filed.find(onTrip)).toBeNull();
+    // A later item on the same trip is the next attempt's: the one on another trip is from before it.
+    fresh.server.items = [...fresh.server.items, { id: 'c4', on: 'rsv_1' }];
+    expect((await fresh.filed.find((c) => c.id !== 'c1'))?.id).toBe('c4');
   });
 });

@@ -75,6 +75,15 @@ export class V3AttemptKey {
     return this._unknown !== null && this._held?.key === this._unknown;
   }
 
+  /**
+   * What the attempt whose outcome is unknown sent, as it was given; undefined when none is. Sent again as it is, it
+   * goes under its key, so that the server answers what it filed, or files it once: the safe way on from a change
+   * held back.
+   */
+  get inDoubt(): unknown {
+    return this.unsettled ? this._held?.value : undefined;
+  }
+
   /** The key for sending `what` (any JSON value naming what is sent): the held one while it is the same thing. */
   keyFor(what: unknown): string {
     const text = JSON.stringify(what) ?? '';
@@ -104,7 +113,7 @@ export class V3AttemptKey {
       if (!find) throw new V3AttemptUnsettled();
       const filed = await find(held.value);
       // Another attempt took the key's place while the server was read: this one has nothing to settle.
-      if (this._held?.key === held.key) this.settle();
+      if (this._held?.key === held.key) this._known(held.key, filed !== null);
       if (filed !== null) return { result: filed, earlier: true };
     }
     const key = this.keyFor(what);
@@ -120,9 +129,51 @@ export class V3AttemptKey {
     }
   }
 
+  /**
+   * Reads the server, through `find`, for what the attempt whose outcome is unknown filed: the thing it made when
+   * it was filed, which settles the key (made once, later sends go under its key). Null when none is in doubt, when
+   * nothing was filed, or when the server could not be read: the attempt stays in doubt then, as a late write may
+   * still land, and the same thing sent again goes under its key.
+   */
+  async findInDoubt<T>(find: V3AttemptFinder<T>): Promise<T | null> {
+    const held = this._held;
+    if (held === null || !this.unsettled) return null;
+    let filed: T | null;
+    try {
+      filed = await find(held.value);
+    } catch {
+      return null;
+    }
+    if (filed !== null && this._held?.key === held.key && this.unsettled) this._known(held.key, true);
+    return filed;
+  }
+
+  /**
+   * Sends `what` as `sendOrFind` does and, when its outcome (or the earlier one's) is left unknown, reads the server
+   * through `find` at once: what the attempt in doubt filed is the outcome, `earlier` when that attempt sent another
+   * thing than `what`. When nothing was found, or the server could not be read, the failure stands.
+   */
+  async sendOrLook<T>(what: unknown, write: (key: string) => Promise<T>, find: V3AttemptFinder<T>): Promise<V3AttemptOutcome<T>> {
+    try {
+      return await this.sendOrFind(what, write, find);
+    } catch (e) {
+      if (e instanceof V3AttemptUnsettled || !v3OutcomeUnknown(e)) throw e;
+      const doubt = this.unsettled ? this._held?.what : undefined;
+      const filed = await this.findInDoubt(find);
+      if (filed === null) throw e;
+      return { result: filed, earlier: doubt !== (JSON.stringify(what) ?? '') };
+    }
+  }
+
   /** Sends `what` with its key, as `sendOrFind` does, and gives the server's answer. */
   async send<T>(what: unknown, write: (key: string) => Promise<T>, find?: V3AttemptFinder<T>): Promise<T> {
     return (await this.sendOrFind(what, write, find)).result;
+  }
+
+  /** The server was read for the held `key`: it was filed (made once, the key of every later send), or it was not. */
+  private _known(key: string, filed: boolean): void {
+    if (filed && this._once) this._done = key;
+    this.settle();
   }
 
   /** The outcome of `key` is known: a refusal; the key stays for the same thing only when asked to. */
@@ -134,5 +185,49 @@ export class V3AttemptKey {
   /** Drops `key` unless another attempt has taken its place meanwhile. */
   private _settle(key: string): void {
     if (this._held?.key === key) this.settle();
+  }
+}
+
+/**
+ * The finder of a key whose server lists what it files (the passenger's claims or parcels, a company's orders): the
+ * list is noted before an attempt is first sent, so that what the attempt filed can be told from what was there.
+ */
+export class V3FiledSince<Item> {
+  /** The ids the list held before the attempt under way was first sent; none when it could not be read. */
+  private _before: ReadonlySet<string> | null = null;
+
+  constructor(
+    private readonly _list: () => Promise<readonly Item[]>,
+    private readonly _idOf: (item: Item) => string,
+  ) {}
+
+  /**
+   * Notes the list before `key` sends a fresh attempt; while one of it is in doubt, the list from before that one
+   * stands. Without a key, notes it now.
+   */
+  async note(key?: V3AttemptKey): Promise<void> {
+    if (key?.unsettled) return;
+    try {
+      this._before = new Set((await this._list()).map(this._idOf));
+    } catch {
+      // Unread, a look can still tell that nothing was filed; only a match stays in doubt.
+      this._before = null;
+    }
+  }
+
+  /**
+   * What the attempt filed: an item that `matches` it and was not listed before; null when none. Without the list
+   * from before, a match cannot be told from an older item, and the outcome stays unknown (`V3AttemptUnsettled`).
+   * A failed read fails.
+   */
+  async find(matches: (item: Item) => boolean): Promise<Item | null> {
+    const now = await this._list();
+    const before = this._before;
+    const found = now.filter(matches).find((item) => before !== null && !before.has(this._idOf(item)));
+    if (found !== undefined) return found;
+    if (before === null && now.some(matches)) throw new V3AttemptUnsettled();
+    // Nothing was filed: what there is now is the list from before the next attempt.
+    this._before = new Set(now.map(this._idOf));
+    return null;
   }
 }

@@ -1,6 +1,7 @@
 import { formatFor } from '../../core/formatters';
 import { isArabicSource, FeatureTexts, type LanguageSource, type FeatureTextKey } from '../../core/l10n';
 import { isUnavailableFailure } from '../../services/v3/v3_api_exception';
+import { V3AttemptUnsettled } from '../../services/v3/v3_attempt_key';
 import { ownValue } from '../../core/table_lookup';
 
 /**
@@ -69,6 +70,8 @@ export const V3_ERROR_KEYS: Readonly<Record<string, FeatureTextKey>> = {
 /** The text to show for any failure, in the language of the source. */
 export function v3ErrorText(language: LanguageSource, error: unknown): string {
   const ar = isArabicSource(language);
+  // A change held back while the first try is in doubt: trying the change again cannot work.
+  if (error instanceof V3AttemptUnsettled) return FeatureTexts.tl(ar, 'v3AttemptInDoubt');
   if (!isV3ApiFailure(error)) return FeatureTexts.tl(ar, 'v3ErrGeneric');
   if (error.code === 'NETWORK_ERROR') return FeatureTexts.tl(ar, 'v3Offline');
   // Before the code table, so a bare 503 ("HTTP_503") reads as switched off, not as a server fault.

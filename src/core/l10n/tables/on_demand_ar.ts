@@ -558,6 +558,7 @@ export const OD_AR_PARCEL = {
   odParcelDropOffPoint: 'نقطة التسليم',
   odParcelPickupDate: 'تاريخ الاستلام',
   odParcelPickupTime: 'وقت الاستلام',
+  odParcelInDoubt: 'لم نتمكن من التأكد من وصول طلبك الأول. حتى لا يُحجز مندوب ثانٍ لم نرسل تعديلك. حاول مرة أخرى بعد عودة الاتصال.',
   odAsSoonAsPossible: 'في أسرع وقت',
   odPickATime: 'اختر وقتًا',
   odADriverIsMatchedShortly: 'يتم تعيين سائق قبل موعد الاستلام بوقت قصير.',

@@ -564,6 +564,7 @@ export const OD_EN_PARCEL = {
   odParcelDropOffPoint: 'Drop-off point',
   odParcelPickupDate: 'Pickup date',
   odParcelPickupTime: 'Pickup time',
+  odParcelInDoubt: 'We could not check whether your first request went through. So that no second courier is booked, your change was not sent. Try again once you are back online.',
   odAsSoonAsPossible: 'As soon as possible',
   odPickATime: 'Pick a time',
   odADriverIsMatchedShortly: 'A driver is matched shortly before your pickup time.',

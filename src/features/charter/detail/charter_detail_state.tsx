@@ -204,9 +204,10 @@ export class _CharterDetailScreenState extends ChangeNotifier {
     }
     if (answer !== 'pay' || !this._mounted || !charterWalletEnough(amount, balance)) return;
     // Confirmed again after a lost answer, here or in a payment block, the same amount goes under the same key, so
-    // the server files it once.
-    const id = this.props.id;
-    await this._run(async () => (await charterPayDue(this._payApi, id, { kind, method: 'WALLET', amount })).request, this._t('p4bPaidDone'));
+    // the server files it once; another payment goes once the request, read again, shows the lost one not taken.
+    const shown = this._req;
+    if (shown === null) return;
+    await this._run(async () => (await charterPayDue(this._payApi, shown, { kind, method: 'WALLET', amount })).request, this._t('p4bPaidDone'));
   }
 
   async _changePayment(): Promise<void> {

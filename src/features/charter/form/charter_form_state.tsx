@@ -3,12 +3,12 @@ import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { showSafeDialog, useNavigator, type Navigator, type RouteEntry } from '../../../core/navigation';
 import type { CharterConfig } from '../../../models/charter_config';
 import { platform } from '../../../platform';
-import { V3AttemptKey, V3AttemptUnsettled } from '../../../services/v3/v3_attempt_key';
+import { V3AttemptKey, V3FiledSince } from '../../../services/v3/v3_attempt_key';
 import { v3Snack } from '../../../widgets/feature_kit';
 import { charterDefaultApi, type CharterCreateResult, type V3CharterApi } from '../charter_api';
 import { CharterDraft, CHARTER_STEPS, type CharterBodyMode, type CharterIssue, type CharterPrefill } from './charter_draft';
 import { CHARTER_REVIEW_STEP } from './charter_form_review_step';
-import type { CharterEstimate } from '../charter_models';
+import type { CharterEstimate, CharterListItem } from '../charter_models';
 import { p4b, p4bErrorText } from '../charter_texts';
 
 // The form's controller: the draft, the open step and its issues, the live estimate and the sending of the request,
@@ -47,8 +47,8 @@ export class _CharterFormScreenState extends ChangeNotifier {
    * the server; an edited body is another request, with a key of its own.
    */
   readonly _requestKey = new V3AttemptKey('chreq');
-  /** The passenger's requests before the attempt under way was first sent; none when they could not be read. */
-  _knownRequests: ReadonlySet<string> | null = null;
+  /** The passenger's requests, noted before the attempt under way was first sent. */
+  readonly _knownRequests: V3FiledSince<CharterListItem>;
   private _mounted = true;
 
   constructor(
@@ -57,6 +57,7 @@ export class _CharterFormScreenState extends ChangeNotifier {
   ) {
     super();
     this._api = _props.api ?? charterDefaultApi();
+    this._knownRequests = new V3FiledSince(() => this._api.list(), (r) => r.id);
   }
 
   get mounted(): boolean {
@@ -204,7 +205,7 @@ export class _CharterFormScreenState extends ChangeNotifier {
     try {
       const body = draft.toBody({ mode });
       // A fresh attempt notes the requests there are, so that one it files can be told from them later.
-      if (!this._requestKey.unsettled) this._knownRequests = await this._requestIds();
+      await this._knownRequests.note(this._requestKey);
       const { result, earlier } = await this._requestKey.sendOrFind(body, (key) => this._api.create(body, key), () => this._findEarlier());
       if (!this._mounted) return;
       // The change was not sent: the request the earlier attempt made is the one there is, and its page shows it.
@@ -222,21 +223,9 @@ export class _CharterFormScreenState extends ChangeNotifier {
     }
   }
 
-  /** The ids of the passenger's requests now, or none when they cannot be read. */
-  async _requestIds(): Promise<ReadonlySet<string> | null> {
-    try {
-      return new Set((await this._api.list()).map((r) => r.id));
-    } catch {
-      return null;
-    }
-  }
-
   /** The request an earlier attempt filed: one of the passenger's that was not there before it was sent. */
   async _findEarlier(): Promise<CharterCreateResult | null> {
-    const before = this._knownRequests;
-    // Without the list from before, a request found cannot be told apart from an older one.
-    if (before === null) throw new V3AttemptUnsettled();
-    const made = (await this._api.list()).find((r) => !before.has(r.id));
+    const made = await this._knownRequests.find(() => true);
     return made ? { request: await this._api.get(made.id), replay: true, instantDenied: null } : null;
   }
 

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { capture, dataAnswer, failure, jsonAnswer, type SentRequest } from '../../../../test/http';
 import { startDemoSession } from '../../../../test/session';
 import { V3ApiException } from '../../../services/v3/v3_api';
-import { CharterCheckout, CharterCompanyCheck, V3CharterPaymentApi } from './charter_payment_api';
+import { CharterRequest } from '../charter_models';
+import { charterPayDue, CharterCheckout, CharterCompanyCheck, V3CharterPaymentApi } from './charter_payment_api';
 
 const BASE = 'https://api.rivano.test/api/mobile/charter/requests';
 const ACTIONS = `${BASE}/a%2Fb%20c/actions`;
@@ -74,5 +75,38 @@ describe('V3CharterPaymentApi answers', () => {
   it('checks a code into a check object', async () => {
     capture({ under: BASE, answer: jsonAnswer({ success: true, companyCheck: { accountName: 'Nile Tech' } }) });
     expect((await api.checkCompany('rq_1', 'NILE')).accountName).toBe('Nile Tech');
+  });
+});
+
+describe('charterPayDue', () => {
+  const due = (kind: string, paid: number) =>
+    CharterRequest.fromEnvelope({ data: { id: 'rq_77', status: paid > 0 ? 'DEPOSIT_PAID' : 'ACCEPTED', payment: { selected: 'WALLET', amounts: { total: 5000, paid }, next: { kind, amount: 1500 }, receipts: [] } } });
+
+  // [case, what the request read after the card's lost answer holds, what the wallet payment gives, payments sent]
+  it.each<[string, 'taken' | 'as shown' | 'unreadable', string, string[]]>([
+    ['the card was taken: it is the answer, and the wallet is not paid', 'taken', 'DEPOSIT_PAID', ['CARD']],
+    ['nothing was taken: the wallet pays under a key of its own', 'as shown', 'paid by WALLET', ['CARD', 'WALLET']],
+    ['the request cannot be read: nothing is paid', 'unreadable', 'NETWORK_ERROR', ['CARD']],
+  ])('a wallet payment from the request page after a card payment whose answer was lost, %s', async (_case, read, gives, methods) => {
+    const shown = due('DEPOSIT', 0);
+    const api = {
+      pay: vi.fn(async (_id: string, { method }: { key: string; method: string }) => {
+        if (method === 'CARD') throw V3ApiException.network;
+        return { checkout: null, request: CharterRequest.fromEnvelope({ data: { id: 'rq_77', status: `paid by ${method}` } }) };
+      }),
+      reload: vi.fn(async () => {
+        if (read === 'unreadable') throw V3ApiException.network;
+        return read === 'taken' ? due('BALANCE', 1500) : due('DEPOSIT', 0);
+      }),
+    };
+    await expect(charterPayDue(api, shown, { kind: 'DEPOSIT', method: 'CARD', amount: 1500 })).rejects.toBe(V3ApiException.network);
+    const outcome = await charterPayDue(api, shown, { kind: 'DEPOSIT', method: 'WALLET', amount: 1500 }).then(
+      (r) => r.request.status,
+      (e: V3ApiException) => e.code,
+    );
+    expect(outcome).toBe(gives);
+    const calls = api.pay.mock.calls as unknown as [string, { key: string; method: string }][];
+    expect(calls.map(([, a]) => a.method)).toEqual(methods);
+    if (calls.length === 2) expect(calls[1][1].key).not.toBe(calls[0][1].key);
   });
 });

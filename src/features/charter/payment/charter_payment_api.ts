@@ -2,7 +2,7 @@ import { get, isMap, textForm } from '../../../models/json_util';
 import { asMap, asStr, asStrOrNull, type JsonMap } from '../../../models/v3/v3_json';
 import { passengerApi } from '../../../services/passenger_api';
 import { v3Api, type V3Api } from '../../../services/v3/v3_api';
-import { V3AttemptKey, type V3AttemptFinder } from '../../../services/v3/v3_attempt_key';
+import { V3AttemptKey } from '../../../services/v3/v3_attempt_key';
 import { _p } from '../charter_api';
 import { CharterRequest } from '../charter_models';
 
@@ -98,17 +98,28 @@ function _payKeyOf(id: string): V3AttemptKey {
   return key;
 }
 
+/** What a payment taken changes in a request: what is paid, what is due next, the receipts and a card under way. */
+function _takenState(r: CharterRequest): string {
+  const p = r.payment;
+  return JSON.stringify(p ? [r.status, p.paid, p.nextKind, p.nextAmount, p.receipts.length, p.pendingCard !== null] : [r.status]);
+}
+
 /**
- * Pays what is due on a request. Sent again after an answer that never came, from this screen or another, the
- * same payment goes under the same key, so that the server files it once; a known outcome gets a new key. Another
- * payment (another kind, method or amount) while the first one's outcome is unknown goes only once `find` has read
- * the server and found that the first was not taken; without `find` it is refused.
+ * Pays what is due on a request (`shown`, as the screen shows it). Sent again after an answer that never came,
+ * from this screen or another, the same payment goes under the same key, so that the server files it once; a known
+ * outcome gets a new key. Another payment (another kind, method or amount) while the first one's outcome is unknown
+ * goes only once the request, read again, is as shown: a payment taken meanwhile is the answer instead.
  */
 export function charterPayDue(
-  api: Pick<V3CharterPaymentApi, 'pay'>,
-  id: string,
+  api: Pick<V3CharterPaymentApi, 'pay' | 'reload'>,
+  shown: CharterRequest,
   { kind, method, amount }: CharterDuePayment,
-  find?: V3AttemptFinder<CharterPayResult>,
 ): Promise<CharterPayResult> {
-  return _payKeyOf(id).send({ kind, method, amount }, (key) => api.pay(id, { key, kind, method }), find);
+  const id = shown.id;
+  const was = _takenState(shown);
+  const taken = async (): Promise<CharterPayResult | null> => {
+    const fresh = await api.reload(id);
+    return _takenState(fresh) === was ? null : { request: fresh, checkout: null };
+  };
+  return _payKeyOf(id).send({ kind, method, amount }, (key) => api.pay(id, { key, kind, method }), taken);
 }

@@ -7,7 +7,7 @@ import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { CharterRequest } from '../charter_models';
 import type { CharterPay, PayReceipt } from '../charter_pay_models';
-import { charterPayDue, CharterCompanyCheck, V3CharterPaymentApi, type CharterPayMethod, type CharterPayResult } from './charter_payment_api';
+import { charterPayDue, CharterCompanyCheck, V3CharterPaymentApi, type CharterPayMethod } from './charter_payment_api';
 import { payErrorText, payReceiptLine, payText } from './charter_payment_words';
 
 // The payment block's controller: one server action at a time over the request its host shows, the notes, the
@@ -19,12 +19,6 @@ const _MOVED_CODES: ReadonlySet<string> = new Set(['STATE_CHANGED', 'INVALID_TRA
 /** What of a request the block shows as its payment state, to tell whether a fresh read changed it. */
 function _payState(r: CharterRequest): string {
   return JSON.stringify([r.status, r.payment]);
-}
-
-/** What a payment taken changes in a request: what is paid, what is due next, the receipts and a card under way. */
-function _takenState(r: CharterRequest): string {
-  const p = r.payment;
-  return JSON.stringify(p ? [r.status, p.paid, p.nextKind, p.nextAmount, p.receipts.length, p.pendingCard !== null] : [r.status]);
 }
 
 /** Opens a card page in the browser; no for anything that fails, a malformed address included. */
@@ -144,17 +138,12 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
     const kind = pay.nextKind;
     if (kind === null) return Promise.resolve();
     const language = this._host.language();
-    const id = this._r.id;
+    const shown = this._r;
     return this._run(async () => {
       // A tap after a lost answer, here or on another screen, pays the same amount again under the same key, so the
       // server files it once; another method goes only once the request, read again, shows that the lost payment
       // was not taken.
-      const was = _takenState(this._r);
-      const taken = async (): Promise<CharterPayResult | null> => {
-        const fresh = await this._host.props().api.reload(id);
-        return _takenState(fresh) === was ? null : { request: fresh, checkout: null };
-      };
-      const result = await charterPayDue(this._host.props().api, id, { kind, method, amount: pay.nextAmount }, taken);
+      const result = await charterPayDue(this._host.props().api, shown, { kind, method, amount: pay.nextAmount });
       if (method === 'CARD' && result.checkout) {
         const opened = await this._open(result.checkout.checkoutUrl);
         this._set(() => (this.info = payText(language, opened ? 'cpyCardOpened' : 'cpyNotOpened')));

@@ -2,8 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
+import { failNextAnswer } from '../../../../dev/backend';
 import { api } from '../../../../dev/backend/http_util';
 import { server } from '../../../../dev/backend/node';
+import { capture } from '../../../../test/http';
+import { startDemoSession } from '../../../../test/session';
 import { mountPage } from '../../../../test/nav';
 import { fakePlatform } from '../../../../test/place_screens';
 import { renderWithContainer, type Locale } from '../../../../test/render';
@@ -190,6 +193,56 @@ describe('ClaimFlowScreen', () => {
     expect(sent.claims).toHaveLength(2);
     expect(sent.claims[1]).toEqual(sent.claims[0]);
     expect(screen.getByTestId('claim-done')).toHaveTextContent('تم');
+  });
+});
+
+describe('ClaimFlowScreen after an outcome in doubt', () => {
+  const CLAIMS = 'POST /api/mobile/reservations/rsv_5010/insurance-claims';
+  /** The reads of the passenger's claims from now on whose numbers (from 1) are given fail on the way. */
+  function failReads(...nth: number[]): void {
+    let n = 0;
+    server.use(http.get(api('/api/mobile/insurance-claims'), () => (nth.includes(++n) ? HttpResponse.error() : undefined)));
+  }
+
+  it.each<[Locale, string, string, string]>([
+    ['en', 'We could not confirm that your claim reached us. Submit it again: it will not be filed twice.', 'Your claim had already reached us as you first sent it, so here it is. Your later change was not added.', 'Claim submitted'],
+    ['ar', 'لم نتمكن من التأكد من وصول مطالبتك. أرسلها مرة أخرى، ولن تُسجَّل مرتين.', 'كانت مطالبتك قد وصلتنا كما أرسلتها أول مرة، وها هي. لم نُضف تعديلك اللاحق.', 'تم إرسال المطالبة'],
+  ])('a server fault, then a line added: shows the claim filed first and sends nothing more (%s)', async (locale, unconfirmed, earlier, heading) => {
+    await startDemoSession();
+    const sent = capture({ at: CLAIMS });
+    failNextAnswer('POST', '/api/mobile/reservations/:id/insurance-claims');
+    // Read before the claim goes, then again after the fault: that read is lost.
+    failReads(2);
+    show(locale);
+    await describeIt('The coach left three hours late');
+    await submit();
+    expect(await screen.findByRole('alert')).toHaveTextContent(unconfirmed);
+    await describeIt(' and I missed my meeting.');
+    await submit();
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getByTestId('claim-earlier')).toHaveTextContent(earlier);
+    expect(screen.getByTestId('claim-description')).toHaveTextContent(/^The coach left three hours late$/);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('holds a change back in words of its own while the first claim cannot be told, and sends the first one again under its key', async () => {
+    await startDemoSession();
+    const sent = capture({ at: CLAIMS });
+    // Unread before the first send: a claim found after it could be an older one.
+    failReads(1);
+    failNextAnswer('POST', '/api/mobile/reservations/:id/insurance-claims');
+    show();
+    await describeIt('The coach left three hours late');
+    await submit();
+    await screen.findByRole('alert');
+    await describeIt(' and I missed my meeting.');
+    await submit();
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Your first claim may already have reached us, and we could not check yet.'));
+    expect(sent).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Send it as first written' }));
+    expect(await screen.findByRole('heading', { name: 'Claim submitted' })).toBeInTheDocument();
+    expect(screen.getByTestId('claim-description')).toHaveTextContent(/^The coach left three hours late$/);
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([sent[0].headers['idempotency-key'], sent[0].headers['idempotency-key']]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useLocale, FeatureTexts } from '../../../core/l10n';
+import { useLocale, FeatureTexts, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -9,6 +9,7 @@ import { platform } from '../../../platform';
 import { passengerApi } from '../../../services/passenger_api';
 import { uploadChatAttachment } from '../../../services/passenger_api_support';
 import type { V3Api } from '../../../services/v3/v3_api';
+import { V3AttemptUnsettled, v3OutcomeUnknown, type V3AttemptOutcome } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
@@ -36,6 +37,14 @@ export interface ClaimFlowScreenProps {
   api: V3Api;
 }
 
+/** What a failed submission says: a change held back and an outcome in doubt have words of their own. */
+function _submitFailure(ar: boolean, e: unknown, locale: LanguageSource): string {
+  if (e instanceof V3AttemptUnsettled) return FeatureTexts.tl(ar, 'v3ClaimInDoubt');
+  // The claim may have been filed: sent again, it goes under its key and is not filed twice.
+  if (v3OutcomeUnknown(e)) return FeatureTexts.tl(ar, 'v3ClaimUnconfirmed');
+  return v3ErrorText(locale, e);
+}
+
 /** Files an insurance claim for a protected reservation, then shows where it stands. */
 export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
   const locale = useLocale();
@@ -51,6 +60,10 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [claim, setClaim] = useState<InsuranceClaim | null>(null);
+  // The claim shown is what an earlier attempt filed, not the change sent after it.
+  const [earlier, setEarlier] = useState(false);
+  // A changed claim was held back while the first one is in doubt: the way on is to send the first one again.
+  const [inDoubt, setInDoubt] = useState(false);
   // A retry of the same claim goes under its key, so the server can tell a repeat from a second claim.
   const [submission] = useState(() => new ClaimSubmission(api));
   // Read synchronously so a double tap cannot start two picks or two submissions.
@@ -95,22 +108,34 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
       setErrorText(mistyped);
       return;
     }
-    busy.current.submitting = true;
-    setSubmitting(true);
-    setErrorText(null);
-    try {
-      const created = await submission.submit({
+    setInDoubt(false);
+    await send(() =>
+      submission.submit({
         reservationId,
         reasonCode: reason,
         description: text,
         evidence: evidence.map((e) => ({ url: e.url, type: e.type })),
         requestedAmount: parseClaimAmount(amount),
-      });
+      }),
+    );
+  };
+
+  const send = async (filing: () => Promise<V3AttemptOutcome<InsuranceClaim>>) => {
+    if (busy.current.submitting) return;
+    busy.current.submitting = true;
+    setSubmitting(true);
+    setErrorText(null);
+    try {
+      const outcome = await filing();
       platform.haptics.mediumImpact();
-      if (isShown()) setClaim(created);
+      if (!isShown()) return;
+      setClaim(outcome.result);
+      setEarlier(outcome.earlier);
     } catch (e) {
       platform.haptics.vibrate();
-      if (isShown()) setErrorText(v3ErrorText(locale, e));
+      if (!isShown()) return;
+      setInDoubt(e instanceof V3AttemptUnsettled);
+      setErrorText(_submitFailure(ar, e, locale));
     } finally {
       busy.current.submitting = false;
       if (isShown()) setSubmitting(false);
@@ -130,7 +155,14 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
   return (
     <PageScaffold title={FeatureTexts.tl(ar, 'v3FileClaim')} bottom={bottom} testId="claim-flow">
       {claim !== null ? (
-        <ClaimStatusCard claim={claim} justSubmitted />
+        <>
+          {earlier && (
+            <p className="claim-earlier" role="status" data-testid="claim-earlier">
+              {FeatureTexts.tl(ar, 'v3ClaimEarlierFiled')}
+            </p>
+          )}
+          <ClaimStatusCard claim={claim} justSubmitted />
+        </>
       ) : (
         <div className="claim-form">
           <p className="claim-muted">{FeatureTexts.tl(ar, 'v3ClaimIntro')}</p>
@@ -168,6 +200,11 @@ export function ClaimFlowScreen({ reservationId, api }: ClaimFlowScreenProps) {
             <p className="claim-error" role="alert" style={{ color: argbToCss(c.readable(c.danger)) }}>
               {errorText}
             </p>
+          )}
+          {inDoubt && submission.inDoubt && (
+            <button type="button" className="claim-send-first" disabled={submitting} onClick={() => void send(() => submission.submitInDoubt())} data-testid="claim-send-first">
+              {FeatureTexts.tl(ar, 'v3ClaimSendFirst')}
+            </button>
           )}
         </div>
       )}

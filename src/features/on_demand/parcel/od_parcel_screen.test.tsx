@@ -146,6 +146,29 @@ describe('OdParcelScreen and a lost answer', () => {
     expect(sent.map((r) => r.headers['idempotency-key'])).toEqual([sent[0].headers['idempotency-key'], sent[0].headers['idempotency-key']]);
     expect(parcels()).toHaveLength(1);
   });
+
+  it('holds a changed order back in words of its own while the rides cannot be read, and sends it once they show none', async () => {
+    const { user } = await filled();
+    const sent = capture({ at: 'POST /api/mobile/on-demand/rides' });
+    // The request is lost on the way: nothing was filed. The rides cannot be read, then or for the change.
+    server.use(http.post(RIDES, () => HttpResponse.error(), { once: true }));
+    const down = http.get(api('/api/mobile/on-demand/rides/active'), () => HttpResponse.error());
+    server.use(down);
+    await user.click(screen.getByTestId('od-parcel-submit'));
+    await waitFor(() => expect(screen.getByTestId('od-parcel-submit')).toBeEnabled());
+    await user.clear(screen.getByTestId('od-parcel-recipient-phone'));
+    await user.type(screen.getByTestId('od-parcel-recipient-phone'), '01011112222');
+    await user.click(screen.getByTestId('od-parcel-submit'));
+    await waitFor(() => expect(SnackBarController.instance.current?.text).toBe('We could not check whether your first request went through. So that no second courier is booked, your change was not sent. Try again once you are back online.'));
+    expect(sent).toHaveLength(1);
+    // Back online: the rides hold none, and the change goes under a key of its own.
+    server.resetHandlers();
+    await user.click(screen.getByTestId('od-parcel-submit'));
+    await waitFor(() => expect(screen.queryByTestId('od-parcel-form')).toBeNull());
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+    expect(parcels()).toHaveLength(1);
+  });
 });
 
 describe('OdParcelScreen pickup time', () => {

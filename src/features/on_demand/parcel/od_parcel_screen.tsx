@@ -171,7 +171,8 @@ export function OdParcelScreen(props: OdParcelScreenProps) {
         if (!isShown()) return;
         if (rides.ride?.isActive && !rides.offline) return sent();
       }
-      if (isShown()) v3Snack(odErrorText(e, ar), { error: true });
+      // A change held back while the rides cannot be read: once they can, the change is sent or the order shown.
+      if (isShown()) v3Snack(e instanceof V3AttemptUnsettled ? t('odParcelInDoubt') : odErrorText(e, ar), { error: true });
     } finally {
       if (isShown()) form.set({ busy: false });
     }

@@ -15,7 +15,7 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
 import { V3Card, V3Choice, V3Pill, showV3Sheet, v3ErrorText } from '../../../widgets/feature_kit';
 import { bulkCount } from './bulk_tracking';
-import { BulkWrites } from './bulk_writes';
+import { BulkWrites, bulkWriteFailure } from './bulk_writes';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
 import { ShipFile, type BulkTemplateColumn, type BulkTemplateInfo } from '../../../models/ship_file_models';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
@@ -410,12 +410,13 @@ export function BulkCreateScreen({ co }: BulkCreateScreenProps) {
         return;
       }
       const args = { branchId: branch, title, ...payload };
-      const detail = await writes.preview(args);
+      const { result: detail, earlier } = await writes.preview(args);
       if (!isShown()) return;
       platform.haptics.lightImpact();
       await navigator.pushReplacementNamed('/shipping/company/bulk/batch', { co, batchId: detail.batch.id, detail });
+      if (earlier) shSnack(t(locale, 'blkEarlierDraft'));
     } catch (e) {
-      if (isShown()) shSnack(v3ErrorText(locale, e), true);
+      if (isShown()) shSnack(bulkWriteFailure(locale, e), true);
     } finally {
       if (isShown()) setBusy(false);
     }

@@ -60,7 +60,8 @@ describe('the fix screen', () => {
     await waitFor(() => expect(screen.getByTestId('fix-row-3')).not.toHaveTextContent('Not a mobile number'));
     await userEvent.click(screen.getByTestId('fix-send'));
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/shipping/company/bulk/batch']));
-    expect(seen.map((r) => [r.path, r.body])).toEqual([
+    // The drafts are read first, so that a lost answer can be told from a draft made.
+    expect(seen.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([
       ['/api/mobile/shipping/company/shc_1/bulk/b1/retry', { rows: [{ rowNo: 3, receiverName: 'R3', receiverPhone: '01012345678', address: '30 Makram Ebeid St', size: 'SMALL', weightKg: 1 }], idempotencyKey: expect.stringMatching(/^bulk-retry-/) }],
     ]);
     expect((nav.routes[0].args as { batchId: string }).batchId).toBe('b2');
@@ -71,7 +72,7 @@ describe('the fix screen', () => {
     open(detail([row(3)]));
     await userEvent.click(await screen.findByTestId('fix-send'));
     expect(await screen.findByText('The batch is closed')).toBeVisible();
-    expect(seen.map((r) => r.body)).toEqual([{ rows: [], idempotencyKey: expect.stringMatching(/^bulk-retry-/) }]);
+    expect(seen.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ rows: [], idempotencyKey: expect.stringMatching(/^bulk-retry-/) }]);
     await waitFor(() => expect(screen.getByTestId('fix-send')).toBeEnabled());
   });
 

@@ -13,7 +13,7 @@ import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { V3Card, v3ErrorText } from '../../../widgets/feature_kit';
 import { bulkCount } from './bulk_tracking';
-import { BulkWrites } from './bulk_writes';
+import { BulkWrites, bulkWriteFailure } from './bulk_writes';
 import { BulkDraftRow, showBulkRowSheet } from './cargo_bulk_row';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
@@ -73,12 +73,13 @@ export function BulkFixRowsScreen({ co, detail }: BulkFixRowsScreenProps) {
     setBusy(true);
     try {
       const rows = retryRows(corrections);
-      const next = await writes.retry(detail.batch.id, rows);
+      const { result: next, earlier } = await writes.retry(detail.batch.id, rows);
       if (!isShown()) return;
       platform.haptics.lightImpact();
       await navigator.pushReplacementNamed('/shipping/company/bulk/batch', { co, batchId: next.batch.id, detail: next });
+      if (earlier) shSnack(t(locale, 'blkEarlierDraft'));
     } catch (e) {
-      if (isShown()) shSnack(v3ErrorText(locale, e), true);
+      if (isShown()) shSnack(bulkWriteFailure(locale, e), true);
     } finally {
       if (isShown()) setBusy(false);
     }

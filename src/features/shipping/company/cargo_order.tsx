@@ -9,6 +9,7 @@ import { useOwnedController } from '../../../core/use_owned_controller';
 import { useStillShown } from '../../../core/use_still_shown';
 import { platform } from '../../../platform';
 import { V3ApiException, v3Api } from '../../../services/v3/v3_api';
+import { V3AttemptUnsettled, v3OutcomeUnknown, type V3AttemptOutcome } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -22,11 +23,11 @@ import {
 import { ParcelFields, ParcelForm, PersonFields, ShipTextField } from '../parcel_fields';
 import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
-import { ShipApi } from '../ship_api';
+import { ShipApi, type CompanyCreateResult } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
 import { CompanyOrderWrites } from './company_order_writes';
 import type { CompanyQuote } from '../ship_models';
-import { ShipRow, ShipSection, shModeLabel, shPayLabel, shSnack } from '../../../widgets/ship_kit';
+import { ShipColors, ShipNotice, ShipRow, ShipSection, shModeLabel, shPayLabel, shSnack } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
 // One company parcel: priced by the server first, then created with the total agreed to, and paid at once for
@@ -78,6 +79,7 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
   const [point, setPoint] = useState<{ name: string; address: string; lat: number; lng: number } | null>(null);
   const [quote, setQuote] = useState<CompanyQuote | null>(null);
   const [busy, setBusy] = useState(false);
+  const [heldBack, setHeldBack] = useState(false);
   // The text fields live in the form's notifiers; this only redraws them.
   const [, setEdits] = useState(0);
 
@@ -130,22 +132,38 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
       await price();
       return;
     }
+    const d = draft();
+    await send(() => fields.writes.create(companyOrderBody(d, quote.total)), { pay, receiver: { name: d.receiverName, phone: d.receiverPhone }, total: quote.total });
+  };
+
+  /**
+   * Creates and, for wallet or card, pays. A parcel an earlier order made, or the order in doubt sent again, is
+   * shown as it stands: its page offers to pay it while unpaid, rather than a payment the member did not see.
+   */
+  const send = async (creating: () => Promise<V3AttemptOutcome<CompanyCreateResult>>, fresh: { pay: string; receiver: { name: string; phone: string }; total: number } | null) => {
     setBusy(true);
+    setHeldBack(false);
+    let made = false;
     try {
-      const d = draft();
-      const created = await fields.writes.create(companyOrderBody(d, quote.total));
-      void AddressBook.instance.remember(d.receiverName.trim(), d.receiverPhone.trim());
-      if (pay === 'WALLET' || pay === 'CARD') {
-        const paid = await fields.writes.pay(created.order.id, pay);
-        if (pay === 'CARD' && paid.checkoutUrl && isShown()) await openV3Checkout(navigator, paid.checkoutUrl, paid.transactionId ?? '', quote.total);
+      const { result: created, earlier } = await creating();
+      made = true;
+      const asTyped = earlier ? null : fresh;
+      if (asTyped) void AddressBook.instance.remember(asTyped.receiver.name.trim(), asTyped.receiver.phone.trim());
+      if (asTyped && (asTyped.pay === 'WALLET' || asTyped.pay === 'CARD')) {
+        const paid = await fields.writes.pay(created.order.id, asTyped.pay);
+        if (asTyped.pay === 'CARD' && paid.checkoutUrl && isShown()) await openV3Checkout(navigator, paid.checkoutUrl, paid.transactionId ?? '', asTyped.total);
       }
       if (!isShown()) return;
       platform.haptics.mediumImpact();
       void navigator.pushReplacementNamed('/shipping/company/parcel', { contractId: co.contractId, orderId: created.order.id, staffView: false, justCreated: true });
+      if (earlier) shSnack(t(locale, 'cshOrderEarlier'));
     } catch (e) {
       if (!isShown()) return;
       if (e instanceof V3ApiException && e.code === 'PRICE_CHANGED') setQuote(null);
-      shSnack(v3ErrorText(locale, e), true);
+      // A change held back while the first order is in doubt: the way on is that order, sent again.
+      if (e instanceof V3AttemptUnsettled && fields.writes.inDoubt) setHeldBack(true);
+      // An order in doubt goes again under its key: pressing again cannot make it twice.
+      else shSnack(!made && v3OutcomeUnknown(e) ? t(locale, 'cshOrderUnconfirmed') : v3ErrorText(locale, e), true);
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -237,6 +255,19 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
               <ShipRow label={t(locale, 'cshOrderDistance')} value={t(locale, 'cshOrderKm', { km: formatFor(locale).number(quote.quote.distanceKm, { decimals: 1 }) })} />
             )}
           </ShipSection>
+        )}
+        {heldBack && (
+          <ShipNotice
+            icon="sync_problem"
+            color={ShipColors.red(c.dark)}
+            text={t(locale, 'cshOrderInDoubt')}
+            action={
+              <button type="button" className="ship-text-button" disabled={busy} onClick={() => void send(() => fields.writes.createInDoubt(), null)} data-testid="co-submit-first">
+                {t(locale, 'cshOrderFirst')}
+              </button>
+            }
+            testId="co-in-doubt"
+          />
         )}
         <PrimaryButton
           label={quote ? t(locale, 'cshOrderConfirm', { total: formatFor(locale).money(quote.total) }) : t(locale, 'cshOrderSeePrice')}

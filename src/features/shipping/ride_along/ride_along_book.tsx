@@ -11,6 +11,7 @@ import { get, isMap, textForm } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { AuthService } from '../../../services/auth_service';
 import { v3Api } from '../../../services/v3/v3_api';
+import { V3AttemptUnsettled, v3OutcomeUnknown, type V3AttemptOutcome } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -25,6 +26,7 @@ import { ShipStopsMap } from '../ship_maps';
 import { ShipColors, ShipNotice, ShipRow, ShipSection, shPayLabel, shSnack, shWhen } from '../../../widgets/ship_kit';
 import type { RideBookArgs } from './ride_along_args';
 import { RideOption, RideRules } from '../ride_along_models';
+import type { RideBooking } from '../ship_api';
 
 // Booking one parcel on one offered shuttle trip: the sender and receiver, a note for the driver, how it is paid,
 // and the waiting rules confirmed.
@@ -91,6 +93,7 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
   const [agreed, setAgreed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState('');
+  const [heldBack, setHeldBack] = useState(false);
   const total = option.price.total;
 
   const book = async () => {
@@ -100,20 +103,41 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
       shSnack(problem, true);
       return;
     }
+    const body = rideBookingBody(option, parcel, draft, personal ? { payNow: method === 'WALLET' } : null);
+    await send(() => fields.writes.book(body, contractId), { card: method === 'CARD', receiver: draft.receiver });
+  };
+
+  /**
+   * Books and, for a card, pays. A booking an earlier attempt made, or the one in doubt sent again, is shown as
+   * it stands: its page offers to pay it while unpaid, rather than a card payment the passenger did not see.
+   */
+  const send = async (booking: () => Promise<V3AttemptOutcome<RideBooking>>, fresh: { card: boolean; receiver: RideBookingDraft['receiver'] } | null) => {
     setBusy(true);
+    setHeldBack(false);
+    let booked: RideBooking | null = null;
     try {
-      const body = rideBookingBody(option, parcel, draft, personal ? { payNow: method === 'WALLET' } : null);
-      const booked = await fields.writes.book(body, contractId);
-      void AddressBook.instance.remember(draft.receiver.name.trim(), draft.receiver.phone.trim());
-      if (method === 'CARD' && isShown()) {
+      const outcome = await booking();
+      booked = outcome.result;
+      const earlier = outcome.earlier;
+      const asTyped = earlier ? null : fresh;
+      if (asTyped) void AddressBook.instance.remember(asTyped.receiver.name.trim(), asTyped.receiver.phone.trim());
+      if (asTyped?.card && isShown()) {
         const pay = await fields.writes.payByCard(booked.order.id);
         if (pay.checkoutUrl && isShown()) await openV3Checkout(navigator, pay.checkoutUrl, pay.transactionId ?? '', total);
       }
       if (!isShown()) return;
       platform.haptics.mediumImpact();
       void navigator.pushReplacementNamed('/shipping/ride-along', { id: booked.order.id, ride: booked.ride, justBooked: true, contractId, rules }, true);
+      if (earlier) shSnack(shsText(locale, 'shsEarlierBooked'));
     } catch (e) {
-      if (isShown()) shSnack(v3ErrorText(locale, e), true);
+      if (!isShown()) return;
+      // A change held back while the first booking is in doubt: the way on is that booking, sent again.
+      if (e instanceof V3AttemptUnsettled && fields.writes.inDoubt) {
+        setHeldBack(true);
+      } else {
+        // A booking in doubt goes again under its key: pressing Book cannot book it twice.
+        shSnack(booked === null && v3OutcomeUnknown(e) ? shsText(locale, 'shsBookUnconfirmed') : v3ErrorText(locale, e), true);
+      }
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -178,6 +202,19 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
           <input type="checkbox" checked={agreed} onChange={(e) => setAgreed(e.target.checked)} data-testid="ride-agree" />
           <span>{shsText(locale, 'shsAgree')}</span>
         </label>
+        {heldBack && (
+          <ShipNotice
+            icon="sync_problem"
+            color={ShipColors.red(c.dark)}
+            text={shsText(locale, 'shsBookInDoubt')}
+            action={
+              <button type="button" className="ship-text-button" disabled={busy} onClick={() => void send(() => fields.writes.bookInDoubt(), null)} data-testid="ride-book-first">
+                {shsText(locale, 'shsBookFirst')}
+              </button>
+            }
+            testId="ride-book-in-doubt"
+          />
+        )}
         <PrimaryButton label={shsText(locale, 'shsBook', { total: formatFor(locale).money(total) })} icon="check" loading={busy} onPressed={busy ? undefined : () => void book()} testId="ride-book" />
       </RideScroll>
     </div>

@@ -174,10 +174,12 @@ describe('the shuttle booking', () => {
   });
 
   it('books by card with the header key, pays with its card form, and sends the same keys again after a failure', async () => {
+    let payments = 0;
     const sent: SentRequest[] = capture({
       under: ['/api/mobile/shipping/', '/api/mobile/cargo/'],
-      answer: (r, n) => {
-        if (r.url.includes('/cargo/')) return n === 2 ? failAnswer('network') : dataAnswer({ checkoutUrl: null })();
+      answer: (r) => {
+        // The first card payment's answer is lost.
+        if (r.url.includes('/cargo/')) return ++payments === 1 ? failAnswer('network') : dataAnswer({ checkoutUrl: null })();
         return dataAnswer({ order: { id: 'rdo_9' }, ride: ride('rdo_9', 'BOOKED') })();
       },
     });
@@ -190,7 +192,7 @@ describe('the shuttle booking', () => {
     await act(async () => {});
     await press();
     await vi.waitFor(() => expect(names()).toContain('/shipping/ride-along'));
-    const books = sent.filter((r) => r.url.endsWith('/shipping/ride-along'));
+    const books = sent.filter((r) => r.method === 'POST' && r.url.endsWith('/shipping/ride-along'));
     const pays = sent.filter((r) => r.url.endsWith('/cargo/shipments/rdo_9/pay'));
     const key = books[0].headers['idempotency-key'];
     expect(key).toMatch(/^ride-/);
@@ -201,6 +203,41 @@ describe('the shuttle booking', () => {
       [`${key}-card`, '{"method":"CARD"}'],
       [`${key}-card`, '{"method":"CARD"}'],
     ]);
+  });
+
+  it.each<[string, string | null, unknown[], string, boolean]>([
+    // The parcels read after the lost answer hold the booking the first press made.
+    ['a personal booking: the parcels show the one made, and the change is not sent', null, [ride('rdo_7', 'BOOKED', { tripId: 't1' })], 'Your booking had already reached us with the details you first entered, so here it is. Your change was not sent.', false],
+    ["a company's, which cannot be listed: the change waits and the first booking goes again under its key", 'shc_1', [], '', true],
+  ])('a changed receiver after a lost answer, %s', async (_case, contractId, after, told, heldBack) => {
+    let reads = 0;
+    const sent = capture({
+      under: '/api/mobile/shipping/',
+      answer: (r) => {
+        if (r.method === 'GET') return dataAnswer({ items: ++reads <= 2 ? [] : after })();
+        const posts = sent.filter((x) => x.method === 'POST').length;
+        return posts === 1 ? failAnswer('network') : dataAnswer({ order: { id: 'rdo_7' }, ride: ride('rdo_7', 'BOOKED', { tripId: 't1' }) })();
+      },
+    });
+    const { names } = open(contractId);
+    await fill('Karim', 'Mona');
+    await userEvent.click(screen.getByTestId('ride-agree'));
+    await press();
+    await vi.waitFor(() => expect(snack()).toBe('We could not confirm your booking. Press Book again: the parcel will not be booked twice.'));
+    await userEvent.clear(screen.getByTestId('receiver-phone'));
+    await userEvent.type(screen.getByTestId('receiver-phone'), '01011112222');
+    await press();
+    if (heldBack) {
+      const notice = await screen.findByTestId('ride-book-in-doubt');
+      expect(notice).toHaveTextContent('Your first booking may already have gone through, and we could not check it.');
+      await userEvent.click(within(notice).getByRole('button', { name: 'Book as first entered' }));
+    }
+    await vi.waitFor(() => expect(names()).toContain('/shipping/ride-along'));
+    if (told) expect(snack()).toBe(told);
+    const books = sent.filter((r) => r.method === 'POST');
+    const keyOf = (r: SentRequest) => r.headers['idempotency-key'] ?? (r.body as { idempotencyKey: string }).idempotencyKey;
+    expect(books.map(keyOf)).toEqual([keyOf(books[0]), keyOf(books[0])]);
+    expect(books.map((b) => (b.body as { receiver: { phone: string } }).receiver.phone)).toEqual(['01112345678', '01112345678']);
   });
 
   it('bills a company booking to its account with the key in the body', async () => {

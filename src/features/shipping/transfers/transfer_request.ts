@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../models/json_util';
 import type { V3Api } from '../../../services/v3/v3_api';
-import { V3AttemptKey, V3AttemptUnsettled, v3OutcomeUnknown, type V3AttemptOutcome } from '../../../services/v3/v3_attempt_key';
+import { V3AttemptKey, V3FiledSince, v3OutcomeUnknown, type V3AttemptOutcome } from '../../../services/v3/v3_attempt_key';
 import { ShipApi } from '../ship_api';
 import type { ShipTransfer } from '../ship_models';
 
@@ -13,19 +13,21 @@ import type { ShipTransfer } from '../ship_models';
  */
 export class TransferRequest {
   private readonly _key = new V3AttemptKey('cotransfer');
-  /** The company's transfers before the attempt under way was first sent; none when they could not be read. */
-  private _known: ReadonlySet<string> | null = null;
+  /** The company's transfers, noted before the attempt under way was first sent. */
+  private readonly _known: V3FiledSince<ShipTransfer>;
 
   constructor(
     private readonly _api: V3Api,
     private readonly _contractId: string,
-  ) {}
+  ) {
+    this._known = new V3FiledSince(() => ShipApi.transfers(_api, _contractId, 'all'), (x) => x.id);
+  }
 
   /** Sends `body`; a lost or unreadable answer is asked again once, while `again` says the screen still wants it. */
   async send(body: JsonMap, again: () => boolean): Promise<V3AttemptOutcome<ShipTransfer>> {
     const send = () => this._key.sendOrFind(body, (key) => ShipApi.transferCreate(this._api, this._contractId, body, key), (earlier) => this._findEarlier(earlier));
     // A fresh attempt notes the transfers there are, so that one it files can be told from them later.
-    if (!this._key.unsettled) this._known = await this._transferIds();
+    await this._known.note(this._key);
     try {
       return await send();
     } catch (e) {
@@ -35,22 +37,9 @@ export class TransferRequest {
     }
   }
 
-  /** The ids of the company's transfers now, or none when they cannot be read. */
-  private async _transferIds(): Promise<ReadonlySet<string> | null> {
-    try {
-      return new Set((await ShipApi.transfers(this._api, this._contractId, 'all')).map((x) => x.id));
-    } catch {
-      return null;
-    }
-  }
-
   /** The transfer the earlier attempt filed: one between its branches that was not there before it was sent. */
-  private async _findEarlier(earlier: unknown): Promise<ShipTransfer | null> {
-    const before = this._known;
+  private _findEarlier(earlier: unknown): Promise<ShipTransfer | null> {
     const was = earlier as { fromBranchId?: unknown; toBranchId?: unknown };
-    // Without the list from before, a transfer found cannot be told apart from an older one.
-    if (before === null) throw new V3AttemptUnsettled();
-    const now = await ShipApi.transfers(this._api, this._contractId, 'all');
-    return now.find((x) => !before.has(x.id) && x.fromHubId === was.fromBranchId && x.toHubId === was.toBranchId) ?? null;
+    return this._known.find((x) => x.fromHubId === was.fromBranchId && x.toHubId === was.toBranchId);
   }
 }

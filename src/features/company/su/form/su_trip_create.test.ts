@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoStore, loseNextAnswer } from '../../../../../dev/backend';
+import { demoStore, failNextAnswer, loseNextAnswer } from '../../../../../dev/backend';
 import { capture, failRoute } from '../../../../../test/http';
 import type { JsonMap } from '../../../../models/json_util';
 import { passengerApi } from '../../../../services/passenger_api';
+import { V3AttemptUnsettled } from '../../../../services/v3/v3_attempt_key';
 import { V3CompanySuApi } from '../su_api';
 import { SuTripCreate } from './su_trip_create';
 
@@ -36,7 +37,6 @@ describe('SuTripCreate', () => {
   it.each<[string, 'lost' | 'server fault' | 'refused', JsonMap, boolean, [number, number]]>([
     ['the same form after a lost answer goes under its key: one trip', 'lost', {}, true, [1, 0]],
     ['the same form after a server fault goes under its key', 'server fault', {}, true, [1, 0]],
-    ['an edited form after a lost answer is another request, under a key of its own', 'lost', { title: 'Evening run' }, false, [1, 1]],
     ['the same form after a refusal is a new attempt', 'refused', {}, false, [1, 0]],
   ])('%s', async (_case, how, change, same, counts) => {
     const sent = capture({ under: '/api/mobile/' });
@@ -52,5 +52,22 @@ describe('SuTripCreate', () => {
     // Once one went through, the next create is a new one.
     await create.create(body({ title: 'Night run' }));
     expect(new Set(keys(sent)).size).toBe(same ? 2 : 3);
+  });
+
+  it.each<[string, 'lost' | 'server fault']>([
+    ['a lost answer', 'lost'],
+    ['a server fault after the trip was made', 'server fault'],
+  ])('holds an edited form back after %s, and makes the first one once when it is sent again', async (_case, how) => {
+    const sent = capture({ under: '/api/mobile/' });
+    const create = new SuTripCreate(new V3CompanySuApi(), ACCOUNT);
+    if (how === 'lost') loseNextAnswer('POST', TRIPS);
+    else failNextAnswer('POST', TRIPS, 502);
+    await expect(create.create(body())).rejects.toBeTruthy();
+    await expect(create.create(body({ title: 'Evening run' }))).rejects.toBeInstanceOf(V3AttemptUnsettled);
+    expect([keys(sent).length, create.inDoubt]).toEqual([1, true]);
+    await create.createInDoubt();
+    const [first, again] = keys(sent);
+    expect([again, create.inDoubt]).toEqual([first, false]);
+    expect([await listed('Morning run'), await listed('Evening run')]).toEqual([1, 0]);
   });
 });

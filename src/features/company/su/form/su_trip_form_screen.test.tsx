@@ -248,6 +248,28 @@ describe('submitting', () => {
     expect(l.results).toEqual([]);
   });
 
+  it.each<['en' | 'ar', string, string, string]>([
+    ['en', 'We could not confirm that the trip was saved. Save again: it will not be made twice.', 'Your first save may already have made the trip, and we could not check it.', 'Save as first entered'],
+    ['ar', 'لم نتمكن من التأكد من حفظ الرحلة. احفظها مرة أخرى، ولن تُنشأ مرتين.', 'ربما أنشأ حفظك الأول الرحلة بالفعل، ولم نتمكن من التأكد.', 'احفظها كما أدخلتها أول مرة'],
+  ])('holds an edit back after a lost answer in words of its own, and saves the first body again under its key (%s)', async (locale, unconfirmed, inDoubt, first) => {
+    const { a, l } = await ready(undefined, locale);
+    await userEvent.click(screen.getByTestId('tf-co-copy'));
+    await userEvent.click(await screen.findByTestId('tf-co-copy-a'));
+    await waitFor(() => expect(screen.getByTestId('tf-title')).toHaveValue('Morning shuttle #2'));
+    await submit();
+    await act(async () => a.creates[0].reject(new V3ApiException('NETWORK_ERROR', 'x', 'x', 0)));
+    expect(await screen.findByTestId('tf-error')).toHaveTextContent(unconfirmed);
+    await userEvent.type(screen.getByTestId('tf-notes'), ' by the desk');
+    await submit();
+    expect(await screen.findByTestId('tf-error')).toHaveTextContent(inDoubt);
+    expect(a.creates).toHaveLength(1);
+    await userEvent.click(within(screen.getByTestId('tf-error')).getByRole('button', { name: first }));
+    await waitFor(() => expect(a.creates).toHaveLength(2));
+    expect([a.creates[1].key, a.creates[1].body.notes]).toEqual([a.creates[0].key, 'Gate 2']);
+    await act(async () => a.creates[1].resolve({ id: 'trp_9' }));
+    await waitFor(() => expect(l.results).toEqual([true]));
+  });
+
   describe('a repeating schedule', () => {
     /** A draft that passes every check and repeats daily for a week. */
     function repeating(tripType: 'RECURRING' | 'ROUND_TRIP' = 'RECURRING'): SuTripDraft {

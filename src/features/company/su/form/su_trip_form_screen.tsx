@@ -19,6 +19,8 @@ import { SuFormSchedule } from './su_form_schedule';
 import { SuFormDriver, SuFormVehicle } from './su_form_vehicle';
 import { SuPreviewController, suPreviewKey } from './su_preview_controller';
 import { SuTripCreate } from './su_trip_create';
+import { V3ApiException } from '../../../../services/v3/v3_api';
+import { V3AttemptUnsettled, v3OutcomeUnknown } from '../../../../services/v3/v3_attempt_key';
 import { SuFormPricing } from './su_form_pricing';
 import { SuFormStops } from './su_form_stops';
 import './su_trip_form.css';
@@ -108,6 +110,8 @@ interface _State {
   loading: boolean;
   saving: boolean;
   error: string | null;
+  /** The error is an edit held back while the first save is in doubt. */
+  heldBack?: boolean;
 }
 
 function FormHeader({ text, testId }: { text: string; testId?: string }) {
@@ -271,7 +275,8 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
   const localeRef = useRef(locale);
   localeRef.current = locale;
 
-  const patch = (p: Partial<_State>) => setSt((s) => ({ ...s, ...p }));
+  // A new error is not the held-back edit unless it says so.
+  const patch = (p: Partial<_State>) => setSt((s) => ({ ...s, ...(p.error !== undefined ? { heldBack: false } : {}), ...p }));
   const setField = (name: _Field, value: string) => setFields((f) => ({ ...f, [name]: value }));
 
   // The preview controller lives with the page; its timer and any late answer end with it.
@@ -369,23 +374,42 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
       const yes = await showSafeDialog<boolean>(() => <ConfirmCreate count={last.count} roundTrip={draft.tripType === 'ROUND_TRIP'} />, { navigator, label: t('tfConfirmTitle') });
       if (yes !== true || !shown()) return;
     }
-    savingRef.current = true;
-    patch({ saving: true, error: null });
     const body = draft.body();
-    try {
+    await _save(async () => {
       const answer = await creator.create(body);
-      if (!shown()) return;
       const raw = answer.count;
       const n = raw === undefined || raw === null ? 1 : suParseInt(String(raw), 1);
-      v3Snack(n < 2 ? t(draft.publish ? 'tfPublished' : 'tfSavedDraft') : formatFor(locale).plural(n, t('tfCreatedMany', { n })));
+      return n < 2 ? t(draft.publish ? 'tfPublished' : 'tfSavedDraft') : formatFor(locale).plural(n, t('tfCreatedMany', { n }));
+    });
+  };
+
+  /** Saves through `saving` (which gives the snack of what was made) and leaves the form once made. */
+  const _save = async (saving: () => Promise<string>) => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    patch({ saving: true, error: null });
+    try {
+      const done = await saving();
+      if (!shown()) return;
+      v3Snack(done);
       navigator.pop(true);
     } catch (e) {
-      if (shown()) patch({ error: suErrorText(localeRef.current, e) });
+      if (!shown()) return;
+      // An edit held back while the first save is in doubt, and a save that may have been made, have words of
+      // their own; the first body sent again is the way on, and a save sent again makes nothing twice.
+      if (e instanceof V3AttemptUnsettled && creator.inDoubt) patch({ error: t('tfInDoubt'), heldBack: true });
+      else patch({ error: e instanceof V3ApiException && v3OutcomeUnknown(e) ? t('tfUnconfirmed') : suErrorText(localeRef.current, e) });
     } finally {
       savingRef.current = false;
       if (shown()) patch({ saving: false });
     }
   };
+
+  const _saveFirst = () =>
+    _save(async () => {
+      await creator.createInDoubt();
+      return t('tfSavedFirst');
+    });
 
   const title = t(draft.clonedFromTripId ? 'tfTitleRecreate' : 'tfTitleNew');
   if (st.loading) {
@@ -529,7 +553,7 @@ export function SuTripFormScreen({ api, accountId, accountName, recreateFrom = n
           }}
           testId="tf-co-publish"
         />
-        {st.error !== null && <ErrorBox text={st.error} retryLabel={t('tfRetry')} />}
+        {st.error !== null && <ErrorBox text={st.error} retry={st.heldBack ? () => void _saveFirst() : undefined} retryLabel={st.heldBack ? t('tfSaveFirst') : t('tfRetry')} />}
         <button type="button" className="su-filled-btn tf-submit" aria-disabled={st.saving || undefined} onClick={st.saving ? undefined : () => void _submit()} data-testid="tf-submit">
           {st.saving ? <span className="tf-small-spinner" aria-hidden="true" /> : <Icon name="add" size={20} />}
           {st.saving ? t('tfSaving') : t(draft.publish ? 'tfCreatePublish' : 'tfSaveDraft')}
