@@ -174,17 +174,18 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
   const _confirm = async () => {
     if (!target || submitting) return;
     setSubmitting(true);
-    const error = await reservations.transfer(ticket.id, target);
+    const change = await reservations.transfer(ticket.id, target);
     if (!isShown()) return;
     setSubmitting(false);
-    if (error != null) {
-      showSnack(t('changeTripFailed').replace('{error}', error), { tone: 'error' });
+    if (change.kind !== 'done') {
+      showSnack(change.kind === 'refused' ? t('changeTripFailed').replace('{error}', change.text) : t('changeTripUnconfirmed'), { tone: 'error' });
       return;
     }
     const trip = trips.find((x) => x.id === target);
     const title = (trip && ((isArabic && trip.titleAr) || trip.title)) || ticket.titleFor(isArabic);
     showSnack(t('tripChanged').replace('{title}', title).replace('{date}', format.weekdayDate(_inDay(day))));
-    navigator.pop();
+    // The ticket as the server now holds it, for the page this one was opened from.
+    navigator.pop(reservations.byId(ticket.id) ?? undefined);
   };
 
   const alternatives = alternativeTrips(ticket, trips);
