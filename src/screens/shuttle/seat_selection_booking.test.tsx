@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,6 +20,17 @@ import { VoucherService } from '../../services/voucher_service';
 import { seatPageHost } from './seat_selection_screen';
 
 // Booking from the seat selection screen: one day, a round trip, a recurring plan, and answers lost or failed.
+
+/** Taps Book, and lets the looks for a booking whose answer never came run their two minutes and more. */
+async function bookThroughTheCheck(): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.click(book());
+    await act(() => vi.advanceTimersByTimeAsync(135_000));
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 describe('booking one day or a round trip', () => {
   const booked = (over: Json = {}) => ({ data: { id: 'rsv_9', ticketCode: 'RVS-123456', seats: 2, seatNumbers: 'S12,S05', totalPrice: 90, pickupPoint: { name: 'Abbasiya' }, dropoffPoint: { name: 'Smart Village' }, trip: { id: 'abc', startTime: '2030-05-01T06:00:00Z' }, ...over } });
@@ -94,16 +105,16 @@ describe('booking one day or a round trip', () => {
     expect(bodies).toHaveLength(sent);
   });
 
-  it('a retry after a lost answer sends the same request id; changed seats get a new one', async () => {
+  it('a retry after a lost answer, once the tickets could tell nothing, sends the same request id; changed seats get a new one', async () => {
     let fail = true;
     const bodies = bookings(() => (fail ? HttpResponse.error() : HttpResponse.json(booked())));
     open(trip());
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.click(seat(1));
-    await userEvent.click(book());
-    await waitFor(() => expect(snack()).toMatch(/^Booking failed: /));
+    await bookThroughTheCheck();
+    await waitFor(() => expect(snack()).toBe('The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.'));
     await waitFor(() => expect(book()).toBeEnabled());
-    await userEvent.click(book());
+    await bookThroughTheCheck();
     await waitFor(() => expect(bodies).toHaveLength(2));
     await userEvent.click(seat(2));
     await waitFor(() => expect(book()).toBeEnabled());
@@ -173,7 +184,11 @@ describe('booking one day or a round trip', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Done' }));
     await waitFor(() => expect(nav.top?.name).toBe(top));
     expect(snack()).toBe(said);
-    if (top === '/seat-selection') expect(seat(1)).toHaveAttribute('aria-pressed', 'true');
+    if (top === '/seat-selection') {
+      expect(seat(1)).toHaveAttribute('aria-pressed', 'true');
+      // Nothing is in flight once the payment page has closed: Book is free again.
+      await waitFor(() => expect(book()).toBeEnabled());
+    }
   });
 
   it('an upcoming ticket on the trip stops a second booking', async () => {
@@ -403,14 +418,14 @@ describe('a booking whose answer is lost or cannot be read', () => {
   });
 
   it.each([
-    ['en', 'Booking failed: Unexpected server response'],
-    ['ar', 'فشل الحجز: رد غير متوقع من الخادم'],
-  ] as const)('(%s) a 200 answer that cannot be read and no booking behind it says so, and opens no checkout', async (locale, text) => {
+    ['en', 'Nothing was booked: the server holds no booking of these seats, and nothing was charged. You can book again.'],
+    ['ar', 'لم يتم أي حجز: لا يوجد لدى الخادم حجز لهذه المقاعد، ولم يُخصم أي مبلغ. يمكنك الحجز مرة أخرى.'],
+  ] as const)('(%s) a 200 answer that cannot be read and no booking behind it, over two minutes of looking, says nothing was booked, and opens no checkout', async (locale, text) => {
     const srv = reservationServer();
     server.use(http.post(api('/api/mobile/reservations'), () => cutShort()));
     open(trip(), { reservations: new ReservationService(), locale });
     await pickTwo(locale, 'card');
-    await userEvent.click(book());
+    await bookThroughTheCheck();
     await waitFor(() => expect(snack()).toBe(text));
     expect(srv.sessions).toEqual([]);
     expect(nav.top?.name).toBe('/seat-selection');

@@ -8,7 +8,8 @@ import { CivilDate } from '../../core/civil_date';
 import { SeatRow } from '../../models/shuttle_trip';
 import { UserGender } from '../../models/user_profile';
 import { _RecurringCard, _SingleDayCard, pickerBounds } from './seat_day_cards';
-import { _SeatGrid, freeSeatCount, type SeatGridProps } from './seat_grid';
+import { freeSeatCount } from '../../features/shuttle_booking';
+import { _SeatGrid, type SeatGridProps } from './seat_grid';
 import { _PaymentPicker, _PriceBox } from './seat_price_views';
 
 const TEN = [new SeatRow(1, [1, 2], [3, 4]), new SeatRow(2, [5, 6], [7, 8]), new SeatRow(3, [9], [10])];
