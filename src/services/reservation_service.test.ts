@@ -392,20 +392,68 @@ describe('ticket changes', () => {
     expect(svc.upcoming.some((t) => t.id === 'a')).toBe(path !== 'cancel');
   });
 
-  it.each(changes)('%s whose answer is lost and which the server did not make says why, once the list shows it as it was', async (path, call) => {
+  /** Runs `change` on fake timeouts through its half a minute of looks; gives its outcome. */
+  async function throughTheLooks(change: () => Promise<unknown>): Promise<unknown> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = change();
+      await vi.advanceTimersByTimeAsync(30_000);
+      return await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it.each(changes)('%s whose answer is lost and which the server did not make says why, once half a minute of looks shows it as it was', async (path, call) => {
     const api = reservationsEndpoint([row('a', 20)]);
     answer(path, () => HttpResponse.error());
-    expect(await call(svc)).toEqual({ kind: 'refused', text: NETWORK_ERROR_MESSAGE });
-    expect(api.calls).toBe(1);
+    expect(await throughTheLooks(() => call(svc))).toEqual({ kind: 'refused', text: NETWORK_ERROR_MESSAGE });
+    expect(api.calls).toBe(4);
+    expect(svc.isChecking('a')).toBe(false);
   });
 
   it.each(changes)('%s whose answer is lost while the list cannot be read either is not known', async (path, call) => {
     answer(path, () => HttpResponse.error());
     serverDown();
-    expect(await call(svc)).toEqual({ kind: 'unknown' });
+    expect(await throughTheLooks(() => call(svc))).toEqual({ kind: 'unknown' });
     reservationsEndpoint([]);
     // A ticket missing from the list the server gives is not known either.
-    expect(await call(svc)).toEqual({ kind: 'unknown' });
+    expect(await throughTheLooks(() => call(svc))).toEqual({ kind: 'unknown' });
+  });
+
+  it('a change whose answer never came and that lands late is checked for until the list shows it', async () => {
+    const api = reservationsEndpoint([row('a', 20)]);
+    answer('cancel', () => HttpResponse.error());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let outcome: unknown = null;
+      void svc.cancel('a').then((o) => (outcome = o));
+      await vi.advanceTimersByTimeAsync(6_000);
+      expect([outcome, svc.isChecking('a'), api.calls]).toEqual([null, true, 2]);
+      api.rows = [{ ...row('a', 20, 'CANCELLED'), refundedAmount: 45 }];
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([outcome, svc.isChecking('a'), svc.refundedAmount, api.calls]).toEqual([DONE, false, 45, 3]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a sign-out stops the looks of a change and tells nothing of the last session', async () => {
+    const api = reservationsEndpoint([row('a', 20)]);
+    answer('transfer', () => HttpResponse.error());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = svc.transfer('a', 'trp_9');
+      await vi.advanceTimersByTimeAsync(1_000);
+      await passengerApi.signOut();
+      expect(await outcome).toEqual({ kind: 'unknown' });
+      const calls = api.calls;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(api.calls).toBe(calls);
+      expect(svc.isChecking('a')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a cancelled round trip after a lost answer counts the refund of both legs; without the refund told, none', async () => {

@@ -1,6 +1,7 @@
 import { AppLanguage } from '../core/app_language';
 import { ChangeNotifier } from '../core/change_notifier';
 import { sumMoney } from '../core/money_sum';
+import { OutcomeCheck } from '../core/outcome_check';
 import { TicketCache } from './ticket_cache';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { readOptionalDecimal } from '../models/shuttle_readers';
@@ -21,6 +22,9 @@ import { passengerKey, SessionScope } from './session_scope';
  * server could not be read to learn it.
  */
 export type TicketChange = { readonly kind: 'done' } | { readonly kind: 'refused'; readonly text: string } | { readonly kind: 'unknown' };
+
+/** The waits before each look for a change whose answer never came: looks at 0, 5, 15 and 30 s. */
+const CHANGE_LOOK_WAITS_MS: readonly number[] = Object.freeze([0, 5_000, 10_000, 15_000]);
 
 const _DONE: TicketChange = Object.freeze({ kind: 'done' });
 const _UNKNOWN: TicketChange = Object.freeze({ kind: 'unknown' });
@@ -75,6 +79,9 @@ export class ReservationService extends ChangeNotifier {
   private _syncing: Promise<void> | null = null;
   /** Whether the last sync's list came from the server. */
   private _lastReadOk = false;
+  /** The looks for changes whose answer never came, and the tickets they are about. */
+  private readonly _checks = new Set<OutcomeCheck<Ticket>>();
+  private _checking: ReadonlySet<string> = new Set();
   /** The session the state in memory belongs to; a sync started for an older one applies nothing. */
   private readonly _session: SessionScope;
 
@@ -84,6 +91,7 @@ export class ReservationService extends ChangeNotifier {
   ) {
     super();
     this._session = new SessionScope(_api, () => {
+      for (const check of [...this._checks]) check.stop();
       this._resetState();
       this.notifyListeners();
     });
@@ -286,17 +294,52 @@ export class ReservationService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * After a change whose answer never came: the tickets are read again until the ticket shows the change, for
+   * half a minute (a change still on its way may land after the time limit), and whenever the app comes back to
+   * the front. Shown to the views as checking meanwhile.
+   */
   private async _afterUnknown(op: keyof typeof RESERVATION_ERROR_TEXTS, reservationId: string, made: (t: Ticket) => boolean, e: PassengerApiException, run: number): Promise<TicketChange> {
-    const read = await this.readServer();
-    if (run !== this._session.run || !read) return _UNKNOWN;
-    const ticket = this.byId(reservationId);
-    if (!ticket) return _UNKNOWN;
-    if (!made(ticket)) return { kind: 'refused', text: e.text(AppLanguage.isArabic) };
-    if (op === 'cancel') this._keepRefundOf(reservationId);
-    return _DONE;
+    const check = new OutcomeCheck<Ticket>(
+      async () => {
+        if (run !== this._session.run || !(await this.readServer())) throw new Error('The tickets could not be read');
+        // A ticket the list lacks tells nothing either way.
+        const ticket = this.byId(reservationId);
+        if (!ticket) throw new Error('The ticket is not in the list');
+        return made(ticket) ? ticket : null;
+      },
+      { waitsMs: CHANGE_LOOK_WAITS_MS },
+    );
+    this._checks.add(check);
+    this._setChecking(reservationId, true);
+    const end = await check.ended;
+    this._checks.delete(check);
+    this._setChecking(reservationId, false);
+    if (run !== this._session.run) return _UNKNOWN;
+    if (end.kind === 'found') {
+      if (op === 'cancel') this._keepRefundOf(reservationId);
+      return _DONE;
+    }
+    // Read, and as it was all along: the change was not made, for the reason the send failed.
+    if (end.kind === 'absent') return { kind: 'refused', text: e.text(AppLanguage.isArabic) };
+    return _UNKNOWN;
+  }
+
+  /** Whether a change of this ticket whose answer never came is being looked for on the server now. */
+  isChecking(reservationId: string): boolean {
+    return this._checking.has(reservationId);
+  }
+
+  private _setChecking(reservationId: string, on: boolean): void {
+    const next = new Set(this._checking);
+    if (on) next.add(reservationId);
+    else next.delete(reservationId);
+    this._checking = next;
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   override dispose(): void {
+    for (const check of [...this._checks]) check.stop();
     this._session.dispose();
     super.dispose();
   }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CivilDate } from '../../core/civil_date';
+import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { egWall } from '../../core/egypt_time';
 import { useFormat } from '../../core/formatters';
@@ -121,6 +122,7 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
   const navigator = useNavigator();
   const palette = usePalette();
   const reservations = useService(ReservationService);
+  const checking = useListenable(reservations).isChecking(ticket.id);
   const isShown = useStillShown();
   const [day, setDay] = useState<CivilDate>(ticket.serviceDay);
   const [trips, setTrips] = useState<readonly ShuttleTrip[]>([]);
@@ -201,6 +203,11 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
   } as CSSProperties;
   const bottom = (
     <div className="rv-ctd-bottom">
+      {checking && (
+        <p className="rv-ctd-checking" role="status" data-testid="change-day-checking">
+          {t('checkingChange')}
+        </p>
+      )}
       <PrimaryButton label={t('confirmChange')} icon="event_available" loading={submitting} onPressed={target ? () => void _confirm() : undefined} testId="change-day-confirm" />
     </div>
   );

@@ -1,7 +1,7 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { startDemoSession } from '../../../test/session';
@@ -240,12 +240,25 @@ describe('a change whose answer never came', () => {
   it.each([
     ['the list shows it still on', [row({})], 'Could not cancel the ticket: Unable to reach the server. Check your connection.'],
     ['the list cannot be read', null, 'The server could not be reached to confirm the cancellation. Open your tickets once you are back online to see whether it went through.'],
-  ])('a cancellation that %s leaves the ticket open and says so', async (_name, rows, text) => {
+  ])('a cancellation that %s, half a minute of looks on, leaves the ticket open and says so', async (_name, rows, text) => {
     lost('cancel', rows);
-    const { nav } = await cancel();
+    const { nav } = open(ticket());
+    await userEvent.click(bar().getByTestId('ticket-cancel'));
+    const confirm = within(await screen.findByTestId('cancel-ticket-dialog')).getByTestId('cancel-ticket-confirm');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(confirm);
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByTestId('ticket-change-checking')).toHaveTextContent('No answer came back. Checking with the server whether the change was made…');
+      expect(snack()).toBeUndefined();
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+    } finally {
+      vi.useRealTimers();
+    }
     await waitFor(() => expect(snack()).toBe(text));
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/ticket-detail']);
     expect(bar().getByTestId('ticket-cancel')).toBeEnabled();
+    expect(screen.queryByTestId('ticket-change-checking')).toBeNull();
   });
 
   it('new stops the server made close the sheet, and the ticket page shows them', async () => {

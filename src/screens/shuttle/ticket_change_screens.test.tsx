@@ -133,7 +133,13 @@ describe('ChangeTripDayScreen', () => {
     void nav.replaceRouteNamed(moved, '/change-trip-day', ticket()).then((t) => (closedWith = t));
     await screen.findByTestId('change-day-alternatives');
     fireEvent.click(screen.getByTestId('alt-trip-ok').querySelector('.rv-card')!);
-    await userEvent.click(screen.getByTestId('change-day-confirm'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByTestId('change-day-confirm'));
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+    } finally {
+      vi.useRealTimers();
+    }
     await waitFor(() => expect(snack()).toBe(text));
     expect(nav.routes.map((r) => r.name)).toEqual(stack);
     if (made) await waitFor(() => expect((closedWith as Ticket | null)?.tripId).toBe('ok'));

@@ -243,6 +243,16 @@ const _OutlinedButton = function OutlinedButton({ label, icon, danger = false, d
   );
 };
 
+/** Said while a change of the ticket whose answer never came is looked for on the server. */
+function _CheckingLine() {
+  const { t } = useL10n();
+  return (
+    <p className="rv-tka-checking" role="status" data-testid="ticket-change-checking">
+      {t('checkingChange')}
+    </p>
+  );
+}
+
 /** The ticket's actions along the bottom, by what the ticket still allows now. */
 export function TicketActions({ ticket }: { ticket: Ticket }) {
   const { t } = useL10n();
@@ -250,6 +260,7 @@ export function TicketActions({ ticket }: { ticket: Ticket }) {
   const route = useMaybeRoute();
   const context = useTicketActionContext();
   const cancelling = useTicketCancelRunning(ticket);
+  const checking = useListenable(context.reservations).isChecking(ticket.id);
   // A change the server made comes back as the ticket it now holds: the page shows that one from then on.
   const showChanged = (changed: unknown) => {
     if (changed instanceof Ticket && route?.name === '/ticket-detail') void navigator.replaceRouteNamed(route, '/ticket-detail', changed);
@@ -263,6 +274,7 @@ export function TicketActions({ ticket }: { ticket: Ticket }) {
     const changeDay = async () => showChanged(await navigator.pushNamed('/change-trip-day', ticket));
     return (
       <div className="rv-tka-bar" data-testid="ticket-actions">
+        {checking && <_CheckingLine />}
         <PrimaryButton label={t('trackLive')} icon="navigation" gradient onPressed={() => void navigator.pushNamed('/live-tracking', ticket)} testId="ticket-track-live" />
         {ticket.isReserved && (
           <>
@@ -342,6 +354,7 @@ export const _ChangePointsSheet = function ChangePointsSheet({ ticket }: { ticke
   const { t } = useL10n();
   const nav = useNavigator();
   const reservations = useService(ReservationService);
+  const checking = useListenable(reservations).isChecking(ticket.id);
   const isShown = useStillShown();
   const stops = useMemo(() => _orderedStops(ticket), [ticket]);
   const _validId = (id: string) => id !== '' && stops.some((s) => s.id === id);
@@ -380,6 +393,7 @@ export const _ChangePointsSheet = function ChangePointsSheet({ ticket }: { ticke
       <_StopSelect label={t('pickupStop')} icon="radio_button_checked" options={pickupOptions} value={pickupId} disabled={saving} onChange={setPickupId} testId="pickup_dropdown" />
       <_StopSelect label={t('dropoffStop')} icon="flag" options={dropoffOptions} value={dropoffId} disabled={saving} onChange={setDropoffId} testId="dropoff_dropdown" />
       <p className="rv-cps-hint">{t('pointsOrderHint')}</p>
+      {checking && <_CheckingLine />}
       <div className="rv-cps-actions">
         <_OutlinedButton label={t('keepTicket')} icon="close" disabled={saving} onPressed={() => nav.pop()} testId="change-points-keep" />
         <PrimaryButton label={saving ? t('saving') : t('confirmChange')} icon="check" loading={saving} onPressed={() => void _save()} testId="change-points-confirm" />

@@ -460,6 +460,7 @@ export const L10N_AR = {
   tripChanged: 'تم النقل إلى {title} · {date}',
   changeTripFailed: 'تعذر تغيير الرحلة: {error}',
   changeTripUnconfirmed: 'تعذر الوصول إلى الخادم لتأكيد اليوم الجديد. افتح تذكرتك عند عودة الاتصال لترى اليوم المسجل لها.',
+  checkingChange: 'لم يصل رد. نتحقق مع الخادم مما إذا تم التغيير…',
   transactions: 'العمليات',
   noTransactionsYet: 'لا توجد عمليات بعد',
   noTransactionsSub: 'ادفع قيمة الشاتل نقدًا عند الوصول وسيظهر السجل هنا.',

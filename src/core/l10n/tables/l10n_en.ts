@@ -459,6 +459,7 @@ export const L10N_EN = {
   tripChanged: 'Moved to {title} · {date}',
   changeTripFailed: 'Could not change the trip: {error}',
   changeTripUnconfirmed: 'The server could not be reached to confirm the new day. Open your ticket once you are back online to see the day it holds.',
+  checkingChange: 'No answer came back. Checking with the server whether the change was made…',
   transactions: 'Transactions',
   noTransactionsYet: 'No transactions yet',
   noTransactionsSub: 'Pay for a shuttle with cash on arrival and the record will show here.',
