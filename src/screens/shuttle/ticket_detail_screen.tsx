@@ -244,14 +244,14 @@ const _OutlinedButton = function OutlinedButton({ label, icon, danger = false, d
 };
 
 /** Said while a change of the ticket whose answer never came is looked for on the server. */
-function _CheckingLine() {
+const _CheckingLine = function CheckingLine() {
   const { t } = useL10n();
   return (
     <p className="rv-tka-checking" role="status" data-testid="ticket-change-checking">
       {t('checkingChange')}
     </p>
   );
-}
+};
 
 /** The ticket's actions along the bottom, by what the ticket still allows now. */
 export function TicketActions({ ticket }: { ticket: Ticket }) {
