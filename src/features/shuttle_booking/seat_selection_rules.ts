@@ -20,9 +20,14 @@ export function _fallbackLayout(n: number): SeatRow[] {
   return rows;
 }
 
-/** Free seats: every entry of the rows (a number twice counts twice) less the taken and the selected ones. */
+/**
+ * Free seats: every entry of the rows (a number twice counts twice) less the taken and the selected ones. A chosen
+ * seat that is taken by now (booked by this very choice, its payment still open) counts once.
+ */
 export function freeSeatCount(rows: readonly SeatRow[], taken: ReadonlySet<number>, selected: ReadonlySet<number>): number {
-  return rows.reduce((n, r) => n + r.all.length, 0) - taken.size - selected.size;
+  let chosen = 0;
+  for (const seat of selected) if (!taken.has(seat)) chosen++;
+  return rows.reduce((n, r) => n + r.all.length, 0) - taken.size - chosen;
 }
 
 /** The rows the page uses: the live design's, the trip's own design's, the class's built-in ones, then runs of four. */

@@ -52,6 +52,8 @@ describe('_SeatGrid', () => {
     [set(1, 2, 3), set(4, 5), '5 free seats'],
     [set(1, 2, 3, 4, 5, 6, 7, 8), set(9), '1 free seat'],
     [set(1, 2, 3, 4, 5, 6, 7, 8, 9), set(10), 'All seats reserved'],
+    // Seats chosen and then booked (their payment still open) are taken once, not twice.
+    [set(1, 2, 3, 4, 5), set(4, 5), '5 free seats'],
   ])('with %o taken and %o selected reads "%s"', (taken, selected, line) => {
     grid({ taken, selected });
     expect(screen.getByTestId('seat-free-line')).toHaveTextContent(line);
