@@ -6,12 +6,17 @@ import { DAWN, LANGS, counted, expect, expectAccessible, openMaadiVanSeats, shot
 // The demo server carries each one out all the same, and the app shows what it holds: a cancelled ticket with its
 // refund, a ticket on its new day or stop, a booking, and a card payment the bank declined.
 
+/** An amount as the app writes it in a sentence: whole pounds bare, else with its piastres. */
+const _figure = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(2));
+
 const T = {
   en: {
     wallet: 'Wallet',
     tickets: 'Tickets',
     refunded: (amount: string) => `Ticket cancelled — ${amount} refunded to your wallet`,
-    money: (n: number) => `EGP ${n.toFixed(2)}`,
+    amount: (n: number) => `EGP ${_figure(n)}`,
+    balance: (n: number) => `EGP ${n.toFixed(2)}`,
+    route: 'Nasr City → Smart Village',
     checkingChange: 'No answer came back. Checking with the server whether the change was made…',
     movedTo: 'Moved to Nasr City → Smart Village · ',
     pointsUpdated: 'Pickup/dropoff updated',
@@ -29,7 +34,9 @@ const T = {
     wallet: 'المحفظة',
     tickets: 'التذاكر',
     refunded: (amount: string) => `تم إلغاء التذكرة — تم استرداد ${amount} إلى محفظتك`,
-    money: (n: number) => `${n.toFixed(2)} ج.م`,
+    amount: (n: number) => `${_figure(n)} ج.م`,
+    balance: (n: number) => `${n.toFixed(2)} ج.م`,
+    route: 'مدينة نصر ← القرية الذكية',
     checkingChange: 'لم يصل رد. نتحقق مع الخادم مما إذا تم التغيير…',
     movedTo: 'تم النقل إلى مدينة نصر ← القرية الذكية · ',
     pointsUpdated: 'تم تحديث الركوب/النزول',
@@ -96,7 +103,7 @@ for (const lang of LANGS) {
       await expect.poll(async () => (await demoCall(page, 'reservation', 'rsv_5001'))?.status).toBe('CANCELLED');
       const refund = Number((await demoCall(page, 'reservation', 'rsv_5001'))?.refundedAmount);
       expect(refund).toBeGreaterThan(0);
-      await expect(snack(page, t.refunded(t.money(refund)))).toBeVisible();
+      await expect(snack(page, t.refunded(t.amount(refund)))).toBeVisible();
       await expect(snack(page, t.failed)).toHaveCount(0);
       await expect.poll(() => routeStack(page)).toEqual(['/home']);
       if (road === 'lost') await shots(page, `unknown-cancel-done-${lang}`);
@@ -106,7 +113,7 @@ for (const lang of LANGS) {
       await expect(page.getByTestId('my-trips-filter-upcoming')).toHaveText(/ 4$/);
       await expect(page.getByTestId('my-trips-filter-cancelled')).toHaveText(/ 2$/);
       await openTab(page, t.wallet);
-      await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toHaveText(t.money(250 + refund));
+      await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toHaveText(t.balance(250 + refund));
       expect(errors).toEqual([]);
     });
   }
@@ -141,7 +148,7 @@ for (const lang of LANGS) {
 
     await page.goBack();
     await openTab(page, t.tickets);
-    const section = page.getByTestId('trip-section').filter({ has: page.getByTestId('trip-section-sub').filter({ hasText: newDay }) });
+    const section = page.getByTestId('trip-section').filter({ hasText: t.route }).filter({ has: page.getByTestId('trip-section-sub').filter({ hasText: newDay }) });
     await expect(section).toHaveCount(1);
     await section.locator('.rv-tkt-head').click();
     await expect(page.locator('[data-ticket="rsv_5001"]')).toContainText(newDay);
@@ -187,7 +194,7 @@ for (const lang of LANGS) {
     await page.getByTestId('success-done').click();
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
     await openTab(page, t.wallet);
-    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toHaveText(t.money(250 - 45));
+    await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toHaveText(t.balance(250 - 45));
     expect(errors).toEqual([]);
   });
 
