@@ -3,7 +3,7 @@ import { L10n, TripTexts, fillPlaceholders, routeArrow } from '../../core/l10n';
 import type { Navigator } from '../../core/navigation';
 import { OutcomeCheck, type OutcomeCheckEnd } from '../../core/outcome_check';
 import { KoS, PartialFailure, partialErrorText } from '../../features/kovalo';
-import { get } from '../../models/json_util';
+import { get, type JsonMap } from '../../models/json_util';
 import { TripType } from '../../models/shuttle_trip';
 import type { Ticket } from '../../models/ticket';
 import { asMap, asStrOrNull } from '../../models/v3/v3_json';
@@ -264,12 +264,17 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
    * these seats: at once, then for a while longer (the server may still be making it), and whenever the app comes
    * back to the front. Only one can be: no second booking is sent while the trip holds a ticket.
    */
-  private async _checkBooking(tripId: string, seats: readonly number[]): Promise<OutcomeCheckEnd<Ticket>> {
+  private _checkBooking(tripId: string, seats: readonly number[]): Promise<OutcomeCheckEnd<Ticket>> {
     const want = [...seats].sort((a, b) => a - b).join(',');
+    return this._lookForBooking((t) => t.isUpcoming && t.tripId === tripId && _seatSet(t.seatNumbers) === want);
+  }
+
+  /** Looks for the ticket `made` tells among the tickets read again from the server; the page says it is checking. */
+  private async _lookForBooking(made: (t: Ticket) => boolean): Promise<OutcomeCheckEnd<Ticket>> {
     const reservations = this._d.reservations;
     const check = new OutcomeCheck<Ticket>(async () => {
       if (!(await reservations.readServer())) throw new Error('The tickets could not be read');
-      return reservations.tickets.find((t) => t.isUpcoming && t.tripId === tripId && _seatSet(t.seatNumbers) === want) ?? null;
+      return reservations.tickets.find(made) ?? null;
     });
     this._bookingCheck = check;
     this.notifyListeners();
@@ -326,7 +331,9 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
       const seatNumbers = seatLabels(this.selected);
       const tier = singleDay ? null : this.tier;
       const key = JSON.stringify([trip.id, seatNumbers, pickup, dropoff, this.paymentMethod, start.toString(), end.toString(), weekdays, tier?.id ?? null, partial?.units ?? null]);
-      const { answer } = await this._d.shuttle.bookRecurring({
+      // The tickets held before: a plan whose answer never came is told by the new ones.
+      const before = new Set(this._d.reservations.tickets.map((t) => t.id));
+      const send = () => this._d.shuttle.bookRecurring({
         trip,
         tier,
         startDate: start,
@@ -345,6 +352,24 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
         clientRequestId: this._planAttempt.keyFor(key),
         returnClientRequestId: this._planReturnAttempt.keyFor(key),
       });
+      let answer: JsonMap;
+      try {
+        ({ answer } = await send());
+      } catch (e) {
+        if (!_outcomeUnknown(e)) throw e;
+        const want = _seatSet(seatNumbers);
+        const end = await this._lookForBooking((t) => !before.has(t.id) && t.isUpcoming && t.recurringReservationId !== '' && _seatSet(t.seatNumbers) === want && t.pickupPointId === pickup && t.dropoffPointId === dropoff);
+        if (this.isDisposed || end.kind === 'stopped') return;
+        if (end.kind !== 'found') {
+          this.bookingBusy = false;
+          this.notifyListeners();
+          this._say(end.kind === 'absent' ? 'bookingNotMade' : 'bookingUnconfirmed');
+          return;
+        }
+        // The plan is on the server. Sent again under its keys, it is not made twice: the server answers what it
+        // made, and files the return plan if that one was never sent.
+        ({ answer } = await send());
+      }
       this._planAttempt.settle();
       this._planReturnAttempt.settle();
       if (!this.isDisposed) await this._d.wallet.refresh().catch(() => undefined);

@@ -207,6 +207,72 @@ describe('a booking whose answer never came', () => {
   });
 });
 
+describe('a recurring plan whose answer never came', () => {
+  /** Plans filed once per request id, each with its days as tickets of the list. */
+  function planServer({ answer = lost as (plan: Json) => Response } = {}) {
+    const state = { sent: [] as Json[], plans: new Map<string, Json>(), rows: [] as Json[] };
+    server.use(
+      http.post(api('/api/mobile/recurring-reservations'), async ({ request }) => {
+        const b = (await request.json()) as Json;
+        state.sent.push(b);
+        const key = String(b.clientRequestId);
+        let plan = state.plans.get(key);
+        if (!plan) {
+          const id = `plan-${state.plans.size + 1}`;
+          const days = [1, 2, 3].map((d) => ({
+            ...rowOf(b, state.rows.length + d),
+            id: `${id}-day${d}`,
+            recurringReservationId: id,
+            trip: { id: `abc-day${d}`, startTime: `2030-05-0${d}T06:00:00Z` },
+          }));
+          state.rows.push(...days);
+          plan = { recurringReservation: { id }, createdReservations: days };
+          state.plans.set(key, plan);
+          return answer(plan);
+        }
+        return HttpResponse.json(plan) as Response;
+      }),
+      http.get(api('/api/mobile/reservations'), () => HttpResponse.json({ data: state.rows })),
+    );
+    return state;
+  }
+
+  async function readyPlan() {
+    const r = await ready('WALLET');
+    r.s.trip = trip({ tripType: 'RECURRING' });
+    r.s.setRecurringMode(true);
+    r.s.toggleWeekday(3);
+    return r;
+  }
+
+  it('that the server made is found among the new tickets, and says the plan is made, filed once', async () => {
+    const srv = planServer();
+    const { s, nav, texts } = await readyPlan();
+    const run = s._confirm(nav);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(texts()).toEqual(['Recurring plan created · 3 departures']);
+    expect(srv.plans.size).toBe(1);
+    expect(srv.sent.map((b) => b.clientRequestId)).toEqual([srv.sent[0].clientRequestId, srv.sent[0].clientRequestId]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    s.dispose();
+  });
+
+  it('that the server did not make says nothing was booked after over two minutes', async () => {
+    server.use(
+      http.post(api('/api/mobile/recurring-reservations'), () => lost()),
+      http.get(api('/api/mobile/reservations'), () => HttpResponse.json({ data: [] })),
+    );
+    const { s, nav, texts } = await readyPlan();
+    const run = s._confirm(nav);
+    await vi.advanceTimersByTimeAsync(135_000);
+    await run;
+    expect(texts()).toEqual([NOT_BOOKED]);
+    expect([s.bookingBusy, s.checkingBooking]).toEqual([false, false]);
+    s.dispose();
+  });
+});
+
 describe('a card payment that did not go through', () => {
   it('frees Book and offers to pay the unpaid ticket again, as often as it is declined', async () => {
     const srv = reservationServer();

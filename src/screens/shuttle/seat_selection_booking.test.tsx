@@ -319,11 +319,22 @@ describe('booking a recurring plan or one day of it', () => {
     const t = recurring({ returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS } });
     const s = ready(t, new SeatSelectionArgs({ trip: t, tier: ReservationTier.fromJson(tier) }));
     s.toggleWeekday(3);
-    await s._confirm(navStub());
-    expect(snack()).toMatch(/^Could not book the recurring plan: /);
-    await s._confirm(navStub());
-    s.toggleWeekday(4);
-    await s._confirm(navStub());
+    // Each lost answer is looked for among the tickets for over two minutes first, which cannot be read here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const confirm = async () => {
+        const run = s._confirm(navStub());
+        await vi.advanceTimersByTimeAsync(135_000);
+        await run;
+      };
+      await confirm();
+      expect(snack()).toBe('The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.');
+      await confirm();
+      s.toggleWeekday(4);
+      await confirm();
+    } finally {
+      vi.useRealTimers();
+    }
     const ids = sent.map((r) => String((r.body as Json).clientRequestId));
     expect(sent.map((r) => (r.body as Json).tripId)).toEqual(['abc', 'back', 'abc', 'back', 'abc', 'back']);
     for (const id of ids) expect(id).toMatch(/^rvr-\d{16}$/);
