@@ -398,6 +398,8 @@ export interface SeedReservation {
   holderGender?: 'MALE' | 'FEMALE';
   /** The recurring plan the ticket is a day of. */
   recurringReservationId?: string;
+  /** What its cancellation gave back to the wallet. */
+  refundedAmount?: number;
 }
 
 export function buildReservation(over: Partial<SeedReservation> = {}): SeedReservation {

@@ -2,7 +2,7 @@ import { CivilDate } from '../core/civil_date';
 import { egWall, egyptOffsetAt } from '../core/egypt_time';
 import { platform } from '../platform';
 import { get, inLanguage, isMap, mapOrEmpty } from './json_util';
-import { readDateTime, readDecimal, readSeatCount, readText } from './shuttle_readers';
+import { readDateTime, readDecimal, readOptionalDecimal, readSeatCount, readText } from './shuttle_readers';
 import { pickupStopsOf, readStops, ShuttleClass, ShuttleStop, TripDriver } from './shuttle_trip';
 
 // One shuttle reservation of the signed-in passenger, with the day rules (Egypt time) that decide whether it is
@@ -64,6 +64,8 @@ export interface TicketFields {
   pickupNameAr?: string;
   destinationNameAr?: string;
   titleAr?: string;
+  /** What the cancellation of a cancelled ticket gave back, when the server tells it. */
+  refundedAmount?: number | null;
 }
 
 /** Where the day rules read the current time; tests and screens may fix it. */
@@ -112,6 +114,7 @@ export class Ticket implements TicketFields {
   readonly pickupNameAr: string;
   readonly destinationNameAr: string;
   readonly titleAr: string;
+  readonly refundedAmount: number | null;
 
   constructor(f: TicketFields) {
     this.id = f.id;
@@ -148,6 +151,7 @@ export class Ticket implements TicketFields {
     this.pickupNameAr = f.pickupNameAr ?? '';
     this.destinationNameAr = f.destinationNameAr ?? '';
     this.titleAr = f.titleAr ?? '';
+    this.refundedAmount = f.refundedAmount ?? null;
   }
 
   /**
@@ -196,6 +200,7 @@ export class Ticket implements TicketFields {
       pickupNameAr: readText(_first(get(pickup, 'nameAr'), get(j, 'pickupLabelAr')), ''),
       destinationNameAr: readText(_first(get(dropoff, 'nameAr'), get(trip, 'mainDestinationAr')), ''),
       titleAr: readText(get(trip, 'titleAr'), ''),
+      refundedAmount: readOptionalDecimal(get(j, 'refundedAmount')),
     });
   }
 

@@ -321,6 +321,8 @@ describe('ticket changes', () => {
     return bodies;
   }
 
+  const DONE = { kind: 'done' };
+
   it.each([
     [{ success: true, refundedAmount: '45.5' }, 45.5],
     [{ success: true, refundedAmount: 30 }, 30],
@@ -329,7 +331,7 @@ describe('ticket changes', () => {
   ])('cancel answered with %j stores the refund %s and reloads', async (body, refund) => {
     const api = reservationsEndpoint([row('a', 20, 'CANCELLED')]);
     answer('cancel', () => HttpResponse.json(body));
-    expect(await svc.cancel('a')).toBeNull();
+    expect(await svc.cancel('a')).toEqual(DONE);
     expect(svc.refundedAmount).toBe(refund);
     expect(api.calls).toBe(1);
     expect(svc.byId('a')?.status).toBe('CANCELLED');
@@ -339,23 +341,156 @@ describe('ticket changes', () => {
     reservationsEndpoint([]);
     const transfer = answer('transfer', () => HttpResponse.json({ success: true }));
     const points = answer('points', () => HttpResponse.json({ success: true }));
-    expect(await svc.transfer('a', 'trp_9')).toBeNull();
-    expect(await svc.updatePoints('a', { pickupPointId: 'stp_1', dropoffPointId: 'stp_2' })).toBeNull();
+    expect(await svc.transfer('a', 'trp_9')).toEqual(DONE);
+    expect(await svc.updatePoints('a', { pickupPointId: 'stp_1', dropoffPointId: 'stp_2' })).toEqual(DONE);
     expect(transfer).toEqual([{ targetTripId: 'trp_9' }]);
     expect(points).toEqual([{ pickupPointId: 'stp_1', dropoffPointId: 'stp_2' }]);
   });
 
-  it.each([
+  const changes = [
     ['cancel', (s: ReservationService) => s.cancel('a')],
     ['transfer', (s: ReservationService) => s.transfer('a', 'trp_9')],
     ['points', (s: ReservationService) => s.updatePoints('a', { pickupPointId: 'p', dropoffPointId: 'd' })],
-  ])('%s gives the server message, or the transport message, and does not reload', async (path, call) => {
-    const api = reservationsEndpoint([]);
+  ] as const;
+
+  it.each(changes)('%s refused by the server gives its message and does not reload', async (path, call) => {
+    const api = reservationsEndpoint([row('a', 20)]);
     answer(path, () => HttpResponse.json({ success: false, message: 'Trip already departed' }, { status: 409 }));
-    expect(await call(svc)).toBe('Trip already departed');
-    answer(path, () => HttpResponse.error());
-    expect(await call(svc)).toBe(NETWORK_ERROR_MESSAGE);
+    expect(await call(svc)).toEqual({ kind: 'refused', text: 'Trip already departed' });
     expect(api.calls).toBe(0);
+  });
+
+  /** The ticket "a" as the server holds it after each change was made. */
+  const made: Record<(typeof changes)[number][0], JsonMap> = {
+    cancel: { ...row('a', 20, 'CANCELLED'), paymentStatus: 'REFUNDED', refundedAmount: 32.5 },
+    transfer: { ...row('a', 44), trip: { id: 'trp_9', startTime: new Date(NOW + 44 * HOUR).toISOString() } },
+    points: { ...row('a', 20), pickupPoint: { id: 'p', name: 'Ramses' }, dropoffPoint: { id: 'd', name: 'Dokki' } },
+  };
+
+  it.each(
+    changes.flatMap(([path, call]) =>
+      (
+        [
+          ['lost', () => HttpResponse.error()],
+          ['cut short', () => new HttpResponse('{"success":true,"da', { headers: { 'Content-Type': 'application/json' } })],
+          ['a 502', () => HttpResponse.json({ success: false, message: 'Bad gateway' }, { status: 502 })],
+        ] as const
+      ).map(([how, res]) => [path, how, call, res] as const),
+    ),
+  )('%s whose answer is %s but which the server made reads the list and is done', async (path, _how, call, res) => {
+    const api = reservationsEndpoint([row('a', 20)]);
+    answer(path, () => {
+      api.rows = [made[path]];
+      return res() as Response;
+    });
+    expect(await call(svc)).toEqual(DONE);
+    expect(api.calls).toBe(1);
+    const ticket = svc.byId('a')!;
+    if (path === 'cancel') expect([ticket.status, svc.refundedAmount]).toEqual(['CANCELLED', 32.5]);
+    if (path === 'transfer') expect(ticket.tripId).toBe('trp_9');
+    if (path === 'points') expect([ticket.pickupPointId, ticket.dropoffPointId]).toEqual(['p', 'd']);
+    expect(svc.upcoming.some((t) => t.id === 'a')).toBe(path !== 'cancel');
+  });
+
+  /** Runs `change` on fake timeouts through its half a minute of looks; gives its outcome. */
+  async function throughTheLooks(change: () => Promise<unknown>): Promise<unknown> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = change();
+      await vi.advanceTimersByTimeAsync(30_000);
+      return await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it.each(changes)('%s whose answer is lost and which the server did not make says why, once half a minute of looks shows it as it was', async (path, call) => {
+    const api = reservationsEndpoint([row('a', 20)]);
+    answer(path, () => HttpResponse.error());
+    expect(await throughTheLooks(() => call(svc))).toEqual({ kind: 'refused', text: NETWORK_ERROR_MESSAGE });
+    expect(api.calls).toBe(4);
+    expect(svc.isChecking('a')).toBe(false);
+  });
+
+  it.each(changes)('%s whose answer is lost while the list cannot be read either is not known', async (path, call) => {
+    answer(path, () => HttpResponse.error());
+    serverDown();
+    expect(await throughTheLooks(() => call(svc))).toEqual({ kind: 'unknown' });
+    reservationsEndpoint([]);
+    // A ticket missing from the list the server gives is not known either.
+    expect(await throughTheLooks(() => call(svc))).toEqual({ kind: 'unknown' });
+  });
+
+  it('a change whose answer never came and that lands late is checked for until the list shows it', async () => {
+    const api = reservationsEndpoint([row('a', 20)]);
+    answer('cancel', () => HttpResponse.error());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let outcome: unknown = null;
+      void svc.cancel('a').then((o) => (outcome = o));
+      await vi.advanceTimersByTimeAsync(6_000);
+      expect([outcome, svc.isChecking('a'), api.calls]).toEqual([null, true, 2]);
+      api.rows = [{ ...row('a', 20, 'CANCELLED'), refundedAmount: 45 }];
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([outcome, svc.isChecking('a'), svc.refundedAmount, api.calls]).toEqual([DONE, false, 45, 3]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a sign-out stops the looks of a change and tells nothing of the last session', async () => {
+    const api = reservationsEndpoint([row('a', 20)]);
+    answer('transfer', () => HttpResponse.error());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = svc.transfer('a', 'trp_9');
+      await vi.advanceTimersByTimeAsync(1_000);
+      await passengerApi.signOut();
+      expect(await outcome).toEqual({ kind: 'unknown' });
+      const calls = api.calls;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(api.calls).toBe(calls);
+      expect(svc.isChecking('a')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a cancelled round trip after a lost answer counts the refund of both legs; without the refund told, none', async () => {
+    const leg = (id: string, refundedAmount?: number) => ({ ...row(id, 20, 'CANCELLED'), roundTripGroupId: 'g1', ...(refundedAmount == null ? {} : { refundedAmount }) });
+    const api = reservationsEndpoint([row('a', 20)]);
+    answer('cancel', () => {
+      api.rows = [leg('a', 32.5), leg('b', 20.25), row('c', 30, 'CANCELLED')];
+      return HttpResponse.error();
+    });
+    expect(await svc.cancel('a')).toEqual(DONE);
+    expect(svc.refundedAmount).toBe(52.75);
+    api.rows = [row('a', 20)];
+    await svc.syncFromLive();
+    answer('cancel', () => {
+      api.rows = [leg('a'), leg('b')];
+      return HttpResponse.error();
+    });
+    expect(await svc.cancel('a')).toEqual(DONE);
+    expect(svc.refundedAmount).toBeNull();
+  });
+
+  it('the read after a lost answer waits for a sync in flight, whose request may have left before the change', async () => {
+    const api = reservationsEndpoint([row('a', 20)]);
+    const gate = deferred();
+    api.gate = gate.promise;
+    const before = svc.syncFromLive();
+    answer('cancel', () => {
+      api.rows = [row('a', 20, 'CANCELLED')];
+      return HttpResponse.error();
+    });
+    const change = svc.cancel('a');
+    await vi.waitFor(() => expect(api.calls).toBe(1));
+    gate.release();
+    api.gate = null;
+    await before;
+    expect(await change).toEqual(DONE);
+    expect(api.calls).toBe(2);
   });
 
   it('gives the fixed text of each change for a failure that is not the API’s', async () => {
@@ -365,9 +500,9 @@ describe('ticket changes', () => {
       }
     }
     const broken = new ReservationService(new BrokenApi(), new TicketCache());
-    expect(await broken.cancel('a')).toBe(RESERVATION_ERROR_TEXTS.cancel);
-    expect(await broken.transfer('a', 't')).toBe(RESERVATION_ERROR_TEXTS.transfer);
-    expect(await broken.updatePoints('a', { pickupPointId: 'p', dropoffPointId: 'd' })).toBe(RESERVATION_ERROR_TEXTS.updatePoints);
+    expect(await broken.cancel('a')).toEqual({ kind: 'refused', text: RESERVATION_ERROR_TEXTS.cancel });
+    expect(await broken.transfer('a', 't')).toEqual({ kind: 'refused', text: RESERVATION_ERROR_TEXTS.transfer });
+    expect(await broken.updatePoints('a', { pickupPointId: 'p', dropoffPointId: 'd' })).toEqual({ kind: 'refused', text: RESERVATION_ERROR_TEXTS.updatePoints });
     expect(Object.values(RESERVATION_ERROR_TEXTS)).toEqual([
       'Could not cancel the reservation right now.',
       'Could not change the trip right now.',
@@ -402,10 +537,10 @@ describe('against the demo server', () => {
   it('cancels a paid ticket, keeps the refund and shows the cancelled ticket after the reload', async () => {
     await startDemoSession();
     await svc.syncFromLive();
-    expect(await svc.cancel('rsv_5001')).toBeNull();
+    expect(await svc.cancel('rsv_5001')).toEqual({ kind: 'done' });
     expect(svc.refundedAmount).toBe(32.5);
     expect(svc.byId('rsv_5001')?.status).toBe('CANCELLED');
     expect(svc.upcoming.map((t) => t.id)).toEqual(['rsv_5002', 'rsv_5801', 'rsv_5010', 'rsv_5011']);
-    expect(await svc.cancel('rsv_4990')).toBe('This reservation can no longer be changed');
+    expect(await svc.cancel('rsv_4990')).toEqual({ kind: 'refused', text: 'This reservation can no longer be changed' });
   });
 });

@@ -1,5 +1,7 @@
 import { AppLanguage } from '../core/app_language';
 import { ChangeNotifier } from '../core/change_notifier';
+import { sumMoney } from '../core/money_sum';
+import { OutcomeCheck } from '../core/outcome_check';
 import { TicketCache } from './ticket_cache';
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { readOptionalDecimal } from '../models/shuttle_readers';
@@ -13,6 +15,24 @@ import {
   updateReservationPoints,
 } from './passenger_api_reservations';
 import { passengerKey, SessionScope } from './session_scope';
+
+/**
+ * How a change of a ticket ended: the server holds it; the server refused it, or a look at the server after an
+ * answer that never came found the ticket as it was (with the text to show); or the answer never came and the
+ * server could not be read to learn it.
+ */
+export type TicketChange = { readonly kind: 'done' } | { readonly kind: 'refused'; readonly text: string } | { readonly kind: 'unknown' };
+
+/** The waits before each look for a change whose answer never came: looks at 0, 5, 15 and 30 s. */
+const CHANGE_LOOK_WAITS_MS: readonly number[] = Object.freeze([0, 5_000, 10_000, 15_000]);
+
+const _DONE: TicketChange = Object.freeze({ kind: 'done' });
+const _UNKNOWN: TicketChange = Object.freeze({ kind: 'unknown' });
+
+/** Whether a failed write may still have been carried out: no answer, one that cannot be read, or a 5xx. */
+function _outcomeUnknown(e: unknown): e is PassengerApiException {
+  return e instanceof PassengerApiException && (e.isNetwork || e.isUnexpectedResponse || e.statusCode >= 500);
+}
 
 /** Shown when a ticket change fails without a message of the server's. */
 export const RESERVATION_ERROR_TEXTS = {
@@ -55,6 +75,13 @@ export class ReservationService extends ChangeNotifier {
   private _cachedAt: Date | null = null;
   private _refundedAmount: number | null = null;
   private _upcoming: { of: readonly Ticket[]; minute: number; list: readonly Ticket[] } | null = null;
+  /** The sync in flight, which a read of the server waits for: its request may have left before a write. */
+  private _syncing: Promise<void> | null = null;
+  /** Whether the last sync's list came from the server. */
+  private _lastReadOk = false;
+  /** The looks for changes whose answer never came, and the tickets they are about. */
+  private readonly _checks = new Set<OutcomeCheck<Ticket>>();
+  private _checking: ReadonlySet<string> = new Set();
   /** The session the state in memory belongs to; a sync started for an older one applies nothing. */
   private readonly _session: SessionScope;
 
@@ -64,6 +91,7 @@ export class ReservationService extends ChangeNotifier {
   ) {
     super();
     this._session = new SessionScope(_api, () => {
+      for (const check of [...this._checks]) check.stop();
       this._resetState();
       this.notifyListeners();
     });
@@ -122,6 +150,27 @@ export class ReservationService extends ChangeNotifier {
   /** Reloads the tickets. Never fails; a call while one runs returns at once. */
   async syncFromLive(): Promise<void> {
     if (this._loading) return;
+    const sync = this._sync();
+    this._syncing = sync;
+    try {
+      await sync;
+    } finally {
+      if (this._syncing === sync) this._syncing = null;
+    }
+  }
+
+  /**
+   * Reads the tickets from the server now, after the sync in flight if there is one; true when the list on show is
+   * this read's answer. What a change or a booking whose answer never came is looked for in.
+   */
+  async readServer(): Promise<boolean> {
+    while (this._syncing) await this._syncing;
+    await this.syncFromLive();
+    return this._lastReadOk;
+  }
+
+  private async _sync(): Promise<void> {
+    this._lastReadOk = false;
     // The scope hears every change the client announces; this catches one it did not.
     this._session.check();
     const run = this._session.run;
@@ -162,6 +211,7 @@ export class ReservationService extends ChangeNotifier {
         (r) => r.ticket?.startTime ?? EPOCH,
         (r) => r.ticket?.isUpcoming ?? false,
       );
+      this._lastReadOk = true;
       await this._cache.save(userKey, kept.map((r) => r.row));
     } catch {
       if (!current()) return;
@@ -189,39 +239,107 @@ export class ReservationService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Cancels; gives none on success or the text to show. */
-  cancel(reservationId: string): Promise<string | null> {
-    return this._change('cancel', () => cancelReservation(this._api, reservationId));
+  /** Cancels, with the refund to the wallet. */
+  cancel(reservationId: string): Promise<TicketChange> {
+    return this._change('cancel', reservationId, () => cancelReservation(this._api, reservationId), (t) => t.isCancelled);
   }
 
-  /** Moves the reservation to another departure; gives none on success or the text to show. */
-  transfer(reservationId: string, targetTripId: string): Promise<string | null> {
-    return this._change('transfer', () => transferReservation(this._api, reservationId, targetTripId));
+  /** Moves the reservation to another departure. */
+  transfer(reservationId: string, targetTripId: string): Promise<TicketChange> {
+    return this._change('transfer', reservationId, () => transferReservation(this._api, reservationId, targetTripId), (t) => t.tripId === targetTripId);
   }
 
-  updatePoints(reservationId: string, { pickupPointId, dropoffPointId }: { pickupPointId: string; dropoffPointId: string }): Promise<string | null> {
-    return this._change('updatePoints', () => updateReservationPoints(this._api, reservationId, pickupPointId, dropoffPointId));
+  updatePoints(reservationId: string, { pickupPointId, dropoffPointId }: { pickupPointId: string; dropoffPointId: string }): Promise<TicketChange> {
+    return this._change(
+      'updatePoints',
+      reservationId,
+      () => updateReservationPoints(this._api, reservationId, pickupPointId, dropoffPointId),
+      (t) => t.pickupPointId === pickupPointId && t.dropoffPointId === dropoffPointId,
+    );
   }
 
-  private async _change(op: keyof typeof RESERVATION_ERROR_TEXTS, call: () => Promise<JsonMap>): Promise<string | null> {
+  /**
+   * Sends a change, then reads the list again. When its answer never came, the server may have made it all the
+   * same: the list is read before anything is said, and the ticket as the server holds it (`made`) decides.
+   */
+  private async _change(op: keyof typeof RESERVATION_ERROR_TEXTS, reservationId: string, call: () => Promise<JsonMap>, made: (t: Ticket) => boolean): Promise<TicketChange> {
     const run = this._session.run;
     let answer: JsonMap;
     try {
       answer = await call();
     } catch (e) {
-      return e instanceof PassengerApiException ? e.text(AppLanguage.isArabic) : RESERVATION_ERROR_TEXTS[op];
+      if (!_outcomeUnknown(e)) return { kind: 'refused', text: e instanceof PassengerApiException ? e.text(AppLanguage.isArabic) : RESERVATION_ERROR_TEXTS[op] };
+      return this._afterUnknown(op, reservationId, made, e, run);
     }
     // The change went through; what it says about the list belongs to the session it was made in.
-    if (run !== this._session.run) return null;
+    if (run !== this._session.run) return _DONE;
+    const refund = op === 'cancel' ? readOptionalDecimal(get(answer, 'refundedAmount')) : null;
     if (op === 'cancel') {
-      this._refundedAmount = readOptionalDecimal(get(answer, 'refundedAmount'));
+      this._refundedAmount = refund;
       this.notifyListeners();
     }
     await this.syncFromLive();
-    return null;
+    // An answer that could not be read tells no refund; the cancelled ticket may.
+    if (op === 'cancel' && refund === null && run === this._session.run) this._keepRefundOf(reservationId);
+    return _DONE;
+  }
+
+  /** The refund the server tells on a cancelled ticket: both legs of a round trip are cancelled together. */
+  private _keepRefundOf(reservationId: string): void {
+    const ticket = this.byId(reservationId);
+    if (!ticket) return;
+    const legs = ticket.roundTripGroupId ? this._tickets.filter((t) => t.roundTripGroupId === ticket.roundTripGroupId) : [ticket];
+    const told = legs.map((t) => t.refundedAmount).filter((a) => a !== null);
+    this._refundedAmount = told.length > 0 ? sumMoney(told) : null;
+    this.notifyListeners();
+  }
+
+  /**
+   * After a change whose answer never came: the tickets are read again until the ticket shows the change, for
+   * half a minute (a change still on its way may land after the time limit), and whenever the app comes back to
+   * the front. Shown to the views as checking meanwhile.
+   */
+  private async _afterUnknown(op: keyof typeof RESERVATION_ERROR_TEXTS, reservationId: string, made: (t: Ticket) => boolean, e: PassengerApiException, run: number): Promise<TicketChange> {
+    const check = new OutcomeCheck<Ticket>(
+      async () => {
+        if (run !== this._session.run || !(await this.readServer())) throw new Error('The tickets could not be read');
+        // A ticket the list lacks tells nothing either way.
+        const ticket = this.byId(reservationId);
+        if (!ticket) throw new Error('The ticket is not in the list');
+        return made(ticket) ? ticket : null;
+      },
+      { waitsMs: CHANGE_LOOK_WAITS_MS },
+    );
+    this._checks.add(check);
+    this._setChecking(reservationId, true);
+    const end = await check.ended;
+    this._checks.delete(check);
+    this._setChecking(reservationId, false);
+    if (run !== this._session.run) return _UNKNOWN;
+    if (end.kind === 'found') {
+      if (op === 'cancel') this._keepRefundOf(reservationId);
+      return _DONE;
+    }
+    // Read, and as it was all along: the change was not made, for the reason the send failed.
+    if (end.kind === 'absent') return { kind: 'refused', text: e.text(AppLanguage.isArabic) };
+    return _UNKNOWN;
+  }
+
+  /** Whether a change of this ticket whose answer never came is being looked for on the server now. */
+  isChecking(reservationId: string): boolean {
+    return this._checking.has(reservationId);
+  }
+
+  private _setChecking(reservationId: string, on: boolean): void {
+    const next = new Set(this._checking);
+    if (on) next.add(reservationId);
+    else next.delete(reservationId);
+    this._checking = next;
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   override dispose(): void {
+    for (const check of [...this._checks]) check.stop();
     this._session.dispose();
     super.dispose();
   }

@@ -45,6 +45,7 @@ export function demoReservationJson(r: SeedReservation, t: SeedTrip | undefined 
     roundTripGroupId: r.roundTripGroupId,
     roundTripLeg: r.roundTripLeg,
     review: r.review,
+    ...(r.status === 'CANCELLED' && r.refundedAmount != null ? { refundedAmount: r.refundedAmount } : {}),
     trip: t ? demoTripJson(t, false) : null,
     pickupPoint: t ? demoPointJson(t, r.pickupPointId) : null,
     dropoffPoint: t ? demoPointJson(t, r.dropoffPointId) : null,
@@ -480,7 +481,10 @@ export const reservationHandlers = [
       let refundedAmount = 0;
       for (const leg of legs) {
         const quote = cancellationQuoteJson(leg);
-        if (!(quote instanceof Response) && leg.paymentStatus === 'PAID') refundedAmount += Number((quote.refund as Json).toWallet);
+        const back = !(quote instanceof Response) && leg.paymentStatus === 'PAID' ? Number((quote.refund as Json).toWallet) : 0;
+        refundedAmount += back;
+        // Kept on the ticket, so that whoever reads it later (an app whose answer was lost) learns the refund.
+        leg.refundedAmount = back;
         leg.status = 'CANCELLED';
         leg.paymentStatus = leg.paymentStatus === 'PAID' ? 'REFUNDED' : 'VOID';
       }

@@ -18,7 +18,7 @@ import type { ShuttleService } from '../../services/shuttle_service';
 import { parseVoucherDiscount } from '../../services/voucher_service';
 import type { VoucherService } from '../../services/voucher_service';
 import type { WalletService } from '../../services/wallet_service';
-import { _num, _occupiedFor, discountedSubtotal, effectiveFare, ownSeatsFrom, seatLayoutFor, wholeFare } from './seat_selection_rules';
+import { _num, _occupiedFor, discountedSubtotal, effectiveFare, freeSeatCount, ownSeatsFrom, seatLayoutFor, wholeFare } from './seat_selection_rules';
 
 // The choices of the shuttle seat page: the trip, the points, the seats, the fare and the voucher. The booking
 // state (seat_selection_state.ts) adds the booking to them; the page draws it and hands its operations to the views
@@ -186,6 +186,20 @@ export class SeatPageChoices extends ChangeNotifier {
 
   get ownSeats(): Set<number> {
     return ownSeatsFrom(this.trip, this._d.reservations.tickets);
+  }
+
+  /** The seats someone holds: the occupied ones and the passenger's own. */
+  get takenSeats(): Set<number> {
+    return new Set([...this.occupied, ...this.ownSeats]);
+  }
+
+  /**
+   * The seats of the layout, and those nobody holds yet: the one count the seats line shows, and the grid's free
+   * line less the ones chosen. Both follow the occupancy as it is read again.
+   */
+  get seatCount(): { total: number; left: number } {
+    const rows = this.rows;
+    return { total: freeSeatCount(rows, new Set(), new Set()), left: freeSeatCount(rows, this.takenSeats, new Set()) };
   }
 
   async _loadLiveDesign(): Promise<void> {

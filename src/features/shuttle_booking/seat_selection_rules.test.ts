@@ -31,11 +31,23 @@ describe('the seat layout', () => {
 });
 
 describe('_occupiedFor', () => {
-  it('takes the same seats of a trip that lists none, every time', () => {
+  it('takes the same seats of a trip that lists none, every time, as many as are booked', () => {
     const t = trip({ seatsRemaining: 10 });
     const layout = seatLayoutFor(t, null);
-    expect([..._occupiedFor(t, layout)].sort((a, b) => a - b)).toEqual([7, 14, 21, 28]);
+    // A step of 7 on 28 seats comes back to its first seat after four: the walk moves on to the next free one.
+    expect([..._occupiedFor(t, layout)].sort((a, b) => a - b)).toEqual([1, 2, 3, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 21, 22, 23, 24, 28]);
     expect(_occupiedFor(trip({ seatsRemaining: 10 }), layout)).toEqual(_occupiedFor(t, layout));
+  });
+
+  it.each([
+    ['a 28-seat trip with 10 left', 28, 10, 18],
+    ['a 14-seat van with 3 left', 14, 3, 11],
+    ['a trip with none left', 28, 0, 28],
+  ])('%s shows as many seats taken as it counts booked', (_name, totalSeats, seatsRemaining, taken) => {
+    for (const id of ['abc', 'trp_maadi_dokki_20260311', 'x']) {
+      const t = trip({ id, totalSeats, seatsRemaining });
+      expect(_occupiedFor(t, seatLayoutFor(t, null)).size).toBe(taken);
+    }
   });
 
   it.each([

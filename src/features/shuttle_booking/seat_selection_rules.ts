@@ -20,6 +20,16 @@ export function _fallbackLayout(n: number): SeatRow[] {
   return rows;
 }
 
+/**
+ * Free seats: every entry of the rows (a number twice counts twice) less the taken and the selected ones. A chosen
+ * seat that is taken by now (booked by this very choice, its payment still open) counts once.
+ */
+export function freeSeatCount(rows: readonly SeatRow[], taken: ReadonlySet<number>, selected: ReadonlySet<number>): number {
+  let chosen = 0;
+  for (const seat of selected) if (!taken.has(seat)) chosen++;
+  return rows.reduce((n, r) => n + r.all.length, 0) - taken.size - chosen;
+}
+
 /** The rows the page uses: the live design's, the trip's own design's, the class's built-in ones, then runs of four. */
 export function seatLayoutFor(trip: ShuttleTrip, liveRows: readonly SeatRow[] | null): readonly SeatRow[] {
   return liveRows ?? trip.effectiveLayout ?? trip.serviceClass?.layout ?? _fallbackLayout(trip.totalSeats);
@@ -40,7 +50,11 @@ export function _occupiedFor(trip: ShuttleTrip, layout: readonly SeatRow[]): Set
   for (let i = 0; i < trip.id.length; i++) h = (h * 31 + trip.id.charCodeAt(i)) & 0x7fffffff;
   let position = h % n;
   const step = (h % 7) + 1;
-  for (let j = 0; j < count && j < n; j++) {
+  // A walk that comes back to a seat it took moves on to the next one not taken, so that the seats drawn as
+  // taken are as many as the trip counts booked: the seats line and the grid then tell one count.
+  const want = Math.min(count, new Set(flat).size);
+  while (out.size < want) {
+    while (out.has(flat[position])) position = (position + 1) % n;
     out.add(flat[position]);
     position = (position + step) % n;
   }

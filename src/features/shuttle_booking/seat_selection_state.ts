@@ -1,8 +1,9 @@
 import { AppFormat } from '../../core/formatters';
 import { L10n, TripTexts, fillPlaceholders, routeArrow } from '../../core/l10n';
 import type { Navigator } from '../../core/navigation';
+import { OutcomeCheck, type OutcomeCheckEnd } from '../../core/outcome_check';
 import { KoS, PartialFailure, partialErrorText } from '../../features/kovalo';
-import { get } from '../../models/json_util';
+import { get, type JsonMap } from '../../models/json_util';
 import { TripType } from '../../models/shuttle_trip';
 import type { Ticket } from '../../models/ticket';
 import { asMap, asStrOrNull } from '../../models/v3/v3_json';
@@ -32,12 +33,21 @@ const _seatSet = (labels: string): string =>
     .sort((a, b) => a - b)
     .join(',');
 
+/** Whether a failed booking may still have been made: no answer, one that cannot be read, or a 5xx. */
+const _outcomeUnknown = (e: unknown): boolean => e instanceof PassengerApiException && (e.isNetwork || e.isUnexpectedResponse || e.statusCode >= 500);
+
 /** A failure for the passenger: the API's text in the page's language, else the error's own. */
 const _errorText = (e: unknown, ar: boolean): string => (e instanceof PassengerApiException ? e.text(ar) : e instanceof Error ? e.message : String(e));
 
 export class _SeatSelectionScreenState extends SeatPageChoices {
   /** The client request id of the booking attempt on show: kept while the same seats, points and method are retried. */
   private readonly _attempt = new V3AttemptKey(newSeatRequestId);
+  /** While a booking whose answer never came is looked for among the tickets; the page says it is checking. */
+  private _bookingCheck: OutcomeCheck<Ticket> | null = null;
+
+  get checkingBooking(): boolean {
+    return this._bookingCheck !== null;
+  }
 
   /** Whether the passenger already holds an upcoming ticket on the trip or its return trip. */
   _alreadyBooked(): boolean {
@@ -114,11 +124,18 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
           clientRequestId: this._attempt.keyFor(key),
         });
       } catch (e) {
-        // No answer, or one without the booking: it may have gone through all the same. The tickets tell.
-        if (!(e instanceof PassengerApiException && (e.isNetwork || e.isUnexpectedResponse))) throw e;
-        const found = await this._findBooking(trip.id, this.selected);
-        if (!found) throw e;
-        ticket = found;
+        // No answer, one without the booking, or a 5xx: it may have gone through all the same. The tickets tell.
+        if (!_outcomeUnknown(e)) throw e;
+        const end = await this._checkBooking(trip.id, this.selected);
+        if (this.isDisposed || end.kind === 'stopped') return;
+        if (end.kind !== 'found') {
+          // The attempt keeps its key: booking the same seats again can only give what the server holds.
+          this.bookingBusy = false;
+          this.notifyListeners();
+          this._say(end.kind === 'absent' ? 'bookingNotMade' : 'bookingUnconfirmed');
+          return;
+        }
+        ticket = end.value;
       }
       booked = ticket;
       // Booked: a later booking is a new attempt. A card booking keeps its attempt until the payment is decided.
@@ -171,15 +188,22 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
     if (this.isDisposed) return;
     await this._d.reservations.syncFromLive();
     await this._d.wallet.refresh().catch(() => undefined);
+    if (this.isDisposed) return;
     this._d.host.haptic('mediumImpact');
-    if (!paid) {
-      this._say('paymentFailed');
-      return;
-    }
     // The ticket as it is now: the one booked before the payment still reads as waiting for it, and the list may
     // not show the payment yet either.
-    const synced = this._d.reservations.byId(ticket.id) ?? ticket;
-    void navigator.pushNamed('/booking-success', synced.awaitingElectronicPayment ? synced.copyWith({ paymentStatus: 'PAID' }) : synced);
+    const synced = this._d.reservations.byId(ticket.id);
+    if (!paid) {
+      // Not paid: nothing is in flight any more, and the ticket still waiting for its payment can be paid again.
+      this.bookingBusy = false;
+      this.notifyListeners();
+      const held = synced ?? ticket;
+      if (held.isUpcoming && held.awaitingElectronicPayment) this._offerToPay(navigator, held, L10n.tl(ar, 'paymentFailed'));
+      else this._say('paymentFailed');
+      return;
+    }
+    const shown = synced ?? ticket;
+    void navigator.pushNamed('/booking-success', shown.awaitingElectronicPayment ? shown.copyWith({ paymentStatus: 'PAID' }) : shown);
   }
 
   /**
@@ -235,11 +259,29 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
     return this._d.reservations.tickets.find((t) => t.isUpcoming && ids.has(t.tripId) && t.awaitingElectronicPayment && t.paymentMethod.trim().toUpperCase() === 'CARD') ?? null;
   }
 
-  /** After the tickets are synced: the upcoming ticket of this trip that holds exactly these seats. */
-  private async _findBooking(tripId: string, seats: readonly number[]): Promise<Ticket | null> {
-    await this._d.reservations.syncFromLive();
+  /**
+   * Looks among the tickets, read again from the server, for the upcoming ticket of this trip that holds exactly
+   * these seats: at once, then for a while longer (the server may still be making it), and whenever the app comes
+   * back to the front. Only one can be: no second booking is sent while the trip holds a ticket.
+   */
+  private _checkBooking(tripId: string, seats: readonly number[]): Promise<OutcomeCheckEnd<Ticket>> {
     const want = [...seats].sort((a, b) => a - b).join(',');
-    return this._d.reservations.tickets.find((t) => t.isUpcoming && t.tripId === tripId && _seatSet(t.seatNumbers) === want) ?? null;
+    return this._lookForBooking((t) => t.isUpcoming && t.tripId === tripId && _seatSet(t.seatNumbers) === want);
+  }
+
+  /** Looks for the ticket `made` tells among the tickets read again from the server; the page says it is checking. */
+  private async _lookForBooking(made: (t: Ticket) => boolean): Promise<OutcomeCheckEnd<Ticket>> {
+    const reservations = this._d.reservations;
+    const check = new OutcomeCheck<Ticket>(async () => {
+      if (!(await reservations.readServer())) throw new Error('The tickets could not be read');
+      return reservations.tickets.find(made) ?? null;
+    });
+    this._bookingCheck = check;
+    this.notifyListeners();
+    const end = await check.ended;
+    if (this._bookingCheck === check) this._bookingCheck = null;
+    if (!this.isDisposed) this.notifyListeners();
+    return end;
   }
 
   /** Books a recurring plan, one day of a recurring trip, or a partial pass; then closes the page. */
@@ -289,7 +331,9 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
       const seatNumbers = seatLabels(this.selected);
       const tier = singleDay ? null : this.tier;
       const key = JSON.stringify([trip.id, seatNumbers, pickup, dropoff, this.paymentMethod, start.toString(), end.toString(), weekdays, tier?.id ?? null, partial?.units ?? null]);
-      const { answer } = await this._d.shuttle.bookRecurring({
+      // The tickets held before: a plan whose answer never came is told by the new ones.
+      const before = new Set(this._d.reservations.tickets.map((t) => t.id));
+      const send = () => this._d.shuttle.bookRecurring({
         trip,
         tier,
         startDate: start,
@@ -308,6 +352,24 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
         clientRequestId: this._planAttempt.keyFor(key),
         returnClientRequestId: this._planReturnAttempt.keyFor(key),
       });
+      let answer: JsonMap;
+      try {
+        ({ answer } = await send());
+      } catch (e) {
+        if (!_outcomeUnknown(e)) throw e;
+        const want = _seatSet(seatNumbers);
+        const end = await this._lookForBooking((t) => !before.has(t.id) && t.isUpcoming && t.recurringReservationId !== '' && _seatSet(t.seatNumbers) === want && t.pickupPointId === pickup && t.dropoffPointId === dropoff);
+        if (this.isDisposed || end.kind === 'stopped') return;
+        if (end.kind !== 'found') {
+          this.bookingBusy = false;
+          this.notifyListeners();
+          this._say(end.kind === 'absent' ? 'bookingNotMade' : 'bookingUnconfirmed');
+          return;
+        }
+        // The plan is on the server. Sent again under its keys, it is not made twice: the server answers what it
+        // made, and files the return plan if that one was never sent.
+        ({ answer } = await send());
+      }
       this._planAttempt.settle();
       this._planReturnAttempt.settle();
       if (!this.isDisposed) await this._d.wallet.refresh().catch(() => undefined);
@@ -353,6 +415,7 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
   }
 
   override dispose(): void {
+    this._bookingCheck?.stop();
     this.partialController?.dispose();
     super.dispose();
   }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CivilDate } from '../../core/civil_date';
+import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { egWall } from '../../core/egypt_time';
 import { useFormat } from '../../core/formatters';
@@ -121,6 +122,7 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
   const navigator = useNavigator();
   const palette = usePalette();
   const reservations = useService(ReservationService);
+  const checking = useListenable(reservations).isChecking(ticket.id);
   const isShown = useStillShown();
   const [day, setDay] = useState<CivilDate>(ticket.serviceDay);
   const [trips, setTrips] = useState<readonly ShuttleTrip[]>([]);
@@ -174,17 +176,18 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
   const _confirm = async () => {
     if (!target || submitting) return;
     setSubmitting(true);
-    const error = await reservations.transfer(ticket.id, target);
+    const change = await reservations.transfer(ticket.id, target);
     if (!isShown()) return;
     setSubmitting(false);
-    if (error != null) {
-      showSnack(t('changeTripFailed').replace('{error}', error), { tone: 'error' });
+    if (change.kind !== 'done') {
+      showSnack(change.kind === 'refused' ? t('changeTripFailed').replace('{error}', change.text) : t('changeTripUnconfirmed'), { tone: 'error' });
       return;
     }
     const trip = trips.find((x) => x.id === target);
     const title = (trip && ((isArabic && trip.titleAr) || trip.title)) || ticket.titleFor(isArabic);
     showSnack(t('tripChanged').replace('{title}', title).replace('{date}', format.weekdayDate(_inDay(day))));
-    navigator.pop();
+    // The ticket as the server now holds it, for the page this one was opened from.
+    navigator.pop(reservations.byId(ticket.id) ?? undefined);
   };
 
   const alternatives = alternativeTrips(ticket, trips);
@@ -200,6 +203,11 @@ const _ChangeTripDay = function ChangeTripDay({ ticket }: { ticket: Ticket }) {
   } as CSSProperties;
   const bottom = (
     <div className="rv-ctd-bottom">
+      {checking && (
+        <p className="rv-ctd-checking" role="status" data-testid="change-day-checking">
+          {t('checkingChange')}
+        </p>
+      )}
       <PrimaryButton label={t('confirmChange')} icon="event_available" loading={submitting} onPressed={target ? () => void _confirm() : undefined} testId="change-day-confirm" />
     </div>
   );

@@ -8,6 +8,7 @@ import type { SeatRow } from '../../models/shuttle_trip';
 import { UserGender } from '../../models/user_profile';
 import { Icon } from '../../widgets/icon';
 import { SeatPlanCanvas, CoachLayout, GenderSeatFace, GenderSeatLegend, GenderSeatStrings } from '../../widgets/seat_map';
+import { freeSeatCount } from '../../features/shuttle_booking';
 import { ShuttleCoachMap } from './shuttle_coach_map';
 import './seat_grid.css';
 
@@ -30,10 +31,6 @@ export interface SeatGridProps {
   fare: number;
 }
 
-/** Free seats: every entry of the rows (a number twice counts twice) less the taken and the selected ones. */
-export function freeSeatCount(rows: readonly SeatRow[], taken: ReadonlySet<number>, selected: ReadonlySet<number>): number {
-  return rows.reduce((n, r) => n + r.all.length, 0) - taken.size - selected.size;
-}
 
 function _genderOf(g: UserGender | null | undefined): SeatGender {
   return g === UserGender.male ? SeatGender.male : g === UserGender.female ? SeatGender.female : SeatGender.unknown;

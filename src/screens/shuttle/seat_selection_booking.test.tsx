@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,6 +20,17 @@ import { VoucherService } from '../../services/voucher_service';
 import { seatPageHost } from './seat_selection_screen';
 
 // Booking from the seat selection screen: one day, a round trip, a recurring plan, and answers lost or failed.
+
+/** Taps Book, and lets the looks for a booking whose answer never came run their two minutes and more. */
+async function bookThroughTheCheck(): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.click(book());
+    await act(() => vi.advanceTimersByTimeAsync(135_000));
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 describe('booking one day or a round trip', () => {
   const booked = (over: Json = {}) => ({ data: { id: 'rsv_9', ticketCode: 'RVS-123456', seats: 2, seatNumbers: 'S12,S05', totalPrice: 90, pickupPoint: { name: 'Abbasiya' }, dropoffPoint: { name: 'Smart Village' }, trip: { id: 'abc', startTime: '2030-05-01T06:00:00Z' }, ...over } });
@@ -94,16 +105,16 @@ describe('booking one day or a round trip', () => {
     expect(bodies).toHaveLength(sent);
   });
 
-  it('a retry after a lost answer sends the same request id; changed seats get a new one', async () => {
+  it('a retry after a lost answer, once the tickets could tell nothing, sends the same request id; changed seats get a new one', async () => {
     let fail = true;
     const bodies = bookings(() => (fail ? HttpResponse.error() : HttpResponse.json(booked())));
     open(trip());
     await screen.findByText('Up to 4 seats per reservation');
     await userEvent.click(seat(1));
-    await userEvent.click(book());
-    await waitFor(() => expect(snack()).toMatch(/^Booking failed: /));
+    await bookThroughTheCheck();
+    await waitFor(() => expect(snack()).toBe('The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.'));
     await waitFor(() => expect(book()).toBeEnabled());
-    await userEvent.click(book());
+    await bookThroughTheCheck();
     await waitFor(() => expect(bodies).toHaveLength(2));
     await userEvent.click(seat(2));
     await waitFor(() => expect(book()).toBeEnabled());
@@ -173,7 +184,11 @@ describe('booking one day or a round trip', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Done' }));
     await waitFor(() => expect(nav.top?.name).toBe(top));
     expect(snack()).toBe(said);
-    if (top === '/seat-selection') expect(seat(1)).toHaveAttribute('aria-pressed', 'true');
+    if (top === '/seat-selection') {
+      expect(seat(1)).toHaveAttribute('aria-pressed', 'true');
+      // Nothing is in flight once the payment page has closed: Book is free again.
+      await waitFor(() => expect(book()).toBeEnabled());
+    }
   });
 
   it('an upcoming ticket on the trip stops a second booking', async () => {
@@ -304,11 +319,22 @@ describe('booking a recurring plan or one day of it', () => {
     const t = recurring({ returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pickupPoints: STOPS } });
     const s = ready(t, new SeatSelectionArgs({ trip: t, tier: ReservationTier.fromJson(tier) }));
     s.toggleWeekday(3);
-    await s._confirm(navStub());
-    expect(snack()).toMatch(/^Could not book the recurring plan: /);
-    await s._confirm(navStub());
-    s.toggleWeekday(4);
-    await s._confirm(navStub());
+    // Each lost answer is looked for among the tickets for over two minutes first, which cannot be read here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const confirm = async () => {
+        const run = s._confirm(navStub());
+        await vi.advanceTimersByTimeAsync(135_000);
+        await run;
+      };
+      await confirm();
+      expect(snack()).toBe('The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.');
+      await confirm();
+      s.toggleWeekday(4);
+      await confirm();
+    } finally {
+      vi.useRealTimers();
+    }
     const ids = sent.map((r) => String((r.body as Json).clientRequestId));
     expect(sent.map((r) => (r.body as Json).tripId)).toEqual(['abc', 'back', 'abc', 'back', 'abc', 'back']);
     for (const id of ids) expect(id).toMatch(/^rvr-\d{16}$/);
@@ -403,14 +429,14 @@ describe('a booking whose answer is lost or cannot be read', () => {
   });
 
   it.each([
-    ['en', 'Booking failed: Unexpected server response'],
-    ['ar', 'فشل الحجز: رد غير متوقع من الخادم'],
-  ] as const)('(%s) a 200 answer that cannot be read and no booking behind it says so, and opens no checkout', async (locale, text) => {
+    ['en', 'Nothing was booked: the server holds no booking of these seats, and nothing was charged. You can book again.'],
+    ['ar', 'لم يتم أي حجز: لا يوجد لدى الخادم حجز لهذه المقاعد، ولم يُخصم أي مبلغ. يمكنك الحجز مرة أخرى.'],
+  ] as const)('(%s) a 200 answer that cannot be read and no booking behind it, over two minutes of looking, says nothing was booked, and opens no checkout', async (locale, text) => {
     const srv = reservationServer();
     server.use(http.post(api('/api/mobile/reservations'), () => cutShort()));
     open(trip(), { reservations: new ReservationService(), locale });
     await pickTwo(locale, 'card');
-    await userEvent.click(book());
+    await bookThroughTheCheck();
     await waitFor(() => expect(snack()).toBe(text));
     expect(srv.sessions).toEqual([]);
     expect(nav.top?.name).toBe('/seat-selection');

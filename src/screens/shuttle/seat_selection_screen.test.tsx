@@ -42,8 +42,11 @@ describe('SeatSelectionScreen', () => {
 
   it('shows the made-up taken seats of a trip that lists none, and refuses a taken one', async () => {
     open(trip({ seatsRemaining: 10 }));
-    for (const n of [7, 14, 21, 28]) expect(screen.getByTestId(`gender-seat-${n}-unknown`)).toBeInTheDocument();
-    expect(screen.getByTestId('seat-1')).toBeInTheDocument();
+    for (const n of [1, 7, 14, 21, 28]) expect(screen.getByTestId(`gender-seat-${n}-unknown`)).toBeInTheDocument();
+    expect(screen.getByTestId('seat-4')).toBeInTheDocument();
+    // The seats line and the grid tell the one count: the 10 seats left.
+    expect(screen.getByTestId('seats-line')).toHaveTextContent('10 of 28 seats left');
+    expect(screen.getByTestId('seat-free-line')).toHaveTextContent('10 free seats');
     await userEvent.click(seat(7));
     expect(snack()).toBe('Seat 7 is already reserved on this trip.');
     expect(haptics()).toContain('vibrate');

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { AppFormat, useFormat } from '../../core/formatters';
-import { fillPlaceholders, useL10n } from '../../core/l10n';
+import { TripTexts, fillPlaceholders, useL10n } from '../../core/l10n';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { DealPriceBadge } from '../../features/deals';
@@ -89,7 +89,10 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
   const accent = seatAccentFor(gender);
   const takenBase = takenBaseFor(gender);
   const own = s.ownSeats;
-  const taken = new Set([...s.occupied, ...own]);
+  const taken = s.takenSeats;
+  const seatCount = s.seatCount;
+  // A ticket of this trip still waiting for its card payment is offered for paying beside the own seats.
+  const unpaid = own.size > 0 ? s._unpaidHeld() : null;
   const selected = new Set(s.selected);
   const recurringTrip = trip.tripType === TripType.recurring;
   const roundTrip = trip.tripType === TripType.roundTrip;
@@ -100,7 +103,7 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
     <DealPriceBadge quote={s.dealQuote!} seatCount={s.selected.length} listPriceOverride={s.listTotal} unitPriceOverride={s.listTotal != null ? s.quotedUnit : null} />
   ) : null;
   const limitRed = argbToCss(c.readable(c.dark ? 0xffff7070 : 0xffe02e2e));
-  const vars = { '--rv-seat-muted': argbToCss(c.inkMuted) } as CSSProperties;
+  const vars = { '--rv-seat-muted': argbToCss(c.inkMuted), '--rv-seat-action': limitRed } as CSSProperties;
 
   return (
     <PageScaffold
@@ -109,6 +112,11 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
       style={vars}
       bottom={
         <div className="rv-seat-bottom">
+          {s.checkingBooking && (
+            <p className="rv-seat-checking" role="status" data-testid="booking-checking">
+              {t('checkingBooking')}
+            </p>
+          )}
           <PrimaryButton
             label={bookingLabel(s, t, format)}
             height={56}
@@ -139,7 +147,7 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
           )}
           <SeatGridLegend accent={accent} />
           <p className="rv-seat-count" data-testid="seats-line">
-            {trip.seatsRemaining < 1 ? t('thisTripFull') : format.plural(trip.totalSeats, fillPlaceholders(t('seatsLeft'), { free: trip.seatsRemaining }))}
+            {seatCount.left < 1 ? t('thisTripFull') : format.plural(seatCount.total, fillPlaceholders(t('seatsLeft'), { free: seatCount.left }))}
           </p>
           <p className="rv-seat-limit" style={{ color: limitRed }} data-testid="seat-limit-line">
             {AppFormat.of(isArabic).plural(s.seatLimit, fillPlaceholders(t('maxSeatsHint'), { count: s.seatLimit }))}
@@ -148,6 +156,11 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
             <div className="rv-seat-own" role="note" data-testid="own-seats-notice">
               <Icon name="event_seat" size={18} />
               <span>{t('ownReservationNotice')}</span>
+              {unpaid && (
+                <button type="button" className="rv-seat-own-pay" disabled={s.bookingBusy} onClick={() => void s._payHeld(navigator, unpaid)} data-testid="own-seats-pay">
+                  {TripTexts.tl(isArabic, 'tkPayCta')}
+                </button>
+              )}
             </div>
           )}
           <_SeatGrid

@@ -8,7 +8,8 @@ import { CivilDate } from '../../core/civil_date';
 import { SeatRow } from '../../models/shuttle_trip';
 import { UserGender } from '../../models/user_profile';
 import { _RecurringCard, _SingleDayCard, pickerBounds } from './seat_day_cards';
-import { _SeatGrid, freeSeatCount, type SeatGridProps } from './seat_grid';
+import { freeSeatCount } from '../../features/shuttle_booking';
+import { _SeatGrid, type SeatGridProps } from './seat_grid';
 import { _PaymentPicker, _PriceBox } from './seat_price_views';
 
 const TEN = [new SeatRow(1, [1, 2], [3, 4]), new SeatRow(2, [5, 6], [7, 8]), new SeatRow(3, [9], [10])];
@@ -51,6 +52,8 @@ describe('_SeatGrid', () => {
     [set(1, 2, 3), set(4, 5), '5 free seats'],
     [set(1, 2, 3, 4, 5, 6, 7, 8), set(9), '1 free seat'],
     [set(1, 2, 3, 4, 5, 6, 7, 8, 9), set(10), 'All seats reserved'],
+    // Seats chosen and then booked (their payment still open) are taken once, not twice.
+    [set(1, 2, 3, 4, 5), set(4, 5), '5 free seats'],
   ])('with %o taken and %o selected reads "%s"', (taken, selected, line) => {
     grid({ taken, selected });
     expect(screen.getByTestId('seat-free-line')).toHaveTextContent(line);

@@ -1,7 +1,7 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { startDemoSession } from '../../../test/session';
@@ -206,6 +206,72 @@ describe('cancelling', () => {
     release();
     await waitFor(() => expect(snack()).toBe('Ticket cancelled. Any paid amount was refunded to your wallet.'));
     expect(posts(seen, 'cancel')).toHaveLength(1);
+  });
+});
+
+describe('a change whose answer never came', () => {
+  /** The change's answer is lost; the list then answers with `rows` (as JSON of the ticket), or not at all. */
+  function lost(action: 'cancel' | 'points', rows: Json[] | null) {
+    server.use(
+      http.post(`*/api/mobile/reservations/:id/${action}`, () => HttpResponse.error()),
+      http.get('*/api/mobile/reservations', () => (rows ? HttpResponse.json({ data: rows }) : HttpResponse.error())),
+    );
+  }
+  const row = (more: Json) => ({ id: 'rsv_1', status: 'RESERVED', paymentMethod: 'WALLET', paymentStatus: 'PAID', seats: 1, seatNumbers: '7', pickupPoint: { id: 's1', name: 'Nasr City' }, dropoffPoint: { id: 's4', name: 'Smart Village' }, ...more, trip: { id: 'trp_1', startTime: START, pickupPoints: stops } });
+
+  async function cancel(locale: Locale = 'en') {
+    const opened = open(ticket(), locale);
+    await userEvent.click(bar().getByTestId('ticket-cancel'));
+    await userEvent.click(within(await screen.findByTestId('cancel-ticket-dialog')).getByTestId('cancel-ticket-confirm'));
+    return opened;
+  }
+
+  it.each([
+    ['en', 'Ticket cancelled — EGP 32.50 refunded to your wallet'],
+    ['ar', 'تم إلغاء التذكرة — تم استرداد 32.50 ج.م إلى محفظتك'],
+  ] as const)('(%s) a cancellation the server made says so with the refund it tells, and closes the ticket', async (locale, text) => {
+    lost('cancel', [row({ status: 'CANCELLED', paymentStatus: 'REFUNDED', refundedAmount: 32.5 })]);
+    const { nav, reservations } = await cancel(locale);
+    await waitFor(() => expect(snack()).toBe(text));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(reservations.upcoming).toEqual([]);
+  });
+
+  it.each([
+    ['the list shows it still on', [row({})], 'Could not cancel the ticket: Unable to reach the server. Check your connection.'],
+    ['the list cannot be read', null, 'The server could not be reached to confirm the cancellation. Open your tickets once you are back online to see whether it went through.'],
+  ])('a cancellation that %s, half a minute of looks on, leaves the ticket open and says so', async (_name, rows, text) => {
+    lost('cancel', rows);
+    const { nav } = open(ticket());
+    await userEvent.click(bar().getByTestId('ticket-cancel'));
+    const confirm = within(await screen.findByTestId('cancel-ticket-dialog')).getByTestId('cancel-ticket-confirm');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(confirm);
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByTestId('ticket-change-checking')).toHaveTextContent('No answer came back. Checking with the server whether the change was made…');
+      expect(snack()).toBeUndefined();
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(snack()).toBe(text));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/ticket-detail']);
+    expect(bar().getByTestId('ticket-cancel')).toBeEnabled();
+    expect(screen.queryByTestId('ticket-change-checking')).toBeNull();
+  });
+
+  it('new stops the server made close the sheet, and the ticket page shows them', async () => {
+    lost('points', [row({ pickupPoint: { id: 's3', name: 'Dokki' } })]);
+    const { nav } = open(ticket());
+    await userEvent.click(bar().getByText('Change pickup/dropoff'));
+    const sheet = await screen.findByTestId('change-points-sheet');
+    await userEvent.selectOptions(within(sheet).getByTestId('pickup_dropdown'), 's3');
+    await userEvent.click(within(sheet).getByText('Confirm change'));
+    await waitFor(() => expect(snack()).toBe('Pickup/dropoff updated'));
+    await waitFor(() => expect((nav.top?.args as Ticket).pickupPointId).toBe('s3'));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/ticket-detail']);
+    expect(screen.queryByTestId('change-points-sheet')).toBeNull();
   });
 });
 

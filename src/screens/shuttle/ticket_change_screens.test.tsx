@@ -117,6 +117,34 @@ describe('ChangeTripDayScreen', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/home', '/change-trip-day']);
   });
 
+  it.each([
+    ['the server made', true, 'Moved to Trip ok · Sun, Mar 15', ['/home']],
+    ['the list cannot confirm', false, 'The server could not be reached to confirm the new day. Open your ticket once you are back online to see the day it holds.', ['/home', '/change-trip-day']],
+  ])('a move whose answer is lost and that %s says what the server holds', async (_name, made, text, stack) => {
+    transfer = () => HttpResponse.error();
+    server.use(
+      http.get('*/api/mobile/reservations', () =>
+        made ? HttpResponse.json({ data: [{ id: 'rsv_1', status: 'RESERVED', seats: 2, trip: { id: 'ok', startTime: '2026-03-17T05:00:00Z' } }] }) : HttpResponse.error(),
+      ),
+    );
+    const nav = mount('/change-trip-day', ticket());
+    const moved = nav.routes.at(-1)!;
+    let closedWith: unknown = null;
+    void nav.replaceRouteNamed(moved, '/change-trip-day', ticket()).then((t) => (closedWith = t));
+    await screen.findByTestId('change-day-alternatives');
+    fireEvent.click(screen.getByTestId('alt-trip-ok').querySelector('.rv-card')!);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByTestId('change-day-confirm'));
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(snack()).toBe(text));
+    expect(nav.routes.map((r) => r.name)).toEqual(stack);
+    if (made) await waitFor(() => expect((closedWith as Ticket | null)?.tripId).toBe('ok'));
+  });
+
   it('without a ticket it says so', () => {
     mount('/change-trip-day', { id: 'x' });
     expect(screen.getByText('No ticket to display')).toBeInTheDocument();

@@ -1,7 +1,7 @@
 import { useId, useMemo, useState, type CSSProperties } from 'react';
 import { egFormat } from '../../core/egypt_time';
 import { L10n, TripTexts, useL10n } from '../../core/l10n';
-import { showSafeDialog, showSafeSheet, showSnack, useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
+import { showSafeDialog, showSafeSheet, showSnack, useMaybeRoute, useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { useContainer, useService } from '../../core/container';
 import { formatFor } from '../../core/formatters';
@@ -210,12 +210,16 @@ export async function confirmAndCancelTicket(context: TicketActionContext, ticke
     const tl = (key: Parameters<typeof L10n.tl>[1]) => L10n.tl(isArabic, key);
     const sure = await showSafeDialog<boolean>(() => <_CancelDialog ticket={ticket} />, { navigator: context.navigator, label: tl('cancelTicketTitle') });
     if (sure !== true || !isShown()) return false;
-    const error = await reservations.cancel(ticket.id);
+    const change = await reservations.cancel(ticket.id);
     // The refund is in the wallet now, whether or not this view is still there to say so.
-    if (error == null) void context.wallet?.refresh({ silent: true }).catch(() => undefined);
+    if (change.kind === 'done') void context.wallet?.refresh({ silent: true }).catch(() => undefined);
     if (!isShown()) return false;
-    if (error != null) {
-      showSnack(tl('cancelFailed').replace('{error}', error), { tone: 'error' });
+    if (change.kind === 'refused') {
+      showSnack(tl('cancelFailed').replace('{error}', change.text), { tone: 'error' });
+      return false;
+    }
+    if (change.kind === 'unknown') {
+      showSnack(tl('cancelUnconfirmed'), { tone: 'error' });
       return false;
     }
     const amount = reservations.refundedAmount;
@@ -239,26 +243,44 @@ const _OutlinedButton = function OutlinedButton({ label, icon, danger = false, d
   );
 };
 
+/** Said while a change of the ticket whose answer never came is looked for on the server. */
+const _CheckingLine = function CheckingLine() {
+  const { t } = useL10n();
+  return (
+    <p className="rv-tka-checking" role="status" data-testid="ticket-change-checking">
+      {t('checkingChange')}
+    </p>
+  );
+};
+
 /** The ticket's actions along the bottom, by what the ticket still allows now. */
 export function TicketActions({ ticket }: { ticket: Ticket }) {
   const { t } = useL10n();
   const navigator = useNavigator();
+  const route = useMaybeRoute();
   const context = useTicketActionContext();
   const cancelling = useTicketCancelRunning(ticket);
+  const checking = useListenable(context.reservations).isChecking(ticket.id);
+  // A change the server made comes back as the ticket it now holds: the page shows that one from then on.
+  const showChanged = (changed: unknown) => {
+    if (changed instanceof Ticket && route?.name === '/ticket-detail') void navigator.replaceRouteNamed(route, '/ticket-detail', changed);
+  };
   if (ticket.isUpcoming) {
     const confirmCancel = async () => {
       if (await confirmAndCancelTicket(context, ticket)) navigator.pop();
     };
-    const changePoints = () =>
-      void showSafeSheet(() => <_ChangePointsSheet ticket={ticket} />, { navigator, isScrollControlled: true, backgroundColor: 'var(--rv-page)', label: t('changePointsTitle') });
+    const changePoints = async () =>
+      showChanged(await showSafeSheet<Ticket>(() => <_ChangePointsSheet ticket={ticket} />, { navigator, isScrollControlled: true, backgroundColor: 'var(--rv-page)', label: t('changePointsTitle') }));
+    const changeDay = async () => showChanged(await navigator.pushNamed('/change-trip-day', ticket));
     return (
       <div className="rv-tka-bar" data-testid="ticket-actions">
+        {checking && <_CheckingLine />}
         <PrimaryButton label={t('trackLive')} icon="navigation" gradient onPressed={() => void navigator.pushNamed('/live-tracking', ticket)} testId="ticket-track-live" />
         {ticket.isReserved && (
           <>
-            {ticket.stops.length >= 2 && <_OutlinedButton label={t('changePoints')} icon="swap_horiz" onPressed={changePoints} testId="ticket-change-points" />}
+            {ticket.stops.length >= 2 && <_OutlinedButton label={t('changePoints')} icon="swap_horiz" onPressed={() => void changePoints()} testId="ticket-change-points" />}
             <div className="rv-tka-row">
-              <_OutlinedButton label={t('changeTripDay')} icon="calendar_today" onPressed={() => void navigator.pushNamed('/change-trip-day', ticket)} testId="ticket-change-day" />
+              <_OutlinedButton label={t('changeTripDay')} icon="calendar_today" onPressed={() => void changeDay()} testId="ticket-change-day" />
               <_OutlinedButton label={t('cancelAndRefund')} icon="cancel" danger disabled={cancelling} onPressed={() => void confirmCancel()} testId="ticket-cancel" />
             </div>
           </>
@@ -332,6 +354,7 @@ export const _ChangePointsSheet = function ChangePointsSheet({ ticket }: { ticke
   const { t } = useL10n();
   const nav = useNavigator();
   const reservations = useService(ReservationService);
+  const checking = useListenable(reservations).isChecking(ticket.id);
   const isShown = useStillShown();
   const stops = useMemo(() => _orderedStops(ticket), [ticket]);
   const _validId = (id: string) => id !== '' && stops.some((s) => s.id === id);
@@ -351,15 +374,16 @@ export const _ChangePointsSheet = function ChangePointsSheet({ ticket }: { ticke
       return;
     }
     setSaving(true);
-    const error = await reservations.updatePoints(ticket.id, { pickupPointId: pickup.id, dropoffPointId: dropoff.id });
+    const change = await reservations.updatePoints(ticket.id, { pickupPointId: pickup.id, dropoffPointId: dropoff.id });
     if (!isShown()) return;
-    if (error == null) {
+    if (change.kind === 'done') {
       showSnack(t('pointsUpdated'));
-      nav.pop();
+      // The ticket as the server now holds it, for the page under the sheet.
+      nav.pop(reservations.byId(ticket.id) ?? undefined);
       return;
     }
     setSaving(false);
-    showSnack(t('pointsUpdateFailed').replace('{error}', error), { tone: 'error' });
+    showSnack(change.kind === 'refused' ? t('pointsUpdateFailed').replace('{error}', change.text) : t('pointsUnconfirmed'), { tone: 'error' });
   };
 
   return (
@@ -369,6 +393,7 @@ export const _ChangePointsSheet = function ChangePointsSheet({ ticket }: { ticke
       <_StopSelect label={t('pickupStop')} icon="radio_button_checked" options={pickupOptions} value={pickupId} disabled={saving} onChange={setPickupId} testId="pickup_dropdown" />
       <_StopSelect label={t('dropoffStop')} icon="flag" options={dropoffOptions} value={dropoffId} disabled={saving} onChange={setDropoffId} testId="dropoff_dropdown" />
       <p className="rv-cps-hint">{t('pointsOrderHint')}</p>
+      {checking && <_CheckingLine />}
       <div className="rv-cps-actions">
         <_OutlinedButton label={t('keepTicket')} icon="close" disabled={saving} onPressed={() => nav.pop()} testId="change-points-keep" />
         <PrimaryButton label={saving ? t('saving') : t('confirmChange')} icon="check" loading={saving} onPressed={() => void _save()} testId="change-points-confirm" />
