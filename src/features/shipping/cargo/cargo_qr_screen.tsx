@@ -1,5 +1,6 @@
 import { useListenable } from '../../../core/change_notifier';
 import { dynKey, useLocale, FeatureTexts } from '../../../core/l10n';
+import { useViewShown } from '../../../core/navigation';
 import { useDeadline } from '../../../core/use_deadline';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import type { CargoQrKind, CargoShipment } from '../cargo_models';
@@ -56,6 +57,7 @@ export function CargoQrScreen({ shipment, kind, api }: CargoQrScreenProps) {
   const end = c.qr?.validUntil ?? null;
   useDeadline(end === null ? null : new Date(end.getTime() + 1), { active: end !== null });
   const width = useListenable(platform.windowMetrics, (m) => m.width);
+  const shown = useViewShown();
   const title = FeatureTexts.tl(ar, cargoQrTitleKey(kind));
 
   let body;
@@ -90,7 +92,7 @@ export function CargoQrScreen({ shipment, kind, api }: CargoQrScreenProps) {
             <BoardPassQr text={qr.payload} size={side} label={title} testId="cargo-qr-code" />
           </div>
         </div>
-        {!qr.isStatic && until !== null && <CountdownRing key={qr.payload} until={until} total={qr.windowSeconds * 1000} size={RING_SIZE} warnAt={RING_WARN_MS} />}
+        {!qr.isStatic && until !== null && <CountdownRing key={qr.payload} until={until} total={qr.windowSeconds * 1000} size={RING_SIZE} warnAt={RING_WARN_MS} active={shown} />}
         {(stale || c.failure !== null) && (
           <div className="cqr-banner" role="alert" data-testid="cargo-qr-banner">
             <Icon name="wifi_off" size={20} />
