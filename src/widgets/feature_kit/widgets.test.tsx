@@ -86,7 +86,7 @@ describe('V3AsyncBody', () => {
   });
 
   // Without a result of its own to build, it stands in for the one the page has not got yet.
-  const waiting = (props: { loading: boolean; error?: unknown }) =>
+  const waiting = (props: { loading: boolean; error?: unknown; failed?: boolean }) =>
     renderWithContainer(
       <V3AsyncBody
         {...props}
@@ -102,6 +102,8 @@ describe('V3AsyncBody', () => {
     ['while loading, a failure of the last load too', { loading: true, error: NETWORK }, 'placeholder'],
     ['before anything failed', { loading: false, error: null }, 'placeholder'],
     ['once the load failed', { loading: false, error: NETWORK }, 'error'],
+    ['once the load failed with no value to tell', { loading: false, error: undefined, failed: true }, 'error'],
+    ['while a failed load is tried again', { loading: true, failed: true }, 'placeholder'],
   ] as const)('%s shows the %s of the page', (_case, props, shown) => {
     const { container } = waiting(props);
     expect(screen.queryByRole('progressbar') !== null).toBe(shown === 'placeholder');

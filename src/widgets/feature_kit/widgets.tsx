@@ -267,6 +267,8 @@ interface _AsyncBodyWaiting {
   loading: boolean;
   /** The last load's failure, if any. */
   error?: unknown;
+  /** Whether the last load failed: by default, whether there is an `error`; a failure that is no value (a thrown `undefined`) says so here. */
+  failed?: boolean;
   onRetry: () => void;
   /** What stands while there is no result and no failure to show: four skeleton rows unless given. */
   placeholder?: ReactNode;
@@ -295,9 +297,9 @@ export type V3AsyncBodyProps<T> = _AsyncBodyWaiting & (_AsyncBodyResult<T> | { d
  * the placeholder stands while a load is in flight or nothing failed, and the failure shows with a retry once the
  * load has ended.
  */
-export function V3AsyncBody<T>({ loading, error, data, builder, onRetry, isEmpty, empty, placeholder, compact = false, errorFrame }: V3AsyncBodyProps<T>) {
+export function V3AsyncBody<T>({ loading, error, failed = error !== undefined && error !== null, data, builder, onRetry, isEmpty, empty, placeholder, compact = false, errorFrame }: V3AsyncBodyProps<T>) {
   if (data !== undefined && data !== null && builder) return <>{isEmpty?.(data) ? empty : builder(data)}</>;
-  if (loading || error === undefined || error === null) return <>{placeholder ?? <V3SkeletonList count={4} height={92} />}</>;
+  if (loading || !failed) return <>{placeholder ?? <V3SkeletonList count={4} height={92} />}</>;
   const box = <V3ErrorBox error={error} onRetry={onRetry} compact={compact} />;
   return <>{errorFrame ? errorFrame(box) : box}</>;
 }
