@@ -40,7 +40,7 @@ export function CharterBookingRouter({ requestId, api, request, sent = false }: 
     <div className="charter-detail" data-testid="charter-router">
       <PageBar title={p4b(locale, 'p4bDetailTitle')} />
       <div className="charter-detail-scroll">
-        <div className="charter-detail-column"><V3AsyncBody loading={false} error={error} onRetry={() => void state.load()} /></div>
+        <div className="charter-detail-column"><V3AsyncBody loading={false} error={error} failed={error !== null} onRetry={() => void state.load()} /></div>
       </div>
     </div>
   );

@@ -177,6 +177,7 @@ export function CapacityRequestsScreen({ embedded = false }: { embedded?: boolea
       <V3AsyncBody
         loading={loading}
         error={error}
+        failed
         onRetry={reload}
         placeholder={<V3SkeletonList count={3} height={120} />}
         errorFrame={(box) => <div style={{ minBlockSize: 300, display: 'grid', placeItems: 'center' }}>{box}</div>}

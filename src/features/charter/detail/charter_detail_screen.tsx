@@ -119,7 +119,7 @@ function CharterDetailView({ state }: { state: _CharterDetailScreenState }) {
   const { distance, handlers } = usePullToRefresh(scroller, () => void state._load({ quiet: true }));
   const r = state._req;
   const t = (key: Parameters<typeof p4b>[1]) => p4b(locale, key);
-  const body = <V3AsyncBody loading={state._loading} error={state._error} data={r} builder={(req) => <Body state={state} r={req} sent={state.props.sent === true} />} onRetry={() => void state._load()} />;
+  const body = <V3AsyncBody loading={state._loading} error={state._error} failed data={r} builder={(req) => <Body state={state} r={req} sent={state.props.sent === true} />} onRetry={() => void state._load()} />;
   return (
     <div className="charter-detail" data-testid="charter-detail">
       <PageBar

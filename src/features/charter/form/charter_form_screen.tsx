@@ -205,7 +205,7 @@ function CharterForm({ state }: { state: _CharterFormScreenState }) {
   const draft = state._draft;
   const labels = (['p4bStepEvent', 'p4bStepRoute', 'p4bStepGroup', 'p4bStepContact', 'p4bStepReview'] as const).map((k) => p4b(locale, k));
   let body;
-  if (state._error !== null || !draft) body = <V3AsyncBody loading={false} error={state._error} onRetry={() => void state._load()} />;
+  if (state._error !== null || !draft) body = <V3AsyncBody loading={false} error={state._error} failed={state._error !== null} onRetry={() => void state._load()} />;
   else if (!draft.config.enabled) {
     const config = draft.config;
     body = config.showsClosedMessage ? (

@@ -68,7 +68,7 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
   const { messages, loading, loadError, sending } = state;
   let body;
   if (messages.length === 0 && (loading || loadError !== null)) {
-    body = <V3AsyncBody loading={loading} error={loadError} onRetry={() => void state._load()} placeholder={<V3SkeletonList count={4} height={56} />} />;
+    body = <V3AsyncBody loading={loading} error={loadError} failed={loadError !== null} onRetry={() => void state._load()} placeholder={<V3SkeletonList count={4} height={56} />} />;
   } else {
     body =
       messages.length === 0 ? (
