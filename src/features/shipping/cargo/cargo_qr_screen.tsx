@@ -11,7 +11,7 @@ import { BoardPassQr } from '../../../widgets/ticket';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { CountdownRing, V3ErrorBox, v3Snack } from '../../../widgets/feature_kit';
+import { CountdownRing, V3AsyncBody, v3Snack } from '../../../widgets/feature_kit';
 import { CargoQrController } from './cargo_qr_controller';
 import './cargo_qr_screen.css';
 
@@ -61,14 +61,20 @@ export function CargoQrScreen({ shipment, kind, api }: CargoQrScreenProps) {
   const title = FeatureTexts.tl(ar, cargoQrTitleKey(kind));
 
   let body;
-  if (c.loading) {
+  if (c.loading || c.qr === null) {
     body = (
-      <div className="cqr-center">
-        <Spinner />
-      </div>
+      <V3AsyncBody
+        loading={c.loading}
+        error={c.error}
+        failed
+        onRetry={() => void controller.refresh()}
+        placeholder={
+          <div className="cqr-center">
+            <Spinner />
+          </div>
+        }
+      />
     );
-  } else if (c.qr === null) {
-    body = <V3ErrorBox error={c.error} onRetry={() => void controller.refresh()} />;
   } else {
     const qr = c.qr;
     const stale = c.stale;
