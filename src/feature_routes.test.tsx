@@ -25,7 +25,8 @@ import { intercityRoutes } from './features/intercity';
 import { searchRoutes } from './features/search';
 import { cargoRoutes } from './features/shipping';
 import { soldOutRoutes } from './features/soldout';
-import { LazySuggestionDetailPage, suggestRoutes } from './features/suggest';
+import { suggestRoutes } from './features/suggest';
+import { LazySuggestionDetailPage } from './features/suggest/demo';
 
 /** The route lists of the unified API's features. */
 const unifiedRoutes = () => [...searchRoutes(), ...intercityRoutes(), ...soldOutRoutes(), ...suggestRoutes(), ...cargoRoutes(), ...companyRoutes(), ...charterRoutes()];

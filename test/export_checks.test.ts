@@ -90,3 +90,68 @@ describe('the check of what doors hand out', () => {
     expect(r.status).toBe(0);
   });
 });
+
+describe('the check of what a feature hands the app', () => {
+  // A feature's door hands out `out` names; the home screen reads the first `app` of them, a test the rest.
+  const feature = (out: number, app: number, reader = 'src/screens/home.ts') => {
+    const names = Array.from({ length: out }, (_, i) => `fare${i}`);
+    return {
+      'src/features/trips/rules.ts': names.map((n, i) => `export const ${n} = ${i};\n`).join(''),
+      'src/features/trips/index.ts': `export { ${names.join(', ')} } from './rules';\n`,
+      [reader]: `import { ${names.slice(0, app).join(', ')} } from '${reader.startsWith('src/features/trips/') ? '.' : '../features/trips'}';\nexport const shown = [${names.slice(0, app).join(', ')}];\n`,
+      'src/screens/home.test.ts': `import { ${names.slice(app).join(', ')} } from '../features/trips';\nconsole.log(${names.slice(app).join(', ')});\n`,
+    };
+  };
+
+  it.each([
+    [3, 1],
+    [9, 6],
+    [4, 4],
+  ])('passes a door that hands out %i names when the app reads %i of them', (out, app) => {
+    const r = run(tree(feature(out, app)), 'door_names.mjs');
+    expect(r.stdout).toContain('0 feature doors hand out too many names');
+    expect(r.status).toBe(0);
+  });
+
+  it.each([
+    [4, 1, 3],
+    [10, 6, 9],
+    [3, 0, 2],
+  ])('fails on a door that hands out %i names when the app reads %i of them, at most %i', (out, app, most) => {
+    const r = run(tree(feature(out, app)), 'door_names.mjs');
+    expect(r.status).toBe(1);
+    expect(r.stdout).toContain(`src/features/trips/index.ts\thands out ${out} names, ${app} of them read by the app outside the feature: at most ${most}`);
+  });
+
+  it("counts no read by the feature's own code, nor by a test", () => {
+    const r = run(tree(feature(4, 2, 'src/features/trips/board.ts')), 'door_names.mjs');
+    expect(r.status).toBe(1);
+    expect(r.stdout).toContain('hands out 4 names, 0 of them read by the app outside the feature: at most 2');
+  });
+
+  it('passes once what only tests read goes through the demo door, and prints both doors\' figures', () => {
+    const files = feature(4, 1);
+    const r = run(
+      tree({
+        ...files,
+        'src/features/trips/index.ts': "export { fare0 } from './rules';\n",
+        'src/features/trips/demo.ts': "export { fare1, fare2, fare3 } from './rules';\n",
+        'src/screens/home.test.ts': "import { fare1, fare2, fare3 } from '../features/trips/demo';\nconsole.log(fare1, fare2, fare3);\n",
+      }),
+      'door_names.mjs',
+      ['--counts'],
+    );
+    expect(r.stdout).toContain('src/features/trips/index.ts\t1 / 1 / 1\tdemo.ts 3 / 3\n');
+    expect(r.stdout).toContain('2 doors; 0 names no file outside reads; 0 feature doors');
+    expect(r.status).toBe(0);
+  });
+
+  it('fails on a name the demo door hands out that nothing reads', () => {
+    const r = run(
+      tree({ ...feature(1, 1), 'src/features/trips/extra.ts': 'export const gallery = 1;\n', 'src/features/trips/demo.ts': "export { gallery } from './extra';\n" }),
+      'door_names.mjs',
+    );
+    expect(r.status).toBe(1);
+    expect(r.stdout).toContain('src/features/trips/demo.ts\tgallery\tread by no file outside its folder');
+  });
+});

@@ -73,6 +73,10 @@ describe('the layer rule', () => {
     ['dev/demo/x.tsx', "import { money } from '../../src/features/on_demand/kit';", 'reaches into another feature past its index.ts; import it from "../../src/features/on_demand"'],
     ['dev/demo/x.tsx', "import { TierGrid } from '../../src/screens/shell/tier_grid';", 'reaches into another screen folder past its index.ts; import it from "../../src/screens/shell"'],
     ['dev/backend/handlers/x.test.ts', "import { ShipApi } from '../../../src/features/shipping/ship_api';", 'import it from "../../../src/features/shipping"'],
+    // A feature's demo door is for dev/ and tests; the app, the feature itself too, goes through index.ts.
+    ['src/screens/shell/x.tsx', "import { OdPanel } from '../../features/on_demand/demo';", 'is a feature\'s demo door, for the demo pages in dev/ and tests only'],
+    ['src/features/on_demand/ride/x.tsx', "import { OdPanel } from '../demo';", 'demo door'],
+    ['src/features/search/x.ts', "const kit = () => import('../on_demand/demo');", 'demo door'],
   ])('refuses %s importing upward or past an index', async (file, text, message) => {
     const messages = await lint(file, text);
     expect(messages).toHaveLength(1);
@@ -95,6 +99,9 @@ describe('the layer rule', () => {
     ['src/features/fleet/x.tsx', "const list = () => import('./routes');\nconst route = () => import('./routes/fleet_route');\nconst filter = () => import('./dispatch/fleet_filter');"],
     ['src/features/on_demand/ride/x.tsx', "import { money } from '../kit';\nimport { OdShellNav } from '../od_shell_nav';\nimport { showOdPlaceSearch } from '../booking';"],
     ['src/features/on_demand/x.tsx', "const shell = () => import('./shell/od_shell');"],
+    ['dev/demo/x.tsx', "import { OdPanel } from '../../src/features/on_demand/demo';"],
+    ['src/screens/shell/x.test.tsx', "import { OdPanel } from '../../features/on_demand/demo';"],
+    ['src/features/on_demand/ride/x.test.tsx', "import { OdPanel } from '../demo';"],
     ['dev/demo/x.tsx', "import { pureLiveSurface } from '../../src/widgets/live_route';\nimport { money } from '../../src/features/on_demand';\nimport { passengerApi } from '../../src/services/passenger_api';\nimport { TierGrid } from '../../src/screens/shell';\nimport { seedStore } from '../backend/store';"],
   ])('lets %s import downward, inside its own folder and those above it, through doors, and lets tests and dev/ reach up', async (file, text) => {
     expect(await lint(file, text)).toEqual([]);

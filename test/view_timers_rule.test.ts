@@ -78,6 +78,31 @@ describe('the timer rule on animation frames', () => {
     expect(await lint('src/features/deals/x.tsx', text)).toBe(0);
   });
 
+  // A controller of the animation kit that a view listens to renders the view at each of its frames.
+  const controller = (body: string) =>
+    `import { useEffect, useRef, useState } from "react";\nimport { useListenable } from "../../core/change_notifier";\nimport { AnimationController } from "../../widgets/animation";\n${body}`;
+  const radar = 'export function Radar() {\n  const [_pulse] = useState(() => new AnimationController(1800, 0));\n  const value = useListenable(_pulse, (p) => p.value);\n  useEffect(() => {\n    if (!_pulse.isAnimating) _pulse.repeat();\n    return () => _pulse.stop();\n  }, [_pulse]);\n  return value;\n}';
+
+  it.each([
+    ['a view that reads the value of a controller it repeats', radar],
+    ['a view that listens to the whole controller and repeats it', 'export function Soon() {\n  const [_pulse] = useState(() => new AnimationController(4400, 0));\n  useListenable(_pulse);\n  useEffect(() => {\n    _pulse.repeat();\n    return () => _pulse.stop();\n  }, [_pulse]);\n  return _pulse.value;\n}'],
+    ['a controller kept in a ref', 'export function Glow() {\n  const pulse = useRef(new AnimationController(900, 0));\n  useEffect(() => pulse.current.repeat(), []);\n  return useListenable(pulse.current, (p) => p.value);\n}'],
+  ])('refuses %s', async (_case, body) => {
+    expect(await lint('src/features/deals/x.tsx', controller(body))).toBe(1);
+  });
+
+  it.each([
+    ['a controller it plays once', radar.replace('_pulse.repeat()', '_pulse.forward()')],
+    ['a controller it repeats and does not listen to', radar.replace('const value = useListenable(_pulse, (p) => p.value);', 'const value = 0;')],
+    [
+      "one view's controller repeated and another's of the same name listened to",
+      'export function A() {\n  const [_pulse] = useState(() => new AnimationController(1800, 0));\n  useEffect(() => _pulse.repeat(), [_pulse]);\n  return null;\n}\nexport function B() {\n  const [_pulse] = useState(() => new AnimationController(1800, 0));\n  return useListenable(_pulse, (p) => p.value);\n}',
+    ],
+    ['a text repeated', 'export function Dots({ n }: { n: number }) {\n  const [_pulse] = useState(() => new AnimationController(1800, 0));\n  useListenable(_pulse);\n  return ".".repeat(n);\n}'],
+  ])('lets pass %s', async (_case, body) => {
+    expect(await lint('src/features/deals/x.tsx', controller(body))).toBe(0);
+  });
+
   it("leaves core's clocks alone", async () => {
     expect(await lint('src/core/use_x.ts', hook('    const step = (now: number) => {\n      setT(now);\n      frame = requestAnimationFrame(step);\n    };'))).toBe(0);
   });

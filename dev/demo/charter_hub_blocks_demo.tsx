@@ -14,9 +14,9 @@ import {
   p4b,
   type CharterRequest,
   type CharterSupportInfo,
-} from '../../src/features/charter';
+} from '../../src/features/charter/demo';
 import type { CharterConfig } from '../../src/models/charter_config';
-import type { CharterTracking } from '../../src/features/charter';
+import type { CharterTracking } from '../../src/features/charter/demo';
 import { passengerApi } from '../../src/services/passenger_api';
 import { showOdDemoPage, type DemoLang } from './od_demo_root';
 

@@ -1,7 +1,7 @@
 // A charter request's payment block alone on a page ("?demo=charterpay"), over the demo passenger's seeded
 // accepted request, until the detail screen and the hub host it. Demo builds only.
 import { useEffect, useState } from 'react';
-import { CharterPaymentSection, V3CharterPaymentApi, charterDefaultApi, type CharterRequest } from '../../src/features/charter';
+import { CharterPaymentSection, V3CharterPaymentApi, charterDefaultApi, type CharterRequest } from '../../src/features/charter/demo';
 import { passengerApi } from '../../src/services/passenger_api';
 import { showOdDemoPage, type DemoLang } from './od_demo_root';
 

@@ -12,22 +12,21 @@ import { demoStore } from '../backend/store';
 import { LocaleProvider, useLocale } from '../../src/core/l10n';
 import { AppNav, Navigator, NavigatorView, SnackBarHost, routeTable } from '../../src/core/navigation';
 import { argbToCss, ThemeProvider, usePalette } from '../../src/core/theme';
+import { SuggestPlace, suggestRoutes } from '../../src/features/suggest';
 import {
   bookSuggestedTrip,
   CommunityCard,
   CommunityMap,
   joinSuggestionFlow,
   showCommunityDetail,
-  SuggestPlace,
-  suggestRoutes,
   useSuggestActionContext,
   withdrawSuggestionFlow,
-} from '../../src/features/suggest';
-import { CommunitySuggestion } from '../../src/features/suggest';
+} from '../../src/features/suggest/demo';
+import { CommunitySuggestion } from '../../src/features/suggest/demo';
 import { installMapProbe, markerAt, markerIds } from './map_probe';
 import { passengerApi } from '../../src/services/passenger_api';
 import { communitySuggestions } from '../../src/services/passenger_api_suggestions';
-import { suggestCardColor } from '../../src/features/suggest';
+import { suggestCardColor } from '../../src/features/suggest/demo';
 
 type Lang = 'en' | 'ar';
 

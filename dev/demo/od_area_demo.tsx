@@ -5,10 +5,10 @@ import { showSafeDialog, useNavigator, type OverlayEntry } from '../../src/core/
 import { argbToCss } from '../../src/core/theme';
 import { AreaMode, AreaRule, AreaSchedule, AreaShape, AreaVerdictKind, OutsideAreaInfo, ServiceArea, ServiceAreaConfig, type AreaVerdict } from '../../src/models/service_area';
 import { OdPoint } from '../../src/models/on_demand_ride_models';
-import { OdAreaBlockedCard, OdAreaLegendChip, OdPinStatusChip, showOdAreaInfoSheet, showOdOutsideAreaSheet } from '../../src/features/on_demand';
-import { showOdPlaceSearch } from '../../src/features/on_demand';
-import { OdRescueStrip } from '../../src/features/on_demand';
-import { odBorder, odMuted, odText, useOdContext } from '../../src/features/on_demand';
+import { OdAreaBlockedCard, OdAreaLegendChip, OdPinStatusChip, showOdAreaInfoSheet, showOdOutsideAreaSheet } from '../../src/features/on_demand/demo';
+import { showOdPlaceSearch } from '../../src/features/on_demand/demo';
+import { OdRescueStrip } from '../../src/features/on_demand/demo';
+import { odBorder, odMuted, odText, useOdContext } from '../../src/features/on_demand/demo';
 import { demoText } from './demo_text';
 
 const MAADI = new ServiceArea({

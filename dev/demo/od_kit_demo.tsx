@@ -7,7 +7,7 @@ import { argbToCss } from '../../src/core/theme';
 import { OdEstimateGroup, OdEstimateService } from '../../src/models/od_estimate_models';
 import { OdDriver } from '../../src/models/on_demand_ride_models';
 import { platform } from '../../src/platform';
-import { OdGroupTile } from '../../src/features/on_demand';
+import { OdGroupTile } from '../../src/features/on_demand/demo';
 import { CanvasView } from '../../src/widgets/canvas_view';
 import { OdAreaDemoSections } from './od_area_demo';
 import { OdOrderDemoSection } from './od_order_demo';
@@ -35,7 +35,7 @@ import {
   odText,
   paintOdCar,
   useOdContext,
-} from '../../src/features/on_demand';
+} from '../../src/features/on_demand/demo';
 import { showOdDemoPage, type DemoLang } from './od_demo_root';
 import { demoText } from './demo_text';
 

@@ -11,9 +11,9 @@ import { OdPoint, type OdRide } from '../../src/models/on_demand_ride_models';
 import { OnDemandConfig } from '../../src/models/on_demand_models';
 import { platform } from '../../src/platform';
 import { OD_RECENT_RIDERS_KEY } from '../../src/services/od_recent_riders';
-import { OdBookingController, type OdBookingConfig, type OdBookingLocation, type OdBookingRides } from '../../src/features/on_demand';
-import { OdFareDetails, OdPickupHelper } from '../../src/features/on_demand';
-import { _FareControl, _OptionsRow } from '../../src/features/on_demand';
+import { OdBookingController, type OdBookingConfig, type OdBookingLocation, type OdBookingRides } from '../../src/features/on_demand/demo';
+import { OdFareDetails, OdPickupHelper } from '../../src/features/on_demand/demo';
+import { _FareControl, _OptionsRow } from '../../src/features/on_demand/demo';
 import { buildOdConfig, OD_PLACES, OD_SERVICES, odFare, odFareBreakdown, odRoadKm, odRoadMinutes, odServiceMeta } from '../backend/handlers/on_demand_seed';
 
 const M_PER_DEG = (6_371_000 * Math.PI) / 180;

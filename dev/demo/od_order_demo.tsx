@@ -6,8 +6,8 @@ import { argbToCss } from '../../src/core/theme';
 import { OnDemandRideService } from '../../src/services/on_demand_ride_service';
 import { passengerApi } from '../../src/services/passenger_api';
 import { OdParcelScreen } from '../../src/features/on_demand/parcel/od_parcel_screen';
-import { OdTravelScreen } from '../../src/features/on_demand';
-import { odBorder, odMuted, odText, useOdContext } from '../../src/features/on_demand';
+import { OdTravelScreen } from '../../src/features/on_demand/demo';
+import { odBorder, odMuted, odText, useOdContext } from '../../src/features/on_demand/demo';
 import { demoText } from './demo_text';
 
 /** Buttons that open the two order pages; after an order the page says which ride the service now follows. */

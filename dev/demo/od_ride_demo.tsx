@@ -10,11 +10,11 @@ import { OdRideDraft } from '../../src/models/od_ride_draft';
 import { OdPoint } from '../../src/models/on_demand_ride_models';
 import { OnDemandRideService } from '../../src/services/on_demand_ride_service';
 import { passengerApi } from '../../src/services/passenger_api';
-import { showOdChatSheet } from '../../src/features/on_demand';
-import { showOdSafetySheet } from '../../src/features/on_demand';
-import { OdSearchingPanel } from '../../src/features/on_demand';
-import { OdTrackingToolbar } from '../../src/features/on_demand';
-import { odBorder, odText, useOdContext } from '../../src/features/on_demand';
+import { showOdChatSheet } from '../../src/features/on_demand/demo';
+import { showOdSafetySheet } from '../../src/features/on_demand/demo';
+import { OdSearchingPanel } from '../../src/features/on_demand/demo';
+import { OdTrackingToolbar } from '../../src/features/on_demand/demo';
+import { odBorder, odText, useOdContext } from '../../src/features/on_demand/demo';
 import { showOdDemoPage, type DemoLang } from './od_demo_root';
 import { demoText } from './demo_text';
 

@@ -9,10 +9,10 @@ import { LocaleProvider } from '../../src/core/l10n';
 import { ThemeProvider } from '../../src/core/theme';
 import type { LatLng } from '../../src/models/lat_lng';
 import { AreaMode, AreaRule, AreaShape, ServiceArea, ServiceAreaConfig } from '../../src/models/service_area';
-import type { OdMapScene } from '../../src/features/on_demand';
-import { OdPureRideMap } from '../../src/features/on_demand';
-import { OdRideMap } from '../../src/features/on_demand';
-import { odCard, odMuted, odText, OdMovingPoint, useOdContext } from '../../src/features/on_demand';
+import type { OdMapScene } from '../../src/features/on_demand/demo';
+import { OdPureRideMap } from '../../src/features/on_demand/demo';
+import { OdRideMap } from '../../src/features/on_demand/demo';
+import { odCard, odMuted, odText, OdMovingPoint, useOdContext } from '../../src/features/on_demand/demo';
 import { argbToCss } from '../../src/core/theme';
 import { demoText } from './demo_text';
 

@@ -8,9 +8,9 @@ import { Navigator, NavigatorView } from '../../src/core/navigation';
 import { argbToCss, ThemeProvider } from '../../src/core/theme';
 import { OnDemandConfig } from '../../src/models/on_demand_models';
 import { platform } from '../../src/platform';
-import { showOdServiceSheet } from '../../src/features/on_demand';
-import { odText, useOdContext } from '../../src/features/on_demand';
-import { OdServiceCard } from '../../src/features/on_demand';
+import { showOdServiceSheet } from '../../src/features/on_demand/demo';
+import { odText, useOdContext } from '../../src/features/on_demand/demo';
+import { OdServiceCard } from '../../src/features/on_demand/demo';
 import { buildOdConfig } from '../backend/handlers/on_demand_seed';
 import { demoText } from './demo_text';
 

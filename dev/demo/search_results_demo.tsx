@@ -14,7 +14,7 @@ import { GeoPoint } from '../../src/models/v3/search_models';
 import { passengerApi } from '../../src/services/passenger_api';
 import { ShuttleService } from '../../src/services/shuttle_service';
 import { V3FlagsService } from '../../src/services/v3/v3_flags_service';
-import { NoResultView, RouteFields, SearchResultsView, SmartSearchController } from '../../src/features/search';
+import { NoResultView, RouteFields, SearchResultsView, SmartSearchController } from '../../src/features/search/demo';
 
 type Lang = 'en' | 'ar';
 

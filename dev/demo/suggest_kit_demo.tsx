@@ -7,24 +7,23 @@ import { formatFor } from '../../src/core/formatters';
 import { LocaleProvider, useLocale } from '../../src/core/l10n';
 import { AppNav, Navigator, NavigatorView, SnackBarHost, routeTable } from '../../src/core/navigation';
 import { argbToCss, ThemeProvider, usePalette } from '../../src/core/theme';
+import { SuggestDraft, SuggestPlace } from '../../src/features/suggest';
 import {
   RouteLines,
   RouteMapPreview,
   ScheduleEditor,
   SheetHandleLite,
   StatusTimeline,
-  SuggestDraft,
-  SuggestPlace,
   TimePrefChips,
   TimeSlotChips,
   ViaStopsEditor,
   sgDays,
-} from '../../src/features/suggest';
-import { MomentumGauge } from '../../src/features/suggest';
-import { TimePref } from '../../src/features/suggest';
+} from '../../src/features/suggest/demo';
+import { MomentumGauge } from '../../src/features/suggest/demo';
+import { TimePref } from '../../src/features/suggest/demo';
 import type { LatLng } from '../../src/models/lat_lng';
 import { Momentum, TimelineStep } from '../../src/models/v3/route_models';
-import { SuggestMessage, SuggestSkeletonList, SuggestStatusChip, suggestCardColor, suggestStatusStyle, suggestStrongText, SupportersBadge } from '../../src/features/suggest';
+import { SuggestMessage, SuggestSkeletonList, SuggestStatusChip, suggestCardColor, suggestStatusStyle, suggestStrongText, SupportersBadge } from '../../src/features/suggest/demo';
 type DemoLang = 'en' | 'ar';
 
 const RAW_STATUSES = ['APPROVED', 'AUTO_RESOLVED', 'REJECTED', 'CANCELLED', 'DISMISSED', 'PENDING'];

@@ -1,7 +1,8 @@
 // Lint rules for the shape of src/: layers import downward only, and another feature's files (or another
 // sub-folder's of a feature), or another folder's of screens/ and widgets/, are reached through its index.ts. The
 // layer order, from the ground up, is in LAYERS. Tests keep to the doors as the code does, and so does the demo back
-// end in dev/, which may use any layer of the app.
+// end in dev/, which may use any layer of the app. A feature's demo door (demo.ts beside its index.ts) hands out what
+// only the demo pages and tests read: dev/ and tests may import it, the app's own code may not.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -101,6 +102,12 @@ function _doorName(door, ownFeature) {
 const isTest = (file) => /\.test\.tsx?$/.test(file);
 const _isDoorIndex = (door, file) => file === join(door, 'index.ts') || file === join(door, 'index.tsx');
 
+/** A feature's second door (features/X/demo.ts), for its gallery: what the demo pages and tests read, and the app does not. */
+const _isDemoDoor = (file) => {
+  const parts = relative(SRC, file).split(sep);
+  return parts.length === 3 && parts[0] === 'features' && parts[2] === 'demo.ts';
+};
+
 const layersRule = {
   meta: {
     type: 'problem',
@@ -109,6 +116,7 @@ const layersRule = {
     messages: {
       upward: '{{from}} may not import {{to}} ("{{specifier}}"): layers import downward only; move the shared part down or hand it in from above.',
       feature: '"{{specifier}}" reaches into {{door}} past its index.ts; import it from "{{index}}".',
+      demo: '"{{specifier}}" is a feature\'s demo door, for the demo pages in dev/ and tests only; the app imports the feature from its index.ts, which hands out what the app reads.',
     },
   },
   create(context) {
@@ -128,6 +136,10 @@ const layersRule = {
       // Tests may reach up a layer to set up what they check; they keep to the doors all the same.
       if (toLayer > fromLayer && !test) {
         context.report({ node, messageId: 'upward', data: { from: LAYER_NAMES[fromLayer], to: LAYER_NAMES[toLayer], specifier } });
+        return;
+      }
+      if (_isDemoDoor(target)) {
+        if (!fromDev && !test) context.report({ node, messageId: 'demo', data: { specifier } });
         return;
       }
       if (Object.hasOwn(PUBLIC_FILES, relative(SRC, target).split(sep).join('/'))) return;

@@ -4,8 +4,9 @@
 // `setInterval`, no `RepeatingPoll` and no `useRepeatingPoll`; a repeating read lives with the data it serves (a
 // store or service with a `watch()` built on core/repeating_poll.ts) that starts with its first watcher and stops
 // with its last. Nor does a view outside core run an endless animation-frame loop that sets React state: motion
-// that repeats runs on the compositor (CSS or Web Animations). No file is exempt but tests: they drive timers, they
-// do not own them.
+// that repeats runs on the compositor (CSS or Web Animations). A view that listens (useListenable) to a controller it
+// repeats (`pulse.repeat()`) is that loop too: the controller ticks every frame, for ever, and the view renders at
+// each tick. No file is exempt but tests: they drive timers, they do not own them.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
@@ -98,6 +99,21 @@ function _isStateSetter(sourceCode, id) {
   return false;
 }
 
+/** The variable `id` names, looked up from where it stands; null for a global or an unknown name. */
+function _variableOf(sourceCode, id) {
+  for (let scope = sourceCode.getScope(id); scope; scope = scope.upper) {
+    const variable = scope.set.get(id.name);
+    if (variable) return variable;
+  }
+  return null;
+}
+
+/** What an expression names, so that two mentions of one controller compare equal: its variable, else its text. */
+function _referent(sourceCode, node) {
+  if (node.type === 'Identifier') return _variableOf(sourceCode, node) ?? node.name;
+  return sourceCode.getText(node);
+}
+
 const noStrayTimerRule = {
   meta: {
     type: 'problem',
@@ -122,6 +138,9 @@ const noStrayTimerRule = {
     const found = [];
     const report = (node, messageId, name, viewOnly) => found.push({ node, messageId, data: { name }, viewOnly });
     const interval = (node) => report(node, 'interval', 'setInterval', core);
+    // The controllers the view listens to, and the calls that set one repeating, matched once the file is read.
+    const listened = new Set();
+    const repeats = [];
     return {
       // Types alone (a service naming React's root options) draw nothing.
       ImportDeclaration(node) {
@@ -156,7 +175,13 @@ const noStrayTimerRule = {
       // `step` asks for the next frame with itself, whatever happened in this one: a loop that never ends. Core's
       // clocks (a view's clock that ticks every frame) are the owners views draw from.
       CallExpression(node) {
-        if (core || !_isGlobal(node.callee, 'requestAnimationFrame')) return;
+        if (core) return;
+        const callee = node.callee;
+        if (callee.type === 'Identifier' && callee.name === 'useListenable' && node.arguments[0]) listened.add(_referent(context.sourceCode, node.arguments[0]));
+        if (callee.type === 'MemberExpression' && !callee.computed && callee.property.type === 'Identifier' && callee.property.name === 'repeat' && callee.object.type !== 'Literal' && callee.object.type !== 'TemplateLiteral') {
+          repeats.push({ node, receiver: callee.object });
+        }
+        if (!_isGlobal(callee, 'requestAnimationFrame')) return;
         const name = _calleeName(node.arguments[0]);
         if (!name) return;
         let fn = node.parent;
@@ -173,6 +198,9 @@ const noStrayTimerRule = {
         if (renders.length > 0) report(node, 'frameLoop', name, true);
       },
       'Program:exit'() {
+        for (const { node, receiver } of repeats) {
+          if (listened.has(_referent(context.sourceCode, receiver))) report(node, 'frameLoop', `${context.sourceCode.getText(receiver)}.repeat()`, true);
+        }
         // An import names the beat twice (as imported and as bound) at one place: one report.
         const seen = new Set();
         for (const { viewOnly, ...problem } of found) {

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { RideStageBeacon } from '../features/on_demand';
+import { RideStageBeacon } from '../features/on_demand/demo';
 import { SnackBarController } from './navigation/snack_bar';
 import { registeredSingletons, registerSingleton, resetSingletonsForTest } from './process_singletons';
 

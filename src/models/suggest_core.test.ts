@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from './json_util';
 import { composeTimePreference, formatDistance, formatShortDate, haversineMeters, hhmmToMin, localizeTimePref, minToHhmm, parseClockText, pathMeters } from './suggest_core';
-import { deriveTimeline, mergeSuggestions, statusFromRaw, SuggestEnd, SuggestionItem, SuggestStatus, type SuggestionItemFields } from '../features/suggest';
+import { deriveTimeline, mergeSuggestions, statusFromRaw, SuggestEnd, SuggestionItem, SuggestStatus, type SuggestionItemFields } from '../features/suggest/demo';
 import { Momentum, RouteSuggestion, SuggestStop } from './v3/route_models';
 
 describe('hhmmToMin', () => {

@@ -5,6 +5,9 @@ import { readDateTime, readDecimal, readList, readText } from './shuttle_readers
 // The passenger's wallet as the app holds it, read from the current answer format ("activity", "kpis") or
 // from the older raw lists ("ledger", "transactions", "pendingTransactions").
 
+/** At most this many top-ups may wait for review or the bank at a time: the server's rule, which the app keeps too. */
+export const MAX_PENDING_TOPUPS = 2;
+
 export type WalletItemKind = 'topup' | 'spend' | 'refund' | 'change' | 'adjustment' | 'credit';
 export type WalletItemStatus = 'confirmed' | 'pending' | 'failed';
 

@@ -144,9 +144,14 @@ describe('AuthService account edits', () => {
     expect(seen).toEqual([]);
     expect(await auth.updateProfile({ phoneNotifications: false, name: 'Mona A.', dateOfBirth: CivilDate.of(1990, 5, 1) })).toBeNull();
     expect(await auth.updateProfile({ dateOfBirth: new Date('1990-05-01T00:00:00Z') })).toBeNull();
+    // Egypt's midnight is the evening before in UTC, and 23:30 UTC is already the next day in Egypt.
+    expect(await auth.updateProfile({ dateOfBirth: new Date('1990-01-15T00:00:00+02:00') })).toBeNull();
+    expect(await auth.updateProfile({ dateOfBirth: new Date('1995-12-31T23:30:00Z') })).toBeNull();
     expect(seen.map((s) => s.body)).toEqual([
       { name: 'Mona A.', dateOfBirth: '1990-05-01', phoneNotifications: false },
       { dateOfBirth: '1990-05-01' },
+      { dateOfBirth: '1990-01-15' },
+      { dateOfBirth: '1996-01-01' },
     ]);
     expect(Object.keys(seen[0].body as object)).toEqual(['name', 'dateOfBirth', 'phoneNotifications']);
     expect(auth.profile.name).toBe('Mona A.');

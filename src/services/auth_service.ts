@@ -1,6 +1,7 @@
 import { AppLanguage } from '../core/app_language';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { CivilDate } from '../core/civil_date';
+import { egWall } from '../core/egypt_time';
 import { L10n } from '../core/l10n';
 import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
@@ -70,9 +71,13 @@ async function _networkText(): Promise<string> {
   return L10n.tl(AppLanguage.isArabic, 'networkError');
 }
 
-/** The date part of a date of birth, never moved by a time zone. */
+/** The date part of a date of birth: a moment's Egypt calendar day, never the UTC day or the device's. */
 function _dateText(d: Date | CivilDate): string {
-  return d instanceof Date ? d.toISOString().split('T')[0] : d.toString();
+  if (!(d instanceof Date)) return d.toString();
+  const wall = egWall(d);
+  // What no calendar can place (an Invalid Date) is no date of birth; sending it would be a wrong one.
+  if (!wall) throw new RangeError('Invalid date of birth');
+  return wall.civilDate.toString();
 }
 
 

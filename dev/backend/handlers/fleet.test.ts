@@ -2,12 +2,12 @@
 import ExcelJS from 'exceljs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failure } from '../../../test/http';
-import { FleetApi } from '../../../src/features/fleet';
+import { FleetApi } from '../../../src/features/fleet/demo';
 import { ShipApi } from '../../../src/features/shipping';
-import { fleetPointInPolygon } from '../../../src/features/fleet';
+import { fleetPointInPolygon } from '../../../src/features/fleet/demo';
 import { PoolFilter, type PoolFilterFields } from '../../../src/models/fleet_pool_filter';
-import type { PoolItem } from '../../../src/features/fleet';
-import { PoolSelection } from '../../../src/features/fleet';
+import type { PoolItem } from '../../../src/features/fleet/demo';
+import { PoolSelection } from '../../../src/features/fleet/demo';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { setScenario } from '../scenarios';

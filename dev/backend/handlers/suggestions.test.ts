@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nearbyOffer } from '../../../src/features/suggest';
+import { nearbyOffer } from '../../../src/features/suggest/demo';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { communitySuggestions, nearbySuggestedPoints } from '../../../src/services/passenger_api_suggestions';
 import { startDemoSession } from '../../../test/session';

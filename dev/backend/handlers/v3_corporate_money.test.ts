@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScenario } from '..';
-import { FleetApi } from '../../../src/features/fleet';
+import { FleetApi } from '../../../src/features/fleet/demo';
 import { passengerApi } from '../../../src/services/passenger_api';
 import { v3Api } from '../../../src/services/v3/v3_api';
 import { demoStore } from '../store';

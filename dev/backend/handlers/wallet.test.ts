@@ -75,6 +75,13 @@ describe('the demo wallet', () => {
     expect(pending.map((r) => r.amount)).toEqual([150, 150]);
     expect((await call('/wallet/transactions', 'POST', { ...card, clientRequestId: 'rv' })).status).toBe(400);
   });
+
+  it('refuses a third top-up while two wait, and says how many may wait', async () => {
+    // The seeded transfer under review is the first.
+    expect((await call('/wallet/transactions', 'POST', { amount: 50, senderNumber: '', channel: 'CARD' })).status).toBe(200);
+    const third = await call('/wallet/transactions', 'POST', { amount: 70, senderNumber: '', channel: 'CARD' });
+    expect(third).toEqual({ status: 409, json: expect.objectContaining({ code: 'TOO_MANY_PENDING_TOPUPS', message: 'You already have 2 top-ups waiting. Please wait until they are reviewed.' }) });
+  });
 });
 
 describe('the demo offers', () => {

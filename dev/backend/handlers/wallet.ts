@@ -5,12 +5,12 @@ import { longHistory } from '../long_history';
 import { demoStore } from '../store';
 import { EGYPT_MOBILE, Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
 import { DEMO_VOUCHERS } from './shuttle';
+import { MAX_PENDING_TOPUPS } from '../../../src/models/wallet_models';
 
 // Wallet top-ups and their proof, loyalty points and vouchers (the referral programme is in referral.ts).
 
 const MAX_TOPUP = 10_000;
 const MAX_EVIDENCE_BYTES = 5 * 1024 * 1024;
-const MAX_PENDING_TOPUPS = 2;
 const RECIPIENT_NUMBER = '01001234567';
 // The second seeded passenger's wallet answers in the older format (raw ledger and transaction lists).
 const LEGACY_WALLET_PASSENGER = 'usr_1002';
@@ -356,7 +356,7 @@ export const walletHandlers = [
       const file = (): Json | Response => {
         const w = _wallet(passenger.id);
         if (w.transactions.filter(_isOpenTopup).length >= MAX_PENDING_TOPUPS) {
-          return errorJson(409, 'TOO_MANY_PENDING_TOPUPS', 'You already have 2 top-ups waiting. Please wait until they are reviewed.');
+          return errorJson(409, 'TOO_MANY_PENDING_TOPUPS', `You already have ${MAX_PENDING_TOPUPS} top-ups waiting. Please wait until they are reviewed.`);
         }
         const id = demoStore.nextId('wtx');
         const tx: Json = { id, type: 'TOPUP', channel, amount, senderNumber: sender || null, status: 'PENDING', createdAt: demoStore.now().toISOString() };

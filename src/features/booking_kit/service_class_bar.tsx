@@ -1,6 +1,6 @@
 import { formatFor, useFormat } from '../../core/formatters';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useL10n, BookingKitTexts } from '../../core/l10n';
+import { useL10n, BookingKitTexts, type LanguageSource } from '../../core/l10n';
 import { showSafeSheet, useNavigator, type Navigator } from '../../core/navigation';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
 import type { FleetService } from '../../models/fleet_service';
@@ -29,9 +29,9 @@ export function classPrice(service: FleetService): number | null {
   return price > 0 ? price : null;
 }
 
-/** "EGP 150", or the amount then the Arabic pound sign: the price rounded to a whole number. */
-export function classPriceText(price: number, isArabic: boolean): string {
-  return formatFor(isArabic).money(price, { preset: 'rounded' });
+/** "EGP 150", or the amount then the Arabic pound sign: the price rounded to a whole number. Seat fares read so too. */
+export function classPriceText(price: number, language: LanguageSource): string {
+  return formatFor(language).money(price, { preset: 'rounded' });
 }
 
 /** The chip label: the name, and its seats unless the name already says them ("Hiace · 14", "Coaster 28"). */

@@ -4,7 +4,7 @@ import { useLocale } from '../../core/l10n';
 import type { ScreenProps } from '../../core/navigation';
 import { useOwnedController } from '../../core/use_owned_controller';
 import { PageBar } from '../../widgets/page_scaffold';
-import { V3ErrorBox, V3SkeletonList } from '../../widgets/feature_kit';
+import { V3AsyncBody } from '../../widgets/feature_kit';
 import { charterDefaultApi, type V3CharterApi } from './charter_api';
 import { _CharterBookingRouterState } from './charter_booking_state';
 import type { CharterRequest } from './charter_models';
@@ -40,7 +40,7 @@ export function CharterBookingRouter({ requestId, api, request, sent = false }: 
     <div className="charter-detail" data-testid="charter-router">
       <PageBar title={p4b(locale, 'p4bDetailTitle')} />
       <div className="charter-detail-scroll">
-        <div className="charter-detail-column">{error === null ? <V3SkeletonList count={4} height={92} /> : <V3ErrorBox error={error} onRetry={() => void state.load()} />}</div>
+        <div className="charter-detail-column"><V3AsyncBody loading={false} error={error} failed={error !== null} onRetry={() => void state.load()} /></div>
       </div>
     </div>
   );

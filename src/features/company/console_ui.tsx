@@ -7,7 +7,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme'
 import { useStillShown } from '../../core/use_still_shown';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { V3ErrorBox, FeatureTexts, V3Skeleton, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
+import { V3AsyncBody, FeatureTexts, V3Skeleton, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { CorpRefreshList } from './admin';
 import './console_ui.css';
 
@@ -153,20 +153,26 @@ export function ConsoleLoader<T>({ load, builder, placeholders = 4, label }: Con
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (state.value === null) {
-    if (state.failure !== null && !state.busy) return <V3ErrorBox error={state.failure} onRetry={() => void reload()} />;
-    return (
-      <div className="cns-placeholders" role="status" aria-label={FeatureTexts.t(locale, 'v3Loading')} data-testid="console-loading">
-        {Array.from({ length: placeholders }, (_, i) => (
-          <V3Skeleton key={i} height={84} radius={16} />
-        ))}
-      </div>
-    );
-  }
   return (
-    <CorpRefreshList onRefresh={() => void reload()} label={label}>
-      {builder(state.value.v, reload)}
-    </CorpRefreshList>
+    <V3AsyncBody
+      loading={state.busy}
+      error={state.failure}
+      failed={state.failure !== null}
+      data={state.value}
+      builder={(value) => (
+        <CorpRefreshList onRefresh={() => void reload()} label={label}>
+          {builder(value.v, reload)}
+        </CorpRefreshList>
+      )}
+      onRetry={() => void reload()}
+      placeholder={
+        <div className="cns-placeholders" role="status" aria-label={FeatureTexts.t(locale, 'v3Loading')} data-testid="console-loading">
+          {Array.from({ length: placeholders }, (_, i) => (
+            <V3Skeleton key={i} height={84} radius={16} />
+          ))}
+        </div>
+      }
+    />
   );
 }
 

@@ -13,7 +13,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBar } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, FeatureTexts, v3Snack } from '../../widgets/feature_kit';
+import { V3AsyncBody, V3Card, V3EmptyBox, V3Pill, FeatureTexts, v3Snack } from '../../widgets/feature_kit';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { DealsController } from './deals_controller';
 import type { DealKind, TripDeal } from './trip_deal';
@@ -193,17 +193,20 @@ export function DealsScreen({ controller }: { controller: DealsController }) {
 
   const waiting = ctl.deals.length === 0 && (ctl.loading || !ctl.loaded);
   let body;
-  if (waiting) {
+  if (waiting || (ctl.deals.length === 0 && ctl.failed)) {
     body = (
-      <div className="dl-screen-center">
-        <Spinner size={32} />
-      </div>
-    );
-  } else if (ctl.deals.length === 0 && ctl.failed) {
-    body = (
-      <div className="dl-screen-box">
-        <V3ErrorBox error={null} onRetry={() => void controller.refresh()} />
-      </div>
+      <V3AsyncBody
+        loading={waiting}
+        error={null}
+        failed={ctl.failed}
+        onRetry={() => void controller.refresh()}
+        placeholder={
+          <div className="dl-screen-center">
+            <Spinner size={32} />
+          </div>
+        }
+        errorFrame={(box) => <div className="dl-screen-box">{box}</div>}
+      />
     );
   } else if (ctl.deals.length === 0) {
     body = (

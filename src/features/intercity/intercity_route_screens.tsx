@@ -9,7 +9,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { Spinner } from '../../widgets/common';
-import { V3AppBar, V3ErrorBox, FeatureTexts } from '../../widgets/feature_kit';
+import { V3AppBar, V3AsyncBody, FeatureTexts } from '../../widgets/feature_kit';
 import { V3Hooks, type BookingStart } from '../../widgets/v3_hooks';
 import { LazyServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip } from '../soldout';
@@ -105,14 +105,18 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
   return (
     <section data-testid="v3-trip-launcher">
       <V3AppBar title={FeatureTexts.t(locale, 'v3BookTitle')} />
-      {failure === null ? (
-        <div role="progressbar" aria-busy="true" style={{ display: 'grid', placeItems: 'center', minBlockSize: 200 }}>
-          <Spinner />
-        </div>
-      ) : (
+      <V3AsyncBody
+        loading={false}
         // Only the unified API's failures carry a text of their own; anything else reads as the generic one.
-        <V3ErrorBox error={failure.error instanceof V3ApiException ? failure.error : null} onRetry={retry} />
-      )}
+        error={failure?.error instanceof V3ApiException ? failure.error : null}
+        failed={failure !== null}
+        onRetry={retry}
+        placeholder={
+          <div role="progressbar" aria-busy="true" style={{ display: 'grid', placeItems: 'center', minBlockSize: 200 }}>
+            <Spinner />
+          </div>
+        }
+      />
     </section>
   );
 }

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
-import { useListenable } from '../../core/change_notifier';
+import { useState } from 'react';
 import { useL10n } from '../../core/l10n';
 import { argbToCss, useAppTheme, usePalette } from '../../core/theme';
-import { platform } from '../../platform';
-import { AnimationController } from '../../widgets/animation';
+import { useLoopsOnScreen, type PartLoop } from '../../widgets/animation';
 import { Icon, type IconName } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
 import { ServiceHubTexts } from '../../core/l10n/service_hub_strings';
@@ -11,6 +9,25 @@ import './service_shell.css';
 
 /** One way of the pulse; it runs forwards and then backwards. */
 export const SOON_PULSE_MS = 2200;
+/** The disc's size at the top of the pulse, and at its foot. */
+const DISC_MAX_PX = 104;
+const DISC_MIN_PX = 96;
+/** The disc's ink at the top of the pulse; at its foot, this share of it. */
+const DISC_INK = 0.1;
+const DISC_INK_FOOT = 0.6;
+const FOOT_SCALE = `scale(${Math.round((DISC_MIN_PX / DISC_MAX_PX) * 1e4) / 1e4})`;
+
+/**
+ * The pulse as the compositor plays it, transform and opacity alone: the disc swells from 96 to 104 px and darkens,
+ * then comes back, for ever.
+ */
+export function soonPulseMotion(): PartLoop[] {
+  const keyframes = [
+    { transform: FOOT_SCALE, opacity: DISC_INK_FOOT },
+    { transform: 'scale(1)', opacity: 1 },
+  ];
+  return [{ part: 'disc', keyframes, timing: { duration: SOON_PULSE_MS, direction: 'alternate', iterations: Infinity, easing: 'linear' } }];
+}
 
 export interface ServiceSoonPaneProps {
   icon: IconName;
@@ -22,28 +39,13 @@ export function ServiceSoonPane({ icon, title }: ServiceSoonPaneProps) {
   const l10n = useL10n();
   const dark = refDark(useAppTheme());
   const c = usePalette();
-  const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
-  const [_pulse] = useState(() => new AnimationController(2 * SOON_PULSE_MS, 0));
-  useListenable(_pulse);
-
-  // Still where it stands while reduced motion is asked for; pulsing again once it is not.
-  useEffect(() => {
-    if (reduce) {
-      _pulse.stop();
-      return;
-    }
-    if (!_pulse.isAnimating) _pulse.repeat();
-    // Leaving stops the frames; nothing else holds on to the controller.
-    return () => _pulse.stop();
-  }, [reduce, _pulse]);
-
-  const v = _pulse.value;
-  const p = 1 - Math.abs(2 * v - 1);
-  const size = 96 + 8 * p;
+  // Still at the foot of the pulse while reduced motion is asked for, and while the pane is off screen or covered.
+  const [badge, setBadge] = useState<HTMLDivElement | null>(null);
+  useLoopsOnScreen(badge, soonPulseMotion);
   return (
     <div className="svc-soon" data-testid="service-soon-pane">
-      <div className="svc-soon-badge" aria-hidden="true">
-        <span className="svc-soon-disc" data-testid="service-soon-disc" style={{ inlineSize: size, blockSize: size, background: argbToCss(c.inkA(0.06 + 0.04 * p)) }} />
+      <div ref={setBadge} className="svc-soon-badge" aria-hidden="true">
+        <span className="svc-soon-disc" data-part="disc" data-testid="service-soon-disc" style={{ inlineSize: DISC_MAX_PX, blockSize: DISC_MAX_PX, background: argbToCss(c.inkA(DISC_INK)), transform: FOOT_SCALE, opacity: DISC_INK_FOOT }} />
         <Icon name={icon} size={40} className="svc-soon-icon" color={dark ? '#9ea4b1' : '#9c9ca1'} />
         <span className="svc-soon-lock" style={{ background: dark ? '#1b1e25' : '#ffffff', borderColor: dark ? '#474d5a' : '#e9e9ea' }}>
           <Icon name="lock" size={14} filled color={dark ? '#c4c8d1' : '#6b6b70'} />

@@ -1,15 +1,17 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoStore } from '../../../dev/backend/store';
+import { fakeAnimations, type FakeAnimations } from '../../../test/fake_animations';
 import { mountPage } from '../../../test/nav';
+import { stubObservers } from '../../../test/observer_testing';
 import type { RenderWithContainerOptions } from '../../../test/render';
 import { startDemoSession } from '../../../test/session';
 import { platform, type FakePlatform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
 import { ShuttleService } from '../../services/shuttle_service';
 import { SearchAnalytics } from '../../services/search_analytics';
-import { ServiceSoonPane } from './service_soon_pane';
+import { ServiceSoonPane, soonPulseMotion } from './service_soon_pane';
 import { TravelExplorePane } from './travel_explore_pane';
 
 function show(view: () => React.ReactNode, services: RenderWithContainerOptions['services'] = []) {
@@ -46,30 +48,53 @@ describe('TravelExplorePane', () => {
 });
 
 describe('ServiceSoonPane', () => {
-  const disc = () => screen.getByTestId('service-soon-disc');
+  let animations: FakeAnimations;
+  beforeEach(() => {
+    animations = fakeAnimations();
+    stubObservers({ inView: () => true });
+  });
+  afterEach(() => animations.restore());
 
-  it('with reduced motion asked for from the start, stays still at its smallest size', () => {
+  const disc = () => screen.getByTestId('service-soon-disc');
+  const pulse = () => animations.all.map((a) => [a.element, a.state, a.currentTime]);
+
+  it('swells its disc from 96 to 104 px and back, darkening as it grows, on transform and opacity alone, for ever', () => {
+    expect(soonPulseMotion()).toEqual([
+      {
+        part: 'disc',
+        keyframes: [
+          { transform: 'scale(0.9231)', opacity: 0.6 },
+          { transform: 'scale(1)', opacity: 1 },
+        ],
+        timing: { duration: 2200, direction: 'alternate', iterations: Infinity, easing: 'linear' },
+      },
+    ]);
+  });
+
+  it('with reduced motion asked for from the start, stays still at its smallest size', async () => {
     (platform as FakePlatform).reduceMotion.set(true);
     show(() => <ServiceSoonPane icon="bolt" title="Express parcels" />);
-    expect(disc().style.inlineSize).toBe('96px');
+    await act(() => Promise.resolve());
+    expect(pulse()).toEqual([[disc(), 'paused', 0]]);
+    expect([disc().style.inlineSize, disc().style.transform, disc().style.opacity]).toEqual(['104px', 'scale(0.9231)', '0.6']);
     expect(screen.getByText('Coming soon. We will let you know as soon as it opens.')).toBeInTheDocument();
   });
 
-  it('pulses on the screen’s frames and freezes where it is when reduced motion is turned on', async () => {
-    const frames: FrameRequestCallback[] = [];
-    const raf = globalThis.requestAnimationFrame;
-    globalThis.requestAnimationFrame = (cb) => frames.push(cb);
-    try {
-      show(() => <ServiceSoonPane icon="bolt" title="Express parcels" />);
-      act(() => frames.shift()!(0));
-      act(() => frames.shift()!(1100));
-      expect(disc().style.inlineSize).toBe('100px');
-      act(() => (platform as FakePlatform).reduceMotion.set(true));
-      const frozen = disc().style.inlineSize;
-      act(() => frames.shift()?.(2200));
-      expect([disc().style.inlineSize, frozen]).toEqual(['100px', '100px']);
-    } finally {
-      globalThis.requestAnimationFrame = raf;
-    }
+  it('pulses while shown, holds where it stands under reduced motion or a covering page, and ends with the pane', async () => {
+    const { nav, view } = mountPage(() => <ServiceSoonPane icon="bolt" title="Express parcels" />, { name: '/service/travel', snackBars: false, routes: ['/wallet'] });
+    await act(() => Promise.resolve());
+    expect(pulse()).toEqual([[disc(), 'running', 0]]);
+    animations.run(1100);
+    act(() => (platform as FakePlatform).reduceMotion.set(true));
+    expect(pulse()).toEqual([[disc(), 'paused', 1100]]);
+    act(() => (platform as FakePlatform).reduceMotion.set(false));
+    expect(pulse()).toEqual([[disc(), 'running', 1100]]);
+    act(() => void nav.pushNamed('/wallet'));
+    expect(pulse()).toEqual([[disc(), 'paused', 1100]]);
+    await act(async () => nav.pop());
+    expect(pulse()).toEqual([[disc(), 'running', 1100]]);
+    const el = disc();
+    view.unmount();
+    expect(pulse()).toEqual([[el, 'cancelled', 1100]]);
   });
 });

@@ -13,7 +13,7 @@ import { Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { PageBackButton } from '../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
+import { V3AsyncBody, V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Snack } from '../../widgets/feature_kit';
 import { confirmWithdraw } from './withdraw_dialog';
 import './sold_out.css';
 
@@ -172,13 +172,16 @@ export function CapacityRequestsScreen({ embedded = false }: { embedded?: boolea
   };
 
   let body: ReactNode;
-  if (data === null && loading) {
-    body = <V3SkeletonList count={3} height={120} />;
-  } else if (data === null) {
+  if (data === null) {
     body = (
-      <div style={{ minBlockSize: 300, display: 'grid', placeItems: 'center' }}>
-        <V3ErrorBox error={error} onRetry={reload} />
-      </div>
+      <V3AsyncBody
+        loading={loading}
+        error={error}
+        failed
+        onRetry={reload}
+        placeholder={<V3SkeletonList count={3} height={120} />}
+        errorFrame={(box) => <div style={{ minBlockSize: 300, display: 'grid', placeItems: 'center' }}>{box}</div>}
+      />
     );
   } else if (!data.available) {
     body = <V3EmptyBox icon="construction" title={FeatureTexts.tl(ar, 'soReqUnavailable')} subtitle={FeatureTexts.tl(ar, 'soReqUnavailableSub')} />;

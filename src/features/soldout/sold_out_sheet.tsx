@@ -11,7 +11,7 @@ import { platform } from '../../platform';
 import { V3ApiException } from '../../services/v3/v3_api_exception';
 import { PrimaryButton, SheetHandle } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { V3Card, V3ErrorBox, V3Pill, V3Skeleton, v3ErrorText } from '../../widgets/feature_kit';
+import { V3AsyncBody, V3Card, V3Pill, V3Skeleton, v3ErrorText } from '../../widgets/feature_kit';
 import { WaitlistController, WaitlistPanel } from '../waitlist';
 import { SoldOutStep, type SoldOutController } from './sold_out_controller';
 import type { SoldOutPick, SoldOutTrip } from './sold_out_models';
@@ -433,16 +433,21 @@ export function SoldOutPanel({ controller, trip, onSearchOther }: SoldOutPanelPr
 
   const alternativesView = () => {
     const loaded = controller.alternatives;
-    if (controller.alternativesLoading && loaded === null) {
+    if (loaded === null && (controller.alternativesLoading || controller.alternativesError != null)) {
       return (
-        <div className="so-stack" role="status" aria-busy="true">
-          <V3Skeleton height={64} radius={16} />
-          <V3Skeleton height={64} radius={16} />
-        </div>
+        <V3AsyncBody
+          loading={controller.alternativesLoading}
+          error={controller.alternativesError}
+          onRetry={() => void controller.loadAlternatives()}
+          compact
+          placeholder={
+            <div className="so-stack" role="status" aria-busy="true">
+              <V3Skeleton height={64} radius={16} />
+              <V3Skeleton height={64} radius={16} />
+            </div>
+          }
+        />
       );
-    }
-    if (controller.alternativesError != null && loaded === null) {
-      return <V3ErrorBox compact error={controller.alternativesError} onRetry={() => void controller.loadAlternatives()} />;
     }
     const same = loaded?.sameRoute ?? [];
     const nearby = loaded?.nearbyHubs ?? [];

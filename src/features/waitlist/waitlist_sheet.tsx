@@ -3,7 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { fillPlaceholders, L10n, useLocale, FeatureTexts } from '../../core/l10n';
-import { useMaybeRoute, useNavigator, type Navigator, type RouteArgList, type RouteName } from '../../core/navigation';
+import { useMaybeRoute, useNavigator, useViewShown, type Navigator, type RouteArgList, type RouteName } from '../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../core/theme';
 import { useOwnedController } from '../../core/use_owned_controller';
 import { useStillShown } from '../../core/use_still_shown';
@@ -347,6 +347,7 @@ function WlOffer({ controller, entry, method, onMethod, onClaim, claimError }: W
   const c = usePalette();
   const wallet = useListenable(useService(WalletService));
   const ttl = useListenable(V3FlagsService.instance, (f) => f.flags.offerTtlMinutes);
+  const shown = useViewShown();
   const offer = entry.offer!;
   const inUse = method !== '' ? method : entry.paymentMethod;
   const failure = claimError ?? controller.error;
@@ -358,7 +359,7 @@ function WlOffer({ controller, entry, method, onMethod, onClaim, claimError }: W
   return (
     <div className="wl-body">
       <div className="wl-offer-head">
-        <CountdownRing until={offer.expiresAt} total={ttl * 60_000} size={84} warnAt={OFFER_WARN_MS} onDone={() => controller.onOfferElapsed()} />
+        <CountdownRing until={offer.expiresAt} total={ttl * 60_000} size={84} warnAt={OFFER_WARN_MS} active={shown} onDone={() => controller.onOfferElapsed()} />
         <div className="wl-offer-texts">
           <h2 className="wl-title">{FeatureTexts.tl(ar, 'v3OfferTitle')}</h2>
           <p className="wl-text">{AppFormat.of(ar).plural(offer.seats, FeatureTexts.tl(ar, 'v3OfferBody'))}</p>

@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { SeatGender } from '../../models/seat_gender';
 import { UserGender } from '../../models/user_profile';
 import { CoachSeatStatus } from '../../widgets/seat_map';
-import { shuttleLegend, shuttleMoney, shuttleSeatInfo } from './shuttle_coach_map';
+import { classPriceText } from '../../features/booking_kit';
+import { shuttleLegend, shuttleSeatInfo } from './shuttle_coach_map';
 
 describe('ShuttleCoachMap adapters', () => {
   it.each<[boolean, string]>([
     [false, 'EGP 25'],
     [true, '25 ج.م'],
   ])('money in Arabic %s reads %s', (ar, want) => {
-    expect(shuttleMoney(ar, 24.6)).toBe(want);
+    expect(classPriceText(24.6, ar)).toBe(want);
   });
 
   it('own seats are mine, taken seats carry the holder, others are free', () => {

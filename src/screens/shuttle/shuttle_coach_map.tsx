@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { L10n, useLocale, type LanguageSource } from '../../core/l10n';
-import { formatFor } from '../../core/formatters';
 import { SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, usePalette, type Argb } from '../../core/theme';
 import type { JsonMap } from '../../models/json_util';
 import { SeatGender } from '../../models/seat_gender';
 import { UserGender } from '../../models/user_profile';
+import { classPriceText } from '../../features/booking_kit';
 import {
   CoachLayout,
   type CoachItem,
@@ -50,11 +50,6 @@ export function shuttleSeatInfo(n: number, taken: ReadonlySet<number>, own: Read
   });
 }
 
-/** "EGP 25", in Arabic the amount then the Arabic pound sign: the amount rounded to a whole number. */
-export function shuttleMoney(language: LanguageSource, amount: number): string {
-  return formatFor(language).money(amount, { preset: 'rounded' });
-}
-
 export function shuttleLegend(taken: ReadonlySet<number>, holderGenders: ReadonlyMap<number, UserGender | null>, selectionColor: Argb, language: LanguageSource, dark: boolean): CoachLegendEntry[] {
   const out: CoachLegendEntry[] = [
     { fill: selectionColor, border: selectionColor, label: L10n.t(language, 'yourSeat') },
@@ -83,7 +78,7 @@ export function ShuttleCoachMap({ design, taken, selected, own, holderGenders, s
       onGroup={(ids) => onGroup(ids.map((id) => Number.parseInt(id, 10)).filter((n) => Number.isFinite(n)))}
       maxSeats={maxSeats}
       unitFare={unitFare}
-      money={(amount) => shuttleMoney(locale, amount)}
+      money={(amount) => classPriceText(amount, locale)}
       legend={shuttleLegend(taken, holderGenders, selectionColor, locale, dark)}
       accent={selectionColor}
       showAssist

@@ -12,7 +12,8 @@ import { isAllowedCheckoutAddress, openPaymentWebView } from '../payment';
 import { PrimaryButton, RivanoCard, Spinner } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
 import { WalletAppBar } from './wallet_screen';
-import { MAX_PENDING_TOPUPS, _WalletRechargeScreenState, type RechargeHost } from './wallet_recharge_state';
+import { MAX_PENDING_TOPUPS } from '../../models/wallet_models';
+import { _WalletRechargeScreenState, type RechargeHost } from './wallet_recharge_state';
 import { WalletTexts } from '../../core/l10n/wallet_strings';
 import './wallet_screens.css';
 

@@ -3,15 +3,13 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { latinDecimalInput, parseDecimal } from '../../core/decimal_input';
 import { typedNumberProblem } from '../../core/input_problems';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
-import type { WalletItemStatus } from '../../models/wallet_models';
+import { MAX_PENDING_TOPUPS, type WalletItemStatus } from '../../models/wallet_models';
 import { platform } from '../../platform';
 import { PassengerApiException } from '../../services/passenger_api';
 import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { newTopupRequestId, type WalletService } from '../../services/wallet_service';
 import { WalletTexts } from '../../core/l10n/wallet_strings';
 
-/** At most this many top-ups may wait for review or the bank at a time. */
-export const MAX_PENDING_TOPUPS = 2;
 /** The settlement poll after the payment page reported success, and after it was left without. */
 export const SETTLE_AFTER_PAID_MS = 40_000;
 export const SETTLE_AFTER_LEFT_MS = 8_000;

@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { ChangeNotifier, useListenable } from '../../core/change_notifier';
 import { useViewShown } from '../../core/navigation';
 import { platform, watchInView, whenPageIdle } from '../../platform';
-import { heldLoopAtRest, playAtFrame } from './held_animation';
+import { animateAtFrame, heldLoopAtRest, playAtFrame } from './held_animation';
 
 /** A looping flourish plays this many turns and then rests: motion that never stops keeps the page busy. */
 export const AMBIENT_CYCLES = 3;
@@ -109,4 +109,42 @@ export function gateAnimation(animation: Animation, run: boolean): void {
   } else if (animation.playState === 'running') {
     animation.pause();
   }
+}
+
+/** One endless compositor motion of a part of a picture: the element marked `data-part="<part>"` inside it. */
+export interface PartLoop {
+  readonly part: string;
+  readonly keyframes: Keyframe[];
+  readonly timing: KeyframeAnimationOptions;
+}
+
+/**
+ * Plays the loops `motion` builds on the parts of `el` for as long as `el` is on screen: in the viewport, its view
+ * shown and the app in the foreground, unless motion is to be reduced. Stopped, each part holds where it stands and
+ * plays on from there; the loops end with the element. `motion` is built once per element, so it is a function of
+ * the module, not one made at each render.
+ */
+export function useLoopsOnScreen(el: Element | null, motion: () => readonly PartLoop[]): void {
+  const inView = useInViewport(el);
+  const shown = useViewShown();
+  const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
+  const run = inView && shown && !reduce;
+  const loops = useRef<readonly Animation[]>([]);
+  useLayoutEffect(() => {
+    if (!el) return;
+    const played: Animation[] = [];
+    for (const { part, keyframes, timing } of motion()) {
+      const target = el.querySelector(`[data-part="${part}"]`);
+      if (target && typeof target.animate === 'function') played.push(animateAtFrame(target, keyframes, timing));
+    }
+    loops.current = played;
+    return () => {
+      loops.current = [];
+      for (const a of played) a.cancel();
+    };
+  }, [el, motion]);
+  // After the loops are played (this effect comes second), so that they start held where they must.
+  useLayoutEffect(() => {
+    for (const a of loops.current) gateAnimation(a, run);
+  }, [el, motion, run]);
 }

@@ -95,7 +95,7 @@ describe('CountdownRing', () => {
 
   it('counts down with the clock, turns red at exactly warnAt and reports the end once', () => {
     const onDone = vi.fn();
-    renderWithContainer(<CountdownRing until={new Date(now() + 90_000)} total={120_000} size={96} warnAt={60_000} onDone={onDone} />);
+    renderWithContainer(<CountdownRing until={new Date(now() + 90_000)} total={120_000} size={96} warnAt={60_000} active onDone={onDone} />);
     const ring = () => screen.getByRole('timer');
     expect(ring()).toHaveAccessibleName('01:30');
     expect(ring()).toHaveAttribute('data-urgent', 'false');
@@ -115,13 +115,13 @@ describe('CountdownRing', () => {
 
   it('with a deadline already past shows 00:00 in red and reports on its first frame; a new deadline reports again', () => {
     const onDone = vi.fn();
-    const view = renderWithContainer(<CountdownRing until={new Date(now() - 1_000)} total={60_000} size={80} warnAt={10_000} onDone={onDone} />, { locale: 'ar' });
+    const view = renderWithContainer(<CountdownRing until={new Date(now() - 1_000)} total={60_000} size={80} warnAt={10_000} active onDone={onDone} />, { locale: 'ar' });
     expect(screen.getByRole('timer', { name: '00:00' })).toHaveAttribute('data-urgent', 'true');
     expect(onDone).toHaveBeenCalledTimes(1);
     frame(16);
     expect(onDone).toHaveBeenCalledTimes(1);
 
-    view.rerender(<CountdownRing until={new Date(now() + 2_000)} total={60_000} size={80} warnAt={10_000} onDone={onDone} />);
+    view.rerender(<CountdownRing until={new Date(now() + 2_000)} total={60_000} size={80} warnAt={10_000} active onDone={onDone} />);
     expect(screen.getByRole('timer', { name: '00:02' })).toBeInTheDocument();
     frame(2_000);
     frame(16);
@@ -130,12 +130,32 @@ describe('CountdownRing', () => {
 
   it('stops asking for frames once it is removed', () => {
     const raf = vi.spyOn(window, 'requestAnimationFrame');
-    const view = renderWithContainer(<CountdownRing until={new Date(now() + 60_000)} total={60_000} size={80} warnAt={0} />);
+    const view = renderWithContainer(<CountdownRing until={new Date(now() + 60_000)} total={60_000} size={80} warnAt={0} active />);
     frame(16);
     view.unmount();
     const calls = raf.mock.calls.length;
     frame(16);
     frame(16);
     expect(raf.mock.calls.length).toBe(calls);
+  });
+
+  it('at rest asks for no frame; active again, it reads the clock and reports an end that passed meanwhile, once', () => {
+    const raf = vi.spyOn(window, 'requestAnimationFrame');
+    const onDone = vi.fn();
+    const until = new Date(now() + 30_000);
+    const ring = (active: boolean) => <CountdownRing until={until} total={60_000} size={80} warnAt={10_000} active={active} onDone={onDone} />;
+    const view = renderWithContainer(ring(false));
+    expect(screen.getByRole('timer')).toHaveAccessibleName('00:30');
+    // The first paint of the ring is the one frame it asks for.
+    frame();
+    const painted = raf.mock.calls.length;
+    frame(10_000);
+    frame(25_000);
+    expect(raf.mock.calls.length).toBe(painted);
+    expect(screen.getByRole('timer')).toHaveAccessibleName('00:30');
+    expect(onDone).not.toHaveBeenCalled();
+    view.rerender(ring(true));
+    expect(screen.getByRole('timer', { name: '00:00' })).toHaveAttribute('data-urgent', 'true');
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 });

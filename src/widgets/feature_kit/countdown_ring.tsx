@@ -52,17 +52,22 @@ export interface CountdownRingProps {
   total: number;
   /** Width and height of the ring. */
   size: number;
-  /** Called once per deadline, on the first frame with no time left. */
+  /**
+   * Whether the ring follows the clock: false while its view is covered or hidden, or while the countdown is not
+   * running. At rest it draws no frame, and it reads the clock again once it is active.
+   */
+  active: boolean;
+  /** Called once per deadline, on the first frame with no time left (at rest, once the ring is active again). */
   onDone?: () => void;
   /** From this much time left (milliseconds) the ring turns red. */
   warnAt: number;
 }
 
 /** A ring that counts down to `until` with the time left written in its middle. */
-export function CountdownRing({ until, total, size, onDone, warnAt }: CountdownRingProps) {
+export function CountdownRing({ until, total, size, active, onDone, warnAt }: CountdownRingProps) {
   const c = usePalette();
-  // Every display frame while time is left, the ring follows the clock.
-  const leftMs = useDeadline(until, { tickMs: 'frame', onDone }).leftMs ?? 0;
+  // Every display frame while time is left and the ring is active, it follows the clock.
+  const leftMs = useDeadline(until, { tickMs: 'frame', active, onDone }).leftMs ?? 0;
 
   const urgent = leftMs <= warnAt;
   const red = urgent ? c.danger : c.accent;

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../test/nav';
@@ -83,6 +83,39 @@ describe('V3AsyncBody', () => {
     const { container } = body({ loading: true }, 'ar');
     expect(screen.getByRole('status', { name: 'جارٍ التحميل...' })).toBeInTheDocument();
     expect(container.querySelectorAll('.v3-skeleton')).toHaveLength(4);
+  });
+
+  // Without a result of its own to build, it stands in for the one the page has not got yet.
+  const waiting = (props: { loading: boolean; error?: unknown; failed?: boolean }) =>
+    renderWithContainer(
+      <V3AsyncBody
+        {...props}
+        onRetry={retry}
+        placeholder={<p role="progressbar">waiting</p>}
+        compact
+        errorFrame={(box) => <section data-testid="frame">{box}</section>}
+      />,
+    );
+  const retry = vi.fn();
+
+  it.each([
+    ['while loading, a failure of the last load too', { loading: true, error: NETWORK }, 'placeholder'],
+    ['before anything failed', { loading: false, error: null }, 'placeholder'],
+    ['once the load failed', { loading: false, error: NETWORK }, 'error'],
+    ['once the load failed with no value to tell', { loading: false, error: undefined, failed: true }, 'error'],
+    ['while a failed load is tried again', { loading: true, failed: true }, 'placeholder'],
+  ] as const)('%s shows the %s of the page', (_case, props, shown) => {
+    const { container } = waiting(props);
+    expect(screen.queryByRole('progressbar') !== null).toBe(shown === 'placeholder');
+    expect(container.querySelector('.v3-skeleton')).toBeNull();
+    expect(screen.queryByTestId('frame')?.querySelector('.v3-error--compact') != null).toBe(shown === 'error');
+  });
+
+  it('retries from the failure in its frame', async () => {
+    retry.mockClear();
+    waiting({ loading: false, error: NETWORK });
+    await userEvent.click(within(screen.getByTestId('frame')).getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });
 

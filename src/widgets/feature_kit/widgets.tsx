@@ -262,21 +262,46 @@ export function V3SkeletonList({ count, height }: V3SkeletonListProps) {
   );
 }
 
-export interface V3AsyncBodyProps<T> {
+interface _AsyncBodyWaiting {
+  /** Whether a load is in flight. */
   loading: boolean;
+  /** The last load's failure, if any. */
   error?: unknown;
-  data?: T | null;
-  builder: (data: T) => ReactNode;
+  /** Whether the last load failed: by default, whether there is an `error`; a failure that is no value (a thrown `undefined`) says so here. */
+  failed?: boolean;
   onRetry: () => void;
-  isEmpty: (data: T) => boolean;
-  empty: ReactNode;
+  /** What stands while there is no result and no failure to show: four skeleton rows unless given. */
+  placeholder?: ReactNode;
+  /** The failure's box in its small form. */
+  compact?: boolean;
+  /** The page's own frame around the failure's box. */
+  errorFrame?: (box: ReactNode) => ReactNode;
 }
 
-/** The body of a screen that loads a result; a result in hand wins over a reload and over its failure. */
-export function V3AsyncBody<T>({ loading, error, data, builder, onRetry, isEmpty, empty }: V3AsyncBodyProps<T>) {
-  if (data !== undefined && data !== null) return <>{isEmpty(data) ? empty : builder(data)}</>;
-  if (loading || error === undefined || error === null) return <V3SkeletonList count={4} height={92} />;
-  return <V3ErrorBox error={error} onRetry={onRetry} />;
+interface _AsyncBodyResult<T> {
+  data: T | null | undefined;
+  builder: (data: T) => ReactNode;
+  /** Whether a result counts as empty, which shows `empty` instead. */
+  isEmpty?: (data: T) => boolean;
+  empty?: ReactNode;
+}
+
+/**
+ * With `data` and `builder`, the whole body; without them, what stands in for a result the caller has not got yet
+ * (it draws the result itself).
+ */
+export type V3AsyncBodyProps<T> = _AsyncBodyWaiting & (_AsyncBodyResult<T> | { data?: undefined; builder?: undefined; isEmpty?: undefined; empty?: undefined });
+
+/**
+ * The body of a screen that loads a result; a result in hand wins over a reload and over its failure. Without one,
+ * the placeholder stands while a load is in flight or nothing failed, and the failure shows with a retry once the
+ * load has ended.
+ */
+export function V3AsyncBody<T>({ loading, error, failed = error !== undefined && error !== null, data, builder, onRetry, isEmpty, empty, placeholder, compact = false, errorFrame }: V3AsyncBodyProps<T>) {
+  if (data !== undefined && data !== null && builder) return <>{isEmpty?.(data) ? empty : builder(data)}</>;
+  if (loading || !failed) return <>{placeholder ?? <V3SkeletonList count={4} height={92} />}</>;
+  const box = <V3ErrorBox error={error} onRetry={onRetry} compact={compact} />;
+  return <>{errorFrame ? errorFrame(box) : box}</>;
 }
 
 // ---- Feature gate ----

@@ -1,12 +1,12 @@
 import { formatFor } from '../../../core/formatters';
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
 import { PageBar, PageBarButton } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { V3Card, V3ErrorBox, V3SkeletonList } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Card } from '../../../widgets/feature_kit';
 import type { CharterRequest } from '../charter_models';
 import { useCharterScreenState } from '../charter_screen_state';
 import { p4b, p4bCount, p4bDateTime } from '../charter_texts';
@@ -119,10 +119,7 @@ function CharterDetailView({ state }: { state: _CharterDetailScreenState }) {
   const { distance, handlers } = usePullToRefresh(scroller, () => void state._load({ quiet: true }));
   const r = state._req;
   const t = (key: Parameters<typeof p4b>[1]) => p4b(locale, key);
-  let body: ReactNode;
-  if (r === null && state._loading) body = <V3SkeletonList count={4} height={92} />;
-  else if (r === null) body = <V3ErrorBox error={state._error} onRetry={() => void state._load()} />;
-  else body = <Body state={state} r={r} sent={state.props.sent === true} />;
+  const body = <V3AsyncBody loading={state._loading} error={state._error} failed data={r} builder={(req) => <Body state={state} r={req} sent={state.props.sent === true} />} onRetry={() => void state._load()} />;
   return (
     <div className="charter-detail" data-testid="charter-detail">
       <PageBar

@@ -5,7 +5,7 @@ import { useMaybeRoute, useNavigator, type ScreenProps } from '../../../core/nav
 import { argbToCss, usePalette } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { V3ErrorBox, V3SkeletonList } from '../../../widgets/feature_kit';
+import { V3AsyncBody } from '../../../widgets/feature_kit';
 import { CharterDraft, CHARTER_STEPS, type CharterFormArgs, type CharterIssue } from './charter_draft';
 import { CharterEventStep } from './charter_form_event_step';
 import { CharterRouteStep } from './charter_form_route_step';
@@ -205,8 +205,7 @@ function CharterForm({ state }: { state: _CharterFormScreenState }) {
   const draft = state._draft;
   const labels = (['p4bStepEvent', 'p4bStepRoute', 'p4bStepGroup', 'p4bStepContact', 'p4bStepReview'] as const).map((k) => p4b(locale, k));
   let body;
-  if (state._error !== null) body = <V3ErrorBox error={state._error} onRetry={() => void state._load()} />;
-  else if (!draft) body = <V3SkeletonList count={4} height={92} />;
+  if (state._error !== null || !draft) body = <V3AsyncBody loading={false} error={state._error} failed={state._error !== null} onRetry={() => void state._load()} />;
   else if (!draft.config.enabled) {
     const config = draft.config;
     body = config.showsClosedMessage ? (

@@ -4,7 +4,7 @@ import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, readableTone, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
-import { showV3Sheet, V3ErrorBox, V3SkeletonList, v3Snack } from '../../../widgets/feature_kit';
+import { showV3Sheet, V3AsyncBody, V3SkeletonList, v3Snack } from '../../../widgets/feature_kit';
 import type { CharterMessage, V3CharterApi } from '../charter_api';
 import { p4b, p4bDateTime, p4bErrorText } from '../charter_texts';
 import { CharterEmptyHint } from '../charter_ui';
@@ -67,9 +67,9 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
   };
   const { messages, loading, loadError, sending } = state;
   let body;
-  if (loading && messages.length === 0) {
-    body = <V3SkeletonList count={4} height={56} />;
-  } else if (loadError === null || messages.length > 0) {
+  if (messages.length === 0 && (loading || loadError !== null)) {
+    body = <V3AsyncBody loading={loading} error={loadError} failed={loadError !== null} onRetry={() => void state._load()} placeholder={<V3SkeletonList count={4} height={56} />} />;
+  } else {
     body =
       messages.length === 0 ? (
         <CharterEmptyHint icon="chat" title={p4b(locale, 'p9sChatEmpty')} text={p4b(locale, channel.channel === 'DRIVER' ? 'p9sChatEmptyDriver' : 'p9sChatEmptyOps')} />
@@ -99,8 +99,6 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
           })}
         </ol>
       );
-  } else {
-    body = <V3ErrorBox error={loadError} onRetry={() => void state._load()} />;
   }
   return (
     <div className="charter-chat-panel" data-testid="hub-chat">

@@ -10,7 +10,7 @@ import type { CorpApproval } from '../corporate_admin_models';
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { showV3Sheet, V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/feature_kit';
+import { showV3Sheet, V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3Snack } from '../../../widgets/feature_kit';
 import type { AdminApprovalsController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { CorpFormError, CorpRefreshList, CorpSheetFrame, corpStateColor, CorpTabSkeleton } from './admin_common';
@@ -175,8 +175,7 @@ export function AdminApprovalsTab({ controller }: { controller: AdminApprovalsCo
 
   let body;
   if (ctl.items.length === 0) {
-    if (ctl.loading) body = <CorpTabSkeleton rows={4} height={84} />;
-    else if (ctl.error !== null) body = <V3ErrorBox error={ctl.error} onRetry={reload} />;
+    if (ctl.loading || ctl.error !== null) body = <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={reload} placeholder={<CorpTabSkeleton rows={4} height={84} />} />;
     else if (ctl.stateFilter === 'PENDING') body = <V3EmptyBox icon="fact_check" title={FeatureTexts.t(locale, 'coApprovalsEmpty')} subtitle={FeatureTexts.t(locale, 'coApprovalsEmptySub')} />;
     else body = <V3EmptyBox icon="fact_check" title={FeatureTexts.t(locale, 'coApprovalsEmptyOther')} />;
   } else {

@@ -10,7 +10,7 @@ import type { CorpCostCentre } from '../corporate_admin_models';
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { showV3Sheet, V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/feature_kit';
+import { showV3Sheet, V3AsyncBody, V3Card, V3EmptyBox, V3Pill, v3Snack } from '../../../widgets/feature_kit';
 import type { AdminCostCentresController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import {
@@ -228,8 +228,9 @@ export function AdminCostCentresTab({ controller }: { controller: AdminCostCentr
     }
   };
 
-  if (ctl.items.length === 0 && ctl.loading) return <CorpTabSkeleton rows={4} height={84} />;
-  if (ctl.items.length === 0 && ctl.error !== null) return <V3ErrorBox error={ctl.error} onRetry={() => void ctl.load()} />;
+  if (ctl.items.length === 0 && (ctl.loading || ctl.error !== null)) {
+    return <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={() => void ctl.load()} placeholder={<CorpTabSkeleton rows={4} height={84} />} />;
+  }
   if (ctl.items.length === 0) {
     return (
       <V3EmptyBox

@@ -8,7 +8,7 @@ import type { CorpInvitation, CorpInviteResult } from '../corporate_admin_models
 import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Card, V3EmptyBox, V3Pill, v3Snack } from '../../../widgets/feature_kit';
 import type { AdminInvitationsController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { corpConfirm, CorpFab, CorpMoreButton, CorpRefreshList, corpRoleLabel, corpStateColor, CorpTabSkeleton, showCorpMenu, type CorporateShare } from './admin_common';
@@ -108,8 +108,9 @@ export function AdminInvitationsTab({ controller, loadCostCentres, companyName, 
     }
   };
 
-  if (ctl.items.length === 0 && ctl.loading) return <CorpTabSkeleton rows={4} height={84} />;
-  if (ctl.items.length === 0 && ctl.error !== null) return <V3ErrorBox error={ctl.error} onRetry={() => void ctl.load()} />;
+  if (ctl.items.length === 0 && (ctl.loading || ctl.error !== null)) {
+    return <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={() => void ctl.load()} placeholder={<CorpTabSkeleton rows={4} height={84} />} />;
+  }
   if (ctl.items.length === 0) {
     return (
       <V3EmptyBox

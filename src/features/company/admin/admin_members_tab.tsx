@@ -10,7 +10,7 @@ import type { JsonMap } from '../../../models/v3/v3_json';
 import { platform } from '../../../platform';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3Snack } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3Snack } from '../../../widgets/feature_kit';
 import { _AdminController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { corpRoleLabel, corpStateColor, CorpRefreshList, CorpTabSkeleton } from './admin_common';
@@ -254,8 +254,9 @@ export function AdminMembersTab({ controller, loadCostCentres }: AdminMembersTab
 
   const visible = ctl.visible;
   let body;
-  if (ctl.items.length === 0 && ctl.loading) body = <CorpTabSkeleton rows={4} height={84} />;
-  else if (ctl.items.length === 0 && ctl.error !== null) body = <V3ErrorBox error={ctl.error} onRetry={() => void ctl.load()} />;
+  if (ctl.items.length === 0 && (ctl.loading || ctl.error !== null)) {
+    body = <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={() => void ctl.load()} placeholder={<CorpTabSkeleton rows={4} height={84} />} />;
+  }
   else if (visible.length > 0) {
     body = (
       <CorpRefreshList onRefresh={() => void ctl.load()} testId="admin-members">

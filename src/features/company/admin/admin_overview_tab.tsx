@@ -6,7 +6,7 @@ import { argbToCss, usePalette, withOpacity, type Argb } from '../../../core/the
 import { sumMoney } from '../../../core/money_sum';
 import type { CorpOverview, CorpRules, CorpSeriesPoint } from '../corporate_admin_models';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3ErrorBox, V3Pill, V3Section } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Card, V3Pill, V3Section } from '../../../widgets/feature_kit';
 import type { AdminOverviewController } from '../corporate_controllers';
 import { corpRuleLines } from '../corporate_texts';
 import { corpMonthLabel, corpPercent, corpStateColor, CorpKpi, CorpNote, CorpRefreshList, CorpTabSkeleton, CorpUsageBar } from './admin_common';
@@ -290,10 +290,7 @@ export function AdminOverviewTab({ controller }: { controller: AdminOverviewCont
   const ctl = useListenable(controller);
   const o = ctl.overview;
   const reload = () => void ctl.load();
-  if (o === null) {
-    if (ctl.error === null || ctl.loading) return <CorpTabSkeleton rows={4} height={110} />;
-    return <V3ErrorBox error={ctl.error} onRetry={reload} />;
-  }
+  if (o === null) return <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={reload} placeholder={<CorpTabSkeleton rows={4} height={110} />} />;
   return (
     <CorpRefreshList onRefresh={reload} testId="admin-overview">
       <Header overview={o} />

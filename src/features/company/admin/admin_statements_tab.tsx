@@ -14,7 +14,7 @@ import { Icon } from '../../../widgets/icon';
 import { PageBarButton, PageScaffold } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
 import { WindowedList } from '../../../widgets/windowed_list';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Section, v3Snack } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Card, V3EmptyBox, V3Section, v3Snack } from '../../../widgets/feature_kit';
 import { AdminStatementController, type AdminStatementsController } from '../corporate_controllers';
 import { corpErrorText } from '../corporate_errors';
 import { corpMonthLabel, CorpRefreshList, CorpTabSkeleton, CorpUnavailable, type CorporateShare } from './admin_common';
@@ -71,8 +71,7 @@ export function AdminStatementsTab({ controller, corporate, accountId, share }: 
   const open = (p: CorpPeriod) => void navigator.pushNamed('/v3/company/statement', { corporate, accountId, period: p.period, share }).catch(() => undefined);
 
   if (ctl.items.length === 0) {
-    if (ctl.loading) return <CorpTabSkeleton rows={4} height={84} />;
-    if (ctl.error !== null) return <V3ErrorBox error={ctl.error} onRetry={reload} />;
+    if (ctl.loading || ctl.error !== null) return <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={reload} placeholder={<CorpTabSkeleton rows={4} height={84} />} />;
     return <V3EmptyBox icon="receipt_long" title={FeatureTexts.t(locale, 'coStatementsEmpty')} subtitle={FeatureTexts.t(locale, 'coStatementsEmptySub')} />;
   }
   return (
@@ -172,8 +171,7 @@ export function AdminStatementScreen({ corporate, accountId, period, share }: Co
   let body;
   if (s === null) {
     if (ctl.denied) body = <CorpUnavailable />;
-    else if (ctl.error === null || ctl.loading) body = <CorpTabSkeleton rows={5} height={70} />;
-    else body = <V3ErrorBox error={ctl.error} onRetry={reload} />;
+    else body = <V3AsyncBody loading={ctl.loading} error={ctl.error} failed={ctl.error !== null} onRetry={reload} placeholder={<CorpTabSkeleton rows={5} height={70} />} />;
   } else {
     const t = s.totals;
     body = (

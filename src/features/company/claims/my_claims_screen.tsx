@@ -11,7 +11,7 @@ import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBarButton, PageScaffold } from '../../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { ClaimStatusCard, V3Card, V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList, claimReasonLabel, claimStateColor, claimStateLabel } from '../../../widgets/feature_kit';
+import { ClaimStatusCard, V3AsyncBody, V3Card, V3EmptyBox, V3Pill, V3SkeletonList, claimReasonLabel, claimStateColor, claimStateLabel } from '../../../widgets/feature_kit';
 import './my_claims.css';
 
 /** One claim in the list; a tap opens its status. */
@@ -104,13 +104,16 @@ export function MyClaimsScreen() {
         ))}
       </ul>
     );
-  } else if (loading || error === null) {
-    body = <V3SkeletonList count={4} height={72} />;
   } else {
     body = (
-      <div className="claim-list-error">
-        <V3ErrorBox error={error} onRetry={reload} />
-      </div>
+      <V3AsyncBody
+        loading={loading}
+        error={error}
+        failed={error !== null}
+        onRetry={reload}
+        placeholder={<V3SkeletonList count={4} height={72} />}
+        errorFrame={(box) => <div className="claim-list-error">{box}</div>}
+      />
     );
   }
 

@@ -10,7 +10,7 @@ import type { ApprovalRequest, CorporateMembership } from '../../../models/v3/co
 import type { V3CorporateApi } from '../corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { V3Card, V3ErrorBox, V3Pill, V3Section, V3Skeleton } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Card, V3Pill, V3Section, V3Skeleton } from '../../../widgets/feature_kit';
 import { CorpKpi, CorpNote, CorpRefreshList, CorpUnavailable, CorpUsageBar, type CorporateShare } from '../admin';
 import { CorpSpendChart } from '../admin';
 import { corpIsDenied } from '../corporate_errors';
@@ -244,18 +244,22 @@ export function CompanyAdminTab({ membership: m, corporate, console, share, sect
   const alertAction = (a: CompanyAlert) => (a.section !== '' && listed.includes(a.section) ? () => open(a.section) : null);
 
   let top: ReactNode = null;
-  if (!s.dashboard && s.loading) {
+  if (!s.dashboard && (s.loading || s.failure !== null)) {
     top = (
-      <div className="cc-admin-placeholders" role="status" aria-label={FeatureTexts.t(locale, 'v3Loading')}>
-        <V3Skeleton height={90} radius={18} />
-        <V3Skeleton height={160} radius={18} />
-      </div>
-    );
-  } else if (!s.dashboard && s.failure !== null) {
-    top = (
-      <V3Card>
-        <V3ErrorBox error={s.failure} onRetry={() => void load()} compact />
-      </V3Card>
+      <V3AsyncBody
+        loading={s.loading}
+        error={s.failure}
+        failed={s.failure !== null}
+        onRetry={() => void load()}
+        compact
+        errorFrame={(box) => <V3Card>{box}</V3Card>}
+        placeholder={
+          <div className="cc-admin-placeholders" role="status" aria-label={FeatureTexts.t(locale, 'v3Loading')}>
+            <V3Skeleton height={90} radius={18} />
+            <V3Skeleton height={160} radius={18} />
+          </div>
+        }
+      />
     );
   }
 

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Spinner } from '../../../widgets/common';
-import { V3ErrorBox } from '../../../widgets/feature_kit';
+import { V3AsyncBody } from '../../../widgets/feature_kit';
 import './console_account.css';
 
 // The form rows of the console's rules, settings and notifications pages: a labelled field (one line or several)
@@ -70,10 +70,17 @@ export function ConsoleField({ label, value, onChange, help, suffix, lines = 1, 
 
 /** A page still waiting for its first load: its failure with Retry, or a spinner. */
 export function ConsoleWaiting({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {
-  if (failure !== null) return <V3ErrorBox error={failure} onRetry={onRetry} />;
   return (
-    <div className="cna-center" role="status">
-      <Spinner />
-    </div>
+    <V3AsyncBody
+      loading={false}
+      error={failure}
+      failed={failure !== null}
+      onRetry={onRetry}
+      placeholder={
+        <div className="cna-center" role="status">
+          <Spinner />
+        </div>
+      }
+    />
   );
 }

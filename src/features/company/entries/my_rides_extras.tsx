@@ -2,7 +2,7 @@ import { formatFor } from '../../../core/formatters';
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale, FeatureTexts } from '../../../core/l10n';
-import { useNavigator } from '../../../core/navigation';
+import { useNavigator, useViewShown } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useCountdown } from '../../../core/use_countdown';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -29,6 +29,7 @@ export function WaitlistEntryCard({ entry: e, ttlMinutes, onTap }: { entry: Wait
   const c = usePalette();
   // Only its ticks count: each one draws the card again.
   const countdown = useCountdown();
+  const shown = useViewShown();
   const offer = e.hasLiveOffer ? e.offer : null;
   const expiresAt = offer?.expiresAt.getTime() ?? null;
   // The card looks again every second while an offer runs, so it turns back to the position when it lapses.
@@ -45,7 +46,7 @@ export function WaitlistEntryCard({ entry: e, ttlMinutes, onTap }: { entry: Wait
     <V3Card onTap={onTap} color={live ? c.tint(OFFER_RED) : undefined} borderColor={live ? OFFER_RED : undefined} testId="waitlist-entry">
       <div className="mre-entry">
         {live ? (
-          <CountdownRing until={offer.expiresAt} total={ttlMinutes * 60_000} size={52} warnAt={60_000} />
+          <CountdownRing until={offer.expiresAt} total={ttlMinutes * 60_000} size={52} warnAt={60_000} active={shown} />
         ) : (
           <span className="mre-position" style={{ background: argbToCss(c.tint(c.info)), color: argbToCss(c.readable(c.info, c.tint(c.info))) }}>
             {`#${e.position}`}

@@ -13,7 +13,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { LazyCompanyShippingScreen, type CompanyShippingScreenProps } from '../../shipping';
-import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Section, V3Skeleton, v3Snack } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Section, V3Skeleton, v3Snack } from '../../../widgets/feature_kit';
 import { CorpNote, DefaultCorporateShare } from '../admin';
 import { CompanyAdminTab } from '../console';
 import { CompanyDetailsTab } from '../console';
@@ -252,15 +252,21 @@ export function CompanyScreen({ args }: ScreenProps<CompanyRouteArgs | null | un
   const current = list.find((m) => m.corporateAccountId === selected) ?? list[0] ?? null;
 
   let body: ReactNode;
-  if (loading && memberships === null) {
+  if (memberships === null && (loading || loadError !== null)) {
     body = (
-      <div className="co-placeholder" role="status" aria-label={t('v3Loading')}>
-        <V3Skeleton height={180} radius={16} />
-        <V3Skeleton height={120} radius={16} />
-      </div>
+      <V3AsyncBody
+        loading={loading}
+        error={loadError}
+        failed={loadError !== null}
+        onRetry={() => void load()}
+        placeholder={
+          <div className="co-placeholder" role="status" aria-label={t('v3Loading')}>
+            <V3Skeleton height={180} radius={16} />
+            <V3Skeleton height={120} radius={16} />
+          </div>
+        }
+      />
     );
-  } else if (loadError !== null && memberships === null) {
-    body = <V3ErrorBox error={loadError} onRetry={() => void load()} />;
   } else if (current) {
     const id = current.corporateAccountId;
     const switcher =

@@ -9,7 +9,7 @@ import { NOTIFICATION_CATEGORIES, type NotificationPrefs } from '../../../models
 import { platform } from '../../../platform';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { V3Card, V3ErrorBox, FeatureTexts, V3Section, V3SkeletonList, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Card, FeatureTexts, V3Section, V3SkeletonList, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
 import { NotificationPrefsController } from './notification_prefs_controller';
 import './notification_prefs_screen.css';
 import { SwitchRow } from '../../../widgets/switch_row';
@@ -54,8 +54,7 @@ export function NotificationPrefsScreen() {
   };
 
   let body;
-  if (!prefs && !error) body = <V3SkeletonList count={4} height={70} />;
-  else if (!prefs) body = <V3ErrorBox error={error} onRetry={() => void controller.load()} />;
+  if (!prefs) body = <V3AsyncBody loading={false} error={error} failed={!!error} onRetry={() => void controller.load()} placeholder={<V3SkeletonList count={4} height={70} />} />;
   else {
     body = (
       <div className="np-list">

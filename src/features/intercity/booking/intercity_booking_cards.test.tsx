@@ -4,6 +4,7 @@ import { buildTrip } from '../../../../dev/backend/seed_trips';
 import { demoTripJson } from '../../../../dev/backend/handlers/shuttle';
 import { renderWithContainer, type Locale } from '../../../../test/render';
 import { startDemoSession } from '../../../../test/session';
+import { ShownScope } from '../../../core/navigation';
 import { ReservationTier } from '../../../models/reservation_tier';
 import { ShuttleTrip } from '../../../models/shuttle_trip';
 import { UserGender } from '../../../models/user_profile';
@@ -121,6 +122,28 @@ describe('_HoldBar', () => {
     (platform.clock as FakeClock).advance(301_000);
     act(() => frames.splice(0).forEach((f) => f(0)));
     expect(c.holdExpired).toBe(true);
+  });
+
+  it('rests its ring while its page is covered, and counts on from the clock once it shows again', async () => {
+    const c = await booking(['1']);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => (frames.push(f), frames.length));
+    const bar = (shown: boolean) => (
+      <ShownScope shown={shown}>
+        <_HoldBar controller={c} />
+      </ShownScope>
+    );
+    const view = renderWithContainer(bar(false));
+    expect(screen.getByRole('timer')).toHaveAccessibleName('05:00');
+    // Its first paint is the one frame it asks for; then it asks for none.
+    act(() => frames.splice(0).forEach((f) => f(0)));
+    (platform.clock as FakeClock).advance(61_000);
+    act(() => frames.splice(0).forEach((f) => f(0)));
+    expect(frames).toEqual([]);
+    expect(screen.getByRole('timer')).toHaveAccessibleName('05:00');
+    view.rerender(bar(true));
+    expect(screen.getByRole('timer')).toHaveAccessibleName('03:59');
+    expect(frames.length).toBeGreaterThan(0);
   });
 });
 

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
 import { BookingKitTexts, routeArrow, useLocale } from '../../../core/l10n';
+import { useViewShown } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import type { FleetService } from '../../../models/fleet_service';
 import type { ReservationTier } from '../../../models/reservation_tier';
@@ -133,13 +134,14 @@ export const _HoldBar = function HoldBar({ controller }: { controller: BookingCo
   useListenable(controller);
   const { isArabic: ar } = useLocale();
   const c = usePalette();
+  const shown = useViewShown();
   const hold = controller.hold;
   if (hold) {
     const seconds = controller.seatMap?.holdTtlSeconds ?? DEFAULT_HOLD_SECONDS;
     return (
       <V3Card testId="p4a-hold-bar" color={c.tint(RED)}>
         <div className="bc-head">
-          <CountdownRing until={hold.expiresAt} total={seconds * 1000} size={54} warnAt={HOLD_WARN_MS} onDone={() => controller.onHoldElapsed()} />
+          <CountdownRing until={hold.expiresAt} total={seconds * 1000} size={54} warnAt={HOLD_WARN_MS} active={shown} onDone={() => controller.onHoldElapsed()} />
           <p className="bc-line bc-grow">{FeatureTexts.tl(ar, 'v3HoldActive')}</p>
         </div>
       </V3Card>

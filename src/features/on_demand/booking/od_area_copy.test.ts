@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AreaSchedule, AreaShape, ServiceArea } from '../../../models/service_area';
-import { OdAreaCopy, _hh, _km, odAreaColor, odScheduleText } from './od_area_copy';
+import { OdAreaCopy, _hh, odAreaColor, odScheduleText } from './od_area_copy';
 
 const area = (id: string, over: Partial<ConstructorParameters<typeof ServiceArea>[0]> = {}) =>
   new ServiceArea({ id, nameEn: `Zone ${id}`, nameAr: `منطقة ${id}`, shape: AreaShape.circle, center: { lat: 30, lng: 31 }, radiusKm: 3, ...over });
@@ -27,7 +27,7 @@ describe('odScheduleText', () => {
   });
 });
 
-describe('_hh and _km', () => {
+describe('_hh', () => {
   it.each([
     [24, '12:00 AM', '12:00 ص'],
     [13.25, '1:15 PM', '1:15 م'],
@@ -39,14 +39,6 @@ describe('_hh and _km', () => {
     expect(_hh(false, h)).toBe(en);
     expect(_hh(true, h)).toBe(ar);
   });
-
-  it.each([
-    [3.46, '3.5'],
-    [9.96, '10.0'],
-    [10.4, '10'],
-    [12.5, '13'],
-    [0.25, '0.3'],
-  ])('_km(%s) is %s', (km, text) => expect(_km(km)).toBe(text));
 });
 
 describe('OdAreaCopy', () => {
@@ -66,6 +58,18 @@ describe('OdAreaCopy', () => {
     [false, 'Maadi', false, null, 'DROPOFF', { km: 4, stale: true }, 'Our service area has changed. Pick a point inside the highlighted zone on the map.'],
   ] as const)('message (arabic %s, %s, closed %s)', (arabic, name, closed, schedule, which, named, text) => {
     expect(OdAreaCopy.message(arabic, name, closed, schedule, which, named)).toBe(text);
+  });
+
+  // The distance is written by the formatter: metres below 1 km, one decimal below 10 km, whole kilometres from there.
+  it.each([
+    [3.46, false, ' You are about 3.5 km away.'],
+    [9.96, false, ' You are about 10.0 km away.'],
+    [10.4, false, ' You are about 10 km away.'],
+    [12.5, true, ' أنت على بعد 13 كم.'],
+    [0.25, false, ' You are about 250 m away.'],
+    [0.4, true, ' أنت على بعد 400 م.'],
+  ])('a pickup %s km outside (arabic %s) tells the distance', (km, arabic, tail) => {
+    expect(OdAreaCopy.message(arabic, 'Maadi', false, null, 'PICKUP', { km }).endsWith(tail)).toBe(true);
   });
 
   it('legend counts the other areas; the covered spot names the area', () => {

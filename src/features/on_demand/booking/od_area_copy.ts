@@ -21,12 +21,6 @@ export function _hh(arabic: boolean, hours: number): string {
   return formatFor(arabic).clockOf(Math.floor(m / 60) % 24, m % 60);
 }
 
-/** A distance in km: one decimal below 10, whole from 10 up. */
-export function _km(km: number): string {
-  if (km < 10) return formatFor('en').number(roundHalfAway(km * 10) / 10, { decimals: 1 });
-  return String(roundHalfAway(km));
-}
-
 /** One line of opening hours: "Fri, Sat · 24 hours (Cairo time)"; "Always open" without a schedule. */
 export function odScheduleText(arabic: boolean, schedule: AreaSchedule | null | undefined): string {
   if (!schedule) return OnDemandTexts.tl(arabic, 'odAlwaysOpen');
@@ -60,7 +54,7 @@ export const OdAreaCopy = {
     const name = areaName ? areaName : OnDemandTexts.tl(arabic, 'odTheServiceArea');
     if (closed) return OnDemandTexts.tl(arabic, 'odNameIsOpenVPlease', { name, v: schedule ?? '' });
     if (stale) return OnDemandTexts.tl(arabic, 'odOurServiceAreaHasChanged');
-    const distance = km != null && km > 0 ? (OnDemandTexts.tl(arabic, 'odYouAreAboutVKm', { v: _km(km) })) : '';
+    const distance = km != null && km > 0 ? (OnDemandTexts.tl(arabic, 'odYouAreAboutVKm', { v: formatFor(arabic).distance(km) })) : '';
     if (which === 'DROPOFF') {
       return OnDemandTexts.tl(arabic, 'odTripsInNameMustAlso', { name, distance });
     }

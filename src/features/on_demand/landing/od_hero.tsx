@@ -1,13 +1,12 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { zeroPad } from '../../../core/fixed_digits';
 import { useFormat } from '../../../core/formatters';
-import { useViewShown } from '../../../core/navigation';
 import { scaledPx } from '../../../core/theme';
 import type { OnDemandLaunch } from '../../../models/on_demand_models';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { platform } from '../../../platform';
-import { gateAnimation, useInViewport, animateAtFrame } from '../../../widgets/animation';
+import { useLoopsOnScreen, type PartLoop } from '../../../widgets/animation';
 import { Icon } from '../../../widgets/icon';
 import { odParts } from '../kit';
 import { OdTicker, useOdContext } from '../kit';
@@ -53,14 +52,6 @@ export function odStagePose(t: number) {
   };
 }
 
-/** One endless motion of a part of the stage. */
-export interface OdStageLoop {
-  /** "ring-<i>", "disc-<i>" or "glyph-<i>". */
-  readonly part: string;
-  readonly keyframes: Keyframe[];
-  readonly timing: KeyframeAnimationOptions;
-}
-
 /** Rounded to a ten-thousandth, with no negative zero. */
 const _round = (v: number) => Math.round(v * 1e4) / 1e4 + 0;
 
@@ -70,7 +61,7 @@ const _round = (v: number) => Math.round(v * 1e4) / 1e4 + 0;
  * of t = 0 has them. A glyph's box and its disc's are as large as the orbit, so that half of its own width is the
  * orbit's radius: the orbit follows the stage's width with no measuring.
  */
-export function odStageMotion(): OdStageLoop[] {
+export function odStageMotion(): PartLoop[] {
   const pulseMs = OD_STAGE_PERIOD_MS / RING_PULSES;
   const loop = (delay: number): KeyframeAnimationOptions => ({ duration: OD_STAGE_PERIOD_MS, delay, iterations: Infinity, easing: 'linear' });
   const ring = [0, 1].map((p) => {
@@ -100,28 +91,7 @@ export function odStageMotion(): OdStageLoop[] {
  */
 const _Stage = function Stage() {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
-  const inView = useInViewport(el);
-  const shown = useViewShown();
-  const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
-  const run = inView && shown && !reduce;
-  const loops = useRef<readonly Animation[]>([]);
-  useLayoutEffect(() => {
-    if (!el) return;
-    const played: Animation[] = [];
-    for (const { part, keyframes, timing } of odStageMotion()) {
-      const target = el.querySelector(`[data-part="${part}"]`);
-      if (target && typeof target.animate === 'function') played.push(animateAtFrame(target, keyframes, timing));
-    }
-    loops.current = played;
-    return () => {
-      loops.current = [];
-      for (const a of played) a.cancel();
-    };
-  }, [el]);
-  // After the loops are played (this effect comes second), so that they start held where they must.
-  useLayoutEffect(() => {
-    for (const a of loops.current) gateAnimation(a, run);
-  }, [el, run]);
+  useLoopsOnScreen(el, odStageMotion);
   return (
     <div ref={setEl} className="od-hero-art" aria-hidden="true" data-testid="od-hero-stage">
       {[0, 1, 2].map((i) => (

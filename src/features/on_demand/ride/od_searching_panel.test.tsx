@@ -1,4 +1,3 @@
-import { createCanvas } from '@napi-rs/canvas';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -9,9 +8,12 @@ import { SnackBarController } from '../../../core/navigation';
 import type { JsonMap } from '../../../models/json_util';
 import { OdRide } from '../../../models/on_demand_ride_models';
 import { platform, type FakePlatform } from '../../../platform';
-import { _RadarPainter, OdSearchingPanel, odCountdownClock } from './od_searching_panel';
+import { OdSearchingPanel, odCountdownClock, odRadarMotion } from './od_searching_panel';
 import { _RouteLines } from './od_route_lines';
 import { visibleText } from '../../../../test/view_text';
+import { fakeAnimations, type FakeAnimations } from '../../../../test/fake_animations';
+import { mountPage } from '../../../../test/nav';
+import { stubObservers } from '../../../../test/observer_testing';
 import { answerActions, dispatchOf, follow, ride, showRideView, WithRide, type Lang } from '../../../../test/od_ride_testing';
 
 const fake = () => platform as FakePlatform;
@@ -201,35 +203,58 @@ describe('_RouteLines', () => {
   });
 });
 
-describe('_RadarPainter', () => {
-  /** The alpha channel of a 56 square painted at `value`. */
-  function picture(value: number): Uint8ClampedArray {
-    const canvas = createCanvas(56, 56);
-    const ctx = canvas.getContext('2d');
-    _RadarPainter(ctx as unknown as CanvasRenderingContext2D, { width: 56, height: 56 }, { value, color: 0xffe02e2e });
-    const rgba = ctx.getImageData(0, 0, 56, 56).data;
-    return rgba.filter((_, i) => i % 4 === 3);
-  }
-  /** The alpha `dx` right of the centre. */
-  const at = (p: Uint8ClampedArray, dx: number) => p[28 * 56 + 28 + dx];
-
-  it('draws three rings at radii 10, 16 and 22 at the start, fading as they grow, with nothing between them', () => {
-    const p = picture(0);
-    expect(at(p, 10)).toBeGreaterThan(at(p, 16));
-    expect(at(p, 16)).toBeGreaterThan(at(p, 22));
-    expect(at(p, 22)).toBeGreaterThan(0);
-    expect([at(p, 5), at(p, 13), at(p, 19), at(p, 26)]).toEqual([0, 0, 0, 0]);
+describe('the radar', () => {
+  it('grows three rings from radius 10 to the edge as they fade, a third of a 1.8 s cycle apart, for ever, on transform and opacity alone', () => {
+    const motion = odRadarMotion();
+    expect(motion.map((m) => [m.part, m.timing.duration, m.timing.delay, m.timing.iterations])).toEqual([
+      ['ring-0', 1800, 0, Infinity],
+      ['ring-1', 1800, -600, Infinity],
+      ['ring-2', 1800, -1200, Infinity],
+    ]);
+    for (const m of motion) {
+      expect(m.keyframes).toEqual([
+        { transform: 'scale(1)', opacity: 0.5 },
+        { transform: 'scale(2.8)', opacity: 0 },
+      ]);
+    }
   });
 
-  it('moves the rings out over the cycle and repeats every third of it', () => {
-    const sixth = picture(1 / 6);
-    // A sixth on, the rings stand at 13, 19 and 25.
-    expect([at(sixth, 13), at(sixth, 19), at(sixth, 25)].every((a) => a > 0)).toBe(true);
-    expect(at(sixth, 10)).toBe(0);
-    const start = picture(0);
-    const third = picture(1 / 3);
-    let differing = 0;
-    for (let i = 0; i < start.length; i++) if (Math.abs(start[i] - third[i]) > 8) differing++;
-    expect(differing).toBe(0);
+  describe('in the panel', () => {
+    let animations: FakeAnimations;
+    beforeEach(() => {
+      animations = fakeAnimations();
+      stubObservers({ inView: () => true });
+    });
+    afterEach(() => animations.restore());
+
+    const rings = () => animations.all.map((a) => [a.element.getAttribute('data-part'), a.state]);
+    const all = (state: string) => ['ring-0', 'ring-1', 'ring-2'].map((part) => [part, state]);
+
+    it('plays while shown, rests while a page covers it and plays on once it is back, and ends with the panel', async () => {
+      await follow(ride({ expiresAt: inS(120) }));
+      const { nav, view } = mountPage(() => <WithRide build={(r) => <OdSearchingPanel ride={r} />} />, { name: '/', backButton: false, routes: ['/wallet'] });
+      await screen.findByTestId('od-radar');
+      await act(() => Promise.resolve());
+      expect(rings()).toEqual(all('running'));
+      act(() => void nav.pushNamed('/wallet'));
+      expect(rings()).toEqual(all('paused'));
+      await act(async () => nav.pop());
+      expect(rings()).toEqual(all('running'));
+      view.unmount();
+      expect(rings()).toEqual(all('cancelled'));
+    });
+
+    it.each([
+      ['motion is to be reduced', () => fake().reduceMotion.set(true), () => fake().reduceMotion.set(false)],
+      ['the app is in the background', () => fake().lifecycle.set('paused'), () => fake().lifecycle.set('resumed')],
+    ])('stands still while %s, its rings a third apart as they start, and plays on once that ends', async (_case, begin, end) => {
+      await showPanel();
+      await act(() => Promise.resolve());
+      act(begin);
+      expect(rings()).toEqual(all('paused'));
+      expect(animations.all.map((a) => a.currentTime)).toEqual([0, 0, 0]);
+      act(end);
+      expect(rings()).toEqual(all('running'));
+    });
   });
 });

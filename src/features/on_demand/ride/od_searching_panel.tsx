@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useLocale, OnDemandTexts } from '../../../core/l10n';
 import { useStillShown } from '../../../core/use_still_shown';
@@ -6,8 +6,7 @@ import { argbToCss, blendOver, readableTone, scaledPx, withOpacity, type Argb } 
 import type { OdOffer, OdRide } from '../../../models/on_demand_ride_models';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
-import { AnimationController } from '../../../widgets/animation';
-import { CanvasView, type CanvasSize } from '../../../widgets/canvas_view';
+import { useLoopsOnScreen, type PartLoop } from '../../../widgets/animation';
 import { DriverCarAvatar, driverCarInfoFromOd } from '../../../widgets/driver_car';
 import { Icon } from '../../../widgets/icon';
 import { OdPanel, OdRating, OdStatusChip, OdTicker, odBorder, odCard, odConfirm, odMinutes, odMuted, odPayIcon, odText, useOdContext, type OdContext } from '../kit';
@@ -26,55 +25,40 @@ const WHITE: Argb = 0xffffffff;
 const css = argbToCss;
 
 export const OD_RADAR_PERIOD_MS = 1800;
-const RADAR_SIZE: CanvasSize = { width: 56, height: 56 };
+/** A ring's radius as it starts, at the middle of its stroke, and as it ends at the radar's edge. */
+const RADAR_RING_FROM = 10;
+const RADAR_RING_TO = 28;
 const RAISE_STEPS = [5, 10] as const;
 
-export interface _RadarInput {
-  /** The animation value, 0 to 1. */
-  readonly value: number;
-  readonly color: Argb;
+/**
+ * The radar's motion as the compositor plays it, transform and opacity alone: three rings a third of a cycle apart,
+ * each growing from radius 10 to the edge and fading from half opacity to nothing, for ever.
+ */
+export function odRadarMotion(): PartLoop[] {
+  const grow = Math.round((RADAR_RING_TO / RADAR_RING_FROM) * 1e4) / 1e4;
+  const keyframes = [
+    { transform: 'scale(1)', opacity: 0.5 },
+    { transform: `scale(${grow})`, opacity: 0 },
+  ];
+  return [0, 1, 2].map((i) => ({
+    part: `ring-${i}`,
+    keyframes,
+    timing: { duration: OD_RADAR_PERIOD_MS, delay: 0 - (i * OD_RADAR_PERIOD_MS) / 3, iterations: Infinity, easing: 'linear' },
+  }));
 }
 
-/** Three rings a third of a cycle apart, growing from radius 10 to the edge and fading as they go. */
-export function _RadarPainter(ctx: CanvasRenderingContext2D, size: CanvasSize, input: _RadarInput): void {
-  const w = size.width;
-  const cx = w / 2;
-  const cy = size.height / 2;
-  const rgb = input.color & 0xffffff;
-  const r = (rgb >> 16) & 0xff;
-  const g = (rgb >> 8) & 0xff;
-  const b = rgb & 0xff;
-  ctx.clearRect(0, 0, w, size.height);
-  ctx.lineWidth = 2;
-  for (let i = 0; i < 3; i++) {
-    const t = (input.value + i / 3) % 1;
-    ctx.strokeStyle = `rgb(${r} ${g} ${b} / ${(1 - t) * 0.5})`;
-    ctx.beginPath();
-    ctx.arc(cx, cy, 10 + t * (w / 2 - 10), 0, Math.PI * 2);
-    ctx.stroke();
-  }
-}
-
-const _radarRepaint = (a: _RadarInput, b: _RadarInput) => a.value !== b.value;
-
-/** The radar in the header; it stands still while reduced motion is asked for. */
+/**
+ * The radar in the header: its rings move on the compositor while it is on screen, and stand still while reduced
+ * motion is asked for, its page is covered or the app is in the background.
+ */
 const _Radar = function Radar({ bike }: { bike: boolean }) {
-  const reduce = useListenable(platform.reduceMotion, (m) => m.reduceMotion);
-  const [_pulse] = useState(() => new AnimationController(OD_RADAR_PERIOD_MS, 0));
-  const value = useListenable(_pulse, (p) => p.value);
-  useEffect(() => {
-    if (reduce) {
-      _pulse.stop();
-      return;
-    }
-    if (!_pulse.isAnimating) _pulse.repeat();
-    // Stopped, it asks for no more frames; nothing else holds on to it.
-    return () => _pulse.stop();
-  }, [reduce, _pulse]);
-  const input = useMemo<_RadarInput>(() => ({ value, color: RED }), [value]);
+  const [el, setEl] = useState<HTMLSpanElement | null>(null);
+  useLoopsOnScreen(el, odRadarMotion);
   return (
-    <span className="od-radar" aria-hidden="true">
-      <CanvasView painter={_RadarPainter} input={input} shouldRepaint={_radarRepaint} size={RADAR_SIZE} testId="od-radar" />
+    <span ref={setEl} className="od-radar" aria-hidden="true" data-testid="od-radar">
+      {[0, 1, 2].map((i) => (
+        <span key={i} className="od-radar-ring" data-part={`ring-${i}`} style={{ borderColor: css(RED) }} />
+      ))}
       <Icon name={bike ? 'two_wheeler' : 'local_taxi'} size={22} color={css(RED)} className="od-radar-icon" />
     </span>
   );

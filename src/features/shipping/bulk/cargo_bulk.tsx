@@ -12,7 +12,7 @@ import { Icon } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { useShareContext } from '../../../widgets/share_helper';
-import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
 import { BulkChecks, BulkRowList, BulkSummaryCard, NO_BULK_FILTER, bulkCount, bulkFacts, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
 import { BulkRunTile } from './cargo_bulk_fix';
 import { BulkWrites } from './bulk_writes';
@@ -317,7 +317,7 @@ export function BulkBatchScreen({ co, batchId, detail: given = null }: BulkBatch
 
   let body;
   if (!detail || !facts || !batch) {
-    body = <div className="csh-center">{error !== null ? <V3ErrorBox error={error} onRetry={() => void load()} /> : <Spinner size={32} />}</div>;
+    body = <div className="csh-center"><V3AsyncBody loading={false} error={error} failed={error !== null} onRetry={() => void load()} placeholder={<Spinner size={32} />} /></div>;
   } else {
     const status = batch.status;
     const draft = status === 'DRAFT';

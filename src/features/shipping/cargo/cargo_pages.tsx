@@ -8,7 +8,7 @@ import { V3CargoApi } from '../v3_api_cargo';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { PageNotFound } from '../../../widgets/placeholders';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { V3ErrorBox, FeatureTexts, V3SkeletonList } from '../../../widgets/feature_kit';
+import { V3AsyncBody, FeatureTexts, V3SkeletonList } from '../../../widgets/feature_kit';
 import { CargoDisputeScreen } from './cargo_dispute_screen';
 import { CargoQrScreen, cargoQrKindFor, cargoQrTitleKey } from './cargo_qr_screen';
 import type { CargoPageArgs, CargoQrPageArgs } from './cargo_route_args';
@@ -62,7 +62,7 @@ function CargoPageOf({ args, title, builder }: { args: CargoPageArgs; title: str
   };
   return (
     <PageScaffold title={title} testId="cargo-link-loading">
-      {failure === null ? <V3SkeletonList count={3} height={130} /> : <V3ErrorBox error={failure.error} onRetry={retry} />}
+      <V3AsyncBody loading={false} error={failure?.error} failed={failure !== null} onRetry={retry} placeholder={<V3SkeletonList count={3} height={130} />} />
     </PageScaffold>
   );
 }

@@ -1,5 +1,6 @@
 import { useListenable } from '../../../core/change_notifier';
 import { dynKey, useLocale, FeatureTexts } from '../../../core/l10n';
+import { useViewShown } from '../../../core/navigation';
 import { useDeadline } from '../../../core/use_deadline';
 import { useOwnedController } from '../../../core/use_owned_controller';
 import type { CargoQrKind, CargoShipment } from '../cargo_models';
@@ -10,7 +11,7 @@ import { BoardPassQr } from '../../../widgets/ticket';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { CountdownRing, V3ErrorBox, v3Snack } from '../../../widgets/feature_kit';
+import { CountdownRing, V3AsyncBody, v3Snack } from '../../../widgets/feature_kit';
 import { CargoQrController } from './cargo_qr_controller';
 import './cargo_qr_screen.css';
 
@@ -56,17 +57,24 @@ export function CargoQrScreen({ shipment, kind, api }: CargoQrScreenProps) {
   const end = c.qr?.validUntil ?? null;
   useDeadline(end === null ? null : new Date(end.getTime() + 1), { active: end !== null });
   const width = useListenable(platform.windowMetrics, (m) => m.width);
+  const shown = useViewShown();
   const title = FeatureTexts.tl(ar, cargoQrTitleKey(kind));
 
   let body;
-  if (c.loading) {
+  if (c.loading || c.qr === null) {
     body = (
-      <div className="cqr-center">
-        <Spinner />
-      </div>
+      <V3AsyncBody
+        loading={c.loading}
+        error={c.error}
+        failed
+        onRetry={() => void controller.refresh()}
+        placeholder={
+          <div className="cqr-center">
+            <Spinner />
+          </div>
+        }
+      />
     );
-  } else if (c.qr === null) {
-    body = <V3ErrorBox error={c.error} onRetry={() => void controller.refresh()} />;
   } else {
     const qr = c.qr;
     const stale = c.stale;
@@ -90,7 +98,7 @@ export function CargoQrScreen({ shipment, kind, api }: CargoQrScreenProps) {
             <BoardPassQr text={qr.payload} size={side} label={title} testId="cargo-qr-code" />
           </div>
         </div>
-        {!qr.isStatic && until !== null && <CountdownRing key={qr.payload} until={until} total={qr.windowSeconds * 1000} size={RING_SIZE} warnAt={RING_WARN_MS} />}
+        {!qr.isStatic && until !== null && <CountdownRing key={qr.payload} until={until} total={qr.windowSeconds * 1000} size={RING_SIZE} warnAt={RING_WARN_MS} active={shown} />}
         {(stale || c.failure !== null) && (
           <div className="cqr-banner" role="alert" data-testid="cargo-qr-banner">
             <Icon name="wifi_off" size={20} />

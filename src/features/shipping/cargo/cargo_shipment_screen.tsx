@@ -20,7 +20,7 @@ import { googleLiveSurface, type LiveSurfaceBuilder } from '../../../widgets/liv
 import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { shareText, useShareContext } from '../../../widgets/share_helper';
-import { openV3Checkout, V3Card, V3ErrorBox, V3Pill, V3SkeletonList, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
+import { openV3Checkout, V3AsyncBody, V3Card, V3Pill, V3SkeletonList, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
 import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPayRereads, cargoReceiptText, cargoShareText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
 import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CodStatusCard, codStateColor } from './cod_widgets';
@@ -266,7 +266,7 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
 
   let body: ReactNode;
   if (shipment === null) {
-    body = failure === null ? <V3SkeletonList count={3} height={130} /> : <V3ErrorBox error={failure.error} onRetry={() => void load()} />;
+    body = <V3AsyncBody loading={false} error={failure?.error} failed={failure !== null} onRetry={() => void load()} placeholder={<V3SkeletonList count={3} height={130} />} />;
   } else {
     const s = shipment;
     const can = cargoShipmentActions(s);

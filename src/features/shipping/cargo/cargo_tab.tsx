@@ -12,7 +12,7 @@ import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { V3Choice, V3EmptyBox, V3ErrorBox, V3SkeletonList } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Choice, V3EmptyBox, V3SkeletonList } from '../../../widgets/feature_kit';
 import { shipmentMatches } from './cargo_helpers';
 import { ShipmentTile } from './cargo_shipment_screen';
 import { ShipmentFilter } from './shipping_guide';
@@ -143,10 +143,8 @@ export function CargoTab({ showTitle = true, api = v3Api }: CargoTabProps) {
         </ul>
       );
     }
-  } else if (failure !== null && !loading) {
-    body = <V3ErrorBox error={failure.error} onRetry={() => void load()} />;
   } else {
-    body = <V3SkeletonList count={4} height={76} />;
+    body = <V3AsyncBody loading={loading} error={failure?.error} failed={failure !== null} onRetry={() => void load()} placeholder={<V3SkeletonList count={4} height={76} />} />;
   }
 
   return (

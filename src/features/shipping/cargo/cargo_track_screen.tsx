@@ -8,7 +8,7 @@ import type { V3Api } from '../../../services/v3/v3_api';
 import { Icon } from '../../../widgets/icon';
 import { googleLiveSurface, type LiveSurfaceBuilder } from '../../../widgets/live_route';
 import { PageScaffold } from '../../../widgets/page_scaffold';
-import { V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, V3SkeletonList } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Choice, V3EmptyBox, V3Pill, V3SkeletonList } from '../../../widgets/feature_kit';
 import { cargoIsMoving } from './cargo_helpers';
 import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
 import { CargoTrackController } from './cargo_track_controller';
@@ -106,10 +106,9 @@ interface TrackBodyProps {
 
 function TrackBody({ controller, loading, failure, result, surface }: TrackBodyProps) {
   const { isArabic: ar } = useLocale();
-  if (loading) return <V3SkeletonList count={1} height={120} />;
-  if (failure !== null) {
-    if (controller.notFound) return <V3EmptyBox icon="search_off" title={FeatureTexts.tl(ar, 'v3CargoTrackNotFound')} />;
-    return <V3ErrorBox compact error={failure.error} onRetry={() => void controller.search()} />;
+  if (failure !== null && !loading && controller.notFound) return <V3EmptyBox icon="search_off" title={FeatureTexts.tl(ar, 'v3CargoTrackNotFound')} />;
+  if (loading || failure !== null) {
+    return <V3AsyncBody loading={loading} error={failure?.error} failed={failure !== null} compact onRetry={() => void controller.search()} placeholder={<V3SkeletonList count={1} height={120} />} />;
   }
   if (result === null) return null;
   return (

@@ -13,7 +13,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { useAvailableWidth } from '../../../widgets/seat_map';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel } from '../cargo';
-import { V3Card, V3Choice, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
 import { PoolFilter } from '../../../models/fleet_pool_filter';
 import { RideRules } from '../ride_along_models';
 import { RideScroll } from '../ride_along';
@@ -445,7 +445,7 @@ export function CompanyShippingBody({ contractId = null }: { contractId?: string
     void load();
   }, [load]);
 
-  if (companies === null) return error !== null ? <V3ErrorBox error={error} onRetry={() => void load()} /> : <ShipLoading />;
+  if (companies === null) return <V3AsyncBody loading={false} error={error} failed={error !== null} onRetry={() => void load()} placeholder={<ShipLoading />} />;
   if (companies.length === 0) {
     return (
       <div className="csh-empty" data-testid="company-shipping-empty">

@@ -11,7 +11,7 @@ import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { CargoPayment, TrackingTimeline, cargoPayRereads, cargoRouteOf, cargoStatusColor, cargoStepLabel, codStateLabel } from '../cargo';
-import { V3ErrorBox, V3Pill, openV3Checkout, v3ErrorText } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Pill, openV3Checkout, v3ErrorText } from '../../../widgets/feature_kit';
 import { ShipLabelCard } from './cargo_company_boards';
 import { RideScroll } from '../ride_along';
 import { ShipApi } from '../ship_api';
@@ -144,14 +144,19 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
 
   let body;
   if (parcel === null) {
-    body =
-      error !== null ? (
-        <V3ErrorBox error={error} onRetry={() => void load()} />
-      ) : (
-        <div className="csh-center">
-          <Spinner size={28} stroke={3} />
-        </div>
-      );
+    body = (
+      <V3AsyncBody
+        loading={false}
+        error={error}
+        failed={error !== null}
+        onRetry={() => void load()}
+        placeholder={
+          <div className="csh-center">
+            <Spinner size={28} stroke={3} />
+          </div>
+        }
+      />
+    );
   } else {
     const s = parcel.shipment;
     const tone = cargoStatusColor(s.status);

@@ -12,7 +12,7 @@ import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { SwitchRow } from '../../../widgets/switch_row';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { V3Card, V3EmptyBox, V3ErrorBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
+import { V3AsyncBody, V3Card, V3EmptyBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
 import type { MemberPermsArgs } from './company_args';
 import { RideScroll } from '../ride_along';
 import type { ShipMemberPerms } from '../../../widgets/ship_kit';
@@ -111,14 +111,19 @@ export function CompanyShipTeamScreen({ accountId, companyName }: CompanyShipTea
 
   let body;
   if (answer === null) {
-    body =
-      error !== null ? (
-        <V3ErrorBox error={error} onRetry={() => void load()} />
-      ) : (
-        <div className="csh-center">
-          <Spinner size={28} stroke={3} />
-        </div>
-      );
+    body = (
+      <V3AsyncBody
+        loading={false}
+        error={error}
+        failed={error !== null}
+        onRetry={() => void load()}
+        placeholder={
+          <div className="csh-center">
+            <Spinner size={28} stroke={3} />
+          </div>
+        }
+      />
+    );
   } else {
     body = (
       <RideScroll onRefresh={load} testId="team-list">

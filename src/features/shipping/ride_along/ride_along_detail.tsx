@@ -12,7 +12,7 @@ import { V3Api, v3Api } from '../../../services/v3/v3_api';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
-import { openV3Checkout, V3ErrorBox, v3ErrorText } from '../../../widgets/feature_kit';
+import { openV3Checkout, V3AsyncBody, v3ErrorText } from '../../../widgets/feature_kit';
 import { RideRules, RideView } from '../ride_along_models';
 import { rideCancelledText, rideCancelMessage, rideProblemText, rideReceiverShare, shsCounted, shsText } from './ride_along_logic';
 import { RideScroll } from './ride_along_views';
@@ -107,13 +107,17 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
     return (
       <div className="rv-page" data-testid="ride-detail">
         <PageBar title={title} />
-        {error !== null ? (
-          <V3ErrorBox error={error} onRetry={() => void controller.load()} />
-        ) : (
-          <div className="ride-centre">
-            <Spinner />
-          </div>
-        )}
+        <V3AsyncBody
+          loading={false}
+          error={error}
+          failed={error !== null}
+          onRetry={() => void controller.load()}
+          placeholder={
+            <div className="ride-centre">
+              <Spinner />
+            </div>
+          }
+        />
       </div>
     );
   }

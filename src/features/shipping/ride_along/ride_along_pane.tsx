@@ -5,7 +5,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { platform } from '../../../platform';
 import { v3Api } from '../../../services/v3/v3_api';
 import { PrimaryButton } from '../../../widgets/common';
-import { V3ErrorBox, v3ErrorText } from '../../../widgets/feature_kit';
+import { V3AsyncBody, v3ErrorText } from '../../../widgets/feature_kit';
 import { RideRules, type RideView } from '../ride_along_models';
 import { RideRulesCard } from './ride_along_rules';
 import { shsText } from './ride_along_logic';
@@ -57,8 +57,7 @@ export function RideAlongPane() {
   };
 
   let body;
-  if (error !== null && rides === null) body = <V3ErrorBox error={error} onRetry={() => void load()} compact />;
-  else if (loading && rides === null) body = <ShipLoading />;
+  if (rides === null && (error !== null || loading)) body = <V3AsyncBody loading={loading} error={error} failed={error !== null} onRetry={() => void load()} compact placeholder={<ShipLoading />} />;
   else {
     const active = (rides ?? []).filter((r) => !r.isFinished);
     const done = (rides ?? []).filter((r) => r.isFinished);

@@ -10,7 +10,7 @@ import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { cargoStatusLabel } from '../cargo';
-import { V3ErrorBox, v3ErrorText } from '../../../widgets/feature_kit';
+import { V3AsyncBody, v3ErrorText } from '../../../widgets/feature_kit';
 import { transferBranchName, transferCountValues, transferVehicleLabel } from './cargo_transfer_logic';
 import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
@@ -117,14 +117,19 @@ export function TransferDetailScreen({ co, transferId }: TransferDetailScreenPro
 
   const body = () => {
     if (!detail) {
-      if (error === null) {
-        return (
-          <div className="stf-center" role="progressbar" aria-label={t(locale, 'stfTransfer')} style={{ color: argbToCss(c.accent) }}>
-            <Spinner size={36} stroke={3.5} />
-          </div>
-        );
-      }
-      return <V3ErrorBox error={error} onRetry={() => void load()} />;
+      return (
+        <V3AsyncBody
+          loading={false}
+          error={error}
+          failed={error !== null}
+          onRetry={() => void load()}
+          placeholder={
+            <div className="stf-center" role="progressbar" aria-label={t(locale, 'stfTransfer')} style={{ color: argbToCss(c.accent) }}>
+              <Spinner size={36} stroke={3.5} />
+            </div>
+          }
+        />
+      );
     }
     const tr = detail.transfer;
     const label = shTransferStatus(locale, tr.status);
