@@ -503,6 +503,15 @@ describe('AppFormat weights, percentages, clocks and kilometres alike', () => {
   });
 
   it.each([
+    [0.25, '0.3 km', '0.3 كم'],
+    [3.46, '3.5 km', '3.5 كم'],
+    [12.5, '13 km', '13 كم'],
+  ])('distance %d in kilometres only reads %j and %j', (km, en, ar) => {
+    expect(formatFor('en').distance(km, { metres: false })).toBe(en);
+    expect(formatFor('ar').distance(km, { metres: false })).toBe(ar);
+  });
+
+  it.each([
     [4, 1, '4'],
     [4.25, 1, '4.3'],
     [4.5, 2, '4.50'],

@@ -181,13 +181,16 @@ export class AppFormat {
    * Metres below 1 km, one decimal below 10 km, whole kilometres from there; the Arabic unit words in Arabic.
    * With `decimals` always kilometres with that many decimals ("0.4 km"), where a screen lists distances alike.
    * With `unit: 'm'` the value is in metres, rounded as it is: 504.5 m reads "505 m", which it would not after a
-   * trip through kilometres.
+   * trip through kilometres. With `metres: false` a distance below 1 km stays in kilometres too ("0.3 km").
    */
-  distance(value: number, { decimals, unit = 'km' }: { decimals?: number; unit?: 'km' | 'm' } = {}): string {
+  distance(
+    value: number,
+    { decimals, unit = 'km', metres = true }: { decimals?: number; unit?: 'km' | 'm'; metres?: boolean } = {},
+  ): string {
     const { metre: m, kilometre: k } = this._units;
     const km = unit === 'm' ? value / 1000 : value;
     if (decimals !== undefined) return `${this.number(km, { decimals })} ${k}`;
-    if (km < 1) return `${this._digits(String(_roundHalfAwayFromZero(unit === 'm' ? value : km * 1000) || 0))} ${m}`;
+    if (km < 1 && metres) return `${this._digits(String(_roundHalfAwayFromZero(unit === 'm' ? value : km * 1000) || 0))} ${m}`;
     if (km < 10) return `${this._digits(km.toFixed(1))} ${k}`;
     return `${this._digits(km.toFixed(0))} ${k}`;
   }

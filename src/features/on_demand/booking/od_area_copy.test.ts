@@ -60,14 +60,14 @@ describe('OdAreaCopy', () => {
     expect(OdAreaCopy.message(arabic, name, closed, schedule, which, named)).toBe(text);
   });
 
-  // The distance is written by the formatter: metres below 1 km, one decimal below 10 km, whole kilometres from there.
+  // Kilometres always: one decimal below 10 km, whole kilometres from there.
   it.each([
     [3.46, false, ' You are about 3.5 km away.'],
     [9.96, false, ' You are about 10.0 km away.'],
     [10.4, false, ' You are about 10 km away.'],
     [12.5, true, ' أنت على بعد 13 كم.'],
-    [0.25, false, ' You are about 250 m away.'],
-    [0.4, true, ' أنت على بعد 400 م.'],
+    [0.25, false, ' You are about 0.3 km away.'],
+    [0.4, true, ' أنت على بعد 0.4 كم.'],
   ])('a pickup %s km outside (arabic %s) tells the distance', (km, arabic, tail) => {
     expect(OdAreaCopy.message(arabic, 'Maadi', false, null, 'PICKUP', { km }).endsWith(tail)).toBe(true);
   });

@@ -54,7 +54,7 @@ export const OdAreaCopy = {
     const name = areaName ? areaName : OnDemandTexts.tl(arabic, 'odTheServiceArea');
     if (closed) return OnDemandTexts.tl(arabic, 'odNameIsOpenVPlease', { name, v: schedule ?? '' });
     if (stale) return OnDemandTexts.tl(arabic, 'odOurServiceAreaHasChanged');
-    const distance = km != null && km > 0 ? (OnDemandTexts.tl(arabic, 'odYouAreAboutVKm', { v: formatFor(arabic).distance(km) })) : '';
+    const distance = km != null && km > 0 ? (OnDemandTexts.tl(arabic, 'odYouAreAboutVKm', { v: formatFor(arabic).distance(km, { metres: false }) })) : '';
     if (which === 'DROPOFF') {
       return OnDemandTexts.tl(arabic, 'odTripsInNameMustAlso', { name, distance });
     }

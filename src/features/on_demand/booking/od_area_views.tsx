@@ -5,11 +5,12 @@ import { argbToCss, readableTone, scaledPx, withOpacity, type Argb } from '../..
 import { AreaRule, AreaVerdictKind, type AreaVerdict, type OutsideAreaInfo, type ServiceArea, type ServiceAreaConfig } from '../../../models/service_area';
 import { platform } from '../../../platform';
 import { Icon, type IconName } from '../../../widgets/icon';
-import { odBorder, odCard, odKm, odMuted, odText, useOdContext, type OdContext } from '../kit';
+import { odBorder, odCard, odMuted, odText, useOdContext, type OdContext } from '../kit';
 import { OD_AREA_DEFAULT_COLOR, OdAreaCopy, odAreaColor, odScheduleText } from './od_area_copy';
 import { OdZoneIllustration } from './od_zone_illustration';
 import './od_area_views.css';
 import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
+import { formatFor } from '../../../core/formatters';
 
 // The views that explain a service-area verdict: the areas sheet, the outside-area sheet, the blocked card of the
 // booking panel and the two chips of the ride maps. Names and notes come from the server and are only ever text.
@@ -156,7 +157,7 @@ const _OutsideSheet = function OutsideSheet({ config, info }: { config: ServiceA
   if (f.name) {
     nameLine =
       km != null && km > 0
-        ? OnDemandTexts.t(ctx, 'odNearestNameVKmAway', { name: f.name, v: odKm(ctx, km) })
+        ? OnDemandTexts.t(ctx, 'odNearestNameVKmAway', { name: f.name, v: formatFor(ctx).distance(km, { metres: false }) })
         : `${OnDemandTexts.t(ctx, 'odServiceArea')}${f.name}`;
   }
   return (
