@@ -39,6 +39,7 @@ describe('isolatedText', () => {
     ['a closed embedding', `a${LRE}b${PDF}c`, `${FSI}a${LRE}b${PDF}c${PDI}`],
     ['an isolate that ends the override inside it', `${RLI}${RLO}ab${PDI}c`, `${FSI}${RLI}${RLO}ab${PDI}c${PDI}`],
     ['an isolated text', `${FSI}${RLO}x${PDF}${PDI}`, `${FSI}${RLO}x${PDF}${PDI}`],
+    ['a number set left to right', '\u2066+201000000000\u2069', '\u2066+201000000000\u2069'],
     ['two isolates side by side', `${FSI}a${PDI}${FSI}b${PDI}`, `${FSI}${FSI}a${PDI}${FSI}b${PDI}${PDI}`],
   ])('%s', (_what, text, shown) => {
     expect(isolatedText(text)).toBe(shown);

@@ -41,11 +41,12 @@ function _balanced(text: string): { text: string; firstClosedAt: number } {
 
 /**
  * A text that keeps its own direction wherever it is set: one without directional controls as it is; one with
- * them balanced and wrapped in a first strong isolate (FSI ... PDI), unless it is already wrapped so.
+ * them balanced and wrapped in a first strong isolate (FSI ... PDI), unless it is one isolate already (a number
+ * the app itself set left to right, LRI ... PDI).
  */
 export function isolatedText(text: string): string {
   if (!_CONTROLS.test(text)) return text;
   const { text: balanced, firstClosedAt } = _balanced(text);
-  if (balanced === text && text.startsWith(FSI) && firstClosedAt === text.length - 1) return text;
+  if (balanced === text && _ISOLATES.has(text[0]) && firstClosedAt === text.length - 1) return text;
   return `${FSI}${balanced}${PDI}`;
 }

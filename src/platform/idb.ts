@@ -2,7 +2,7 @@
  * How long opening a database may take. A store whose open never answers (a browser that hangs its IndexedDB, a
  * blocked upgrade) then fails as one that cannot be read, and the start goes on without it.
  */
-export const IDB_OPEN_LIMIT_MS = 3000;
+const IDB_OPEN_LIMIT_MS = 3000;
 
 /** A minimal promise wrapper over one IndexedDB database with one object store. */
 export class IdbStore {

@@ -68,7 +68,7 @@ describe('support chat messages that failed offline', () => {
     expect(again.unsentFor(session.id)).toBe(0);
     await vi.waitFor(() => expect(again.pendingFor(session.id)).toEqual([]));
     expect(posts(seen).map((b) => b.clientMessageId)).toEqual([p.clientMessageId]);
-    expect(demoStore.supportChats[0]!.messages.filter((m) => (m as { message: string }).message === 'Is my seat kept?')).toHaveLength(1);
+    expect((demoStore.supportChats[0]!.messages as { message: string }[]).filter((m) => m.message === 'Is my seat kept?')).toHaveLength(1);
     await vi.waitFor(() => expect(kept()).toEqual({}));
   });
 

@@ -249,6 +249,6 @@ describe('SupportChatScreen and messages kept from before a restart', () => {
     await userEvent.click(screen.getByRole('button', { name: again }));
     await waitFor(() => expect(seen.filter((r) => r.at === `POST ${CHAT}`).map((r) => (r.body as { clientMessageId?: string }).clientMessageId)).toEqual(['cm-kept-1']));
     expect(screen.queryByTestId('chat-unsent')).toBeNull();
-    await waitFor(() => expect(demoStore.supportChats[0]!.messages.some((m) => (m as { message: string }).message === 'Is my bag on board?')).toBe(true));
+    await waitFor(() => expect((demoStore.supportChats[0]!.messages as { message: string }[]).some((m) => m.message === 'Is my bag on board?')).toBe(true));
   });
 });
