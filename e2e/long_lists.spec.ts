@@ -43,6 +43,32 @@ async function toTheEnd(page: Page, list: Locator): Promise<Locator> {
   return last;
 }
 
+/**
+ * Takes a strip that scrolls sideways to its far end (the left one in Arabic), as a passenger swipes it, until its
+ * last small ticket shows whole inside it.
+ */
+async function stripToTheEnd(strip: Locator): Promise<Locator> {
+  const last = lastRow(strip);
+  await expect
+    .poll(
+      async () => {
+        await strip.evaluate((ul) => {
+          const row = ul.parentElement!;
+          row.scrollTo({ left: getComputedStyle(row).direction === 'rtl' ? -row.scrollWidth : row.scrollWidth });
+        });
+        if ((await last.count()) === 0) return false;
+        return last.evaluate((li) => {
+          const box = li.getBoundingClientRect();
+          const row = li.closest('.rv-vstrip-row')!.getBoundingClientRect();
+          return box.width > 0 && box.left >= row.left - 1 && box.right <= row.right + 1;
+        });
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  return last;
+}
+
 /** The list holds every row and builds a few; the page stays small. */
 async function expectWindowed(page: Page, list: Locator, rows: number): Promise<void> {
   await expect(list.locator('xpath=./li').first()).toHaveAttribute('aria-setsize', String(rows));
@@ -96,6 +122,17 @@ for (const lang of LANGS) {
 
     await demoGo(page, '/vouchers');
     const vouchers = page.getByTestId('vouchers-screen');
+    // The thousands that end this week stand in "Expiring soon" too, a strip built as the list is: a few at a time.
+    const strip = vouchers.getByTestId('vk-expiring').locator('ul.rv-vstrip-window');
+    const soon = Number(await strip.locator('xpath=./li').first().getAttribute('aria-setsize', { timeout: 30_000 }));
+    expect(soon).toBeGreaterThan(3_000);
+    await expect(vouchers.getByTestId('vk-expiring-count')).toHaveText(String(soon));
+    await expectWindowed(page, strip, soon);
+    await expectAccessible(page, `vouchers' strip, at its start (${lang})`);
+    const soonest = await stripToTheEnd(strip);
+    await expect(soonest.getByTestId('vk-mini-ticket')).toBeVisible();
+    await expectWindowed(page, strip, soon);
+    await shots(page, `long-vouchers-strip-${lang}`);
     const toUse = vouchers.locator('ul.rv-wl-list--windowed');
     const usable = Number(await toUse.locator('xpath=./li').first().getAttribute('aria-setsize', { timeout: 30_000 }));
     // Soonest end first: the one that ends last of the history, then the seeded one without an end.

@@ -33,6 +33,8 @@ const T = {
     pause: 'Pause',
     cannotPlay: 'Could not play this audio',
     noConnection: 'No connection. Tap retry.',
+    unsent: 'You are connected again. 1 message was not sent.',
+    sendAgain: 'Send again',
     couldNotLoad: 'Could not load',
     retry: 'Retry',
     end: 'End chat',
@@ -55,6 +57,8 @@ const T = {
     pause: 'إيقاف مؤقت',
     cannotPlay: 'تعذر تشغيل هذا المقطع الصوتي',
     noConnection: 'لا يوجد اتصال. اضغط لإعادة المحاولة.',
+    unsent: 'عاد الاتصال. رسالة واحدة لم تُرسل.',
+    sendAgain: 'أعد الإرسال',
     couldNotLoad: 'تعذر التحميل',
     retry: 'إعادة المحاولة',
     end: 'إنهاء المحادثة',
@@ -162,6 +166,41 @@ for (const lang of LANGS) {
     const dialog = page.getByTestId('end-chat-dialog');
     await dialog.getByRole('button', { name: t.end }).click();
     await expect(page.getByTestId('support-chat')).toHaveCount(0);
+  });
+}
+
+for (const lang of LANGS) {
+  const t = T[lang];
+
+  test(`a message sent offline is said to be unsent once the connection is back, is still there after a reload, and goes with one press, ${lang}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await demoGo(page, '/support-chat');
+    const chat = page.getByTestId('support-chat');
+    await chat.getByText(t.start, { exact: true }).click();
+    await expect(chat.getByText(t.queue)).toBeVisible();
+    await demoCall(page, 'setScenario', 'offline');
+    await chat.getByRole('textbox', { name: t.type }).fill('Is my seat kept?');
+    await chat.getByRole('button', { name: t.send }).click();
+    const failed = chat.locator('[data-testid^="pending-"]').filter({ hasText: 'Is my seat kept?' });
+    await expect(failed).toContainText(t.noConnection);
+    const notice = page.getByTestId('chat-unsent');
+    await expect(notice).toHaveCount(0);
+    // The connection comes back: the next read of the chat tells that the message is still unsent.
+    await demoCall(page, 'setScenario', 'no_prompts');
+    await expect(notice).toContainText(t.unsent, { timeout: 15_000 });
+
+    // The app closes and opens again: the message is there, failed, and said to be unsent.
+    await page.reload();
+    await demoGo(page, '/support-chat');
+    await expect(failed).toContainText(t.noConnection);
+    await expect(notice).toContainText(t.unsent);
+    await expectAccessible(page, `support chat with a message kept unsent ${lang}`);
+    await shots(page, `support-chat-unsent-${lang}`);
+    await notice.getByRole('button', { name: t.sendAgain }).click();
+    await expect(chat.locator('[data-testid^="bubble-"]').filter({ hasText: 'Is my seat kept?' })).toHaveCount(1);
+    await expect(chat.locator('[data-testid^="pending-"]')).toHaveCount(0);
+    await expect(notice).toHaveCount(0);
   });
 }
 

@@ -75,7 +75,7 @@ describe('Formatters.distanceKm', () => {
     [9.96, '10.0 km'],
     [10, '10 km'],
     [12.7, '13 km'],
-    [NaN, 'NaN km'],
+    [NaN, 'Unavailable'],
   ])('%d km reads %j', (km, text) => {
     expect(Formatters.distanceKm(km, false)).toBe(text);
   });

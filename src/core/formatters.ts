@@ -13,9 +13,29 @@ function _roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** The number of an amount: whole amounts bare, others with two decimals; `|| 0` keeps "-0" from showing. */
+/**
+ * The largest amount of money shown, in pounds: a figure beyond it is no fare, balance or total any trip can have
+ * (a server's fault, "1e+21"), and its cents would no longer be exact.
+ */
+const MAX_SHOWN_AMOUNT = 1e12;
+/** The largest count or measure shown: beyond it a double holds no whole number exactly. */
+const MAX_SHOWN_NUMBER = 1e15;
+/** The years a shown date may fall in; a day outside them ("0000-01-01", "9999-12-31") is no trip's. */
+const SHOWN_YEARS = { first: 1900, last: 2199 } as const;
+
+/** Whether a day of this year can be shown as a date. */
+function _shownYear(year: number): boolean {
+  return year >= SHOWN_YEARS.first && year <= SHOWN_YEARS.last;
+}
+
+/** Whether an amount of money can be shown as one. */
+function _showable(amount: number, limit = MAX_SHOWN_AMOUNT): boolean {
+  return Number.isFinite(amount) && Math.abs(amount) < limit;
+}
+
+/** The number of an amount: whole amounts bare, others with two decimals; an amount that rounds to zero has no sign. */
 function _amountDigits(amount: number, grouped: boolean, twoDecimals = false): string {
-  const written = twoDecimals ? amount.toFixed(2).replace(/^-(0\.00)$/, '$1') : amount === Math.round(amount) ? String(Math.round(amount) || 0) : amount.toFixed(2);
+  const written = (twoDecimals || amount !== Math.round(amount) ? amount.toFixed(2) : String(Math.round(amount))).replace(/^-(?=[0.]+$)/, '');
   if (!grouped) return written;
   const [whole, fraction] = written.split('.');
   const sign = whole.startsWith('-') ? '-' : '';
@@ -135,8 +155,17 @@ export class AppFormat {
     return this.isArabic && this.digitStyle === 'arabic' ? arabicIndicDigits(text) : text;
   }
 
+  /**
+   * The word for a figure that cannot be shown as one: not a number, infinite, or beyond what any trip can have. It
+   * stands where the figure would; a screen never shows "EGP 1e+21" or "NaN km".
+   */
+  get unavailable(): string {
+    return this._units.unavailable;
+  }
+
   /** An amount by one of the money presets (see `MoneyPreset`); "lead" unless asked. */
   money(amount: number, { preset = 'lead', currency = 'EGP', twoDecimals = false }: MoneyOptions = {}): string {
+    if (!_showable(amount)) return this.unavailable;
     const grouped = preset === 'grouped' || preset === 'whole';
     if (currency !== 'EGP' && currency !== '') return `${currency} ${this._digits(_amountDigits(amount, grouped, twoDecimals))}`;
     if (preset === 'rounded') return this.withCurrency(String(Math.round(amount) || 0));
@@ -168,6 +197,7 @@ export class AppFormat {
    * shortest form of a whole value is bare ("15", "12.5"), as a field the person edits holds it.
    */
   number(value: number, { decimals = 0, grouped = false, bareWhole = false, shortest = false }: { decimals?: number; grouped?: boolean; bareWhole?: boolean; shortest?: boolean } = {}): string {
+    if (!_showable(value, MAX_SHOWN_NUMBER)) return this.unavailable;
     const bare = bareWhole && Number.isInteger(value);
     const written = bare ? String(value) : shortest ? _shortest(value) : value.toFixed(decimals).replace(/^-(0(\.0+)?)$/, '$1');
     if (!grouped) return this._digits(written);
@@ -187,6 +217,7 @@ export class AppFormat {
     value: number,
     { decimals, unit = 'km', metres = true }: { decimals?: number; unit?: 'km' | 'm'; metres?: boolean } = {},
   ): string {
+    if (!_showable(value, MAX_SHOWN_NUMBER)) return this.unavailable;
     const { metre: m, kilometre: k } = this._units;
     const km = unit === 'm' ? value / 1000 : value;
     if (decimals !== undefined) return `${this.number(km, { decimals })} ${k}`;
@@ -205,6 +236,7 @@ export class AppFormat {
 
   /** "2.0 kg", "0.75 kg", a limit "3 kg" (see `weightNumber`), with the kilogram unit of the language. */
   weight(kg: number, options: { limit?: boolean } = {}): string {
+    if (!_showable(kg, MAX_SHOWN_NUMBER)) return this.unavailable;
     return `${this.weightNumber(kg, options)} ${this._units.kilogram}`;
   }
 
@@ -213,6 +245,7 @@ export class AppFormat {
    * `signed` a value of 0 or more carries a plus, taken from the value before rounding ("+12%", "+0%", "0%" for -0.4).
    */
   percent(value: number, { decimals = 1, signed = false }: { decimals?: number; signed?: boolean } = {}): string {
+    if (!_showable(value, MAX_SHOWN_NUMBER)) return this.unavailable;
     return `${signed && value >= 0 ? '+' : ''}${this.number(value, { decimals, bareWhole: true })}%`;
   }
 
@@ -254,6 +287,8 @@ export class AppFormat {
    * for no moment. For what is not shown as a date or a clock (file names, stamps); a view uses the forms below.
    */
   dateTime(at: Date | DateFields | null | undefined, pattern: string): string {
+    const w = egWall(at);
+    if (w && !_shownYear(w.year)) return this.unavailable;
     return this._digits(egFormat(at, pattern, this.language));
   }
 
@@ -281,7 +316,7 @@ export class AppFormat {
   /** A day and its clock: "Mon, Mar 2 · 8:33 AM", "Mon, Mar 2, 2027 · 8:33 AM" in another year; Arabic day before month. */
   dateAndTime(at: Date | DateFields | null | undefined): string {
     const day = this.weekdayDate(at);
-    return day && `${day} · ${this.time(at)}`;
+    return day && day !== this.unavailable ? `${day} · ${this.time(at)}` : day;
   }
 
   /** A day of the coming week with its time: "Mon, 8:33 AM". */
@@ -311,6 +346,7 @@ export class AppFormat {
   private _day(at: Date | DateFields | CivilDate | null | undefined, form: 'date' | 'weekdayDate' | 'longWeekdayDate' | 'month', now?: Date): string {
     const day = at instanceof CivilDate ? at : egWall(at)?.civilDate;
     if (!day) return '';
+    if (!_shownYear(day.year)) return this.unavailable;
     const patterns = DATE_PATTERNS[this.language];
     const thisYear = (now ? egWall(now) : null)?.year ?? cairoNow().year;
     const pattern = day.year === thisYear ? patterns[form] : patterns[`${form}Year`];
@@ -319,6 +355,7 @@ export class AppFormat {
 
   /** A calendar day on its own with a date pattern, without a time or a zone. */
   civilDay(d: CivilDate, pattern: string): string {
+    if (!_shownYear(d.year)) return this.unavailable;
     return this._digits(formatDatePattern({ year: d.year, month: d.month, day: d.day, hour: 0, minute: 0, second: 0, millisecond: 0, weekday: d.weekday }, pattern, this.language));
   }
 
@@ -329,7 +366,7 @@ export class AppFormat {
   headlineTime(at: Date | DateFields | null | undefined, weekday: 'short' | 'long' = 'short'): string {
     if (weekday === 'short') return this.dateAndTime(at);
     const day = this._day(at, 'longWeekdayDate');
-    return day && `${day} · ${this.time(at)}`;
+    return day && day !== this.unavailable ? `${day} · ${this.time(at)}` : day;
   }
 
   /**

@@ -1,4 +1,5 @@
 import { hasOwnKey, ownValue } from '../core/table_lookup';
+import { isolatedText } from '../core/bidi_text';
 
 // Low-level helpers shared by the tolerant model readers. None of them throws.
 
@@ -23,9 +24,13 @@ export function mapOrEmpty(v: unknown): JsonMap {
   return isMap(v) ? v : {};
 }
 
-/** A value's text form: a text as is, numbers and flags as usual, lists and maps as JSON. */
+/**
+ * A value's text form: a text as is, numbers and flags as usual, lists and maps as JSON. A text with directional
+ * controls comes isolated (`isolatedText`): a name or a note with an override in it never reverses the line it is
+ * shown in.
+ */
 export function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
+  if (typeof v === 'string') return isolatedText(v);
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'object') {
     try {

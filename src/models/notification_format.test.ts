@@ -114,8 +114,10 @@ describe('notificationMoneyIn', () => {
     ['Your refund of EGP 75.50 is back.', 'EGP 75.50', '75.50 ج.م'],
     ['Paid 120 EGP for two seats', 'EGP 120', '120 ج.م'],
     ['تمت إضافة 120 جنيه إلى محفظتك', 'EGP 120', '120 ج.م'],
-    // Grouped by thousands: the whole amount, not its first three digits.
-    ['A 28-seat coach to Ain Sokhna: EGP 9,800.', 'EGP 9800', '9800 ج.م'],
+    // Grouped by thousands: the whole amount, not its first three digits, grouped as the sentence groups it.
+    ['A 28-seat coach to Ain Sokhna: EGP 9,800.', 'EGP 9,800', '9,800 ج.م'],
+    ['حافلة 28 مقعدًا: 12,500.50 ج.م.', 'EGP 12,500.50', '12,500.50 ج.م'],
+    ['A refund of EGP 1250 is on its way', 'EGP 1250', '1250 ج.م'],
     ['45', 'EGP 45', '45 ج.م'],
     ['Seat 120 is yours', null, null],
     ['', null, null],

@@ -112,14 +112,16 @@ export function notificationAmountIn(text: string): string | null {
 
 /**
  * The first amount in pounds in a text, or a bare amount ("45"), written by the money formatter in the language
- * ("EGP 45", or the amount before the Arabic abbreviation) whatever language the text was in; none without one.
+ * ("EGP 45", or the amount before the Arabic abbreviation) whatever language the text was in, and grouped by
+ * thousands as the text groups it, so that it reads as the sentence beside it does ("9,800"); none without one.
  */
 export function notificationMoneyIn(text: string, arabic: boolean): string | null {
   const bare = /^\s*([0-9]+(?:\.[0-9]+)?)\s*$/.exec(text);
   const m = bare ?? _AMOUNT.exec(text);
   if (!m) return null;
-  const amount = Number((m[1] ?? m[2]).replace(/,/g, ''));
-  return Number.isFinite(amount) ? AppFormat.of(arabic).money(amount) : null;
+  const written = m[1] ?? m[2];
+  const amount = Number(written.replace(/,/g, ''));
+  return Number.isFinite(amount) ? AppFormat.of(arabic).money(amount, { preset: written.includes(',') ? 'grouped' : 'lead' }) : null;
 }
 
 // A reference ("RVS-204518") or a voucher code ("EID10", "WKND20").

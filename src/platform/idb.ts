@@ -1,3 +1,9 @@
+/**
+ * How long opening a database may take. A store whose open never answers (a browser that hangs its IndexedDB, a
+ * blocked upgrade) then fails as one that cannot be read, and the start goes on without it.
+ */
+const IDB_OPEN_LIMIT_MS = 3000;
+
 /** A minimal promise wrapper over one IndexedDB database with one object store. */
 export class IdbStore {
   private _db: Promise<IDBDatabase> | null = null;
@@ -14,11 +20,25 @@ export class IdbStore {
           reject(new Error('IndexedDB is not available'));
           return;
         }
+        let settled = false;
+        const fail = (e: Error) => {
+          clearTimeout(timer);
+          if (settled) return;
+          settled = true;
+          reject(e);
+        };
+        const timer = setTimeout(() => fail(new Error('IndexedDB open timed out')), IDB_OPEN_LIMIT_MS);
         const req = indexedDB.open(this._dbName, 1);
         req.onupgradeneeded = () => req.result.createObjectStore(this._storeName);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-        req.onblocked = () => reject(new Error('IndexedDB open blocked'));
+        req.onsuccess = () => {
+          clearTimeout(timer);
+          // An open that answers after its caller was told it failed is closed, so that it holds up no later open.
+          if (settled) req.result.close();
+          else resolve(req.result);
+          settled = true;
+        };
+        req.onerror = () => fail(req.error ?? new Error('IndexedDB open failed'));
+        req.onblocked = () => fail(new Error('IndexedDB open blocked'));
       });
       // A failed open may succeed later (e.g. after a blocked upgrade); do not cache the failure.
       this._db.catch(() => (this._db = null));

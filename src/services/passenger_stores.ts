@@ -96,6 +96,9 @@ export const RECENT_PLACES_KEY = 'p4c.recent_places.v1';
 /** The last parcel tracking numbers found, newest first. */
 export const RECENT_TRACKING_KEY = 'sv2_recent_tracking_v1';
 
+/** The chat messages that were not sent, by chat, to send again after a restart (encrypted: they are the passenger's words). */
+export const UNSENT_CHATS_KEY = 'rivano.chat.unsent.v1';
+
 /** The unfinished route suggestion and the places last chosen for one; both hold home and work addresses. */
 export const SUGGEST_DRAFT_KEY = 'rivano.passenger.suggest.draft.v1';
 export const SUGGEST_RECENT_KEY = 'rivano.passenger.suggest.recent.v2';
@@ -109,6 +112,7 @@ export const PassengerStores = {
   odRecentPlaces: new OwnedStore(PrefsKvStore, [OD_RECENT_PLACES_KEY], 'od_recent_places_owner_v1'),
   odRecentRiders: new OwnedStore(PrefsKvStore, [OD_RECENT_RIDERS_KEY], 'od_recent_riders_owner_v1'),
   recentTracking: new OwnedStore(PrefsKvStore, [RECENT_TRACKING_KEY], 'sv2_recent_tracking_owner_v1'),
+  unsentChats: new OwnedStore(SecureKvStore, [UNSENT_CHATS_KEY], 'rivano.chat.unsent.owner.v1'),
   /** The suggestion draft and its recent places, in the forms the suggest flow keeps them. */
   suggestFlow: { wipe: () => Promise.all([PrefsKvStore.delete(SUGGEST_DRAFT_KEY), PrefsKvStore.delete(SUGGEST_RECENT_KEY)]).then(() => undefined) } satisfies PassengerStore,
   /** The vouchers and featured events the home's start-up prompts have shown, so the next passenger sees them too. */

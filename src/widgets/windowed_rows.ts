@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, typ
 /** Rows built beyond each edge of the view, so that a short scroll shows no gap and Tab finds the next row. */
 export const WINDOW_OVERSCAN_ROWS = 6;
 
-/** The scroll area's height until its resize observer first reports, which it does before the first paint. */
+/** The scroll area's height (a strip's width) until its resize observer first reports, which it does before the first paint. */
 const AREA_GUESS_PX = 900;
 
 /**
@@ -32,7 +32,7 @@ function _observeAreaSize<S extends Element>(v: Virtualizer<S, Element>, report:
  */
 export function observedRowSize<S extends Element>(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<S, Element>): number {
   const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
+  if (box) return Math.round(v.options.horizontal ? box.inlineSize : box.blockSize);
   const i = v.indexFromElement(el);
   return v.itemSizeCache.get(v.options.getItemKey(i)) ?? v.options.estimateSize(i);
 }
@@ -53,6 +53,12 @@ export interface WindowedRowsOptions<S extends Element> {
   initialOffset?: number;
   /** 'end' for a list read from its end (a chat): rows measured above the reader do not move what the reader sees. */
   anchorTo?: 'start' | 'end';
+  /**
+   * A row of items side by side that scrolls sideways (a strip of cards): sizes are widths, offsets are from the
+   * area's start edge, the right one in a right-to-left page (`isRtl`).
+   */
+  horizontal?: boolean;
+  isRtl?: boolean;
   /**
    * Until the scroll area is known, the rows of the guessed view are placed by their guessed heights alone
    * (`WindowedRows.guessed`) and the window is not yet laid out: laying out every row's place reads each row's key
@@ -191,7 +197,7 @@ export function useWindowedRows<S extends Element>(options: WindowedRowsOptions<
     overscan: WINDOW_OVERSCAN_ROWS,
     measureElement: observedRowSize,
     observeElementRect: _observeAreaSize,
-    initialRect: { width: 0, height: AREA_GUESS_PX },
+    initialRect: options.horizontal ? { width: AREA_GUESS_PX, height: 0 } : { width: 0, height: AREA_GUESS_PX },
     rangeExtractor,
     ...options,
     enabled: !guessing,

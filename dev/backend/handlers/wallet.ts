@@ -14,6 +14,8 @@ const MAX_EVIDENCE_BYTES = 5 * 1024 * 1024;
 const RECIPIENT_NUMBER = '01001234567';
 // The second seeded passenger's wallet answers in the older format (raw ledger and transaction lists).
 const LEGACY_WALLET_PASSENGER = 'usr_1002';
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 86_400_000;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
@@ -237,8 +239,9 @@ const _iso = (t: number) => new Date(t).toISOString();
 /** The voucher wallet, relative to the demo clock: every kind, ends 0 to 8 days away, and used ones over months. */
 /**
  * The "long_history" vouchers: a loyalty voucher for each of thousands of rides, EGP 10 off each, those ahead
- * ending a day apart from next week on (so that "Expiring soon" keeps to the seeded ones), and as many redeemed
- * before, about three a day going back from a month ago.
+ * ending three minutes apart from two hours on (so that "Expiring soon" holds the thousands that end this week,
+ * and the last of them end after every seeded one), and as many redeemed before, about three a day going back
+ * from a month ago.
  */
 function _pastVouchers(passengerId: string): { available: Json[]; used: Json[] } {
   return (
@@ -252,7 +255,7 @@ function _pastVouchers(passengerId: string): { available: Json[]; used: Json[] }
         type: 'FIXED_AMOUNT_DISCOUNT',
         value: 10,
         startAt: _iso(now - 30 * DAY_MS),
-        endAt: _iso(now + (10 + i) * DAY_MS),
+        endAt: _iso(now + 2 * HOUR_MS + i * 3 * MINUTE_MS),
         usableNow: true,
       }));
       const used = Array.from({ length: rows }, (_, i): Json => ({

@@ -160,7 +160,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['WidgetTexts', WIDGET_EN, WIDGET_AR, 134, /^wg[A-Z0-9]/, true],
   ['ToneTexts', TONE_EN, TONE_AR, 39, /^tn[A-Z]/, true],
   ['ToneUiTexts', TONE_UI_EN, TONE_UI_AR, 38, /^tn(Pick|Sounds)[A-Z]/, true],
-  ['ChatTexts', CHAT_EN, CHAT_AR, 89, /^ct[A-Z]/, true],
+  ['ChatTexts', CHAT_EN, CHAT_AR, 93, /^ct[A-Z]/, true],
   ['CharterPayTexts', CHARTER_PAY_EN, CHARTER_PAY_AR, 82, /^cpy[A-Z]/, true],
   ['ConsoleAccountTexts', CONSOLE_ACCOUNT_EN, CONSOLE_ACCOUNT_AR, 92, /^cna[A-Z]/, true],
   ['SuFormTexts', SU_FORM_EN, SU_FORM_AR, 145, /^tf[A-Z]/, true],

@@ -21,6 +21,7 @@ const _SEND_ERRORS = {
   FILE_UNSUPPORTED: 'ctSendUnsupported',
   CLOSED: 'ctSendClosed',
   AUTH: 'ctSendAuth',
+  FILE_GONE: 'ctSendFileGone',
 } as const;
 
 /** The words of a failed send; an unknown code, or none, reads as the generic failure. */

@@ -58,11 +58,27 @@ export interface ChatOutboxSender {
   errorCode?(e: unknown): string | null;
   /** Whether a failed post may have been stored all the same, so that a read may bring its copy. */
   outcomeUnknown?(e: unknown): boolean;
+  /** Whether a failure was for want of a connection: the passenger hears that the row is still unsent once the server answers again. */
+  offline?(e: unknown): boolean;
 }
+
+/**
+ * Where an outbox keeps its unsent messages across a restart: one passenger's, under one chat's name. What it
+ * gives back comes as failed rows, to send again or delete.
+ */
+export interface ChatOutboxStore {
+  load(newLocalId: () => string): Promise<readonly PendingChatMessage[]>;
+  save(rows: readonly PendingChatMessage[]): void;
+}
+
+/** Failure codes a row cannot be sent again from: its chat has ended, or its file is gone. */
+const _UNRETRIABLE: ReadonlySet<string> = new Set(['CLOSED', 'FILE_GONE']);
 
 export interface ChatOutboxOptions {
   /** A failed row stays to retry; without it the row goes and only the caller hears of the failure. */
   readonly keepsFailed?: boolean;
+  /** Keeps the unsent rows across a restart (see `ChatOutboxStore`); without it they end with the app. */
+  readonly store?: ChatOutboxStore;
   /**
    * A failed row that a read took while it was posted comes back: a server without client ids may have matched
    * its text to an older message. A server with client ids took it for its own stored copy, so it stays gone.
@@ -81,6 +97,13 @@ export class ChatOutbox extends ChangeNotifier {
   private _idSeq = 0;
   private readonly _waiting = new Map<PendingChatMessage, { resolve: (row: PendingChatMessage) => void; reject: (e: unknown) => void }>();
   private readonly _checking = new Set<PendingChatMessage>();
+  // Rows that failed for want of a connection, or came back from the store, and that the passenger has not been
+  // told of since the server last answered; and whether that telling stands.
+  private readonly _untold = new Set<PendingChatMessage>();
+  private _telling = false;
+  /** The unsent rows as last handed to the store, so that a change of nothing writes nothing. */
+  private _stored = '[]';
+  private _restoring: Promise<void> | null = null;
 
   constructor(
     private readonly _sender: ChatOutboxSender,
@@ -139,12 +162,89 @@ export class ChatOutbox extends ChangeNotifier {
     this.rows = keep(before);
     // A queued row that a copy stood for was stored by an earlier attempt.
     for (const r of before) if (!this.rows.includes(r) && r.status === PendingStatus.queued) this._settle(r, null);
+    this._keep();
     return this.rows.length !== before.length;
   }
 
-  /** Drops every row; a delivery under way ends without a word. */
+  /**
+   * The failed rows the passenger is told are still unsent, once the server answers again after they failed for
+   * want of a connection (or came back after a restart); 0 while there is nothing to tell.
+   */
+  get stillUnsent(): number {
+    return this._telling ? this.rows.filter((r) => r.status === PendingStatus.failed).length : 0;
+  }
+
+  /** The owner read the chat: the server answers, so the rows that failed offline are still unsent, and said so. */
+  noteReachable(): void {
+    const untold = [...this._untold].some((r) => this.rows.includes(r) && r.status === PendingStatus.failed);
+    this._untold.clear();
+    if (!untold || this._telling) return;
+    this._telling = true;
+    this.notifyListeners();
+  }
+
+  /** The passenger has read that they are unsent. */
+  dismissUnsent(): void {
+    if (!this._telling) return;
+    this._telling = false;
+    this.notifyListeners();
+  }
+
+  /** Sends every failed row again that can be, in their order. */
+  retryAll(): void {
+    this._telling = false;
+    for (const r of this.rows) if (r.status === PendingStatus.failed && !_UNRETRIABLE.has(r.errorCode ?? '')) void this.retry(r.localId);
+    this.notifyListeners();
+  }
+
+  /**
+   * Brings back the rows the store kept from an earlier run, as failed rows after those already here (a row whose
+   * client id is here already stays as it is). Once per outbox, and again after `clear`.
+   */
+  restore(): Promise<void> {
+    const store = this._options.store;
+    if (!store || this._disposed) return Promise.resolve();
+    this._restoring ??= (async () => {
+      let kept: readonly PendingChatMessage[] = [];
+      try {
+        kept = await store.load(() => this.newLocalId());
+      } catch {
+        return;
+      }
+      if (this._disposed) return;
+      const here = new Set(this.rows.map((r) => r.clientMessageId));
+      const back = kept.filter((r) => !here.has(r.clientMessageId));
+      if (back.length === 0) return;
+      for (const r of back) this._untold.add(r);
+      this.rows = [...this.rows, ...back];
+      this.notifyListeners();
+    })();
+    return this._restoring;
+  }
+
+  /** Drops every row; a delivery under way ends without a word. What the store keeps stays for the next restore. */
   clear(): void {
     this._drop([]);
+    this._untold.clear();
+    this._telling = false;
+    this._stored = '[]';
+    this._restoring = null;
+  }
+
+  override notifyListeners(): void {
+    super.notifyListeners();
+    this._keep();
+  }
+
+  /** Hands the unsent rows to the store when they are other rows, or in other states, than it was last given. */
+  private _keep(): void {
+    const store = this._options.store;
+    if (!store || this._disposed) return;
+    const unsent = this.rows.filter((r) => r.status !== PendingStatus.delivered);
+    const key = JSON.stringify(unsent.map((r) => [r.clientMessageId, r.status === PendingStatus.failed ? r.errorCode : '', r.uploadUrl]));
+    if (key === this._stored) return;
+    this._stored = key;
+    store.save(unsent);
   }
 
   override dispose(): void {
@@ -253,6 +353,7 @@ export class ChatOutbox extends ChangeNotifier {
       }
       row.status = PendingStatus.failed;
       row.errorCode = this._sender.errorCode?.(e) ?? null;
+      if (this._sender.offline?.(e)) this._untold.add(row);
       if (!this._disposed) {
         if (this._options.keepsFailed === false) this.rows = this.rows.filter((r) => r !== row);
         else if (!this.rows.includes(row) && this._options.restoresTaken) this.rows = [...this.rows, row];
@@ -273,6 +374,8 @@ export interface ChatThreadSource<M> {
   copyOf(message: M): ChatCopy;
   /** Whether a failed post may have been stored all the same; the thread is then read before Retry is offered. */
   outcomeUnknown?(e: unknown): boolean;
+  /** Whether a failed post found no connection (see `ChatOutboxSender.offline`). */
+  offline?(e: unknown): boolean;
 }
 
 export interface ChatThreadOptions {
@@ -282,6 +385,8 @@ export interface ChatThreadOptions {
   readonly keepsFailed?: boolean;
   /** Runs after every read that was applied. */
   readonly onLoaded?: () => void;
+  /** Keeps the unsent messages across a restart; they come back as failed ones with the first watcher. */
+  readonly store?: ChatOutboxStore;
 }
 
 export class ChatThread<M> extends ChangeNotifier {
@@ -308,8 +413,9 @@ export class ChatThread<M> extends ChangeNotifier {
         post: (row) => this._source.post(row),
         reread: () => (this._disposed ? Promise.resolve() : this.load({ quiet: true })),
         outcomeUnknown: (e) => this._source.outcomeUnknown?.(e) ?? false,
+        offline: (e) => this._source.offline?.(e) ?? false,
       },
-      { keepsFailed: _options.keepsFailed, restoresTaken: true },
+      { keepsFailed: _options.keepsFailed, restoresTaken: true, store: _options.store },
     );
     this._outbox.addListener(this._relay);
   }
@@ -330,11 +436,28 @@ export class ChatThread<M> extends ChangeNotifier {
     return this._outbox.sending;
   }
 
-  /** Reads at once (loudly on the first watcher), then on the beat until the last watcher stops. */
+  /** The failed messages the passenger is told are still unsent, once the server answers again (`ChatOutbox.stillUnsent`). */
+  get stillUnsent(): number {
+    return this._outbox.stillUnsent;
+  }
+
+  dismissUnsent(): void {
+    this._outbox.dismissUnsent();
+  }
+
+  /** Sends every failed message again that can be. */
+  retryAll(): void {
+    if (!this._disposed) this._outbox.retryAll();
+  }
+
+  /** Reads at once (loudly on the first watcher), then on the beat until the last watcher stops; the kept unsent messages come back first. */
   watch(): () => void {
     const first = !this._poll.watching;
     const stop = this._poll.watch();
-    if (first && !this._disposed) void this.load();
+    if (!first || this._disposed) return stop;
+    // The first read settles the kept messages the server holds already, and tells of the others.
+    if (this._options.store) void this._outbox.restore().then(() => (this._disposed ? undefined : this.load()));
+    else void this.load();
     return stop;
   }
 
@@ -364,6 +487,7 @@ export class ChatThread<M> extends ChangeNotifier {
       this.error = null;
       this.loading = false;
       this._settle(messages);
+      this._outbox.noteReachable();
     } catch (e) {
       if (this._disposed || seq < this._appliedSeq) return;
       this.error = e;

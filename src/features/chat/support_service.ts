@@ -26,6 +26,8 @@ import {
 } from '../../services/passenger_api_support';
 import { ChatOutbox, settleOutgoing } from './chat_thread';
 import { SupportTicketFiling } from './support_ticket_filing';
+import { ChatUnsentStore } from './chat_unsent';
+import { PassengerStores } from '../../services/passenger_stores';
 import { SessionScope } from '../../services/session_scope';
 import { V3Api } from '../../services/v3/v3_api';
 
@@ -104,13 +106,18 @@ export class SupportService extends ChangeNotifier {
   constructor(private readonly _api: PassengerApi = passengerApi) {
     super();
     this._filing = new SupportTicketFiling(_api);
-    this._outbox = new ChatOutbox({
-      prepare: (p, check) => this._upload(p, check),
-      post: (p) => this._post(p),
-      reread: () => this.syncChat({ silent: true, force: true }),
-      errorCode: deliveryErrorCode,
-      outcomeUnknown: _outcomeUnknown,
-    });
+    this._outbox = new ChatOutbox(
+      {
+        prepare: (p, check) => this._upload(p, check),
+        post: (p) => this._post(p),
+        reread: () => this.syncChat({ silent: true, force: true }),
+        errorCode: deliveryErrorCode,
+        outcomeUnknown: _outcomeUnknown,
+        offline: (e) => e instanceof PassengerApiException && e.isNetwork,
+      },
+      // What was not sent is kept across a restart, the passenger's own, and comes back with the first read.
+      { store: new ChatUnsentStore('support', PassengerStores.unsentChats.withApi(_api)) },
+    );
     this._outbox.addListener(this._relay);
     // One passenger's chats and unsent messages are never shown to, or sent for, the next one.
     this._scope = new SessionScope(_api, () => this._reset());
@@ -238,6 +245,8 @@ export class SupportService extends ChangeNotifier {
         this._endPass(silent, changed);
         return;
       }
+      await this._outbox.restore();
+      if (!this._scope.isCurrent(run)) return;
       const startedAt = platform.clock.now().getTime();
       try {
         const answer = await getSupportChat(this._api);
@@ -257,6 +266,7 @@ export class SupportService extends ChangeNotifier {
           ),
         );
         if (settled) changed = true;
+        this._outbox.noteReachable();
       } catch (e) {
         if (!this._scope.isCurrent(run)) return;
         if (this._lastError == null) changed = true;
@@ -425,6 +435,20 @@ export class SupportService extends ChangeNotifier {
 
   pendingFor(sessionId: string): PendingChatMessage[] {
     return this._outbox.rows.filter((p) => p.sessionId === sessionId);
+  }
+
+  /** How many of a session's messages the passenger is told are still unsent, once the server answers again; 0 for none. */
+  unsentFor(sessionId: string): number {
+    return this._outbox.stillUnsent > 0 ? this.pendingFor(sessionId).filter((p) => p.status === PendingStatus.failed).length : 0;
+  }
+
+  dismissUnsent(): void {
+    this._outbox.dismissUnsent();
+  }
+
+  /** Sends every failed message again that can be. */
+  retryUnsent(): void {
+    this._outbox.retryAll();
   }
 
   /** Uploads an attachment once: a retry after a failed post sends the same upload. */

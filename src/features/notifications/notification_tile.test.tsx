@@ -47,6 +47,16 @@ describe('NotificationTile.isLong', () => {
   });
 });
 
+describe('NotificationTile and a server text with a right-to-left override', () => {
+  it('shows the title and body isolated, so the override ends with them', () => {
+    const title = 'Refund \u202e54 PGE';
+    const body = 'Sent by Ahmed\u202e, see below';
+    show({ ...base, title, message: body });
+    expect(screen.getByRole('button', { name: /Refund/ }).textContent).toBe(`\u2068${title}\u202c\u2069`);
+    expect(screen.getByText(/Sent by Ahmed/).textContent).toContain(`\u2068${body}\u202c\u2069`);
+  });
+});
+
 describe.each(['en', 'ar'] as const)('NotificationTile (%s)', (locale) => {
   const t = T[locale];
 

@@ -1,15 +1,19 @@
 // Tolerant readers of unified API answers. Fields may be missing, null, of another type or numbers sent as
 // text; every reader gives a value of one plain type and none of them throws, whatever it is given.
 
+import { isolatedText } from '../../core/bidi_text';
 import { EgWall, egMoment } from '../../core/egypt_time';
 import type { Argb } from '../../core/theme/color';
 import { get, isMap, type JsonMap } from '../json_util';
 
 export type { JsonMap } from '../json_util';
 
-/** A value's text: texts as they are, numbers in decimal, flags as "true"/"false", objects and lists as JSON. */
+/**
+ * A value's text: texts as they are (isolated when they hold directional controls, see `isolatedText`), numbers in
+ * decimal, flags as "true"/"false", objects and lists as JSON.
+ */
 function _text(v: unknown): string {
-  if (typeof v === 'string') return v;
+  if (typeof v === 'string') return isolatedText(v);
   if (typeof v === 'object' && v !== null) {
     try {
       return JSON.stringify(v) ?? '';

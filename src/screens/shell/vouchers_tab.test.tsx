@@ -76,6 +76,20 @@ describe('VouchersTab', () => {
     expect(screen.getByTestId('vk-a3')).toBeInTheDocument();
   });
 
+  it.each(['en', 'ar'] as const)('(%s) builds only the small tickets in and near view of a strip of 500, each saying its place', async (locale) => {
+    const soon = Array.from({ length: 500 }, (_, i) => ({ id: `s${i}`, code: `SOON${i}`, name: `Soon ${i}`, type: 'FIXED_AMOUNT_DISCOUNT', value: 10, endAt: at(1 + (i % 6)) }));
+    answer({ available: soon, unavailable: [], used: [], summary: {} });
+    await open(locale);
+    const strip = await screen.findByTestId('vk-expiring');
+    expect(within(strip).getByTestId('vk-expiring-count')).toHaveTextContent('500');
+    const built = within(strip).getAllByRole('listitem');
+    expect(built.length).toBeGreaterThan(2);
+    expect(built.length).toBeLessThan(20);
+    expect(built.map((li) => li.getAttribute('aria-setsize'))).toEqual(built.map(() => '500'));
+    expect(built[0]).toHaveAttribute('aria-posinset', '1');
+    expect(within(built[0]).getByTestId('vk-mini-ticket')).toHaveTextContent('Soon 0');
+  });
+
   it('a strip of one voucher shows the pill "1"', async () => {
     answer({ available: [{ id: 'x', code: 'SOON1', name: 'Soon', endAt: at(3) }], unavailable: [], used: [], summary: {} });
     await open();

@@ -14,7 +14,8 @@ import { EmptyState, LoadFailure } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { PulseBox, PulseScope } from '../../features/notifications';
 import { WalletRefreshList } from '../../widgets/wallet';
-import { WindowedList } from '../../widgets/windowed_list';
+import { WINDOW_FROM_ROWS, WindowedList } from '../../widgets/windowed_list';
+import { useWindowedRows } from '../../widgets/windowed_rows';
 import {
   VoucherCodeEntry,
   FitText,
@@ -48,6 +49,9 @@ const AMBER = 0xfff5a623;
 const COUNT_UP_MS = 900;
 /** A voucher card with the gap under it, until it is measured. */
 const CARD_ESTIMATE_PX = 214;
+/** A small ticket of the "Expiring soon" strip, and the gap beside it (as the strip's styles draw them). */
+const MINI_TICKET_PX = 236;
+const STRIP_GAP_PX = 10;
 
 /** The key of a voucher's card: "vk-" and its id, else its code. */
 export function voucherCardKey(voucher: JsonMap): string {
@@ -292,14 +296,57 @@ export function VoucherExpiringStrip({ vouchers, onOpen }: { vouchers: readonly 
           {vouchers.length}
         </span>
       </div>
-      <div className="rv-vstrip-row">
-        {vouchers.map((v) => (
-          <_MiniTicket key={voucherCardKey(v)} voucher={v} onTap={() => onOpen(v)} />
-        ))}
-      </div>
+      {vouchers.length >= WINDOW_FROM_ROWS ? (
+        <_WindowedStrip vouchers={vouchers} onOpen={onOpen} />
+      ) : (
+        <div className="rv-vstrip-row">
+          {vouchers.map((v) => (
+            <_MiniTicket key={voucherCardKey(v)} voucher={v} onTap={() => onOpen(v)} />
+          ))}
+        </div>
+      )}
     </section>
   );
 }
+
+/**
+ * A long strip, as a wallet of years can end thousands of vouchers in one week: only the small tickets in and near
+ * view are built, each saying its place in the whole strip, as the list below it does.
+ */
+const _WindowedStrip = function WindowedStrip({ vouchers, onOpen }: { vouchers: readonly JsonMap[]; onOpen: (v: JsonMap) => void }) {
+  const { isArabic } = useL10n();
+  const scroller = useRef<HTMLDivElement>(null);
+  const { rows, focusHandlers } = useWindowedRows({
+    count: vouchers.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => MINI_TICKET_PX + STRIP_GAP_PX,
+    getItemKey: (i) => voucherCardKey(vouchers[i]),
+    horizontal: true,
+    isRtl: isArabic,
+    overscan: 3,
+  });
+  const count = vouchers.length;
+  return (
+    <div className="rv-vstrip-row" ref={scroller}>
+      <ul role="list" className="rv-vstrip-window" style={{ inlineSize: rows.getTotalSize() }} {...focusHandlers}>
+        {rows.getVirtualItems().map((v) => (
+          <li
+            key={v.key}
+            ref={rows.measureElement}
+            data-index={v.index}
+            aria-setsize={count}
+            aria-posinset={v.index + 1}
+            className="rv-vstrip-item"
+            // From the strip's start edge: the right one in Arabic.
+            style={{ transform: `translateX(${isArabic ? -v.start : v.start}px)`, paddingInlineEnd: v.index === count - 1 ? 0 : STRIP_GAP_PX }}
+          >
+            <_MiniTicket voucher={vouchers[v.index]} onTap={() => onOpen(vouchers[v.index])} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+};
 
 /** The voucher wallet: savings, the code entry, and the vouchers by segment. */
 export function VouchersTab() {

@@ -10,6 +10,8 @@ import { AppNav } from '../../core/navigation';
 import { createFakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
+import { IdbPlainPrefs } from '../../platform/web_prefs';
+import { WebSecureStorage } from '../../platform/web_secure_storage';
 // The passenger's services come as their own chunk, which the splash waits for; loaded here ahead, as a preload would.
 import '../../passenger_services';
 import { startDemoSession } from '../../../test/session';
@@ -122,6 +124,18 @@ describe('SplashScreen', () => {
     expect(names()).toEqual(['/']);
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(names()).toEqual([next]);
+  });
+
+  it('goes on when the stores never open, as when they cannot be read', async () => {
+    // Both stores over IndexedDB, whose open never answers: the browser hangs its storage.
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    setPlatform({ ...p, prefs: new IdbPlainPrefs('rivano_prefs_hung'), secureStorage: new WebSecureStorage('rivano_secure_hung', 'rivano_secure_key_hung') });
+    render(<RivanoApp storage={new StorageService()} locale="en" />);
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    expect(names()).toEqual(['/']);
+    await act(() => vi.advanceTimersByTimeAsync(8_000));
+    expect(names()).toEqual(['/onboarding']);
   });
 
   it('a signed-in session leads home, and a request queued meanwhile opens on top of it', async () => {

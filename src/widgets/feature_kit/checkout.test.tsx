@@ -64,7 +64,7 @@ afterEach(() => {
 });
 
 describe('openV3Checkout', () => {
-  it('gives true once paid and the success dialog is confirmed, with the total in EGP without decimals', async () => {
+  it('gives true once paid and the success dialog is confirmed, with the total as the booking asked for it', async () => {
     const pay = payment();
     const nav = frame();
     const { run, result } = await checkout(nav);
@@ -75,7 +75,7 @@ describe('openV3Checkout', () => {
     expect(pay.ids).toEqual(['pay-1']);
     pay.status = 'paid';
     await tick(3_000);
-    expect(screen.getByRole('dialog', { name: 'Payment Successful' })).toHaveTextContent('Payment of EGP 150 completed successfully.');
+    expect(screen.getByRole('dialog', { name: 'Payment Successful' })).toHaveTextContent('Payment of EGP 149.60 completed successfully.');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await run;
     expect(result()).toBe(true);
@@ -144,7 +144,7 @@ describe('payReservationByCard', () => {
     await pageFinished();
     await tick(3_000);
     expect(pay.ids).toEqual(['pay-7']);
-    expect(screen.getByRole('dialog')).toHaveTextContent('EGP 86');
+    expect(screen.getByRole('dialog')).toHaveTextContent('EGP 85.50');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await run;
     expect(result).toBe(true);

@@ -122,9 +122,9 @@ describe('PaymentWebViewScreen', () => {
   });
 
   it.each([
-    ['en', 'AUTHORIZED', true, 'Payment Successful', 'Payment of EGP 150 completed successfully.'],
-    ['en', 'completed', true, 'Payment Successful', 'Payment of EGP 150 completed successfully.'],
-    ['ar', 'PAID', true, 'تم الدفع بنجاح', 'تم الدفع بمبلغ 150 ج.م بنجاح.'],
+    ['en', 'AUTHORIZED', true, 'Payment Successful', 'Payment of EGP 149.60 completed successfully.'],
+    ['en', 'completed', true, 'Payment Successful', 'Payment of EGP 149.60 completed successfully.'],
+    ['ar', 'PAID', true, 'تم الدفع بنجاح', 'تم الدفع بمبلغ 149.60 ج.م بنجاح.'],
     ['en', 'bank_checkout_failed', false, 'Payment failed', 'Payment was not approved.'],
     ['ar', 'DECLINED', false, 'فشل الدفع', 'Payment was not approved.'],
     ['en', 'EXPIRED', false, 'Payment failed', 'Payment was not approved.'],

@@ -121,7 +121,8 @@ export function PaymentWebViewScreen({ checkoutUrl, transactionId, expectedTotal
   const [controller, setController] = useState<PaymentWebViewController | null>(null);
   // What the outcome dialog needs, read when the outcome comes.
   const latest = useRef({ navigator, route, isArabic, amount: '' });
-  latest.current = { navigator, route, isArabic, amount: formatFor(isArabic).money(Math.round(expectedTotal), { currency }) };
+  // The amount paid, as every page before this one wrote it: never a rounded figure beside the exact one.
+  latest.current = { navigator, route, isArabic, amount: formatFor(isArabic).money(expectedTotal, { currency }) };
 
   useEffect(() => {
     const c = new PaymentWebViewController({

@@ -1,5 +1,6 @@
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { formatFor } from '../../core/formatters';
 import { AppPalette, SEAT_TAKEN_FEMALE } from '../../core/theme';
 import { SeatGender } from '../../models/seat_gender';
 import { CoachDeck, CoachItem, CoachItemKind, CoachRect } from './coach_layout';
@@ -98,15 +99,16 @@ describe('coachSeatStyle', () => {
 
 describe('coachSurchargeBadge', () => {
   it.each<[string, CoachSeatInfo, string | null]>([
-    ['an available seat with 12.5 more shows +13', info({ surcharge: 12.5 }), '+13'],
-    ['rounds half away from zero', info({ surcharge: 2.5 }), '+3'],
+    ['an available seat with 12.5 more shows it as its price does', info({ surcharge: 12.5 }), '+12.50'],
+    ['a half of a tier that costs 195 more', info({ surcharge: 97.5 }), '+97.50'],
     ['a whole amount as it is', info({ surcharge: 40 }), '+40'],
     ['no surcharge, no badge', info({ surcharge: 0 }), null],
     ['a selected seat shows none', info({ status: CoachSeatStatus.selected, surcharge: 12.5 }), null],
     ['a taken seat shows none', info({ status: CoachSeatStatus.taken, surcharge: 12.5 }), null],
     ['a seat kept free shows only its label', info({ partnerLocked: true, surcharge: 12.5 }), null],
   ])('%s', (_name, i, want) => {
-    expect(coachSurchargeBadge(i)).toBe(want);
+    expect(coachSurchargeBadge(i, formatFor('en'))).toBe(want);
+    expect(coachSurchargeBadge(i, formatFor('ar'))).toBe(want);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { AppFormat } from '../../core/formatters';
 import { AppPalette, argbToCss, withOpacity, type Argb } from '../../core/theme';
 import type { IconName } from '../icon';
 import type { CanvasSize } from '../canvas_view';
@@ -120,18 +121,14 @@ export function coachSeatShadow(info: CoachSeatInfo, highlighted: boolean, accen
   return 'none';
 }
 
-/** Half away from zero, as the badge and the seat texts round. */
-function _roundHalfAway(v: number): number {
-  return Math.sign(v) * Math.round(Math.abs(v));
-}
-
 /**
- * The surcharge badge of an available seat: "+" and the whole amount; none for other seats, nor for a seat kept
- * free for a solo seat, which shows only its label.
+ * The surcharge badge of an available seat: "+" and the amount as every price of the map writes it, whole pounds
+ * bare and others with two decimals ("+25", "+97.50"), so that the badge and the tier's line beside it read one
+ * figure; none for other seats, nor for a seat kept free for a solo seat, which shows only its label.
  */
-export function coachSurchargeBadge(info: CoachSeatInfo): string | null {
+export function coachSurchargeBadge(info: CoachSeatInfo, format: AppFormat): string | null {
   if (info.status !== CoachSeatStatus.available || info.partnerLocked || !(info.surcharge > 0)) return null;
-  return `+${_roundHalfAway(info.surcharge)}`;
+  return `+${format.number(info.surcharge, { decimals: 2, bareWhole: true })}`;
 }
 
 /** Whether the seat shows its icon over a smaller label; available seats and seats without icon show the label only. */

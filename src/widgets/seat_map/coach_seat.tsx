@@ -1,5 +1,6 @@
 import { memo, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { argbToCss, usePalette, withOpacity, type Argb } from '../../core/theme';
+import { useFormat } from '../../core/formatters';
 import { Icon } from '../icon';
 import type { CoachItem } from './coach_layout';
 import { CoachSeatStatus, type CoachSeatInfo } from './coach_seat_info';
@@ -82,6 +83,7 @@ export function coachSeatEnabled(info: CoachSeatInfo): boolean {
 
 function CoachSeatView({ item, info, accent, dimmed, highlighted, animMs, label, actions, cell = COACH_CELL }: _CoachSeatProps) {
   const c = usePalette();
+  const format = useFormat();
   const box = coachItemBox(item, cell);
   const margin = coachSeatMargin(item);
   const radius = coachShapeRadius(item.shape);
@@ -110,7 +112,7 @@ function CoachSeatView({ item, info, accent, dimmed, highlighted, animMs, label,
   } else {
     const style = coachSeatStyle(info, accent, c);
     const icon = coachSeatShowsIcon(info, style) ? style.icon : null;
-    const badge = coachSurchargeBadge(info);
+    const badge = coachSurchargeBadge(info, format);
     const zeroSide = item.rect.width === 0 || item.rect.height === 0;
     body = (
       <span

@@ -133,7 +133,7 @@ describe('CoachSeatMap: seats and what they say', () => {
 
   it('shows the surcharge badge on an available seat only, for the eye: the label speaks the amount', () => {
     show(props({ infos: { '5': { surcharge: 12.5 }, '6': { surcharge: 12.5, status: CoachSeatStatus.selected } } }));
-    expect(within(seatButton('5').parentElement!).getByText('+13')).toHaveAttribute('aria-hidden', 'true');
+    expect(within(seatButton('5').parentElement!).getByText('+12.50')).toHaveAttribute('aria-hidden', 'true');
     expect(seatButton('6').parentElement!.querySelector('.rv-cseat-badge')).toBeNull();
   });
 

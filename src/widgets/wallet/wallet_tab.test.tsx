@@ -94,10 +94,11 @@ describe('_LoyaltyCard', () => {
   const bar = () => Number(screen.getByTestId('wallet-loyalty').querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow'));
 
   it.each([
-    [{ summary: { currentLevel: { name: 'GOLD' }, points: 120, progressPercent: 40 } }, 'Loyalty · GOLD', '120.0 pts', 40],
+    [{ summary: { currentLevel: { name: 'GOLD' }, points: 120, progressPercent: 40 } }, 'Loyalty · GOLD', '120 pts', 40],
     [{ currentLevel: { name: 'SILVER' }, points: 35.5, progressPercent: 150 }, 'Loyalty · SILVER', '35.5 pts', 100],
-    [{ summary: { points: '35', progressPercent: -20 } }, 'Loyalty · BRONZE', '35.0 pts', 0],
-    [{ currentLevel: 'GOLD', points: 'abc', progressPercent: '55' }, 'Loyalty · BRONZE', '0.0 pts', 55],
+    [{ summary: { points: '35', progressPercent: -20 } }, 'Loyalty · BRONZE', '35 pts', 0],
+    [{ currentLevel: 'GOLD', points: 'abc', progressPercent: '55' }, 'Loyalty · BRONZE', '0 pts', 55],
+    [{ summary: { currentLevel: { name: 'GOLD' }, points: 12500, progressPercent: 100 } }, 'Loyalty · GOLD', '12,500 pts', 100],
   ] as const)('%j reads %j, %j and a bar at %d %%', async (loyalty, title, points, progress) => {
     answerWallet({ wallet: { balance: 10 }, activity: [] }, loyalty as JsonMap);
     const { wallet } = await start();
@@ -105,7 +106,7 @@ describe('_LoyaltyCard', () => {
     await vi.waitFor(() => expect(wallet.loyaltyLoading).toBe(false));
     const card = screen.getByTestId('wallet-loyalty');
     expect(card).toHaveTextContent(title);
-    expect(screen.getByTestId('wallet-loyalty-points')).toHaveTextContent(points);
+    expect(screen.getByTestId('wallet-loyalty-points').textContent).toBe(points);
     expect(bar()).toBe(progress);
   });
 
@@ -115,7 +116,7 @@ describe('_LoyaltyCard', () => {
     const { wallet } = await start('ar');
     await act(() => wallet.refresh());
     expect(screen.getByTestId('wallet-loyalty')).toHaveTextContent('الولاء · BRONZE');
-    expect(screen.getByTestId('wallet-loyalty-points')).toHaveTextContent('0.0 نقطة');
+    expect(screen.getByTestId('wallet-loyalty-points').textContent).toBe('0 نقطة');
     fail();
     await vi.waitFor(() => expect(screen.queryByTestId('wallet-loyalty')).toBeNull());
   });

@@ -1,4 +1,4 @@
-import { AppFormat } from '../../core/formatters';
+import { useFormat } from '../../core/formatters';
 import type { CSSProperties } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
@@ -29,10 +29,6 @@ function _figure(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A real number in its shortest form, a whole one with one decimal: 120.0, 35.5. */
-function _shortReal(n: number): string {
-  return AppFormat.of(false).number(n, { shortest: true });
-}
 
 // The inner function name marks this private view as a component for the linter.
 const _BalanceCard = function BalanceCard({ balance, currency, loading }: { balance: number; currency: string; loading: boolean }) {
@@ -74,6 +70,8 @@ function _summary(loyalty: JsonMap): JsonMap {
 /** The loyalty level, points and progress; nothing once a load has failed or before any. */
 export const _LoyaltyCard = function LoyaltyCard({ service }: { service: WalletService }) {
   const { t, isArabic } = useL10n();
+  // A count of points, as every count reads: whole points bare ("400 pts", "1,250 pts"), a part of one kept ("35.5").
+  const format = useFormat();
   const c = usePalette();
   useListenable(service);
   const loyalty = service.loyalty;
@@ -96,7 +94,7 @@ export const _LoyaltyCard = function LoyaltyCard({ service }: { service: WalletS
               {t('loyalty')} · {name}
             </span>
             <span className="rv-wtab-loyalty-points" style={{ color: red }} data-testid="wallet-loyalty-points">
-              <bdi>{_shortReal(points)}</bdi> {t('pts')}
+              <bdi>{format.number(points, { shortest: true, bareWhole: true, grouped: true })}</bdi> {t('pts')}
             </span>
           </div>
           <div

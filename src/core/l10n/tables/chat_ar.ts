@@ -8,6 +8,7 @@ export const CHAT_AR = {
   ctSendClosed: 'تم إنهاء هذه المحادثة.',
   ctSendAuth: 'يرجى تسجيل الدخول مرة أخرى.',
   ctSendFailed: 'تعذر الإرسال. اضغط لإعادة المحاولة.',
+  ctSendFileGone: 'لم يُحفظ الملف عند إغلاق التطبيق. أرفقه مرة أخرى.',
   ctToday: 'اليوم',
   ctYesterday: 'أمس',
   ctMonth1: 'يناير',
@@ -91,4 +92,7 @@ export const CHAT_AR = {
   ctChatHint: 'أرسل نصوصاً وصوراً وفيديو ورسائل صوتية وملفات.',
   ctConversationEnded: 'انتهت هذه المحادثة.',
   ctStartNewChat: 'بدء محادثة جديدة',
+  ctStillUnsent: 'one: عاد الاتصال. رسالة واحدة لم تُرسل. | two: عاد الاتصال. رسالتان لم تُرسلا. | few: عاد الاتصال. {count} رسائل لم تُرسل. | many: عاد الاتصال. {count} رسالة لم تُرسل. | other: عاد الاتصال. {count} رسالة لم تُرسل.',
+  ctSendAllAgain: 'أعد الإرسال',
+  ctDismissUnsent: 'إخفاء',
 } satisfies Record<ChatTextKey, string>;

@@ -6,6 +6,7 @@ export const CHAT_EN = {
   ctSendClosed: 'This chat has ended.',
   ctSendAuth: 'Please sign in again.',
   ctSendFailed: 'Could not send. Tap retry.',
+  ctSendFileGone: 'The file was not kept when the app closed. Attach it again.',
   ctToday: 'Today',
   ctYesterday: 'Yesterday',
   ctMonth1: 'Jan',
@@ -89,6 +90,9 @@ export const CHAT_EN = {
   ctChatHint: 'Send text, photos, videos, voice notes and files.',
   ctConversationEnded: 'This conversation has ended.',
   ctStartNewChat: 'Start a new chat',
+  ctStillUnsent: 'one: You are connected again. {count} message was not sent. | other: You are connected again. {count} messages were not sent.',
+  ctSendAllAgain: 'Send again',
+  ctDismissUnsent: 'Dismiss',
 } as const;
 
 export type ChatTextKey = keyof typeof CHAT_EN;

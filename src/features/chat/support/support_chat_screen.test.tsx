@@ -231,3 +231,24 @@ describe('SupportChatScreen', () => {
     expect(seen.some((r) => r.at.startsWith('POST') && JSON.stringify(r.body).includes('close'))).toBe(true);
   });
 });
+
+describe('SupportChatScreen and messages kept from before a restart', () => {
+  it.each([
+    ['en', 'You are connected again. 1 message was not sent.', 'Send again'],
+    ['ar', 'عاد الاتصال. رسالة واحدة لم تُرسل.', 'أعد الإرسال'],
+  ] as const)('(%s) says they are unsent once the chat is read, and sends them again on one press', async (locale, said, again) => {
+    seedChat('ACTIVE', [{ id: 'm0', from: 'agent', at: minutesAgo(5) }]);
+    const kept = [{ id: 'cm-kept-1', session: 'chs_t1', text: 'Is my bag on board?', at: minutesAgo(3).getTime(), error: 'NETWORK_ERROR' }];
+    fake().secureStorage.values.set('rivano.chat.unsent.v1', JSON.stringify({ support: kept }));
+    fake().secureStorage.values.set('rivano.chat.unsent.owner.v1', DEMO_USER_ID);
+    const seen = capture({ under: CHAT });
+    await open(locale);
+    const notice = await screen.findByTestId('chat-unsent');
+    expect(notice).toHaveTextContent(said);
+    expect(screen.getByText('Is my bag on board?')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: again }));
+    await waitFor(() => expect(seen.filter((r) => r.at === `POST ${CHAT}`).map((r) => (r.body as { clientMessageId?: string }).clientMessageId)).toEqual(['cm-kept-1']));
+    expect(screen.queryByTestId('chat-unsent')).toBeNull();
+    await waitFor(() => expect((demoStore.supportChats[0]!.messages as { message: string }[]).some((m) => m.message === 'Is my bag on board?')).toBe(true));
+  });
+});

@@ -9,7 +9,7 @@ import type { OutgoingAttachment } from '../chat_attachments';
 import type { ChatSession } from '../chat_records';
 import { dayLabel, sendErrorText } from '../chat_text';
 import { CHAT_POLL_MS, DEFAULT_CHAT_LANE, SupportService } from '../support_service';
-import { buildChatRows, ChatBubble, ChatComposer, chatTail, PendingChatBubble, type ChatRow } from '../views';
+import { buildChatRows, ChatBubble, ChatComposer, chatTail, ChatUnsentNotice, PendingChatBubble, type ChatRow } from '../views';
 import { RivanoCard, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar, PageBarButton } from '../../../widgets/page_scaffold';
@@ -407,6 +407,7 @@ export function SupportChatScreen() {
             </button>
           )}
         </div>
+        <ChatUnsentNotice count={support.unsentFor(session.id)} onSendAgain={() => support.retryUnsent()} onDismiss={() => support.dismissUnsent()} />
         {session.isClosed ? (
           <_ClosedBar starting={starting} onStart={() => void startChat()} />
         ) : (

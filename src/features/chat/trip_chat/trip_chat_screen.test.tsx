@@ -264,3 +264,22 @@ describe('TripChatScreen', () => {
     await waitFor(() => expect(cleared.mock.calls.some((c) => c[0] === id)).toBe(true));
   });
 });
+
+describe('TripChatScreen and what could not be sent before a restart', () => {
+  it.each([
+    ['en', 'You are connected again. 1 message was not sent.', 'Send again'],
+    ['ar', 'عاد الاتصال. رسالة واحدة لم تُرسل.', 'أعد الإرسال'],
+  ] as const)('(%s) shows it failed, says it is unsent once the chat is read, and sends it on one press', async (locale, said, again) => {
+    const kept = [{ id: 'local-kept-1', session: '', text: 'I am at gate 3', at: fake().clock.now().getTime() - 60_000, error: 'NETWORK_ERROR' }];
+    fake().secureStorage.values.set('rivano.chat.unsent.v1', JSON.stringify({ [`trip:${tripId}`]: kept }));
+    fake().secureStorage.values.set('rivano.chat.unsent.owner.v1', DEMO_USER_ID);
+    const seen = capture({ under: path() });
+    await open(locale);
+    expect(await screen.findByTestId('trip-chat-failed')).toHaveTextContent('I am at gate 3');
+    expect(await screen.findByTestId('chat-unsent')).toHaveTextContent(said);
+    await userEvent.click(screen.getByRole('button', { name: again }));
+    await waitFor(() => expect(seen.filter((r) => r.method === 'POST').map((r) => (r.body as { clientMessageId: string }).clientMessageId)).toEqual(['local-kept-1']));
+    await waitFor(() => expect(screen.queryByTestId('trip-chat-failed')).toBeNull());
+    expect(screen.queryByTestId('chat-unsent')).toBeNull();
+  });
+});

@@ -11,7 +11,11 @@ import { get, isMap, textForm, type JsonMap } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { AuthService } from '../../../services/auth_service';
 import { SearchAnalytics } from '../../../services/search_analytics';
-import { ChatThread } from '../chat_thread';
+import { ChatThread, type ChatOutboxStore } from '../chat_thread';
+import { ChatUnsentStore } from '../chat_unsent';
+import { ChatUnsentNotice } from '../views';
+import { V3ApiException } from '../../../services/v3/v3_api_exception';
+import { PassengerApiException } from '../../../services/passenger_api';
 import { v3Api, v3Path, type V3Api } from '../../../services/v3/v3_api';
 import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import { DriverCarAvatar } from '../../../widgets/driver_car';
@@ -99,6 +103,8 @@ export class _TripChatController extends ChangeNotifier {
     private readonly _me: () => string,
     private readonly _api: V3Api = v3Api,
     pollEvery = 6000,
+    // What was not sent to the driver is kept across a restart, under the trip's own name.
+    store: ChatOutboxStore | null = tripId === '' ? null : new ChatUnsentStore(`trip:${tripId}`),
   ) {
     super();
     this.thread = new ChatThread<TripChatMessage>(
@@ -116,8 +122,9 @@ export class _TripChatController extends ChangeNotifier {
         // A copy without a client id stands for a pending row by its text.
         copyOf: (m) => ({ clientMessageId: m.clientMessageId, mine: m.mine, text: m.message }),
         outcomeUnknown: v3OutcomeUnknown,
+        offline: (e) => (e instanceof V3ApiException || e instanceof PassengerApiException) && e.isNetwork,
       },
-      { pollMs: pollEvery },
+      { pollMs: pollEvery, store: store ?? undefined },
     );
     this.thread.addListener(this._relay);
   }
@@ -294,6 +301,7 @@ export function TripChatScreen({ args, views }: { args: TripChatArgs | null; vie
           {t('tcOffline')}
         </p>
       )}
+      <ChatUnsentNotice count={chat.thread.stillUnsent} onSendAgain={() => chat.thread.retryAll()} onDismiss={() => chat.thread.dismissUnsent()} />
       <div className="rv-tc-composer">
         <textarea
           className="rv-tc-field"

@@ -311,6 +311,8 @@ export function PendingChatBubble({ pending: p, firstInGroup, lastInGroup, onRet
   const uploading = p.status !== PendingStatus.delivered;
   let content: ReactNode;
   if (!a) content = <ChatLinkText text={p.text} color={colors.text} />;
+  // A file kept from an earlier run is no longer on the device: its name and size stand for it.
+  else if (a.path === '') content = <ChatDocumentTile name={a.name} sizeBytes={a.sizeBytes} color={colors.text} />;
   else if (a.type === 'IMAGE') content = <ChatImageThumb source={{ path: a.path }} overlay={uploading ? <ProgressOverlay pending={p} /> : undefined} />;
   else if (a.type === 'VIDEO') content = <ChatVideoThumb name={a.name} sizeBytes={a.sizeBytes} overlay={uploading ? <ProgressOverlay pending={p} /> : undefined} />;
   else if (a.type === 'AUDIO') {
@@ -329,7 +331,7 @@ export function PendingChatBubble({ pending: p, firstInGroup, lastInGroup, onRet
         <span>{sendErrorText(isArabic, p.errorCode)}</span>
       </div>
       <div className="rv-chat-failure-actions">
-        <ActionChip icon="refresh" label={ChatTexts.tl(isArabic, 'ctRetry')} color={dark ? ACCENT_ON_DARK : ACCENT} onTap={p.errorCode === 'CLOSED' ? undefined : onRetry} />
+        <ActionChip icon="refresh" label={ChatTexts.tl(isArabic, 'ctRetry')} color={dark ? ACCENT_ON_DARK : ACCENT} onTap={p.errorCode === 'CLOSED' || p.errorCode === 'FILE_GONE' ? undefined : onRetry} />
         <ActionChip icon="delete" label={ChatTexts.tl(isArabic, 'ctDelete')} color={colors.meta} onTap={onDiscard} />
       </div>
       {caption}

@@ -2,4 +2,5 @@
 // a conversation groups into.
 export { ChatBubble, PendingChatBubble } from './chat_bubble';
 export { ChatComposer } from './chat_composer';
+export { ChatUnsentNotice } from './chat_unsent_notice';
 export { buildChatRows, chatTail, type ChatRow } from './chat_rows';

@@ -156,3 +156,14 @@ describe('VehicleSeatPlan', () => {
     expect(screen.getByTestId('gender-seat-4-female')).toHaveAccessibleName('Seat 4, Standard, Taken, reserved by a female passenger');
   });
 });
+
+describe('a tier that costs a part of a pound more', () => {
+  it.each(['en', 'ar'] as const)('(%s) reads one figure on the seat plan and in its spoken label', (locale) => {
+    const tier = { code: 'PRM', kind: 'PREMIUM', name: 'Premium', surcharge: { amount: 97.5 } };
+    const map = mapOf({ seats: cells(4, (n) => (n === 1 ? { tier, surcharge: { amount: 97.5 } } : {})), design: { rows: [{ left: [{ n: 1 }, { n: 2 }], right: [{ n: 3 }, { n: 4 }] }] } });
+    renderWithContainer(<VehicleSeatPlan map={map} selection={new SeatSelection(map, 4)} onTap={vi.fn()} holderGenders={noGenders} ownSeats={new Set()} />, { locale });
+    const seat = screen.getByTestId('p7l-seat-1');
+    expect(seat.querySelector('.v3-seat-tile-extra')!.textContent).toBe('+97.50');
+    expect(seat.querySelector('button')!.getAttribute('aria-label')).toContain(locale === 'en' ? '+EGP 97.50' : '+97.50 ج.م');
+  });
+});

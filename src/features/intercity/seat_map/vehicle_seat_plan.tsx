@@ -158,7 +158,7 @@ export function SeatTile(props: SeatTileProps) {
           <span className="v3-seat-tile-n">{cell.n}</span>
           {cell.isSelectable && cell.surchargeAmount > 0 && (
             <span className="v3-seat-tile-extra" style={{ color: argbToCss(c.on(seatTierColor(cell.tier))) }}>
-              +{Math.round(cell.surchargeAmount)}
+              +{formatFor(locale).number(cell.surchargeAmount, { decimals: 2, bareWhole: true })}
             </span>
           )}
         </>
