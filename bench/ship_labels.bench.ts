@@ -6,7 +6,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { bench, describe } from 'vitest';
-import { ShipLabelsScreen } from '../src/features/shipping/company/cargo_company_boards';
+import { ShipLabelsScreen } from '../src/features/shipping/cargo_hub/cargo_company_boards';
 import { ShipLabel } from '../src/features/shipping/ship_models';
 import { LocaleProvider } from '../src/core/l10n';
 

@@ -9,6 +9,7 @@ import { charterRoutes } from './features/charter';
 import { chatRoutes } from './features/chat';
 import { companyRoutes } from './features/company';
 import { fleetPageRoutes } from './features/fleet';
+import { claimsRoutes } from './features/claims';
 import { intercityRoutes } from './features/intercity';
 import { notificationsRoutes } from './features/notifications';
 import { searchRoutes } from './features/search';
@@ -282,6 +283,7 @@ export function _featureRoutes(): AppRoute[] {
   return [
     ...searchRoutes(),
     ...intercityRoutes(),
+    ...claimsRoutes(),
     ...soldOutRoutes(),
     ...companyRoutes(),
     ...charterRoutes(),

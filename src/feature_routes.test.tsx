@@ -20,6 +20,7 @@ import { V3Flags } from './models/v3/v3_flags';
 import { V3FlagsService } from './services/v3/v3_flags_service';
 import { V3Hooks, type IntercityBookingArgs } from './widgets/v3_hooks';
 import { charterRoutes } from './features/charter';
+import { claimsRoutes } from './features/claims';
 import { companyRoutes } from './features/company';
 import { intercityRoutes } from './features/intercity';
 import { searchRoutes } from './features/search';
@@ -29,7 +30,7 @@ import { suggestRoutes } from './features/suggest';
 import { LazySuggestionDetailPage } from './features/suggest/demo';
 
 /** The route lists of the unified API's features. */
-const unifiedRoutes = () => [...searchRoutes(), ...intercityRoutes(), ...soldOutRoutes(), ...suggestRoutes(), ...cargoRoutes(), ...companyRoutes(), ...charterRoutes()];
+const unifiedRoutes = () => [...searchRoutes(), ...intercityRoutes(), ...claimsRoutes(), ...soldOutRoutes(), ...suggestRoutes(), ...cargoRoutes(), ...companyRoutes(), ...charterRoutes()];
 
 const TRIP = { id: 'T1', title: 'Ramses → Smart Village', startTime: '2026-03-12T05:30:00Z', basePrice: 60, totalSeats: 14, seatsRemaining: 3 };
 

@@ -52,7 +52,7 @@ describe('the layer rule', () => {
     ['src/screens/shell/x.tsx', "import { OdHomeBanner } from '../../features/on_demand/landing/od_home_banner';", 'reaches into another feature past its index.ts; import it from "../../features/on_demand"'],
     ['src/features/deals/x.ts', "import { money } from '../on_demand/kit';", 'reaches into another feature past its index.ts'],
     // A feature's sub-folders are doors too: to their siblings, to the folders above them, and to other features.
-    ['src/features/shipping/bulk/x.tsx', "import { CompanyOrderScreen } from '../company/cargo_order';", 'reaches into another folder of its feature past its index.ts; import it from "../company"'],
+    ['src/features/shipping/bulk/x.tsx', "import { CompanyOrderScreen } from '../cargo_hub/cargo_order';", 'reaches into another folder of its feature past its index.ts; import it from "../cargo_hub"'],
     ['src/features/shipping/x.ts', "export { RideScroll } from './ride_along/ride_along_views';", 'reaches into another folder of its feature past its index.ts; import it from "./ride_along"'],
     ['src/features/shipping/x.ts', "const page = () => import('./bulk/cargo_bulk');", 'reaches into another folder of its feature past its index.ts; import it from "./bulk"'],
     ['src/features/company/su/x.ts', "import { SuFormConfig } from './form/su_form_stops';", 'import it from "./form"'],
@@ -65,7 +65,7 @@ describe('the layer rule', () => {
     ['src/features/fleet/x.ts', "const page = () => import('./area/fleet_area_map');", 'reaches into another folder of its feature past its index.ts; import it from "./area"'],
     // Tests keep to the doors as the code does.
     ['src/features/fleet/x.test.tsx', "import { ShipApi } from '../shipping/ship_api';", 'reaches into another feature past its index.ts; import it from "../shipping"'],
-    ['src/features/shipping/bulk/x.test.tsx', "import { CompanyOrderScreen } from '../company/cargo_order';", 'import it from "../company"'],
+    ['src/features/shipping/bulk/x.test.tsx', "import { CompanyOrderScreen } from '../cargo_hub/cargo_order';", 'import it from "../cargo_hub"'],
     ['src/screens/shell/x.test.tsx', "import { DealsController } from '../../features/deals/deals_controller';", 'import it from "../../features/deals"'],
     // The demo back end and its pages keep to the doors too, and name no screen's file as the root may.
     ['dev/demo/x.tsx', "import { pureLiveSurface } from '../../src/widgets/live_route/pure_live_surface';", 'reaches into another widget folder past its index.ts; import it from "../../src/widgets/live_route"'],
@@ -92,7 +92,7 @@ describe('the layer rule', () => {
     ['src/widgets/driver_car/x.tsx', "import { DriverCarInfo } from './driver_car_info';\nimport '../vehicle_visuals/vehicle_views.css';"],
     ['src/screens/settings/x.tsx', "const ReferralScreen = () => import('../profile/referral_screen');"],
     ['src/main.tsx', "const overlay = () => import('./screens/events/focus_event_overlay');"],
-    ['src/features/shipping/bulk/x.tsx', "import { ShipApi } from '../ship_api';\nimport { CompanyOrderScreen } from '../company';\nimport { cargoStatusLabel } from '../cargo';"],
+    ['src/features/shipping/bulk/x.tsx', "import { ShipApi } from '../ship_api';\nimport { CompanyOrderScreen } from '../cargo_hub';\nimport { cargoStatusLabel } from '../cargo';"],
     ['src/features/company/su/form/x.tsx', "import { V3CompanySuApi } from '../su_api';\nimport { CompanyScreen } from '../../company_screen';\nimport { SuFormConfig } from '../su_form_models';"],
     ['src/features/fleet/x.test.tsx', "import { ShipColors } from '../../widgets/ship_kit';\nimport { ShipApi } from '../shipping';\nimport { fleetPageRoutes } from './fleet_pages';"],
     ['src/features/fleet/dashboard/x.tsx', "import { FleetPullArea } from '../routes';\nimport { FleetApi } from '../fleet_api';\nimport '../fleet_routes.css';"],

@@ -84,7 +84,7 @@ export const PUBLIC_FILES = {
   'widgets/placeholders/page_not_found.tsx': 'the page for a link to nothing, which the fleet and shipping routes load on their own, a chunk apart from the placeholders',
   'features/intercity/booking/intercity_booking_screen.tsx': 'the intercity booking page, a chunk of its own that the build names after it (the first-load check finds it by that name)',
   // Stylesheets that two folders draw with.
-  'features/shipping/company/cargo_company.css': 'the company hub\'s cards and lists, which the bulk and transfer pages draw with too',
+  'features/shipping/cargo_hub/cargo_company.css': 'the company hub\'s cards and lists, which the bulk and transfer pages draw with too',
   'widgets/vehicle_visuals/vehicle_views.css': 'the car cards and sheets, whose classes the driver-and-car views share',
   'widgets/vouchers/voucher_overlay.css': 'the overlay frame that the forced notification shares with the voucher overlay',
   'features/on_demand/booking/od_booking_panel.css': 'the booking panel\'s sheet, which the ride tab lays out around it',

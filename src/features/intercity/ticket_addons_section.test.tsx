@@ -11,7 +11,7 @@ import { Ticket } from '../../models/ticket';
 import { QuoteLine } from '../../models/v3/quote_models';
 import { V3Flags } from '../../models/v3/v3_flags';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
-import { intercityRoutes } from './intercity_routes';
+import { claimsRoutes } from '../claims';
 import { V3CancelPreview, V3TicketSection, ticketLineLabel } from './ticket_addons_section';
 
 type Json = Record<string, unknown>;
@@ -29,7 +29,7 @@ function serve({ addons, refund }: { addons?: () => Json | Response; refund?: ()
 }
 
 // The claim flow's page from the table, loaded before the first test opens it.
-const _claimFlow = intercityRoutes().find((r) => r.name === '/v3/claim')!;
+const _claimFlow = claimsRoutes().find((r) => r.name === '/v3/claim')!;
 beforeAll(() => _claimFlow.preload());
 
 function showSection(locale: Locale = 'en') {

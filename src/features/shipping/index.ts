@@ -9,9 +9,9 @@ export { shippingRoutes } from './shipping_routes';
 export const LazyShippingShell = lazyScreen(() => import('./shipping_shell').then((m) => m.ShippingShell));
 
 /** The company cargo hub for the company console: its shipping section's body, and the page of its own. */
-export const LazyCompanyShippingBody = lazyScreen(() => import('./company').then((m) => m.CompanyShippingBody));
-export const LazyCompanyShippingScreen = lazyScreen(() => import('./company').then((m) => m.CompanyShippingScreen));
-export type { CompanyShippingScreenProps } from './company';
+export const LazyCompanyShippingBody = lazyScreen(() => import('./cargo_hub').then((m) => m.CompanyShippingBody));
+export const LazyCompanyShippingScreen = lazyScreen(() => import('./cargo_hub').then((m) => m.CompanyShippingScreen));
+export type { CompanyShippingScreenProps } from './cargo_hub';
 
 export { shipHasPosition } from './ship_maps';
 export { CargoTab, LazyCargoTab, cargoRoutes, cargoStatusLabel } from './cargo';

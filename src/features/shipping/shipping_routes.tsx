@@ -1,7 +1,7 @@
 import { AppRoute, lazyArgs, lazyScreen, type RouteArgReader, type ScreenProps } from '../../core/navigation';
 import type { RideBookArgs, RideDetailArgs, RideSearchArgs } from './ride_along';
-import type { ShipLabelsScreenProps } from './company';
-import type { BulkBatchArgs, BulkFixArgs, CompanyArgs, CompanyBoardArgs, CompanyParcelArgs, CompanyTeamArgs, MemberPermsArgs, MissingPickerArgs, TransferDetailArgs } from './company';
+import type { ShipLabelsScreenProps } from './cargo_hub';
+import type { BulkBatchArgs, BulkFixArgs, CompanyArgs, CompanyBoardArgs, CompanyParcelArgs, CompanyTeamArgs, MemberPermsArgs, MissingPickerArgs, TransferDetailArgs } from './cargo_hub';
 import type { BulkRowPageProps } from './bulk';
 import type { BulkColumnsScreenProps } from './bulk';
 
@@ -34,7 +34,7 @@ declare module '../../core/navigation/route_args' {
 const _notFound = () => import('../../widgets/placeholders/page_not_found');
 
 // The company pages the cargo hub opens; their readers load with the first of them.
-const _companyArgs = () => import('./company');
+const _companyArgs = () => import('./cargo_hub');
 const _coArg = lazyArgs(() => _companyArgs().then((m) => m.readCompanyArgs));
 const _boardArg = lazyArgs(() => _companyArgs().then((m) => m.readCompanyBoardArgs));
 const _parcelArg = lazyArgs(() => _companyArgs().then((m) => m.readCompanyParcelArgs));
@@ -46,20 +46,20 @@ const _batchArg = lazyArgs(() => _companyArgs().then((m) => m.readBulkBatchArgs)
 const _fixArg = lazyArgs(() => _companyArgs().then((m) => m.readBulkFixArgs));
 
 const CompanyTeamPage = lazyScreen(() =>
-  Promise.all([import('./company'), _notFound()]).then(([{ CompanyShipTeamScreen }, { PageNotFound }]) => {
+  Promise.all([import('./cargo_hub'), _notFound()]).then(([{ CompanyShipTeamScreen }, { PageNotFound }]) => {
     const CompanyTeamPage = ({ args }: ScreenProps<CompanyTeamArgs | null>) => (args ? <CompanyShipTeamScreen accountId={args.accountId} companyName={args.companyName} /> : <PageNotFound />);
     return CompanyTeamPage;
   }),
 );
 const MemberPermsPage = lazyScreen(() =>
-  Promise.all([import('./company'), _notFound()]).then(([{ _MemberPermsPage }, { PageNotFound }]) => {
+  Promise.all([import('./cargo_hub'), _notFound()]).then(([{ _MemberPermsPage }, { PageNotFound }]) => {
     const MemberPermsPage = ({ args }: ScreenProps<MemberPermsArgs | null>) => (args ? <_MemberPermsPage {...args} /> : <PageNotFound />);
     return MemberPermsPage;
   }),
 );
 
 const CompanyOrderPage = lazyScreen(() =>
-  Promise.all([import('./company'), _notFound()]).then(([{ CompanyOrderScreen }, { PageNotFound }]) => {
+  Promise.all([import('./cargo_hub'), _notFound()]).then(([{ CompanyOrderScreen }, { PageNotFound }]) => {
     const CompanyOrderPage = ({ args }: ScreenProps<CompanyArgs | null>) => (args ? <CompanyOrderScreen co={args.co} /> : <PageNotFound />);
     return CompanyOrderPage;
   }),
@@ -127,13 +127,13 @@ const BulkRowPage = lazyScreen(() =>
   }),
 );
 const BoardListPage = lazyScreen(() =>
-  Promise.all([import('./company'), _notFound()]).then(([{ BoardListScreen }, { PageNotFound }]) => {
+  Promise.all([import('./cargo_hub'), _notFound()]).then(([{ BoardListScreen }, { PageNotFound }]) => {
     const BoardListPage = ({ args }: ScreenProps<CompanyBoardArgs | null>) => (args ? <BoardListScreen co={args.co} board={args.board} /> : <PageNotFound />);
     return BoardListPage;
   }),
 );
 const ShipLabelsPage = lazyScreen(() =>
-  Promise.all([import('./company'), _notFound()]).then(([{ ShipLabelsScreen }, { PageNotFound }]) => {
+  Promise.all([import('./cargo_hub'), _notFound()]).then(([{ ShipLabelsScreen }, { PageNotFound }]) => {
     // Only a push hands in labels and a fetcher; a link opens nothing.
     const ShipLabelsPage = ({ args }: ScreenProps<ShipLabelsScreenProps | undefined>) =>
       Array.isArray(args?.labels) && typeof args.fetchLink === 'function' ? <ShipLabelsScreen labels={args.labels} fetchLink={args.fetchLink} /> : <PageNotFound />;
@@ -141,7 +141,7 @@ const ShipLabelsPage = lazyScreen(() =>
   }),
 );
 const CompanyParcelPage = lazyScreen(() =>
-  Promise.all([import('./company'), _notFound()]).then(([{ CompanyParcelScreen }, { PageNotFound }]) => {
+  Promise.all([import('./cargo_hub'), _notFound()]).then(([{ CompanyParcelScreen }, { PageNotFound }]) => {
     const CompanyParcelPage = ({ args }: ScreenProps<CompanyParcelArgs | null>) => (args ? <CompanyParcelScreen {...args} /> : <PageNotFound />);
     return CompanyParcelPage;
   }),

@@ -7,7 +7,7 @@ import { useAppTheme } from '../../core/theme';
 import { V3FlagsService } from '../../services/v3/v3_flags_service';
 import { ServiceFrame, ServiceSoonPane, ServiceTabScope, type ServicesSnapshot, type ServiceTabSpec } from '../service_hub';
 import { CargoTab } from './cargo';
-import { CompanyCargoPane } from './company';
+import { CompanyCargoPane } from './cargo_hub';
 import type { CompanyAccess } from '../../widgets/ship_kit';
 import { ExpressPane } from './parcels';
 import { ShippingAccessController } from './ship_access_controller';

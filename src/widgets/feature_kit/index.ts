@@ -6,5 +6,4 @@ export { V3Map, type V3Circle, type V3Line, type V3Marker } from './map';
 export { openV3Checkout, payReservationByCard } from './checkout';
 // The check of a checkout's address is the shared payment page's; named here too for the unified features' callers.
 export { isAllowedCheckoutAddress } from '../payment';
-export { ClaimStatusCard, claimReasonLabel, claimStateColor, claimStateLabel } from './claim_status_card';
 export { v3RouteArg } from './route_args';

@@ -16,13 +16,13 @@ import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3ErrorText } from '
 import { BulkChecks, BulkRowList, BulkSummaryCard, NO_BULK_FILTER, bulkCount, bulkFacts, filterBulkRows, type BulkRowFilter } from './bulk_tracking';
 import { BulkRunTile } from './cargo_bulk_fix';
 import { BulkWrites } from './bulk_writes';
-import { openLabelPrint } from '../company';
+import { openLabelPrint } from '../cargo_hub';
 import { RideScroll } from '../ride_along';
 import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi, type ShipBulkStatus } from '../ship_api';
 import { BulkDetail, type BulkBatch } from '../ship_bulk_models';
 import { ShipColors, ShipNotice, ShipRow, ShipSection, shAskText, shBulkStatus, shConfirm, shSnack, shWhen } from '../../../widgets/ship_kit';
-import '../company/cargo_company.css';
+import '../cargo_hub/cargo_company.css';
 import './cargo_bulk.css';
 
 // The company's bulk orders and one batch: its figures, notices and actions, its check results and rows, and the

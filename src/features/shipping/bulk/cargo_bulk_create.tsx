@@ -22,7 +22,7 @@ import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
 import { ShipColors, ShipFileShare, ShipNotice, ShipSection, shSnack } from '../../../widgets/ship_kit';
-import '../company/cargo_company.css';
+import '../cargo_hub/cargo_company.css';
 import './cargo_bulk.css';
 
 // A new bulk order: typed rows, or an Excel or CSV file (picked, pasted or typed), sent from one open branch to be

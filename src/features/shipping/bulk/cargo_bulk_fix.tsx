@@ -19,7 +19,7 @@ import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import type { BulkDetail, BulkItem } from '../ship_bulk_models';
 import { ShipColors, ShipNotice, shConfirm, shSnack } from '../../../widgets/ship_kit';
-import '../company/cargo_company.css';
+import '../cargo_hub/cargo_company.css';
 import './cargo_bulk.css';
 
 // Rejected rows of a batch corrected and sent again as a new draft, and the branch run that moves a batch's

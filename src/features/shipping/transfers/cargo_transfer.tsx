@@ -25,7 +25,7 @@ import { ShipApi, type ShipTransferDirection } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
 import type { PalletLine, ShipTransfer } from '../ship_models';
 import { ShipColors, ShipLoading, ShipSection, ShipRow, shDialog, shSnack, shTransferStatus, useShipDialogInk } from '../../../widgets/ship_kit';
-import '../company/cargo_company.css';
+import '../cargo_hub/cargo_company.css';
 import './cargo_transfer.css';
 
 // Branch transfers: the company's list, and the request for a vehicle that moves waiting parcels and pallet lines

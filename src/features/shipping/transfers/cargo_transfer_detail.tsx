@@ -17,7 +17,7 @@ import type { CompanyAccess } from '../../../widgets/ship_kit';
 import { ShipApi } from '../ship_api';
 import { TRANSFER_STEPS, type BoardRow, type TransferDetail } from '../ship_models';
 import { ShipCodeBox, ShipColors, ShipNotice, ShipRow, ShipSection, ShipSteps, shAskText, shChoose, shSnack, shTransferStatus } from '../../../widgets/ship_kit';
-import '../company/cargo_company.css';
+import '../cargo_hub/cargo_company.css';
 import './cargo_transfer.css';
 
 // One branch transfer: its progress, the pickup code for the driver, the load, and the two things the company

@@ -1,5 +1,5 @@
-import { parseDecimal } from '../../../core/decimal_input';
-import { imageTypeForName } from '../../../platform/image_picker';
+import { parseDecimal } from '../../core/decimal_input';
+import { imageTypeForName } from '../../platform/image_picker';
 
 // What a claim photo is sent as, and the amount a passenger typed, read the same way in both languages.
 

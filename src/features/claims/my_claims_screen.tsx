@@ -1,17 +1,18 @@
-import { formatFor } from '../../../core/formatters';
+import { formatFor } from '../../core/formatters';
 import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { useLocale, FeatureTexts } from '../../../core/l10n';
-import { useNavigator } from '../../../core/navigation';
-import { argbToCss, usePalette } from '../../../core/theme';
-import { useShownEffect } from '../../../core/use_still_shown';
-import type { InsuranceClaim } from '../../../models/v3/intercity_models';
-import { v3Api } from '../../../services/v3/v3_api';
-import { V3CommerceApi } from '../../../services/v3/v3_api_commerce';
-import { PrimaryButton, Spinner } from '../../../widgets/common';
-import { Icon } from '../../../widgets/icon';
-import { PageBarButton, PageScaffold } from '../../../widgets/page_scaffold';
-import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { ClaimStatusCard, V3AsyncBody, V3Card, V3EmptyBox, V3Pill, V3SkeletonList, claimReasonLabel, claimStateColor, claimStateLabel } from '../../../widgets/feature_kit';
+import { useLocale, FeatureTexts } from '../../core/l10n';
+import { useNavigator } from '../../core/navigation';
+import { argbToCss, usePalette } from '../../core/theme';
+import { useShownEffect } from '../../core/use_still_shown';
+import type { InsuranceClaim } from '../../models/v3/intercity_models';
+import { v3Api } from '../../services/v3/v3_api';
+import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
+import { PrimaryButton, Spinner } from '../../widgets/common';
+import { Icon } from '../../widgets/icon';
+import { PageBarButton, PageScaffold } from '../../widgets/page_scaffold';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { V3AsyncBody, V3Card, V3EmptyBox, V3Pill, V3SkeletonList } from '../../widgets/feature_kit';
+import { ClaimStatusCard, claimReasonLabel, claimStateColor, claimStateLabel } from './claim_status_card';
 import './my_claims.css';
 
 /** One claim in the list; a tap opens its status. */

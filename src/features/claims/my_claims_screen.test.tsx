@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { api } from '../../../../dev/backend/http_util';
-import { server } from '../../../../dev/backend/node';
-import { mountPage } from '../../../../test/nav';
-import type { Locale } from '../../../../test/render';
-import { AppNav, routeTable } from '../../../core/navigation';
-import { intercityRoutes } from '../../intercity';
+import { api } from '../../../dev/backend/http_util';
+import { server } from '../../../dev/backend/node';
+import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
+import { AppNav, routeTable } from '../../core/navigation';
+import { claimsRoutes } from './claims_routes';
 import { MyClaimsScreen } from './my_claims_screen';
 
 type Json = Record<string, unknown>;
@@ -27,7 +27,7 @@ function serve(...answers: (() => Json[] | Response)[]) {
 const offline = () => HttpResponse.error();
 
 // A claim's status page from the table, loaded before the first test opens it.
-const _status = intercityRoutes().find((r) => r.name === '/v3/claim-status')!;
+const _status = claimsRoutes().find((r) => r.name === '/v3/claim-status')!;
 beforeAll(() => _status.preload());
 
 function show(locale: Locale = 'en') {

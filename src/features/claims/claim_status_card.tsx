@@ -3,8 +3,8 @@ import type { CSSProperties } from 'react';
 import { dynKey, fillPlaceholders, useLocale, FeatureTexts } from '../../core/l10n';
 import { argbToCss, readableTone, usePalette, type Argb } from '../../core/theme';
 import type { InsuranceClaim } from '../../models/v3/intercity_models';
-import { Icon } from '../icon';
-import { V3Card, V3Pill } from './widgets';
+import { Icon } from '../../widgets/icon';
+import { V3Card, V3Pill } from '../../widgets/feature_kit';
 import './claim_status_card.css';
 
 // A claim's state as the claim flow shows it right after filing and the claims list on opening a claim.

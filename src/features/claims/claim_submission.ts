@@ -1,7 +1,7 @@
-import type { InsuranceClaim } from '../../../models/v3/intercity_models';
-import type { V3Api } from '../../../services/v3/v3_api';
-import { V3CommerceApi, type SubmitClaimArgs } from '../../../services/v3/v3_api_commerce';
-import { V3AttemptKey, V3FiledSince, type V3AttemptOutcome } from '../../../services/v3/v3_attempt_key';
+import type { InsuranceClaim } from '../../models/v3/intercity_models';
+import type { V3Api } from '../../services/v3/v3_api';
+import { V3CommerceApi, type SubmitClaimArgs } from '../../services/v3/v3_api_commerce';
+import { V3AttemptKey, V3FiledSince, type V3AttemptOutcome } from '../../services/v3/v3_attempt_key';
 
 // The filing of one insurance claim from the claim page, under the key of its attempt.
 

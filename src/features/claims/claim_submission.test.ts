@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { failNextAnswer, loseNextAnswer } from '../../../../dev/backend';
-import { server } from '../../../../dev/backend/node';
-import { capture, failRoute } from '../../../../test/http';
-import { startDemoSession } from '../../../../test/session';
-import { v3Api } from '../../../services/v3/v3_api';
-import { V3CommerceApi } from '../../../services/v3/v3_api_commerce';
-import { V3AttemptUnsettled } from '../../../services/v3/v3_attempt_key';
+import { failNextAnswer, loseNextAnswer } from '../../../dev/backend';
+import { server } from '../../../dev/backend/node';
+import { capture, failRoute } from '../../../test/http';
+import { startDemoSession } from '../../../test/session';
+import { v3Api } from '../../services/v3/v3_api';
+import { V3CommerceApi } from '../../services/v3/v3_api_commerce';
+import { V3AttemptUnsettled } from '../../services/v3/v3_attempt_key';
 import { ClaimSubmission } from './claim_submission';
 
 // Mona's protected round trip, whose claim window is open.
