@@ -11,6 +11,8 @@ import { demoV3Demand, SEED_WAITLIST_ENTRY_ID } from './v3_demand_store';
 // The passenger's notification inbox, newest first, paged by cursor.
 
 const CATEGORIES = ['all', 'trip', 'support', 'system'];
+/** The search the round-trip news opens: intercity trips from Cairo to Alexandria, searched at once. */
+const ALEXANDRIA_SEARCH = '/search?kind=intercity&q=Cairo%20to%20Alexandria';
 const MAX_PAGE = 100;
 const MAX_IDS = 100;
 
@@ -124,7 +126,7 @@ function _inbox(passengerId: string): Json[] {
     const rows: Json[] = [
       { id: 'ntf_3003', passengerId: 'usr_1001', type: 'TRIP_REMINDER', ..._reminderTitles(), body: 'Nasr City → Smart Village, seat 7. Be at Abbas El Akkad 5 minutes early.', read: false, createdAt: at(45), link: '/tickets' },
       { id: 'ntf_3002', passengerId: 'usr_1001', type: 'SUPPORT_REPLY', title: 'Rivano Support replied', body: 'Your refund of EGP 45 was added to your wallet.', read: false, createdAt: at(60 * 5), link: '/support' },
-      { id: 'ntf_3001', passengerId: 'usr_1001', type: 'SYSTEM_ANNOUNCEMENT', title: 'New: Cairo ⇄ Alexandria round trips', body: 'Book both ways from EGP 330.', read: true, createdAt: at(60 * 30), link: '/search?to=Alexandria' },
+      { id: 'ntf_3001', passengerId: 'usr_1001', type: 'SYSTEM_ANNOUNCEMENT', title: 'New: Cairo ⇄ Alexandria round trips', body: 'Book both ways from EGP 330.', read: true, createdAt: at(60 * 30), link: ALEXANDRIA_SEARCH },
       // Most of them read, so that the bell's count stays a number below ten.
       ...SEED_ROWS.map((r, i) => ({ ...r, ...links[String(r.id)], passengerId: 'usr_1001', read: i >= 3, createdAt: at(60 * 48 + i * 90) })),
     ];
@@ -174,7 +176,7 @@ const ENTITIES: Readonly<Record<string, Json>> = {
 /** The server's own open links of some types. */
 const OPEN_ROUTES: Readonly<Record<string, Json>> = {
   REFUND_ISSUED: { label: 'View wallet', labelAr: 'عرض المحفظة', route: '/wallet' },
-  SYSTEM_ANNOUNCEMENT: { label: '', labelAr: '', route: '/search?to=Alexandria' },
+  SYSTEM_ANNOUNCEMENT: { label: '', labelAr: '', route: ALEXANDRIA_SEARCH },
 };
 
 const SUPPORTED_KINDS = new Set(['payment', 'booking', 'trip', 'onDemand', 'shipping']);

@@ -182,13 +182,17 @@ function _seedSuggestions(): _Suggestion[] {
 export const SEED_WAITLIST_ENTRY_ID = 'wl_seed_nasr_smart';
 
 /**
- * Mona waited for a seat on the next 7:00 AM Nasr City ride she holds none on; a seat was offered two days ago
- * and its ten minutes ran out.
+ * Mona waited for a seat on a 7:00 AM Nasr City ride she holds none on; a seat was offered two days ago and its
+ * ten minutes ran out.
  */
 function _seedEntries(): _Entry[] {
   const now = demoStore.now().getTime();
   const held = new Set(demoStore.reservations.filter((r) => r.passengerId === DEMO_PASSENGER_ID && r.status !== 'CANCELLED').map((r) => r.tripId));
-  const trip = demoStore.trips().find((t) => t.id.startsWith('trp_nasr_smart_') && Date.parse(t.startTime) > now && !held.has(t.id));
+  // The furthest such ride, so that the nearer days' waitlists are as every other road finds them.
+  const trip = demoStore
+    .trips()
+    .filter((t) => t.id.startsWith('trp_nasr_smart_') && Date.parse(t.startTime) > now && !held.has(t.id))
+    .at(-1);
   if (!trip) return [];
   return [
     {
