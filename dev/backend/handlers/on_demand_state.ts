@@ -54,6 +54,8 @@ export function odPassengerState(passengerId: string): _PassengerState {
     };
     all.set(passengerId, s);
   }
+  // A store kept from before the wallet's record of orders holds the orders it had as paid already.
+  s.walletPaid ??= odSeedWalletPaid(s.orders);
   return s;
 }
 
