@@ -418,3 +418,26 @@ export async function openMaadiVanSeats(page: Page, route: string): Promise<void
   await page.getByTestId('trip-book').click();
   await expect.poll(() => routeStack(page)).toEqual(['/home', '/trip-details', '/seat-selection']);
 }
+
+/** Whether an element is where it was a frame later. */
+const stillForAFrame = (el: Element) =>
+  new Promise<boolean>((resolve) => {
+    const before = el.getBoundingClientRect();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const after = el.getBoundingClientRect();
+        resolve(after.top === before.top && after.left === before.left);
+      }),
+    );
+  });
+
+/**
+ * Presses a button once it has been scrolled to and has come to rest. The search page moves as it scrolls (its
+ * header folds away), and a click checks that its target stands still only before it scrolls to it: the button
+ * would slide from under the pointer between press and release, and the press land on the card around it.
+ */
+export async function pressAtRest(button: Locator): Promise<void> {
+  await button.scrollIntoViewIfNeeded();
+  await expect.poll(() => button.evaluate(stillForAFrame)).toBe(true);
+  await button.click();
+}

@@ -1,6 +1,6 @@
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test, type Lang } from './fixtures';
+import { DAWN, LANGS, expect, expectAccessible, pressAtRest, shots, signInAsDemoPassenger, test, type Lang } from './fixtures';
 
 // Booking the double-deck Cairo → Alexandria coach on the unified booking page, in both languages.
 
@@ -62,29 +62,6 @@ const walletQuoted = (page: Page): Promise<Response> =>
     const q = r.request();
     return q.method() === 'POST' && /\/trips\/[^/]+\/quote$/.test(new URL(r.url()).pathname) && (q.postDataJSON() as { paymentMethod?: string } | null)?.paymentMethod === 'WALLET';
   });
-
-/** Whether an element is where it was a frame later. */
-const stillForAFrame = (el: Element) =>
-  new Promise<boolean>((resolve) => {
-    const before = el.getBoundingClientRect();
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        const after = el.getBoundingClientRect();
-        resolve(after.top === before.top && after.left === before.left);
-      }),
-    );
-  });
-
-/**
- * Presses a button once it has been scrolled to and has come to rest. The search page moves as it scrolls (its
- * header folds away), and a click checks that its target stands still only before it scrolls to it: the button
- * would slide from under the pointer between press and release, and the press land on the card around it.
- */
-async function pressAtRest(button: Locator): Promise<void> {
-  await button.scrollIntoViewIfNeeded();
-  await expect.poll(() => button.evaluate(stillForAFrame)).toBe(true);
-  await button.click();
-}
 
 for (const lang of LANGS) {
   const text = T[lang];

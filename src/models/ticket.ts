@@ -312,6 +312,18 @@ export class Ticket implements TicketFields {
     return pickupStopsOf(this.stops);
   }
 
+  /** The trip's stop the reservation gets off at; none when it names none or the trip lists no such stop. */
+  get reservedDropoffStop(): ShuttleStop | null {
+    if (!this.dropoffPointId) return null;
+    return this.stops.find((s) => s.id === this.dropoffPointId) ?? null;
+  }
+
+  /** The last drop-off stop of the trip. */
+  get lastDropoffStop(): ShuttleStop | null {
+    for (let i = this.stops.length - 1; i >= 0; i--) if (this.stops[i].pointType === 'DROPOFF') return this.stops[i];
+    return null;
+  }
+
   /** Stops with a position; 0, 0 means none. */
   get liveStops(): readonly ShuttleStop[] {
     return this.stops.filter((s) => s.latitude !== 0 || s.longitude !== 0);

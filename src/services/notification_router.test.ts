@@ -55,6 +55,9 @@ describe('V3Routing.routeFor', () => {
     ['WAITLIST_WALK_ALTERNATIVE', { tripId: 3, pickupPointId: '' }, undefined, '/v3/trip?tripId=3'],
     ['NEWS', { v3Kind: 'corridor_launched', tripId: 4 }, undefined, '/v3/trip?tripId=4'],
     ['SUGGESTED_TRIP_SUPPORT_MILESTONE', { suggestionId: 'q' }, undefined, '/v3/route-requests?suggestionId=q'],
+    ['SUGGESTED_TRIP_SUPPORT_MILESTONE', {}, undefined, '/v3/route-requests'],
+    ['SUGGESTED_TRIP_VOTE', { suggestionId: 'q' }, undefined, '/v3/route-requests?suggestionId=q'],
+    ['SUGGESTED_TRIP_VOTE', {}, undefined, null],
     ['NEWS', {}, '/anything?tripId=3&waitlistEntryId=9', '/v3/waitlist?tripId=3&entryId=9'],
     ['NEWS', {}, '/anything?tripId=3', null],
     ['NEWS', {}, '::not a url', null],
@@ -101,6 +104,8 @@ describe('notificationRouteFor', () => {
     ['NEWS', '/kovalo/plan-7', '/kovalo?planId=plan-7'],
     ['COMPANY_NEWS', 'rivano://company/42/members', '/v3/company?accountId=42&section=members'],
     ['SUGGESTED_TRIP_VOTE', '/wallet', '/suggest-trip'],
+    // A vote on one suggestion opens that suggestion, not the community's list.
+    ['SUGGESTED_TRIP_VOTE', '/v3/route-requests?suggestionId=rs_9', '/v3/route-requests?suggestionId=rs_9'],
     ['REFERRAL_JOINED', null, '/referral'],
     ['REFERRAL_REWARD', null, '/vouchers'],
     ['REFERRAL_REWARD', 'rivano://wallet', '/wallet'],
@@ -144,6 +149,7 @@ describe('notificationCtaLabel', () => {
     ['/wallet', 'Open wallet', 'فتح المحفظة'],
     ['/settings/notifications', 'Notification settings', 'إعدادات الإشعارات'],
     ['/v3/trip?tripId=7', 'Open', 'فتح'],
+    ['/v3/route-requests?suggestionId=rs_9', 'View suggestion', 'عرض الاقتراح'],
     ['/wallet?x=1', 'Open', 'فتح'],
   ])('%s', (route, en, ar) => {
     expect(notificationCtaLabel(route)).toBe(en);

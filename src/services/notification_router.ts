@@ -1,7 +1,7 @@
 import { AppNav, parseRoute, type Navigator } from '../core/navigation';
 import { ModelTexts, type ModelTextKey } from '../core/l10n/model_strings';
 import { get, type JsonMap } from '../models/json_util';
-import { kovaloRouteFor } from '../models/kovalo_link';
+import { KOVALO_ROUTE, kovaloRouteFor } from '../models/kovalo_link';
 import { readScalarText, readTextOrNull } from '../models/shuttle_readers';
 
 /** Types whose tap opens their own screen at once, even when they name an inbox notification. */
@@ -79,99 +79,219 @@ function _build(name: string, pairs: ReadonlyArray<readonly [string, string]>): 
   return q === '' ? name : `${name}?${q}`;
 }
 
-/** The route of a unified-kind notification: its type, its data's "v3Kind", and its data or action URL's ids. */
-function _unifiedRoute(type: string, data: Readonly<JsonMap>, actionUrl: string | null | undefined): string | null {
-  const T = type.toUpperCase();
-  const K = _value(data, 'v3Kind').toUpperCase();
-  const given = (actionUrl ?? '').trim();
-  const link = _parseLink(given !== '' ? given : _value(data, 'actionUrl'));
-  const isRivano = link?.scheme === 'rivano';
-  const companyLink = isRivano && link.host === 'company';
-  const cargoLink = isRivano && link.host === 'cargo';
-  const lastSegment = link?.segments[link.segments.length - 1] ?? '';
-  // The data's value, else the URL's query parameter of the same name.
-  const v = (key: string): string => _value(data, key) || (link?.query.get(key) ?? '').trim();
-  const either = (a: string, b: string): string => v(a) || v(b);
-  const parcelId = (): string =>
-    (cargoLink ? lastSegment : '') || _value(data, 'orderId') || _value(data, 'shipmentId') || (get(data, 'notificationId') == null ? _value(data, 'id') : '');
+/** What the rules read of one notification: its type and v3 kind in upper case, its data and its action URL. */
+interface _Notice {
+  readonly T: string;
+  readonly K: string;
+  readonly data: Readonly<JsonMap>;
+  /** The action URL as given, trimmed; empty for none. */
+  readonly url: string;
+  readonly link: _Link | null;
+}
 
-  if (T.startsWith('COMPANY_TRIP') || (isRivano && link.host === 'company-trip')) {
-    const id = _value(data, 'tripId') || _value(data, 'id') || lastSegment;
-    if (T === 'COMPANY_TRIP_CANCELLED' || id === '') return '/company/trips';
-    return _build('/v3/trip', [['tripId', id]]);
-  }
-  if ((companyLink && link.segments[0] === 'fleet') || (T.startsWith('FLEET_') && !companyLink)) {
-    return _build('/v3/company', [
-      ['accountId', v('accountId')],
-      ['section', 'shipping'],
-    ]);
-  }
-  if (T.startsWith('COMPANY_') || companyLink) {
-    if (companyLink && link.segments.length > 0) {
-      return _build('/v3/company', [
-        ['accountId', link.segments[0]],
-        ['section', link.segments[1] ?? ''],
-      ]);
-    }
-    return _build('/v3/company', [['accountId', v('accountId')]]);
-  }
-  if (T.startsWith('CHARTER_') || K.startsWith('CHARTER') || (isRivano && link.host === 'charter')) {
-    const id = _value(data, 'requestId') || _value(data, 'id') || lastSegment;
-    return id === '' ? '/charter' : _build('/charter/detail', [['id', id]]);
-  }
-  if (T.startsWith('RIDEALONG_') || K.startsWith('RIDEALONG')) {
-    const id = parcelId();
-    return id === '' ? '/shipping' : _build('/shipping/ride-along', [['id', id]]);
-  }
-  if (T.startsWith('CARGO_') || K.startsWith('CARGO') || cargoLink) {
-    const id = parcelId();
-    return id === '' ? '/v3/cargo/track' : _build('/v3/cargo/shipment', [['id', id]]);
-  }
-  if (T.startsWith('CAPACITY_') || K.startsWith('CAPACITY_')) {
-    const requestId = v('requestId');
-    if (requestId !== '') {
-      return _build('/v3/capacity-requests', [
-        ['requestId', requestId],
-        ['tripId', v('tripId')],
-      ]);
-    }
-    const entry = either('entryId', 'waitlistEntryId');
-    if (entry !== '') {
-      return _build('/v3/waitlist', [
-        ['tripId', v('tripId')],
-        ['entryId', entry],
-      ]);
-    }
-    return _build('/v3/trip', [['tripId', v('tripId')]]);
-  }
-  if (T === 'WAITLIST_AUTO_CLAIMED' || K === 'WAITLIST_AUTO_CLAIMED') return '/my-bookings';
-  if (T.startsWith('WAITLIST_OFFER') || K.startsWith('WAITLIST_OFFER')) {
-    return _build('/v3/waitlist', [
-      ['tripId', v('tripId')],
-      ['entryId', either('entryId', 'waitlistEntryId')],
-    ]);
-  }
-  if (T === 'WAITLIST_WALK_ALTERNATIVE' || K === 'WAITLIST_WALK_ALTERNATIVE') {
-    return _build('/v3/trip', [
-      ['tripId', v('tripId')],
-      ['pickupPointId', v('pickupPointId')],
-    ]);
-  }
-  if (K === 'CORRIDOR_LAUNCHED') return _build('/v3/trip', [['tripId', v('tripId')]]);
-  if (T === 'SUGGESTED_TRIP_SUPPORT_MILESTONE' || K === 'MOMENTUM_MILESTONE') return _build('/v3/route-requests', [['suggestionId', v('suggestionId')]]);
-  if (link?.query.has('waitlistEntryId')) {
-    return _build('/v3/waitlist', [
-      ['tripId', (link.query.get('tripId') ?? '').trim()],
-      ['entryId', (link.query.get('waitlistEntryId') ?? '').trim()],
-    ]);
+/** A rule of the routing table: the types and kinds it takes, what else leads to it, and the route it gives. */
+export interface NotificationRoute {
+  /** A name for reports and tests. */
+  readonly name: string;
+  /** Type patterns, upper case: "FREE_TRIP" is that type, "CARGO_*" one that starts so, "*WALLET*" one holding it. */
+  readonly types: readonly string[];
+  /** Patterns of the data's "v3Kind", as the types'. */
+  readonly kinds?: readonly string[];
+  /** What else leads to this rule whatever the type: a deep link of its own, say. */
+  readonly also?: (n: _Notice) => boolean;
+  /** A rule of the unified kinds, which a push's data reaches as well as an inbox row. */
+  readonly unified?: true;
+  /** The route; none leaves the notification to the rules after this one. */
+  route(n: _Notice): string | null;
+}
+
+function _matches(patterns: readonly string[] | undefined, value: string): boolean {
+  if (!patterns) return false;
+  return patterns.some((p) => {
+    if (p === '*') return true;
+    if (value === '') return false;
+    const head = p.startsWith('*');
+    const tail = p.endsWith('*') && p.length > 1;
+    const core = p.slice(head ? 1 : 0, tail ? -1 : undefined);
+    if (head && tail) return value.includes(core);
+    if (head) return value.endsWith(core);
+    if (tail) return value.startsWith(core);
+    return value === core;
+  });
+}
+
+const _isRivano = (n: _Notice, host?: string): boolean => n.link?.scheme === 'rivano' && (host === undefined || n.link.host === host);
+const _lastSegment = (n: _Notice): string => n.link?.segments[n.link.segments.length - 1] ?? '';
+/** The data's value, else the URL's query parameter of the same name. */
+const _v = (n: _Notice, key: string): string => _value(n.data, key) || (n.link?.query.get(key) ?? '').trim();
+const _either = (n: _Notice, a: string, b: string): string => _v(n, a) || _v(n, b);
+const _parcelId = (n: _Notice): string =>
+  (_isRivano(n, 'cargo') ? _lastSegment(n) : '') || _value(n.data, 'orderId') || _value(n.data, 'shipmentId') || (get(n.data, 'notificationId') == null ? _value(n.data, 'id') : '');
+const _companyLink = (n: _Notice): boolean => _isRivano(n, 'company');
+const _fleetLink = (n: _Notice): boolean => _companyLink(n) && n.link?.segments[0] === 'fleet';
+const _fromUrl = (n: _Notice): string | null => _routeFromActionUrl(n.url);
+
+/**
+ * Where a notification leads, rule by rule; the first that gives a route wins. The unified kinds come first (a
+ * push's data reaches only those, after the passes), then the words of an inbox row's type around its action URL.
+ */
+export const NOTIFICATION_ROUTES: readonly NotificationRoute[] = [
+  {
+    name: 'passes',
+    types: ['*KOVALO*'],
+    also: (n) => n.url === KOVALO_ROUTE || n.url.startsWith(`${KOVALO_ROUTE}/`),
+    route: (n) => kovaloRouteFor(n.T, null, n.url),
+  },
+  {
+    name: 'company trip',
+    unified: true,
+    types: ['COMPANY_TRIP*'],
+    also: (n) => _isRivano(n, 'company-trip'),
+    route: (n) => {
+      const id = _value(n.data, 'tripId') || _value(n.data, 'id') || _lastSegment(n);
+      return n.T === 'COMPANY_TRIP_CANCELLED' || id === '' ? '/company/trips' : _build('/v3/trip', [['tripId', id]]);
+    },
+  },
+  {
+    name: 'fleet',
+    unified: true,
+    types: ['FLEET_*'],
+    also: _fleetLink,
+    // A company link names its own section, unless it is the fleet's.
+    route: (n) => (_companyLink(n) && !_fleetLink(n) ? null : _build('/v3/company', [['accountId', _v(n, 'accountId')], ['section', 'shipping']])),
+  },
+  {
+    name: 'company',
+    unified: true,
+    types: ['COMPANY_*'],
+    also: _companyLink,
+    route: (n) => {
+      const segments = _companyLink(n) ? n.link!.segments : [];
+      if (segments.length > 0) return _build('/v3/company', [['accountId', segments[0]], ['section', segments[1] ?? '']]);
+      return _build('/v3/company', [['accountId', _v(n, 'accountId')]]);
+    },
+  },
+  {
+    name: 'charter',
+    unified: true,
+    types: ['CHARTER_*'],
+    kinds: ['CHARTER*'],
+    also: (n) => _isRivano(n, 'charter'),
+    route: (n) => {
+      const id = _value(n.data, 'requestId') || _value(n.data, 'id') || _lastSegment(n);
+      return id === '' ? '/charter' : _build('/charter/detail', [['id', id]]);
+    },
+  },
+  {
+    name: 'shuttle parcel',
+    unified: true,
+    types: ['RIDEALONG_*'],
+    kinds: ['RIDEALONG*'],
+    route: (n) => {
+      const id = _parcelId(n);
+      return id === '' ? '/shipping' : _build('/shipping/ride-along', [['id', id]]);
+    },
+  },
+  {
+    name: 'cargo',
+    unified: true,
+    types: ['CARGO_*'],
+    kinds: ['CARGO*'],
+    also: (n) => _isRivano(n, 'cargo'),
+    route: (n) => {
+      const id = _parcelId(n);
+      return id === '' ? '/v3/cargo/track' : _build('/v3/cargo/shipment', [['id', id]]);
+    },
+  },
+  {
+    name: 'capacity',
+    unified: true,
+    types: ['CAPACITY_*'],
+    kinds: ['CAPACITY_*'],
+    route: (n) => {
+      const requestId = _v(n, 'requestId');
+      if (requestId !== '') return _build('/v3/capacity-requests', [['requestId', requestId], ['tripId', _v(n, 'tripId')]]);
+      const entry = _either(n, 'entryId', 'waitlistEntryId');
+      if (entry !== '') return _build('/v3/waitlist', [['tripId', _v(n, 'tripId')], ['entryId', entry]]);
+      return _build('/v3/trip', [['tripId', _v(n, 'tripId')]]);
+    },
+  },
+  { name: 'waitlist claimed', unified: true, types: ['WAITLIST_AUTO_CLAIMED'], kinds: ['WAITLIST_AUTO_CLAIMED'], route: () => '/my-bookings' },
+  {
+    name: 'waitlist offer',
+    unified: true,
+    types: ['WAITLIST_OFFER*'],
+    kinds: ['WAITLIST_OFFER*'],
+    route: (n) => _build('/v3/waitlist', [['tripId', _v(n, 'tripId')], ['entryId', _either(n, 'entryId', 'waitlistEntryId')]]),
+  },
+  {
+    name: 'walk alternative',
+    unified: true,
+    types: ['WAITLIST_WALK_ALTERNATIVE'],
+    kinds: ['WAITLIST_WALK_ALTERNATIVE'],
+    route: (n) => _build('/v3/trip', [['tripId', _v(n, 'tripId')], ['pickupPointId', _v(n, 'pickupPointId')]]),
+  },
+  { name: 'corridor', unified: true, types: [], kinds: ['CORRIDOR_LAUNCHED'], route: (n) => _build('/v3/trip', [['tripId', _v(n, 'tripId')]]) },
+  {
+    // A suggestion's news opens that suggestion when it names one, as its milestones always do.
+    name: 'suggestion',
+    unified: true,
+    types: ['SUGGESTED_TRIP_SUPPORT_MILESTONE', '*SUGGESTED_TRIP*'],
+    kinds: ['MOMENTUM_MILESTONE'],
+    route: (n) => {
+      const id = _v(n, 'suggestionId');
+      return id !== '' || n.T === 'SUGGESTED_TRIP_SUPPORT_MILESTONE' || n.K === 'MOMENTUM_MILESTONE' ? _build('/v3/route-requests', [['suggestionId', id]]) : null;
+    },
+  },
+  {
+    name: 'waitlist link',
+    unified: true,
+    types: [],
+    also: (n) => n.link?.query.has('waitlistEntryId') === true,
+    route: (n) =>
+      _build('/v3/waitlist', [
+        ['tripId', (n.link!.query.get('tripId') ?? '').trim()],
+        ['entryId', (n.link!.query.get('waitlistEntryId') ?? '').trim()],
+      ]),
+  },
+  { name: 'suggestions', types: ['*SUGGESTED_TRIP*'], route: () => '/suggest-trip' },
+  { name: 'referrals', types: ['*REFERRAL*'], route: (n) => _fromUrl(n) ?? (n.T.includes('JOINED') ? '/referral' : '/vouchers') },
+  { name: 'on-demand', types: ['*ON_DEMAND*', '*ONDEMAND*'], route: (n) => _fromUrl(n) ?? '/on-demand' },
+  { name: 'vouchers', types: ['*VOUCHER*', '*OFFER*', '*PROMO*', 'FREE_TRIP'], route: () => '/vouchers' },
+  { name: 'security', types: ['*SECURITY*'], route: () => '/settings/security' },
+  { name: 'support chat', types: ['*SUPPORT_CHAT*'], route: () => '/support-chat' },
+  { name: 'action URL', types: ['*'], route: _fromUrl },
+  { name: 'support tickets', types: ['*SUPPORT*', '*TICKET*', '*COMPLAINT*'], route: () => '/support-tickets' },
+  { name: 'wallet', types: ['*RECHARGE*', '*WALLET*', '*PAYMENT*', '*REFUND*', '*CARD*', '*BALANCE*'], route: () => '/wallet' },
+  {
+    name: 'bookings',
+    types: ['*RESERVATION*', '*TRIP*', '*BOOKING*', '*SHUTTLE*', '*NO_SHOW*', '*BOARDED*', '*DROPPED*', '*CONFIRMATION*'],
+    route: () => '/my-bookings',
+  },
+];
+
+/** The first rule of `rules` that gives a route, with that route. */
+function _firstRoute(rules: readonly NotificationRoute[], n: _Notice): { rule: NotificationRoute; route: string } | null {
+  for (const rule of rules) {
+    if (!(_matches(rule.types, n.T) || _matches(rule.kinds, n.K) || rule.also?.(n) === true)) continue;
+    const route = rule.route(n);
+    if (route) return { rule, route };
   }
   return null;
 }
 
+function _notice(type: string, data: Readonly<JsonMap>, actionUrl: string | null | undefined): _Notice {
+  const given = (actionUrl ?? '').trim();
+  const url = given !== '' ? given : _value(data, 'actionUrl');
+  return { T: type.toUpperCase(), K: _value(data, 'v3Kind').toUpperCase(), data, url, link: _parseLink(url) };
+}
+
+const _UNIFIED = NOTIFICATION_ROUTES.filter((r) => r.unified);
+
 /** The routes of the unified kinds (company, fleet, charter, parcels, capacity, waitlist, corridors). */
 export const V3Routing = {
   routeFor(type: string, data: Readonly<JsonMap>, actionUrl?: string | null): string | null {
-    return _unifiedRoute(type, data, actionUrl);
+    return _firstRoute(_UNIFIED, _notice(type, data, actionUrl))?.route ?? null;
   },
 
   /** A route's query parameters (none without "?") and its path. */
@@ -243,27 +363,14 @@ export function _routeFromActionUrl(actionUrl: string | null | undefined): strin
   return null;
 }
 
-const _has = (t: string, marks: readonly string[]): boolean => marks.some((m) => t.includes(m));
+/** The rule an inbox notification's type and action URL meet, with the route it gives; none when none gives one. */
+export function notificationRouteMatch(type: string, actionUrl: string | null | undefined): { rule: NotificationRoute; route: string } | null {
+  return _firstRoute(NOTIFICATION_ROUTES, _notice(type, {}, actionUrl));
+}
 
 /** The route of an inbox notification from its type and action URL; none when neither names one. */
 export function notificationRouteFor(type: string, actionUrl: string | null | undefined): string | null {
-  const T = type.toUpperCase();
-  const kovalo = kovaloRouteFor(type, null, actionUrl ?? '');
-  if (kovalo) return kovalo;
-  const unified = V3Routing.routeFor(type, {}, actionUrl);
-  if (unified) return unified;
-  if (T.includes('SUGGESTED_TRIP')) return '/suggest-trip';
-  if (T.includes('REFERRAL')) return _routeFromActionUrl(actionUrl) ?? (T.includes('JOINED') ? '/referral' : '/vouchers');
-  if (_has(T, ['ON_DEMAND', 'ONDEMAND'])) return _routeFromActionUrl(actionUrl) ?? '/on-demand';
-  if (_has(T, ['VOUCHER', 'OFFER', 'PROMO']) || T === 'FREE_TRIP') return '/vouchers';
-  if (T.includes('SECURITY')) return '/settings/security';
-  if (T.includes('SUPPORT_CHAT')) return '/support-chat';
-  const fromUrl = _routeFromActionUrl(actionUrl);
-  if (fromUrl) return fromUrl;
-  if (_has(T, ['SUPPORT', 'TICKET', 'COMPLAINT'])) return '/support-tickets';
-  if (_has(T, ['RECHARGE', 'WALLET', 'PAYMENT', 'REFUND', 'CARD', 'BALANCE'])) return '/wallet';
-  if (_has(T, ['RESERVATION', 'TRIP', 'BOOKING', 'SHUTTLE', 'NO_SHOW', 'BOARDED', 'DROPPED', 'CONFIRMATION'])) return '/my-bookings';
-  return null;
+  return notificationRouteMatch(type, actionUrl)?.route ?? null;
 }
 
 /**
@@ -285,6 +392,7 @@ export function openNotificationTarget(navigator: Navigator, type: string, actio
 const _CTA_PREFIXES: ReadonlyArray<readonly [string, ModelTextKey]> = [
   ['/shipping/ride-along', 'mdCtaShuttleParcel'],
   ['/v3/cargo/shipment', 'mdCtaTrackParcel'],
+  ['/v3/route-requests', 'mdCtaViewSuggestion'],
 ];
 
 const _CTA_ROUTES: ReadonlyMap<string, ModelTextKey> = new Map([

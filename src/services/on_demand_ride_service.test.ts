@@ -204,6 +204,40 @@ describe('OnDemandRideService notices', () => {
   });
 });
 
+describe('OnDemandRideService and the wallet', () => {
+  /** A wallet that counts its refreshes. */
+  function walletSpy() {
+    const wallet = { refreshes: 0, refresh: () => Promise.resolve(void wallet.refreshes++) };
+    svc().attachWallet(wallet);
+    return wallet;
+  }
+
+  it.each([
+    ['WALLET', 'COMPLETED', 1],
+    ['CASH', 'COMPLETED', 0],
+    ['WALLET', 'CANCELLED', 0],
+  ])('reads the wallet again when a ride paid by %s ends %s: %s time(s)', async (method, end, times) => {
+    await following('IN_PROGRESS', { paymentMethod: method });
+    const wallet = walletSpy();
+    rides.set('r1', ride('r1', end, { paymentMethod: method }));
+    await tick(3000);
+    expect(svc().ride?.status).toBe(end);
+    expect(wallet.refreshes).toBe(times);
+  });
+
+  it.each([
+    ['WALLET', 10, 1],
+    ['WALLET', 0, 0],
+    ['CASH', 10, 0],
+  ])('reads the wallet again after a tip on a ride paid by %s: tip %s, %s time(s)', async (method, tip, times) => {
+    server.use(http.post(api(`${M}/rides/:id/actions`), () => HttpResponse.json({ ride: ride('r1', 'COMPLETED', { paymentMethod: method, canRate: false }) })));
+    await following('COMPLETED', { paymentMethod: method, canRate: true });
+    const wallet = walletSpy();
+    await svc().rate(5, '', tip);
+    expect(wallet.refreshes).toBe(times);
+  });
+});
+
 describe('OnDemandRideService races', () => {
   it('drops a poll in flight when the ride is dismissed, and a new start does not adopt the dismissed ride', async () => {
     await following('ACCEPTED');

@@ -10,6 +10,7 @@ import { DeviceTrust } from './device_trust';
 import { PassengerApiException, passengerApi } from './passenger_api';
 import { PassengerApiOnDemand as Od } from './passenger_api_on_demand';
 import { OdRideSettingsBase } from './on_demand_ride_settings';
+import type { WalletService } from './wallet_service';
 
 /** Plain preferences key of the ride the passenger dismissed; it holds no personal data, so it outlives sessions. */
 export const OD_DISMISSED_KEY = 'od_ride_dismissed_id';
@@ -85,6 +86,7 @@ export class OnDemandRideService extends OdRideSettingsBase {
   private _prefill: OdRideDraft | null = null;
   private _lastWarnings: readonly JsonMap[] = [];
   private _chatSeen = 0;
+  private _wallet: Pick<WalletService, 'refresh'> | null = null;
   private readonly _listeners = new Set<NoticeListener>();
   private readonly _onLifecycle = () => this.didChangeAppLifecycleState(platform.lifecycle.isResumed);
 
@@ -141,6 +143,19 @@ export class OnDemandRideService extends OdRideSettingsBase {
       void this.loadDispatch();
     }
     this._schedule(true);
+  }
+
+  /**
+   * The wallet the passenger's orders may pay from, which the pages that book them hand in: it is read again
+   * whenever an order paid from it moves money (its end, a tip, a fare lowered after an early end, its fees).
+   */
+  attachWallet(wallet: Pick<WalletService, 'refresh'> | null): void {
+    this._wallet = wallet;
+  }
+
+  private _walletMoved(ride: OdRide | null | undefined): void {
+    if (ride?.paymentMethod !== 'WALLET' || !this._wallet) return;
+    void this._wallet.refresh().catch(() => undefined);
   }
 
   /** A view's use as a watch, as the other owners give: retains now; the stop it gives changes nothing. */
@@ -316,6 +331,8 @@ export class OnDemandRideService extends OdRideSettingsBase {
   _detect(prev: OdRide, next: OdRide): void {
     const kind = _detectKind(prev, next);
     if (!kind) return;
+    // The server takes a wallet-paid order's fare as it completes.
+    if (kind === 'completed') this._walletMoved(next);
     const notice: OdRideNotice = Object.freeze({ kind, ride: next });
     for (const l of [...this._listeners]) {
       try {
@@ -460,20 +477,27 @@ export class OnDemandRideService extends OdRideSettingsBase {
     return this._action('message', { text });
   }
 
-  rate(rating: number, review = '', tip = 0): Promise<OdRide | null> {
+  async rate(rating: number, review = '', tip = 0): Promise<OdRide | null> {
     const extra: JsonMap = { rating };
     if (review.trim()) extra.review = review.trim();
     if (tip > 0) extra.tip = tip;
-    return this._action('rate', extra);
+    const rated = this._ride;
+    const next = await this._action('rate', extra);
+    if (tip > 0) this._walletMoved(next ?? rated);
+    return next;
   }
 
   async answerEarlyEnd(rideId: string, confirm: boolean, note = ''): Promise<void> {
     await Od.odRideAction(passengerApi, rideId, confirm ? 'confirm-early-end' : 'dispute-early-end', note.trim() ? { note: note.trim() } : {});
     await this._refreshOne(rideId);
+    // A confirmed early end may lower a fare the wallet paid, of this order or of one in the history.
+    if (confirm) void this._wallet?.refresh().catch(() => undefined);
   }
 
   async settleFees(rideId: string): Promise<void> {
     await Od.odRideAction(passengerApi, rideId, 'settle-fees');
+    // The fees are taken from the wallet, whatever the order's own way of paying.
+    void this._wallet?.refresh().catch(() => undefined);
   }
 
   /** The server's link to share the followed ride, or none. */

@@ -45,20 +45,39 @@ describe('the demo inbox', () => {
     expect(new Set(rows.map((r) => r.type)).size).toBe(rows.length);
     expect(rows.length).toBeGreaterThanOrEqual(12);
     // The unified kinds with their ids, the passes, the wallet, referrals, vouchers and security.
-    expect(routes).toEqual(
-      expect.arrayContaining([
-        '/wallet',
-        '/v3/company?accountId=acc_42&section=budget',
-        '/charter',
-        '/v3/cargo/shipment?id=shp_7001',
-        '/v3/waitlist?tripId=trp_nasr_smart_20260311&entryId=wl_33',
-        '/kovalo?planId=rrp_kv_active',
-        '/referral',
-        '/vouchers',
-        '/settings/security',
-        '/suggest-trip',
-      ]),
+    const paths = routes.map((r) => (r ?? '').split('?')[0]);
+    expect(paths).toEqual(
+      expect.arrayContaining(['/wallet', '/v3/company', '/charter/detail', '/v3/cargo/shipment', '/v3/waitlist', '/v3/trip', '/kovalo', '/referral', '/vouchers', '/settings/security', '/v3/route-requests']),
     );
+  });
+
+  it('leads every row with an id to something the demo holds: the parcel, the group trip, the company and its ride, the waitlist place, the suggestion', async () => {
+    const rows = await inbox();
+    const targets = rows.flatMap((r) => {
+      const route = notificationRouteFor(String(r.type), (r.actionUrl as string | undefined) ?? null);
+      return route?.includes('?') ? [{ id: String(r.id), path: route.split('?')[0], q: new URLSearchParams(route.split('?')[1]) }] : [];
+    });
+    const get = async (path: string) => {
+      const res = await fetch(`${M}${path}`, { headers: AUTH });
+      return { status: res.status, body: (await res.json()) as JsonMap };
+    };
+    const checked: string[] = [];
+    for (const { id, path, q } of targets) {
+      const of = (key: string) => q.get(key) ?? '';
+      if (path === '/v3/cargo/shipment') expect((await get(`/cargo/shipments/${of('id')}`)).status, id).toBe(200);
+      else if (path === '/charter/detail') expect((await get(`/charter/requests/${of('id')}`)).status, id).toBe(200);
+      else if (path === '/v3/route-requests') expect((await get(`/routes/suggest/${of('suggestionId')}`)).status, id).toBe(200);
+      else if (path === '/v3/trip') expect(((await get(`/trips?id=${of('tripId')}`)).body.data as JsonMap[]).map((t) => t.id), id).toEqual([of('tripId')]);
+      else if (path === '/v3/waitlist') {
+        const { status, body } = await get(`/trips/${of('tripId')}/waitlist`);
+        expect([status, ((body.data as JsonMap).entry as JsonMap | null)?.id], id).toEqual([200, of('entryId')]);
+      } else if (path === '/v3/company') {
+        const memberships = ((await get('/corporate/me')).body.data as JsonMap).memberships as JsonMap[];
+        expect(memberships.map((m) => m.corporateAccountId), id).toContain(of('accountId'));
+      } else continue;
+      checked.push(path);
+    }
+    expect(checked.sort()).toEqual(['/charter/detail', '/v3/cargo/shipment', '/v3/company', '/v3/route-requests', '/v3/trip', '/v3/waitlist']);
   });
 
   it('links a pass notice to a pass the passenger holds', async () => {
@@ -97,8 +116,8 @@ describe('the demo inbox', () => {
     const rows = await inbox();
     expect(new Set(rows.map((r) => notificationKindOf(String(r.type))))).toEqual(new Set(NOTIFICATION_KINDS));
     const texts = rows.map((r) => `${String(r.title)} ${String(r.body)}`).join('\n');
-    expect(texts).toMatch(/WKND20/);
-    expect(texts).toMatch(/RVS-204518/);
+    expect(texts).toMatch(/WEEKEND15/);
+    expect(texts).toMatch(/RVS-481273/);
     expect(texts).toMatch(/EGP \d+/);
   });
 

@@ -5,29 +5,36 @@ import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
+import { demoSuTrips } from './v3_company_su';
+import { demoV3Demand, SEED_WAITLIST_ENTRY_ID } from './v3_demand_store';
 
 // The passenger's notification inbox, newest first, paged by cursor.
 
 const CATEGORIES = ['all', 'trip', 'support', 'system'];
+/** The search the round-trip news opens: intercity trips from Cairo to Alexandria, searched at once. */
+const ALEXANDRIA_SEARCH = '/search?kind=intercity&q=Cairo%20to%20Alexandria';
 const MAX_PAGE = 100;
 const MAX_IDS = 100;
 
-/** Older rows of the demo passenger, one of each kind the app routes somewhere of its own. */
+/**
+ * Older rows of the demo passenger, one of each kind the app routes somewhere of its own; each names something the
+ * demo holds (the rows whose link follows the store's days get it from `_links`).
+ */
 const SEED_ROWS: readonly Json[] = [
   { id: 'ntf_2912', type: 'WALLET_TOPUP_OK', title: 'Wallet topped up', body: 'EGP 200 was added to your wallet.' },
   { id: 'ntf_2911', type: 'REFUND_ISSUED', title: 'Refund issued', body: 'EGP 45 for your cancelled seat is back in your wallet.' },
-  { id: 'ntf_2910', type: 'COMPANY_TRIP_ASSIGNED', title: 'Company ride assigned', body: 'Your team ride on Sunday has a driver.', tripId: 'trp_nasr_smart_20260311' },
-  { id: 'ntf_2909', type: 'COMPANY_BUDGET_LOW', title: 'Team budget running low', body: 'Your company account has 10% of this month left.', actionUrl: 'rivano://company/acc_42/budget' },
-  { id: 'ntf_2908', type: 'CHARTER_QUOTED', title: 'Your charter has a price', body: 'A 28-seat coach to Ain Sokhna: EGP 9,800.', requestId: 'chr_501' },
-  { id: 'ntf_2907', type: 'CARGO_DELIVERED', title: 'Parcel delivered', body: 'Your parcel to Heliopolis was handed over.', actionUrl: 'rivano://cargo/shipment/shp_7001' },
-  { id: 'ntf_2906', type: 'WAITLIST_OFFER', title: 'A seat opened up', body: 'Claim your seat on the 7:00 AM ride in the next 10 minutes.', actionUrl: '/v3/waitlist?tripId=trp_nasr_smart_20260311&waitlistEntryId=wl_33' },
+  { id: 'ntf_2910', type: 'COMPANY_TRIP_ASSIGNED', title: 'Company ride assigned', body: 'Your Nile Tech ride has a driver.' },
+  { id: 'ntf_2909', type: 'COMPANY_BUDGET_LOW', title: 'Your team travel budget', body: 'See what is left of your Nile Tech budget for this month.', actionUrl: 'rivano://company/corp_nile_tech' },
+  { id: 'ntf_2908', type: 'CHARTER_QUOTED', title: 'Your charter has a price', body: 'Three minibuses for your group trip: EGP 9,250.', actionUrl: 'rivano://charter/chr_1002' },
+  { id: 'ntf_2907', type: 'CARGO_DELIVERED', title: 'Parcel delivered', body: 'Your parcel to Karim Hassan in Alexandria was handed over.', actionUrl: 'rivano://cargo/shipment/cgo_8090' },
+  { id: 'ntf_2906', type: 'WAITLIST_OFFER', title: 'A seat opened up', body: 'Claim your seat on the 7:00 AM ride in the next 10 minutes.' },
   { id: 'ntf_2905', type: 'KOVALO_EXPIRING', title: 'Your pass ends soon', body: 'Renew your monthly pass to keep your rides.', actionUrl: '/kovalo/rrp_kv_active' },
   { id: 'ntf_2904', type: 'REFERRAL_JOINED', title: 'Your friend joined', body: 'Salma signed up with your invite.' },
-  { id: 'ntf_2903', type: 'PROMO_WEEKEND', title: 'Weekend offer', body: 'Use code WKND20 for 20% off intercity rides this Friday, up to EGP 60.', actionUrl: 'rivano://vouchers' },
+  { id: 'ntf_2903', type: 'PROMO_WEEKEND', title: 'Weekend offer', body: 'Use code WEEKEND15 for 15% off your trips on Friday and Saturday.', actionUrl: 'rivano://vouchers' },
   { id: 'ntf_2902', type: 'SECURITY_NEW_LOGIN', title: 'New sign-in', body: 'Your account was opened on a new phone.' },
-  { id: 'ntf_2901', type: 'SUGGESTED_TRIP_VOTE', title: 'Your route idea got a vote', body: 'Maadi → New Capital has 12 supporters.' },
-  { id: 'ntf_2900', type: 'BOOKING_CONFIRMED', title: 'Booking confirmed', body: 'Booking RVS-204518: Nasr City → Smart Village on Sunday, seat 4.' },
-  { id: 'ntf_2899', type: 'ON_DEMAND_RIDE_COMPLETED', title: 'Your ride is complete', body: 'Tahrir → Zamalek, 2.3 km: 85.50 EGP from your wallet.' },
+  { id: 'ntf_2901', type: 'SUGGESTED_TRIP_VOTE', title: 'Your route idea got a vote', body: 'Dokki → New Cairo has a new supporter.', actionUrl: '/v3/route-requests?suggestionId=rs_dokki_new_cairo' },
+  { id: 'ntf_2900', type: 'BOOKING_CONFIRMED', title: 'Booking confirmed', body: 'Booking RVS-481273: Nasr City → Smart Village, seat 7.' },
+  { id: 'ntf_2899', type: 'ON_DEMAND_RIDE_COMPLETED', title: 'Your ride is complete', body: 'Your Comfort ride from Maadi to Smart Village is complete.' },
   { id: 'ntf_2898', type: 'EVENT_NOTIFICATION', title: 'Ring road works tonight', body: 'Shuttles on the ring road leave 10 minutes early after 9:00 PM.' },
 ];
 
@@ -38,18 +45,18 @@ const ARABIC: Readonly<Record<string, { titleAr: string; bodyAr: string }>> = {
   ntf_3001: { titleAr: 'جديد: رحلات ذهاب وعودة بين القاهرة والإسكندرية', bodyAr: 'احجز الاتجاهين بدءًا من 330 ج.م.' },
   ntf_2912: { titleAr: 'تم شحن المحفظة', bodyAr: 'أُضيف 200 ج.م إلى محفظتك.' },
   ntf_2911: { titleAr: 'تم رد المبلغ', bodyAr: 'عاد 45 ج.م عن مقعدك الملغى إلى محفظتك.' },
-  ntf_2910: { titleAr: 'تم تعيين رحلة الشركة', bodyAr: 'رحلة فريقك يوم الأحد لها سائق.' },
-  ntf_2909: { titleAr: 'ميزانية الفريق توشك على النفاد', bodyAr: 'بقي في حساب شركتك 10% من ميزانية هذا الشهر.' },
-  ntf_2908: { titleAr: 'رحلتك المستأجرة لها سعر', bodyAr: 'حافلة 28 مقعدًا إلى العين السخنة: 9,800 ج.م.' },
-  ntf_2907: { titleAr: 'تم تسليم الطرد', bodyAr: 'سُلّم طردك إلى مصر الجديدة.' },
+  ntf_2910: { titleAr: 'تم تعيين رحلة الشركة', bodyAr: 'رحلتك مع نايل تك لها سائق.' },
+  ntf_2909: { titleAr: 'ميزانية سفر فريقك', bodyAr: 'اطّلع على ما تبقى من ميزانيتك في نايل تك لهذا الشهر.' },
+  ntf_2908: { titleAr: 'رحلتك المستأجرة لها سعر', bodyAr: 'ثلاثة ميني باص لرحلتك الجماعية: 9,250 ج.م.' },
+  ntf_2907: { titleAr: 'تم تسليم الطرد', bodyAr: 'سُلّم طردك إلى كريم حسن في الإسكندرية.' },
   ntf_2906: { titleAr: 'أصبح هناك مقعد متاح', bodyAr: 'احجز مقعدك في رحلة 7:00 ص خلال الدقائق العشر القادمة.' },
   ntf_2905: { titleAr: 'اشتراكك ينتهي قريبًا', bodyAr: 'جدّد اشتراكك الشهري لتحتفظ برحلاتك.' },
   ntf_2904: { titleAr: 'انضم صديقك', bodyAr: 'سجّلت سلمى بدعوتك.' },
-  ntf_2903: { titleAr: 'عرض نهاية الأسبوع', bodyAr: 'استخدم الكود WKND20 لخصم 20% على الرحلات بين المدن هذه الجمعة، حتى 60 ج.م.' },
+  ntf_2903: { titleAr: 'عرض نهاية الأسبوع', bodyAr: 'استخدم الكود WEEKEND15 لخصم 15% على رحلاتك يومي الجمعة والسبت.' },
   ntf_2902: { titleAr: 'تسجيل دخول جديد', bodyAr: 'تم فتح حسابك على هاتف جديد.' },
-  ntf_2901: { titleAr: 'حصل اقتراح مسارك على صوت', bodyAr: 'المعادي ← العاصمة الإدارية له 12 مؤيدًا.' },
-  ntf_2900: { titleAr: 'تم تأكيد الحجز', bodyAr: 'الحجز RVS-204518: مدينة نصر ← القرية الذكية يوم الأحد، المقعد 4.' },
-  ntf_2899: { titleAr: 'اكتملت رحلتك', bodyAr: 'التحرير ← الزمالك، 2.3 كم: 85.50 ج.م من محفظتك.' },
+  ntf_2901: { titleAr: 'حصل اقتراح مسارك على صوت', bodyAr: 'مسار الدقي ← القاهرة الجديدة له مؤيد جديد.' },
+  ntf_2900: { titleAr: 'تم تأكيد الحجز', bodyAr: 'الحجز RVS-481273: مدينة نصر ← القرية الذكية، المقعد 7.' },
+  ntf_2899: { titleAr: 'اكتملت رحلتك', bodyAr: 'اكتملت رحلتك المريحة من المعادي إلى القرية الذكية.' },
   ntf_2898: { titleAr: 'أعمال على الطريق الدائري الليلة', bodyAr: 'تتحرك الحافلات على الطريق الدائري قبل موعدها بـ 10 دقائق بعد 9:00 م.' },
   ntf_event_now: { titleAr: 'الخط الثالث للمترو مغلق في العتبة', bodyAr: 'تتوقف الحافلات المتجهة إلى العتبة في ميدان الأوبرا بدلًا منها حتى 6:00 م.' },
 };
@@ -94,17 +101,34 @@ function _reminderTitles(): { title: string; titleAr: string } {
   return { title: `Your ride is ${day[0]} at ${clock} ${h < 12 ? 'AM' : 'PM'}`, titleAr: `رحلتك ${day[1]} الساعة ${clock} ${h < 12 ? 'ص' : 'م'}` };
 }
 
+/**
+ * The links of the rows about what the store makes for its own days: the company ride Mona holds a seat on (else
+ * her company's next ride) and the ride whose waitlist offered her a seat.
+ */
+function _links(): Readonly<Record<string, Json>> {
+  const now = demoStore.now().getTime();
+  const held = new Set(demoStore.reservations.filter((r) => r.passengerId === 'usr_1001' && r.status === 'RESERVED').map((r) => r.tripId));
+  const rides = demoSuTrips().filter((t) => t.departureId !== undefined && (t.state === 'PUBLISHED' || t.state === 'RUNNING') && t.startMs > now);
+  const ride = rides.find((t) => held.has(t.departureId!)) ?? rides[0];
+  const offer = demoV3Demand().entries.find((e) => e.id === SEED_WAITLIST_ENTRY_ID);
+  const links: Record<string, Json> = {};
+  if (ride) links.ntf_2910 = { actionUrl: `rivano://company-trip/${ride.departureId!}` };
+  if (offer) links.ntf_2906 = { actionUrl: `/v3/waitlist?tripId=${offer.tripId}&waitlistEntryId=${offer.id}` };
+  return links;
+}
+
 function _inbox(passengerId: string): Json[] {
   const all = demoStore.notifications;
   if (demoStore.seedOnce('notifications')) {
     const now = demoStore.now().getTime();
     const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
+    const links = _links();
     const rows: Json[] = [
       { id: 'ntf_3003', passengerId: 'usr_1001', type: 'TRIP_REMINDER', ..._reminderTitles(), body: 'Nasr City → Smart Village, seat 7. Be at Abbas El Akkad 5 minutes early.', read: false, createdAt: at(45), link: '/tickets' },
       { id: 'ntf_3002', passengerId: 'usr_1001', type: 'SUPPORT_REPLY', title: 'Rivano Support replied', body: 'Your refund of EGP 45 was added to your wallet.', read: false, createdAt: at(60 * 5), link: '/support' },
-      { id: 'ntf_3001', passengerId: 'usr_1001', type: 'SYSTEM_ANNOUNCEMENT', title: 'New: Cairo ⇄ Alexandria round trips', body: 'Book both ways from EGP 330.', read: true, createdAt: at(60 * 30), link: '/search?to=Alexandria' },
+      { id: 'ntf_3001', passengerId: 'usr_1001', type: 'SYSTEM_ANNOUNCEMENT', title: 'New: Cairo ⇄ Alexandria round trips', body: 'Book both ways from EGP 330.', read: true, createdAt: at(60 * 30), link: ALEXANDRIA_SEARCH },
       // Most of them read, so that the bell's count stays a number below ten.
-      ...SEED_ROWS.map((r, i) => ({ ...r, passengerId: 'usr_1001', read: i >= 3, createdAt: at(60 * 48 + i * 90) })),
+      ...SEED_ROWS.map((r, i) => ({ ...r, ...links[String(r.id)], passengerId: 'usr_1001', read: i >= 3, createdAt: at(60 * 48 + i * 90) })),
     ];
     // A store kept from before seeds were marked may hold the rows already: they are not put in twice.
     const held = new Set(all.map((n) => n.id));
@@ -146,13 +170,13 @@ const ENTITIES: Readonly<Record<string, Json>> = {
   BOOKING_CONFIRMED: { available: true, status: 'CONFIRMED' },
   TRIP_REMINDER: { available: true, status: 'UPCOMING' },
   CARGO_DELIVERED: { available: true, status: 'DELIVERED' },
-  COMPANY_TRIP_ASSIGNED: { available: false },
+  COMPANY_TRIP_ASSIGNED: { available: true, status: 'UPCOMING' },
 };
 
 /** The server's own open links of some types. */
 const OPEN_ROUTES: Readonly<Record<string, Json>> = {
   REFUND_ISSUED: { label: 'View wallet', labelAr: 'عرض المحفظة', route: '/wallet' },
-  SYSTEM_ANNOUNCEMENT: { label: '', labelAr: '', route: '/search?to=Alexandria' },
+  SYSTEM_ANNOUNCEMENT: { label: '', labelAr: '', route: ALEXANDRIA_SEARCH },
 };
 
 const SUPPORTED_KINDS = new Set(['payment', 'booking', 'trip', 'onDemand', 'shipping']);

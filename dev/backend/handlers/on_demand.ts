@@ -5,12 +5,13 @@ import { demoStore } from '../store';
 import { Fields, idempotentAnswer, invalid, type Json, jsonBody, notFound, ok, publicRoute, signedInRoute } from './demo_http';
 import { demoSinceSeq } from './live_route_demo';
 import { ACTIONS } from './on_demand_actions';
-import { _confirmed, _createWarnings, _estimateExtras, _estimateService, _newOrder, _outsideAreas, _parcelFare, _serviceConfig, _verificationRequired, CREATE_KEYS, KIND_OF_SERVICE } from './on_demand_estimates';
+import { _confirmed, _createWarnings, _estimateExtras, _estimateService, _newOrder, _outsideAreas, _parcelQuote, _serviceConfig, _verificationRequired, CREATE_KEYS, KIND_OF_SERVICE } from './on_demand_estimates';
 import { demoRideLiveJson, demoRideRouteJson } from './on_demand_live';
 import { parcelOrderProblem, travelOrderProblem } from './on_demand_orders';
 import { buildOdConfig, OD_KINDS, OD_SERVICES, OD_STATUSES, type OdKind, odRoadKm, odRoadMinutes } from './on_demand_seed';
 import { demoAdvanceOrder, demoDispatchDue, OD_SIM_STEPS, type OdSimStep } from './on_demand_sim';
 import { _body, _copy, _field, _followedOrder, _isActive, _nowIso, _ownOrder, _point, _safetyContacts, _stops, conflict, MAX_TEXT, odPassengerState } from './on_demand_state';
+import { odSettleOrder } from './on_demand_settle';
 import { odRestrictionsJson, odTrustRefusal, odUnpaidFees } from './on_demand_trust';
 
 // The on-demand routes: configuration (public), estimates, orders and their actions, preferences, trust status and
@@ -135,7 +136,7 @@ export const onDemandHandlers = [
           notes: notes?.trim() ?? '',
           details: details ? _copy(details) : {},
           routePolyline,
-          fare: kind === 'PARCEL' ? _parcelFare(serviceConfig, details ?? {}, distanceKm ?? odRoadKm(pickup, dropoff)) : undefined,
+          quote: kind === 'PARCEL' ? _parcelQuote(serviceConfig, details ?? {}, distanceKm ?? odRoadKm(pickup, dropoff)) : undefined,
         });
         return { ride: _copy(order), warnings: _createWarnings(order) };
       };
@@ -228,8 +229,10 @@ export const onDemandHandlers = [
       const rule = ACTIONS[action!];
       f.only(['action', ...rule.fields]);
       if (f.problem) return invalid(f.problem);
-      const refused = rule.apply(order, f, c, odPassengerState(c.passenger.id));
+      const state = odPassengerState(c.passenger.id);
+      const refused = rule.apply(order, f, c, state);
       if (refused) return refused;
+      odSettleOrder(order, c.passenger.id, state);
       const answer: Json = { ride: _copy(order) };
       if (action === 'share') answer.shareUrl = `${c.url.origin}/share/ride/${encodeURIComponent(order.code as string)}`;
       return ok(answer);
@@ -246,10 +249,13 @@ export const onDemandHandlers = [
       const step = f.text('step', { oneOf: OD_SIM_STEPS });
       const text = f.text('text', { optional: true, max: MAX_TEXT });
       if (f.problem) return invalid(f.problem);
-      const order = odPassengerState(passenger.id).orders.find(_isActive) ?? odPassengerState(passenger.id).orders[0];
+      const state = odPassengerState(passenger.id);
+      const order = state.orders.find(_isActive) ?? state.orders[0];
       if (!order) return notFound('Ride');
       const refused = demoAdvanceOrder(order, step as OdSimStep, text ?? undefined);
-      return refused ?? ok({ ride: _copy(order) });
+      if (refused) return refused;
+      odSettleOrder(order, passenger.id, state);
+      return ok({ ride: _copy(order) });
     }),
   ),
 

@@ -1,6 +1,7 @@
 import { Fields, invalid, type Json, notFound, type SignedInContext } from './demo_http';
 import { OD_CHAT_MAX_CHARS, odPostMessage } from './on_demand_chat';
 import { _isActive, _nowIso, type _PassengerState, conflict, MAX_TEXT, MIN_MS } from './on_demand_state';
+import { odTipRefusal } from './on_demand_settle';
 import { odSettleFees } from './on_demand_trust';
 
 // The actions on an order by its status: cancel terms, early ends and the events they log.
@@ -151,12 +152,14 @@ export const ACTIONS: Readonly<Record<string, _ActionRule>> = {
   },
   rate: {
     fields: ['rating', 'review', 'tip'],
-    apply(order, f) {
+    apply(order, f, c) {
       const rating = f.number('rating', { integer: true, min: 1, max: 5 });
       const review = f.text('review', { optional: true, max: MAX_TEXT });
       const tip = f.number('tip', { optional: true, min: 0, max: 1000 });
       if (f.problem) return invalid(f.problem);
       if (order.status !== 'COMPLETED' || order.canRate !== true) return conflict('RIDE_NOT_RATEABLE', 'This order cannot be rated');
+      const short = odTipRefusal(order, c.passenger.id, tip ?? 0);
+      if (short) return short;
       order.passengerRating = rating;
       order.passengerReview = review ?? '';
       order.tipAmount = tip ?? 0;

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { Fields, invalid, jsonBody, notFound, ok, signedInRoute, type Json } from './demo_http';
 import { demoAdvanceOrder, type OdSimStep } from './on_demand_sim';
+import { odSettleOrder } from './on_demand_settle';
 import { odPassengerState } from './on_demand_state';
 import { OD_ACTIVE_STATUSES } from './on_demand_seed';
 
@@ -58,10 +59,13 @@ export const onDemandEndHandlers = [
       const f = new Fields(body);
       f.only(['status', 'cancelledBy', 'cancellationFee', 'discountAmount', 'earlyEnd', 'adjustedFare']);
       if (f.problem) return invalid(f.problem);
-      const order = odPassengerState(passenger.id).orders.find((o) => (OD_ACTIVE_STATUSES as readonly unknown[]).includes(o.status));
+      const state = odPassengerState(passenger.id);
+      const order = state.orders.find((o) => (OD_ACTIVE_STATUSES as readonly unknown[]).includes(o.status));
       if (!order) return notFound('Active ride');
       const refused = demoEndOrder(order, f);
-      return refused ?? ok({ ride: structuredClone(order) });
+      if (refused) return refused;
+      odSettleOrder(order, passenger.id, state);
+      return ok({ ride: structuredClone(order) });
     }),
   ),
 ];

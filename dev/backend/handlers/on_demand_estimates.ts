@@ -79,13 +79,13 @@ export function _newOrder(passengerState: _PassengerState, input: {
   notes: string;
   details: Json;
   routePolyline: string | null;
-  /** The fare the service's own price rule gives (a parcel's size and options); the distance rule otherwise. */
-  fare?: number;
+  /** The fare the service's own price rule gives (a parcel's size and options) with its lines; the distance rule otherwise. */
+  quote?: { fare: number; breakdown: Json[] };
 }): Json {
   const s = odService(input.serviceKey)!;
   const km = input.distanceKm && input.distanceKm > 0 ? input.distanceKm : odRoadKm(input.pickup, input.dropoff);
   const minutes = input.durationMin && input.durationMin > 0 ? input.durationMin : odRoadMinutes(km, input.kind === 'TRAVEL');
-  const fare = input.fare && input.fare > 0 ? input.fare : odFare(s, km, minutes);
+  const fare = input.quote && input.quote.fare > 0 ? input.quote.fare : odFare(s, km, minutes);
   const now = demoStore.now().getTime();
   const id = demoStore.nextId('odr');
   const order: Json = {
@@ -110,7 +110,7 @@ export function _newOrder(passengerState: _PassengerState, input: {
     offeredFare: input.offeredFare ?? fare,
     finalFare: 0,
     currency: 'EGP',
-    fareBreakdown: odFareBreakdown(s, km, minutes),
+    fareBreakdown: input.quote && input.quote.fare > 0 ? input.quote.breakdown : odFareBreakdown(s, km, minutes),
     discountAmount: 0,
     tipAmount: 0,
     cancellationFee: 0,
@@ -170,19 +170,32 @@ export function _serviceConfig(key: string): Json {
 /**
  * The server's price of a parcel, by the rule its settings publish and the parcel form estimates with: the size's
  * base price and the distance (at least the minimum fare), then express, fragile, insurance and cash-on-delivery,
- * to the nearest half pound. Without a known size, none.
+ * to the nearest half pound; with a line for each part, which add up to the price. Without a known size, none.
  */
-export function _parcelFare(config: Json, details: Json, km: number): number | undefined {
+export function _parcelQuote(config: Json, details: Json, km: number): { fare: number; breakdown: Json[] } | undefined {
   const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
   const sizes = Array.isArray(config.packageSizes) ? (config.packageSizes as Json[]) : [];
   const size = sizes.find((x) => x.key === details.sizeKey);
   if (!size || !(km > 0)) return undefined;
-  let price = Math.max(num(config.minimumFare), num(size.basePrice) + num(config.perKm) * km);
-  if (details.express === true && config.expressEnabled === true) price *= Math.max(1, num(config.expressMultiplier) || 1);
-  if (details.fragile === true && config.fragileEnabled === true) price += (price * num(config.fragileSurchargePercent)) / 100;
-  if (details.insurance === true && config.insuranceEnabled === true) price += (num(details.declaredValue) * num(config.insurancePercent)) / 100;
-  if (num(details.codAmount) > 0) price += (num(details.codAmount) * num(config.codFeePercent)) / 100;
-  return Math.round(price * 2) / 2;
+  const lines: Json[] = [];
+  const line = (key: string, labelEn: string, labelAr: string, amount: number) => {
+    lines.push({ key, labelEn, labelAr, amount });
+    return amount;
+  };
+  const base = num(size.basePrice);
+  const distance = num(config.perKm) * km;
+  let price: number;
+  if (base + distance < num(config.minimumFare)) price = line('minimum', 'Minimum fare', 'الحد الأدنى للأجرة', num(config.minimumFare));
+  else price = line('size', `Parcel size: ${String(size.nameEn ?? size.key)}`, `حجم الطرد: ${String(size.nameAr ?? size.key)}`, base) + line('distance', 'Distance', 'المسافة', distance);
+  if (details.express === true && config.expressEnabled === true) price += line('express', 'Express delivery', 'توصيل سريع', price * (Math.max(1, num(config.expressMultiplier) || 1) - 1));
+  if (details.fragile === true && config.fragileEnabled === true) price += line('fragile', 'Fragile handling', 'عناية بالقابل للكسر', (price * num(config.fragileSurchargePercent)) / 100);
+  if (details.insurance === true && config.insuranceEnabled === true) price += line('insurance', 'Insurance', 'التأمين', (num(details.declaredValue) * num(config.insurancePercent)) / 100);
+  if (num(details.codAmount) > 0) price += line('cod', 'Cash on delivery fee', 'رسوم الدفع عند الاستلام', (num(details.codAmount) * num(config.codFeePercent)) / 100);
+  const fare = Math.round(price * 2) / 2;
+  // Each line to the piastre; what the rounding to half a pound leaves goes to the first, so the lines add up.
+  const cents = lines.map((l) => Math.round((l.amount as number) * 100));
+  cents[0] += Math.round(fare * 100) - cents.reduce((a, b) => a + b, 0);
+  return { fare, breakdown: lines.map((l, i) => ({ ...l, amount: cents[i] / 100 })) };
 }
 
 export function _confirmed(v: unknown): boolean {

@@ -5,6 +5,7 @@ import { demoCharterRideOrder } from './charter_tracking';
 import { Fields, type Json, jsonBody, param, type SignedInContext } from './demo_http';
 import { seedOdHistory } from './on_demand_history';
 import { OD_ACTIVE_STATUSES, type OdPointSeed, seedOdOrders } from './on_demand_seed';
+import { odSeedWalletPaid, type OdWalletPaid } from './on_demand_settle';
 
 // The on-demand state of each passenger in the demo store, and the strict readers its endpoints share.
 
@@ -22,6 +23,8 @@ export interface _PassengerState {
   restrictions: Json[];
   appeals: Json[];
   sosAlerts: Json[];
+  /** What the wallet paid for each order: the one record of the demo's on-demand charges. */
+  walletPaid: OdWalletPaid;
 }
 
 interface _State {
@@ -38,17 +41,21 @@ export function odPassengerState(passengerId: string): _PassengerState {
   const all = _state().byPassenger;
   let s = all.get(passengerId);
   if (!s) {
+    const orders = [...seedOdOrders(passengerId, demoStore.now()), ...(hasScenario('od_history') ? seedOdHistory(passengerId, demoStore.now()) : [])];
     s = {
-      orders: [...seedOdOrders(passengerId, demoStore.now()), ...(hasScenario('od_history') ? seedOdHistory(passengerId, demoStore.now()) : [])],
+      orders,
       preferences: { defaultPaymentMethod: 'CASH', defaultService: '', notifyRideUpdates: true, safetyContacts: [] },
       savedPlaces: [],
       interest: { registered: false, services: [] },
       restrictions: [],
       appeals: [],
       sosAlerts: [],
+      walletPaid: odSeedWalletPaid(orders),
     };
     all.set(passengerId, s);
   }
+  // A store kept from before the wallet's record of orders holds the orders it had as paid already.
+  s.walletPaid ??= odSeedWalletPaid(s.orders);
   return s;
 }
 

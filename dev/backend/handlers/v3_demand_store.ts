@@ -178,10 +178,46 @@ function _seedSuggestions(): _Suggestion[] {
   ];
 }
 
+/** The id of Mona's seeded waitlist place, whose offer her inbox tells of. */
+export const SEED_WAITLIST_ENTRY_ID = 'wl_seed_nasr_smart';
+
+/**
+ * Mona waited for a seat on a 7:00 AM Nasr City ride she holds none on; a seat was offered two days ago and its
+ * ten minutes ran out.
+ */
+function _seedEntries(): _Entry[] {
+  const now = demoStore.now().getTime();
+  const held = new Set(demoStore.reservations.filter((r) => r.passengerId === DEMO_PASSENGER_ID && r.status !== 'CANCELLED').map((r) => r.tripId));
+  // The furthest such ride, so that the nearer days' waitlists are as every other road finds them.
+  const trip = demoStore
+    .trips()
+    .filter((t) => t.id.startsWith('trp_nasr_smart_') && Date.parse(t.startTime) > now && !held.has(t.id))
+    .at(-1);
+  if (!trip) return [];
+  return [
+    {
+      id: SEED_WAITLIST_ENTRY_ID,
+      passengerId: DEMO_PASSENGER_ID,
+      tripId: trip.id,
+      state: 'EXPIRED',
+      seats: 1,
+      pickupPointId: 'stp_nasr_city',
+      dropoffPointId: 'stp_smart_village',
+      paymentMethod: 'WALLET',
+      autoClaim: { enabled: false, paymentMethod: 'WALLET' },
+      walkAlternatives: { enabled: false, radiusM: DEFAULT_WALK_RADIUS_M },
+      joinedAt: new Date(now - 3 * 86_400_000).toISOString(),
+      offer: null,
+      reservationId: null,
+      scripted: true,
+    },
+  ];
+}
+
 /** The routes' state inside the demo store, made on first use after each reset. */
 export function demoV3Demand(): DemoV3Demand {
   if (!demoStore.v3Demand) {
-    const fresh: DemoV3Demand = { suggestions: _seedSuggestions(), entries: [], prefs: new Map() };
+    const fresh: DemoV3Demand = { suggestions: _seedSuggestions(), entries: _seedEntries(), prefs: new Map() };
     demoStore.v3Demand = fresh;
   }
   return demoStore.v3Demand as DemoV3Demand;

@@ -160,6 +160,13 @@ export function demoTopupPayment(passengerId: string, id: string): Json | null {
   return { id, transactionId: id, purpose: 'wallet_top_up', amount: t.amount, currency: 'EGP', status, checkoutUrl: t.checkoutUrl ?? null, createdAt: t.createdAt };
 }
 
+/** Moves money in (above 0) or out of a passenger's wallet, with its line in the wallet's history. */
+export function demoWalletMove(passengerId: string, amount: number, line: { type: 'PAYMENT' | 'REFUND'; spendType?: string; description: string }): void {
+  const w = _wallet(passengerId);
+  w.balance = Math.round((w.balance + amount) * 100) / 100;
+  w.transactions.unshift({ id: demoStore.nextId('wtx'), ...line, amount, status: 'COMPLETED', createdAt: demoStore.now().toISOString() });
+}
+
 /** Sets what a passenger's wallet holds, for the demo's roads that need a given balance. */
 export function demoSetWalletBalance(passengerId: string, balance: number): void {
   _wallet(passengerId).balance = balance;

@@ -123,7 +123,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['AccountDeletionTexts', ACCOUNT_DELETION_EN, ACCOUNT_DELETION_AR, 62, /^p5g[A-Z]/, true],
   ['BookingKitTexts', BOOKING_KIT_EN, BOOKING_KIT_AR, 103, /^ux[A-Z]/, true],
   ['TripTexts', sv2En, sv2Ar, 226, /^(sp|bp|tk|th|tc|pc|is|lv|ko)[A-Z]/, false],
-  ['OnDemandTexts', odEn, odAr, 628, /^od[A-Z0-9]/, true],
+  ['OnDemandTexts', odEn, odAr, 636, /^od[A-Z0-9]/, true],
   ['CoachStrings', COACH_STRINGS_EN, COACH_STRINGS_AR, 43, /^cm[A-Z]/, true],
   ['GenderSeatStrings', GENDER_SEAT_STRINGS_EN, GENDER_SEAT_STRINGS_AR, 18, /^gs[A-Z]/, true],
   ['KoS', KOS_EN, KOS_AR, 152, /^ko[A-Z]/, true],

@@ -6,7 +6,8 @@ import { ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
 import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { Spinner } from '../../widgets/common';
-import { V3AppBar, V3EmptyBox, FeatureTexts } from '../../widgets/feature_kit';
+import { V3EmptyBox, FeatureTexts } from '../../widgets/feature_kit';
+import { PageScaffold } from '../../widgets/page_scaffold';
 import { WaitlistController, WaitlistPanel } from '../waitlist';
 import { soldOutTripFrom, type SoldOutTrip } from './sold_out_launcher';
 
@@ -50,20 +51,18 @@ function WaitlistOfTrip({ tripId }: { tripId: string }) {
   );
 }
 
-/** The waitlist of one trip; an empty id shows that there is none. */
+/** The waitlist of one trip, with the way back of every page; an empty id shows that there is none. */
 export function WaitlistScreen({ args: tripId }: ScreenProps<string>) {
   const locale = useLocale();
   return (
-    <section data-testid="v3-waitlist-screen">
-      <V3AppBar title={FeatureTexts.t(locale, 'v3WaitlistTitle')} />
+    <PageScaffold title={FeatureTexts.t(locale, 'v3WaitlistTitle')} testId="v3-waitlist-screen">
       {tripId ? (
-        // A page of its own: the panel goes without the handle of a sheet, in the page's padding.
-        <div style={{ overflowY: 'auto', paddingBlock: '8px 24px', paddingInline: 16, maxInlineSize: 640, marginInline: 'auto' }} data-trip-id={tripId}>
+        <div style={{ paddingBlock: '8px 24px' }} data-trip-id={tripId}>
           <WaitlistOfTrip key={tripId} tripId={tripId} />
         </div>
       ) : (
         <V3EmptyBox icon="hourglass_empty" title={FeatureTexts.t(locale, 'v3WaitlistNone')} />
       )}
-    </section>
+    </PageScaffold>
   );
 }

@@ -84,6 +84,16 @@ describe('WaitlistPanel frame', () => {
     expect(screen.getByRole('heading', { name: 'تفضيلات قائمة الانتظار' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['en', 'Your offer expired', 'Nasr City → Smart Village'],
+    ['ar', 'انتهى عرضك', 'مدينة نصر ← القرية الذكية'],
+  ] as const)('says which trip an offer that ran out was for (%s)', async (locale, heading, trip) => {
+    script({ statuses: [entry('EXPIRED')] });
+    show({ title: trip }, { locale });
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getByText(trip)).toBeInTheDocument();
+  });
+
   it('shows the explain step with the error under it when the first read fails', async () => {
     script({ statuses: [() => fail(500, 'INTERNAL_ERROR')] });
     show();

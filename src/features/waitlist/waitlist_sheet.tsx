@@ -405,7 +405,7 @@ function WlClaimed({ onTickets }: { onTickets: () => void }) {
   );
 }
 
-function WlEnded({ controller, entry }: { controller: WaitlistController; entry: WaitlistEntry | null }) {
+function WlEnded({ controller, entry, title }: { controller: WaitlistController; entry: WaitlistEntry | null; title: string }) {
   const { isArabic: ar } = useLocale();
   const expired = entry?.state === WaitlistState.expired;
   const icon: IconName = expired ? 'timer_off' : 'info';
@@ -413,6 +413,8 @@ function WlEnded({ controller, entry }: { controller: WaitlistController; entry:
     <div className="wl-body wl-center">
       <Icon name={icon} size={48} className="wl-ended-icon" />
       <h2 className="wl-title">{FeatureTexts.tl(ar, expired ? 'v3WaitlistExpired' : 'v3WaitlistLeft')}</h2>
+      {/* Opened from a notice long after, the page says which trip the place was for. */}
+      {title !== '' && <p className="wl-muted">{title}</p>}
       <button type="button" className="wl-outlined" onClick={() => controller.joinAgain()} data-testid="wl-join-again">
         <span>{FeatureTexts.tl(ar, 'v3WaitlistJoinAgain')}</span>
       </button>
@@ -519,7 +521,7 @@ export function WaitlistPanel({
       body = <WlClaimed onTickets={() => _leaveFor(navigator, holderId, '/my-bookings')} />;
       break;
     default:
-      body = <WlEnded controller={controller} entry={entry} />;
+      body = <WlEnded controller={controller} entry={entry} title={title} />;
   }
 
   const showAlternatives = walkAlternatives.length > 0 && (step === WaitlistStep.explain || step === WaitlistStep.status || step === WaitlistStep.ended);

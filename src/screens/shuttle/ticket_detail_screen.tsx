@@ -35,14 +35,14 @@ import './ticket_actions.css';
 
 // One shuttle reservation in full: header, boarding code or payment gate, live status, cards and help.
 
-/** The header's arrival: the last drop-off stop's time, else the estimated end (departure plus two hours without one). */
+/**
+ * The header's arrival: the reserved drop-off stop's time, else the last drop-off stop's, else the estimated end
+ * (departure plus two hours without one).
+ */
 function dropoffArrival(ticket: Ticket, isArabic: boolean): string {
   const format = formatFor(isArabic);
-  for (let i = ticket.stops.length - 1; i >= 0; i--) {
-    const stop = ticket.stops[i];
-    if (stop.pointType === 'DROPOFF') return format.time(stop.arrivalAt(ticket.startTime));
-  }
-  return format.time(ticket.liveEndTime);
+  const stop = ticket.reservedDropoffStop ?? ticket.lastDropoffStop;
+  return format.time(stop ? stop.arrivalAt(ticket.startTime) : ticket.liveEndTime);
 }
 
 // Calendar days in Egypt: a zone-less service date is read as Egypt's day, and the device's zone must not move it.

@@ -41,9 +41,12 @@ function _pickupStop(ticket: Ticket): ShuttleStop | null {
   return null;
 }
 
+/**
+ * The reserved drop-off: the trip's stop of that id, which carries its time, else the reservation's own point. Only
+ * a reservation that names none falls back to the trip's last drop-off.
+ */
 function _dropoffStop(ticket: Ticket): ShuttleStop | null {
-  for (let i = ticket.stops.length - 1; i >= 0; i--) if (ticket.stops[i].pointType === 'DROPOFF') return ticket.stops[i];
-  return null;
+  return ticket.reservedDropoffStop ?? ticket.dropoffPoint ?? ticket.lastDropoffStop;
 }
 
 const _StopList = function StopList({ ticket, stops, pointType }: { ticket: Ticket; stops: readonly ShuttleStop[]; pointType: 'PICKUP' | 'DROPOFF' }) {

@@ -153,6 +153,7 @@ describe('ticket cards', () => {
 describe('TicketDetailScreen', () => {
   it.each([
     ['the last drop-off stop', () => ticket(), '8:55 AM'],
+    ['the reserved drop-off, not the last one', () => ticket({ dropoffPoint: { id: 'd1' } }, { pickupPoints: [...stops, { id: 'd2', name: 'Raml', pointType: 'DROPOFF', arrivalOffsetMin: 70 }] }), '8:55 AM'],
     ['a drop-off at offset 0: the departure', () => ticket({}, { pickupPoints: [{ id: 'd', name: 'X', pointType: 'DROPOFF', arrivalOffsetMin: 0 }] }), '8:00 AM'],
     ['no drop-off and no estimated end: two hours on', () => ticket({}, { pickupPoints: [] }), '10:00 AM'],
     ['no drop-off: the estimated end', () => ticket({}, { pickupPoints: [], estimatedEndTime: '2030-05-05T06:40:00Z' }), '9:40 AM'],
@@ -221,8 +222,18 @@ describe('TicketScreen', () => {
     expect([...list.querySelectorAll('.rv-tks-stop-name')].map((n) => n.textContent)).toEqual(['Nasr City', 'Abbasiya']);
   });
 
+  it.each([
+    ['the reserved stop, with its time', { dropoffPoint: { id: 'd1', name: 'Smart Village' } }, 'Smart Village (8:55 AM)'],
+    ['the reserved point, when the trip lists no such stop', { dropoffPoint: { id: 'd9', name: 'Dokki', pointType: 'DROPOFF', arrivalOffsetMin: 40 } }, 'Dokki (8:40 AM)'],
+    ['the last drop-off, when the reservation names none', { dropoffPoint: null }, 'Raml (9:10 AM)'],
+  ])('the drop-off is %s, never another drop-off of the route', (_name, more, label) => {
+    const route = [...stops, { id: 'd2', name: 'Raml', pointType: 'DROPOFF', arrivalOffsetMin: 70 }];
+    open('/ticket', ticket(more, { pickupPoints: route }));
+    expect(screen.getByTestId('ticket-dropoff-button')).toHaveTextContent(label);
+  });
+
   it('a drop-off at offset 0 shows the estimated end; without drop-offs the button reads "Dropoff"', () => {
-    open('/ticket', ticket({}, { estimatedEndTime: '2030-05-05T06:10:00Z', pickupPoints: [{ id: 'd', name: 'Dokki', pointType: 'DROPOFF', arrivalOffsetMin: 0 }] }));
+    open('/ticket', ticket({ dropoffPoint: { id: 'd', name: 'Dokki' } }, { estimatedEndTime: '2030-05-05T06:10:00Z', pickupPoints: [{ id: 'd', name: 'Dokki', pointType: 'DROPOFF', arrivalOffsetMin: 0 }] }));
     expect(screen.getByTestId('ticket-dropoff-button')).toHaveTextContent('Dokki (9:10 AM)');
   });
 

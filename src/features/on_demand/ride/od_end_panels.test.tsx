@@ -111,6 +111,31 @@ describe('OdSummaryPanel', () => {
   });
 });
 
+describe('the end of a parcel', () => {
+  it.each([
+    ['en', 'Your parcel was delivered!', `How did ${OD_DRIVERS[0].name} handle your parcel?`, "You've arrived!"],
+    ['ar', 'تم تسليم طردك!', `كيف تعامل ${OD_DRIVERS[0].name} مع طردك؟`, 'لقد وصلت!'],
+  ] as const)('speaks of the parcel, not of an arrival (%s)', async (lang, title, question, rideTitle) => {
+    const ride = await seedOrder({ id: 'odr_parcel_done', kind: 'PARCEL', status: 'COMPLETED' });
+    follow(ride);
+    showEnd(() => <OdSummaryPanel ride={ride} />, lang);
+    const panel = screen.getByTestId('od-summary-panel');
+    expect(panel.querySelector('h2')).toHaveTextContent(title);
+    expect(panel).toHaveTextContent(question);
+    expect(panel).not.toHaveTextContent(rideTitle);
+  });
+
+  it.each([
+    ['en', 'Parcel delivered'],
+    ['ar', 'تم تسليم الطرد'],
+  ] as const)('that cannot be rated ends as delivered, not as a trip (%s)', async (lang, title) => {
+    const ride = await seedOrder({ id: 'odr_parcel_end', kind: 'PARCEL', status: 'COMPLETED', over: { canRate: false } });
+    follow(ride);
+    showEnd(() => <OdEndedPanel ride={ride} />, lang);
+    expect(screen.getByTestId('od-message').querySelector('h3')).toHaveTextContent(title);
+  });
+});
+
 describe('OdEndedPanel', () => {
   const ended = async (status: 'EXPIRED' | 'CANCELLED' | 'COMPLETED', over: JsonMap = {}, cancelledBy?: 'DRIVER' | 'PASSENGER', lang: Lang = 'en') => {
     const ride = await seedOrder({ id: 'odr_end', status, cancelledBy, over: { canRate: false, ...over } });

@@ -119,6 +119,8 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
   // A marked chip is filled behind white text, so its red must read under white in both themes.
   const marked = css(readableTone(RED, 0xffffffff));
   const name = ride.driver?.name ?? '';
+  // A parcel is delivered, not arrived at: its panel speaks of the parcel.
+  const parcel = ride.kind === 'PARCEL';
 
   const tapStar = (n: number) => {
     platform.haptics.selectionClick();
@@ -162,7 +164,7 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
         <div className="od-summary-head">
           <Icon name="check_circle" size={30} filled color={css(GREEN)} />
           <h2 className="od-summary-title" style={{ color: ink, fontSize: scaledPx(21) }}>
-            {OnDemandTexts.t(ctx, 'odYouveArrived')}
+            {OnDemandTexts.t(ctx, parcel ? 'odYourParcelWasDelivered' : 'odYouveArrived')}
           </h2>
           <bdi className="od-summary-fare" style={{ color: css(brand), fontSize: scaledPx(20) }} data-testid="od-summary-fare">
             {formatFor(ctx).money(_shownFare(ride))}
@@ -181,7 +183,7 @@ export function OdSummaryPanel({ ride }: { ride: OdRide }) {
         ) : null}
         <hr className="od-end-divider" style={{ borderColor: css(odBorder(ctx)) }} />
         <p className="od-summary-question" style={{ color: ink, fontSize: scaledPx(15) }}>
-          {OnDemandTexts.t(ctx, 'odHowWasName', { name: name || OnDemandTexts.t(ctx, 'odHowWasYourDriver') })}
+          {OnDemandTexts.t(ctx, parcel ? 'odHowWasNameParcel' : 'odHowWasName', { name: name || OnDemandTexts.t(ctx, 'odHowWasYourDriver') })}
         </p>
         <div className="od-stars" role="group" aria-label={OnDemandTexts.t(ctx, 'odRating')} data-testid="od-stars">
           {[1, 2, 3, 4, 5].map((n) => (
@@ -292,7 +294,7 @@ function _endedLook(ctx: OdContext, ride: OdRide): _EndedLook {
       : OnDemandTexts.t(ctx, parcel ? 'odParcelCancelled' : 'odRideCancelled');
     return { icon: 'cancel', color: ERROR_RED, title, line: fee };
   }
-  return { icon: 'check_circle', color: GREEN, title: OnDemandTexts.t(ctx, 'odTripCompleted') };
+  return { icon: 'check_circle', color: GREEN, title: OnDemandTexts.t(ctx, ride.kind === 'PARCEL' ? 'odParcelDelivered' : 'odTripCompleted') };
 }
 
 /** Every other finished order: what happened, the fee if any, and a retry, support, the receipt or a report. */

@@ -41,6 +41,18 @@ describe('OdPlateCheckCard', () => {
     expect(card()).toHaveTextContent(thanks);
   });
 
+  it.each([
+    ['en', 'Is this the car that collects your parcel? Check before you hand it over', 'Thanks — you confirmed this car collects your parcel', 'get in'],
+    ['ar', 'هل هذه السيارة التي تستلم طردك؟ تحقق قبل تسليمه', 'شكراً — أكدت أن هذه السيارة تستلم طردك', 'الركوب'],
+  ] as const)('asks of a parcel whether this car collects it, never whether to get in (%s)', async (locale, ask, thanks, ride) => {
+    const parcel = OdRide.fromJson({ id: `odr_parcel_${locale}`, kind: 'PARCEL', status: 'ACCEPTED', serviceKey: 'SHIPPING', driver: { name: 'Hany', vehicle: VEHICLE } });
+    renderWithContainer(<OdPlateCheckCard ride={parcel} />, { locale });
+    expect(card()).toHaveTextContent(ask);
+    expect(card()).not.toHaveTextContent(ride);
+    await userEvent.click(screen.getByTestId('od-plate-yes'));
+    expect(card()).toHaveTextContent(thanks);
+  });
+
   it('shows the plate alone beside an empty text for a car without a title or a year', () => {
     renderWithContainer(<OdPlateCheckCard ride={rideOf('ACCEPTED', { vehicle: { plate: 'ABC 123' } })} />);
     expect(screen.getByTestId('od-plate')).toHaveTextContent('ABC 123');

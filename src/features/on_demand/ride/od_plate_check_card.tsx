@@ -7,13 +7,24 @@ import { Icon } from '../../../widgets/icon';
 import { OdPlate, odCard, odText, useOdContext } from '../kit';
 import { showOdReportSheet } from '../help';
 import './od_plate_check_card.css';
-import { OnDemandTexts } from '../../../core/l10n';
+import { OnDemandTexts, type OnDemandTextKey } from '../../../core/l10n';
 
 const GREEN: Argb = 0xff18a058;
 const BLUE: Argb = 0xff3b82f6;
 const RED: Argb = 0xffe5484d;
 const BRAND: Argb = 0xffe02e2e;
 const WHITE: Argb = 0xffffffff;
+
+/** The card's line: a parcel is handed over to the vehicle, a ride is got into. */
+function _title(ride: OdRide, confirmed: boolean): OnDemandTextKey {
+  const bike = ride.isBikeLike;
+  if (ride.kind === 'PARCEL') {
+    if (confirmed) return bike ? 'odThanksThisBikeTakesYourParcel' : 'odThanksThisCarTakesYourParcel';
+    return bike ? 'odIsThisTheBikeForYourParcel' : 'odIsThisTheCarForYourParcel';
+  }
+  if (confirmed) return bike ? 'odThanksYouConfirmedThisIsBike' : 'odThanksYouConfirmedThisIs';
+  return bike ? 'odIsThisYourBikeCheck' : 'odIsThisYourCarCheck';
+}
 
 /** Asks the passenger to compare the vehicle (a car, or a motorbike) with its plate before getting in; nothing without a plate. */
 export function OdPlateCheckCard({ ride }: { ride: OdRide }) {
@@ -36,9 +47,7 @@ export function OdPlateCheckCard({ ride }: { ride: OdRide }) {
       <div className="od-plate-check-row">
         <Icon name={confirmed ? 'verified' : 'fact_check'} size={20} color={argbToCss(tone)} filled={confirmed} />
         <span className="od-plate-check-title" style={{ fontSize: scaledPx(13.5), color: argbToCss(odText(ctx)) }}>
-          {confirmed
-            ? OnDemandTexts.t(ctx, ride.isBikeLike ? 'odThanksYouConfirmedThisIsBike' : 'odThanksYouConfirmedThisIs')
-            : OnDemandTexts.t(ctx, ride.isBikeLike ? 'odIsThisYourBikeCheck' : 'odIsThisYourCarCheck')}
+          {OnDemandTexts.t(ctx, _title(ride, confirmed))}
         </span>
       </div>
       <div className="od-plate-check-row">

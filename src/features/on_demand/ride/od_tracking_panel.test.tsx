@@ -129,6 +129,16 @@ describe('the codes to give the driver', () => {
     expect(screen.getByTestId('od-start-code-digits').textContent).toBe('1 2 3 4');
   });
 
+  it.each([
+    ['en', 'Tell the driver this PIN when they collect your parcel', 'to start'],
+    ['ar', 'أعطِ السائق هذا الرمز عندما يستلم طردك', 'لبدء الرحلة'],
+  ] as const)('asks for the PIN of a parcel without a hand-over card at its collection, not to start a ride (%s)', (lang, text, ride) => {
+    show(parcelOf({ shipmentCode: null, pin: '4321' }), lang);
+    const start = screen.getByTestId('od-start-code');
+    expect(start).toHaveTextContent(text);
+    expect(start).not.toHaveTextContent(ride);
+  });
+
   it('has no start card when neither the server nor the ride asks for the PIN', async () => {
     await dispatchOf({ requirePinToStart: false });
     show(rideOf({ trust: { pinRequired: false } }));

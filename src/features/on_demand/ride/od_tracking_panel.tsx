@@ -244,7 +244,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
           <div className="od-tp-box od-tp-code-box" style={{ background: css(withOpacity(AMBER, 0.12)), borderColor: css(withOpacity(AMBER, 0.5)) }} data-testid="od-start-code">
             <Icon name="pin" size={22} color={css(amberInk)} />
             <span className="od-tp-code-text" style={{ color: css(odText(ctx)) }}>
-              {codes.parcelCode ? OnDemandTexts.t(ctx, 'odOrTellTheDriverThis') : OnDemandTexts.t(ctx, 'odTellTheDriverThisPin')}
+              {OnDemandTexts.t(ctx, codes.parcelCode ? 'odOrTellTheDriverThis' : ride.kind === 'PARCEL' ? 'odTellTheDriverThisPinParcel' : 'odTellTheDriverThisPin')}
             </span>
             <bdi className="od-tp-code" dir="ltr" style={{ color: css(odText(ctx)), fontSize: scaledPx(24) }} data-testid="od-start-code-digits">
               {[...codes.startCode].join(' ')}

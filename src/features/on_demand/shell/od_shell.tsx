@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
+import { useContainer } from '../../../core/container';
 import { ShownScope, useMaybeNavigator, useMaybeRoute } from '../../../core/navigation';
 import { argbToCss, withOpacity } from '../../../core/theme';
 import { ServiceIntent } from '../../service_hub';
 import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
+import { WalletService } from '../../../services/wallet_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { odCard, useOdContext } from '../kit';
 import { OdActivityTab } from '../history';
@@ -50,6 +52,9 @@ export function OdShell({ intent = ServiceIntent.none }: OdShellProps) {
   const hasRide = useListenable(OnDemandRideService.instance, (s) => s.ride !== null);
   const navigator = useMaybeNavigator();
   const routeId = useMaybeRoute()?.id;
+  const wallet = useContainer().maybeGet(WalletService) ?? null;
+  // The orders booked here may pay from the wallet, which the shell's wallet tab shows.
+  useEffect(() => OnDemandRideService.instance.attachWallet(wallet), [wallet]);
   const indexRef = useRef(state.index);
   useEffect(() => {
     indexRef.current = state.index;

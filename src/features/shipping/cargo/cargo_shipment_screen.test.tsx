@@ -140,6 +140,17 @@ describe('CargoShipmentScreen', () => {
     });
   });
 
+  it.each<[Locale, string]>([
+    ['en', 'Parcel not found'],
+    ['ar', 'لم نجد هذا الطرد'],
+  ])('a parcel the server no longer has says so as a parcel, never as a trip (%s)', async (locale, heading) => {
+    serve({ shipment: cargoShipmentJson(), fail: { status: 404, code: 'NOT_FOUND' } });
+    show({ id: 'cgo_gone' }, { locale });
+    const gone = await screen.findByTestId('cargo-not-found');
+    expect(gone).toHaveTextContent(heading);
+    expect(gone).not.toHaveTextContent(locale === 'en' ? /trip/i : 'الرحلة');
+  });
+
   it('shows the error panel only before any content, and its retry loads', async () => {
     const state = { shipment: cargoShipmentJson(), fail: { status: 503, code: 'SERVICE_UNAVAILABLE' } as FailureHow | null };
     serve(state);

@@ -14,7 +14,7 @@ import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { WalletService } from '../../../services/wallet_service';
 import { showSafeDialog } from '../../../core/navigation/safe_routes';
 import { IssueReason, showIssueSheet } from '../../chat';
-import { PrimaryButton, Spinner } from '../../../widgets/common';
+import { EmptyState, PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { googleLiveSurface, type LiveSurfaceBuilder } from '../../../widgets/live_route';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -266,7 +266,15 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
 
   let body: ReactNode;
   if (shipment === null) {
-    body = <V3AsyncBody loading={false} error={failure?.error} failed={failure !== null} onRetry={() => void load()} placeholder={<V3SkeletonList count={3} height={130} />} />;
+    // A parcel the server no longer has is told as a parcel, not as the generic missing trip.
+    const gone = failure?.error instanceof V3ApiException && failure.error.code === 'NOT_FOUND';
+    body = gone ? (
+      <div data-testid="cargo-not-found">
+        <EmptyState icon="search_off" title={FeatureTexts.tl(ar, 'v3CargoNotFound')} message={FeatureTexts.tl(ar, 'v3CargoNotFoundSub')} />
+      </div>
+    ) : (
+      <V3AsyncBody loading={false} error={failure?.error} failed={failure !== null} onRetry={() => void load()} placeholder={<V3SkeletonList count={3} height={130} />} />
+    );
   } else {
     const s = shipment;
     const can = cargoShipmentActions(s);

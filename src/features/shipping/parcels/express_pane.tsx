@@ -15,6 +15,7 @@ import { platform } from '../../../platform';
 import { OnDemandRideService } from '../../../services/on_demand_ride_service';
 import { OnDemandService } from '../../../services/on_demand_service';
 import { ShuttleService } from '../../../services/shuttle_service';
+import { WalletService } from '../../../services/wallet_service';
 import { Icon } from '../../../widgets/icon';
 import { PrimaryButton } from '../../../widgets/common';
 import { ServiceClassStrip } from '../../booking_kit';
@@ -153,6 +154,9 @@ export function ExpressPane({ instantAllowed, scheduledAllowed, onShuttleTab = n
   const dark = useAppTheme().brightness === 'dark';
   const [scheduled, setScheduled] = useState(() => !instantAllowed);
   const config = useListenable(OnDemandService.instance, (s) => s.config);
+  const wallet = useContainer().maybeGet(WalletService) ?? null;
+  // A parcel paid from the wallet moves it once delivered.
+  useEffect(() => OnDemandRideService.instance.attachWallet(wallet), [wallet]);
 
   useEffect(() => {
     const stopConfig = OnDemandService.instance.watch();
