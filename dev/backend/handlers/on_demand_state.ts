@@ -33,6 +33,12 @@ function _state(): _State {
   return demoStore.onDemand as _State;
 }
 
+/** The passenger whose order it is (the very object the store holds), or none. */
+export function odOrderOwner(order: Json): string | null {
+  for (const [id, s] of _state().byPassenger) if (s.orders.includes(order)) return id;
+  return null;
+}
+
 /** The passenger's on-demand data, seeded on first use after a reset. */
 export function odPassengerState(passengerId: string): _PassengerState {
   const all = _state().byPassenger;
