@@ -1,5 +1,4 @@
-import { demoStore } from '../store';
-import type { Json } from './demo_http';
+import { type DemoText, inAccountLanguage, type Json } from './demo_http';
 import { odOrderOwner } from './on_demand_state';
 
 // The demo driver's side of the in-ride chat: it answers the passenger's questions at once, as a driver glancing
@@ -9,9 +8,7 @@ import { odOrderOwner } from './on_demand_state';
 /** One message is at most this many characters, as the app's field allows. */
 export const OD_CHAT_MAX_CHARS = 300;
 
-type _Line = { en: string; ar: string };
-
-const _ANSWERS: ReadonlyArray<readonly [asked: readonly string[], answer: _Line]> = [
+const _ANSWERS: ReadonlyArray<readonly [asked: readonly string[], answer: DemoText]> = [
   [['Where are you?', 'أين أنت؟'], { en: 'I am 2 minutes away.', ar: 'أنا على بُعد دقيقتين.' }],
   [['Please wait 2 minutes', 'من فضلك انتظر دقيقتين'], { en: 'No problem, I will wait.', ar: 'لا مشكلة، سأنتظرك.' }],
 ];
@@ -20,7 +17,7 @@ const _ANSWERS: ReadonlyArray<readonly [asked: readonly string[], answer: _Line]
 export const OD_DRIVER_LINES = {
   onMyWay: { en: 'On my way.', ar: 'في الطريق إليك.' },
   atPickup: { en: 'I am at the pickup point.', ar: 'أنا عند نقطة الركوب.' },
-} as const satisfies Record<string, _Line>;
+} as const satisfies Record<string, DemoText>;
 
 const _ARABIC = /[\u0600-\u06ff]/;
 
@@ -34,9 +31,7 @@ export function odDriverAnswer(text: string): string | null {
 
 /** One of the driver's own lines, in the language of the account whose order it is. */
 export function odDriverLine(order: Json, line: keyof typeof OD_DRIVER_LINES): string {
-  const owner = odOrderOwner(order);
-  const arabic = owner !== null && demoStore.passengers.find((p) => p.id === owner)?.language === 'ar';
-  return arabic ? OD_DRIVER_LINES[line].ar : OD_DRIVER_LINES[line].en;
+  return inAccountLanguage(odOrderOwner(order), OD_DRIVER_LINES[line]);
 }
 
 /** Adds the passenger's message to the order, then the demo driver's answer when there is one. */
