@@ -2,7 +2,8 @@ import { errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { demoCharterRideOrder } from './charter_tracking';
-import { Fields, type Json, jsonBody, param, type SignedInContext } from './demo_http';
+import { distanceM, Fields, type Json, jsonBody, param, type SignedInContext } from './demo_http';
+import { demoPlaces } from './maps';
 import { seedOdHistory } from './on_demand_history';
 import { OD_ACTIVE_STATUSES, type OdPointSeed, seedOdOrders } from './on_demand_seed';
 
@@ -90,7 +91,21 @@ export function _point(f: Fields, key: string, value: unknown, optional = false)
     f.problem ??= `${key} has no position`;
     return null;
   }
-  return { name: name ?? '', address: address ?? '', lat: lat!, lng: lng! };
+  return _namedInBoth({ name: name ?? '', address: address ?? '', lat: lat!, lng: lng! });
+}
+
+/** A sent point this close to a place the server knows, by either of its names, is that place. */
+const KNOWN_PLACE_M = 50;
+
+/**
+ * A point named after a place the server knows (in English or in Arabic, as the passenger's search named it) keeps
+ * both of its names, so that a ride booked from an Arabic screen reads in English too, and one booked again reads
+ * in Arabic.
+ */
+function _namedInBoth(p: OdPointSeed): OdPointSeed {
+  const sent = p.name.trim();
+  const known = demoPlaces.find((k) => (k.name === sent || k.nameAr === sent) && distanceM(p.lat, p.lng, k.lat, k.lng) <= KNOWN_PLACE_M);
+  return known ? { ...p, name: known.name, nameAr: known.nameAr } : p;
 }
 
 export function _stops(f: Fields, value: unknown): OdPointSeed[] {
