@@ -185,13 +185,13 @@ describe('strict requests', () => {
 
 describe('orders', () => {
   it.each([
-    ['its Arabic name', 'ميدان التحرير', 30.0444, ['Tahrir Square', 'ميدان التحرير']],
-    ['its English name', 'Tahrir Square', 30.0444, ['Tahrir Square', 'ميدان التحرير']],
-    ['a name of its own', 'Home', 30.0444, ['Home', '']],
-    ['the name, a kilometre away', 'ميدان التحرير', 30.0534, ['ميدان التحرير', '']],
-  ])('names a drop-off sent by %s in both languages only where it is the place the server knows', async (_case, name, lat, [en, ar]) => {
+    ['its English name', 'Tahrir Square', 30.0444, 'ميدان التحرير'],
+    ['its Arabic name', 'ميدان التحرير', 30.0444, 'ميدان التحرير'],
+    ['a name of its own', 'Home', 30.0444, 'Home'],
+    ['the name, a kilometre away', 'Tahrir Square', 30.0534, 'Tahrir Square'],
+  ])('keeps a drop-off sent by %s as sent, named in Arabic where it is the place the server knows', async (_case, name, lat, arabic) => {
     const created = ride((await call('POST', '/rides', { ...RIDE, dropoff: { name, address: '', lat, lng: 31.2357 } })).body);
-    expect([created.dropoff.labelFor(false), created.dropoff.nameAr]).toEqual([en, ar]);
+    expect([created.dropoff.name, created.dropoff.labelFor(true)]).toEqual([name, arabic]);
   });
 
   it('keeps one passenger from another passenger\'s orders', async () => {

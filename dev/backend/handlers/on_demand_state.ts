@@ -99,13 +99,13 @@ const KNOWN_PLACE_M = 50;
 
 /**
  * A point named after a place the server knows (in English or in Arabic, as the passenger's search named it) keeps
- * both of its names, so that a ride booked from an Arabic screen reads in English too, and one booked again reads
- * in Arabic.
+ * the name it was sent with and gains the place's Arabic one, so that a ride booked again from a past one, whose
+ * point the app sends by its English name, still reads in Arabic.
  */
 function _namedInBoth(p: OdPointSeed): OdPointSeed {
   const sent = p.name.trim();
   const known = demoPlaces.find((k) => (k.name === sent || k.nameAr === sent) && distanceM(p.lat, p.lng, k.lat, k.lng) <= KNOWN_PLACE_M);
-  return known ? { ...p, name: known.name, nameAr: known.nameAr } : p;
+  return known ? { ...p, nameAr: known.nameAr } : p;
 }
 
 export function _stops(f: Fields, value: unknown): OdPointSeed[] {
