@@ -19,6 +19,8 @@ const T = {
     name: 'Name',
     phone: 'Phone',
     addButton: 'Add',
+    pickup: 'Tahrir Square',
+    dropoff: 'Zamalek — 26th of July St',
   },
   ar: {
     tabs: ['رحلة', 'النشاط', 'المحفظة', 'حسابي'],
@@ -30,6 +32,8 @@ const T = {
     name: 'الاسم',
     phone: 'الهاتف',
     addButton: 'إضافة',
+    pickup: 'ميدان التحرير',
+    dropoff: 'الزمالك — شارع 26 يوليو',
   },
 } as const;
 
@@ -67,8 +71,8 @@ for (const lang of LANGS) {
     await expect(tab(page, t.tabs[0])).toHaveAttribute('aria-pressed', 'true');
     // The Ride tab takes the same trip into its booking panel.
     await expect(page.getByTestId('od-booking-panel')).toBeVisible();
-    await expect(page.getByTestId('od-point-pickup')).toContainText('Tahrir Square');
-    await expect(page.getByTestId('od-point-dropoff')).toContainText('Zamalek — 26th of July St');
+    await expect(page.getByTestId('od-point-pickup')).toContainText(t.pickup);
+    await expect(page.getByTestId('od-point-dropoff')).toContainText(t.dropoff);
     await shoot(page, `od-book-again-${lang}`);
     expect(errors).toEqual([]);
   });

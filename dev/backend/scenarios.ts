@@ -43,7 +43,8 @@
  * "fleet_companies" gives Karim two more contracts to manage, one without a fleet
  * ("FLEET_NOT_IN_CONTRACT") and one whose fleet console is off ("FEATURE_DISABLED"; its contract and statements
  * still read, its invoices do not); "fleet_legacy_contract"
- * answers Delta Cargo Lines' contract in the older summary form.
+ * answers Delta Cargo Lines' contract in the older summary form; "statement_formula" bills last month's statement
+ * a fee whose reference a spreadsheet would run as a formula, which its CSV file must keep as text.
  * "bulk_member" lets Mona send bulk orders for Nile Tech, where her orders above EGP 500 wait for an admin.
  * "ads_error" fails the home carousel's slides ("/ads") with a server error, and
  * "ads_empty" answers them with no slide at all.
@@ -169,6 +170,7 @@ export const SCENARIOS = [
   'trip_completed',
   'fleet_companies',
   'fleet_legacy_contract',
+  'statement_formula',
   'bulk_member',
   'ads_error',
   'ads_empty',

@@ -4,6 +4,8 @@ export interface SeedCostCentre {
   id: string;
   code: string;
   name: string;
+  /** Its name in Arabic: the demo answers an Arabic account with it. */
+  nameAr?: string;
 }
 
 export interface SeedCorporateAccount {
@@ -57,8 +59,8 @@ export const seedCorporateAccounts: readonly SeedCorporateAccount[] = [
     requireReference: false,
     requireProjectCode: false,
     costCentres: [
-      { id: 'cc_nt_eng', code: 'ENG', name: 'Engineering' },
-      { id: 'cc_nt_sales', code: 'SAL', name: 'Sales — Alexandria' },
+      { id: 'cc_nt_eng', code: 'ENG', name: 'Engineering', nameAr: 'الهندسة' },
+      { id: 'cc_nt_sales', code: 'SAL', name: 'Sales — Alexandria', nameAr: 'المبيعات — الإسكندرية' },
     ],
     invitations: [
       { code: 'NT-JOIN-2026', state: 'OPEN' },

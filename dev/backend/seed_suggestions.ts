@@ -1,4 +1,4 @@
-import { type SeedStop, seedStops } from './seed';
+import { seedCityAr, type SeedStop, seedStops } from './seed';
 
 // Seeds of route suggestions, on the older suggestion API and on the unified one.
 
@@ -9,6 +9,8 @@ export interface SeedSuggestionEnd {
   /** The Arabic name of a place the demo seeds; a place a passenger sends has none. */
   nameAr?: string;
   address: string;
+  /** Its address in Arabic, likewise. */
+  addressAr?: string;
   latitude: number;
   longitude: number;
 }
@@ -35,7 +37,7 @@ export interface SeedLegacySuggestion {
 }
 
 function _end(stop: SeedStop): SeedSuggestionEnd {
-  return { placeId: stop.id, name: stop.name, nameAr: stop.nameAr, address: `${stop.name}, ${stop.city}`, latitude: stop.lat, longitude: stop.lng };
+  return { placeId: stop.id, name: stop.name, nameAr: stop.nameAr, address: `${stop.name}, ${stop.city}`, addressAr: `${stop.nameAr}، ${seedCityAr[stop.city]}`, latitude: stop.lat, longitude: stop.lng };
 }
 
 /** The demo passenger's own suggestion from Maadi to Smart Village on the older API. */

@@ -32,6 +32,7 @@ export interface DriverCarInfoFields {
   carThumb?: string | null;
   plate?: string;
   model?: string;
+  modelAr?: string;
   color?: string;
   colorAr?: string;
   colorHex?: string | null;
@@ -91,6 +92,8 @@ export class DriverCarInfo {
   readonly plate: string;
   /** Make and model label. */
   readonly model: string;
+  /** The same in Arabic where the server sent the make or model in Arabic; empty otherwise. */
+  readonly modelAr: string;
   /** The colour's name as a label. */
   readonly color: string;
   /** Its Arabic name where the server sent one; empty otherwise. */
@@ -111,6 +114,7 @@ export class DriverCarInfo {
     this.carThumb = f.carThumb ?? null;
     this.plate = f.plate ?? '';
     this.model = f.model ?? '';
+    this.modelAr = f.modelAr ?? '';
     this.color = f.color ?? '';
     this.colorAr = f.colorAr ?? '';
     this.colorHex = f.colorHex ?? null;
@@ -130,6 +134,7 @@ export class DriverCarInfo {
       carThumb: this.carThumb,
       plate: this.plate,
       model: this.model,
+      modelAr: this.modelAr,
       color: this.color,
       colorAr: this.colorAr,
       colorHex: this.colorHex,
@@ -227,6 +232,8 @@ export class DriverCarInfo {
 
       const make = _vehicleValue(vehicle, 'make');
       const vModel = _vehicleValue(vehicle, 'model');
+      const makeAr = _vehicleValue(vehicle, 'makeAr');
+      const vModelAr = _vehicleValue(vehicle, 'modelAr');
       const info = new DriverCarInfo({
         name,
         driverPhoto,
@@ -234,6 +241,8 @@ export class DriverCarInfo {
         carThumb: _pick(payload, ['vehiclePhotoThumbUrl', 'carPhotoThumbUrl']),
         plate: _pick(payload, ['vehiclePlate', 'carPlateNumber', 'plate']) ?? _vehicleValue(vehicle, 'plate') ?? '',
         model: _pick(payload, ['vehicleModel', 'carModel']) ?? [make, vModel].filter((p) => p != null).join(' '),
+        // Either part sent in Arabic names the car in Arabic; a part sent only in English stays as it is.
+        modelAr: _pick(payload, ['vehicleModelAr']) ?? (makeAr || vModelAr ? [makeAr ?? make, vModelAr ?? vModel].filter((p) => p != null).join(' ') : ''),
         color: _pick(payload, ['vehicleColor']) ?? _vehicleValue(vehicle, 'color') ?? '',
         colorAr: _pick(payload, ['vehicleColorAr']) ?? _vehicleValue(vehicle, 'colorAr') ?? '',
         colorHex: _pick(payload, ['vehicleColorHex']),

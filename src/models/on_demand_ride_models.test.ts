@@ -239,6 +239,18 @@ describe('OdPoint', () => {
     expect(OdPoint.fromJson('x').latLng).toEqual({ lat: 0, lng: 0 });
     expect(new OdPoint({ name: 'Home', address: 'Road 9' }).label).toBe('Home');
   });
+
+  const SMART = { name: 'Smart Village', nameAr: 'القرية الذكية', address: 'Smart Village, Giza', addressAr: 'القرية الذكية، الجيزة', lat: 30.07, lng: 31.01 };
+  it.each([
+    ['the Arabic name in Arabic', SMART, true, 'القرية الذكية'],
+    ['the English name in English', SMART, false, 'Smart Village'],
+    ['the Arabic address without a name', { ...SMART, name: '', nameAr: '' }, true, 'القرية الذكية، الجيزة'],
+    ['the English name where no Arabic came', { ...SMART, nameAr: '', addressAr: '' }, true, 'Smart Village'],
+  ] as const)('labels a point with %s, and never sends the Arabic back', (_case, json, ar, label) => {
+    const p = OdPoint.fromJson(json);
+    expect(p.labelFor(ar)).toBe(label);
+    expect(Object.keys(p.toJson())).toEqual(['name', 'address', 'lat', 'lng']);
+  });
 });
 
 describe('the driver', () => {

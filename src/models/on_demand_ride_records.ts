@@ -2,7 +2,7 @@
 // shipment codes, chat, the vehicle, the driver and an early end. Parsing never fails.
 
 import { DriverCarInfo } from './driver_car_info';
-import { get, isMap, mapOrEmpty, type JsonMap } from './json_util';
+import { get, inLanguage, isMap, mapOrEmpty, type JsonMap } from './json_util';
 import type { LatLng } from './lat_lng';
 import { _b, _dn, _dt, _either, _i, _in, _m, _ml, _n, _s, _upper } from './od_readers';
 import { VehicleCard } from './vehicle_card';
@@ -10,6 +10,9 @@ import { VehicleCard } from './vehicle_card';
 export interface OdPointFields {
   name?: string;
   address?: string;
+  /** The Arabic name and address where the server sends them; empty otherwise. */
+  nameAr?: string;
+  addressAr?: string;
   lat?: number;
   lng?: number;
 }
@@ -18,12 +21,16 @@ export interface OdPointFields {
 export class OdPoint {
   readonly name: string;
   readonly address: string;
+  readonly nameAr: string;
+  readonly addressAr: string;
   readonly lat: number;
   readonly lng: number;
 
   constructor(f: OdPointFields = {}) {
     this.name = f.name ?? '';
     this.address = f.address ?? '';
+    this.nameAr = f.nameAr ?? '';
+    this.addressAr = f.addressAr ?? '';
     this.lat = f.lat ?? 0;
     this.lng = f.lng ?? 0;
     Object.freeze(this);
@@ -35,18 +42,33 @@ export class OdPoint {
     return new OdPoint({
       name: _s(get(j, 'name')),
       address: _s(get(j, 'address')),
+      nameAr: _s(get(j, 'nameAr')),
+      addressAr: _s(get(j, 'addressAr')),
       lat: _n(_either(j, 'lat', 'latitude')),
       lng: _n(_either(j, 'lng', 'longitude')),
     });
   }
 
-  /** The form every request body sends a point in. */
+  /** The form every request body sends a point in: what the passenger chose, never the server's Arabic names. */
   toJson(): JsonMap {
     return { name: this.name, address: this.address, lat: this.lat, lng: this.lng };
   }
 
   get label(): string {
     return this.name || this.address;
+  }
+
+  /** The name in the language (the Arabic one where the server sent it), else the address in the language. */
+  labelFor(isArabic: boolean): string {
+    return this.nameFor(isArabic) || this.addressFor(isArabic);
+  }
+
+  nameFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.name, this.nameAr);
+  }
+
+  addressFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.address, this.addressAr);
   }
 
   get latLng(): LatLng {
@@ -178,7 +200,7 @@ export class OdChatMessage {
   }
 }
 
-/** The legacy vehicle fields of a driver. */
+/** The legacy vehicle fields of a driver, with the Arabic make, model and colour where the server sends them. */
 export class OdVehicle {
   private constructor(
     readonly make: string,
@@ -186,17 +208,31 @@ export class OdVehicle {
     readonly color: string,
     readonly plate: string,
     readonly year: string,
+    readonly makeAr: string,
+    readonly modelAr: string,
+    readonly colorAr: string,
   ) {
     Object.freeze(this);
   }
 
   static fromJson(j: JsonMap): OdVehicle {
-    return new OdVehicle(_s(get(j, 'make')), _s(get(j, 'model')), _s(get(j, 'color')), _s(get(j, 'plate')), _s(get(j, 'year')));
+    const s = (k: string) => _s(get(j, k));
+    return new OdVehicle(s('make'), s('model'), s('color'), s('plate'), s('year'), s('makeAr'), s('modelAr'), s('colorAr'));
   }
 
   /** Colour, make and model, the non-empty ones joined by a blank. */
   get title(): string {
-    return [this.color, this.make, this.model].filter((p) => p).join(' ');
+    return this.titleFor(false);
+  }
+
+  /**
+   * The title in the language: each part in Arabic where the server sent it, else as sent. An Arabic colour follows
+   * the car, as Arabic puts an adjective after its noun.
+   */
+  titleFor(isArabic: boolean): string {
+    const color = inLanguage(isArabic, this.color, this.colorAr);
+    const car = [inLanguage(isArabic, this.make, this.makeAr), inLanguage(isArabic, this.model, this.modelAr)];
+    return (isArabic && this.colorAr.trim() !== '' ? [...car, color] : [color, ...car]).filter((p) => p).join(' ');
   }
 }
 
@@ -267,7 +303,7 @@ export class OdDriver {
     if (this.vehicleCard) return this.vehicleCard;
     const v = this.vehicle;
     if (!v || !(v.make || v.model || v.color || v.plate)) return null;
-    return VehicleCard.fromLegacy(v.plate, { make: v.make, model: v.model, year: v.year, colorName: v.color });
+    return VehicleCard.fromLegacy(v.plate, { make: v.make, model: v.model, year: v.year, colorName: v.color, makeAr: v.makeAr, modelAr: v.modelAr, colorNameAr: v.colorAr });
   }
 
   /** Up to two capital letters for a missing photo; "?" without a name. */

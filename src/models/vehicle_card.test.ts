@@ -207,6 +207,12 @@ describe('VehicleCard.fromLegacy', () => {
     expect(card.bodyType).toBe(VehicleBodyType.other);
   });
 
+  it('titles the card in Arabic from the Arabic make, model and colour, and keeps the English title for English', () => {
+    const card = VehicleCard.fromLegacy('ن ص ر 4821', { make: 'Hyundai', makeAr: 'هيونداي', model: 'Elantra', modelAr: 'إلنترا', year: '2021', colorName: 'White', colorNameAr: 'أبيض' })!;
+    expect([card.titleFor(true), card.titleFor(false), card.colorNameAr, card.colorHex]).toEqual(['هيونداي إلنترا 2021', 'Hyundai Elantra 2021', 'أبيض', '#F4F5F7']);
+    expect(VehicleCard.fromLegacy(null, { make: 'Hyundai', model: 'Elantra' })!.titleFor(true)).toBe('Hyundai Elantra');
+  });
+
   it('gives nothing without a title, a make or a plate', () => {
     expect(VehicleCard.fromLegacy('  ', {})).toBeNull();
     expect(VehicleCard.fromLegacy(null, { colorName: 'red' })).toBeNull();

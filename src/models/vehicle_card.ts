@@ -399,6 +399,10 @@ export interface VehicleCardLegacy {
   year?: unknown;
   colorName?: unknown;
   text?: unknown;
+  /** The Arabic make, model and colour where the server sends them. */
+  makeAr?: unknown;
+  modelAr?: unknown;
+  colorNameAr?: unknown;
 }
 
 export class VehicleCard {
@@ -483,17 +487,23 @@ export class VehicleCard {
   static fromLegacy(plate: unknown, legacy: VehicleCardLegacy = {}): VehicleCard | null {
     try {
       const make = readScalarText(legacy.make);
+      const modelName = readScalarText(legacy.model);
+      const makeAr = readScalarText(legacy.makeAr);
+      const modelAr = readScalarText(legacy.modelAr);
       let title = readScalarText(legacy.text);
-      if (!title) title = [make, readScalarText(legacy.model), readScalarText(legacy.year)].filter((p) => p).join(' ');
-      const brand = make ? new VehicleBrandRef(make) : null;
+      if (!title) title = [make, modelName, readScalarText(legacy.year)].filter((p) => p).join(' ');
+      const brand = make ? new VehicleBrandRef(make, makeAr) : null;
       const plateText = readScalarText(plate);
       if (!title && !brand && !plateText) return null;
       const colorName = readScalarText(legacy.colorName);
       return new VehicleCard({
         title,
         brand,
+        // Only to name the model in Arabic: the English title above already holds it.
+        model: modelAr ? new VehicleModelRef(modelName, modelAr) : null,
         year: _year(legacy.year),
         colorName,
+        colorNameAr: readScalarText(legacy.colorNameAr),
         colorHex: VehicleColorNames.hexFor(colorName),
         plate: plateText,
       });

@@ -27,6 +27,18 @@ async function requestIn(status: string): Promise<string> {
   return row.id;
 }
 
+describe("what a passenger's requests say in one field", () => {
+  it.each([
+    ['ar', 'رحلة جماعية 1', 'رحلة الفريق'],
+    ['en', 'Group trip 1', 'Team outing'],
+  ] as const)("is in the language of Mona's account (%s)", async (language, first, outing) => {
+    demoStore.passengers.find((p) => p.id === 'usr_1001')!.language = language;
+    const titles = (data(await call('GET', '/requests')) as unknown as { eventTitle: string | null }[]).map((r) => r.eventTitle);
+    expect(titles).toContain(first);
+    expect(titles).toContain(outing);
+  });
+});
+
 describe('the charter configuration', () => {
   it('offers three vehicle types, the rules and the passenger\'s company account', async () => {
     const answer = await call('GET', '/config');

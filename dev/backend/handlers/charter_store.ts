@@ -3,7 +3,7 @@ import { type SeedPassenger, seedPassengers } from '../seed';
 import { seedCorporateAccounts, seedCorporateMemberships } from '../seed_corporate';
 import { longHistory } from '../long_history';
 import { demoStore } from '../store';
-import type { Json } from './demo_http';
+import { inAccountLanguage, type Json } from './demo_http';
 
 // Charter requests in the demo store: the configuration, the seeded requests of each passenger and company.
 
@@ -211,6 +211,8 @@ function _seedFor(passengerId: string): _Request[] {
   if (passengerId === 'usr_1004') return _companySeed();
   if (passengerId !== 'usr_1001') return [];
   const now = demoStore.now().getTime();
+  // What Mona typed and the operator wrote, in the language of her account.
+  const say = (en: string, ar: string) => inAccountLanguage(passengerId, { en, ar });
   const seeded = STATUSES.map((status, i): _Request => {
     const past = TERMINAL.includes(status) && status !== 'CANCELLED';
     const startsAt = status === 'IN_PROGRESS' ? now - 2 * HOUR_MS : status === 'DRIVER_EN_ROUTE' ? now + HOUR_MS : past ? now - (10 + i) * DAY_MS : now + (3 + i) * DAY_MS;
@@ -221,7 +223,7 @@ function _seedFor(passengerId: string): _Request[] {
       code: `GR-${4100 + i}`,
       status,
       eventType: ['WEDDING', 'MATCH', 'SCHOOL_TRIP', 'AIRPORT_GROUP'][i % 4],
-      eventTitle: i % 2 === 0 ? `Group trip ${i + 1}` : null,
+      eventTitle: i % 2 === 0 ? say(`Group trip ${i + 1}`, `رحلة جماعية ${i + 1}`) : null,
       startsAt,
       createdAt,
       paxCount: 20 + i * 3,
@@ -236,14 +238,14 @@ function _seedFor(passengerId: string): _Request[] {
       counterAmount: status === 'COUNTERED' ? (quoted ?? 0) - 500 : null,
       paidAmount: CONFIRMED.includes(status) && status !== 'ACCEPTED' ? Math.round((quoted ?? 0) * (status === 'COMPLETED' ? 1 : 0.3)) : 0,
       notes: null,
-      declineReason: status === 'DECLINED' ? 'No coach is free on that day.' : null,
+      declineReason: status === 'DECLINED' ? say('No coach is free on that day.', 'لا يوجد أتوبيس متاح في هذا اليوم.') : null,
       timeline: _seedTimeline(status, createdAt, startsAt),
-      messages: [{ from: 'STAFF', senderName: 'Rivano groups', text: 'Thank you for your request. We are on it.', at: new Date(createdAt + HOUR_MS).toISOString(), mine: false }],
+      messages: [{ from: 'STAFF', senderName: say('Rivano groups', 'مجموعات ريفانو'), text: say('Thank you for your request. We are on it.', 'شكرًا لطلبك. نعمل عليه الآن.'), at: new Date(createdAt + HOUR_MS).toISOString(), mine: false }],
     };
   });
   // A smaller trip on the road: two vans, only the first sharing its location.
   const onRoad = seeded.find((r) => r.status === 'DRIVER_EN_ROUTE');
-  if (onRoad) seeded.push({ ...onRoad, id: 'chr_1013', code: 'GR-4112', eventTitle: 'Team outing', paxCount: 24, vehicles: [{ typeCode: 'HIACE_14', qty: 2 }], liveVehicles: 1, timeline: [...onRoad.timeline], messages: [...onRoad.messages] });
+  if (onRoad) seeded.push({ ...onRoad, id: 'chr_1013', code: 'GR-4112', eventTitle: say('Team outing', 'رحلة الفريق'), paxCount: 24, vehicles: [{ typeCode: 'HIACE_14', qty: 2 }], liveVehicles: 1, timeline: [...onRoad.timeline], messages: [...onRoad.messages] });
   return seeded;
 }
 

@@ -234,6 +234,19 @@ export class Fields {
   }
 }
 
+/** A text of the demo's own data in both languages. */
+export type DemoText = { en: string; ar: string };
+
+/**
+ * A text the wire carries in one field (a description, a name an admin typed, a note), in the language of the
+ * account that reads it: the app sends no language with its calls, and keeps the account's preferred language
+ * current when the passenger changes it. English for an account of another language, or a text without Arabic.
+ */
+export function inAccountLanguage(reader: Pick<SeedPassenger, 'language'> | string | null | undefined, text: DemoText): string {
+  const p = typeof reader === 'string' ? demoStore.passengers.find((x) => x.id === reader) : reader;
+  return p?.language === 'ar' && text.ar !== '' ? text.ar : text.en;
+}
+
 /** Egyptian mobile number as the server stores it. */
 /** The Arabic words of a count in the form its number takes: one and two in words, "{n}" standing for the number. */
 export function arabicCount(n: number, forms: { one: string; two: string; few: string; many: string; other: string; zero?: string }): string {

@@ -399,10 +399,12 @@ describe('the owner side', () => {
     expect(money.balance).toBe(Math.round((s.revenue - s.net) * 100) / 100);
   });
 
-  it('gives statements with credits, a formula-like reference and one with a comma', async () => {
+  it('gives statements with credits, a formula-like reference only where asked, and one with a comma', async () => {
     const wall = new Date(now().getTime() + 2 * 3_600_000);
     const back = new Date(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth() - 1, 1));
     const period = `${back.getUTCFullYear()}-${String(back.getUTCMonth() + 1).padStart(2, '0')}`;
+    expect((await FleetApi.shippingStatement(v3Api, DELTA, period)).lines.filter((l) => l.kind === 'FEE').map((l) => l.ref)).toContain('MINIMUM_MONTHLY');
+    setScenario('statement_formula');
     const s = await FleetApi.shippingStatement(v3Api, DELTA, period);
     expect(s.lines.some((l) => l.ref.startsWith('='))).toBe(true);
     expect(s.lines.some((l) => l.ref.includes(','))).toBe(true);
@@ -436,6 +438,8 @@ describe('the owner side', () => {
     const refs = await Promise.all([month, ...periods].map(async (p) => (await FleetApi.shippingStatement(v3Api, DELTA, p)).lines.filter((l) => l.kind !== 'PARCEL').map((l) => `${l.kind} ${l.ref} ${l.amount}`)));
     const seen = refs.flat().filter((r) => !r.startsWith('FEE RETURNS') && !r.startsWith('FEE FAILED_ATTEMPTS') && !r.startsWith('CREDIT SLA_CREDIT'));
     expect(new Set(seen).size).toBe(seen.length);
+    // What the statement screen shows as its text is never a spreadsheet formula.
+    expect(refs.flat().filter((r) => /^\S+ [=+\-@]/.test(r))).toEqual([]);
   });
 
   it('bills on an invoice what the statement of its month billed, by the kinds the app names', async () => {

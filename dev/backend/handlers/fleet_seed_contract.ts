@@ -1,5 +1,6 @@
 import { egWall } from '../../../src/core/egypt_time';
 import { sumMoney } from '../../../src/core/money_sum';
+import { hasScenario } from '../scenarios';
 import type { Json } from './demo_http';
 import { DAY_MS, egDay, egYearEnd, FLEET_ZONES } from './fleet_seed';
 import { fleetCodFee, type FleetLedgerEntry, type FleetRun, periodOf } from './fleet_seed_ledger';
@@ -110,10 +111,11 @@ export function statementJson(now: Date, period: string, ledger: readonly FleetL
     ...(late.length > 0
       ? [{ kind: 'CREDIT', ref: 'SLA_CREDIT Nasr City, Heliopolis', at: day(20, 'T10:00:00.000001Z'), status: 'APPLIED', weightKg: 0, amount: -Math.round(sumMoney(late.map((e) => e.price)) * (credits.slaBreachCreditPercent as number)) / 100 }]
       : []),
-    // Last month carries a reference a spreadsheet would run as a formula, and a credit not dated yet.
+    // Last month falls short of the contract's monthly minimum, and carries a credit not dated yet. A reference a
+    // spreadsheet would run as a formula is a situation of its own: the statement every manager reads names none.
     ...(back === 1
       ? [
-          { kind: 'FEE', ref: '=HYPERLINK("http://example.com")', at: closing, status: 'BILLED', weightKg: 0, amount: 10 },
+          { kind: 'FEE', ref: hasScenario('statement_formula') ? '=HYPERLINK("http://example.com")' : 'MINIMUM_MONTHLY', at: closing, status: 'BILLED', weightKg: 0, amount: 10 },
           { kind: 'CREDIT', ref: 'Damaged parcel RV-DCL-001009', at: null, status: 'APPLIED', weightKg: 0, amount: -120 },
         ]
       : []),

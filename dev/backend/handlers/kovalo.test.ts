@@ -10,6 +10,16 @@ const AUTH = { Authorization: 'Bearer demo-token-mona' };
 const get = async <T>(path: string): Promise<T> => (await (await fetch(`${M}${path}`, { headers: AUTH })).json()) as T;
 
 describe('the demo passes', () => {
+  it.each([
+    ['ar', 'تُرد الأيام غير المستخدمة إلى المحفظة.'],
+    ['en', 'Unused days are refunded to the wallet.'],
+  ] as const)("gives a tier's cancellation policy in the language of the account (%s), and nothing beside it", async (language, policy) => {
+    demoStore.passengers.find((p) => p.id === 'usr_1001')!.language = language;
+    const tiers = await get<{ tiers: Record<string, unknown>[] }>('/tiers');
+    const monthly = tiers.tiers.find((t) => t.id === 'tier_month_nasr')!;
+    expect([monthly.cancellationPolicy, 'cancellationPolicyAr' in monthly]).toEqual([policy, false]);
+  });
+
   it('gives the pass its days as tickets of its plan, on the days the pass runs, and names the next departure of a tier\'s line', async () => {
     const plans = await get<{ plans: { id: string; seats: number; kovalo: { canSkipDates: string[] } | null }[] }>('/recurring-reservations');
     const pass = plans.plans.find((p) => p.id === 'rrp_kv_active')!;

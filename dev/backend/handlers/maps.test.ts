@@ -91,6 +91,15 @@ describe('status and places', () => {
   });
 
   it.each([
+    ['العين السخنة', 'ar', 'العين السخنة', 'السويس، مصر'],
+    ['Ain Sokhna', 'en', 'Ain Sokhna', 'Suez, Egypt'],
+    ['الجونة', 'ar', 'مارينا الجونة', 'البحر الأحمر، مصر'],
+  ])('finds %s on the coast that the ads and group trips name', async (q, language, name, address) => {
+    const r = await json(`/api/maps/places?q=${encodeURIComponent(q)}&language=${language}&limit=8`);
+    expect((r.body.data as { results: { name: string; address: string }[] }).results[0]).toEqual(expect.objectContaining({ name, address }));
+  });
+
+  it.each([
     ['Zamalek', 'en', 'Zamalek'],
     ['الزمالك', 'ar', 'الزمالك'],
     ['Heliopolis', 'en', 'Heliopolis'],

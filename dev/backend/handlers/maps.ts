@@ -6,18 +6,19 @@ import { demoMessageAr } from '../error_texts_ar';
 import { scenario } from '../scenarios';
 import { seedCityAr, seedStops, type SeedStop } from '../seed';
 
-type City = SeedStop['city'];
+/** The cities of the operator's stops, and the coast that its group trips and ads go to. */
+type City = SeedStop['city'] | 'Suez' | 'Red Sea';
 
-interface DemoPlace {
+interface DemoPlace<C extends City = City> {
   id: string;
   name: string;
   nameAr: string;
-  city: City;
+  city: C;
   lat: number;
   lng: number;
 }
 
-const CITY_AR: Readonly<Record<City, string>> = seedCityAr;
+const CITY_AR: Readonly<Record<City, string>> = { ...seedCityAr, Suez: 'السويس', 'Red Sea': 'البحر الأحمر' };
 const CITY_CENTRES: readonly { city: City; lat: number; lng: number }[] = [
   { city: 'Cairo', lat: 30.0444, lng: 31.2357 },
   { city: 'Giza', lat: 30.0131, lng: 31.2089 },
@@ -39,10 +40,13 @@ const LANDMARKS: readonly DemoPlace[] = [
   { id: 'lm_qaitbay', name: 'Citadel of Qaitbay', nameAr: 'قلعة قايتباي', city: 'Alexandria', lat: 31.214, lng: 29.8856 },
   { id: 'lm_montaza', name: 'Montaza Palace', nameAr: 'قصر المنتزه', city: 'Alexandria', lat: 31.2883, lng: 30.0158 },
   { id: 'lm_stanley', name: 'Stanley Bridge', nameAr: 'كوبري ستانلي', city: 'Alexandria', lat: 31.2353, lng: 29.9489 },
+  // Where the home's ads, the group trips and their notifications go.
+  { id: 'lm_ain_sokhna', name: 'Ain Sokhna', nameAr: 'العين السخنة', city: 'Suez', lat: 29.6, lng: 32.33 },
+  { id: 'lm_el_gouna', name: 'El Gouna Marina', nameAr: 'مارينا الجونة', city: 'Red Sea', lat: 27.3946, lng: 33.6782 },
 ];
 
 /** Districts the demo proxy knows by name; the operator serves them from its stops nearby. */
-export const demoAreas: readonly DemoPlace[] = [{ id: 'ar_heliopolis', name: 'Heliopolis', nameAr: 'مصر الجديدة', city: 'Cairo', lat: 30.0911, lng: 31.3225 }];
+export const demoAreas: readonly DemoPlace<SeedStop['city']>[] = [{ id: 'ar_heliopolis', name: 'Heliopolis', nameAr: 'مصر الجديدة', city: 'Cairo', lat: 30.0911, lng: 31.3225 }];
 
 export const demoPlaces: readonly DemoPlace[] = [...seedStops, ...LANDMARKS, ...demoAreas];
 

@@ -44,6 +44,18 @@ describe('seed builders', () => {
     const d = OdRide.fromJson({ driver: buildOdDriver(OD_DRIVERS[0], { lat: 30.05, lng: 31.24, updatedAt: '2026-03-10T08:00:00Z' }) }).driver!;
     expect([d.name, d.initials, d.vehicle?.title, d.visualCard?.plate, d.location?.lat]).toEqual(['Hany Fawzy', 'HF', 'White Hyundai Elantra', 'ن ص ر 4821', 30.05]);
   });
+
+  it.each(OD_DRIVERS.map((d) => [d.name, d] as const))("names %s's vehicle in Arabic on its flat fields and its card, and draws its body", (_name, seed) => {
+    const d = OdRide.fromJson({ driver: buildOdDriver(seed) }).driver!;
+    const card = d.visualCard!;
+    expect([d.vehicle?.titleFor(true), card.titleFor(true), card.colorNameAr, card.plateParts?.digits]).toEqual([
+      `${seed.makeAr} ${seed.modelAr} ${seed.colorAr}`,
+      `${seed.makeAr} ${seed.modelAr} ${seed.year}`,
+      seed.colorAr,
+      seed.plate.replace(/\D/g, ''),
+    ]);
+    expect(card.bodyType.name).toBe(seed.bike ? 'motorcycle' : 'sedan');
+  });
 });
 
 describe('who may call', () => {
@@ -172,6 +184,16 @@ describe('strict requests', () => {
 });
 
 describe('orders', () => {
+  it.each([
+    ['its English name', 'Tahrir Square', 30.0444, 'ميدان التحرير'],
+    ['its Arabic name', 'ميدان التحرير', 30.0444, 'ميدان التحرير'],
+    ['a name of its own', 'Home', 30.0444, 'Home'],
+    ['the name, a kilometre away', 'Tahrir Square', 30.0534, 'Tahrir Square'],
+  ])('keeps a drop-off sent by %s as sent, named in Arabic where it is the place the server knows', async (_case, name, lat, arabic) => {
+    const created = ride((await call('POST', '/rides', { ...RIDE, dropoff: { name, address: '', lat, lng: 31.2357 } })).body);
+    expect([created.dropoff.name, created.dropoff.labelFor(true)]).toEqual([name, arabic]);
+  });
+
   it('keeps one passenger from another passenger\'s orders', async () => {
     expect((await call('GET', '/rides/odr_karim_now')).status).toBe(404);
     expect((await call('POST', '/rides/odr_karim_now/actions', { action: 'cancel' })).status).toBe(404);
@@ -419,7 +441,7 @@ describe('the in-ride chat and the trusted contacts', () => {
 
   it.each([
     ['Where are you?', ['Where are you?', 'I am 2 minutes away.']],
-    ['أين أنت؟', ['أين أنت؟', 'I am 2 minutes away.']],
+    ['أين أنت؟', ['أين أنت؟', 'أنا على بُعد دقيقتين.']],
     ['I am at the pickup point', ['I am at the pickup point']],
   ])('the demo driver answers %j as a driver would', async (text, lines) => {
     const id = seedMona('ACCEPTED');

@@ -15,7 +15,7 @@ export const OD_HISTORY_SIZE = 96;
 /** A short ride of 2.3 km, so that the driven distance of its snapshot reads plainly. */
 export const OD_HISTORY_SHORT_RIDE = 'odr_mona_h_zamalek';
 
-const ZAMALEK: OdPointSeed = { name: 'Zamalek — 26th of July St', address: 'الزمالك، شارع 26 يوليو، القاهرة', lat: 30.0571, lng: 31.224 };
+const ZAMALEK: OdPointSeed = { name: 'Zamalek — 26th of July St', nameAr: 'الزمالك — شارع 26 يوليو', address: 'Zamalek, 26th of July St, Cairo', addressAr: 'الزمالك، شارع 26 يوليو، القاهرة', lat: 30.0571, lng: 31.224 };
 
 const _CITY: readonly (readonly [OdPointSeed, OdPointSeed])[] = [
   [OD_PLACES.maadi, OD_PLACES.tahrir],

@@ -1,5 +1,8 @@
 import { seedCityAr, seedStops } from '../seed';
 import { distanceM, type Json } from './demo_http';
+import { buildOdDriver, OD_DRIVERS, type OdDriverSeed } from './on_demand_drivers';
+
+export { buildOdDriver, OD_DRIVERS, type OdDriverSeed };
 
 // Builders of the demo's on-demand data: the service catalogue and configuration, drivers, and orders of every
 // kind in every status, in the server's wire form. The handlers, their tests and later scenarios (the ride
@@ -105,45 +108,6 @@ export function odFareBreakdown(s: OdServiceSeed, km: number, minutes: number): 
 /** Five points from a to b: the route the demo draws until a road route is asked for. */
 export function odStraightRoute(a: OdPointSeed, b: OdPointSeed): [number, number][] {
   return [0, 0.25, 0.5, 0.75, 1].map((t) => [+(a.lat + (b.lat - a.lat) * t).toFixed(5), +(a.lng + (b.lng - a.lng) * t).toFixed(5)]);
-}
-
-export interface OdDriverSeed {
-  id: string;
-  name: string;
-  phone: string;
-  rating: number;
-  ratingCount: number;
-  make: string;
-  model: string;
-  color: string;
-  plate: string;
-  year: string;
-  /** The colour's Arabic name, beside the English one. */
-  colorAr: string;
-  /** Rides a motorbike, so takes only "BIKE" orders. */
-  bike?: boolean;
-}
-
-export const OD_DRIVERS: readonly OdDriverSeed[] = [
-  { id: 'drv_hany', name: 'Hany Fawzy', phone: '01011112222', rating: 4.9, ratingCount: 812, make: 'Hyundai', model: 'Elantra', color: 'White', colorAr: 'أبيض', plate: 'ن ص ر 4821', year: '2021' },
-  { id: 'drv_mahmoud', name: 'Mahmoud Saeed', phone: '01122223333', rating: 4.7, ratingCount: 356, make: 'Toyota', model: 'Corolla', color: 'Silver', colorAr: 'فضي', plate: 'ق ه ر 7310', year: '2020' },
-  { id: 'drv_yasser', name: 'Yasser Adel', phone: '01233334444', rating: 4.8, ratingCount: 141, make: 'Bajaj', model: 'Pulsar', color: 'Black', colorAr: 'أسود', plate: 'د ر ج 552', year: '2022', bike: true },
-];
-
-/** A driver object as rides and offers carry it; `at` places the driver on the map. */
-export function buildOdDriver(d: OdDriverSeed = OD_DRIVERS[0], at?: { lat: number; lng: number; heading?: number; updatedAt: string; etaMinutes?: number }): Json {
-  return {
-    id: d.id,
-    name: d.name,
-    phone: d.phone,
-    image: `/media/drivers/${d.id}.jpg`,
-    rating: d.rating,
-    ratingCount: d.ratingCount,
-    verified: true,
-    vehicle: { make: d.make, model: d.model, color: d.color, colorAr: d.colorAr, plate: d.plate, year: d.year },
-    location: at ? { lat: at.lat, lng: at.lng, heading: at.heading ?? 0, updatedAt: at.updatedAt } : null,
-    etaMinutes: at?.etaMinutes ?? null,
-  };
 }
 
 export interface OdOrderSeed {

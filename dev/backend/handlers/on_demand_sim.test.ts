@@ -29,6 +29,17 @@ describe('the ride simulator', () => {
     expect((await call('GET', '/rides/active')).body.ride).toBeNull();
   });
 
+  it.each([
+    ['ar', 'في الطريق إليك.', 'أنا عند نقطة الركوب.'],
+    ['en', 'On my way.', 'I am at the pickup point.'],
+  ] as const)("writes the driver's own lines in the language of the passenger's account (%s)", async (language, onMyWay, atPickup) => {
+    demoStore.passengers.find((p) => p.id === 'usr_1001')!.language = language;
+    await call('POST', '/rides', RIDE);
+    await call('POST', '/dev/advance', { step: 'ACCEPTED' });
+    const r = ride((await call('POST', '/dev/advance', { step: 'MESSAGE' })).body);
+    expect(r.messages.filter((m) => m.fromDriver).map((m) => m.text)).toEqual([onMyWay, atPickup]);
+  });
+
   it('gives an accepted order three free minutes, a fee once the driver waits, and a live route from the driver', async () => {
     await call('POST', '/rides', RIDE);
     const accepted = ride((await call('POST', '/dev/advance', { step: 'ACCEPTED' })).body);

@@ -2,6 +2,7 @@ import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
 import { _cancelTerms, _event, _finish } from './on_demand_actions';
+import { odDriverLine } from './on_demand_chat';
 import { buildOdDriver, OD_DRIVERS, type OdDriverSeed } from './on_demand_seed';
 import { _nowIso, conflict } from './on_demand_state';
 
@@ -66,7 +67,7 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
       order.canChat = true;
       order.driverVerified = true;
       order.pin = String(1000 + (Date.parse(now) % 9000));
-      (order.messages as Json[]).push({ from: 'DRIVER', text: 'On my way.', at: now });
+      (order.messages as Json[]).push({ from: 'DRIVER', text: odDriverLine(order, 'onMyWay'), at: now });
       break;
     case 'ARRIVED':
       order.status = 'ARRIVED';
@@ -109,7 +110,7 @@ export function demoAdvanceOrder(order: Json, step: OdSimStep, text?: string): R
       order.search = { nearbyDrivers: 5, nearestEtaMinutes: 5, extensionsLeft: 2 };
       break;
     case 'MESSAGE':
-      (order.messages as Json[]).push({ from: 'DRIVER', text: text?.trim() || 'I am at the pickup point.', at: now });
+      (order.messages as Json[]).push({ from: 'DRIVER', text: text?.trim() || odDriverLine(order, 'atPickup'), at: now });
       return null;
   }
   _cancelTerms(order, (order.acceptedAt as string | null) ?? now);

@@ -2,7 +2,8 @@ import { errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
 import { demoCharterRideOrder } from './charter_tracking';
-import { Fields, type Json, jsonBody, param, type SignedInContext } from './demo_http';
+import { distanceM, Fields, type Json, jsonBody, param, type SignedInContext } from './demo_http';
+import { demoPlaces } from './maps';
 import { seedOdHistory } from './on_demand_history';
 import { OD_ACTIVE_STATUSES, type OdPointSeed, seedOdOrders } from './on_demand_seed';
 import { odSeedWalletPaid, type OdWalletPaid } from './on_demand_settle';
@@ -34,6 +35,12 @@ interface _State {
 function _state(): _State {
   if (!demoStore.onDemand) demoStore.onDemand = { byPassenger: new Map() } satisfies _State;
   return demoStore.onDemand as _State;
+}
+
+/** The passenger whose order it is (the very object the store holds), or none. */
+export function odOrderOwner(order: Json): string | null {
+  for (const [id, s] of _state().byPassenger) if (s.orders.includes(order)) return id;
+  return null;
 }
 
 /** The passenger's on-demand data, seeded on first use after a reset. */
@@ -91,7 +98,21 @@ export function _point(f: Fields, key: string, value: unknown, optional = false)
     f.problem ??= `${key} has no position`;
     return null;
   }
-  return { name: name ?? '', address: address ?? '', lat: lat!, lng: lng! };
+  return _namedInBoth({ name: name ?? '', address: address ?? '', lat: lat!, lng: lng! });
+}
+
+/** A sent point this close to a place the server knows, by either of its names, is that place. */
+const KNOWN_PLACE_M = 50;
+
+/**
+ * A point named after a place the server knows (in English or in Arabic, as the passenger's search named it) keeps
+ * the name it was sent with and gains the place's Arabic one, so that a ride booked again from a past one, whose
+ * point the app sends by its English name, still reads in Arabic.
+ */
+function _namedInBoth(p: OdPointSeed): OdPointSeed {
+  const sent = p.name.trim();
+  const known = demoPlaces.find((k) => (k.name === sent || k.nameAr === sent) && distanceM(p.lat, p.lng, k.lat, k.lng) <= KNOWN_PLACE_M);
+  return known ? { ...p, nameAr: known.nameAr } : p;
 }
 
 export function _stops(f: Fields, value: unknown): OdPointSeed[] {

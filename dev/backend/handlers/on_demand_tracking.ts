@@ -16,32 +16,6 @@ const PLACE_RIDE_SERVICES = ['SEDAN_ECONOMY', 'SEDAN_COMFORT', 'SEDAN_PREMIUM', 
 /** What may be added: trust warnings, the driver off the route, a fare the server changed. */
 export const OD_PLACE_EXTRAS = ['warnings', 'deviation', 'fare'] as const;
 
-/** The Elantra of the first demo driver as a full vehicle card. */
-const ELANTRA_CARD: Json = {
-  brand: { name: 'Hyundai', nameAr: 'هيونداي' },
-  model: { name: 'Elantra', nameAr: 'إلنترا', bodyType: 'sedan', dimensions: { lengthMm: 4675, widthMm: 1825, heightMm: 1430, wheelbaseMm: 2720 } },
-  year: 2021,
-  colorHex: '#F4F5F7',
-  colorName: 'White',
-  colorNameAr: 'أبيض',
-  plate: 'ن ص ر 4821',
-  plateKind: 'private',
-  plateParts: { letters: ['ن', 'ص', 'ر'], digits: '4821' },
-};
-
-/** The Pulsar of the demo's motorbike rider as a full vehicle card. */
-const PULSAR_CARD: Json = {
-  brand: { name: 'Bajaj', nameAr: 'باجاج' },
-  model: { name: 'Pulsar', nameAr: 'بولسار', bodyType: 'motorcycle', dimensions: { lengthMm: 2055, widthMm: 755, heightMm: 1060, wheelbaseMm: 1345 } },
-  year: 2022,
-  colorHex: '#1B1D22',
-  colorName: 'Black',
-  colorNameAr: 'أسود',
-  plate: 'د ر ج 552',
-  plateKind: 'private',
-  plateParts: { letters: ['د', 'ر', 'ج'], digits: '552' },
-};
-
 const WARNINGS: Json[] = [
   { code: 'NEW_DRIVER', message: 'Your driver is new on Rivano.', messageAr: 'السائق جديد على ريفانو.' },
   { code: 'RATING_DROP', message: "Your driver's rating dropped this week." },
@@ -51,7 +25,6 @@ const WARNINGS: Json[] = [
 export function buildOdTrackedOrder(id: string, kind: OdKind, status: OdStatus, extras: readonly string[], now: Date, serviceKey?: string): Json {
   const bike = serviceKey === 'BIKE';
   const order = buildOdOrder({ id, kind, status, serviceKey, requestedAt: new Date(now.getTime() - 3 * MIN_MS), driver: bike ? OD_DRIVERS[2] : OD_DRIVERS[0] });
-  (order.driver as Json).vehicleCard = { ...(bike ? PULSAR_CARD : ELANTRA_CARD) };
   if (kind === 'PARCEL') {
     order.shipmentCode = { token: `SHP-${id.toUpperCase()}`, label: `RV ${String(order.code).slice(3)}`, manualCode: '5521' };
     (order.details as Json).recipientOtp = '4417';

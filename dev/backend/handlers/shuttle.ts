@@ -3,11 +3,11 @@ import { http } from 'msw';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { api, errorJson } from '../http_util';
 import { hasScenario, scenario } from '../scenarios';
-import { seedCityAr, type SeedStop } from '../seed';
+import { seedCityAr, type SeedPassenger, type SeedStop } from '../seed';
 import { seedFleetServices, seedTiers } from '../seed_catalogue';
 import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
-import { distanceM, Fields, invalid, jsonBody, notFound, ok, signedInRoute, type Json } from './demo_http';
+import { distanceM, Fields, inAccountLanguage, invalid, jsonBody, notFound, ok, signedInRoute, type Json } from './demo_http';
 
 // Shuttle departures, fleet classes, tiers, prices, booking rules, seat designs and voucher checks.
 
@@ -260,12 +260,15 @@ export function voucherDiscount(v: _Voucher, t: SeedTrip, pickup: string | null,
  * A tier as the server sends it: a tier sold on a whole line names the line's next departure as its trip, which
  * the app books from (the seed keeps the line, whose departures move with the clock).
  */
-function _tierJson(tier: (typeof seedTiers)[number]): Record<string, unknown> {
+/** A tier as the server sends it: its policy, which has one field, in the language of the account that reads it. */
+function _tierJson(tier: (typeof seedTiers)[number], reader: SeedPassenger): Record<string, unknown> {
+  const { cancellationPolicyAr, ...sent } = tier;
+  const policy = { cancellationPolicy: inAccountLanguage(reader, { en: String(tier.cancellationPolicy ?? ''), ar: String(cancellationPolicyAr ?? '') }) };
   const line = typeof tier.tripId === 'string' && tier.tripId.startsWith('rg_') ? tier.tripId : null;
-  if (line === null) return { ...tier };
+  if (line === null) return { ...sent, ...policy };
   const now = demoStore.now().getTime();
   const next = demoStore.trips().find((t) => t.recurrenceGroupId === line && Date.parse(t.startTime) > now);
-  return { ...tier, tripId: next?.id ?? null };
+  return { ...sent, ...policy, tripId: next?.id ?? null };
 }
 
 export const shuttleHandlers = [
@@ -376,7 +379,7 @@ export const shuttleHandlers = [
 
   http.get(
     api('/api/mobile/tiers'),
-    signedInRoute(() => (hasScenario('tiers_down') ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Tiers are unavailable') : ok({ tiers: seedTiers.map(_tierJson) }))),
+    signedInRoute(({ passenger }) => (hasScenario('tiers_down') ? errorJson(503, 'SERVICE_UNAVAILABLE', 'Tiers are unavailable') : ok({ tiers: seedTiers.map((t) => _tierJson(t, passenger)) }))),
   ),
 
   http.post(

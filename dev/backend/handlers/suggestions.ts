@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { api, errorJson } from '../http_util';
-import { seedStops } from '../seed';
+import { seedCityAr, seedStops } from '../seed';
 import { buildLegacySuggestion, type SeedLegacySuggestion, type SeedSuggestionEnd } from '../seed_suggestions';
 import { hasScenario } from '../scenarios';
 import { demoStore } from '../store';
@@ -51,19 +51,19 @@ export const FLOW_SEED_IDS = {
  * more destinations for the popular row.
  */
 function _flowSeedRows(): _Row[] {
-  const at = (lat: number, lng: number, name: string, address: string, nameAr: string): SeedSuggestionEnd => ({ placeId: '', name, nameAr, address, latitude: lat, longitude: lng });
+  const at = (lat: number, lng: number, name: string, address: string, nameAr: string, addressAr: string): SeedSuggestionEnd => ({ placeId: '', name, nameAr, address, addressAr, latitude: lat, longitude: lng });
   const stop = (id: string) => {
     const s = seedStops.find((x) => x.id === id)!;
-    return at(s.lat, s.lng, s.name, `${s.name}, ${s.city}`, s.nameAr);
+    return at(s.lat, s.lng, s.name, `${s.name}, ${s.city}`, s.nameAr, `${s.nameAr}، ${seedCityAr[s.city]}`);
   };
   const north = (m: number) => _MAADI.lat + m / _M_PER_DEG;
   const riders = (n: number) => Array.from({ length: n }, (_, i) => `usr_fl_${i + 1}`);
   const row = (id: string, origin: SeedSuggestionEnd, destination: SeedSuggestionEnd, backers: number): _Row =>
     buildLegacySuggestion({ id, passengerId: `usr_fl_owner_${id}`, origin, destination, supporters: riders(backers), departureTimePreference: 'Morning · 7:30', createdAt: '2026-03-02T06:00:00Z' });
-  const airport = (m: number, name: string, nameAr: string) => at(_AIRPORT.lat + m / _M_PER_DEG, _AIRPORT.lng, name, 'Cairo International Airport, Cairo', nameAr);
+  const airport = (m: number, name: string, nameAr: string) => at(_AIRPORT.lat + m / _M_PER_DEG, _AIRPORT.lng, name, 'Cairo International Airport, Cairo', nameAr, 'مطار القاهرة الدولي، القاهرة');
   return [
-    row(FLOW_SEED_IDS.ownPoint, at(north(15.2), _MAADI.lng, 'Road 9 kiosk', 'Road 9, Maadi, Cairo', 'كشك شارع 9'), stop('stp_smart_village'), 2),
-    row(FLOW_SEED_IDS.nearPoint, at(north(-16.2), _MAADI.lng, 'Road 9 — Victoria Square', 'Victoria Square, Maadi, Cairo', 'شارع 9 — ميدان فيكتوريا'), stop('stp_smart_village'), 3),
+    row(FLOW_SEED_IDS.ownPoint, at(north(15.2), _MAADI.lng, 'Road 9 kiosk', 'Road 9, Maadi, Cairo', 'كشك شارع 9', 'شارع 9، المعادي، القاهرة'), stop('stp_smart_village'), 2),
+    row(FLOW_SEED_IDS.nearPoint, at(north(-16.2), _MAADI.lng, 'Road 9 — Victoria Square', 'Victoria Square, Maadi, Cairo', 'شارع 9 — ميدان فيكتوريا', 'ميدان فيكتوريا، المعادي، القاهرة'), stop('stp_smart_village'), 3),
     row('sug_fl_airport_1', stop('stp_nasr_city'), airport(60, 'Airport Terminal 1', 'مبنى المطار 1'), 5),
     row('sug_fl_airport_2', stop('stp_ramses'), airport(140, 'Airport Terminal 2', 'مبنى المطار 2'), 2),
     row('sug_fl_airport_3', stop('stp_new_cairo'), airport(230, 'Airport Terminal 3', 'مبنى المطار 3'), 1),
@@ -93,7 +93,7 @@ function _place(f: Fields, key: string): SeedSuggestionEnd | null {
 }
 
 function _endJson(e: SeedSuggestionEnd): Json {
-  return { name: e.name, ...(e.nameAr ? { nameAr: e.nameAr } : {}), address: e.address, lat: e.latitude, lng: e.longitude };
+  return { name: e.name, ...(e.nameAr ? { nameAr: e.nameAr } : {}), address: e.address, ...(e.addressAr ? { addressAr: e.addressAr } : {}), lat: e.latitude, lng: e.longitude };
 }
 
 function _tripJson(id: string | null): Json | null {
@@ -318,8 +318,8 @@ export const COMMUNITY_SEED_IDS = {
 
 const _COMMUNITY_SEED_COUNT = 200;
 
-function _end(name: string, address: string, latitude: number, longitude: number, nameAr = ''): SeedSuggestionEnd {
-  return { placeId: '', name, nameAr, address, latitude, longitude };
+function _end(name: string, address: string, latitude: number, longitude: number, nameAr = '', addressAr = ''): SeedSuggestionEnd {
+  return { placeId: '', name, nameAr, address, addressAr, latitude, longitude };
 }
 
 /**
@@ -336,24 +336,24 @@ export function seedCommunityMap(passengerId = 'usr_1001'): void {
     buildLegacySuggestion({
       id,
       passengerId: 'usr_2002',
-      origin: _end('', `Obour City, Road ${Math.round(lng * 10)}`, 30.3, lng),
-      destination: _end('Tahrir Square', 'Tahrir Square, Downtown, Cairo', 30.0444, 31.2357, 'ميدان التحرير'),
+      origin: _end('', `Obour City, Road ${Math.round(lng * 10)}`, 30.3, lng, '', `مدينة العبور، طريق ${Math.round(lng * 10)}`),
+      destination: _end('Tahrir Square', 'Tahrir Square, Downtown, Cairo', 30.0444, 31.2357, 'ميدان التحرير', 'ميدان التحرير، وسط البلد، القاهرة'),
       supporters: [...others],
       preferences: { usr_3003: 'Morning', usr_3004: 'Morning', usr_3005: 'Evening' },
       ...over,
     });
   rows.unshift(
-    special(COMMUNITY_SEED_IDS.open, 30.6, { origin: _end('Sheikh Zayed', 'Sheikh Zayed, Giza', 30.3, 30.6, 'الشيخ زايد') }),
-    special(COMMUNITY_SEED_IDS.supported, 30.85, { origin: _end('Abu Rawash', 'Abu Rawash, Giza', 30.3, 30.85, 'أبو رواش'), supporters: [...others, passengerId] }),
-    special(COMMUNITY_SEED_IDS.closed, 31.1, { origin: _end('Qalyub', 'Qalyub, Qalyubia', 30.3, 31.1, 'قليوب') }),
-    special(COMMUNITY_SEED_IDS.approved, 31.35, { origin: _end('Obour', 'Obour City', 30.3, 31.35, 'العبور'), status: 'APPROVED', resolvedTripId: trip?.id ?? null }),
-    special(COMMUNITY_SEED_IDS.approvedNoTrip, 31.6, { origin: _end('Badr City', 'Badr City', 30.3, 31.6, 'مدينة بدر'), status: 'APPROVED' }),
-    special(COMMUNITY_SEED_IDS.tripGone, 31.85, { origin: _end('10th of Ramadan', '10th of Ramadan City', 30.3, 31.85, 'العاشر من رمضان'), status: 'APPROVED', resolvedTripId: 'trp_no_longer_listed' }),
+    special(COMMUNITY_SEED_IDS.open, 30.6, { origin: _end('Sheikh Zayed', 'Sheikh Zayed, Giza', 30.3, 30.6, 'الشيخ زايد', 'الشيخ زايد، الجيزة') }),
+    special(COMMUNITY_SEED_IDS.supported, 30.85, { origin: _end('Abu Rawash', 'Abu Rawash, Giza', 30.3, 30.85, 'أبو رواش', 'أبو رواش، الجيزة'), supporters: [...others, passengerId] }),
+    special(COMMUNITY_SEED_IDS.closed, 31.1, { origin: _end('Qalyub', 'Qalyub, Qalyubia', 30.3, 31.1, 'قليوب', 'قليوب، القليوبية') }),
+    special(COMMUNITY_SEED_IDS.approved, 31.35, { origin: _end('Obour', 'Obour City', 30.3, 31.35, 'العبور', 'مدينة العبور'), status: 'APPROVED', resolvedTripId: trip?.id ?? null }),
+    special(COMMUNITY_SEED_IDS.approvedNoTrip, 31.6, { origin: _end('Badr City', 'Badr City', 30.3, 31.6, 'مدينة بدر', 'مدينة بدر'), status: 'APPROVED' }),
+    special(COMMUNITY_SEED_IDS.tripGone, 31.85, { origin: _end('10th of Ramadan', '10th of Ramadan City', 30.3, 31.85, 'العاشر من رمضان', 'مدينة العاشر من رمضان'), status: 'APPROVED', resolvedTripId: 'trp_no_longer_listed' }),
   );
   let seed = 11;
   const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   for (let i = 0; i < _COMMUNITY_SEED_COUNT; i++) {
-    const from = _end(`Area ${i + 1}`, `Street ${i + 1}, Cairo`, 29.85 + rnd() * 0.33, 31.0 + rnd() * 0.6, `منطقة ${i + 1}`);
+    const from = _end(`Area ${i + 1}`, `Street ${i + 1}, Cairo`, 29.85 + rnd() * 0.33, 31.0 + rnd() * 0.6, `منطقة ${i + 1}`, `شارع ${i + 1}، القاهرة`);
     const to = _end(`Office ${i + 1}`, '', 29.85 + rnd() * 0.33, 31.0 + rnd() * 0.6, `مكتب ${i + 1}`);
     // Some as older servers send them: their own distance without a position, counts as texts.
     const distance = i % 6 === 0 ? { distanceMeters: Math.round(500 + rnd() * 9000) } : {};

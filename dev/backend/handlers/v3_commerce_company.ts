@@ -2,7 +2,7 @@ import { type SeedPassenger } from '../seed';
 import { seedCorporateAccounts, type SeedCorporateAccount, type SeedCorporateMembership } from '../seed_corporate';
 import type { SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
-import { Fields, type Json } from './demo_http';
+import { Fields, inAccountLanguage, type Json } from './demo_http';
 import { demoNowMs, demoV3Commerce, r2, routeFamily, v3Fail, v3Invalid, type V3DemoApproval } from './v3_commerce_seats';
 import { demoAdminInvite, type DemoAdminInvite } from './v3_corporate_answers';
 import { corporateSpentThisPeriod, noteCorporateJoin } from './v3_corporate_store';
@@ -37,7 +37,8 @@ export function remainingBudget(a: SeedCorporateAccount, m: SeedCorporateMembers
 
 export function membershipJson(m: SeedCorporateMembership): Json {
   const a = accountOf(m.accountId)!;
-  const cc = a.costCentres.find((c) => c.id === m.costCentreId) ?? null;
+  const centre = a.costCentres.find((c) => c.id === m.costCentreId);
+  const cc = centre ? { id: centre.id, code: centre.code, name: inAccountLanguage(m.passengerId, { en: centre.name, ar: centre.nameAr ?? '' }) } : null;
   return {
     corporateAccountId: a.id,
     name: a.name,
@@ -106,18 +107,20 @@ export function corporateOptions(t: SeedTrip, passengerId: string): Json[] {
     });
 }
 
+/** A passenger's trip request, its title and reason in the language of the passenger's account where both exist. */
 export function approvalJson(r: V3DemoApproval): Json {
   const t = demoStore.tripById(r.tripId);
+  const title = inAccountLanguage(r.passengerId, t ? { en: t.title, ar: t.titleAr } : { en: r.tripTitle ?? '', ar: r.tripTitleAr ?? '' });
   return {
     id: r.id,
     state: r.state,
     corporateAccountId: r.accountId,
     tripId: r.tripId,
-    trip: { id: r.tripId, title: t?.title ?? r.tripTitle ?? '' },
-    tripTitle: t?.title ?? r.tripTitle ?? '',
+    trip: { id: r.tripId, title },
+    tripTitle: title,
     seats: r.seats,
     maxAmount: r.maxAmount,
-    justification: r.justification,
+    justification: inAccountLanguage(r.passengerId, { en: r.justification, ar: r.justificationAr ?? '' }),
     decisionNote: r.decisionNote,
     createdAt: r.createdAt,
     expiresAt: r.expiresAt,

@@ -56,4 +56,7 @@ export interface V3DemoApproval {
   expiresAt: string;
   /** The trip's title for a trip the demo does not run (the seeded requests). */
   tripTitle?: string;
+  /** A seeded request's title and reason in Arabic, for an Arabic account; a request a passenger sends has none. */
+  tripTitleAr?: string;
+  justificationAr?: string;
 }

@@ -40,7 +40,7 @@ export interface DemoV3Commerce {
 function _seedApprovals(): V3DemoApproval[] {
   const now = demoStore.now().getTime();
   const iso = (ms: number) => new Date(now + ms).toISOString();
-  const request = (n: number, title: string, seats: number, maxAmount: number, justification: string): V3DemoApproval => ({
+  const request = (n: number, [title, tripTitleAr]: [string, string], seats: number, maxAmount: number, [justification, justificationAr]: [string, string]): V3DemoApproval => ({
     id: `apr_seed_${n}`,
     passengerId: 'usr_1001',
     accountId: 'corp_nile_tech',
@@ -50,13 +50,18 @@ function _seedApprovals(): V3DemoApproval[] {
     seats,
     maxAmount,
     justification,
+    justificationAr,
     state: 'PENDING',
     decisionNote: null,
     createdAt: iso(-n * 3_600_000),
     expiresAt: iso(5 * 86_400_000),
     tripTitle: title,
+    tripTitleAr,
   });
-  return [request(2, 'Cairo → Alexandria', 2, 720, 'Quarterly client meeting in Alexandria'), request(1, 'Alexandria → Cairo', 1, 360, 'Back from the client meeting')];
+  return [
+    request(2, ['Cairo → Alexandria', 'القاهرة ← الإسكندرية'], 2, 720, ['Quarterly client meeting in Alexandria', 'اجتماع العملاء الربع سنوي في الإسكندرية']),
+    request(1, ['Alexandria → Cairo', 'الإسكندرية ← القاهرة'], 1, 360, ['Back from the client meeting', 'العودة من اجتماع العملاء']),
+  ];
 }
 
 /** The routes' state inside the demo store, made on first use after each reset. */

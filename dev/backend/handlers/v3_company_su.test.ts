@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScenario } from '..';
 import { demoStore } from '../store';
+import { seedStops } from '../seed';
 
 const SU = 'https://api.rivano.test/api/mobile/corporate/admin/accounts/corp_nile_tech/su';
 const as = (id: string, body?: unknown) => ({
@@ -86,6 +87,22 @@ describe('the super-user toolkit', () => {
     }
     // Mona's own seat on the next coach to Smart Village is a booking of the company trip it runs as.
     expect(mine.find((t) => t.id === demoStore.reservations.find((r) => r.id === 'rsv_5001')!.tripId)?.mySeats).toBe(1);
+  });
+
+  it.each([
+    ['Giza office run', ['Giza']],
+    ['Smart Village link', ['Smart Village']],
+  ])('gives the name %s only to trips with an end at %j', async (name, places) => {
+    const items: { title: string; titleAr?: string; from: string; to: string }[] = [];
+    for (let offset = 0; ; offset += 25) {
+      const [, page] = await read(await fetch(`${SU}/trips?scope=all&q=${encodeURIComponent(name)}&offset=${offset}&limit=25`, as('usr_1004')));
+      items.push(...(page.data.items as unknown as typeof items));
+      if (page.data.nextOffset === null) break;
+    }
+    expect(items.length).toBeGreaterThan(3);
+    const giza = seedStops.filter((s) => s.city === 'Giza').map((s) => s.name);
+    const serves = (stop: string) => places.some((p) => (p === 'Giza' ? giza.includes(stop) : stop === p));
+    for (const t of items) expect([t.title, serves(t.from) || serves(t.to)]).toEqual([t.title, true]);
   });
 
   it.each([

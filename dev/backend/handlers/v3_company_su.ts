@@ -3,7 +3,7 @@ import { egFormat } from '../../../src/core/egypt_time';
 import { api } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';
 import { hasScenario } from '../scenarios';
-import { seedCityAr, seedPassengers, seedStops } from '../seed';
+import { seedCityAr, seedPassengers, type SeedStop, seedStops } from '../seed';
 import { seedCorporateAccounts, seedCorporateMemberships } from '../seed_corporate';
 import { isCommuterTrip, seedDrivers, type SeedDriver, type SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
@@ -61,17 +61,30 @@ export interface _SuState {
 
 const _cairo = seedStops.filter((s) => s.city === 'Cairo' || s.city === 'Giza');
 
-/** The seeded trips' names; the first two tell their time of day, so each keeps to departures of its half of the day. */
-const _NAMES: readonly { en: string; ar: string; half?: 'morning' | 'evening' }[] = [
+type _Name = { en: string; ar: string; half?: 'morning' | 'evening'; serves?: (stop: SeedStop) => boolean };
+
+/**
+ * The seeded trips' names; the first two tell their time of day, so each keeps to departures of its half of the day.
+ * A name that tells a place goes only to a trip with an end there.
+ */
+const _NAMES: readonly _Name[] = [
   { en: 'Morning shuttle', ar: 'رحلة الصباح', half: 'morning' },
   { en: 'Evening shuttle', ar: 'رحلة المساء', half: 'evening' },
-  { en: 'Giza office run', ar: 'مشوار مكتب الجيزة' },
-  { en: 'Smart Village link', ar: 'خط القرية الذكية' },
+  { en: 'Giza office run', ar: 'مشوار مكتب الجيزة', serves: (s) => s.city === 'Giza' },
+  { en: 'Smart Village link', ar: 'خط القرية الذكية', serves: (s) => s.id === 'stp_smart_village' },
   { en: 'Team offsite', ar: 'رحلة الفريق خارج المكتب' },
 ];
 
 /** The half of the day of a moment, on the Egypt clock. */
 const _halfOf = (ms: number): 'morning' | 'evening' => (Number(egFormat(new Date(ms), 'H', 'en')) < 12 ? 'morning' : 'evening');
+
+/** A trip's title and its Arabic one: its name when the name fits its ends, else the name of its time of day. */
+function _titled(t: _Trip, name: _Name, ends: readonly (SeedStop | undefined)[]): void {
+  const fits = name.serves === undefined || ends.some((s) => s !== undefined && name.serves!(s));
+  const chosen = fits ? name : _NAMES[_halfOf(t.startMs) === 'morning' ? 0 : 1];
+  const n = t.id.replace(/\D/g, '');
+  Object.assign(t, { title: `${chosen.en} #${n}`, titleAr: `${chosen.ar} #${n}` });
+}
 
 function _seed(): _SuState {
   const now = demoStore.now().getTime();
@@ -112,12 +125,13 @@ function _seed(): _SuState {
     };
   };
   for (let i = 0; i < 30; i++) trips.push(make(i, 'up'));
+  const nameOf = (t: _Trip) => _NAMES[(Number(t.id.replace(/\D/g, '')) - 1) % _NAMES.length];
   // The published trips a member can book run as the store's next departures: each takes the first departure left
   // of its half of the day, so a morning shuttle leaves in the morning. Its ends, day and seats are the departure's;
   // its fare, driver and bookings are read from the departure whenever the trip is told (`_facts`).
   const free = _bookable(now);
   for (const t of trips.filter((x) => x.state === 'PUBLISHED' || x.state === 'RUNNING')) {
-    const half = _NAMES[(Number(t.id.replace(/\D/g, '')) - 1) % _NAMES.length].half;
+    const half = nameOf(t).half;
     const at = free.findIndex((d) => half === undefined || _halfOf(Date.parse(d.startTime)) === half);
     if (at < 0) continue;
     const [d] = free.splice(at, 1);
@@ -135,6 +149,9 @@ function _seed(): _SuState {
   }
   for (let i = 0; i < 8; i++) trips.push(make(i, 'draft'));
   for (let i = 0; i < 200; i++) trips.push(make(i, 'past'));
+  // Each trip named once its ends and day are its own.
+  const stopNamed = (name: string) => seedStops.find((st) => st.name === name);
+  for (const t of trips) _titled(t, nameOf(t), [stopNamed(t.from), stopNamed(t.to)]);
   return { trips, drivers: { corp_nile_tech: ['drv_2001', 'drv_2002', 'drv_2101', 'drv_2102'], corp_delta_cargo: [] } };
 }
 

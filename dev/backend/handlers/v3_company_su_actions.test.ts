@@ -88,7 +88,7 @@ describe("the super-user's trip actions", () => {
     const share = async (id: string) => read(await fetch(`${SU}/trips/${id}/share`, as('usr_1004')));
     const [, body] = await share('sut_up_3');
     expect(body.data.link).toBe('https://rivano.app/company-trip/sut_up_3');
-    expect(body.data.text).toContain('Giza office run #3');
+    expect(body.data.text).toContain(String((await trip('sut_up_3')).title));
     expect(body.data.text).toContain(body.data.link);
     expect((await share('sut_up_4'))[1].data).toEqual({ link: 'https://rivano.app/company-trip/sut_up_4', text: '' });
     expect(await share('sut_draft_1')).toMatchObject([409, { code: 'INVALID_STATE' }]);

@@ -94,6 +94,28 @@ describe('the administration answers', () => {
     ]);
   });
 
+  // What the company's profile says in one field, it says in the reader's language: Mona's account is Arabic,
+  // Tarek's English.
+  it.each([
+    ['usr_1001', 'خدمات البرمجيات', 'مكتب الإسكندرية', 'الإسكندرية', 'البطاقة الضريبية', ['الهندسة', '', 'كود الشركة القديم'], 'الهندسة'],
+    ['usr_1004', 'Software and IT', 'Alexandria office', 'Alexandria', 'Tax card', ['Engineering', '', 'Old company code'], null],
+  ])("give the member's company page of %s in the account's language", async (id, description, office, city, doc, labels, centre) => {
+    demoStore.reset();
+    const data = (await json('https://api.rivano.test/api/mobile/corporate/company/corp_nile_tech', as(id))).data;
+    const branch = (data.branches as { code: string; name: { ar: string; en: string }; city: string }[]).find((b) => b.code === 'ALX')!;
+    expect([(data.description as string).startsWith(description), id === 'usr_1001' ? branch.name.ar : branch.name.en, branch.city]).toEqual([true, office, city]);
+    expect((data.documents as { name: string }[]).map((d) => d.name)).toContain(doc);
+    expect((data.payCodes as { label: string }[]).map((p) => p.label)).toEqual(labels);
+    if (centre === null) return;
+    const me = (await json('https://api.rivano.test/api/mobile/corporate/me', as(id))).data;
+    expect((me.memberships as { costCentre: { name: string } | null }[])[0].costCentre?.name).toBe(centre);
+    const requests = (await json('https://api.rivano.test/api/mobile/corporate/approval-requests', as(id))).data as unknown as { tripTitle: string; justification: string }[];
+    expect(requests.map((r) => [r.tripTitle, r.justification])).toEqual([
+      ['الإسكندرية ← القاهرة', 'العودة من اجتماع العملاء'],
+      ['القاهرة ← الإسكندرية', 'اجتماع العملاء الربع سنوي في الإسكندرية'],
+    ]);
+  });
+
   it('give an overview with 15 months of spend, oldest first, and top lists of up to seven', async () => {
     // Mid-month, so that this month has trips to rank; on a month's first day it has none yet.
     demoStore.reset();

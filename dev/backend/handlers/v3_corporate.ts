@@ -52,7 +52,7 @@ export const v3CorporateHandlers = [
 
   http.get(
     api(`${BASE}/console/pay-codes`),
-    _adminRoute((_c, { account: a }) => ok({ data: { items: _payCodesJson(a) } })),
+    _adminRoute((c, { account: a }) => ok({ data: { items: _payCodesJson(a, c.passenger.id) } })),
   ),
 
   http.get(

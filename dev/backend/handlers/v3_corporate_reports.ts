@@ -3,7 +3,7 @@ import { demoStore } from '../store';
 import { contractBranchesJson } from './console_branches';
 import { consoleRights } from './console_rights';
 import { FLEET_CONTRACT, fleetInvoices, fleetStatementLines } from './fleet_common';
-import type { Json } from './demo_http';
+import { type DemoText, inAccountLanguage, type Json } from './demo_http';
 import { egYearEnd } from './fleet_seed';
 import { periodOf } from './fleet_seed_ledger';
 import { _chargesIn, _invitationState, _round, _sum, _thisPeriod } from './v3_corporate_answers';
@@ -196,10 +196,17 @@ export function _moneyJson(a: _Account): Json {
   };
 }
 
-const _NILE_OFFICES: readonly Json[] = [
-  { id: 'br_nile_tech_1', code: 'HQ', name: { en: 'Head office', ar: 'المقر الرئيسي' }, city: 'Cairo', address: 'Nasr City', status: 'OPEN', openNow: true, contactPhone: '0224000000' },
-  { id: 'br_nile_tech_2', code: 'ALX', name: { en: 'Alexandria office', ar: '' }, city: 'Alexandria', address: '', status: 'PAUSED', openNow: false, contactPhone: null },
+// A branch's city and address come in one field each: the demo answers in the reader's language.
+const _NILE_OFFICES: readonly (Json & { city: DemoText; address: DemoText })[] = [
+  { id: 'br_nile_tech_1', code: 'HQ', name: { en: 'Head office', ar: 'المقر الرئيسي' }, city: { en: 'Cairo', ar: 'القاهرة' }, address: { en: 'Nasr City', ar: 'مدينة نصر' }, status: 'OPEN', openNow: true, contactPhone: '0224000000' },
+  { id: 'br_nile_tech_2', code: 'ALX', name: { en: 'Alexandria office', ar: 'مكتب الإسكندرية' }, city: { en: 'Alexandria', ar: 'الإسكندرية' }, address: { en: '', ar: '' }, status: 'PAUSED', openNow: false, contactPhone: null },
 ];
+
+/** What the company says of itself, in each language. */
+const _DESCRIPTIONS: Readonly<Record<string, DemoText>> = {
+  corp_nile_tech: { en: 'Software and IT services for Egyptian businesses, with offices in Cairo and Alexandria.', ar: 'خدمات البرمجيات وتقنية المعلومات للشركات المصرية، بمكاتب في القاهرة والإسكندرية.' },
+  corp_delta_cargo: { en: 'Freight and parcel delivery across the Delta and Alexandria.', ar: 'شحن البضائع وتوصيل الطرود في الدلتا والإسكندرية.' },
+};
 
 /** What a member sees of the company: all of it once active, only the header while the membership waits. */
 export function _memberProfileJson(a: _Account, passengerId: string, active: boolean): Json {
@@ -215,7 +222,7 @@ export function _memberProfileJson(a: _Account, passengerId: string, active: boo
     kind: cargo ? 'cargo' : seed.kind,
     status: a.status,
     logoUrl: null,
-    description: nile ? 'Software and IT services for Egyptian businesses, with offices in Cairo and Alexandria.' : cargo ? 'Freight and parcel delivery across the Delta and Alexandria.' : null,
+    description: _DESCRIPTIONS[seed.id] ? inAccountLanguage(passengerId, _DESCRIPTIONS[seed.id]) : null,
     website: nile ? 'https://niletech.example' : cargo ? 'https://deltacargo.example' : null,
   };
   if (!active) return { ...head, limited: true, contacts: {}, sections: [], permissions: [] };
@@ -225,12 +232,13 @@ export function _memberProfileJson(a: _Account, passengerId: string, active: boo
   const year = egWall(now)!.year;
   const yearEnd = egYearEnd(now);
   const count = (s: _Member['status']) => a.members.filter((m) => m.status === s).length;
+  const say = (en: string, ar: string) => inAccountLanguage(passengerId, { en, ar });
   return {
     ...head,
     limited: false,
     contacts: nile
-      ? { name: 'Heba Mostafa', phone: '01001122334', email: 'info@niletech.example', billingEmail: 'billing@niletech.example', address: '12 Mostafa El Nahas St, Nasr City, Cairo' }
-      : { name: 'Karim Hassan', phone: '01098765000', email: 'ops@deltacargo.example', billingEmail: null, address: 'Port Said St, Alexandria' },
+      ? { name: say('Heba Mostafa', 'هبة مصطفى'), phone: '01001122334', email: 'info@niletech.example', billingEmail: 'billing@niletech.example', address: say('12 Mostafa El Nahas St, Nasr City, Cairo', '12 شارع مصطفى النحاس، مدينة نصر، القاهرة') }
+      : { name: say('Karim Hassan', 'كريم حسن'), phone: '01098765000', email: 'ops@deltacargo.example', billingEmail: null, address: say('Port Said St, Alexandria', 'شارع بورسعيد، الإسكندرية') },
     plan: {
       paymentTermsDays: a.paymentTermsDays,
       billingCycleDay: a.billingCycleDay,
@@ -244,14 +252,19 @@ export function _memberProfileJson(a: _Account, passengerId: string, active: boo
     ...(cargo || nile ? { contract: { id: `ctr_${seed.id.slice(5)}`, companyName: seed.name, status: 'ACTIVE', validFrom: '2025-01-01T00:00:00.000Z', validTo: yearEnd, shipping: true, modes: ['PARCEL'], codEnabled: cargo } } : {}),
     members: { active: count('ACTIVE'), pending: count('PENDING_APPROVAL') },
     money: _accountMoneyFacts(a),
-    payCodes: _payCodesJson(a),
+    payCodes: _payCodesJson(a, passengerId),
     documents: [
-      { id: `doc_${seed.id.slice(5)}_1`, name: `Service agreement ${year}`, url: `https://docs.rivano.example/${seed.id}/agreement.pdf`, docType: 'CONTRACT', expiresAt: yearEnd },
+      { id: `doc_${seed.id.slice(5)}_1`, name: say(`Service agreement ${year}`, `اتفاقية الخدمة ${year}`), url: `https://docs.rivano.example/${seed.id}/agreement.pdf`, docType: 'CONTRACT', expiresAt: yearEnd },
       // An address typed without the secure scheme: the app does not open it.
-      { id: `doc_${seed.id.slice(5)}_2`, name: 'Tax card', url: `http://docs.rivano.example/${seed.id}/tax-card.pdf`, docType: 'OTHER' },
+      { id: `doc_${seed.id.slice(5)}_2`, name: say('Tax card', 'البطاقة الضريبية'), url: `http://docs.rivano.example/${seed.id}/tax-card.pdf`, docType: 'OTHER' },
     ],
     // A shipper's branches are its shipping contract's; Nile Tech lists its offices.
-    branches: seed.shippingContractId !== null ? contractBranchesJson(seed.shippingContractId) : nile ? _NILE_OFFICES.map((b) => ({ ...b })) : [],
+    branches:
+      seed.shippingContractId !== null
+        ? contractBranchesJson(seed.shippingContractId)
+        : nile
+          ? _NILE_OFFICES.map((b) => ({ ...b, city: inAccountLanguage(passengerId, b.city), address: inAccountLanguage(passengerId, b.address) }))
+          : [],
     sections: nile || cargo ? ['trips', 'shipping'] : ['trips'],
     permissions: nile ? ['shipping.bulk'] : consoleRights(passengerId, cargo),
     version: 3,
@@ -341,13 +354,16 @@ export function _activity(a: _Account): Json[] {
   });
 }
 
-/** The account's pay codes: a cost centre's code names its centre; one retired code shows as no longer usable. */
-export function _payCodesJson(a: _Account): Json[] {
+/**
+ * The account's pay codes: a cost centre's code names its centre; one retired code shows as no longer usable. The
+ * labels are in the language of the account that reads them.
+ */
+export function _payCodesJson(a: _Account, readerId: string): Json[] {
   const items: Json[] = a.seed.payCodes.map((p) => {
     const cc = p.costCentreId ? a.seed.costCentres.find((x) => x.id === p.costCentreId) : undefined;
-    return cc ? { code: p.code, kind: 'COST_CENTRE', label: cc.name, usable: true } : { code: p.code, kind: 'ACCOUNT', label: '', usable: true };
+    return cc ? { code: p.code, kind: 'COST_CENTRE', label: inAccountLanguage(readerId, { en: cc.name, ar: cc.nameAr ?? '' }), usable: true } : { code: p.code, kind: 'ACCOUNT', label: '', usable: true };
   });
-  if (a.seed.id === 'corp_nile_tech') items.push({ code: 'NILE-2024', kind: 'ACCOUNT', label: 'Old company code', usable: false });
+  if (a.seed.id === 'corp_nile_tech') items.push({ code: 'NILE-2024', kind: 'ACCOUNT', label: inAccountLanguage(readerId, { en: 'Old company code', ar: 'كود الشركة القديم' }), usable: false });
   return items;
 }
 

@@ -27,7 +27,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
   [21, 'codTitle', 'codRowSettled'],
   [17, 'dealsTitle', 'dealBook'],
   [61, 'p4aYourSeat', 'p4aCoErrGeneric'],
-  [261, 'p4bEntryTitle', 'p4bErr_IDEMPOTENCY_KEY_REUSED'],
+  [262, 'p4bEntryTitle', 'p4bErr_IDEMPOTENCY_KEY_REUSED'],
   [85, 'p6hHeroTitle', 'p4bErr_RATE_LIMITED'],
   [7, 'p7kGroupTitle', 'p7kRideType'],
   [57, 'p7lPlanTitle', 'p7lPaidCompany'],
@@ -38,7 +38,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
 
 const PREFIX_COUNTS: Record<string, number> = {
   v3: 468, sg: 71, sge: 14, so: 83, ss: 100, us: 29, co: 258, cod: 21, deals: 5, deal: 12,
-  p4a: 61, p4b: 276, p6h: 75, p7k: 7, p7l: 57, p9s: 106, p9t: 11, p10aa: 1,
+  p4a: 61, p4b: 277, p6h: 75, p7k: 7, p7l: 57, p9s: 106, p9t: 11, p10aa: 1,
 };
 
 const PLACEHOLDER_NAMES =
@@ -56,9 +56,9 @@ const VOCABULARIES: ReadonlyArray<[string, number]> = [
 ];
 
 describe('unified text tables', () => {
-  it('hold 1,655 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
-    expect(keys).toHaveLength(1655);
-    expect(new Set(keys).size).toBe(1655);
+  it('hold 1,656 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1656);
+    expect(new Set(keys).size).toBe(1656);
     expect(FEATURE_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
     FEATURE_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);
@@ -88,7 +88,7 @@ describe('unified text tables', () => {
 
   it('write every Arabic text in Arabic, but for a language code and a separator', () => {
     const latinOnly = keys.filter((k) => !ARABIC_LETTER.test(ar[k]));
-    expect(latinOnly).toEqual(['v3Language', 'p6hPlanJoin']);
+    expect(latinOnly).toEqual(['v3Language', 'p4bVehicleQty', 'p6hPlanJoin']);
   });
 
   it('hold 38 vocabularies of server values with 268 keys', () => {

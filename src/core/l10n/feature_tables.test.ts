@@ -118,7 +118,7 @@ const odEn: Table = Object.assign({}, ...OD_EN_PARTS);
 const odAr: Table = Object.assign({}, ...OD_AR_PARTS);
 
 const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
-  ['MapTexts', MAP_EN, MAP_AR, 27, /^p4c[A-Z]/, true],
+  ['MapTexts', MAP_EN, MAP_AR, 28, /^p4c[A-Z]/, true],
   ['PasswordChangeTexts', PASSWORD_CHANGE_EN, PASSWORD_CHANGE_AR, 25, /^fpw[A-Z0-9]/, true],
   ['AccountDeletionTexts', ACCOUNT_DELETION_EN, ACCOUNT_DELETION_AR, 62, /^p5g[A-Z]/, true],
   ['BookingKitTexts', BOOKING_KIT_EN, BOOKING_KIT_AR, 103, /^ux[A-Z]/, true],

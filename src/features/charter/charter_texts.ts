@@ -36,6 +36,11 @@ export function p4bCount(language: LanguageSource, key: FeatureLookupKey, n: num
   return format.plural(n, p4b(language, key, { ...values, n: format.number(n, { decimals: 0 }) }));
 }
 
+/** One line of a charter's vehicles: the count and the type's name, with the language's multiplication sign. */
+export function p4bVehicleQty(language: LanguageSource, qty: number, name: string): string {
+  return p4b(language, 'p4bVehicleQty', { n: formatFor(language).number(qty, { decimals: 0 }), name });
+}
+
 /** The text to show for a failed charter call. */
 export function p4bErrorText(language: LanguageSource, error: unknown): string {
   const ar = isArabicSource(language);

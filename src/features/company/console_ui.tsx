@@ -265,7 +265,10 @@ export function ConsoleKpiGrid({ children }: { children: readonly ReactNode[] })
 }
 
 /** A label and its value on one row, the value at the end. */
-/** `ltr`: the value reads left to right in both languages (a range of dates with its arrow). */
+/**
+ * `ltr`: the value reads left to right in both languages (a range of dates with its arrow). Any other value keeps
+ * its own direction inside the row's, so that a Latin name ending in a full stop keeps the stop at its end.
+ */
 export function ConsoleKv({ label, value, icon, color, ltr = false }: { label: string; value: string; icon?: IconName; color?: Argb | null; ltr?: boolean }) {
   const c = usePalette();
   return (
@@ -275,7 +278,7 @@ export function ConsoleKv({ label, value, icon, color, ltr = false }: { label: s
         {label}
       </span>
       <span className="cns-kv-value" dir={ltr ? 'ltr' : undefined} style={color ? { color: argbToCss(c.readable(color)) } : undefined}>
-        {value}
+        {ltr ? value : <bdi>{value}</bdi>}
       </span>
     </div>
   );

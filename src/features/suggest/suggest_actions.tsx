@@ -375,7 +375,7 @@ const _DetailSheet = function DetailSheet({ suggestion, service }: { suggestion:
             {t('sgApproxDistance').replace('{d}', formatDistance(locale, distance))}
           </span>
         )}
-        <RouteLines from={item.origin.labelFor(locale.isArabic)} to={item.destination.labelFor(locale.isArabic)} fromDetail={item.origin.address} toDetail={item.destination.address} showDetails />
+        <RouteLines from={item.origin.labelFor(locale.isArabic)} to={item.destination.labelFor(locale.isArabic)} fromDetail={item.origin.addressFor(locale.isArabic)} toDetail={item.destination.addressFor(locale.isArabic)} showDetails />
         {item.timePreferences.length > 0 && (
           <>
             <h3 className="sg-sheet-heading">{t('sgPopularTimes')}</h3>

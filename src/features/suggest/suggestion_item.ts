@@ -37,8 +37,9 @@ export class SuggestEnd {
     readonly address: string,
     readonly lat: number,
     readonly lng: number,
-    /** Its Arabic name where the server sends one; empty otherwise. */
+    /** Its Arabic name and address where the server sends them; empty otherwise. */
     readonly nameAr: string = '',
+    readonly addressAr: string = '',
   ) {}
 
   /** Any value: a non-object reads as an empty end; "lat"/"lng" win over "latitude"/"longitude". */
@@ -46,12 +47,17 @@ export class SuggestEnd {
     const m: JsonMap = isMap(json) ? json : {};
     const lat = get(m, 'lat') ?? get(m, 'latitude');
     const lng = get(m, 'lng') ?? get(m, 'longitude');
-    return new SuggestEnd(asStr(get(m, 'name')), asStr(get(m, 'address')), asDouble(lat), asDouble(lng), asStr(get(m, 'nameAr')));
+    return new SuggestEnd(asStr(get(m, 'name')), asStr(get(m, 'address')), asDouble(lat), asDouble(lng), asStr(get(m, 'nameAr')), asStr(get(m, 'addressAr')));
   }
 
   /** The label in the language: the Arabic name in Arabic where the server sent one. */
   labelFor(isArabic: boolean): string {
     return inLanguage(isArabic, this.label, this.nameAr);
+  }
+
+  /** The address in the language: the Arabic one in Arabic where the server sent one. */
+  addressFor(isArabic: boolean): string {
+    return inLanguage(isArabic, this.address, this.addressAr);
   }
 
   /** The name, or the address when the name is empty. */

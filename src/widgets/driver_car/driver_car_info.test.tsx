@@ -67,6 +67,17 @@ describe('driverCarInfoFromCard', () => {
     expect(info.model).toBe(model);
   });
 
+  it.each([
+    ['ar', { vehicle: { make: 'Hyundai', makeAr: 'هيونداي', model: 'Elantra', modelAr: 'إلنترا' } }, 'هيونداي إلنترا'],
+    ['ar', { vehicle: { make: 'Hyundai', makeAr: 'هيونداي', model: 'Elantra' } }, 'هيونداي Elantra'],
+    ['ar', { vehicleModel: 'Hyundai Elantra', vehicleModelAr: 'هيونداي إلنترا' }, 'هيونداي إلنترا'],
+    ['en', { vehicle: { make: 'Hyundai', makeAr: 'هيونداي', model: 'Elantra', modelAr: 'إلنترا' } }, 'Hyundai Elantra'],
+    ['ar', { vehicle: { make: 'Hyundai', model: 'Elantra' } }, 'Hyundai Elantra'],
+  ] as const)('names the car of a payload without a card in %s from %j as %j', (lang, payload, model) => {
+    const base = DriverCarInfo.tryFromPayload({ name: 'Hany', ...payload })!;
+    expect(driverCarInfoFromCard(lang === 'ar' ? AR : EN, base, null, null).model).toBe(model);
+  });
+
   it('keeps the flat model on an Arabic screen when the card has no Arabic name', () => {
     const base = DriverCarInfo.tryFromPayload({ name: 'Mahmoud', carModel: 'Toyota Coaster' })!;
     expect(driverCarInfoFromCard(AR, base, card({ brand: { name: 'Kia' }, model: { name: 'Cerato', bodyType: 'sedan' } }), null).model).toBe('Toyota Coaster');

@@ -49,8 +49,17 @@ export function driverCarInfoFromCard(
     carPhoto: !_blank(base.carPhoto) ? base.carPhoto : (extras.carPhoto ?? null),
     carThumb: base.carThumb,
     plate,
-    // The card's Arabic title outranks the flat field's English model on an Arabic screen, as for the colour.
-    model: context.isArabic && card?.brand?.nameAr.trim() && title ? title : !_blank(base.model) ? base.model : title || (extras.legacyModel ?? '').trim(),
+    // An Arabic name of the car, the flat field's or the card's, outranks the flat field's English model on an
+    // Arabic screen, as for the colour.
+    model:
+      context.isArabic && base.modelAr.trim()
+        ? base.modelAr
+        : context.isArabic && card?.brand?.nameAr.trim() && title
+          ? title
+          : !_blank(base.model)
+            ? base.model
+            : title || (extras.legacyModel ?? '').trim(),
+    modelAr: base.modelAr,
     // An Arabic colour name, the flat field's or the card's, outranks the flat field's English one on an Arabic screen.
     color: context.isArabic && base.colorAr.trim() ? base.colorAr : context.isArabic && card?.colorNameAr.trim() ? colorLabel : !_blank(base.color) ? base.color : colorLabel || (extras.legacyColor ?? '').trim(),
     colorAr: base.colorAr,

@@ -57,9 +57,9 @@ export function PlaceSearchMessageCard({ controller }: { controller: PlaceSearch
   );
 }
 
-/** A place's text as the host receives it: the name, then ", " and the address when there is one. */
-export function placeLabel(place: MapPlace): string {
-  return place.address ? `${place.name}, ${place.address}` : place.name;
+/** A place's text as the host receives it: the name, then the language's comma and the address when there is one. */
+export function placeLabel(place: MapPlace, isArabic: boolean): string {
+  return place.address ? `${place.name}${MapTexts.tl(isArabic, 'p4cPlaceComma')}${place.address}` : place.name;
 }
 
 export interface PlaceListProps {

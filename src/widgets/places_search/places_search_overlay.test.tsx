@@ -153,9 +153,11 @@ describe('PlacesSearchOverlay', () => {
 
 describe('placeLabel', () => {
   it.each([
-    [new MapPlace('a', 'Cairo Tower', 'Zamalek, Cairo', 30.0459, 31.2243), 'Cairo Tower, Zamalek, Cairo'],
-    [new MapPlace('b', 'Cairo Tower', '  ', 30.0459, 31.2243), 'Cairo Tower'],
-  ])('%#: %s', (p, label) => {
-    expect(placeLabel(p)).toBe(label);
+    [new MapPlace('a', 'Cairo Tower', 'Zamalek, Cairo', 30.0459, 31.2243), false, 'Cairo Tower, Zamalek, Cairo'],
+    [new MapPlace('b', 'Cairo Tower', '  ', 30.0459, 31.2243), false, 'Cairo Tower'],
+    // An Arabic line parts its pieces with the Arabic comma only, as the address does.
+    [new MapPlace('c', 'القرية الذكية', 'الجيزة، مصر', 30.0712, 31.0176), true, 'القرية الذكية، الجيزة، مصر'],
+  ])('%#: %s', (p, isArabic, label) => {
+    expect(placeLabel(p, isArabic)).toBe(label);
   });
 });

@@ -73,7 +73,7 @@ export function PlacesSearchOverlay({ onPicked, onClose }: PlacesSearchOverlayPr
 
   const pick = (place: MapPlace) => {
     void controller.select(place);
-    onPicked({ label: placeLabel(place), point: { lat: place.lat, lng: place.lng } });
+    onPicked({ label: placeLabel(place, locale.isArabic), point: { lat: place.lat, lng: place.lng } });
     setText('');
     controller.reset();
     const active = document.activeElement;

@@ -191,6 +191,7 @@ export const FEATURE_AR_GROUP_REQUESTS = {
   p4bPolicyTier: 'one: استرداد {pct}% عند الإلغاء قبل ساعة أو أكثر من الرحلة | two: استرداد {pct}% عند الإلغاء قبل ساعتين أو أكثر من الرحلة | few: استرداد {pct}% عند الإلغاء قبل {hours} ساعات أو أكثر من الرحلة | many: استرداد {pct}% عند الإلغاء قبل {hours} ساعةً أو أكثر من الرحلة | other: استرداد {pct}% عند الإلغاء قبل {hours} ساعة أو أكثر من الرحلة',
   p4bDrivers: 'السائقون والمركبات',
   p4bVehicleN: 'المركبة {n}',
+  p4bVehicleQty: '{n} × {name}',
   p4bNoDriverYet: 'لم يُعيَّن سائق بعد',
   p4bStartPin: 'رمز بدء الرحلة',
   p4bStartPinHint: 'أعطِ هذا الرمز للسائق عند صعود مجموعتك.',

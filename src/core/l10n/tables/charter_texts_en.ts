@@ -190,6 +190,7 @@ export const FEATURE_EN_GROUP_REQUESTS = {
   p4bPolicyTier: 'one: {pct}% back if you cancel {hours}h+ before the trip | other: {pct}% back if you cancel {hours}h+ before the trip',
   p4bDrivers: 'Drivers and vehicles',
   p4bVehicleN: 'Vehicle {n}',
+  p4bVehicleQty: '{n} x {name}',
   p4bNoDriverYet: 'Driver not assigned yet',
   p4bStartPin: 'Start PIN',
   p4bStartPinHint: 'Give this code to the driver when your group boards.',

@@ -24,6 +24,7 @@ export const MAP_AR = {
   p4cSearchNoResultsTitle: 'لا توجد نتائج',
   p4cSearchNoResultsBody: 'جرّب اسمًا آخر، أو اختر النقطة على الخريطة.',
   p4cSearchRetry: 'حاول مرة أخرى',
+  p4cPlaceComma: '، ',
   p4cSearchMap: 'اختر على الخريطة',
   p4cSearchRecent: 'الأماكن الأخيرة',
   p4cSearchClear: 'مسح',

@@ -22,6 +22,8 @@ export const MAP_EN = {
   p4cSearchNoResultsTitle: 'No places found',
   p4cSearchNoResultsBody: 'Try a different name, or choose the point on the map.',
   p4cSearchRetry: 'Try again',
+  /** Between a found place's name and its address. */
+  p4cPlaceComma: ', ',
   p4cSearchMap: 'Choose on map',
   p4cSearchRecent: 'Recent places',
   p4cSearchClear: 'Clear',

@@ -1,7 +1,7 @@
 import { formatFor } from '../../../core/formatters';
 import { isArabicSource, type LanguageSource } from '../../../core/l10n';
 import { CharterRequest } from '../charter_models';
-import { charterEventTitle, p4b, p4bCount, p4bDateTime, p4bKey, p4bMoney } from '../charter_texts';
+import { charterEventTitle, p4b, p4bCount, p4bDateTime, p4bKey, p4bMoney, p4bVehicleQty } from '../charter_texts';
 
 // The rules of the charter detail screen: the shown total, the status hint, the sent banner, the controls of the
 // action area, the price rows and the shared text. The hub reads several of them too.
@@ -116,7 +116,7 @@ export function charterShareText(language: LanguageSource, r: CharterRequest): s
     from: r.pickup.nameFor(ar),
     to: r.dropoff.nameFor(ar),
     pax: p4bCount(language, 'p4bPax', r.paxCount),
-    vehicles: r.vehicles.map((v) => `${v.qty} x ${ar ? v.nameAr || v.nameEn : v.nameEn || v.nameAr}`).join(' + '),
+    vehicles: r.vehicles.map((v) => p4bVehicleQty(language, v.qty, ar ? v.nameAr || v.nameEn : v.nameEn || v.nameAr)).join(' + '),
     total: formatFor(language).money(charterShownTotal(r)),
   });
 }

@@ -4,7 +4,7 @@ import { Icon } from '../../../widgets/icon';
 import { DriverCarAvatar } from '../../../widgets/driver_car';
 import { DriverCarInfo } from '../../../models/driver_car_info';
 import type { CharterRequest, CharterSlot } from '../charter_models';
-import { p4b, p4bCount, p4bKey } from '../charter_texts';
+import { p4b, p4bCount, p4bKey, p4bVehicleQty } from '../charter_texts';
 import { CharterSection, CharterVehicleIcon } from '../charter_ui';
 
 // The detail screen's vehicles: what was requested until the operator assigns vehicles, then one card per
@@ -61,9 +61,7 @@ export function CharterVehiclesSection({ request: r, onTrack, onCall }: CharterV
         {r.vehicles.map((v, i) => (
           <div className="charter-detail-vehicle" key={`${v.typeCode}-${i}`} data-testid={`vehicle-${v.typeCode}`}>
             <CharterVehicleIcon kind={v.kind ?? KIND_FALLBACK} height={30} />
-            <strong>
-              {v.qty} x {ar ? v.nameAr || v.nameEn : v.nameEn || v.nameAr}
-            </strong>
+            <strong>{p4bVehicleQty(locale, v.qty, ar ? v.nameAr || v.nameEn : v.nameEn || v.nameAr)}</strong>
             {v.seats !== null && <span style={{ color: muted }}>{p4bCount(locale, 'p4bSeatsN', v.seats)}</span>}
           </div>
         ))}

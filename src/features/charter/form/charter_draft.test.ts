@@ -371,7 +371,7 @@ describe('the group step operations', () => {
 
   it.each([
     [false, ' + ', '1 x Coach + 1 x Minibus'],
-    [true, ' + ', '1 x أتوبيس + 1 x ميني باص'],
+    [true, ' + ', '1 × أتوبيس + 1 × ميني باص'],
     [false, ' / ', '1 x Coach / 1 x Minibus'],
   ])('charterPlanLabel lists the most seats first (Arabic %s, separator "%s")', (arabic, separator, want) => {
     const plan = new Map([['MINIBUS_14', 1], ['COACH_50', 1]]);

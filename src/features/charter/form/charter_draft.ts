@@ -5,6 +5,7 @@ import { CharterConfig } from '../../../models/charter_config';
 import { roundHalfAway, type JsonMap } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { CharterPlace } from '../charter_models';
+import { p4bVehicleQty } from '../charter_texts';
 
 // What the passenger enters in the charter form before sending it: the checks of each step, the request body
 // and the suggested mix of vehicles. "Now" is the platform clock; calendar dates are Egypt dates.
@@ -367,7 +368,7 @@ export function charterPlanLabel(config: CharterConfig, plan: ReadonlyMap<string
   return [...plan]
     .map(([code, qty]) => ({ code, qty, type: config.type(code) }))
     .sort((a, b) => (b.type?.seats ?? 0) - (a.type?.seats ?? 0))
-    .map(({ code, qty, type }) => `${qty} x ${type ? (arabic ? type.nameAr : type.nameEn) : code}`)
+    .map(({ code, qty, type }) => p4bVehicleQty(arabic, qty, type ? (arabic ? type.nameAr : type.nameEn) : code))
     .join(separator);
 }
 

@@ -145,7 +145,7 @@ describe('the capacity note', () => {
   it('reads in Arabic', () => {
     show('group', config(), 'ar');
     expect(screen.getByTestId('capacity-note')).toHaveTextContent('مقاعد تكفي 10 ركاب');
-    expect(screen.getByTestId('suggestion-card')).toHaveTextContent('لـ 10 أشخاص نقترح 1 x فان.');
+    expect(screen.getByTestId('suggestion-card')).toHaveTextContent('لـ 10 أشخاص نقترح 1 × فان.');
   });
 });
 

@@ -6,7 +6,7 @@ import { V3Card } from '../../../widgets/feature_kit';
 import { CHARTER_STEPS, type CharterDraft } from './charter_draft';
 import { CharterFormHeading } from './charter_form_event_step';
 import type { CharterEstimate } from '../charter_models';
-import { p4b, p4bCount, p4bDateTime } from '../charter_texts';
+import { p4b, p4bCount, p4bDateTime, p4bVehicleQty } from '../charter_texts';
 import { CharterKv, CharterPriceLines } from '../charter_ui';
 import './charter_form.css';
 
@@ -133,7 +133,7 @@ export function CharterReviewStep({ state, draft }: { state: CharterReviewHost; 
   const vehicles = [...draft.vehicles]
     .map(([code, count]) => {
       const type = config.type(code);
-      return `${count} x ${type ? (ar && type.nameAr !== '' ? type.nameAr : type.nameEn) : code}`;
+      return p4bVehicleQty(locale, count, type ? (ar && type.nameAr !== '' ? type.nameAr : type.nameEn) : code);
     })
     .join(' + ');
   const terms = config.terms(ar);

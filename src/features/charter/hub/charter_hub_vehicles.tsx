@@ -7,7 +7,7 @@ import { Icon, type IconName } from '../../../widgets/icon';
 import { V3Pill } from '../../../widgets/feature_kit';
 import { charterDial, charterIsTerminal } from './charter_hub_contacts';
 import type { CharterRequest, CharterSlot, CharterTracking, CharterTrackVehicle } from '../charter_models';
-import { p4b, p4bCount } from '../charter_texts';
+import { p4b, p4bCount, p4bVehicleQty } from '../charter_texts';
 import { CharterSection, CharterVehicleIcon } from '../charter_ui';
 import './charter_hub_blocks.css';
 import { formatFor } from '../../../core/formatters';
@@ -138,7 +138,7 @@ export function CharterHubVehicles({ request: r, tracking, focused, onFocus, onM
         {r.vehicles.map((v, i) => (
           <div key={i} className="charter-hub-booked" data-testid={`booked-${i}`} data-kind={v.kind ?? KIND_FALLBACK}>
             <CharterVehicleIcon kind={v.kind ?? KIND_FALLBACK} height={30} />
-            <b>{`${v.qty} x ${ar ? v.nameAr : v.nameEn}`}</b>
+            <b>{p4bVehicleQty(locale, v.qty, ar ? v.nameAr : v.nameEn)}</b>
           </div>
         ))}
         <p style={{ color: argbToCss(c.inkMuted), fontSize: 12.5 }}>{p4b(locale, 'p9sNoDriversYet')}</p>

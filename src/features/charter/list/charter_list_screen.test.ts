@@ -98,7 +98,7 @@ describe('the card\'s texts', () => {
   it('names the vehicles by their names in the language, joined with " + "', () => {
     const r = row('r', 'QUOTED', null, { vehicles: [{ typeCode: 'HIACE_14', qty: 2, nameEn: 'Toyota HiAce', nameAr: 'تويوتا هاي إيس' }, { typeCode: 'COACH_50', nameEn: 'Coach' }] });
     expect(charterVehiclesLine('en', r)).toBe('2 x Toyota HiAce + 1 x Coach');
-    expect(charterVehiclesLine('ar', r)).toBe('2 x تويوتا هاي إيس + 1 x Coach');
+    expect(charterVehiclesLine('ar', r)).toBe('2 × تويوتا هاي إيس + 1 × Coach');
   });
 });
 

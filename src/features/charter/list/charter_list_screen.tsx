@@ -16,7 +16,7 @@ import { V3Card, V3ErrorBox, V3Pill, V3SkeletonList } from '../../../widgets/fea
 import { type V3CharterApi } from '../charter_api';
 import type { CharterFormArgs } from '../form';
 import type { CharterListItem } from '../charter_models';
-import { charterEventTitle, p4b, p4bCount, p4bDateTime, p4bMoney } from '../charter_texts';
+import { charterEventTitle, p4b, p4bCount, p4bDateTime, p4bMoney, p4bVehicleQty } from '../charter_texts';
 import { CharterClosedNote, CharterEmptyHint, CharterStatusPill, p4bStatusColor } from '../charter_ui';
 import './charter_list.css';
 import { _CharterListScreenState } from './charter_list_state';
@@ -51,7 +51,7 @@ export function charterCardTitle(language: LanguageSource, r: CharterListItem): 
 /** The booked vehicles: "2 x Toyota HiAce + 1 x Coach", by their names in the app's language. */
 export function charterVehiclesLine(language: LanguageSource, r: CharterListItem): string {
   const ar = isArabicSource(language);
-  return r.vehicles.map((v) => `${formatFor(language).number(v.qty, { decimals: 0 })} x ${ar ? v.nameAr : v.nameEn}`).join(' + ');
+  return r.vehicles.map((v) => p4bVehicleQty(language, v.qty, ar ? v.nameAr : v.nameEn)).join(' + ');
 }
 
 /** A request's card with the gap under it, until it is measured: code, title, two lines and its pills. */

@@ -57,7 +57,7 @@ const unavailable = () => new V3ApiException('FEATURE_DISABLED', 'Group trips ar
 describe('the cards', () => {
   it.each<[Locale, string[]]>([
     ['en', ['GR-7', 'Quote ready', 'School trip', 'Fri, Mar 5, 2027 · 10:30 AM  ·  26 passengers', 'Cairo Festival City  ›  El Gouna Marina', '2 x Toyota HiAce', 'EGP 9250', '1/2 drivers']],
-    ['ar', ['GR-7', 'عرض السعر جاهز', 'رحلة مدرسية', 'الجمعة 5 مارس 2027 · 10:30 ص  ·  26 راكبًا', '9250 ج.م', 'Cairo Festival City  ›  El Gouna Marina', '2 x تويوتا هاي إيس', '1 من سائقَين']],
+    ['ar', ['GR-7', 'عرض السعر جاهز', 'رحلة مدرسية', 'الجمعة 5 مارس 2027 · 10:30 ص  ·  26 راكبًا', '9250 ج.م', 'Cairo Festival City  ›  El Gouna Marina', '2 × تويوتا هاي إيس', '1 من سائقَين']],
   ])('show the request\'s code, status, title, start, group, route, vehicles and pills (%s)', async (locale, texts) => {
     show(stubApi([ASSIGNED, QUOTED, DONE]), locale);
     const card = await screen.findByTestId('card-q1');

@@ -93,7 +93,7 @@ const _PointRow = function PointRow({ icon, color, label, value, onTap, onClear,
 
 const _PointsCard = function PointsCard({ controller: c, onPick, onAddStop }: { controller: OdBookingController; onPick: (pickup: boolean) => void; onAddStop: () => void }) {
   const ctx = useOdContext();
-  const pickupValue = c.pickupIsGps ? OnDemandTexts.t(ctx, 'odCurrentLocation') : (c.pickup?.label ?? null);
+  const pickupValue = c.pickupIsGps ? OnDemandTexts.t(ctx, 'odCurrentLocation') : (c.pickup?.labelFor(ctx.isArabic) ?? null);
   const blue = readableTone(BLUE, odCard(ctx));
   const fee = c.extraStopFee;
   const divider = <hr className="od-points-divider" style={{ borderColor: css(odBorder(ctx)) }} />;
@@ -103,7 +103,7 @@ const _PointsCard = function PointsCard({ controller: c, onPick, onAddStop }: { 
       {c.stops.map((stop, i) => (
         <div key={i}>
           {divider}
-          <_PointRow icon="radio_button_checked" color={BLUE} label={OnDemandTexts.t(ctx, 'odStop')} value={stop.label} onClear={() => c.removeStop(i)} testId={`od-stop-${i}`} />
+          <_PointRow icon="radio_button_checked" color={BLUE} label={OnDemandTexts.t(ctx, 'odStop')} value={stop.labelFor(ctx.isArabic)} onClear={() => c.removeStop(i)} testId={`od-stop-${i}`} />
         </div>
       ))}
       {divider}
@@ -111,7 +111,7 @@ const _PointsCard = function PointsCard({ controller: c, onPick, onAddStop }: { 
         icon="location_on"
         color={PIN_RED}
         label={OnDemandTexts.t(ctx, 'odWhereTo')}
-        value={c.dropoff?.label ?? null}
+        value={c.dropoff?.labelFor(ctx.isArabic) ?? null}
         onTap={() => onPick(false)}
         onClear={c.dropoff ? () => c.clearDropoff() : undefined}
         testId="od-point-dropoff"
@@ -275,7 +275,7 @@ const _IdleContent = function IdleContent({ controller: c, rides, isShown }: { c
                 data-testid="od-recent"
               >
                 <Icon name="history" size={20} color={css(odMuted(ctx))} />
-                <span className="od-recent-label">{p.label}</span>
+                <span className="od-recent-label">{p.labelFor(ctx.isArabic)}</span>
               </button>
             </li>
           ))}

@@ -44,6 +44,8 @@ export class OdBookingQuoteBase extends ChangeNotifier {
   /** The passenger's recent destinations on the device. */
   protected readonly _recentPlaces: OwnedStore;
 
+  /** The app's language, which names the places the controller looks up; the view keeps it current. */
+  isArabic = false;
   pickup: OdPoint | null = null;
   dropoff: OdPoint | null = null;
   pickupIsGps = true;
@@ -86,7 +88,7 @@ export class OdBookingQuoteBase extends ChangeNotifier {
     this.config = sources.config ?? OnDemandService.instance;
     this._location = sources.location ?? PassengerLocationService.instance;
     const api = sources.api ?? passengerApi;
-    this._geocode = sources.geocode ?? ((lat, lng) => reverseGeocode(api, lat, lng));
+    this._geocode = sources.geocode ?? ((lat, lng) => reverseGeocode(api, lat, lng, this.isArabic ? 'ar' : 'en'));
     this._roadRoute = sources.roadRoute ?? ((points) => RouteService.fetchRoadRoute(points));
     this._recentPlaces = PassengerStores.odRecentPlaces.withApi(api);
     // Another passenger on the phone starts without the last one's places or guest.

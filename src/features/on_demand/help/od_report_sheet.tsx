@@ -152,9 +152,9 @@ const _ReportSheet = function ReportSheet({ ride, preset }: { ride: OdRide | nul
         <p className="od-h-muted od-h-line" style={{ color: muted, fontSize: scaledPx(12.5) }}>
           <bdi>{ride.code}</bdi>
           {' · '}
-          <bdi>{ride.pickup.label}</bdi>
+          <bdi>{ride.pickup.labelFor(ctx.isArabic)}</bdi>
           {` ${routeArrow(ctx.isArabic)} `}
-          <bdi>{ride.dropoff.label}</bdi>
+          <bdi>{ride.dropoff.labelFor(ctx.isArabic)}</bdi>
         </p>
       ) : null}
       <div className="od-h-tiles" role="group" aria-label={OnDemandTexts.t(ctx, 'odReportAProblem')}>

@@ -45,8 +45,8 @@ const _contact = (m: JsonMap): _Contact => ({ name: _str(m.name), phone: _str(m.
 
 /** The share text of an order, with the driver and the link only when known. */
 export function odShareText(ar: boolean, ride: OdRide, link: string | null): string {
-  const from = ride.pickup.label;
-  const to = ride.dropoff.label;
+  const from = ride.pickup.labelFor(ar);
+  const to = ride.dropoff.labelFor(ar);
   let text = OnDemandTexts.tl(ar, 'odImOnARivanoRide', { code: ride.code, from, to });
   const name = ride.driver?.name ?? '';
   if (name) {

@@ -30,7 +30,7 @@ const _FILTER_TEXT: Readonly<Record<OdActivityFilter, OnDemandTextKey>> = {
   CANCELLED: 'odCancelled',
 };
 
-const _dropName = (ride: OdRide) => ride.dropoff.name || ride.dropoff.address;
+const _dropName = (ride: OdRide, ctx: OdContext) => ride.dropoff.labelFor(ctx.isArabic);
 const _red = (ctx: OdContext) => readableTone(ctx.dark ? RED_DARK : RED, odCard(ctx));
 
 /** The page of a past order opened by name; without the order it lists them, and a row opens its detail. */
@@ -165,7 +165,7 @@ const _ActiveRideBanner = function ActiveRideBanner() {
     >
       <Icon name={ride.isBikeLike ? 'two_wheeler' : 'local_taxi'} size={22} filled color={argbToCss(readableTone(tint, ground))} />
       <span className="od-act-banner-text" style={{ color: argbToCss(odText(ctx)) }}>
-        {OnDemandTexts.t(ctx, 'odActiveRide')} · {_dropName(ride)}
+        {OnDemandTexts.t(ctx, 'odActiveRide')} · {_dropName(ride, ctx)}
       </span>
       <OdStatusChip ride={ride} on={ground} />
     </button>
@@ -189,7 +189,7 @@ export const _RideTile = function RideTile({ ride }: { ride: OdRide }) {
         <LiveRouteThumbnail points={odRidePicturePoints(ride)} width={52} height={52} radius={12} color={odSlotColor(ride.serviceKey)} />
         <span className="od-act-tile-body">
           <span className="od-act-tile-title" style={{ color: argbToCss(odText(ctx)), fontSize: scaledPx(15) }}>
-            {_dropName(ride)}
+            {_dropName(ride, ctx)}
           </span>
           <span className="od-act-tile-sub" style={{ color: argbToCss(odMuted(ctx)), fontSize: scaledPx(11.5) }} data-testid="od-ride-sub">
             <bdi>{when}</bdi> · <bdi>{ride.code}</bdi>

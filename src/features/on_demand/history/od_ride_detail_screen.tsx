@@ -110,7 +110,7 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
   const adjusted = OdFareAdjusted.fromDetails(ride.details);
   const driver = ride.driver;
   const vehicle = driver?.vehicle ?? null;
-  const vehicleTitle = vehicle && (vehicle.make || vehicle.model || vehicle.color || vehicle.plate) ? vehicle.title : '';
+  const vehicleTitle = vehicle && (vehicle.make || vehicle.model || vehicle.color || vehicle.plate) ? vehicle.titleFor(ctx.isArabic) : '';
 
   const kv = (label: string, value: string, { bold = false, testId }: { bold?: boolean; testId?: string } = {}) => (
     <div className={`od-det-kv${bold ? ' od-det-kv--bold' : ''}`} data-testid={testId}>
@@ -159,8 +159,8 @@ export function OdRideDetailScreen({ ride: listed, routeSource }: { ride: OdRide
           <OdEarlyEndCard ride={ride} />
           {adjusted ? <OdFareAdjustedCard adjusted={adjusted} /> : null}
         </div>
-        {line('trip_origin', GREEN, ride.pickup.name || ride.pickup.address)}
-        {line('location_on', PIN_RED, ride.dropoff.name || ride.dropoff.address)}
+        {line('trip_origin', GREEN, ride.pickup.labelFor(ctx.isArabic))}
+        {line('location_on', PIN_RED, ride.dropoff.labelFor(ctx.isArabic))}
         <hr className="od-det-divider" style={{ borderColor: argbToCss(odBorder(ctx)) }} />
         {driver ? (
           <div className="od-det-driver" data-testid="od-detail-driver">

@@ -34,5 +34,6 @@ export function odRoundHalfPound(x: number): number {
 
 /** The first comma-separated part of an address, trimmed: the short name of a geocoded point. */
 export function odShortName(address: string): string {
-  return (address.split(',')[0] ?? '').trim();
+  // An Arabic address parts its pieces with the Arabic comma (U+060C).
+  return (address.split(/[,\u060C]/u)[0] ?? '').trim();
 }

@@ -56,7 +56,7 @@ export function OdPointRow({ icon, color, placeholder, point, onTap, testId }: {
     <button type="button" className="od-order-point" onClick={onTap} data-testid={testId} style={{ color: css(odText(ctx)) }}>
       <Icon name={icon} size={20} color={css(readableTone(color, odCard(ctx), 3))} />
       <span className="od-order-point-text" style={{ fontWeight: point ? 700 : 400, color: point ? undefined : css(odMuted(ctx)) }}>
-        {point ? point.label : placeholder}
+        {point ? point.labelFor(ctx.isArabic) : placeholder}
       </span>
       <Icon name="chevron_right" size={20} mirrorInRtl color={css(odMuted(ctx))} />
     </button>

@@ -31,6 +31,15 @@ describe('OdPlateCheckCard', () => {
   });
 
   it.each([
+    ['ar', 'هيونداي إلنترا أبيض · 2021'],
+    ['en', 'White Hyundai Elantra · 2021'],
+  ] as const)("names the car in the server's Arabic on an Arabic screen, and as sent in English (%s)", (locale, car) => {
+    const arabic = { ...VEHICLE, makeAr: 'هيونداي', modelAr: 'إلنترا', colorAr: 'أبيض' };
+    renderWithContainer(<OdPlateCheckCard ride={rideOf('ACCEPTED', { name: 'Hany', vehicle: arabic }, `odr_ar_${locale}`)} />, { locale });
+    expect(card()!.querySelector('.od-plate-check-car')!.textContent).toBe(car);
+  });
+
+  it.each([
     ['en', 'Is this your motorbike? Check before you get on', 'Thanks — you confirmed this is your motorbike'],
     ['ar', 'هل هذه دراجتك النارية؟ تحقق قبل الركوب', 'شكراً — أكدت أنها دراجتك النارية'],
   ] as const)('calls a motorbike a motorbike, not a car (%s)', async (locale, ask, thanks) => {

@@ -36,7 +36,7 @@ export function OdPlateCheckCard({ ride }: { ride: OdRide }) {
   const tone = confirmed ? GREEN : BLUE;
   const ground = blendOver(withOpacity(tone, 0.1), odCard(ctx));
   const redInk = readableTone(RED, ground);
-  const caption = [vehicle.title, vehicle.year].filter((p) => p).join(' · ');
+  const caption = [vehicle.titleFor(ctx.isArabic), vehicle.year].filter((p) => p).join(' · ');
   return (
     <div
       className="od-plate-check"

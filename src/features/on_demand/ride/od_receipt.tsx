@@ -35,7 +35,7 @@ export function odReceiptText(ar: boolean, ride: OdRide, money: (amount: number)
   const t = (key: OnDemandTextKey, values?: TextValues) => OnDemandTexts.tl(ar, key, values);
   const lines: string[] = [];
   lines.push(t('odRivanoReceipt') + ride.code);
-  lines.push(`${ride.pickup.label} ${routeArrow(ar)} ${ride.dropoff.label}`);
+  lines.push(`${ride.pickup.labelFor(ar)} ${routeArrow(ar)} ${ride.dropoff.labelFor(ar)}`);
   const at = ride.completedAt ?? ride.requestedAt;
   if (at) lines.push(odDateTime(ar, at));
   if (ride.kind === 'RIDE' && ride.serviceMeta) {

@@ -433,6 +433,7 @@ export function OdRideTab({ probeSize, surfaces, liveFactory }: OdRideTabProps =
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state, setState] = useState(() => new _OdRideTabState(rebuild, liveFactory));
   state.ctx = ctx;
+  state._bc.isArabic = ctx.isArabic;
   state.route = route;
   useEffect(() => {
     // A strict-mode remount starts a fresh state.

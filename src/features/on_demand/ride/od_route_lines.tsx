@@ -23,15 +23,16 @@ const _Line = function RouteLine({ icon, color, text, filled, testId }: { icon: 
 };
 
 /** The pickup and the drop-off always get a line; a stop with neither name nor address is left out. */
-export function _RouteLines({ ride }: { ride: OdRide }) {
+export const _RouteLines = function RouteLines({ ride }: { ride: OdRide }) {
+  const { isArabic } = useOdContext();
   const stops = ride.stops.filter((s: OdPoint) => s.label !== '');
   return (
     <ul className="od-rl-list" data-testid="od-route-lines">
-      <_Line icon="trip_origin" color={GREEN} text={ride.pickup.label} testId="od-route-pickup" />
+      <_Line icon="trip_origin" color={GREEN} text={ride.pickup.labelFor(isArabic)} testId="od-route-pickup" />
       {stops.map((s, i) => (
-        <_Line key={i} icon="circle" color={BLUE} filled text={s.label} testId="od-route-stop" />
+        <_Line key={i} icon="circle" color={BLUE} filled text={s.labelFor(isArabic)} testId="od-route-stop" />
       ))}
-      <_Line icon="location_on" color={PIN_RED} text={ride.dropoff.label} testId="od-route-dropoff" />
+      <_Line icon="location_on" color={PIN_RED} text={ride.dropoff.labelFor(isArabic)} testId="od-route-dropoff" />
     </ul>
   );
-}
+};

@@ -96,7 +96,7 @@ const _OfferCard = function OfferCard({ offer, busy, run }: { offer: OdOffer; bu
   const driver = offer.driver;
   const info = useMemo(() => driverCarInfoFromOd(locale, driver), [locale, driver]);
   const vehicle = driver?.vehicle;
-  const title = vehicle ? vehicle.title : '';
+  const title = vehicle ? vehicle.titleFor(ctx.isArabic) : '';
   const price = formatFor(ctx).money(offer.price);
   const priceInk = readableTone(ctx.dark ? 0xffff7070 : RED, odCard(ctx));
   const fill = readableTone(RED, WHITE);

@@ -67,7 +67,7 @@ export function communityVisible(items: readonly CommunitySuggestion[], query: s
   });
   const q = query.trim().toLowerCase();
   if (q !== '') {
-    out = out.filter((s) => [s.origin.name, s.destination.name, s.origin.nameAr, s.destination.nameAr, s.origin.address, s.destination.address].some((t) => t.toLowerCase().includes(q)));
+    out = out.filter((s) => [s.origin.name, s.destination.name, s.origin.nameAr, s.destination.nameAr, s.origin.address, s.destination.address, s.origin.addressAr, s.destination.addressAr].some((t) => t.toLowerCase().includes(q)));
   }
   switch (sort) {
     case _Sort.supporters:

@@ -349,7 +349,8 @@ describe('one sentence', () => {
 });
 
 describe('popular destinations', () => {
-  const row = (to: string, supporters: number, status = 'PENDING', nameAr = '') => CommunitySuggestion.fromJson({ id: `s-${to}-${supporters}`, status, supporters, origin: { name: 'Somewhere', lat: 30, lng: 31 }, destination: { name: to, nameAr, address: `${to}, Cairo`, lat: 30.05, lng: 31.23 } });
+  const row = (to: string, supporters: number, status = 'PENDING', nameAr = '') =>
+    CommunitySuggestion.fromJson({ id: `s-${to}-${supporters}`, status, supporters, origin: { name: 'Somewhere', lat: 30, lng: 31 }, destination: { name: to, nameAr, address: `${to}, Cairo`, ...(nameAr ? { addressAr: `${nameAr}، القاهرة` } : {}), lat: 30.05, lng: 31.23 } });
 
   it('lists at most four, the most backed first, counting only pending suggestions', () => {
     const rows = [row('Tahrir Square', 3), row('Smart Village', 4), row('Tahrir Square', 3), row('Airport', 20, 'APPROVED'), row('Dokki', 2), row('Zamalek', 1), row('Ramses', 1)];
@@ -362,6 +363,14 @@ describe('popular destinations', () => {
   ])('names each in the language of the screen where the server sent its Arabic (Arabic %s)', (isArabic, names) => {
     const rows = [row('Tahrir Square', 3, 'PENDING', 'ميدان التحرير'), row('Smart Village', 4, 'PENDING', 'القرية الذكية'), row('Tahrir Square', 3, 'PENDING', 'ميدان التحرير'), row('Dokki', 1)];
     expect(popularDestinations(rows, isArabic).map((p) => p.name)).toEqual(names);
+  });
+
+  it.each([
+    [false, ['Tahrir Square, Cairo', 'Dokki, Cairo']],
+    [true, ['ميدان التحرير، القاهرة', 'Dokki, Cairo']],
+  ])('gives each the address in the language of the screen where the server sent its Arabic (Arabic %s)', (isArabic, addresses) => {
+    const rows = [row('Tahrir Square', 3, 'PENDING', 'ميدان التحرير'), row('Dokki', 1)];
+    expect(popularDestinations(rows, isArabic).map((p) => p.address)).toEqual(addresses);
   });
 });
 

@@ -79,7 +79,7 @@ export function popularDestinations(rows: readonly CommunitySuggestion[], isArab
     if (text === '') continue;
     const g = groups.get(text);
     if (g) g.n += s.supporters;
-    else groups.set(text, { n: s.supporters, place: new SuggestPlace('', d.labelFor(isArabic), d.address, d.lat, d.lng) });
+    else groups.set(text, { n: s.supporters, place: new SuggestPlace('', d.labelFor(isArabic), d.addressFor(isArabic), d.lat, d.lng) });
   }
   return [...groups.values()]
     .sort((a, b) => b.n - a.n)
