@@ -72,10 +72,10 @@ describe('LiveTripTracker', () => {
 
   // Four stops, 0.1° apart; the passenger gets off at the third or, without a reserved point, at the last.
   const D = stop('d', 30.3, 31.0, 'DROPOFF');
-  it.each([
-    ['the last stop', {}, ['2026-03-11T05:00:00Z', 2], ['2026-03-11T05:20:00Z', 1], ['2026-03-11T05:40:00Z', 0]],
-    ['her reserved drop-off, short of the last', { dropoffPoint: { id: 'c', name: 'c' } }, ['2026-03-11T05:00:00Z', 1], ['2026-03-11T05:20:00Z', 0], ['2026-03-11T05:50:00Z', 0]],
-  ] as const)('stops left to %s are the stops between the bus and it, as the journey counts them', (_, extra, ...times) => {
+  it.each<[string, Record<string, unknown>, [string, number][]]>([
+    ['the last stop', {}, [['2026-03-11T05:00:00Z', 2], ['2026-03-11T05:20:00Z', 1], ['2026-03-11T05:40:00Z', 0]]],
+    ['her reserved drop-off, short of the last', { dropoffPoint: { id: 'c', name: 'c' } }, [['2026-03-11T05:00:00Z', 1], ['2026-03-11T05:20:00Z', 0], ['2026-03-11T05:50:00Z', 0]]],
+  ])('stops left to %s are the stops between the bus and it, as the journey counts them', (_, extra, times) => {
     const tracker = LiveTripTracker.fromTicket(ticket([A, B, C, D], '2026-03-11T05:00:00Z', '2026-03-11T06:00:00Z', extra));
     expect(times.map(([at]) => tracker.remainingStops(new Date(at)))).toEqual(times.map(([, left]) => left));
     // A live position counts the same way.

@@ -395,4 +395,10 @@ export type DemoSuTrip = _Trip;
 export const demoSuTrips = (): DemoSuTrip[] => _st().trips;
 export const demoSuDriverJson = _driverJson;
 export const demoSuDrivers = (accountId: string): readonly string[] => _st().drivers[accountId] ?? [];
+
+/** The company that pays the whole seat of a departure: the account whose published trip, paid by it, runs as it. */
+export function demoCompanyPaying(departureId: string): string | null {
+  const t = _st().trips.find((x) => x.departureId === departureId && x.priceMode === 'COMPANY_PAID' && (x.state === 'PUBLISHED' || x.state === 'RUNNING'));
+  return t?.accountId ?? null;
+}
 export { _su as demoSuRoute, _fail as demoSuFail };

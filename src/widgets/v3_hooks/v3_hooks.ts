@@ -166,7 +166,9 @@ export const V3Hooks = {
 
   shouldUseV3Booking(catalog: AddonsCatalog | null, flags: V3Flags, options: BookingOptions | null, trip: ShuttleTrip): boolean {
     if (!_bookingFlagsOn(flags)) return false;
-    if (trip.tripType === TripType.recurring || trip.tripType === TripType.roundTrip) return false;
+    // A departure of a line that a company pays for is its trip of one day, booked with the company as its payer.
+    const sponsored = options !== null && options.sponsorAccountId !== null && options.surface !== 'LEGACY';
+    if (!sponsored && (trip.tripType === TripType.recurring || trip.tripType === TripType.roundTrip)) return false;
     if (options) return options.surface !== 'LEGACY';
     if (catalog) return catalog.hasAnyAddon;
     return false;
