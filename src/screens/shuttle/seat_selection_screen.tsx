@@ -3,6 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { AppFormat, useFormat } from '../../core/formatters';
 import { fillPlaceholders, useL10n } from '../../core/l10n';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { DealPriceBadge } from '../../features/deals';
@@ -186,7 +187,7 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
               {s._alreadyBooked() && (
                 <div className="rv-seat-own" role="note" data-testid="plan-held-day">
                   <Icon name="event_available" size={18} />
-                  <span>{fillPlaceholders(t('planAroundHeldDay'), { day: format.weekdayDate(trip.startTime) })}</span>
+                  <span>{ScreenTexts.tl(isArabic, 'scPlanAroundHeldDay', { day: format.weekdayDate(trip.startTime) })}</span>
                 </div>
               )}
               </>

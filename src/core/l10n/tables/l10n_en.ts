@@ -478,7 +478,6 @@ export const L10N_EN = {
   youHoldSeat: 'You already hold seat {seat} on this trip.',
   alreadyReservedForTrip: 'You already have an active reservation for this trip.',
   ownReservationNotice: 'You have a reservation on this trip — seats with a white ring are yours.',
-  planAroundHeldDay: 'You already hold a seat on {day}. The plan books the other days and leaves out the days you hold.',
   onlySeatsRemain: 'one: Only {count} seat remains on this trip. | other: Only {count} seats remain on this trip.',
   maxSeatsPerReservation: 'one: You can reserve up to {count} seat per reservation. | other: You can reserve up to {count} seats per reservation.',
   maxSeatsHint: 'one: Up to {count} seat per reservation | other: Up to {count} seats per reservation',
