@@ -207,7 +207,9 @@ describe('demo company booking', () => {
   it('books a company\'s own trip that it pays for as its members\' trip: the company pays the whole seat, the wallet nothing', async () => {
     const own = demoSuTrips().find((t) => t.accountId === 'corp_nile_tech' && t.priceMode === 'COMPANY_PAID' && t.departureId !== undefined && t.state === 'PUBLISHED')!;
     const departure = demoStore.tripById(own.departureId!)!;
-    const opts = (await call('GET', `/trips/${departure.id}/booking-options`)).data;
+    // Opened as the line's departure it is anyone's; opened as the company's trip the company pays it.
+    expect((await call('GET', `/trips/${departure.id}/booking-options`)).data).toMatchObject({ surface: 'LEGACY', payCode: { sponsorAccountId: null } });
+    const opts = (await call('GET', `/trips/${departure.id}/booking-options?corporateAccountId=corp_nile_tech`)).data;
     expect(opts).toMatchObject({ surface: 'V3', payCode: { enabled: true, sponsorAccountId: 'corp_nile_tech' } });
     expect((opts.company as Json).accounts).toMatchObject([{ corporateAccountId: 'corp_nile_tech', allowed: true, subsidyPercent: 100, requiresApproval: false, perTripCap: null }]);
     const pickup = departure.stops[0].stopId;
@@ -220,7 +222,7 @@ describe('demo company booking', () => {
     expect([r.status, r.data.payable]).toEqual([200, 0]);
     expect(demoStore.wallets.get('usr_1001')?.balance).toBe(before);
     // A passenger who is not of the company books the same departure as anyone does, at its fare.
-    expect((await call('GET', `/trips/${departure.id}/booking-options`, { token: KARIM })).data).toMatchObject({ surface: 'LEGACY', company: { accounts: [] }, payCode: { sponsorAccountId: null } });
+    expect((await call('GET', `/trips/${departure.id}/booking-options?corporateAccountId=corp_nile_tech`, { token: KARIM })).data).toMatchObject({ surface: 'LEGACY', company: { accounts: [] }, payCode: { sponsorAccountId: null } });
   });
 
   it('needs an approval above the threshold, reports the pending request, and books once it is approved', async () => {

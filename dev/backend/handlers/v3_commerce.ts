@@ -125,11 +125,13 @@ export const v3CommerceHandlers = [
       if (t instanceof Response) return t;
       const q = Fields.ofQuery(url);
       const tierId = q.text('tierId', { optional: true, max: 120 });
+      const asked = q.text('corporateAccountId', { optional: true, max: 80 });
       if (q.problem) return v3Invalid(q.problem);
       if (tierId && !seedTiers.some((x) => x.id === tierId)) return v3Fail(404, 'TIER_NOT_FOUND', 'Tier not found', 'الباقة غير موجودة');
       const mine = activeReservations(t.id).filter((r) => r.passengerId === passenger.id);
-      // A company's own trip that it pays for is booked with the company as the payer, on the page that knows one.
-      const payer = payingCompanyOf(t, passenger.id);
+      // A company's own trip that it pays for, opened as that company's trip (no pass bought on it), is booked with
+      // the company as the payer, on the page that knows one; opened as the line's departure, it is anyone's.
+      const payer = asked !== null && !tierId && payingCompanyOf(t, passenger.id) === asked ? asked : null;
       const accounts = isIntercityTrip(t) || payer ? corporateOptions(t, passenger.id) : [];
       return ok({
         data: {

@@ -383,7 +383,7 @@ export const v3CompanySuHandlers = [
         .sort((a, b) => a.startMs - b.startMs)
         .flatMap((t) => {
           const d = demoStore.tripById(t.departureId!);
-          return d ? [{ ..._tripJson(t), ..._bookingFields(d), accountName: seedCorporateAccounts.find((a) => a.id === t.accountId)?.name ?? '', mySeats: _facts(t).bookings.filter((b) => b.passengerId === c.passenger.id).reduce((n, b) => n + b.seats, 0) }] : [];
+          return d ? [{ ..._tripJson(t), ..._bookingFields(d), accountId: t.accountId, accountName: seedCorporateAccounts.find((a) => a.id === t.accountId)?.name ?? '', mySeats: _facts(t).bookings.filter((b) => b.passengerId === c.passenger.id).reduce((n, b) => n + b.seats, 0) }] : [];
         });
       return ok({ data: { items } });
     }),
