@@ -9,8 +9,8 @@ import { DAWN, LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, te
 const ROAD_MS = 150_000;
 
 const T = {
-  en: { left: '1 of 14 seats left', single: 'Single day', booked: 'Seat booked for the selected day', wallet: 'Wallet', tickets: 'Tickets', applied: /^Deal applied/ },
-  ar: { left: /متبق.* 1 من 14/, single: 'يوم واحد', booked: 'تم حجز المقعد لليوم المحدد', wallet: 'المحفظة', tickets: 'التذاكر', applied: /^تم تطبيق العرض/ },
+  en: { oneLeft: '1 seat left', left: '1 of 14 seats left', single: 'Single day', booked: 'Seat booked for the selected day', wallet: 'Wallet', tickets: 'Tickets', applied: /^Deal applied/ },
+  ar: { oneLeft: 'مقعد واحد متبقٍ', left: /متبق.* 1 من 14/, single: 'يوم واحد', booked: 'تم حجز المقعد لليوم المحدد', wallet: 'المحفظة', tickets: 'التذاكر', applied: /^تم تطبيق العرض/ },
 } as const;
 
 /** An amount as a whole number among other text, in whichever way the formatter writes it. */
@@ -25,6 +25,8 @@ for (const lang of LANGS) {
     await signInAsDemoPassenger(page, lang, 'no_prompts');
     const strip = page.getByTestId('deals-strip');
     await expect(strip.getByTestId('dealsSeeAll')).toBeVisible({ timeout: 15_000 });
+    const homeCard = strip.getByTestId('deal-card').filter({ has: page.getByRole('button', { name: /-25\s*[%٪]/ }) });
+    await expect(homeCard).toContainText(t.oneLeft);
     await strip.getByTestId('dealsSeeAll').click();
     // The one deal of a quarter off.
     await page.getByTestId('deals-screen').getByTestId('deal-card').filter({ has: page.getByRole('button', { name: /-25\s*[%٪]/ }) }).click();
@@ -51,8 +53,11 @@ for (const lang of LANGS) {
     await expect(page.locator('.rv-snack').filter({ hasText: t.booked })).toBeVisible();
     await expect.poll(() => routeStack(page)).toEqual(['/home', '/deals']);
 
+    // The deals read again once the booking page closed: the seat is no longer offered as left.
+    await expect(page.getByTestId('deals-screen').getByTestId('deal-card').filter({ has: page.getByRole('button', { name: /-25\s*[%٪]/ }) })).not.toContainText(t.oneLeft);
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/home']);
+    await expect(homeCard).not.toContainText(t.oneLeft);
     await page.getByRole('navigation').getByRole('button', { name: t.wallet }).click();
     // 250 less the deal's 42.
     await expect(page.getByTestId('wallet-tab').getByTestId('wallet-balance')).toContainText(amount(208));

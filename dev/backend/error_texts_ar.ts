@@ -47,6 +47,7 @@ const BY_CODE: Readonly<Record<string, string>> = {
   NOT_ROUND_TRIP: 'هذه الرحلة لا تُباع ذهابًا وعودة.',
   NOT_RECURRING: 'هذه الرحلة ليست على جدول متكرر.',
   NO_SERVICE_DAYS: 'لا تعمل الرحلة في أي من الأيام المختارة.',
+  ALREADY_BOOKED: 'لديك مقعد بالفعل في كل يوم مختار.',
   PRICE_CHANGED: 'تغيّر السعر. راجع السعر الجديد وحاول مرة أخرى.',
   INSUFFICIENT_BALANCE: 'رصيد محفظتك غير كافٍ.',
   IDEMPOTENCY_KEY_REUSED: 'استُخدم هذا الطلب لحجز آخر.',

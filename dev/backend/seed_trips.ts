@@ -267,6 +267,45 @@ const ROUTES: readonly _Route[] = [
   },
 ];
 
+/** The departure of a route at a moment. */
+function _routeTrip(r: _Route, at: Date): SeedTrip {
+  return buildTrip({
+    id: `trp_${r.key}_${_dayKey(at)}`,
+    title: r.title,
+    titleAr: r.titleAr,
+    serviceClassCode: r.serviceClassCode,
+    tripType: r.recurring ? 'RECURRING' : 'ONE_TIME',
+    startTime: at.toISOString(),
+    durationMin: r.stops[r.stops.length - 1].arrivalOffsetMin,
+    basePrice: r.basePrice,
+    stops: r.stops.map((s) => ({ ...s })),
+    driver: r.driver,
+    recurrenceGroupId: r.recurring ? `rg_${r.key}` : null,
+    pricing: r.pricing ?? null,
+  });
+}
+
+/**
+ * The departures of a commuter line on the days of a plan (Egypt days from `start` to `end`, on the ISO weekdays
+ * given) that `trips` does not hold yet and that are still to leave at `now`: a line runs every day, while the store
+ * lays out only the days around its clock, so that a plan of a week holds the week.
+ */
+export function lineDaysToLayOut(trips: readonly SeedTrip[], line: SeedTrip, start: string, end: string, isoDays: ReadonlySet<number>, now: Date): SeedTrip[] {
+  const r = ROUTES.find((x) => x.recurring && line.recurrenceGroupId === `rg_${x.key}`);
+  if (!r) return [];
+  const have = new Set(trips.map((t) => t.id));
+  const out: SeedTrip[] = [];
+  for (let at = Date.parse(`${start}T00:00:00Z`); at <= Date.parse(`${end}T00:00:00Z`); at += 86_400_000) {
+    const weekday = new Date(at).getUTCDay();
+    if (!isoDays.has(weekday === 0 ? 7 : weekday)) continue;
+    // Egypt's offset at noon of the day settles the moment, as for the days laid out.
+    const offset = egyptOffsetHoursAt(new Date(at + 10 * 3_600_000));
+    const t = _routeTrip(r, new Date(at + (r.hour - offset) * 3_600_000 + r.minute * 60_000));
+    if (!have.has(t.id) && Date.parse(t.startTime) > now.getTime()) out.push(t);
+  }
+  return out;
+}
+
 /** A departure of one of the commuter routes of a city, as against the intercity ones. */
 export const isCommuterTrip = (t: Pick<SeedTrip, 'id'>): boolean => ROUTES.some((r) => t.id.startsWith(`trp_${r.key}_`));
 
@@ -283,25 +322,7 @@ const _INTERCITY_FARES: ReadonlyMap<number, number> = new Map([
 export function seedTripsAround(now: Date): SeedTrip[] {
   const trips: SeedTrip[] = [];
   for (let day = -1; day <= 4; day++) {
-    for (const r of ROUTES) {
-      const at = _egyptMoment(now, day, r.hour, r.minute);
-      trips.push(
-        buildTrip({
-          id: `trp_${r.key}_${_dayKey(at)}`,
-          title: r.title,
-          titleAr: r.titleAr,
-          serviceClassCode: r.serviceClassCode,
-          tripType: r.recurring ? 'RECURRING' : 'ONE_TIME',
-          startTime: at.toISOString(),
-          durationMin: r.stops[r.stops.length - 1].arrivalOffsetMin,
-          basePrice: r.basePrice,
-          stops: r.stops.map((s) => ({ ...s })),
-          driver: r.driver,
-          recurrenceGroupId: r.recurring ? `rg_${r.key}` : null,
-          pricing: r.pricing ?? null,
-        }),
-      );
-    }
+    for (const r of ROUTES) trips.push(_routeTrip(r, _egyptMoment(now, day, r.hour, r.minute)));
     const out = _egyptMoment(now, day, 6, 30);
     const back = _egyptMoment(now, day, 18, 0);
     const outId = `trp_cai_alx_${_dayKey(out)}`;

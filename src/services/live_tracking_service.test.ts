@@ -66,9 +66,20 @@ describe('LiveTripTracker', () => {
     const now = new Date(at);
     expect(tracker.fractionAt(now)).toBeCloseTo(share, 6);
     expect(tracker.path.stopIndexAt(tracker.fractionAt(now))).toBe(index);
-    expect(tracker.remainingStops(now)).toBe(2 - index);
     expect(tracker.hasDeparted(now)).toBe(departed);
     expect(tracker.eta(now)).toBe(etaMin * 60_000);
+  });
+
+  // Four stops, 0.1° apart; the passenger gets off at the third or, without a reserved point, at the last.
+  const D = stop('d', 30.3, 31.0, 'DROPOFF');
+  it.each<[string, Record<string, unknown>, [string, number][]]>([
+    ['the last stop', {}, [['2026-03-11T05:00:00Z', 2], ['2026-03-11T05:20:00Z', 1], ['2026-03-11T05:40:00Z', 0]]],
+    ['her reserved drop-off, short of the last', { dropoffPoint: { id: 'c', name: 'c' } }, [['2026-03-11T05:00:00Z', 1], ['2026-03-11T05:20:00Z', 0], ['2026-03-11T05:50:00Z', 0]]],
+  ])('stops left to %s are the stops between the bus and it, as the journey counts them', (_, extra, times) => {
+    const tracker = LiveTripTracker.fromTicket(ticket([A, B, C, D], '2026-03-11T05:00:00Z', '2026-03-11T06:00:00Z', extra));
+    expect(times.map(([at]) => tracker.remainingStops(new Date(at)))).toEqual(times.map(([, left]) => left));
+    // A live position counts the same way.
+    expect(tracker.remainingStopsFromPosition({ lat: 30.0, lng: 31.0 })).toBe(times[0][1]);
   });
 
   it('a trip whose end is its start is at the first point before it and at the last from it', () => {
@@ -82,7 +93,8 @@ describe('LiveTripTracker', () => {
     const now = new Date('2026-03-11T05:10:00Z');
     expect(blind.positionAt(now)).toBeNull();
     expect(blind.kmToPickup(now, stop('x', 0, 0))).toBeNull();
-    expect(blind.remainingStops(now)).toBe(1);
+    // Two stops: none between the bus and the drop-off.
+    expect(blind.remainingStops(now)).toBe(0);
   });
 });
 

@@ -89,8 +89,20 @@ export class TripLivePath {
   }
 }
 
-function _stopsLeft(n: number, i: number): number {
-  return i < n ? n - i - 1 : 0;
+/**
+ * The stops the bus still calls at before the passenger's drop-off, the bus at stop `i`: the stops between, as the
+ * journey's summary counts them, so that the two agree while she rides; none from the stop before hers on.
+ */
+function _stopsLeft(dropoff: number, i: number): number {
+  return i < dropoff ? dropoff - i - 1 : 0;
+}
+
+/** The index of the passenger's drop-off among the trip's stops: the reserved point, else the last stop. */
+function _dropoffIndex(ticket: Ticket): number {
+  const stops = ticket.stops;
+  const id = ticket.dropoffPointId || ticket.dropoffPoint?.id || '';
+  const at = id === '' ? -1 : stops.findIndex((s) => s.id === id);
+  return at >= 0 ? at : Math.max(0, stops.length - 1);
 }
 
 /** The timetable's idea of where a ticket's bus is. */
@@ -99,10 +111,12 @@ export class LiveTripTracker {
     readonly path: TripLivePath,
     readonly start: Date,
     readonly end: Date,
+    /** Where the passenger gets off, by index among the path's stops. */
+    readonly dropoffIndex: number,
   ) {}
 
   static fromTicket(ticket: Ticket): LiveTripTracker {
-    return new LiveTripTracker(TripLivePath.fromStops(ticket.stops), ticket.startTime, ticket.liveEndTime);
+    return new LiveTripTracker(TripLivePath.fromStops(ticket.stops), ticket.startTime, ticket.liveEndTime, _dropoffIndex(ticket));
   }
 
   /** The share of the scheduled time that has passed at `t`, 0 … 1. */
@@ -122,11 +136,11 @@ export class LiveTripTracker {
   }
 
   remainingStops(t: Date): number {
-    return _stopsLeft(this.path.stops.length, this.path.stopIndexAt(this.fractionAt(t)));
+    return _stopsLeft(this.dropoffIndex, this.path.stopIndexAt(this.fractionAt(t)));
   }
 
   remainingStopsFromPosition(p: LatLng): number {
-    return _stopsLeft(this.path.stops.length, this.path.stopIndexNear(p));
+    return _stopsLeft(this.dropoffIndex, this.path.stopIndexNear(p));
   }
 
   /** Time left until the scheduled end, in milliseconds; never negative. */

@@ -87,14 +87,15 @@ describe('booking seats on the demo server', () => {
     expect((await failure(reservations.createReservation(api, seat('5', { tripId: 'trp_maadi_dokki_20260309' })), PassengerApiException)).code).toBe('TRIP_CLOSED');
   });
 
+  // Sunday and Monday of next week, past the days laid out around the clock: Mona holds Wednesday and Thursday.
   it('books the days of a recurring plan, listed as the departures it created, and refuses a plan with no service day', async () => {
     const answer = await reservations.createRecurringReservation(api, {
       tripId: 'trp_nasr_smart_20260311',
       pickupPointId: 'stp_nasr_city',
       dropoffPointId: 'stp_smart_village',
-      startDate: '2026-03-11',
-      endDate: '2026-03-14',
-      weekdays: [3, 4],
+      startDate: '2026-03-15',
+      endDate: '2026-03-18',
+      weekdays: [0, 1],
       seats: 1,
       seatNumbers: '20',
       paymentMethod: 'WALLET',
@@ -102,7 +103,7 @@ describe('booking seats on the demo server', () => {
       partialUnits: 2,
       expectedPrice: 130,
     });
-    expect((answer.createdReservations as JsonMap[]).map((r) => (r.trip as JsonMap).id)).toEqual(['trp_nasr_smart_20260311', 'trp_nasr_smart_20260312']);
+    expect((answer.createdReservations as JsonMap[]).map((r) => (r.trip as JsonMap).id)).toEqual(['trp_nasr_smart_20260315', 'trp_nasr_smart_20260316']);
     expect(answer.recurringReservation).toMatchObject({ totalPrice: 130, partialUnits: 2 });
 
     const e = await failure(

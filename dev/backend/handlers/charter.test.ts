@@ -400,6 +400,38 @@ describe('the estimate and the creation of a request', () => {
     expect([far.estimate.total > 20_000, far.instantAvailable]).toEqual([true, false]);
   });
 
+  it('prices what the passenger chose beside the vehicles, and the request keeps that breakdown to its quote', async () => {
+    type Line = { labelEn: string; labelAr: string; amount: number };
+    const chosen = body({ waitHours: 2.5, extras: [{ code: 'WIFI', qty: 1 }, { code: 'MEAL', qty: 2 }, { code: 'DECOR', qty: 1 }] });
+    const e = data(await call('POST', '/estimate', { body: chosen })) as unknown as { estimate: { total: number; lines: Line[] } };
+    // 2 vans wait 2.5 hours at 100 an hour; Wi-Fi is 150 a van, two meals are 85 each for 20, the decoration 500.
+    expect(e.estimate.lines.slice(2)).toEqual([
+      { labelEn: 'Driver waiting: 2.5 hours', labelAr: 'انتظار السائق: 2.5 ساعة', amount: 500 },
+      { labelEn: 'On-board Wi-Fi: 2 vehicles', labelAr: 'واي فاي على متن المركبة: مركبتان', amount: 300 },
+      { labelEn: 'Meal box: 20 passengers, 2 each', labelAr: 'وجبة: 20 راكبًا، 2 لكل راكب', amount: 3_400 },
+      { labelEn: 'Vehicle decoration', labelAr: 'تزيين المركبة', amount: 500 },
+    ]);
+    const plain = data(await call('POST', '/estimate', { body: body() })) as unknown as { estimate: { total: number } };
+    expect(e.estimate.total).toBe(plain.estimate.total + 4_700);
+    for (const extras of [[{ code: 'JACUZZI', qty: 1 }], [{ code: 'WIFI', qty: 2 }], [{ code: 'WIFI', qty: 1 }, { code: 'WIFI', qty: 1 }]]) {
+      expect((await call('POST', '/estimate', { body: body({ extras }) })).body.code).toBe('VALIDATION_ERROR');
+    }
+
+    const id = (data(await call('POST', '/requests', { body: chosen, key: key(9) })) as { id: string }).id;
+    type Priced = { pricing: { total: number | null; lines: Line[]; quoteNote: string | null } };
+    const sent = data(await call('GET', `/requests/${id}`)) as unknown as Priced;
+    // Waiting for its quote, it stands at the estimate, line by line.
+    expect([sent.pricing.total, sent.pricing.lines]).toEqual([null, e.estimate.lines]);
+    // Quoted a quarter of an hour later, at a round figure: the estimate's lines, and the rounding on a line of its own.
+    demoStore.now = () => new Date(NOW.getTime() + 15 * 60_000);
+    const quoted = data(await call('GET', `/requests/${id}`)) as unknown as Priced;
+    expect(quoted.pricing.lines.slice(0, e.estimate.lines.length)).toEqual(e.estimate.lines);
+    expect(quoted.pricing.lines.reduce((sum, l) => sum + l.amount, 0)).toBeCloseTo(quoted.pricing.total!, 2);
+    expect(quoted.pricing.lines.slice(e.estimate.lines.length).map((l) => l.labelEn)).toEqual(quoted.pricing.total === e.estimate.total ? [] : ['Adjusted in the quote']);
+    // The note the team wrote on the seeded trips to El Gouna is not this trip's.
+    expect(quoted.pricing.quoteNote).toBeNull();
+  });
+
   it.each([
     // New Year's Eve falls on a Thursday.
     ['2026-12-31T16:00:00.000Z', ['DATE_BLOCKED', 'FLEET_LIMITED']],

@@ -79,6 +79,18 @@ function _depositBy(r: _Request): number | null {
   return r.startsAt === null ? by : Math.min(by, r.startsAt - DEPOSIT_LEAD_MS);
 }
 
+/**
+ * The price's breakdown, which adds up to the total shown: a request the passenger sent keeps the lines of its estimate,
+ * and what the quote or an agreed offer changed stands on a line of its own.
+ */
+function _lines(r: _Request, total: number | null): Json[] {
+  // Before the quote the request stands at its estimate, whose lines it shows.
+  if (total === null) return r.lines ?? [];
+  if (!r.lines) return [{ labelEn: 'Vehicles', labelAr: 'المركبات', amount: total - 500 }, { labelEn: 'Tolls and parking', labelAr: 'رسوم الطرق والمواقف', amount: 500 }];
+  const change = Math.round((total - r.lines.reduce((sum, l) => sum + (l.amount as number), 0)) * 100) / 100;
+  return change === 0 ? r.lines : [...r.lines, { labelEn: 'Adjusted in the quote', labelAr: 'تعديل في عرض السعر', amount: change }];
+}
+
 export function _requestJson(r: _Request, passenger: SeedPassenger): Json {
   const total = _total(r);
   const depositAmount = total === null ? 0 : Math.round(total * 0.3);
@@ -110,8 +122,11 @@ export function _requestJson(r: _Request, passenger: SeedPassenger): Json {
       paidAmount: r.paidAmount,
       refundedAmount: 0,
       balanceDue,
-      lines: total === null ? [] : [{ labelEn: 'Vehicles', labelAr: 'المركبات', amount: total - 500 }, { labelEn: 'Tolls and parking', labelAr: 'الرسوم والانتظار', amount: 500 }],
-      quoteNote: r.quotedTotal === null ? null : 'Includes the driver\'s waiting time in El Gouna.',
+      lines: _lines(r, total),
+      // The team's note on the seeded trips to El Gouna; the scripted operator quotes a request of the passenger's own
+      // as its breakdown reads, with nothing to add.
+      quoteNote: r.quotedTotal === null || r.route ? null : 'Includes the driver\'s waiting time in El Gouna.',
+      quoteNoteAr: r.quotedTotal === null || r.route ? null : 'يشمل وقت انتظار السائق في الجونة.',
       quoteValidUntil: r.status === 'QUOTED' ? new Date(demoStore.now().getTime() + 2 * DAY_MS).toISOString() : null,
     },
     counter: r.counterAmount === null ? null : { amount: r.counterAmount },

@@ -4,7 +4,7 @@ import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
 import { _requestJson } from './charter_answers';
 import { _NAMES, type _Request, _requestsOf, demoCharterConfig, HOUR_MS, REQUEST_PAY_PREFS } from './charter_store';
-import { distanceM, Fields, type Json } from './demo_http';
+import { arabicCount, distanceM, Fields, type Json } from './demo_http';
 
 // A new charter request: reading the draft, its price estimate and the request it makes.
 
@@ -18,6 +18,8 @@ const BODY_KEYS = [
   'eventType', 'eventTitle', 'startsAt', 'returnAt', 'routeKind', 'pickup', 'dropoff', 'stops', 'waitHours', 'paxCount', 'luggageCount',
   'vehicles', 'extras', 'requestsText', 'notes', 'contactName', 'contactPhone', 'paymentPref', 'costCentre', 'poReference', 'mode',
 ];
+/** A driver's waiting, EGP per vehicle and hour. */
+const WAIT_RATE = 100;
 /** Weddings fill Thursdays, and few vehicles are free on a Friday. */
 const LIMITED_WEEKDAY = 4;
 const FULL_WEEKDAY = 5;
@@ -31,6 +33,9 @@ interface _Draft {
   stops: Json[];
   paxCount: number;
   vehicles: { typeCode: string; qty: number }[];
+  /** Hours the drivers wait at the destination, and the paid extras chosen, by code. */
+  waitHours: number;
+  extras: { code: string; qty: number }[];
   paymentPref: string;
   mode: string;
   notes: string | null;
@@ -63,7 +68,7 @@ export function _readDraft(body: Json): _Draft | Response {
   f.text('routeKind', { oneOf: ['ONE_WAY', 'ROUND_TRIP', 'MULTI_STOP'] });
   const places = [_place(body.pickup, 'pickup'), _place(body.dropoff, 'dropoff'), ...(f.list('stops', { max: rules.maxStops as number }) ?? []).map((s, i) => _place(s, `stops[${i}]`))];
   const problems = places.filter((p): p is string => typeof p === 'string');
-  f.number('waitHours', { min: 0, max: 24 });
+  const waitHours = f.number('waitHours', { min: 0, max: 24 }) ?? 0;
   const paxCount = f.number('paxCount', { integer: true, min: 1, max: 2000 });
   f.number('luggageCount', { integer: true, min: 0 });
   const known = (config.vehicleTypes as { code: string; maxQuantity: number }[]);
@@ -76,7 +81,17 @@ export function _readDraft(body: Json): _Draft | Response {
     if (vf.problem || typeCode === null || qty === null) problems.push(`vehicles: ${vf.problem}`);
     else vehicles.push({ typeCode, qty });
   }
-  f.list('extras');
+  const offered = rules.extras as { code: string; maxQty: number }[];
+  const extras: { code: string; qty: number }[] = [];
+  for (const x of f.list('extras') ?? []) {
+    const xf = new Fields(typeof x === 'object' && x !== null ? (x as Json) : {});
+    xf.only(['code', 'qty']);
+    const code = xf.text('code', { oneOf: offered.map((o) => o.code) });
+    const qty = xf.number('qty', { integer: true, min: 1, max: offered.find((o) => o.code === code)?.maxQty ?? 1 });
+    if (xf.problem || code === null || qty === null) problems.push(`extras: ${xf.problem}`);
+    else if (extras.some((e) => e.code === code)) problems.push(`extras: ${code} is listed twice`);
+    else extras.push({ code, qty });
+  }
   for (const key of ['requestsText', 'contactName', 'contactPhone', 'costCentre', 'poReference']) f.text(key, { optional: true, max: 500 });
   const notes = f.text('notes', { optional: true, max: 1000 });
   const paymentPref = f.text('paymentPref', { oneOf: REQUEST_PAY_PREFS });
@@ -86,7 +101,7 @@ export function _readDraft(body: Json): _Draft | Response {
   const problem = f.problem ?? problems[0];
   if (problem || !eventType || !startsAt || paxCount === null || !paymentPref || !mode) return errorJson(400, 'VALIDATION_ERROR', problem ?? 'The request is not complete');
   const [pickup, dropoff, ...stops] = places as Json[];
-  return { eventType, eventTitle, startsAt, pickup, dropoff, stops, paxCount, vehicles, paymentPref, mode, notes };
+  return { eventType, eventTitle, startsAt, pickup, dropoff, stops, paxCount, vehicles, waitHours, extras, paymentPref, mode, notes };
 }
 
 /** The Egypt calendar date and weekday of a moment. */
@@ -112,6 +127,7 @@ export function _price(d: _Draft): Json {
     lines.push({ labelEn: `${v.qty} x ${nameEn}`, labelAr: `${v.qty} x ${nameAr}`, amount: v.qty * base });
     lines.push({ labelEn: `${nameEn}: ${Math.round(km)} km`, labelAr: `${nameAr}: ${Math.round(km)} كم`, amount: Math.round(v.qty * perKm * km) });
   }
+  lines.push(..._chosenLines(d));
   const total = lines.reduce((sum, l) => sum + (l.amount as number), 0);
   const { weekday } = _egDay(d.startsAt);
   const warnings: Json[] = [];
@@ -126,6 +142,35 @@ export function _price(d: _Draft): Json {
     warnings,
     instantAvailable: total <= limit && d.paymentPref !== 'COMPANY' && !blocking,
   };
+}
+
+const _VEHICLES_AR = { one: 'مركبة واحدة', two: 'مركبتان', few: '{n} مركبات', many: '{n} مركبة', other: '{n} مركبة' };
+const _PASSENGERS_AR = { one: 'راكب واحد', two: 'راكبان', few: '{n} ركاب', many: '{n} راكبًا', other: '{n} راكب' };
+const _HOURS_AR = { one: 'ساعة واحدة', two: 'ساعتان', few: '{n} ساعات', many: '{n} ساعة', other: '{n} ساعة' };
+
+/** What the passenger chose beyond the vehicles, each on a line of its own: the drivers' waiting and the extras. */
+function _chosenLines(d: _Draft): Json[] {
+  const vehicles = d.vehicles.reduce((n, v) => n + v.qty, 0);
+  const lines: Json[] = [];
+  if (d.waitHours > 0) {
+    const h = d.waitHours;
+    const hoursAr = Number.isInteger(h) ? arabicCount(h, _HOURS_AR) : `${h} ساعة`;
+    lines.push({ labelEn: `Driver waiting: ${h} ${h === 1 ? 'hour' : 'hours'}`, labelAr: `انتظار السائق: ${hoursAr}`, amount: Math.round(h * WAIT_RATE * vehicles) });
+  }
+  const offered = (demoCharterConfig().rules as Json).extras as { code: string; nameEn: string; nameAr: string; unit: string; price: number }[];
+  for (const chosen of d.extras) {
+    const x = offered.find((o) => o.code === chosen.code)!;
+    if (x.unit === 'PER_VEHICLE') {
+      lines.push({ labelEn: `${x.nameEn}: ${vehicles} ${vehicles === 1 ? 'vehicle' : 'vehicles'}`, labelAr: `${x.nameAr}: ${arabicCount(vehicles, _VEHICLES_AR)}`, amount: x.price * chosen.qty * vehicles });
+    } else if (x.unit === 'PER_PAX') {
+      const each = chosen.qty === 1 ? '' : `, ${chosen.qty} each`;
+      const eachAr = chosen.qty === 1 ? '' : `، ${chosen.qty} لكل راكب`;
+      lines.push({ labelEn: `${x.nameEn}: ${d.paxCount} ${d.paxCount === 1 ? 'passenger' : 'passengers'}${each}`, labelAr: `${x.nameAr}: ${arabicCount(d.paxCount, _PASSENGERS_AR)}${eachAr}`, amount: x.price * chosen.qty * d.paxCount });
+    } else {
+      lines.push({ labelEn: x.nameEn, labelAr: x.nameAr, amount: x.price * chosen.qty });
+    }
+  }
+  return lines;
 }
 
 /** Files a new request from its body; a refusal files nothing, so that a corrected request may follow on its key. */
@@ -164,6 +209,8 @@ export function _create(passenger: SeedPassenger, body: Json): Json | Response {
     route: { pickup: draft.pickup, dropoff: draft.dropoff, stops: draft.stops, km: (price.route as { km: number }).km },
     scripted: true,
     estimate: total,
+    // The estimate's breakdown, which the request's price keeps from the form to the receipt.
+    lines: (price.estimate as { lines: Json[] }).lines,
   };
   requests.push(r);
   const answer: Json = { data: _requestJson(r, passenger) };

@@ -127,8 +127,9 @@ export interface _Request {
   counteredAt?: number;
   depositAt?: number;
   documents?: Json[];
-  /** The form's price when it was sent. */
+  /** The form's price when it was sent, and its breakdown. */
   estimate?: number;
+  lines?: Json[];
   /** The passenger's rating once the trip was rated; a trip is rated once. */
   stars?: number;
   /** How many of its vehicles on the road send fixes, the first ones; two unless told. */

@@ -4,7 +4,7 @@ import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { demoMessageAr } from '../error_texts_ar';
 import { type SeedPassenger } from '../seed';
-import { buildReservation, type SeedReservation, type SeedTrip } from '../seed_trips';
+import { buildReservation, lineDaysToLayOut, type SeedReservation, type SeedTrip } from '../seed_trips';
 import { seedTiers } from '../seed_catalogue';
 import { longHistory } from '../long_history';
 import { demoStore } from '../store';
@@ -254,8 +254,10 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
   const units = f.number('partialUnits', { optional: true, integer: true, min: 1, max: 60 });
   const expected = f.number('expectedPrice', { optional: true, min: 0 });
   if (f.problem) return invalid(f.problem);
-  if (!weekdays!.every((d) => Number.isInteger(d) && (d as number) >= 1 && (d as number) <= 7) || new Set(weekdays).size !== weekdays!.length) {
-    return invalid('weekdays must be distinct numbers from 1 (Monday) to 7 (Sunday)');
+  // A plan numbers its days from Sunday 0, a single day by its calendar weekday (Sunday 7): both are taken.
+  const isoDays = (weekdays as number[]).map((d) => (d === 0 ? 7 : d));
+  if (!isoDays.every((d) => Number.isInteger(d) && d >= 1 && d <= 7) || new Set(isoDays).size !== isoDays.length) {
+    return invalid('weekdays must be distinct days, numbered from Sunday 0 (or 7) to Saturday 6');
   }
   if (expected !== null && units === null) return invalid('expectedPrice is only taken with partialUnits');
   if (endDate! < startDate!) return invalid('endDate must not be before startDate');
@@ -271,8 +273,11 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
   const trip = demoStore.tripById(tripId!);
   if (!trip) return notFound('Trip', 'TRIP_NOT_FOUND');
   if (!trip.recurrenceGroupId) return invalid('This trip does not run on a schedule', 'NOT_RECURRING');
-  const days = new Set(weekdays as number[]);
-  let runs = demoStore
+  const days = new Set(isoDays);
+  const trips = demoStore.trips();
+  trips.push(...lineDaysToLayOut(trips, trip, startDate!, endDate!, days, demoStore.now()));
+  trips.sort((a, b) => a.startTime.localeCompare(b.startTime));
+  const chosen = demoStore
     .trips()
     .filter((t) => t.recurrenceGroupId === trip.recurrenceGroupId && !_departed(t))
     .filter((t) => {
@@ -280,9 +285,14 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
       const js = new Date(`${day}T00:00:00Z`).getUTCDay();
       return day >= startDate! && day <= endDate! && days.has(js === 0 ? 7 : js);
     });
+  if (chosen.length === 0) {
+    return Response.json({ success: false, code: 'NO_SERVICE_DAYS', message: 'The trip does not run on any chosen day', messageAr: demoMessageAr('NO_SERVICE_DAYS', 400) }, { status: 400 });
+  }
+  // The plan goes around the days the passenger already holds a seat on: that seat stands, none is added beside it.
+  let runs = chosen.filter((t) => !demoStore.reservations.some((r) => r.passengerId === passenger.id && r.tripId === t.id && r.status !== 'CANCELLED'));
   if (units !== null) runs = runs.slice(0, units);
   if (runs.length === 0) {
-    return Response.json({ success: false, code: 'NO_SERVICE_DAYS', message: 'The trip does not run on any chosen day', messageAr: demoMessageAr('NO_SERVICE_DAYS', 400) }, { status: 400 });
+    return Response.json({ success: false, code: 'ALREADY_BOOKED', message: 'You already hold a seat on every chosen day', messageAr: demoMessageAr('ALREADY_BOOKED', 409) }, { status: 409 });
   }
   const unit = unitPrice(trip, pickup!, dropoff!);
   // Day by day, a departure with a deal is charged its deal fare, as its quote showed it.

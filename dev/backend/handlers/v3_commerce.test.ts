@@ -5,6 +5,7 @@ import { platform } from '../../../src/platform';
 import type { FakeClock } from '../../../src/platform/clock';
 import { demoStore } from '../store';
 import { demoV3Commerce } from './v3_commerce';
+import { demoSuTrips } from './v3_company_su';
 
 const BASE = 'https://api.rivano.test/api/mobile';
 const MONA = 'demo-token-mona';
@@ -201,6 +202,27 @@ describe('demo company booking', () => {
     expect(q.data.corporateIssue).toMatchObject({ code: 'CORPORATE_COST_CENTRE_REQUIRED' });
     const shuttle = demoStore.trips().find((t) => t.id.startsWith('trp_nasr_smart_'))!;
     expect((await call('GET', `/trips/${shuttle.id}/booking-options`)).data).toMatchObject({ surface: 'LEGACY', company: { accounts: [] } });
+  });
+
+  it('books a company\'s own trip that it pays for as its members\' trip: the company pays the whole seat, the wallet nothing', async () => {
+    const own = demoSuTrips().find((t) => t.accountId === 'corp_nile_tech' && t.priceMode === 'COMPANY_PAID' && t.departureId !== undefined && t.state === 'PUBLISHED')!;
+    const departure = demoStore.tripById(own.departureId!)!;
+    // Opened as the line's departure it is anyone's; opened as the company's trip the company pays it.
+    expect((await call('GET', `/trips/${departure.id}/booking-options`)).data).toMatchObject({ surface: 'LEGACY', payCode: { sponsorAccountId: null } });
+    const opts = (await call('GET', `/trips/${departure.id}/booking-options?corporateAccountId=corp_nile_tech`)).data;
+    expect(opts).toMatchObject({ surface: 'V3', payCode: { enabled: true, sponsorAccountId: 'corp_nile_tech' } });
+    expect((opts.company as Json).accounts).toMatchObject([{ corporateAccountId: 'corp_nile_tech', allowed: true, subsidyPercent: 100, requiresApproval: false, perTripCap: null }]);
+    const pickup = departure.stops[0].stopId;
+    const dropoff = departure.stops.at(-1)!.stopId;
+    const body = { tripId: departure.id, pickupPointId: pickup, dropoffPointId: dropoff, seats: 1, seatNumbers: '3', paymentMethod: 'CASHLESS_CORPORATE', addons: { corporate } };
+    const q = await call('POST', `/trips/${departure.id}/quote`, { body });
+    expect(q.data.corporate).toEqual({ corporateAccountId: 'corp_nile_tech', companyShare: q.data.total, employeeShare: 0 });
+    const before = demoStore.wallets.get('usr_1001')?.balance;
+    const r = await call('POST', '/reservations', { body: { ...body, clientRequestId: 'v3-own' } });
+    expect([r.status, r.data.payable]).toEqual([200, 0]);
+    expect(demoStore.wallets.get('usr_1001')?.balance).toBe(before);
+    // A passenger who is not of the company books the same departure as anyone does, at its fare.
+    expect((await call('GET', `/trips/${departure.id}/booking-options?corporateAccountId=corp_nile_tech`, { token: KARIM })).data).toMatchObject({ surface: 'LEGACY', company: { accounts: [] }, payCode: { sponsorAccountId: null } });
   });
 
   it('needs an approval above the threshold, reports the pending request, and books once it is approved', async () => {

@@ -7,7 +7,7 @@ import { demoStore } from '../store';
 import { Fields, jsonBody, ok, param, signedInRoute } from './demo_http';
 import { demoTripJson, unitPrice } from './shuttle';
 import { addonsJson, bodyItems, cancellationQuoteJson, insuranceStatus, priceDraft, readDraft, seatProblem, STANDARD_REFUNDS } from './v3_commerce_booking';
-import { accountOf, activeMembership, approvalJson, corporateOptions, JOIN_FAILURE_LIMIT, joinCompany, membershipJson, membershipsOf, routeAllowed } from './v3_commerce_company';
+import { accountOf, activeMembership, approvalJson, corporateOptions, JOIN_FAILURE_LIMIT, joinCompany, membershipJson, membershipsOf, payingCompanyOf, routeAllowed } from './v3_commerce_company';
 import { _claimJson, _idempotencyKey, _myReservation, _repeat, _reservationAddonsJson, _reservationNotFound, _reserve } from './v3_commerce_reservations';
 import { activeReservations, cityOf, demoNowMs, demoV3Commerce, HOLD_TTL_S, isIntercityTrip, liveHolds, maxSeatsOf, partnerOf, routeFamily, seatLayout, seatMapJson, tripOpen, tripPoints, V3_MAX_SEATS, type V3DemoApproval, type V3DemoClaim, type V3DemoHold, v3Fail, v3Invalid, v3TripNotFound } from './v3_commerce_seats';
 import { noteApprovalRequest } from './v3_corporate_store';
@@ -125,19 +125,23 @@ export const v3CommerceHandlers = [
       if (t instanceof Response) return t;
       const q = Fields.ofQuery(url);
       const tierId = q.text('tierId', { optional: true, max: 120 });
+      const asked = q.text('corporateAccountId', { optional: true, max: 80 });
       if (q.problem) return v3Invalid(q.problem);
       if (tierId && !seedTiers.some((x) => x.id === tierId)) return v3Fail(404, 'TIER_NOT_FOUND', 'Tier not found', 'الباقة غير موجودة');
       const mine = activeReservations(t.id).filter((r) => r.passengerId === passenger.id);
-      const accounts = isIntercityTrip(t) ? corporateOptions(t, passenger.id) : [];
+      // A company's own trip that it pays for, opened as that company's trip (no pass bought on it), is booked with
+      // the company as the payer, on the page that knows one; opened as the line's departure, it is anyone's.
+      const payer = asked !== null && !tierId && payingCompanyOf(t, passenger.id) === asked ? asked : null;
+      const accounts = isIntercityTrip(t) || payer ? corporateOptions(t, passenger.id) : [];
       return ok({
         data: {
-          surface: isIntercityTrip(t) ? 'V3' : 'LEGACY',
+          surface: isIntercityTrip(t) || payer ? 'V3' : 'LEGACY',
           maxSeatsPerReservation: maxSeatsOf(t),
           alreadyBooked: mine.length > 0,
           mySeats: mine.flatMap((r) => r.seatNumbers.split(',')),
           voucher: { pendingCode: null },
           company: { accounts },
-          payCode: { enabled: accounts.some((a) => a.allowed === true), sponsorAccountId: null },
+          payCode: { enabled: accounts.some((a) => a.allowed === true), sponsorAccountId: payer },
           kovalo: { companySponsored: false },
         },
       });

@@ -5,7 +5,7 @@ import { demoDealFare } from '../deals_seed';
 import { demoStore } from '../store';
 import { Fields, type Json } from './demo_http';
 import { DEMO_VOUCHERS, unitPrice } from './shuttle';
-import { accountOf, activeMembership, corporateOptions, latestApproval, remainingBudget, routeAllowed } from './v3_commerce_company';
+import { accountOf, activeMembership, corporateOptions, latestApproval, payingCompanyOf, remainingBudget, routeAllowed } from './v3_commerce_company';
 import {
   activeReservations,
   demoNowMs,
@@ -121,10 +121,12 @@ function _capacity(t: SeedTrip): { totalLiters: number; usedLiters: number; rema
 }
 
 export function addonsJson(t: SeedTrip, passenger: SeedPassenger): Json {
-  if (!isIntercityTrip(t)) {
-    return { seatTiers: [], baggageTiers: [], insurance: { available: false }, documents: { idRequirement: 'NONE' }, corporate: { available: false, memberships: [] } };
-  }
   const options = corporateOptions(t, passenger.id);
+  if (!isIntercityTrip(t)) {
+    // Within a city only a company's own trip that it pays for is billed to it.
+    const paid = payingCompanyOf(t, passenger.id) !== null;
+    return { seatTiers: [], baggageTiers: [], insurance: { available: false }, documents: { idRequirement: 'NONE' }, corporate: { available: paid, memberships: paid ? options : [] } };
+  }
   return {
     seatTiers: [FRONT_ROW_TIER, SOLO_TIER].map((x) => tierJson(x, t.basePrice)),
     baggageTiers: BAGGAGE_TIERS,
@@ -350,7 +352,9 @@ function _corporateSplit(d: V3DemoDraft, passengerId: string, total: number): { 
   });
   if (!a || !m) return issue(403, 'CORPORATE_NOT_MEMBER', 'You are not an active member of this company', 'لست عضوًا نشطًا في هذه الشركة');
   if (a.status !== 'ACTIVE') return issue(403, 'CORPORATE_ACCOUNT_SUSPENDED', 'This company account is suspended', 'حساب الشركة موقوف');
-  if (!routeAllowed(a, d.trip)) return issue(403, 'CORPORATE_ROUTE_NOT_ALLOWED', 'Your company does not cover this route', 'شركتك لا تغطي هذا الخط');
+  // The company's own trip that it pays for: the whole seat is its, with nothing to approve.
+  const own = payingCompanyOf(d.trip, passengerId) === accountId;
+  if (!own && !routeAllowed(a, d.trip)) return issue(403, 'CORPORATE_ROUTE_NOT_ALLOWED', 'Your company does not cover this route', 'شركتك لا تغطي هذا الخط');
   if (d.insurance && !a.allowInsurance) {
     return issue(403, 'CORPORATE_INSURANCE_NOT_ALLOWED', 'Your company does not pay for insurance', 'شركتك لا تغطي التأمين');
   }
@@ -367,7 +371,7 @@ function _corporateSplit(d: V3DemoDraft, passengerId: string, total: number): { 
   if (payCode !== null && !a.payCodes.some((p) => p.code === payCode)) {
     return issue(403, 'CORPORATE_PAY_CODE_INVALID', 'This pay code is not valid', 'كود الدفع غير صالح');
   }
-  if (a.requiresApprovalAbove !== null && total > a.requiresApprovalAbove) {
+  if (!own && a.requiresApprovalAbove !== null && total > a.requiresApprovalAbove) {
     const approvalId = typeof c.approvalRequestId === 'string' ? c.approvalRequestId : null;
     const approved = demoV3Commerce().approvals.find(
       (r) => r.id === approvalId && r.passengerId === passengerId && r.tripId === d.trip.id && r.state === 'APPROVED' && (r.maxAmount === null || r.maxAmount >= total),
@@ -380,8 +384,8 @@ function _corporateSplit(d: V3DemoDraft, passengerId: string, total: number): { 
       });
     }
   }
-  let company = r2((total * a.subsidyPercent) / 100);
-  if (a.perTripCap !== null) company = Math.min(company, a.perTripCap);
+  let company = own ? total : r2((total * a.subsidyPercent) / 100);
+  if (!own && a.perTripCap !== null) company = Math.min(company, a.perTripCap);
   const left = remainingBudget(a, m);
   if (left !== null) {
     if (left <= 0) return issue(403, 'CORPORATE_BUDGET_EXCEEDED', 'The monthly company budget is used up', 'ميزانية الشركة الشهرية نفدت');

@@ -6,6 +6,7 @@ import { Fields, inAccountLanguage, type Json } from './demo_http';
 import { demoNowMs, demoV3Commerce, r2, routeFamily, v3Fail, v3Invalid, type V3DemoApproval } from './v3_commerce_seats';
 import { demoAdminInvite, type DemoAdminInvite } from './v3_corporate_answers';
 import { corporateSpentThisPeriod, noteCorporateJoin } from './v3_corporate_store';
+import { demoCompanyPaying } from './v3_company_su';
 
 // The company side of the unified commerce demo: memberships, the companies that may pay for a trip, joining a
 // company and trip approval requests.
@@ -76,24 +77,36 @@ export function latestApproval(passengerId: string, accountId: string, tripId: s
     .at(-1);
 }
 
+/**
+ * The company that pays the whole of a departure for the passenger: one she is an active member of, whose own trip,
+ * paid by the company, runs as that departure. Its members book it without paying; the seat is billed to it.
+ */
+export function payingCompanyOf(t: SeedTrip, passengerId: string): string | null {
+  const accountId = demoCompanyPaying(t.id);
+  return accountId !== null && activeMembership(passengerId, accountId) ? accountId : null;
+}
+
 export function corporateOptions(t: SeedTrip, passengerId: string): Json[] {
+  // On a company's own trip that it pays for, the company is the one to pay, all of it, with nothing to approve.
+  const payer = payingCompanyOf(t, passengerId);
   return membershipsOf(passengerId)
-    .filter((m) => m.status === 'ACTIVE')
+    .filter((m) => m.status === 'ACTIVE' && (payer === null || m.accountId === payer))
     .map((m) => {
       const a = accountOf(m.accountId)!;
+      const own = a.id === payer;
       const suspended = a.status !== 'ACTIVE';
-      const allowed = !suspended && routeAllowed(a, t);
+      const allowed = !suspended && (own || routeAllowed(a, t));
       const approval = latestApproval(passengerId, a.id, t.id);
       return {
         corporateAccountId: a.id,
         name: a.name,
         allowed,
         reason: allowed ? null : suspended ? 'CORPORATE_ACCOUNT_SUSPENDED' : 'CORPORATE_ROUTE_NOT_ALLOWED',
-        subsidyPercent: a.subsidyPercent,
+        subsidyPercent: own ? 100 : a.subsidyPercent,
         remainingMonthlyBudget: remainingBudget(a, m),
-        requiresApproval: a.requiresApprovalAbove !== null && t.basePrice > a.requiresApprovalAbove,
-        requiresApprovalAbove: a.requiresApprovalAbove,
-        perTripCap: a.perTripCap,
+        requiresApproval: !own && a.requiresApprovalAbove !== null && t.basePrice > a.requiresApprovalAbove,
+        requiresApprovalAbove: own ? null : a.requiresApprovalAbove,
+        perTripCap: own ? null : a.perTripCap,
         allowInsurance: a.allowInsurance,
         requireCostCentre: a.requireCostCentre,
         requireReference: a.requireReference,

@@ -400,7 +400,7 @@ export const v3CompanySuHandlers = [
         .sort((a, b) => a.startMs - b.startMs)
         .flatMap((t) => {
           const d = demoStore.tripById(t.departureId!);
-          return d ? [{ ..._tripJson(t), ..._bookingFields(d), accountName: seedCorporateAccounts.find((a) => a.id === t.accountId)?.name ?? '', mySeats: _facts(t).bookings.filter((b) => b.passengerId === c.passenger.id).reduce((n, b) => n + b.seats, 0) }] : [];
+          return d ? [{ ..._tripJson(t), ..._bookingFields(d), accountId: t.accountId, accountName: seedCorporateAccounts.find((a) => a.id === t.accountId)?.name ?? '', mySeats: _facts(t).bookings.filter((b) => b.passengerId === c.passenger.id).reduce((n, b) => n + b.seats, 0) }] : [];
         });
       return ok({ data: { items } });
     }),
@@ -412,4 +412,10 @@ export type DemoSuTrip = _Trip;
 export const demoSuTrips = (): DemoSuTrip[] => _st().trips;
 export const demoSuDriverJson = _driverJson;
 export const demoSuDrivers = (accountId: string): readonly string[] => _st().drivers[accountId] ?? [];
+
+/** The company that pays the whole seat of a departure: the account whose published trip, paid by it, runs as it. */
+export function demoCompanyPaying(departureId: string): string | null {
+  const t = _st().trips.find((x) => x.departureId === departureId && x.priceMode === 'COMPANY_PAID' && (x.state === 'PUBLISHED' || x.state === 'RUNNING'));
+  return t?.accountId ?? null;
+}
 export { _su as demoSuRoute, _fail as demoSuFail };

@@ -135,7 +135,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['LegalTexts', LEGAL_EN, LEGAL_AR, 58, /^lg[A-Z0-9]/, true],
   ['ModelTexts', MODEL_EN, MODEL_AR, 46, /^md[A-Z0-9]/, true],
   ['ReferralTexts', REFERRAL_EN, REFERRAL_AR, 92, /^rf[A-Z0-9]/, true],
-  ['ScreenTexts', SCREEN_EN, SCREEN_AR, 18, /^sc[A-Z0-9]/, true],
+  ['ScreenTexts', SCREEN_EN, SCREEN_AR, 19, /^sc[A-Z0-9]/, true],
   ['SearchTexts', SEARCH_EN, SEARCH_AR, 19, /^sr[A-Z0-9]/, true],
   ['SeatMapTexts', SEAT_MAP_EN, SEAT_MAP_AR, 3, /^sm[A-Z0-9]/, true],
   ['ServiceHubTexts', SERVICE_HUB_EN, SERVICE_HUB_AR, 33, /^hb[A-Z0-9]/, true],

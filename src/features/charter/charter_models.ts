@@ -285,6 +285,8 @@ export class CharterRequest {
   readonly balanceDue!: number;
   readonly lines!: readonly CharterPriceLine[];
   readonly quoteNote!: string | null;
+  /** The same note in Arabic, where the team wrote one. */
+  readonly quoteNoteAr!: string | null;
   readonly quoteValidUntil!: Date | null;
   /** The passenger's last counter-offer. */
   readonly counterAmount!: number | null;
@@ -352,6 +354,7 @@ export class CharterRequest {
       balanceDue: asDouble(get(pricing, 'balanceDue')),
       lines: charterList(get(pricing, 'lines'), CharterPriceLine.from),
       quoteNote: asStrOrNull(get(pricing, 'quoteNote')),
+      quoteNoteAr: asStrOrNull(get(pricing, 'quoteNoteAr')),
       quoteValidUntil: asDate(get(pricing, 'quoteValidUntil')),
       counterAmount: asDoubleOrNull(get(asMap(get(m, 'counter')), 'amount')),
       cancelTiers: charterList(get(asMap(get(m, 'policy')), 'cancelTiers'), CharterCancelTier.from),

@@ -71,6 +71,8 @@ export async function openDeal(deal: TripDeal, { navigator, isShown = () => true
     const nav = navigator ?? AppNav.key.current;
     if (!isShown() || !nav) return;
     await V3Hooks.pushSeatSelection(nav, trip, { legacyArgs: args, pickupId: deal.pickupPointId, dropoffId: deal.dropoffPointId, isMounted: isShown });
+    // The booking page is closed: a booking made on it took seats the deals count.
+    void DealsController.instance.refresh();
   } catch {
     if (isShown()) v3Snack(FeatureTexts.tl(isArabic, 'dealOpenFailed'), { error: true });
   } finally {

@@ -14,10 +14,11 @@ import { V3Hooks, type BookingStart } from '../../widgets/v3_hooks';
 import { LazyServiceShellPage } from '../service_hub';
 import { openSoldOutForTrip } from '../soldout';
 
-/** What a trip link carries: the trip's id, and the pickup point when the link names one. */
+/** What a trip link carries: the trip's id, the pickup point and the paying company when the link names them. */
 export interface V3TripArgs {
   readonly tripId: string | null;
   readonly pickupPointId: string | null;
+  readonly payerAccountId?: string | null;
 }
 
 /** What a trip link asks as it is pushed: the trip, and beside it what its booking page will need. */
@@ -27,14 +28,14 @@ interface _TripOpen {
   readonly options: Promise<BookingOptions> | undefined;
 }
 
-function _ask({ tripId, pickupPointId }: V3TripArgs): _TripOpen {
+function _ask({ tripId, pickupPointId, payerAccountId = null }: V3TripArgs): _TripOpen {
   if (!tripId) return { trip: Promise.reject(new Error('No trip id')), start: undefined, options: undefined };
   // The trip goes first: the launcher reads it before anything else.
   const trip = fetchTripDetail(passengerApi, tripId);
   // Everything the booking page needs goes out with the trip's own request; a named pick-up point needs the
   // trip's stops first, so only the options go ahead then.
-  const start = pickupPointId ? undefined : V3Hooks.askBookingStart(tripId);
-  const options = start ? start.options : V3Hooks.askBookingOptions(tripId);
+  const start = pickupPointId ? undefined : V3Hooks.askBookingStart(tripId, payerAccountId);
+  const options = start ? start.options : V3Hooks.askBookingOptions(tripId, payerAccountId);
   return { trip, start, options };
 }
 

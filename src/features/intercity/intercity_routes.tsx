@@ -7,7 +7,8 @@ declare module '../../core/navigation/route_args' {
   interface RouteArgs {
     '/v3/booking': IntercityBookingArgs;
     '/v3/intercity': undefined;
-    '/v3/trip': string | { readonly tripId: string; readonly pickupPointId?: string | null };
+    /** A trip by its id; with the company whose own trip it is and that pays it, booked with that company as the payer. */
+    '/v3/trip': string | { readonly tripId: string; readonly pickupPointId?: string | null; readonly payerAccountId?: string | null };
   }
 }
 
@@ -15,6 +16,7 @@ declare module '../../core/navigation/route_args' {
 const _tripArgs: RouteArgReader<V3TripArgs> = (args) => ({
   tripId: v3RouteArg(args, 'tripId'),
   pickupPointId: v3RouteArg(args, 'pickupPointId', { mapOnly: true }),
+  payerAccountId: v3RouteArg(args, 'payerAccountId', { mapOnly: true }),
 });
 
 /** The unified booking page, loaded when it first opens. */

@@ -124,6 +124,8 @@ describe('KovaloScreen', () => {
     const boxes = within(screen.getByTestId('kovalo-days')).getAllByRole('checkbox');
     const go = screen.getByTestId('kovalo-skip-go');
     expect(go).toBeDisabled();
+    // Before a day is ticked the button names the action, not a count of none.
+    expect(go).toHaveTextContent(/^Skip days$/);
     await userEvent.click(boxes[0]);
     // A tap on the row toggles its day as the box does.
     await userEvent.click(boxes[1].closest('li')!);

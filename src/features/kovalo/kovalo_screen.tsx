@@ -267,7 +267,8 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
           </div>
           <div className="ko-bottom-two">
             <PrimaryButton
-              label={KoS.count(isArabic, 'koSkipN', ctl.selected.length)}
+              // No count before a day is ticked: "Skip 0 days" reads as an action that does nothing.
+              label={ctl.selected.length > 0 ? KoS.count(isArabic, 'koSkipN', ctl.selected.length) : KoS.tl(isArabic, 'koSkipBtn')}
               gradient
               height={50}
               onPressed={ctl.selected.length > 0 ? () => void confirmSkip() : undefined}

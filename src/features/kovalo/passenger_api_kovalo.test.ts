@@ -54,22 +54,24 @@ describe('the plan list', () => {
 });
 
 describe('a plan booked in the app', () => {
+  // Friday and Sunday: Mona holds seats on Wednesday and Thursday, which a plan goes around; Friday's deal holds its
+  // last seats back.
   it('joins the list, and its tickets name it', async () => {
     const answer = await createRecurringReservation(passengerApi, {
       tripId: 'trp_nasr_smart_20260311',
       pickupPointId: 'stp_nasr_city',
       dropoffPointId: 'stp_smart_village',
-      startDate: '2026-03-11',
-      endDate: '2026-03-14',
-      weekdays: [3, 4],
+      startDate: '2026-03-13',
+      endDate: '2026-03-15',
+      weekdays: [0, 5],
       seats: 1,
-      seatNumbers: '20',
+      seatNumbers: '2',
       paymentMethod: 'WALLET',
       clientRequestId: 'rvr-1',
     });
     const id = String((answer.recurringReservation as Record<string, unknown>).id);
     const booked = (await kovalo().listPlans()).find((p) => p.id === id)!;
-    expect([booked.kovalo, booked.startDate?.day, booked.seats, booked.paymentMethod]).toEqual([null, 11, 1, 'WALLET']);
+    expect([booked.kovalo, booked.startDate?.day, booked.seats, booked.paymentMethod]).toEqual([null, 13, 1, 'WALLET']);
     expect(booked.routeLabel).toContain(' → ');
     const tickets = (await getReservations(passengerApi)).map((r) => Ticket.fromJson(r));
     expect(tickets.filter((t) => t.recurringReservationId === id)).toHaveLength(2);
@@ -221,10 +223,10 @@ describe('the partial-pass quote of the demo server', () => {
 
   it('refuses a part booked at a price that moved, with the new quote', async () => {
     setScenario('price_changed');
-    const body = { tripId: 'trp_nasr_smart_20260311', pickupPointId: 'stp_nasr_city', dropoffPointId: 'stp_smart_village', startDate: '2026-03-11', endDate: '2026-03-14', weekdays: [3, 4], seats: 1, seatNumbers: '20', paymentMethod: 'WALLET' as const, clientRequestId: 'rvr-p', partialUnits: 2, expectedPrice: 130 };
+    const body = { tripId: 'trp_nasr_smart_20260311', pickupPointId: 'stp_nasr_city', dropoffPointId: 'stp_smart_village', startDate: '2026-03-13', endDate: '2026-03-14', weekdays: [5, 6], seats: 1, seatNumbers: '20', paymentMethod: 'WALLET' as const, clientRequestId: 'rvr-p', partialUnits: 2, expectedPrice: 130 };
     const e = await failure(createRecurringReservation(passengerApi, body), PassengerApiException);
     expect([e.code, e.statusCode]).toEqual(['PRICE_CHANGED', 409]);
-    expect(e.data?.quote).toMatchObject({ units: 2, price: 143, startDate: '2026-03-11' });
+    expect(e.data?.quote).toMatchObject({ units: 2, price: 143, startDate: '2026-03-13' });
     expect(e.messageAr).not.toBe('');
   });
 
@@ -232,5 +234,40 @@ describe('the partial-pass quote of the demo server', () => {
     const sent = capture({ under: '/api/mobile/tiers', answer: jsonAnswer({ quote: null }) });
     await quote('t/1 x', '2026-03-12', null);
     expect([sent[0].path, sent[0].search]).toEqual(['/api/mobile/tiers/t%2F1%20x/partial-quote', '?startDate=2026-03-12']);
+  });
+});
+
+describe('a pass booked on its line with the demo server', () => {
+  // Tuesday 10 March 2026, 10:00 in Cairo: Mona holds Wednesday's 07:00 to Smart Village, and Thursday's still waits
+  // for its card payment.
+  const PLAN = { tripId: 'trp_nasr_smart_20260311', pickupPointId: 'stp_nasr_city', dropoffPointId: 'stp_smart_village', startDate: '2026-03-11', endDate: '2026-03-18', seats: 1, seatNumbers: 'S20', paymentMethod: 'WALLET' as const, tierId: 'tier_week_nasr' };
+  const wallet = () => demoStore.wallets.get('usr_1001')!;
+  const days = (made: unknown) => (made as { trip: { startTime: string } }[]).map((r) => egWall(new Date(r.trip.startTime))!.civilDate.toString());
+
+  it('books its working days past the days the store lays out, goes around the days she holds, and charges its price once', async () => {
+    wallet().balance = 1_000;
+    const answer = await createRecurringReservation(passengerApi, { ...PLAN, weekdays: [0, 1, 2, 3, 4], clientRequestId: 'rvr-week' });
+    expect(days(answer.createdReservations)).toEqual(['2026-03-15', '2026-03-16', '2026-03-17', '2026-03-18']);
+    expect(wallet().balance).toBe(710);
+    // Her own seats stand as they were, one a day.
+    const mine = (await getReservations(passengerApi)).map((r) => Ticket.fromJson(r)).filter((t) => t.tripId === 'trp_nasr_smart_20260311' && t.status !== 'CANCELLED');
+    expect(mine.map((t) => t.seatNumbers)).toEqual(['7']);
+  });
+
+  it.each([
+    ['Sunday as a plan numbers it', [0]],
+    ['Sunday as a single day numbers it', [7]],
+  ])('takes %s', async (_name, weekdays) => {
+    wallet().balance = 1_000;
+    const answer = await createRecurringReservation(passengerApi, { ...PLAN, weekdays, clientRequestId: `rvr-sun-${weekdays[0]}` });
+    expect(days(answer.createdReservations)).toEqual(['2026-03-15']);
+  });
+
+  it('refuses Sunday named twice, and a plan of days she all holds', async () => {
+    wallet().balance = 1_000;
+    expect((await failure(createRecurringReservation(passengerApi, { ...PLAN, weekdays: [0, 7], clientRequestId: 'rvr-twice' }), PassengerApiException)).code).toBe('VALIDATION_ERROR');
+    const held = await failure(createRecurringReservation(passengerApi, { ...PLAN, endDate: '2026-03-12', weekdays: [3, 4], clientRequestId: 'rvr-held' }), PassengerApiException);
+    expect([held.code, held.statusCode, held.messageAr !== '']).toEqual(['ALREADY_BOOKED', 409, true]);
+    expect(wallet().balance).toBe(1_000);
   });
 });

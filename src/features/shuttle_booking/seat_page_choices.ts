@@ -57,6 +57,9 @@ export interface SeatPageDeps {
 
 export type SeatPaymentMethod = 'CASH' | 'WALLET' | 'CARD';
 
+/** The weekday chips' numbers, Sunday 0 to Saturday 6. */
+const _WEEK: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
+
 const _hasStop = (stops: readonly { id: string }[], id: string | null): boolean => id != null && stops.some((s) => s.id === id);
 
 export class SeatPageChoices extends ChangeNotifier {
@@ -126,6 +129,8 @@ export class SeatPageChoices extends ChangeNotifier {
     this.recurringEnd = startDay.addDays(days);
     this.singleDay = startDay;
     this.recurringMode = trip.tripType === TripType.recurring;
+    // A pass is sold for its days: every weekday but those it leaves out, chosen to start with.
+    if (this.tier && trip.tripType === TripType.recurring) this.weekdays = new Set(_WEEK.filter((d) => !this.tier!.excludedWeekdays.includes(d)));
     if (trip.seatGenders.size === 0) {
       this.occupied = _occupiedFor(trip, this.rows);
       this.seatGenders = new Map();
@@ -389,6 +394,21 @@ export class SeatPageChoices extends ChangeNotifier {
   /** What the chosen seats cost after the voucher. */
   get discountedSubtotal(): number {
     return discountedSubtotal(this.effectiveFare, this.selected.length, this.bookedDiscount);
+  }
+
+  /**
+   * Whether the booking buys the whole pass of the tier: a plan with the tier, not a part of it nor one day. The
+   * pass is then charged at its own price per seat, whatever the days' fares.
+   */
+  get buysPackage(): boolean {
+    const type = this.trip?.tripType;
+    const plan = (type === TripType.recurring || type === TripType.roundTrip) && this.recurringMode;
+    return !!this.tier && this.tier.id !== '' && plan && !this.partialMode;
+  }
+
+  /** What the chosen seats cost: the pass's price per seat when the pass is bought, else the seats after the voucher. */
+  get seatsDue(): number {
+    return this.buysPackage ? this.tier!.packagePrice * this.selected.length : this.discountedSubtotal;
   }
 
   /** Quotes both legs; only the newest quote applies, and quoting stays on until it ends. */

@@ -311,7 +311,8 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
       this._say('noWeekdaySelected');
       return;
     }
-    if (this._alreadyBooked()) {
+    // A plan goes around the days she already holds a seat on (the page says so); one day cannot.
+    if (singleDay && this._alreadyBooked()) {
       this._say('alreadyReservedForTrip');
       return;
     }
@@ -320,7 +321,7 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
     this.bookingBusy = true;
     this.notifyListeners();
     try {
-      const due = partial ? partial.quote.price : this.discountedSubtotal;
+      const due = partial ? partial.quote.price : this.seatsDue;
       if (this.paymentMethod === 'WALLET' && due > (this._d.wallet.balance ?? 0)) {
         if (this.isDisposed) return;
         this.bookingBusy = false;

@@ -77,7 +77,8 @@ export function BoardingPassScreen({ ticket, passengerName, offline }: BoardingP
             .filter(([, value]) => value.trim() !== '')
             .map(([key, value]) => (
               <div key={key} className="rv-bpass-fact" data-testid={`bp-fact-${key}`}>
-                <dt>{t(key)}</dt>
+                {/* "Seat" or "Seats" by the count of seats the ticket holds. */}
+                <dt>{key === 'bpSeats' ? format.plural(ticket.seats, t(key)) : t(key)}</dt>
                 <dd>
                   <bdi>{value.trim()}</bdi>
                 </dd>

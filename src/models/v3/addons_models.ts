@@ -272,6 +272,8 @@ export interface BookingOptionsFields {
   companyAccounts: readonly CorporateOption[];
   payCodeEnabled: boolean;
   kovaloCompanySponsored: boolean;
+  /** The company that pays this trip for the passenger (its own trip, paid by it); none for a trip she pays. */
+  sponsorAccountId?: string | null;
 }
 
 /** How the booking flow may run for one trip. */
@@ -285,6 +287,7 @@ export class BookingOptions implements BookingOptionsFields {
   readonly companyAccounts: readonly CorporateOption[];
   readonly payCodeEnabled: boolean;
   readonly kovaloCompanySponsored: boolean;
+  readonly sponsorAccountId: string | null;
 
   constructor(f: BookingOptionsFields) {
     this.surface = f.surface;
@@ -295,6 +298,7 @@ export class BookingOptions implements BookingOptionsFields {
     this.companyAccounts = f.companyAccounts;
     this.payCodeEnabled = f.payCodeEnabled;
     this.kovaloCompanySponsored = f.kovaloCompanySponsored;
+    this.sponsorAccountId = f.sponsorAccountId ?? null;
   }
 
   static fromJson(json: unknown): BookingOptions {
@@ -311,6 +315,7 @@ export class BookingOptions implements BookingOptionsFields {
       companyAccounts,
       payCodeEnabled: isMap(payCode) ? asBool(get(payCode, 'enabled')) : companyAccounts.length > 0,
       kovaloCompanySponsored: asBool(get(asMap(get(m, 'kovalo')), 'companySponsored')),
+      sponsorAccountId: asStrOrNull(get(asMap(payCode), 'sponsorAccountId')),
     });
   }
 }

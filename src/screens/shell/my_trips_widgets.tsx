@@ -109,7 +109,7 @@ export function NextTripCard({ ticket, onCancel }: NextTripCardProps) {
       <h2 className="rv-ntc-route">{`${ticket.pickupNameFor(isArabic)} ${routeArrow(isArabic)} ${ticket.destinationNameFor(isArabic)}`}</h2>
       <p className="rv-ntc-time">
         {time}
-        {seats !== '' && ` · ${u('uxSeatsPicked', { list: seats })}`}
+        {seats !== '' && ` · ${format.plural(ticket.seats, u('uxSeatsPicked', { list: seats }))}`}
       </p>
       {pending ? (
         <span className="rv-ntc-unpaid">{u('uxUnpaid')}</span>

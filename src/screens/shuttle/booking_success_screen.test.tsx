@@ -64,6 +64,17 @@ describe('BookingSuccessScreen', () => {
     expect(screen.getByTestId('success-ticket-chip')).toHaveTextContent('Ticket RVS-481273');
   });
 
+  it.each<[Locale, Json, string | null]>([
+    ['en', { paymentMethod: 'CASHLESS_CORPORATE', totalPrice: 65 }, 'Paid by your company'],
+    ['ar', { paymentMethod: 'CASHLESS_CORPORATE', totalPrice: 65 }, 'مدفوع من شركتك'],
+    ['en', { paymentMethod: 'WALLET', totalPrice: 65 }, null],
+  ])('(%s) a seat paid %j says who paid it: %s', (locale, more, paid) => {
+    open(ticket(more), locale);
+    expect(screen.getByTestId('success-total-chip')).toHaveTextContent('65');
+    if (paid === null) expect(screen.queryByTestId('success-company-chip')).toBeNull();
+    else expect(screen.getByTestId('success-company-chip')).toHaveTextContent(paid);
+  });
+
   it('the default code gives no ticket chip, and a ticket without title shows its code', () => {
     open(ticket({ ticketCode: 'RVS-000000', trip: { id: 'abc', startTime: '2030-05-01T06:00:00Z' } }), 'ar');
     expect(screen.queryByTestId('success-ticket-chip')).toBeNull();

@@ -90,6 +90,12 @@ export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
                   <bdi>{format.money(ticket.totalPrice)}</bdi>
                 </span>
               )}
+              {/* The total of a seat the company pays for is no amount the passenger paid. */}
+              {ticket.paymentMethod.trim().toUpperCase() === 'CASHLESS_CORPORATE' && (
+                <span className="rv-bsuc-chip" data-testid="success-company-chip">
+                  {FeatureTexts.tl(isArabic, 'p7lPaidCompany')}
+                </span>
+              )}
             </div>
           )}
         </div>

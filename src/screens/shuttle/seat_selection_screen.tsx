@@ -3,6 +3,7 @@ import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
 import { AppFormat, useFormat } from '../../core/formatters';
 import { TripTexts, fillPlaceholders, useL10n } from '../../core/l10n';
+import { ScreenTexts } from '../../core/l10n/screen_strings';
 import { showSnack, useNavigator, type ScreenProps } from '../../core/navigation';
 import { argbToCss, usePalette } from '../../core/theme';
 import { DealPriceBadge } from '../../features/deals';
@@ -64,16 +65,18 @@ export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' 
   // The seats as what is booked: Arabic writes them as the verb's object.
   const seats = format.plural(n, t('bookSeatsN'));
   if (recurringTrip || (trip.tripType === TripType.roundTrip && s.recurringMode)) {
-    return `${t(singleDayBooking ? 'bookSingleDay' : 'bookRecurring')} ${seats}`;
+    const label = `${t(singleDayBooking ? 'bookSingleDay' : 'bookRecurring')} ${seats}`;
+    // A pass has one price, which the press charges.
+    return s.buysPackage ? `${label} · ${format.money(s.seatsDue)}` : label;
   }
   return `${t('book')} ${seats} · ${format.withCurrency(_priceTotal(n, s.effectiveFare, s.bookedDiscount))}`;
 }
 
-/** What the booking would take: the part-pass price on the partial road, else the seats after the voucher. */
+/** What the booking would take: the part-pass price on the partial road, the pass's, else the seats after the voucher. */
 export function amountDue(s: _SeatSelectionScreenState): number {
   const singleDayBooking = s.trip?.tripType === TripType.recurring && !s.recurringMode;
   const partial = s.partialMode && !singleDayBooking ? s.partialController?.selection : null;
-  return partial ? partial.quote.price : s.discountedSubtotal;
+  return partial ? partial.quote.price : s.seatsDue;
 }
 
 function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
@@ -180,6 +183,7 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
           {(recurringTrip || roundTrip) && <_ModeToggle singleDay={!s.recurringMode} onChange={(v) => s.setRecurringMode(v)} />}
           {recurringTrip &&
             (s.recurringMode ? (
+              <>
               <_RecurringCard
                 start={s.recurringStart}
                 end={s.recurringEnd}
@@ -192,6 +196,14 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
                 onEnd={(d) => s.setRecurringEnd(d)}
                 onWeekday={(d) => s.toggleWeekday(d)}
               />
+              {/* A plan goes around the days she already holds a seat on, and says so before it is booked. */}
+              {s._alreadyBooked() && (
+                <div className="rv-seat-own" role="note" data-testid="plan-held-day">
+                  <Icon name="event_available" size={18} />
+                  <span>{ScreenTexts.tl(isArabic, 'scPlanAroundHeldDay', { day: format.weekdayDate(trip.startTime) })}</span>
+                </div>
+              )}
+              </>
             ) : (
               <_SingleDayCard day={s.singleDay} onPicked={(d) => s.setSingleDay(d)} />
             ))}
@@ -226,8 +238,12 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
             </RivanoCard>
           )}
           <h2 className="rv-seat-heading rv-title-small">{t('bookingSummary')}</h2>
-          {/* The box shows the same whole-pound fare that the button and the amount due are counted from. */}
-          <_PriceBox fare={s.wholeFare} seats={s.selected.length} discount={s.bookedDiscount} voucherCode={s.voucherText.trim()} fareLabel={fareLabel} dealBadge={dealBadge} />
+          {/* The box shows the same whole-pound fare (or the pass's price) that the button and the amount due are counted from. */}
+          {s.buysPackage ? (
+            <_PriceBox fare={s.tier!.packagePrice} seats={s.selected.length} discount={0} voucherCode="" fareLabel={`${t('packagePrice')} (${t('perSeat')})`} dealBadge={null} />
+          ) : (
+            <_PriceBox fare={s.wholeFare} seats={s.selected.length} discount={s.bookedDiscount} voucherCode={s.voucherText.trim()} fareLabel={fareLabel} dealBadge={dealBadge} />
+          )}
           <SeatDriverCard trip={trip} />
           <_PaymentPicker
             method={s.paymentMethod}

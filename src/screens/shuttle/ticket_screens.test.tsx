@@ -261,6 +261,16 @@ describe('BoardingPassScreen and the help row', () => {
     expect(boardingPassQrSize(side)).toBe(size);
   });
 
+  it.each([
+    ['en', 1, '7', 'Seat7'],
+    ['en', 2, '7,8', 'Seats7,8'],
+    ['ar', 1, '7', 'المقعد7'],
+    ['ar', 2, '7,8', 'المقعدان7,8'],
+  ] as const)('(%s) a ticket of %d seats, %s, names them as %s', (locale, seats, seatNumbers, text) => {
+    mountPage(() => <BoardingPassScreen ticket={ticket({ seats, seatNumbers })} passengerName="Mona" offline={false} />, { name: '/pass', backButton: false, snackBars: false, locale, services: _services() });
+    expect(screen.getByTestId('bp-fact-bpSeats')).toHaveTextContent(text);
+  });
+
   it('leaves out blank facts but keeps the route words', () => {
     mountPage(() => <BoardingPassScreen ticket={ticket({ seats: 2, seatNumbers: '', pickupPoint: null })} passengerName="Mona" offline={false} />, { name: '/pass', backButton: false, snackBars: false, services: _services() });
     expect(screen.getByTestId('bp-fact-bpSeats')).toHaveTextContent('2');

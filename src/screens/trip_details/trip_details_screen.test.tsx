@@ -1,6 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { api } from '../../../dev/backend';
+import { server } from '../../../dev/backend/node';
 import { renderWithContainer, type Locale } from '../../../test/render';
 import { leafTexts, visibleText } from '../../../test/view_text';
 import { AppRoute, Navigator, NavigatorView, argOfType, routeTable, useRoute } from '../../core/navigation';
@@ -176,6 +179,21 @@ describe('TripDetailsScreen', () => {
     await userEvent.click(book());
     await waitFor(() => expect(seen.length).toBeGreaterThan(0));
     expect(seen[0].args).toBe(t);
+  });
+
+  it('back from the booking page, reads the seats left again: a booking there took two', async () => {
+    server.use(http.get(api('/api/mobile/trips'), ({ request }) => HttpResponse.json({ data: [{ id: new URL(request.url).searchParams.get('id'), totalSeats: 28, seatsRemaining: 10 }] })));
+    open(trip());
+    expect(seatCount()).toHaveTextContent('12 / 28');
+    await userEvent.click(book());
+    await waitFor(() => expect(nav.top?.name).toBe('/seat-selection'));
+    // Still under the seat page: the page counts what it was opened with.
+    expect(seatCount()).toHaveTextContent('12 / 28');
+    act(() => nav.pop());
+    await waitFor(() => expect(seatCount()).toHaveTextContent('10 / 28'));
+    expect(screen.getByTestId('trip-seats-text')).toHaveTextContent('10 / 28 seats remaining');
+    // The rest of the trip is the one the page was opened with.
+    expect(screen.getByTestId('trip-fare')).toHaveTextContent('EGP 45');
   });
 
   it('signed out, the button keeps its label but is dimmed and does nothing', async () => {

@@ -10,6 +10,8 @@ import { openSoldOutForTrip } from '../../features/soldout';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { ShuttleClass, ShuttleTrip, TripType } from '../../models/shuttle_trip';
 import { AuthService } from '../../services/auth_service';
+import { passengerApi } from '../../services/passenger_api';
+import { fetchTripDetail } from '../../services/passenger_api_shuttle';
 import { ShuttleService } from '../../services/shuttle_service';
 import { showCallChooser, PrimaryButton, RivanoCard } from '../../widgets/common';
 import { PageNotFound } from '../../widgets/placeholders';
@@ -175,7 +177,7 @@ export function TripDetailsScreen({ args }: ScreenProps<ShuttleTrip | null>) {
   const shuttle = useListenable(useService(ShuttleService));
   const { t, isArabic } = useL10n();
   const c = usePalette();
-  const [trip] = useState<ShuttleTrip | null>(() => (args instanceof ShuttleTrip ? args : null));
+  const [trip, setTrip] = useState<ShuttleTrip | null>(() => (args instanceof ShuttleTrip ? args : null));
   const shown = useRef(true);
   const tiersAsked = useRef(false);
 
@@ -203,7 +205,18 @@ export function TripDetailsScreen({ args }: ScreenProps<ShuttleTrip | null>) {
   const isShown = () => shown.current;
   const book = () => {
     if (full) void openSoldOutForTrip(trip, { navigator, isShown, isArabic });
-    else void V3Hooks.pushSeatSelection(navigator, trip, { isMounted: isShown });
+    else void V3Hooks.pushSeatSelection(navigator, trip, { isMounted: isShown }).then(() => _recount(trip));
+  };
+  // Back from the booking page, whose booking may have taken seats: the seats are read again from the server.
+  const _recount = async (shown: ShuttleTrip) => {
+    try {
+      const raw = await fetchTripDetail(passengerApi, shown.id);
+      if (!raw || !isShown()) return;
+      const fresh = ShuttleTrip.fromJson(raw);
+      setTrip(new ShuttleTrip({ ...shown, totalSeats: fresh.totalSeats, seatsRemaining: fresh.seatsRemaining, seatGenders: fresh.seatGenders }));
+    } catch {
+      // the counts on show stay
+    }
   };
   const vars = {
     '--rv-tdx-accent': argbToCss(c.accent),

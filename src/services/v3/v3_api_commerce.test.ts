@@ -51,6 +51,7 @@ describe('V3CommerceApi requests', () => {
     ['tripAddons', () => C.tripAddons(v3Api, 'trp_1'), { method: 'GET', path: '/trips/trp_1/addons', query: {}, body: undefined, key: null }],
     ['bookingOptions with an empty tier', () => C.bookingOptions(v3Api, 'trp_1', { tierId: '' }), { method: 'GET', path: '/trips/trp_1/booking-options', query: {}, body: undefined, key: null }],
     ['bookingOptions with a tier', () => C.bookingOptions(v3Api, 'trp_1', { tierId: 'tier_9' }), { method: 'GET', path: '/trips/trp_1/booking-options', query: { tierId: 'tier_9' }, body: undefined, key: null }],
+    ['bookingOptions of a company\'s own trip', () => C.bookingOptions(v3Api, 'trp_1', { payerAccountId: 'corp_1' }), { method: 'GET', path: '/trips/trp_1/booking-options', query: { corporateAccountId: 'corp_1' }, body: undefined, key: null }],
     ['quote', () => C.quote(v3Api, 'trp_1', draft.quoteBody()), { method: 'POST', path: '/trips/trp_1/quote', query: {}, body: draft.quoteBody(), key: null }],
     [
       'createReservationV3',

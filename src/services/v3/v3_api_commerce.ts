@@ -115,8 +115,13 @@ export async function tripAddons(api: V3Api, tripId: string): Promise<AddonsCata
   return AddonsCatalog.fromJson(_data(await api.call('GET', v3Path`/trips/${tripId}/addons`)));
 }
 
-export async function bookingOptions(api: V3Api, tripId: string, { tierId }: { tierId?: string | null } = {}): Promise<BookingOptions> {
-  const query = _filled(tierId) ? { tierId } : undefined;
+/**
+ * How a trip may be booked; `payerAccountId` names the company whose own trip the passenger opened, which the
+ * server names back as the trip's sponsor when that company pays it.
+ */
+export async function bookingOptions(api: V3Api, tripId: string, { tierId, payerAccountId }: { tierId?: string | null; payerAccountId?: string | null } = {}): Promise<BookingOptions> {
+  const asked = { ...(_filled(tierId) ? { tierId } : {}), ...(_filled(payerAccountId) ? { corporateAccountId: payerAccountId } : {}) };
+  const query = Object.keys(asked).length > 0 ? asked : undefined;
   return BookingOptions.fromJson(_data(await api.call('GET', v3Path`/trips/${tripId}/booking-options`, { query })));
 }
 

@@ -88,6 +88,8 @@ describe('V3Hooks.shouldUseV3Booking', () => {
     ['flags off', null, V3Flags.defaults, opts('V3'), trip(), false],
     ['a round trip', catalog(WITH_INSURANCE), ALL_ON, opts('V3'), trip({ tripType: 'ROUND_TRIP' }), false],
     ['a recurring trip', null, ALL_ON, opts('V3'), trip({ tripType: 'RECURRING' }), false],
+    ['a departure of a line its company pays for', null, ALL_ON, BookingOptions.fromJson({ surface: 'V3', payCode: { sponsorAccountId: 'C1' } }), trip({ tripType: 'RECURRING' }), true],
+    ['a paid-for departure the options keep classic', null, ALL_ON, BookingOptions.fromJson({ surface: 'LEGACY', payCode: { sponsorAccountId: 'C1' } }), trip({ tripType: 'RECURRING' }), false],
     ['options say LEGACY over add-ons', catalog(WITH_INSURANCE), ALL_ON, opts('legacy'), trip(), false],
     ['options say V3 without add-ons', catalog({}), ALL_ON, opts('V3'), trip(), true],
     ['only a window tier counts as standard', catalog({ seatTiers: [{ code: 'WINDOW' }] }), ALL_ON, null, trip(), false],

@@ -166,7 +166,9 @@ export const V3Hooks = {
 
   shouldUseV3Booking(catalog: AddonsCatalog | null, flags: V3Flags, options: BookingOptions | null, trip: ShuttleTrip): boolean {
     if (!_bookingFlagsOn(flags)) return false;
-    if (trip.tripType === TripType.recurring || trip.tripType === TripType.roundTrip) return false;
+    // A departure of a line that a company pays for is its trip of one day, booked with the company as its payer.
+    const sponsored = options !== null && options.sponsorAccountId !== null && options.surface !== 'LEGACY';
+    if (!sponsored && (trip.tripType === TripType.recurring || trip.tripType === TripType.roundTrip)) return false;
     if (options) return options.surface !== 'LEGACY';
     if (catalog) return catalog.hasAnyAddon;
     return false;
@@ -176,9 +178,9 @@ export const V3Hooks = {
    * Asks for a trip's booking options ahead of `pushSeatSelection`, so a caller that still has the trip to read
    * waits for both at once; none while the booking add-ons are off.
    */
-  askBookingOptions(tripId: string): Promise<BookingOptions> | undefined {
+  askBookingOptions(tripId: string, payerAccountId: string | null = null): Promise<BookingOptions> | undefined {
     if (!_bookingFlagsOn(V3FlagsService.instance.flags)) return undefined;
-    const ask = V3CommerceApi.bookingOptions(v3Api, tripId);
+    const ask = V3CommerceApi.bookingOptions(v3Api, tripId, { payerAccountId });
     // A trip that turns out sold out never reads it.
     ask.catch(() => undefined);
     return ask;
@@ -188,8 +190,8 @@ export const V3Hooks = {
    * Asks for a trip's booking options, seat map and add-ons at once, for a caller that has only the trip's id and
    * reads the trip beside them; none while the booking add-ons are off.
    */
-  askBookingStart(tripId: string): BookingStart | undefined {
-    const options = V3Hooks.askBookingOptions(tripId);
+  askBookingStart(tripId: string, payerAccountId: string | null = null): BookingStart | undefined {
+    const options = V3Hooks.askBookingOptions(tripId, payerAccountId);
     if (!options) return undefined;
     const map = V3CommerceApi.seatMap(v3Api, tripId);
     const addons = V3CommerceApi.tripAddons(v3Api, tripId);

@@ -32,7 +32,7 @@ export const BOOKING_KIT_AR = {
   uxHeldFor: 'المقاعد محجوزة لك {t}',
   uxHoldExpired: 'انتهت مهلة الحجز',
   uxSeatsN2: 'one: مقعد واحد | two: مقعدان | few: {n} مقاعد | many: {n} مقعدًا | other: {n} مقعد',
-  uxSeatsPicked: 'المقاعد {list}',
+  uxSeatsPicked: 'one: المقعد {list} | two: المقعدان {list} | other: المقاعد {list}',
   uxTabUpcoming: 'القادمة',
   uxTabPast: 'السابقة',
   uxTabCancelled: 'الملغاة',

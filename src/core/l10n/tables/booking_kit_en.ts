@@ -30,7 +30,7 @@ export const BOOKING_KIT_EN = {
   uxHeldFor: 'Seats held {t}',
   uxHoldExpired: 'Hold expired',
   uxSeatsN2: 'one: {n} seat | other: {n} seats',
-  uxSeatsPicked: 'Seats {list}',
+  uxSeatsPicked: 'one: Seat {list} | other: Seats {list}',
   uxTabUpcoming: 'Upcoming',
   uxTabPast: 'Past',
   uxTabCancelled: 'Cancelled',

@@ -20,4 +20,5 @@ export const SCREEN_AR = {
   scCallTheDriver: 'اتصال بالسائق',
   scListComma: '، ',
   scEndCall: 'إنهاء',
+  scPlanAroundHeldDay: 'لديك مقعد بالفعل يوم {day}. تحجز الخطة الأيام الأخرى وتترك الأيام التي لديك فيها مقعد.',
 } satisfies Record<ScreenTextKey, string>;

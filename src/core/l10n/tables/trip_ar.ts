@@ -130,7 +130,7 @@ export const TRIP_AR_TICKETS = {
   bpTitle: 'بطاقة الصعود',
   bpQrLabel: 'رمز QR للصعود',
   bpHint: 'اعرض هذا الرمز على السائق عند الصعود.',
-  bpSeats: 'المقاعد',
+  bpSeats: 'one: المقعد | two: المقعدان | other: المقاعد',
   bpPassenger: 'الراكب',
   bpPickup: 'الركوب',
   bpDropoff: 'النزول',

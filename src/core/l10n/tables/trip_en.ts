@@ -128,7 +128,7 @@ export const TRIP_EN_TICKETS = {
   tkPayBody: 'This ticket is not valid for boarding until the payment is completed.',
   tkPayCta: 'Continue card payment',
   tkPayFailed: 'Could not open the payment page. Please try again.',
-  bpSeats: 'Seats',
+  bpSeats: 'one: Seat | other: Seats',
   bpPassenger: 'Passenger',
   bpPickup: 'Pickup',
   bpDropoff: 'Drop-off',

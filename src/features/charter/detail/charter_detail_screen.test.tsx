@@ -182,6 +182,15 @@ describe('the screen', () => {
     expect(banner).toHaveTextContent(note);
   });
 
+  it.each<[Locale, Json, string]>([
+    ['en', { quoteNote: 'Tolls included.', quoteNoteAr: 'شاملة الرسوم.' }, 'Note from our team: Tolls included.'],
+    ['ar', { quoteNote: 'Tolls included.', quoteNoteAr: 'شاملة الرسوم.' }, 'ملاحظة من فريقنا: شاملة الرسوم.'],
+    ['ar', { quoteNote: 'Tolls included.' }, 'ملاحظة من فريقنا: Tolls included.'],
+  ])('(%s) writes the team\'s note %j in the language of the screen where the server sends it', async (locale, pricing, text) => {
+    show(request({}, { pricing }), { locale });
+    expect(await screen.findByTestId('quote-note')).toHaveTextContent(text);
+  });
+
   it.each<[Locale, string]>([
     ['en', 'Pay the deposit before Fri, Jan 1, 2027 · 2:00 PM to keep your vehicles.'],
     ['ar', 'قبل'],

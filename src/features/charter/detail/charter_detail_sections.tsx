@@ -117,13 +117,14 @@ export function DetailPriceSection({ r }: { r: CharterRequest }) {
   const c = usePalette();
   const t = (key: Parameters<typeof p4b>[1], values?: Parameters<typeof p4b>[2]) => p4b(locale, key, values);
   const rows = charterPriceRows(locale, r);
+  const note = locale.isArabic && r.quoteNoteAr ? r.quoteNoteAr : r.quoteNote;
   return (
     <CharterSection title={t('p4bPrice')}>
       <div data-testid="price-section">
         {r.lines.length > 0 ? <CharterPriceLines lines={r.lines} total={charterShownTotal(r)} /> : <CharterKv label={t('p4bTotal')} value={formatFor(locale).money(charterShownTotal(r))} bold />}
-        {r.quoteNote !== null && r.quoteNote !== '' && (
+        {note !== null && note !== '' && (
           <p className="charter-detail-note" style={{ color: argbToCss(c.inkMuted) }} data-testid="quote-note">
-            {t('p4bQuoteNote')}: {r.quoteNote}
+            {t('p4bQuoteNote')}: {note}
           </p>
         )}
         {r.counterAmount !== null && r.status === 'COUNTERED' && <CharterKv label={t('p4bYourOffer')} value={p4bMoney(locale, r.counterAmount)} bold />}

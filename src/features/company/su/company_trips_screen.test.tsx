@@ -59,6 +59,16 @@ describe('CompanyTripsScreen', () => {
   });
 
   it.each([
+    ['a trip the company pays opens naming it as the payer', { priceMode: 'COMPANY_PAID' }, { tripId: 't1', payerAccountId: 'corp_nile_tech' }],
+    ['a trip members pay per seat opens with its id only', { priceMode: 'PER_SEAT', pricePerSeat: 40 }, { tripId: 't1' }],
+  ])('%s', async (_name, extra, args) => {
+    capture(dataAnswer({ items: [trip('t1', { accountId: 'corp_nile_tech', seatsRemaining: 3, ...extra })] }));
+    const { pushes } = mountPage(() => <CompanyTripsScreen />, { routes: ['/v3/trip'] });
+    fireEvent.click((await screen.findByTestId('company-trip-t1')).querySelector('button')!);
+    await waitFor(() => expect(pushes.map((p) => [p.name, p.args])).toEqual([['/v3/trip', args]]));
+  });
+
+  it.each([
     ['en', 'Morning shuttle #1', 'Maadi'],
     ['ar', 'رحلة الصباح #1', 'المعادي'],
   ] as const)('titles a trip in the language of the screen where the server sends both (%s)', async (locale, title, from) => {

@@ -24,6 +24,11 @@ const BLUE: Argb = 0xff3b82f6;
 const BRAND: Argb = 0xffe02e2e;
 const GREY: Argb = 0xff6b6b70;
 
+/** The link a trip's card opens: the trip, and the company that pays it, whose trip the passenger books. */
+function _tripLink(item: CompanyTripItem): { tripId: string; payerAccountId?: string } {
+  return item.trip.companyPaid && item.accountId !== '' ? { tripId: item.trip.tripId, payerAccountId: item.accountId } : { tripId: item.trip.tripId };
+}
+
 function TripCard({ item, onOpen }: { item: CompanyTripItem; onOpen: () => void }) {
   const locale = useLocale();
   const c = usePalette();
@@ -113,7 +118,7 @@ export function CompanyTripsScreen({ accountId = null }: { accountId?: string | 
           <ul className="su-cards">
             {(items ?? []).map((item, i) => (
               <li key={`${item.trip.tripId}-${i}`}>
-                <TripCard item={item} onOpen={() => void navigator.pushNamed('/v3/trip', { tripId: item.trip.tripId }).catch(() => undefined)} />
+                <TripCard item={item} onOpen={() => void navigator.pushNamed('/v3/trip', _tripLink(item)).catch(() => undefined)} />
               </li>
             ))}
           </ul>

@@ -267,11 +267,13 @@ export class CompanyTripItem {
     readonly trip: SuTrip,
     readonly accountName: string,
     readonly mySeats: number,
+    /** The company's account; empty when the server names none. */
+    readonly accountId: string = '',
   ) {}
 
   static fromJson(json: unknown): CompanyTripItem {
     const m = asMap(json);
-    return new CompanyTripItem(SuTrip.fromJson(m), js(get(m, 'accountName')), ji(get(m, 'mySeats')));
+    return new CompanyTripItem(SuTrip.fromJson(m), js(get(m, 'accountName')), ji(get(m, 'mySeats')), js(get(m, 'accountId')));
   }
 }
 

@@ -324,7 +324,7 @@ export class BookingController extends ChangeNotifier {
     this._addons = addons;
     this._options = options;
     this._hold.select(this._hold.map.value ?? map, limit);
-    this._payment.adoptPendingVoucher(options?.pendingCode?.trim() ?? '');
+    this._payment.adoptOptions(options);
   }
 
   private async _seatLimit(options: BookingOptions | null): Promise<number> {

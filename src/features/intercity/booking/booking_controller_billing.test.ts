@@ -56,6 +56,16 @@ describe('BookingController company billing', () => {
   }
 
   it.each([
+    ['bills the company the options name as paying the trip from the start', 'C1', { allowed: true }, 'C1', 'CASHLESS_CORPORATE'],
+    ['leaves billing off when the paying company may not bill this trip', 'C1', { allowed: false }, null, 'CASH'],
+    ['leaves billing off when no company pays the trip', null, { allowed: true }, null, 'CASH'],
+  ] as const)('%s', async (_name, sponsorAccountId, over, billed, method) => {
+    script.options = () => HttpResponse.json({ data: { maxSeatsPerReservation: 4, company: { accounts: [company('C1', { subsidyPercent: 100, ...over })] }, payCode: { enabled: true, sponsorAccountId } } });
+    const c = await loaded();
+    expect([c.draft.corporate?.corporateAccountId ?? null, c.draft.paymentMethod]).toEqual([billed, method]);
+  });
+
+  it.each([
     [100, 'CASHLESS_CORPORATE'],
     [80, 'WALLET'],
   ])('choosing a company with a subsidy of %i percent pays by %s', async (subsidyPercent, method) => {

@@ -1,4 +1,5 @@
 import { get } from '../../../models/json_util';
+import type { BookingOptions } from '../../../models/v3/addons_models';
 import type { V3PaymentMethod } from '../../../models/v3/booking_draft';
 import { CorporateBilling, type CorporateOption } from '../../../models/v3/corporate_models';
 import type { PayCodeMatch } from '../../../models/v3/pay_code_models';
@@ -84,11 +85,19 @@ export class BookingPayment {
     return this._paymentBeforeCompany;
   }
 
-  /** A voucher the server keeps pending for this passenger, taken when the draft has none. */
-  adoptPendingVoucher(code: string): void {
-    if (code === '' || this._ctx.draft.voucherCode !== '') return;
-    this._ctx.draft.voucherCode = code;
-    this._voucherStatus = VoucherStatus.applied;
+  /**
+   * What the booking's options hold for the draft as it opens: a voucher the server keeps pending for this
+   * passenger, taken when the draft has none; and the company that pays this trip, billed from the start, so that
+   * the page shows the payer the trip's card named.
+   */
+  adoptOptions(options: BookingOptions | null): void {
+    const code = options?.pendingCode?.trim() ?? '';
+    if (code !== '' && this._ctx.draft.voucherCode === '') {
+      this._ctx.draft.voucherCode = code;
+      this._voucherStatus = VoucherStatus.applied;
+    }
+    const sponsor = options?.sponsorAccountId ?? null;
+    if (sponsor !== null && this._ctx.draft.corporate === null) this.chooseCompany(true, sponsor);
   }
 
 

@@ -7,7 +7,7 @@ import { useViewShown } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import type { FleetService } from '../../../models/fleet_service';
 import type { ReservationTier } from '../../../models/reservation_tier';
-import type { ShuttleTrip } from '../../../models/shuttle_trip';
+import { TripType, type ShuttleTrip } from '../../../models/shuttle_trip';
 import { platform } from '../../../platform';
 import { ShuttleService } from '../../../services/shuttle_service';
 import { Icon, type IconName } from '../../../widgets/icon';
@@ -39,13 +39,14 @@ function _classIcon(c: FleetService | null): IconName {
   }
 }
 
-/** The trip's class in the fleet, intercity first; none when the fleet is not at hand. */
+/** The trip's class in the fleet, intercity first (a line's, the city shuttle's first); none when the fleet is not at hand. */
 function useTripClass(trip: ShuttleTrip): FleetService | null {
   const container = useContainer();
   try {
     const shuttle = container.maybeGet(ShuttleService);
     if (!shuttle) return null;
-    return shuttle.fleetClass('INTERCITY', trip.serviceClassCode) ?? shuttle.fleetClass('SHUTTLE', trip.serviceClassCode);
+    const [first, then] = trip.tripType === TripType.recurring ? ['SHUTTLE', 'INTERCITY'] : ['INTERCITY', 'SHUTTLE'];
+    return shuttle.fleetClass(first, trip.serviceClassCode) ?? shuttle.fleetClass(then, trip.serviceClassCode);
   } catch {
     return null;
   }

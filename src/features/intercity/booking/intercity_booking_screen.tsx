@@ -457,7 +457,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
       <footer className="ibs-bottom" data-testid="ibs-bottom">
         {hasSeats && (
           <div className="ibs-picked">
-            <span className="ibs-picked-text">{BookingKitTexts.t(ar, 'uxSeatsPicked', { list: seatNumbers })}</span>
+            <span className="ibs-picked-text">{formatFor(ar).plural(c.draft.seats.length, BookingKitTexts.t(ar, 'uxSeatsPicked', { list: seatNumbers }))}</span>
             {c.hold && <UxHoldPill expiresAt={c.hold.expiresAt} onElapsed={() => c.onHoldElapsed()} />}
           </div>
         )}

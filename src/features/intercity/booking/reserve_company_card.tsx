@@ -244,7 +244,8 @@ const _CompanyFields = function CompanyFields({ controller, option, missing, typ
     <div className="bc-fields">
       {showCentres && (
         <div className="bc-centres">
-          <span className="bc-field-label" style={missing.includes('costCentre') ? { color: argbToCss(c.readable(c.danger)) } : undefined}>
+          {/* Read on the card's blue tint, where the fields stand while the company pays. */}
+          <span className="bc-field-label" style={missing.includes('costCentre') ? { color: argbToCss(c.readable(c.danger, c.tint(COMPANY_BLUE))) } : undefined}>
             {FeatureTexts.tl(ar, 'p4aCoCostCentre') + (option.requireCostCentre ? ' *' : '')}
           </span>
           <div className="bc-chips">
