@@ -25,7 +25,7 @@ const T = {
     done: 'Done',
     wallet: 'Wallet',
     points: /^\d{1,3}(,\d{3})* pts$/,
-    quote: 'EGP 9,800',
+    quote: 'EGP 9,250',
   },
   ar: {
     title: 'احجز مقاعدك',
@@ -39,7 +39,7 @@ const T = {
     done: 'تم',
     wallet: 'المحفظة',
     points: /^\d{1,3}(,\d{3})* نقطة$/,
-    quote: '9,800 ج.م',
+    quote: '9,250 ج.م',
   },
 } as const;
 
