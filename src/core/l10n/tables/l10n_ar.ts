@@ -1095,6 +1095,8 @@ export const L10N_AR = {
   themeLight: 'فاتح',
   themeDark: 'داكن',
   themeSystemHint: 'يتبع وضع النظام إعداد الفاتح / الداكن في هاتفك تلقائيًا.',
+  themeLightHint: 'يبقى المظهر الفاتح مهما كان إعداد هاتفك.',
+  themeDarkHint: 'يبقى المظهر الداكن مهما كان إعداد هاتفك.',
   languagePreview: 'مرحبًا بك في ريفانو — احجز مقعدك في ثوانٍ.',
   savedOnDeviceOnly: 'تم الحفظ على هذا الجهاز. تعذر تحديث حسابك.',
   textSize: 'حجم الخط',

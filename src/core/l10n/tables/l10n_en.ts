@@ -1094,6 +1094,8 @@ export const L10N_EN = {
   themeLight: 'Light',
   themeDark: 'Dark',
   themeSystemHint: "System follows your phone's light / dark setting automatically.",
+  themeLightHint: "Light stays on, whatever your phone's setting.",
+  themeDarkHint: "Dark stays on, whatever your phone's setting.",
   languagePreview: 'Welcome to Rivano — book your shuttle seat in seconds.',
   savedOnDeviceOnly: 'Saved on this device. We could not update your account.',
   textSize: 'Text size',
