@@ -8,7 +8,7 @@ import { v3Api } from '../../../services/v3/v3_api';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { useTextScale } from '../../../widgets/layout';
-import { v3ErrorText } from '../../../widgets/feature_kit';
+import { V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
 import { FleetApi, type FleetRange } from '../fleet_api';
 import { fleetVehicleIcon } from '../drivers';
 import type { FleetDashboard, FleetDashboardDriver } from '../fleet_dashboard_models';
@@ -126,6 +126,8 @@ const _DriverRow = function DriverRow({ driver: d, onOpen }: { driver: FleetDash
       <span className="fleet-dash-driver-top">
         <Icon name={fleetVehicleIcon(d.vehicle)} size={20} color={argbToCss(d.working ? c.on(AMBER) : c.readable(c.inkMuted, c.card))} />
         <span className="fleet-route-driver">{d.name}</span>
+        {/* The title counts the drivers at work; the others are said to be off, not only drawn grey. */}
+        {!d.working && <V3Pill label={fleetOwnerText(locale, 'fowOffToday')} color={c.inkMuted} />}
         <span className="fleet-strong" data-testid="dash-driver-stops">{formatFor(locale).plural(d.stops, fleetOwnerText(locale, 'fowDeliveredOf', { delivered: d.delivered, stops: d.stops }))}</span>
         {tappable && <Icon name="chevron_right" size={20} mirrorInRtl />}
       </span>
