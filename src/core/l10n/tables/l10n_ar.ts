@@ -829,6 +829,7 @@ export const L10N_AR = {
   savedPlaceName: 'الاسم',
   savedPlaceAddress: 'العنوان',
   savedPlaceHint: 'مثال: 12 شارع التحرير، وسط البلد',
+  savedPlacePinnedAt: 'مثبّت عند {lat}، {lng}',
   savedPlaceUseCurrent: 'استخدام الموقع الحالي',
   savedPlaceRequired: 'الاسم مطلوب',
   placeOther: 'أخرى',

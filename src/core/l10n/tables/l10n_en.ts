@@ -828,6 +828,7 @@ export const L10N_EN = {
   savedPlaceName: 'Label',
   savedPlaceAddress: 'Address',
   savedPlaceHint: 'e.g. 12 Tahrir St, Downtown',
+  savedPlacePinnedAt: 'Pinned at {lat}, {lng}',
   savedPlaceUseCurrent: 'Use current location',
   savedPlaceRequired: 'Label is required',
   placeOther: 'Other',

@@ -126,14 +126,18 @@ const _DriverRow = function DriverRow({ driver: d, onOpen }: { driver: FleetDash
       <span className="fleet-dash-driver-top">
         <Icon name={fleetVehicleIcon(d.vehicle)} size={20} color={argbToCss(d.working ? c.on(AMBER) : c.readable(c.inkMuted, c.card))} />
         <span className="fleet-route-driver">{d.name}</span>
-        {/* The title counts the drivers at work; the others are said to be off, not only drawn grey. */}
-        {!d.working && <V3Pill label={fleetOwnerText(locale, 'fowOffToday')} color={c.inkMuted} />}
         <span className="fleet-strong" data-testid="dash-driver-stops">{formatFor(locale).plural(d.stops, fleetOwnerText(locale, 'fowDeliveredOf', { delivered: d.delivered, stops: d.stops }))}</span>
         {tappable && <Icon name="chevron_right" size={20} mirrorInRtl />}
       </span>
       <span className="fleet-load" aria-hidden="true">
         <span className="fleet-load-fill" style={{ display: 'block', inlineSize: `${Math.min(1, Math.max(0, d.percent / 100)) * 100}%`, background: argbToCss(ShipColors.green(c.dark)) }} />
       </span>
+      {/* The title counts the drivers at work; the others are said to be off, not only drawn grey. */}
+      {!d.working && (
+        <span className="fleet-dash-driver-off">
+          <V3Pill label={fleetOwnerText(locale, 'fowOffToday')} color={c.inkMuted} />
+        </span>
+      )}
       {d.failed > 0 && (
         <span className="fleet-small" style={{ color: argbToCss(c.readable(ShipColors.red(c.dark), c.card)) }}>
           {fleetFailedLine(locale, d.failed)}
