@@ -344,12 +344,14 @@ function _screenState(page: Page, include: string | undefined): Promise<string> 
   }, include);
 }
 
+/** The copy of the engine that the builder puts into the page, and its files. */
+const _axeRequire = createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright'));
+
 /**
  * The rules of the engine that can find nothing serious or critical: axe gives every finding of a rule that rule's
  * own impact, so these only cost time where the roads fail on serious and critical findings alone. Read from the
  * copy of the engine that the builder puts into the page.
  */
-const _axeRequire = createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright'));
 const _BELOW_SERIOUS_RULES: string[] = (() => {
   const engine = _axeRequire('axe-core') as { _audit: { rules: Array<{ id: string; impact?: string }> } };
   return engine._audit.rules.filter((r) => r.impact === 'minor' || r.impact === 'moderate').map((r) => r.id);
