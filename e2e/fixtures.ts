@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { demoGo, routeStack } from './demo_handle';
@@ -331,7 +332,7 @@ function _screenState(page: Page, include: string | undefined): Promise<string> 
       return `${a.name}=${a.value}`;
     };
     const roots = selector ? [...document.querySelectorAll(selector)] : [document.documentElement];
-    const parts: string[] = [`${innerWidth}x${innerHeight}`, selector ?? ''];
+    const parts: string[] = [`${innerWidth}x${innerHeight}`, selector ?? '', document.documentElement.dataset.rvTheme ?? ''];
     const walk = (el: Element) => {
       const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       parts.push(`<${el.tagName}${text ? '+' : ''} ${[...el.attributes].map(attr).sort().join(' ')}`);
@@ -343,30 +344,47 @@ function _screenState(page: Page, include: string | undefined): Promise<string> 
   }, include);
 }
 
+/** The copy of the engine that the builder puts into the page, and its files. */
+const _axeRequire = createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright'));
+
 /**
  * The rules of the engine that can find nothing serious or critical: axe gives every finding of a rule that rule's
  * own impact, so these only cost time where the roads fail on serious and critical findings alone. Read from the
  * copy of the engine that the builder puts into the page.
  */
 const _BELOW_SERIOUS_RULES: string[] = (() => {
-  const engine = createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright'))('axe-core') as {
-    _audit: { rules: Array<{ id: string; impact?: string }> };
-  };
+  const engine = _axeRequire('axe-core') as { _audit: { rules: Array<{ id: string; impact?: string }> } };
   return engine._audit.rules.filter((r) => r.impact === 'minor' || r.impact === 'moderate').map((r) => r.id);
 })();
 
+/**
+ * The engine as the builder would put it into the page, but reading Arabic as text: it takes a word whose joined
+ * letters draw narrower than the letters alone for an icon font's ligature, and so checked the colours of almost no
+ * Arabic text. A ligature of the icon font is a Latin glyph name; no Arabic word is one.
+ */
+const _AXE_SOURCE: string = (() => {
+  const source = readFileSync(_axeRequire.resolve('axe-core/axe.min.js'), 'utf8');
+  const head = /function ([\w$]+)\(([\w$]+)\)\{var ([\w$]+)=1<arguments\.length&&void 0!==arguments\[1\]\?arguments\[1\]:\.15/;
+  const found = head.exec(source);
+  if (!found) throw new Error('the accessibility engine changed: find where it tells icon ligatures from text');
+  const [whole, , text] = found;
+  const arabicIsText = `if(/[\\u0600-\\u06ff\\u0750-\\u077f\\ufb50-\\ufdff\\ufe70-\\ufeff]/.test(${text}.actualNode.nodeValue))return!1;`;
+  return source.replace(whole, () => whole.replace('{', () => `{${arabicIsText}`));
+})();
+
 /** The serious and critical accessibility findings of what the page shows now (or of one part of it), one line each. */
-export async function seriousA11yFindings(page: Page, { include }: { include?: string } = {}): Promise<string[]> {
+export async function seriousA11yFindings(page: Page, { include, rules }: { include?: string; rules?: readonly string[] } = {}): Promise<string[]> {
   // The check tells icon-font ligatures from text by drawing them; before the fonts are in, icons read as text.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await motionSettled(page);
-  const state = _a11yEveryStep ? '' : createHash('sha256').update(await _screenState(page, include)).digest('hex');
+  const state = _a11yEveryStep ? '' : createHash('sha256').update(`${rules?.join() ?? ''}\n${await _screenState(page, include)}`).digest('hex');
   const known = _a11yByScreen.get(state);
   if (known) return known;
   const analyze = async () => {
     // With frames (a card payment's bank page, which may come from another origin), each frame is checked on its
     // own and the results joined in a blank page of the context; without, one run in the page finds the same.
-    const axe = new AxeBuilder({ page }).disableRules(_BELOW_SERIOUS_RULES).setLegacyMode(page.frames().length === 1);
+    const builder = new AxeBuilder({ page, axeSource: _AXE_SOURCE }).setLegacyMode(page.frames().length === 1);
+    const axe = rules ? builder.withRules([...rules]) : builder.disableRules(_BELOW_SERIOUS_RULES);
     const { violations } = await (include ? axe.include(include) : axe).analyze();
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -386,6 +404,26 @@ export async function seriousA11yFindings(page: Page, { include }: { include?: s
 /** Fails the test with every serious or critical accessibility finding on the page (or the part `include` selects) as it is now. */
 export async function expectAccessible(page: Page, where: string, options: { include?: string } = {}): Promise<void> {
   expect(await seriousA11yFindings(page, options), `accessibility of ${where}`).toEqual([]);
+}
+
+/** The rules whose findings turn on the colours alone: what a change of theme can make or mend. */
+const THEME_RULES = ['color-contrast', 'link-in-text-block'] as const;
+
+/**
+ * The same state again in the dark theme, by its colours: the system turns dark for the check and light again after,
+ * so a road that walks a screen in the light theme reads it in both for the cost of one more run of the colour rules.
+ * Only for an app whose theme follows the system's, as the demo passengers' does.
+ */
+export async function expectReadableInDark(page: Page, where: string, options: { include?: string } = {}): Promise<void> {
+  const root = page.locator('html');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  try {
+    await expect(root).toHaveAttribute('data-rv-theme', 'dark');
+    expect(await seriousA11yFindings(page, { ...options, rules: THEME_RULES }), `accessibility of ${where}, dark`).toEqual([]);
+  } finally {
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
+  await expect(root).toHaveAttribute('data-rv-theme', 'light');
 }
 
 

@@ -62,6 +62,14 @@ for (const lang of LANGS) {
     }
     await shots(page, `fleet-owner-dashboard-${lang}`);
     await expectAccessible(page, `the owner dashboard (${lang})`);
+    // The drivers' title counts those at work; every other driver listed under it is marked as off.
+    const drivers = page.locator('.fleet-dash-driver');
+    await drivers.last().scrollIntoViewIfNeeded();
+    const off = await drivers.filter({ hasText: t.fowOffToday }).count();
+    expect(off).toBeGreaterThan(0);
+    await expect(page.getByText(counted(lang, t.fowDriversToday, (await drivers.count()) - off), { exact: true })).toBeVisible();
+    await shots(page, `fleet-owner-drivers-${lang}`);
+    await expectAccessible(page, `the owner dashboard's drivers (${lang})`);
     const driver = page.locator('button[data-testid^="dash-driver-"]').first();
     await driver.click();
     await expect(page.getByTestId('fleet-route')).toBeVisible();

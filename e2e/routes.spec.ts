@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, openApp, signInAsDemoPassenger, test as base, type Lang } from './fixtures';
+import { LANGS, expect, expectAccessible, expectReadableInDark, openApp, signInAsDemoPassenger, test as base, type Lang } from './fixtures';
 import { routeTable } from './route_table';
 
 /** An app page that the route tests of one worker share, with the console errors of the test now running. */
@@ -80,8 +80,11 @@ const SPINNER = '[data-testid="spinner"], [role="progressbar"]:not([aria-valueno
 /** The longest a settled screen may keep showing a spinner: past it, the screen waits for what never comes. */
 const SPINNER_CEILING_MS = 10_000;
 
-/** Opens a route from the table over the walk's first page and waits until its screen (loaded on demand) is drawn, then checks it. */
-async function open({ page, errors }: WalkPage, name: string, where: string): Promise<void> {
+/**
+ * Opens a route from the table over the walk's first page and waits until its screen (loaded on demand) is drawn, then
+ * checks it; `dark`, where the app follows the system's theme, in the dark theme too.
+ */
+async function open({ page, errors }: WalkPage, name: string, where: string, dark: boolean): Promise<void> {
   // Each route opens over the first page, as from a fresh start: the stack, and with it the page that the
   // checks below read, stays one screen deep however long the walk.
   await demoCall(page, 'popToFirst');
@@ -104,6 +107,7 @@ async function open({ page, errors }: WalkPage, name: string, where: string): Pr
   await expect(page.locator(TOP_LAYER).locator(SPINNER).filter({ visible: true }), `${where} still shows a spinner`).toHaveCount(0, { timeout: SPINNER_CEILING_MS });
   // The route's own screen: the first page under it is checked by its own test.
   await expectAccessible(page, where, { include: TOP_LAYER });
+  if (dark) await expectReadableInDark(page, where, { include: TOP_LAYER });
   expect(errors, `console errors of ${where}`).toEqual([]);
   // A service page ignores a second opening within 450 ms (a double tap); the next route waits it out.
   if ((await routeStack(page)).slice(-2).some((n) => n?.startsWith('/service/'))) await page.waitForTimeout(500);
@@ -141,7 +145,8 @@ for (const lang of LANGS) {
         test.afterAll(({ walkPages }) => closeWalks(walkPages));
         for (const { name } of list.slice(from, from + CHUNK)) {
           test(`${name} opens ${walk} without errors (${lang})`, async ({ walk: start }) => {
-            await open(await start(lang, walk), name, `${name} ${walk} (${lang})`);
+            // Signed in, the demo passenger's theme is the system's: each screen is read in the dark theme too.
+            await open(await start(lang, walk), name, `${name} ${walk} (${lang})`, walk === 'signed in');
           });
         }
       });

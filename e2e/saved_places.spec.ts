@@ -18,6 +18,7 @@ const T = {
     gym: 'Gym',
     refused: 'You can save up to 10 places',
     pickOnMap: 'Pick on map',
+    alexandriaAddress: 'Raml Station, Alexandria, Egypt',
   },
   ar: {
     settings: 'الإعدادات',
@@ -31,6 +32,7 @@ const T = {
     gym: 'النادي',
     refused: 'يمكنك حفظ 10 أماكن كحد أقصى',
     pickOnMap: 'اختر على الخريطة',
+    alexandriaAddress: 'محطة الرمل، الإسكندرية، مصر',
   },
 } as const;
 
@@ -120,6 +122,8 @@ for (const lang of LANGS) {
     await editor.getByTestId('place-save').click();
     const others = page.getByTestId('places-others');
     await expect(others).toContainText(t.gym);
+    // Placed by its point alone, the place keeps the address the maps name the point by, in the screen's language.
+    await expect(others.locator('.rv-places-address')).toHaveText(t.alexandriaAddress);
     await expectAccessible(page, `the saved places with places (${lang})`);
     await shoot(page, `saved-places-filled-${lang}`);
 

@@ -24,6 +24,11 @@ const T = {
     locationOff: 'Location is off. Type your starting point instead.',
     useLocation: 'Use my location',
     suggestFailed: 'Suggestions could not load: showing saved ones',
+    myLocation: 'My location',
+    alexandria: 'Alexandria',
+    ramses: 'Ramses',
+    smouha: 'Smouha',
+    ramsesTyped: 'Ramses',
   },
   ar: {
     maadi: /^المعادي/,
@@ -41,8 +46,16 @@ const T = {
     locationOff: 'الموقع مغلق. اكتب نقطة البداية.',
     useLocation: 'استخدم موقعي',
     suggestFailed: 'تعذّر تحميل الاقتراحات: نعرض المحفوظة',
+    myLocation: 'موقعي',
+    alexandria: 'الإسكندرية',
+    ramses: 'رمسيس',
+    smouha: 'سموحة',
+    ramsesTyped: 'رمسيس',
   },
 } as const;
+
+/** A passenger standing in Maadi, by its stop on Road 9. */
+const MAADI_HERE = { latitude: 29.9602, longitude: 31.2569, accuracy: 10 };
 
 const setScenario = (page: Page, name: string) => demoCall(page, 'setScenario', name);
 const bodyState = (page: Page) => page.getByTestId('smart-search-body').getAttribute('data-state');
@@ -179,9 +192,38 @@ for (const lang of LANGS) {
     await expect(page.getByRole('heading', { level: 2, name: t.noTrips })).toBeVisible();
     const days = page.getByTestId('nr-day');
     await expect(days.first()).toBeVisible();
+    // A day's first departure is written as every other time of the app is, never as the server's "06:30".
+    await expect(days.first()).toContainText(lang === 'en' ? /first at \d{1,2}:\d{2} (AM|PM)/ : /\d{1,2}:\d{2} (ص|م)/);
+    await expect(page.getByTestId('nr-days')).not.toContainText(/(^|[^\d])0\d:\d{2}/);
     await shoot(page, `search-none-${lang}`, `the no-result view (${lang})`);
     await days.first().click();
     await expect(page.getByRole('heading', { name: t.found })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test(`from the passenger's position to Alexandria: From names the position without holding it as text, and the panel without trips lists only ways there (${lang})`, async ({ page, context, errors }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(MAADI_HERE);
+    await openSearch(page, lang);
+    const from = page.getByTestId('route-from');
+    await from.locator('xpath=..').getByRole('button', { name: t.useLocation }).click();
+    await expect(from).toHaveAttribute('placeholder', t.myLocation);
+    await expect(from).toHaveValue('');
+    await page.getByTestId('route-to').fill(t.alexandria);
+    await page.getByTestId('route-to').press('Enter');
+    await expect(page.getByTestId('no-result-view')).toBeVisible();
+    await expect(from).toHaveValue('');
+    await expect(from).toHaveAttribute('placeholder', t.myLocation);
+    // Trips to Alexandria start on the passenger's side of the way; a ride within Alexandria is none of them.
+    const toAlexandria = page.getByTestId('nr-to');
+    await expect(toAlexandria.getByTestId('nr-trip').first()).toBeVisible();
+    await expect(toAlexandria).toContainText(t.ramses);
+    await expect(toAlexandria).not.toContainText(t.smouha);
+    await shoot(page, `search-none-alexandria-${lang}`, `the no-trip panel to Alexandria (${lang})`);
+    // Typing in From replaces the position; it never writes after its name.
+    await from.pressSequentially(t.ramsesTyped);
+    await expect(from).toHaveValue(t.ramsesTyped);
+    await shoot(page, `search-from-typed-${lang}`, `From typed over the position (${lang})`);
     expect(errors).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setScenario } from '..';
 import { RouteSuggestDraft, SuggestStop } from '../../../src/models/v3/route_models';
-import { ResolvedPlace, SmartSearchRequest, TimeMode } from '../../../src/models/v3/search_models';
+import { ResolvedPlace, SmartSearchRequest, TimeMode, type SmartResult } from '../../../src/models/v3/search_models';
 import { NotificationPrefs, WaitlistJoinRequest, WaitlistState } from '../../../src/models/v3/waitlist_models';
 import { platform } from '../../../src/platform';
 import type { FakeClock } from '../../../src/platform/clock';
@@ -115,6 +115,18 @@ describe('demo smart search', () => {
     expect(n.nearbyStops.find((s) => s.side === 'ORIGIN')?.name.en).toBe('Maadi — Road 9');
     expect(n.suggestRoutePrefill).toMatchObject({ origin: { name: 'Maadi — Road 9' }, daysOfWeek: [2], timeWindow: { from: '07:00', to: '08:00' }, seats: 1 });
     expect(r.captureStatus).toBe('CAPTURED');
+  });
+
+  it.each([
+    // Smouha to Raml Station is a ride within Alexandria, not a way there from Maadi.
+    ['Maadi to Alexandria', ['Maadi — Road 9 → Dokki — Mesaha Square'], ['Ramses Station → Sidi Gaber Station']],
+    ['Heliopolis to Raml Station', ['Nasr City — Abbas El Akkad → Smart Village', 'Nasr City — Abbas El Akkad → Tahrir Square'], ['Ramses Station → Raml Station']],
+    // From Smouha, the only trip stays in Alexandria: it leads nowhere near Maadi.
+    ['Smouha to Maadi', [], []],
+  ])('offers for "%s", with no trip of its own, only trips that lead from its origin towards its destination', async (query, fromOrigin, toDestination) => {
+    const r = await D.smartSearch(v3Api, search(query));
+    const ways = (list: readonly SmartResult[]) => list.map((x) => `${x.boarding.name} → ${x.alighting.name}`);
+    expect([r.noResult?.reason, ways(r.noResult!.fromOrigin), ways(r.noResult!.toDestination)]).toEqual(['NO_ROUTE', fromOrigin, toDestination]);
   });
 
   it('keeps departures outside the asked time as alternatives', async () => {

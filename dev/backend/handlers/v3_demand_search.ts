@@ -260,6 +260,24 @@ function _nearbyStops(side: 'ORIGIN' | 'DESTINATION', end: _End | null): Json[] 
     }));
 }
 
+/**
+ * Whether a trip that serves one end of the search takes the passenger on from the origin towards the destination:
+ * one from the origin leaves its area and ends nearer the destination than the origin lies; one to the destination
+ * starts outside its area, on the origin's side of the way. A ride within Alexandria is no way there from Cairo.
+ */
+function _leadsTowards(leg: _Leg, origin: _End | null, destination: _End | null, fromOrigin: boolean): boolean {
+  const at = (i: number) => _stopById(leg.trip.stops[i].stopId)!;
+  const apart = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) => distanceM(a.lat, a.lng, b.lat, b.lng);
+  if (fromOrigin) {
+    const alight = at(leg.alight);
+    if (origin?.stops.has(alight.id)) return false;
+    return !origin || !destination || apart(alight, destination) < apart(origin, destination);
+  }
+  const board = at(leg.board);
+  if (destination?.stops.has(board.id)) return false;
+  return !origin || !destination || apart(board, origin) < apart(board, destination);
+}
+
 function _placeOf(end: _End): Json {
   return { name: end.json.name, lat: end.lat, lng: end.lng };
 }
@@ -294,6 +312,7 @@ function _noResult(p: { origin: _End | null; destination: _End | null; unresolve
   const related = (end: _End | null, asOrigin: boolean) =>
     end
       ? _legsOn(when.date, asOrigin ? end : null, asOrigin ? null : end)
+          .filter((l) => _leadsTowards(l, origin, destination, asOrigin))
           .slice(0, 3)
           .map((l, i) => _resultJson(l, i + 1, asOrigin ? end : null, asOrigin ? null : end, seats, when, arabic, true))
       : [];

@@ -144,7 +144,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['FleetRouteTexts', FLEET_ROUTE_EN, FLEET_ROUTE_AR, 68, /^frt[A-Z]/, true],
   ['FleetDriverTexts', FLEET_DRIVER_EN, FLEET_DRIVER_AR, 64, /^fdr[A-Z]/, true],
   ['FleetDispatchTexts', FLEET_DISPATCH_EN, FLEET_DISPATCH_AR, 61, /^fdp[A-Z]/, true],
-  ['FleetOwnerTexts', FLEET_OWNER_EN, FLEET_OWNER_AR, 167, /^fow[A-Z]/, true],
+  ['FleetOwnerTexts', FLEET_OWNER_EN, FLEET_OWNER_AR, 168, /^fow[A-Z]/, true],
   ['ShippingTexts', SHIPPING_EN, SHIPPING_AR, 68, /^shp[A-Z]/, true],
   ['CompanyShipTexts', COMPANY_SHIP_EN, COMPANY_SHIP_AR, 152, /^csh[A-Z]/, true],
   ['ConsoleTexts', CONSOLE_EN, CONSOLE_AR, 90, /^cns[A-Z]/, true],

@@ -11,7 +11,7 @@ import { dynKey, textTable } from './text_table';
 
 const PLACEHOLDER_NAMES = [
   'amount', 'audience', 'class', 'code', 'count', 'd', 'date', 'days', 'discount', 'end', 'error', 'free', 'from',
-  'km', 'max', 'min', 'n', 'name', 'reward', 'seat', 'secs', 'start', 'title', 'to', 'trip',
+  'km', 'lat', 'lng', 'max', 'min', 'n', 'name', 'reward', 'seat', 'secs', 'start', 'title', 'to', 'trip',
   'weekdays', 'who',
 ];
 const SAME_IN_BOTH = ['english', 'arabic', 'supportPhone', 'callCenterPhone', 'phoneHint', 'phoneNumberHint'];
@@ -22,8 +22,8 @@ const ar: Record<string, string> = L10N_AR;
 const placeholders = (text: string) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
 
 describe('the two tables', () => {
-  it('hold the same 1221 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(1221);
+  it('hold the same 1224 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(1224);
     expect(Object.keys(ar)).toEqual(Object.keys(en));
   });
 
@@ -48,7 +48,7 @@ describe('the two tables', () => {
     expect(keys[43]).toBe('appName');
   });
 
-  it('use exactly the 27 placeholder names, and Arabic never adds one', () => {
+  it('use exactly the 29 placeholder names, and Arabic never adds one', () => {
     const used = new Set<string>();
     const differing: string[] = [];
     for (const [key, text] of Object.entries(en)) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { AppPalette, PALETTE_TOKENS, SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE, paletteVar } from './app_palette';
-import { alphaOf, argbToCss, fromHsl, fromRgb, toHsl, withOpacity } from './color';
+import { alphaOf, argbToCss, contrastRatio, fromHsl, fromRgb, lchOf, toHsl, withOpacity } from './color';
 
 const light = new AppPalette(false);
 const dark = new AppPalette(true);
@@ -62,6 +62,23 @@ describe('AppPalette functions', () => {
     expect(light.on(under)).toBe(under);
     // Alpha is kept.
     expect(alphaOf(dark.on(withOpacity(0xff1e3a8a, 0.5)))).toBe(128);
+  });
+
+  it.each([
+    ['the light accent', light, 0xffe02e2e],
+    ['a light blue', dark, 0xff6cb0ff],
+    ['a light red', dark, 0xffff7b80],
+    ['a deep green', light, 0xff18a058],
+  ])('fillUnderWhite of %s: white reads on it at 4.5 : 1, in its own hue, unchanged where it already does', (_name, c, color) => {
+    const fill = c.fillUnderWhite(color);
+    expect(contrastRatio(fill, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(lchOf(fill).h - lchOf(color).h)).toBeLessThan(6);
+    if (contrastRatio(color, 0xffffffff) >= 4.5) expect(fill).toBe(color);
+  });
+
+  it("fillUnderWhite of the dark accent is the brand red, the dark theme's red of filled controls", () => {
+    expect(contrastRatio(dark.accent, 0xffffffff)).toBeLessThan(3);
+    expect(dark.fillUnderWhite(dark.accent)).toBe(0xffe02e2e);
   });
 
   it.each([

@@ -128,6 +128,16 @@ export class AppPalette {
     return under.reduce((tone, surface) => readableTone(tone, blendOver(ground, surface), min), ink);
   }
 
+  /**
+   * A colour as the fill behind white text or icons, in the tone of its hue that white reads on. The accent's dark
+   * value is a light red made for ink on dark surfaces: filled, it is the brand red, as the dark theme's own filled
+   * controls are.
+   */
+  fillUnderWhite(color: Argb): Argb {
+    if (color === PALETTE_TOKENS.accent[1]) return PALETTE_TOKENS.accent[0];
+    return readableTone(color, 0xffffffff);
+  }
+
   seatTaken(color: Argb): Argb {
     if (!this.dark) return color;
     if (color === SEAT_TAKEN_MALE) return 0xff24459f;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { AppTheme, TEXT_STYLE_NAMES, themeCssVars } from './app_theme';
-import { lchOf, toneOf } from './color';
+import { contrastRatio, lchOf, toneOf } from './color';
 
 describe('AppTheme', () => {
   it('light: a seed scheme with primary, surface and error fixed, on a white page', () => {
@@ -66,6 +66,17 @@ describe('AppTheme', () => {
     expect(v['--rv-card-radius']).toBe('16px');
     expect(v['--rv-snack-bar-action']).toBe('#ff7070');
     expect(themeCssVars(AppTheme.light)['--rv-ink-strong']).toBe('#1a1a1e');
+    // The red of filled controls keeps white text readable in both themes; the light one is the accent itself.
+    expect([themeCssVars(AppTheme.light)['--rv-accent-fill'], v['--rv-accent-fill']]).toEqual(['#e02e2e', '#e02e2e']);
+    expect(contrastRatio(0xffe02e2e, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    // Red as ink reads on the page of each theme: the light one's grey page takes a deeper red than its accent.
+    for (const [theme, page] of [
+      [AppTheme.light, 0xfff6f6f6],
+      [AppTheme.dark, 0xff0b0c0f],
+    ] as const) {
+      const ink = themeCssVars(theme)['--rv-accent-ink'];
+      expect(contrastRatio((0xff000000 | parseInt(ink.slice(1), 16)) >>> 0, page)).toBeGreaterThanOrEqual(4.5);
+    }
     for (const value of Object.values(v)) expect(value).not.toMatch(/NaN|undefined/);
   });
 });

@@ -427,6 +427,11 @@ export function themeCssVars(theme: AppThemeData): Record<string, string> {
   for (const token of Object.keys(PALETTE_TOKENS) as PaletteToken[]) {
     vars[paletteVar(token)] = argbToCss(PALETTE_TOKENS[token][dark ? 1 : 0]);
   }
+  // The brand red behind white content: plain CSS draws its filled red controls with it, never with the accent.
+  const palette = new AppPalette(dark);
+  vars['--rv-accent-fill'] = argbToCss(palette.fillUnderWhite(palette.accent));
+  // And as the ink of a text or icon on the card and the page: a deeper red on the light theme's grey page.
+  vars['--rv-accent-ink'] = argbToCss(palette.readable(palette.accent));
   for (const [role, v] of Object.entries(theme.colorScheme)) {
     if (typeof v === 'number') vars[`--rv-cs-${_kebab(role)}`] = argbToCss(v);
   }

@@ -82,8 +82,9 @@ const _Chip = function Chip({ label, icon, filled, color, selected, onTap }: { l
   const c = usePalette();
   const style = {
     '--ux-chip-ms': `${uxMotion(MOTION_MS)}ms`,
-    background: argbToCss(selected ? color : withOpacity(color, 0.1)),
-    borderColor: argbToCss(selected ? color : withOpacity(color, 0.5)),
+    // Chosen, the class's colour is a fill under white: in the tone of its hue that white reads on.
+    background: argbToCss(selected ? c.fillUnderWhite(color) : withOpacity(color, 0.1)),
+    borderColor: argbToCss(selected ? c.fillUnderWhite(color) : withOpacity(color, 0.5)),
     color: selected ? '#ffffff' : c.dark ? '#f4f5f7' : '#1a1a1e',
   } as CSSProperties;
   return (

@@ -113,6 +113,20 @@ export class _SmartSearchCore extends ChangeNotifier {
     return this._deps.arabic();
   }
 
+  /**
+   * What a field holds as text for a chosen place: its name; none for the passenger's own position, whose label the
+   * field shows in place of its hint, so that typing replaces it rather than adding to "My location".
+   */
+  _fieldText(place: ResolvedPlace): string {
+    return place.isDevicePosition ? '' : place.display(this._ar);
+  }
+
+  /** The label a field shows for the position it holds without text; none when it holds text or nothing. */
+  _heldLabel(input: SearchInput): string | null {
+    const [place, text] = input === SearchInput.from ? [this._fromPlace, this._fromText] : input === SearchInput.to ? [this._toPlace, this._toText] : [null, ''];
+    return place?.isDevicePosition && text === '' ? place.display(this._ar) : null;
+  }
+
   /** The last position the location service knows, else the one already in the request. */
   get _here(): GeoPoint | null {
     const last = PassengerLocationService.instance.last;
@@ -369,14 +383,13 @@ export class _SmartSearchCore extends ChangeNotifier {
     this._whenOpen = false;
     const parsed = response.parsed;
     if (!this._sentence) {
-      const ar = this._ar;
       if (!this._fromPlace && parsed.origin && parsed.origin.source !== 'USER_LOCATION' && !this._hasFocus(SearchInput.from)) {
         this._fromPlace = parsed.origin;
-        this._fromText = parsed.origin.display(ar);
+        this._fromText = this._fieldText(parsed.origin);
       }
       if (!this._toPlace && parsed.destination && !this._hasFocus(SearchInput.to)) {
         this._toPlace = parsed.destination;
-        this._toText = parsed.destination.display(ar);
+        this._toText = this._fieldText(parsed.destination);
       }
     }
     const nr = response.noResult;

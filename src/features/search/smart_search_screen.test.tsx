@@ -9,6 +9,7 @@ import { FleetService } from '../../models/fleet_service';
 import { platform, type FakePlatform } from '../../platform';
 import type { FakeClock } from '../../platform/clock';
 import { LocationPermission } from '../../platform/geolocation';
+import { PassengerLocationService } from '../../services/passenger_location_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { SearchStore } from './controller';
 import { answerSmart, resultJson, setFlags } from '../../../test/search_view_testing';
@@ -139,6 +140,29 @@ describe('SmartSearchScreen: searching from the fields', () => {
 });
 
 describe('SmartSearchScreen: the position', () => {
+  it.each([
+    ['en', 'Alexandria', 'Your location', 'My location', 'Use my location', 'Clear'],
+    ['ar', 'الإسكندرية', 'موقعك', 'موقعي', 'استخدم موقعي', 'مسح'],
+  ] as const)('the position From holds is a label in place of the hint, which typing replaces (%s)', async (locale, city, searched, mine, use, clear) => {
+    await PassengerLocationService.instance.getSingleFix();
+    const user = userEvent.setup();
+    open(undefined, { locale });
+    await user.type(await screen.findByTestId('route-to'), `${city}{Enter}`);
+    await vi.waitFor(() => expect(['results', 'none']).toContain(stateOf()));
+    // The search went from where the passenger is: From names it without holding it as text.
+    const from = screen.getByTestId('route-from');
+    expect([(from as HTMLInputElement).value, from.getAttribute('placeholder')]).toEqual(['', searched]);
+    await user.type(from, 'Ramses');
+    expect(from).toHaveValue('Ramses');
+
+    await user.click(within(from.parentElement!).getByRole('button', { name: clear }));
+    await user.click(within(from.parentElement!).getByRole('button', { name: use }));
+    await vi.waitFor(() => expect(from).toHaveAttribute('placeholder', mine));
+    expect(from).toHaveValue('');
+    await user.type(from, 'R');
+    expect(from).toHaveValue('R');
+  });
+
   it.each([
     ['en', 'Location is off. Type your starting point instead.'],
     ['ar', 'الموقع مغلق. اكتب نقطة البداية.'],

@@ -130,6 +130,8 @@ const _Page = memo(function Page({ state }: { state: _SmartSearchScreenState }) 
           onPickOnMap={(input) => void state._pickOnMap(input)}
           hasFrom={state._fromPlace !== null || state._fromText !== ''}
           hasTo={state._toPlace !== null || state._toText !== ''}
+          fromHeld={state._heldLabel(SearchInput.from)}
+          toHeld={state._heldLabel(SearchInput.to)}
           heroTag={state.embedded ? null : SEARCH_BAR_TAG}
         />
       </div>

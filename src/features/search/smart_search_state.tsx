@@ -118,13 +118,13 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
   _setFrom(place: ResolvedPlace, ref: SuggestPlaceRef | null): void {
     this._fromPlace = place;
     this._fromRef = ref;
-    this._fromText = place.display(this._ar);
+    this._fromText = this._fieldText(place);
   }
 
   _setTo(place: ResolvedPlace, ref: SuggestPlaceRef | null): void {
     this._toPlace = place;
     this._toRef = ref;
-    this._toText = place.display(this._ar);
+    this._toText = this._fieldText(place);
   }
 
   /** Back to the From and To fields, keeping what the server understood of the sentence. */
@@ -179,9 +179,7 @@ export class _SmartSearchScreenState extends _SmartSearchCore {
       this._changed();
       return;
     }
-    this._fromPlace = new ResolvedPlace({ name: FeatureTexts.tl(ar, 'ssMyLocation'), lat: point.lat, lng: point.lng, radiusM: MY_POSITION_RADIUS_M, kind: 'POINT', source: 'GPS' });
-    this._fromRef = null;
-    this._fromText = this._fromPlace.display(ar);
+    this._setFrom(new ResolvedPlace({ name: FeatureTexts.tl(ar, 'ssMyLocation'), lat: point.lat, lng: point.lng, radiusM: MY_POSITION_RADIUS_M, kind: 'POINT', source: 'GPS' }), null);
     if (!this._toPlace && this._toText.trim() === '') {
       this._focusLater(SearchInput.to);
       return;

@@ -100,6 +100,11 @@ export class ResolvedPlace {
     return out;
   }
 
+  /** The passenger's own position, as the app took it or the server read it: a place without a name of its own. */
+  get isDevicePosition(): boolean {
+    return this.source === 'GPS' || this.source === 'USER_LOCATION';
+  }
+
   display(isArabic: boolean): string {
     if (isArabic) return this.name;
     return this.nameEn !== null && this.nameEn !== '' ? this.nameEn : this.name;

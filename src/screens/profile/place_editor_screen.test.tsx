@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setScenario } from '../../../dev/backend';
+import { reverseDemoAddress } from '../../../dev/backend/handlers/maps';
 import { capture } from '../../../test/http';
 import { APP_LOAD_LIMIT_MS, loadApp, showPage } from '../../../test/nav';
 import { fakePosition, LocationPermission } from '../../platform/geolocation';
@@ -14,9 +15,9 @@ import { fakePlatform, placeRoutes, seedPlaces } from '../../../test/place_scree
 const HOME = { id: 'plc_home', label: 'Home', name: 'Old home', address: 'Dokki', placeType: 'HOME', lat: 30.038, lng: 31.211 };
 
 /** The editor pushed over a first page, with the promise of what it pops with. */
-async function openEditor(presetKind: string, { place = null as SavedPlace | null, seeded = [] as Record<string, unknown>[] } = {}) {
+async function openEditor(presetKind: string, { place = null as SavedPlace | null, seeded = [] as Record<string, unknown>[], locale = 'en' as 'en' | 'ar' } = {}) {
   seedPlaces(seeded);
-  const shown = await showPage(() => <p>beneath</p>, { routes: await placeRoutes() });
+  const shown = await showPage(() => <p>beneath</p>, { routes: await placeRoutes(), locale });
   const sent = capture({ under: '/api/mobile/account/places' });
   let result!: Promise<boolean | undefined>;
   act(() => {
@@ -53,7 +54,7 @@ describe('PlaceEditorScreen adding', () => {
     expect(fakePlatform().haptics.log).toContain('selection');
   });
 
-  it('adding another place sends POST with the trimmed label as label and name and an empty address', async () => {
+  it('adding another place sends POST with the trimmed label as label and name, and with no address typed the one the maps give', async () => {
     const { result, sent } = await openEditor('OTHER', { seeded: [HOME] });
     expect(otherChip()).toHaveAttribute('aria-pressed', 'true');
     expect(segment('Home')).toHaveAttribute('aria-checked', 'true');
@@ -67,7 +68,7 @@ describe('PlaceEditorScreen adding', () => {
       {
         method: 'POST',
         path: '/api/mobile/account/places',
-        body: { label: 'Gym', name: 'Gym', address: '', lat: 30.0444, lng: 31.2357, placeType: 'OTHER', isDefault: false },
+        body: { label: 'Gym', name: 'Gym', address: reverseDemoAddress(30.0444, 31.2357, false), lat: 30.0444, lng: 31.2357, placeType: 'OTHER', isDefault: false },
       },
     ]);
   });
@@ -97,7 +98,7 @@ describe('PlaceEditorScreen adding', () => {
     await save();
     expect(await result).toBe(true);
     expect(sent).toMatchObject([
-      { method: 'POST', path: '/api/mobile/account/places', body: { label: name, name, address: '', lat: 30.0444, lng: 31.2357, placeType: kind, isDefault: false } },
+      { method: 'POST', path: '/api/mobile/account/places', body: { label: name, name, address: reverseDemoAddress(30.0444, 31.2357, false), lat: 30.0444, lng: 31.2357, placeType: kind, isDefault: false } },
     ]);
   });
 
@@ -153,6 +154,46 @@ describe('PlaceEditorScreen adding', () => {
     expect(label()).toHaveValue('Gym');
     expect(screen.getByTestId('place-save')).toBeEnabled();
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('PlaceEditorScreen: the address of a place placed by its point', () => {
+  it.each([
+    ['en', 'Save'],
+    ['ar', 'حفظ'],
+  ] as const)('a home at the current location keeps the address the maps name it by, not its label alone (%s)', async (locale, saveLabel) => {
+    const { result, sent } = await openEditor('HOME', { locale });
+    await userEvent.click(screen.getByTestId('place-use-current'));
+    await screen.findByTestId('place-preview');
+    await userEvent.click(screen.getByRole('button', { name: saveLabel }));
+    expect(await result).toBe(true);
+    const named = reverseDemoAddress(30.0444, 31.2357, locale === 'ar');
+    expect(named).not.toBe('');
+    expect(sent).toMatchObject([{ method: 'POST', body: { address: named, lat: 30.0444, lng: 31.2357, placeType: 'HOME' } }]);
+  });
+
+  it.each([
+    ['en', 'Pinned at 30.04440, 31.23570'],
+    ['ar', 'مثبّت عند 30.04440، 31.23570'],
+  ] as const)('with the maps down, it keeps the point in words (%s)', async (locale, words) => {
+    const { result, sent } = await openEditor('OTHER', { locale });
+    await userEvent.type(screen.getByLabelText(locale === 'ar' ? 'الاسم' : 'Label'), 'Gym');
+    await userEvent.click(screen.getByTestId('place-use-current'));
+    await screen.findByTestId('place-preview');
+    setScenario('maps_down');
+    await userEvent.click(screen.getByTestId('place-save'));
+    expect(await result).toBe(true);
+    expect(sent[0].body).toMatchObject({ address: words });
+  });
+
+  it('an address typed is kept as typed', async () => {
+    const { result, sent } = await openEditor('OTHER');
+    await userEvent.type(label(), 'Gym');
+    await userEvent.type(address(), ' 5 Nile St ');
+    await useCurrent();
+    await save();
+    expect(await result).toBe(true);
+    expect(sent[0].body).toMatchObject({ address: '5 Nile St' });
   });
 });
 

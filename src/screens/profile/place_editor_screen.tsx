@@ -1,7 +1,9 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useListenable } from '../../core/change_notifier';
 import { useService } from '../../core/container';
-import { useL10n } from '../../core/l10n';
+import { fillPlaceholders, L10n, useL10n } from '../../core/l10n';
+import { formatFor } from '../../core/formatters';
+import { waitAtMost } from '../../core/wait_at_most';
 import { useMaybeNavigator } from '../../core/navigation';
 import { argbToCss, useAppTheme, usePalette, withOpacity, type AppPalette, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
@@ -10,6 +12,8 @@ import type { SavedPlace } from '../../models/user_profile';
 import { platform } from '../../platform';
 import { CameraUpdate, cameraPosition, mapMarker, MapIcon, type MapSurfaceController } from '../../platform/map_surface';
 import { AuthService } from '../../services/auth_service';
+import { passengerApi } from '../../services/passenger_api';
+import { reverseGeocode } from '../../services/passenger_api_suggestions';
 import { PassengerLocationService } from '../../services/passenger_location_service';
 import { Spinner } from '../../widgets/common';
 import { googleMapStyle, toGm, GoogleMapView } from '../../widgets/maps';
@@ -41,6 +45,19 @@ export interface PlaceEditorScreenProps {
 function _existingOfCurrentType(auth: AuthService, editing: SavedPlace | null, kind: string): SavedPlace | null {
   if (editing || kind === 'OTHER') return null;
   return auth.profile.savedPlaces.find((p) => p.placeType === kind) ?? null;
+}
+
+/** How long a save waits for the maps to name its point before it keeps the point in words. */
+const ADDRESS_LOOKUP_MS = 4000;
+
+/** The address of a point as the maps proxy names it in the language, else the point itself in words. */
+async function _addressOf(point: LatLng, isArabic: boolean): Promise<string> {
+  const found = await waitAtMost(reverseGeocode(passengerApi, point.lat, point.lng, isArabic ? 'ar' : 'en'), ADDRESS_LOOKUP_MS);
+  const named = found.kind === 'value' ? found.value.trim() : '';
+  if (named !== '') return named;
+  const format = formatFor(isArabic);
+  const degrees = (value: number) => format.number(value, { decimals: 5 });
+  return fillPlaceholders(L10n.tl(isArabic, 'savedPlacePinnedAt'), { lat: degrees(point.lat), lng: degrees(point.lng) });
 }
 
 function _toast(text: string): void {
@@ -148,7 +165,7 @@ function _OtherToggle({ active, onTap, label, accent, palette }: { active: boole
  * Pops with true after a successful save; back pops with nothing.
  */
 export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScreenProps) {
-  const { t } = useL10n();
+  const { t, isArabic } = useL10n();
   const dark = refDark(useAppTheme());
   const palette = usePalette();
   const navigator = useMaybeNavigator();
@@ -176,9 +193,11 @@ export function PlaceEditorScreen({ place = null, presetKind }: PlaceEditorScree
     const label = name.trim() || (placeType === 'HOME' ? t('homePlace') : placeType === 'WORK' ? t('workPlace') : '');
     if (!label) return _toast(t('savedPlaceRequired'));
     if (!point) return _toast(t('chooseLocationRequired'));
-    const addressText = address.trim();
     savingNow.current = true;
     setSaving(true);
+    // A place placed by its point alone keeps the address the maps name it by, else the point in words.
+    const addressText = address.trim() || (await _addressOf(point, isArabic));
+    if (!isShown()) return;
     const target = place ?? _existingOfCurrentType(auth, null, placeType);
     let error: string | null;
     try {

@@ -73,6 +73,22 @@ describe('LanguageAppearanceScreen', () => {
     await waitFor(() => expect(card.querySelector('.rv-choice-sub')).toHaveTextContent(sentence));
   });
 
+  it.each([
+    ['en', 'Dark', "Dark stays on, whatever your phone's setting.", 'Light', "Light stays on, whatever your phone's setting.", 'System', "System follows your phone's light / dark setting automatically."],
+    ['ar', 'داكن', 'يبقى المظهر الداكن مهما كان إعداد هاتفك.', 'فاتح', 'يبقى المظهر الفاتح مهما كان إعداد هاتفك.', 'النظام', 'يتبع وضع النظام إعداد الفاتح / الداكن في هاتفك تلقائيًا.'],
+  ] as const)('in %s, the hint under the themes tells what the chosen one does', async (locale, dark, darkHint, light, lightHint, system, systemHint) => {
+    await show('language', { locale });
+    const hint = screen.getByTestId('theme-hint');
+    for (const [choice, text] of [
+      [dark, darkHint],
+      [light, lightHint],
+      [system, systemHint],
+    ] as const) {
+      await userEvent.click(screen.getByRole('radio', { name: choice }));
+      await waitFor(() => expect(hint).toHaveTextContent(text));
+    }
+  });
+
   it('a theme the account refuses stays on the device, with a plain notice', async () => {
     await show();
     setScenario('account_patch_fails');

@@ -104,6 +104,9 @@ const _THEMES: ReadonlyArray<[ThemeMode, IconName, 'themeSystem' | 'themeLight' 
   ['dark', 'dark_mode', 'themeDark'],
 ];
 
+/** What the chosen mode does, under the picker. */
+const _THEME_HINTS: Readonly<Record<ThemeMode, 'themeSystemHint' | 'themeLightHint' | 'themeDarkHint'>> = { system: 'themeSystemHint', light: 'themeLightHint', dark: 'themeDarkHint' };
+
 const _ThemePicker = function ThemePicker({ mode, onChanged }: { mode: ThemeMode; onChanged: (mode: ThemeMode) => void }) {
   const { t } = useL10n();
   return (
@@ -175,7 +178,9 @@ export function LanguageAppearanceScreen() {
       </div>
       <SettingsSectionLabel text={t('themeMode')} />
       <_ThemePicker mode={theme.mode} onChanged={(m) => void _setTheme(m)} />
-      <p className="rv-theme-hint">{t('themeSystemHint')}</p>
+      <p className="rv-theme-hint" data-testid="theme-hint">
+        {t(_THEME_HINTS[theme.mode])}
+      </p>
       <SettingsSectionLabel text={t('textSize')} />
       <TextSizeCard />
     </SettingsPage>

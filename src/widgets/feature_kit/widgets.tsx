@@ -117,17 +117,22 @@ export interface V3PillProps {
   icon?: IconName;
   /** Filled with the colour and white content; otherwise a faint tint with the colour as ink. */
   solid?: boolean;
+  /**
+   * The opaque colours the pill stands on, where that is not a card or the page (a tinted band): a faint pill's
+   * ink is read against its tint laid over each of them.
+   */
+  grounds?: readonly Argb[];
 }
 
 /** A fully rounded one-line label in small bold type. */
-export function V3Pill({ label, color, icon, solid = false }: V3PillProps) {
+export function V3Pill({ label, color, icon, solid = false, grounds }: V3PillProps) {
   const c = usePalette();
   const base = color ?? c.accent;
   // The colour keeps its hue; only its tone moves where the pill's text would not read (white on a light green,
-  // red on its own pale tint), on a card and on the page alike.
+  // red on its own pale tint), on a card and on the page alike, or on the grounds given.
   const tint = c.tint(base);
   const fill = argbToCss(solid ? readableTone(base, 0xffffffff) : tint);
-  const ink = solid ? '#fff' : argbToCss(c.readable(c.on(base), tint));
+  const ink = solid ? '#fff' : argbToCss(c.readable(c.on(base), tint, undefined, grounds));
   return (
     <span className="v3-pill" style={{ '--v3-pill-bg': fill, '--v3-pill-ink': ink } as CSSProperties} title={label}>
       {icon && <Icon name={icon} size={14} />}

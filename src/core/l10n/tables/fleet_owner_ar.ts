@@ -74,6 +74,7 @@ export const FLEET_OWNER_AR: Record<FleetOwnerTextKey, string> = {
   fowRemitted: 'حُوّلت إليك (بعد الرسوم)',
   fowDriversToday: 'one: السائقون اليوم (سائق واحد يعمل) | two: السائقون اليوم (سائقان يعملان) | few: السائقون اليوم ({n} يعملون) | many: السائقون اليوم ({n} يعملون) | other: السائقون اليوم ({n} يعملون)',
   fowNoDriver: 'لا سائق ملحق بعقدك.',
+  fowOffToday: 'لا يعمل اليوم',
   fowFailedLine: 'one: محاولة واحدة لم تنجح | two: محاولتان لم تنجحا | few: {n} محاولات لم تنجح | other: {n} محاولة لم تنجح',
   fowDeliveredOf: 'one: تم تسليم {delivered} من محطة واحدة | two: تم تسليم {delivered} من محطتين | few: تم تسليم {delivered} من {stops} محطات | many: تم تسليم {delivered} من {stops} محطةً | other: تم تسليم {delivered} من {stops} محطة',
   fowExportTitle: 'الطرود وحالاتها',

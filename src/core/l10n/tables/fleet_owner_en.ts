@@ -72,6 +72,7 @@ export const FLEET_OWNER_EN = {
   fowRemitted: 'Remitted to you (after fees)',
   fowDriversToday: 'one: Drivers today ({n} working) | other: Drivers today ({n} working)',
   fowNoDriver: 'No driver attached to your contract.',
+  fowOffToday: 'Off today',
   fowFailedLine: 'one: {n} failed attempt | other: {n} failed attempts',
   fowDeliveredOf: 'one: {delivered} of {stops} stop delivered | other: {delivered} of {stops} stops delivered',
   fowExportTitle: 'Parcels with their status',

@@ -32,7 +32,7 @@ export interface CharterDetailSectionHost {
 
 export function CharterDetailBtn({ kind, label, icon, onPress, disabled, testId, color, sub }: { kind: 'filled' | 'outlined' | 'text'; label: ReactNode; icon?: IconName; onPress: () => void; disabled?: boolean; testId?: string; color?: Argb; sub?: string }) {
   const c = usePalette();
-  const style = kind === 'filled' ? { background: argbToCss(color ?? c.accent) } : color !== undefined ? { color: argbToCss(c.readable(color)) } : undefined;
+  const style = kind === 'filled' ? { background: argbToCss(c.fillUnderWhite(color ?? c.accent)) } : color !== undefined ? { color: argbToCss(c.readable(color)) } : undefined;
   return (
     <button type="button" className={`charter-detail-btn charter-detail-btn--${kind}`} style={style} disabled={disabled} onClick={onPress} data-testid={testId}>
       {icon && <Icon name={icon} size={20} />}

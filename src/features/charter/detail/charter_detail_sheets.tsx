@@ -65,7 +65,7 @@ export function charterPayLabel(language: LanguageSource, code: CharterPayCode):
 function FilledButton({ label, onPress, disabled = false, color, testId }: { label: string; onPress: () => void; disabled?: boolean; color?: Argb; testId?: string }) {
   const c = usePalette();
   return (
-    <button type="button" className="charter-detail-btn charter-detail-btn--wide" style={{ background: argbToCss(color ?? c.accent) }} disabled={disabled} onClick={onPress} data-testid={testId}>
+    <button type="button" className="charter-detail-btn charter-detail-btn--wide" style={{ background: argbToCss(c.fillUnderWhite(color ?? c.accent)) }} disabled={disabled} onClick={onPress} data-testid={testId}>
       {label}
     </button>
   );
@@ -82,7 +82,7 @@ export function CharterConfirmDialog({ title, keep, confirm }: { title: string; 
         <button type="button" className="charter-detail-text-btn" onClick={() => navigator.pop(false)} data-testid="confirm-keep">
           {keep}
         </button>
-        <button type="button" className="charter-detail-btn" style={{ background: argbToCss(c.accent) }} onClick={() => navigator.pop(true)} data-testid="confirm-yes">
+        <button type="button" className="charter-detail-btn" style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} onClick={() => navigator.pop(true)} data-testid="confirm-yes">
           {confirm}
         </button>
       </div>

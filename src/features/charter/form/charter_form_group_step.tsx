@@ -81,7 +81,7 @@ export const _MiniQty = function MiniQty({ value, max, onChanged, lessTooltip, m
         <Icon name="remove" size={18} />
       </button>
       <output className="charter-mini-qty-value">{fmt.number(value)}</output>
-      <button type="button" className="charter-mini-qty-btn charter-mini-qty-btn--more" aria-label={moreTooltip} title={moreTooltip} disabled={value >= max} style={{ background: argbToCss(c.accent) }} onClick={() => onChanged(value + 1)}>
+      <button type="button" className="charter-mini-qty-btn charter-mini-qty-btn--more" aria-label={moreTooltip} title={moreTooltip} disabled={value >= max} style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} onClick={() => onChanged(value + 1)}>
         <Icon name="add" size={18} />
       </button>
     </span>
@@ -265,7 +265,7 @@ export function CharterGroupStep({ draft, paxText, onPaxText, setPax }: CharterG
           aria-label={p4b(locale, 'p6hPaxMore')}
           title={p4b(locale, 'p6hPaxMore')}
           disabled={draft.paxCount >= 2000}
-          style={{ background: argbToCss(c.accent) }}
+          style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }}
           onClick={() => setPax(draft.paxCount + 1)}
         >
           <Icon name="add" size={20} />

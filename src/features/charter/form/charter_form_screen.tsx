@@ -93,7 +93,7 @@ export function CharterStepIndicator({ labels, current, onTap }: { labels: reado
               aria-hidden="true"
               data-state={state}
               style={{
-                background: state === 'done' ? argbToCss(c.accent) : state === 'current' ? argbToCss(c.accentSoft) : 'transparent',
+                background: state === 'done' ? argbToCss(c.fillUnderWhite(c.accent)) : state === 'current' ? argbToCss(c.accentSoft) : 'transparent',
                 borderColor: argbToCss(state === 'later' ? c.line : c.accent),
                 color: state === 'done' ? '#fff' : argbToCss(state === 'current' ? c.accent : c.inkFaint),
               }}
@@ -149,7 +149,7 @@ function CharterBottomBar({ state }: { state: _CharterFormScreenState }) {
               {p4b(locale, 'p4bBack')}
             </button>
           )}
-          <button type="button" className="charter-form-btn charter-form-btn--filled" style={{ background: argbToCss(c.accent) }} onClick={() => state._next()}>
+          <button type="button" className="charter-form-btn charter-form-btn--filled" style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} onClick={() => state._next()}>
             {p4b(locale, 'p4bNext')}
           </button>
         </div>
@@ -159,7 +159,7 @@ function CharterBottomBar({ state }: { state: _CharterFormScreenState }) {
   return (
     <div className="charter-form-bottom" data-testid="bottom-bar" style={{ borderTopColor: argbToCss(c.divider) }}>
       {state.canBookNow && (
-        <button type="button" className="charter-form-btn charter-form-btn--filled charter-form-btn--two" data-testid="book-now" style={{ background: argbToCss(c.accent) }} disabled={state._busy} onClick={() => void state._submit('INSTANT')}>
+        <button type="button" className="charter-form-btn charter-form-btn--filled charter-form-btn--two" data-testid="book-now" style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} disabled={state._busy} onClick={() => void state._submit('INSTANT')}>
           <strong>{p4b(locale, 'p4bBookNow')}</strong>
           <small>{p4b(locale, 'p4bBookNowSub')}</small>
         </button>

@@ -136,7 +136,7 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
           className="charter-chat-send"
           title={p4b(locale, 'p9sSend')}
           aria-label={p4b(locale, 'p9sSend')}
-          style={{ background: argbToCss(c.dark ? 0xffff7070 : 0xffe02e2e) }}
+          style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }}
           disabled={sending}
           data-testid="hub-chat-send"
         >

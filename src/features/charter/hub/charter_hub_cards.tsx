@@ -253,7 +253,7 @@ export function CharterNotesSheet({ notes }: { notes: string }) {
         <span>{t('p9sNotesLabel')}</span>
         <textarea id={id} rows={4} maxLength={1000} autoFocus value={text} onChange={(e) => setText(e.target.value)} className="charter-hub-notes-input" data-testid="notes-input" />
       </label>
-      <button type="button" className="charter-detail-btn charter-detail-btn--wide" style={{ background: argbToCss(c.accent), minBlockSize: 50 }} onClick={() => navigator.pop(text)} data-testid="notes-save">
+      <button type="button" className="charter-detail-btn charter-detail-btn--wide" style={{ background: argbToCss(c.fillUnderWhite(c.accent)), minBlockSize: 50 }} onClick={() => navigator.pop(text)} data-testid="notes-save">
         {t('p9sNotesSave')}
       </button>
     </div>
@@ -283,7 +283,7 @@ export function HubRatingCard({ state, r }: { state: CharterHubCardHost; r: Char
       <p className="charter-hub-note" style={{ color: argbToCss(c.inkMuted) }}>
         {t('p9sRateAsk')}
       </p>
-      <button type="button" className="charter-detail-btn charter-detail-btn--filled" style={{ background: argbToCss(c.accent) }} disabled={state.busy} onClick={() => void state._rate()} data-testid="hub-rate">
+      <button type="button" className="charter-detail-btn charter-detail-btn--filled" style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} disabled={state.busy} onClick={() => void state._rate()} data-testid="hub-rate">
         <Icon name="star" size={20} />
         <span className="charter-detail-btn-label">
           <span>{t('p9sRateCta')}</span>

@@ -172,7 +172,7 @@ export function CharterTicketSheet({ code }: { code: string }) {
       <button
         type="button"
         className="charter-detail-btn charter-detail-btn--wide"
-        style={{ background: argbToCss(c.accent), minBlockSize: 50 }}
+        style={{ background: argbToCss(c.fillUnderWhite(c.accent)), minBlockSize: 50 }}
         onClick={() => {
           const t = text.trim();
           if (t.length >= TICKET_MIN) navigator.pop(t);

@@ -113,7 +113,7 @@ export function CharterRateSheet({ drivers }: { drivers: readonly CharterSlot[] 
       <button
         type="button"
         className="charter-detail-btn charter-detail-btn--wide"
-        style={{ background: argbToCss(c.accent), minBlockSize: 50 }}
+        style={{ background: argbToCss(c.fillUnderWhite(c.accent)), minBlockSize: 50 }}
         disabled={stars < 1}
         onClick={() => navigator.pop(charterRateResult(stars, comment, driverStars))}
         data-testid="rate-send"

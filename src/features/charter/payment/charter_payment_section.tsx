@@ -164,7 +164,7 @@ function PayCompanyBox({ state, pay }: { state: _CharterPaymentSectionState; pay
         <button type="button" className="charter-pay-btn charter-pay-btn--outline" data-testid="pay-check" disabled={state.checking || state.busy} onClick={() => void state._checkCode()}>
           {payText(locale, state.checking ? 'cpyChecking' : 'cpyCheck')}
         </button>
-        <button type="button" className="charter-pay-btn" data-testid="pay-use-company" style={{ background: argbToCss(c.accent) }} disabled={state.busy || (pay.companyCodeRequired && state.code.trim() === '')} onClick={() => void state._useCompany()}>
+        <button type="button" className="charter-pay-btn" data-testid="pay-use-company" style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} disabled={state.busy || (pay.companyCodeRequired && state.code.trim() === '')} onClick={() => void state._useCompany()}>
           {payText(locale, 'cpyUseCompany')}
         </button>
         <button type="button" className="charter-pay-btn charter-pay-btn--text" onClick={() => state.closeBox()}>
@@ -184,7 +184,7 @@ function PayCardPending({ state, pay }: { state: _CharterPaymentSectionState; pa
       <PayNote color={AMBER} icon="hourglass_top" text={payText(locale, 'cpyPendingNote', { amount: formatFor(locale).money(pending.amount) })} testId="pay-card-note" />
       <div className="charter-pay-buttons">
         {pending.checkoutUrl && (
-          <button type="button" className="charter-pay-btn" data-testid="pay-card-continue" style={{ background: argbToCss(c.accent) }} disabled={state.busy} onClick={() => void state._continueCard()}>
+          <button type="button" className="charter-pay-btn" data-testid="pay-card-continue" style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} disabled={state.busy} onClick={() => void state._continueCard()}>
             {payText(locale, 'cpyContinue')}
           </button>
         )}
@@ -208,7 +208,7 @@ function PayAction({ state, pay, finished }: { state: _CharterPaymentSectionStat
   const amount = formatFor(locale).money(pay.nextAmount);
   const label = payText(locale, kind === 'DEPOSIT' ? 'cpyLabelDeposit' : 'cpyLabelBalance');
   const wide = (testId: string, text: string, onTap: () => void, { disabled = state.busy }: { disabled?: boolean } = {}) => (
-    <button type="button" className="charter-pay-btn charter-pay-btn--wide" data-testid={testId} style={{ background: argbToCss(c.accent) }} disabled={disabled} onClick={onTap}>
+    <button type="button" className="charter-pay-btn charter-pay-btn--wide" data-testid={testId} style={{ background: argbToCss(c.fillUnderWhite(c.accent)) }} disabled={disabled} onClick={onTap}>
       {text}
     </button>
   );

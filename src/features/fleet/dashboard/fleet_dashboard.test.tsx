@@ -78,8 +78,19 @@ describe('the dashboard', () => {
     expect(screen.getByText('Drivers today (2 working)')).toBeTruthy();
     expect(within(screen.getByTestId('dash-driver-d1')).getByText('1 failed attempt')).toBeTruthy();
     expect(screen.getByTestId('dash-driver-d2').tagName).toBe('DIV');
+    // The title counts those at work; the driver who is off says so, and the one at work does not.
+    expect(within(screen.getByTestId('dash-driver-d2')).getByText('Off today')).toBeTruthy();
+    expect(within(screen.getByTestId('dash-driver-d1')).queryByText('Off today')).toBeNull();
     await userEvent.click(screen.getByTestId('dash-driver-d1'));
     await waitFor(() => expect(pushes.map((r) => [r.name, (r.args as { routeId: string }).routeId])).toEqual([['/shipping/company/fleet/route', 'rt_1']]));
+  });
+
+  it('in Arabic, marks each driver who is off beside the count of those at work', async () => {
+    capture({ under: '/api/mobile/shipping/', answer: dataAnswer(dash()) });
+    mountPage(() => <FleetDashboardView co={CO} />, { locale: 'ar' });
+    expect(await screen.findByText('السائقون اليوم (سائقان يعملان)')).toBeTruthy();
+    expect(within(screen.getByTestId('dash-driver-d2')).getByText('لا يعمل اليوم')).toBeTruthy();
+    expect(within(screen.getByTestId('dash-driver-d1')).queryByText('لا يعمل اليوم')).toBeNull();
   });
 
   it('shows only the month after "Week" then "Month", whichever answers first', async () => {

@@ -8,7 +8,7 @@ import { v3Api } from '../../../services/v3/v3_api';
 import { Spinner } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { useTextScale } from '../../../widgets/layout';
-import { v3ErrorText } from '../../../widgets/feature_kit';
+import { V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
 import { FleetApi, type FleetRange } from '../fleet_api';
 import { fleetVehicleIcon } from '../drivers';
 import type { FleetDashboard, FleetDashboardDriver } from '../fleet_dashboard_models';
@@ -132,6 +132,12 @@ const _DriverRow = function DriverRow({ driver: d, onOpen }: { driver: FleetDash
       <span className="fleet-load" aria-hidden="true">
         <span className="fleet-load-fill" style={{ display: 'block', inlineSize: `${Math.min(1, Math.max(0, d.percent / 100)) * 100}%`, background: argbToCss(ShipColors.green(c.dark)) }} />
       </span>
+      {/* The title counts the drivers at work; the others are said to be off, not only drawn grey. */}
+      {!d.working && (
+        <span className="fleet-dash-driver-off">
+          <V3Pill label={fleetOwnerText(locale, 'fowOffToday')} color={c.inkMuted} />
+        </span>
+      )}
       {d.failed > 0 && (
         <span className="fleet-small" style={{ color: argbToCss(c.readable(ShipColors.red(c.dark), c.card)) }}>
           {fleetFailedLine(locale, d.failed)}

@@ -107,7 +107,7 @@ describe('NoResultView', () => {
     expect(days).toHaveLength(5);
     expect(days[0]).toHaveTextContent('Day 11 trip');
     expect(days[0]).not.toHaveTextContent('·');
-    expect(days[1]).toHaveTextContent('Day 22 trips · first at 07:30');
+    expect(days[1]).toHaveTextContent('Day 22 trips · first at 7:30 AM');
     expect(within(days[1]).getByTitle('Sold out')).toBeInTheDocument();
     expect(within(days[2]).queryByTitle('Sold out')).toBeNull();
     await userEvent.click(within(days[3]).getByRole('button'));

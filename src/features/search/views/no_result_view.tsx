@@ -8,7 +8,7 @@ import { platform } from '../../../platform';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { DirectionalArrow } from './search_view_helpers';
+import { DirectionalArrow, otherDayLine } from './search_view_helpers';
 import { V3Card, V3Pill, FeatureTexts, V3Section } from '../../../widgets/feature_kit';
 import type { SmartSearchController } from '../controller';
 import './search.css';
@@ -105,8 +105,7 @@ function SentCard({ onMyRequests }: { onMyRequests: () => void }) {
 function OtherDayTile({ day, onTap }: { day: OtherDay; onTap: () => void }) {
   const { isArabic } = useLocale();
   const c = usePalette();
-  const trips = formatFor(isArabic).plural(day.tripCount, FeatureTexts.tl(isArabic, 'ssTripsN', { n: day.tripCount }));
-  const line = day.firstDepartureLocal !== '' ? `${trips} · ${FeatureTexts.tl(isArabic, 'ssFirstAt', { t: day.firstDepartureLocal })}` : trips;
+  const line = otherDayLine(day, isArabic);
   return (
     <V3Card onTap={onTap} testId="nr-day">
       <div className="ss-day">

@@ -40,6 +40,12 @@ export interface RouteFieldsProps {
   /** From holds a place or a text. */
   hasFrom: boolean;
   hasTo: boolean;
+  /**
+   * The label of the passenger's own position where a field holds it: shown in place of the hint, not as text, so
+   * that typing replaces it.
+   */
+  fromHeld?: string | null;
+  toHeld?: string | null;
   /** Makes the whole box a shared element under this tag, so that it moves over from the home tab's search bar. */
   heroTag?: string | null;
 }
@@ -73,6 +79,7 @@ export function RouteFields(props: RouteFieldsProps) {
 function RouteField({
   input,
   text,
+  held,
   inputRef,
   hint,
   label,
@@ -83,6 +90,7 @@ function RouteField({
 }: {
   input: SearchInput;
   text: string;
+  held: string | null;
   inputRef?: RefObject<HTMLInputElement | null>;
   hint: string;
   label: string;
@@ -100,10 +108,10 @@ function RouteField({
     <div className="ss-route-field">
       <input
         ref={inputRef}
-        className="ss-route-input"
+        className={`ss-route-input${held !== null ? ' ss-route-input--held' : ''}`}
         type="text"
         value={text}
-        placeholder={hint}
+        placeholder={held ?? hint}
         aria-label={label}
         enterKeyHint={enterKeyHint}
         autoComplete="off"
@@ -116,15 +124,15 @@ function RouteField({
   );
 }
 
-function RouteFromTo({ fromText, toText, fromRef, toRef, onTyped, onSubmit, onSwap, onClear, onUseMyLocation, onPickOnMap, hasFrom, hasTo }: RouteFieldsProps) {
+function RouteFromTo({ fromText, toText, fromRef, toRef, onTyped, onSubmit, onSwap, onClear, onUseMyLocation, onPickOnMap, hasFrom, hasTo, fromHeld = null, toHeld = null }: RouteFieldsProps) {
   const { isArabic } = useLocale();
   const c = usePalette();
   const t = (key: 'usClear' | 'v3UseMyLocation' | 'ssPickOnMap' | 'ssSwap' | 'ssFromHint' | 'ssToHint' | 'v3From' | 'v3To') => FeatureTexts.tl(isArabic, key);
   const grey = argbToCss(c.inkFaint);
   const accent = argbToCss(c.accent);
   const clear = (input: SearchInput): _TrailingButton => ({ icon: 'close', tip: t('usClear'), color: grey, press: () => onClear(input) });
-  const fromButton = fromText !== '' ? clear(SearchInput.from) : { icon: 'my_location' as const, tip: t('v3UseMyLocation'), color: accent, press: onUseMyLocation };
-  const toButton = toText !== '' ? clear(SearchInput.to) : { icon: 'map' as const, tip: t('ssPickOnMap'), color: grey, press: () => onPickOnMap(SearchInput.to) };
+  const fromButton = fromText !== '' || fromHeld !== null ? clear(SearchInput.from) : { icon: 'my_location' as const, tip: t('v3UseMyLocation'), color: accent, press: onUseMyLocation };
+  const toButton = toText !== '' || toHeld !== null ? clear(SearchInput.to) : { icon: 'map' as const, tip: t('ssPickOnMap'), color: grey, press: () => onPickOnMap(SearchInput.to) };
   const canSwap = hasFrom || hasTo;
   return (
     <div className="ss-route-fromto">
@@ -137,6 +145,7 @@ function RouteFromTo({ fromText, toText, fromRef, toRef, onTyped, onSubmit, onSw
         <RouteField
           input={SearchInput.from}
           text={fromText}
+          held={fromHeld}
           inputRef={fromRef}
           hint={t('ssFromHint')}
           label={t('v3From')}
@@ -146,7 +155,7 @@ function RouteFromTo({ fromText, toText, fromRef, toRef, onTyped, onSubmit, onSw
           onSubmit={onSubmit}
         />
         <div className="ss-route-divider" />
-        <RouteField input={SearchInput.to} text={toText} inputRef={toRef} hint={t('ssToHint')} label={t('v3To')} enterKeyHint="search" trailing={toButton} onTyped={onTyped} onSubmit={onSubmit} />
+        <RouteField input={SearchInput.to} text={toText} held={toHeld} inputRef={toRef} hint={t('ssToHint')} label={t('v3To')} enterKeyHint="search" trailing={toButton} onTyped={onTyped} onSubmit={onSubmit} />
       </div>
       <button
         type="button"

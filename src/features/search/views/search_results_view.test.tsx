@@ -127,7 +127,7 @@ describe('SearchResultsView: sections', () => {
     expect(cards.map((d) => d.textContent!.replace(/calendar_montharrow_forward/, ''))).toHaveLength(4);
     expect(cards[0]).toHaveTextContent('Day 11 trip');
     expect(cards[0]).not.toHaveTextContent('first at');
-    expect(cards[1]).toHaveTextContent('Day 23 trips · first at 07:30');
+    expect(cards[1]).toHaveTextContent('Day 23 trips · first at 7:30 AM');
     await userEvent.click(within(cards[1]).getByRole('button'));
     expect(props.onOtherDay).toHaveBeenCalledWith(expect.objectContaining({ date: '2026-03-12' }));
   });

@@ -15,7 +15,7 @@ import { V3FlagsService } from '../../../services/v3/v3_flags_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { MapSheetScaffold, MapSheetSnap } from '../../../widgets/map_sheet';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { DirectionalArrow } from './search_view_helpers';
+import { DirectionalArrow, otherDayLine } from './search_view_helpers';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { SearchFilters } from '../../../models/v3/search_filters';
 import { openSoldOut, type SoldOutTrip, type WaitlistStopOption } from '../../soldout';
@@ -89,8 +89,7 @@ function Banner({ icon, message, color, action, onAction, testId }: { icon: Icon
 function OtherDayCard({ day, onTap }: { day: OtherDay; onTap: () => void }) {
   const { isArabic } = useLocale();
   const c = usePalette();
-  const trips = AppFormat.of(isArabic).plural(day.tripCount, FeatureTexts.tl(isArabic, 'ssTripsN', { n: day.tripCount }));
-  const line = day.firstDepartureLocal !== '' ? `${trips} · ${FeatureTexts.tl(isArabic, 'ssFirstAt', { t: day.firstDepartureLocal })}` : trips;
+  const line = otherDayLine(day, isArabic);
   return (
     <V3Card onTap={onTap} testId="other-day-card">
       <div className="ss-day">

@@ -2,7 +2,9 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithContainer } from '../../../../test/render';
 import { platform, type FakePlatform } from '../../../platform';
-import { DirectionalArrow, motion, reduceMotion, useMotion } from './search_view_helpers';
+import { formatFor } from '../../../core/formatters';
+import { OtherDay } from '../../../models/v3/search_models';
+import { DirectionalArrow, motion, otherDayLine, reduceMotion, useMotion } from './search_view_helpers';
 
 const reduce = (on: boolean) => (platform as FakePlatform).reduceMotion.set(on);
 
@@ -41,5 +43,25 @@ describe('DirectionalArrow', () => {
     // The general mirroring rule stays off, or Arabic would mirror it twice.
     expect(arrow).not.toHaveClass('rv-icon-mirror');
     expect([arrow.style.fontSize, arrow.style.color]).toEqual(['14px', 'rgb(156, 156, 161)']);
+  });
+});
+
+describe('otherDayLine', () => {
+  const day = (tripCount: number, firstDepartureLocal: string) => OtherDay.fromJson({ date: '2026-03-12', label: { en: 'Thu', ar: 'الخميس' }, tripCount, bookableCount: tripCount, firstDepartureLocal });
+  it.each([
+    // The server's padded clock is written as every other time of the screen is.
+    [false, 3, '06:30', `3 trips · first at ${formatFor(false).clockOf(6, 30)}`],
+    [false, 1, '18:05', `1 trip · first at ${formatFor(false).clockOf(18, 5)}`],
+    [true, 3, '06:30', `3 رحلات · أولها ${formatFor(true).clockOf(6, 30)}`],
+    [false, 2, '', '2 trips'],
+    // A text that is no clock is shown as sent.
+    [false, 2, 'soon', '2 trips · first at soon'],
+  ])('in Arabic %s, %i trips first at "%s": %s', (isArabic, n, first, line) => {
+    expect(otherDayLine(day(n, first), isArabic)).toBe(line);
+  });
+
+  it('writes 6:30 in the morning as the times beside it do, never as "06:30"', () => {
+    expect(otherDayLine(day(3, '06:30'), false)).toBe('3 trips · first at 6:30 AM');
+    expect(otherDayLine(day(3, '06:30'), true)).not.toContain('06:30');
   });
 });

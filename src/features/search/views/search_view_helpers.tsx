@@ -1,7 +1,10 @@
 import { useListenable } from '../../../core/change_notifier';
+import { formatFor } from '../../../core/formatters';
 import { useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette } from '../../../core/theme';
 import { platform } from '../../../platform';
+import type { OtherDay } from '../../../models/v3/search_models';
+import { FeatureTexts } from '../../../widgets/feature_kit';
 import { Icon } from '../../../widgets/icon';
 
 // Small helpers that the search views share with the views of other features.
@@ -46,4 +49,15 @@ export function DirectionalArrow({ size, color }: DirectionalArrowProps) {
       style={isArabic ? { transform: 'scaleX(-1)' } : undefined}
     />
   );
+}
+
+/**
+ * The line under another day's label: its trips, and when it has one, its first departure ("first at 6:30 AM"), in
+ * the clock form of every other time the screen shows rather than the server's "06:30".
+ */
+export function otherDayLine(day: OtherDay, isArabic: boolean): string {
+  const format = formatFor(isArabic);
+  const trips = format.plural(day.tripCount, FeatureTexts.tl(isArabic, 'ssTripsN', { n: day.tripCount }));
+  if (day.firstDepartureLocal === '') return trips;
+  return `${trips} · ${FeatureTexts.tl(isArabic, 'ssFirstAt', { t: format.clockOf(day.firstDepartureLocal) })}`;
 }

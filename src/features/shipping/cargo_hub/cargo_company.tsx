@@ -4,7 +4,7 @@ import { CompanyShipTexts } from '../../../core/l10n/company_ship_strings';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { registerSingleton } from '../../../core/process_singletons';
-import { argbToCss, usePalette, type Argb } from '../../../core/theme';
+import { argbToCss, blendOver, usePalette, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import type { CargoShipment } from '../cargo_models';
 import { platform } from '../../../platform';
@@ -189,22 +189,25 @@ const _Header = function Header({ co }: { co: CompanyAccess }) {
   const locale = useLocale();
   const c = usePalette();
   const amber = ShipColors.orange(c.dark);
+  const band = c.tint(amber);
+  // The pills stand on the header's own tint, not on a bare card or page.
+  const grounds = [blendOver(band, c.card), blendOver(band, c.page)];
   return (
-    <div className="csh-header" style={{ background: argbToCss(c.tint(amber)) }} data-testid="company-header">
+    <div className="csh-header" style={{ background: argbToCss(band) }} data-testid="company-header">
       <div className="csh-header-top">
         <Icon name="domain" size={26} color={argbToCss(c.on(amber))} />
         <h2 className="csh-header-name">{co.companyName}</h2>
       </div>
       <div className="csh-pills">
-        <V3Pill label={t(locale, co.isManager ? 'cshManager' : 'cshMember')} color={co.isManager ? ShipColors.green(c.dark) : ShipColors.blue(c.dark)} />
-        {co.kind !== '' && <V3Pill label={shKindLabel(locale, co.kind)} color={amber} />}
+        <V3Pill label={t(locale, co.isManager ? 'cshManager' : 'cshMember')} color={co.isManager ? ShipColors.green(c.dark) : ShipColors.blue(c.dark)} grounds={grounds} />
+        {co.kind !== '' && <V3Pill label={shKindLabel(locale, co.kind)} color={amber} grounds={grounds} />}
       </div>
       <p className="csh-header-line">{t(locale, co.isB2c ? 'cshB2cLine' : 'cshCompanyLine')}</p>
       <div className="csh-pills">
         {co.paymentMethods.map((m) => (
-          <V3Pill key={m} label={shPayLabel(locale, m)} icon={_payIcon(m)} color={ShipColors.blue(c.dark)} />
+          <V3Pill key={m} label={shPayLabel(locale, m)} icon={_payIcon(m)} color={ShipColors.blue(c.dark)} grounds={grounds} />
         ))}
-        {co.codEnabled && <V3Pill label={t(locale, 'cshCod')} icon="payments" color={ShipColors.green(c.dark)} />}
+        {co.codEnabled && <V3Pill label={t(locale, 'cshCod')} icon="payments" color={ShipColors.green(c.dark)} grounds={grounds} />}
       </div>
     </div>
   );
