@@ -4,6 +4,8 @@ import { setScenario } from '..';
 import { demoStore } from '../store';
 import { BASE, booking, call, clock, KARIM, MONA, openCommerceDay, seatOf, trip, type Json } from './v3_commerce_testing';
 
+// The add-ons of a booking in the demo store: insurance and baggage, their refunds and the claims on them.
+
 beforeEach(openCommerceDay);
 
 describe('demo add-ons, refunds and claims', () => {

@@ -5,6 +5,8 @@ import { demoV3Commerce } from './v3_commerce';
 import { demoSuTrips } from './v3_company_su';
 import { booking, call, KARIM, openCommerceDay, trip, type Json } from './v3_commerce_testing';
 
+// Booking seats for a company, and joining one, in the demo store.
+
 beforeEach(openCommerceDay);
 
 describe('demo company booking', () => {
