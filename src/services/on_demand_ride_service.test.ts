@@ -5,7 +5,7 @@ import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { PaxToneEvents } from '../tones/pax_tone_events';
 import { OD_DISMISSED_KEY, OnDemandRideService, type OdRideNotice } from './on_demand_ride_service';
-import { clearSeen, draft, fake, following, freshRidesEachTest, hold, M, msgs, offers, polls, ride, rides, seen, setActiveId, setHold, svc, tick } from './on_demand_ride_service_testing';
+import { clearSeen, draft, fake, following, freshRidesEachTest, hold, M, msgs, offers, polls, ride, rides, seen, setActiveId, setHold, svc, tick } from '../../test/on_demand_ride_service_testing';
 
 freshRidesEachTest();
 

@@ -5,7 +5,7 @@ import { api } from '../../dev/backend/http_util';
 import { server } from '../../dev/backend/node';
 import { OD_DISMISSED_KEY, OnDemandRideService } from './on_demand_ride_service';
 import { passengerApi } from './passenger_api';
-import { draft, fake, following, freshRidesEachTest, M, offers, point, ride, rides, setActiveId, svc, type Json } from './on_demand_ride_service_testing';
+import { draft, fake, following, freshRidesEachTest, M, offers, point, ride, rides, setActiveId, svc, type Json } from '../../test/on_demand_ride_service_testing';
 
 // The on-demand ride service's requests, its settings, places and history, and the preference edits it queues.
 

@@ -13,7 +13,7 @@ import {
   type JsonMap,
 } from './passenger_api';
 import { isAllowedServerUrl } from './passenger_api_transport';
-import { answerWith, api, fake, freshApiEachTest } from './passenger_api_testing';
+import { answerWith, api, fake, freshApiEachTest } from '../../test/passenger_api_testing';
 
 const MOBILE = 'https://api.rivano.test/api/mobile';
 

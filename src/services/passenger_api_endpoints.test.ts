@@ -8,7 +8,7 @@ import * as account from './passenger_api_account';
 import * as comms from './passenger_api_comms';
 import * as suggestions from './passenger_api_suggestions';
 import * as wallet from './passenger_api_wallet';
-import { expectSends, M, ok, type Row, TOKEN } from './passenger_api_endpoints_testing';
+import { expectSends, M, ok, type Row, TOKEN } from '../../test/passenger_api_endpoints_testing';
 
 // The sign-in and account endpoints of the client: what goes on the wire, key order of query and body included.
 const rows: Row[] = [

@@ -6,7 +6,7 @@ import * as calls from './passenger_api_calls';
 import * as comms from './passenger_api_comms';
 import * as notifications from './passenger_api_notifications';
 import * as support from './passenger_api_support';
-import { expectSends, M, ok, type Row, TOKEN } from './passenger_api_endpoints_testing';
+import { expectSends, M, ok, type Row, TOKEN } from '../../test/passenger_api_endpoints_testing';
 
 const AT = new Date('2026-03-10T10:15:30.250+02:00');
 const IDS = Array.from({ length: 150 }, (_, i) => `ntf_${i}`);

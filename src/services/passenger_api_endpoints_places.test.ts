@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'vitest';
 import { passengerApi as api } from './passenger_api';
 import * as suggestions from './passenger_api_suggestions';
-import { expectSends, M, type Row, TOKEN } from './passenger_api_endpoints_testing';
+import { expectSends, M, type Row, TOKEN } from '../../test/passenger_api_endpoints_testing';
 
 const ORIGIN = { name: 'Tahrir Square', lat: 30.0444, lng: 31.2357 };
 const DEST = { name: 'Smart Village', lat: 30.0712, lng: 31.0176 };

@@ -11,7 +11,7 @@ import * as shuttle from './passenger_api_shuttle';
 import * as suggestions from './passenger_api_suggestions';
 import * as support from './passenger_api_support';
 import * as wallet from './passenger_api_wallet';
-import { TOKEN } from './passenger_api_endpoints_testing';
+import { TOKEN } from '../../test/passenger_api_endpoints_testing';
 
 type ReaderRow = [name: string, call: () => Promise<unknown>, answer: () => Response, expected: unknown];
 

@@ -5,7 +5,7 @@ import { passengerApi as api, PassengerApiException } from './passenger_api';
 import * as ads from './passenger_api_ads';
 import * as reservations from './passenger_api_reservations';
 import * as shuttle from './passenger_api_shuttle';
-import { expectSends, M, ok, type Row, TOKEN } from './passenger_api_endpoints_testing';
+import { expectSends, M, ok, type Row, TOKEN } from '../../test/passenger_api_endpoints_testing';
 
 // The shuttle, reservation and ad endpoints of the client: what goes on the wire, key order of query and body
 // included.

@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from 'vitest';
 import { passengerApi as api } from './passenger_api';
 import * as payments from './passenger_api_payments';
 import * as wallet from './passenger_api_wallet';
-import { expectSends, M, type Row, TOKEN } from './passenger_api_endpoints_testing';
+import { expectSends, M, type Row, TOKEN } from '../../test/passenger_api_endpoints_testing';
 
 // The payment and wallet endpoints of the client: what goes on the wire, key order of query and body included.
 const rows: Row[] = [

@@ -12,7 +12,7 @@ import {
   SESSION_USER_TOKEN_KEY,
   type JsonMap,
 } from './passenger_api';
-import { answerWith, api, fake, freshApiEachTest } from './passenger_api_testing';
+import { answerWith, api, fake, freshApiEachTest } from '../../test/passenger_api_testing';
 
 // The client's session: 401 answers, signing out, and the session it keeps in storage.
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CallSounds } from './call_sounds';
 import { VoipService } from './voip_service';
 import { _extractSession } from './voip_call';
-import { ACCEPTED, connectedCaller, freshVoipEachTest, p, server, sig, voip, wait } from './voip_service_testing';
+import { ACCEPTED, connectedCaller, freshVoipEachTest, p, server, sig, voip, wait } from '../../test/voip_service_testing';
 
 freshVoipEachTest();
 

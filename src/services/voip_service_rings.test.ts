@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MicrophoneWaitError } from './voip_call';
-import { ACCEPTED, connectedCaller, freshVoipEachTest, p, server, sig, voip, wait } from './voip_service_testing';
+import { ACCEPTED, connectedCaller, freshVoipEachTest, p, server, sig, voip, wait } from '../../test/voip_service_testing';
 
 // The call service as it rings, and as it sets up the media of a call.
 

@@ -9,7 +9,7 @@ import { demoStore } from '../store';
 import { demoCheckoutPayment } from './payments';
 import { shippingState } from './shipping_common';
 import { demoV3Commerce } from './v3_commerce_seats';
-import { asMona, DELTA, freshDeltaStoreEachTest, KARIM, MONA, parcel, raw } from './shipping_company_testing';
+import { asMona, DELTA, freshDeltaStoreEachTest, KARIM, MONA, parcel, raw } from '../../../test/shipping_company_testing';
 
 // The demo shipping store: Delta Cargo Lines' parcels, labels, orders, bulk draft and team, and who may see them.
 

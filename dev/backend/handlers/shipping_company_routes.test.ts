@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ShipApi } from '../../../src/features/shipping';
 import { v3Api } from '../../../src/services/v3/v3_api';
 import { demoStore } from '../store';
-import { asMona, BASE, DELTA, freshDeltaStoreEachTest, parcel, raw } from './shipping_company_testing';
+import { asMona, BASE, DELTA, freshDeltaStoreEachTest, parcel, raw } from '../../../test/shipping_company_testing';
 
 // The demo shipping store: parcels on shuttle trips, and the strict answers of its routes.
 

@@ -5,7 +5,7 @@ import { ShipApi } from '../../../src/features/shipping';
 import { V3Api, v3Api, V3ApiException } from '../../../src/services/v3/v3_api';
 import { demoStore } from '../store';
 import { demoTransferDropoffCode, shippingState } from './shipping_common';
-import { DELTA, freshDeltaStoreEachTest, raw } from './shipping_company_testing';
+import { DELTA, freshDeltaStoreEachTest, raw } from '../../../test/shipping_company_testing';
 
 // The demo shipping store: transfers of Delta Cargo Lines between its branches, from the request to the receive.
 

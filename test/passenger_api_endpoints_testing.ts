@@ -1,7 +1,7 @@
 // What the wire tests of the client's endpoints share: the signed-in token, the one answer they get, and the check
 // of the one request an endpoint sends.
 import { expect } from 'vitest';
-import { capture, jsonAnswer } from '../../test/http';
+import { capture, jsonAnswer } from './http';
 
 export const TOKEN = 'tok-endpoints';
 

@@ -1,9 +1,9 @@
 // What the client's own tests share: a new client for every test, the fake platform, and a one-off endpoint.
 import { http } from 'msw';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { server } from '../../dev/backend/node';
-import { platform, type FakePlatform } from '../platform';
-import { PassengerApi } from './passenger_api';
+import { server } from '../dev/backend/node';
+import { platform, type FakePlatform } from '../src/platform';
+import { PassengerApi } from '../src/services/passenger_api';
 
 export const fake = () => platform as unknown as FakePlatform;
 

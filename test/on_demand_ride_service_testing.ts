@@ -2,13 +2,13 @@
 // for every test, a service already following a ride, and a ride's draft.
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { api } from '../../dev/backend/http_util';
-import { server } from '../../dev/backend/node';
-import { startDemoSession } from '../../test/session';
-import { OdRideDraft } from '../models/od_ride_draft';
-import { OdPoint } from '../models/on_demand_ride_models';
-import { platform, type FakePlatform } from '../platform';
-import { OnDemandRideService } from './on_demand_ride_service';
+import { api } from '../dev/backend/http_util';
+import { server } from '../dev/backend/node';
+import { startDemoSession } from './session';
+import { OdRideDraft } from '../src/models/od_ride_draft';
+import { OdPoint } from '../src/models/on_demand_ride_models';
+import { platform, type FakePlatform } from '../src/platform';
+import { OnDemandRideService } from '../src/services/on_demand_ride_service';
 
 export const fake = () => platform as FakePlatform;
 export const M = '/api/mobile/on-demand';

@@ -1,7 +1,7 @@
 // What the company shipping tests share: Delta's callers and a fresh store at Cairo noon.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { passengerApi } from '../../../src/services/passenger_api';
-import { demoStore } from '../store';
+import { passengerApi } from '../src/services/passenger_api';
+import { demoStore } from '../dev/backend/store';
 
 export const KARIM = 'demo-token-karim-company';
 export const MONA = 'demo-token-mona';

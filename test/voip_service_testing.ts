@@ -1,12 +1,12 @@
 // What the call service's tests share: the fake server of one call, the clock of the fake timers, a new service for
 // every test, and a caller whose call was accepted.
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { createFakePlatform, setPlatform, type FakePlatform } from '../platform';
-import { FakeClock } from '../platform/clock';
-import { resetSingletonsForTest } from '../core/process_singletons';
-import type { JsonMap } from '../models/json_util';
-import { VoipService } from './voip_service';
-import type { VoipServerFunctions } from './voip_call';
+import { createFakePlatform, setPlatform, type FakePlatform } from '../src/platform';
+import { FakeClock } from '../src/platform/clock';
+import { resetSingletonsForTest } from '../src/core/process_singletons';
+import type { JsonMap } from '../src/models/json_util';
+import { VoipService } from '../src/services/voip_service';
+import type { VoipServerFunctions } from '../src/services/voip_call';
 
 /** "Now" as the fake timers have it, so the 20 s rule moves with them. */
 class TimerClock extends FakeClock {
