@@ -14,7 +14,8 @@ import { OD_RECENT_RIDERS_KEY } from '../../src/services/od_recent_riders';
 import { OdBookingController, type OdBookingConfig, type OdBookingLocation, type OdBookingRides } from '../../src/features/on_demand/demo';
 import { OdFareDetails, OdPickupHelper } from '../../src/features/on_demand/demo';
 import { _FareControl, _OptionsRow } from '../../src/features/on_demand/demo';
-import { buildOdConfig, OD_PLACES, OD_SERVICES, odFare, odFareBreakdown, odRoadKm, odRoadMinutes, odServiceMeta } from '../backend/handlers/on_demand_seed';
+import { OD_PLACES, OD_SERVICES, odFare, odFareBreakdown, odRoadKm, odRoadMinutes, odServiceMeta } from '../backend/handlers/on_demand_seed';
+import { buildOdConfig } from '../backend/handlers/on_demand_seed_config';
 
 const M_PER_DEG = (6_371_000 * Math.PI) / 180;
 const northOf = (p: LatLng, m: number): LatLng => ({ lat: p.lat + m / M_PER_DEG, lng: p.lng });

@@ -11,7 +11,7 @@ import { platform } from '../../src/platform';
 import { showOdServiceSheet } from '../../src/features/on_demand/demo';
 import { odText, useOdContext } from '../../src/features/on_demand/demo';
 import { OdServiceCard } from '../../src/features/on_demand/demo';
-import { buildOdConfig } from '../backend/handlers/on_demand_seed';
+import { buildOdConfig } from '../backend/handlers/on_demand_seed_config';
 import { demoText } from './demo_text';
 
 type Lang = 'en' | 'ar';

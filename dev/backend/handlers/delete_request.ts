@@ -4,7 +4,7 @@ import { api, errorJson } from '../http_util';
 import { hasScenario } from '../scenarios';
 import type { SeedPassenger } from '../seed';
 import { demoStore } from '../store';
-import { demoOtpCode } from './account';
+import { demoOtpCode } from './account_auth';
 import { Fields, jsonBody, signedInRoute, type Json } from './demo_http';
 
 // The account-deletion request: its status, the one-time code for it and the request. A filed request

@@ -3,9 +3,10 @@ import type { SeedPassenger } from '../seed';
 import { egFormat } from '../../../src/core/egypt_time';
 import { demoStore } from '../store';
 import { Fields, invalid, type Json, jsonBody, notFound, param, type SignedInContext, signedInRoute } from './demo_http';
-import { egDay, type FleetDemoState, type FleetDriverSeed, type FleetParcel, seedFleetState } from './fleet_seed';
+import { egDay, type FleetDemoState, type FleetDriverSeed, type FleetParcel } from './fleet_seed';
 import { invoicesJson, statementJson } from './fleet_seed_contract';
 import { fleetLedger, type FleetRun } from './fleet_seed_ledger';
+import { seedFleetState } from './fleet_seed_state';
 import { demoShippingAccess, shippingState } from './shipping_common';
 
 // What the fleet console's endpoints share: its contracts, who gets in, strict bodies, exports and paging.

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { heldAnswerHandler, lostAnswerHandler } from '../lost_answers';
 import { accountHandlers } from './account';
+import { authHandlers } from './account_auth';
 import { deleteRequestHandlers } from './delete_request';
 import { adHandlers } from './ads';
 import { callHandlers } from './calls';
@@ -52,7 +53,7 @@ handlers.push(...realtimeHandlers);
 handlers.push(...mapsRouteHandlers);
 handlers.push(...mapsHandlers);
 handlers.push(...v3FlagsHandlers);
-handlers.push(...accountHandlers, ...deleteRequestHandlers);
+handlers.push(...authHandlers, ...accountHandlers, ...deleteRequestHandlers);
 handlers.push(...shuttleHandlers, ...reservationHandlers, ...kovaloHandlers, ...adHandlers, ...paymentHandlers, ...walletHandlers, ...referralHandlers);
 handlers.push(...supportHandlers, ...tripChatHandlers, ...callHandlers, ...commsHandlers, ...notificationHandlers, ...suggestionHandlers);
 handlers.push(...eventHandlers);

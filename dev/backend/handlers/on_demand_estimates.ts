@@ -3,7 +3,8 @@ import { AreaVerdictKind, ServiceAreaConfig } from '../../../src/models/service_
 import { demoMessageAr } from '../error_texts_ar';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
-import { buildOdConfig, OD_SERVICES, odFare, odFareBreakdown, type OdKind, type OdPointSeed, odRoadKm, odRoadMinutes, odService, odServiceMeta, odStraightRoute } from './on_demand_seed';
+import { OD_SERVICES, odFare, odFareBreakdown, type OdKind, type OdPointSeed, odRoadKm, odRoadMinutes, odService, odServiceMeta, odStraightRoute } from './on_demand_seed';
+import { buildOdConfig } from './on_demand_seed_config';
 import { type _PassengerState, MIN_MS } from './on_demand_state';
 
 // Estimates and new on-demand orders: service areas, fares, the create body and its warnings.
