@@ -5,7 +5,7 @@ import { argbToCss, readableTone, type Argb } from '../../core/theme';
 import { UserGender } from '../../models/user_profile';
 import { PrimaryButton } from '../../widgets/common';
 import { Icon, type IconName } from '../../widgets/icon';
-import { type LegalSection } from '../legal';
+import type { LegalSection } from '../legal';
 import { AuthField, VisibilityToggle } from './auth_field';
 import { OTP_LENGTH, filterDigitsInput, filterPhoneInput } from '../../core/auth_input';
 

@@ -1,4 +1,4 @@
-import { type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { egFormat } from '../../core/egypt_time';
 import { L10n, TripTexts, useL10n } from '../../core/l10n';
 import { useNavigator, useRoute, type Navigator, type RouteEntry, type ScreenProps } from '../../core/navigation';

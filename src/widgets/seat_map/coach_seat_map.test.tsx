@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubObservers } from '../../../test/observer_testing';
-import { type Locale } from '../../../test/render';
+import type { Locale } from '../../../test/render';
 import { SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE } from '../../core/theme';
 import { platform, type FakePlatform } from '../../platform';
 import { SeatGender } from '../../models/seat_gender';

@@ -2,7 +2,7 @@ import { colorCss, type ColorValue, PaintColor } from './paint_color';
 import { addRRect, linearGradient, type PaintFill, rectLTRB, rrect } from './paint_kit';
 import { C_GLASS_HI, C_GLASS_LO, isoShadeFactor } from './vehicle_iso_colors';
 import { _Kept, _looksOf, type IsoGeometry } from './vehicle_iso_geometry';
-import { type _Iso, type IsoPoint } from './vehicle_iso_shape';
+import type { _Iso, IsoPoint } from './vehicle_iso_shape';
 import { VehiclePaint } from './vehicle_proportions';
 
 // What the isometric body pass draws with: its canvas, geometry and colour, the paths and looks it keeps from one
