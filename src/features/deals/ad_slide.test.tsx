@@ -10,7 +10,8 @@ import { AppConfig } from '../../core/config';
 import { platform, type FakePlatform } from '../../platform';
 import { motionIdle, FakeFrameTicker, _sweepHeldForTests, heldMotion } from '../../widgets/animation';
 import { AdItem } from './ad_item';
-import { adMediaUrl, AdSlide, type AdSlideProps } from './ad_slide';
+import { AdSlide, type AdSlideProps } from './ad_slide';
+import { adMediaUrl } from './ad_slide_media';
 
 const fake = () => platform as unknown as FakePlatform;
 let ticker: FakeFrameTicker;

@@ -9,7 +9,8 @@ import { DEMO_PASSWORD } from '../../../test/session';
 import { AccountDeletionTexts } from '../../core/l10n';
 import { passengerApi, PassengerApiException } from '../../services/passenger_api';
 import { DeleteBlocker } from '../../services/delete_request_api';
-import { DeleteAccountScreen, deleteBlockerText, deleteErrorKey, deleteReasonText } from './delete_account_screen';
+import { DeleteAccountScreen } from './delete_account_screen';
+import { deleteBlockerText, deleteErrorKey, deleteReasonText } from './delete_account_rules';
 
 const PATH = '/api/mobile/me/delete-request';
 

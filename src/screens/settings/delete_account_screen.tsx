@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccountDeletionTexts, dynKey, useLocale, type AccountDeletionTextKey } from '../../core/l10n';
+import { AccountDeletionTexts, useLocale, type AccountDeletionTextKey } from '../../core/l10n';
 import { showSafeDialog, useNavigator, useRoute } from '../../core/navigation';
 import { useService } from '../../core/container';
-import { argbToCss, blendOver, readableTone, useAppTheme, withOpacity, type Argb } from '../../core/theme';
+import { argbToCss, useAppTheme, type Argb } from '../../core/theme';
 import { useStillShown } from '../../core/use_still_shown';
 import { useCountdown } from '../../core/use_countdown';
 import { platform } from '../../platform';
@@ -13,6 +13,8 @@ import { Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { refDark } from '../../widgets/referral';
 import { SETTINGS_BRAND_RED, SETTINGS_DANGER_RED, SettingsBanner, SettingsLoading, SettingsMessage, SettingsPage, SettingsSectionLabel } from '../../widgets/settings';
+import { DELETE_REASONS, deleteErrorKey, deleteReasonText, type DeleteReasonKey } from './delete_account_rules';
+import { _tint, AMBER, BlockersCard, Bullet, ConfirmDialog, useInks, Verify } from './delete_account_sections';
 import './delete_account_screen.css';
 
 // The passenger asks for the account to be deleted; the operator's team reviews the request. The screen never
@@ -21,57 +23,8 @@ import './delete_account_screen.css';
 type _Phase = 'loading' | 'loadFailed' | 'ready' | 'done';
 
 const INFO_BLUE: Argb = 0xff3b82f6;
-const AMBER: Argb = 0xfff5a623;
 const SUCCESS_GREEN: Argb = 0xff18a058;
 const MAX_DETAILS = 300;
-
-export const DELETE_REASONS = ['p5gReasonPrivacy', 'p5gReasonNotUsing', 'p5gReasonDuplicate', 'p5gReasonBad', 'p5gReasonOther'] as const;
-export type DeleteReasonKey = (typeof DELETE_REASONS)[number];
-
-/** The reason sent with the request: the chosen reason in English, then the details; none with neither. */
-export function deleteReasonText(reason: DeleteReasonKey | null, details: string): string | null {
-  const parts: string[] = [];
-  if (reason) parts.push(AccountDeletionTexts.tl(false, reason));
-  const more = details.trim();
-  if (more) parts.push(more);
-  return parts.length > 0 ? parts.join(': ') : null;
-}
-
-/** The text of a failed code request or submit; the first matching row wins. */
-export function deleteErrorKey(error: unknown): AccountDeletionTextKey {
-  if (!(error instanceof PassengerApiException)) return 'p5gErrGeneric';
-  switch (error.code) {
-    case 'INVALID_PASSWORD':
-      return 'p5gErrWrongPassword';
-    case 'OTP_INVALID':
-      return 'p5gErrWrongCode';
-    case 'OTP_LOCKED':
-      return 'p5gErrLocked';
-    case 'RATE_LIMITED':
-    case 'OTP_COOLDOWN':
-      return 'p5gErrTooMany';
-    case 'NO_PHONE':
-      return 'p5gErrNoPhone';
-    case 'NO_PASSWORD_SET':
-      return 'p5gErrNoPassword';
-    case 'OTP_DELIVERY_FAILED':
-      return 'p5gErrSendFailed';
-    case 'INVALID_BODY':
-      return 'p5gErrEnterCredential';
-    case 'NETWORK_ERROR':
-      return 'p5gErrNetwork';
-  }
-  if (error.statusCode === 404 || error.statusCode === 501) return 'p5gErrUnavailable';
-  return 'p5gErrGeneric';
-}
-
-/** The text of a blocker: the server's own in the app's language when it sent one, else the table's. */
-export function deleteBlockerText(blocker: DeleteBlocker, isArabic: boolean): string {
-  const own = (isArabic ? blocker.messageAr : blocker.message) ?? '';
-  if (own.trim() !== '') return own;
-  const key = `p5gBlock_${blocker.code}`;
-  return AccountDeletionTexts.find(isArabic, key) !== undefined ? AccountDeletionTexts.tl(isArabic, dynKey(key)) : AccountDeletionTexts.tl(isArabic, 'p5gBlock_OTHER');
-}
 
 function _loadErrorKey(error: unknown): AccountDeletionTextKey {
   if (error instanceof PassengerApiException) {
@@ -86,33 +39,6 @@ function _retrySeconds(error: PassengerApiException): number | null {
   const v = error.data?.retryAfterSeconds;
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
   return Number.isFinite(n) ? Math.trunc(n) : null;
-}
-
-function Bullet({ text, color }: { text: string; color: string }) {
-  return (
-    <li className="rv-del-bullet">
-      <span className="rv-del-dot" style={{ backgroundColor: color }} aria-hidden="true" />
-      <span>{text}</span>
-    </li>
-  );
-}
-
-function ConfirmDialog({ t, fill, onAnswer }: { t: (key: AccountDeletionTextKey) => string; fill: string; onAnswer: (yes: boolean) => void }) {
-  return (
-    <div className="rv-del-dialog" data-testid="p5g-confirm">
-      <Icon name="warning" size={32} color={argbToCss(SETTINGS_DANGER_RED)} />
-      <h2 className="rv-del-dialog-title">{t('p5gConfirmTitle')}</h2>
-      <p className="rv-del-dialog-text">{t('p5gConfirmBody')}</p>
-      <div className="rv-del-dialog-actions">
-        <button type="button" className="rv-del-text-button rv-del-dialog-keep" onClick={() => onAnswer(false)}>
-          {t('p5gKeep')}
-        </button>
-        <button type="button" className="rv-del-dialog-yes" style={{ backgroundColor: fill }} onClick={() => onAnswer(true)}>
-          {t('p5gConfirmYes')}
-        </button>
-      </div>
-    </div>
-  );
 }
 
 /** Asks the operator to delete the signed-in passenger's account, after an identity check and a confirmation. */
@@ -408,138 +334,5 @@ export function DeleteAccountScreen() {
     <SettingsPage title={t('p5gTitle')} testId="delete-account-screen">
       {body()}
     </SettingsPage>
-  );
-}
-
-/**
- * Inks that read where they stand: a text colour on the page (or on a box tinted with `tint` at `alpha`), and a
- * fill under white text, each the given colour's nearest readable tone.
- */
-function useInks() {
-  const ground = useAppTheme().scaffoldBackground;
-  return {
-    text: (color: Argb, tint?: Argb, alpha = 0) => argbToCss(readableTone(color, tint === undefined ? ground : blendOver(withOpacity(tint, alpha), ground))),
-    fill: (color: Argb) => argbToCss(readableTone(color, 0xffffffff)),
-  };
-}
-
-function _tint(color: Argb, fill: number, border: number) {
-  return { backgroundColor: argbToCss(withOpacity(color, fill)), borderColor: argbToCss(withOpacity(color, border)) };
-}
-
-function BlockersCard({ blockers, t, isArabic, dark, accent }: { blockers: readonly DeleteBlocker[]; t: (key: AccountDeletionTextKey) => string; isArabic: boolean; dark: boolean; accent: string }) {
-  const navigator = useNavigator();
-  const amber = argbToCss(dark ? 0xffffc53d : AMBER);
-  return (
-    <div className="rv-del-blockers" style={_tint(AMBER, 0.12, 0.5)} data-testid="p5g-blockers">
-      <h2 className="rv-del-box-title">
-        <Icon name="event_busy" size={22} color={amber} />
-        {t('p5gBlockedTitle')}
-      </h2>
-      <p className="rv-del-muted">{t('p5gBlockedBody')}</p>
-      <ul className="rv-del-bullets">
-        {blockers.map((b, i) => (
-          <Bullet key={`${b.code}-${i}`} text={deleteBlockerText(b, isArabic)} color={argbToCss(AMBER)} />
-        ))}
-      </ul>
-      <div className="rv-del-blocker-actions">
-        <button type="button" className="rv-del-outlined" onClick={() => void navigator.pushNamed('/my-bookings')} data-testid="p5g-view-tickets">
-          <Icon name="confirmation_number" size={18} />
-          {t('p5gViewTickets')}
-        </button>
-        <button type="button" className="rv-del-text-button" style={{ color: accent }} onClick={() => void navigator.pushNamed('/help')} data-testid="p5g-contact-support">
-          <Icon name="support_agent" size={18} />
-          {t('p5gContactSupport')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-interface VerifyProps {
-  t: (key: AccountDeletionTextKey) => string;
-  status: DeleteStatus;
-  useCode: boolean;
-  password: string;
-  code: string;
-  showPassword: boolean;
-  codeSent: boolean;
-  sendingCode: boolean;
-  cooldown: number;
-  onPassword: (v: string) => void;
-  onCode: (v: string) => void;
-  onTogglePassword: () => void;
-  onSwitch: () => void;
-  onSendCode: () => void;
-  /** The ink of the text buttons. */
-  accent: string;
-}
-
-function Verify(p: VerifyProps) {
-  const { t, status } = p;
-  const phone = status.phoneMasked ?? '';
-  const fill = (key: AccountDeletionTextKey, values: Record<string, string | number>) => AccountDeletionTexts.f(t(key), values);
-  const sendLabel = p.cooldown >= 1 ? fill('p5gResendIn', { s: p.cooldown }) : p.codeSent ? t('p5gResend') : fill('p5gSendCode', { phone });
-  return (
-    <div className="rv-del-verify">
-      <SettingsSectionLabel text={t('p5gVerifyTitle')} />
-      {!p.useCode ? (
-        <label className="rv-del-field rv-del-field--icon">
-          <span className="rv-del-field-label">{t('p5gPasswordLabel')}</span>
-          <span className="rv-del-input-row">
-            <Icon name="lock" size={20} />
-            <input
-              className="rv-del-input"
-              type={p.showPassword ? 'text' : 'password'}
-              autoComplete="current-password"
-              autoCorrect="off"
-              autoCapitalize="off"
-              spellCheck={false}
-              enterKeyHint="done"
-              value={p.password}
-              placeholder={t('p5gPasswordHint')}
-              onChange={(e) => p.onPassword(e.target.value)}
-              data-testid="p5g-password"
-            />
-            <button type="button" className="rv-del-eye" onClick={p.onTogglePassword} aria-label={t(p.showPassword ? 'p5gHidePassword' : 'p5gShowPassword')} title={t(p.showPassword ? 'p5gHidePassword' : 'p5gShowPassword')}>
-              <Icon name={p.showPassword ? 'visibility_off' : 'visibility'} size={20} />
-            </button>
-          </span>
-        </label>
-      ) : (
-        <>
-          {p.codeSent && (
-            <p className="rv-del-muted" data-testid="p5g-code-sent">
-              {fill('p5gCodeSent', { phone })}
-            </p>
-          )}
-          <label className="rv-del-field rv-del-field--icon">
-            <span className="rv-del-field-label">{t('p5gCodeLabel')}</span>
-            <span className="rv-del-input-row">
-              <Icon name="sms" size={20} />
-              <input
-                className="rv-del-input rv-del-code"
-                dir="ltr"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                maxLength={status.otpLength}
-                disabled={!p.codeSent}
-                value={p.code}
-                onChange={(e) => p.onCode(e.target.value)}
-                data-testid="p5g-code"
-              />
-            </span>
-          </label>
-          <button type="button" className="rv-del-outlined rv-del-send" disabled={p.sendingCode || p.cooldown >= 1} onClick={p.onSendCode} data-testid="p5g-send-code">
-            {p.sendingCode ? <Spinner size={18} /> : <bdi>{sendLabel}</bdi>}
-          </button>
-        </>
-      )}
-      {status.hasPassword && status.canOtp && (
-        <button type="button" className="rv-del-text-button rv-del-switch" style={{ color: p.accent }} onClick={p.onSwitch} data-testid="p5g-switch">
-          {t(p.useCode ? 'p5gUsePassword' : 'p5gUseCode')}
-        </button>
-      )}
-    </div>
   );
 }

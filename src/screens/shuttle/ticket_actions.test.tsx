@@ -11,7 +11,8 @@ import { platform, type FakePlatform } from '../../platform';
 import { AuthService } from '../../services/auth_service';
 import { PassengerApi, passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
-import { TicketDetailScreen, _dropoffOptions, _pickupOptions } from './ticket_detail_screen';
+import { TicketDetailScreen } from './ticket_detail_screen';
+import { _dropoffOptions, _pickupOptions } from './ticket_actions';
 import { ShuttleStop } from '../../models/shuttle_trip';
 
 type Json = Record<string, unknown>;

@@ -2,19 +2,15 @@
 // merges the answers, decides whether the driver left the plan, carries on from a caller's plan when the server
 // has no live route, backs off on failures, pauses while nobody looks, and caches the route on the device.
 
-import { ChangeNotifier } from '../../core/change_notifier';
 import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
-import type { Clock } from '../../platform/clock';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
-import { RouteService } from '../../services/route_service';
-import { CACHE_SAVE_THROTTLE_SECONDS, PrefsLiveRouteCacheStore, liveRouteCacheRecord, readLiveRouteCache, type LiveRouteCacheStore } from './live_route_cache';
-import { DrivenTrack, LiveRouteMath } from '../../models/live_route_math';
-import { LiveFix, LiveRouteMode, LiveRouteOffline, LiveRouteQuality, LiveRouteUnavailable, type DrivenPoint, type LiveRouteSnapshot, type LiveRouteStop, type LiveTripInfo } from './live_route_models';
-import { DEFAULT_BASE_INTERVAL_MS, FALLBACK_POLL_INTERVAL_MS, FAST_ACTIVE_SECONDS, FAST_FAILURES_BEFORE_SLOW, FAST_HEADING_MIN_METERS, FAST_POLL_MIN_DELAY_MS, FAST_POLL_PERIOD_MS, FAST_POLL_SLOW_PERIOD_MS, FIRST_FAST_POLL_DELAY_MS, FIRST_POLL_DELAY_MS, LivePollPolicy, MAX_PLAUSIBLE_AGE_SECONDS, OffRouteCheck, MOVING_SPEED_MPS, MOVING_STEP_METERS, PLAN_REQUEST_MIN_SECONDS, REPEAT_FIX_METERS, REPLAN_AFTER_SECONDS, REPLAN_OFF_PLAN_METERS, SERVER_FIX_PRECEDENCE_SECONDS, WHOLE_TRACK_POINTS } from './live_route_policy';
-import type { FallbackPlan, LiveRoadRouter, LiveRouteControllerOptions } from './live_route_options';
-import type { LiveFixSample, LiveFixSource, LiveRouteSource } from './live_route_sources';
-import { LiveRouteView, liveEta, remainingLiveRoute, shownLiveQuality, type LiveRouteViewState } from './live_route_view';
+import { LiveRouteMath } from '../../models/live_route_math';
+import { LiveFix, LiveRouteMode, LiveRouteOffline, LiveRouteQuality, LiveRouteUnavailable, type DrivenPoint, type LiveRouteSnapshot, type LiveRouteStop } from './live_route_models';
+import { FALLBACK_POLL_INTERVAL_MS, FAST_FAILURES_BEFORE_SLOW, FAST_HEADING_MIN_METERS, FAST_POLL_MIN_DELAY_MS, FAST_POLL_PERIOD_MS, FAST_POLL_SLOW_PERIOD_MS, FIRST_FAST_POLL_DELAY_MS, FIRST_POLL_DELAY_MS, LivePollPolicy, PLAN_REQUEST_MIN_SECONDS, REPLAN_AFTER_SECONDS, REPLAN_OFF_PLAN_METERS, SERVER_FIX_PRECEDENCE_SECONDS, WHOLE_TRACK_POINTS } from './live_route_policy';
+import type { FallbackPlan } from './live_route_options';
+import type { LiveFixSample } from './live_route_sources';
+import { LiveRoutePicture } from './live_route_picture';
 
 export { LIVE_ROUTE_CACHE_PREFIX, PrefsLiveRouteCacheStore, type LiveRouteCacheStore } from './live_route_cache';
 export { DEFAULT_BASE_INTERVAL_MS, FALLBACK_POLL_INTERVAL_MS, FAST_POLL_MIN_DELAY_MS, FAST_POLL_PERIOD_MS, FAST_POLL_SLOW_PERIOD_MS, FIRST_FAST_POLL_DELAY_MS, FIRST_POLL_DELAY_MS, LivePollPolicy, MAX_POLL_INTERVAL_MS } from './live_route_policy';
@@ -24,43 +20,10 @@ export type { FallbackPlan, LiveRoadRouter, LiveRouteControllerOptions } from '.
 type _Timer = ReturnType<typeof setTimeout>;
 
 /** Keeps the live picture of one moving vehicle up to date; listeners read `view` after each notification. */
-export class LiveRouteController extends ChangeNotifier {
-  readonly cacheKey: string;
-  readonly source: LiveRouteSource;
-  readonly baseInterval: number;
-  readonly fastSource: LiveFixSource | null;
-
-  private readonly _cacheStore: LiveRouteCacheStore;
-  private readonly _roadRouter: LiveRoadRouter;
-  private readonly _clockOption: Pick<Clock, 'now'> | null;
-  private readonly _lifecycleOption: AppLifecycle | null;
-
-  // Route state.
-  private _mode: LiveRouteMode = LiveRouteMode.server;
-  private readonly _track = new DrivenTrack();
-  private _planned: readonly LatLng[] = [];
-  private _serverRemaining: readonly LatLng[] | null = null;
-  private _stops: readonly LiveRouteStop[] = [];
-  private _quality: LiveRouteQuality = LiveRouteQuality.plannedOnly;
-  private _phase = '';
-  private _fix: LiveFix | null = null;
-  /** Local epoch milliseconds. */
-  private _fixReceivedAt: number | null = null;
-  private _fixAgeAtReceipt = 0;
+export class LiveRouteController extends LiveRoutePicture {
+  // Route state that only the polls read.
   private _lastServerFixAt: number | null = null;
-  private _etaSeconds: number | null = null;
-  private _remainingMeters: number | null = null;
-  private _etaHint: number | null = null;
-  private _serverOffRoute: boolean | null = null;
-  private _trip: LiveTripInfo | null = null;
-  private readonly _offRoute = new OffRouteCheck();
-  private _offline = false;
-  private _fromCache = false;
-  private _loading = true;
-  private _ended = false;
   private _failures = 0;
-  private _moving = false;
-  private _revision = 0;
 
   // Lifecycle state.
   private _started = false;
@@ -70,12 +33,8 @@ export class LiveRouteController extends ChangeNotifier {
   private _fastPolling = false;
   private _timer: _Timer | null = null;
   private _fastTimer: _Timer | null = null;
-  private _fastUnavailable = false;
   private _fastIdle = false;
   private _fastFailures = 0;
-  private _lastFastFixAt: number | null = null;
-  private _lastSavedAt: number | null = null;
-  private _view: LiveRouteView | null = null;
   private _target: LatLng | null = null;
   private _routeFromDriver = false;
   private _lastPlanAt: number | null = null;
@@ -84,40 +43,6 @@ export class LiveRouteController extends ChangeNotifier {
   private readonly _onLifecycle = () => {
     if (this._observed) this.didChangeAppLifecycleState(this._observed.state);
   };
-
-  constructor(cacheKey: string, source: LiveRouteSource, options: LiveRouteControllerOptions = {}) {
-    super();
-    this.cacheKey = cacheKey;
-    this.source = source;
-    this.baseInterval = options.baseInterval ?? DEFAULT_BASE_INTERVAL_MS;
-    this.fastSource = options.fastSource ?? null;
-    this._cacheStore = options.cacheStore ?? PrefsLiveRouteCacheStore;
-    this._roadRouter = options.roadRouter ?? RouteService.fetchRoadRoute;
-    this._clockOption = options.clock ?? null;
-    this._lifecycleOption = options.lifecycle ?? null;
-  }
-
-  // ---- Reading
-
-  get mode(): LiveRouteMode {
-    return this._mode;
-  }
-
-  /** Built on first read after each change, then shared by every reader. */
-  get view(): LiveRouteView {
-    return (this._view ??= this._buildView());
-  }
-
-  /** Age of the shown fix in seconds now; 0 without a fix. */
-  currentAgeSeconds(): number {
-    if (!this._fix || this._fixReceivedAt == null) return 0;
-    return this._fixAgeAtReceipt + this._secondsSince(this._fixReceivedAt);
-  }
-
-  /** A fast source delivered a fix less than 10 s ago and still has a feed. */
-  get fastActive(): boolean {
-    return this.fastSource != null && !this._fastUnavailable && this._lastFastFixAt != null && this._secondsSince(this._lastFastFixAt) < FAST_ACTIVE_SECONDS;
-  }
 
   // ---- Start, pause, end, dispose
 
@@ -391,46 +316,6 @@ export class LiveRouteController extends ChangeNotifier {
     }, delay);
   }
 
-  // ---- Fixes and the off-route check
-
-  /** Takes a fix in; true when it is new rather than a repeat of the current one. */
-  private _setFix(fix: LiveFix, ageHint: number | null, serverTime: Date | null): boolean {
-    const current = this._fix;
-    // Once the fast feed delivers, an older fix from a slower path never replaces a newer one.
-    if (this._lastFastFixAt != null && current?.at && fix.at && fix.at.getTime() < current.at.getTime()) return false;
-    const repeat =
-      current != null &&
-      (!current.at || !fix.at ? LiveRouteMath.meters(current.position, fix.position) < REPEAT_FIX_METERS : current.at.getTime() === fix.at.getTime());
-    if (repeat) {
-      this._moving = false;
-    } else {
-      const now = this._nowMs();
-      this._fixReceivedAt = now;
-      if (serverTime && fix.at) {
-        this._fixAgeAtReceipt = LiveRouteMath.ageSeconds(fix.at, serverTime);
-      } else if (ageHint == null) {
-        const age = fix.at ? LiveRouteMath.ageSeconds(fix.at, new Date(now)) : 0;
-        this._fixAgeAtReceipt = age > MAX_PLAUSIBLE_AGE_SECONDS ? 0 : age;
-      } else {
-        this._fixAgeAtReceipt = Math.max(0, ageHint);
-      }
-      const fastEnough = fix.speedMps != null && fix.speedMps > MOVING_SPEED_MPS;
-      this._moving = fastEnough || (current != null && LiveRouteMath.meters(current.position, fix.position) > MOVING_STEP_METERS);
-    }
-    // A repeated position keeps the heading already known.
-    if (!(repeat && current?.heading != null)) this._fix = fix;
-    return !repeat;
-  }
-
-  private _resetOffRoute(): void {
-    this._offRoute.reset();
-  }
-
-  private _recomputeOffRoute(noFeed = false): void {
-    // On the way to the pickup the driver is not on the trip's plan at all.
-    this._offRoute.update(this._planned, this._fix, this._mode === LiveRouteMode.server && this._phase === 'APPROACH', noFeed);
-  }
-
   // ---- Fallback planning
 
   private async _planFromDriver(): Promise<void> {
@@ -471,91 +356,12 @@ export class LiveRouteController extends ChangeNotifier {
     }
   }
 
-  // ---- Cache
-
-  private async _loadCache(): Promise<void> {
-    try {
-      const record = await this._cacheStore.load(this.cacheKey);
-      if (!record || this.isDisposed) return;
-      const cached = readLiveRouteCache(record, this._nowMs());
-      if (!cached) {
-        void this._cacheStore.clear(this.cacheKey).catch(() => undefined);
-        return;
-      }
-      if (this._planned.length === 0) this._planned = cached.planned;
-      if (this._track.isEmpty && cached.driven.length > 0) this._track.replace(cached.driven);
-      if (!this._fix && cached.fix) {
-        this._fix = cached.fix;
-        this._fixReceivedAt = cached.savedAt.getTime();
-        this._fixAgeAtReceipt = 0;
-      }
-      this._quality = cached.quality;
-      this._fromCache = this._planned.length > 0 || !this._track.isEmpty;
-      this._touch();
-    } catch {
-      // an unreadable record is as good as none
-    }
-  }
-
-  private _saveCache(force: boolean): void {
-    const now = this._nowMs();
-    if (!force && this._lastSavedAt != null && this._secondsSince(this._lastSavedAt) < CACHE_SAVE_THROTTLE_SECONDS) return;
-    this._lastSavedAt = now;
-    const record = liveRouteCacheRecord(now, this._quality, this._planned, this._track.points, this._track.drivenLastSeq, this._fix);
-    void this._cacheStore.save(this.cacheKey, record).catch(() => undefined);
-  }
-
-  // ---- The view
-
-  private _viewState(): LiveRouteViewState {
-    return { mode: this._mode, quality: this._quality, planned: this._planned, serverRemaining: this._serverRemaining, stops: this._stops, phase: this._phase, fix: this._fix, trackEmpty: this._track.isEmpty };
-  }
-
-  private _buildView(): LiveRouteView {
-    const state = this._viewState();
-    const remaining = remainingLiveRoute(state);
-    const fix = this._fix;
-    const { eta, meters, estimated } = liveEta({ trip: this._trip, etaSeconds: this._etaSeconds, remainingMeters: this._remainingMeters, etaHint: this._etaHint, remaining, fix });
-    return new LiveRouteView({
-      quality: shownLiveQuality(state),
-      planned: this._planned,
-      remaining,
-      drivenSegments: this._track.segments,
-      gapLinks: this._track.gapLinks,
-      drivenTail: this._track.tail(),
-      fix,
-      etaSeconds: eta,
-      remainingMeters: meters,
-      etaEstimated: estimated,
-      offRoute: this._ended ? false : (this._serverOffRoute ?? this._offRoute.offRoute),
-      offline: this._offline,
-      fromCache: this._fromCache,
-      loading: this._loading,
-      ended: this._ended,
-      stops: this._stops,
-      phase: this._phase,
-      revision: this._revision,
-    });
-  }
-
   // ---- Plumbing
-
-  /** The one place the mode changes. */
-  private _setMode(mode: LiveRouteMode): void {
-    this._mode = mode;
-  }
 
   /** The one place the trip ends: nothing polls from here on. */
   private _end(): void {
     this._ended = true;
     this._cancelTimers();
-  }
-
-  private _touch(): void {
-    if (this.isDisposed) return;
-    this._revision++;
-    this._view = null;
-    this.notifyListeners();
   }
 
   private _canPoll(): boolean {
@@ -587,13 +393,5 @@ export class LiveRouteController extends ChangeNotifier {
     } catch {
       // no lifecycle facility: the controller simply never pauses for the app
     }
-  }
-
-  private _nowMs(): number {
-    return (this._clockOption ?? platform.clock).now().getTime();
-  }
-
-  private _secondsSince(ms: number): number {
-    return LiveRouteMath.ageSeconds(new Date(ms), new Date(this._nowMs()));
   }
 }

@@ -5,7 +5,8 @@ import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import type { LatLng } from '../../models/lat_lng';
 import { PureMapController, type PureFrameSource } from './pure_map_controller';
 import { _PureMapPainter, PureMapPalette, type PurePolyline } from './pure_map_painter';
-import { _PureMapStage, PURE_OVERSCAN_PX, pureOverscanFor, type PureStageLook } from './pure_map_stage';
+import { _PureMapStage } from './pure_map_stage';
+import { PURE_OVERSCAN_PX, pureOverscanFor, type PureStageLook } from './pure_stage_layout';
 import { PureTileCache, type PureTileImage } from './pure_tile_cache';
 import { PureCamera, PureViewport, pureFromScreen, pureVisibleTiles } from './slippy_math';
 

@@ -4,7 +4,8 @@ import type { LatLng } from '../../models/lat_lng';
 import { platform } from '../../platform';
 import { PURE_MAX_ZOOM, PURE_MIN_ZOOM, pureAnimationFrames, type PureMapController } from './pure_map_controller';
 import { PureMapPalette, type PureArea, type PurePolyline } from './pure_map_painter';
-import { _PureMapStage, PURE_MARKER_SCALE_VAR, pureOverscanFor } from './pure_map_stage';
+import { _PureMapStage } from './pure_map_stage';
+import { PURE_MARKER_SCALE_VAR, pureOverscanFor } from './pure_stage_layout';
 import { PureGestureRecognizer, attachPureGestureListeners, type PureGestureListener } from './pure_map_gestures';
 import { PureTileCache } from './pure_tile_cache';
 import {

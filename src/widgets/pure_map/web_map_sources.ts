@@ -2,7 +2,7 @@ import type { PureFrameSource } from './pure_map_controller';
 import type { PureDarkTileMaker, PureSurfaceFactory } from './pure_map_painter';
 import { PureTileCache, type PureTileImage } from './pure_tile_cache';
 import type { Http } from '../../platform/http';
-import type { MapIcon, MapPatternItem, MapTileProvider } from '../../platform/map_surface';
+import type { MapIcon, MapPatternItem, MapSurfaceOptions, MapTileProvider } from '../../platform/map_surface';
 
 // What the browser's map views draw with besides the base tiles: imagery and overlay tile caches, decoded marker
 // pictures, and the readings of styles and dash patterns. Shared by every view of the page.
@@ -109,6 +109,17 @@ export function overlayTileCache(provider: MapTileProvider, env: WebMapEnv): Pur
     _overlayCaches.set(provider, c);
   }
   return c;
+}
+
+/** The tile caches the options lay over the base, lowest z-index first, each with its opacity; traffic on top. */
+export function mapOverlays(options: MapSurfaceOptions, env: WebMapEnv): { cache: PureTileCache; alpha: number }[] {
+  const overlays = (options.tileOverlays ?? [])
+    .filter((o) => o.visible)
+    .map((o, i) => ({ o, i }))
+    .sort((a, b) => a.o.zIndex - b.o.zIndex || a.i - b.i)
+    .map(({ o }) => ({ cache: overlayTileCache(o.tileProvider, env), alpha: 1 - Math.min(1, Math.max(0, o.transparency)) }));
+  if (options.trafficEnabled && env.imagery.traffic) overlays.push({ cache: imageryTileCache(env.imagery.traffic, env), alpha: 1 });
+  return overlays;
 }
 
 /** A decoded marker picture and its size in logical pixels. */

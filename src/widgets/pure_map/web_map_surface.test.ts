@@ -1,14 +1,9 @@
 // @vitest-environment jsdom
-import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import { fireEvent } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { server } from '../../../dev/backend/node';
-import { stubCanvasContexts } from '../../../test/canvas_view_testing';
 import { NIGHT_MAP_STYLE } from '../maps';
-import { pureDarkTile } from './pure_map_painter';
-import { PureTileCache, type PureTileImage } from './pure_tile_cache';
-import type { PureFrameSource } from './pure_map_controller';
+import { PureTileCache } from './pure_tile_cache';
 import { platform, type FakePlatform } from '../../platform';
 import {
   CameraUpdate,
@@ -21,143 +16,12 @@ import {
   mapPolyline,
   NO_TILE,
   type MapSurfaceController,
-  type MapSurfaceOptions,
-  type MapSurfaceView,
   type MapTileOverlay,
 } from '../../platform/map_surface';
-import { mapLineDash, styleIsDark, WebMapSurface, type MapImagerySources } from './web_map_surface';
+import { mapLineDash, styleIsDark } from './web_map_surface';
+import { base, baseFetched, CAIRO, decode, frames, H, host, near, open, png, rgb, settle, setUpWebMapSurfaceTests, surface, tileBytes, useBaseCache, W } from '../../../test/web_map_surface_testing';
 
-const W = 400;
-const H = 600;
-const CAIRO = new GmLatLng(30.0444, 31.2357);
-
-/** Display frames run by hand. */
-class Frames implements PureFrameSource {
-  private _next = 1;
-  private _t = 0;
-  private readonly _cbs = new Map<number, (t: number) => void>();
-  requestFrame(cb: (t: number) => void): number {
-    this._cbs.set(this._next, cb);
-    return this._next++;
-  }
-  cancelFrame(h: number): void {
-    this._cbs.delete(h);
-  }
-  get pending(): number {
-    return this._cbs.size;
-  }
-  /** Runs frames 16 ms apart until none is asked for (or `max` ran). */
-  flush(max = 200): void {
-    for (let i = 0; i < max && this._cbs.size > 0; i++) {
-      this._t += 16;
-      const cbs = [...this._cbs.values()];
-      this._cbs.clear();
-      for (const cb of cbs) cb(this._t);
-    }
-  }
-}
-
-/** Tile bytes whose first byte names the colour the test decoder paints. */
-const COLOURS = ['#ffffff', '#00ff00', '#0000ff', '#ff00ff'];
-const tileBytes = (colour: number) => new Uint8Array(120).fill(colour);
-
-function solid(colour: string, w = 256, h = 256): Canvas {
-  const c = createCanvas(w, h);
-  const ctx = c.getContext('2d');
-  ctx.fillStyle = colour;
-  ctx.fillRect(0, 0, w, h);
-  return c;
-}
-
-async function decode(bytes: Uint8Array): Promise<PureTileImage | null> {
-  if (bytes[0] === 0x89) {
-    const { loadImage } = await import('@napi-rs/canvas');
-    return (await loadImage(Buffer.from(bytes))) as unknown as PureTileImage;
-  }
-  return solid(COLOURS[bytes[0]] ?? '#000000') as unknown as PureTileImage;
-}
-
-async function png(colour: string, w: number, h: number): Promise<Uint8Array> {
-  return new Uint8Array(await solid(colour, w, h).encode('png'));
-}
-
-let frames: Frames;
-let contextOf: ReturnType<typeof stubCanvasContexts>;
-let base: PureTileCache;
-let baseFetched: string[];
-let host: HTMLDivElement;
-let views: MapSurfaceView[];
-
-beforeEach(() => {
-  frames = new Frames();
-  contextOf = stubCanvasContexts();
-  baseFetched = [];
-  base = new PureTileCache({
-    fetcher: async (z, x, y) => {
-      baseFetched.push(`${z}/${x}/${y}`);
-      return tileBytes(0);
-    },
-    decoder: decode,
-    now: () => Date.now(),
-  });
-  host = document.createElement('div');
-  vi.spyOn(host, 'getBoundingClientRect').mockReturnValue({ left: 0, top: 0, width: W, height: H, right: W, bottom: H, x: 0, y: 0, toJSON() {} });
-  document.body.append(host);
-  views = [];
-});
-
-afterEach(() => {
-  for (const v of views) v.dispose();
-  base.dispose();
-  host.remove();
-});
-
-function surface(imagery: MapImagerySources = {}) {
-  return new WebMapSurface({
-    imagery,
-    frames,
-    decode,
-    createSurface: (w, h) => createCanvas(w, h) as never,
-    darkTile: (img) => pureDarkTile(img, (w, h) => createCanvas(w, h) as never),
-    baseCache: () => base,
-    devicePixelRatio: () => 1,
-    reduceMotion: () => false,
-  });
-}
-
-/** Makes a view and lets it settle: controller handed out, tiles loaded, frames painted. */
-async function open(options: Partial<MapSurfaceOptions> = {}, imagery?: MapImagerySources) {
-  let controller: MapSurfaceController | null = null;
-  const full: MapSurfaceOptions = {
-    initialCameraPosition: cameraPosition(CAIRO, 14),
-    onMapCreated: (c) => (controller = c),
-    ...options,
-  };
-  const view = surface(imagery).create(host, full);
-  views.push(view);
-  await settle();
-  return { view, controller: controller! as MapSurfaceController, full };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    frames.flush();
-  }
-}
-
-function canvas(): HTMLCanvasElement {
-  return host.querySelector('[data-testid="gm-surface-canvas"]')!;
-}
-
-function rgb(x: number, y: number): [number, number, number] {
-  const d = contextOf(canvas()).getImageData(Math.round(x), Math.round(y), 1, 1).data;
-  return [d[0], d[1], d[2]];
-}
-
-function near(got: [number, number, number], want: [number, number, number], tol = 6): void {
-  for (let i = 0; i < 3; i++) expect(Math.abs(got[i] - want[i]), `${got} vs ${want}`).toBeLessThanOrEqual(tol);
-}
+setUpWebMapSurfaceTests();
 
 describe('drawing', () => {
   it('draws the base tiles of the own map and a route line above its wider halo', async () => {
@@ -351,158 +215,6 @@ describe('camera', () => {
   });
 });
 
-describe('taps', () => {
-  const tapAt = async (x: number, y: number) => {
-    const root = host.querySelector('[data-testid="gm-surface"]')!;
-    fireEvent.pointerDown(root, { pointerId: 1, clientX: x, clientY: y, pointerType: 'mouse', button: 0 });
-    fireEvent.pointerUp(root, { pointerId: 1, clientX: x, clientY: y, pointerType: 'mouse' });
-    // A single tap is told once no second one can follow.
-    await new Promise((r) => setTimeout(r, 320));
-    await settle();
-  };
-
-  it('a tap on a marker tells the marker and opens its info window; a tap beside tells the map', async () => {
-    const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
-    const markerTap = vi.fn();
-    const mapTap = vi.fn();
-    await open({
-      markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, anchor: { x: 0.5, y: 1 }, infoWindow: { title: 'Tahrir' }, onTap: markerTap })],
-      onTap: mapTap,
-    });
-    await tapAt(W / 2, H / 2 - 10);
-    expect(markerTap).toHaveBeenCalledTimes(1);
-    expect(mapTap).not.toHaveBeenCalled();
-    const info = host.querySelector<HTMLElement>('[data-testid="gm-info-window"]')!;
-    expect(info.hidden).toBe(false);
-    expect(info).toHaveTextContent('Tahrir');
-
-    await tapAt(W / 2, H / 2 + 100);
-    expect(mapTap).toHaveBeenCalledTimes(1);
-    const p = mapTap.mock.calls[0][0] as GmLatLng;
-    expect(p.latitude).toBeLessThan(CAIRO.latitude);
-    expect(p.longitude).toBeCloseTo(CAIRO.longitude, 3);
-    expect(info.hidden).toBe(true);
-  });
-
-  it('shows a label from the server in the info window as text, never as markup', async () => {
-    const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
-    const label = 'Tahrir <img src=x onerror="alert(1)"><b>Square</b>';
-    await open({ markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, anchor: { x: 0.5, y: 1 }, infoWindow: { title: label } })] });
-    await tapAt(W / 2, H / 2 - 10);
-    const info = host.querySelector<HTMLElement>('[data-testid="gm-info-window"]')!;
-    expect(info.textContent).toBe(label);
-    expect(info.querySelector('img, b')).toBeNull();
-  });
-
-  it('a marker that consumes taps keeps the camera and opens no window', async () => {
-    const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
-    const moves = vi.fn();
-    const where = new GmLatLng(30.05, 31.24);
-    const { controller } = await open({
-      markers: [mapMarker({ markerId: 'pin', position: where, icon, consumeTapEvents: true, infoWindow: { title: 'x' } })],
-      onCameraMove: moves,
-    });
-    const s = await controller.getScreenCoordinate(where);
-    await tapAt(s.x, s.y - 10);
-    expect(moves).not.toHaveBeenCalled();
-    expect(host.querySelector<HTMLElement>('[data-testid="gm-info-window"]')!.hidden).toBe(true);
-  });
-});
-
-describe('dragging a marker', () => {
-  const root = () => host.querySelector('[data-testid="gm-surface"]')!;
-
-  /** Holds a pointer down past the long press, moves it and lifts it there. */
-  const holdAndDrag = (from: { x: number; y: number }, to: { x: number; y: number }) => {
-    vi.useFakeTimers();
-    try {
-      fireEvent.pointerDown(root(), { pointerId: 1, clientX: from.x, clientY: from.y, pointerType: 'touch' });
-      vi.advanceTimersByTime(500);
-      fireEvent.pointerMove(root(), { pointerId: 1, clientX: (from.x + to.x) / 2, clientY: (from.y + to.y) / 2, pointerType: 'touch' });
-      fireEvent.pointerMove(root(), { pointerId: 1, clientX: to.x, clientY: to.y, pointerType: 'touch' });
-      fireEvent.pointerUp(root(), { pointerId: 1, clientX: to.x, clientY: to.y, pointerType: 'touch' });
-    } finally {
-      vi.useRealTimers();
-    }
-  };
-
-  it('a long press on a draggable pin, then a move, reports the drop point and leaves the camera where it was', async () => {
-    const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
-    const dropped = vi.fn();
-    const moves = vi.fn();
-    const { controller } = await open({
-      markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, draggable: true, onDragEnd: dropped })],
-      onCameraMove: moves,
-    });
-    const before = await controller.getVisibleRegion();
-    holdAndDrag({ x: W / 2, y: H / 2 - 10 }, { x: W / 2 + 100, y: H / 2 - 50 });
-    expect(dropped).toHaveBeenCalledTimes(1);
-    const p = dropped.mock.calls[0][0] as GmLatLng;
-    const at = await controller.getScreenCoordinate(p);
-    // The pin's anchor stands where the finger was lifted.
-    expect(at.x).toBeCloseTo(W / 2 + 100, 0);
-    expect(at.y).toBeCloseTo(H / 2 - 50, 0);
-    expect(moves).not.toHaveBeenCalled();
-    expect(await controller.getVisibleRegion()).toEqual(before);
-  });
-
-  it('tells every move of a drag as it happens, the last one where the pin is dropped', async () => {
-    const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
-    const dragged = vi.fn();
-    const dropped = vi.fn();
-    await open({ markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, draggable: true, onDrag: dragged, onDragEnd: dropped })] });
-    holdAndDrag({ x: W / 2, y: H / 2 }, { x: W / 2 + 80, y: H / 2 + 40 });
-    expect(dragged).toHaveBeenCalledTimes(2);
-    expect(dragged.mock.calls[1][0]).toEqual(dropped.mock.calls[0][0]);
-  });
-
-  it.each([
-    [30, 1],
-    [40, 0],
-  ])('a long press %i px from a draggable pin drags it %i times', async (away, drags) => {
-    const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
-    const dropped = vi.fn();
-    await open({ markers: [mapMarker({ markerId: 'pin', position: CAIRO, icon, draggable: true, onDragEnd: dropped })] });
-    holdAndDrag({ x: W / 2 + away, y: H / 2 }, { x: W / 2 + 120, y: H / 2 + 60 });
-    expect(dropped).toHaveBeenCalledTimes(drags);
-  });
-
-  it('a pin that is not draggable, or a press beside the pin, drags nothing', async () => {
-    const icon = MapIcon.fromPng(await png('#ff0000', 20, 20));
-    const dropped = vi.fn();
-    await open({
-      markers: [
-        mapMarker({ markerId: 'fixed', position: CAIRO, icon, onDragEnd: dropped }),
-        mapMarker({ markerId: 'far', position: new GmLatLng(30.2, 31.5), icon, draggable: true, onDragEnd: dropped }),
-      ],
-    });
-    holdAndDrag({ x: W / 2, y: H / 2 - 10 }, { x: W / 2 + 100, y: H / 2 });
-    expect(dropped).not.toHaveBeenCalled();
-  });
-});
-
-describe('controls', () => {
-  it('shows zoom buttons only when asked, and they zoom by one level', async () => {
-    const { view, full, controller } = await open({ zoomControlsEnabled: true });
-    const zoomIn = host.querySelector<HTMLButtonElement>('button[aria-label="Zoom in"]')!;
-    const controls = host.querySelector<HTMLElement>('[data-testid="gm-zoom-controls"]')!;
-    expect(controls).toBeVisible();
-    zoomIn.click();
-    frames.flush();
-    await settle();
-    expect(await controller.getZoomLevel()).toBe(15);
-    view.update({ ...full, zoomControlsEnabled: false });
-    expect(controls).not.toBeVisible();
-  });
-
-  it('shows the attribution of the tiles above the bottom padding', async () => {
-    await open({ padding: { left: 0, top: 0, right: 0, bottom: 120 } });
-    const a = host.querySelector<HTMLElement>('[data-testid="gm-attribution"]')!;
-    expect(a).toHaveTextContent('© OpenStreetMap contributors');
-    expect(a.style.bottom).toBe('124px');
-  });
-});
-
 
 describe('failed tiles', () => {
   it('are asked for again every 3 s while the app is in the foreground, none in the background, at once on the return', async () => {
@@ -512,7 +224,7 @@ describe('failed tiles', () => {
       // Each tile fails twice, then loads.
       const failures = new Map<string, number>();
       base.dispose();
-      base = new PureTileCache({
+      useBaseCache(new PureTileCache({
         fetcher: async (z, x, y) => {
           const key = `${z}/${x}/${y}`;
           baseFetched.push(key);
@@ -523,7 +235,7 @@ describe('failed tiles', () => {
         },
         decoder: decode,
         now: () => Date.now(),
-      });
+      }));
       await open();
       const tiles = baseFetched.length;
       expect(tiles).toBeGreaterThan(0);

@@ -4,15 +4,16 @@ import { PURE_FIT_MAX_ZOOM, PURE_MAX_ZOOM, PURE_MIN_ZOOM, PureMapController } fr
 import { _PureMapPainter, PureMapPalette } from './pure_map_painter';
 import { PURE_TILE_RETRY_INTERVAL_MS, PureTileCache } from './pure_tile_cache';
 import { MAX_VISIBLE_TILES, PureTileScan, pureAnchoredCamera, pureFromScreen, pureProjectX, pureProjectY, pureVisibleTiles, pureWorldSize, ZERO_INSETS, type EdgeInsets, type Offset, type Size } from './slippy_math';
-import { cameraPosition, GmLatLng, GmLatLngBounds, MapType, type CameraUpdate, type MapCameraPosition, type MapMarker, type MapSurfaceController, type MapSurfaceOptions, type MapSurfaceView } from '../../platform/map_surface';
+import { cameraPosition, GmLatLng, GmLatLngBounds, MapType, type CameraUpdate, type MapCameraPosition, type MapMarker, type MapSurfaceOptions, type MapSurfaceView } from '../../platform/map_surface';
 import { buildMapChrome } from './web_map_chrome';
 import { mapShapes, paintOverlayTiles, paintShape, type MapShape } from './web_map_paint';
-import { imageryTileCache, mapIconImage, overlayTileCache, readyMapIcon, styleIsDark, type WebMapEnv } from './web_map_sources';
+import { imageryTileCache, mapIconImage, mapOverlays, styleIsDark, type WebMapEnv } from './web_map_sources';
+import { _WebController } from './web_map_controller';
+import { fillMapInfo, mapDraggableAt, mapMarkerAt, mapMarkersInOrder, mapScreenOf } from './web_map_markers';
 
 // The browser map view behind WebMapSurface: its life, options, camera, gestures, markers, tiles and painting.
 
 const MARKER_CULL_PX = 160;
-const DRAG_PICK_PX = 36;
 const DOUBLE_TAP_ZOOM_MS = 280;
 const ZOOM_BUTTON_MS = 300;
 
@@ -22,28 +23,6 @@ function _sameInsets(a: EdgeInsets, b: EdgeInsets): boolean {
 
 const _NO_LINES: readonly never[] = [];
 const _SOLID: number[] = [];
-
-class _WebController implements MapSurfaceController {
-  constructor(private readonly _view: _WebMapView) {}
-  moveCamera(update: CameraUpdate): Promise<void> {
-    return this._view.move(update, false);
-  }
-  animateCamera(update: CameraUpdate): Promise<void> {
-    return this._view.move(update, true);
-  }
-  async getVisibleRegion(): Promise<GmLatLngBounds> {
-    return this._view.visibleRegion();
-  }
-  async getZoomLevel(): Promise<number> {
-    return this._view.camera.zoom;
-  }
-  async getScreenCoordinate(point: GmLatLng): Promise<Offset> {
-    return this._view.camera.toScreen({ lat: point.latitude, lng: point.longitude });
-  }
-  dispose(): void {
-    // The view owns the camera; it goes with the view.
-  }
-}
 
 export class _WebMapView implements MapSurfaceView, PureGestureListener {
   readonly camera: PureMapController;
@@ -203,20 +182,13 @@ export class _WebMapView implements MapSurfaceView, PureGestureListener {
       this._attribution.style.color = this._dark ? 'rgb(255 255 255 / 0.75)' : 'rgb(0 0 0 / 0.8)';
     }
 
-    const markers = (options.markers ?? []).filter((m) => m.visible);
-    // Stable by z-index: equal ones keep the order they were given in.
-    this._markers = markers.map((m, i) => ({ m, i })).sort((a, b) => a.m.zIndex - b.m.zIndex || a.i - b.i).map((e) => e.m);
+    this._markers = mapMarkersInOrder(options);
     if (this._infoFor !== null && !this._markers.some((m) => m.markerId === this._infoFor)) this._hideInfo();
     for (const m of this._markers) mapIconImage(m.icon, this._env, this._onIconReady);
 
     this._shapes = mapShapes(options);
 
-    const overlays = (options.tileOverlays ?? [])
-      .filter((o) => o.visible)
-      .map((o, i) => ({ o, i }))
-      .sort((a, b) => a.o.zIndex - b.o.zIndex || a.i - b.i)
-      .map(({ o }) => ({ cache: overlayTileCache(o.tileProvider, this._env), alpha: 1 - Math.min(1, Math.max(0, o.transparency)) }));
-    if (options.trafficEnabled && imagery.traffic) overlays.push({ cache: imageryTileCache(imagery.traffic, this._env), alpha: 1 });
+    const overlays = mapOverlays(options, this._env);
     this._overlays = overlays;
 
     const caches = [this._base, ...overlays.map((o) => o.cache)];
@@ -364,7 +336,7 @@ export class _WebMapView implements MapSurfaceView, PureGestureListener {
   }
 
   tap(x: number, y: number): void {
-    const hit = this._markerAt(x, y);
+    const hit = mapMarkerAt(this._markers, x, y, this.camera.camera, this.camera.viewport);
     if (hit) {
       hit.onTap?.();
       if (hit.consumeTapEvents) return;
@@ -378,17 +350,7 @@ export class _WebMapView implements MapSurfaceView, PureGestureListener {
   }
 
   longPressStart(x: number, y: number): void {
-    let best: MapMarker | null = null;
-    let bestD = DRAG_PICK_PX;
-    for (const m of this._markers) {
-      if (!m.draggable) continue;
-      const s = this._screenOf(m.position);
-      const d = Math.hypot(s.x - x, s.y - y);
-      if (d < bestD) {
-        best = m;
-        bestD = d;
-      }
-    }
+    const best = mapDraggableAt(this._markers, x, y, this.camera.camera, this.camera.viewport);
     if (!best) return;
     this._drag = { marker: best, position: best.position };
     this._schedulePaint();
@@ -418,44 +380,9 @@ export class _WebMapView implements MapSurfaceView, PureGestureListener {
 
   // --- markers and the info window -----------------------------------------------------------------------------
 
-  /** Where a point is drawn, on the copy of the world nearest the camera. */
-  private _screenOf(p: GmLatLng): Offset {
-    const cam = this.camera.camera;
-    const vp = this.camera.viewport;
-    const w = pureWorldSize(cam.zoom);
-    let dx = pureProjectX(p.longitude, w) - pureProjectX(cam.center.lng, w);
-    if (dx > w / 2) dx -= w;
-    else if (dx < -w / 2) dx += w;
-    return { x: vp.focus.x + dx, y: vp.focus.y + pureProjectY(p.latitude, w) - pureProjectY(cam.center.lat, w) };
-  }
-
-  private _markerAt(x: number, y: number): MapMarker | null {
-    for (let i = this._markers.length - 1; i >= 0; i--) {
-      const m = this._markers[i];
-      const icon = readyMapIcon(m.icon);
-      if (!icon) continue;
-      const s = this._screenOf(m.position);
-      const left = s.x - m.anchor.x * icon.width;
-      const top = s.y - m.anchor.y * icon.height;
-      if (x >= left && x <= left + icon.width && y >= top && y <= top + icon.height) return m;
-    }
-    return null;
-  }
-
   private _showInfo(m: MapMarker): void {
     this._infoFor = m.markerId;
-    const info = this._info;
-    info.replaceChildren();
-    const title = info.ownerDocument.createElement('div');
-    title.style.fontWeight = '600';
-    title.textContent = m.infoWindow.title;
-    info.append(title);
-    if (m.infoWindow.snippet) {
-      const snippet = info.ownerDocument.createElement('div');
-      snippet.textContent = m.infoWindow.snippet;
-      info.append(snippet);
-    }
-    info.hidden = false;
+    fillMapInfo(this._info, m);
     this._schedulePaint();
   }
 
@@ -557,7 +484,7 @@ export class _WebMapView implements MapSurfaceView, PureGestureListener {
     for (const m of this._markers) {
       const icon = mapIconImage(m.icon, this._env, this._onIconReady);
       const dragged = this._drag !== null && this._drag.marker.markerId === m.markerId;
-      const s = this._screenOf(dragged ? this._drag!.position : m.position);
+      const s = mapScreenOf(dragged ? this._drag!.position : m.position, this.camera.camera, this.camera.viewport);
       if (icon) {
         const w = icon.width;
         const h = icon.height;

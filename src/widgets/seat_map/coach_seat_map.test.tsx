@@ -1,85 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubObservers } from '../../../test/observer_testing';
-import { renderWithContainer, type Locale } from '../../../test/render';
+import type { Locale } from '../../../test/render';
 import { SEAT_TAKEN_FEMALE, SEAT_TAKEN_MALE } from '../../core/theme';
 import { platform, type FakePlatform } from '../../platform';
 import { SeatGender } from '../../models/seat_gender';
-import { SearchAnalytics } from '../../services/search_analytics';
-import { stubCanvasContexts } from '../../../test/canvas_view_testing';
-import { CoachLayout, type CoachItem } from './coach_layout';
-import {
-  _peekPosition,
-  _semanticsLabel,
-  CoachSeatInfo,
-  CoachSeatMap,
-  CoachSeatStatus,
-  type CoachSeatInfoInit,
-  type CoachSeatMapProps,
-} from './coach_seat_map';
+import { CoachLayout } from './coach_layout';
+import { _peekPosition, _semanticsLabel, CoachSeatInfo, CoachSeatStatus, type CoachSeatInfoInit } from './coach_seat_map';
+import { events, layerScale, ONE_DECK, props, seatButton, setUpCoachSeatMapTests, show, TWO_DECKS, type Infos } from '../../../test/coach_seat_map_testing';
 
 const fake = () => platform as unknown as FakePlatform;
 
-const seat = (n: number, extra: Record<string, unknown> = {}) => ({ n, ...extra });
-const row22 = (first: number) => ({ left: [seat(first), seat(first + 1)], right: [seat(first + 2), seat(first + 3)] });
-
-/** Two decks of 2 + 2 rows: seats 1–16 below (16 a priority seat), 17–24 above. */
-const TWO_DECKS = CoachLayout.fromDesign({
-  decks: [
-    {
-      nameEn: 'Lower deck',
-      nameAr: 'الطابق السفلي',
-      rows: [row22(1), row22(5), row22(9), { left: [seat(13), seat(14)], right: [seat(15), seat(16, { priority: true })] }],
-    },
-    { nameEn: 'Upper deck', nameAr: 'الطابق العلوي', rows: [row22(17), row22(21)] },
-  ],
-});
-const ONE_DECK = CoachLayout.fromDesign({ rows: [row22(1), row22(5), row22(9)] });
-
-const available = new CoachSeatInfo({ status: CoachSeatStatus.available });
-type Infos = Record<string, Partial<CoachSeatInfoInit>>;
-const infoFrom = (infos: Infos) => (item: CoachItem) =>
-  infos[item.id] ? new CoachSeatInfo({ status: CoachSeatStatus.available, ...infos[item.id] }) : available;
-
-function props(over: Partial<CoachSeatMapProps> & { infos?: Infos } = {}): CoachSeatMapProps {
-  const { infos = {}, ...rest } = over;
-  return {
-    layout: TWO_DECKS,
-    infoFor: infoFrom(infos),
-    selected: new Set(),
-    onTap: vi.fn(),
-    onGroup: vi.fn(),
-    maxSeats: 6,
-    money: (v: number) => `${v} EGP`,
-    accent: 0xffe02e2e,
-    ...rest,
-  };
-}
-
-function show(p: CoachSeatMapProps, locale: Locale = 'en') {
-  const r = renderWithContainer(<CoachSeatMap {...p} />, { locale });
-  return { ...r, rerenderWith: (q: CoachSeatMapProps) => r.rerender(<CoachSeatMap {...q} />) };
-}
-
-const seatButton = (id: string) => screen.getByTestId(`seat-${id}`);
-const layerScale = () => {
-  const m = /scale\(([\d.]+)\)/.exec((document.querySelector('.rv-cmap-layer') as HTMLElement).style.transform);
-  return m ? Number(m[1]) : NaN;
-};
-const events = (name: string) => SearchAnalytics.recent.filter((e) => e.name === name).map((e) => e.params);
 const tile = (id: string) => seatButton(id).querySelector('.rv-cseat-tile') as HTMLElement;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  stubCanvasContexts();
-  SearchAnalytics._resetForTest();
-  // jsdom lays nothing out: the map is offered 312 px, and a deck 4.7 units wide (272.4 px) fits at 1.145…
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(312);
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+setUpCoachSeatMapTests();
 
 describe('CoachSeatMap: seats and what they say', () => {
   it.each<[Locale, string, Partial<CoachSeatInfoInit>, string]>([
@@ -377,117 +311,6 @@ describe('CoachSeatMap: legend and note', () => {
     expect(screen.getByText('Sold out')).toHaveStyle({ color: '#c53e42' });
     rerenderWith(props({ layout: ONE_DECK, note: '12 seats left' }));
     expect(screen.getByText('12 seats left')).toHaveStyle({ color: '#128048' });
-  });
-});
-
-describe('CoachSeatMap: zoom', () => {
-  const zoomIn = () => fireEvent.click(screen.getByRole('button', { name: 'Zoom in' }));
-  const zoomOut = () => fireEvent.click(screen.getByRole('button', { name: 'Zoom out' }));
-  const fitButton = () => document.querySelector('button[aria-label="Fit to screen"]') as HTMLButtonElement;
-  const fit = 312 / 272.4;
-
-  it('zooms in by half up to 3.2, shows the fit button only while zoomed, and logs the first zoom once', () => {
-    show(props());
-    expect(fitButton()).not.toBeVisible();
-    const scales: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      zoomIn();
-      scales.push(layerScale() / fit);
-    }
-    expect(scales.map((s) => Math.round(s * 1e6) / 1e6)).toEqual([1.5, 2.25, 3.2]);
-    expect(fitButton()).toBeVisible();
-    zoomOut();
-    expect(layerScale() / fit).toBeCloseTo(3.2 * (2 / 3), 6);
-    fireEvent.click(fitButton());
-    expect(layerScale()).toBeCloseTo(fit, 9);
-    expect(fitButton()).not.toBeVisible();
-    expect(events('seat_map_zoomed')).toEqual([{ seats: 24 }]);
-  });
-
-  it('logs a zoom out at the fitted size, which changes nothing on screen', () => {
-    show(props());
-    zoomOut();
-    expect(layerScale()).toBeCloseTo(fit, 9);
-    expect(events('seat_map_zoomed')).toEqual([{ seats: 24 }]);
-  });
-
-  it('zooms without rendering any view again', () => {
-    const commits: string[] = [];
-    renderWithContainer(
-      <Profiler id="map" onRender={(_id, phase) => commits.push(phase)}>
-        <CoachSeatMap {...props()} />
-      </Profiler>,
-    );
-    const before = commits.length;
-    zoomIn();
-    zoomIn();
-    zoomOut();
-    expect(layerScale() / fit).toBeCloseTo(1.5, 6);
-    expect(commits.length).toBe(before);
-  });
-
-  describe('pinch', () => {
-    const gesture = () => document.querySelector('.rv-cmap-gesture') as HTMLElement;
-    const down = (id: number, x: number, y: number) => fireEvent.pointerDown(gesture(), { pointerId: id, clientX: x, clientY: y, pointerType: 'touch', button: 0 });
-    const move = (id: number, x: number, y: number) => fireEvent.pointerMove(gesture(), { pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
-    const up = (id: number, x: number, y: number) => fireEvent.pointerUp(gesture(), { pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
-
-    /** Two fingers 40 apart spread to `to` apart about (150, 200). */
-    function pinch(to: number) {
-      down(1, 130, 200);
-      down(2, 170, 200);
-      for (let s = 40; s <= to; s += 2) {
-        move(1, 150 - s / 2, 200);
-        move(2, 150 + s / 2, 200);
-      }
-      up(1, 150 - to / 2, 200);
-      up(2, 150 + to / 2, 200);
-    }
-
-    it('logs nothing for a pinch that never gets past 1.05', () => {
-      show(props());
-      // Two fingers 200 apart slide down together, which starts the gesture, then spread to 208 apart.
-      down(1, 50, 100);
-      down(2, 250, 100);
-      for (let y = 110; y <= 140; y += 10) {
-        move(1, 50, y);
-        move(2, 250, y);
-      }
-      for (let d = 1; d <= 4; d++) {
-        move(1, 50 - d, 140);
-        move(2, 250 + d, 140);
-      }
-      up(1, 46, 140);
-      up(2, 254, 140);
-      expect(layerScale() / fit).toBeCloseTo(1.04, 6);
-      expect(events('seat_map_zoomed')).toEqual([]);
-    });
-
-    it('zooms with two fingers and logs once', () => {
-      show(props());
-      pinch(120);
-      expect(layerScale() / fit).toBeGreaterThan(1.5);
-      pinch(120);
-      expect(events('seat_map_zoomed')).toEqual([{ seats: 24 }]);
-    });
-
-    it('leaves a one-finger drag to the page at the fitted size and moves the canvas when zoomed', () => {
-      show(props());
-      const drag = () => {
-        down(1, 150, 200);
-        for (let y = 190; y >= 100; y -= 10) move(1, 150, y);
-        up(1, 150, 100);
-      };
-      drag();
-      const layer = document.querySelector('.rv-cmap-layer') as HTMLElement;
-      expect(layer.style.transform).toBe(`translate(0px, 0px) scale(${fit})`);
-      expect(gesture().style.touchAction).toBe('pan-x pan-y');
-      zoomIn();
-      expect(gesture().style.touchAction).toBe('none');
-      const before = layer.style.transform;
-      drag();
-      expect(layer.style.transform).not.toBe(before);
-    });
   });
 });
 

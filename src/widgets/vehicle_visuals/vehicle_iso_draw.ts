@@ -1,47 +1,16 @@
-import { colorCss, type ColorValue, PaintColor } from './paint_color';
-import { addRRect, currentScale, fillBlurred, linearGradient, type PaintFill, radialGradient, rectLTRB, rrect } from './paint_kit';
-import { _css, C_BED_RIB, C_CABIN_BACK, C_CABIN_BENCH, C_CAP, C_DOOR_DARK, C_GLASS_EDGE, C_GLASS_HI, C_GLASS_LO, C_GRILLE, C_GRILLE_EDGE, C_HANDLEBAR, C_HEAD_EDGE, C_HEAD_GLOW, C_HUB, C_LAMP, C_LAMP_EDGE, C_LINER, C_OUTLINE, C_RAIL, C_RAIL_HI, C_REFLECT, C_RIB, C_ROOF_RIB, C_SCREEN, C_SCREEN_EDGE, C_SEAM_DARK, C_SEAM_LIGHT, C_SEAT, C_SEAT_EDGE, C_SLOT, C_SPOKE, C_TAIL, C_TAIL_GLOW, C_TRACK_LIGHT, C_TYRE, C_WELL, C_WINDOW_EDGE, isoShadeFactor, isoSurfaceColors, W_CLEAR } from './vehicle_iso_colors';
-import { _Kept, _looksOf, type IsoGeometry } from './vehicle_iso_geometry';
-import { _Face, type _Iso, _Style, ISO_STRETCH, isoBusLayout, isoFacePt, isoFacesViewer, isoFar, isoGlassSpan, type IsoGlassSpan, isoLampSegment, type IsoPoint, type IsoSeg, isoSlidingDoorTrack, isoTruckRibs } from './vehicle_iso_shape';
+import { PaintColor } from './paint_color';
+import { currentScale, fillBlurred, linearGradient, radialGradient } from './paint_kit';
+import { _css, C_BED_RIB, C_CABIN_BACK, C_CABIN_BENCH, C_CAP, C_DOOR_DARK, C_GLASS_EDGE, C_GRILLE, C_GRILLE_EDGE, C_HANDLEBAR, C_HEAD_EDGE, C_HEAD_GLOW, C_HUB, C_LAMP, C_LAMP_EDGE, C_LINER, C_OUTLINE, C_RAIL, C_RAIL_HI, C_REFLECT, C_RIB, C_ROOF_RIB, C_SCREEN, C_SCREEN_EDGE, C_SEAM_DARK, C_SEAM_LIGHT, C_SEAT, C_SEAT_EDGE, C_SLOT, C_SPOKE, C_TAIL, C_TAIL_GLOW, C_TRACK_LIGHT, C_TYRE, C_WELL, C_WINDOW_EDGE, isoSurfaceColors, W_CLEAR } from './vehicle_iso_colors';
+import { _Face, type _Iso, _Style, ISO_STRETCH, isoBusLayout, isoFacePt, isoFacesViewer, isoFar, isoGlassSpan, type IsoGlassSpan, isoLampSegment, type IsoSeg, isoSlidingDoorTrack, isoTruckRibs } from './vehicle_iso_shape';
 import { VehiclePaint } from './vehicle_proportions';
+import { _IsoDrawKit } from './vehicle_iso_draw_kit';
 
 export { isoShadeFactor, isoSurfaceColors } from './vehicle_iso_colors';
 
 // The body pass of the isometric vehicle: every style but the motorcycle. The canvas arrives in shape units
 // (origin at the rear end of the ground line, y up, heights stretched, mirrored when needed).
 
-export class _IsoDraw {
-  private _k: number | null = null;
-  private readonly paths: _Kept<Path2D>;
-  private readonly looks: _Kept<PaintFill>;
-  /** Device pixels per shape unit, for the blurs. */
-  private _scale = 1;
-
-  constructor(
-    readonly canvas: CanvasRenderingContext2D,
-    readonly geo: IsoGeometry,
-    readonly color: ColorValue,
-  ) {
-    this.paths = geo.paths;
-    this.looks = _looksOf(geo, color);
-  }
-
-  private get shape(): _Iso {
-    return this.geo.shape;
-  }
-
-  private get k(): number {
-    return (this._k ??= isoShadeFactor(this.color));
-  }
-
-  _hi(t: number): PaintColor {
-    return VehiclePaint.lighten(this.color, t * this.k);
-  }
-
-  _lo(t: number): PaintColor {
-    return VehiclePaint.darken(this.color, t);
-  }
-
+export class _IsoDraw extends _IsoDrawKit {
   run(): void {
     this.paths.rewind();
     this.looks.rewind();
@@ -57,83 +26,6 @@ export class _IsoDraw {
     c.strokeStyle = C_OUTLINE;
     c.stroke(this.geo.near);
     c.lineJoin = 'miter';
-  }
-
-  // ----- helpers
-
-  private _path(build: (p: Path2D) => void): Path2D {
-    return this.paths.take(() => {
-      const p = new Path2D();
-      build(p);
-      return p;
-    });
-  }
-
-  /** A fill of this drawing's colour, worked out on the first paint only. */
-  private _look(make: () => PaintFill): PaintFill {
-    return this.looks.take(make);
-  }
-
-  private _quad(points: () => readonly [IsoPoint, IsoPoint, IsoPoint, IsoPoint]): Path2D {
-    return this._path((d) => {
-      const [p, q, r, s] = points();
-      d.moveTo(p.x, p.y);
-      d.lineTo(q.x, q.y);
-      d.lineTo(r.x, r.y);
-      d.lineTo(s.x, s.y);
-      d.closePath();
-    });
-  }
-
-  private _rr(x0: number, y0: number, x1: number, y1: number, radius: number): Path2D {
-    return this._path((d) => addRRect(d, rrect(rectLTRB(x0, y0, x1, y1), radius)));
-  }
-
-  private _fillPath(path: Path2D, fill: PaintFill): void {
-    this.canvas.fillStyle = fill;
-    this.canvas.fill(path);
-  }
-
-  private _line(x0: number, y0: number, x1: number, y1: number, width: number, style: string, cap: CanvasLineCap = 'butt'): void {
-    const c = this.canvas;
-    const path = this._path((d) => {
-      d.moveTo(x0, y0);
-      d.lineTo(x1, y1);
-    });
-    c.lineWidth = width;
-    c.lineCap = cap;
-    c.strokeStyle = style;
-    c.stroke(path);
-    c.lineCap = 'butt';
-  }
-
-  private _fillStroke(path: Path2D, fill: PaintFill, strokeWidth: number, stroke: PaintFill): void {
-    const c = this.canvas;
-    c.fillStyle = fill;
-    c.fill(path);
-    c.lineWidth = strokeWidth;
-    c.strokeStyle = stroke;
-    c.stroke(path);
-  }
-
-  /** Runs `draw` clipped to `path`, and always restores the canvas after it. */
-  private _clipped(path: Path2D, draw: () => void): void {
-    const c = this.canvas;
-    c.save();
-    try {
-      c.clip(path);
-      draw();
-    } finally {
-      c.restore();
-    }
-  }
-
-  private _vGlass(yBottom: number, yTop: number): PaintFill {
-    return this._look(() => linearGradient(this.canvas, 0, yBottom, 0, yTop, [C_GLASS_LO, C_GLASS_HI]));
-  }
-
-  private _css(make: () => ColorValue): string {
-    return this._look(() => colorCss(make())) as string;
   }
 
   // ----- layers

@@ -1,7 +1,8 @@
 import { fillBlurred, circular, deflateRRect, radialGradient, rectLTRB, rrect, rrectPath, type PaintRect } from './paint_kit';
 import { withAlpha } from './paint_color';
 import { VehiclePaint } from './vehicle_proportions';
-import { _Kind, type _Draw, type SpriteSpecialKinds } from './vehicle_sprite_draw';
+import type { _Draw, SpriteSpecialKinds } from './vehicle_sprite_draw';
+import { _Kind } from './vehicle_sprite_shapes';
 
 // The top-view routines of the vans, buses, trucks and pickups (their roofs and loads) and of the tuk-tuk and the
 // motorcycle (everything after their own shadows), in the sprite frame of the car path.

@@ -1,11 +1,12 @@
 import { ModelDimensions, VehicleBodyType } from '../../models/vehicle_card';
 import type { CanvasSize } from '../canvas_view';
 import { DEFAULT_BODY_COLOR, PaintColor, type ColorValue } from './paint_color';
-import { _Draw, fittedSpriteShape, spriteFrame } from './vehicle_sprite_draw';
+import { _Draw } from './vehicle_sprite_draw';
+import { fittedSpriteShape, spriteFrame } from './vehicle_sprite_shapes';
 import { SPRITE_SPECIAL_KINDS } from './vehicle_sprite_kinds';
 import { VehiclePaint, VehicleProportions } from './vehicle_proportions';
 
-export { _Kind, _Top, fittedSpriteShape, kindText, SPRITE_SHAPES, spriteFrame } from './vehicle_sprite_draw';
+export { _Kind, _Top, fittedSpriteShape, kindText, SPRITE_SHAPES, spriteFrame } from './vehicle_sprite_shapes';
 
 // A vehicle seen from straight above, nose up, as a small flat sprite.
 
