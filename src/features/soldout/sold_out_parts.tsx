@@ -1,4 +1,4 @@
-// The small pieces the sold-out sheet's steps are built of: the text of a refused request and of how many asked
+// What the sold-out sheet's steps are built of: the text of a refused request and of how many asked
 // too, the staggered reveal, the what-happens-next list, an alternative trip's tile and the waitlist step.
 import { AppFormat, formatFor } from '../../core/formatters';
 import { useState, type ReactNode } from 'react';
