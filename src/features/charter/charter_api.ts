@@ -3,7 +3,8 @@ import { get } from '../../models/json_util';
 import { asBool, asDate, asMap, asStr, asStrOrNull, type JsonMap } from '../../models/v3/v3_json';
 import { CharterConfig, charterEnvelope, charterList } from '../../models/charter_config';
 import { V3Api, v3Api, v3Segment } from '../../services/v3/v3_api';
-import { CharterEstimate, CharterListItem, CharterRequest, CharterTracking } from './charter_models';
+import { CharterEstimate, CharterListItem, CharterRequest } from './charter_models';
+import { CharterTracking } from './charter_vehicle_models';
 
 // Charter requests of the unified API. Every operation is one request on the shared client; nothing is kept,
 // retried or caught here: failures reach the caller as `V3ApiException`.

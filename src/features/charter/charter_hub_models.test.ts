@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { CharterRequest, CharterTracking } from './charter_models';
+import { CharterRequest } from './charter_models';
+import { CharterTracking } from './charter_vehicle_models';
 import { CharterVehiclePainter, charterStageFallback, charterVehicleRepaint, nextEtaMin, stageOrFallback, type CharterVehicleArt } from './charter_hub_models';
 
 const W = 380;

@@ -1,7 +1,8 @@
 import type { Argb } from '../../core/theme';
 import { argbToCss } from '../../core/theme';
 import type { CanvasSize } from '../../widgets/canvas_view';
-import type { CharterRequest, CharterTracking } from './charter_models';
+import type { CharterRequest } from './charter_models';
+import type { CharterTracking } from './charter_vehicle_models';
 
 // What the hub of a confirmed charter says of the trip: its stages, the stage derived from the status and the
 // vehicles when the server sends none, the nearest arrival, and the drawn side view of a charter vehicle.

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CharterActions, CharterEstimate, CharterListItem, CharterLiveFix, CharterPlace, CharterRequest, CharterSlot, CharterTracking, CharterVehicleQty } from './charter_models';
+import { CharterActions, CharterEstimate, CharterListItem, CharterPlace, CharterRequest, CharterVehicleQty } from './charter_models';
+import { CharterLiveFix, CharterSlot, CharterTracking } from './charter_vehicle_models';
 import { CharterPay, PayReceipt } from './charter_pay_models';
 
 /** Objects whose keys are the ones the readers look for, so that the property runs reach the nested readers. */

@@ -8,7 +8,8 @@ import { platform, type FakePlatform } from '../../platform';
 import { useRoute } from '../../core/navigation';
 import { CharterSupportInfo, type V3CharterApi } from './charter_api';
 import { _DetailHost } from './charter_booking_router';
-import { CharterRequest, CharterTracking } from './charter_models';
+import { CharterRequest } from './charter_models';
+import { CharterTracking } from './charter_vehicle_models';
 import { CharterRequests, CHARTER_BEAT_MS } from './charter_request_store';
 import type { CharterDetailArgs } from './detail';
 

@@ -2,7 +2,8 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { RepeatingPoll } from '../../core/repeating_poll';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { CharterSupportInfo, V3CharterApi } from './charter_api';
-import type { CharterRequest, CharterTracking } from './charter_models';
+import type { CharterRequest } from './charter_models';
+import type { CharterTracking } from './charter_vehicle_models';
 
 // One charter request as every screen of it sees it: the request, the hub's tracking and support information, the
 // loads in flight and the one action that may run. One beat per request, however many screens watch it: the detail

@@ -18,7 +18,7 @@ import { WalletService } from '../../services/wallet_service';
 import { V3Hooks } from '../../widgets/v3_hooks';
 import { openSoldOut, showSoldOutSheet } from './sold_out_launcher';
 import type { SoldOutPick, SoldOutTrip } from './sold_out_models';
-import { _errorText } from './sold_out_sheet';
+import { _errorText } from './sold_out_parts';
 
 type Json = Record<string, unknown>;
 

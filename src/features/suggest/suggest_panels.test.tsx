@@ -10,7 +10,8 @@ import { ShareInfo, TimelineStep } from '../../models/v3/route_models';
 import { platform, type FakePlatform } from '../../platform';
 import type { ShareContext } from '../../widgets/share_helper';
 import { SuggestDraft, SuggestPlace } from './suggest_draft';
-import { ScheduleEditor, StatusTimeline, TimePrefChips, TimeSlotChips, ViaStopsEditor, moveItem, pickClock, sgDays, sgStatusColor, sgStatusLabel, shareRoute } from './suggest_panels';
+import { StatusTimeline, TimePrefChips, TimeSlotChips, pickClock, sgDays, sgStatusColor, sgStatusLabel, shareRoute } from './suggest_panels';
+import { ScheduleEditor, ViaStopsEditor, moveItem } from './suggest_editors';
 
 const fake = () => platform as unknown as FakePlatform;
 const light = new AppPalette(false);

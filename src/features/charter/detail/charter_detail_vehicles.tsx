@@ -3,7 +3,8 @@ import { argbToCss, usePalette } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
 import { DriverCarAvatar } from '../../../widgets/driver_car';
 import { DriverCarInfo } from '../../../models/driver_car_info';
-import type { CharterRequest, CharterSlot } from '../charter_models';
+import type { CharterRequest } from '../charter_models';
+import type { CharterSlot } from '../charter_vehicle_models';
 import { p4b, p4bCount, p4bKey, p4bVehicleQty } from '../charter_texts';
 import { CharterSection, CharterVehicleIcon } from '../charter_ui';
 

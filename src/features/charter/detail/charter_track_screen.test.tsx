@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { mountPage } from '../../../../test/nav';
-import { CharterRequest, CharterSlot } from '../charter_models';
+import { CharterRequest } from '../charter_models';
+import { CharterSlot } from '../charter_vehicle_models';
 import { charterTrackController, charterTrackStops, CharterTrackScreen } from './charter_track_screen';
 
 const request = (over: Record<string, unknown> = {}) =>

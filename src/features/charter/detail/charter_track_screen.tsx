@@ -19,7 +19,8 @@ import {
 } from '../../../widgets/live_route';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { V3Card } from '../../../widgets/feature_kit';
-import { CharterRequest, CharterSlot, type CharterPlace } from '../charter_models';
+import { CharterRequest, type CharterPlace } from '../charter_models';
+import { CharterSlot } from '../charter_vehicle_models';
 import { p4b } from '../charter_texts';
 import { CharterEmptyHint } from '../charter_ui';
 import './charter_track_screen.css';

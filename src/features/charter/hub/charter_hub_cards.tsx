@@ -9,7 +9,8 @@ import { charterBalanceOnBoard, charterHint, charterShownTotal, charterWhole } f
 import { _HubMap } from './charter_hub_map';
 import { nextEtaMin } from '../charter_hub_models';
 import { CharterFact } from './charter_hub_vehicles';
-import { CharterTracking, type CharterRequest } from '../charter_models';
+import { type CharterRequest } from '../charter_models';
+import { CharterTracking } from '../charter_vehicle_models';
 import { charterCanRate } from './charter_rate_sheet';
 import { p4b, p4bCount, p4bDateTime } from '../charter_texts';
 import { CharterKv, CharterPriceLines, CharterSection, CharterStatusPill, p4bStatusColor } from '../charter_ui';

@@ -18,7 +18,8 @@ import {
   CharterContactSection,
   type CharterSupportHost,
 } from './charter_hub_contacts';
-import { CharterRequest, CharterTracking } from '../charter_models';
+import { CharterRequest } from '../charter_models';
+import { CharterTracking } from '../charter_vehicle_models';
 
 type Json = Record<string, unknown>;
 

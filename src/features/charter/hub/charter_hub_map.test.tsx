@@ -4,7 +4,8 @@ import { renderWithContainer } from '../../../../test/render';
 import { cameraPosition, FakeMapController, GmLatLng, type FakeMapSurface } from '../../../platform/map_surface';
 import { platform } from '../../../platform';
 import { _fit, _HubMap, _markers, hubFitKey, hubInitialCamera, HUB_FIT_DELAY_MS } from './charter_hub_map';
-import { CharterRequest, CharterTracking } from '../charter_models';
+import { CharterRequest } from '../charter_models';
+import { CharterTracking } from '../charter_vehicle_models';
 
 type Json = Record<string, unknown>;
 const PICKUP = { name: 'Cairo Festival City', lat: 30.0286, lng: 31.4085 };

@@ -2,7 +2,8 @@ import { formatFor } from '../../../core/formatters';
 import type { LanguageSource } from '../../../core/l10n';
 import { charterShareText } from '../detail';
 import { CHARTER_HUB_STAGES, nextEtaMin, stageOrFallback } from '../charter_hub_models';
-import { CharterTracking, type CharterRequest } from '../charter_models';
+import { type CharterRequest } from '../charter_models';
+import { CharterTracking } from '../charter_vehicle_models';
 import { p4b, p4bMoney } from '../charter_texts';
 
 // The rules the charter hub's sections read: whether the trip runs, its stage and timeline, the live vehicles, the

@@ -14,7 +14,8 @@ import { _DetailHost } from '../charter_booking_router';
 import { _at, charterHubPriceRows, charterHubShareText, charterStageRows } from './charter_hub_rules';
 import { CharterHubScreen } from './charter_hub_screen';
 import { _CharterHubScreenState } from './charter_hub_state';
-import { CharterRequest, CharterTracking } from '../charter_models';
+import { CharterRequest } from '../charter_models';
+import { CharterTracking } from '../charter_vehicle_models';
 
 type Json = Record<string, unknown>;
 const fake = () => platform as FakePlatform;

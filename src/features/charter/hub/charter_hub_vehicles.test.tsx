@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { mountPage } from '../../../../test/nav';
 import { platform, type FakePlatform } from '../../../platform';
 import { charterAge, charterShareLink, charterStageColor, charterVehicleCard, CharterHubVehicles, type CharterVehicleCardModel } from './charter_hub_vehicles';
-import { CharterRequest, CharterTracking, type CharterTrackVehicle } from '../charter_models';
+import { CharterRequest } from '../charter_models';
+import { CharterTracking, type CharterTrackVehicle } from '../charter_vehicle_models';
 
 type Json = Record<string, unknown>;
 

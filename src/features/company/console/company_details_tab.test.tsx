@@ -7,7 +7,7 @@ import { platform } from '../../../platform';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import type { CorporateShare } from '../admin';
 import { CompanyDetailsTab, branchTitle, companyKindLook, companyPaysText, isSecureWebUrl } from './company_details_tab';
-import { creditFraction } from './company_more_sections';
+import { creditFraction } from './company_money_pages';
 import type { V3CompanyConsoleApi } from './console_api';
 import { CompanyBranchLite, CompanyMoneyFacts, CompanyProfile } from './console_models';
 

@@ -14,7 +14,8 @@ import { V3Card, V3Pill, V3Section, V3Skeleton, v3Snack } from '../../../widgets
 import { CorpNote, CorpUsageBar, corpPercent, type CorporateShare } from '../admin';
 import { MembershipCard } from './membership_card';
 import { ApprovalTile } from './company_admin_tab';
-import { PayCodeTile, creditFraction } from './company_more_sections';
+import { PayCodeTile } from './company_more_sections';
+import { creditFraction } from './company_money_pages';
 import type { V3CompanyConsoleApi } from './console_api';
 import type { CompanyBranchLite, CompanyProfile } from './console_models';
 import { ConsoleKv, companyKindLabel, companyStatusColor, companyStatusLabel, consoleDate } from '../console_ui';

@@ -5,7 +5,7 @@ import { mountPage } from '../../../../test/nav';
 import type { V3CorporateApi } from '../corporate_api';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { CorporateShare } from '../admin';
-import { invoiceStatusColor, listedInvoices } from './company_more_sections';
+import { invoiceStatusColor, listedInvoices } from './company_money_pages';
 import { CompanyConsoleDeps, companySectionPage } from './company_sections';
 import type { V3CompanyConsoleApi } from './console_api';
 import { CompanyMoney, InvoiceRow } from './console_models';

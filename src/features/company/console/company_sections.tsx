@@ -25,7 +25,8 @@ import {
 import { SuActionsTab } from '../su';
 import { V3CompanySuApi } from '../su';
 import { CompanyBranchesScreen } from './company_branches';
-import { ActivityPage, InvoicesPage, MoneyPage, PayCodesPage, ReportsPage } from './company_more_sections';
+import { ActivityPage, PayCodesPage, ReportsPage } from './company_more_sections';
+import { InvoicesPage, MoneyPage } from './company_money_pages';
 import { _RulesPage } from './company_rules_page';
 import { ContractsPage } from './console_account_contracts';
 import { NotificationsPage } from './console_account_notifications';

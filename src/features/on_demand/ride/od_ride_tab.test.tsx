@@ -15,7 +15,8 @@ import { OdMovingPoint } from '../kit';
 import { OdRideDraft } from '../../../models/od_ride_draft';
 import { OutsideAreaInfo } from '../../../models/service_area';
 import type { OdRideMapHandle } from './od_map_scene';
-import { _livePlan, _liveStops, _OdRideTabState, _panelKind, _scene, _sheetFraction, OdCompactRideCard, OdRideTab, type OdBookingSceneInput } from './od_ride_tab';
+import { _livePlan, _liveStops, _panelKind, _scene, _sheetFraction, OdCompactRideCard, OdRideTab, type OdBookingSceneInput } from './od_ride_tab';
+import { _OdRideTabState } from './od_ride_tab_state';
 import type { OdProbeSize } from './od_stage_guard';
 import { fake } from '../../../../test/od_views_testing';
 

@@ -16,7 +16,8 @@ import { showIssueSheet } from '../../chat';
 import type { LiveSurfaceConfig } from '../../../widgets/live_route';
 import { cargoRoutes } from './cargo_routes';
 import { CARGO_SHIPMENT_POLL_MS } from './cargo_shipment_reader';
-import { CARGO_HELP_REASONS, CargoShipmentScreen, cargoShipmentActions, type CargoShipmentActions } from './cargo_shipment_screen';
+import { CARGO_HELP_REASONS, CargoShipmentScreen } from './cargo_shipment_screen';
+import { cargoShipmentActions, type CargoShipmentActions } from './cargo_shipment_rules';
 
 vi.mock('../../chat/trip_chat', async (actual) => ({ ...(await actual<typeof import('../../chat/trip_chat')>()), showIssueSheet: vi.fn(async () => true) }));
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useService } from '../../../core/container';
-import { dynKey, L10n, routeArrow, TripTexts, useLocale, FeatureTexts, type TextValues, type TripTextKey, type FeatureTextKey } from '../../../core/l10n';
+import { dynKey, L10n, TripTexts, useLocale, FeatureTexts } from '../../../core/l10n';
 import { formatFor } from '../../../core/formatters';
 import { useNavigator, type Navigator } from '../../../core/navigation';
-import { argbToCss, useAppTheme, usePalette, type Argb } from '../../../core/theme';
+import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import { useShownEffect, useStillShown } from '../../../core/use_still_shown';
-import { CodState, type CargoCod, type CargoDispute, type CargoQrKind, type CargoShipment } from '../cargo_models';
+import { type CargoDispute, type CargoQrKind, type CargoShipment } from '../cargo_models';
 import { platform } from '../../../platform';
 import { SearchAnalytics } from '../../../services/search_analytics';
 import { v3Api, V3Api } from '../../../services/v3/v3_api';
@@ -15,22 +15,24 @@ import { WalletService } from '../../../services/wallet_service';
 import { showSafeDialog } from '../../../core/navigation/safe_routes';
 import { IssueReason, showIssueSheet } from '../../chat';
 import { EmptyState, PrimaryButton, Spinner } from '../../../widgets/common';
-import { Icon, type IconName } from '../../../widgets/icon';
+import { Icon } from '../../../widgets/icon';
 import { googleLiveSurface, type LiveSurfaceBuilder } from '../../../widgets/live_route';
 import { PageBar } from '../../../widgets/page_scaffold';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { shareText, useShareContext } from '../../../widgets/share_helper';
 import { openV3Checkout, V3AsyncBody, V3Card, V3Pill, V3SkeletonList, v3ErrorText, v3Snack } from '../../../widgets/feature_kit';
-import { CargoRefundKind, cargoHeadline, cargoIsMoving, cargoPayRereads, cargoReceiptText, cargoShareText, previewCargoRefund, proofOfDelivery } from './cargo_helpers';
+import { cargoHeadline, cargoIsMoving, cargoPayRereads, cargoReceiptText, cargoShareText, proofOfDelivery } from './cargo_helpers';
 import { CargoLiveCard, CARGO_LIVE_CARD_HEIGHT } from './cargo_live_card';
-import { CodStatusCard, codStateColor } from './cod_widgets';
+import { CodStatusCard } from './cod_widgets';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel, TrackingTimeline } from './tracking_timeline';
 import './cargo_shipment_screen.css';
 import { CargoShipmentReader, type CargoShipmentRead } from './cargo_shipment_reader';
 import { CargoPayment } from './cargo_payment';
+import { _hub, _t, cargoRefundText, cargoShipmentActions } from './cargo_shipment_rules';
+import { Fact, HelpButton, HubRow, RefundDialog } from './cargo_shipment_parts';
 
 // One cargo shipment for its sender or its receiver: where it stands, its hubs, people and money, and what the
-// viewer may do with it now. The list tile and the cash-on-delivery pill of the parcels list live here too.
+// viewer may do with it now. Its rules and its small views (with the parcels list's tile) are in the files beside.
 
 const GREEN: Argb = 0xff18a058;
 const AMBER: Argb = 0xfff5a623;
@@ -47,76 +49,6 @@ export interface CargoShipmentScreenProps {
   api?: V3Api | null;
   /** The live card's map; the map SDK's unless given. */
   surface?: LiveSurfaceBuilder;
-}
-
-/** What the viewer may do with a shipment now, by its status, the viewer's role and the payment. */
-export interface CargoShipmentActions {
-  readonly pay: boolean;
-  readonly dropOffCode: boolean;
-  readonly pickUpCode: boolean;
-  readonly label: boolean;
-  readonly shareReceipt: boolean;
-  readonly report: boolean;
-  readonly cancel: boolean;
-  readonly rideAlong: boolean;
-}
-
-const _RECEIPT_PAYMENTS = ['PAID', 'REFUNDED', 'PARTIALLY_REFUNDED'];
-
-export function cargoShipmentActions(s: CargoShipment): CargoShipmentActions {
-  return {
-    pay: s.isUnpaid && s.isSender,
-    dropOffCode: s.needsSenderQr,
-    pickUpCode: s.needsReceiverQr,
-    label: s.isSender && !s.isTerminal && s.paymentStatus === 'PAID',
-    shareReceipt: _RECEIPT_PAYMENTS.includes(s.paymentStatus),
-    report: s.canDispute,
-    cancel: s.canCancel && s.isSender,
-    rideAlong: s.isRideAlong,
-  };
-}
-
-const _t = (ar: boolean, key: TripTextKey | FeatureTextKey, values?: TextValues) => TripTexts.tl(ar, key, values);
-const _hub = (ar: boolean, s: CargoShipment, which: 'originHub' | 'destinationHub') => s[which]?.name.t(ar) ?? '';
-
-/** What a cancellation would give back, in words. */
-export function cargoRefundText(ar: boolean, s: CargoShipment): string {
-  const p = previewCargoRefund(s, s.paymentMethod);
-  const money = (amount: number) => formatFor(ar ? 'ar' : 'en').money(amount, { currency: s.currency });
-  switch (p.kind) {
-    case CargoRefundKind.freeUnpaid:
-      return _t(ar, 'koRefundFree');
-    case CargoRefundKind.full:
-      return _t(ar, p.toWallet ? 'koRefundFull' : 'koRefundFullCash', { amount: money(p.amount) });
-    case CargoRefundKind.withFee:
-      return _t(ar, 'koRefundFee', { amount: money(p.amount), fee: money(p.fee) });
-    default:
-      return _t(ar, 'koRefundNo');
-  }
-}
-
-function RefundDialog({ text, ar }: { text: string; ar: boolean }) {
-  const navigator = useNavigator();
-  const c = usePalette();
-  const dialog = useAppTheme().components.dialog;
-  // Read on the dialog's own surface, which is tinted in the light theme.
-  const on = (ink: Argb) => argbToCss(c.readable(ink, 0, 4.5, [dialog.bg]));
-  return (
-    <div className="csh-dialog" data-testid="cargo-cancel-dialog">
-      <h2 className="csh-dialog-title">{_t(ar, 'koRefundTitle')}</h2>
-      <p className="csh-dialog-text" style={{ color: on(dialog.content) }}>
-        {text}
-      </p>
-      <div className="csh-dialog-actions">
-        <button type="button" className="csh-text-btn" onClick={() => navigator.pop(false)} data-testid="cargo-cancel-keep">
-          {_t(ar, 'koKeepParcel')}
-        </button>
-        <button type="button" className="csh-text-btn" style={{ color: on(c.danger) }} onClick={() => navigator.pop(true)} data-testid="cargo-cancel-confirm">
-          {_t(ar, 'koCancelParcel')}
-        </button>
-      </div>
-    </div>
-  );
 }
 
 /** Opens the hand-over code of one kind for a shipment. */
@@ -413,83 +345,5 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
         </div>
       </div>
     </div>
-  );
-}
-
-function HubRow({ label, name, mark }: { label: string; name: string; mark: Argb }) {
-  return (
-    <div className="csh-hub">
-      <span className="csh-hub-mark" style={{ background: argbToCss(mark) }} aria-hidden="true" />
-      <div>
-        <p className="csh-muted">{label}</p>
-        <p className="csh-hub-name">{name}</p>
-      </div>
-    </div>
-  );
-}
-
-function Fact({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
-  return (
-    <div className={strong ? 'csh-fact csh-fact--strong' : 'csh-fact'}>
-      <dt>{label}</dt>
-      <dd>{value}</dd>
-    </div>
-  );
-}
-
-function HelpButton({ icon, label, onTap, danger = false, disabled = false, testId }: { icon: IconName; label: string; onTap: () => void; danger?: boolean; disabled?: boolean; testId: string }) {
-  const c = usePalette();
-  return (
-    <button type="button" className="csh-help-btn" style={danger ? { color: argbToCss(c.readable(c.danger)) } : undefined} disabled={disabled} onClick={onTap} data-testid={testId}>
-      <Icon name={icon} size={18} />
-      {label}
-    </button>
-  );
-}
-
-/** The cash on delivery of a shipment as a pill of the parcels list; nothing without one. */
-export function CodChip({ cod }: { cod: CargoCod | null }) {
-  const locale = useLocale();
-  const ar = locale.isArabic;
-  if (cod === null) return null;
-  let text: string;
-  switch (cod.state) {
-    case CodState.collected:
-      text = _t(ar, 'koCodChipCollected');
-      break;
-    case CodState.settled:
-      text = _t(ar, 'koCodChipSettled');
-      break;
-    case CodState.voided:
-      text = _t(ar, 'koCodChipVoid');
-      break;
-    default:
-      text = _t(ar, 'koCodChip', { amount: formatFor(locale).money(cod.amount, { currency: cod.currency }) });
-  }
-  return <V3Pill label={text} icon="payments" color={codStateColor(cod.state)} />;
-}
-
-/** One shipment of the parcels list. */
-export function ShipmentTile({ shipment: s, onTap }: { shipment: CargoShipment; onTap: () => void }) {
-  const { isArabic: ar } = useLocale();
-  const c = usePalette();
-  const color = cargoStatusColor(s.status);
-  return (
-    <V3Card onTap={onTap} testId={`shipment-tile-${s.id}`}>
-      <div className="csh-tile">
-        <span className="csh-tile-badge" style={{ background: argbToCss(c.tint(color)), color: argbToCss(c.readable(color)) }} aria-hidden="true">
-          <Icon name={cargoStatusIcon(s.status)} size={22} />
-        </span>
-        <div className="csh-tile-main">
-          <bdi className="csh-tile-number">{s.trackingNumber}</bdi>
-          <span className="csh-tile-route">{`${_hub(ar, s, 'originHub')} ${routeArrow(ar)} ${_hub(ar, s, 'destinationHub')}`}</span>
-        </div>
-        <div className="csh-tile-pills">
-          <V3Pill label={cargoStatusLabel(ar, s.status)} color={color} />
-          {s.isUnpaid && <V3Pill label={FeatureTexts.tl(ar, 'v3CargoUnpaid')} color={AMBER} />}
-          <CodChip cod={s.cod} />
-        </div>
-      </div>
-    </V3Card>
   );
 }

@@ -14,7 +14,7 @@ import { Icon } from '../../../widgets/icon';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { V3AsyncBody, V3Choice, V3EmptyBox, V3SkeletonList } from '../../../widgets/feature_kit';
 import { shipmentMatches } from './cargo_helpers';
-import { ShipmentTile } from './cargo_shipment_screen';
+import { ShipmentTile } from './cargo_shipment_parts';
 import { ShipmentFilter } from './shipping_guide';
 import './cargo_tab.css';
 

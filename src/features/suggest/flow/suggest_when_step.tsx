@@ -4,7 +4,8 @@ import { ownValue } from '../../../core/table_lookup';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { COMMUTE_TEMPLATES, type CommuteTemplate } from '../suggest_draft';
 import type { SuggestFlowController } from './suggest_flow_controller';
-import { ScheduleEditor, sgDays, TimeSlotChips, ViaStopsEditor } from '../suggest_panels';
+import { sgDays, TimeSlotChips } from '../suggest_panels';
+import { ScheduleEditor, ViaStopsEditor } from '../suggest_editors';
 import { _sectionLabel } from './suggest_place_step';
 import './suggest_flow.css';
 

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { _matrixStatus, _taxNote } from './su_form_pricing';
 import { SuStop, SuTripDraft, suHasLocation } from '../su_form_models';
 import { _insertStop, _removeStop, _reorder, suApplyRename, suClearStops, suConfirmAllPriced, suFillEmptyPairs, suSetPairPrice, suTogglePair } from '../su_form_route';
-import { _mapShapes, _matching, _pointsOf } from './su_form_stops';
+import { _mapShapes } from './su_form_stops';
+import { _matching, _pointsOf } from './su_form_stop_sheets';
 
 const names = (stops: readonly SuStop[]) => stops.map((s) => s.name);
 

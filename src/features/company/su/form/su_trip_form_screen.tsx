@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { SuFormTexts, type SuFormTextKey } from '../../../../core/l10n/su_form_strings';
-import { isArabicSource, routeArrow, useLocale } from '../../../../core/l10n';
+import { isArabicSource, useLocale } from '../../../../core/l10n';
 import { formatFor } from '../../../../core/formatters';
 import { typedNumberProblem } from '../../../../core/input_problems';
 import { AppNav, showSafeDialog, useNavigator, type Navigator, type ScreenProps } from '../../../../core/navigation';
@@ -13,7 +13,6 @@ import { p4bDateTime } from '../../../charter';
 import { showV3Sheet, V3Card, v3Snack } from '../../../../widgets/feature_kit';
 import { suErrorText } from '../su_forms';
 import type { V3CompanySuApi } from '../su_api';
-import type { SuTrip } from '../su_models';
 import { SuFormConfig, SuTripDraft, suParseInt, suParseReal, type SuPreview } from '../su_form_models';
 import { SuFormSchedule } from './su_form_schedule';
 import { SuFormDriver, SuFormVehicle } from './su_form_vehicle';
@@ -23,6 +22,8 @@ import { V3ApiException } from '../../../../services/v3/v3_api';
 import { V3AttemptUnsettled, v3OutcomeUnknown } from '../../../../services/v3/v3_attempt_key';
 import { SuFormPricing } from './su_form_pricing';
 import { SuFormStops } from './su_form_stops';
+import { ConfirmCreate, ErrorBox, FormField, FormHeader } from './su_trip_form_parts';
+import { SuCopyFromSheet } from './su_copy_from_sheet';
 import './su_trip_form.css';
 
 // The company trip form: it loads the form configuration, keeps a live preview of a repeating schedule, checks the
@@ -112,139 +113,6 @@ interface _State {
   error: string | null;
   /** The error is an edit held back while the first save is in doubt. */
   heldBack?: boolean;
-}
-
-function FormHeader({ text, testId }: { text: string; testId?: string }) {
-  return (
-    <h2 className="tf-header" data-testid={testId}>
-      <span className="tf-header-bar" style={{ background: argbToCss(BRAND) }} aria-hidden="true" />
-      <span className="tf-header-text">{text}</span>
-    </h2>
-  );
-}
-
-function FormField({ label, value, onChange, lines = 1, number = false, readOnly = false, testId, trailing }: { label: string; value: string; onChange: (v: string) => void; lines?: number; number?: boolean; readOnly?: boolean; testId: string; trailing?: ReactNode }) {
-  const input =
-    lines > 1 ? (
-      <textarea className="su-field-input tf-input tf-textarea" rows={lines} value={value} onChange={(e) => onChange(e.target.value)} data-testid={testId} />
-    ) : (
-      <input className="su-field-input tf-input" type="text" inputMode={number ? 'decimal' : undefined} readOnly={readOnly} value={value} onChange={(e) => onChange(e.target.value)} data-testid={testId} />
-    );
-  return (
-    <label className="su-field tf-field">
-      <span className="su-field-label">{label}</span>
-      <span className="tf-field-row">
-        {input}
-        {trailing}
-      </span>
-    </label>
-  );
-}
-
-function ErrorBox({ text, retry, retryLabel }: { text: string; retry?: () => void; retryLabel: string }) {
-  const c = usePalette();
-  const ground = c.tint(c.danger);
-  return (
-    <div className="tf-error" role="alert" data-testid="tf-error" style={{ background: argbToCss(ground), color: argbToCss(c.readable(c.danger, ground)) }}>
-      <span className="tf-error-text">{text}</span>
-      {retry && (
-        <button type="button" className="su-text-btn" onClick={retry} data-testid="tf-retry">
-          {retryLabel}
-        </button>
-      )}
-    </div>
-  );
-}
-
-function ConfirmCreate({ count, roundTrip }: { count: number; roundTrip: boolean }) {
-  const locale = useLocale();
-  const navigator = useNavigator();
-  const key: SuFormTextKey = roundTrip ? 'tfConfirmReturnN' : 'tfConfirmN';
-  return (
-    <div className="su-dialog" data-testid="tf-confirm">
-      <h2 className="su-dialog-title">{SuFormTexts.t(locale, 'tfConfirmTitle')}</h2>
-      <p className="su-dialog-message">{formatFor(locale).plural(count, SuFormTexts.t(locale, key, { n: count }))}</p>
-      <div className="su-dialog-actions">
-        <button type="button" className="su-text-btn" onClick={() => navigator.pop(false)} data-testid="tf-confirm-cancel">
-          {SuFormTexts.t(locale, 'tfCancel')}
-        </button>
-        <button type="button" className="su-filled-btn" onClick={() => navigator.pop(true)} data-testid="tf-confirm-create">
-          {SuFormTexts.t(locale, 'tfCreate')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/** The trips of "past" followed by those of "all", each trip id once, at its first place. */
-export function _copyCandidates(past: readonly SuTrip[], all: readonly SuTrip[]): SuTrip[] {
-  const seen = new Set<string>();
-  return [...past, ...all].filter((t) => {
-    if (seen.has(t.tripId)) return false;
-    seen.add(t.tripId);
-    return true;
-  });
-}
-
-/** The company's previous trips to copy from; it closes with the chosen trip's id. */
-export function SuCopyFromSheet({ api, accountId }: { api: V3CompanySuApi; accountId: string }) {
-  const locale = useLocale();
-  const navigator = useNavigator();
-  const shown = useStillShown();
-  const c = usePalette();
-  const [state, setState] = useState<{ trips: readonly SuTrip[]; loading: boolean; error: string | null }>({ trips: [], loading: true, error: null });
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const past = await api.trips(accountId, 'past');
-        const all = await api.trips(accountId, 'all');
-        if (!live || !shown()) return;
-        setState({ trips: _copyCandidates(past.items, all.items), loading: false, error: null });
-      } catch (e) {
-        if (live && shown()) setState({ trips: [], loading: false, error: suErrorText(locale, e) });
-      }
-    })();
-    return () => {
-      live = false;
-    };
-    // One load per sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const muted = { color: argbToCss(c.inkMuted) };
-  let body: ReactNode;
-  if (state.loading) body = <div className="su-loading" role="progressbar" aria-label={SuFormTexts.t(locale, 'tfCopy')} />;
-  else if (state.error !== null) body = <p className="tf-center">{state.error}</p>;
-  else if (state.trips.length === 0) body = <p className="tf-center" style={muted}>{SuFormTexts.t(locale, 'tfNoPrevious')}</p>;
-  else
-    body = (
-      <ul className="tf-copy-list">
-        {state.trips.map((t) => (
-          <li key={t.tripId}>
-            <button type="button" className="tf-copy-row" onClick={() => navigator.pop(t.tripId)} data-testid={`tf-co-copy-${t.tripId}`}>
-              <Icon name="history" size={22} />
-              <span className="tf-copy-text">
-                <span className="tf-copy-title">{t.title}</span>
-                <span className="tf-copy-route" style={muted}>{`${t.endsFor(locale.isArabic).from ?? ''} ${routeArrow(locale.isArabic)} ${t.endsFor(locale.isArabic).to ?? ''}`}</span>
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    );
-  return (
-    <div className="tf-sheet" data-testid="tf-copy-sheet">
-      <div className="su-sheet-head">
-        <h2 className="su-sheet-title">{SuFormTexts.t(locale, 'tfCopy')}</h2>
-        <button type="button" className="su-icon-btn" aria-label={SuFormTexts.t(locale, 'tfClose')} onClick={() => navigator.pop()}>
-          <Icon name="close" size={22} />
-        </button>
-      </div>
-      <div className="su-sheet-body">{body}</div>
-    </div>
-  );
 }
 
 /** The trip form page. */
