@@ -2,7 +2,7 @@ import { AppFormat, formatFor, useFormat } from '../../../core/formatters';
 import { useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
-import { BookingKitTexts, routeArrow, useLocale } from '../../../core/l10n';
+import { BookingKitTexts, L10n, routeArrow, useLocale } from '../../../core/l10n';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import type { FleetService } from '../../../models/fleet_service';
 import type { ReservationTier } from '../../../models/reservation_tier';
@@ -11,7 +11,7 @@ import { platform } from '../../../platform';
 import { ShuttleService } from '../../../services/shuttle_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../../booking_kit';
-import { CountdownRing, V3Card, V3Pill, FeatureTexts } from '../../../widgets/feature_kit';
+import { CountdownRing, V3Card, V3Pill, FeatureTexts, v3ErrorText, isV3ApiFailure } from '../../../widgets/feature_kit';
 import type { BookingController } from './booking_controller';
 import './booking_cards.css';
 
@@ -237,4 +237,39 @@ export const _Hint = function Hint({ text }: { text: string }) {
       <span>{text}</span>
     </div>
   );
+};
+
+export interface SubmitNoticeProps {
+  controller: BookingController;
+  /** A booking of this trip from an earlier visit to the page is being looked for. */
+  checkingElsewhere: boolean;
+  onRetry: () => void;
+}
+
+/**
+ * What the last submit left: the look for a booking whose answer never came while it runs, then what the server
+ * holds (nothing booked, or unknown when it could not be read), or the server's refusal. Nothing when all is well.
+ */
+export const _SubmitNotice = function SubmitNotice({ controller: c, checkingElsewhere, onRetry }: SubmitNoticeProps) {
+  const { isArabic: ar } = useLocale();
+  const sub = c.submission;
+  const retry = (
+    <button type="button" className="ibs-link" data-testid="p7l-submit-retry" disabled={c.submitting} onClick={onRetry}>
+      {FeatureTexts.tl(ar, 'p7lFailRetry')}
+    </button>
+  );
+  if (sub.checking || checkingElsewhere) {
+    return (
+      <div role="status">
+        <_Banner color={AMBER} icon="sync" text={L10n.tl(ar, 'checkingBooking')} testId="p7l-submit-checking" />
+      </div>
+    );
+  }
+  if (sub.checked === 'unread') return <_Banner color={AMBER} icon="help" text={L10n.tl(ar, 'bookingUnconfirmed')} testId="p7l-submit-unknown" action={retry} />;
+  const error = c.submitError;
+  if (error == null) return null;
+  // Read back and not there: after a failure on the server's side, the words that it was not reserved are true now.
+  const serverFault = isV3ApiFailure(error) && error.statusCode >= 500;
+  const why = sub.checked === 'absent' ? (serverFault ? FeatureTexts.tl(ar, 'p7lErrServer') : L10n.tl(ar, 'bookingNotMade')) : v3ErrorText(ar, error);
+  return <_Banner color={RED} icon="error" testId="p7l-submit-error" text={`${FeatureTexts.tl(ar, 'p7lFailTitle')}\n${why}`} action={retry} />;
 };
