@@ -126,7 +126,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['OnDemandTexts', odEn, odAr, 628, /^od[A-Z0-9]/, true],
   ['CoachStrings', COACH_STRINGS_EN, COACH_STRINGS_AR, 43, /^cm[A-Z]/, true],
   ['GenderSeatStrings', GENDER_SEAT_STRINGS_EN, GENDER_SEAT_STRINGS_AR, 18, /^gs[A-Z]/, true],
-  ['KoS', KOS_EN, KOS_AR, 152, /^ko[A-Z]/, true],
+  ['KoS', KOS_EN, KOS_AR, 155, /^ko[A-Z]/, true],
   ['AdTexts', ADS_EN, ADS_AR, 1, /^ad[A-Z]/, true],
   ['seat plan texts', SEAT_PLAN_STRINGS_EN, SEAT_PLAN_STRINGS_AR, 5, /^sp[A-Z]/, true],
   ['GalleryTexts', GALLERY_EN, GALLERY_AR, 80, /^dg[A-Z0-9]/, true],
