@@ -156,7 +156,7 @@ const PAIRS: ReadonlyArray<[string, Table, Table, number, RegExp, boolean]> = [
   ['SuTexts', SU_EN, SU_AR, 125, /^su[A-Z]/, true],
   ['ShippingParcelTexts', SHIPPING_PARCEL_EN, SHIPPING_PARCEL_AR, 45, /^shp[A-Z]/, true],
   ['VoucherTexts', VOUCHER_EN, VOUCHER_AR, 81, /^vo[A-Z0-9]/, true],
-  ['WalletTexts', WALLET_EN, WALLET_AR, 49, /^wl[A-Z0-9]/, true],
+  ['WalletTexts', WALLET_EN, WALLET_AR, 53, /^wl[A-Z0-9]/, true],
   ['WidgetTexts', WIDGET_EN, WIDGET_AR, 134, /^wg[A-Z0-9]/, true],
   ['ToneTexts', TONE_EN, TONE_AR, 39, /^tn[A-Z]/, true],
   ['ToneUiTexts', TONE_UI_EN, TONE_UI_AR, 38, /^tn(Pick|Sounds)[A-Z]/, true],
