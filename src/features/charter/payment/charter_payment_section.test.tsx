@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { CountingWallet } from '../../../../test/wallet_testing';
+import { WalletService } from '../../../services/wallet_service';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -43,7 +45,10 @@ function stubApi() {
   };
 }
 
-function show(first: CharterRequest, { api = stubApi(), locale = 'en' as Locale, openUrl }: { api?: ReturnType<typeof stubApi>; locale?: Locale; openUrl?: (url: string) => Promise<boolean> } = {}) {
+function show(
+  first: CharterRequest,
+  { api = stubApi(), locale = 'en' as Locale, openUrl, wallet }: { api?: ReturnType<typeof stubApi>; locale?: Locale; openUrl?: (url: string) => Promise<boolean>; wallet?: WalletService } = {},
+) {
   const changes: CharterRequest[] = [];
   function Host() {
     const [r, setR] = useState(first);
@@ -61,7 +66,7 @@ function show(first: CharterRequest, { api = stubApi(), locale = 'en' as Locale,
       </div>
     );
   }
-  const mounted = mountPage(() => <Host />, { locale, routes: ['/wallet'] });
+  const mounted = mountPage(() => <Host />, { locale, routes: ['/wallet'], services: wallet ? [[WalletService, wallet]] : [] });
   return { ...mounted, api, changes, u: userEvent.setup() };
 }
 
@@ -205,6 +210,17 @@ describe('the actions', () => {
     expect(await screen.findByTestId('pay-info')).toHaveTextContent('Payment received');
     expect(changes.map((r) => r.status)).toEqual(['DEPOSIT_PAID']);
     await waitFor(() => expect(text('pay-wallet')).toBe('Pay EGP 3500 from the wallet'));
+  });
+
+  it.each([
+    ['the wallet', 'pay-wallet', 1],
+    ['a card', 'pay-card', 0],
+  ])('reads the wallet again once after a payment from %s only', async (_by, button, reads) => {
+    const wallet = new CountingWallet();
+    const { u } = show(request('ACCEPTED', payment({ selected: button === 'pay-card' ? 'CARD' : 'WALLET' })), { wallet });
+    await u.click(screen.getByTestId(button));
+    expect(await screen.findByTestId('pay-info')).toBeInTheDocument();
+    expect(wallet.refreshes).toBe(reads);
   });
 
   it('makes a new key for each attempt and shows only the error after a failure', async () => {
