@@ -1,3 +1,4 @@
+import { FeatureTexts, L10n } from '../../../core/l10n';
 import { Resource } from '../../../core/resource';
 import { get } from '../../../models/json_util';
 import type { Ticket } from '../../../models/ticket';
@@ -51,6 +52,17 @@ export class BookingSubmit {
   get checked(): SubmitChecked | null {
     return this._checked;
   }
+  /**
+   * What the last look read, in words: nothing booked (after a failure on the server's side, in the words that the
+   * seat was not reserved, true now), or that it could not be told. None when no look has ended since the last send.
+   */
+  checkedText(ar: boolean): string | null {
+    if (this._checked === 'unread') return L10n.tl(ar, 'bookingUnconfirmed');
+    if (this._checked !== 'absent') return null;
+    const error = this.reservation.error;
+    return error instanceof V3ApiException && error.statusCode >= 500 ? FeatureTexts.tl(ar, 'p7lErrServer') : L10n.tl(ar, 'bookingNotMade');
+  }
+
   /** The seats of the booking whose outcome is unknown, while the draft has changed since it was sent. */
   get inDoubt(): readonly string[] | null {
     return this._clientRequestId === null ? this._inDoubt : null;

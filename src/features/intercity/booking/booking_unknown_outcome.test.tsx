@@ -158,8 +158,8 @@ describe('an intercity booking whose answer never came', () => {
     expect(c.submitting).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
     await run;
-    expect([c.submitting, c.submission.checked, snack()]).toEqual([false, 'absent', null]);
-    renderWithContainer(<_SubmitNotice controller={c} checkingElsewhere={false} onRetry={() => undefined} />);
+    expect([c.submitting, c.submission.checked, snack()]).toEqual([false, 'absent', why]);
+    renderWithContainer(<_SubmitNotice controller={c} onRetry={() => undefined} />);
     expect(notice('p7l-submit-error')).toBe(`Your seat was NOT reserved\n${why}`);
     void _confirm(host);
     await vi.advanceTimersByTimeAsync(1);
@@ -175,7 +175,7 @@ describe('an intercity booking whose answer never came', () => {
     await vi.advanceTimersByTimeAsync(135_000);
     await run;
     expect([c.submitting, c.submission.checked, c.submitError]).toMatchObject([false, 'unread', { code: 'NETWORK_ERROR' }]);
-    renderWithContainer(<_SubmitNotice controller={c} checkingElsewhere={false} onRetry={() => undefined} />, { locale: 'ar' });
+    renderWithContainer(<_SubmitNotice controller={c} onRetry={() => undefined} />, { locale: 'ar' });
     expect(notice('p7l-submit-unknown')).toBe('تعذر الوصول إلى الخادم لمعرفة ما إذا تم حجز مقاعدك. راجع تذاكرك قبل الحجز مرة أخرى.');
     expect(screen.queryByText(/NOT reserved|لم يتم حجز/)).toBeNull();
 
@@ -183,8 +183,10 @@ describe('an intercity booking whose answer never came', () => {
     c.toggleSeat('3A');
     c.draft.passengers.forEach((p) => Object.assign(p, { fullName: 'Mona Adel', idNumber: '29001011234567', nationality: 'EG' }));
     await quiet();
+    SnackBarController.instance.hide();
     await confirmNow(host);
     expect([posts().length, c.submission.checked, c.submitting]).toEqual([1, 'unread', false]);
+    expect(snack()).toBe('The server could not be reached to learn whether your seats were booked. Check your tickets before you book again.');
 
     // Readable again, the first booking is there: it is shown, and the change is never sent.
     list.down = false;

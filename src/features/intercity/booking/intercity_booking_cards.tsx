@@ -11,7 +11,7 @@ import { platform } from '../../../platform';
 import { ShuttleService } from '../../../services/shuttle_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../../booking_kit';
-import { CountdownRing, V3Card, V3Pill, FeatureTexts, v3ErrorText, isV3ApiFailure } from '../../../widgets/feature_kit';
+import { CountdownRing, V3Card, V3Pill, FeatureTexts, v3ErrorText } from '../../../widgets/feature_kit';
 import type { BookingController } from './booking_controller';
 import './booking_cards.css';
 
@@ -241,16 +241,14 @@ export const _Hint = function Hint({ text }: { text: string }) {
 
 export interface SubmitNoticeProps {
   controller: BookingController;
-  /** A booking of this trip from an earlier visit to the page is being looked for. */
-  checkingElsewhere: boolean;
   onRetry: () => void;
 }
 
 /**
- * What the last submit left: the look for a booking whose answer never came while it runs, then what the server
- * holds (nothing booked, or unknown when it could not be read), or the server's refusal. Nothing when all is well.
+ * What the last submit left, once it is known: what the server holds after a booking whose answer never came
+ * (nothing booked, or unknown when it could not be read), or the server's refusal. Nothing when all is well.
  */
-export const _SubmitNotice = function SubmitNotice({ controller: c, checkingElsewhere, onRetry }: SubmitNoticeProps) {
+export const _SubmitNotice = function SubmitNotice({ controller: c, onRetry }: SubmitNoticeProps) {
   const { isArabic: ar } = useLocale();
   const sub = c.submission;
   const retry = (
@@ -258,18 +256,21 @@ export const _SubmitNotice = function SubmitNotice({ controller: c, checkingElse
       {FeatureTexts.tl(ar, 'p7lFailRetry')}
     </button>
   );
-  if (sub.checking || checkingElsewhere) {
-    return (
-      <div role="status">
-        <_Banner color={AMBER} icon="sync" text={L10n.tl(ar, 'checkingBooking')} testId="p7l-submit-checking" />
-      </div>
-    );
-  }
-  if (sub.checked === 'unread') return <_Banner color={AMBER} icon="help" text={L10n.tl(ar, 'bookingUnconfirmed')} testId="p7l-submit-unknown" action={retry} />;
+  if (sub.checking) return null;
+  if (sub.checked === 'unread') return <_Banner color={AMBER} icon="help" text={sub.checkedText(ar)!} testId="p7l-submit-unknown" action={retry} />;
   const error = c.submitError;
   if (error == null) return null;
-  // Read back and not there: after a failure on the server's side, the words that it was not reserved are true now.
-  const serverFault = isV3ApiFailure(error) && error.statusCode >= 500;
-  const why = sub.checked === 'absent' ? (serverFault ? FeatureTexts.tl(ar, 'p7lErrServer') : L10n.tl(ar, 'bookingNotMade')) : v3ErrorText(ar, error);
+  const why = sub.checkedText(ar) ?? v3ErrorText(ar, error);
   return <_Banner color={RED} icon="error" testId="p7l-submit-error" text={`${FeatureTexts.tl(ar, 'p7lFailTitle')}\n${why}`} action={retry} />;
+};
+
+/** Beside the booking button while a booking whose answer never came is looked for, here or from an earlier visit. */
+export const _CheckingLine = function CheckingLine({ shown }: { shown: boolean }) {
+  const { isArabic: ar } = useLocale();
+  if (!shown) return null;
+  return (
+    <p className="ibs-checking" role="status" data-testid="p7l-submit-checking">
+      {L10n.tl(ar, 'checkingBooking')}
+    </p>
+  );
 };

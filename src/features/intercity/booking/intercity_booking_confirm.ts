@@ -277,7 +277,10 @@ export async function _confirm(host: ConfirmHost): Promise<void> {
   const doubt = controller.submission.inDoubt;
   let result: _Booked | null = doubt ? await _lookFor(host, doubt, { once: true }) : null;
   if (!host.isShown()) return;
-  if (doubt && result === null && controller.submission.inDoubt) return;
+  if (doubt && result === null && controller.submission.inDoubt) {
+    v3Snack(controller.submission.checkedText(ar) ?? L10n.tl(ar, 'bookingUnconfirmed'), { error: true });
+    return;
+  }
   if (result === null && host.alreadyBooked()) {
     platform.haptics.vibrate();
     v3Snack(L10n.tl(ar, 'alreadyReservedForTrip'), { error: true });
@@ -320,8 +323,12 @@ export async function _confirm(host: ConfirmHost): Promise<void> {
 async function _refused(host: ConfirmHost, e: unknown): Promise<void> {
   const { controller, isArabic: ar, navigator } = host;
   if (!host.isShown()) return;
-  // Looked for and not found, or not readable: the page's notice says what the server holds.
-  if (controller.submission.checked !== null) return;
+  // Looked for and not found, or not readable: what the server holds is said, here and in the page's notice.
+  const checked = controller.submission.checkedText(ar);
+  if (checked !== null) {
+    v3Snack(checked, { error: true });
+    return;
+  }
   if (!(e instanceof V3ApiException)) {
     v3Snack(FeatureTexts.tl(ar, 'v3ErrGeneric'), { error: true });
     return;

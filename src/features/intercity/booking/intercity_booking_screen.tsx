@@ -26,7 +26,7 @@ import { bookingPoints, type IntercityBookingArgs } from '../../../widgets/v3_ho
 import { BaggageSection, InsuranceCard } from './addons_panel';
 import { BookingController } from './booking_controller';
 import { BookBlock } from './booking_block';
-import { _Banner, _HoldBar, _Hint, _JourneyCard, _KovaloBanner, _SubmitNotice, _TripHeader, ReserveSeatNotes } from './intercity_booking_cards';
+import { _Banner, _CheckingLine, _HoldBar, _Hint, _JourneyCard, _KovaloBanner, _SubmitNotice, _TripHeader, ReserveSeatNotes } from './intercity_booking_cards';
 import { _blockText, _confirm, type BookingAnchor, type ConfirmHost } from './intercity_booking_confirm';
 import { KovaloPayCodeCard } from './kovalo_pay_code_card';
 import { PassengerDocsSection } from './passenger_docs_form';
@@ -316,7 +316,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   const block = c.blockReason;
   const showBlock = shownBlock !== null && shownBlock === block;
   const checkingElsewhere = outcomes.isChecking(trip.id) && !c.submission.checking;
-  const submitNotice = c.submitError != null || c.submission.checking || c.submission.checked === 'unread' || checkingElsewhere;
+  const submitNotice = !c.submission.checking && (c.submitError != null || c.submission.checked === 'unread');
   const quote = c.quote;
   const seatMap = c.seatMap;
   const userGender: UserGender | null = auth.profile.gender;
@@ -337,7 +337,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
       {(submitNotice || showBlock) && (
         // Focusable, so that a keyboard can scroll it when its notices are taller than it.
         <div className="ibs-notices" role="region" aria-label={FeatureTexts.tl(ar, 'p7lNotices')} tabIndex={0} data-testid="ibs-notices">
-          {submitNotice && <_SubmitNotice controller={c} checkingElsewhere={checkingElsewhere} onRetry={confirm} />}
+          {submitNotice && <_SubmitNotice controller={c} onRetry={confirm} />}
           {showBlock && block && (
             <_Banner
               color={RED}
@@ -448,6 +448,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
         )}
       </div>
       <footer className="ibs-bottom" data-testid="ibs-bottom">
+        <_CheckingLine shown={c.submission.checking || checkingElsewhere} />
         {hasSeats && (
           <div className="ibs-picked">
             <span className="ibs-picked-text">{BookingKitTexts.t(ar, 'uxSeatsPicked', { list: seatNumbers })}</span>
