@@ -133,12 +133,13 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
         // No answer, one without the booking, or a 5xx: it may have gone through all the same. The tickets tell.
         if (!_outcomeUnknown(e)) throw e;
         const end = await this._checkBooking(trip.id, this.selected);
-        if (this.isDisposed || end.kind === 'stopped') return;
+        if (this.isDisposed) return;
         if (end.kind !== 'found') {
-          // The attempt keeps its key: booking the same seats again can only give what the server holds.
+          // The attempt keeps its key: booking the same seats again can only give what the server holds. A look the
+          // session's end stopped says nothing, but frees Book all the same.
           this.bookingBusy = false;
           this.notifyListeners();
-          this._say(end.kind === 'absent' ? 'bookingNotMade' : 'bookingUnconfirmed');
+          if (end.kind !== 'stopped') this._say(end.kind === 'absent' ? 'bookingNotMade' : 'bookingUnconfirmed');
           return;
         }
         ticket = end.value;
@@ -368,12 +369,11 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
         if (!_outcomeUnknown(e)) throw e;
         const want = _seatSet(seatNumbers);
         const end = await this._lookForBooking((t) => !before.has(t.id) && t.isUpcoming && t.recurringReservationId !== '' && _seatSet(t.seatNumbers) === want && t.pickupPointId === pickup && t.dropoffPointId === dropoff);
-        if (end.kind === 'stopped') return;
         if (end.kind !== 'found') {
           if (this.isDisposed) return;
           this.bookingBusy = false;
           this.notifyListeners();
-          this._say(end.kind === 'absent' ? 'bookingNotMade' : 'bookingUnconfirmed');
+          if (end.kind !== 'stopped') this._say(end.kind === 'absent' ? 'bookingNotMade' : 'bookingUnconfirmed');
           return;
         }
         // The plan is on the server. Sent again under its keys, it is not made twice: the server answers what it

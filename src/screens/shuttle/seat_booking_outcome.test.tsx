@@ -207,6 +207,18 @@ describe('a booking whose answer never came', () => {
     expect(srv.bookings).toHaveLength(1);
   });
 
+  it('stops at a sign-out, says nothing and frees Book', async () => {
+    reservationServer({ answer: lost, listedFrom: Infinity });
+    const { s, nav, said, told } = await ready();
+    const run = s._confirm(nav);
+    await vi.advanceTimersByTimeAsync(6_000);
+    await passengerApi.signOut();
+    await run;
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect([s.checkingBooking, s.bookingBusy, said, told]).toEqual([false, false, [], []]);
+    s.dispose();
+  });
+
   it('holds Book back on the same trip opened again while the look runs', async () => {
     reservationServer({ answer: lost, listedFrom: 2 });
     const first = await ready();
