@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { KOS_AR } from '../src/core/l10n/tables/kovalo_ar';
 import { KOS_EN } from '../src/core/l10n/tables/kovalo_en';
 import { backOnce, demoCall, routeStack } from './demo_handle';
-import { LANGS, counted, demoGo, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
+import { LANGS, counted, demoGo, expect, expectAccessible, shots, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests, type Lang } from './fixtures';
 
 // Mona's Kovalo pass on "/kovalo": skipping two days for a refund, renewing by wallet and adding a guardian; a skip
-// the server refuses; a renewal whose answer is lost on the way back.
+// the server refuses; a renewal whose answer is lost on the way back, which the app finds among the passes.
 
 const fill = (text: string, values: Record<string, string | number>) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
 /** The form of a counted text for a count above two and below eleven, as both tables write it. */
@@ -226,24 +226,36 @@ for (const lang of LANGS) {
     expect(errors).toEqual([]);
   });
 
-  test(`a renewal whose answer is lost says so, and the next press sends the same request id (${lang})`, async ({ page }) => {
+  test(`a renewal whose answer is lost says it is checking, then opens the renewed pass, renewed and charged once (${lang})`, async ({ page }) => {
     const errors = watchErrorsBesidesFailedRequests(page);
-    await openPass(page, lang, 'pass_renew_drop');
+    await openPass(page, lang, 'no_prompts');
     await demoCall(page, 'setWalletBalance', 5000);
     const ids: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/renew')) ids.push(String((r.postDataJSON() as { clientRequestId: string }).clientRequestId));
     });
-    const renew = async () => {
-      await page.getByTestId('kovalo-renew-btn').click();
-      await page.getByTestId('renew-sheet').getByRole('button', { name: k.koRenewConfirm, exact: true }).click();
-    };
-    await renew();
-    await expect(page.getByText(k.koErr_NETWORK_ERROR)).toBeVisible();
-    await renew();
+    // The server renews and the answer is lost; the passes read after it wait until the page has been seen checking.
+    await demoCall(page, 'loseNextAnswer', 'POST', '/api/mobile/recurring-reservations/:planId/renew');
+    await demoCall(page, 'holdNextAnswer', 'GET', '/api/mobile/recurring-reservations');
+    await page.getByTestId('kovalo-renew-btn').click();
+    const sheet = page.getByTestId('renew-sheet');
+    await sheet.getByRole('radio', { name: new RegExp(PAY_WALLET[lang]) }).click();
+    await sheet.getByRole('button', { name: k.koRenewConfirm, exact: true }).click();
+    await expect(page.getByTestId('kovalo-renew-checking')).toHaveText(k.koRenewChecking);
+    await expect(page.getByTestId('kovalo-renew-btn')).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByText(k.koErr_NETWORK_ERROR)).toHaveCount(0);
+    await expectAccessible(page, `a renewal being checked (${lang})`);
+    await shots(page, `kovalo-renew-checking-${lang}`);
+    await demoCall(page, 'releaseHeldAnswers');
     await expect(page.getByText(k.koRenewed)).toBeVisible();
-    expect(ids).toHaveLength(2);
-    expect(ids[1]).toBe(ids[0]);
+    // The renewed plan, with all its skips, charged once from the wallet.
+    await expect(page.getByTestId('kovalo-skips-left')).toContainText(counted(lang, k.koSkipsLeft, 5, { left: 5, max: 5 }));
+    expect(ids).toHaveLength(1);
+    const balance = await page.evaluate(async () => {
+      const r = await fetch('/api/mobile/wallet/transactions', { headers: { Authorization: 'Bearer demo-token-mona' } });
+      return ((await r.json()) as { wallet: { balance: number } }).wallet.balance;
+    });
+    expect(balance).toBe(5000 - 1800);
     expect(errors).toEqual([]);
   });
 }

@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from '@playwright/test';
 import { demoCall, routeStack } from './demo_handle';
-import { LANGS, expect, expectAccessible, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
+import { LANGS, expect, expectAccessible, shots, signInAsDemoPassenger, test, watchErrorsBesidesFailedRequests } from './fixtures';
 
 const T = {
   en: {
@@ -19,6 +19,8 @@ const T = {
     success: 'Recharge successful',
     blocked: 'Maximum pending top-ups reached',
     lost: 'Could not submit the recharge right now. Unable to reach the server. Check your connection.',
+    unconfirmed: 'We could not learn whether your top-up request went through. Check your wallet before you send it again.',
+    filedEarlier: 'Your first request went through: a top-up of EGP 150 is filed and waits for its receipt. Press Submit to send the receipt with it.',
   },
   ar: {
     wallet: 'المحفظة',
@@ -35,6 +37,8 @@ const T = {
     success: 'تمت عملية الشحن',
     blocked: 'وصلت إلى الحد الأقصى لطلبات الشحن قيد المراجعة',
     lost: 'تعذر إرسال طلب الشحن الآن. تعذر الاتصال بالخادم. تحقق من الإنترنت.',
+    unconfirmed: 'لم نتمكن من معرفة ما إذا وصل طلب الشحن. راجع محفظتك قبل إرساله مرة أخرى.',
+    filedEarlier: 'وصل طلبك الأول: تم تسجيل شحن بمبلغ 150 ج.م وهو بانتظار الإيصال. اضغط إرسال لإرسال الإيصال معه.',
   },
 } as const;
 
@@ -62,6 +66,14 @@ const topups = (page: Page) =>
     const r = await fetch('/api/mobile/wallet/transactions', { headers: { Authorization: 'Bearer demo-token-mona' } });
     const body = (await r.json()) as { activity: { kind: string; amount: number; method: string; status: string }[] };
     return body.activity.filter((a) => a.kind === 'topup' && a.status === 'PENDING').map((a) => [a.amount, a.method]);
+  });
+
+/** Mona's top-ups whose receipt is under review, as the demo server holds them: amount and channel, newest first. */
+const reviewed = (page: Page) =>
+  page.evaluate(async () => {
+    const r = await fetch('/api/mobile/wallet/transactions', { headers: { Authorization: 'Bearer demo-token-mona' } });
+    const body = (await r.json()) as { activity: { kind: string; amount: number; method: string; rawStatus: string }[] };
+    return body.activity.filter((a) => a.kind === 'topup' && a.rawStatus === 'UNDER_REVIEW').map((a) => [a.amount, a.method]);
   });
 
 /** Lets transitions settle, then keeps a picture of the screen on a phone and on a desktop. */
@@ -191,7 +203,7 @@ for (const lang of LANGS) {
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a card top-up whose answer is lost is filed once when tried again, and its checkout opens (${lang})`, async ({ page }) => {
+  test(`a card top-up whose answer is lost is found among the top-ups, filed once, and its checkout opens (${lang})`, async ({ page }) => {
     // The lost answer is the one failed request this road expects.
     const errors = watchErrorsBesidesFailedRequests(page);
     await signInAsDemoPassenger(page, lang, 'no_prompts');
@@ -200,20 +212,46 @@ for (const lang of LANGS) {
     await page.getByRole('radio', { name: t.card }).click();
     await page.getByTestId('recharge-amount').fill('150');
     await demo(page).loseNextAnswer('POST', '/api/mobile/wallet/transactions');
-    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByTestId('recharge-submit').click();
-    await expect(page.getByText(t.lost)).toBeVisible();
-    await page.screenshot({ path: `test-results/screens/wallet-recharge-lost-${lang}-phone.png` });
-    await page.setViewportSize({ width: 1440, height: 900 });
-    await page.screenshot({ path: `test-results/screens/wallet-recharge-lost-${lang}-desktop.png` });
-    await expectAccessible(page, `the top-up screen after a lost answer (${lang})`);
-    await page.setViewportSize({ width: 390, height: 844 });
-    // The demo server filed it; the app never heard.
-    expect(await topups(page)).toEqual([[150, 'CARD'], [150, 'TRANSFER']]);
-    await page.getByTestId('recharge-submit').click();
+    // The demo server filed it; the app never heard, read the top-ups, and asked again under the same id for its page.
     const bank = page.frameLocator('[data-testid="payment-webview"] iframe');
     await expect(bank.getByText('EGP 150.00')).toBeVisible();
+    await expect(page.getByText(t.lost)).toHaveCount(0);
     expect(await topups(page)).toEqual([[150, 'CARD'], [150, 'TRANSFER']]);
+    expect(errors).toEqual([]);
+  });
+
+  test(`a changed amount after a lost answer shows the top-up that was filed, and its receipt goes with it (${lang})`, async ({ page }) => {
+    const errors = watchErrorsBesidesFailedRequests(page);
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await openWalletTab(page, lang);
+    await page.getByTestId('wallet-tab').getByRole('button', { name: t.recharge, exact: true }).click();
+    await page.getByTestId('recharge-amount').fill('150');
+    await page.getByTestId('recharge-sender').fill('01012345678');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('recharge-receipt').click();
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng() });
+    await expect(page.getByTestId('recharge-receipt')).toContainText('receipt.png');
+    // Filed, its answer lost, and the wallet read just after it lost too: the app cannot tell yet.
+    await demo(page).loseNextAnswer('POST', '/api/mobile/wallet/transactions');
+    await demo(page).loseNextAnswer('GET', '/api/mobile/wallet/transactions');
+    await page.getByTestId('recharge-submit').click();
+    await expect(page.getByText(t.unconfirmed)).toBeVisible();
+    await expect(page.getByText(t.lost)).toHaveCount(0);
+    await page.getByTestId('recharge-amount').fill('200');
+    await page.getByTestId('recharge-submit').click();
+    await expect(page.getByText(t.filedEarlier)).toBeVisible();
+    await expect(page.getByTestId('recharge-amount')).toHaveValue('150');
+    await expectAccessible(page, `the top-up filed by a first try (${lang})`);
+    await shots(page, `wallet-recharge-filed-earlier-${lang}`);
+    // The first try's top-up beside the one Mona had under review already, and nothing for the changed amount.
+    expect(await topups(page)).toEqual([[150, 'TRANSFER'], [150, 'TRANSFER']]);
+    expect(await reviewed(page)).toHaveLength(1);
+    await page.getByTestId('recharge-submit').click();
+    await expect(page.getByTestId('topup-submitted')).toContainText(t.submitted);
+    // Its receipt went with it: both are under review now, and no third was filed.
+    expect(await topups(page)).toEqual([[150, 'TRANSFER'], [150, 'TRANSFER']]);
+    expect(await reviewed(page)).toHaveLength(2);
     expect(errors).toEqual([]);
   });
 }

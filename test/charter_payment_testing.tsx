@@ -8,6 +8,7 @@ import type { Locale } from './render';
 import { CharterRequest } from '../src/features/charter/charter_models';
 import { CharterCheckout, CharterCompanyCheck, type V3CharterPaymentApi } from '../src/features/charter/payment/charter_payment_api';
 import { CharterPaymentSection } from '../src/features/charter/payment/charter_payment_section';
+import { WalletService } from '../src/services/wallet_service';
 
 export type Json = Record<string, unknown>;
 export const WALLET = { method: 'WALLET', enabled: true, deposit: true };
@@ -39,7 +40,10 @@ export function stubApi() {
   };
 }
 
-export function show(first: CharterRequest, { api = stubApi(), locale = 'en' as Locale, openUrl }: { api?: ReturnType<typeof stubApi>; locale?: Locale; openUrl?: (url: string) => Promise<boolean> } = {}) {
+export function show(
+  first: CharterRequest,
+  { api = stubApi(), locale = 'en' as Locale, openUrl, wallet }: { api?: ReturnType<typeof stubApi>; locale?: Locale; openUrl?: (url: string) => Promise<boolean>; wallet?: WalletService } = {},
+) {
   const changes: CharterRequest[] = [];
   function Host() {
     const [r, setR] = useState(first);
@@ -57,7 +61,7 @@ export function show(first: CharterRequest, { api = stubApi(), locale = 'en' as 
       </div>
     );
   }
-  const mounted = mountPage(() => <Host />, { locale, routes: ['/wallet'] });
+  const mounted = mountPage(() => <Host />, { locale, routes: ['/wallet'], services: wallet ? [[WalletService, wallet]] : [] });
   return { ...mounted, api, changes, u: userEvent.setup() };
 }
 

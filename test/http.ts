@@ -29,10 +29,11 @@ export interface SentRequest {
 }
 
 /** Makes the answer to a recorded request; `n` counts the requests recorded so far, this one included. */
-export type Answer = (request: SentRequest, n: number) => Response | Promise<Response>;
+/** The answer to the `n`th recorded request; none leaves it to the demo server. */
+export type Answer = (request: SentRequest, n: number) => Response | undefined | Promise<Response | undefined>;
 
 export interface CaptureOptions {
-  /** Answers every recorded request instead of the demo server. */
+  /** Answers every recorded request instead of the demo server (where it gives an answer). */
   answer?: Answer;
   /** The addresses to record, by their beginning (the test server's paths or whole URLs); every request without. */
   under?: string | readonly string[];

@@ -10,6 +10,7 @@ import { UserProfile } from '../src/models/user_profile';
 import { type FakePlatform, platform } from '../src/platform';
 import { SeatSelectionScreen } from '../src/screens/shuttle/seat_selection_screen';
 import { AuthService } from '../src/services/auth_service';
+import { BookingOutcomes } from '../src/services/booking_outcomes';
 import { ReservationService } from '../src/services/reservation_service';
 import { ShuttleService } from '../src/services/shuttle_service';
 import { VoucherService } from '../src/services/voucher_service';
@@ -103,14 +104,17 @@ export function open(args: unknown, { held = [] as Ticket[], balance = null as n
     ]),
     { name: '/home', build: () => <p>home</p> },
   );
+  const tickets = reservations ?? new FakeReservations(held);
+  const wallet = new FakeWallet(balance);
   renderWithContainer(<NavigatorView navigator={nav} handleBackButton={false} />, {
     locale,
     services: [
       [AuthService, new FakeAuth()],
-      [ReservationService, reservations ?? new FakeReservations(held)],
+      [ReservationService, tickets],
       [ShuttleService, new ShuttleService()],
       [VoucherService, new VoucherService()],
-      [WalletService, new FakeWallet(balance)],
+      [WalletService, wallet],
+      [BookingOutcomes, new BookingOutcomes(tickets, wallet)],
     ],
   });
   act(() => {

@@ -41,3 +41,11 @@ export function showInNavigator(view: () => ReactNode, wallet: WalletService, lo
   });
   return { nav, ...result };
 }
+
+/** A wallet that only counts how often it was read again. */
+export class CountingWallet extends WalletService {
+  refreshes = 0;
+  override async refresh(): Promise<void> {
+    this.refreshes++;
+  }
+}

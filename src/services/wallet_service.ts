@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import type { JsonMap } from '../models/json_util';
-import { WalletData, type WalletItemStatus } from '../models/wallet_models';
+import { WalletData, type WalletActivityItem, type WalletItemStatus } from '../models/wallet_models';
 import { platform } from '../platform';
 import { PaxToneEvents } from '../tones/pax_tone_events';
 import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
@@ -121,6 +121,13 @@ export class WalletService extends ChangeNotifier {
     }
     // After the refresh's own notification, so that a silent refresh still notifies once, at its end.
     if (loaded) void this.refreshLoyalty();
+  }
+
+  /** The wallet's activity read from the server now; fails when it could not be read. */
+  async readActivity(): Promise<readonly WalletActivityItem[]> {
+    await this.refresh({ silent: true });
+    if (this._error !== null) throw new Error(this._error);
+    return this._data.activity;
   }
 
   /** One load at a time; a failure shows as an empty summary. Never fails. */

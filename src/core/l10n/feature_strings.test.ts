@@ -16,7 +16,7 @@ const keys = FEATURE_EN_GROUPS.flatMap((g) => Object.keys(g));
 
 // Group sizes with their first and last keys, in the order the table joins them.
 const GROUPS: ReadonlyArray<[number, string, string]> = [
-  [34, 'v3Retry', 'v3Language'],
+  [36, 'v3Retry', 'v3Language'],
   [154, 'v3BookTitle', 'v3Approval_USED'],
   [269, 'v3SmartHint', 'sgeValidation'],
   [83, 'soTitle', 'soNextDeparture'],
@@ -37,7 +37,7 @@ const GROUPS: ReadonlyArray<[number, string, string]> = [
 ];
 
 const PREFIX_COUNTS: Record<string, number> = {
-  v3: 468, sg: 71, sge: 14, so: 83, ss: 100, us: 29, co: 258, cod: 21, deals: 5, deal: 12,
+  v3: 470, sg: 71, sge: 14, so: 83, ss: 100, us: 29, co: 258, cod: 21, deals: 5, deal: 12,
   p4a: 61, p4b: 277, p6h: 75, p7k: 7, p7l: 57, p9s: 106, p9t: 11, p10aa: 1,
 };
 
@@ -56,9 +56,9 @@ const VOCABULARIES: ReadonlyArray<[string, number]> = [
 ];
 
 describe('unified text tables', () => {
-  it('hold 1,656 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
-    expect(keys).toHaveLength(1656);
-    expect(new Set(keys).size).toBe(1656);
+  it('hold 1,658 keys in eighteen groups, the Arabic groups key by key as the English ones', () => {
+    expect(keys).toHaveLength(1658);
+    expect(new Set(keys).size).toBe(1658);
     expect(FEATURE_EN_GROUPS.map((g) => Object.keys(g).length)).toEqual(GROUPS.map(([n]) => n));
     FEATURE_EN_GROUPS.forEach((g, i) => {
       const ks = Object.keys(g);

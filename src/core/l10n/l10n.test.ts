@@ -22,8 +22,8 @@ const ar: Record<string, string> = L10N_AR;
 const placeholders = (text: string) => new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]));
 
 describe('the two tables', () => {
-  it('hold the same 1224 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(1224);
+  it('hold the same 1228 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(1228);
     expect(Object.keys(ar)).toEqual(Object.keys(en));
   });
 

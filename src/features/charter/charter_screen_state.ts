@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { useContainer } from '../../core/container';
 import { useLocale, type LanguageSource } from '../../core/l10n';
 import { useNavigator, type Navigator } from '../../core/navigation';
+import { WalletService } from '../../services/wallet_service';
 import { useShareContext, type ShareContext } from '../../widgets/share_helper';
 
 /** What a charter screen's controller reads of its view: the navigator, and the language and share context live. */
@@ -8,6 +10,8 @@ export interface _Host {
   readonly navigator: Navigator;
   readonly language: () => LanguageSource;
   readonly share: () => ShareContext;
+  /** The passenger's wallet, read again after a payment from it; none where the app has none. */
+  readonly wallet: Pick<WalletService, 'refresh'> | null;
 }
 
 /**
@@ -16,6 +20,7 @@ export interface _Host {
  */
 export function useCharterScreenState<P, S extends { start(): void; dispose(): void }>(props: P, make: (opened: P, host: _Host) => S): S | null {
   const navigator = useNavigator();
+  const wallet = useContainer().maybeGet(WalletService) ?? null;
   const locale = useLocale();
   const { context } = useShareContext();
   const language = useRef<LanguageSource>(locale);
@@ -28,10 +33,10 @@ export function useCharterScreenState<P, S extends { start(): void; dispose(): v
   const maker = useRef(make);
   const [state, setState] = useState<S | null>(null);
   useEffect(() => {
-    const s = maker.current(opened.current, { navigator, language: () => language.current, share: () => share.current });
+    const s = maker.current(opened.current, { navigator, language: () => language.current, share: () => share.current, wallet });
     s.start();
     setState(s);
     return () => s.dispose();
-  }, [navigator]);
+  }, [navigator, wallet]);
   return state;
 }

@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoStore } from '../../../dev/backend';
+import { HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoStore, failNextAnswer } from '../../../dev/backend';
 import { egyptDay } from '../../../dev/backend/handlers/shuttle';
 import { setScenario } from '../../../dev/backend/scenarios';
 import { capture, failRoute } from '../../../test/http';
 import { startDemoSession } from '../../../test/session';
 import { CivilDate } from '../../core/civil_date';
-import { platform } from '../../platform';
+import { platform, type FakePlatform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
 import { WalletService } from '../../services/wallet_service';
-import { KovaloPlan } from '.';
+import { KoS, KovaloPlan } from '.';
 import { KovaloController, KovaloSelectOutcome as Out, KovaloSkipPhase as Phase } from './kovalo_controller';
 import { PassengerKovaloApi } from './passenger_api_kovalo';
 
@@ -162,24 +163,87 @@ describe('the wallet after a pass changes', () => {
 });
 
 describe('renewing', () => {
-  it('retries a renewal whose answer was lost under the same request id, and is charged once', async () => {
-    setScenario('pass_renew_drop');
+  const ids = (sent: { body: unknown }[]) => sent.map((s) => (s.body as { clientRequestId?: string } | null)?.clientRequestId);
+
+  it.each([
+    ['lost after it went through', () => setScenario('pass_renew_drop')],
+    ['a 502 after it went through', () => failNextAnswer('POST', `${PLANS}/:planId/renew`, 502)],
+  ])('a renewal whose answer is %s is found among the passes, sent once and charged once', async (_how, arm) => {
+    arm();
     demoStore.wallets.get('usr_1001')!.balance = 4000;
-    const c = await seeded();
+    const wallet = new WalletService();
+    const c = new KovaloController(api(), (await api().listPlans()).find((p) => p.id === 'rrp_kv_active')!, wallet);
     const shown = c.plan;
     const sent = capture({ at: `POST ${PLANS}/rrp_kv_active/renew` });
-    expect(await c.renew('WALLET')).toBeNull();
-    expect([c.renewFailure?.code, c.renewing]).toEqual(['NETWORK_ERROR', false]);
+    const seen: boolean[] = [];
+    c.addListener(() => seen.push(c.renewChecking));
     const renewed = await c.renew('WALLET');
     expect(renewed).not.toBeNull();
     expect(renewed!.id).not.toBe('rrp_kv_active');
-    expect(c.plan).toBe(shown);
-    expect(c.renewFailure).toBeNull();
-    await vi.waitFor(() => expect(sent.map((s) => (s.body as { clientRequestId?: string } | null)?.clientRequestId)).toHaveLength(2));
-    const ids = sent.map((s) => (s.body as { clientRequestId: string }).clientRequestId);
-    expect(ids[0]).toMatch(/^kor-\d{16,}$/);
-    expect(ids[1]).toBe(ids[0]);
+    expect(renewed!.startDate!.isAfter(shown.endDate!)).toBe(true);
+    expect([c.plan, c.renewFailure, c.renewing, c.renewChecking]).toEqual([shown, null, false, false]);
+    expect(seen).toContain(true);
+    expect(ids(sent)).toHaveLength(1);
     expect(demoStore.wallets.get('usr_1001')!.balance).toBe(4000 - 1800);
+    expect(wallet.balance).toBe(4000 - 1800);
+  });
+
+  describe('on fake timers', () => {
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => void vi.useRealTimers());
+
+    it('looks again until a late renewal shows, as the app comes back to the front', async () => {
+      const c = await seeded();
+      // The renewal lands only after the answer was given up on.
+      const late = capture({ at: `POST ${PLANS}/rrp_kv_active/renew`, answer: (_s, n) => (n === 1 ? HttpResponse.error() : undefined) });
+      const run = c.renew('CASH');
+      await vi.advanceTimersByTimeAsync(1);
+      expect([c.renewing, c.renewChecking]).toEqual([true, true]);
+      await passengerApi._request('POST', `/recurring-reservations/rrp_kv_active/renew`, { body: { paymentMethod: 'CASH', clientRequestId: ids(late)[0]! } });
+      const lifecycle = (platform as FakePlatform).lifecycle;
+      lifecycle.set('paused');
+      lifecycle.set('resumed');
+      await vi.advanceTimersByTimeAsync(1);
+      const renewed = await run;
+      expect(renewed?.id).not.toBe('rrp_kv_active');
+      expect(c.renewChecking).toBe(false);
+    });
+
+    it.each([
+      ['holds no renewal', false, 'RENEW_NOT_MADE', 'Your Kovalo was not renewed: the server holds no renewal of it, and nothing was charged. You can renew again.'],
+      ['cannot be read', true, 'RENEW_UNCONFIRMED', 'لم نتمكن من معرفة ما إذا تم تجديد كوفالو. اسحب للأسفل للتحديث قبل التجديد مرة أخرى.'],
+    ])('says so when the server %s after over two minutes, and a retry keeps the request id', async (_how, down, code, text) => {
+      const c = await seeded();
+      const sent = capture({ at: `POST ${PLANS}/rrp_kv_active/renew`, answer: (_s, n) => (n === 1 ? HttpResponse.error() : undefined) });
+      let unreadable = down;
+      capture({ at: `GET ${PLANS}`, answer: () => (unreadable ? HttpResponse.error() : undefined) });
+      const run = c.renew('CASH');
+      await vi.advanceTimersByTimeAsync(134_000);
+      expect(c.renewChecking).toBe(true);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(await run).toBeNull();
+      expect([c.renewFailure?.code, c.renewing, c.renewChecking]).toEqual([code, false, false]);
+      expect(KoS.error(code === 'RENEW_UNCONFIRMED', c.renewFailure!)).toBe(text);
+      unreadable = false;
+      const retry = c.renew('CASH');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await retry).not.toBeNull();
+      expect(ids(sent)).toHaveLength(2);
+      expect(ids(sent)[1]).toBe(ids(sent)[0]);
+    });
+
+    it('stops looking when the pass page goes', async () => {
+      const c = await seeded();
+      capture({ at: `POST ${PLANS}/rrp_kv_active/renew`, answer: () => HttpResponse.error() });
+      const reads = capture({ at: `GET ${PLANS}` });
+      const run = c.renew('CASH');
+      await vi.advanceTimersByTimeAsync(6_000);
+      const seen = reads.length;
+      c.dispose();
+      await vi.advanceTimersByTimeAsync(300_000);
+      expect(await run).toBeNull();
+      expect([reads.length, c.renewFailure]).toEqual([seen, null]);
+    });
   });
 
   it('sends a new request id after a refusal, and one request for two presses', async () => {

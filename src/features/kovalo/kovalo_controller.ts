@@ -1,8 +1,11 @@
 import { ChangeNotifier } from '../../core/change_notifier';
 import { CivilDate } from '../../core/civil_date';
 import { latinDigits } from '../../core/auth_input';
+import { OutcomeCheck } from '../../core/outcome_check';
 import { KovaloCompanion, kovaloDayKey, type KovaloGuardian, type KovaloPlan, type KovaloSkipResult } from '../../models/kovalo_plan';
 import { platform } from '../../platform';
+import { PassengerApiException } from '../../services/passenger_api_exception';
+import { v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import type { WalletService } from '../../services/wallet_service';
 import { KovaloFailure, type GuardianFlags, type NewGuardian, type PassengerKovaloApi } from './passenger_api_kovalo';
 
@@ -38,7 +41,10 @@ export class KovaloController extends ChangeNotifier {
   guardianBusy = false;
   companionsBusy = false;
   renewing = false;
+  /** A renewal whose answer never came is being looked for among the passenger's passes. */
+  renewChecking = false;
   renewFailure: KovaloFailure | null = null;
+  private _renewCheck: OutcomeCheck<KovaloPlan> | null = null;
   private readonly _selected = new Set<string>();
   private _pendingRenewId: string | null = null;
   private _disposed = false;
@@ -234,8 +240,10 @@ export class KovaloController extends ChangeNotifier {
   }
 
   /**
-   * Renews the plan and gives the new one; the shown plan stays as it is. A renewal whose answer was lost is
-   * retried under the same request id, so the server can tell the repeat and charge once.
+   * Renews the plan and gives the new one; the shown plan stays as it is. When the answer never came (lost, cut
+   * short, a failure on the server's side), the passes are read until the renewal shows, for a while and whenever
+   * the app comes back to the front; a renewal not found is retried under the same request id, so that the server
+   * can tell the repeat and charge once.
    */
   async renew(paymentMethod: string): Promise<KovaloPlan | null> {
     if (this.renewing) return null;
@@ -244,19 +252,46 @@ export class KovaloController extends ChangeNotifier {
     this._notify();
     this._pendingRenewId ??= `kor-${platform.clock.nowMicros()}`;
     try {
-      const renewed = await this._api.renew(this.plan.id, this._pendingRenewId, paymentMethod);
+      let renewed: KovaloPlan;
+      try {
+        renewed = await this._api.renew(this.plan.id, this._pendingRenewId, paymentMethod);
+      } catch (e) {
+        // No answer, one that cannot be read, or a failure on the server's side: it may have renewed all the same.
+        if (!(e instanceof PassengerApiException) || !v3OutcomeUnknown(e)) throw e;
+        const found = await this._lookForRenewal();
+        if (found === null) return null;
+        renewed = found;
+      }
       this._pendingRenewId = null;
       if (paymentMethod === 'WALLET') await this._wallet?.refresh();
       return renewed;
     } catch (e) {
-      const failure = KovaloFailure.from(e);
-      this.renewFailure = failure;
-      if (!failure.isNetwork) this._pendingRenewId = null;
+      this.renewFailure = KovaloFailure.from(e);
+      this._pendingRenewId = null;
       return null;
     } finally {
       this.renewing = false;
       this._notify();
     }
+  }
+
+  /** The renewal among the passes read again; none, with the failure that says what the server holds, when it is not found. */
+  private async _lookForRenewal(): Promise<KovaloPlan | null> {
+    const plan = this.plan;
+    // The new plan runs the same route and tier, from after this one ends.
+    const isRenewal = (p: KovaloPlan) =>
+      p.id !== plan.id && p.tierId === plan.tierId && p.pickupName === plan.pickupName && p.dropoffName === plan.dropoffName && p.status.toUpperCase() !== 'CANCELLED' && (!plan.endDate || !p.startDate || p.startDate.isAfter(plan.endDate));
+    const check = new OutcomeCheck<KovaloPlan>(async () => (await this._api.listPlans()).find(isRenewal) ?? null);
+    this._renewCheck = check;
+    this.renewChecking = true;
+    this._notify();
+    const end = await check.ended;
+    this._renewCheck = null;
+    this.renewChecking = false;
+    if (end.kind === 'found') return end.value;
+    // Not found: the request id stays, as a late renewal may still land and a retry must not renew twice.
+    if (end.kind !== 'stopped') this.renewFailure = KovaloFailure.client(end.kind === 'absent' ? 'RENEW_NOT_MADE' : 'RENEW_UNCONFIRMED');
+    return null;
   }
 
   private _setGuardians(guardians: readonly KovaloGuardian[]): void {
@@ -345,6 +380,7 @@ export class KovaloController extends ChangeNotifier {
 
   override dispose(): void {
     this._disposed = true;
+    this._renewCheck?.stop();
     super.dispose();
   }
 }

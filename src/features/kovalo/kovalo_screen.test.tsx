@@ -225,27 +225,31 @@ describe('KovaloScreen', () => {
     expect(screen.getByTestId('skip-refund-note')).toBeInTheDocument();
   });
 
-  it('renews with the chosen method, says so and opens the renewed plan; a dropped line shows its text and the next press sends the same id', async () => {
+  it('renews with the chosen method, says so and opens the renewed plan; an answer lost after the renewal is looked for among the passes first', async () => {
+    setScenario('pass_renew_drop');
     const sent = capture({ at: `POST ${PLANS}/rrp_kv_active/renew` });
-    failRoute('POST', `${PLANS}/rrp_kv_active/renew`, 'network', { once: true });
+    // The passes read after the lost answer wait until the test has seen the page say it is checking.
+    let holding = false;
+    let letGo = () => {};
+    const held = new Promise<void>((go) => (letGo = go));
+    capture({ at: `GET ${PLANS}`, answer: async () => void (holding && (await held)) });
     const { nav } = show(() => <KovaloRouteScreen args="rrp_kv_active" />);
-    const renew = async () => {
-      await userEvent.click(await screen.findByTestId('kovalo-renew-btn'));
-      const sheet = await screen.findByTestId('renew-sheet');
-      expect(within(sheet).getByTestId('renew-method-WALLET')).toHaveAttribute('aria-checked', 'true');
-      expect(within(sheet).getByTestId('renew-method-WALLET')).toHaveTextContent('Same as this Kovalo');
-      await userEvent.click(within(sheet).getByTestId('renew-method-CASH'));
-      await userEvent.click(within(sheet).getByRole('button', { name: 'Renew' }));
-    };
-    await renew();
-    expect(await screen.findByText('No connection. Check your internet and try again.')).toBeInTheDocument();
-    await renew();
+    await userEvent.click(await screen.findByTestId('kovalo-renew-btn'));
+    const sheet = await screen.findByTestId('renew-sheet');
+    expect(within(sheet).getByTestId('renew-method-WALLET')).toHaveAttribute('aria-checked', 'true');
+    expect(within(sheet).getByTestId('renew-method-WALLET')).toHaveTextContent('Same as this Kovalo');
+    await userEvent.click(within(sheet).getByTestId('renew-method-CASH'));
+    holding = true;
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Renew' }));
+    expect(await screen.findByTestId('kovalo-renew-checking')).toHaveTextContent('No answer came back. Checking whether your Kovalo was renewed…');
+    expect(screen.getByTestId('kovalo-renew-btn')).toHaveAttribute('aria-busy', 'true');
+    expect(screen.queryByText('No connection. Check your internet and try again.')).toBeNull();
+    letGo();
     expect(await screen.findByText('Kovalo renewed.')).toBeInTheDocument();
     await waitFor(() => expect(nav.top?.name).toBe('/kovalo-pass'));
     expect(nav.routes).toHaveLength(1);
-    expect(sent).toHaveLength(2);
-    await waitFor(() => expect(sent[1].body).toMatchObject({ paymentMethod: 'CASH' }));
-    expect((sent[1].body as { clientRequestId: string }).clientRequestId).toBe((sent[0].body as { clientRequestId: string }).clientRequestId);
+    expect(sent).toHaveLength(1);
+    await waitFor(() => expect(sent[0].body).toMatchObject({ paymentMethod: 'CASH' }));
   });
 });
 

@@ -232,7 +232,7 @@ export function KovaloScreen({ plan, api: given }: KovaloScreenProps) {
   } else {
     body = (
       <>
-        {ctl.renewVisible && <_RenewCard daysLeft={pass.daysLeft} busy={ctl.renewing} onRenew={() => void renew()} />}
+        {ctl.renewVisible && <_RenewCard daysLeft={pass.daysLeft} busy={ctl.renewing} checking={ctl.renewChecking} onRenew={() => void renew()} />}
         <_DaysCard
           controller={ctl}
           days={buildKovaloDays(current, tickets)}
@@ -343,7 +343,7 @@ const _Notice = function Notice({ text }: { text: string }) {
   );
 };
 
-const _RenewCard = function RenewCard({ daysLeft, busy, onRenew }: { daysLeft: number; busy: boolean; onRenew: () => void }) {
+const _RenewCard = function RenewCard({ daysLeft, busy, checking, onRenew }: { daysLeft: number; busy: boolean; checking: boolean; onRenew: () => void }) {
   const { isArabic } = useL10n();
   const label = KoS.tl(isArabic, 'koRenewBtn');
   return (
@@ -353,6 +353,11 @@ const _RenewCard = function RenewCard({ daysLeft, busy, onRenew }: { daysLeft: n
         {KoS.tl(isArabic, 'koRenewTitle')}
       </h2>
       <p>{daysLeft > 0 ? KoS.count(isArabic, 'koRenewDue', daysLeft) : KoS.tl(isArabic, 'koRenewEnded')}</p>
+      {checking && (
+        <p role="status" data-testid="kovalo-renew-checking">
+          {KoS.tl(isArabic, 'koRenewChecking')}
+        </p>
+      )}
       <button type="button" className="ko-renew-btn" disabled={busy} aria-busy={busy || undefined} aria-label={busy ? label : undefined} onClick={onRenew} data-testid="kovalo-renew-btn">
         {busy ? <Spinner size={20} /> : label}
       </button>

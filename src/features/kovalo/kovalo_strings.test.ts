@@ -67,8 +67,8 @@ describe('KoS', () => {
     expect(skips(true, { left: 3, max: 5 }, 5)).toBe('متبقٍ 3 من 5 مرات تخطٍّ');
   });
 
-  it('holds the same 152 keys with the same placeholders in both languages, each written in its own', () => {
-    expect(Object.keys(KOS_EN)).toHaveLength(152);
+  it('holds the same 155 keys with the same placeholders in both languages, each written in its own', () => {
+    expect(Object.keys(KOS_EN)).toHaveLength(155);
     expect(Object.keys(KOS_AR).sort()).toEqual(Object.keys(KOS_EN).sort());
     // A counted text names its placeholders in some of its forms: the two languages name the same ones.
     const holes = (t: string) => [...new Set(t.match(/\{\w+\}/g) ?? [])].sort();

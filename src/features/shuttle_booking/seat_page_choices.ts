@@ -10,6 +10,7 @@ import { get, type JsonMap } from '../../models/json_util';
 import type { ReservationTier } from '../../models/reservation_tier';
 import { SeatSelectionArgs, ShuttleTrip, TripType, seatRowsFromDesign, unwrapSeatDesign, type SeatRow } from '../../models/shuttle_trip';
 import type { UserGender } from '../../models/user_profile';
+import type { BookingOutcomes } from '../../services/booking_outcomes';
 import type { PassengerApi } from '../../services/passenger_api';
 import { PassengerApiException } from '../../services/passenger_api_exception';
 import { fetchSeatDesign, fetchTripDetail, getMaxSeatsPerReservation, quoteTripPrice, validateVoucher } from '../../services/passenger_api_shuttle';
@@ -50,6 +51,8 @@ export interface SeatPageDeps {
   shuttle: ShuttleService;
   vouchers: VoucherService;
   wallet: WalletService;
+  /** The looks for bookings whose answer never came, which outlive the page. */
+  outcomes: BookingOutcomes;
   /** The reader's language, for the messages. */
   isArabic: () => boolean;
   host: SeatPageHost;

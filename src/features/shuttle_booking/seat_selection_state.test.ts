@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';
 import { passengerApi } from '../../services/passenger_api';
+import { BookingOutcomes } from '../../services/booking_outcomes';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { VoucherService } from '../../services/voucher_service';
@@ -39,12 +40,15 @@ const STOPS = [
 
 function state(held: Ticket[] = []) {
   const rec = recordingHost();
+  const reservations = new HeldTickets(held);
+  const wallet = new WalletService();
   const s = new _SeatSelectionScreenState({
     api: passengerApi,
-    reservations: new HeldTickets(held),
+    reservations,
     shuttle: new ShuttleService(),
     vouchers: new VoucherService(),
-    wallet: new WalletService(),
+    wallet,
+    outcomes: new BookingOutcomes(reservations, wallet),
     isArabic: () => false,
     host: rec.host,
   });

@@ -1,7 +1,7 @@
 import { AppFormat } from '../../core/formatters';
 import { L10n, TripTexts, fillPlaceholders, routeArrow } from '../../core/l10n';
 import type { Navigator } from '../../core/navigation';
-import { OutcomeCheck, type OutcomeCheckEnd } from '../../core/outcome_check';
+import type { OutcomeCheckEnd } from '../../core/outcome_check';
 import { KoS, PartialFailure, partialErrorText } from '../../features/kovalo';
 import { get, type JsonMap } from '../../models/json_util';
 import { TripType } from '../../models/shuttle_trip';
@@ -11,6 +11,7 @@ import { PassengerApiException } from '../../services/passenger_api_exception';
 import { createPaymentSession } from '../../services/passenger_api_payments';
 import { PushService } from '../../services/push_service';
 import { newRecurringRequestId, newSeatRequestId } from '../../services/shuttle_service';
+import type { BookingLook } from '../../services/booking_outcomes';
 import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
 import { SeatPageChoices } from './seat_page_choices';
 import { seatLabels } from './seat_selection_rules';
@@ -42,11 +43,15 @@ const _errorText = (e: unknown, ar: boolean): string => (e instanceof PassengerA
 export class _SeatSelectionScreenState extends SeatPageChoices {
   /** The client request id of the booking attempt on show: kept while the same seats, points and method are retried. */
   private readonly _attempt = new V3AttemptKey(newSeatRequestId);
-  /** While a booking whose answer never came is looked for among the tickets; the page says it is checking. */
-  private _bookingCheck: OutcomeCheck<Ticket> | null = null;
+  /**
+   * While a booking whose answer never came is looked for among the tickets; the page says it is checking. The look
+   * outlives the page: once it has gone, the outcome is told wherever the passenger is.
+   */
+  private _bookingLook: BookingLook | null = null;
 
+  /** A booking of this trip is being looked for, by this page or by one left before. */
   get checkingBooking(): boolean {
-    return this._bookingCheck !== null;
+    return this._bookingLook !== null || (this.trip !== null && this._d.outcomes.isChecking(this.trip.id));
   }
 
   /** Whether the passenger already holds an upcoming ticket on the trip or its return trip. */
@@ -58,7 +63,8 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
   }
 
   get canConfirm(): boolean {
-    return !!this.trip && this.selected.length > 0 && !this.bookingBusy;
+    // While an earlier booking of the trip may still land, a new one could book it twice.
+    return !!this.trip && this.selected.length > 0 && !this.bookingBusy && !this.checkingBooking;
   }
 
   /** The outbound and return plan ids of the recurring attempt on show; kept while the same plan is retried. */
@@ -127,12 +133,13 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
         // No answer, one without the booking, or a 5xx: it may have gone through all the same. The tickets tell.
         if (!_outcomeUnknown(e)) throw e;
         const end = await this._checkBooking(trip.id, this.selected);
-        if (this.isDisposed || end.kind === 'stopped') return;
+        if (this.isDisposed) return;
         if (end.kind !== 'found') {
-          // The attempt keeps its key: booking the same seats again can only give what the server holds.
+          // The attempt keeps its key: booking the same seats again can only give what the server holds. A look the
+          // session's end stopped says nothing, but frees Book all the same.
           this.bookingBusy = false;
           this.notifyListeners();
-          this._say(end.kind === 'absent' ? 'bookingNotMade' : 'bookingUnconfirmed');
+          if (end.kind !== 'stopped') this._say(end.kind === 'absent' ? 'bookingNotMade' : 'bookingUnconfirmed');
           return;
         }
         ticket = end.value;
@@ -269,17 +276,20 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
     return this._lookForBooking((t) => t.isUpcoming && t.tripId === tripId && _seatSet(t.seatNumbers) === want);
   }
 
-  /** Looks for the ticket `made` tells among the tickets read again from the server; the page says it is checking. */
+  /**
+   * Looks for the ticket `made` tells among the tickets read again from the server; the page says it is checking.
+   * The look is the data layer's: it runs on when the page goes.
+   */
   private async _lookForBooking(made: (t: Ticket) => boolean): Promise<OutcomeCheckEnd<Ticket>> {
-    const reservations = this._d.reservations;
-    const check = new OutcomeCheck<Ticket>(async () => {
-      if (!(await reservations.readServer())) throw new Error('The tickets could not be read');
-      return reservations.tickets.find(made) ?? null;
-    });
-    this._bookingCheck = check;
+    const trip = this.trip!;
+    const pickup = trip.stops.find((st) => st.id === this.pickup) ?? null;
+    const dropoff = trip.stops.find((st) => st.id === this.dropoff) ?? null;
+    const describe = (ar: boolean) => `${pickup?.nameFor(ar) ?? trip.fromNameFor(ar)} ${routeArrow(ar)} ${dropoff?.nameFor(ar) ?? trip.toNameFor(ar)}`;
+    const look = this._d.outcomes.look({ tripId: trip.id, made, describe });
+    this._bookingLook = look;
     this.notifyListeners();
-    const end = await check.ended;
-    if (this._bookingCheck === check) this._bookingCheck = null;
+    const end = await look.ended;
+    if (this._bookingLook === look) this._bookingLook = null;
     if (!this.isDisposed) this.notifyListeners();
     return end;
   }
@@ -360,15 +370,15 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
         if (!_outcomeUnknown(e)) throw e;
         const want = _seatSet(seatNumbers);
         const end = await this._lookForBooking((t) => !before.has(t.id) && t.isUpcoming && t.recurringReservationId !== '' && _seatSet(t.seatNumbers) === want && t.pickupPointId === pickup && t.dropoffPointId === dropoff);
-        if (this.isDisposed || end.kind === 'stopped') return;
         if (end.kind !== 'found') {
+          if (this.isDisposed) return;
           this.bookingBusy = false;
           this.notifyListeners();
-          this._say(end.kind === 'absent' ? 'bookingNotMade' : 'bookingUnconfirmed');
+          if (end.kind !== 'stopped') this._say(end.kind === 'absent' ? 'bookingNotMade' : 'bookingUnconfirmed');
           return;
         }
         // The plan is on the server. Sent again under its keys, it is not made twice: the server answers what it
-        // made, and files the return plan if that one was never sent.
+        // made, and files the return plan if that one was never sent, also once the page has gone.
         ({ answer } = await send());
       }
       this._planAttempt.settle();
@@ -416,7 +426,7 @@ export class _SeatSelectionScreenState extends SeatPageChoices {
   }
 
   override dispose(): void {
-    this._bookingCheck?.stop();
+    this._bookingLook?.leave();
     this.partialController?.dispose();
     super.dispose();
   }

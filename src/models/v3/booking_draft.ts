@@ -1,4 +1,5 @@
 import type { CorporateBilling } from './corporate_models';
+import type { SeatMap } from './seat_map_models';
 import type { JsonMap } from './v3_json';
 
 // The intercity booking being put together. The quote and the reservation are written from the same choices,
@@ -89,6 +90,18 @@ export class BookingDraft {
   tierId: string | null = null;
 
   constructor(readonly tripId: string) {}
+
+  /** The seat tiers and passenger documents follow the picked seats: one document per seat, kept as typed. */
+  seatsFollow(seatMap: SeatMap | null): void {
+    const tiers = new Map<string, string>();
+    for (const label of this.seats) {
+      const cell = seatMap?.seat(label);
+      if (cell && cell.tier.code !== 'STANDARD' && cell.tier.kind !== 'STANDARD') tiers.set(label, cell.tier.code);
+    }
+    this.seatTiers = tiers;
+    const old = this.passengers;
+    this.passengers = this.seats.map((label) => old.find((p) => p.seatNumber === label) ?? new PassengerDoc(label));
+  }
 
   /** Company billing is never paid in cash or by card: those go as the company's cashless payment. */
   private get _sentPaymentMethod(): V3PaymentMethod {

@@ -8,6 +8,7 @@ import { AppRoute, Navigator, routeTable } from '../../core/navigation';
 import { _SeatSelectionScreenState, type SeatPageHost } from '../../features/shuttle_booking';
 import { platform, type FakePlatform } from '../../platform';
 import { passengerApi } from '../../services/passenger_api';
+import { BookingOutcomes } from '../../services/booking_outcomes';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
 import { VoucherService } from '../../services/voucher_service';
@@ -77,6 +78,7 @@ interface Said {
 /** The state of the seat page with seats 3 and 4 chosen, paying by `method`, on a navigator of stubs, once its tickets are read. */
 async function ready(method: 'WALLET' | 'CARD' | 'CASH' = 'WALLET', { paid = false } = {}) {
   const said: Said[] = [];
+  const told: Said[] = [];
   const payments: string[] = [];
   const host: SeatPageHost = {
     haptic: () => undefined,
@@ -88,7 +90,10 @@ async function ready(method: 'WALLET' | 'CARD' | 'CASH' = 'WALLET', { paid = fal
     confirmChangedPrice: async () => false,
   };
   const reservations = new ReservationService();
-  const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet: new FakeWallet(1000), isArabic: () => false, host });
+  const wallet = new FakeWallet(1000);
+  const outcomes = new BookingOutcomes(reservations, wallet, passengerApi, (text, options) => void told.push({ text, options }));
+  const deps = { api: passengerApi, reservations, shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet, outcomes, isArabic: () => false, host };
+  const s = new _SeatSelectionScreenState(deps);
   s.setUp(trip());
   s.seatLimit = 4;
   s._toggleSeat(3);
@@ -97,7 +102,7 @@ async function ready(method: 'WALLET' | 'CARD' | 'CASH' = 'WALLET', { paid = fal
   const nav = new Navigator(routeTable([AppRoute.ofScreen('/seat-selection', () => null), AppRoute.ofScreen('/booking-success', () => null)]), { name: '/home', build: () => null });
   void nav.pushLink('/seat-selection');
   await reservations.readServer();
-  return { s, said, nav, reservations, payments, texts: () => said.map((x) => x.text) };
+  return { s, deps, said, told, nav, reservations, outcomes, payments, texts: () => said.map((x) => x.text) };
 }
 
 const lifecycle = () => (platform as FakePlatform).lifecycle;
@@ -181,17 +186,53 @@ describe('a booking whose answer never came', () => {
     s.dispose();
   });
 
-  it('stops looking when the page goes', async () => {
-    const srv = reservationServer({ answer: lost, listedFrom: Infinity });
-    const { s, nav, texts } = await ready();
+  it.each([
+    ['files it late', 3, 15_000, 'Your booking of Abbasiya → Smart Village went through after all. It is in My tickets.'],
+    ['never files it', Infinity, 135_000, 'Nothing was booked for Abbasiya → Smart Village: the server holds no booking of those seats, and nothing was charged.'],
+  ])('looks on when the page goes; when the server %s, says so on the page in front', async (_how, listedFrom, after, text) => {
+    const srv = reservationServer({ answer: lost, listedFrom });
+    const { s, nav, said, told, outcomes, reservations } = await ready();
+    const run = s._confirm(nav);
+    await vi.advanceTimersByTimeAsync(1);
+    s.dispose();
+    expect(outcomes.isChecking('abc')).toBe(true);
+    await vi.advanceTimersByTimeAsync(after - 1_000);
+    expect(told).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await run;
+    expect(told.map((x) => x.text)).toEqual([text]);
+    expect(said).toEqual([]);
+    expect(outcomes.isChecking('abc')).toBe(false);
+    expect(reservations.tickets.map((t) => t.id)).toEqual(listedFrom === Infinity ? [] : ['rsv_1']);
+    expect(srv.bookings).toHaveLength(1);
+  });
+
+  it('stops at a sign-out, says nothing and frees Book', async () => {
+    reservationServer({ answer: lost, listedFrom: Infinity });
+    const { s, nav, said, told } = await ready();
     const run = s._confirm(nav);
     await vi.advanceTimersByTimeAsync(6_000);
-    const reads = srv.reads;
-    s.dispose();
-    await vi.advanceTimersByTimeAsync(300_000);
+    await passengerApi.signOut();
     await run;
-    expect(srv.reads).toBe(reads);
-    expect(texts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect([s.checkingBooking, s.bookingBusy, said, told]).toEqual([false, false, [], []]);
+    s.dispose();
+  });
+
+  it('holds Book back on the same trip opened again while the look runs', async () => {
+    reservationServer({ answer: lost, listedFrom: 2 });
+    const first = await ready();
+    void first.s._confirm(first.nav);
+    await vi.advanceTimersByTimeAsync(1);
+    first.s.dispose();
+    const again = new _SeatSelectionScreenState(first.deps);
+    again.setUp(trip());
+    again._toggleSeat(5);
+    expect([again.checkingBooking, again.canConfirm]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(again.checkingBooking).toBe(false);
+    expect(again._alreadyBooked()).toBe(true);
+    again.dispose();
   });
 
   it('a card booking found late goes on to its payment', async () => {

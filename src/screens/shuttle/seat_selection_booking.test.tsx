@@ -13,6 +13,7 @@ import { ReservationTier } from '../../models/reservation_tier';
 import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
 import { Ticket } from '../../models/ticket';
 import { passengerApi } from '../../services/passenger_api';
+import { BookingOutcomes } from '../../services/booking_outcomes';
 import { PushService } from '../../services/push_service';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
@@ -210,7 +211,9 @@ describe('booking a recurring plan or one day of it', () => {
 
   /** A state with seat 1 chosen, ready to book. */
   const ready = (t: ShuttleTrip, args?: SeatSelectionArgs, { balance = null as number | null } = {}) => {
-    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations: new FakeReservations(), shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet: new FakeWallet(balance), isArabic: () => false, host: seatPageHost() });
+    const reservations = new FakeReservations();
+    const wallet = new FakeWallet(balance);
+    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet, outcomes: new BookingOutcomes(reservations, wallet), isArabic: () => false, host: seatPageHost() });
     s.setUp(args ?? t);
     s._toggleSeat(1);
     return s;

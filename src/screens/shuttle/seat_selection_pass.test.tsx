@@ -13,6 +13,7 @@ import { passengerApi } from '../../services/passenger_api';
 import { ShuttleService } from '../../services/shuttle_service';
 import { VoucherService } from '../../services/voucher_service';
 import { seatPageHost } from './seat_selection_screen';
+import { BookingOutcomes } from '../../services/booking_outcomes';
 
 // A Kovalo pass bought on the seat page: the days it is sold for, its own price shown, checked against the wallet
 // and sent; a day already held on the line.
@@ -25,7 +26,9 @@ const plans = () => capture({ at: 'POST /api/mobile/recurring-reservations', ans
 const navStub = () => new Navigator(routeTable([AppRoute.ofScreen('/seat-selection', () => null)]), { name: '/home', build: () => null });
 
 function state(args: unknown, { balance = null as number | null, held = [] as Ticket[] } = {}) {
-  const s = new _SeatSelectionScreenState({ api: passengerApi, reservations: new FakeReservations(held), shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet: new FakeWallet(balance), isArabic: () => false, host: seatPageHost() });
+  const reservations = new FakeReservations(held);
+  const wallet = new FakeWallet(balance);
+  const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle: new ShuttleService(), vouchers: new VoucherService(), wallet, outcomes: new BookingOutcomes(reservations, wallet), isArabic: () => false, host: seatPageHost() });
   s.setUp(args);
   s._toggleSeat(1);
   return s;

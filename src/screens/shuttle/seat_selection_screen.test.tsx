@@ -10,6 +10,7 @@ import { leafTexts } from '../../../test/view_text';
 import { _SeatSelectionScreenState } from '../../features/shuttle_booking';
 import { SeatSelectionArgs, ShuttleTrip } from '../../models/shuttle_trip';
 import { passengerApi } from '../../services/passenger_api';
+import { BookingOutcomes } from '../../services/booking_outcomes';
 import { ShuttleService } from '../../services/shuttle_service';
 import { VoucherService } from '../../services/voucher_service';
 import { WalletService } from '../../services/wallet_service';
@@ -212,12 +213,15 @@ describe('SeatSelectionScreen', () => {
 
 describe('the seat state', () => {
   const state = (t: ShuttleTrip) => {
+    const reservations = new FakeReservations();
+    const wallet = new WalletService();
     const s = new _SeatSelectionScreenState({
       api: passengerApi,
-      reservations: new FakeReservations(),
+      reservations,
       shuttle: new ShuttleService(),
       vouchers: new VoucherService(),
-      wallet: new WalletService(),
+      wallet,
+      outcomes: new BookingOutcomes(reservations, wallet),
       isArabic: () => false,
       host: seatPageHost(),
     });
@@ -237,7 +241,9 @@ describe('the seat state', () => {
   it('puts a pending voucher code into the field once, unapplied', () => {
     const vouchers = new VoucherService();
     vouchers.pendingCode = 'RIVANO20';
-    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations: new FakeReservations(), shuttle: new ShuttleService(), vouchers, wallet: new WalletService(), isArabic: () => false, host: seatPageHost() });
+    const reservations = new FakeReservations();
+    const wallet = new WalletService();
+    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle: new ShuttleService(), vouchers, wallet, outcomes: new BookingOutcomes(reservations, wallet), isArabic: () => false, host: seatPageHost() });
     s.setUp(trip());
     expect([s.voucherText, s.voucherDiscount, vouchers.pendingCode]).toEqual(['RIVANO20', 0, null]);
     s.dispose();

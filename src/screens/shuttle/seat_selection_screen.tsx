@@ -12,6 +12,7 @@ import { _SeatSelectionScreenState, _priceTotal, seatAccentFor, takenBaseFor, ty
 import { partialUnitsLabel } from '../../models/partial_pass';
 import { TripType, type SeatSelectionArgs, type ShuttleTrip } from '../../models/shuttle_trip';
 import { AuthService } from '../../services/auth_service';
+import { BookingOutcomes } from '../../services/booking_outcomes';
 import { passengerApi } from '../../services/passenger_api';
 import { ReservationService } from '../../services/reservation_service';
 import { ShuttleService } from '../../services/shuttle_service';
@@ -83,6 +84,8 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
   const s = useListenable(state);
   const auth = useListenable(useService(AuthService));
   const wallet = useListenable(useService(WalletService));
+  // A booking of this trip looked for since an earlier visit holds Book back until it is known.
+  useListenable(useService(BookingOutcomes));
   const navigator = useNavigator();
   const { t, isArabic } = useL10n();
   const format = useFormat();
@@ -266,6 +269,7 @@ export function SeatSelectionScreen({ args }: SeatSelectionScreenProps) {
   const shuttle = useService(ShuttleService);
   const vouchers = useService(VoucherService);
   const wallet = useService(WalletService);
+  const outcomes = useService(BookingOutcomes);
   const { isArabic, t } = useL10n();
   // Messages follow the language in effect when they are shown.
   const lang = useRef(isArabic);
@@ -273,12 +277,12 @@ export function SeatSelectionScreen({ args }: SeatSelectionScreenProps) {
   const [state, setState] = useState<_SeatSelectionScreenState | null>(null);
 
   useEffect(() => {
-    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle, vouchers, wallet, isArabic: () => lang.current, host: seatPageHost() });
+    const s = new _SeatSelectionScreenState({ api: passengerApi, reservations, shuttle, vouchers, wallet, outcomes, isArabic: () => lang.current, host: seatPageHost() });
     void s.loadSeatLimit();
     s.setUp(args);
     setState(s);
     return () => s.dispose();
-  }, [args, reservations, shuttle, vouchers, wallet, lang]);
+  }, [args, reservations, shuttle, vouchers, wallet, outcomes, lang]);
 
   // Opened without a trip: nothing will come, so the page says so and offers the way back.
   if (!args) return <PageNotFound title={t('selectSeats')} />;

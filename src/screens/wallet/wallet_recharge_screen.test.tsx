@@ -232,10 +232,12 @@ describe('WalletRechargeScreen', () => {
     expect(screen.getByTestId('recharge-submit')).toBeEnabled();
   });
 
+  const topups = () => demoStore.wallets.get('usr_1001')!.transactions.filter((t) => t.type === 'TOPUP');
+
   it.each([
     ['transfer', false],
     ['card', true],
-  ])('a %s top-up whose answer was lost is filed once on the retry, under the same request id', async (_channel, card) => {
+  ])('a %s top-up whose answer was lost is found among the top-ups at once and goes on, filed once', async (_channel, card) => {
     const { seen } = await open({ activity: [] });
     if (card) {
       await userEvent.click(screen.getByRole('radio', { name: 'Card' }));
@@ -243,16 +245,52 @@ describe('WalletRechargeScreen', () => {
     } else await fillTransfer('150');
     loseNextAnswer('POST', '/api/mobile/wallet/transactions');
     await submit();
-    await snack('Could not submit the recharge right now. Unable to reach the server. Check your connection.');
-    await submit();
     await screen.findByTestId(card ? 'payment-webview' : 'topup-submitted');
-    const [first, retry] = seen.recharges;
-    expect(seen.recharges).toHaveLength(2);
-    expect(retry.clientRequestId).toBe(first.clientRequestId);
-    expect(first.clientRequestId).toMatch(/^rvw-\d+$/);
-    const topups = demoStore.wallets.get('usr_1001')!.transactions.filter((t) => t.type === 'TOPUP');
-    expect(topups.map((t) => [t.amount, t.channel])).toEqual([[150, card ? 'CARD' : 'TRANSFER']]);
-    if (!card) expect(seen.evidence.map((e) => e.transactionId)).toEqual([topups[0].id]);
+    expect(topups().map((t) => [t.amount, t.channel])).toEqual([[150, card ? 'CARD' : 'TRANSFER']]);
+    expect(seen.recharges[0].clientRequestId).toMatch(/^rvw-\d+$/);
+    // A card top-up is asked again under its id for its payment page; a transfer needs only its id for the receipt.
+    expect(seen.recharges.map((r) => r.clientRequestId)).toEqual(card ? [seen.recharges[0].clientRequestId, seen.recharges[0].clientRequestId] : [seen.recharges[0].clientRequestId]);
+    if (!card) expect(seen.evidence.map((e) => e.transactionId)).toEqual([topups()[0].id]);
+  });
+
+  it.each([
+    ['en', 'Your first request went through: a top-up of EGP 150 is filed and waits for its receipt. Press Submit to send the receipt with it.', 'We could not learn whether your top-up request went through. Check your wallet before you send it again.'],
+    ['ar', 'وصل طلبك الأول: تم تسجيل شحن بمبلغ 150 ج.م وهو بانتظار الإيصال. اضغط إرسال لإرسال الإيصال معه.', 'لم نتمكن من معرفة ما إذا وصل طلب الشحن. راجع محفظتك قبل إرساله مرة أخرى.'],
+  ] as const)('(%s) a changed amount after a lost answer shows the top-up that was filed, and the receipt goes with it', async (locale, filed, unread) => {
+    const { seen } = await open({ locale, activity: [] });
+    await fillTransfer('150');
+    loseNextAnswer('POST', '/api/mobile/wallet/transactions');
+    server.use(http.get(WALLET, () => HttpResponse.error(), { once: true }));
+    await submit();
+    await snack(unread);
+    await userEvent.clear(screen.getByTestId('recharge-amount'));
+    await userEvent.type(screen.getByTestId('recharge-amount'), '200');
+    await submit();
+    await snack(filed);
+    expect(screen.getByTestId('recharge-amount')).toHaveValue('150');
+    expect(seen.recharges).toHaveLength(1);
+    expect(seen.evidence).toEqual([]);
+    await submit();
+    await screen.findByTestId('topup-submitted');
+    expect(seen.recharges).toHaveLength(1);
+    expect(topups().map((t) => [t.amount, t.status])).toEqual([[150, 'UNDER_REVIEW']]);
+    expect(seen.evidence.map((e) => e.transactionId)).toEqual([topups()[0].id]);
+  });
+
+  it('a changed amount after an answer that never came goes under a key of its own once nothing was filed', async () => {
+    let down = 1;
+    server.use(http.post(WALLET, () => (down-- > 0 ? HttpResponse.error() : undefined)));
+    const { seen } = await open({ activity: [] });
+    await fillTransfer('150');
+    await submit();
+    await snack('Your top-up request did not reach us: nothing was filed. You can send it again.');
+    await userEvent.clear(screen.getByTestId('recharge-amount'));
+    await userEvent.type(screen.getByTestId('recharge-amount'), '200');
+    await submit();
+    await screen.findByTestId('topup-submitted');
+    const ids = seen.recharges.map((r) => r.clientRequestId);
+    expect([ids.length, ids[1] !== ids[0]]).toEqual([2, true]);
+    expect(topups().map((t) => t.amount)).toEqual([200]);
   });
 
   it('makes a new request id once the passenger changes the amount or the channel', async () => {

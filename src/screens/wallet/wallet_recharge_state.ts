@@ -3,12 +3,13 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import { latinDecimalInput, parseDecimal } from '../../core/decimal_input';
 import { typedNumberProblem } from '../../core/input_problems';
 import { get, isMap, textForm, type JsonMap } from '../../models/json_util';
-import { MAX_PENDING_TOPUPS, type WalletItemStatus } from '../../models/wallet_models';
+import { MAX_PENDING_TOPUPS, type WalletActivityItem, type WalletItemStatus } from '../../models/wallet_models';
 import { platform } from '../../platform';
 import { PassengerApiException } from '../../services/passenger_api';
-import { V3AttemptKey } from '../../services/v3/v3_attempt_key';
+import { V3AttemptKey, v3OutcomeUnknown } from '../../services/v3/v3_attempt_key';
 import { newTopupRequestId, type WalletService } from '../../services/wallet_service';
 import { WalletTexts } from '../../core/l10n/wallet_strings';
+import { formatFor } from '../../core/formatters';
 
 /** The settlement poll after the payment page reported success, and after it was left without. */
 export const SETTLE_AFTER_PAID_MS = 40_000;
@@ -113,6 +114,12 @@ interface _FiledTransfer {
   readonly sender: string;
 }
 
+/** What one top-up asks for: its channel, amount and sender, the thing its request id is kept for. */
+type _TopupAsked = readonly [channel: 'TRANSFER' | 'CARD', amount: number, sender: string];
+
+/** The answer of a top-up that a look found filed, as the server's own answer names it. */
+const _foundAnswer = (transactionId: string): JsonMap => ({ id: transactionId, transaction: { id: transactionId } });
+
 /**
  * The top-up screen's state: what is typed and picked, the channel, and the submission with its follow-up. It
  * follows the app's lifecycle while the screen is open, so the balance is fresh when the passenger comes back.
@@ -131,6 +138,12 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
    * it until an answer names the filed top-up, so that an answer lost on the way files nothing twice.
    */
   private readonly _attempt = new V3AttemptKey(newTopupRequestId);
+  /** The top-ups the wallet held before the attempt under way was first sent; none when it had not been read. */
+  private _before: ReadonlySet<string> | null = null;
+  /** What the last look for a top-up whose answer never came read: nothing of it there, or nothing at all. */
+  private _lastLook: 'absent' | 'unread' | null = null;
+  /** The request id each top-up asked for went under, by what it asked. */
+  private readonly _keys = new Map<string, string>();
 
   constructor(
     private readonly _wallet: WalletService,
@@ -256,11 +269,13 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
     if (filed) {
       txId = filed.transactionId;
     } else {
-      const answer = await this._wallet.requestRecharge('TRANSFER', sender, amount, this._attempt.keyFor(['TRANSFER', amount, sender]));
+      const asked: _TopupAsked = ['TRANSFER', amount, sender];
+      const { result: answer, earlier } = await this._send(asked);
       txId = _findTxId(answer);
       // Without its id the receipt has nothing to go with: the request id stays for the retry.
       if (!txId) throw PassengerApiException.unexpectedResponse();
       this._attempt.settle();
+      if (earlier) return this._showEarlier(earlier, txId);
       this._filed = { transactionId: txId, amount, sender };
     }
     await this._wallet.submitEvidence(receipt.bytes, receiptContentType(receipt.name), txId);
@@ -271,11 +286,12 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
   }
 
   private async _submitCard(amount: number): Promise<void> {
-    const answer = await this._wallet.requestRecharge('CARD', '', amount, this._attempt.keyFor(['CARD', amount, '']));
+    const { result: answer, earlier } = await this._send(['CARD', amount, '']);
     const url = _checkoutUrl(answer);
     const txId = _cardTxId(answer);
     if (txId === null) throw PassengerApiException.unexpectedResponse();
     this._attempt.settle();
+    if (earlier) return this._showEarlier(earlier, txId);
     const host = this._host;
     if (!host.isShown()) return;
     // An address the payment page would refuse is no checkout to open: the top-up waits as filed.
@@ -289,6 +305,65 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
     if (!this._host.isShown()) return;
     this._set(() => (this._busy = false));
     await this._afterCheckout(txId, paid);
+  }
+
+  /**
+   * Asks for a top-up under its request id. When its answer never came, or when what is asked changed while an
+   * earlier answer never came, the wallet's top-ups are read first: what was filed is given (`earlier`, what that
+   * attempt asked, when it was another thing), and a changed top-up goes under a key of its own only once none is
+   * found.
+   */
+  private async _send(asked: _TopupAsked): Promise<{ result: JsonMap; earlier: _TopupAsked | null }> {
+    if (!this._attempt.unsettled) this._before = this._wallet.loadedOnce ? new Set(this._wallet.data.activity.map((r) => r.id)) : null;
+    this._lastLook = null;
+    const [channel, amount, sender] = asked;
+    let doubt: _TopupAsked | null = (this._attempt.inDoubt as _TopupAsked | undefined) ?? null;
+    const write = (key: string) => {
+      this._keys.set(JSON.stringify(asked), key);
+      return this._wallet.requestRecharge(channel, sender, amount, key);
+    };
+    const outcome = await this._attempt.sendOrLook(asked, write, (e) => ((doubt = e as _TopupAsked), this._findFiled(doubt)));
+    return { result: outcome.result, earlier: outcome.earlier ? doubt : null };
+  }
+
+  /** The top-up that `asked` filed: a pending one of its channel and amount the wallet did not hold before. */
+  private async _findFiled([channel, amount, sender]: _TopupAsked): Promise<JsonMap | null> {
+    let rows: readonly WalletActivityItem[];
+    try {
+      rows = await this._wallet.readActivity();
+    } catch (e) {
+      this._lastLook = 'unread';
+      throw e;
+    }
+    const before = this._before;
+    const row = rows.find((r) => r.isPendingTopup && r.method === channel && Math.abs(r.amount - amount) < 0.005 && !(before?.has(r.id) ?? false));
+    // Without the list from before, a pending top-up of the same amount may be an older one: the outcome stays unknown.
+    if (row && before === null) {
+      this._lastLook = 'unread';
+      throw new Error('The top-ups from before the attempt are not known');
+    }
+    this._lastLook = row ? null : 'absent';
+    if (!row) return null;
+    const found = _foundAnswer(row.paymentTransactionId ?? row.id);
+    const key = this._keys.get(JSON.stringify([channel, amount, sender]));
+    // A card top-up is paid on the page its answer names: asked again under its key, the server gives that answer.
+    if (channel !== 'CARD' || key === undefined) return found;
+    return this._wallet.requestRecharge(channel, sender, amount, key).catch(() => found);
+  }
+
+  /** An earlier attempt turned out filed: the form shows it, and its own receipt is what a transfer still owes. */
+  private _showEarlier([channel, amount, sender]: _TopupAsked, transactionId: string): void {
+    if (channel === 'TRANSFER') this._filed = { transactionId, amount, sender };
+    const host = this._host;
+    this._set(() => {
+      this._busy = false;
+      this._useCard = channel === 'CARD';
+      this._amount = filterAmountInput(String(amount));
+      if (channel === 'TRANSFER') this._sender = sender;
+    });
+    if (!host.isShown()) return;
+    const shown = formatFor(host.isArabic).money(amount);
+    host.toast(WalletTexts.tl(host.isArabic, channel === 'TRANSFER' ? 'wlTopupFiledEarlier' : 'wlCardTopupFiledEarlier', { amount: shown }));
   }
 
   async _afterCheckout(transactionId: string, paid: boolean): Promise<void> {
@@ -309,6 +384,8 @@ export class _WalletRechargeScreenState extends ChangeNotifier {
 
   private _failureText(e: unknown): string {
     const host = this._host;
+    // The answer never came: the wallet's top-ups were read, and say what the server holds, or could not be read.
+    if (v3OutcomeUnknown(e) && this._lastLook !== null) return WalletTexts.tl(host.isArabic, this._lastLook === 'absent' ? 'wlTopupNotFiled' : 'wlTopupUnconfirmed');
     if (e instanceof PassengerApiException) {
       const message = e.text(host.isArabic);
       return e.statusCode === 409 ? message : `${host.t('rechargeFailed')} ${message}`;

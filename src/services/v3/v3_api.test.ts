@@ -130,6 +130,18 @@ describe('V3Api.call answers', () => {
     expect({ code: e.code, statusCode: e.statusCode, isUnavailable: e.isUnavailable }).toEqual(want);
   });
 
+  it.each([
+    ['GET', false],
+    ['POST', true],
+    ['PUT', true],
+    ['PATCH', true],
+    ['DELETE', true],
+  ] as const)('tells whether a failed %s was a write', async (method, write) => {
+    echo(() => HttpResponse.json({ success: false, code: 'INTERNAL' }, { status: 500 }));
+    const e = await failure(v3Api.call(method, '/echo'), V3ApiException);
+    expect([e.code, e.write]).toEqual(['INTERNAL', write]);
+  });
+
   it('keeps the server messages, details and issues', async () => {
     const body = {
       success: false,

@@ -204,7 +204,7 @@ export class V3Api {
       await passengerApi.expireSession(token);
     }
     if (answer.status < 400 && get(map, 'success') !== false) return map;
-    throw V3Api._error(map, answer.status);
+    throw V3Api._error(map, answer.status, method !== 'GET');
   }
 
   /** A text answer (CSV exports). A 401 here never ends the session. */
@@ -233,8 +233,8 @@ export class V3Api {
     throw V3Api._error(map, answer.status);
   }
 
-  /** The exception of a failed answer, from its decoded map and status. */
-  static _error(map: JsonMap, status: number): V3ApiException {
+  /** The exception of a failed answer, from its decoded map and status, and whether the request was a write. */
+  static _error(map: JsonMap, status: number, write = false): V3ApiException {
     let code = asStr(get(map, 'code'));
     if (code === '') code = status === 404 ? 'ROUTE_MISSING' : status === 401 ? 'UNAUTHORIZED' : `HTTP_${status}`;
     const message = asStr(get(map, 'message'));
@@ -242,7 +242,7 @@ export class V3Api {
     const messageEn = asStr(get(map, 'messageEn'));
     const en = messageAr !== '' ? message : messageEn !== '' ? messageEn : message;
     const ar = messageAr !== '' ? messageAr : message;
-    return new V3ApiException(code, en, ar, status, asMap(get(map, 'details')), asMapList(get(map, 'issues')));
+    return new V3ApiException(code, en, ar, status, asMap(get(map, 'details')), asMapList(get(map, 'issues')), write);
   }
 }
 

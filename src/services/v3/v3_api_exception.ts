@@ -15,6 +15,8 @@ export class V3ApiException extends Error {
     readonly details: Readonly<JsonMap> = {},
     /** Per-field problems sent by the server. */
     readonly issues: ReadonlyArray<Readonly<JsonMap>> = [],
+    /** The request asked the server to change something (POST, PUT, PATCH, DELETE): a failure on its side may come after the change. */
+    readonly write: boolean = false,
   ) {
     super(message);
     this.name = 'V3ApiException';

@@ -6,6 +6,11 @@ import { V3_ERROR_KEYS, v3Clock, v3ErrorText, v3IsUnavailable, type V3ApiFailure
 import { FeatureTexts } from '../../core/l10n';
 
 const fail = (code: string, statusCode = 400, message = '', messageAr = ''): V3ApiFailure => ({ code, statusCode, message, messageAr });
+const READ_FAULT = ['The server ran into a problem. Please try again in a moment.', 'واجه الخادم مشكلة. حاول مرة أخرى بعد قليل.'] as const;
+const WRITE_FAULT = [
+  'The server ran into a problem, so we cannot tell yet whether your request went through. Check before you try again.',
+  'واجه الخادم مشكلة، لذلك لا نعرف بعد إن كان طلبك قد تم. تحقق قبل أن تحاول مرة أخرى.',
+] as const;
 const NETWORK = fail('NETWORK_ERROR', 0, 'Unable to reach the server. Check your connection.', 'تعذر الاتصال بالخادم. تحقق من الإنترنت.');
 
 describe('v3ErrorText', () => {
@@ -16,12 +21,7 @@ describe('v3ErrorText', () => {
     ['a feature switched off', fail('FEATURE_DISABLED', 403, 'Disabled'), 'This service is not available right now.', 'هذه الخدمة غير متاحة حاليًا.'],
     ['a missing route', fail('ROUTE_MISSING', 404), 'This service is not available right now.', 'هذه الخدمة غير متاحة حاليًا.'],
     ['"HTTP_503" at status 503', fail('HTTP_503', 503), 'This service is not available right now.', 'هذه الخدمة غير متاحة حاليًا.'],
-    [
-      '"HTTP_503" at status 500',
-      fail('HTTP_503', 500),
-      'Something went wrong on our side and your seat was not reserved. Please try again.',
-      'حدث خطأ من جانبنا ولم يتم حجز مقعدك. حاول مرة أخرى.',
-    ],
+    ['"HTTP_503" at status 500 is a fault of the server, not a switch', fail('HTTP_503', 500), READ_FAULT[0], READ_FAULT[1]],
     ['a 503 about a missing key is an ordinary error', fail('PII_KEY_MISSING', 503, 'Key missing', 'المفتاح غير موجود'), 'Key missing', 'المفتاح غير موجود'],
     ['a 404 with a code of its own', fail('NOT_FOUND', 404, 'No trip'), 'This trip could not be found any more.', 'لم نعد نجد هذه الرحلة.'],
     ['a code of the table over the messages', fail('SEAT_TAKEN', 409, 'Taken', 'محجوز'), 'Someone just took that seat. Please pick another.', 'حجز شخص آخر هذا المقعد للتو. اختر مقعدًا آخر.'],
@@ -36,6 +36,22 @@ describe('v3ErrorText', () => {
     expect(v3ErrorText(localeStateOf('ar'), error)).toBe(arabic);
   });
 
+  // After a write the server may have done it before it failed: no words say it was not done.
+  it.each([
+    ['INTERNAL', 500],
+    ['INTERNAL', 200],
+    ['HTTP_500', 500],
+    ['HTTP_502', 502],
+    ['HTTP_503', 500],
+    ['HTTP_504', 504],
+  ])('a server fault %s (%i) claims nothing of a write, and asks a read to be tried again', (code, status) => {
+    const shown = (write: boolean | undefined, language: 'en' | 'ar') => v3ErrorText(language === 'ar' ? localeStateOf('ar') : 'en', { ...fail(code, status, 'Internal server error'), write });
+    expect([shown(true, 'en'), shown(true, 'ar')]).toEqual(WRITE_FAULT);
+    expect([shown(false, 'en'), shown(false, 'ar')]).toEqual(READ_FAULT);
+    expect([shown(undefined, 'en'), shown(undefined, 'ar')]).toEqual(READ_FAULT);
+    for (const text of [...WRITE_FAULT, ...READ_FAULT]) expect(text).not.toMatch(/not reserved|لم يتم حجز/);
+  });
+
   it('gives codes that share a key the same text', () => {
     const text = (code: string) => v3ErrorText(false, fail(code));
     expect(text('SEAT_UNAVAILABLE')).toBe(text('SEAT_TAKEN'));
@@ -44,10 +60,10 @@ describe('v3ErrorText', () => {
     expect(text('SEAT_LIMIT')).toBe(text('SEAT_LIMIT_PER_RESERVATION'));
   });
 
-  it('maps 34 codes to 26 keys of the table', () => {
-    expect(Object.keys(V3_ERROR_KEYS)).toHaveLength(34);
+  it('maps 29 codes to 25 keys of the table', () => {
+    expect(Object.keys(V3_ERROR_KEYS)).toHaveLength(29);
     const targets = new Set(Object.values(V3_ERROR_KEYS));
-    expect(targets.size).toBe(26);
+    expect(targets.size).toBe(25);
     for (const key of targets) expect(FeatureTexts.enKeys.has(key), key).toBe(true);
   });
 

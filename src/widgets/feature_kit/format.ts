@@ -15,6 +15,8 @@ export interface V3ApiFailure {
   readonly message: string;
   /** Arabic message; may be empty. */
   readonly messageAr: string;
+  /** The request asked for a change: after a failure on the server's side it may have been made. */
+  readonly write?: boolean;
 }
 
 /** Whether a failure came from the unified API (anything else is shown as the generic error). */
@@ -56,16 +58,17 @@ export const V3_ERROR_KEYS: Readonly<Record<string, FeatureTextKey>> = {
   SEAT_LIMIT_PER_RESERVATION: 'p7lErrSeatLimit',
   SEAT_LIMIT: 'p7lErrSeatLimit',
   VALIDATION_ERROR: 'p7lErrValidation',
-  INTERNAL: 'p7lErrServer',
-  HTTP_500: 'p7lErrServer',
-  HTTP_502: 'p7lErrServer',
-  HTTP_503: 'p7lErrServer',
-  HTTP_504: 'p7lErrServer',
   NOT_FOUND: 'p7lErrNotFound',
   CORPORATE_PAY_CODE_INVALID: 'p7lErrPayCode',
   CORPORATE_PAY_CODE_MISMATCH: 'p7lErrPayCodeMismatch',
   CORPORATE_PAY_CODE_AMBIGUOUS: 'p7lErrPayCodeAmbiguous',
 };
+
+/**
+ * Codes that say only that the server failed on its side. After a write, the server may have made the change before
+ * it failed, so the words claim neither way.
+ */
+const _SERVER_FAULTS: ReadonlySet<string> = new Set(['INTERNAL', 'HTTP_500', 'HTTP_502', 'HTTP_503', 'HTTP_504']);
 
 /** The text to show for any failure, in the language of the source. */
 export function v3ErrorText(language: LanguageSource, error: unknown): string {
@@ -76,6 +79,7 @@ export function v3ErrorText(language: LanguageSource, error: unknown): string {
   if (error.code === 'NETWORK_ERROR') return FeatureTexts.tl(ar, 'v3Offline');
   // Before the code table, so a bare 503 ("HTTP_503") reads as switched off, not as a server fault.
   if (v3IsUnavailable(error)) return FeatureTexts.tl(ar, 'v3FeatureUnavailable');
+  if (_SERVER_FAULTS.has(error.code)) return FeatureTexts.tl(ar, error.write === true ? 'v3ErrServerWrite' : 'v3ErrServerRead');
   const key = ownValue(V3_ERROR_KEYS, error.code);
   if (key) return FeatureTexts.tl(ar, key);
   const own = ar ? error.messageAr : error.message;

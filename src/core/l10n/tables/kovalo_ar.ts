@@ -115,6 +115,8 @@ export const KOS_AR: Record<KoSKey, string> = {
   koErr_COMPANION_LIMIT: 'عدد المرافقين أكثر من المسموح في هذا الكوفالو.',
   koErr_INVALID_COMPANIONS: 'يجب أن تكون الأسماء من 1 إلى 40 حرفًا.',
   koErr_NOT_RENEWABLE: 'لا يمكن تجديد هذا الكوفالو بعد.',
+  koErr_RENEW_NOT_MADE: 'لم يتم تجديد كوفالو: لا يوجد لدى الخادم تجديد له، ولم يُخصم أي مبلغ. يمكنك التجديد مرة أخرى.',
+  koErr_RENEW_UNCONFIRMED: 'لم نتمكن من معرفة ما إذا تم تجديد كوفالو. اسحب للأسفل للتحديث قبل التجديد مرة أخرى.',
   koErr_TIER_UNAVAILABLE: 'هذا الكوفالو لم يعد معروضًا للبيع.',
   koErr_PAYMENT_FAILED: 'فشل الدفع. تحقق من رصيدك أو اختر طريقة أخرى.',
   koErr_NOT_FOUND: 'لم يتم العثور على هذا الكوفالو.',
@@ -159,6 +161,7 @@ export const KOS_AR: Record<KoSKey, string> = {
   koRenewPayPlan: 'نفس طريقة هذا الكوفالو',
   koRenewConfirm: 'تجديد',
   koRenewed: 'تم تجديد كوفالو.',
+  koRenewChecking: 'لم يصل رد. نتحقق مما إذا تم تجديد كوفالو…',
   // Tier perks
   koPerksTitle: 'مزايا كوفالو',
   koPerkSkips: 'one: تخطَّ حتى يوم واحد عندما تكون مسافرًا | two: تخطَّ حتى يومين عندما تكون مسافرًا | few: تخطَّ حتى {n} أيام عندما تكون مسافرًا | many: تخطَّ حتى {n} يومًا عندما تكون مسافرًا | other: تخطَّ حتى {n} يوم عندما تكون مسافرًا',

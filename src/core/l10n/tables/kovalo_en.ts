@@ -114,6 +114,8 @@ export const KOS_EN = {
   koErr_COMPANION_LIMIT: 'Too many companions for this Kovalo.',
   koErr_INVALID_COMPANIONS: 'Names must be 1 to 40 characters.',
   koErr_NOT_RENEWABLE: 'This Kovalo cannot be renewed yet.',
+  koErr_RENEW_NOT_MADE: 'Your Kovalo was not renewed: the server holds no renewal of it, and nothing was charged. You can renew again.',
+  koErr_RENEW_UNCONFIRMED: 'We could not learn whether your Kovalo was renewed. Pull down to refresh before you renew again.',
   koErr_TIER_UNAVAILABLE: 'This Kovalo is no longer on sale.',
   koErr_PAYMENT_FAILED: 'Payment failed. Check your balance or choose another method.',
   koErr_NOT_FOUND: 'This Kovalo was not found.',
@@ -158,6 +160,7 @@ export const KOS_EN = {
   koRenewPayPlan: 'Same as this Kovalo',
   koRenewConfirm: 'Renew',
   koRenewed: 'Kovalo renewed.',
+  koRenewChecking: 'No answer came back. Checking whether your Kovalo was renewed…',
   // Tier perks
   koPerksTitle: 'Kovalo perks',
   koPerkSkips: 'one: Skip up to {n} day when you are away | other: Skip up to {n} days when you are away',

@@ -1,4 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { CountingWallet } from '../../../../test/wallet_testing';
+import { WalletService } from '../../../services/wallet_service';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { capture, dataAnswer, failAnswer, type FailureHow } from '../../../../test/http';
@@ -39,8 +41,9 @@ function show(
 ) {
   // The stub pays too, unless a payment client is given.
   const pays = payApi ?? (api as unknown as V3CharterPaymentApi);
-  const mounted = mountPage(() => <CharterDetailScreen id="rq_1" request={r} sent={sent} api={api as unknown as V3CharterApi} payApi={pays} />, { locale, routes: ['/wallet'] });
-  return { ...mounted, api, u: userEvent.setup() };
+  const wallet = new CountingWallet();
+  const mounted = mountPage(() => <CharterDetailScreen id="rq_1" request={r} sent={sent} api={api as unknown as V3CharterApi} payApi={pays} />, { locale, routes: ['/wallet'], services: [[WalletService, wallet]] });
+  return { ...mounted, api, wallet, u: userEvent.setup() };
 }
 
 afterEach(() => {
@@ -180,7 +183,7 @@ describe('the actions', () => {
     ['500.0009', 500.0009, true],
     ['500.01', 500.01, false],
   ])('lets a wallet of 500 pay %s: %j', async (_what, due, payable) => {
-    const { u, api, names } = show(request({ status: 'ACCEPTED', wallet: { balance: 500 } }, { pricing: { depositDue: due }, actions: { canPayDeposit: true } }));
+    const { u, api, names, wallet } = show(request({ status: 'ACCEPTED', wallet: { balance: 500 } }, { pricing: { depositDue: due }, actions: { canPayDeposit: true } }));
     await u.click(await screen.findByTestId('pay-deposit'));
     expect(await screen.findByTestId('pay-balance-line')).toHaveTextContent('Wallet balance EGP 500');
     const confirm = screen.getByTestId('pay-confirm');
@@ -189,12 +192,15 @@ describe('the actions', () => {
       await u.click(confirm);
       await waitFor(() => expect(api.pay).toHaveBeenCalledWith('rq_1', { key: expect.stringMatching(/^chpay-/) as unknown, kind: 'DEPOSIT', method: 'WALLET' }));
       expect(await screen.findByText('Payment received')).toBeInTheDocument();
+      // The wallet paid: its balance is read again, once.
+      expect(wallet.refreshes).toBe(1);
     } else {
       expect(confirm).toBeDisabled();
       expect(screen.getByTestId('pay-low')).toHaveTextContent('Your wallet balance is not enough. Top up and try again.');
       await u.click(screen.getByTestId('pay-topup'));
       await waitFor(() => expect(names()).toEqual(['/home', '/wallet']));
       expect(api.pay).not.toHaveBeenCalled();
+      expect(wallet.refreshes).toBe(0);
     }
   });
 

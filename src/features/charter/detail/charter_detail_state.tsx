@@ -208,7 +208,12 @@ export class _CharterDetailScreenState extends ChangeNotifier {
     // the server files it once; another payment goes once the request, read again, shows the lost one not taken.
     const shown = this._req;
     if (shown === null) return;
-    await this._run(async () => (await charterPayDue(this._payApi, shown, { kind, method: 'WALLET', amount })).request, this._t('p4bPaidDone'));
+    await this._run(async () => {
+      const paid = (await charterPayDue(this._payApi, shown, { kind, method: 'WALLET', amount })).request;
+      // Paid, or found paid after an answer that never came: the wallet's balance moved.
+      void this._host.wallet?.refresh();
+      return paid;
+    }, this._t('p4bPaidDone'));
   }
 
   async _changePayment(): Promise<void> {

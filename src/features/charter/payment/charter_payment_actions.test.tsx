@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import { CharterCheckout } from './charter_payment_api';
 import { payment, request, show, stubApi, text, type Json } from '../../../../test/charter_payment_testing';
+import { CountingWallet } from '../../../../test/wallet_testing';
 
 describe('the actions', () => {
   it('sends one payment for two quick taps, under a new "chpay" key, and hands the answer to the host', async () => {
@@ -20,6 +21,17 @@ describe('the actions', () => {
     expect(await screen.findByTestId('pay-info')).toHaveTextContent('Payment received');
     expect(changes.map((r) => r.status)).toEqual(['DEPOSIT_PAID']);
     await waitFor(() => expect(text('pay-wallet')).toBe('Pay EGP 3500 from the wallet'));
+  });
+
+  it.each([
+    ['the wallet', 'pay-wallet', 1],
+    ['a card', 'pay-card', 0],
+  ])('reads the wallet again once after a payment from %s only', async (_by, button, reads) => {
+    const wallet = new CountingWallet();
+    const { u } = show(request('ACCEPTED', payment({ selected: button === 'pay-card' ? 'CARD' : 'WALLET' })), { wallet });
+    await u.click(screen.getByTestId(button));
+    expect(await screen.findByTestId('pay-info')).toBeInTheDocument();
+    expect(wallet.refreshes).toBe(reads);
   });
 
   it('makes a new key for each attempt and shows only the error after a failure', async () => {

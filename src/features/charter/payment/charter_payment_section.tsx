@@ -2,9 +2,11 @@ import { formatFor } from '../../../core/formatters';
 import type { MaterialSymbol } from 'material-symbols';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
+import { useContainer } from '../../../core/container';
 import { useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
+import { WalletService } from '../../../services/wallet_service';
 import { Icon } from '../../../widgets/icon';
 import { V3Card } from '../../../widgets/feature_kit';
 import type { CharterPay, PayOption, PayReceipt } from '../charter_pay_models';
@@ -271,6 +273,7 @@ function PayReceiptRow({ state, receipt }: { state: _CharterPaymentSectionState;
 export function CharterPaymentSection(props: CharterPaymentSectionProps) {
   const locale = useLocale();
   const navigator = useNavigator();
+  const wallet = useContainer().maybeGet(WalletService) ?? null;
   const latest = useRef(props);
   const language = useRef<LanguageSource>(locale);
   useEffect(() => {
@@ -284,6 +287,7 @@ export function CharterPaymentSection(props: CharterPaymentSectionProps) {
         props: () => latest.current,
         language: () => language.current,
         navigator: () => navigator,
+        wallet: () => wallet,
       }),
   );
   useEffect(() => () => state.dispose(), [state]);

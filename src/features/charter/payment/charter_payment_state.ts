@@ -1,3 +1,4 @@
+import type { WalletService } from '../../../services/wallet_service';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import type { LanguageSource } from '../../../core/l10n';
 import type { Navigator } from '../../../core/navigation';
@@ -45,6 +46,8 @@ interface _Host {
   readonly props: () => CharterPaymentSectionProps;
   readonly language: () => LanguageSource;
   readonly navigator: () => Navigator;
+  /** The passenger's wallet, read again after a payment from it. */
+  readonly wallet?: () => Pick<WalletService, 'refresh'> | null;
 }
 
 /** The block's own state: one server action at a time, the notes, the typed code and the company box. */
@@ -150,6 +153,8 @@ export class _CharterPaymentSectionState extends ChangeNotifier {
       } else {
         this._set(() => (this.info = payText(language, 'cpyPaidInfo')));
       }
+      // Paid from the wallet, or found paid after an answer that never came: its balance moved.
+      if (method === 'WALLET') void this._host.wallet?.()?.refresh();
       return result.request;
     }, undefined, method === 'WALLET' ? payText(language, 'cpyPaidInfo') : undefined);
   }

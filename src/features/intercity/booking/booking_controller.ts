@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../../core/change_notifier';
 import { Resource } from '../../../core/resource';
 import { waitAtMost } from '../../../core/wait_at_most';
 import { AddonsCatalog, type BaggageWarning, type BookingOptions } from '../../../models/v3/addons_models';
-import { BookingDraft, PassengerDoc, type V3PaymentMethod } from '../../../models/v3/booking_draft';
+import { BookingDraft, type V3PaymentMethod } from '../../../models/v3/booking_draft';
 import type { CorporateBilling, CorporateIssue, CorporateOption } from '../../../models/v3/corporate_models';
 import type { PayCodeMatch } from '../../../models/v3/pay_code_models';
 import type { Quote } from '../../../models/v3/quote_models';
@@ -148,6 +148,10 @@ export class BookingController extends ChangeNotifier {
   }
   get clientRequestId(): string | null {
     return this._submit.clientRequestId;
+  }
+  /** The submit, with its look for a booking whose answer never came. */
+  get submission(): BookingSubmit {
+    return this._submit;
   }
   get lostSeats(): readonly string[] {
     return this._hold.lostSeats;
@@ -344,17 +348,9 @@ export class BookingController extends ChangeNotifier {
 
   // ---- seats ----
 
-  /** The draft's seat tiers and passenger documents follow its picked seats: one document per seat. */
+  /** The draft's seat tiers and passenger documents follow its picked seats. */
   private _seatsFollow(): void {
-    const seats = this.draft.seats;
-    const tiers = new Map<string, string>();
-    for (const label of seats) {
-      const cell = this.seatMap?.seat(label);
-      if (cell && cell.tier.code !== 'STANDARD' && cell.tier.kind !== 'STANDARD') tiers.set(label, cell.tier.code);
-    }
-    this.draft.seatTiers = tiers;
-    const old = this.draft.passengers;
-    this.draft.passengers = seats.map((label) => old.find((p) => p.seatNumber === label) ?? new PassengerDoc(label));
+    this.draft.seatsFollow(this.seatMap);
   }
 
   toggleSeat(label: string): SeatPick {
@@ -593,6 +589,7 @@ export class BookingController extends ChangeNotifier {
   override dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._submit.leave();
     this._pricing.dispose();
     this._hold.dispose();
     super.dispose();

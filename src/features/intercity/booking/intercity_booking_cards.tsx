@@ -2,7 +2,7 @@ import { AppFormat, formatFor, useFormat } from '../../../core/formatters';
 import { useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
-import { BookingKitTexts, routeArrow, useLocale } from '../../../core/l10n';
+import { BookingKitTexts, L10n, routeArrow, useLocale } from '../../../core/l10n';
 import { useViewShown } from '../../../core/navigation';
 import { argbToCss, usePalette, type Argb } from '../../../core/theme';
 import type { FleetService } from '../../../models/fleet_service';
@@ -12,7 +12,7 @@ import { platform } from '../../../platform';
 import { ShuttleService } from '../../../services/shuttle_service';
 import { Icon, type IconName } from '../../../widgets/icon';
 import { UxTimeline, timelineDuration, timelineFromTrip, uxDuration } from '../../booking_kit';
-import { CountdownRing, V3Card, V3Pill, FeatureTexts } from '../../../widgets/feature_kit';
+import { CountdownRing, V3Card, V3Pill, FeatureTexts, v3ErrorText } from '../../../widgets/feature_kit';
 import type { BookingController } from './booking_controller';
 import './booking_cards.css';
 
@@ -239,5 +239,41 @@ export const _Hint = function Hint({ text }: { text: string }) {
       <Icon name="touch_app" size={20} />
       <span>{text}</span>
     </div>
+  );
+};
+
+export interface SubmitNoticeProps {
+  controller: BookingController;
+  onRetry: () => void;
+}
+
+/**
+ * What the last submit left, once it is known: what the server holds after a booking whose answer never came
+ * (nothing booked, or unknown when it could not be read), or the server's refusal. Nothing when all is well.
+ */
+export const _SubmitNotice = function SubmitNotice({ controller: c, onRetry }: SubmitNoticeProps) {
+  const { isArabic: ar } = useLocale();
+  const sub = c.submission;
+  const retry = (
+    <button type="button" className="ibs-link" data-testid="p7l-submit-retry" disabled={c.submitting} onClick={onRetry}>
+      {FeatureTexts.tl(ar, 'p7lFailRetry')}
+    </button>
+  );
+  if (sub.checking) return null;
+  if (sub.checked === 'unread') return <_Banner color={AMBER} icon="help" text={sub.checkedText(ar)!} testId="p7l-submit-unknown" action={retry} />;
+  const error = c.submitError;
+  if (error == null) return null;
+  const why = sub.checkedText(ar) ?? v3ErrorText(ar, error);
+  return <_Banner color={RED} icon="error" testId="p7l-submit-error" text={`${FeatureTexts.tl(ar, 'p7lFailTitle')}\n${why}`} action={retry} />;
+};
+
+/** Beside the booking button while a booking whose answer never came is looked for, here or from an earlier visit. */
+export const _CheckingLine = function CheckingLine({ shown }: { shown: boolean }) {
+  const { isArabic: ar } = useLocale();
+  if (!shown) return null;
+  return (
+    <p className="ibs-checking" role="status" data-testid="p7l-submit-checking">
+      {L10n.tl(ar, 'checkingBooking')}
+    </p>
   );
 };

@@ -8,8 +8,10 @@ import { platform } from '../../../platform';
 import { passengerApi } from '../../../services/passenger_api';
 import { createPaymentSession } from '../../../services/passenger_api_payments';
 import { PushService } from '../../../services/push_service';
+import type { BookingOutcomes } from '../../../services/booking_outcomes';
 import type { ReservationService } from '../../../services/reservation_service';
 import { V3ApiException } from '../../../services/v3/v3_api_exception';
+import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import type { WalletService } from '../../../services/wallet_service';
 import { SavedPassengers } from '../../saved_passengers';
 import { showApprovalRequestSheet } from '../../company';
@@ -33,6 +35,8 @@ export interface ConfirmHost {
   readonly navigator: Navigator;
   readonly wallet: WalletService;
   readonly reservations: ReservationService;
+  /** The looks for bookings whose answer never came, which outlive the page. */
+  readonly outcomes: BookingOutcomes;
   isShown(): boolean;
   shownBlock(): BookBlock | null;
   setShownBlock(block: BookBlock | null): void;
@@ -93,6 +97,36 @@ export function _blockKey(block: BookBlock): BookingAnchor {
 function _stopName(trip: ShuttleTrip, id: string | null): string | null {
   if (!id) return null;
   return trip.stops.find((s) => s.id === id)?.name ?? null;
+}
+
+/** Seat labels ("1A,2B" or a list) as one text that does not depend on their order or spacing. */
+function _seatSet(labels: string | readonly string[]): string {
+  const parts = typeof labels === 'string' ? labels.split(',') : labels;
+  return parts
+    .map((label) => label.trim().toUpperCase())
+    .filter((label) => label !== '')
+    .sort()
+    .join(',');
+}
+
+/**
+ * Looks for the booking of `seats` on the trip among the passenger's tickets, read again from the server: for a
+ * while after an answer that never came (`once`: one read, before a changed draft is sent). The page says it is
+ * checking; once it has gone, the outcome is told wherever the passenger is.
+ */
+function _lookFor(host: ConfirmHost, seats: readonly string[], { once = false } = {}): Promise<Ticket | null> {
+  const { controller, trip } = host;
+  const want = _seatSet(seats);
+  const stop = (id: string | null, ar: boolean, fallback: string) => trip.stops.find((s) => s.id === id)?.nameFor(ar) ?? fallback;
+  const pickup = controller.draft.pickupPointId;
+  const dropoff = controller.draft.dropoffPointId;
+  const look = host.outcomes.look({
+    tripId: trip.id,
+    made: (t) => t.isUpcoming && t.tripId === trip.id && _seatSet(t.seatNumbers) === want,
+    describe: (ar) => `${stop(pickup, ar, trip.fromNameFor(ar))} ${routeArrow(ar)} ${stop(dropoff, ar, trip.toNameFor(ar))}`,
+    ...(once ? { waitsMs: [0] } : {}),
+  });
+  return controller.submission.lookFor(look, seats);
 }
 
 /** The ticket for the success page: the service's own copy when it has one, else one made from the answer. */
@@ -160,10 +194,19 @@ async function _syncAfterBooking(host: ConfirmHost): Promise<void> {
   }
 }
 
+/** What a booking gave: the server's answer, or the ticket a look found after an answer that never came. */
+type _Booked = JsonMap | Ticket;
+
+/** The ticket of a booking; with `synced`, the service's own copy when it has one. */
+function _bookedTicket(host: ConfirmHost, result: _Booked, synced: boolean): Ticket {
+  if (result instanceof Ticket) return (synced ? host.reservations.byId(result.id) : null) ?? result;
+  return _ticketOf(result, host.trip, host.controller, synced ? host.reservations : null);
+}
+
 /** Checkout for a card booking; the local notification and the success page for cash and wallet. */
-export async function _afterBooked(host: ConfirmHost, result: JsonMap): Promise<void> {
-  const { controller, trip, navigator, isArabic: ar } = host;
-  const ticket = _ticketOf(result, trip, controller);
+export async function _afterBooked(host: ConfirmHost, result: _Booked): Promise<void> {
+  const { controller, navigator, isArabic: ar } = host;
+  const ticket = _bookedTicket(host, result, false);
   if (controller.draft.paymentMethod === 'CARD') {
     const answer = asMap(await createPaymentSession(passengerApi, ticket.id));
     const checkoutUrl = asStrOrNull(get(answer, 'checkoutUrl'));
@@ -183,7 +226,7 @@ export async function _afterBooked(host: ConfirmHost, result: JsonMap): Promise<
     if (!host.isShown()) return;
     if (paid) {
       platform.haptics.mediumImpact();
-      void navigator.pushReplacementNamed('/booking-success', _ticketOf(result, trip, controller, host.reservations));
+      void navigator.pushReplacementNamed('/booking-success', _bookedTicket(host, result, true));
     } else {
       v3Snack(L10n.tl(ar, 'paymentFailed'), { error: true });
     }
@@ -192,7 +235,7 @@ export async function _afterBooked(host: ConfirmHost, result: JsonMap): Promise<
   await _syncAfterBooking(host);
   platform.haptics.mediumImpact();
   if (!host.isShown()) return;
-  const booked = _ticketOf(result, trip, controller, host.reservations);
+  const booked = _bookedTicket(host, result, true);
   try {
     await PushService.requestPermission();
     const body = `${FeatureTexts.tl(ar, 'confirmed')} · ${booked.pickupNameFor(ar)} ${routeArrow(ar)} ${booked.destinationNameFor(ar)}`;
@@ -225,7 +268,20 @@ export async function _confirm(host: ConfirmHost): Promise<void> {
     return;
   }
   if (host.shownBlock() !== null) host.setShownBlock(null);
-  if (host.alreadyBooked()) {
+  // A booking of this trip from an earlier visit may still land: another now could book it twice.
+  if (host.outcomes.isChecking(host.trip.id) && !controller.submission.checking) {
+    v3Snack(L10n.tl(ar, 'checkingBooking'));
+    return;
+  }
+  // The draft changed since a booking whose outcome stayed unknown: the tickets say first whether it was made.
+  const doubt = controller.submission.inDoubt;
+  let result: _Booked | null = doubt ? await _lookFor(host, doubt, { once: true }) : null;
+  if (!host.isShown()) return;
+  if (doubt && result === null && controller.submission.inDoubt) {
+    v3Snack(controller.submission.checkedText(ar) ?? L10n.tl(ar, 'bookingUnconfirmed'), { error: true });
+    return;
+  }
+  if (result === null && host.alreadyBooked()) {
     platform.haptics.vibrate();
     v3Snack(L10n.tl(ar, 'alreadyReservedForTrip'), { error: true });
     return;
@@ -237,29 +293,42 @@ export async function _confirm(host: ConfirmHost): Promise<void> {
     return;
   }
 
-  let result: JsonMap;
-  try {
-    // Whatever the answer, the trip's seats may have moved: what a pressed card asked ahead for it is old now.
-    result = await controller.submit().finally(() => V3Hooks.forgetPrefetched(host.trip.id));
-    await SavedPassengers.instance.rememberAll(controller.draft.passengers).catch(() => undefined);
-    controller.consumeHold();
-  } catch (e) {
-    await _refused(host, e);
-    return;
+  if (result === null) {
+    const seats = [...controller.draft.seats];
+    try {
+      // Whatever the answer, the trip's seats may have moved: what a pressed card asked ahead for it is old now.
+      result = await controller.submit().finally(() => V3Hooks.forgetPrefetched(host.trip.id));
+    } catch (e) {
+      // No answer, one without the booking, or a failure on the server's side: it may have been made all the same.
+      if (e instanceof V3ApiException && v3OutcomeUnknown(e)) result = await _lookFor(host, seats);
+      if (result === null) {
+        await _refused(host, e);
+        return;
+      }
+    }
   }
+  await SavedPassengers.instance.rememberAll(controller.draft.passengers).catch(() => undefined);
+  controller.consumeHold();
   if (!host.isShown()) return;
+  const booked = result;
   try {
-    await _afterBooked(host, result);
+    await _afterBooked(host, booked);
   } catch {
     if (!host.isShown()) return;
     v3Snack(FeatureTexts.tl(ar, 'v3PaymentNotReady'), { error: true });
-    void navigator.pushReplacementNamed('/booking-success', _ticketOf(result, host.trip, controller));
+    void navigator.pushReplacementNamed('/booking-success', _bookedTicket(host, booked, false));
   }
 }
 
 async function _refused(host: ConfirmHost, e: unknown): Promise<void> {
   const { controller, isArabic: ar, navigator } = host;
   if (!host.isShown()) return;
+  // Looked for and not found, or not readable: what the server holds is said, here and in the page's notice.
+  const checked = controller.submission.checkedText(ar);
+  if (checked !== null) {
+    v3Snack(checked, { error: true });
+    return;
+  }
   if (!(e instanceof V3ApiException)) {
     v3Snack(FeatureTexts.tl(ar, 'v3ErrGeneric'), { error: true });
     return;

@@ -14,6 +14,7 @@ import { SeatMap } from '../../../models/v3/seat_map_models';
 import { platform, type FakePlatform } from '../../../platform';
 import type { FakeAppLifecycle } from '../../../platform/lifecycle';
 import { AuthService } from '../../../services/auth_service';
+import { BookingOutcomes } from '../../../services/booking_outcomes';
 import { ReservationService } from '../../../services/reservation_service';
 import { VoucherService } from '../../../services/voucher_service';
 import { WalletService } from '../../../services/wallet_service';
@@ -40,10 +41,13 @@ const trip = (over: Record<string, unknown> = {}) =>
   });
 
 function container(): ServiceContainer {
+  const reservations = new ReservationService();
+  const wallet = new WalletService();
   return new ServiceContainer()
     .provide(AuthService, new AuthService())
-    .provide(ReservationService, new ReservationService())
-    .provide(WalletService, new WalletService())
+    .provide(ReservationService, reservations)
+    .provide(WalletService, wallet)
+    .provide(BookingOutcomes, new BookingOutcomes(reservations, wallet))
     .provide(VoucherService, new VoucherService());
 }
 

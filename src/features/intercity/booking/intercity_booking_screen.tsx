@@ -10,6 +10,7 @@ import type { UserGender } from '../../../models/user_profile';
 import { SeatPick } from '../seat_selection';
 import { platform, whenPageIdle } from '../../../platform';
 import { AuthService } from '../../../services/auth_service';
+import { BookingOutcomes } from '../../../services/booking_outcomes';
 import { passengerApi } from '../../../services/passenger_api';
 import { fetchTripDetail, getMaxSeatsPerReservation } from '../../../services/passenger_api_shuttle';
 import { ReservationService } from '../../../services/reservation_service';
@@ -25,7 +26,7 @@ import { bookingPoints, type IntercityBookingArgs } from '../../../widgets/v3_ho
 import { BaggageSection, InsuranceCard } from './addons_panel';
 import { BookingController } from './booking_controller';
 import { BookBlock } from './booking_block';
-import { _Banner, _HoldBar, _Hint, _JourneyCard, _KovaloBanner, _TripHeader, ReserveSeatNotes } from './intercity_booking_cards';
+import { _Banner, _CheckingLine, _HoldBar, _Hint, _JourneyCard, _KovaloBanner, _SubmitNotice, _TripHeader, ReserveSeatNotes } from './intercity_booking_cards';
 import { _blockText, _confirm, type BookingAnchor, type ConfirmHost } from './intercity_booking_confirm';
 import { KovaloPayCodeCard } from './kovalo_pay_code_card';
 import { PassengerDocsSection } from './passenger_docs_form';
@@ -108,6 +109,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
   const auth = useService(AuthService);
   const wallet = useService(WalletService);
   const reservations = useService(ReservationService);
+  const outcomes = useListenable(useService(BookingOutcomes));
   const vouchers = useService(VoucherService);
   const balance = useListenable(wallet, (w) => w.balance ?? 0);
   const trip = args.trip;
@@ -235,6 +237,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
     navigator,
     wallet,
     reservations,
+    outcomes,
     isShown,
     shownBlock: () => shownBlockRef.current,
     setShownBlock: (b) => {
@@ -312,6 +315,8 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
 
   const block = c.blockReason;
   const showBlock = shownBlock !== null && shownBlock === block;
+  const checkingElsewhere = outcomes.isChecking(trip.id) && !c.submission.checking;
+  const submitNotice = !c.submission.checking && (c.submitError != null || c.submission.checked === 'unread');
   const quote = c.quote;
   const seatMap = c.seatMap;
   const userGender: UserGender | null = auth.profile.gender;
@@ -329,22 +334,10 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
       <div className="ibs-stepper">
         <UxStepper steps={steps} onTap={(i) => scrollTo(stepAnchors[i])} />
       </div>
-      {(c.submitError != null || showBlock) && (
+      {(submitNotice || showBlock) && (
         // Focusable, so that a keyboard can scroll it when its notices are taller than it.
         <div className="ibs-notices" role="region" aria-label={FeatureTexts.tl(ar, 'p7lNotices')} tabIndex={0} data-testid="ibs-notices">
-          {c.submitError != null && (
-            <_Banner
-              color={RED}
-              icon="error"
-              testId="p7l-submit-error"
-              text={`${FeatureTexts.tl(ar, 'p7lFailTitle')}\n${v3ErrorText(ar, c.submitError)}`}
-              action={
-                <button type="button" className="ibs-link" data-testid="p7l-submit-retry" disabled={c.submitting} onClick={confirm}>
-                  {FeatureTexts.tl(ar, 'p7lFailRetry')}
-                </button>
-              }
-            />
-          )}
+          {submitNotice && <_SubmitNotice controller={c} onRetry={confirm} />}
           {showBlock && block && (
             <_Banner
               color={RED}
@@ -455,6 +448,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
         )}
       </div>
       <footer className="ibs-bottom" data-testid="ibs-bottom">
+        <_CheckingLine shown={c.submission.checking || checkingElsewhere} />
         {hasSeats && (
           <div className="ibs-picked">
             <span className="ibs-picked-text">{formatFor(ar).plural(c.draft.seats.length, BookingKitTexts.t(ar, 'uxSeatsPicked', { list: seatNumbers }))}</span>
@@ -467,7 +461,7 @@ function BookingPage({ args }: { args: IntercityBookingArgs }) {
             <bdi className="ibs-total-amount">{amount}</bdi>
           </div>
           <div className="ibs-confirm">
-            <PrimaryButton label={FeatureTexts.tl(ar, buttonKey)} loading={c.submitting} onPressed={confirm} testId="ibs-confirm" />
+            <PrimaryButton label={FeatureTexts.tl(ar, buttonKey)} loading={c.submitting || checkingElsewhere} onPressed={confirm} testId="ibs-confirm" />
           </div>
         </div>
       </footer>

@@ -154,8 +154,11 @@ export function CargoShipmentScreen({ shipment: given = null, id: givenId = null
         if (!isShown()) return;
         v3Snack(v3ErrorText(locale, e), { error: true });
         if (e instanceof V3ApiException && e.code === 'WALLET_INSUFFICIENT') void navigator.pushNamed('/wallet-recharge');
-        // Paid meanwhile, or perhaps paid now: what the server holds replaces the offer to pay.
-        else if (cargoPayRereads(e)) await load();
+        // Paid meanwhile, or perhaps paid now: what the server holds replaces the offer to pay, and the wallet is read again.
+        else if (cargoPayRereads(e)) {
+          if (method === 'WALLET') void wallet.refresh().catch(() => undefined);
+          await load();
+        }
       }
     });
 

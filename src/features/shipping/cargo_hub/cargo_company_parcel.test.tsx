@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { CountingWallet } from '../../../../test/wallet_testing';
+import { WalletService } from '../../../services/wallet_service';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -43,8 +45,11 @@ function server(p: JsonMap, labels: JsonMap[] = []): SentRequest[] {
   });
 }
 
-const open = (staffView: boolean, justCreated = false) =>
-  mountPage(() => <CompanyParcelScreen contractId="shc_1" orderId="o1" staffView={staffView} justCreated={justCreated} />, { appNav: true });
+let wallet = new CountingWallet();
+const open = (staffView: boolean, justCreated = false) => {
+  wallet = new CountingWallet();
+  return mountPage(() => <CompanyParcelScreen contractId="shc_1" orderId="o1" staffView={staffView} justCreated={justCreated} />, { appNav: true, services: [[WalletService, wallet]] });
+};
 
 beforeEach(async () => {
   await passengerApi.persistSession('demo-token-karim', { id: 'usr_1002' });
@@ -169,6 +174,8 @@ describe('the company parcel', () => {
     await userEvent.click(within(offer).getByRole('button', { name: 'Wallet' }));
     await waitFor(() => expect(screen.queryByTestId('parcel-pay')).toBeNull());
     expect(seen.filter((r) => r.path.endsWith('/pay'))).toHaveLength(1);
+    // Paid from the wallet, though no answer said so: its balance is read again, once.
+    expect(wallet.refreshes).toBe(1);
   });
 
   it('keeps the offer after a refusal that changes nothing, without reading again', async () => {
@@ -181,6 +188,7 @@ describe('the company parcel', () => {
     await userEvent.click(within(offer).getByRole('button', { name: 'Wallet' }));
     await waitFor(() => expect(within(offer).getByRole('button', { name: 'Wallet' })).toBeEnabled());
     expect(seen.filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(wallet.refreshes).toBe(0);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useContainer } from '../../../core/container';
 import { formatFor } from '../../../core/formatters';
 import { CompanyShipTexts, type CompanyShipTextKey } from '../../../core/l10n/company_ship_strings';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
@@ -7,6 +8,7 @@ import { usePalette } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import { codStateFrom } from '../cod_models';
 import { v3Api } from '../../../services/v3/v3_api';
+import { WalletService } from '../../../services/wallet_service';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -69,6 +71,7 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
   const c = usePalette();
   const navigator = useNavigator();
   const isShown = useStillShown();
+  const wallet = useContainer().maybeGet(WalletService) ?? null;
   const ar = isArabicSource(locale);
   const [parcel, setParcel] = useState<CompanyParcel | null>(null);
   const [label, setLabel] = useState<ShipLabel | null>(null);
@@ -117,7 +120,15 @@ export function CompanyParcelScreen({ contractId, orderId, staffView, justCreate
   const pay = (method: 'WALLET' | 'CARD') =>
     run(async () => {
       const shipment = parcel!.shipment;
-      const answer = await payment.pay(shipment.id, method, shipment.total);
+      let answer: Awaited<ReturnType<typeof payment.pay>>;
+      try {
+        answer = await payment.pay(shipment.id, method, shipment.total);
+      } catch (e) {
+        // Perhaps paid all the same: the wallet is read again with the parcel.
+        if (method === 'WALLET' && cargoPayRereads(e)) void wallet?.refresh();
+        throw e;
+      }
+      if (method === 'WALLET') void wallet?.refresh();
       if (method === 'CARD' && answer.checkoutUrl && isShown()) await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', shipment.total);
     }, cargoPayRereads);
 

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { CountingWallet } from '../../../../test/wallet_testing';
+import { WalletService } from '../../../services/wallet_service';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -24,7 +26,11 @@ function server(create: Reply = () => dataAnswer(CREATED)(), pay: Reply = () => 
   });
 }
 
-const open = (access = co()) => mountPage(() => <CompanyOrderScreen co={access} />, { routes: ['/shipping/company/parcel'] });
+let wallet = new CountingWallet();
+const open = (access = co()) => {
+  wallet = new CountingWallet();
+  return mountPage(() => <CompanyOrderScreen co={access} />, { routes: ['/shipping/company/parcel'], services: [[WalletService, wallet]] });
+};
 
 async function fillDoorOrder(user: ReturnType<typeof userEvent.setup>) {
   await user.type(screen.getByTestId('co-receiver-name'), 'Aya Adel');
@@ -101,6 +107,8 @@ describe('the company order screen', () => {
     expect(keys[0]).toMatch(/^coorder-\d+-[a-z0-9]{20}$/);
     expect(keys[1]).toBe(keys[0]);
     expect(posts(sent, '/pay').map((r) => r.headers['idempotency-key'])).toEqual([`${String(keys[0])}-pay`, `${String(keys[0])}-pay`]);
+    // Refused first, then paid: the wallet is read again once.
+    expect(wallet.refreshes).toBe(1);
   });
 
   it('asks for the destination again when it becomes the origin', async () => {

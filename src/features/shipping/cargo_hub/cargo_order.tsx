@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ValueNotifier } from '../../../core/change_notifier';
+import { useContainer } from '../../../core/container';
 import { CompanyShipTexts, type CompanyShipTextKey } from '../../../core/l10n/company_ship_strings';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
 import { formatFor } from '../../../core/formatters';
@@ -9,6 +10,7 @@ import { useOwnedController } from '../../../core/use_owned_controller';
 import { useStillShown } from '../../../core/use_still_shown';
 import { platform } from '../../../platform';
 import { V3ApiException, v3Api } from '../../../services/v3/v3_api';
+import { WalletService } from '../../../services/wallet_service';
 import { V3AttemptUnsettled, v3OutcomeUnknown, type V3AttemptOutcome } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton } from '../../../widgets/common';
 import { Icon, type IconName } from '../../../widgets/icon';
@@ -71,6 +73,7 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
   const c = usePalette();
   const navigator = useNavigator();
   const isShown = useStillShown();
+  const wallet = useContainer().maybeGet(WalletService) ?? null;
   const fields = useOwnedController(() => new _OrderFields(co.contractId));
   const ar = isArabicSource(locale);
   const [open] = useState(() => co.openBranches);
@@ -151,6 +154,7 @@ export function CompanyOrderScreen({ co }: CompanyOrderScreenProps) {
       if (asTyped) void AddressBook.instance.remember(asTyped.receiver.name.trim(), asTyped.receiver.phone.trim());
       if (asTyped && (asTyped.pay === 'WALLET' || asTyped.pay === 'CARD')) {
         const paid = await fields.writes.pay(created.order.id, asTyped.pay);
+        if (asTyped.pay === 'WALLET') void wallet?.refresh();
         if (asTyped.pay === 'CARD' && paid.checkoutUrl && isShown()) await openV3Checkout(navigator, paid.checkoutUrl, paid.transactionId ?? '', asTyped.total);
       }
       if (!isShown()) return;

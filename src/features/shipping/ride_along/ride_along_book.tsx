@@ -2,6 +2,7 @@ import { formatFor } from '../../../core/formatters';
 import { useState } from 'react';
 import { ValueNotifier } from '../../../core/change_notifier';
 import { useContainer } from '../../../core/container';
+import { WalletService } from '../../../services/wallet_service';
 import { isArabicSource, useLocale } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { usePalette } from '../../../core/theme';
@@ -87,6 +88,7 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
   const navigator = useNavigator();
   const isShown = useStillShown();
   const container = useContainer();
+  const wallet = container.maybeGet(WalletService) ?? null;
   const fields = useOwnedController(() => new _BookFields(container.maybeGet(AuthService) ?? null));
   const personal = !contractId;
   const [method, setMethod] = useState<_Method>(personal ? 'WALLET' : 'COMPANY_ACCOUNT');
@@ -120,6 +122,8 @@ export function RideAlongBookScreen({ option, parcel, rules, contractId = null, 
       booked = outcome.result;
       const earlier = outcome.earlier;
       const asTyped = earlier ? null : fresh;
+      // Paid now from the wallet, or booked before and perhaps paid so: the balance is read again, once.
+      if (personal && !(asTyped?.card ?? false)) void wallet?.refresh();
       if (asTyped) void AddressBook.instance.remember(asTyped.receiver.name.trim(), asTyped.receiver.phone.trim());
       if (asTyped?.card && isShown()) {
         const pay = await fields.writes.payByCard(booked.order.id);

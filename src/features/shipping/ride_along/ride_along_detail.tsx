@@ -1,6 +1,7 @@
 import { formatFor } from '../../../core/formatters';
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../../core/change_notifier';
+import { useContainer } from '../../../core/container';
 import { useLocale, FeatureTexts } from '../../../core/l10n';
 import { useNavigator } from '../../../core/navigation';
 import { argbToCss, usePalette } from '../../../core/theme';
@@ -9,6 +10,8 @@ import { useStillShown } from '../../../core/use_still_shown';
 import { get, isMap, textForm, type JsonMap } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { V3Api, v3Api } from '../../../services/v3/v3_api';
+import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
+import { WalletService } from '../../../services/wallet_service';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -59,6 +62,7 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
   const c = usePalette();
   const navigator = useNavigator();
   const isShown = useStillShown();
+  const wallet = useContainer().maybeGet(WalletService) ?? null;
   const controller = useOwnedController(() => new RideDetailController({ id, api, contractId, ride: given }), {
     start: (ctl) => {
       ctl.open();
@@ -92,7 +96,15 @@ export function RideAlongDetailScreen({ id, ride: given, api, justBooked, contra
   const pay = async (r: RideView, method: 'WALLET' | 'CARD') => {
     setBusy(true);
     try {
-      const answer = await controller.pay(r, method);
+      let answer: Awaited<ReturnType<typeof controller.pay>>;
+      try {
+        answer = await controller.pay(r, method);
+      } catch (e) {
+        // An answer that never came may have paid all the same: the wallet is read again.
+        if (method === 'WALLET' && v3OutcomeUnknown(e)) void wallet?.refresh();
+        throw e;
+      }
+      if (method === 'WALLET') void wallet?.refresh();
       if (method === 'CARD' && answer.checkoutUrl && isShown()) await openV3Checkout(navigator, answer.checkoutUrl, answer.transactionId ?? '', r.price);
       await controller.load();
     } catch (e) {

@@ -1,4 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
+import { CountingWallet } from '../../../../test/wallet_testing';
+import { WalletService } from '../../../services/wallet_service';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { capture, dataAnswer, failAnswer, type FailureHow, type SentRequest } from '../../../../test/http';
@@ -84,7 +86,11 @@ describe('the Shuttle tab', () => {
 
 describe("a shuttle parcel's page", () => {
   const serve = (json: unknown) => capture({ under: '/api/mobile/shipping/', answer: dataAnswer(json) });
-  const open = (args: unknown) => mountPage(() => <RideAlongDetailScreen {...rideDetailProps(args)} />);
+  let wallet = new CountingWallet();
+  const open = (args: unknown) => {
+    wallet = new CountingWallet();
+    return mountPage(() => <RideAlongDetailScreen {...rideDetailProps(args)} />, { services: [[WalletService, wallet]] });
+  };
 
   it('at pickup-done shows the receiver code only, step 3 of 5 as current and no cancel', async () => {
     const sent = serve(ride('rdo_1', 'PICKED_UP'));
@@ -115,11 +121,12 @@ describe("a shuttle parcel's page", () => {
     expect([screen.queryByTestId('ride-unpaid'), screen.queryByTestId('ride-cancel')]).toEqual([null, null]);
   });
 
-  it.each<[string, FailureHow, 'wallet' | 'card', boolean]>([
-    ['an answer lost on the way', 'network', 'wallet', true],
-    ['a refusal', { status: 409, code: 'NOT_PAYABLE' }, 'wallet', false],
-    ['a lost answer, then the card', 'network', 'card', false],
-  ])('after %s, pays the parcel again under the same key: %s', async (_what, first, then, same) => {
+  // The wallet is read again after each wallet payment that went through or may have.
+  it.each<[string, FailureHow, 'wallet' | 'card', boolean, number]>([
+    ['an answer lost on the way', 'network', 'wallet', true, 2],
+    ['a refusal', { status: 409, code: 'NOT_PAYABLE' }, 'wallet', false, 1],
+    ['a lost answer, then the card', 'network', 'card', false, 1],
+  ])('after %s, pays the parcel again under the same key: %s', async (_what, first, then, same, walletReads) => {
     let pays = 0;
     const sent = capture({
       under: '/api/mobile/',
@@ -138,15 +145,20 @@ describe("a shuttle parcel's page", () => {
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^ridepay-\d{13}-[a-z0-9]{20}$/);
     expect(keys[1] === keys[0]).toBe(same);
+    expect(wallet.refreshes).toBe(walletReads);
   });
 });
 
 describe('the shuttle booking', () => {
   const option = RideOption.fromJson({ tripId: 't1', title: 'Ramses → Maadi', pickup: stop('p1', 'Ramses'), dropoff: stop('p2', 'Maadi'), price: { total: 45 } });
-  const open = (contractId: string | null = null) =>
-    mountPage(() => <RideAlongBookScreen option={option} parcel={{ sizeTier: 'SMALL' }} rules={RideRules.defaults} contractId={contractId} companyName="Nile Tech" />, {
+  let wallet = new CountingWallet();
+  const open = (contractId: string | null = null) => {
+    wallet = new CountingWallet();
+    return mountPage(() => <RideAlongBookScreen option={option} parcel={{ sizeTier: 'SMALL' }} rules={RideRules.defaults} contractId={contractId} companyName="Nile Tech" />, {
       routes: ['/shipping/ride-along'],
+      services: [[WalletService, wallet]],
     });
+  };
   const fill = async (sender: string, receiver: string) => {
     await userEvent.type(screen.getByTestId('sender-name'), sender);
     await userEvent.type(screen.getByTestId('sender-phone'), '01001234567');
@@ -156,6 +168,23 @@ describe('the shuttle booking', () => {
     }
   };
   const press = () => userEvent.click(screen.getByRole('button', { name: /^Book · / }));
+
+  it.each([
+    ['WALLET', 1],
+    ['CARD', 0],
+  ])('after a booking paid by %s, reads the wallet again %i time(s)', async (method, reads) => {
+    capture({
+      under: ['/api/mobile/shipping/', '/api/mobile/cargo/'],
+      answer: (r) => (r.url.includes('/cargo/') ? dataAnswer({ checkoutUrl: null })() : dataAnswer({ order: { id: 'rdo_9' }, ride: ride('rdo_9', 'BOOKED') })()),
+    });
+    const { names } = open();
+    await fill('Karim', 'Mona');
+    await userEvent.click(screen.getByTestId(`ride-pay-${method}`));
+    await userEvent.click(screen.getByTestId('ride-agree'));
+    await press();
+    await vi.waitFor(() => expect(names()).toContain('/shipping/ride-along'));
+    expect(wallet.refreshes).toBe(reads);
+  });
 
   it('checks the sender first, then the receiver, then the box, before any request', async () => {
     const sent = capture({ under: '/api/mobile/', answer: dataAnswer({}) });
