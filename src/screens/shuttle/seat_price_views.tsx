@@ -82,7 +82,8 @@ export const _PaymentPicker = function PaymentPicker({ method, balance, due, onS
   const format = useFormat();
   const c = usePalette();
   const short = balance < due;
-  const walletSub = short ? `${t('walletBalance')}: ${format.money(Math.round(balance))} · ${t('insufficientBalance')}` : t('payWithWallet');
+  // The balance as the wallet shows it, to the piastre: a rounded one could read as enough.
+  const walletSub = short ? `${t('walletBalance')}: ${format.money(balance, { twoDecimals: true })} · ${t('insufficientBalance')}` : t('payWithWallet');
   const red = argbToCss(c.readable(BRAND_RED));
   const tile = (code: PaymentMethod, icon: IconName, title: string, subtitle: string, extra?: ReactNode) => {
     const chosen = method === code;

@@ -132,14 +132,21 @@ describe('_PaymentPicker', () => {
     return { onSelect, onTopUp };
   };
 
-  it('a short wallet says so, offers a top-up and stays selectable', async () => {
+  it('a short wallet says so with its balance as the wallet shows it, offers a top-up and stays selectable', async () => {
     const { onSelect, onTopUp } = show(99.6, 100);
     const wallet = screen.getByTestId('pay-wallet');
-    expect(wallet).toHaveTextContent('Wallet balance: EGP 100 · Insufficient wallet balance');
+    // Never rounded up to the amount it falls short of.
+    expect(wallet).toHaveTextContent('Wallet balance: EGP 99.60 · Insufficient wallet balance');
     await userEvent.click(within(wallet).getByTestId('wallet-top-up'));
     expect(onTopUp).toHaveBeenCalled();
     await userEvent.click(within(wallet).getByRole('radio'));
     expect(onSelect).toHaveBeenCalledWith('WALLET');
+  });
+
+  it('a short wallet in Arabic shows its balance to the piastre too', () => {
+    renderWithContainer(<_PaymentPicker method="CASH" balance={64.5} due={65} onSelect={vi.fn()} onTopUp={vi.fn()} />, { locale: 'ar' });
+    expect(screen.getByTestId('pay-wallet').textContent).toContain('64.50');
+    expect(screen.getByTestId('pay-wallet').textContent).not.toMatch(/(^|[^.\d])65/);
   });
 
   it('an equal balance pays with the wallet; only the chosen method is checked', () => {
