@@ -170,8 +170,8 @@ for (const lang of LANGS) {
 }
 
 const BOOK = {
-  en: { cash: 'pay-cash', wallet: 'pay-wallet', confirmed: 'Booking confirmed', seats: 'Seat 1, 2' },
-  ar: { cash: 'pay-cash', wallet: 'pay-wallet', confirmed: 'تم تأكيد الحجز', seats: 'مقعد 1, 2' },
+  en: { cash: 'pay-cash', wallet: 'pay-wallet', confirmed: 'Booking confirmed', seats: 'Seats 1, 2' },
+  ar: { cash: 'pay-cash', wallet: 'pay-wallet', confirmed: 'تم تأكيد الحجز', seats: 'المقعدان 1, 2' },
 } as const;
 
 for (const lang of LANGS) {
@@ -350,7 +350,7 @@ const LOST = {
     held: 'You already have an active reservation for this trip.',
     pay: 'Continue card payment',
     confirmed: 'Booking confirmed',
-    seats: 'Seat 1, 2',
+    seats: 'Seats 1, 2',
     failed: /Booking failed/,
   },
   ar: {
@@ -358,7 +358,7 @@ const LOST = {
     held: 'لديك حجز نشط لهذه الرحلة بالفعل.',
     pay: 'متابعة الدفع بالبطاقة',
     confirmed: 'تم تأكيد الحجز',
-    seats: 'مقعد 1, 2',
+    seats: 'المقعدان 1, 2',
     failed: /فشل الحجز/,
   },
 } as const;

@@ -60,7 +60,7 @@ describe('BookingSuccessScreen', () => {
     expect(screen.getByText('Abbasiya → Smart Village')).toBeInTheDocument();
     expect(screen.getByText('Nasr City → Smart Village')).toBeInTheDocument();
     expect(screen.getByText('2 seats')).toBeInTheDocument();
-    expect(screen.getByTestId('success-seat-chip')).toHaveTextContent('Seat S01, S02');
+    expect(screen.getByTestId('success-seat-chip')).toHaveTextContent('Seats S01, S02');
     expect(screen.getByTestId('success-ticket-chip')).toHaveTextContent('Ticket RVS-481273');
   });
 
@@ -75,10 +75,20 @@ describe('BookingSuccessScreen', () => {
     else expect(screen.getByTestId('success-company-chip')).toHaveTextContent(paid);
   });
 
+  it.each<[Locale, string, string]>([
+    ['en', 'S07', 'Seat S07'],
+    ['en', 'S01,S02,S03', 'Seats S01, S02, S03'],
+    ['ar', 'S07', 'المقعد S07'],
+    ['ar', 'S01,S02,S03', 'المقاعد S01, S02, S03'],
+  ])('(%s) the seat chip of %s names its seats in the form of their count: %s', (locale, seatNumbers, chip) => {
+    open(ticket({ seatNumbers }), locale);
+    expect(screen.getByTestId('success-seat-chip')).toHaveTextContent(chip);
+  });
+
   it('the default code gives no ticket chip, and a ticket without title shows its code', () => {
     open(ticket({ ticketCode: 'RVS-000000', trip: { id: 'abc', startTime: '2030-05-01T06:00:00Z' } }), 'ar');
     expect(screen.queryByTestId('success-ticket-chip')).toBeNull();
-    expect(screen.getByTestId('success-seat-chip')).toHaveTextContent('مقعد S01, S02');
+    expect(screen.getByTestId('success-seat-chip')).toHaveTextContent('المقعدان S01, S02');
     expect(screen.getByText('RVS-000000')).toBeInTheDocument();
   });
 

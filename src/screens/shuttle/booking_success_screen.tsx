@@ -39,6 +39,8 @@ export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
   const look = _classLook(ticket.serviceClass);
   const green = c.dark ? 0xff3dd68c : GREEN;
   const seatsText = ticket.seatNumbers.trim();
+  // The chip's noun agrees with the seats it lists: "Seat 7", "Seats 1, 2".
+  const seatCount = seatsText.split(',').filter((part) => part.trim() !== '').length;
   const code = ticket.ticketCode.trim();
   const showCode = code !== '' && code !== DEFAULT_CODE;
   const title = ticket.titleFor(isArabic).trim() || ticket.ticketCode;
@@ -76,7 +78,7 @@ export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
             <div className="rv-bsuc-chips" data-testid="p7l-success-details">
               {seatsText !== '' && (
                 <span className="rv-bsuc-chip" data-testid="success-seat-chip">
-                  <bdi>{FeatureTexts.tl(isArabic, 'p7lSeatsLine', { seats: seatsText.replace(/,/g, ', ') })}</bdi>
+                  <bdi>{format.plural(seatCount, FeatureTexts.tl(isArabic, 'p7lSeatsLine', { seats: seatsText.replace(/,/g, ', ') }))}</bdi>
                 </span>
               )}
               {showCode && (

@@ -281,7 +281,7 @@ export const FEATURE_AR_SEAT_PLAN = {
   p7lPayCodeOkCentre: 'تم قبول الكود. {name} تدفع تكلفة هذا الحجز (مركز التكلفة {centre}).',
   p7lPayCodeNotAllowed: 'لا يمكن استخدام أكواد دفع الشركة لهذه الرحلة.',
   p7lPayCodeOptional: 'اختياري. اتركه فارغاً لتدفع بنفسك.',
-  p7lSeatsLine: 'مقعد {seats}',
+  p7lSeatsLine: 'one: المقعد {seats} | two: المقعدان {seats} | other: المقاعد {seats}',
   p7lTicketLine: 'تذكرة {code}',
   p7lPaidCompany: 'مدفوع من شركتك',
 } satisfies Record<keyof typeof FEATURE_EN_SEAT_PLAN, string>;

@@ -280,7 +280,7 @@ export const FEATURE_EN_SEAT_PLAN = {
   p7lPayCodeOkCentre: 'Code accepted. {name} pays for this booking (cost centre {centre}).',
   p7lPayCodeNotAllowed: 'Company pay codes cannot be used for this trip.',
   p7lPayCodeOptional: 'Optional. Leave empty to pay yourself.',
-  p7lSeatsLine: 'Seat {seats}',
+  p7lSeatsLine: 'one: Seat {seats} | other: Seats {seats}',
   p7lTicketLine: 'Ticket {code}',
   p7lPaidCompany: 'Paid by your company',
 } satisfies Record<string, string>;
