@@ -11,7 +11,7 @@ import './forced_password_screen.css';
 
 const MIN_CODE_POINTS = 8;
 const LEVEL_COLORS = ['var(--rv-cs-error, #e5484d)', 'var(--rv-cs-error, #e5484d)', '#e0a100', '#4caf50', '#1b8e3e'];
-const NEUTRAL_BAR = 'var(--rv-cs-outline-variant, var(--rv-cs-on-background, var(--rv-cs-on-surface, #c4c4c8)))';
+const NEUTRAL_BAR = 'var(--rv-cs-outline-variant, #c4c4c8)';
 const MET_GREEN = '#1b8e3e';
 
 const ERROR_KEYS: Readonly<Record<string, PasswordChangeTextKey>> = {
