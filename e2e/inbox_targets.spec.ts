@@ -25,7 +25,8 @@ const TARGETS: Readonly<Record<string, Target>> = {
   ntf_3001: { route: '/search', shows: { en: 'Alexandria', ar: 'الإسكندرية' } },
   ntf_2912: { route: '/wallet', shows: { en: 'Wallet top-up', ar: 'شحن المحفظة' } },
   ntf_2911: { route: '/wallet', shows: { en: 'Refund', ar: 'استرداد' } },
-  ntf_2910: { route: '/seat-selection', shows: { en: 'Nasr City', ar: 'مدينة نصر' } },
+  // The company pays Mona's ride: it opens billed to the company, on the page that books it so.
+  ntf_2910: { route: '/v3/booking', shows: { en: 'Nasr City', ar: 'مدينة نصر' } },
   ntf_2909: { route: '/v3/company', shows: { en: 'Nile Tech', ar: 'Nile Tech' } },
   ntf_2908: { route: '/charter/detail', shows: { en: 'GR-4101', ar: 'GR-4101' } },
   ntf_2907: { route: '/v3/cargo/shipment', shows: { en: 'RVC-4820311', ar: 'RVC-4820311' } },
@@ -48,6 +49,11 @@ const GONE = {
 const T = {
   en: { parcelGone: 'Parcel not found', trip: /trip/i },
   ar: { parcelGone: 'لم نجد هذا الطرد', trip: /الرحلة/ },
+} as const;
+
+const PAYER = {
+  en: { covers: 'Your company covers the whole fare.', payer: 'Paid by your company' },
+  ar: { covers: 'شركتك تتحمل كامل الأجرة.', payer: 'مدفوع من شركتك' },
 } as const;
 
 const tile = (page: Page, id: string): Locator => page.getByTestId(`ntf-${id}`);
@@ -91,6 +97,24 @@ for (const lang of LANGS) {
         await shots(page, `inbox-target-${id}-${lang}`);
       }
     }
+    expect(errors).toEqual([]);
+  });
+
+  test(`a company trip the company pays opens from its notification with the company as the payer (${lang})`, async ({ page, errors }) => {
+    const p = PAYER[lang];
+    await page.clock.install({ time: DAWN });
+    await signInAsDemoPassenger(page, lang, 'no_prompts');
+    await openRow(page, 'ntf_2910');
+    await expect.poll(() => routeStack(page)).toEqual(['/home', '/notifications', '/v3/booking']);
+    // As the company trip card opens it: the company's billing on, and the one way to pay.
+    const company = page.getByTestId('p4a-company-card');
+    await expect(company.getByRole('switch')).toBeChecked();
+    await expect(company).toContainText(p.covers);
+    await expect(page.getByTestId('p4a-pay-company')).toContainText(p.payer);
+    for (const other of ['cash', 'wallet', 'card']) await expect(page.getByTestId(`p4a-pay-${other}`)).toHaveCount(0);
+    await company.scrollIntoViewIfNeeded();
+    await expectAccessible(page, `a company trip opened from its notification (${lang})`);
+    await shots(page, `inbox-company-trip-payer-${lang}`);
     expect(errors).toEqual([]);
   });
 

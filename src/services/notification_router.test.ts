@@ -30,6 +30,9 @@ describe('NotificationRouter.tapTarget', () => {
 describe('V3Routing.routeFor', () => {
   it.each([
     ['COMPANY_TRIP_ASSIGNED', { tripId: 9 }, undefined, '/v3/trip?tripId=9'],
+    ['COMPANY_TRIP_ASSIGNED', { tripId: 9, payerAccountId: 'corp_1' }, undefined, '/v3/trip?tripId=9&payerAccountId=corp_1'],
+    ['COMPANY_TRIP_ASSIGNED', {}, 'rivano://company-trip/77?payerAccountId=corp_1', '/v3/trip?tripId=77&payerAccountId=corp_1'],
+    ['COMPANY_TRIP_CANCELLED', {}, 'rivano://company-trip/77?payerAccountId=corp_1', '/company/trips'],
     ['COMPANY_TRIP_CANCELLED', { tripId: '9' }, undefined, '/company/trips'],
     ['COMPANY_TRIP_ASSIGNED', {}, undefined, '/company/trips'],
     ['NEWS', {}, 'rivano://company-trip/77', '/v3/trip?tripId=77'],

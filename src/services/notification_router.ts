@@ -149,7 +149,9 @@ export const NOTIFICATION_ROUTES: readonly NotificationRoute[] = [
     also: (n) => _isRivano(n, 'company-trip'),
     route: (n) => {
       const id = _value(n.data, 'tripId') || _value(n.data, 'id') || _lastSegment(n);
-      return n.T === 'COMPANY_TRIP_CANCELLED' || id === '' ? '/company/trips' : _build('/v3/trip', [['tripId', id]]);
+      if (n.T === 'COMPANY_TRIP_CANCELLED' || id === '') return '/company/trips';
+      // A trip its company pays opens as its card opens it, with that company as the payer.
+      return _build('/v3/trip', [['tripId', id], ['payerAccountId', _v(n, 'payerAccountId')]]);
     },
   },
   {

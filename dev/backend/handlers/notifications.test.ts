@@ -67,7 +67,12 @@ describe('the demo inbox', () => {
       if (path === '/v3/cargo/shipment') expect((await get(`/cargo/shipments/${of('id')}`)).status, id).toBe(200);
       else if (path === '/charter/detail') expect((await get(`/charter/requests/${of('id')}`)).status, id).toBe(200);
       else if (path === '/v3/route-requests') expect((await get(`/routes/suggest/${of('suggestionId')}`)).status, id).toBe(200);
-      else if (path === '/v3/trip') expect(((await get(`/trips?id=${of('tripId')}`)).body.data as JsonMap[]).map((t) => t.id), id).toEqual([of('tripId')]);
+      else if (path === '/v3/trip') {
+        expect(((await get(`/trips?id=${of('tripId')}`)).body.data as JsonMap[]).map((t) => t.id), id).toEqual([of('tripId')]);
+        // A company trip opens with the company as the payer exactly when the company pays it, as its card does.
+        const item = (((await get('/corporate/trips')).body.data as JsonMap).items as JsonMap[]).find((t) => t.id === of('tripId'));
+        if (item) expect(of('payerAccountId'), id).toBe(item.priceMode === 'COMPANY_PAID' ? item.accountId : '');
+      }
       else if (path === '/v3/waitlist') {
         const { status, body } = await get(`/trips/${of('tripId')}/waitlist`);
         expect([status, ((body.data as JsonMap).entry as JsonMap | null)?.id], id).toEqual([200, of('entryId')]);

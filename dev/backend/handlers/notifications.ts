@@ -112,7 +112,9 @@ function _links(): Readonly<Record<string, Json>> {
   const ride = rides.find((t) => held.has(t.departureId!)) ?? rides[0];
   const offer = demoV3Demand().entries.find((e) => e.id === SEED_WAITLIST_ENTRY_ID);
   const links: Record<string, Json> = {};
-  if (ride) links.ntf_2910 = { actionUrl: `rivano://company-trip/${ride.departureId!}` };
+  // A ride the company pays names its payer, so that it opens billed to the company as its card does.
+  const payer = ride?.priceMode === 'COMPANY_PAID' ? `?payerAccountId=${encodeURIComponent(ride.accountId)}` : '';
+  if (ride) links.ntf_2910 = { actionUrl: `rivano://company-trip/${ride.departureId!}${payer}` };
   if (offer) links.ntf_2906 = { actionUrl: `/v3/waitlist?tripId=${offer.tripId}&waitlistEntryId=${offer.id}` };
   return links;
 }
