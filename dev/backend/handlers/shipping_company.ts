@@ -98,7 +98,11 @@ export const shippingCompanyHandlers = [
   // A member's parcels, the boards and single parcels.
   http.get(
     api(`${CO}/mine`),
-    companyRoute(({ url, co, passenger }) => _limit(url) ?? ok({ data: { items: co.parcels.filter((p) => p.createdBy === passenger.id).slice(0, MAX_LIST).map(parcelShipmentJson) } })),
+    companyRoute(({ url, co, passenger }) => {
+      // Newest first, as a list cut at its page must be: a member with many parcels sees the one just made.
+      const mine = co.parcels.filter((p) => p.createdBy === passenger.id).reverse().sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+      return _limit(url) ?? ok({ data: { items: mine.slice(0, MAX_LIST).map(parcelShipmentJson) } });
+    }),
   ),
   http.get(
     api(`${CO}/mine/:orderId`),

@@ -86,7 +86,9 @@ export const ShipApi = {
 
 const RIDES = '/shipping/ride-along';
 /** Shipping lists are never paged: one page of this many. */
-const LIST_LIMIT = '50';
+/** The most rows a list of these endpoints gives: its first page. */
+export const SHIP_LIST_LIMIT = 50;
+const LIST_LIMIT = String(SHIP_LIST_LIMIT);
 
 /** The board names of a company, in the order its hub shows them. */
 export const SHIP_BOARD_KEYS = ['expected', 'incoming', 'at_branch', 'outgoing', 'out_for_delivery', 'delivered', 'returns', 'exceptions'] as const;

@@ -236,14 +236,18 @@ describe('V3FiledSince', () => {
     readonly id: string;
     readonly on: string;
   }
-  /** A list on the server that a test changes, and can make unreadable. */
+  /** A list on the server that a test changes, and can make unreadable; `page` cuts it as a server's first page does. */
   function listed(...items: Claim[]) {
-    const server = { items, down: false, reads: 0 };
-    const filed = new V3FiledSince<Claim>(async () => {
-      server.reads++;
-      if (server.down) throw V3ApiException.network;
-      return server.items;
-    }, (c) => c.id);
+    const server = { items, down: false, reads: 0, page: Infinity };
+    const filed = new V3FiledSince<Claim>(
+      async () => {
+        server.reads++;
+        if (server.down) throw V3ApiException.network;
+        return server.items.slice(0, server.page);
+      },
+      (c) => c.id,
+      (read) => read.length < server.page,
+    );
     return { server, filed };
   }
   const onTrip = (c: Claim) => c.on === 'rsv_1';
@@ -266,6 +270,17 @@ describe('V3FiledSince', () => {
       (e: unknown) => (e instanceof V3AttemptUnsettled ? 'unsettled' : 'fails'),
     );
     expect(found).toBe(gives);
+  });
+
+  it('cannot tell from a cut list that nothing was filed, and finds what was filed when it heads the list', async () => {
+    const { server, filed } = listed({ id: 'c1', on: 'rsv_1' }, { id: 'c0', on: 'rsv_1' });
+    server.page = 2;
+    await filed.note(new V3AttemptKey('claim'));
+    // Oldest first, the new item falls past the page: nothing new in it says nothing.
+    server.items = [{ id: 'c1', on: 'rsv_1' }, { id: 'c0', on: 'rsv_1' }, { id: 'c2', on: 'rsv_1' }];
+    await expect(filed.find(onTrip)).rejects.toBeInstanceOf(V3AttemptUnsettled);
+    server.items = [{ id: 'c2', on: 'rsv_1' }, { id: 'c1', on: 'rsv_1' }, { id: 'c0', on: 'rsv_1' }];
+    expect((await filed.find(onTrip))?.id).toBe('c2');
   });
 
   it('keeps the list from before an attempt in doubt, and after a look that found nothing notes the list then', async () => {

@@ -199,6 +199,12 @@ export class V3FiledSince<Item> {
   constructor(
     private readonly _list: () => Promise<readonly Item[]>,
     private readonly _idOf: (item: Item) => string,
+    /**
+     * Whether a list as read holds whatever an attempt could have filed since. A list the server cuts off (its first
+     * page) holds it only when it comes newest first: a look that finds nothing in a cut list cannot tell that
+     * nothing was filed. Every list is whole unless told.
+     */
+    private readonly _whole: (items: readonly Item[]) => boolean = () => true,
   ) {}
 
   /**
@@ -217,8 +223,8 @@ export class V3FiledSince<Item> {
 
   /**
    * What the attempt filed: an item that `matches` it and was not listed before; null when none. Without the list
-   * from before, a match cannot be told from an older item, and the outcome stays unknown (`V3AttemptUnsettled`).
-   * A failed read fails.
+   * from before, a match cannot be told from an older item, nor can a list that is not whole tell that nothing was
+   * filed: the outcome then stays unknown (`V3AttemptUnsettled`). A failed read fails.
    */
   async find(matches: (item: Item) => boolean): Promise<Item | null> {
     const now = await this._list();
@@ -226,6 +232,7 @@ export class V3FiledSince<Item> {
     const found = now.filter(matches).find((item) => before !== null && !before.has(this._idOf(item)));
     if (found !== undefined) return found;
     if (before === null && now.some(matches)) throw new V3AttemptUnsettled();
+    if (!this._whole(now)) throw new V3AttemptUnsettled();
     // Nothing was filed: what there is now is the list from before the next attempt.
     this._before = new Set(now.map(this._idOf));
     return null;

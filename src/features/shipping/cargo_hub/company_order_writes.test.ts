@@ -2,6 +2,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoStore, failNextAnswer, loseNextAnswer } from '../../../../dev/backend';
+import { _ship } from '../../../../dev/backend/handlers/shipping_common';
+import { parcelShipmentJson } from '../../../../dev/backend/handlers/shipping_seed_parcels';
 import { server } from '../../../../dev/backend/node';
 import { capture, failRoute } from '../../../../test/http';
 import { passengerApi } from '../../../services/passenger_api';
@@ -107,6 +109,32 @@ describe('CompanyOrderWrites', () => {
     expect(new Set(creates(sent)).size).toBe(keys);
     expect(await expected()).toBe(before + 1);
     expect(writes.inDoubt).toBe(gives === 'lost');
+  });
+
+  // [case, whether the server lists them oldest first, what the changed order gives]
+  it.each<[string, boolean, 'earlier' | 'held back']>([
+    ['finds the parcel the first made at the head of the list, and sends the change nowhere', false, 'earlier'],
+    ['cannot tell from a page listed oldest first that none was made, and holds the change back', true, 'held back'],
+  ])('for a member with more parcels than a page of them, a changed order after a lost answer %s', async (_case, oldestFirst, gives) => {
+    const co = _ship().contracts.get(DELTA)!;
+    const mine = co.parcels.find((p) => p.createdBy === 'usr_1002')!;
+    // Sixty older parcels of his, placed over the last months.
+    for (let i = 0; i < 60; i++) co.parcels.push({ ...mine, id: `cpo_old_${i}`, trackingNumber: `RVS9${String(i).padStart(6, '0')}`, createdAt: new Date(Date.parse('2026-03-01T09:00:00Z') + i * 3_600_000).toISOString() });
+    // A server that lists them oldest first, cut at its page.
+    const oldest = () => co.parcels.filter((p) => p.createdBy === 'usr_1002').sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt));
+    if (oldestFirst) server.use(http.get(`*/api/mobile/shipping/company/${DELTA}/mine`, () => HttpResponse.json({ success: true, data: { items: oldest().slice(0, 50).map(parcelShipmentJson) } })));
+    const sent = capture({ under: '/api/mobile/' });
+    const writes = new CompanyOrderWrites(v3Api, DELTA);
+    const before = await expected();
+    loseNextAnswer('POST', ORDERS);
+    failReads(2);
+    await expect(writes.create(ORDER)).rejects.toMatchObject({ isNetwork: true });
+    const changed = await writes.create({ ...ORDER, receiver: { name: 'Aya', phone: '01033334444' } }).then(
+      ({ earlier }) => (earlier ? 'earlier' : 'made'),
+      (e: unknown) => (e instanceof V3AttemptUnsettled ? 'held back' : e),
+    );
+    expect([changed, new Set(creates(sent)).size]).toEqual([gives, 1]);
+    expect(await expected()).toBe(before + 1);
   });
 
   it('holds a change back when the parcels could not be read before the first order, and ships the first one again under its key', async () => {

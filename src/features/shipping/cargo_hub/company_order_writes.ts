@@ -2,10 +2,23 @@ import type { JsonMap } from '../../../models/json_util';
 import type { V3Api } from '../../../services/v3/v3_api';
 import { V3AttemptKey, V3FiledSince, type V3AttemptOutcome } from '../../../services/v3/v3_attempt_key';
 import type { CargoPayResult, CargoShipment } from '../cargo_models';
-import { ShipApi, type CompanyCreateResult } from '../ship_api';
+import { SHIP_LIST_LIMIT, ShipApi, type CompanyCreateResult } from '../ship_api';
 import { V3CargoApi, type CargoPayMethod } from '../v3_api_cargo';
 
 // The creation of one company parcel from the order page, and its payment, under their keys.
+
+/**
+ * Whether the member's parcels as read hold any made since they were noted: a list short of its page holds them
+ * all, and a full page holds the newest only when it comes newest first.
+ */
+function _holdsTheNewest(parcels: readonly CargoShipment[]): boolean {
+  if (parcels.length < SHIP_LIST_LIMIT) return true;
+  return parcels.every((p, i) => {
+    const at = p.createdAt?.getTime();
+    const next = parcels[i + 1]?.createdAt?.getTime() ?? Number.NEGATIVE_INFINITY;
+    return at !== undefined && at >= next;
+  });
+}
 
 /**
  * One parcel per page. Pressed again after an answer that never came, the same order goes under its key; a
@@ -24,7 +37,7 @@ export class CompanyOrderWrites {
     private readonly _api: V3Api,
     private readonly _contractId: string,
   ) {
-    this._mine = new V3FiledSince(() => ShipApi.companyMine(_api, _contractId), (p) => p.id);
+    this._mine = new V3FiledSince(() => ShipApi.companyMine(_api, _contractId), (p) => p.id, _holdsTheNewest);
   }
 
   /** Whether an order's outcome is unknown, so that `createInDoubt` can send it again. */
