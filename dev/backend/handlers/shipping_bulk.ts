@@ -14,6 +14,12 @@ import { noteShippingBulkApproval, onShippingBulkDecision } from './v3_corporate
 // Bulk orders of a company: the template, batches of rows, their approval and shipping.
 
 /** The valid rows of a batch become parcels of the contract, each row keeping its parcel's id; the batch is sent. */
+/** The branches a batch's run goes to, its transfer not cancelled. */
+function _ranTo(co: DemoContractState, b: DemoBulkBatch): Set<string> {
+  const live = (id: string) => co.transfers.some((t) => t.id === id && t.status !== 'CANCELLED');
+  return new Set(Object.entries(b.runs ?? {}).flatMap(([dest, id]) => (live(id) ? [dest] : [])));
+}
+
 function _shipRows(co: DemoContractState, b: DemoBulkBatch, createdBy: string): void {
   for (const r of b.rows.filter((x) => x.errors.length === 0)) {
     const p = seedCompanyParcel(
@@ -154,7 +160,7 @@ export const shippingBulkHandlers = [
     api(`${CO}/bulk/:batchId`),
     companyRoute(({ params, co }) => {
       const b = _batch(co, param(params, 'batchId'));
-      return b ? ok({ data: bulkDetailJson(b, co.parcels) }) : notFound('Batch');
+      return b ? ok({ data: bulkDetailJson(b, co.parcels, _ranTo(co, b)) }) : notFound('Batch');
     }),
   ),
   http.post(
@@ -258,13 +264,17 @@ export const shippingBulkHandlers = [
       if (body instanceof Response) return body;
       const b = _batch(co, param(params, 'batchId'));
       if (!b) return notFound('Batch');
-      const ready = b.rows.filter((r) => r.errors.length === 0 && r.destHubId === body.toBranchId);
+      // A branch whose run is requested already has nothing left waiting for one.
+      const ready = _ranTo(co, b).has(String(body.toBranchId)) ? [] : b.rows.filter((r) => r.errors.length === 0 && r.destHubId === body.toBranchId);
       const weight = ready.reduce((s, r) => s + r.weightKg, 0);
       if (body.quoteOnly === true) return ok({ data: { parcels: ready.length, ...transferQuoteJson(_km(b.branchId, String(body.toBranchId)), weight) } });
       const order = (): Json | Response => {
         if (ready.length === 0) return errorJson(409, 'NOTHING_TO_MOVE', 'No parcel of the batch waits for that branch');
-        const t = seedTransfer(co.transfers.length + 1, 'OPEN', b.branchId, String(body.toBranchId), [], 0, weight);
+        const orderIds = ready.flatMap((r) => (r.orderId === null ? [] : [r.orderId]));
+        const t = seedTransfer(co.transfers.length + 1, 'OPEN', b.branchId, String(body.toBranchId), orderIds, 0, weight);
         co.transfers.unshift(t);
+        // The batch tells of its run from now on: its parcels for that branch no longer wait for one.
+        b.runs = { ...b.runs, [String(body.toBranchId)]: t.id };
         return { data: { ...transferJson(t), parcelCount: ready.length } };
       };
       // A run ordered again after a lost answer is the run ordered the first time.

@@ -39,6 +39,8 @@ export interface DemoBulkBatch {
   parentBatchId: string | null;
   /** When its rows became parcels; a seeded batch that shipped did so when it was made. */
   shippedAt?: string;
+  /** The branch runs requested for its parcels: the transfer's id by the branch it goes to. */
+  runs?: Record<string, string>;
 }
 
 /** One bulk row; a phone that is not an Egyptian mobile number and a repeated reference are its errors. */
@@ -133,15 +135,18 @@ export function bulkBatchJson(b: DemoBulkBatch, parcels: readonly DemoCompanyPar
 const _AT_BRANCH = ['CREATED', 'PAID', 'AT_ORIGIN_HUB'];
 const _MOVING = ['LOADED', 'IN_TRANSIT', 'AT_DEST_HUB', 'OUT_FOR_DELIVERY'];
 
-/** The progress of a shipped batch over its parcels, and the parcels waiting for a run to another branch. */
-export function bulkSummaryJson(b: DemoBulkBatch, parcels: readonly DemoCompanyParcel[]): Json {
+/**
+ * The progress of a shipped batch over its parcels, and the parcels waiting for a run to another branch (none to a
+ * branch whose run is requested: `ran`).
+ */
+export function bulkSummaryJson(b: DemoBulkBatch, parcels: readonly DemoCompanyParcel[], ran: ReadonlySet<string> = new Set()): Json {
   const made = _parcelsOf(b, parcels);
   const byStatus: Record<string, number> = {};
   for (const p of made) byStatus[p.status] = (byStatus[p.status] ?? 0) + 1;
   const count = (statuses: readonly string[]) => made.filter((p) => statuses.includes(p.status)).length;
   const cod = (pick: (p: DemoCompanyParcel) => boolean) => made.filter((p) => p.codAmount !== null && pick(p)).reduce((s, p) => s + (p.codAmount ?? 0), 0);
   const ready = new Map<string, number>();
-  for (const p of made) if (_AT_BRANCH.includes(p.status) && p.destHubId !== b.branchId) ready.set(p.destHubId, (ready.get(p.destHubId) ?? 0) + 1);
+  for (const p of made) if (_AT_BRANCH.includes(p.status) && p.destHubId !== b.branchId && !ran.has(p.destHubId)) ready.set(p.destHubId, (ready.get(p.destHubId) ?? 0) + 1);
   return {
     byStatus,
     inTransit: count(_MOVING),
@@ -158,14 +163,14 @@ export function bulkSummaryJson(b: DemoBulkBatch, parcels: readonly DemoCompanyP
   };
 }
 
-export function bulkDetailJson(b: DemoBulkBatch, parcels: readonly DemoCompanyParcel[] = []): Json {
+export function bulkDetailJson(b: DemoBulkBatch, parcels: readonly DemoCompanyParcel[] = [], ran: ReadonlySet<string> = new Set()): Json {
   const shipped = !['DRAFT', 'PENDING_APPROVAL'].includes(b.status);
   return {
     batch: bulkBatchJson(b, parcels),
     items: b.rows.map((r) => bulkItemJson(r, parcels)),
     unknownColumns: b.unknownColumns,
     timing: { ms: 40 + b.rows.length * 3 },
-    summary: shipped ? bulkSummaryJson(b, parcels) : null,
+    summary: shipped ? bulkSummaryJson(b, parcels, ran) : null,
     approval: b.status === 'PENDING_APPROVAL' ? { expiresAt: b.approvalExpiresAt } : null,
   };
 }

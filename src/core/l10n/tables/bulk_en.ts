@@ -161,6 +161,7 @@ export const BULK_EN = {
   blkRunText: 'one: {n} parcel · {vehicle} · {km} km · {price} billed to the company account. A driver takes it from the marketplace; give him the pickup code at the branch. | other: {n} parcels · {vehicle} · {km} km · {price} billed to the company account. A driver takes it from the marketplace; give him the pickup code at the branch.',
   blkRunConfirm: 'Request',
   blkRunDone: 'Branch run {code} requested.',
+  blkRunUnconfirmed: 'We could not confirm that the branch run was requested. The batch shows what is waiting: request the run again if it is still there, and no second run will be made.',
   blkErrSizeInvalid: 'Size must be Envelope, Small, Medium, Large or Extra large',
 };
 

@@ -40,11 +40,13 @@ describe('BulkWrites', () => {
   it.each<[string, string, string, (w: BulkWrites, other: boolean) => Promise<unknown>, () => Promise<number>]>([
     ['an upload, the drafts unread after it', `${CO}/bulk`, 'bulk', upload, batches],
     ['a resend of corrected rows, the drafts unread after it', `${CO}/bulk/:batchId/retry`, 'bulk-retry', resend, batches],
-    ['a branch run', `${CO}/bulk/:batchId/transfer`, 'bulk-run', (w, other) => w.run('blk_d003', other ? 'br_delta_alx' : 'br_delta_giz'), transfers],
+    ['a branch run, its batch unread after it', `${CO}/bulk/:batchId/transfer`, 'bulk-run', (w, other) => w.run('blk_d003', other ? 'br_delta_alx' : 'br_delta_giz'), transfers],
     ['a submit', `${CO}/bulk/:batchId/submit`, 'bulk-submit', (w, other) => w.submit(other ? 'blk_d008' : 'blk_d001'), shipped],
   ])('send %s again after a lost answer under its key, filed once; another one waits until then, and goes under a new key', async (_write, route, prefix, write, made) => {
-    // The drafts are read before an upload or a resend goes and after its answer is lost: that read fails too.
+    // The drafts are read before an upload or a resend goes and after its answer is lost: that read fails too, as
+    // does the read of the batch after a run's.
     failReads(2, 3, 4);
+    if (prefix === 'bulk-run') failRoute('GET', `${CO}/bulk/:batchId`, 'network');
     const before = await made();
     const sent = capture({ under: '/api/mobile/shipping/company/' });
     const writes = new BulkWrites(v3Api, DELTA);
@@ -53,8 +55,8 @@ describe('BulkWrites', () => {
     expect(lost).toBeInstanceOf(V3ApiException);
     expect((lost as V3ApiException).isNetwork).toBe(true);
     // Another write could be filed beside the lost one: it is not sent while that one's outcome is unknown.
-    if (prefix === 'bulk' || prefix === 'bulk-retry') {
-      // Its drafts unread still: the change cannot tell whether a draft was made, and nothing is sent.
+    if (prefix === 'bulk' || prefix === 'bulk-retry' || prefix === 'bulk-run') {
+      // Its drafts (or its batch) unread still: the change cannot tell whether the first was made, and nothing is sent.
       await expect(write(writes, true)).rejects.toMatchObject({ isNetwork: true });
     } else {
       await expect(write(writes, true)).rejects.toBeInstanceOf(V3AttemptUnsettled);
@@ -86,6 +88,23 @@ describe('BulkWrites', () => {
     expect(new Set(sent.filter((r) => r.method === 'POST').map((r) => (r.body as JsonMap).idempotencyKey)).size).toBe(keys);
     expect(await batches()).toBe(before + 1);
     expect(writes.inDoubt).toBe(false);
+  });
+
+  it('after a lost branch run, reads the batch back: the run made is the answer, asked again under its key, and the batch offers it no more', async () => {
+    const before = await transfers();
+    const sent = capture({ under: '/api/mobile/shipping/company/' });
+    const writes = new BulkWrites(v3Api, DELTA);
+    const offered = async () => ((await ShipApi.bulkGet(v3Api, DELTA, 'blk_d003')).summary?.branchRunReady ?? []).map((r) => r.destHubId);
+    expect(await offered()).toContain('br_delta_giz');
+    loseNextAnswer('POST', `${CO}/bulk/:batchId/transfer`);
+    const run = await writes.run('blk_d003', 'br_delta_giz');
+    expect([run.transfer?.code, await transfers()]).toEqual([expect.stringMatching(/^TR-/), before + 1]);
+    expect(await offered()).not.toContain('br_delta_giz');
+    const keys = sent.filter((r) => r.method === 'POST').map((r) => (r.body as JsonMap).idempotencyKey);
+    expect([keys.length, new Set(keys).size]).toEqual([2, 1]);
+    // Another branch's run goes as a run of its own.
+    await writes.run('blk_d003', 'br_delta_alx');
+    expect(await transfers()).toBe(before + 2);
   });
 
   it('after a lost resend, reads the drafts and gives the one made from the batch', async () => {

@@ -16,7 +16,8 @@ import type { BulkBatch, BulkDetail } from '../ship_bulk_models';
  *
  * An upload and a resend of corrected rows each make a draft, which the company's drafts, noted before the first
  * send, tell apart: read again after a failure whose outcome is unknown, and before a changed one goes, so that one
- * press makes one draft. A run or a submit is of one batch, which its page cannot change.
+ * press makes one draft. A run or a submit is of one batch, which its page cannot change; a run in doubt is told by
+ * the batch read back.
  */
 export class BulkWrites {
   private readonly _upload = new V3AttemptKey('bulk');
@@ -64,9 +65,22 @@ export class BulkWrites {
     });
   }
 
-  /** The run that moves a batch's parcels waiting for another branch, requested once its price was shown. */
-  run(batchId: string, destHubId: string): Promise<BulkRunResult> {
-    return this._run.send({ batchId, destHubId }, (key) => ShipApi.bulkRun(this._api, this._contractId, batchId, destHubId, false, key));
+  /**
+   * The run that moves a batch's parcels waiting for another branch, requested once its price was shown. After an
+   * answer that never came the batch is read back: a batch that no longer offers the run has it, and the run asked
+   * again under its key gives the server's answer; one that still offers it was not run.
+   */
+  async run(batchId: string, destHubId: string): Promise<BulkRunResult> {
+    const what = { batchId, destHubId };
+    const write = (key: string) => ShipApi.bulkRun(this._api, this._contractId, batchId, destHubId, false, key);
+    const outcome = await this._run.sendOrLook(what, write, async (earlier) => {
+      const was = earlier as typeof what;
+      const batch = await ShipApi.bulkGet(this._api, this._contractId, was.batchId);
+      const offered = batch.summary?.branchRunReady.some((r) => r.destHubId === was.destHubId) ?? true;
+      return offered ? null : this._run.send(was, (key) => ShipApi.bulkRun(this._api, this._contractId, was.batchId, was.destHubId, false, key));
+    });
+    // The run in doubt was to another branch, and it is known now: this one goes as a run of its own.
+    return outcome.earlier ? this.run(batchId, destHubId) : outcome.result;
   }
 
   /** Ships a draft, or sends it for approval. */

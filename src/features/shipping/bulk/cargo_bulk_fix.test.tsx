@@ -112,6 +112,31 @@ describe('a branch run tile', () => {
     expect(seen.every((r) => !('idempotency-key' in r.headers))).toBe(true);
   });
 
+  // [case, the batch read back after the lost answer, what the passenger is told, posts of the run]
+  it.each<[string, JsonMap | 'unread', string, number]>([
+    ['no longer offers the run: it was made, asked again under its key', { batch: { id: 'b1', code: 'BLK-1', status: 'SUBMITTED', branchId: 'br_cai' }, items: [], summary: { branchRunReady: [] } }, 'Branch run TR-009 requested.', 2],
+    ['still offers the run: it may still be on its way', { batch: { id: 'b1', code: 'BLK-1', status: 'SUBMITTED', branchId: 'br_cai' }, items: [], summary: { branchRunReady: [{ destHubId: 'br_giz', parcels: 4 }] } }, 'We could not confirm that the branch run was requested.', 1],
+    ['cannot be read', 'unread', 'We could not confirm that the branch run was requested.', 1],
+  ])('after a lost answer, reads the batch back and reloads the page: a batch that %s', async (_case, batch, told, runs) => {
+    const posts = () => seen.filter((r) => r.method === 'POST' && !(r.body as JsonMap).quoteOnly);
+    const seen = capture({
+      under: '/api/mobile/',
+      answer: (r) => {
+        if (r.method === 'GET') return batch === 'unread' ? failAnswer('network') : dataAnswer(batch)();
+        if ((r.body as JsonMap).quoteOnly) return dataAnswer(QUOTE)();
+        return posts().length === 1 ? failAnswer('network') : dataAnswer({ id: 't9', code: 'TR-009', status: 'OPEN', parcelCount: 4 })();
+      },
+    });
+    const onDone = mount();
+    await userEvent.click(await screen.findByTestId('bulk-run-br_giz'));
+    await userEvent.click(within(await screen.findByTestId('ship-confirm')).getByRole('button', { name: 'Request' }));
+    expect(await screen.findByText(new RegExp(told.replace(/\./g, '\\.')))).toBeVisible();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    const keys = posts().map((r) => (r.body as JsonMap).idempotencyKey);
+    expect([keys.length, new Set(keys).size]).toEqual([runs, 1]);
+    await waitFor(() => expect(screen.getByTestId('bulk-run-br_giz')).toBeEnabled());
+  });
+
   it('sends nothing more than the quote when the question is declined', async () => {
     const seen = capture({ under: '/api/mobile/', answer: dataAnswer(QUOTE) });
     const onDone = mount();

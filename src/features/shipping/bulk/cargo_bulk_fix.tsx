@@ -8,6 +8,7 @@ import { useStillShown } from '../../../core/use_still_shown';
 import type { JsonMap } from '../../../models/json_util';
 import { platform } from '../../../platform';
 import { v3Api } from '../../../services/v3/v3_api';
+import { V3AttemptUnsettled, v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
 import { PrimaryButton, Spinner } from '../../../widgets/common';
 import { Icon } from '../../../widgets/icon';
 import { PageBar } from '../../../widgets/page_scaffold';
@@ -147,6 +148,7 @@ export function BulkRunTile({ co, batchId, destHubId, parcels, onDone }: BulkRun
 
   const go = async () => {
     setBusy(true);
+    let requested = false;
     try {
       const q = await ShipApi.bulkRun(v3Api, co.contractId, batchId, destHubId, true);
       if (!isShown()) return;
@@ -158,12 +160,17 @@ export function BulkRunTile({ co, batchId, destHubId, parcels, onDone }: BulkRun
       });
       const ok = await shConfirm(t(locale, 'blkRunTitle'), text, t(locale, 'blkRunConfirm'));
       if (!ok || !isShown()) return;
+      requested = true;
       const run = await writes.run(batchId, destHubId);
       platform.haptics.lightImpact();
       if (isShown() && run.transfer) shSnack(t(locale, 'blkRunDone', { code: run.transfer.code }));
       await onDone();
     } catch (e) {
-      if (isShown()) shSnack(v3ErrorText(locale, e), true);
+      // A run whose answer never came, and that the batch read back could not settle, may have been made: the batch
+      // is shown as the server holds it, and the same run asked again is the one run.
+      const inDoubt = requested && (e instanceof V3AttemptUnsettled || v3OutcomeUnknown(e));
+      if (isShown()) shSnack(inDoubt ? t(locale, 'blkRunUnconfirmed') : v3ErrorText(locale, e), true);
+      if (inDoubt) await onDone();
     } finally {
       if (isShown()) setBusy(false);
     }
