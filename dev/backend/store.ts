@@ -64,6 +64,14 @@ function _referralCodeFor(passengerId: string): string {
 }
 
 /**
+ * Mona's seat that the operator cancelled, paid from her wallet: the refund line the inbox's refund and support
+ * reply tell of, by its id, amount and time (the refund row of the inbox is sent when the money came back).
+ */
+export const SEED_REFUND_ID = 'wtx_seed_6';
+const SEED_REFUNDED_SEAT = 45;
+const SEED_REFUND_HOURS_AGO = 49.5;
+
+/**
  * Fields that are not state: the clock, the pending hashing of the seed passwords, and the rows of the
  * "long_history" situation, made again from the demo clock after a reload.
  */
@@ -203,11 +211,11 @@ export class DemoStore {
           transactions: [
             { id: 'wtx_seed_11', type: 'TOPUP', channel: 'TRANSFER', amount: 150, status: 'UNDER_REVIEW', senderNumber: '01012345678', reference: 'trf-20260310-mona-000150', createdAt: ago(0.125) },
             { id: 'wtx_seed_10', type: 'TOPUP', channel: 'CARD', amount: 80, status: 'FAILED', cardBrand: 'MASTERCARD', last4: '5100', createdAt: ago(1) },
-            { id: 'wtx_seed_9', type: 'PAYMENT', spendType: 'TIP_ON_DEMAND', amount: -10, status: 'COMPLETED', description: 'Tip for Ahmed', createdAt: ago(1.2) },
-            { id: 'wtx_seed_8', type: 'PAYMENT', spendType: 'ON_DEMAND_RIDE', amount: -65, status: 'COMPLETED', description: 'Ride to Zamalek', createdAt: ago(1.5) },
-            { id: 'wtx_seed_3', type: 'PAYMENT', spendType: 'RESERVATION_PAYMENT', reservationId: 'res_seed_past', amount: -45, status: 'COMPLETED', description: 'Nasr City → Smart Village', createdAt: ago(2) },
+            // The seat the operator cancelled, and its refund, which the inbox tells of (the rides paid from the
+            // wallet come from the on-demand orders, see wallet.ts).
+            { id: SEED_REFUND_ID, type: 'REFUND', reservationId: 'res_seed_past', amount: SEED_REFUNDED_SEAT, status: 'COMPLETED', description: 'Nasr City → Smart Village', createdAt: ago(SEED_REFUND_HOURS_AGO / 24) },
+            { id: 'wtx_seed_3', type: 'PAYMENT', spendType: 'RESERVATION_PAYMENT', reservationId: 'res_seed_past', amount: -SEED_REFUNDED_SEAT, status: 'COMPLETED', description: 'Nasr City → Smart Village', createdAt: ago(2.5) },
             { id: 'wtx_seed_7', type: 'CHANGE', amount: 5, status: 'COMPLETED', description: 'Change from the driver', createdAt: ago(3) },
-            { id: 'wtx_seed_6', type: 'REFUND', amount: 30, status: 'COMPLETED', description: 'Cancelled trip', createdAt: ago(4) },
             { id: 'wtx_seed_2', type: 'TOPUP', channel: 'CARD', amount: 200, status: 'COMPLETED', cardBrand: 'VISA', last4: '4242', reference: 'pay-7f3a9c21e4b8d6', createdAt: ago(5) },
             { id: 'wtx_seed_12', type: 'ADJUSTMENT', amount: 20, status: 'COMPLETED', description: 'Goodwill credit', createdAt: ago(8) },
             { id: 'wtx_seed_13', type: 'ADJUSTMENT', amount: -15, status: 'COMPLETED', description: 'Correction', createdAt: ago(12) },
@@ -235,7 +243,7 @@ export class DemoStore {
         id: 'tkt_seed_1',
         passengerId: 'usr_1001',
         subject: 'Refund for a cancelled ride',
-        message: 'My Nasr City → Smart Village ride was cancelled by the operator. Please refund the EGP 45 I paid from my wallet.',
+        message: `My Nasr City → Smart Village ride was cancelled by the operator. Please refund the EGP ${SEED_REFUNDED_SEAT} I paid from my wallet.`,
         category: 'BILLING',
         priority: 'NORMAL',
         status: 'RESOLVED',

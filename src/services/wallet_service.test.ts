@@ -113,8 +113,9 @@ describe('WalletService against the demo server', () => {
     demoStore.sessions.set('tok-amr', 'usr_1002');
     const b = (await signedIn('tok-amr')).wallet;
     await b.refresh();
-    // Confirmed top-ups of 200 and 95; spends of 45, 65 and 10 and a debit adjustment of 15.
-    expect([a.balance, a.data.kpis.totalToppedUp, a.data.kpis.totalSpent, a.data.kpis.pendingTopupCount]).toEqual([250, 295, 135, 1]);
+    // Confirmed top-ups of 200 and 95; spends of 45 (a seat), 279 and 10 (a ride and its tip) and 665 (a trip), and
+    // a debit adjustment of 15.
+    expect([a.balance, a.data.kpis.totalToppedUp, a.data.kpis.totalSpent, a.data.kpis.pendingTopupCount]).toEqual([250, 295, 1014, 1]);
     expect([b.balance, b.data.kpis.totalToppedUp, b.data.kpis.totalSpent, b.data.recipientNumber]).toEqual([40, 100, 60, '01001234567']);
     await vi.waitFor(() => expect(a.loyalty).toMatchObject({ summary: { currentLevel: { name: expect.any(String) } } }));
   });

@@ -107,7 +107,7 @@ describe('the data export', () => {
     expect(ids(file.notifications)).toEqual(ids((await json(await call('/notifications?limit=50'))).notifications));
     expect((file.supportTickets as { subject: string }[]).map((t) => t.subject)).toEqual(['Refund for a cancelled ride', 'Lost bag']);
     expect((file.supportChats as { messages: { message: string }[] }[])[0].messages[0].message).toBe('Where is my refund?');
-    expect((file.refunds as { type: string; amount: number }[]).map((r) => [r.type, r.amount])).toEqual([['REFUND', 30]]);
+    expect((file.refunds as { type: string; amount: number }[]).map((r) => [r.type, r.amount])).toEqual([['REFUND', 45]]);
     expect(JSON.stringify(file)).not.toContain('passengerId');
   });
 });

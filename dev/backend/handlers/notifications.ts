@@ -2,7 +2,7 @@ import { http } from 'msw';
 import { api, errorJson } from '../http_util';
 import { notificationAmountIn, notificationCategoryOf, notificationCodeIn, notificationKindOf } from '../../../src/models/notification_format';
 import { hasScenario } from '../scenarios';
-import { demoStore } from '../store';
+import { SEED_REFUND_ID, demoStore } from '../store';
 import { egyptOffsetHoursAt } from '../../../src/core/egypt_time';
 import { Fields, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
 import { demoSuTrips } from './v3_company_su';
@@ -22,7 +22,8 @@ const MAX_IDS = 100;
  */
 const SEED_ROWS: readonly Json[] = [
   { id: 'ntf_2912', type: 'WALLET_TOPUP_OK', title: 'Wallet topped up', body: 'EGP 200 was added to your wallet.' },
-  { id: 'ntf_2911', type: 'REFUND_ISSUED', title: 'Refund issued', body: 'EGP 45 for your cancelled seat is back in your wallet.' },
+  // Its amount and time are the wallet's refund line's (see `_fromWallet`).
+  { id: 'ntf_2911', type: 'REFUND_ISSUED', title: 'Refund issued' },
   { id: 'ntf_2910', type: 'COMPANY_TRIP_ASSIGNED', title: 'Company ride assigned', body: 'Your Nile Tech ride has a driver.' },
   { id: 'ntf_2909', type: 'COMPANY_BUDGET_LOW', title: 'Your team travel budget', body: 'See what is left of your Nile Tech budget for this month.', actionUrl: 'rivano://company/corp_nile_tech' },
   { id: 'ntf_2908', type: 'CHARTER_QUOTED', title: 'Your charter has a price', body: 'Three minibuses for your group trip: EGP 9,250.', actionUrl: 'rivano://charter/chr_1002' },
@@ -39,12 +40,12 @@ const SEED_ROWS: readonly Json[] = [
 ];
 
 /** The Arabic of each seeded row, as the server sends both languages. */
-const ARABIC: Readonly<Record<string, { titleAr: string; bodyAr: string }>> = {
+const ARABIC: Readonly<Record<string, { titleAr: string; bodyAr?: string }>> = {
   ntf_3003: { titleAr: 'رحلتك غدًا الساعة 7:00 ص', bodyAr: 'مدينة نصر ← القرية الذكية، المقعد 7. كن في عباس العقاد قبل الموعد بـ 5 دقائق.' },
-  ntf_3002: { titleAr: 'رد عليك دعم ريفانو', bodyAr: 'أُضيف استرداد 45 ج.م إلى محفظتك.' },
+  ntf_3002: { titleAr: 'رد عليك دعم ريفانو' },
   ntf_3001: { titleAr: 'جديد: رحلات ذهاب وعودة بين القاهرة والإسكندرية', bodyAr: 'احجز الاتجاهين بدءًا من 330 ج.م.' },
   ntf_2912: { titleAr: 'تم شحن المحفظة', bodyAr: 'أُضيف 200 ج.م إلى محفظتك.' },
-  ntf_2911: { titleAr: 'تم رد المبلغ', bodyAr: 'عاد 45 ج.م عن مقعدك الملغى إلى محفظتك.' },
+  ntf_2911: { titleAr: 'تم رد المبلغ' },
   ntf_2910: { titleAr: 'تم تعيين رحلة الشركة', bodyAr: 'رحلتك مع نايل تك لها سائق.' },
   ntf_2909: { titleAr: 'ميزانية سفر فريقك', bodyAr: 'اطّلع على ما تبقى من ميزانيتك في نايل تك لهذا الشهر.' },
   ntf_2908: { titleAr: 'رحلتك المستأجرة لها سعر', bodyAr: 'ثلاثة ميني باص لرحلتك الجماعية: 9,250 ج.م.' },
@@ -119,18 +120,33 @@ function _links(): Readonly<Record<string, Json>> {
   return links;
 }
 
+/**
+ * The rows about the seat refunded to Mona's wallet, from its line there: the refund's row, sent as the money came
+ * back, and the support agent's reply that names it.
+ */
+function _fromWallet(): Readonly<Record<string, Json>> {
+  const line = demoStore.wallets.get('usr_1001')?.transactions.find((t) => t.id === SEED_REFUND_ID);
+  if (!line) return {};
+  const amount = String(line.amount);
+  return {
+    ntf_2911: { body: `EGP ${amount} for your cancelled seat is back in your wallet.`, bodyAr: `عاد ${amount} ج.م عن مقعدك الملغى إلى محفظتك.`, createdAt: line.createdAt },
+    ntf_3002: { body: `Your refund of EGP ${amount} was added to your wallet.`, bodyAr: `أُضيف استرداد ${amount} ج.م إلى محفظتك.` },
+  };
+}
+
 function _inbox(passengerId: string): Json[] {
   const all = demoStore.notifications;
   if (demoStore.seedOnce('notifications')) {
     const now = demoStore.now().getTime();
     const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
     const links = _links();
+    const refund = _fromWallet();
     const rows: Json[] = [
       { id: 'ntf_3003', passengerId: 'usr_1001', type: 'TRIP_REMINDER', ..._reminderTitles(), body: 'Nasr City → Smart Village, seat 7. Be at Abbas El Akkad 5 minutes early.', read: false, createdAt: at(45), link: '/tickets' },
-      { id: 'ntf_3002', passengerId: 'usr_1001', type: 'SUPPORT_REPLY', title: 'Rivano Support replied', body: 'Your refund of EGP 45 was added to your wallet.', read: false, createdAt: at(60 * 5), link: '/support' },
+      { id: 'ntf_3002', passengerId: 'usr_1001', type: 'SUPPORT_REPLY', title: 'Rivano Support replied', body: '', read: false, createdAt: at(60 * 5), link: '/support', ...refund.ntf_3002 },
       { id: 'ntf_3001', passengerId: 'usr_1001', type: 'SYSTEM_ANNOUNCEMENT', title: 'New: Cairo ⇄ Alexandria round trips', body: 'Book both ways from EGP 330.', read: true, createdAt: at(60 * 30), link: ALEXANDRIA_SEARCH },
       // Most of them read, so that the bell's count stays a number below ten.
-      ...SEED_ROWS.map((r, i) => ({ ...r, ...links[String(r.id)], passengerId: 'usr_1001', read: i >= 3, createdAt: at(60 * 48 + i * 90) })),
+      ...SEED_ROWS.map((r, i) => ({ ...r, ...links[String(r.id)], passengerId: 'usr_1001', read: i >= 3, createdAt: at(60 * 48 + i * 90), ...refund[String(r.id)] })),
     ];
     // A store kept from before seeds were marked may hold the rows already: they are not put in twice.
     const held = new Set(all.map((n) => n.id));

@@ -1,6 +1,7 @@
 import { errorJson } from '../http_util';
 import { demoStore } from '../store';
 import type { Json } from './demo_http';
+import { odCents as _cents, odFareLine, odTipLine, odWalletDue as _walletDue } from './on_demand_wallet_lines';
 import { demoWalletMove } from './wallet';
 
 // What a finished order costs its passenger: its breakdown made to add up to the fare it charges, and the wallet
@@ -8,14 +9,6 @@ import { demoWalletMove } from './wallet';
 
 /** The line that carries what the agreed fare differs from the estimate's lines by. */
 const FARE_CHANGE_KEY = 'fare_change';
-
-const _cents = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v * 100) : 0);
-
-/** What the wallet owes for an order as it stands: the fare and the tip of one completed and paid from it. */
-function _walletDue(order: Json): { fare: number; tip: number } {
-  if (order.paymentMethod !== 'WALLET' || order.status !== 'COMPLETED' || order.paymentStatus !== 'PAID') return { fare: 0, tip: 0 };
-  return { fare: _cents(order.finalFare), tip: _cents(order.tipAmount) };
-}
 
 /** What the wallet paid for each order so far, in piastres, by order id. */
 export type OdWalletPaid = Record<string, { fare: number; tip: number }>;
@@ -45,11 +38,6 @@ function _settleBreakdown(order: Json): void {
   order.fareBreakdown = items;
 }
 
-function _placeName(order: Json): string {
-  const p = (order.dropoff ?? {}) as Json;
-  return String(p.name || p.address || '');
-}
-
 /**
  * Brings the passenger's wallet to what the order says it paid: the fare once the order completes (or the order
  * stays unpaid when the wallet is short of it), a tip when one is given, and the difference back when the fare
@@ -59,16 +47,14 @@ function _settleWallet(order: Json, passengerId: string, state: { walletPaid: Od
   const id = String(order.id);
   const paid = state.walletPaid[id] ?? { fare: 0, tip: 0 };
   const due = _walletDue(order);
-  const parcel = order.kind === 'PARCEL';
   const fare = due.fare - paid.fare;
   if (fare > 0 && paid.fare === 0 && !_covers(passengerId, fare + Math.max(0, due.tip - paid.tip))) {
     order.paymentStatus = 'PENDING';
     return;
   }
-  if (fare > 0) demoWalletMove(passengerId, -fare / 100, { type: 'PAYMENT', spendType: parcel ? 'PARCEL_DELIVERY' : 'ON_DEMAND_RIDE', description: `${parcel ? 'Parcel' : 'Ride'} to ${_placeName(order)}` });
-  if (fare < 0) demoWalletMove(passengerId, -fare / 100, { type: 'REFUND', description: `Fare lowered: ${String(order.code)}` });
+  if (fare !== 0) demoWalletMove(passengerId, odFareLine(order, fare));
   const tip = due.tip - paid.tip;
-  if (tip > 0) demoWalletMove(passengerId, -tip / 100, { type: 'PAYMENT', spendType: 'TIP_ON_DEMAND', description: `Tip for ${String((order.driver as Json | null)?.name ?? '')}`.trim() });
+  if (tip > 0) demoWalletMove(passengerId, odTipLine(order, tip));
   state.walletPaid[id] = due;
 }
 

@@ -24,12 +24,38 @@ describe('the demo wallet', () => {
     expect(new Set(activity.map((r) => r.kind))).toEqual(new Set(['topup', 'spend', 'refund', 'change', 'adjustment']));
     expect(activity.find((r) => r.id === 'wtx_seed_11')).toMatchObject({ status: 'PENDING', method: 'TRANSFER', balanceAfter: null });
     expect(activity.find((r) => r.id === 'wtx_seed_10')).toMatchObject({ status: 'FAILED', cardBrand: 'MASTERCARD', last4: '5100' });
-    expect(activity.filter((r) => r.kind === 'spend').map((r) => r.type)).toEqual(['TIP_ON_DEMAND', 'ON_DEMAND_RIDE', 'RESERVATION_PAYMENT']);
+    expect(activity.filter((r) => r.kind === 'spend').map((r) => r.type)).toEqual(['TIP_ON_DEMAND', 'ON_DEMAND_RIDE', 'RESERVATION_PAYMENT', 'ON_DEMAND_RIDE']);
     expect(activity.filter((r) => r.kind === 'adjustment').map((r) => r.direction)).toEqual(['CREDIT', 'DEBIT']);
-    // The newest confirmed movement leaves the balance of now; each earlier one what was there before the next.
-    expect(activity.find((r) => r.id === 'wtx_seed_9')?.balanceAfter).toBe(wallet.balance);
-    expect(activity.find((r) => r.id === 'wtx_seed_8')?.balanceAfter).toBe(wallet.balance + 10);
-    expect(kpis).toMatchObject({ totalToppedUp: 295, topupCount: 2, totalSpent: 135, pendingTopupAmount: 150, pendingTopupCount: 1, weekSpent: 120 });
+    // The newest confirmed movement (the tip of yesterday's ride) leaves the balance of now; each earlier one what
+    // was there before the next.
+    expect(activity.find((r) => r.id === 'wtx_seed_odr_mona_comfort_tip')?.balanceAfter).toBe(wallet.balance);
+    expect(activity.find((r) => r.id === 'wtx_seed_odr_mona_comfort')?.balanceAfter).toBe(wallet.balance + 10);
+    // Spent: the tip of 10 and the ride of 279 yesterday, the seat of 45, the trip of 665 nine days ago and the debit
+    // adjustment of 15; the week holds the first three.
+    expect(kpis).toMatchObject({ totalToppedUp: 295, topupCount: 2, totalSpent: 1014, pendingTopupAmount: 150, pendingTopupCount: 1, weekSpent: 334 });
+  });
+
+  it('tells of the rides paid from the wallet as the rides themselves do, and of the refund as the inbox does', async () => {
+    const { activity } = await walletNow();
+    const rides = ((await call('/on-demand/rides?limit=50')).json.rides as Row[]).filter((o) => o.paymentMethod === 'WALLET' && o.status === 'COMPLETED');
+    expect(rides.length).toBeGreaterThan(0);
+    const onDemand = activity.filter((r) => r.type === 'ON_DEMAND_RIDE' || r.type === 'TIP_ON_DEMAND');
+    const expected = rides.flatMap((o) => [
+      ...(Number(o.tipAmount) > 0 ? [['TIP_ON_DEMAND', o.tipAmount, o.completedAt]] : []),
+      ['ON_DEMAND_RIDE', o.finalFare, o.completedAt],
+    ]);
+    expect(onDemand.map((r) => [r.type, r.amount, r.createdAt])).toEqual(expected);
+    const refund = activity.find((r) => r.kind === 'refund')!;
+    const inbox = (await call('/notifications?limit=100')).json.notifications as Row[];
+    const row = (type: string) => inbox.find((n) => n.type === type)!;
+    expect(row('REFUND_ISSUED')).toMatchObject({ createdAt: refund.createdAt });
+    for (const type of ['REFUND_ISSUED', 'SUPPORT_REPLY']) {
+      expect(row(type).body, type).toContain(`EGP ${String(refund.amount)}`);
+      expect(row(type).bodyAr, type).toContain(`${String(refund.amount)} ج.م`);
+    }
+    // The refund gives back the seat's payment.
+    const paid = activity.find((r) => r.type === 'RESERVATION_PAYMENT' && r.reservationId === refund.reservationId);
+    expect([paid?.amount, Date.parse(String(paid?.createdAt)) < Date.parse(String(refund.createdAt))]).toEqual([refund.amount, true]);
   });
 
   it('approves a transfer waiting for review through its demo control, and only such a one', async () => {

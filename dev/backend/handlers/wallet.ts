@@ -4,6 +4,8 @@ import { api, errorJson } from '../http_util';
 import { longHistory } from '../long_history';
 import { demoStore } from '../store';
 import { EGYPT_MOBILE, Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, publicRoute, signedInRoute, type Json } from './demo_http';
+import { seedOdOrders } from './on_demand_seed';
+import { odFareLine, odTipLine, odWalletDue, type OdWalletLine } from './on_demand_wallet_lines';
 import { DEMO_VOUCHERS } from './shuttle';
 import { MAX_PENDING_TOPUPS } from '../../../src/models/wallet_models';
 
@@ -25,7 +27,25 @@ function _wallet(passengerId: string) {
     w = { balance: 0, transactions: [] };
     demoStore.wallets.set(passengerId, w);
   }
+  if (demoStore.seedOnce(`wallet-rides:${passengerId}`)) _addSeededRides(passengerId, w);
   return w;
+}
+
+/**
+ * The on-demand orders a passenger starts with were paid before the demo began, the balance after them: their
+ * fares and tips stand in the history at the time each order ended, from the orders themselves.
+ */
+function _addSeededRides(passengerId: string, w: { transactions: Json[] }): void {
+  for (const order of seedOdOrders(passengerId, demoStore.now())) {
+    const due = odWalletDue(order);
+    const createdAt = String(order.completedAt);
+    const lines = [...(due.tip > 0 ? [{ id: `wtx_seed_${String(order.id)}_tip`, ...odTipLine(order, due.tip) }] : []), ...(due.fare > 0 ? [{ id: `wtx_seed_${String(order.id)}`, ...odFareLine(order, due.fare) }] : [])];
+    for (const line of lines) {
+      // Newest first: each goes before the first movement older than its order.
+      const at = w.transactions.findIndex((t) => String(t.createdAt) < createdAt);
+      w.transactions.splice(at < 0 ? w.transactions.length : at, 0, { ...line, status: 'COMPLETED', createdAt });
+    }
+  }
 }
 
 function _decodedLength(b64: string): number {
@@ -161,10 +181,10 @@ export function demoTopupPayment(passengerId: string, id: string): Json | null {
 }
 
 /** Moves money in (above 0) or out of a passenger's wallet, with its line in the wallet's history. */
-export function demoWalletMove(passengerId: string, amount: number, line: { type: 'PAYMENT' | 'REFUND'; spendType?: string; description: string }): void {
+export function demoWalletMove(passengerId: string, line: OdWalletLine): void {
   const w = _wallet(passengerId);
-  w.balance = Math.round((w.balance + amount) * 100) / 100;
-  w.transactions.unshift({ id: demoStore.nextId('wtx'), ...line, amount, status: 'COMPLETED', createdAt: demoStore.now().toISOString() });
+  w.balance = Math.round((w.balance + line.amount) * 100) / 100;
+  w.transactions.unshift({ id: demoStore.nextId('wtx'), ...line, status: 'COMPLETED', createdAt: demoStore.now().toISOString() });
 }
 
 /** Sets what a passenger's wallet holds, for the demo's roads that need a given balance. */
