@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../../test/nav';
+import type { Locale } from '../../../test/render';
 import { startDemoSession } from '../../../test/session';
 import { platform, type FakePlatform } from '../../platform';
 import { RideVoiceService } from './ride_voice_service';
@@ -56,6 +57,16 @@ describe('WalkieBubble on a ride', () => {
     // The demo driver has agreed, so voice opens for ride a.
     await waitFor(() => expect(screen.getByTestId('a').querySelector('[data-testid="walkie-bubble"]')).not.toBeNull());
     expect(screen.getByTestId('b').querySelector('[data-testid="walkie-bubble"]')).toBeNull();
+  });
+
+  it.each<[Locale, 'trip' | 'parcel', string]>([
+    ['en', 'trip', 'Allow voice chat for this trip?'],
+    ['en', 'parcel', 'Allow voice chat about this parcel?'],
+    ['ar', 'parcel', 'السماح بالمحادثة الصوتية بخصوص هذا الطرد؟'],
+  ])('(%s) asks about a %s in its own words', async (locale, about, ask) => {
+    mountPage(() => <WalkieBubble kind="ONDEMAND" rideId="odr_p1" about={about} />, { locale });
+    expect(await screen.findByTestId('walkie-consent-chip')).toHaveAccessibleName(ask);
+    expect(screen.getByTestId('walkie-consent-chip')).toHaveTextContent(ask);
   });
 
   it('refreshes the ride every 20 s and shows nothing for an empty ride id', async () => {

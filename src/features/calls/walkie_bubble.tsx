@@ -22,7 +22,15 @@ export interface WalkieBubbleProps {
   rideId: string;
   /** The consent chip's distance from the layer's top; by default below the top bar. */
   chipTop?: number;
+  /** What the talk is about: a parcel's own words for a parcel's ride, else the trip's. */
+  about?: WalkieAbout;
 }
+
+/** What a ride's voice chat is about, for its words. */
+export type WalkieAbout = 'trip' | 'parcel';
+
+const _ASK = { trip: 'rideVoiceConsentAsk', parcel: 'rideVoiceConsentAskParcel' } as const;
+const _TITLE = { trip: 'rideVoiceSheetTitle', parcel: 'rideVoiceSheetTitleParcel' } as const;
 
 export const WALKIE_POS_KEY = 'walkie_bubble_pos_v1';
 const BUBBLE = 58;
@@ -60,7 +68,7 @@ const chipKey = (kind: string, rideId: string) => `${WALKIE_POS_KEY}:chip:${kind
  * The floating microphone over a live ride's map: a one-time consent chip per ride, and once the ride's voice
  * chat is open for everyone, a bubble the passenger drags to either side and taps to talk to the driver.
  */
-export function WalkieBubble({ kind, rideId, chipTop }: WalkieBubbleProps) {
+export function WalkieBubble({ kind, rideId, chipTop, about = 'trip' }: WalkieBubbleProps) {
   const voice = useListenable(RideVoiceService.instance);
   const { t } = useL10n();
   const shown = useStillShown();
@@ -130,12 +138,12 @@ export function WalkieBubble({ kind, rideId, chipTop }: WalkieBubbleProps) {
   };
   const onClick = () => {
     if (dragging) return;
-    void showSafeSheet(() => <WalkieSheet kind={kind} rideId={rideId} />, { routeName: 'walkie-sheet', label: t('rideVoiceSheetTitle') });
+    void showSafeSheet(() => <WalkieSheet kind={kind} rideId={rideId} about={about} />, { routeName: 'walkie-sheet', label: t(_TITLE[about]) });
   };
 
   return (
     <div className="rv-walkie-layer" ref={layerRef}>
-      {showChip && <ConsentChip top={chipTop} onAllow={() => void allow()} onNo={markSeen} />}
+      {showChip && <ConsentChip top={chipTop} ask={t(_ASK[about])} onAllow={() => void allow()} onNo={markSeen} />}
       {showBubble && (
         <button
           type="button"
@@ -143,7 +151,7 @@ export function WalkieBubble({ kind, rideId, chipTop }: WalkieBubbleProps) {
           style={{ top: Math.max(MARGIN, pos.yRatio * height()) }}
           data-testid="walkie-bubble"
           data-pos={encodePos(pos.left, pos.yRatio)}
-          aria-label={t('rideVoiceSheetTitle')}
+          aria-label={t(_TITLE[about])}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
@@ -161,12 +169,12 @@ WalkieBubble.encodePos = encodePos;
 WalkieBubble.decodePos = decodePos;
 WalkieBubble.clampYRatio = clampYRatio;
 
-function ConsentChip({ top, onAllow, onNo }: { top?: number; onAllow: () => void; onNo: () => void }) {
+function ConsentChip({ top, ask, onAllow, onNo }: { top?: number; ask: string; onAllow: () => void; onNo: () => void }) {
   const { t } = useL10n();
   return (
-    <div className="rv-walkie-chip" style={top !== undefined ? { top } : undefined} data-testid="walkie-consent-chip" role="group" aria-label={t('rideVoiceConsentAsk')}>
+    <div className="rv-walkie-chip" style={top !== undefined ? { top } : undefined} data-testid="walkie-consent-chip" role="group" aria-label={ask}>
       <Icon name="hearing_disabled" size={22} color="#fff" />
-      <span className="rv-walkie-chip-ask">{t('rideVoiceConsentAsk')}</span>
+      <span className="rv-walkie-chip-ask">{ask}</span>
       <button type="button" className="rv-walkie-chip-no" data-testid="walkie-consent-no" onClick={onNo}>
         {t('rideVoiceNo')}
       </button>
@@ -178,7 +186,7 @@ function ConsentChip({ top, onAllow, onNo }: { top?: number; onAllow: () => void
 }
 
 /** Hold to record a clip of at most 30 s for the driver, preview or discard it, and send it. */
-export function WalkieSheet({ kind, rideId }: { kind: WalkieKind; rideId: string }) {
+export function WalkieSheet({ kind, rideId, about = 'trip' }: { kind: WalkieKind; rideId: string; about?: WalkieAbout }) {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const shown = useStillShown();
@@ -238,7 +246,7 @@ export function WalkieSheet({ kind, rideId }: { kind: WalkieKind; rideId: string
     <div className="rv-walkie-sheet" data-testid="walkie-sheet" dir={isArabic ? 'rtl' : 'ltr'}>
       <SheetHandle />
       <h2 className="rv-walkie-sheet-title">
-        <Icon name="graphic_eq" size={22} /> {t('rideVoiceSheetTitle')}
+        <Icon name="graphic_eq" size={22} /> {t(_TITLE[about])}
       </h2>
       <p className="rv-walkie-sheet-to">
         {t('rideVoiceTo')} {t('rideVoiceAudienceDriver')}

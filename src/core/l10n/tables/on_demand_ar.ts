@@ -436,6 +436,14 @@ export const OD_AR_RIDE = {
   odHowWasYourDriver: 'السائق',
   odEarlyEndAdjusted: 'تم تعديل السعر إلى {fare}. ',
   odEarlyEndQuestion: 'هل كان هذا باتفاق معك؟ {adjusted}إن لم يكن كذلك أخبرنا وسنراجع الأمر.',
+  odShareParcel: 'مشاركة تتبع الطرد',
+  odCancelParcel: 'إلغاء طلب الطرد',
+  odCancelThisParcel: 'إلغاء طلب الطرد؟',
+  odKeepMyParcel: 'الإبقاء على طلب الطرد',
+  odCancelFoundOtherParcel: 'وجدت طريقة أخرى لإرساله',
+  odCloseYourParcelStaysActive: 'إغلاق (طلب الطرد يظل نشطًا)',
+  odTheMapIsNotAvailableParcel: 'الخريطة غير متاحة حالياً. طلب الطرد آمن ومستمر.',
+  odParcelPin: 'رمز الطرد',
 } satisfies Record<keyof typeof En.OD_EN_RIDE, string>;
 
 export const OD_AR_HISTORY = {

@@ -439,6 +439,15 @@ export const OD_EN_RIDE = {
   odHowWasYourDriver: 'your driver',
   odEarlyEndAdjusted: 'The fare is adjusted to {fare}. ',
   odEarlyEndQuestion: "Was this agreed with you? {adjusted}If not, tell us and we'll look into it.",
+  // A parcel's panels speak of the parcel.
+  odShareParcel: 'Share parcel tracking',
+  odCancelParcel: 'Cancel parcel order',
+  odCancelThisParcel: 'Cancel this parcel order?',
+  odKeepMyParcel: 'Keep my parcel order',
+  odCancelFoundOtherParcel: 'I found another way to send it',
+  odCloseYourParcelStaysActive: 'Close (your parcel order stays active)',
+  odTheMapIsNotAvailableParcel: 'The map is not available right now. Your parcel order is safe and active.',
+  odParcelPin: 'Parcel PIN',
 } satisfies Record<string, string>;
 
 /** Texts of the activity tab and the ride detail page. */

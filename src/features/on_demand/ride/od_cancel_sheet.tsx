@@ -76,6 +76,8 @@ const _OdCancelSheet = function OdCancelSheet({ ride }: { ride: OdRide }) {
   const route = useRoute();
   const [chosen, setChosen] = useState<string | null>(null);
   const rules = odCancelRules(ctx.isArabic, _money(ctx), ride);
+  // A parcel's sheet speaks of the parcel order.
+  const parcel = ride.kind === 'PARCEL';
   const tone = rules.free ? GREEN : AMBER;
   const close = (result: string | undefined) => {
     if (route.isCurrent) navigator.pop(result);
@@ -83,7 +85,7 @@ const _OdCancelSheet = function OdCancelSheet({ ride }: { ride: OdRide }) {
   return (
     <div className="od-cancel" data-testid="od-cancel-sheet">
       <h2 className="od-cancel-title" style={{ color: css(odText(ctx)), fontSize: scaledPx(19) }}>
-        {OnDemandTexts.t(ctx, 'odCancelThisRide')}
+        {OnDemandTexts.t(ctx, parcel ? 'odCancelThisParcel' : 'odCancelThisRide')}
       </h2>
       <div className="od-cancel-rules" style={{ background: css(withOpacity(tone, 0.1)), borderColor: css(withOpacity(tone, 0.45)) }} data-testid="od-cancel-rules" data-free={rules.free}>
         <Icon name={rules.free ? 'check_circle' : 'info'} size={22} color={css(tone)} />
@@ -122,7 +124,7 @@ const _OdCancelSheet = function OdCancelSheet({ ride }: { ride: OdRide }) {
                   }}
                   data-testid={`od-cancel-${r.code}`}
                 >
-                  {OnDemandTexts.t(ctx, r.text)}
+                  {OnDemandTexts.t(ctx, parcel && r.code === 'FOUND_OTHER' ? 'odCancelFoundOtherParcel' : r.text)}
                 </button>
               );
             })}
@@ -137,10 +139,10 @@ const _OdCancelSheet = function OdCancelSheet({ ride }: { ride: OdRide }) {
         data-testid="od-cancel-confirm"
       >
         <Icon name="cancel" size={20} color="#ffffff" />
-        <span>{rules.free ? OnDemandTexts.t(ctx, 'odCancelRide') : OnDemandTexts.t(ctx, 'odCancelAndPayTheFee')}</span>
+        <span>{rules.free ? OnDemandTexts.t(ctx, parcel ? 'odCancelParcel' : 'odCancelRide') : OnDemandTexts.t(ctx, 'odCancelAndPayTheFee')}</span>
       </button>
       <button type="button" className="od-cancel-keep" style={{ color: css(odText(ctx)), fontSize: scaledPx(14) }} onClick={() => close(undefined)} data-testid="od-cancel-keep">
-        {OnDemandTexts.t(ctx, 'odKeepMyRide')}
+        {OnDemandTexts.t(ctx, parcel ? 'odKeepMyParcel' : 'odKeepMyRide')}
       </button>
     </div>
   );
@@ -158,7 +160,7 @@ export async function showOdCancelSheet(ctx: OdContext, ride: OdRide): Promise<s
     showDragHandle: true,
     backgroundColor: css(odCard(ctx)),
     maxWidth: 560,
-    label: OnDemandTexts.t(ctx, 'odCancelThisRide'),
+    label: OnDemandTexts.t(ctx, ride.kind === 'PARCEL' ? 'odCancelThisParcel' : 'odCancelThisRide'),
   });
   return typeof result === 'string' ? result : null;
 }

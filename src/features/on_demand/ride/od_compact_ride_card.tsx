@@ -10,6 +10,7 @@ import { showOdChatSheet } from './od_chat_sheet';
 import { showOdSupportSheet } from '../help';
 import { OnDemandTexts } from '../../../core/l10n';
 import { RED, GREEN } from './od_ride_stage_parts';
+import { odParcelStageText } from './od_parcel_stage';
 
 // The Ride tab's last resort when the tracking stage did not paint.
 
@@ -21,9 +22,11 @@ export interface OdCompactRideCardProps {
   onRetryMap: () => void;
 }
 
-function _stageLine(ctx: OdContext, status: string): string {
-  if (status === 'ARRIVED') return OnDemandTexts.t(ctx, 'odYourDriverHasArrived');
-  if (status === 'IN_PROGRESS') return OnDemandTexts.t(ctx, 'odEnjoyYourTrip');
+function _stageLine(ctx: OdContext, ride: OdRide): string {
+  // A parcel's stage is the parcel's, as its tracking panel tells it.
+  if (ride.kind === 'PARCEL') return odParcelStageText(ctx, ride);
+  if (ride.status === 'ARRIVED') return OnDemandTexts.t(ctx, 'odYourDriverHasArrived');
+  if (ride.status === 'IN_PROGRESS') return OnDemandTexts.t(ctx, 'odEnjoyYourTrip');
   return OnDemandTexts.t(ctx, 'odYourDriverIsOnThe');
 }
 
@@ -38,6 +41,7 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
   const plate = vehicle?.plate ? vehicle.plate : (driver?.carInfo?.plate ?? '');
   const showEta = driver?.etaMinutes != null && ride.status !== 'IN_PROGRESS';
   const showPin = ride.pin !== '' && (ride.status === 'ACCEPTED' || ride.status === 'ARRIVED');
+  const parcel = ride.kind === 'PARCEL';
   const ink = css(odText(ctx));
   const muted = css(odMuted(ctx));
   // The pill's green text must read on its own tinted ground.
@@ -53,10 +57,10 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
     <div className="od-compact" style={{ background: css(odCard(ctx)) }} data-testid="od-compact-card">
       <div className="od-compact-inner">
         <h2 className="od-compact-stage" style={{ color: ink, fontSize: scaledPx(22) }}>
-          {_stageLine(ctx, ride.status)}
+          {_stageLine(ctx, ride)}
         </h2>
         <p className="od-compact-note" style={{ color: muted, fontSize: scaledPx(13) }}>
-          {OnDemandTexts.t(ctx, 'odTheMapIsNotAvailable')}
+          {OnDemandTexts.t(ctx, parcel ? 'odTheMapIsNotAvailableParcel' : 'odTheMapIsNotAvailable')}
         </p>
         <div className="od-compact-driver" style={{ borderColor: css(odBorder(ctx)) }}>
           <div className="od-compact-row">
@@ -84,7 +88,7 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
           ) : null}
           {showPin ? (
             <p className="od-compact-pin" style={{ color: ink, fontSize: scaledPx(15) }} data-testid="od-compact-pin">
-              {OnDemandTexts.t(ctx, 'odTripPin')}: <bdi>{ride.pin.split('').join(' ')}</bdi>
+              {OnDemandTexts.t(ctx, parcel ? 'odParcelPin' : 'odTripPin')}: <bdi>{ride.pin.split('').join(' ')}</bdi>
             </p>
           ) : null}
         </div>
@@ -122,7 +126,7 @@ export function OdCompactRideCard({ ride, onBack, onRetryMap }: OdCompactRideCar
               onClick={() => void cancel()}
               data-testid="od-compact-cancel"
             >
-              {OnDemandTexts.t(ctx, 'odCancelRide')}
+              {OnDemandTexts.t(ctx, parcel ? 'odCancelParcel' : 'odCancelRide')}
             </button>
           ) : null}
         </div>

@@ -228,7 +228,7 @@ const _Stage = function Stage({ state, screenHeight, probeSize, surfaces }: { st
       )}
       {ride && assigned ? (
         <>
-          <WalkieBubble kind="ONDEMAND" rideId={ride.id} chipTop={TOP_BAR + 56 + off} />
+          <WalkieBubble kind="ONDEMAND" rideId={ride.id} chipTop={TOP_BAR + 56 + off} about={ride.kind === 'PARCEL' ? 'parcel' : 'trip'} />
           <div className="od-ride-toolbar" style={_top(TOP_BAR + off)}>
             <OdTrackingToolbar ride={ride} />
           </div>

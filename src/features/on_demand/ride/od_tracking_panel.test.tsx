@@ -275,6 +275,24 @@ describe('the fare and the route', () => {
   });
 });
 
+describe('a parcel', () => {
+  // [language, the share button, the cancel button, the cancel sheet's title and keep button, words of a ride]
+  it.each<[Lang, string, string, string, string, RegExp]>([
+    ['en', 'Share parcel tracking', 'Cancel parcel order', 'Cancel this parcel order?', 'Keep my parcel order', /\b(ride|trip)\b/i],
+    ['ar', 'مشاركة تتبع الطرد', 'إلغاء طلب الطرد', 'إلغاء طلب الطرد؟', 'الإبقاء على طلب الطرد', /الرحلة|رحلتك/],
+  ])('(%s) speaks of the parcel in its panel and its cancel sheet', async (lang, share, cancel, title, keep, ride) => {
+    show(parcelOf(), lang);
+    expect(screen.getByTestId('od-share-trip')).toHaveTextContent(share);
+    expect(screen.getByTestId('od-tracking-cancel')).toHaveTextContent(cancel);
+    expect(visibleText(panel())).not.toMatch(ride);
+    await userEvent.click(screen.getByTestId('od-tracking-cancel'));
+    const sheet = await screen.findByTestId('od-cancel-sheet');
+    expect(within(sheet).getByRole('heading')).toHaveTextContent(title);
+    expect(within(sheet).getByTestId('od-cancel-keep')).toHaveTextContent(keep);
+    expect(visibleText(sheet)).not.toMatch(ride);
+  });
+});
+
 describe('cancelling', () => {
   let sent: Json[];
   beforeEach(() => {

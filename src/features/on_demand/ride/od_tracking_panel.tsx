@@ -161,6 +161,8 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
   const amberInk = _ink(ctx, AMBER, 0.12);
   const blueInk = _ink(ctx, BLUE, 0.1);
   const greenInk = _ink(ctx, GREEN, 0.1);
+  // A parcel's panel speaks of the parcel.
+  const parcel = ride.kind === 'PARCEL';
 
   return (
     <OdPanel>
@@ -244,7 +246,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
           <div className="od-tp-box od-tp-code-box" style={{ background: css(withOpacity(AMBER, 0.12)), borderColor: css(withOpacity(AMBER, 0.5)) }} data-testid="od-start-code">
             <Icon name="pin" size={22} color={css(amberInk)} />
             <span className="od-tp-code-text" style={{ color: css(odText(ctx)) }}>
-              {OnDemandTexts.t(ctx, codes.parcelCode ? 'odOrTellTheDriverThis' : ride.kind === 'PARCEL' ? 'odTellTheDriverThisPinParcel' : 'odTellTheDriverThisPin')}
+              {OnDemandTexts.t(ctx, codes.parcelCode ? 'odOrTellTheDriverThis' : parcel ? 'odTellTheDriverThisPinParcel' : 'odTellTheDriverThisPin')}
             </span>
             <bdi className="od-tp-code" dir="ltr" style={{ color: css(odText(ctx)), fontSize: scaledPx(24) }} data-testid="od-start-code-digits">
               {[...codes.startCode].join(' ')}
@@ -298,7 +300,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
             data-testid="od-share-trip"
           >
             <Icon name="share" size={18} />
-            {OnDemandTexts.t(ctx, 'odShareTrip')}
+            {OnDemandTexts.t(ctx, parcel ? 'odShareParcel' : 'odShareTrip')}
           </button>
           <button
             type="button"
@@ -338,7 +340,7 @@ export function OdTrackingPanel({ ride }: { ride: OdRide }) {
             onClick={() => void _cancel()}
             data-testid="od-tracking-cancel"
           >
-            {OnDemandTexts.t(ctx, 'odCancelRide')}
+            {OnDemandTexts.t(ctx, parcel ? 'odCancelParcel' : 'odCancelRide')}
           </button>
         ) : null}
       </div>

@@ -76,7 +76,7 @@ export function OdTrackingToolbar({ ride }: { ride: OdRide }) {
       <_ToolButton icon="help" tooltip={OnDemandTexts.t(ctx, 'odHelp')} onTap={() => void showOdSupportSheet(ctx, ride)} testId="od-tracking-help" />
       <_ToolButton
         icon="close"
-        tooltip={OnDemandTexts.t(ctx, 'odCloseYourRideStaysActive')}
+        tooltip={OnDemandTexts.t(ctx, ride.kind === 'PARCEL' ? 'odCloseYourParcelStaysActive' : 'odCloseYourRideStaysActive')}
         onTap={() => {
           if (navigator) OdSwitchChip.backToHome(navigator);
         }}
