@@ -4,6 +4,8 @@ import { loseNextAnswer } from '../../../../dev/backend';
 import { capture, failRoute } from '../../../../test/http';
 import { startDemoSession } from '../../../../test/session';
 import { charterDefaultApi } from '../charter_api';
+import { AuthService } from '../../../services/auth_service';
+import { watchPassengerStores } from '../../../services/passenger_stores';
 import { CHARTER_CHAT_POLL_MS, _CharterChatPanelState } from './charter_chat_state';
 
 const ID = 'chr_1002';
@@ -75,5 +77,57 @@ describe('a message whose answer was lost', () => {
     const ids = seen.map((r) => (r.body as { clientMessageId: string }).clientMessageId);
     expect([ids.length, new Set(ids).size]).toEqual([offlineRead ? 2 : 1, 1]);
     panel.dispose();
+  });
+});
+
+describe('a message that could not be sent', () => {
+  const open = () => {
+    const panel = new _CharterChatPanelState({ api: charterDefaultApi(), requestId: ID, channel: 'OPS' });
+    panel.start();
+    return panel;
+  };
+
+  it('stays as a failed row across a restart, is told to be unsent once the server answers, and goes once under its id', async () => {
+    const seen = capture({ at: `POST ${MESSAGES}` });
+    const first = open();
+    await vi.waitFor(() => expect(first.loading).toBe(false));
+    failRoute('POST', MESSAGES, 'network', { once: true });
+    await expect(first._send('Gate 4, by the bakery')).rejects.toThrow();
+    expect(first.outgoing).toEqual([{ clientMessageId: expect.any(String) as unknown, text: 'Gate 4, by the bakery', failed: true }]);
+    first.dispose();
+    // The app starts again: the row comes back from the passenger's store, and the first read says it is unsent.
+    const again = open();
+    await vi.waitFor(() => expect(again.outgoing).toHaveLength(1));
+    await vi.waitFor(() => expect(again.stillUnsent).toBe(1));
+    expect(again.outgoing[0]).toMatchObject({ text: 'Gate 4, by the bakery', failed: true });
+    again.retryAll();
+    await vi.waitFor(() => expect(again.outgoing).toHaveLength(0));
+    expect((await charterDefaultApi().messages(ID, 'OPS')).filter((m) => m.text === 'Gate 4, by the bakery')).toHaveLength(1);
+    const ids = seen.map((r) => (r.body as { clientMessageId: string }).clientMessageId);
+    expect([ids.length, new Set(ids).size]).toEqual([2, 1]);
+    again.dispose();
+    // Sent, nothing is kept for the next start.
+    const third = open();
+    await vi.waitFor(() => expect(third.loading).toBe(false));
+    expect(third.outgoing).toEqual([]);
+    third.dispose();
+  });
+
+  it("is the passenger's own: another passenger signed in on the device finds nothing of it", async () => {
+    const stop = watchPassengerStores();
+    try {
+      const first = open();
+      await vi.waitFor(() => expect(first.loading).toBe(false));
+      failRoute('POST', MESSAGES, 'network', { once: true });
+      await expect(first._send('My seat number is 12')).rejects.toThrow();
+      first.dispose();
+      expect(await new AuthService().login('01198765432', 'Rivano#2026')).toBe(true);
+      const next = open();
+      await vi.waitFor(() => expect(next.loading).toBe(false));
+      expect(next.outgoing).toEqual([]);
+      next.dispose();
+    } finally {
+      stop();
+    }
   });
 });

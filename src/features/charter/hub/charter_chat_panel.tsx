@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useListenable } from '../../../core/change_notifier';
-import { useLocale, type LanguageSource } from '../../../core/l10n';
+import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
+import { ChatTexts } from '../../../core/l10n/chat_strings';
 import { useNavigator, type Navigator } from '../../../core/navigation';
 import { argbToCss, readableTone, usePalette, withOpacity, type Argb } from '../../../core/theme';
 import { Icon } from '../../../widgets/icon';
 import { showV3Sheet, V3AsyncBody, V3SkeletonList, v3Snack } from '../../../widgets/feature_kit';
 import type { CharterMessage, V3CharterApi } from '../charter_api';
 import { p4b, p4bDateTime, p4bErrorText } from '../charter_texts';
+import { ChatUnsentNotice } from '../../chat';
 import { CharterEmptyHint } from '../charter_ui';
 import './charter_hub_blocks.css';
 import { CHARTER_CHAT_POLL_MS, _CharterChatPanelState, type CharterChatChannel } from './charter_chat_state';
@@ -56,22 +58,19 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
   const listRef = useRef<HTMLOListElement>(null);
   const state = useCharterChat(channel, listRef);
   const [text, setText] = useState('');
-  const send = async () => {
-    try {
-      if (await state._send(text)) {
-        if (state.mounted) setText('');
-      }
-    } catch (e) {
-      if (state.mounted) v3Snack(p4bErrorText(locale, e), { error: true });
-    }
+  const said = (e: unknown) => {
+    if (state.mounted) v3Snack(p4bErrorText(locale, e), { error: true });
   };
-  const { messages, loading, loadError, sending } = state;
+  // The text leaves the input once its row stands; a row that fails stays, to send again or delete.
+  const send = () => state._send(text, () => setText('')).catch(said);
+  const { messages, outgoing, loading, loadError, sending } = state;
+  const mine = (failed: boolean): Argb => (failed ? (c.dark ? 0xff3a1f1f : 0xfffff1f1) : c.dark ? 0xff3a2226 : 0xfffce7e7);
   let body;
-  if (messages.length === 0 && (loading || loadError !== null)) {
+  if (messages.length === 0 && outgoing.length === 0 && (loading || loadError !== null)) {
     body = <V3AsyncBody loading={loading} error={loadError} failed={loadError !== null} onRetry={() => void state._load()} placeholder={<V3SkeletonList count={4} height={56} />} />;
   } else {
     body =
-      messages.length === 0 ? (
+      messages.length === 0 && outgoing.length === 0 ? (
         <CharterEmptyHint icon="chat" title={p4b(locale, 'p9sChatEmpty')} text={p4b(locale, channel.channel === 'DRIVER' ? 'p9sChatEmptyDriver' : 'p9sChatEmptyOps')} />
       ) : (
         <ol className="charter-chat-list" ref={listRef} data-testid="hub-chat-list">
@@ -97,6 +96,31 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
             </li>
             );
           })}
+          {outgoing.map((o) => (
+            <li key={o.clientMessageId} className="charter-chat-row charter-chat-row--mine" data-testid={o.failed ? 'hub-chat-failed' : 'hub-chat-pending'}>
+              <div className="charter-chat-bubble" style={{ background: argbToCss(mine(o.failed)), borderColor: argbToCss(o.failed ? readableTone(0xffe5484d, mine(true)) : c.dark ? 0xff474d5a : 0xffe9e9ea) }}>
+                <span className="charter-chat-sender" style={{ color: argbToCss(readableTone(c.inkMuted, mine(o.failed))) }}>
+                  {p4b(locale, 'p9sYou')}
+                </span>
+                <span className="charter-chat-text">{o.text}</span>
+                {o.failed ? (
+                  <span className="charter-chat-failed" role="alert">
+                    <span style={{ color: argbToCss(readableTone(0xffe5484d, mine(true))) }}>{ChatTexts.tl(isArabicSource(locale), 'ctStatusFailed')}</span>
+                    <button type="button" className="charter-chat-retry" onClick={() => void state.retry(o.clientMessageId).catch(said)} data-testid="hub-chat-retry">
+                      {ChatTexts.tl(isArabicSource(locale), 'ctRetry')}
+                    </button>
+                    <button type="button" className="charter-chat-retry" onClick={() => state.discard(o.clientMessageId)} data-testid="hub-chat-discard">
+                      {ChatTexts.tl(isArabicSource(locale), 'ctDelete')}
+                    </button>
+                  </span>
+                ) : (
+                  <span className="charter-chat-time" style={{ color: argbToCss(readableTone(c.dark ? 0xff9ea4b1 : 0xff9c9ca1, mine(false))) }}>
+                    {ChatTexts.tl(isArabicSource(locale), 'ctStatusSending')}
+                  </span>
+                )}
+              </div>
+            </li>
+          ))}
         </ol>
       );
   }
@@ -109,6 +133,7 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
         </button>
       </div>
       <div className="charter-chat-body">{body}</div>
+      <ChatUnsentNotice count={state.stillUnsent} onSendAgain={() => state.retryAll()} onDismiss={() => state.dismissUnsent()} />
       <form
         className="charter-chat-input"
         onSubmit={(e) => {

@@ -79,9 +79,18 @@ describe('the chat panel', () => {
     expect(screen.getByTestId('hub-chat-send')).toBeEnabled();
   });
 
-  it('keeps the text and says why when a send fails', async () => {
-    capture({ at: `GET ${MESSAGES}`, answer: dataAnswer({ messages: [{ from: 'DRIVER', text: 'On my way' }] }) });
-    capture({ at: `POST ${MESSAGES}`, answer: () => failAnswer({ status: 500 }) });
+  it('keeps a text that failed as a row that says so, sends it again under its id, and deletes one on request', async () => {
+    let thread: unknown[] = [{ from: 'DRIVER', text: 'On my way' }];
+    capture({ at: `GET ${MESSAGES}`, answer: () => dataAnswer({ messages: thread })() });
+    let fail = true;
+    const sent = capture({
+      at: `POST ${MESSAGES}`,
+      answer: (r) => {
+        if (fail) return failAnswer({ status: 500 });
+        thread = [...thread, { from: 'STAFF', text: (r.body as { text: string }).text, mine: true, clientMessageId: (r.body as { clientMessageId: string }).clientMessageId }];
+        return dataAnswer({})();
+      },
+    });
     show('DRIVER', 'a1');
     const u = userEvent.setup();
     await screen.findByText('On my way');
@@ -89,8 +98,21 @@ describe('the chat panel', () => {
     await u.type(screen.getByTestId('hub-chat-input'), 'Gate 3');
     await u.click(screen.getByTestId('hub-chat-send'));
     await waitFor(() => expect(document.querySelector('.rv-snack--error')).not.toBeNull());
-    await waitFor(() => expect(screen.getByTestId('hub-chat-send')).toBeEnabled());
-    expect(screen.getByTestId('hub-chat-input')).toHaveValue('Gate 3');
+    const failed = await screen.findByTestId('hub-chat-failed');
+    expect(failed).toHaveTextContent('Gate 3');
+    expect(failed).toHaveTextContent('Not sent');
+    expect(screen.getByTestId('hub-chat-input')).toHaveValue('');
+    fail = false;
+    await u.click(within(failed).getByTestId('hub-chat-retry'));
+    await waitFor(() => expect(screen.queryByTestId('hub-chat-failed')).toBeNull());
+    expect(within(screen.getByTestId('hub-chat-list')).getByText('Gate 3')).toBeInTheDocument();
+    const ids = sent.map((r) => (r.body as { clientMessageId: string }).clientMessageId);
+    expect([ids.length, new Set(ids).size]).toEqual([2, 1]);
+    fail = true;
+    await u.type(screen.getByTestId('hub-chat-input'), 'Gate 4');
+    await u.click(screen.getByTestId('hub-chat-send'));
+    await u.click(await screen.findByTestId('hub-chat-discard'));
+    expect(screen.queryByText('Gate 4')).toBeNull();
   });
 
   it('shows the error box on a failed first load and the messages after a retry', async () => {

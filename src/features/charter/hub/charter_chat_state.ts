@@ -1,13 +1,13 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { ChatThread } from '../../chat';
+import { ChatThread, ChatUnsentStore, PendingStatus, type PendingChatMessage } from '../../chat';
 import { v3OutcomeUnknown } from '../../../services/v3/v3_attempt_key';
+import { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { CharterMessage, V3CharterApi } from '../charter_api';
-
-
 
 // The loading of one chat channel of a request: "OPS" for the operations team, or "DRIVER" with the assignment
 // of one vehicle, on the shared chat engine. The channel is loaded at once and then quietly every 8 s, in the
-// background too; a failed poll keeps the messages shown.
+// background too; a failed poll keeps the messages shown. What the passenger wrote and could not send stays as a
+// row to send again, kept across a restart in the passenger's own store as the other chats keep theirs.
 
 /** The channel is loaded again this often while the panel is open. */
 export const CHARTER_CHAT_POLL_MS = 8_000;
@@ -22,6 +22,16 @@ export interface CharterChatChannel {
   readonly pollMs?: number;
 }
 
+/** One message of the passenger's still on its way, or not sent. */
+export interface CharterOutgoing {
+  readonly clientMessageId: string;
+  readonly text: string;
+  readonly failed: boolean;
+}
+
+/** The name a channel's unsent messages are kept under among the passenger's chats. */
+export const charterChatName = (c: Pick<CharterChatChannel, 'requestId' | 'channel' | 'slotId'>): string => `charter:${c.requestId}:${c.channel}${c.slotId ? `:${c.slotId}` : ''}`;
+
 /** The panel's state over the shared chat engine: the messages, the error of a load with nothing to show, the poll. */
 export class _CharterChatPanelState extends ChangeNotifier {
   readonly thread: ChatThread<CharterMessage>;
@@ -31,6 +41,8 @@ export class _CharterChatPanelState extends ChangeNotifier {
     readonly channel: CharterChatChannel,
     /** Runs after every successful load, to show the newest message. */
     onLoaded: () => void = () => {},
+    /** Where the unsent messages are kept across a restart; none keeps them only while the panel lives. */
+    store: ChatUnsentStore | null = new ChatUnsentStore(charterChatName(channel)),
   ) {
     super();
     const { api, requestId, channel: name, slotId } = channel;
@@ -40,10 +52,10 @@ export class _CharterChatPanelState extends ChangeNotifier {
         post: (m) => api.sendMessage(requestId, name, slotId, m.text, m.clientMessageId),
         copyOf: (m) => ({ clientMessageId: m.clientMessageId, mine: m.mine, text: m.text }),
         outcomeUnknown: v3OutcomeUnknown,
+        offline: (e) => e instanceof V3ApiException && e.isNetwork,
       },
-      // The panel shows no pending rows: a failed text stays in the input, and its failed row, unseen, keeps the
-      // client id that sending the same text again goes under.
-      { pollMs: channel.pollMs ?? CHARTER_CHAT_POLL_MS, onLoaded },
+      // A failed row stays, under the client id that sending it again goes under.
+      { pollMs: channel.pollMs ?? CHARTER_CHAT_POLL_MS, onLoaded, store: store ?? undefined },
     );
     this.thread.addListener(this._relay);
   }
@@ -71,6 +83,33 @@ export class _CharterChatPanelState extends ChangeNotifier {
     return this.thread.sending;
   }
 
+  /** The passenger's messages the server's list does not hold yet, after the messages. */
+  get outgoing(): readonly CharterOutgoing[] {
+    return this.thread.outgoing.map((o: PendingChatMessage) => ({ clientMessageId: o.clientMessageId, text: o.text, failed: o.status === PendingStatus.failed }));
+  }
+
+  /** The failed messages the passenger is told are still unsent, once the server answers again. */
+  get stillUnsent(): number {
+    return this.thread.stillUnsent;
+  }
+
+  /** Sends a failed message again, under its own client id. */
+  async retry(clientMessageId: string): Promise<void> {
+    await this.thread.retry(clientMessageId);
+  }
+
+  discard(clientMessageId: string): void {
+    this.thread.discard(clientMessageId);
+  }
+
+  retryAll(): void {
+    this.thread.retryAll();
+  }
+
+  dismissUnsent(): void {
+    this.thread.dismissUnsent();
+  }
+
   start(): void {
     if (this.mounted) this._stopWatching ??= this.thread.watch();
   }
@@ -80,12 +119,14 @@ export class _CharterChatPanelState extends ChangeNotifier {
   }
 
   /**
-   * Sends a text, trimmed; blanks and a second send while one runs are ignored. True once sent, after a quiet
-   * load, or once a read after a lost answer found it stored; a failure reaches the caller, who keeps the text.
+   * Sends a text, trimmed; blanks and a second send while one runs are ignored. `taken` runs once its row stands,
+   * so the input empties. True once sent, after a quiet load, or once a read after a lost answer found it stored;
+   * a failure reaches the caller, and the row stays, failed, to send again.
    */
-  async _send(text: string): Promise<boolean> {
+  async _send(text: string, taken: () => void = () => {}): Promise<boolean> {
     const sent = this.thread.send(text);
     if (!sent) return false;
+    taken();
     await sent;
     return true;
   }
