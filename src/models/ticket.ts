@@ -66,6 +66,8 @@ export interface TicketFields {
   titleAr?: string;
   /** What the cancellation of a cancelled ticket gave back, when the server tells it. */
   refundedAmount?: number | null;
+  /** The line whose departure the ticket is of, when its trip runs on a schedule; empty otherwise. */
+  recurrenceGroupId?: string;
 }
 
 /** Where the day rules read the current time; tests and screens may fix it. */
@@ -115,6 +117,7 @@ export class Ticket implements TicketFields {
   readonly destinationNameAr: string;
   readonly titleAr: string;
   readonly refundedAmount: number | null;
+  readonly recurrenceGroupId: string;
 
   constructor(f: TicketFields) {
     this.id = f.id;
@@ -152,6 +155,7 @@ export class Ticket implements TicketFields {
     this.destinationNameAr = f.destinationNameAr ?? '';
     this.titleAr = f.titleAr ?? '';
     this.refundedAmount = f.refundedAmount ?? null;
+    this.recurrenceGroupId = f.recurrenceGroupId ?? '';
   }
 
   /**
@@ -201,6 +205,7 @@ export class Ticket implements TicketFields {
       destinationNameAr: readText(_first(get(dropoff, 'nameAr'), get(trip, 'mainDestinationAr')), ''),
       titleAr: readText(get(trip, 'titleAr'), ''),
       refundedAmount: readOptionalDecimal(get(j, 'refundedAmount')),
+      recurrenceGroupId: readText(get(trip, 'recurrenceGroupId'), ''),
     });
   }
 

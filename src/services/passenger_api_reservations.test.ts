@@ -135,6 +135,27 @@ describe('booking seats on the demo server', () => {
   });
 });
 
+describe('a plan of several days on the demo server', () => {
+  it('charges every departure the fare its page quoted, a deal day among them too, so the wallet moves by what the page showed', async () => {
+    // Thursday's plain departure is quoted 55; Friday's "Last seats" one, which the plan also books, 42.
+    expect((await quoteTripPrice(api, 'trp_new_cairo_tahrir_20260312', 'stp_new_cairo', 'stp_tahrir')).unitPrice).toBe(55);
+    const answer = await reservations.createRecurringReservation(api, {
+      ...answerless,
+      tripId: 'trp_new_cairo_tahrir_20260312',
+      pickupPointId: 'stp_new_cairo',
+      dropoffPointId: 'stp_tahrir',
+      startDate: '2026-03-12',
+      endDate: '2026-03-13',
+      weekdays: [4, 5],
+      seatNumbers: '1',
+      paymentMethod: 'WALLET',
+      clientRequestId: 'rvr-two-days',
+    });
+    expect((answer.createdReservations as JsonMap[]).length).toBe(2);
+    expect(demoStore.wallets.get('usr_1001')!.balance).toBe(250 - 2 * 55);
+  });
+});
+
 const answerless: reservations.NewRecurringReservation = {
   tripId: 'trp_nasr_smart_20260311',
   pickupPointId: 'stp_nasr_city',

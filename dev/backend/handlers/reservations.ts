@@ -295,8 +295,9 @@ function _bookRecurring(passenger: SeedPassenger, body: Json): Json | Response {
     return Response.json({ success: false, code: 'ALREADY_BOOKED', message: 'You already hold a seat on every chosen day', messageAr: demoMessageAr('ALREADY_BOOKED', 409) }, { status: 409 });
   }
   const unit = unitPrice(trip, pickup!, dropoff!);
-  // Day by day, a departure with a deal is charged its deal fare, as its quote showed it.
-  const byDay = runs.reduce((sum, t) => sum + demoDealFare(t.id, unit), 0) * seats!;
+  // Every departure of a plan is charged the fare its page quoted, that of the departure it was opened on (a deal
+  // one at its deal fare), in whole pounds: the page counts the departures and shows what they cost.
+  const byDay = Math.ceil(demoDealFare(trip.id, unit)) * runs.length * seats!;
   let price = units !== null ? unit * units * seats! : tier ? Number(tier.packagePrice) * seats! : Math.round(byDay * 100) / 100;
   // The scenario's price moves by a tenth before the app books at the price it showed.
   if (hasScenario('price_changed') && expected !== null && units !== null) price = Math.round(price * 1.1);

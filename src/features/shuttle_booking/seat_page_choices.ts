@@ -19,7 +19,8 @@ import type { ShuttleService } from '../../services/shuttle_service';
 import { parseVoucherDiscount } from '../../services/voucher_service';
 import type { VoucherService } from '../../services/voucher_service';
 import type { WalletService } from '../../services/wallet_service';
-import { _num, _occupiedFor, discountedSubtotal, effectiveFare, freeSeatCount, ownSeatsFrom, seatLayoutFor, wholeFare } from './seat_selection_rules';
+import { platform } from '../../platform';
+import { _num, _occupiedFor, discountedSubtotal, effectiveFare, freeSeatCount, heldLineDays, ownSeatsFrom, planDepartureDays, seatLayoutFor, wholeFare } from './seat_selection_rules';
 
 // The choices of the shuttle seat page: the trip, the points, the seats, the fare and the voucher. The booking
 // state (seat_selection_state.ts) adds the booking to them; the page draws it and hands its operations to the views
@@ -409,9 +410,31 @@ export class SeatPageChoices extends ChangeNotifier {
     return !!this.tier && this.tier.id !== '' && plan && !this.partialMode;
   }
 
-  /** What the chosen seats cost: the pass's price per seat when the pass is bought, else the seats after the voucher. */
+  /**
+   * Whether the booking is a plan of a recurring trip charged by its departures: neither the pass nor a part of
+   * it, nor one day.
+   */
+  get booksPlanByDepartures(): boolean {
+    return this.trip?.tripType === TripType.recurring && this.recurringMode && !this.partialMode && !this.buysPackage;
+  }
+
+  /** How many departures the plan on show books (see `planDepartureDays`); 0 without its dates. */
+  get planDepartures(): number {
+    const trip = this.trip;
+    const departs = trip ? egWall(trip.startTime) : null;
+    if (!trip || !departs || !this.recurringStart || !this.recurringEnd) return 0;
+    const held = heldLineDays(trip, this._d.reservations.tickets);
+    return planDepartureDays({ start: this.recurringStart, end: this.recurringEnd, weekdays: this.weekdays, departs, held, now: platform.clock.now() }).length;
+  }
+
+  /**
+   * What the chosen seats cost: the pass's price per seat when the pass is bought, a plan's every departure at the
+   * seat fare, else the seats after the voucher. What the page shows, checks against the wallet and is charged.
+   */
   get seatsDue(): number {
-    return this.buysPackage ? this.tier!.packagePrice * this.selected.length : this.discountedSubtotal;
+    if (this.buysPackage) return this.tier!.packagePrice * this.selected.length;
+    if (this.booksPlanByDepartures) return this.wholeFare * this.selected.length * this.planDepartures;
+    return this.discountedSubtotal;
   }
 
   /** Quotes both legs; only the newest quote applies, and quoting stays on until it ends. */

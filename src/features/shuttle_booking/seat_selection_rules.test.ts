@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Ticket } from '../../models/ticket';
 import { ShuttleTrip } from '../../models/shuttle_trip';
 import { UserGender } from '../../models/user_profile';
-import { _fallbackLayout, _num, _occupiedFor, _priceTotal, discountedSubtotal, effectiveFare, ownSeatsFrom, seatAccentFor, seatLayoutFor, takenBaseFor } from './seat_selection_rules';
+import { CivilDate } from '../../core/civil_date';
+import { EgWall } from '../../core/egypt_time';
+import { _fallbackLayout, _num, _occupiedFor, _priceTotal, discountedSubtotal, effectiveFare, ownSeatsFrom, planDepartureDays, seatAccentFor, seatLayoutFor, takenBaseFor } from './seat_selection_rules';
 
 type Json = Record<string, unknown>;
 const trip = (more: Json = {}) => ShuttleTrip.fromJson({ id: 'abc', startTime: '2030-05-01T06:00:00Z', basePrice: 45, totalSeats: 28, ...more });
@@ -125,5 +127,24 @@ describe('seat colours by the passenger', () => {
     [null, 0xff1f6fff, 0xff1c1c20],
   ])('%s', (g, accent, base) => {
     expect([seatAccentFor(g), takenBaseFor(g)]).toEqual([accent, base]);
+  });
+});
+
+describe('the departures of a plan', () => {
+  const day = (text: string) => CivilDate.tryParse(text)!;
+  // [case, start, end, weekday chips, the line's time, days held, now, the days booked]
+  it.each<[string, string, string, number[], [number, number], string[], string, string[]]>([
+    ['the chosen weekdays, today\'s departure still ahead', '2026-03-10', '2026-03-21', [2, 6], [7, 30], [], '2026-03-10T04:00:00Z', ['2026-03-10', '2026-03-14', '2026-03-17', '2026-03-21']],
+    ['today\'s departure gone', '2026-03-10', '2026-03-14', [2, 6], [7, 30], [], '2026-03-10T06:00:00Z', ['2026-03-14']],
+    ['around a day held', '2026-03-10', '2026-03-21', [2, 6], [7, 30], ['2026-03-14'], '2026-03-10T04:00:00Z', ['2026-03-10', '2026-03-17', '2026-03-21']],
+    ['Sunday as chip 0', '2026-03-14', '2026-03-16', [0], [7, 0], [], '2026-03-10T04:00:00Z', ['2026-03-15']],
+    ['no weekday chosen', '2026-03-10', '2026-04-09', [], [7, 0], [], '2026-03-10T04:00:00Z', []],
+    ['an end before the start', '2026-03-14', '2026-03-10', [0, 1, 2, 3, 4, 5, 6], [7, 0], [], '2026-03-10T04:00:00Z', []],
+    // Summer time: 07:00 in Cairo on 1 May is 04:00 UTC.
+    ['a departure on summer time still ahead', '2026-05-01', '2026-05-01', [5], [7, 0], [], '2026-05-01T03:50:00Z', ['2026-05-01']],
+    ['a departure on summer time gone', '2026-05-01', '2026-05-01', [5], [7, 0], [], '2026-05-01T04:10:00Z', []],
+  ])('%s', (_case, start, end, weekdays, [hour, minute], held, now, booked) => {
+    const days = planDepartureDays({ start: day(start), end: day(end), weekdays: new Set(weekdays), departs: EgWall.fromFields(2026, 3, 10, hour, minute), held: new Set(held), now: new Date(now) });
+    expect(days.map((d) => d.toString())).toEqual(booked);
   });
 });

@@ -5,6 +5,8 @@ import type { Ticket } from '../../models/ticket';
 import { UserGender } from '../../models/user_profile';
 import type { Argb } from '../../core/theme';
 import { formatFor } from '../../core/formatters';
+import type { CivilDate } from '../../core/civil_date';
+import { EgWall, egWall } from '../../core/egypt_time';
 
 // The seat page's rules that need no view: layout, made-up occupancy, own seats, fares and totals.
 
@@ -115,6 +117,46 @@ export function discountedSubtotal(fare: number, seats: number, discount: number
 export function _priceTotal(seats: number, fare: number, discount: number): string {
   const t = discountedSubtotal(fare, seats, discount);
   return formatFor('en').number(t, { decimals: 1, bareWhole: true });
+}
+
+/** What a plan is counted from: its days, the line's time of day, the days the passenger holds, and now. */
+export interface PlanDays {
+  readonly start: CivilDate;
+  readonly end: CivilDate;
+  /** The weekday chips, Sunday 0 to Saturday 6. */
+  readonly weekdays: ReadonlySet<number>;
+  /** The line's departure time on its own day, Egypt time (its hour and minute are read). */
+  readonly departs: EgWall;
+  /** The days ("yyyy-MM-dd") the passenger already holds a seat on the line. */
+  readonly held: ReadonlySet<string>;
+  readonly now: Date;
+}
+
+/**
+ * The departures a recurring plan books: each day from the start to the end on a chosen weekday whose departure,
+ * at the line's time of day, is still to leave, less the days the passenger already holds (the plan goes around
+ * them). A line runs every day; the server books these and charges each at the fare the page quoted.
+ */
+export function planDepartureDays(p: PlanDays): CivilDate[] {
+  const out: CivilDate[] = [];
+  for (let d = p.start; !d.isAfter(p.end); d = d.addDays(1)) {
+    if (!p.weekdays.has(d.weekday % 7) || p.held.has(d.toString())) continue;
+    const leaves = EgWall.fromFields(d.year, d.month, d.day, p.departs.hour, p.departs.minute).toMoment();
+    if (leaves.getTime() > p.now.getTime()) out.push(d);
+  }
+  return out;
+}
+
+/** The days of the line `trip` runs on that the passenger holds an upcoming seat on. */
+export function heldLineDays(trip: ShuttleTrip, tickets: readonly Ticket[]): Set<string> {
+  const line = trip.recurrenceGroupId ?? '';
+  const days = new Set<string>();
+  for (const t of tickets) {
+    if (!t.isUpcoming || !(t.tripId === trip.id || (line !== '' && t.recurrenceGroupId === line))) continue;
+    const day = egWall(t.startTime)?.civilDate;
+    if (day) days.add(day.toString());
+  }
+  return days;
 }
 
 /** The passenger's selection colour by profile gender. */

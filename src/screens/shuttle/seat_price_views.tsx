@@ -30,16 +30,21 @@ export interface PriceBoxProps {
   voucherCode: string;
   fareLabel: string | null;
   dealBadge: ReactNode | null;
+  /** For a recurring plan, the departures it books: the seats' fare is charged for each of them. */
+  departures?: number;
 }
 
-/** The fare of the chosen seats, the voucher discount and the total. */
-export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode, fareLabel, dealBadge }: PriceBoxProps) {
+/** The fare of the chosen seats (for each departure of a plan), the voucher discount and the total. */
+export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode, fareLabel, dealBadge, departures }: PriceBoxProps) {
   const { t } = useL10n();
   const format = useFormat();
   const c = usePalette();
-  const subtotal = fare * seats;
+  const plan = departures !== undefined;
+  const perDeparture = fare * seats;
+  const subtotal = plan ? perDeparture * departures : perDeparture;
   const off = Math.min(Math.max(discount, 0), subtotal);
   const seatWord = format.plural(seats, t('seatsN'));
+  const seatsLine = plan ? `${t('fare')} (${seatWord}) ${t('perScheduledDay')}` : `${t('fare')} (${seatWord})`;
   return (
     <RivanoCard testId="price-box">
       <div className="rv-sprice">
@@ -50,7 +55,8 @@ export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode,
           <>
             {/* A label that says "per seat" is given the fare of one seat; the seats' fare follows it. */}
             {fareLabel !== null && _line(format, fareLabel, fare)}
-            {(fareLabel === null || seats > 1) && _line(format, `${t('fare')} (${seatWord})`, subtotal)}
+            {(fareLabel === null || seats > 1) && _line(format, seatsLine, perDeparture)}
+            {plan && _line(format, format.plural(departures, t('departuresN')), subtotal)}
             {off > 0 && (
               <>
                 <div className="rv-sprice-gap" />

@@ -8,7 +8,7 @@ import { AppRoute, Navigator, routeTable, SnackBarController } from '../../core/
 import { _SeatSelectionScreenState } from '../../features/shuttle_booking';
 import { ReservationTier } from '../../models/reservation_tier';
 import { SeatSelectionArgs } from '../../models/shuttle_trip';
-import type { Ticket } from '../../models/ticket';
+import { Ticket } from '../../models/ticket';
 import { passengerApi } from '../../services/passenger_api';
 import { ShuttleService } from '../../services/shuttle_service';
 import { VoucherService } from '../../services/voucher_service';
@@ -108,13 +108,53 @@ describe('a pass on the seat page', () => {
     expect(chips.map((c) => c.getAttribute('aria-pressed'))).toEqual(['true', 'true', 'true', 'true', 'true', 'false', 'false']);
   });
 
-  it('a plan without a pass keeps the fare of a departure', async () => {
-    open(recurring(), { held: [] as Ticket[] });
+  it('a plan without a pass costs its departures: the seat fare for every day it books, in the summary, on the button and as the amount due', async () => {
+    open(recurring(), { held: [] as Ticket[], balance: 300 });
     await userEvent.click(seat(1));
-    const lines = within(screen.getByTestId('price-box')).getAllByTestId('price-line');
-    expect(lines.map((l) => l.textContent)).toEqual(['Fare (1 seat)EGP 45', 'TotalEGP 45']);
-    expect(book()).toHaveTextContent('Book recurring 1 seat');
+    const lines = () => within(screen.getByTestId('price-box')).getAllByTestId('price-line').map((l) => l.textContent);
+    // No weekday yet: no departure, and nothing to charge.
+    expect(lines()).toEqual(['Fare (1 seat) per scheduled dayEGP 45', '0 departuresEGP 0', 'TotalEGP 0']);
     expect(book()).not.toHaveTextContent('EGP');
+    // Sundays and Mondays from Wednesday 1 May to Friday 31 May 2030: eight departures.
+    const chips = screen.getByTestId('weekday-chips');
+    await userEvent.click(within(chips).getAllByRole('button')[0]);
+    await userEvent.click(within(chips).getAllByRole('button')[1]);
+    expect(lines()).toEqual(['Fare (1 seat) per scheduled dayEGP 45', '8 departuresEGP 360', 'TotalEGP 360']);
+    expect(book()).toHaveTextContent('Book recurring 1 seat · EGP 360');
+    // 300 in the wallet is short of the plan, though not of one departure.
+    expect(within(screen.getByTestId('pay-wallet')).getByTestId('wallet-top-up')).toBeInTheDocument();
     expect(screen.queryByTestId('plan-held-day')).toBeNull();
+  });
+
+  it.each([
+    ['a wallet short of the plan, though not of one departure, stops with the top-up message', 300, 0],
+    ['a wallet that holds the plan books it', 360, 1],
+  ])('%s', async (_name, balance, sent) => {
+    const bodies = plans();
+    const s = state(recurring(), { balance });
+    s.toggleWeekday(0);
+    s.toggleWeekday(1);
+    s.setPaymentMethod('WALLET');
+    expect([s.planDepartures, s.seatsDue]).toEqual([8, 360]);
+    await s._confirm(navStub());
+    expect(bodies).toHaveLength(sent);
+    if (sent === 0) expect(snack()).toBe('Insufficient wallet balance');
+    else expect(bodies[0].body).toMatchObject({ weekdays: [0, 1], seats: 1, paymentMethod: 'WALLET' });
+    s.dispose();
+  });
+
+  it('a plan counts no departure the passenger holds on the line, on any of its days', () => {
+    const line = { tripType: 'RECURRING', recurrenceGroupId: 'rg_1' };
+    const s = state(trip(line), {
+      held: [
+        // Sunday 5 May on the line, and a Monday on another line.
+        Ticket.fromJson({ id: 't1', status: 'RESERVED', trip: { id: 'abc_0505', recurrenceGroupId: 'rg_1', startTime: '2030-05-05T06:00:00Z' } }),
+        Ticket.fromJson({ id: 't2', status: 'RESERVED', trip: { id: 'xyz_0506', recurrenceGroupId: 'rg_2', startTime: '2030-05-06T06:00:00Z' } }),
+      ],
+    });
+    s.toggleWeekday(0);
+    s.toggleWeekday(1);
+    expect([s.planDepartures, s.seatsDue]).toEqual([7, 315]);
+    s.dispose();
   });
 });

@@ -67,8 +67,8 @@ export function bookingLabel(s: _SeatSelectionScreenState, t: (k: 'selectSeats' 
   const seats = format.plural(n, t('bookSeatsN'));
   if (recurringTrip || (trip.tripType === TripType.roundTrip && s.recurringMode)) {
     const label = `${t(singleDayBooking ? 'bookSingleDay' : 'bookRecurring')} ${seats}`;
-    // A pass has one price, which the press charges.
-    return s.buysPackage ? `${label} · ${format.money(s.seatsDue)}` : label;
+    // A pass has one price, and a plan the price of its departures: the press charges it.
+    return s.buysPackage || (s.booksPlanByDepartures && s.planDepartures > 0) ? `${label} · ${format.money(s.seatsDue)}` : label;
   }
   return `${t('book')} ${seats} · ${format.withCurrency(_priceTotal(n, s.effectiveFare, s.bookedDiscount))}`;
 }
@@ -241,11 +241,19 @@ function SeatPage({ state }: { state: _SeatSelectionScreenState }) {
             </RivanoCard>
           )}
           <h2 className="rv-seat-heading rv-title-small">{t('bookingSummary')}</h2>
-          {/* The box shows the same whole-pound fare (or the pass's price) that the button and the amount due are counted from. */}
+          {/* The box shows the same whole-pound fare (or the pass's price, or a plan's departures) that the button and the amount due are counted from. */}
           {s.buysPackage ? (
             <_PriceBox fare={s.tier!.packagePrice} seats={s.selected.length} discount={0} voucherCode="" fareLabel={`${t('packagePrice')} (${t('perSeat')})`} dealBadge={null} />
           ) : (
-            <_PriceBox fare={s.wholeFare} seats={s.selected.length} discount={s.bookedDiscount} voucherCode={s.voucherText.trim()} fareLabel={fareLabel} dealBadge={dealBadge} />
+            <_PriceBox
+              fare={s.wholeFare}
+              seats={s.selected.length}
+              discount={s.bookedDiscount}
+              voucherCode={s.voucherText.trim()}
+              fareLabel={fareLabel}
+              dealBadge={dealBadge}
+              departures={s.booksPlanByDepartures ? s.planDepartures : undefined}
+            />
           )}
           <SeatDriverCard trip={trip} />
           <_PaymentPicker
