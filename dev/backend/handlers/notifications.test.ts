@@ -72,6 +72,8 @@ describe('the demo inbox', () => {
         // A company trip opens with the company as the payer exactly when the company pays it, as its card does.
         const item = (((await get('/corporate/trips')).body.data as JsonMap).items as JsonMap[]).find((t) => t.id === of('tripId'));
         if (item) expect(of('payerAccountId'), id).toBe(item.priceMode === 'COMPANY_PAID' ? item.accountId : '');
+        // The company trip's notice is about a ride her company pays.
+        if (id === 'ntf_2910') expect(item?.priceMode, id).toBe('COMPANY_PAID');
       }
       else if (path === '/v3/waitlist') {
         const { status, body } = await get(`/trips/${of('tripId')}/waitlist`);

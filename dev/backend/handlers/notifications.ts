@@ -103,14 +103,19 @@ function _reminderTitles(): { title: string; titleAr: string } {
 }
 
 /**
- * The links of the rows about what the store makes for its own days: the company ride Mona holds a seat on (else
- * her company's next ride) and the ride whose waitlist offered her a seat.
+ * The links of the rows about what the store makes for its own days: the company ride her company pays for (the
+ * one she holds a seat on first, else its next; without one, the ride she holds, else its next) and the ride whose
+ * waitlist offered her a seat.
  */
 function _links(): Readonly<Record<string, Json>> {
   const now = demoStore.now().getTime();
+  // The departures, and the bookings seeded with them, are built on first use.
+  demoStore.trips();
   const held = new Set(demoStore.reservations.filter((r) => r.passengerId === 'usr_1001' && r.status === 'RESERVED').map((r) => r.tripId));
   const rides = demoSuTrips().filter((t) => t.departureId !== undefined && (t.state === 'PUBLISHED' || t.state === 'RUNNING') && t.startMs > now);
-  const ride = rides.find((t) => held.has(t.departureId!)) ?? rides[0];
+  // The ride her company assigned her and pays for, so that its notice opens billed to the company.
+  const paid = (t: (typeof rides)[number]) => t.priceMode === 'COMPANY_PAID';
+  const ride = rides.find((t) => paid(t) && held.has(t.departureId!)) ?? rides.find(paid) ?? rides.find((t) => held.has(t.departureId!)) ?? rides[0];
   const offer = demoV3Demand().entries.find((e) => e.id === SEED_WAITLIST_ENTRY_ID);
   const links: Record<string, Json> = {};
   // A ride the company pays names its payer, so that it opens billed to the company as its card does.

@@ -87,7 +87,7 @@ export function V3TripLauncher({ args }: ScreenProps<V3TripArgs>) {
           // The booking page opens once its seat map and add-ons are here too, and draws them in its first frame
           // rather than a skeleton that a second render replaces; they left with the trip, so that wait is short.
           const answered = start && (await V3Hooks.whenAnswered(start));
-          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId, options, start: answered, tripFresh: true, replacing });
+          await V3Hooks.pushSeatSelection(app, trip, { pickupId: args.pickupPointId, options, start: answered, tripFresh: true, replacing, payerAccountId: args.payerAccountId });
         } else {
           await openSoldOutForTrip(trip, { navigator: app, isArabic: locale.isArabic });
         }

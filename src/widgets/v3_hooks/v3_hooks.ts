@@ -104,6 +104,8 @@ export interface PushSeatSelectionOptions {
   options?: Promise<BookingOptions>;
   /** The trip was just read from the server in full. */
   tripFresh?: boolean;
+  /** The company whose own trip this is and that pays it: the options are asked with it, never taken from a press. */
+  payerAccountId?: string | null;
   /** What the caller asked beside the trip (`askBookingStart`): its options, seat map and add-ons are taken. */
   start?: BookingStart;
   /**
@@ -274,7 +276,7 @@ export const V3Hooks = {
 
   /** Opens the page that books `trip` and completes when it is closed. */
   async pushSeatSelection(navigator: Navigator, trip: ShuttleTrip, o: PushSeatSelectionOptions = {}): Promise<void> {
-    const { dropoffId = null, legacyArgs = null, partialPass = false, pickupId = null, tier = null, isMounted = () => true, tripFresh = false, replacing } = o;
+    const { dropoffId = null, legacyArgs = null, partialPass = false, pickupId = null, tier = null, isMounted = () => true, tripFresh = false, replacing, payerAccountId = null } = o;
     const classic: ShuttleTrip | SeatSelectionArgs = legacyArgs ?? (tier ? new SeatSelectionArgs({ trip, tier, partialPass }) : trip);
     const flags = V3FlagsService.instance.flags;
     const open = <K extends '/seat-selection' | '/v3/booking'>(name: K, ...args: RouteArgList<K>) =>
@@ -285,14 +287,15 @@ export const V3Hooks = {
       return;
     }
 
-    // What a pressed card asked ahead serves a booking without a tier, between the same points.
-    const taken = o.start?.tripId === trip.id ? o.start : !tier ? V3Hooks._takePrefetched(trip.id, pickupId, dropoffId) : null;
+    // What a pressed card asked ahead serves a booking without a tier, between the same points; a company's own
+    // trip is asked with its payer.
+    const taken = o.start?.tripId === trip.id ? o.start : !tier && !payerAccountId ? V3Hooks._takePrefetched(trip.id, pickupId, dropoffId) : null;
     const given = o.options ?? taken?.options;
     const asked = !tier && given ? given : null;
     // A start asked ahead is waited for to its seat map and add-ons too, beside the options, so that the booking
     // page draws its seat plan in its first frame rather than a skeleton that a second render replaces.
     const [opts, ready] = await Promise.all([
-      _within(() => asked ?? V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null }), V3_HOOK_TIMEOUT_MS),
+      _within(() => asked ?? V3CommerceApi.bookingOptions(v3Api, trip.id, { tierId: tier?.id ?? null, payerAccountId }), V3_HOOK_TIMEOUT_MS),
       taken && !taken.answered ? _within(() => V3Hooks.whenAnswered(taken), V3_HOOK_TIMEOUT_MS) : null,
     ]);
     const start = ready?.ok ? ready.value : taken;
