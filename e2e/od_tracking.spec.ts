@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { LANGS, expect, expectAccessible, test, type Lang } from './fixtures';
 import { openOnDemand, postDemo, shoot } from './od_roads';
 
@@ -17,6 +17,12 @@ const T = {
     bikeCheck: 'Is this your motorbike? Check before you get on',
     bikeConfirmed: 'Thanks — you confirmed this is your motorbike',
     car: /\bcar\b/,
+    parcelAsk: 'Allow voice chat about this parcel?',
+    share: 'Share parcel tracking',
+    cancel: 'Cancel parcel order',
+    cancelTitle: 'Cancel this parcel order?',
+    keep: 'Keep my parcel order',
+    ride: /\b(ride|trip)\b/i,
   },
   ar: {
     onTheWay: 'السائق في الطريق إليك',
@@ -28,10 +34,24 @@ const T = {
     bikeCheck: 'هل هذه دراجتك النارية؟ تحقق قبل الركوب',
     bikeConfirmed: 'شكراً — أكدت أنها دراجتك النارية',
     car: /سيارة|سيارت/,
+    parcelAsk: 'السماح بالمحادثة الصوتية بخصوص هذا الطرد؟',
+    share: 'مشاركة تتبع الطرد',
+    cancel: 'إلغاء طلب الطرد',
+    cancelTitle: 'إلغاء طلب الطرد؟',
+    keep: 'الإبقاء على طلب الطرد',
+    ride: /الرحلة|رحلتك/,
   },
 };
 
 type Order = { kind?: string; status?: string; serviceKey?: string };
+
+/** The words a view shows, without the names of its icons' glyphs. */
+const wordsOf = (view: Locator) =>
+  view.evaluate((el) => {
+    const copy = el.cloneNode(true) as Element;
+    copy.querySelectorAll('.rv-icon').forEach((i) => i.remove());
+    return copy.textContent ?? '';
+  });
 
 /** Puts a fresh order with a driver in front of the demo passenger (the demo's own handle). */
 const place = (page: Page, order: Order) => postDemo(page, 'place', order);
@@ -74,6 +94,28 @@ for (const lang of LANGS) {
     await expect(panel).not.toContainText(t.car);
     await expectAccessible(page, `confirmed motorbike ${lang}`);
     await shoot(page, `od-tracking-bike-confirmed-${lang}`);
+    expect(errors).toEqual([]);
+  });
+
+  test(`a parcel's panel, its voice chat question and its cancel sheet speak of the parcel (${lang})`, async ({ page, errors }) => {
+    await openTracking(page, lang, { kind: 'PARCEL', status: 'ACCEPTED' });
+    const panel = page.getByTestId('od-tracking-panel');
+    await expect(page.getByTestId('walkie-consent-chip')).toHaveText(new RegExp(t.parcelAsk.replace('?', '\\?')));
+    await expect(panel.getByTestId('od-share-trip')).toContainText(t.share);
+    await expect(panel.getByTestId('od-tracking-cancel')).toContainText(t.cancel);
+    expect(await wordsOf(panel)).not.toMatch(t.ride);
+    await expectAccessible(page, `a parcel's tracking panel ${lang}`);
+    await shoot(page, `od-tracking-parcel-words-${lang}`);
+
+    await panel.getByTestId('od-tracking-cancel').click();
+    const sheet = page.getByTestId('od-cancel-sheet');
+    await expect(sheet.getByRole('heading')).toHaveText(t.cancelTitle);
+    await expect(sheet.getByTestId('od-cancel-keep')).toContainText(t.keep);
+    expect(await wordsOf(sheet)).not.toMatch(t.ride);
+    await expectAccessible(page, `a parcel's cancel sheet ${lang}`);
+    await shoot(page, `od-tracking-parcel-cancel-${lang}`);
+    await sheet.getByTestId('od-cancel-keep').click();
+    await expect(sheet).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
