@@ -2,7 +2,7 @@ import type { SeedPassenger } from '../seed';
 import { buildReservation, type SeedReservation } from '../seed_trips';
 import { demoStore } from '../store';
 import { answerOnce, bodyFingerprint, type Json } from './demo_http';
-import { demoReservationJson } from './reservations';
+import { demoReservationJson } from './reservation_booking';
 import { BAGGAGE_TIERS, insuranceStatus, priceDraft, readDraft, seatProblem, type V3DemoDraft } from './v3_commerce_booking';
 import { activeMembership } from './v3_commerce_company';
 import { noteCorporateCharge } from './v3_corporate_store';
