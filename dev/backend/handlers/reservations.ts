@@ -7,7 +7,7 @@ import { longHistory } from '../long_history';
 import { demoStore } from '../store';
 import { seedBoardingRequests } from './boarding_requests_seed';
 import { _book, _bookRecurring, _departed, demoReservationJson } from './reservation_booking';
-import { cancellationQuoteJson } from './v3_commerce_booking';
+import { cancellationQuoteJson } from './v3_commerce_pricing';
 import { Fields, idempotentAnswer, invalid, jsonBody, notFound, ok, param, signedInRoute, type Json } from './demo_http';
 import { seatsRemaining, stopIndex, takenSeats } from './shuttle';
 
