@@ -62,7 +62,7 @@ const ALLOWED_THROWS = new Map<string, AllowedThrow>([
   ['src/features/chat/chat_records.ts ChatSession.fromJson', { message: /^messages is not a list$|^attachmentSizeBytes is not a number$/, reason: 'As readChatAnswer, for one session.' }],
   ['src/features/chat/chat_records.ts ChatMessage.fromJson', { message: /^attachmentSizeBytes is not a number$/, reason: 'As readChatAnswer, for one message.' }],
   ['src/features/chat/chat_records.ts readQueuePosition', { message: /^queuePosition is not an integer$/, reason: 'As readChatAnswer, for the queue position.' }],
-  ['src/features/company/su/form/su_form_stops.tsx _pointsOf', { message: /^"points" is not a list$/, reason: 'A "points" that is there but no list is a failed load: the saved-points list shows its error.' }],
+  ['src/features/company/su/form/su_form_stop_sheets.tsx _pointsOf', { message: /^"points" is not a list$/, reason: 'A "points" that is there but no list is a failed load: the saved-points list shows its error.' }],
   ['src/models/shuttle_trip_parts.ts seatGendersOf', { message: /^reservations is not a list$|^Seat number too long/, reason: 'As ShuttleTrip.fromJson, whose reservations it reads.' }],
   [
     'src/services/card_checkout.ts checkoutSessionOf',

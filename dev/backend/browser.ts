@@ -6,7 +6,7 @@ import { setScenario } from './scenarios';
 import { demoStore } from './store';
 import { failNextAnswer, holdNextAnswer, loseNextAnswer, onLostAnswerCarriedOut, releaseHeldAnswers } from './lost_answers';
 import { demoApproveTopup, demoCheckoutTopup, demoCheckoutTopupInfo, demoSetWalletBalance } from './handlers/wallet';
-import { demoReservationJson, demoTakeSeats } from './handlers/reservations';
+import { demoReservationJson, demoTakeSeats } from './handlers/reservation_booking';
 import { demoCheckoutPayment, demoCheckoutPaymentInfo } from './handlers/payments';
 import { demoCharterCheckout, demoCharterCheckoutInfo } from './handlers/charter_actions';
 import { answerCheckoutAsks } from '../demo/checkout_channel';

@@ -1,5 +1,5 @@
 import type { SecureStorage } from '../../src/platform/secure_storage';
-import { SESSION_TOKEN_KEY } from '../../src/services/passenger_api';
+import { SESSION_TOKEN_KEY } from '../../src/services/passenger_api_stored_session';
 
 /**
  * Secure storage whose read of the stored session answers `delayMs` late, as on a slow start of a phone: the demo

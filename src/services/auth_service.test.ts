@@ -10,7 +10,8 @@ import { createFakePlatform, setPlatform, type FakePlatform } from '../platform'
 import { UserGender } from '../models/user_profile';
 import { AuthService } from './auth_service';
 import { ForcedPasswordController } from './forced_password';
-import { passengerApi, SESSION_USER_KEY } from './passenger_api';
+import { passengerApi } from './passenger_api';
+import { SESSION_USER_KEY } from './passenger_api_stored_session';
 import { watchPassengerStores } from './passenger_stores';
 import { PushService } from './push_service';
 import { CommsPolicyService } from './comms_policy_service';

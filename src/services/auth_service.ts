@@ -7,7 +7,8 @@ import { get, isMap, textForm, type JsonMap } from '../models/json_util';
 import { SavedPlace, UserProfile, type UserGender } from '../models/user_profile';
 import { whenPageIdle } from '../platform';
 import { ForcedPasswordController, recheckForcedPassword } from './forced_password';
-import { isSessionToken, PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
+import { PassengerApiException, passengerApi, type PassengerApi } from './passenger_api';
+import { isSessionToken } from './passenger_api_stored_session';
 import { passengerStoresWiped } from './passenger_stores';
 import * as account from './passenger_api_account';
 

@@ -7,7 +7,8 @@ import { failure } from '../../test/http';
 import { startDemoSession } from '../../test/session';
 import { UserProfile } from '../models/user_profile';
 import { platform, type FakePlatform } from '../platform';
-import { passengerApi as api, PassengerApiException, SESSION_TOKEN_KEY } from './passenger_api';
+import { passengerApi as api, PassengerApiException } from './passenger_api';
+import { SESSION_TOKEN_KEY } from './passenger_api_stored_session';
 import * as account from './passenger_api_account';
 
 const fake = () => platform as unknown as FakePlatform;

@@ -1,6 +1,7 @@
 import { get, isMap, type JsonMap } from '../models/json_util';
 import { readLenientInt } from '../models/shuttle_readers';
-import { isSessionToken, PassengerApiException, pathSegment, type ClientText, type PassengerApi } from './passenger_api';
+import { PassengerApiException, pathSegment, type ClientText, type PassengerApi } from './passenger_api';
+import { isSessionToken } from './passenger_api_stored_session';
 import { fieldText, objectsOf, present } from './passenger_api_answers';
 import { multipartBody } from './passenger_api_forms';
 import { _sendRaw } from './passenger_api_transport';

@@ -4,14 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../dev/backend/node';
 import { demoStore } from '../../dev/backend';
 import { failure } from '../../test/http';
-import {
-  PassengerApiException,
-  SESSION_EXPIRED_MESSAGE,
-  SESSION_TOKEN_KEY,
-  SESSION_USER_KEY,
-  SESSION_USER_TOKEN_KEY,
-  type JsonMap,
-} from './passenger_api';
+import { PassengerApiException, SESSION_EXPIRED_MESSAGE, type JsonMap } from './passenger_api';
+import { SESSION_TOKEN_KEY, SESSION_USER_KEY, SESSION_USER_TOKEN_KEY } from './passenger_api_stored_session';
 import { answerWith, api, fake, freshApiEachTest } from '../../test/passenger_api_testing';
 
 // The client's session: 401 answers, signing out, and the session it keeps in storage.

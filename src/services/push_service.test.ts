@@ -9,7 +9,7 @@ import { AppConfig } from '../core/config';
 import { AppNav, Navigator } from '../core/navigation';
 import { platform, type FakePlatform } from '../platform';
 import { AuthService } from './auth_service';
-import { SESSION_TOKEN_KEY, SESSION_USER_KEY } from './passenger_api';
+import { SESSION_TOKEN_KEY, SESSION_USER_KEY } from './passenger_api_stored_session';
 import { loadVoip } from './rivano_call_bootstrap';
 import { ToneChannels } from '../tones/tone_channels';
 import { HIGH_IMPORTANCE_CHANNEL_ID, LOUD_CHANNEL_ID, PushService, callbackDispatcher, notificationIdFor } from './push_service';

@@ -11,7 +11,7 @@ import type { LocalNotificationTap } from '../platform/local_notifications';
 import type { PeriodicTaskRequest } from '../platform/background_scheduler';
 import { NotificationRouter, V3Routing } from './notification_router';
 import { kovaloRouteFor } from '../models/kovalo_link';
-import { readStoredSessionUser, SESSION_TOKEN_KEY } from './passenger_api';
+import { readStoredSessionUser, SESSION_TOKEN_KEY } from './passenger_api_stored_session';
 import { registerSingleton } from '../core/process_singletons';
 import { REQUEST_TIMEOUT_MS } from './passenger_api_transport';
 import { answerText, exchange } from './server_exchange';

@@ -10,7 +10,7 @@ import { CarouselConfigService } from '../services/carousel_config_service';
 import { createFakePlatform, platform, setPlatform, type FakePlatform } from '../platform';
 import { FakeLocalNotifications } from '../platform/local_notifications';
 import { pushMessage } from '../platform/push_messaging';
-import { SESSION_TOKEN_KEY } from '../services/passenger_api';
+import { SESSION_TOKEN_KEY } from '../services/passenger_api_stored_session';
 import { BACKGROUND_POLL_TASK, PushService, notificationIdFor } from '../services/push_service';
 import { ToneCatalog } from '../tones/tone_catalog';
 import { ToneChannels } from '../tones/tone_channels';

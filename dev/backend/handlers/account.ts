@@ -8,7 +8,7 @@ import { demoSessionId, demoUserJson } from './passenger_core';
 import { applyDemoReferral } from './referral';
 import { demoRecurringPlansOf } from './kovalo';
 import { demoInboxOf } from './notifications';
-import { demoReservationJson } from './reservations';
+import { demoReservationJson } from './reservation_booking';
 import { demoSupportOf } from './support';
 
 // The account, saved places, login sessions and push devices.

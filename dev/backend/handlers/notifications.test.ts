@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../src/models/json_util';
-import { SESSION_TOKEN_KEY } from '../../../src/services/passenger_api';
+import { SESSION_TOKEN_KEY } from '../../../src/services/passenger_api_stored_session';
 import { notificationRouteFor } from '../../../src/services/notification_router';
 import { PushService } from '../../../src/services/push_service';
 import { platform, type FakePlatform } from '../../../src/platform';

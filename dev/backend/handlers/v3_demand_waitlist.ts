@@ -3,7 +3,7 @@ import { type SeedPassenger } from '../seed';
 import { buildReservation, type SeedTrip } from '../seed_trips';
 import { demoStore } from '../store';
 import { Fields, type Json, param } from './demo_http';
-import { demoReservationJson } from './reservations';
+import { demoReservationJson } from './reservation_booking';
 import { MAX_SEATS_PER_RESERVATION, seatsRemaining, stopIndex, takenSeats, unitPrice } from './shuttle';
 import { type _Entry, _fail, _invalid, DEFAULT_WALK_RADIUS_M, DEMO_PASSENGER_ID, demoV3Demand, PAYMENT_METHODS, TIME } from './v3_demand_store';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { AppTheme, TEXT_STYLE_NAMES, themeCssVars } from './app_theme';
+import { AppTheme, themeCssVars } from './app_theme';
+import { TEXT_STYLE_NAMES } from './app_theme_types';
 import { contrastRatio, lchOf, toneOf } from './color';
 
 describe('AppTheme', () => {

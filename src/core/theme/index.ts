@@ -2,4 +2,5 @@
 export * from './color';
 export * from './app_palette';
 export * from './app_theme';
+export * from './app_theme_types';
 export { ThemeProvider, useAppTheme, usePalette } from './theme_provider';

@@ -1,6 +1,7 @@
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
 import { AppPalette } from './app_palette';
-import { AppTheme, type AppThemeData, type Brightness } from './app_theme';
+import { AppTheme } from './app_theme';
+import type { AppThemeData, Brightness } from './app_theme_types';
 import './theme.css';
 
 const ThemeContext = createContext<AppThemeData>(AppTheme.light);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../dev/backend/http_util';
 import { server } from '../../../dev/backend/node';
 import { platform, type FakePlatform } from '../../platform';
-import { SESSION_TOKEN_KEY } from '../../services/passenger_api';
+import { SESSION_TOKEN_KEY } from '../../services/passenger_api_stored_session';
 import { AppConfig } from '../../core/config';
 import { ConfigPushBackground } from './config_push_background';
 

@@ -2,7 +2,7 @@ import { AppConfig } from '../../core/config';
 import { isMap } from '../../models/json_util';
 import { platform } from '../../platform';
 import type { PlainPrefs } from '../../platform/prefs';
-import { SESSION_TOKEN_KEY } from '../../services/passenger_api';
+import { SESSION_TOKEN_KEY } from '../../services/passenger_api_stored_session';
 import { answerText, exchange } from '../../services/server_exchange';
 import { CharterConfig } from '../../models/charter_config';
 import { CHARTER_CACHE_KEY, charterCacheText } from '../../services/charter_availability';

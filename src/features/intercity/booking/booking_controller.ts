@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { Resource } from '../../../core/resource';
 import { waitAtMost } from '../../../core/wait_at_most';
-import { AddonsCatalog, type BaggageWarning, type BookingOptions } from '../../../models/v3/addons_models';
+import type { AddonsCatalog, BaggageWarning, BookingOptions } from '../../../models/v3/addons_models';
 import { BookingDraft, type V3PaymentMethod } from '../../../models/v3/booking_draft';
 import type { CorporateBilling, CorporateIssue, CorporateOption } from '../../../models/v3/corporate_models';
 import type { PayCodeMatch } from '../../../models/v3/pay_code_models';
@@ -11,12 +10,13 @@ import { SeatPick, type SeatSelection } from '../seat_selection';
 import type { JsonMap } from '../../../models/v3/v3_json';
 import { passengerApi, type PassengerApi } from '../../../services/passenger_api';
 import { v3Api, type V3Api } from '../../../services/v3/v3_api';
-import { bookingOptions, tripAddons } from '../../../services/v3/v3_api_commerce';
+import { bookingOptions } from '../../../services/v3/v3_api_commerce';
 import type { V3ApiException } from '../../../services/v3/v3_api_exception';
 import type { BookingEarlyLoad } from '../../../widgets/v3_hooks';
 import { baggageWarning, blockReasonOf, type BookBlock, companyFieldsMissing, type CompanyField, documentsComplete } from './booking_block';
 import type { BookingContext } from './booking_context';
 import { BookingHold, type HoldStatus } from './booking_hold';
+import { BookingLoad } from './booking_load';
 import { BookingPayment, type CompanyDataEdit, type PayCodeStatus, type VoucherStatus } from './booking_payment';
 import { BookingQuote } from './booking_quote';
 import { BookingSubmit } from './booking_submit';
@@ -25,12 +25,12 @@ export { LIVE_SEAT_MAP_PERIOD_MS, type HoldStatus } from './booking_hold';
 export { PayCodeStatus, VoucherStatus, type CompanyDataEdit } from './booking_payment';
 export { HOLD_RELEASE_WAIT_MS, PRICING_DEBOUNCE_MS } from './booking_quote';
 
-// The state of one intercity booking, in four parts with one status each: the hold (seats held on the server,
-// with the live seat map), the quote after every change, the payment side (voucher, pay code, company billing)
-// and the submit with its repairs. The draft is the only owner of the picked seats. Every card of the booking
-// screen reads this controller and changes the booking only through its operations.
+// The state of one intercity booking, in five parts with one status each: the first load (seat map, add-ons and
+// options), the hold (seats held on the server, with the live seat map), the quote after every change, the payment
+// side (voucher, pay code, company billing) and the submit with its repairs. The draft is the only owner of the
+// picked seats. Every card of the booking screen reads this controller and changes the booking only through its
+// operations.
 
-export const MAX_SEATS_LOADER_WAIT_MS = 4_000;
 export const SETTLE_MAX_MS = 12_000;
 
 export interface BookingControllerDeps {
@@ -42,12 +42,9 @@ export class BookingController extends ChangeNotifier {
   readonly draft: BookingDraft;
 
   private readonly _api: V3Api;
-  /** The first load of the seat map, the add-ons and the options; it starts loading. */
-  private readonly _load = new Resource<true>();
-  private _addons: AddonsCatalog = AddonsCatalog.empty;
-  private _options: BookingOptions | null = null;
   private _disposed = false;
 
+  private readonly _load: BookingLoad;
   private readonly _hold: BookingHold;
   private readonly _pricing: BookingQuote;
   private readonly _payment: BookingPayment;
@@ -57,7 +54,7 @@ export class BookingController extends ChangeNotifier {
     readonly tripId: string,
     /** Upper bound of the seat limit (the screen passes the trip's remaining seats clamped to 1..8). */
     readonly seatCap: number,
-    private readonly _maxSeatsLoader: (() => Promise<number>) | null = null,
+    maxSeatsLoader: (() => Promise<number>) | null = null,
     readonly tierId: string | null = null,
     { api = v3Api, passengers = passengerApi }: BookingControllerDeps = {},
   ) {
@@ -65,7 +62,6 @@ export class BookingController extends ChangeNotifier {
     this._api = api;
     this.draft = new BookingDraft(tripId);
     this.draft.tierId = tierId;
-    this._load.begin();
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const owner = this;
     const ctx: BookingContext = {
@@ -89,6 +85,7 @@ export class BookingController extends ChangeNotifier {
     this._pricing = new BookingQuote(ctx, this._hold);
     this._payment = new BookingPayment(ctx, () => this.companies, () => this.hasSeats);
     this._submit = new BookingSubmit(ctx, this._hold, this._pricing);
+    this._load = new BookingLoad(ctx, this._hold, this._payment, () => this.startLive(), seatCap, maxSeatsLoader, tierId);
   }
 
   // ---- state read by the views ----
@@ -102,16 +99,16 @@ export class BookingController extends ChangeNotifier {
     return this._hold.seatMap;
   }
   get addons(): AddonsCatalog {
-    return this._addons;
+    return this._load.addons;
   }
   get options(): BookingOptions | null {
-    return this._options;
+    return this._load.options;
   }
   get selection(): SeatSelection | null {
     return this._hold.selection;
   }
   get loading(): boolean {
-    return this._load.isLoading;
+    return this._load.loading;
   }
   get loadError(): unknown {
     return this._load.error;
@@ -205,11 +202,11 @@ export class BookingController extends ChangeNotifier {
   }
 
   get documentsComplete(): boolean {
-    return documentsComplete(this._addons, this.draft);
+    return documentsComplete(this._load.addons, this.draft);
   }
 
   get baggageWarning(): BaggageWarning | null {
-    return baggageWarning(this._addons, this.draft);
+    return baggageWarning(this._load.addons, this.draft);
   }
 
   /** Why booking may not go ahead now; none when it may. */
@@ -221,8 +218,8 @@ export class BookingController extends ChangeNotifier {
 
   /** The companies that may pay for this trip. */
   get companies(): readonly CorporateOption[] {
-    if (this._options) return this._options.companyAccounts;
-    return this._addons.corporateAvailable ? this._addons.memberships : [];
+    if (this._load.options) return this._load.options.companyAccounts;
+    return this._load.addons.corporateAvailable ? this._load.addons.memberships : [];
   }
 
   get hasCompany(): boolean {
@@ -245,10 +242,10 @@ export class BookingController extends ChangeNotifier {
   }
 
   get payCodeAvailable(): boolean {
-    const enabled = this._options ? this._options.payCodeEnabled : this.companies.length > 0;
+    const enabled = this._load.options ? this._load.options.payCodeEnabled : this.companies.length > 0;
     if (!enabled) return false;
     if (this.companies.length > 0) return true;
-    return this._options?.kovaloCompanySponsored ?? false;
+    return this._load.options?.kovaloCompanySponsored ?? false;
   }
 
   // ---- load ----
@@ -258,43 +255,8 @@ export class BookingController extends ChangeNotifier {
    * again. When the requests sent ahead have all answered (`early.answered`) and the options are known, the load is
    * done before this returns, so the page's first render draws from them.
    */
-  async load(pickupId?: string | null, dropoffId?: string | null, knownOptions?: BookingOptions | null, early?: BookingEarlyLoad): Promise<void> {
-    this._load.begin();
-    this._load.clearError();
-    this._notify();
-    const run = this._load.seq;
-    if (this._takeAnswered(run, pickupId, dropoffId, knownOptions, early)) {
-      this._notify();
-      this.startLive();
-      return;
-    }
-    const maps = this._hold.map;
-    const n = maps.begin();
-    const ahead = this._aheadFor(early);
-    try {
-      const [map, addons, options] = await Promise.all([
-        ahead?.map ?? this._hold.fetchMap(),
-        (ahead?.addons ?? tripAddons(this._api, this.tripId)).catch(() => AddonsCatalog.empty),
-        knownOptions ?? bookingOptions(this._api, this.tripId, { tierId: this.tierId }).catch(() => null),
-      ]);
-      if (this._disposed) return;
-      maps.resolve(n, map);
-      this._addons = addons;
-      this._options = options;
-      const limit = await this._seatLimit(options);
-      if (this._disposed) return;
-      this._loaded(map, addons, options, limit);
-      this._load.resolve(run, true);
-    } catch (e) {
-      maps.reject(n, e);
-      this._load.reject(run, e);
-    } finally {
-      if (!this._disposed) {
-        this._load.abandon(run);
-        this._notify();
-        this.startLive();
-      }
-    }
+  load(pickupId?: string | null, dropoffId?: string | null, knownOptions?: BookingOptions | null, early?: BookingEarlyLoad): Promise<void> {
+    return this._load.load(pickupId, dropoffId, knownOptions, early);
   }
 
   /**
@@ -302,48 +264,7 @@ export class BookingController extends ChangeNotifier {
    * a page whose first render draws the whole booking. False, with nothing done, when they are not all there.
    */
   loadAnswered(pickupId: string | null, dropoffId: string | null, knownOptions: BookingOptions | null | undefined, early: BookingEarlyLoad | undefined): boolean {
-    if (this._disposed || this.seatMap !== null) return false;
-    this._load.begin();
-    return this._takeAnswered(this._load.seq, pickupId, dropoffId, knownOptions, early);
-  }
-
-  /** Requests sent ahead serve only the points they were sent for. */
-  private _aheadFor = (early: BookingEarlyLoad | undefined): BookingEarlyLoad | null =>
-    early && early.pickupPointId === this.draft.pickupPointId && early.dropoffPointId === this.draft.dropoffPointId ? early : null;
-
-  private _takeAnswered(run: number, pickupId: string | null | undefined, dropoffId: string | null | undefined, knownOptions: BookingOptions | null | undefined, early: BookingEarlyLoad | undefined): boolean {
-    if (pickupId !== undefined && pickupId !== null) this.draft.pickupPointId = pickupId;
-    if (dropoffId !== undefined && dropoffId !== null) this.draft.dropoffPointId = dropoffId;
-    const answered = this._aheadFor(early)?.answered;
-    if (!answered || !knownOptions) return false;
-    const maps = this._hold.map;
-    maps.resolve(maps.begin(), answered.map);
-    this._loaded(answered.map, answered.addons, knownOptions, this._limitOf(knownOptions.maxSeatsPerReservation));
-    this._load.resolve(run, true);
-    return true;
-  }
-
-  /** What the first load read, taken in: the seat map, add-ons, options and seat limit. */
-  private _loaded(map: SeatMap, addons: AddonsCatalog, options: BookingOptions | null, limit: number): void {
-    this._addons = addons;
-    this._options = options;
-    this._hold.select(this._hold.map.value ?? map, limit);
-    this._payment.adoptOptions(options);
-  }
-
-  private async _seatLimit(options: BookingOptions | null): Promise<number> {
-    let value: number | null = options ? options.maxSeatsPerReservation : null;
-    if (!options && this._maxSeatsLoader) {
-      const outcome = await waitAtMost(this._maxSeatsLoader(), MAX_SEATS_LOADER_WAIT_MS);
-      value = outcome.kind === 'value' ? outcome.value : null;
-    }
-    return this._limitOf(value);
-  }
-
-  /** The seat limit for a most-seats figure (none: the cap). */
-  private _limitOf(value: number | null): number {
-    const limit = value !== null && Number.isFinite(value) ? Math.min(this.seatCap, value) : this.seatCap;
-    return Math.max(1, Math.trunc(limit));
+    return this._load.loadAnswered(pickupId, dropoffId, knownOptions, early);
   }
 
   // ---- seats ----
@@ -557,7 +478,7 @@ export class BookingController extends ChangeNotifier {
   /** Reloads the company options after an approval request or a company refusal. */
   async refreshCompanyState(): Promise<void> {
     try {
-      this._options = await bookingOptions(this._api, this.tripId);
+      this._load.options = await bookingOptions(this._api, this.tripId);
     } catch {
       // The options we have stay.
     }

@@ -9,7 +9,8 @@ import { localeStateOf } from '../../../core/l10n';
 import { argbToCss } from '../../../core/theme';
 import type { JsonMap } from '../../../models/json_util';
 import { passengerApi } from '../../../services/passenger_api';
-import { CompanyCargoPane, CompanyShippingBody, MemberLimitCard, companyActions, initialCompany, reselectCompany } from './cargo_company';
+import { CompanyCargoPane, CompanyShippingBody, MemberLimitCard } from './cargo_company';
+import { companyActions, initialCompany, reselectCompany } from './cargo_company_rules';
 import { CompanyAccess, ShipMemberPerms } from '../../../widgets/ship_kit';
 
 const OPEN = { id: 'b1', code: 'C1', name: { en: 'Ramses', ar: 'رمسيس' }, status: 'OPEN', lat: 30.06, lng: 31.24 };

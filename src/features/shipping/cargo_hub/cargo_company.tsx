@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CompanyShipTexts } from '../../../core/l10n/company_ship_strings';
 import { isArabicSource, useLocale, type LanguageSource } from '../../../core/l10n';
 import { useNavigator, type Navigator } from '../../../core/navigation';
-import { registerSingleton } from '../../../core/process_singletons';
 import { argbToCss, blendOver, usePalette, type Argb } from '../../../core/theme';
 import { useStillShown } from '../../../core/use_still_shown';
 import type { CargoShipment } from '../cargo_models';
@@ -14,12 +13,11 @@ import { PageBar } from '../../../widgets/page_scaffold';
 import { useAvailableWidth } from '../../../widgets/seat_map';
 import { cargoStatusColor, cargoStatusIcon, cargoStatusLabel } from '../cargo';
 import { V3AsyncBody, V3Card, V3Choice, V3EmptyBox, V3Pill, v3ErrorText } from '../../../widgets/feature_kit';
-import { PoolFilter } from '../../../models/fleet_pool_filter';
-import { RideRules } from '../ride_along_models';
 import { RideScroll } from '../ride_along';
 import type { CompanyAccess, ShipBranch, ShipMemberPerms } from '../../../widgets/ship_kit';
 import { SHIP_BOARD_KEYS, ShipApi, type ShipBoardKey } from '../ship_api';
 import { ShipBranchMap } from '../ship_maps';
+import { CompanyPick, companyActions, initialCompany, reselectCompany, type CompanyAction } from './cargo_company_rules';
 import { ShipColors, ShipLoading, ShipNotice, ShipSection, shBoardLabel, shKindLabel, shPayLabel } from '../../../widgets/ship_kit';
 import './cargo_company.css';
 
@@ -28,74 +26,7 @@ import './cargo_company.css';
 
 const t = (ctx: LanguageSource, key: Parameters<typeof CompanyShipTexts.t>[1], values?: Record<string, string>) => CompanyShipTexts.t(ctx, key, values);
 
-// ---- the company choice ----
-
-/** The contract id last picked with the chips of any hub, for the run of the app; never written to storage. */
-let _picked: string | null = null;
-
-const CompanyPick = {
-  get: (): string | null => _picked,
-  set: (contractId: string): void => {
-    _picked = contractId;
-  },
-} as const;
-
-registerSingleton('CompanyPick', () => {
-  _picked = null;
-});
-
-/** The company a hub starts on: the one last picked when it is among them, else the first. */
-export function initialCompany(companies: readonly CompanyAccess[], remembered: string | null = CompanyPick.get()): CompanyAccess {
-  return companies.find((c) => c.contractId === remembered) ?? companies[0];
-}
-
-/** The selection for a new list of companies, and whether the hub loads again: only when the selected one is gone. */
-export function reselectCompany(companies: readonly CompanyAccess[], selectedId: string): { co: CompanyAccess; reload: boolean } {
-  const same = companies.find((c) => c.contractId === selectedId);
-  return same ? { co: same, reload: false } : { co: companies[0], reload: true };
-}
-
 // ---- the action tiles ----
-
-export interface CompanyAction {
-  readonly key: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly icon: IconName;
-  /** Pushes the page of the tile and settles when it closes. */
-  readonly open: (nav: Navigator) => Promise<unknown>;
-}
-
-/** The tiles of a company, in their order, each only where the company's rules allow it. */
-export function companyActions(ctx: LanguageSource, co: CompanyAccess): CompanyAction[] {
-  const list: CompanyAction[] = [];
-  const add = (key: string, title: string, subtitle: string, icon: IconName, open: CompanyAction['open']) => list.push({ key, title, subtitle, icon, open });
-  if (co.single && co.openBranches.length > 0 && co.orderModes.length > 0) {
-    const services = [co.hubToCustomer ? t(ctx, 'cshTileSingleToCustomer') : '', co.hubToHub ? t(ctx, 'cshTileSingleToBranch') : ''].filter((s) => s !== '');
-    add('cargo-single', t(ctx, 'cshTileSingle'), services.join(' · '), 'add_box', (nav) => nav.pushNamed('/shipping/company/order', { co }));
-  }
-  if (co.bulk) {
-    add('cargo-bulk', t(ctx, 'cshTileBulk'), t(ctx, co.isManager ? 'cshTileBulkManager' : 'cshTileBulkMember'), 'dynamic_feed', (nav) => nav.pushNamed('/shipping/company/bulk', { co }));
-  }
-  if (co.transfer) add('cargo-transfer', t(ctx, 'cshTileTransfer'), t(ctx, 'cshTileTransferSub'), 'local_shipping', (nav) => nav.pushNamed('/shipping/company/transfers', { co }));
-  if (co.rideAlong) {
-    add('cargo-ride', t(ctx, 'cshTileRide'), t(ctx, 'cshTileRideSub'), 'airport_shuttle', (nav) =>
-      nav.pushNamed('/shipping/company/ride-along', { rules: RideRules.defaults, contractId: co.contractId, companyName: co.companyName }),
-    );
-  }
-  if (co.fleet) {
-    add('cargo-dispatch', t(ctx, 'cshTileDispatch'), t(ctx, 'cshTileDispatchSub'), 'alt_route', (nav) => nav.pushNamed('/shipping/company/fleet/dispatch', { co, initial: new PoolFilter() }));
-    add('cargo-routes', t(ctx, 'cshTileRoutes'), t(ctx, 'cshTileRoutesSub'), 'route', (nav) => nav.pushNamed('/shipping/company/fleet/routes', { co }));
-    add('cargo-drivers', t(ctx, 'cshTileDrivers'), t(ctx, 'cshTileDriversSub'), 'badge', (nav) => nav.pushNamed('/shipping/company/fleet/drivers', { co }));
-  }
-  if (co.isManager) add('cargo-owner', t(ctx, 'cshTileOwner'), t(ctx, 'cshTileOwnerSub'), 'analytics', (nav) => nav.pushNamed('/shipping/company/owner', { co }));
-  if (co.isManager && co.corporateAccountId !== '') {
-    add('cargo-team', t(ctx, 'cshTileTeam'), t(ctx, 'cshTileTeamSub'), 'admin_panel_settings', (nav) =>
-      nav.pushNamed('/shipping/company/team', { accountId: co.corporateAccountId, companyName: co.companyName }),
-    );
-  }
-  return list;
-}
 
 /** Tiles sit two to a row from this width of the hub. */
 const TWO_TILES_FROM_PX = 420;
