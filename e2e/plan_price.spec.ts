@@ -1,5 +1,14 @@
 import { routeStack } from './demo_handle';
-import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, shots, signInAsDemoPassenger, test } from './fixtures';
+import {
+  DAWN,
+  LANGS,
+  expect,
+  expectAccessible,
+  openMaadiVanSeats,
+  shots,
+  signInAsDemoPassenger,
+  test,
+} from './fixtures';
 
 // A recurring plan of the New Cairo → Tahrir line without a pass: the page counts the departures it books and
 // shows what they cost, the button says that price, and the wallet moves by exactly it.
@@ -10,8 +19,18 @@ import { DAWN, LANGS, expect, expectAccessible, openMaadiVanSeats, shots, signIn
 const ROAD_MS = 150_000;
 
 const T = {
-  en: { route: 'New Cairo → Tahrir', departures: '4 departures', created: 'Recurring plan created · 4 departures', wallet: 'Wallet' },
-  ar: { route: 'القاهرة الجديدة ← التحرير', departures: '4 رحلات', created: 'تم إنشاء الخطة المتكررة · 4 رحلات', wallet: 'المحفظة' },
+  en: {
+    route: 'New Cairo → Tahrir',
+    departures: '4 departures',
+    created: 'Recurring plan created · 4 departures',
+    wallet: 'Wallet',
+  },
+  ar: {
+    route: 'القاهرة الجديدة ← التحرير',
+    departures: '4 رحلات',
+    created: 'تم إنشاء الخطة المتكررة · 4 رحلات',
+    wallet: 'المحفظة',
+  },
 } as const;
 
 /** An amount as a whole number among other text, in whichever way the formatter writes it. */
@@ -20,7 +39,10 @@ const amount = (n: number) => new RegExp(`(^|[^0-9])${n}([.,]00)?([^0-9]|$)`);
 for (const lang of LANGS) {
   const t = T[lang];
 
-  test(`a recurring plan shows what its departures cost, and the wallet pays exactly that (${lang})`, async ({ page, errors }) => {
+  test(`a recurring plan shows what its departures cost, and the wallet pays exactly that (${lang})`, async ({
+    page,
+    errors,
+  }) => {
     test.setTimeout(ROAD_MS);
     await page.clock.install({ time: DAWN });
     await signInAsDemoPassenger(page, lang, 'no_prompts');

@@ -34,7 +34,13 @@ function _settleBreakdown(order: Json): void {
   if (order.status !== 'COMPLETED' || !Array.isArray(order.fareBreakdown)) return;
   const items = (order.fareBreakdown as Json[]).filter((i) => i.key !== FARE_CHANGE_KEY);
   const rest = _cents(order.finalFare) - items.reduce((n, i) => n + _cents(i.amount), 0);
-  if (rest !== 0) items.push({ key: FARE_CHANGE_KEY, labelEn: 'Agreed fare change', labelAr: 'تعديل الأجرة المتفق عليه', amount: rest / 100 });
+  if (rest !== 0)
+    items.push({
+      key: FARE_CHANGE_KEY,
+      labelEn: 'Agreed fare change',
+      labelAr: 'تعديل الأجرة المتفق عليه',
+      amount: rest / 100,
+    });
   order.fareBreakdown = items;
 }
 

@@ -15,7 +15,8 @@ export const odCents = (v: unknown): number => (typeof v === 'number' && Number.
 
 /** What the wallet owes for an order as it stands, in piastres: the fare and the tip of one completed and paid from it. */
 export function odWalletDue(order: Json): { fare: number; tip: number } {
-  if (order.paymentMethod !== 'WALLET' || order.status !== 'COMPLETED' || order.paymentStatus !== 'PAID') return { fare: 0, tip: 0 };
+  if (order.paymentMethod !== 'WALLET' || order.status !== 'COMPLETED' || order.paymentStatus !== 'PAID')
+    return { fare: 0, tip: 0 };
   return { fare: odCents(order.finalFare), tip: odCents(order.tipAmount) };
 }
 
@@ -28,10 +29,20 @@ function _placeName(order: Json): string {
 export function odFareLine(order: Json, cents: number): OdWalletLine {
   if (cents < 0) return { type: 'REFUND', description: `Fare lowered: ${String(order.code)}`, amount: -cents / 100 };
   const parcel = order.kind === 'PARCEL';
-  return { type: 'PAYMENT', spendType: parcel ? 'PARCEL_DELIVERY' : 'ON_DEMAND_RIDE', description: `${parcel ? 'Parcel' : 'Ride'} to ${_placeName(order)}`, amount: -cents / 100 };
+  return {
+    type: 'PAYMENT',
+    spendType: parcel ? 'PARCEL_DELIVERY' : 'ON_DEMAND_RIDE',
+    description: `${parcel ? 'Parcel' : 'Ride'} to ${_placeName(order)}`,
+    amount: -cents / 100,
+  };
 }
 
 /** The line of a tip of `cents` to the order's driver. */
 export function odTipLine(order: Json, cents: number): OdWalletLine {
-  return { type: 'PAYMENT', spendType: 'TIP_ON_DEMAND', description: `Tip for ${String((order.driver as Json | null)?.name ?? '')}`.trim(), amount: -cents / 100 };
+  return {
+    type: 'PAYMENT',
+    spendType: 'TIP_ON_DEMAND',
+    description: `Tip for ${String((order.driver as Json | null)?.name ?? '')}`.trim(),
+    amount: -cents / 100,
+  };
 }

@@ -6,7 +6,11 @@ import { DEMO_CARD_SETTLE_MS, demoCheckoutTopup, demoCheckoutTopupInfo } from '.
 const M = 'https://api.rivano.test/api/mobile';
 const TOKEN = 'demo-token-mona';
 
-async function call(path: string, method = 'GET', body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+async function call(
+  path: string,
+  method = 'GET',
+  body?: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const res = await fetch((path.startsWith('/__demo') ? 'https://api.rivano.test' : M) + path, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
@@ -16,15 +20,29 @@ async function call(path: string, method = 'GET', body?: unknown): Promise<{ sta
 }
 
 type Row = Record<string, unknown>;
-const walletNow = async () => (await call('/wallet/transactions')).json as { wallet: { balance: number }; activity: Row[]; kpis: Row };
+const walletNow = async () =>
+  (await call('/wallet/transactions')).json as { wallet: { balance: number }; activity: Row[]; kpis: Row };
 
 describe('the demo wallet', () => {
   it('lists movements of every kind and state, with the balance after each confirmed one and the key figures', async () => {
     const { wallet, activity, kpis } = await walletNow();
     expect(new Set(activity.map((r) => r.kind))).toEqual(new Set(['topup', 'spend', 'refund', 'change', 'adjustment']));
-    expect(activity.find((r) => r.id === 'wtx_seed_11')).toMatchObject({ status: 'PENDING', method: 'TRANSFER', balanceAfter: null });
-    expect(activity.find((r) => r.id === 'wtx_seed_10')).toMatchObject({ status: 'FAILED', cardBrand: 'MASTERCARD', last4: '5100' });
-    expect(activity.filter((r) => r.kind === 'spend').map((r) => r.type)).toEqual(['TIP_ON_DEMAND', 'ON_DEMAND_RIDE', 'RESERVATION_PAYMENT', 'ON_DEMAND_RIDE']);
+    expect(activity.find((r) => r.id === 'wtx_seed_11')).toMatchObject({
+      status: 'PENDING',
+      method: 'TRANSFER',
+      balanceAfter: null,
+    });
+    expect(activity.find((r) => r.id === 'wtx_seed_10')).toMatchObject({
+      status: 'FAILED',
+      cardBrand: 'MASTERCARD',
+      last4: '5100',
+    });
+    expect(activity.filter((r) => r.kind === 'spend').map((r) => r.type)).toEqual([
+      'TIP_ON_DEMAND',
+      'ON_DEMAND_RIDE',
+      'RESERVATION_PAYMENT',
+      'ON_DEMAND_RIDE',
+    ]);
     expect(activity.filter((r) => r.kind === 'adjustment').map((r) => r.direction)).toEqual(['CREDIT', 'DEBIT']);
     // The newest confirmed movement (the tip of yesterday's ride) leaves the balance of now; each earlier one what
     // was there before the next.
@@ -32,12 +50,21 @@ describe('the demo wallet', () => {
     expect(activity.find((r) => r.id === 'wtx_seed_odr_mona_comfort')?.balanceAfter).toBe(wallet.balance + 10);
     // Spent: the tip of 10 and the ride of 279 yesterday, the seat of 45, the trip of 665 nine days ago and the debit
     // adjustment of 15; the week holds the first three.
-    expect(kpis).toMatchObject({ totalToppedUp: 295, topupCount: 2, totalSpent: 1014, pendingTopupAmount: 150, pendingTopupCount: 1, weekSpent: 334 });
+    expect(kpis).toMatchObject({
+      totalToppedUp: 295,
+      topupCount: 2,
+      totalSpent: 1014,
+      pendingTopupAmount: 150,
+      pendingTopupCount: 1,
+      weekSpent: 334,
+    });
   });
 
   it('tells of the rides paid from the wallet as the rides themselves do, and of the refund as the inbox does', async () => {
     const { activity } = await walletNow();
-    const rides = ((await call('/on-demand/rides?limit=50')).json.rides as Row[]).filter((o) => o.paymentMethod === 'WALLET' && o.status === 'COMPLETED');
+    const rides = ((await call('/on-demand/rides?limit=50')).json.rides as Row[]).filter(
+      (o) => o.paymentMethod === 'WALLET' && o.status === 'COMPLETED',
+    );
     expect(rides.length).toBeGreaterThan(0);
     const onDemand = activity.filter((r) => r.type === 'ON_DEMAND_RIDE' || r.type === 'TIP_ON_DEMAND');
     const expected = rides.flatMap((o) => [
@@ -55,11 +82,16 @@ describe('the demo wallet', () => {
     }
     // The refund gives back the seat's payment.
     const paid = activity.find((r) => r.type === 'RESERVATION_PAYMENT' && r.reservationId === refund.reservationId);
-    expect([paid?.amount, Date.parse(String(paid?.createdAt)) < Date.parse(String(refund.createdAt))]).toEqual([refund.amount, true]);
+    expect([paid?.amount, Date.parse(String(paid?.createdAt)) < Date.parse(String(refund.createdAt))]).toEqual([
+      refund.amount,
+      true,
+    ]);
   });
 
   it('approves a transfer waiting for review through its demo control, and only such a one', async () => {
-    expect((await call('/__demo/wallet/approve/wtx_seed_11', 'POST')).json).toMatchObject({ data: { status: 'COMPLETED', balance: 400 } });
+    expect((await call('/__demo/wallet/approve/wtx_seed_11', 'POST')).json).toMatchObject({
+      data: { status: 'COMPLETED', balance: 400 },
+    });
     expect((await call('/__demo/wallet/approve/wtx_seed_11', 'POST')).status).toBe(404);
     expect((await call('/__demo/wallet/approve/wtx_seed_2', 'POST')).status).toBe(404);
     expect((await walletNow()).kpis.pendingTopupCount).toBe(0);
@@ -71,11 +103,17 @@ describe('the demo wallet', () => {
     const { json } = await call('/wallet/transactions', 'POST', { amount: 150, senderNumber: '', channel: 'CARD' });
     const id = String((json.data as Row).id);
     expect(demoCheckoutTopupInfo(id)).toEqual({ passengerId: 'usr_1001', amount: 150 });
-    expect((await call(`/payments/${encodeURIComponent(id)}`)).json).toMatchObject({ data: { status: 'PENDING' }, payment: { status: 'PENDING' } });
+    expect((await call(`/payments/${encodeURIComponent(id)}`)).json).toMatchObject({
+      data: { status: 'PENDING' },
+      payment: { status: 'PENDING' },
+    });
     expect(demoCheckoutTopup('usr_1001', id, 'pay')).toBe(true);
     expect((await call(`/payments/${id}`)).json).toMatchObject({ data: { status: 'PENDING' } });
     now += DEMO_CARD_SETTLE_MS;
-    expect((await call(`/payments/${id}`)).json).toMatchObject({ data: { status: 'COMPLETED' }, payment: { status: 'COMPLETED' } });
+    expect((await call(`/payments/${id}`)).json).toMatchObject({
+      data: { status: 'COMPLETED' },
+      payment: { status: 'COMPLETED' },
+    });
     const after = await walletNow();
     expect(after.wallet.balance).toBe(400);
     expect(after.activity.find((r) => r.id === id)).toMatchObject({ status: 'CONFIRMED' });
@@ -95,7 +133,9 @@ describe('the demo wallet', () => {
     const first = await call('/wallet/transactions', 'POST', card);
     const again = await call('/wallet/transactions', 'POST', card);
     expect(again).toEqual(first);
-    expect((await call('/wallet/transactions', 'POST', { ...card, amount: 200 })).json).toMatchObject({ code: 'IDEMPOTENCY_KEY_REUSED' });
+    expect((await call('/wallet/transactions', 'POST', { ...card, amount: 200 })).json).toMatchObject({
+      code: 'IDEMPOTENCY_KEY_REUSED',
+    });
     const pending = (await walletNow()).activity.filter((r) => r.kind === 'topup' && r.status === 'PENDING');
     // The seeded transfer under review and this card top-up; the repeat filed nothing.
     expect(pending.map((r) => r.amount)).toEqual([150, 150]);
@@ -104,9 +144,17 @@ describe('the demo wallet', () => {
 
   it('refuses a third top-up while two wait, and says how many may wait', async () => {
     // The seeded transfer under review is the first.
-    expect((await call('/wallet/transactions', 'POST', { amount: 50, senderNumber: '', channel: 'CARD' })).status).toBe(200);
+    expect((await call('/wallet/transactions', 'POST', { amount: 50, senderNumber: '', channel: 'CARD' })).status).toBe(
+      200,
+    );
     const third = await call('/wallet/transactions', 'POST', { amount: 70, senderNumber: '', channel: 'CARD' });
-    expect(third).toEqual({ status: 409, json: expect.objectContaining({ code: 'TOO_MANY_PENDING_TOPUPS', message: 'You already have 2 top-ups waiting. Please wait until they are reviewed.' }) });
+    expect(third).toEqual({
+      status: 409,
+      json: expect.objectContaining({
+        code: 'TOO_MANY_PENDING_TOPUPS',
+        message: 'You already have 2 top-ups waiting. Please wait until they are reviewed.',
+      }),
+    });
   });
 });
 

@@ -19,7 +19,8 @@ function sources(): { path: string; text: string }[] {
 /** Where each property of the app is read: `var(--rv-…)`. */
 function reads(files: readonly { path: string; text: string }[]): Map<string, string> {
   const out = new Map<string, string>();
-  for (const { path, text } of files) for (const m of text.matchAll(/var\(\s*(--rv-[a-z0-9-]+)/g)) if (!out.has(m[1])) out.set(m[1], path);
+  for (const { path, text } of files)
+    for (const m of text.matchAll(/var\(\s*(--rv-[a-z0-9-]+)/g)) if (!out.has(m[1])) out.set(m[1], path);
   return out;
 }
 
@@ -33,13 +34,15 @@ function setInSources(files: readonly { path: string; text: string }[]): Set<str
   return out;
 }
 
-describe('the theme\'s custom properties', () => {
+describe("the theme's custom properties", () => {
   it('set every property the app reads, in the light and the dark theme alike', () => {
     const files = sources();
     const set = setInSources(files);
     for (const theme of [AppTheme.light, AppTheme.dark]) {
       const vars = themeCssVars(theme);
-      const unset = [...reads(files)].filter(([name]) => !(name in vars) && !set.has(name)).map(([name, where]) => `${name} (${where})`);
+      const unset = [...reads(files)]
+        .filter(([name]) => !(name in vars) && !set.has(name))
+        .map(([name, where]) => `${name} (${where})`);
       expect(unset, theme.brightness).toEqual([]);
     }
   });

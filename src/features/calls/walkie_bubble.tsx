@@ -138,7 +138,10 @@ export function WalkieBubble({ kind, rideId, chipTop, about = 'trip' }: WalkieBu
   };
   const onClick = () => {
     if (dragging) return;
-    void showSafeSheet(() => <WalkieSheet kind={kind} rideId={rideId} about={about} />, { routeName: 'walkie-sheet', label: t(_TITLE[about]) });
+    void showSafeSheet(() => <WalkieSheet kind={kind} rideId={rideId} about={about} />, {
+      routeName: 'walkie-sheet',
+      label: t(_TITLE[about]),
+    });
   };
 
   return (
@@ -169,10 +172,26 @@ WalkieBubble.encodePos = encodePos;
 WalkieBubble.decodePos = decodePos;
 WalkieBubble.clampYRatio = clampYRatio;
 
-function ConsentChip({ top, ask, onAllow, onNo }: { top?: number; ask: string; onAllow: () => void; onNo: () => void }) {
+function ConsentChip({
+  top,
+  ask,
+  onAllow,
+  onNo,
+}: {
+  top?: number;
+  ask: string;
+  onAllow: () => void;
+  onNo: () => void;
+}) {
   const { t } = useL10n();
   return (
-    <div className="rv-walkie-chip" style={top !== undefined ? { top } : undefined} data-testid="walkie-consent-chip" role="group" aria-label={ask}>
+    <div
+      className="rv-walkie-chip"
+      style={top !== undefined ? { top } : undefined}
+      data-testid="walkie-consent-chip"
+      role="group"
+      aria-label={ask}
+    >
       <Icon name="hearing_disabled" size={22} color="#fff" />
       <span className="rv-walkie-chip-ask">{ask}</span>
       <button type="button" className="rv-walkie-chip-no" data-testid="walkie-consent-no" onClick={onNo}>
@@ -186,7 +205,15 @@ function ConsentChip({ top, ask, onAllow, onNo }: { top?: number; ask: string; o
 }
 
 /** Hold to record a clip of at most 30 s for the driver, preview or discard it, and send it. */
-export function WalkieSheet({ kind, rideId, about = 'trip' }: { kind: WalkieKind; rideId: string; about?: WalkieAbout }) {
+export function WalkieSheet({
+  kind,
+  rideId,
+  about = 'trip',
+}: {
+  kind: WalkieKind;
+  rideId: string;
+  about?: WalkieAbout;
+}) {
   const { t, isArabic } = useL10n();
   const navigator = useNavigator();
   const shown = useStillShown();
@@ -229,7 +256,8 @@ export function WalkieSheet({ kind, rideId, about = 'trip' }: { kind: WalkieKind
       clip.discard();
       navigator.pop();
     } catch (e) {
-      if (shown()) showSnack(e instanceof PassengerApiException ? e.text(isArabic) : t('rideVoiceSendFailed'), { tone: 'error' });
+      if (shown())
+        showSnack(e instanceof PassengerApiException ? e.text(isArabic) : t('rideVoiceSendFailed'), { tone: 'error' });
     } finally {
       if (shown()) setSending(false);
     }
@@ -238,7 +266,10 @@ export function WalkieSheet({ kind, rideId, about = 'trip' }: { kind: WalkieKind
   const caption = clip._recording
     ? t('rideVoiceRecording').replace('{secs}', String(clip._seconds))
     : clip._clipPath
-      ? formatFor(isArabic).plural(Math.round(clip._clipMs / 1000), t('walkieClipReady').replaceAll('{secs}', String(Math.round(clip._clipMs / 1000))))
+      ? formatFor(isArabic).plural(
+          Math.round(clip._clipMs / 1000),
+          t('walkieClipReady').replaceAll('{secs}', String(Math.round(clip._clipMs / 1000))),
+        )
       : t('rideVoiceHoldToRecord');
   const canSend = !!clip._clipPath && !sending && clip._clipMs > 0;
 
@@ -280,15 +311,32 @@ export function WalkieSheet({ kind, rideId, about = 'trip' }: { kind: WalkieKind
       </div>
       {clip._clipPath && (
         <div className="rv-walkie-clip-row">
-          <button type="button" className="rv-walkie-clip-btn" data-testid="ride-voice-preview" onClick={() => void clip.togglePreview()}>
+          <button
+            type="button"
+            className="rv-walkie-clip-btn"
+            data-testid="ride-voice-preview"
+            onClick={() => void clip.togglePreview()}
+          >
             <Icon name={clip.previewing ? 'stop' : 'play_arrow'} size={20} /> {t('rideVoicePreview')}
           </button>
-          <button type="button" className="rv-walkie-clip-btn" data-testid="ride-voice-discard" disabled={sending} onClick={() => clip.discard()}>
+          <button
+            type="button"
+            className="rv-walkie-clip-btn"
+            data-testid="ride-voice-discard"
+            disabled={sending}
+            onClick={() => clip.discard()}
+          >
             <Icon name="delete" size={20} /> {t('rideVoiceDiscard')}
           </button>
         </div>
       )}
-      <button type="button" className="rv-walkie-send" data-testid="ride-voice-send" disabled={!canSend} onClick={() => void send()}>
+      <button
+        type="button"
+        className="rv-walkie-send"
+        data-testid="ride-voice-send"
+        disabled={!canSend}
+        onClick={() => void send()}
+      >
         {sending ? <Spinner size={18} /> : <Icon name="send" size={20} mirrorInRtl />}
         {t('rideVoiceSendTo').replace('{audience}', t('rideVoiceAudienceDriver'))}
       </button>

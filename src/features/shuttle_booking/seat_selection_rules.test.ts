@@ -4,13 +4,31 @@ import { ShuttleTrip } from '../../models/shuttle_trip';
 import { UserGender } from '../../models/user_profile';
 import { CivilDate } from '../../core/civil_date';
 import { EgWall } from '../../core/egypt_time';
-import { _fallbackLayout, _num, _occupiedFor, _priceTotal, discountedSubtotal, effectiveFare, ownSeatsFrom, planDepartureDays, seatAccentFor, seatLayoutFor, takenBaseFor } from './seat_selection_rules';
+import {
+  _fallbackLayout,
+  _num,
+  _occupiedFor,
+  _priceTotal,
+  discountedSubtotal,
+  effectiveFare,
+  ownSeatsFrom,
+  planDepartureDays,
+  seatAccentFor,
+  seatLayoutFor,
+  takenBaseFor,
+} from './seat_selection_rules';
 
 type Json = Record<string, unknown>;
-const trip = (more: Json = {}) => ShuttleTrip.fromJson({ id: 'abc', startTime: '2030-05-01T06:00:00Z', basePrice: 45, totalSeats: 28, ...more });
+const trip = (more: Json = {}) =>
+  ShuttleTrip.fromJson({ id: 'abc', startTime: '2030-05-01T06:00:00Z', basePrice: 45, totalSeats: 28, ...more });
 const rowsOf = (n: number) => _fallbackLayout(n).map((r) => [r.number, r.left, r.right]);
 const ticket = (tripId: string, seatNumbers: string, status = 'RESERVED') =>
-  Ticket.fromJson({ id: `t-${seatNumbers}`, seatNumbers, status, trip: { id: tripId, startTime: '2030-05-01T06:00:00Z' } });
+  Ticket.fromJson({
+    id: `t-${seatNumbers}`,
+    seatNumbers,
+    status,
+    trip: { id: tripId, startTime: '2030-05-01T06:00:00Z' },
+  });
 
 describe('the seat layout', () => {
   it('falls back to runs of four with the larger half on the left', () => {
@@ -27,7 +45,9 @@ describe('the seat layout', () => {
     const design = { rows: [{ row: 1, left: [{ n: 1 }], right: [{ n: 2 }] }] };
     const coaster = trip({ serviceClassCode: 'RIVANO_GO_14', totalSeats: 14 });
     expect(seatLayoutFor(coaster, null).flatMap((r) => r.all)).toHaveLength(14);
-    expect(seatLayoutFor(trip({ serviceClassCode: 'RIVANO_GO_14', seatDesign: design }), null).flatMap((r) => r.all)).toEqual([1, 2]);
+    expect(
+      seatLayoutFor(trip({ serviceClassCode: 'RIVANO_GO_14', seatDesign: design }), null).flatMap((r) => r.all),
+    ).toEqual([1, 2]);
     expect(seatLayoutFor(trip(), null).flatMap((r) => r.all)).toHaveLength(28);
   });
 });
@@ -37,7 +57,9 @@ describe('_occupiedFor', () => {
     const t = trip({ seatsRemaining: 10 });
     const layout = seatLayoutFor(t, null);
     // A step of 7 on 28 seats comes back to its first seat after four: the walk moves on to the next free one.
-    expect([..._occupiedFor(t, layout)].sort((a, b) => a - b)).toEqual([1, 2, 3, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 21, 22, 23, 24, 28]);
+    expect([..._occupiedFor(t, layout)].sort((a, b) => a - b)).toEqual([
+      1, 2, 3, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 21, 22, 23, 24, 28,
+    ]);
     expect(_occupiedFor(trip({ seatsRemaining: 10 }), layout)).toEqual(_occupiedFor(t, layout));
   });
 
@@ -72,7 +94,13 @@ describe('_occupiedFor', () => {
 describe('ownSeatsFrom', () => {
   it('reads the upcoming tickets of the trip and its return trip', () => {
     const round = trip({ id: 'out', returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z' } });
-    const tickets = [ticket('out', 'S07,S12'), ticket('back', 'S03'), ticket('other', 'S09'), ticket('out', 'S20', 'CANCELLED'), ticket('out', 'window')];
+    const tickets = [
+      ticket('out', 'S07,S12'),
+      ticket('back', 'S03'),
+      ticket('other', 'S09'),
+      ticket('out', 'S20', 'CANCELLED'),
+      ticket('out', 'window'),
+    ];
     expect([...ownSeatsFrom(round, tickets)].sort((a, b) => a - b)).toEqual([3, 7, 12]);
     expect(ownSeatsFrom(null, tickets).size).toBe(0);
   });
@@ -80,9 +108,17 @@ describe('ownSeatsFrom', () => {
 
 describe('fares and totals', () => {
   const points = { pickup: 'A', dropoff: 'X', returnPickup: 'R', returnDropoff: 'Z' };
-  const pricing = (pairs: [string, string, number][]) => ({ pointToPoint: true, pairs: pairs.map(([p, d, unitPrice]) => ({ pickupPointId: p, dropoffPointId: d, unitPrice })) });
+  const pricing = (pairs: [string, string, number][]) => ({
+    pointToPoint: true,
+    pairs: pairs.map(([p, d, unitPrice]) => ({ pickupPointId: p, dropoffPointId: d, unitPrice })),
+  });
   const round = (back: [string, string, number][]) =>
-    trip({ tripType: 'ROUND_TRIP', roundTripPrice: 120, pricing: pricing([['A', 'X', 40]]), returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pricing: pricing(back) } });
+    trip({
+      tripType: 'ROUND_TRIP',
+      roundTripPrice: 120,
+      pricing: pricing([['A', 'X', 40]]),
+      returnTrip: { id: 'back', startTime: '2030-05-01T16:00:00Z', pricing: pricing(back) },
+    });
 
   it.each([
     ['the quote', trip(), 75, 75],
@@ -134,17 +170,60 @@ describe('the departures of a plan', () => {
   const day = (text: string) => CivilDate.tryParse(text)!;
   // [case, start, end, weekday chips, the line's time, days held, now, the days booked]
   it.each<[string, string, string, number[], [number, number], string[], string, string[]]>([
-    ['the chosen weekdays, today\'s departure still ahead', '2026-03-10', '2026-03-21', [2, 6], [7, 30], [], '2026-03-10T04:00:00Z', ['2026-03-10', '2026-03-14', '2026-03-17', '2026-03-21']],
-    ['today\'s departure gone', '2026-03-10', '2026-03-14', [2, 6], [7, 30], [], '2026-03-10T06:00:00Z', ['2026-03-14']],
-    ['around a day held', '2026-03-10', '2026-03-21', [2, 6], [7, 30], ['2026-03-14'], '2026-03-10T04:00:00Z', ['2026-03-10', '2026-03-17', '2026-03-21']],
+    [
+      "the chosen weekdays, today's departure still ahead",
+      '2026-03-10',
+      '2026-03-21',
+      [2, 6],
+      [7, 30],
+      [],
+      '2026-03-10T04:00:00Z',
+      ['2026-03-10', '2026-03-14', '2026-03-17', '2026-03-21'],
+    ],
+    ["today's departure gone", '2026-03-10', '2026-03-14', [2, 6], [7, 30], [], '2026-03-10T06:00:00Z', ['2026-03-14']],
+    [
+      'around a day held',
+      '2026-03-10',
+      '2026-03-21',
+      [2, 6],
+      [7, 30],
+      ['2026-03-14'],
+      '2026-03-10T04:00:00Z',
+      ['2026-03-10', '2026-03-17', '2026-03-21'],
+    ],
     ['Sunday as chip 0', '2026-03-14', '2026-03-16', [0], [7, 0], [], '2026-03-10T04:00:00Z', ['2026-03-15']],
     ['no weekday chosen', '2026-03-10', '2026-04-09', [], [7, 0], [], '2026-03-10T04:00:00Z', []],
-    ['an end before the start', '2026-03-14', '2026-03-10', [0, 1, 2, 3, 4, 5, 6], [7, 0], [], '2026-03-10T04:00:00Z', []],
+    [
+      'an end before the start',
+      '2026-03-14',
+      '2026-03-10',
+      [0, 1, 2, 3, 4, 5, 6],
+      [7, 0],
+      [],
+      '2026-03-10T04:00:00Z',
+      [],
+    ],
     // Summer time: 07:00 in Cairo on 1 May is 04:00 UTC.
-    ['a departure on summer time still ahead', '2026-05-01', '2026-05-01', [5], [7, 0], [], '2026-05-01T03:50:00Z', ['2026-05-01']],
+    [
+      'a departure on summer time still ahead',
+      '2026-05-01',
+      '2026-05-01',
+      [5],
+      [7, 0],
+      [],
+      '2026-05-01T03:50:00Z',
+      ['2026-05-01'],
+    ],
     ['a departure on summer time gone', '2026-05-01', '2026-05-01', [5], [7, 0], [], '2026-05-01T04:10:00Z', []],
   ])('%s', (_case, start, end, weekdays, [hour, minute], held, now, booked) => {
-    const days = planDepartureDays({ start: day(start), end: day(end), weekdays: new Set(weekdays), departs: EgWall.fromFields(2026, 3, 10, hour, minute), held: new Set(held), now: new Date(now) });
+    const days = planDepartureDays({
+      start: day(start),
+      end: day(end),
+      weekdays: new Set(weekdays),
+      departs: EgWall.fromFields(2026, 3, 10, hour, minute),
+      held: new Set(held),
+      now: new Date(now),
+    });
     expect(days.map((d) => d.toString())).toEqual(booked);
   });
 });

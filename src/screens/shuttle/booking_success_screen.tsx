@@ -78,7 +78,12 @@ export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
             <div className="rv-bsuc-chips" data-testid="p7l-success-details">
               {seatsText !== '' && (
                 <span className="rv-bsuc-chip" data-testid="success-seat-chip">
-                  <bdi>{format.plural(seatCount, FeatureTexts.tl(isArabic, 'p7lSeatsLine', { seats: seatsText.replace(/,/g, ', ') }))}</bdi>
+                  <bdi>
+                    {format.plural(
+                      seatCount,
+                      FeatureTexts.tl(isArabic, 'p7lSeatsLine', { seats: seatsText.replace(/,/g, ', ') }),
+                    )}
+                  </bdi>
                 </span>
               )}
               {showCode && (
@@ -102,8 +107,19 @@ export function BookingSuccessScreen({ args }: ScreenProps<Ticket | null>) {
           )}
         </div>
         <div className="rv-bsuc-actions rv-bsuc-fade">
-          <PrimaryButton label={t('viewTicket')} icon="confirmation_number" height={56} onPressed={() => void navigator.pushReplacementNamed('/ticket', ticket)} testId="success-view-ticket" />
-          <button type="button" className="rv-bsuc-done" onClick={() => navigator.popUntil((r) => r.isFirst)} data-testid="success-done">
+          <PrimaryButton
+            label={t('viewTicket')}
+            icon="confirmation_number"
+            height={56}
+            onPressed={() => void navigator.pushReplacementNamed('/ticket', ticket)}
+            testId="success-view-ticket"
+          />
+          <button
+            type="button"
+            className="rv-bsuc-done"
+            onClick={() => navigator.popUntil((r) => r.isFirst)}
+            data-testid="success-done"
+          >
             {t('done')}
           </button>
         </div>

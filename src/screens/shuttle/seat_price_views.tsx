@@ -12,7 +12,12 @@ const SUCCESS_GREEN: Argb = 0xff18a058;
 const BRAND_RED: Argb = 0xffe02e2e;
 
 /** One labelled amount. */
-function _line(format: AppFormat, label: string, amount: number, { strong = false, valueColor }: { strong?: boolean; valueColor?: string } = {}) {
+function _line(
+  format: AppFormat,
+  label: string,
+  amount: number,
+  { strong = false, valueColor }: { strong?: boolean; valueColor?: string } = {},
+) {
   return (
     <div className={`rv-sprice-line${strong ? ' rv-sprice-line--strong' : ''}`} data-testid="price-line">
       <span className="rv-sprice-label">{label}</span>
@@ -35,7 +40,15 @@ export interface PriceBoxProps {
 }
 
 /** The fare of the chosen seats (for each departure of a plan), the voucher discount and the total. */
-export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode, fareLabel, dealBadge, departures }: PriceBoxProps) {
+export const _PriceBox = function PriceBox({
+  fare,
+  seats,
+  discount,
+  voucherCode,
+  fareLabel,
+  dealBadge,
+  departures,
+}: PriceBoxProps) {
   const { t } = useL10n();
   const format = useFormat();
   const c = usePalette();
@@ -60,7 +73,10 @@ export const _PriceBox = function PriceBox({ fare, seats, discount, voucherCode,
             {off > 0 && (
               <>
                 <div className="rv-sprice-gap" />
-                {_line(format, voucherCode ? `${t('discount')} (${voucherCode})` : t('discount'), -off, { strong: true, valueColor: argbToCss(c.readable(SUCCESS_GREEN)) })}
+                {_line(format, voucherCode ? `${t('discount')} (${voucherCode})` : t('discount'), -off, {
+                  strong: true,
+                  valueColor: argbToCss(c.readable(SUCCESS_GREEN)),
+                })}
               </>
             )}
             <hr className="rv-sprice-divider" />
@@ -89,7 +105,9 @@ export const _PaymentPicker = function PaymentPicker({ method, balance, due, onS
   const c = usePalette();
   const short = balance < due;
   // The balance as the wallet shows it, to the piastre: a rounded one could read as enough.
-  const walletSub = short ? `${t('walletBalance')}: ${format.money(balance, { twoDecimals: true })} · ${t('insufficientBalance')}` : t('payWithWallet');
+  const walletSub = short
+    ? `${t('walletBalance')}: ${format.money(balance, { twoDecimals: true })} · ${t('insufficientBalance')}`
+    : t('payWithWallet');
   const red = argbToCss(c.readable(BRAND_RED));
   const tile = (code: PaymentMethod, icon: IconName, title: string, subtitle: string, extra?: ReactNode) => {
     const chosen = method === code;
@@ -123,7 +141,13 @@ export const _PaymentPicker = function PaymentPicker({ method, balance, due, onS
           t('payWallet'),
           walletSub,
           short ? (
-            <button type="button" className="rv-spay-topup" style={{ color: red }} onClick={onTopUp} data-testid="wallet-top-up">
+            <button
+              type="button"
+              className="rv-spay-topup"
+              style={{ color: red }}
+              onClick={onTopUp}
+              data-testid="wallet-top-up"
+            >
               {t('topUpWallet')}
             </button>
           ) : null,

@@ -19,10 +19,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the chat panel\'s loading', () => {
+describe("the chat panel's loading", () => {
   it.each<[string, string | null, [string, string][]]>([
     ['OPS', null, [['channel', 'OPS']]],
-    ['DRIVER', `${ID}_as1`, [['channel', 'DRIVER'], ['slotId', `${ID}_as1`]]],
+    [
+      'DRIVER',
+      `${ID}_as1`,
+      [
+        ['channel', 'DRIVER'],
+        ['slotId', `${ID}_as1`],
+      ],
+    ],
   ])('loads the %s channel (slot %j)', async (channel, slotId, query) => {
     const seen = capture({ at: `GET ${MESSAGES}` });
     const panel = new _CharterChatPanelState({ api: charterDefaultApi(), requestId: ID, channel, slotId });
@@ -36,7 +43,10 @@ describe('the chat panel\'s loading', () => {
     failRoute('GET', MESSAGES, 'network', { once: true });
     const seen = capture({ at: `GET ${MESSAGES}` });
     let loaded = 0;
-    const panel = new _CharterChatPanelState({ api: charterDefaultApi(), requestId: ID, channel: 'OPS' }, () => loaded++);
+    const panel = new _CharterChatPanelState(
+      { api: charterDefaultApi(), requestId: ID, channel: 'OPS' },
+      () => loaded++,
+    );
     panel.start();
     await vi.waitFor(() => expect(panel.loading).toBe(false));
     expect([panel.messages.length, panel.loadError !== null]).toEqual([0, true]);
@@ -93,7 +103,9 @@ describe('a message that could not be sent', () => {
     await vi.waitFor(() => expect(first.loading).toBe(false));
     failRoute('POST', MESSAGES, 'network', { once: true });
     await expect(first._send('Gate 4, by the bakery')).rejects.toThrow();
-    expect(first.outgoing).toEqual([{ clientMessageId: expect.any(String) as unknown, text: 'Gate 4, by the bakery', failed: true }]);
+    expect(first.outgoing).toEqual([
+      { clientMessageId: expect.any(String) as unknown, text: 'Gate 4, by the bakery', failed: true },
+    ]);
     first.dispose();
     // The app starts again: the row comes back from the passenger's store, and the first read says it is unsent.
     const again = open();
@@ -102,7 +114,9 @@ describe('a message that could not be sent', () => {
     expect(again.outgoing[0]).toMatchObject({ text: 'Gate 4, by the bakery', failed: true });
     again.retryAll();
     await vi.waitFor(() => expect(again.outgoing).toHaveLength(0));
-    expect((await charterDefaultApi().messages(ID, 'OPS')).filter((m) => m.text === 'Gate 4, by the bakery')).toHaveLength(1);
+    expect(
+      (await charterDefaultApi().messages(ID, 'OPS')).filter((m) => m.text === 'Gate 4, by the bakery'),
+    ).toHaveLength(1);
     const ids = seen.map((r) => (r.body as { clientMessageId: string }).clientMessageId);
     expect([ids.length, new Set(ids).size]).toEqual([2, 1]);
     again.dispose();

@@ -19,7 +19,10 @@ import { CHARTER_CHAT_POLL_MS, _CharterChatPanelState, type CharterChatChannel }
  * The panel's state for a view. After each successful load, on the next frame, the list element of `listRef`
  * jumps to its end, so every poll shows the newest message, also after the passenger scrolled up.
  */
-export function useCharterChat(channel: CharterChatChannel, listRef?: RefObject<HTMLElement | null>): _CharterChatPanelState {
+export function useCharterChat(
+  channel: CharterChatChannel,
+  listRef?: RefObject<HTMLElement | null>,
+): _CharterChatPanelState {
   const list = useRef(listRef);
   list.current = listRef;
   const [state] = useState(
@@ -64,57 +67,103 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
   // The text leaves the input once its row stands; a row that fails stays, to send again or delete.
   const send = () => state._send(text, () => setText('')).catch(said);
   const { messages, outgoing, loading, loadError, sending } = state;
-  const mine = (failed: boolean): Argb => (failed ? (c.dark ? 0xff3a1f1f : 0xfffff1f1) : c.dark ? 0xff3a2226 : 0xfffce7e7);
+  const mine = (failed: boolean): Argb =>
+    failed ? (c.dark ? 0xff3a1f1f : 0xfffff1f1) : c.dark ? 0xff3a2226 : 0xfffce7e7;
   let body;
   if (messages.length === 0 && outgoing.length === 0 && (loading || loadError !== null)) {
-    body = <V3AsyncBody loading={loading} error={loadError} failed={loadError !== null} onRetry={() => void state._load()} placeholder={<V3SkeletonList count={4} height={56} />} />;
+    body = (
+      <V3AsyncBody
+        loading={loading}
+        error={loadError}
+        failed={loadError !== null}
+        onRetry={() => void state._load()}
+        placeholder={<V3SkeletonList count={4} height={56} />}
+      />
+    );
   } else {
     body =
       messages.length === 0 && outgoing.length === 0 ? (
-        <CharterEmptyHint icon="chat" title={p4b(locale, 'p9sChatEmpty')} text={p4b(locale, channel.channel === 'DRIVER' ? 'p9sChatEmptyDriver' : 'p9sChatEmptyOps')} />
+        <CharterEmptyHint
+          icon="chat"
+          title={p4b(locale, 'p9sChatEmpty')}
+          text={p4b(locale, channel.channel === 'DRIVER' ? 'p9sChatEmptyDriver' : 'p9sChatEmptyOps')}
+        />
       ) : (
         <ol className="charter-chat-list" ref={listRef} data-testid="hub-chat-list">
           {messages.map((m, i) => {
             const ground: Argb = m.mine ? (c.dark ? 0xff3a2226 : 0xfffce7e7) : c.dark ? 0xff1b1e25 : 0xffffffff;
             return (
-            <li key={i} className={`charter-chat-row${m.mine ? ' charter-chat-row--mine' : ''}`}>
-              <div
-                className="charter-chat-bubble"
-                style={{
-                  background: argbToCss(m.mine && c.dark ? withOpacity(0xffe02e2e, 0.2) : ground),
-                  borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea),
-                }}
-              >
-                <span className="charter-chat-sender" style={{ color: argbToCss(readableTone(c.inkMuted, ground)) }}>
-                  {charterChatSender(locale, m)}
-                </span>
-                <span className="charter-chat-text">{m.text}</span>
-                <span className="charter-chat-time" style={{ color: argbToCss(readableTone(c.dark ? 0xff9ea4b1 : 0xff9c9ca1, ground)) }}>
-                  {p4bDateTime(locale, m.at)}
-                </span>
-              </div>
-            </li>
+              <li key={i} className={`charter-chat-row${m.mine ? ' charter-chat-row--mine' : ''}`}>
+                <div
+                  className="charter-chat-bubble"
+                  style={{
+                    background: argbToCss(m.mine && c.dark ? withOpacity(0xffe02e2e, 0.2) : ground),
+                    borderColor: argbToCss(c.dark ? 0xff474d5a : 0xffe9e9ea),
+                  }}
+                >
+                  <span className="charter-chat-sender" style={{ color: argbToCss(readableTone(c.inkMuted, ground)) }}>
+                    {charterChatSender(locale, m)}
+                  </span>
+                  <span className="charter-chat-text">{m.text}</span>
+                  <span
+                    className="charter-chat-time"
+                    style={{ color: argbToCss(readableTone(c.dark ? 0xff9ea4b1 : 0xff9c9ca1, ground)) }}
+                  >
+                    {p4bDateTime(locale, m.at)}
+                  </span>
+                </div>
+              </li>
             );
           })}
           {outgoing.map((o) => (
-            <li key={o.clientMessageId} className="charter-chat-row charter-chat-row--mine" data-testid={o.failed ? 'hub-chat-failed' : 'hub-chat-pending'}>
-              <div className="charter-chat-bubble" style={{ background: argbToCss(mine(o.failed)), borderColor: argbToCss(o.failed ? readableTone(0xffe5484d, mine(true)) : c.dark ? 0xff474d5a : 0xffe9e9ea) }}>
-                <span className="charter-chat-sender" style={{ color: argbToCss(readableTone(c.inkMuted, mine(o.failed))) }}>
+            <li
+              key={o.clientMessageId}
+              className="charter-chat-row charter-chat-row--mine"
+              data-testid={o.failed ? 'hub-chat-failed' : 'hub-chat-pending'}
+            >
+              <div
+                className="charter-chat-bubble"
+                style={{
+                  background: argbToCss(mine(o.failed)),
+                  borderColor: argbToCss(
+                    o.failed ? readableTone(0xffe5484d, mine(true)) : c.dark ? 0xff474d5a : 0xffe9e9ea,
+                  ),
+                }}
+              >
+                <span
+                  className="charter-chat-sender"
+                  style={{ color: argbToCss(readableTone(c.inkMuted, mine(o.failed))) }}
+                >
                   {p4b(locale, 'p9sYou')}
                 </span>
                 <span className="charter-chat-text">{o.text}</span>
                 {o.failed ? (
                   <span className="charter-chat-failed" role="alert">
-                    <span style={{ color: argbToCss(readableTone(0xffe5484d, mine(true))) }}>{ChatTexts.tl(isArabicSource(locale), 'ctStatusFailed')}</span>
-                    <button type="button" className="charter-chat-retry" onClick={() => void state.retry(o.clientMessageId).catch(said)} data-testid="hub-chat-retry">
+                    <span style={{ color: argbToCss(readableTone(0xffe5484d, mine(true))) }}>
+                      {ChatTexts.tl(isArabicSource(locale), 'ctStatusFailed')}
+                    </span>
+                    <button
+                      type="button"
+                      className="charter-chat-retry"
+                      onClick={() => void state.retry(o.clientMessageId).catch(said)}
+                      data-testid="hub-chat-retry"
+                    >
                       {ChatTexts.tl(isArabicSource(locale), 'ctRetry')}
                     </button>
-                    <button type="button" className="charter-chat-retry" onClick={() => state.discard(o.clientMessageId)} data-testid="hub-chat-discard">
+                    <button
+                      type="button"
+                      className="charter-chat-retry"
+                      onClick={() => state.discard(o.clientMessageId)}
+                      data-testid="hub-chat-discard"
+                    >
                       {ChatTexts.tl(isArabicSource(locale), 'ctDelete')}
                     </button>
                   </span>
                 ) : (
-                  <span className="charter-chat-time" style={{ color: argbToCss(readableTone(c.dark ? 0xff9ea4b1 : 0xff9c9ca1, mine(false))) }}>
+                  <span
+                    className="charter-chat-time"
+                    style={{ color: argbToCss(readableTone(c.dark ? 0xff9ea4b1 : 0xff9c9ca1, mine(false))) }}
+                  >
                     {ChatTexts.tl(isArabicSource(locale), 'ctStatusSending')}
                   </span>
                 )}
@@ -128,12 +177,22 @@ export function CharterChatPanel({ title, ...channel }: CharterChatPanelProps) {
     <div className="charter-chat-panel" data-testid="hub-chat">
       <div className="charter-chat-head">
         <h2>{title}</h2>
-        <button type="button" className="charter-chat-close" aria-label={p4b(locale, 'v3Close')} onClick={() => navigator.pop()} data-testid="hub-chat-close">
+        <button
+          type="button"
+          className="charter-chat-close"
+          aria-label={p4b(locale, 'v3Close')}
+          onClick={() => navigator.pop()}
+          data-testid="hub-chat-close"
+        >
           <Icon name="close" size={22} />
         </button>
       </div>
       <div className="charter-chat-body">{body}</div>
-      <ChatUnsentNotice count={state.stillUnsent} onSendAgain={() => state.retryAll()} onDismiss={() => state.dismissUnsent()} />
+      <ChatUnsentNotice
+        count={state.stillUnsent}
+        onSendAgain={() => state.retryAll()}
+        onDismiss={() => state.dismissUnsent()}
+      />
       <form
         className="charter-chat-input"
         onSubmit={(e) => {
@@ -183,5 +242,17 @@ export async function charterOpenChat(
     v3Snack(p4b(language, 'p9sNeedsUpdate'), { error: true });
     return;
   }
-  await showV3Sheet(() => <CharterChatPanel api={api} requestId={c.requestId} channel={c.channel} slotId={c.slotId ?? null} title={c.title} pollMs={CHARTER_CHAT_POLL_MS} />, { navigator });
+  await showV3Sheet(
+    () => (
+      <CharterChatPanel
+        api={api}
+        requestId={c.requestId}
+        channel={c.channel}
+        slotId={c.slotId ?? null}
+        title={c.title}
+        pollMs={CHARTER_CHAT_POLL_MS}
+      />
+    ),
+    { navigator },
+  );
 }

@@ -30,7 +30,8 @@ export interface CharterOutgoing {
 }
 
 /** The name a channel's unsent messages are kept under among the passenger's chats. */
-export const charterChatName = (c: Pick<CharterChatChannel, 'requestId' | 'channel' | 'slotId'>): string => `charter:${c.requestId}:${c.channel}${c.slotId ? `:${c.slotId}` : ''}`;
+export const charterChatName = (c: Pick<CharterChatChannel, 'requestId' | 'channel' | 'slotId'>): string =>
+  `charter:${c.requestId}:${c.channel}${c.slotId ? `:${c.slotId}` : ''}`;
 
 /** The panel's state over the shared chat engine: the messages, the error of a load with nothing to show, the poll. */
 export class _CharterChatPanelState extends ChangeNotifier {
@@ -85,7 +86,11 @@ export class _CharterChatPanelState extends ChangeNotifier {
 
   /** The passenger's messages the server's list does not hold yet, after the messages. */
   get outgoing(): readonly CharterOutgoing[] {
-    return this.thread.outgoing.map((o: PendingChatMessage) => ({ clientMessageId: o.clientMessageId, text: o.text, failed: o.status === PendingStatus.failed }));
+    return this.thread.outgoing.map((o: PendingChatMessage) => ({
+      clientMessageId: o.clientMessageId,
+      text: o.text,
+      failed: o.status === PendingStatus.failed,
+    }));
   }
 
   /** The failed messages the passenger is told are still unsent, once the server answers again. */

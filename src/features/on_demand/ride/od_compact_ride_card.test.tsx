@@ -15,7 +15,11 @@ const order = (kind: 'RIDE' | 'PARCEL') =>
     status: 'ARRIVED',
     pickup: { name: 'Tahrir Square', lat: 30.044, lng: 31.235 },
     dropoff: { address: 'Zamalek', lat: 30.06, lng: 31.22 },
-    driver: { name: 'Hany Fawzy', phone: '01011112222', vehicle: { make: 'Hyundai', model: 'Elantra', color: 'White', plate: '4821' } },
+    driver: {
+      name: 'Hany Fawzy',
+      phone: '01011112222',
+      vehicle: { make: 'Hyundai', model: 'Elantra', color: 'White', plate: '4821' },
+    },
     canCancel: true,
     pin: '1234',
   });

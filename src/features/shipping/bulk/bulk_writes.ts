@@ -2,7 +2,13 @@ import { BulkTexts } from '../../../core/l10n/bulk_strings';
 import type { LanguageSource } from '../../../core/l10n';
 import type { JsonMap } from '../../../models/json_util';
 import { V3ApiException, type V3Api } from '../../../services/v3/v3_api';
-import { V3AttemptKey, V3AttemptUnsettled, V3FiledSince, v3OutcomeUnknown, type V3AttemptOutcome } from '../../../services/v3/v3_attempt_key';
+import {
+  V3AttemptKey,
+  V3AttemptUnsettled,
+  V3FiledSince,
+  v3OutcomeUnknown,
+  type V3AttemptOutcome,
+} from '../../../services/v3/v3_attempt_key';
 import { v3ErrorText } from '../../../widgets/feature_kit';
 import { ShipApi, type BulkPreviewArgs, type BulkRunResult, type BulkSubmitResult } from '../ship_api';
 import type { BulkBatch, BulkDetail } from '../ship_bulk_models';
@@ -43,7 +49,8 @@ export class BulkWrites {
 
   /** A draft of typed rows or a file, checked and priced: one draft per upload; `earlier` when a change was not sent. */
   async preview(args: Omit<BulkPreviewArgs, 'idempotencyKey'>): Promise<V3AttemptOutcome<BulkDetail>> {
-    const write = (what: Omit<BulkPreviewArgs, 'idempotencyKey'>) => (idempotencyKey: string) => ShipApi.bulkPreview(this._api, this._contractId, { ...what, idempotencyKey });
+    const write = (what: Omit<BulkPreviewArgs, 'idempotencyKey'>) => (idempotencyKey: string) =>
+      ShipApi.bulkPreview(this._api, this._contractId, { ...what, idempotencyKey });
     await this._uploads.note(this._upload);
     return this._upload.sendOrLook(args, write(args), async (earlier) => {
       const was = earlier as Omit<BulkPreviewArgs, 'idempotencyKey'>;
@@ -55,7 +62,8 @@ export class BulkWrites {
 
   /** A new draft of a batch's corrected rows; `earlier` when a change was not sent. */
   async retry(batchId: string, rows: readonly JsonMap[]): Promise<V3AttemptOutcome<BulkDetail>> {
-    const write = (what: { batch: string; rows: readonly JsonMap[] }) => (key: string) => ShipApi.bulkRetry(this._api, this._contractId, what.batch, what.rows, key);
+    const write = (what: { batch: string; rows: readonly JsonMap[] }) => (key: string) =>
+      ShipApi.bulkRetry(this._api, this._contractId, what.batch, what.rows, key);
     const what = { batch: batchId, rows };
     await this._resends.note(this._retry);
     return this._retry.sendOrLook(what, write(what), async (earlier) => {
@@ -77,7 +85,11 @@ export class BulkWrites {
       const was = earlier as typeof what;
       const batch = await ShipApi.bulkGet(this._api, this._contractId, was.batchId);
       const offered = batch.summary?.branchRunReady.some((r) => r.destHubId === was.destHubId) ?? true;
-      return offered ? null : this._run.send(was, (key) => ShipApi.bulkRun(this._api, this._contractId, was.batchId, was.destHubId, false, key));
+      return offered
+        ? null
+        : this._run.send(was, (key) =>
+            ShipApi.bulkRun(this._api, this._contractId, was.batchId, was.destHubId, false, key),
+          );
     });
     // The run in doubt was to another branch, and it is known now: this one goes as a run of its own.
     return outcome.earlier ? this.run(batchId, destHubId) : outcome.result;

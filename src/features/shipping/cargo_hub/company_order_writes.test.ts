@@ -45,17 +45,27 @@ afterEach(() => {
 /** The reads of the member's own parcels from now on whose numbers (from 1) are given fail on the way. */
 function failReads(...nth: number[]): void {
   let n = 0;
-  server.use(http.get(`*/api/mobile/shipping/company/${DELTA}/mine`, () => (nth.includes(++n) ? HttpResponse.error() : undefined)));
+  server.use(
+    http.get(`*/api/mobile/shipping/company/${DELTA}/mine`, () =>
+      nth.includes(++n) ? HttpResponse.error() : undefined,
+    ),
+  );
 }
 
 const expected = async () => (await ShipApi.companyBoards(v3Api, DELTA)).expected;
 
 describe('CompanyOrderWrites', () => {
-  const creates = (sent: ReturnType<typeof capture>) => sent.filter((r) => r.at === `POST ${ORDERS}`).map((r) => (r.body as { idempotencyKey?: string }).idempotencyKey);
-  const pays = (sent: ReturnType<typeof capture>) => sent.filter((r) => r.method === 'POST' && r.path.endsWith('/pay')).map((r) => r.headers['idempotency-key']);
+  const creates = (sent: ReturnType<typeof capture>) =>
+    sent.filter((r) => r.at === `POST ${ORDERS}`).map((r) => (r.body as { idempotencyKey?: string }).idempotencyKey);
+  const pays = (sent: ReturnType<typeof capture>) =>
+    sent.filter((r) => r.method === 'POST' && r.path.endsWith('/pay')).map((r) => r.headers['idempotency-key']);
 
   it.each<[string, 'the answer' | 'a refusal', boolean]>([
-    ['the same order after a lost answer, its parcels unread, goes under its key, and makes one parcel', 'the answer', true],
+    [
+      'the same order after a lost answer, its parcels unread, goes under its key, and makes one parcel',
+      'the answer',
+      true,
+    ],
     ['a changed order after a refusal goes under a key of its own', 'a refusal', false],
   ])('%s', async (_case, lost, same) => {
     const sent = capture({ under: '/api/mobile/' });
@@ -90,8 +100,18 @@ describe('CompanyOrderWrites', () => {
 
   // [case, how the first order ended, what the changed order gives, keys posted, parcels made]
   it.each<[string, () => void, 'earlier' | 'made' | 'lost', number]>([
-    ['made: the first parcel is the answer and the change is not sent', () => loseNextAnswer('POST', ORDERS), 'earlier', 1],
-    ['not made: the change goes under a key of its own', () => failRoute('POST', ORDERS, 'network', { once: true }), 'made', 2],
+    [
+      'made: the first parcel is the answer and the change is not sent',
+      () => loseNextAnswer('POST', ORDERS),
+      'earlier',
+      1,
+    ],
+    [
+      'not made: the change goes under a key of its own',
+      () => failRoute('POST', ORDERS, 'network', { once: true }),
+      'made',
+      2,
+    ],
     ['the parcels cannot be read: nothing is sent', () => loseNextAnswer('POST', ORDERS), 'lost', 1],
   ])('a changed order after a lost answer, %s', async (_case, arm, gives, keys) => {
     const sent = capture({ under: '/api/mobile/' });
@@ -115,27 +135,44 @@ describe('CompanyOrderWrites', () => {
   it.each<[string, boolean, 'earlier' | 'held back']>([
     ['finds the parcel the first made at the head of the list, and sends the change nowhere', false, 'earlier'],
     ['cannot tell from a page listed oldest first that none was made, and holds the change back', true, 'held back'],
-  ])('for a member with more parcels than a page of them, a changed order after a lost answer %s', async (_case, oldestFirst, gives) => {
-    const co = _ship().contracts.get(DELTA)!;
-    const mine = co.parcels.find((p) => p.createdBy === 'usr_1002')!;
-    // Sixty older parcels of his, placed over the last months.
-    for (let i = 0; i < 60; i++) co.parcels.push({ ...mine, id: `cpo_old_${i}`, trackingNumber: `RVS9${String(i).padStart(6, '0')}`, createdAt: new Date(Date.parse('2026-03-01T09:00:00Z') + i * 3_600_000).toISOString() });
-    // A server that lists them oldest first, cut at its page.
-    const oldest = () => co.parcels.filter((p) => p.createdBy === 'usr_1002').sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt));
-    if (oldestFirst) server.use(http.get(`*/api/mobile/shipping/company/${DELTA}/mine`, () => HttpResponse.json({ success: true, data: { items: oldest().slice(0, 50).map(parcelShipmentJson) } })));
-    const sent = capture({ under: '/api/mobile/' });
-    const writes = new CompanyOrderWrites(v3Api, DELTA);
-    const before = await expected();
-    loseNextAnswer('POST', ORDERS);
-    failReads(2);
-    await expect(writes.create(ORDER)).rejects.toMatchObject({ isNetwork: true });
-    const changed = await writes.create({ ...ORDER, receiver: { name: 'Aya', phone: '01033334444' } }).then(
-      ({ earlier }) => (earlier ? 'earlier' : 'made'),
-      (e: unknown) => (e instanceof V3AttemptUnsettled ? 'held back' : e),
-    );
-    expect([changed, new Set(creates(sent)).size]).toEqual([gives, 1]);
-    expect(await expected()).toBe(before + 1);
-  });
+  ])(
+    'for a member with more parcels than a page of them, a changed order after a lost answer %s',
+    async (_case, oldestFirst, gives) => {
+      const co = _ship().contracts.get(DELTA)!;
+      const mine = co.parcels.find((p) => p.createdBy === 'usr_1002')!;
+      // Sixty older parcels of his, placed over the last months.
+      for (let i = 0; i < 60; i++)
+        co.parcels.push({
+          ...mine,
+          id: `cpo_old_${i}`,
+          trackingNumber: `RVS9${String(i).padStart(6, '0')}`,
+          createdAt: new Date(Date.parse('2026-03-01T09:00:00Z') + i * 3_600_000).toISOString(),
+        });
+      // A server that lists them oldest first, cut at its page.
+      const oldest = () =>
+        co.parcels
+          .filter((p) => p.createdBy === 'usr_1002')
+          .sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt));
+      if (oldestFirst)
+        server.use(
+          http.get(`*/api/mobile/shipping/company/${DELTA}/mine`, () =>
+            HttpResponse.json({ success: true, data: { items: oldest().slice(0, 50).map(parcelShipmentJson) } }),
+          ),
+        );
+      const sent = capture({ under: '/api/mobile/' });
+      const writes = new CompanyOrderWrites(v3Api, DELTA);
+      const before = await expected();
+      loseNextAnswer('POST', ORDERS);
+      failReads(2);
+      await expect(writes.create(ORDER)).rejects.toMatchObject({ isNetwork: true });
+      const changed = await writes.create({ ...ORDER, receiver: { name: 'Aya', phone: '01033334444' } }).then(
+        ({ earlier }) => (earlier ? 'earlier' : 'made'),
+        (e: unknown) => (e instanceof V3AttemptUnsettled ? 'held back' : e),
+      );
+      expect([changed, new Set(creates(sent)).size]).toEqual([gives, 1]);
+      expect(await expected()).toBe(before + 1);
+    },
+  );
 
   it('holds a change back when the parcels could not be read before the first order, and ships the first one again under its key', async () => {
     const sent = capture({ under: '/api/mobile/' });
@@ -165,6 +202,8 @@ describe('CompanyOrderWrites', () => {
     expect(pays(sent)).toEqual([`${key}-pay`, `${key}-pay`]);
     expect(demoStore.wallets.get('usr_1002')!.balance).toBe(17.92);
     // A changed form once the parcel was made is refused rather than made beside it.
-    await expect(writes.create({ ...ORDER, notes: 'Ring twice' })).rejects.toMatchObject({ code: 'IDEMPOTENCY_KEY_REUSED' });
+    await expect(writes.create({ ...ORDER, notes: 'Ring twice' })).rejects.toMatchObject({
+      code: 'IDEMPOTENCY_KEY_REUSED',
+    });
   });
 });
